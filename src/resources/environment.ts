@@ -1,0 +1,66 @@
+/**
+ * Every outside address the app uses. With no build settings they point at the
+ * sandbox on the page's own origin; a production build sets the VITE_* values.
+ */
+export interface Environment {
+  /** Exchange API root, ending in "/api/"; the request manager appends "v4". */
+  readonly apiRoot: string;
+  /** Coin icons: this followed by the ISO code and ".png". */
+  readonly imageBaseUrl: string;
+  /** Market API root, ending in "/". */
+  readonly marketApiRoot: string;
+  /** SockJS address of the market live channel. */
+  readonly marketSocketUrl: string;
+  /** Host whose name resolution tells whether the phone is online. */
+  readonly connectivityHost: string;
+  /** Public web site (terms, guides). */
+  readonly webSiteUrl: string;
+  /** Analytics event slugs. */
+  readonly eventSlugs: { readonly register: string; readonly login: string; readonly firstDeposit: string };
+}
+
+type Settings = Record<string, string | undefined>;
+
+function sameOrigin(): string {
+  if (typeof window !== 'undefined' && window.location && /^https?:$/.test(window.location.protocol)) {
+    return window.location.origin;
+  }
+  return 'http://localhost:8080';
+}
+
+function withSlash(u: string): string {
+  return u.endsWith('/') ? u : `${u}/`;
+}
+
+export function makeEnvironment(settings: Settings, origin: string = sameOrigin()): Environment {
+  const apiRoot = withSlash(settings.VITE_API_ROOT || `${origin}/api/`);
+  const marketApiRoot = withSlash(settings.VITE_MARKET_API_ROOT || `${origin}/market-api/`);
+  return {
+    apiRoot,
+    imageBaseUrl: withSlash(settings.VITE_IMAGE_BASE_URL || `${origin}/assets/icons/v4/currencies/`),
+    marketApiRoot,
+    marketSocketUrl: settings.VITE_MARKET_SOCKET_URL || `${marketApiRoot}market/market-ws/`,
+    connectivityHost: settings.VITE_CONNECTIVITY_HOST || new URL(origin).host,
+    webSiteUrl: withSlash(settings.VITE_WEB_SITE_URL || `${origin}/`),
+    eventSlugs: {
+      register: settings.VITE_EVENT_REGISTER || 'register',
+      login: settings.VITE_EVENT_LOGIN || 'login',
+      firstDeposit: settings.VITE_EVENT_FIRST_DEPOSIT || 'first_deposit',
+    },
+  };
+}
+
+function buildSettings(): Settings {
+  try {
+    return (import.meta as unknown as { env?: Settings }).env ?? {};
+  } catch {
+    return {};
+  }
+}
+
+/** Set once at start; tests may replace it through `setEnvironment`. */
+export let environment: Environment = makeEnvironment(buildSettings());
+
+export function setEnvironment(env: Environment): void {
+  environment = env;
+}
