@@ -1,0 +1,46 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { LANGS, step, useE2E } from './harness';
+
+const e2e = useE2E();
+
+describe.each(LANGS)('app shell loads (%s)', (lang) => {
+  it('serves the app and shows its root element', async () => {
+    const { page, context } = await e2e.newPage(lang);
+    await step(e2e, page, `smoke-root-${lang}`, async () => {
+      await page.goto(e2e.sandbox.url);
+      await page.getByTestId('app-root').waitFor({ state: 'visible' });
+    });
+    await context.close();
+  });
+});
+
+describe('live channel from the browser', () => {
+  it('a STOMP client subscribed through SockJS receives a thumb frame', async () => {
+    const { page, context } = await e2e.newPage('en');
+    await page.goto(e2e.sandbox.url);
+    await page.addScriptTag({ content: readFileSync(resolve('node_modules/sockjs-client/dist/sockjs.min.js'), 'utf8') });
+    await page.addScriptTag({ content: readFileSync(resolve('node_modules/@stomp/stompjs/bundles/stomp.umd.min.js'), 'utf8') });
+    const body = await page.evaluate(
+      (url) =>
+        new Promise<string>((done, fail) => {
+          const w = window as unknown as {
+            SockJS: new (u: string) => WebSocket;
+            StompJs: { Client: new (o: object) => { activate(): void; deactivate(): void; subscribe(d: string, cb: (m: { body: string }) => void): void; onConnect: () => void } };
+          };
+          const c = new w.StompJs.Client({ webSocketFactory: () => new w.SockJS(url), reconnectDelay: 0 });
+          c.onConnect = () =>
+            c.subscribe('/topic/market/thumb', (m) => {
+              c.deactivate();
+              done(m.body);
+            });
+          c.activate();
+          setTimeout(() => fail(new Error('no thumb within 10 s')), 10000);
+        }),
+      `${e2e.sandbox.url}/market-api/market/market-ws/`,
+    );
+    expect(JSON.parse(body)).toMatchObject({ symbol: expect.stringMatching(/\/USDT$/) });
+    await context.close();
+  });
+});

@@ -1,0 +1,106 @@
+import type { RouteDef } from '../lib/router';
+import { demoCurrencies, demoUsdToman } from '../data/currencies';
+
+/** Version-gate cases; the app's own version in the sandbox build is 1.0.0. */
+const initVariants: Record<string, { latest: string; min: string }> = {
+  current: { latest: '1.0.0', min: '0.9.0' },
+  update: { latest: '1.2.0', min: '0.9.0' },
+  forced: { latest: '2.0.0', min: '1.5.0' },
+};
+
+export const initFixture = (variant: string, timeoutMs: number) => {
+  const v = initVariants[variant] ?? initVariants.current;
+  return {
+    android_latest_ver: v.latest,
+    android_min_valid_ver: v.min,
+    android_download_direct_link: 'https://download.example.invalid/tarvelo.apk',
+    android_download_page: 'https://www.example.invalid/download',
+    latest_changes: variant === 'current' ? [] : ['بهبود سرعت صفحه کیف پول', 'رفع اشکالات جزئی'],
+    android_splash_timeout: timeoutMs,
+    ios_latest_ver: v.latest,
+    ios_min_valid_ver: v.min,
+    ios_download_direct_link: null,
+    ios_download_page: null,
+    ios_latest_changes: [],
+    ios_splash_timeout: 0,
+    kyc: {
+      is_active: true,
+      image: { minimum_file_size: 10, maximum_file_size: 5120 },
+      video: { minimum_file_size: 100, maximum_file_size: 20480, minimum_file_length: 3, maximum_file_length: 30 },
+    },
+    rial_deposit_status: {
+      offline_payment_with_identifier: true,
+      online_payment: true,
+      direct_payment: true,
+      card_payment: true,
+      offline_card_payment: false,
+      offline_payment: false,
+    },
+    ticket_driver: 'tarvelo',
+  };
+};
+
+/** Which actions ask for a captcha; "captcha" scenario "all" turns every one on. */
+function captchaFixture(mode: string): Record<string, string | null> {
+  const on = mode === 'all' ? 'on' : null;
+  return {
+    users_sign_up: on,
+    users_sign_in: mode === 'signin' ? 'on' : on,
+    users_password_recover: on,
+    users_password_reset: on,
+    orders_exchange: on,
+    orders_market_transfer: on,
+  };
+}
+
+export const routes: RouteDef[] = [
+  {
+    method: 'POST',
+    path: '/core/init',
+    handler: ({ state }) => ({
+      body: {
+        message: 'ok',
+        data: initFixture(state.scenario.init ?? 'current', Number(state.scenario.splashTimeout ?? 0)),
+      },
+    }),
+  },
+  {
+    method: 'GET',
+    path: '/core/init-security',
+    handler: ({ state }) => ({
+      body: { message: 'ok', data: { captcha: captchaFixture(state.scenario.captcha ?? 'none') } },
+    }),
+  },
+  {
+    method: 'GET',
+    path: '/core/top-cryptos',
+    handler: ({ state, headers }) => {
+      const origin = `http://${headers.host ?? 'localhost'}`;
+      const data = demoCurrencies.map((c, i) => {
+        // Prices move a little between loads, the same way on every run.
+        const usd = c.usd * (1 + state.rng.between(-0.002, 0.002));
+        const change = Math.round(state.rng.between(-800, 800)) / 100;
+        const rial = Math.round(usd * demoUsdToman * 10);
+        return {
+          id: c.id,
+          rank: i + 1,
+          name: c.name,
+          name_locale: c.nameFa,
+          iso: c.iso,
+          logo: `${origin}/assets/icons/v4/currencies/${c.iso}.svg`,
+          // The server sends some prices as text.
+          price: i % 2 === 0 ? usd.toPrecision(8) : Number(usd.toPrecision(8)),
+          price_bitcoin: (usd / demoCurrencies[0].usd).toFixed(10),
+          price_rial: rial,
+          price_buy: Math.round(rial * 1.004),
+          price_sell: Math.round(rial * 0.996),
+          market_cap: String(Math.round(usd * 1e9)),
+          daily_change_percent: i % 3 === 0 ? String(change) : change,
+          meta_data: null,
+          admin_order: i,
+        };
+      });
+      return { body: { message: 'ok', data } };
+    },
+  },
+];

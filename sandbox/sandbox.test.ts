@@ -1,0 +1,187 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import axios from 'axios';
+import SockJS from 'sockjs-client';
+import { Client, type IMessage } from '@stomp/stompjs';
+import { startSandbox, type Sandbox } from './server';
+
+let sb: Sandbox;
+const http = axios.create({ validateStatus: () => true, adapter: 'http' });
+
+beforeAll(async () => {
+  sb = await startSandbox({ port: 0, distDir: null });
+});
+afterAll(() => sb.close());
+beforeEach(() => http.post(`${sb.url}/__control/reset`));
+
+describe('exchange API', () => {
+  it('answers the start-up endpoints in the reply shapes the app reads', async () => {
+    const init = await http.post(`${sb.url}/api/v4/core/init`);
+    expect(init.status).toBe(200);
+    expect(init.data.data).toMatchObject({ android_latest_ver: '1.0.0', android_min_valid_ver: '0.9.0', latest_changes: [] });
+    const sec = await http.get(`${sb.url}/api/v4/core/init-security`);
+    expect(Object.keys(sec.data.data.captcha)).toEqual(
+      expect.arrayContaining(['users_sign_up', 'users_sign_in', 'users_password_recover', 'users_password_reset', 'orders_exchange', 'orders_market_transfer']),
+    );
+    const top = await http.get(`${sb.url}/api/v4/core/top-cryptos`);
+    expect(top.data.data.length).toBeGreaterThan(5);
+    expect(top.data.data[0]).toMatchObject({ iso: 'BTC', rank: 1, meta_data: null });
+    expect(top.data.data[0].logo).toMatch(/\/BTC\.svg$/);
+  });
+
+  it('gives the same data after a reset (seeded)', async () => {
+    const a = (await http.get(`${sb.url}/api/v4/core/top-cryptos`)).data;
+    await http.post(`${sb.url}/__control/reset`);
+    const b = (await http.get(`${sb.url}/api/v4/core/top-cryptos`)).data;
+    expect(b).toEqual(a);
+  });
+
+  it.each([
+    ['GET', '/api/v4/no/such/thing', 404, 'not_found'],
+    ['GET', '/api/v9/core/init', 404, 'not_found'],
+    ['GET', '/api/v4/core/init', 405, 'method_not_allowed'],
+  ])('%s %s gives a %i JSON error with code, message and errors', async (method, path, status, code) => {
+    const r = await http.request({ method, url: `${sb.url}${path}` });
+    expect(r.status).toBe(status);
+    expect(r.headers['content-type']).toMatch(/json/);
+    expect(r.data).toEqual({ code, message: expect.any(String), errors: {} });
+  });
+
+  it('switches the version-gate fixture by scenario', async () => {
+    await http.post(`${sb.url}/__control/scenario`, { init: 'forced' });
+    const init = await http.post(`${sb.url}/api/v4/core/init`);
+    expect(init.data.data.android_min_valid_ver).toBe('1.5.0');
+    expect(init.data.data.latest_changes.length).toBeGreaterThan(0);
+  });
+});
+
+describe('control interface', () => {
+  it('fails the next reply to a path once, then answers normally', async () => {
+    await http.post(`${sb.url}/__control/next`, { path: '/core/init', status: 500, raw: '<html>oops</html>' });
+    const bad = await http.post(`${sb.url}/api/v4/core/init`);
+    expect(bad.status).toBe(500);
+    expect(bad.data).toBe('<html>oops</html>');
+    expect((await http.post(`${sb.url}/api/v4/core/init`)).status).toBe(200);
+  });
+
+  it('delays a reply', async () => {
+    await http.post(`${sb.url}/__control/next`, { path: '/core/init-security', delayMs: 300 });
+    const t = Date.now();
+    await http.get(`${sb.url}/api/v4/core/init-security`);
+    expect(Date.now() - t).toBeGreaterThanOrEqual(280);
+  });
+
+  it('logs requests in order with their headers', async () => {
+    await http.post(`${sb.url}/api/v4/core/init`, undefined, { headers: { version: '7' } });
+    await http.get(`${sb.url}/api/v4/core/init-security`);
+    const log = (await http.get(`${sb.url}/__control/requests`)).data.requests;
+    expect(log.map((r: { method: string; path: string }) => `${r.method} ${r.path}`)).toEqual(['POST /api/v4/core/init', 'GET /api/v4/core/init-security']);
+    expect(log[0].headers.version).toBe('7');
+  });
+});
+
+function stompClient(onConnect: (c: Client) => void, onError?: (msg: string) => void): Client {
+  const c = new Client({
+    webSocketFactory: () => new SockJS(`${sb.url}/market-api/market/market-ws/`),
+    reconnectDelay: 0,
+    heartbeatIncoming: 4000,
+    heartbeatOutgoing: 4000,
+    debug: () => {},
+  });
+  c.onConnect = () => onConnect(c);
+  c.onStompError = (f) => onError?.(f.headers.message);
+  c.activate();
+  return c;
+}
+
+describe('live channel (STOMP over SockJS)', () => {
+  it('publishes price thumbs to a subscriber and stops after unsubscribe', async () => {
+    const got: IMessage[] = [];
+    let client!: Client;
+    await new Promise<void>((done) => {
+      client = stompClient((c) => {
+        const sub = c.subscribe('/topic/market/thumb', (m) => {
+          got.push(m);
+          sub.unsubscribe();
+          done();
+        });
+      });
+    });
+    const thumb = JSON.parse(got[0].body);
+    expect(thumb).toMatchObject({ symbol: expect.stringMatching(/\/USDT$/), close: expect.any(Number) });
+    await new Promise((r) => setTimeout(r, 1500));
+    expect(got).toHaveLength(1);
+    await client.deactivate();
+  });
+
+  it('answers a receipt request with RECEIPT', async () => {
+    let client!: Client;
+    const receipt = await new Promise<string>((done) => {
+      client = stompClient((c) => {
+        c.watchForReceipt('r-1', (f) => done(f.headers['receipt-id']));
+        c.subscribe('/topic/market/thumb', () => {}, { receipt: 'r-1' });
+      });
+    });
+    expect(receipt).toBe('r-1');
+    await client.deactivate();
+  });
+
+  it('answers a malformed frame with ERROR and closes the connection, and keeps serving others', async () => {
+    const sock = new SockJS(`${sb.url}/market-api/market/market-ws/`);
+    const frames: string[] = [];
+    const closed = new Promise<void>((done) => (sock.onclose = () => done()));
+    sock.onopen = () => sock.send('BOGUS\nx:y\n\n\0');
+    sock.onmessage = (e) => frames.push(String(e.data));
+    await closed;
+    expect(frames.join('')).toMatch(/^ERROR\n/);
+    expect(frames.join('')).toContain('message:malformed frame');
+
+    // The server is still up for a well-behaved client.
+    let client!: Client;
+    await new Promise<void>((done) => {
+      client = stompClient((c) => c.subscribe('/topic/market/thumb', () => done()));
+    });
+    await client.deactivate();
+  });
+
+  it('refuses frames before CONNECT', async () => {
+    const sock = new SockJS(`${sb.url}/market-api/market/market-ws/`);
+    const frames: string[] = [];
+    const closed = new Promise<void>((done) => (sock.onclose = () => done()));
+    sock.onopen = () => sock.send('SUBSCRIBE\nid:1\ndestination:/topic/market/thumb\n\n\0');
+    sock.onmessage = (e) => frames.push(String(e.data));
+    await closed;
+    expect(frames.join('')).toContain('message:not connected');
+  });
+
+  it('negotiates heart-beats in CONNECTED', async () => {
+    const sock = new SockJS(`${sb.url}/market-api/market/market-ws/`);
+    const first = await new Promise<string>((done) => {
+      sock.onopen = () => sock.send('CONNECT\naccept-version:1.2\nheart-beat:5000,5000\n\n\0');
+      sock.onmessage = (e) => done(String(e.data));
+    });
+    sock.close();
+    expect(first).toMatch(/^CONNECTED\n/);
+    expect(first).toContain('version:1.2');
+    expect(first).toContain('heart-beat:10000,10000');
+  });
+
+  it('drops live connections on request', async () => {
+    let disconnected!: () => void;
+    const dropped = new Promise<void>((r) => (disconnected = r));
+    const c = new Client({
+      webSocketFactory: () => new SockJS(`${sb.url}/market-api/market/market-ws/`),
+      reconnectDelay: 0,
+      debug: () => {},
+      onWebSocketClose: () => disconnected(),
+    });
+    await new Promise<void>((done) => {
+      c.onConnect = () => done();
+      c.activate();
+    });
+    const r = await http.post(`${sb.url}/__control/drop-live`);
+    expect(r.data.dropped).toBe(1);
+    await dropped;
+    await c.deactivate();
+  });
+});

@@ -1,0 +1,63 @@
+import { SeededRandom } from './lib/random';
+import type { Reply } from './lib/http';
+
+export interface Override {
+  method?: string;
+  /** Exact path under the API root ("/core/init") or the whole path ("/api/v4/core/init"). */
+  path: string;
+  reply?: Reply;
+  delayMs?: number;
+  /** How many matching requests it applies to; -1 for all until reset. */
+  times: number;
+}
+
+export interface LoggedRequest {
+  at: number;
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+}
+
+/** Everything one sandbox instance knows; reset to the seed by the control interface. */
+export class SandboxState {
+  rng: SeededRandom;
+  clockOffsetMs = 0;
+  overrides: Override[] = [];
+  requests: LoggedRequest[] = [];
+  /** Named switches that handlers read (e.g. "init" -> "forced"). */
+  scenario: Record<string, string> = {};
+  /** Called by the control interface to drop every live connection. */
+  dropLive: () => void = () => {};
+
+  constructor(readonly seed: number) {
+    this.rng = new SeededRandom(seed);
+  }
+
+  now(): number {
+    return Date.now() + this.clockOffsetMs;
+  }
+
+  reset(): void {
+    this.rng = new SeededRandom(this.seed);
+    this.clockOffsetMs = 0;
+    this.overrides = [];
+    this.requests = [];
+    this.scenario = {};
+  }
+
+  /** The first override for this request, used up by one. */
+  takeOverride(method: string, apiPath: string, fullPath: string): Override | undefined {
+    const i = this.overrides.findIndex(
+      (o) => (!o.method || o.method.toUpperCase() === method) && (o.path === apiPath || o.path === fullPath),
+    );
+    if (i < 0) return undefined;
+    const o = this.overrides[i];
+    if (o.times > 0) {
+      o.times -= 1;
+      if (o.times === 0) this.overrides.splice(i, 1);
+    }
+    return o;
+  }
+}
