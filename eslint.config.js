@@ -45,4 +45,14 @@ export default tseslint.config(
     files: ['sandbox/**', 'e2e/**', 'bench/**', '**/*.test.{ts,tsx}'],
     rules: { 'no-console': 'off' },
   },
+  {
+    files: ['scripts/**/*.mjs'],
+    languageOptions: { globals: { ...globals.node } },
+    rules: { 'no-console': 'off' },
+  },
+  {
+    // Node-side test code: `useE2E` is a set-up helper, not a React hook.
+    files: ['e2e/**', 'bench/**', 'sandbox/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 );

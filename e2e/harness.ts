@@ -38,7 +38,7 @@ export interface E2E {
   sandbox: Sandbox;
   browser: Browser;
   /** A fresh phone-sized context with touch; `lang` is stored as the saved language before the app loads. */
-  newPage(lang: Lang, opts?: { storage?: Record<string, string> }): Promise<{ context: BrowserContext; page: Page; consoleLines: string[] }>;
+  newPage(lang: Lang, opts?: { storage?: Record<string, string>; fresh?: boolean }): Promise<{ context: BrowserContext; page: Page; consoleLines: string[] }>;
   control(what: string, body?: unknown): Promise<unknown>;
   /** Saves a screenshot under e2e/output. */
   shot(page: Page, name: string): Promise<string>;
@@ -46,7 +46,8 @@ export interface E2E {
 
 /** Starts one sandbox serving the built app and one browser for the calling test file. */
 export function useE2E(): E2E {
-  const distDir = resolve(process.cwd(), 'dist');
+  // E2E_DIST lets a developer test a build of their own beside the shared dist/.
+  const distDir = resolve(process.cwd(), process.env.E2E_DIST ?? 'dist');
   const ctx = {} as E2E;
   beforeAll(async () => {
     if (!existsSync(resolve(distDir, 'index.html'))) throw new Error('Build the app first: npm run build');
@@ -65,12 +66,14 @@ export function useE2E(): E2E {
       hasTouch: true,
       locale: lang === 'fa' ? 'fa-IR' : 'en-US',
     });
-    const storage = { language_code: lang, ...opts.storage };
+    // A fresh install has no saved language; otherwise the run's language is saved before the first load.
+    const storage = opts.fresh ? { ...opts.storage } : { language_code: lang, ...opts.storage };
     await context.addInitScript((entries: Record<string, string>) => {
       // Only on the first load, so a test can change them and reload.
       if (sessionStorage.getItem('__e2e_seeded')) return;
       sessionStorage.setItem('__e2e_seeded', '1');
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+      // The web preferences store keeps each key under the app's prefix.
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`tarvelo.${k}`, v);
     }, storage);
     const page = await context.newPage();
     const consoleLines: string[] = [];

@@ -81,6 +81,9 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     const body = (decodeBody(raw, 'application/json') ?? {}) as Record<string, unknown>;
     const what = url.pathname.slice(CONTROL_ROOT.length);
     switch (what) {
+      case '/blank':
+        // An empty page on the app's origin, for tests that prepare browser storage before the app starts.
+        return send(res, { raw: '<!doctype html><title>blank</title>', headers: { 'content-type': 'text/html; charset=utf-8' } });
       case '/reset':
         state.reset();
         return send(res, { body: { ok: true } });

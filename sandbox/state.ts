@@ -39,7 +39,11 @@ export class SandboxState {
     return Date.now() + this.clockOffsetMs;
   }
 
+  /** Bumped by every reset, so feature modules can drop their per-run data. */
+  resetCount = 0;
+
   reset(): void {
+    this.resetCount++;
     this.rng = new SeededRandom(this.seed);
     this.clockOffsetMs = 0;
     this.overrides = [];

@@ -1,7 +1,30 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installErrorGuards, rootErrorOptions } from '@/app/error_guard';
+import { installNativePlatform } from '@/platform';
+import { MyApp } from '@/app/my_app';
+import { registerSessionRoutes } from '@/app/session_routes';
+import { setupApp } from '@/app/setup_app';
+import { reportUncaughtError } from '@/views/navigation/error_report';
 
-function Root() {
-  return <div data-testid="app-root">Tarvelo</div>;
+installErrorGuards();
+registerSessionRoutes();
+
+async function main(): Promise<void> {
+  try {
+    await installNativePlatform();
+    await setupApp();
+  } catch (error) {
+    // A failed set-up must not leave a blank screen; the pages report what they miss.
+    reportUncaughtError(error);
+  }
+  const container = document.getElementById('root');
+  if (!container) throw new Error('#root is missing from index.html');
+  createRoot(container, rootErrorOptions).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
 }
 
-createRoot(document.getElementById('root')!).render(<Root />);
+main().catch(reportUncaughtError);

@@ -16,7 +16,7 @@ export interface Environment {
   /** Public web site (terms, guides). */
   readonly webSiteUrl: string;
   /** Analytics event slugs. */
-  readonly eventSlugs: { readonly register: string; readonly login: string; readonly firstDeposit: string };
+  readonly eventSlugs: { readonly register: string; readonly login: string; readonly firstDeposit: string; readonly verifyUser: string };
 }
 
 type Settings = Record<string, string | undefined>;
@@ -46,6 +46,7 @@ export function makeEnvironment(settings: Settings, origin: string = sameOrigin(
       register: settings.VITE_EVENT_REGISTER || 'register',
       login: settings.VITE_EVENT_LOGIN || 'login',
       firstDeposit: settings.VITE_EVENT_FIRST_DEPOSIT || 'first_deposit',
+      verifyUser: settings.VITE_EVENT_VERIFY_USER || 'verify_user',
     },
   };
 }

@@ -1,0 +1,89 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { demoUser } from '../sandbox/data/demo_user';
+import { LANGS, step, useE2E, type Lang } from './harness';
+import { seedSecureStore } from './storage';
+
+const e2e = useE2E();
+
+/** Signs in with the password from the login page (a stale token makes the splash open it). */
+async function openHome(lang: Lang) {
+  await e2e.control('reset');
+  const { page, context, consoleLines } = await e2e.newPage(lang);
+  await seedSecureStore(page, e2e.sandbox.url, { Token: 'stale-token' });
+  await page.goto(e2e.sandbox.url);
+  await page.getByTestId('login-page').waitFor({ state: 'visible', timeout: 15000 });
+  await page.locator('input[name="username"]').fill(demoUser.mobile);
+  await page.locator('input[name="password"]').fill(demoUser.password);
+  await page.getByTestId('login-page').getByRole('button', { name: /^(ورود|Log ?in|Sign ?in)$/i }).last().tap();
+  await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 15000 });
+  return { page, context, consoleLines };
+}
+
+const shownTab = (page: Page) => page.getByTestId('home-page').getAttribute('data-tab');
+const requests = (path: string) => e2e.sandbox.state.requests.filter((r) => r.path === `/api/v4${path}`);
+
+describe.each(LANGS)('home page (%s)', (lang) => {
+  it('starts on the dashboard, suggests PIN or fingerprint, and switches tabs keeping the bar', async () => {
+    const { page, context } = await openHome(lang);
+    await step(e2e, page, `home-start-${lang}`, async () => {
+      expect(await shownTab(page)).toBe('dashboard');
+      expect(await page.getByTestId('tab-dashboard').getAttribute('aria-current')).toBe('page');
+      const dialog = page.getByTestId('enable-security-dialog');
+      await dialog.waitFor({ state: 'visible' });
+      await e2e.shot(page, `home-security-dialog-${lang}`);
+      await dialog.getByTestId('not-now').tap();
+      await dialog.waitFor({ state: 'detached' });
+
+      // Persian lays the bar out from the right.
+      const dash = await page.getByTestId('tab-dashboard').boundingBox();
+      const more = await page.getByTestId('tab-more').boundingBox();
+      expect(lang === 'fa' ? dash!.x > more!.x : dash!.x < more!.x).toBe(true);
+
+      await page.getByTestId('tab-wallet').tap();
+      await page.getByTestId('wallet_page').waitFor({ state: 'visible' });
+      expect(await shownTab(page)).toBe('wallet');
+      await e2e.shot(page, `home-wallet-${lang}`);
+    });
+    await context.close();
+  });
+
+  it('opens the More panel, loads the home data behind the set-order gate once, and goes back to the dashboard', async () => {
+    const { page, context } = await openHome(lang);
+    await step(e2e, page, `home-more-${lang}`, async () => {
+      await page.getByTestId('enable-security-dialog').getByTestId('not-now').tap();
+      await e2e.control('next', { path: '/users/wallets', status: 500, body: { code: 'server_error', message: 'down', errors: {} } });
+      await page.getByTestId('tab-more').tap();
+      await page.waitForTimeout(400);
+      await e2e.shot(page, `home-more-panel-${lang}`);
+      await page.getByTestId('tab-setOrder').tap();
+      await page.getByTestId('set-order-retry').waitFor({ state: 'visible' });
+      // The panel closes 250 ms after the choice; then the dot marks the panel tab.
+      await page.waitForTimeout(350);
+      expect(await page.getByTestId('more-dot').getAttribute('data-visible')).toBe('true');
+      await page.getByTestId('set-order-retry').tap();
+      await page.getByTestId('set_order_page').waitFor({ state: 'visible' });
+      expect(requests('/core/currencies')).toHaveLength(2);
+      expect(requests('/users/wallets')).toHaveLength(2);
+
+      await page.getByTestId('tab-dashboard').tap();
+      await page.getByTestId('tab-more').tap();
+      await page.getByTestId('tab-setOrder').tap();
+      await page.getByTestId('set_order_page').waitFor({ state: 'visible' });
+      expect(requests('/core/currencies')).toHaveLength(2);
+
+      // Back on another tab's root page returns to the dashboard.
+      await page.goBack();
+      await page.waitForTimeout(300);
+      expect(await shownTab(page)).toBe('dashboard');
+    });
+    await context.close();
+  });
+
+  it('registers no push token when the browser has none', async () => {
+    const { page, context } = await openHome(lang);
+    await page.waitForTimeout(500);
+    expect(requests('/user-notify-channel/add')).toHaveLength(0);
+    await context.close();
+  });
+});

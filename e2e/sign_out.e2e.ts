@@ -1,0 +1,83 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { LANGS, step, useE2E } from './harness';
+import { signInAsDemo } from './session';
+import { readSecureStore } from './storage';
+
+const e2e = useE2E();
+
+const signOutCalls = () => e2e.sandbox.state.requests.filter((r) => r.path === '/api/v4/users/sign-out');
+
+async function tapLogout(page: Page) {
+  await page.getByTestId('logout-button').getByRole('button').tap();
+}
+
+describe.each(LANGS)('sign-out (%s)', (lang) => {
+  it('keeps the progress up for at least a second, wipes the secure store and leaves the welcome page as the only route', async () => {
+    await e2e.control('reset');
+    const { page, context, consoleLines } = await signInAsDemo(e2e, lang);
+    const token = await readSecureStore(page, 'Token');
+    expect(token).not.toBeNull();
+    await step(e2e, page, `sign-out-${lang}`, async () => {
+      await page.getByTestId('logout-button').waitFor({ state: 'visible' });
+      await e2e.shot(page, `sign-out-dashboard-${lang}`);
+      await tapLogout(page);
+      const progress = page.getByTestId('sign-out-progress');
+      await progress.waitFor({ state: 'visible', timeout: 2000 });
+      const shownAt = Date.now();
+      await page.waitForTimeout(400);
+      await e2e.shot(page, `sign-out-progress-${lang}`);
+      // Neither back nor a second tap gets past the dialog.
+      await page.goBack().catch(() => undefined);
+      expect(await progress.isVisible()).toBe(true);
+      await progress.waitFor({ state: 'detached', timeout: 5000 });
+      expect(Date.now() - shownAt).toBeGreaterThanOrEqual(900);
+      await page.getByTestId('welcome-page').waitFor({ state: 'visible', timeout: 5000 });
+    });
+    expect(signOutCalls()).toHaveLength(1);
+    expect(String(signOutCalls()[0].headers.authorization).toLowerCase()).toBe(`bearer ${token}`.toLowerCase());
+    for (const name of ['Token', 'RefreshToken', 'UserInfo', 'UserVerifyInfo']) expect(await readSecureStore(page, name), name).toBeNull();
+    // The language choice lives outside the secure store and stays.
+    expect(await page.evaluate(() => localStorage.getItem('tarvelo.language_code'))).toBe(lang);
+
+    await step(e2e, page, `sign-out-back-${lang}`, async () => {
+      await page.waitForTimeout(500);
+      await page.goBack().catch(() => undefined);
+      await page.waitForTimeout(800);
+      expect(await page.getByTestId('welcome-page').isVisible()).toBe(true);
+      expect(await page.getByTestId('home-page').count()).toBe(0);
+      await e2e.shot(page, `sign-out-welcome-${lang}`);
+    });
+
+    // A fresh start after sign-out opens the welcome page, not the login page.
+    await page.reload();
+    await page.getByTestId('welcome-page').waitFor({ state: 'visible', timeout: 15000 });
+    expect(consoleLines.join('\n')).not.toContain(token!);
+    await context.close();
+  });
+
+  it('a refused sign-out says why and keeps the session as it was', async () => {
+    await e2e.control('reset');
+    const { page, context } = await signInAsDemo(e2e, lang);
+    const before = await Promise.all(['Token', 'RefreshToken', 'UserInfo'].map((n) => readSecureStore(page, n)));
+    const message = lang === 'fa' ? 'خروج در حال حاضر ممکن نیست.' : 'Signing out is not possible right now.';
+    await e2e.control('next', { path: '/users/sign-out', status: 422, body: { code: 'sign_out_refused', message, errors: {} } });
+    await step(e2e, page, `sign-out-refused-${lang}`, async () => {
+      await tapLogout(page);
+      await page.getByTestId('sign-out-progress').waitFor({ state: 'visible', timeout: 2000 });
+      await page.getByTestId('sign-out-progress').waitFor({ state: 'detached', timeout: 5000 });
+      const toast = page.getByTestId('toast');
+      await toast.waitFor({ state: 'visible' });
+      expect(await toast.textContent()).toContain(message);
+      await e2e.shot(page, `sign-out-refused-${lang}`);
+      expect(await page.getByTestId('home-page').isVisible()).toBe(true);
+      expect(await page.getByTestId('welcome-page').count()).toBe(0);
+      // The button is usable again.
+      await expect.poll(() => page.getByTestId('logout-button').getByRole('button').isEnabled()).toBe(true);
+    });
+    const after = await Promise.all(['Token', 'RefreshToken', 'UserInfo'].map((n) => readSecureStore(page, n)));
+    expect(after).toEqual(before);
+    expect(after.every((v) => v !== null)).toBe(true);
+    await context.close();
+  });
+});

@@ -1,0 +1,124 @@
+import { kycRewardNotification } from '../data/home_data';
+import { accountForAuth, type Account } from '../data/accounts';
+import { securityOf } from '../data/security';
+import type { SandboxState } from '../state';
+import { errorReply, type Reply } from '../lib/http';
+import type { HandlerContext, RouteDef } from '../lib/router';
+
+const allowed = { is_active: true, denied_reason: null };
+
+/** The user-information record of an account. */
+export function userInformation(a: Account) {
+  return {
+    id: a.id,
+    name: `${a.firstName} ${a.lastName}`.trim(),
+    username: a.mobile,
+    first_name: a.firstName,
+    last_name: a.lastName,
+    email: a.email,
+    is_username_updated: false,
+    mobile: a.mobile,
+    is_verified: true,
+    birth_date: null,
+    national_code: '0012345678',
+    gender: 'male',
+    phone: null,
+    personal_information_status: 'verified',
+    referral_code: a.referralCode,
+    two_factor_auth_method: [{ locale: 'پیامک', value: 'otp' }],
+    two_factor_auth_default: a.twoFactor === 'none' ? null : a.twoFactor,
+    is_allowed_to_use_market: 1,
+    offline_payments_enabled: true,
+    unread_tickets_count: 0,
+    unread_notifications_count: 2,
+    two_factor_auth_type: null,
+    is_card_to_card_enabled: false,
+    card_to_card_max_amount: 0,
+    is_auto_verification_active: true,
+    is_manual_verification_active: true,
+    auto_verification_message: '',
+    manual_verification_message: '',
+    actions: {
+      deposit_rial: allowed,
+      withdraw_rial: allowed,
+      deposit_crypto: allowed,
+      withdraw_crypto: allowed,
+      market_transfer: allowed,
+      exchange: allowed,
+    },
+  };
+}
+
+export function userVerifyInformation(a: Account, state?: SandboxState) {
+  return {
+    id: a.id,
+    is_mobile_verified: a.mobileVerified,
+    is_suspicious: false,
+    is_home_phone_verified: false,
+    is_merchant: false,
+    is_email_verified: a.emailVerified,
+    is_verified: true,
+    is_username_updated: false,
+    completion_profile_status: { personal_info: 1, image: 1, mobile: 1, phone: 0, email: 1, total_completion_percent: 80 },
+    personal_information_status: 'verified',
+    is_allowed_to_use_market: 1,
+    offline_payments_enabled: true,
+    name: `${a.firstName} ${a.lastName}`.trim(),
+    has_name: true,
+    username: a.mobile,
+    is_user_verified: true,
+    email: a.email,
+    email_verification_status: a.emailVerified ? 'verified' : 'unverified',
+    mobile: a.mobile,
+    mobile_verification_status: a.mobileVerified ? 'verified' : 'unverified',
+    bank_cards: [],
+    verified_cards_count: 0,
+    // The security settings keep the authenticator's state; without them, the sign-in factor tells.
+    is_google2fa_active: state ? securityOf(state, a).google2faActive : a.twoFactor === 'google2fa',
+    kyc_step: 'FULL_VERIFIED',
+  };
+}
+
+/** The signed-in account, or the reply that tells the app its access token is no good. */
+export function signedIn(ctx: HandlerContext): Account | Reply {
+  const a = accountForAuth(ctx.state, ctx.headers.authorization);
+  if (!a) return errorReply(401, 'access_token_invalid', 'Your session has expired. Please sign in again.');
+  if (a.blocked) return errorReply(403, 'user_blocked', 'Your account is blocked.');
+  return a;
+}
+
+function isReply(x: Account | Reply): x is Reply {
+  return !('mobile' in x);
+}
+
+/** The referral code is a JSON number beyond 2^53: written by hand so its digits survive. */
+function withBigReferral(a: Account, body: unknown): Reply {
+  let text = JSON.stringify(body);
+  if (/^\d+$/.test(a.referralCode)) text = text.replace(`"referral_code":"${a.referralCode}"`, `"referral_code":${a.referralCode}`);
+  return { raw: text, headers: { 'content-type': 'application/json; charset=utf-8' } };
+}
+
+export const routes: RouteDef[] = [
+  {
+    method: 'GET',
+    path: '/accounts/user-information',
+    handler: (ctx) => {
+      const a = signedIn(ctx);
+      return isReply(a)
+        ? a
+        : withBigReferral(a, {
+            message: 'ok',
+            data: { ...userInformation(a), kyc_reward_notification: kycRewardNotification(ctx.state, a) },
+            time: Math.floor(ctx.state.now() / 1000),
+          });
+    },
+  },
+  {
+    method: 'GET',
+    path: '/accounts/user-verify-information',
+    handler: (ctx) => {
+      const a = signedIn(ctx);
+      return isReply(a) ? a : { body: { message: 'ok', data: userVerifyInformation(a, ctx.state), time: Math.floor(ctx.state.now() / 1000) } };
+    },
+  },
+];

@@ -1,0 +1,112 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import axios from 'axios';
+import { startSandbox, type Sandbox } from '../server';
+import { findAccount, openSession } from '../data/accounts';
+import { demoUser } from '../data/demo_user';
+import { available, walletOf } from '../data/wallets';
+import { markVerified } from './multi_otp';
+import { WithdrawResponseModel, WithdrawVerifyResponseModel } from '@/data/withdraw/model/withdraw_response_model';
+import { TransferResponse } from '@/data/transfer/model/transfer_response';
+import { coinOrders } from './withdraw';
+
+let sb: Sandbox;
+const http = axios.create({ validateStatus: () => true, adapter: 'http' });
+let auth: { authorization: string };
+let accountId: number;
+
+beforeAll(async () => {
+  sb = await startSandbox({ port: 0, distDir: null });
+});
+afterAll(() => sb.close());
+beforeEach(async () => {
+  await http.post(`${sb.url}/__control/reset`);
+  const account = findAccount(sb.state, demoUser.mobile)!;
+  accountId = account.id;
+  auth = { authorization: `bearer ${openSession(sb.state, account).accessToken}` };
+});
+
+const api = (path: string) => `${sb.url}/api/v4${path}`;
+const post = (path: string, body: unknown) => http.post(api(path), body, { headers: auth });
+const get = (path: string) => http.get(api(path), { headers: auth });
+const usdt = () => available(walletOf(sb.state, accountId, 'USDT')!);
+
+// USDT: TRC20 (id from the catalogue) with a TRON pattern and a fee of 1.
+async function trc20() {
+  const details = (await get('/public/basicCurrencies/USDT')).data as { data: { id: number; networks: { id: number; title: string; transfer_fee: { amount: string } }[] } };
+  const n = details.data.networks.find((x) => x.title === 'TRC20')!;
+  return { currencyId: String(details.data.id), networkId: String(n.id), fee: n.transfer_fee.amount };
+}
+
+const tron = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
+
+describe('crypto withdrawal orders', () => {
+  it('create blocks the amount; confirm, codes and read-back finish it; the app parses every reply', async () => {
+    const n = await trc20();
+    const before = usdt();
+    const created = await post('/orders/withdraw/crypto', { amount: '20', network_id: n.networkId, currency_id: n.currencyId, transfer_fee: n.fee, to_address: tron, to_address_extra: null });
+    expect(created.status).toBe(200);
+    const order = WithdrawResponseModel.fromJson(created.data);
+    const ref = order.data!.refNo!;
+    expect(order.data!.nextStep).toBe('verify');
+    expect(Number(order.data!.expiresIn) - Number(order.time)).toBe(120_000);
+    expect(Number(usdt())).toBeCloseTo(Number(before) - 20);
+
+    const confirmed = await post('/orders/confirm', { ref_no: ref });
+    expect(confirmed.status).toBe(200);
+    expect((await post('/orders/confirm', { ref_no: ref })).status).toBe(422);
+
+    markVerified(sb.state, 'withdraw_crypto', ref, accountId);
+    const read = WithdrawVerifyResponseModel.fromJson((await get(`/orders/${ref}`)).data);
+    expect(read.data!.step).toBe('done');
+    expect(walletOf(sb.state, accountId, 'USDT')!.blocked).toBe('50');
+  });
+
+  it.each([
+    ['an address the pattern refuses', { to_address: '0xabc' }, 'validation_error'],
+    ['an amount above the balance', { amount: '1300' }, 'insufficient_balance'],
+    ['an amount below the minimum', { amount: '1' }, 'validation_error'],
+    ['a fee that is not the network\'s', { transfer_fee: '0.5' }, 'fee_changed'],
+  ])('refuses %s and blocks nothing', async (_n, over, code) => {
+    const n = await trc20();
+    const before = usdt();
+    const r = await post('/orders/withdraw/crypto', { amount: '20', network_id: n.networkId, currency_id: n.currencyId, transfer_fee: n.fee, to_address: tron, to_address_extra: null, ...over });
+    expect(r.status).toBe(422);
+    expect(r.data.code).toBe(code);
+    expect(usdt()).toBe(before);
+  });
+
+  it('cancelling gives the amount back; an expired order cannot be confirmed', async () => {
+    await http.post(`${sb.url}/__control/scenario`, { withdrawTtl: '0' });
+    const n = await trc20();
+    const before = usdt();
+    const ref = (await post('/orders/withdraw/crypto', { amount: '20', network_id: n.networkId, currency_id: n.currencyId, transfer_fee: n.fee, to_address: tron, to_address_extra: null })).data.data.ref_no;
+    await new Promise((r) => setTimeout(r, 5));
+    expect((await post('/orders/confirm', { ref_no: ref })).data.code).toBe('order_expired');
+    expect((await post('/orders/cancel', { ref_no: ref })).status).toBe(200);
+    expect(usdt()).toBe(before);
+  });
+});
+
+describe('transfers to the market', () => {
+  it('a transfer waits for its codes, then reads back as done', async () => {
+    const r = await post('/orders/transfer/market', { amount: '10', currency_id: '3' });
+    expect(r.status).toBe(200);
+    const ref = TransferResponse.fromJson(r.data).responseData!.refNumber!;
+    expect(WithdrawVerifyResponseModel.fromJson((await get(`/orders/${ref}`)).data).data!.step).toBe('verify');
+    markVerified(sb.state, 'transfer_to_market', ref, accountId);
+    expect(WithdrawVerifyResponseModel.fromJson((await get(`/orders/${ref}`)).data).data!.step).toBe('done');
+    expect(coinOrders(sb.state)).toHaveLength(1);
+  });
+
+  it('asks for a captcha when the start-up list does, and cancelling gives the amount back', async () => {
+    await http.post(`${sb.url}/__control/scenario`, { captcha: 'all' });
+    expect((await post('/orders/transfer/market', { amount: '10', currency_id: '3' })).data.code).toBe('captcha_invalid');
+    const before = usdt();
+    await http.post(`${sb.url}/__control/scenario`, { captcha: 'none' });
+    const ref = (await post('/orders/transfer/market', { amount: '10', currency_id: '3' })).data.data.ref_no;
+    expect(usdt()).not.toBe(before);
+    expect((await post('/market/transfers/cancel', { ref_no: ref })).status).toBe(200);
+    expect(usdt()).toBe(before);
+  });
+});

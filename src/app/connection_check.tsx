@@ -1,0 +1,25 @@
+import { useEffect, useState } from 'react';
+import { platform } from '@/platform';
+import { environment } from '@/resources/environment';
+import { NoConnectionPage } from '@/views/pages/connection/no_connection_page';
+import { SplashPage } from '@/views/pages/splash/splash_page';
+
+type Check = 'pending' | 'connected' | 'offline';
+
+/** The root route: the splash page when the service's host resolves, else the no-connection page. */
+export function ConnectionCheck() {
+  const [state, setState] = useState<Check>('pending');
+  useEffect(() => {
+    let alive = true;
+    platform.connectivity.check(environment.connectivityHost).then(
+      (connected) => alive && setState(connected ? 'connected' : 'offline'),
+      // Any failure of the check counts as no connection.
+      () => alive && setState('offline'),
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+  if (state === 'pending') return <div data-testid="connection-check" />;
+  return state === 'connected' ? <SplashPage /> : <NoConnectionPage />;
+}

@@ -1,0 +1,103 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useListenable } from '@/core/use_listenable';
+import type { RouteSpec } from '@/core/navigation/types';
+import { platform } from '@/platform';
+import { LanguageProvider } from '@/providers/language_provider';
+import { ThemeProvider } from '@/providers/theme_provider';
+import { ConstKeeper } from '@/resources/keepers/const_keeper';
+import { loadLocalizations, textDirectionOf } from '@/resources/localization/app_localizations';
+import { AppThemeProvider } from '@/resources/theme/app_theme';
+import { FadeRoute } from '@/utils/transitions';
+import { AppScope } from '@/views/navigation/app_scope';
+import { Navigator } from '@/views/navigation/navigator';
+import { ToastHost } from '@/views/navigation/toast_host';
+import { ConnectionCheck } from './connection_check';
+import { locator } from '@/core/di/locator';
+import { Fcm } from '@/core/fcm/fcm';
+import { FireBaseManager } from '@/core/fcm/firebase_manager';
+import { reportUncaughtError } from '@/views/navigation/error_report';
+
+/** The root route "/": the connection check. */
+export function rootRoute(): RouteSpec {
+  return new FadeRoute(() => <ConnectionCheck />, { name: '/' });
+}
+
+export interface MyAppProps {
+  /** Tests hand in their own holders; the app makes them. */
+  readonly languageProvider?: LanguageProvider;
+  readonly themeProvider?: ThemeProvider;
+  readonly initialRoute?: () => RouteSpec;
+}
+
+function fontFor(languageCode: string): string {
+  return ConstKeeper.language[languageCode] ?? ConstKeeper.language.fa;
+}
+
+function PushScope({ fcm, children }: { fcm: Fcm | null; children: ReactNode }) {
+  return fcm ? <FireBaseManager fcm={fcm}>{children}</FireBaseManager> : <>{children}</>;
+}
+
+/** The app root: theme, language, navigator and toasts. */
+export function MyApp({ languageProvider, themeProvider, initialRoute = rootRoute }: MyAppProps) {
+  const [language] = useState(() => languageProvider ?? new LanguageProvider(platform.preferences));
+  const [theme] = useState(() => themeProvider ?? new ThemeProvider());
+  // Tests that skip the locator run without push messages.
+  const [fcm] = useState(() => (locator.isRegistered(Fcm) ? locator.get(Fcm) : null));
+  const [ready, setReady] = useState(false);
+  const [initialRoutes] = useState(() => [initialRoute()]);
+  useListenable(language);
+  useListenable(theme);
+
+  useEffect(() => {
+    let alive = true;
+    language
+      .fetchLocale()
+      .catch(async (error: unknown) => {
+        // Without the saved choice the app still starts, in Persian.
+        reportUncaughtError(error);
+        await loadLocalizations(language.locale);
+      })
+      .catch(reportUncaughtError)
+      .finally(() => alive && setReady(true));
+    return () => {
+      alive = false;
+    };
+  }, [language]);
+
+  const code = language.languageCode;
+  const direction = textDirectionOf(code);
+  const fontFamily = fontFor(code);
+
+  useEffect(() => {
+    document.documentElement.lang = code;
+    document.documentElement.dir = direction;
+  }, [code, direction]);
+
+  const themeVersion = theme.version;
+  const themeData = useMemo(
+    () => theme.getThemeData(fontFamily, direction),
+    // The holder's revision stands for its mode and brightness.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [theme, themeVersion, fontFamily, direction],
+  );
+  const scope = useMemo(() => ({ languageProvider: language, themeProvider: theme }), [language, theme]);
+
+  return (
+    <PushScope fcm={fcm}>
+    <AppScope value={scope}>
+      <AppThemeProvider brightness={theme.brightness} mode={theme.mode} fontFamily={fontFamily} direction={direction} theme={themeData}>
+        <div
+          data-testid="app-root"
+          lang={code}
+          dir={direction}
+          data-font={fontFamily}
+          style={{ position: 'fixed', inset: 0 }}
+        >
+          {ready && <Navigator initialRoutes={initialRoutes} navigatorKey={ConstKeeper.navigatorKey} />}
+          <ToastHost />
+        </div>
+      </AppThemeProvider>
+    </AppScope>
+    </PushScope>
+  );
+}

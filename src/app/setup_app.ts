@@ -1,0 +1,58 @@
+import { setPackageVersion } from '@/core/app_version';
+import { setupLocator } from '@/data/setup_locator';
+import { platform } from '@/platform';
+import type { StatusBarService } from '@/platform/status_bar';
+import { restoreSession } from '@/resources/keepers/data_keeper';
+import { reportUncaughtError } from '@/views/navigation/error_report';
+
+/** What start-up needs; `defaultStartupServices` wires the real ones. */
+export interface StartupServices {
+  listCameras(): Promise<unknown>;
+  /** Fills the service locator (and starts the push set-up without waiting). */
+  setupLocator(): void | Promise<void>;
+  /** Started, never awaited. */
+  setupMarketLocator?(): Promise<void>;
+  packageInfo(): Promise<{ readonly version: string; readonly buildNumber: string }>;
+  setAppInfo(version: string, buildNumber: string): void;
+  /** Stored tokens and user records into memory; clears the in-memory tokens on failure. */
+  restoreSession(): Promise<unknown>;
+  readonly statusBar: Pick<StatusBarService, 'setTransparent'>;
+  /** Where failures that start-up survives go. */
+  report(error: unknown): void;
+}
+
+export function defaultStartupServices(): StartupServices {
+  return {
+    listCameras: () => platform.camera.availableCameras(),
+    setupLocator: () => setupLocator(),
+    packageInfo: () => platform.appInfo.getInfo(),
+    setAppInfo: setPackageVersion,
+    restoreSession: () => restoreSession(),
+    statusBar: platform.statusBar,
+    report: reportUncaughtError,
+  };
+}
+
+/**
+ * Prepares everything the first page needs: locator, app info and the stored
+ * session in memory. Optional steps that fail are reported and skipped, so the
+ * app always starts.
+ */
+export async function setupApp(services: StartupServices = defaultStartupServices()): Promise<void> {
+  // The answer is not kept; asking early lets the scanner open faster later.
+  await services.listCameras().catch(services.report);
+
+  await services.setupLocator();
+  services.setupMarketLocator?.().catch(services.report);
+
+  try {
+    const info = await services.packageInfo();
+    services.setAppInfo(info.version, info.buildNumber);
+  } catch (error) {
+    services.report(error);
+  }
+
+  await services.restoreSession().catch(services.report);
+
+  await services.statusBar.setTransparent('dark').catch(services.report);
+}

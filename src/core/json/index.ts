@@ -1,0 +1,2 @@
+export * from './lossless';
+export * from './read';

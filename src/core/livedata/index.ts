@@ -1,0 +1,2 @@
+export * from './ui_state';
+export * from './live_data';

@@ -1,0 +1,49 @@
+/** The failed request, as far as the caller needs it. */
+export interface FailedRequest {
+  readonly method: string;
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+export interface ErrorReply {
+  readonly status: number;
+  readonly data: unknown;
+}
+
+/**
+ * What every exchange request fails with: `message` is ready to show, `response`
+ * keeps the server's reply (its "code", "message", "errors") when there was one.
+ */
+export class RequestError extends Error {
+  readonly request?: FailedRequest;
+  readonly response?: ErrorReply;
+  /** Technical description, for debugging only (never shown). */
+  readonly detail?: string;
+  override readonly cause?: unknown;
+
+  constructor(
+    readonly messageText: string | null,
+    options: { request?: FailedRequest; response?: ErrorReply; cause?: unknown; detail?: string } = {},
+  ) {
+    super(messageText ?? '');
+    this.name = 'RequestError';
+    this.request = options.request;
+    this.response = options.response;
+    this.cause = options.cause;
+    this.detail = options.detail;
+  }
+
+  /** The server's "code", when the reply is an object carrying a text code. */
+  get code(): string | undefined {
+    const d = this.response?.data;
+    if (d && typeof d === 'object' && !Array.isArray(d)) {
+      const c = (d as Record<string, unknown>).code;
+      if (typeof c === 'string') return c;
+    }
+    return undefined;
+  }
+}
+
+export function isRequestError(e: unknown): e is RequestError {
+  return e instanceof RequestError;
+}

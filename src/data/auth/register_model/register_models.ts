@@ -1,0 +1,72 @@
+import { readSafeInt, readString, type JsonMap, type WholeNumber } from '@/core/json';
+
+/** The sign-up body; keys in the order the server documents them. */
+export class RegisterRequestModel {
+  constructor(
+    readonly emailOrMobile: string,
+    readonly password: string,
+    readonly passwordConfirmation: string,
+    readonly termConfirmation: boolean,
+    /** Kept as a whole number; long codes stay exact as `bigint`. */
+    readonly referralCode: WholeNumber | null,
+    readonly captchaToken: string,
+    readonly captchaValue: string,
+  ) {}
+
+  toJson(): Record<string, unknown> {
+    return {
+      email_or_mobile: this.emailOrMobile,
+      password: this.password,
+      password_confirmation: this.passwordConfirmation,
+      term_confirmation: this.termConfirmation,
+      referral_code: this.referralCode,
+      captcha_token: this.captchaToken,
+      captcha_value: this.captchaValue,
+    };
+  }
+}
+
+/** The "data" of the sign-up reply and of the code resend. */
+export class RegisterResponseModel {
+  constructor(
+    readonly otpToken: string | null = null,
+    readonly twoFactorAuthenticationMethod: string | null = null,
+    /** Lifetime of the code in milliseconds; a resend writes its new one here. */
+    public ttl: number | null = null,
+    readonly emailOrMobile: string | null = null,
+  ) {}
+
+  static fromJson(m: JsonMap): RegisterResponseModel {
+    return new RegisterResponseModel(
+      readString(m, 'otp_token') ?? null,
+      readString(m, 'two_factor_authentication_method') ?? null,
+      readSafeInt(m, 'ttl') ?? null,
+      readString(m, 'email_or_mobile') ?? null,
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      otp_token: this.otpToken,
+      two_factor_authentication_method: this.twoFactorAuthenticationMethod,
+      ttl: this.ttl,
+      email_or_mobile: this.emailOrMobile,
+    };
+  }
+}
+
+/** A server content page (GET "/core/pages/<name>"). */
+export class TermsModel {
+  constructor(
+    readonly pageTitle: string | null = null,
+    readonly pageContent: string | null = null,
+  ) {}
+
+  static fromJson(m: JsonMap): TermsModel {
+    return new TermsModel(readString(m, 'page_title') ?? null, readString(m, 'page_content') ?? null);
+  }
+
+  toJson(): Record<string, unknown> {
+    return { page_title: this.pageTitle, page_content: this.pageContent };
+  }
+}

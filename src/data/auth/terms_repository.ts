@@ -1,0 +1,2 @@
+/** Holds no operations and no state; registered so the feature can look it up. */
+export class TermsRepository {}

@@ -1,0 +1,52 @@
+import { readSafeInt, readString, type JsonMap } from '@/core/json';
+
+/** The page description of a paged reply. */
+export class Pagination {
+  constructor(
+    readonly first: string | null = null,
+    readonly last: string | null = null,
+    readonly prev: string | null = null,
+    readonly next: string | null = null,
+    readonly total: number | null = null,
+    readonly count: number | null = null,
+    readonly perPage: number | null = null,
+    readonly currentPage: number | null = null,
+    readonly totalPages: number | null = null,
+  ) {}
+
+  static fromJson(m: JsonMap): Pagination {
+    return new Pagination(
+      readString(m, 'first') ?? null,
+      readString(m, 'last') ?? null,
+      readString(m, 'prev') ?? null,
+      readString(m, 'next') ?? null,
+      readSafeInt(m, 'total') ?? null,
+      readSafeInt(m, 'count') ?? null,
+      readSafeInt(m, 'per_page') ?? null,
+      readSafeInt(m, 'current_page') ?? null,
+      readSafeInt(m, 'total_pages') ?? null,
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      first: this.first,
+      last: this.last,
+      prev: this.prev,
+      next: this.next,
+      total: this.total,
+      count: this.count,
+      per_page: this.perPage,
+      current_page: this.currentPage,
+      total_pages: this.totalPages,
+    };
+  }
+}
+
+/** A page of items with its description; built by the repository from a paged reply. */
+export class PaginationBase<T> {
+  constructor(
+    readonly data: T,
+    readonly pagination: Pagination,
+  ) {}
+}

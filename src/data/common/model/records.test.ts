@@ -1,0 +1,38 @@
+import { JsonTypeError } from '@/core/json';
+import { Pagination } from './pagination';
+import { readStatus, Status, writeStatus } from './status';
+
+describe('Pagination', () => {
+  it('reads a partial page and writes all nine keys in order', () => {
+    const p = Pagination.fromJson({ current_page: 2, total_pages: 5 });
+    expect([p.currentPage, p.totalPages, p.first, p.total]).toEqual([2, 5, null, null]);
+    const json = p.toJson();
+    expect(Object.keys(json)).toEqual(['first', 'last', 'prev', 'next', 'total', 'count', 'per_page', 'current_page', 'total_pages']);
+    expect(Object.values(json).filter((v) => v === null)).toHaveLength(7);
+  });
+
+  it.each([
+    [{ current_page: '2' }],
+    [{ next: 3 }],
+    [{ per_page: 2.5 }],
+  ])('%j fails the parse', (m) => {
+    expect(() => Pagination.fromJson(m)).toThrow(JsonTypeError);
+  });
+});
+
+describe('Status', () => {
+  it('round-trips its three texts', () => {
+    const s = Status.fromJson({ value: 'done', locale: 'انجام شد', style: 'success' });
+    expect(s.toJson()).toEqual({ value: 'done', locale: 'انجام شد', style: 'success' });
+    expect(() => Status.fromJson({ value: 1 })).toThrow(JsonTypeError);
+  });
+
+  it('a null "status" gives none and writes no key', () => {
+    expect(readStatus({ status: null })).toBeNull();
+    const out: Record<string, unknown> = {};
+    writeStatus(out, null);
+    expect(out).toEqual({});
+    writeStatus(out, new Status('a'));
+    expect(out).toEqual({ status: { value: 'a', locale: null, style: null } });
+  });
+});

@@ -1,0 +1,99 @@
+import { decodeJson, JsonTypeError } from '@/core/json';
+import type { IApiRequestManager } from '@/core/network/api_request_manager';
+import { CryptoRepository } from './crypto_repository';
+import { TopCryptoModel } from './model/top_crypto_model';
+
+const row = (over: Record<string, unknown> = {}) => ({
+  id: 1,
+  rank: 1,
+  name: 'Bitcoin',
+  name_locale: 'بیت‌کوین',
+  iso: 'BTC',
+  logo: 'https://x.example/BTC.svg',
+  price: 27000.5,
+  price_bitcoin: '1',
+  price_rial: 1,
+  price_buy: 2,
+  price_sell: 3,
+  market_cap: '10',
+  daily_change_percent: -1.25,
+  meta_data: null,
+  admin_order: 0,
+  ...over,
+});
+
+/** Decodes as the request manager does, so numbers arrive the way the app sees them. */
+function parse(reply: unknown): TopCryptoModel {
+  return TopCryptoModel.fromReply(decodeJson(JSON.stringify(reply)));
+}
+
+describe('TopCryptoModel', () => {
+  it.each([
+    ['a JSON number', 27000.5, 27000.5],
+    ['a numeric text', '27000.5', 27000.5],
+    ['a whole number', 27000, 27000],
+    ['a long decimal', '0.000012345678901234567', Number('0.000012345678901234567')],
+  ])('reads a price sent as %s', (_name, price, expected) => {
+    expect(parse({ data: [row({ price })] }).data?.[0].price).toBe(expected);
+  });
+
+  it.each([
+    ['a text', '-1.25', -1.25],
+    ['a number', 0.0001, 0.0001],
+  ])('reads a daily change sent as %s', (_name, value, expected) => {
+    expect(parse({ data: [row({ daily_change_percent: value })] }).data?.[0].dailyChangePercent).toBe(expected);
+  });
+
+  it.each([
+    ['an svg address', 'https://x.example/a.svg?v=1.svg', 'https://x.example/a.png?v=1.png'],
+    ['a png address', 'https://x.example/a.png', 'https://x.example/a.png'],
+    ['no logo', undefined, 'null'],
+    ['a null logo', null, 'null'],
+  ])('keeps %s as a raster address', (_name, logo, expected) => {
+    expect(parse({ data: [row({ logo })] }).data?.[0].logo).toBe(expected);
+  });
+
+  it('keeps the rows in reply order and big Rial prices exact', () => {
+    const text = JSON.stringify({ message: 'ok', data: [row({ iso: 'ETH', price_sell: 0 }), row()] }).replace('"price_sell":0', '"price_sell":12345678901234567890');
+    const model = TopCryptoModel.fromReply(decodeJson(text));
+    expect(model.message).toBe('ok');
+    expect(model.data?.map((r) => r.iso)).toEqual(['ETH', 'BTC']);
+    expect(String(model.data?.[0].priceSell)).toBe('12345678901234567890');
+  });
+
+  it.each([
+    ['no "data"', {}],
+    ['"data" null', { data: null }],
+  ])('leaves the list absent with %s', (_name, reply) => {
+    expect(parse(reply).data).toBeNull();
+    expect(parse(reply).toJson()).not.toHaveProperty('data');
+  });
+
+  it.each([
+    ['a missing price', { data: [row({ price: undefined })] }],
+    ['a price that is not a number', { data: [row({ price: 'abc' })] }],
+    ['a missing change', { data: [row({ daily_change_percent: null })] }],
+    ['a row that is not an object', { data: [1] }],
+    ['meta data that is not null', { data: [row({ meta_data: {} })] }],
+    ['a reply that is a list', [row()]],
+  ])('rejects %s', (_name, reply) => {
+    expect(() => parse(reply)).toThrow(JsonTypeError);
+  });
+
+  it('writes every key of a row back, meta data null', () => {
+    const json = parse({ data: [row()] }).toJson() as { data: Record<string, unknown>[] };
+    expect(Object.keys(json.data[0])).toHaveLength(15);
+    expect(json.data[0]).toMatchObject({ iso: 'BTC', logo: 'https://x.example/BTC.png', meta_data: null, price: 27000.5 });
+  });
+});
+
+describe('CryptoRepository', () => {
+  it('asks for the list once with API version v4 and no query', async () => {
+    const getRequest = vi.fn(async () => decodeJson(JSON.stringify({ data: [row()] })));
+    const manager = { getRequest, postRequest: vi.fn(), uploadRequest: vi.fn() } as IApiRequestManager;
+    const model = await new CryptoRepository(manager).crypto();
+    expect(getRequest).toHaveBeenCalledTimes(1);
+    expect(getRequest).toHaveBeenCalledWith('/core/top-cryptos', { apiVersion: 'v4' });
+    expect(model.data?.[0].iso).toBe('BTC');
+  });
+});

@@ -1,0 +1,95 @@
+import { asMap, isJsonMap, isLosslessNumber, readList, readNumText, readString, type JsonMap } from '@/core/json';
+
+/** A price that may come as a JSON number or as its digits in a text. */
+function readPrice(m: JsonMap, key: string): number | null {
+  const v = m[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'number') return v;
+  if (typeof v === 'bigint') return Number(v);
+  if (isLosslessNumber(v)) return Number(v.value);
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
+  return null;
+}
+
+/**
+ * A currency of the exchange. Only the price fields are typed here; the whole
+ * record is kept so that features reading more of it lose nothing.
+ */
+export class CurrencyModel {
+  constructor(
+    readonly json: JsonMap,
+    readonly iso: string | null,
+    readonly price: number | null,
+    readonly sellPrice: number | null,
+    readonly buyPrice: number | null,
+    readonly changePrice: number | null,
+    readonly priceString: string | null,
+    readonly sellPriceString: string | null,
+    readonly buyPriceString: string | null,
+    readonly changePriceString: string | null,
+  ) {}
+
+  static fromJson(m: JsonMap): CurrencyModel {
+    return new CurrencyModel(
+      { ...m },
+      readString(m, 'iso') ?? null,
+      readPrice(m, 'price'),
+      readPrice(m, 'sell_price'),
+      readPrice(m, 'buy_price'),
+      readPrice(m, 'change_price'),
+      readNumText(m, 'price_string') ?? null,
+      readNumText(m, 'sell_price_string') ?? null,
+      readNumText(m, 'buy_price_string') ?? null,
+      readNumText(m, 'change_price_string') ?? null,
+    );
+  }
+
+  /** A separate record with the same fields; nested values are copied too. */
+  static copy(other: CurrencyModel): CurrencyModel {
+    return CurrencyModel.fromJson(deepCopy(other.json) as JsonMap);
+  }
+
+  get isRial(): boolean {
+    return this.iso === 'IRR';
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      ...this.json,
+      iso: this.iso,
+      price: this.price,
+      sell_price: this.sellPrice,
+      buy_price: this.buyPrice,
+      change_price: this.changePrice,
+      price_string: this.priceString,
+      sell_price_string: this.sellPriceString,
+      buy_price_string: this.buyPriceString,
+      change_price_string: this.changePriceString,
+    };
+  }
+}
+
+function deepCopy(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(deepCopy);
+  if (isJsonMap(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, deepCopy(x)]));
+  return v;
+}
+
+/** The reply of the currency list. */
+export class Currencies {
+  constructor(
+    readonly message: string | null,
+    readonly data: CurrencyModel[] | null,
+  ) {}
+
+  static fromJson(m: JsonMap): Currencies {
+    return new Currencies(
+      readString(m, 'message') ?? null,
+      readList(m, 'data', (v, i) => CurrencyModel.fromJson(asMap(v, `data[${i}]`))) ?? null,
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return { message: this.message, data: this.data?.map((c) => c.toJson()) ?? null };
+  }
+}

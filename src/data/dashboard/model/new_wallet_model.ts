@@ -1,0 +1,192 @@
+import {
+  asMap,
+  readBool,
+  readInt,
+  readMap,
+  readMapList,
+  readSafeInt,
+  readString,
+  required,
+  type JsonMap,
+  type WholeNumber,
+} from '@/core/json';
+
+const text = (m: JsonMap, key: string): string => required(readString(m, key), key, 'text');
+const bool = (m: JsonMap, key: string): boolean => required(readBool(m, key), key, 'yes/no');
+const map = (m: JsonMap, key: string): JsonMap => required(readMap(m, key), key, 'object');
+
+/** A Rial/USDT pair of texts; a missing or null value reads as the empty text. */
+export class AverageBuyPrice {
+  constructor(
+    readonly irr: string = '',
+    readonly usdt: string = '',
+  ) {}
+
+  static fromJson(m: JsonMap): AverageBuyPrice {
+    return new AverageBuyPrice(readString(m, 'IRR') ?? '', readString(m, 'USDT') ?? '');
+  }
+
+  toJson(): Record<string, unknown> {
+    return { IRR: this.irr, USDT: this.usdt };
+  }
+}
+
+export class Total {
+  constructor(
+    readonly amount: string,
+    readonly equivalent: AverageBuyPrice,
+  ) {}
+
+  static fromJson(m: JsonMap): Total {
+    return new Total(text(m, 'amount'), AverageBuyPrice.fromJson(map(m, 'equivalent')));
+  }
+
+  toJson(): Record<string, unknown> {
+    return { amount: this.amount, equivalent: this.equivalent.toJson() };
+  }
+}
+
+export class Balance {
+  constructor(
+    readonly total: Total,
+    readonly available: string,
+    readonly blocked: string | null = null,
+  ) {}
+
+  static fromJson(m: JsonMap): Balance {
+    return new Balance(Total.fromJson(map(m, 'total')), text(m, 'available'), readString(m, 'blocked') ?? null);
+  }
+
+  toJson(): Record<string, unknown> {
+    return { total: this.total.toJson(), available: this.available, blocked: this.blocked };
+  }
+}
+
+export class Profit {
+  constructor(
+    readonly amounts: AverageBuyPrice,
+    readonly percents: AverageBuyPrice,
+  ) {}
+
+  static fromJson(m: JsonMap): Profit {
+    return new Profit(AverageBuyPrice.fromJson(map(m, 'amounts')), AverageBuyPrice.fromJson(map(m, 'percents')));
+  }
+
+  toJson(): Record<string, unknown> {
+    return { amounts: this.amounts.toJson(), percents: this.percents.toJson() };
+  }
+}
+
+/** Which operations the wallet offers right now. */
+export class Actions {
+  constructor(
+    readonly withdrawActivated: boolean,
+    readonly depositActivated: boolean,
+    readonly changeActivated: boolean,
+    readonly transferToMarketActivated: boolean,
+  ) {}
+
+  static fromJson(m: JsonMap): Actions {
+    return new Actions(
+      bool(m, 'withdraw_activated'),
+      bool(m, 'deposit_activated'),
+      bool(m, 'change_activated'),
+      bool(m, 'transfer_to_market_activated'),
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      withdraw_activated: this.withdrawActivated,
+      deposit_activated: this.depositActivated,
+      change_activated: this.changeActivated,
+      transfer_to_market_activated: this.transferToMarketActivated,
+    };
+  }
+}
+
+/** One wallet of the wallet list; the argument of every page opened for one wallet. */
+export class NewWalletItemModel {
+  constructor(
+    readonly currencyId: WholeNumber,
+    readonly iso: string,
+    readonly name: string,
+    readonly nameLocale: string,
+    readonly exponent: number,
+    /** Replaced in place when one wallet's balance is refreshed. */
+    public balance: Balance,
+    readonly averageBuyPrice: AverageBuyPrice,
+    readonly profit: Profit,
+    readonly actions: Actions,
+    readonly checkWalletActivated: boolean,
+  ) {}
+
+  static fromJson(m: JsonMap): NewWalletItemModel {
+    return new NewWalletItemModel(
+      required(readInt(m, 'currency_id'), 'currency_id', 'whole number'),
+      text(m, 'iso'),
+      text(m, 'name'),
+      text(m, 'name_locale'),
+      required(readSafeInt(m, 'exponent'), 'exponent', 'whole number'),
+      Balance.fromJson(map(m, 'balance')),
+      AverageBuyPrice.fromJson(map(m, 'average_buy_price')),
+      Profit.fromJson(map(m, 'profit')),
+      Actions.fromJson(map(m, 'actions')),
+      bool(m, 'check_wallet_activated'),
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      currency_id: this.currencyId,
+      iso: this.iso,
+      name: this.name,
+      name_locale: this.nameLocale,
+      exponent: this.exponent,
+      balance: this.balance.toJson(),
+      average_buy_price: this.averageBuyPrice.toJson(),
+      profit: this.profit.toJson(),
+      actions: this.actions.toJson(),
+      check_wallet_activated: this.checkWalletActivated,
+    };
+  }
+}
+
+/** The "data" of the wallet list reply. */
+export class Data {
+  constructor(readonly wallets: NewWalletItemModel[]) {}
+
+  static fromJson(m: JsonMap): Data {
+    return new Data(required(readMapList(m, 'wallets', NewWalletItemModel.fromJson), 'wallets', 'list'));
+  }
+
+  toJson(): Record<string, unknown> {
+    return { wallets: this.wallets.map((w) => w.toJson()) };
+  }
+}
+
+/** Reply of the wallet list. */
+export class NewWalletsModel {
+  constructor(
+    readonly message: string,
+    readonly data: Data,
+    readonly time: WholeNumber,
+  ) {}
+
+  static fromJson(m: JsonMap): NewWalletsModel {
+    return new NewWalletsModel(
+      text(m, 'message'),
+      Data.fromJson(map(m, 'data')),
+      required(readInt(m, 'time'), 'time', 'whole number'),
+    );
+  }
+
+  /** Parses any decoded value; a non-object is a type error. */
+  static parse(v: unknown): NewWalletsModel {
+    return NewWalletsModel.fromJson(asMap(v, 'reply'));
+  }
+
+  toJson(): Record<string, unknown> {
+    return { message: this.message, data: this.data.toJson(), time: this.time };
+  }
+}

@@ -1,0 +1,90 @@
+import { asMap, readInt, readMap, readString, required, type JsonMap, type WholeNumber } from '@/core/json';
+
+const map = (m: JsonMap, key: string): JsonMap => required(readMap(m, key), key, 'object');
+
+/** A Rial/USDT pair of texts; a null value stays null. */
+export class TotalPortfolio {
+  constructor(
+    readonly irr: string | null = null,
+    readonly usdt: string | null = null,
+  ) {}
+
+  static fromJson(m: JsonMap): TotalPortfolio {
+    return new TotalPortfolio(readString(m, 'IRR') ?? null, readString(m, 'USDT') ?? null);
+  }
+
+  toJson(): Record<string, unknown> {
+    return { IRR: this.irr, USDT: this.usdt };
+  }
+}
+
+/** A Rial/USDT pair of whole percents. */
+export class TotalPortfolioPercent {
+  constructor(
+    readonly irr: WholeNumber | null = null,
+    readonly usdt: WholeNumber | null = null,
+  ) {}
+
+  static fromJson(m: JsonMap): TotalPortfolioPercent {
+    return new TotalPortfolioPercent(readInt(m, 'IRR') ?? null, readInt(m, 'USDT') ?? null);
+  }
+
+  toJson(): Record<string, unknown> {
+    return { IRR: this.irr, USDT: this.usdt };
+  }
+}
+
+export class TotalProfit {
+  constructor(
+    readonly amount: TotalPortfolio,
+    readonly percent: TotalPortfolioPercent,
+  ) {}
+
+  static fromJson(m: JsonMap): TotalProfit {
+    return new TotalProfit(TotalPortfolio.fromJson(map(m, 'amount')), TotalPortfolioPercent.fromJson(map(m, 'percent')));
+  }
+
+  toJson(): Record<string, unknown> {
+    return { amount: this.amount.toJson(), percent: this.percent.toJson() };
+  }
+}
+
+export class DataWallet {
+  constructor(
+    readonly totalPortfolio: TotalPortfolio,
+    readonly totalProfit: TotalProfit,
+  ) {}
+
+  static fromJson(m: JsonMap): DataWallet {
+    return new DataWallet(TotalPortfolio.fromJson(map(m, 'total_portfolio')), TotalProfit.fromJson(map(m, 'total_profit')));
+  }
+
+  toJson(): Record<string, unknown> {
+    return { total_portfolio: this.totalPortfolio.toJson(), total_profit: this.totalProfit.toJson() };
+  }
+}
+
+/** Reply of the portfolio totals. */
+export class TotalWallet {
+  constructor(
+    readonly message: string,
+    readonly data: DataWallet,
+    readonly time: WholeNumber,
+  ) {}
+
+  static fromJson(m: JsonMap): TotalWallet {
+    return new TotalWallet(
+      required(readString(m, 'message'), 'message', 'text'),
+      DataWallet.fromJson(map(m, 'data')),
+      required(readInt(m, 'time'), 'time', 'whole number'),
+    );
+  }
+
+  static parse(v: unknown): TotalWallet {
+    return TotalWallet.fromJson(asMap(v, 'reply'));
+  }
+
+  toJson(): Record<string, unknown> {
+    return { message: this.message, data: this.data.toJson(), time: this.time };
+  }
+}

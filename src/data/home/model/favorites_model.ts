@@ -1,0 +1,57 @@
+import { asMap, isLosslessNumber, readInt, readList, readString, type JsonMap, type WholeNumber } from '@/core/json';
+
+function readReal(m: JsonMap, key: string): number | null {
+  const v = m[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'number') return v;
+  if (typeof v === 'bigint') return Number(v);
+  if (isLosslessNumber(v)) return Number(v.value);
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
+  return null;
+}
+
+/** One currency the user marked as a favourite. */
+export class FavoriteItem {
+  constructor(
+    readonly id: WholeNumber | null,
+    readonly name: string | null,
+    readonly nameLocale: string | null,
+    readonly iso: string | null,
+    readonly logoMain: string | null,
+    readonly price: number | null,
+  ) {}
+
+  static fromJson(m: JsonMap): FavoriteItem {
+    return new FavoriteItem(
+      readInt(m, 'id') ?? null,
+      readString(m, 'name') ?? null,
+      readString(m, 'name_locale') ?? null,
+      readString(m, 'iso') ?? null,
+      readString(m, 'logo_main') ?? null,
+      readReal(m, 'price'),
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return { id: this.id, name: this.name, name_locale: this.nameLocale, iso: this.iso, logo_main: this.logoMain, price: this.price };
+  }
+}
+
+/** The reply of the favourite list; `data` stays null when the reply has none. */
+export class FavoritesModel {
+  constructor(
+    readonly message: string | null,
+    readonly data: FavoriteItem[] | null,
+  ) {}
+
+  static fromJson(m: JsonMap): FavoritesModel {
+    return new FavoritesModel(
+      readString(m, 'message') ?? null,
+      readList(m, 'data', (v, i) => FavoriteItem.fromJson(asMap(v, `data[${i}]`))) ?? null,
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return { message: this.message, data: this.data?.map((f) => f.toJson()) ?? null };
+  }
+}

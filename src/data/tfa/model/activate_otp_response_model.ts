@@ -1,0 +1,52 @@
+import { asMap, readSafeInt, readString, type JsonMap } from '@/core/json';
+
+/** The data of a factor activation reply. Nothing here is ever stored or logged. */
+export class ActivateOtpData {
+  constructor(
+    readonly secret: string | null,
+    readonly qrcode: string | null,
+    readonly remainingAttempts: number | null,
+    readonly remainingTime: number | null,
+    readonly authUrl: string | null,
+    readonly mobile: string | null,
+    readonly ttl: number | null,
+  ) {}
+
+  static fromJson(m: JsonMap): ActivateOtpData {
+    return new ActivateOtpData(
+      readString(m, 'secret') ?? null,
+      readString(m, 'qrcode') ?? null,
+      readSafeInt(m, 'remainingAttempts') ?? null,
+      readSafeInt(m, 'remainingTime') ?? null,
+      readString(m, 'auth_url') ?? null,
+      readString(m, 'mobile') ?? null,
+      readSafeInt(m, 'ttl') ?? null,
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return { secret: this.secret, qrcode: this.qrcode, remainingAttempts: this.remainingAttempts, remainingTime: this.remainingTime };
+  }
+}
+
+/** Reply of "/verification/otp/<method>" and its resend. */
+export class ActivateOtpResponseModel {
+  constructor(
+    readonly message: string | null,
+    readonly data: ActivateOtpData | null,
+  ) {}
+
+  static fromJson(m: JsonMap): ActivateOtpResponseModel {
+    const raw = m.data;
+    return new ActivateOtpResponseModel(
+      readString(m, 'message') ?? null,
+      raw === undefined || raw === null ? null : ActivateOtpData.fromJson(asMap(raw, 'data')),
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    const out: Record<string, unknown> = { message: this.message };
+    if (this.data) out.data = this.data.toJson();
+    return out;
+  }
+}

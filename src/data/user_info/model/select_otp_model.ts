@@ -1,0 +1,58 @@
+import { asMap, readMapList, readSafeInt, readString, type JsonMap } from '@/core/json';
+
+/** One withdrawal-code method the server offers. */
+export class OtpType {
+  constructor(
+    readonly id: number,
+    readonly type: string,
+  ) {}
+
+  static fromJson(m: JsonMap): OtpType {
+    return new OtpType(readSafeInt(m, 'id') ?? 0, readString(m, 'type') ?? '');
+  }
+
+  toJson(): Record<string, unknown> {
+    return { id: this.id, type: this.type };
+  }
+}
+
+/** The offered methods and the id of the user's current one. */
+export class OtpTypeData {
+  constructor(
+    readonly availableOtpTypes: readonly OtpType[],
+    readonly currentUserOtpType: number,
+  ) {}
+
+  static fromJson(m: JsonMap): OtpTypeData {
+    const list = readMapList(m, 'available_otp_types', OtpType.fromJson) ?? [];
+    return new OtpTypeData(list, readSafeInt(m, 'current_user_otp_type') ?? 0);
+  }
+
+  /** The offered method that is the current one, if any. */
+  get current(): OtpType | undefined {
+    return this.availableOtpTypes.find((t) => t.id === this.currentUserOtpType);
+  }
+
+  toJson(): Record<string, unknown> {
+    return { available_otp_types: this.availableOtpTypes.map((t) => t.toJson()), current_user_otp_type: this.currentUserOtpType };
+  }
+}
+
+/** Reply of the withdrawal-code setting. */
+export class SelectOtpResponse {
+  constructor(
+    readonly message: string,
+    readonly data: OtpTypeData,
+    readonly time: number,
+  ) {}
+
+  static fromJson(m: JsonMap): SelectOtpResponse {
+    const raw = m.data;
+    const data = OtpTypeData.fromJson(raw === undefined || raw === null ? {} : asMap(raw, 'data'));
+    return new SelectOtpResponse(readString(m, 'message') ?? '', data, readSafeInt(m, 'time') ?? 0);
+  }
+
+  toJson(): Record<string, unknown> {
+    return { message: this.message, data: this.data.toJson(), time: this.time };
+  }
+}

@@ -1,0 +1,155 @@
+import {
+  asMap,
+  isLosslessNumber,
+  readBool,
+  readInt,
+  readMap,
+  readMapList,
+  readSafeInt,
+  readString,
+  required,
+  type JsonMap,
+  type WholeNumber,
+} from '@/core/json';
+
+const text = (m: JsonMap, key: string): string => required(readString(m, key), key, 'text');
+const bool = (m: JsonMap, key: string): boolean => required(readBool(m, key), key, 'yes/no');
+const int = (m: JsonMap, key: string): WholeNumber => required(readInt(m, key), key, 'whole number');
+const map = (m: JsonMap, key: string): JsonMap => required(readMap(m, key), key, 'object');
+
+/** Any JSON value as text; none for missing or null. */
+function anyText(v: unknown): string | null {
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'string') return v;
+  if (isLosslessNumber(v)) return v.value;
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}
+
+/** The user's deposit address on one network. */
+export class Address {
+  constructor(
+    readonly address: string | null,
+    /** Null when the network needs no memo; an empty text still counts as a memo. */
+    readonly addressExtra: string | null,
+  ) {}
+
+  static fromJson(m: JsonMap): Address {
+    return new Address(readString(m, 'address') ?? null, readString(m, 'address_extra') ?? null);
+  }
+
+  toJson(): Record<string, unknown> {
+    return { address: this.address, address_extra: this.addressExtra };
+  }
+}
+
+export class Network {
+  constructor(
+    readonly name: string,
+    readonly id: WholeNumber,
+    readonly description: string,
+    readonly regex: string,
+    readonly regexExtraAddress: string,
+    readonly active: boolean,
+    readonly isExtraRequired: boolean,
+    readonly hasExtra: WholeNumber,
+    readonly extraName: string | null,
+    readonly address: Address | null,
+  ) {}
+
+  static fromJson(m: JsonMap): Network {
+    const a = readMap(m, 'address');
+    return new Network(
+      text(m, 'name'),
+      int(m, 'id'),
+      text(m, 'description'),
+      text(m, 'regex'),
+      text(m, 'regex_extra_address'),
+      bool(m, 'active'),
+      bool(m, 'is_extra_required'),
+      int(m, 'has_extra'),
+      anyText(m['extra_name']),
+      a ? Address.fromJson(a) : null,
+    );
+  }
+
+  /** The one memo test of the deposit page: an address whose memo is not null. */
+  get hasMemo(): boolean {
+    return this.address !== null && this.address.addressExtra !== null;
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      name: this.name,
+      id: this.id,
+      description: this.description,
+      regex: this.regex,
+      regex_extra_address: this.regexExtraAddress,
+      active: this.active,
+      is_extra_required: this.isExtraRequired,
+      has_extra: this.hasExtra,
+      extra_name: this.extraName,
+      address: this.address ? this.address.toJson() : null,
+    };
+  }
+}
+
+export class Currency {
+  constructor(
+    readonly id: WholeNumber,
+    readonly iso: string,
+    readonly name: string,
+    readonly nameLocale: string,
+    readonly exponent: number,
+  ) {}
+
+  static fromJson(m: JsonMap): Currency {
+    return new Currency(
+      int(m, 'id'),
+      text(m, 'iso'),
+      text(m, 'name'),
+      text(m, 'name_locale'),
+      required(readSafeInt(m, 'exponent'), 'exponent', 'whole number'),
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return { id: this.id, iso: this.iso, name: this.name, name_locale: this.nameLocale, exponent: this.exponent };
+  }
+}
+
+export class Data {
+  constructor(
+    readonly currency: Currency,
+    readonly networks: Network[],
+  ) {}
+
+  static fromJson(m: JsonMap): Data {
+    return new Data(Currency.fromJson(map(m, 'currency')), required(readMapList(m, 'networks', Network.fromJson), 'networks', 'list'));
+  }
+
+  toJson(): Record<string, unknown> {
+    return { currency: this.currency.toJson(), networks: this.networks.map((n) => n.toJson()) };
+  }
+}
+
+/** A currency's deposit networks with the user's addresses on them. */
+export class NetworkAddressModel {
+  constructor(
+    readonly message: string,
+    readonly data: Data,
+    readonly time: WholeNumber,
+  ) {}
+
+  static fromJson(m: JsonMap): NetworkAddressModel {
+    return new NetworkAddressModel(text(m, 'message'), Data.fromJson(map(m, 'data')), int(m, 'time'));
+  }
+
+  static parse(v: unknown): NetworkAddressModel {
+    return NetworkAddressModel.fromJson(asMap(v, 'reply'));
+  }
+
+  toJson(): Record<string, unknown> {
+    return { message: this.message, data: this.data.toJson(), time: this.time };
+  }
+}

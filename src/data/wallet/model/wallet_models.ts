@@ -1,0 +1,363 @@
+import {
+  asMap,
+  isLosslessNumber,
+  JsonTypeError,
+  readBool,
+  readInt,
+  readMap,
+  readMapList,
+  readSafeInt,
+  readString,
+  type JsonMap,
+  type WholeNumber,
+} from '@/core/json';
+import { Decimal } from '@/utils/decimal';
+
+/** A required JSON number, kept as its exact digits (a double would round long amounts). */
+function numberDigits(m: JsonMap, key: string): string {
+  const v = m[key];
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  if (typeof v === 'bigint') return v.toString();
+  if (isLosslessNumber(v)) return v.value;
+  throw new JsonTypeError(key, 'number', v ?? null);
+}
+
+/** A JSON object kept exactly as received; nothing reads inside it. */
+export class RawJsonObject {
+  constructor(readonly json: JsonMap) {}
+
+  static fromJson(m: JsonMap): RawJsonObject {
+    return new RawJsonObject({ ...m });
+  }
+
+  toJson(): Record<string, unknown> {
+    return { ...this.json };
+  }
+}
+
+export class TotalPortfolio extends RawJsonObject {}
+export class TotalProfitsOrLossesAmounts extends RawJsonObject {}
+export class TotalProfitsOrLossesPercents extends RawJsonObject {}
+export class WalletCurrencyEquivalents extends RawJsonObject {}
+export class AverageBuyPrices extends RawJsonObject {}
+export class ProfitsOrLossesAmounts extends RawJsonObject {}
+export class ProfitsOrLossesPercents extends RawJsonObject {}
+
+function raw<T extends RawJsonObject>(m: JsonMap, key: string, make: new (json: JsonMap) => T): T | null {
+  const v = readMap(m, key);
+  return v ? new make({ ...v }) : null;
+}
+
+export class Currency {
+  constructor(
+    readonly id: WholeNumber | null,
+    readonly iso: string | null,
+    readonly name: string | null,
+    readonly nameLocale: string | null,
+    readonly logo: string | null,
+    readonly color: string | null,
+    readonly exponent: number | null,
+    readonly logoPng: string | null,
+  ) {}
+
+  static fromJson(m: JsonMap): Currency {
+    return new Currency(
+      readInt(m, 'id') ?? null,
+      readString(m, 'iso') ?? null,
+      readString(m, 'name') ?? null,
+      readString(m, 'name_locale') ?? null,
+      readString(m, 'logo') ?? null,
+      readString(m, 'color') ?? null,
+      readSafeInt(m, 'exponent') ?? null,
+      readString(m, 'logo_png') ?? null,
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id,
+      iso: this.iso,
+      name: this.name,
+      name_locale: this.nameLocale,
+      logo: this.logo,
+      color: this.color,
+      exponent: this.exponent,
+      logo_png: this.logoPng,
+    };
+  }
+}
+
+export class SharePercent {
+  constructor(
+    readonly approximate: number,
+    readonly exact: number,
+  ) {}
+
+  static fromJson(m: JsonMap): SharePercent {
+    return new SharePercent(Number(numberDigits(m, 'approximate')), Number(numberDigits(m, 'exact')));
+  }
+
+  toJson(): Record<string, unknown> {
+    return { approximate: this.approximate, exact: this.exact };
+  }
+}
+
+/** A deposit address. */
+export class Addresses {
+  constructor(
+    readonly networkId: WholeNumber | null = null,
+    readonly address: string | null = null,
+    readonly addressExtra: string | null = null,
+    readonly name: string | null = null,
+  ) {}
+
+  static fromJson(m: JsonMap): Addresses {
+    return new Addresses(
+      readInt(m, 'network_id') ?? null,
+      readString(m, 'address') ?? null,
+      readString(m, 'address_extra') ?? null,
+      readString(m, 'name') ?? null,
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return { network_id: this.networkId, address: this.address, address_extra: this.addressExtra, name: this.name };
+  }
+}
+
+/** One blockchain network of a currency (also read by the currency list of the instant orders). */
+export class Networks {
+  id: WholeNumber | null = null;
+  name: string | null = null;
+  title: string | null = null;
+  regex: string | null = null;
+  description: string | null = null;
+  transferFee: string | null = null;
+  transferFeeBecq: string | null = null;
+  isPercentTransferFee: boolean | null = null;
+  isDepositActive: boolean | null = null;
+  isWithdrawActive: boolean | null = null;
+  isExtraRequired: boolean | null = null;
+  hasExtra: boolean | null = null;
+  regexExtraAddress: string | null = null;
+  extraName: string | null = null;
+  userHasAddress: boolean | null = null;
+  address: Addresses | null = null;
+
+  static fromJson(m: JsonMap): Networks {
+    const n = new Networks();
+    n.id = readInt(m, 'id') ?? null;
+    n.name = readString(m, 'name') ?? null;
+    n.title = readString(m, 'title') ?? null;
+    n.regex = readString(m, 'regex') ?? null;
+    n.description = readString(m, 'description') ?? null;
+    n.transferFee = readString(m, 'transfer_fee') ?? null;
+    n.transferFeeBecq = readString(m, 'transfer_fee_becq') ?? null;
+    n.isPercentTransferFee = readBool(m, 'is_percent_transfer_fee') ?? null;
+    n.isDepositActive = readBool(m, 'is_deposit_active') ?? null;
+    n.isWithdrawActive = readBool(m, 'is_withdraw_active') ?? null;
+    n.isExtraRequired = readBool(m, 'is_extra_required') ?? null;
+    n.hasExtra = readBool(m, 'has_extra') ?? null;
+    n.regexExtraAddress = readString(m, 'regex_extra_address') ?? null;
+    n.extraName = readString(m, 'extra_name') ?? null;
+    n.userHasAddress = readBool(m, 'user_has_address') ?? null;
+    const a = readMap(m, 'address');
+    n.address = a ? Addresses.fromJson(a) : null;
+    return n;
+  }
+
+  /** A new network with every member copied; the address record is shared. */
+  static copy(other: Networks): Networks {
+    return Object.assign(new Networks(), other);
+  }
+
+  toJson(): Record<string, unknown> {
+    const out: Record<string, unknown> = {
+      id: this.id,
+      name: this.name,
+      title: this.title,
+      regex: this.regex,
+      description: this.description,
+      transfer_fee: this.transferFee,
+      transfer_fee_becq: this.transferFeeBecq,
+      is_percent_transfer_fee: this.isPercentTransferFee,
+      is_deposit_active: this.isDepositActive,
+      is_withdraw_active: this.isWithdrawActive,
+      is_extra_required: this.isExtraRequired,
+      has_extra: this.hasExtra,
+      regex_extra_address: this.regexExtraAddress,
+      extra_name: this.extraName,
+      user_has_address: this.userHasAddress,
+    };
+    if (this.address) out['address'] = this.address.toJson();
+    return out;
+  }
+}
+
+/** One wallet of the account-wide wallet reply. */
+export class WalletItemModel {
+  declare readonly id: WholeNumber | null;
+  declare readonly currency: Currency | null;
+  declare readonly iso: string | null;
+  declare readonly exponent: number | null;
+  /** Exact digits of the balances as sent; `balance` etc. are their double values. */
+  declare readonly balanceText: string;
+  declare readonly balanceBlockedText: string;
+  declare readonly grossBalanceText: string;
+  declare readonly balanceStringFormat: string | null;
+  declare readonly balanceBlockedStringFormat: string | null;
+  declare readonly grossBalanceStringFormat: string | null;
+  declare readonly walletCurrencyEquivalents: WalletCurrencyEquivalents | null;
+  declare readonly averageBuyPrices: AverageBuyPrices | null;
+  declare readonly profitsOrLossesAmounts: ProfitsOrLossesAmounts | null;
+  declare readonly profitsOrLossesPercents: ProfitsOrLossesPercents | null;
+  declare readonly sharePercent: SharePercent | null;
+  declare readonly addresses: Addresses[] | null;
+  declare readonly networks: Networks[] | null;
+  declare readonly hasRealWallet: boolean | null;
+  declare readonly userCheckWalletInterval: WholeNumber | null;
+  declare readonly lastCheckWalletTime: WholeNumber | null;
+  declare readonly isWithdrawActive: boolean | null;
+  declare readonly isDepositActive: boolean | null;
+  declare readonly isChangeActive: boolean | null;
+  declare readonly isTransferToMarketPlaceActive: boolean | null;
+  declare readonly isCheckWalletActive: boolean | null;
+
+  constructor(f: WalletItemFields) {
+    Object.assign(this, f);
+  }
+
+  get balance(): number {
+    return Number(this.balanceText);
+  }
+  get balanceBlocked(): number {
+    return Number(this.balanceBlockedText);
+  }
+  get grossBalance(): number {
+    return Number(this.grossBalanceText);
+  }
+  /** The balance for computing and comparing. */
+  get balanceDecimal(): Decimal {
+    return Decimal.parse(this.balanceText);
+  }
+
+  static fromJson(m: JsonMap): WalletItemModel {
+    const cur = readMap(m, 'currency');
+    const share = readMap(m, 'share_percent');
+    return new WalletItemModel({
+      id: readInt(m, 'id') ?? null,
+      currency: cur ? Currency.fromJson(cur) : null,
+      iso: readString(m, 'iso') ?? null,
+      exponent: readSafeInt(m, 'exponent') ?? null,
+      balanceText: numberDigits(m, 'balance'),
+      balanceBlockedText: numberDigits(m, 'balance_blocked'),
+      grossBalanceText: numberDigits(m, 'gross_balance'),
+      balanceStringFormat: readString(m, 'balance_string_format') ?? null,
+      balanceBlockedStringFormat: readString(m, 'balance_blocked_string_format') ?? null,
+      grossBalanceStringFormat: readString(m, 'gross_balance_string_format') ?? null,
+      walletCurrencyEquivalents: raw(m, 'wallet_currency_equivalents', WalletCurrencyEquivalents),
+      averageBuyPrices: raw(m, 'average_buy_prices', AverageBuyPrices),
+      profitsOrLossesAmounts: raw(m, 'profits_or_losses_amounts', ProfitsOrLossesAmounts),
+      profitsOrLossesPercents: raw(m, 'profits_or_losses_percents', ProfitsOrLossesPercents),
+      sharePercent: share ? SharePercent.fromJson(share) : null,
+      addresses: readMapList(m, 'addresses', Addresses.fromJson) ?? null,
+      networks: readMapList(m, 'networks', Networks.fromJson) ?? null,
+      hasRealWallet: readBool(m, 'has_real_wallet') ?? null,
+      userCheckWalletInterval: readInt(m, 'user_check_wallet_interval') ?? null,
+      lastCheckWalletTime: readInt(m, 'last_check_wallet_time') ?? null,
+      isWithdrawActive: readBool(m, 'is_withdraw_active') ?? null,
+      isDepositActive: readBool(m, 'is_deposit_active') ?? null,
+      isChangeActive: readBool(m, 'is_change_active') ?? null,
+      isTransferToMarketPlaceActive: readBool(m, 'is_transfer_to_market_place_active') ?? null,
+      isCheckWalletActive: readBool(m, 'is_check_wallet_active') ?? null,
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    const out: Record<string, unknown> = { id: this.id };
+    if (this.currency) out['currency'] = this.currency.toJson();
+    out['iso'] = this.iso;
+    out['exponent'] = this.exponent;
+    out['balance'] = this.balance;
+    out['balance_blocked'] = this.balanceBlocked;
+    out['gross_balance'] = this.grossBalance;
+    out['balance_string_format'] = this.balanceStringFormat;
+    out['balance_blocked_string_format'] = this.balanceBlockedStringFormat;
+    out['gross_balance_string_format'] = this.grossBalanceStringFormat;
+    if (this.walletCurrencyEquivalents) out['wallet_currency_equivalents'] = this.walletCurrencyEquivalents.toJson();
+    if (this.averageBuyPrices) out['average_buy_prices'] = this.averageBuyPrices.toJson();
+    if (this.profitsOrLossesAmounts) out['profits_or_losses_amounts'] = this.profitsOrLossesAmounts.toJson();
+    if (this.profitsOrLossesPercents) out['profits_or_losses_percents'] = this.profitsOrLossesPercents.toJson();
+    if (this.sharePercent) out['share_percent'] = this.sharePercent.toJson();
+    if (this.addresses) out['addresses'] = this.addresses.map((a) => a.toJson());
+    if (this.networks) out['networks'] = this.networks.map((n) => n.toJson());
+    out['has_real_wallet'] = this.hasRealWallet;
+    out['user_check_wallet_interval'] = this.userCheckWalletInterval;
+    out['last_check_wallet_time'] = this.lastCheckWalletTime;
+    out['is_withdraw_active'] = this.isWithdrawActive;
+    out['is_deposit_active'] = this.isDepositActive;
+    out['is_change_active'] = this.isChangeActive;
+    out['is_transfer_to_market_place_active'] = this.isTransferToMarketPlaceActive;
+    out['is_check_wallet_active'] = this.isCheckWalletActive;
+    return out;
+  }
+}
+type WalletItemFields = {
+  -readonly [K in keyof WalletItemModel as WalletItemModel[K] extends (...a: never[]) => unknown
+    ? never
+    : K extends 'balance' | 'balanceBlocked' | 'grossBalance' | 'balanceDecimal'
+      ? never
+      : K]: WalletItemModel[K];
+};
+
+/** The "data" of the account-wide wallet reply. */
+export class Data {
+  constructor(
+    readonly totalPortfolio: TotalPortfolio | null,
+    readonly totalProfitsOrLossesAmounts: TotalProfitsOrLossesAmounts | null,
+    readonly totalProfitsOrLossesPercents: TotalProfitsOrLossesPercents | null,
+    /** None when the reply has no "wallets" key (not the same as an empty list). */
+    readonly wallets: WalletItemModel[] | null,
+  ) {}
+
+  static fromJson(m: JsonMap): Data {
+    return new Data(
+      raw(m, 'total_portfolio', TotalPortfolio),
+      raw(m, 'total_profits_or_losses_amounts', TotalProfitsOrLossesAmounts),
+      raw(m, 'total_profits_or_losses_percents', TotalProfitsOrLossesPercents),
+      readMapList(m, 'wallets', WalletItemModel.fromJson) ?? null,
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    if (this.totalPortfolio) out['total_portfolio'] = this.totalPortfolio.toJson();
+    if (this.totalProfitsOrLossesAmounts) out['total_profits_or_losses_amounts'] = this.totalProfitsOrLossesAmounts.toJson();
+    if (this.totalProfitsOrLossesPercents) out['total_profits_or_losses_percents'] = this.totalProfitsOrLossesPercents.toJson();
+    if (this.wallets) out['wallets'] = this.wallets.map((w) => w.toJson());
+    return out;
+  }
+}
+
+/** The account-wide wallet reply. */
+export class WalletModels {
+  constructor(
+    readonly message: string | null,
+    readonly data: Data | null,
+  ) {}
+
+  static fromJson(m: JsonMap): WalletModels {
+    const d = readMap(m, 'data');
+    return new WalletModels(readString(m, 'message') ?? null, d ? Data.fromJson(d) : null);
+  }
+
+  static parse(v: unknown): WalletModels {
+    return WalletModels.fromJson(asMap(v, 'reply'));
+  }
+
+  toJson(): Record<string, unknown> {
+    const out: Record<string, unknown> = { message: this.message };
+    if (this.data) out['data'] = this.data.toJson();
+    return out;
+  }
+}

@@ -1,0 +1,39 @@
+export interface OrientationService {
+  lockPortrait(): Promise<void>;
+  unlock(): Promise<void>;
+}
+
+interface LockableOrientation {
+  lock?: (o: string) => Promise<void>;
+  unlock?: () => void;
+}
+
+function screenOrientation(): LockableOrientation | null {
+  if (typeof screen === 'undefined') return null;
+  return (screen.orientation as unknown as LockableOrientation | undefined) ?? null;
+}
+
+/** Browsers only lock in full screen; a refusal is not an error for us. */
+export class WebOrientation implements OrientationService {
+  async lockPortrait(): Promise<void> {
+    await screenOrientation()?.lock?.('portrait-primary').catch(() => undefined);
+  }
+
+  async unlock(): Promise<void> {
+    try {
+      screenOrientation()?.unlock?.();
+    } catch {
+      // not supported
+    }
+  }
+}
+
+export class InMemoryOrientation implements OrientationService {
+  locked: 'portrait' | null = null;
+  async lockPortrait(): Promise<void> {
+    this.locked = 'portrait';
+  }
+  async unlock(): Promise<void> {
+    this.locked = null;
+  }
+}

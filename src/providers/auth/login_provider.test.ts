@@ -1,0 +1,196 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Failure, Initial, OnError, Success } from '@/core/livedata';
+import type { IApiRequestManager } from '@/core/network/api_request_manager';
+import { RequestError } from '@/core/network/request_error';
+import { LoginRepository } from '@/data/auth/login_repository';
+import { RefreshTokenRequestModel } from '@/data/auth/model/login_request_model';
+import { BannerRepository } from '@/data/banner/banner_repository';
+import { VerifyRepository } from '@/data/auth/verify_repository';
+import { OtpVerifyRequestModel } from '@/data/auth/model/login_request_model';
+import { CaptchaListActive } from '@/data/splash/model/captcha_list_active';
+import { InMemorySecureStore } from '@/platform';
+import { installInMemoryPlatform } from '@/platform/testing';
+import { DataKeeper } from '@/resources/keepers/data_keeper';
+import { TokenKeeper } from '@/resources/keepers/token_keeper';
+import { SecureStorage } from '@/resources/storage/storage';
+import { isCaptchaRequired } from './captcha_provider';
+import { LoginProvider, UnlockError } from './login_provider';
+import { LogoutProvider } from './logout_provider';
+import { VerifyProvider } from './two_factor_verify_provider';
+import { LogoutRepository } from '@/data/logout/logout_repository';
+
+type Reply = unknown | (() => unknown);
+
+/** Answers by path; a RequestError value is thrown. Records every call in order. */
+function fakeManager(replies: Record<string, Reply>) {
+  const calls: { method: string; path: string; body?: unknown; parameters?: unknown }[] = [];
+  const answer = async (path: string) => {
+    const r = replies[path];
+    const v = typeof r === 'function' ? (r as () => unknown)() : r;
+    if (v instanceof Error) throw v;
+    if (v === undefined) throw new Error(`unexpected ${path}`);
+    return v;
+  };
+  const rm: IApiRequestManager = {
+    getRequest: (path, o) => (calls.push({ method: 'GET', path, parameters: o?.parameters }), answer(path)),
+    postRequest: (path, o) => (calls.push({ method: 'POST', path, body: typeof o?.body === 'string' ? JSON.parse(o.body) : o?.body }), answer(path)),
+    uploadRequest: () => Promise.reject(new Error('no uploads')),
+  };
+  return { rm, calls };
+}
+
+const userInfo = { message: 'ok', data: { id: 1, mobile: '0912' } };
+const verifyInfo = { message: 'ok', data: { id: 1, kyc_step: 'FULL_VERIFIED' } };
+const complete = { message: 'hi', data: { user_id: 1, token: 'AT', refresh_token: 'RT' } };
+const pending = { message: 'code sent', data: { otp_token: 'OT', default_2fa_method: 'otp', ttl: 120000 } };
+
+function replyError(status: number, body: unknown, message = 'server says no') {
+  return new RequestError(message, { response: { status, data: body } });
+}
+
+let restore: () => void;
+let store: InMemorySecureStore;
+beforeEach(() => {
+  const p = installInMemoryPlatform();
+  restore = p.restore;
+  store = p.fakes.secureStore;
+  TokenKeeper.resetInstance(new TokenKeeper(new SecureStorage()));
+  DataKeeper.resetInstance(new DataKeeper(new SecureStorage()));
+});
+afterEach(() => {
+  DataKeeper.resetInstance();
+  TokenKeeper.resetInstance();
+  restore();
+  vi.useRealTimers();
+});
+
+function loginProvider(replies: Record<string, Reply>) {
+  const { rm, calls } = fakeManager({ '/core/sliders': { data: [] }, ...replies });
+  const p = new LoginProvider(new LoginRepository(rm), new BannerRepository(rm));
+  p.username = '0912';
+  p.password = 'pw';
+  return { p, calls };
+}
+
+describe('LoginProvider.login', () => {
+  it('a complete sign-in stores tokens, then fetches and stores both records, in order', async () => {
+    const { p, calls } = loginProvider({ '/users/sign-in': complete, '/accounts/user-information': userInfo, '/accounts/user-verify-information': verifyInfo });
+    await p.login('', '');
+    expect(calls.map((c) => c.path)).toEqual(['/users/sign-in', '/accounts/user-information', '/accounts/user-verify-information']);
+    expect(calls[0].body).toEqual({ username: '0912', password: 'pw', captcha_value: '', captcha_token: '' });
+    expect(Object.keys(calls[0].body as object)).toEqual(['username', 'password', 'captcha_value', 'captcha_token']);
+    expect(p.loginLiveData.value).toBeInstanceOf(Success);
+    expect(await store.read('Token')).toBe('AT');
+    expect(await store.read('RefreshToken')).toBe('RT');
+    expect(await store.read('UserInfo')).toContain('0912');
+  });
+
+  it('a sign-in that asks for a second factor stores nothing', async () => {
+    const { p, calls } = loginProvider({ '/users/sign-in': pending });
+    await p.login('tok', '12');
+    expect(calls).toHaveLength(1);
+    expect(p.loginLiveData.value).toBeInstanceOf(Success);
+    expect(await store.read('Token')).toBeNull();
+  });
+
+  it.each([
+    ['429 captcha demand', replyError(429, { code: 'request_captcha_required', message: 'm' }), OnError, ''],
+    ['429 other code', replyError(429, { code: 'too_many', errors: { password: ['x'] } }), Failure, ''],
+    ['no reply', new RequestError('offline'), Failure, ''],
+    ['two password messages', replyError(422, { code: 'validation_error', errors: { password: ['one', 'two'] } }), Failure, 'one\ntwo\n'],
+    ['errors not a map', replyError(422, { code: 'validation_error', errors: ['one'] }), Failure, ''],
+  ])('%s', async (_name, error, kind, passwordError) => {
+    const { p } = loginProvider({ '/users/sign-in': error });
+    p.passwordError.value = 'old\n';
+    await p.login('', '');
+    expect(p.loginLiveData.value).toBeInstanceOf(kind);
+    expect(p.passwordError.value).toBe(passwordError);
+  });
+
+  it('a reply without "data" fails with its text', async () => {
+    const { p } = loginProvider({ '/users/sign-in': { message: 'ok' } });
+    await p.login('', '');
+    expect(p.loginLiveData.value).toBeInstanceOf(Failure);
+    expect(await store.read('Token')).toBeNull();
+  });
+
+  it('asks for the login banners with type "mobile_login"', async () => {
+    const { p, calls } = loginProvider({ '/core/sliders': { data: [{ image: 'https://x/1.png', link: null }] } });
+    p.initial();
+    await vi.waitFor(() => expect(p.bannerLiveData.value).toBeInstanceOf(Success));
+    expect(calls[0]).toMatchObject({ path: '/core/sliders', parameters: { type: 'mobile_login' } });
+    expect(p.loginLiveData.value).toBeInstanceOf(Initial);
+  });
+});
+
+describe('LoginProvider.refreshToken', () => {
+  it('sends both tokens and completes the session', async () => {
+    const { p, calls } = loginProvider({ '/users/token/recycle': complete, '/accounts/user-information': userInfo, '/accounts/user-verify-information': verifyInfo });
+    await p.refreshToken(new RefreshTokenRequestModel(null, 'OLD-RT'));
+    expect(calls[0].body).toEqual({ access_token: null, refresh_token: 'OLD-RT' });
+    expect(await store.read('RefreshToken')).toBe('RT');
+  });
+
+  it('turns a request error into an UnlockError with its message', async () => {
+    const { p } = loginProvider({ '/users/token/recycle': replyError(500, { message: 'nope' }, 'nope') });
+    await expect(p.refreshToken(new RefreshTokenRequestModel('a', 'b'))).rejects.toEqual(new UnlockError('nope'));
+  });
+});
+
+describe('VerifyProvider', () => {
+  it.each([
+    ['wrong code', replyError(422, { code: 'validation_error', errors: { otp: ['bad', 'worse'] } }), 'bad\nworse'],
+    ['attempts exceeded', replyError(429, { code: 'otp_attempts_exceeded_error' }), ''],
+  ])('%s gives OnError and the field lines', async (_n, error, otpError) => {
+    const { rm } = fakeManager({ '/users/two-factor-auth/otp/verify': error });
+    const p = new VerifyProvider(new VerifyRepository(rm), new LoginRepository(rm));
+    await p.verifyOtp(new OtpVerifyRequestModel('OT', '1'));
+    expect(p.verifyLiveData.value).toBeInstanceOf(OnError);
+    expect(p.otpError.value).toBe(otpError);
+    expect(await store.read('Token')).toBeNull();
+  });
+
+  it('a right code stores the tokens and the records', async () => {
+    const { rm, calls } = fakeManager({ '/users/two-factor-auth/email-otp/verify': complete, '/accounts/user-information': userInfo, '/accounts/user-verify-information': verifyInfo });
+    const p = new VerifyProvider(new VerifyRepository(rm), new LoginRepository(rm));
+    await p.verifyEmail(new OtpVerifyRequestModel('OT', '123456'));
+    expect(calls[0].body).toEqual({ otp_token: 'OT', otp: '123456' });
+    expect(p.verifyLiveData.value).toBeInstanceOf(Success);
+    expect(await store.read('Token')).toBe('AT');
+  });
+
+  it('resend: true on success, false on a request error', async () => {
+    const { rm } = fakeManager({ '/users/two-factor-auth/otp/resend': {}, '/users/two-factor-auth/email-otp/resend': new RequestError('x') });
+    const p = new VerifyProvider(new VerifyRepository(rm), new LoginRepository(rm));
+    expect(await p.resendOtp('OT')).toBe(true);
+    expect(await p.resendEmail('OT')).toBe(false);
+  });
+});
+
+describe('LogoutProvider', () => {
+  it.each([
+    ['accepted', { message: 'bye' }, true, Success],
+    ['refused', replyError(500, { message: 'no' }, 'no'), false, Failure],
+  ])('%s', async (_n, reply, result, kind) => {
+    vi.useFakeTimers();
+    const { rm, calls } = fakeManager({ '/users/sign-out': reply });
+    const p = new LogoutProvider(new LogoutRepository(rm));
+    const done = p.logout();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(calls).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await done).toBe(result);
+    expect(p.logoutLiveData.value).toBeInstanceOf(kind);
+  });
+});
+
+describe('isCaptchaRequired', () => {
+  it.each([
+    ['any text', new CaptchaListActive(null, 'on'), true],
+    ['empty text', new CaptchaListActive(null, ''), true],
+    ['null entry', new CaptchaListActive(null, null), false],
+    ['no list yet', null, false],
+  ])('%s', (_n, list, expected) => {
+    expect(isCaptchaRequired('users_sign_in', list)).toBe(expected);
+  });
+});

@@ -1,0 +1,28 @@
+import type { CurrencyModel } from '@/data/currency/model/currency_model';
+import type { FavoriteItem } from '@/data/home/model/favorites_model';
+import type { HomeWalletData } from '@/data/home/model/home_wallet_data';
+import { ConstKeeper } from '@/resources/keepers/const_keeper';
+
+/** The home data that the home page keeps for other features. */
+export interface HomeDataCache {
+  currencyList: CurrencyModel[] | null;
+  favoriteList: FavoriteItem[] | null;
+  walletData: HomeWalletData | null;
+}
+
+/** The data part of a successful home load. */
+export interface HomeData {
+  readonly currencies: CurrencyModel[] | null;
+  readonly favorites: FavoriteItem[] | null;
+  readonly wallet: HomeWalletData | null;
+}
+
+function isHomeDataCache(v: unknown): v is HomeDataCache {
+  return typeof v === 'object' && v !== null && 'currencyList' in v && 'favoriteList' in v && 'walletData' in v;
+}
+
+/** The home page's cache, while the home page is shown. */
+export function homeDataCache(): HomeDataCache | null {
+  const s = ConstKeeper.homeGlobalKey.current;
+  return isHomeDataCache(s) ? s : null;
+}

@@ -1,0 +1,169 @@
+import { Failure, Initial, IsLoading, Success } from '@/core/livedata';
+import { RequestError } from '@/core/network/request_error';
+import type { IApiRequestManager } from '@/core/network/api_request_manager';
+import { HomeRepository } from '@/data/home/home_repository';
+import { UserInfoRepository } from '@/data/user_info/user_info_repository';
+import { installInMemoryPlatform, type InMemoryPlatform } from '@/platform/testing';
+import { ConstKeeper } from '@/resources/keepers/const_keeper';
+import type { HomeDataCache } from './home_cache';
+import { HomeProvider } from './home_provider';
+
+type Reply = unknown | (() => unknown);
+
+/** Answers by method and path; an Error value is thrown. */
+class FakeManager implements IApiRequestManager {
+  readonly calls: { method: string; path: string; apiVersion?: string; body?: unknown }[] = [];
+  constructor(readonly replies: Record<string, Reply>) {}
+  private answer(key: string): Promise<unknown> {
+    const r = this.replies[key];
+    const v = typeof r === 'function' ? (r as () => unknown)() : r;
+    return v instanceof Error ? Promise.reject(v) : Promise.resolve(v);
+  }
+  getRequest(path: string, o: { apiVersion?: string } = {}) {
+    this.calls.push({ method: 'GET', path, apiVersion: o.apiVersion });
+    return this.answer(`GET ${path}`);
+  }
+  postRequest(path: string, o: { apiVersion?: string; body?: unknown } = {}) {
+    this.calls.push({ method: 'POST', path, apiVersion: o.apiVersion, body: o.body });
+    return this.answer(`POST ${path}`);
+  }
+  uploadRequest(): Promise<unknown> {
+    throw new Error('not used');
+  }
+}
+
+const fail = (message: string) => new RequestError(message, { response: { status: 500, data: { code: 'x', message } } });
+
+const goodReplies = (): Record<string, Reply> => ({
+  'GET /core/currencies': { message: 'ok', data: [{ iso: 'IRR', price: 1 }, { iso: 'BTC', price: '97250.5', price_string: '97,250.5' }] },
+  'GET /users/favorites': { message: 'ok', data: [{ id: 1, iso: 'BTC', name: 'Bitcoin', price: 97250.5 }] },
+  'GET /users/wallets': { message: 'ok', data: { total_irr: '1000', wallets: [{ iso: 'BTC', balance: '0.1' }] } },
+  'POST /user-notify-channel/add': { message: 'ok' },
+});
+
+function make(replies: Record<string, Reply>, token = '') {
+  const rm = new FakeManager(replies);
+  const provider = new HomeProvider(new HomeRepository(rm), new UserInfoRepository(rm), () => token);
+  return { rm, provider };
+}
+
+let fakes: InMemoryPlatform;
+let restore: () => void;
+let cache: HomeDataCache;
+
+beforeEach(() => {
+  ({ fakes, restore } = installInMemoryPlatform());
+  cache = { currencyList: null, favoriteList: null, walletData: null };
+  ConstKeeper.homeGlobalKey.current = cache;
+});
+
+afterEach(() => {
+  restore();
+  ConstKeeper.homeGlobalKey.current = null;
+});
+
+describe('HomeProvider.getInitialData', () => {
+  it('loads the three lists in order, fills the cache and reports success', async () => {
+    const { rm, provider } = make(goodReplies());
+    const seen: string[] = [];
+    provider.addListener(() => seen.push(provider.homeData.value?.constructor.name ?? ''));
+    await provider.getInitialData();
+
+    expect(rm.calls.map((c) => `${c.path} ${c.apiVersion}`)).toEqual(['/core/currencies v4', '/users/favorites v4', '/users/wallets v4']);
+    expect(seen).toEqual([IsLoading.name, Success.name]);
+    const state = provider.homeData.value;
+    expect(state).toBeInstanceOf(Success);
+    expect(cache.currencyList?.map((c) => [c.iso, c.price])).toEqual([
+      ['IRR', 1],
+      ['BTC', 97250.5],
+    ]);
+    expect(cache.favoriteList?.[0].iso).toBe('BTC');
+    expect(cache.walletData?.total('total_irr')).toBe('1000');
+    expect(cache.walletData?.wallets).toHaveLength(1);
+  });
+
+  it('succeeds with a null favourite list when the reply has no "data"', async () => {
+    const { provider } = make({ ...goodReplies(), 'GET /users/favorites': { message: 'ok' } });
+    await provider.getInitialData();
+    expect(provider.homeData.value).toBeInstanceOf(Success);
+    expect((provider.homeData.value as Success<{ favorites: unknown }>).data.favorites).toBeNull();
+    expect(cache.favoriteList).toBeNull();
+    expect(cache.currencyList).toHaveLength(2);
+  });
+
+  it.each([
+    ['the wallets request fails', { 'GET /users/wallets': fail('wallets down') }, 'wallets down'],
+    ['the currencies request fails', { 'GET /core/currencies': fail('no currencies') }, 'no currencies'],
+    ['a reply does not read', { 'GET /users/wallets': { data: 'not an object' } }, null],
+  ])('fails without touching the cache when %s', async (_name, override, message) => {
+    const { provider } = make({ ...goodReplies(), ...override });
+    const before = { currencyList: [], favoriteList: null, walletData: null };
+    Object.assign(cache, before);
+    await provider.getInitialData();
+    const state = provider.homeData.value;
+    expect(state).toBeInstanceOf(Failure);
+    expect((state as Failure).message).toBe(message);
+    expect(cache).toEqual(before);
+  });
+
+  it('starts in Initial', () => {
+    expect(make(goodReplies()).provider.homeData.value).toBeInstanceOf(Initial);
+  });
+});
+
+describe('HomeProvider.checkFcmTokenAndSendToServer', () => {
+  it.each([
+    ['no token', '', null, 0, null],
+    ['the token the server already has', 'tok-1', 'tok-1', 0, 'tok-1'],
+    ['a new token', 'tok-2', 'tok-1', 1, 'tok-2'],
+    ['a first token', 'tok-1', null, 1, 'tok-1'],
+  ])('with %s', async (_name, token, stored, posts, after) => {
+    if (stored !== null) fakes.preferences.values.set('token_fcm', stored);
+    const { rm, provider } = make(goodReplies(), token);
+    await provider.checkFcmTokenAndSendToServer();
+    const sent = rm.calls.filter((c) => c.method === 'POST');
+    expect(sent).toHaveLength(posts);
+    if (posts) expect(sent[0]).toEqual({ method: 'POST', path: '/user-notify-channel/add', apiVersion: undefined, body: { platform: 'android', address: token } });
+    expect(fakes.preferences.values.get('token_fcm') ?? null).toBe(after);
+  });
+
+  it('keeps the old token when the server refuses, so the next start tries again', async () => {
+    fakes.preferences.values.set('token_fcm', 'tok-1');
+    const { rm, provider } = make({ ...goodReplies(), 'POST /user-notify-channel/add': fail('down') }, 'tok-2');
+    await expect(provider.checkFcmTokenAndSendToServer()).resolves.toBeUndefined();
+    expect(fakes.preferences.values.get('token_fcm')).toBe('tok-1');
+
+    rm.replies['POST /user-notify-channel/add'] = { message: 'ok' };
+    await provider.checkFcmTokenAndSendToServer();
+    expect(rm.calls.filter((c) => c.method === 'POST')).toHaveLength(2);
+    expect(fakes.preferences.values.get('token_fcm')).toBe('tok-2');
+  });
+
+  it('sends once when started twice at the same time', async () => {
+    const { rm, provider } = make(goodReplies(), 'tok-3');
+    await Promise.all([provider.checkFcmTokenAndSendToServer(), provider.checkFcmTokenAndSendToServer()]);
+    expect(rm.calls.filter((c) => c.method === 'POST')).toHaveLength(1);
+  });
+});
+
+describe('HomeProvider reward notice', () => {
+  const reply = (notice: unknown) => ({ message: 'ok', data: { kyc_reward_notification: notice } });
+  it.each([
+    ['an unseen notice', reply({ id: 12, reference: 'r', status: 'unseen' }), '12'],
+    ['a seen notice', reply({ id: 12, status: 'seen' }), null],
+    ['another status', reply({ id: 12, status: 'pending' }), null],
+    ['an unseen notice without id', reply({ reference: 'r', status: 'unseen' }), null],
+    ['no notice', reply(null), null],
+    ['no data', { message: 'ok' }, null],
+    ['a failed request', fail('down'), null],
+  ])('gives the id only for %s', async (_name, answer, id) => {
+    const { provider } = make({ 'GET /accounts/user-information': answer });
+    await expect(provider.checkUserKvcRewardNotif()).resolves.toBe(id);
+  });
+
+  it('marks the notice as seen with its id in the path', async () => {
+    const { rm, provider } = make({ 'GET /accounts/user-notifications/a%2Fb/seen': { message: 'ok' } });
+    await provider.verifyUserRating('a/b');
+    expect(rm.calls).toEqual([{ method: 'GET', path: '/accounts/user-notifications/a%2Fb/seen', apiVersion: 'v4' }]);
+  });
+});

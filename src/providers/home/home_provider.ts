@@ -1,0 +1,91 @@
+import { ChangeNotifier } from '@/core/change_notifier';
+import { appPushToken } from '@/core/fcm/firebase_manager';
+import { Failure, Initial, IsLoading, LiveData, Success, type UIState } from '@/core/livedata';
+import { isRequestError } from '@/core/network/request_error';
+import type { HomeRepository } from '@/data/home/home_repository';
+import type { UserInfoRepository } from '@/data/user_info/user_info_repository';
+import { platform } from '@/platform';
+import { PreferenceKeys } from '@/resources/keepers/storage_keys';
+import { homeDataCache, type HomeData } from './home_cache';
+
+/** The home data, the push-token registration and the reward-notice check. */
+export class HomeProvider extends ChangeNotifier {
+  readonly homeData = new LiveData<UIState<HomeData>>(new Initial());
+  private tokenCheck: Promise<void> | null = null;
+
+  constructor(
+    readonly homeRepository: HomeRepository,
+    readonly userInfoRepository: UserInfoRepository,
+    private readonly readPushToken: () => string = () => appPushToken.value,
+  ) {
+    super();
+  }
+
+  /** Loads currencies, favourites and wallets one after the other; the outcome is in `homeData`. */
+  async getInitialData(): Promise<void> {
+    this.homeData.value = new IsLoading();
+    this.notifyListeners();
+    try {
+      const currencies = await this.homeRepository.getCurrencies();
+      const favorites = await this.homeRepository.getFavorites();
+      const wallet = await this.homeRepository.getWallet();
+      const data: HomeData = { currencies: currencies.data, favorites: favorites.data, wallet: wallet.data };
+      const cache = homeDataCache();
+      if (cache) {
+        cache.currencyList = data.currencies;
+        cache.favoriteList = data.favorites;
+        cache.walletData = data.wallet;
+      }
+      this.homeData.value = new Success(data);
+    } catch (e) {
+      // A reply that does not read is a failure too, so the page can offer a retry.
+      this.homeData.value = new Failure(isRequestError(e) ? e.message || null : null);
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * Sends the push token when it differs from the last one the server accepted.
+   * The token is remembered only after the server took it, so a failed send is
+   * tried again on the next start. Never reports anything.
+   */
+  checkFcmTokenAndSendToServer(): Promise<void> {
+    // One check at a time; a second start while one runs would send twice.
+    this.tokenCheck ??= this.sendTokenIfNew().finally(() => {
+      this.tokenCheck = null;
+    });
+    return this.tokenCheck;
+  }
+
+  private async sendTokenIfNew(): Promise<void> {
+    try {
+      const prefs = platform.preferences;
+      const token = this.readPushToken();
+      if (token === '') return;
+      if ((await prefs.get(PreferenceKeys.fcmToken)) === token) return;
+      await this.homeRepository.saveOrUpdateFcmToken(token);
+      await prefs.set(PreferenceKeys.fcmToken, token);
+    } catch {
+      // Silent: the next start tries again.
+    }
+  }
+
+  /** The id of an unseen reward notice, or null (no notice, seen, no id, or the request failed). */
+  async checkUserKvcRewardNotif(): Promise<string | null> {
+    try {
+      const reply = await this.userInfoRepository.getUserKvcRewardNotif();
+      const notice = reply.data?.kycRewardNotification;
+      if (!notice || !notice.isNews) return null;
+      // The model writes a missing id as "null"; such a notice cannot be marked, so it is no notice.
+      if (notice.id === '' || notice.id === 'null') return null;
+      return notice.id;
+    } catch (e) {
+      if (isRequestError(e)) return null;
+      throw e;
+    }
+  }
+
+  verifyUserRating(id: string): Promise<void> {
+    return this.userInfoRepository.verifyUserRating(id);
+  }
+}

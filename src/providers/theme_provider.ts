@@ -1,0 +1,97 @@
+import type { Theme } from '@mui/material/styles';
+import { ChangeNotifier } from '@/core/change_notifier';
+import { platform } from '@/platform';
+import type { Preferences } from '@/platform/preferences';
+import {
+  AppMode,
+  AppTheme,
+  MarketAppTheme,
+  defaultFontFamily,
+  getAppTheme,
+  getMarketTheme,
+  type Direction,
+} from '@/resources/theme/app_theme_data';
+import type { Brightness } from '@/resources/theme/multi_theme_color_extension';
+
+export { AppMode, AppTheme, MarketAppTheme };
+
+type ThemeStore = Pick<Preferences, 'get' | 'set'>;
+
+function parseStoredTheme(raw: string | null): AppTheme {
+  if (raw === null) return AppTheme.Dark;
+  const index = /^\s*-?\d+\s*$/.test(raw) ? Number(raw) : NaN;
+  if (index === AppTheme.Light || index === AppTheme.Dark) return index;
+  throw new RangeError(`Not an AppTheme index: ${raw}`);
+}
+
+/** Which look is active (exchange or market) and whether it is dark; keeps the light/dark choice. */
+export class ThemeProvider extends ChangeNotifier {
+  readonly themeKey = 'ThemeKey';
+  themeData: Theme | null = null;
+  isDark = false;
+  mode: AppMode = AppMode.Tarvelo;
+
+  /** Bumped by every explicit choice, so a slower load started earlier cannot undo it. */
+  private choice = 0;
+
+  /** `store` defaults to the platform preferences, looked up on each use. */
+  constructor(private readonly store?: ThemeStore) {
+    super();
+    this.loadTheme().catch(() => undefined);
+  }
+
+  private prefs(): ThemeStore {
+    return this.store ?? platform.preferences;
+  }
+
+  get brightness(): Brightness {
+    return this.isDark ? 'dark' : 'light';
+  }
+
+  /** Reads the stored choice (dark when nothing is stored). Rejects on a value that is not a theme index. */
+  async loadTheme(): Promise<void> {
+    const started = this.choice;
+    const theme = parseStoredTheme(await this.prefs().get(this.themeKey));
+    if (started !== this.choice) return;
+    this.isDark = theme !== AppTheme.Light;
+    this.themeData = getAppTheme(theme, defaultFontFamily);
+    this.notifyListeners();
+  }
+
+  /** Applies the choice at once, then stores it. */
+  async setTheme(theme: AppTheme): Promise<void> {
+    this.choice++;
+    this.mode = AppMode.Tarvelo;
+    this.isDark = theme !== AppTheme.Light;
+    this.themeData = getAppTheme(theme, defaultFontFamily);
+    this.notifyListeners();
+    await this.prefs().set(this.themeKey, String(theme));
+  }
+
+  setBrightness(brightness: Brightness): Promise<void> {
+    return this.setTheme(brightness === 'light' ? AppTheme.Light : AppTheme.Dark);
+  }
+
+  toggle(): Promise<void> {
+    return this.setTheme(this.isDark ? AppTheme.Light : AppTheme.Dark);
+  }
+
+  async switchTheme(mode: AppMode): Promise<void> {
+    this.mode = mode;
+    if (mode === AppMode.Market) {
+      this.themeData = getMarketTheme(this.isDark ? MarketAppTheme.Dark : MarketAppTheme.Light, defaultFontFamily);
+      this.notifyListeners();
+      return;
+    }
+    this.loadTheme().catch(() => undefined);
+  }
+
+  /** The theme of the current mode and brightness in a font family. Does not notify. */
+  getThemeData(fontFamily: string, direction: Direction = 'rtl'): Theme {
+    this.themeData =
+      this.mode === AppMode.Market
+        ? getMarketTheme(this.isDark ? MarketAppTheme.Dark : MarketAppTheme.Light, fontFamily, direction)
+        : getAppTheme(this.isDark ? AppTheme.Dark : AppTheme.Light, fontFamily, direction);
+    return this.themeData;
+  }
+}

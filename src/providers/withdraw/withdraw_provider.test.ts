@@ -1,0 +1,100 @@
+import { Failure, IsLoading, Success } from '@/core/livedata';
+import { WithdrawRequestModel } from '@/data/withdraw/model/withdraw_request_model';
+import { WithdrawResponseModel, WithdrawVerifyResponseModel, orderValidityMs } from '@/data/withdraw/model/withdraw_response_model';
+import { WithdrawRepository } from '@/data/withdraw/withdraw_repository';
+import { detailsReply, FakeCoinServer, orderReply, replyError } from '@/data/withdraw/testing';
+import { installTestLocalizations } from '@/resources/localization/testing';
+import { WithdrawProvider } from './withdraw_provider';
+
+beforeEach(() => installTestLocalizations('en'));
+
+function make(answers: Record<string, unknown>) {
+  const server = new FakeCoinServer(answers);
+  const provider = new WithdrawProvider(new WithdrawRepository(server));
+  const seen: string[] = [];
+  provider.addListener(() => seen.push([provider.withdraw, provider.confirm, provider.orderDetail, provider.currencyDetail].map((l) => l.value?.kind ?? '-').join(',')));
+  return { server, provider, seen };
+}
+
+describe('withdrawal records', () => {
+  it('the request always carries all six keys in order, a missing memo as null', () => {
+    const json = new WithdrawRequestModel('1.5', '7', '3', '0.5', ' T1 ', null).toJson();
+    expect(Object.keys(json)).toEqual(['amount', 'network_id', 'currency_id', 'transfer_fee', 'to_address', 'to_address_extra']);
+    expect(JSON.stringify(json)).toBe('{"amount":"1.5","network_id":"7","currency_id":"3","transfer_fee":"0.5","to_address":" T1 ","to_address_extra":null}');
+  });
+
+  it.each([
+    ['data null', { message: 'm', data: null, time: 1 }],
+    ['data missing', { message: 'm' }],
+  ])('%s gives no record and no error', (_n, reply) => {
+    expect(WithdrawResponseModel.fromJson(reply).data).toBeNull();
+  });
+
+  it('payments: absent stays absent, [] is an empty list; toJson writes the keys in the reply order', () => {
+    const keys = ['ref_no', 'type', 'from_currency', 'from_currency_id', 'from_currency_iso', 'from_amount', 'from_address', 'to_address', 'created_at', 'expires_in', 'payments', 'network', 'step', 'next_step'];
+    const rec = { ref_no: 'R1', type: 't', from_currency: { id: 1, name: 'Tether', name_locale: 'تتر', iso: 'USDT', logo_main: null }, from_currency_id: 3, from_currency_iso: 'USDT', from_amount: '1', from_address: { any: 1 }, to_address: 'T1', created_at: 5, expires_in: 9, payments: [], network: { id: 7, title: 'TRC20' }, step: 's', next_step: 'verify' };
+    const withList = WithdrawResponseModel.fromJson(orderReply(rec));
+    expect(withList.data!.payments).toEqual([]);
+    expect(WithdrawResponseModel.fromJson(orderReply({ ref_no: 'R1' })).data!.payments).toBeNull();
+    const written = Object.keys(withList.data!.toJson()).filter((k) => keys.includes(k));
+    expect(written).toEqual(keys);
+    expect(WithdrawVerifyResponseModel.fromJson(orderReply({ ref_no: 'R1', from_address: 'x' })).data!.fromAddress).toBe('x');
+  });
+
+  it.each([
+    ['a number where text belongs', { ref_no: 12 }],
+    ['text where a whole number belongs', { ref_no: 'R', expires_in: '10' }],
+    ['an object address in the read-back', { from_address: { a: 1 } }],
+  ])('%s is a type error', (_n, data) => {
+    expect(() => WithdrawVerifyResponseModel.fromJson(orderReply(data))).toThrow(TypeError);
+  });
+
+  it('validity is expires_in minus time, in milliseconds; none without either', () => {
+    expect(orderValidityMs(WithdrawResponseModel.fromJson(orderReply({ expires_in: 121_000 }, 1_000)))).toBe(120_000);
+    expect(orderValidityMs(WithdrawResponseModel.fromJson({ data: { expires_in: 5 } }))).toBeNull();
+  });
+});
+
+describe('WithdrawProvider', () => {
+  it('posts the order as JSON and reads the reply; the reference number goes into paths encoded', async () => {
+    const { server, provider, seen } = make({
+      'POST /orders/withdraw/crypto': orderReply({ ref_no: 'a/b?c' }),
+      'GET /orders/a%2Fb%3Fc': orderReply({ ref_no: 'a/b?c', step: 'done' }),
+    });
+    await provider.withdrawCrypto(new WithdrawRequestModel('2', '7', '3', '1', 'T1', null));
+    expect(seen).toEqual(['loading,-,-,-', 'success,-,-,-']);
+    expect(server.posts('/orders/withdraw/crypto')[0]).toMatchObject({ amount: '2', to_address_extra: null });
+    await provider.getOrderDetail('a/b?c');
+    expect((provider.orderDetail.value as Success<WithdrawVerifyResponseModel>).data.data!.step).toBe('done');
+  });
+
+  it.each([
+    ['a request error', replyError('Too small'), 'Too small'],
+    ['a reply that cannot be read', { data: { ref_no: 5 } }, 'The request failed'],
+  ])('%s ends in Failure with a text to show, never a spinner', async (_n, answer, text) => {
+    const { provider } = make({ 'POST /orders/withdraw/crypto': answer });
+    await provider.withdrawCrypto(new WithdrawRequestModel());
+    expect(provider.withdraw.value).toBeInstanceOf(Failure);
+    expect((provider.withdraw.value as Failure).message).toContain(text.split(' ')[0]);
+  });
+
+  it('confirm returns the new expiry; a reply without data is a failure; an absent ref is sent as null', async () => {
+    const { server, provider } = make({ 'POST /orders/confirm': (r: { body?: { ref_no?: unknown } }) => (r.body?.ref_no === 'R' ? { data: { expires_in: 99 } } : { message: 'no data' }) });
+    await provider.confirmWithdraw('R');
+    expect(provider.confirm.value).toEqual(new Success(99));
+    await provider.confirmWithdraw(null);
+    expect(provider.confirm.value).toBeInstanceOf(Failure);
+    expect(server.posts('/orders/confirm')).toEqual([{ ref_no: 'R' }, { ref_no: null }]);
+  });
+
+  it('cancelOrder touches no state and hands a failure to the caller', async () => {
+    const { provider, seen } = make({ 'POST /orders/cancel': replyError('Cannot cancel'), 'GET /public/basicCurrencies/USDT': detailsReply() });
+    await provider.getCurrencyDetail('USDT');
+    const before = [...seen];
+    await expect(provider.cancelOrder('R')).rejects.toThrow('Cannot cancel');
+    expect(seen).toEqual(before);
+    expect(provider.currencyDetail.value).toBeInstanceOf(Success);
+    expect(provider.withdraw.value).toBeNull();
+    expect(provider.confirm.value).not.toBeInstanceOf(IsLoading);
+  });
+});

@@ -1,0 +1,20 @@
+/** Keys of the secure store. */
+export const SecureKeys = {
+  token: 'Token',
+  refreshToken: 'RefreshToken',
+  userInfo: 'UserInfo',
+  userVerifyInfo: 'UserVerifyInfo',
+  pinCode: 'PinCodeKey',
+  fingerPrintUsage: 'FingerPrintUsage',
+  walletSetting: 'WalletSetting',
+  showOfflineRialWithdrawModal: 'showOffileRialWithdrawModal',
+} as const;
+
+/** Keys of the ordinary preferences; they survive sign-out. */
+export const PreferenceKeys = {
+  theme: 'ThemeKey',
+  languageCode: 'language_code',
+  countryCode: 'countryCode',
+  deleteToken: 'DeleteTokenKey',
+  fcmToken: 'token_fcm',
+} as const;

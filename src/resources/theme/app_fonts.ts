@@ -1,0 +1,40 @@
+import '@fontsource/inter/300.css';
+import '@fontsource/inter/400.css';
+import '@fontsource/inter/500.css';
+import '@fontsource/inter/700.css';
+import arabic300 from '@fontsource/vazirmatn/files/vazirmatn-arabic-300-normal.woff2?url';
+import arabic400 from '@fontsource/vazirmatn/files/vazirmatn-arabic-400-normal.woff2?url';
+import arabic500 from '@fontsource/vazirmatn/files/vazirmatn-arabic-500-normal.woff2?url';
+import arabic700 from '@fontsource/vazirmatn/files/vazirmatn-arabic-700-normal.woff2?url';
+import latin300 from '@fontsource/vazirmatn/files/vazirmatn-latin-300-normal.woff2?url';
+import latin400 from '@fontsource/vazirmatn/files/vazirmatn-latin-400-normal.woff2?url';
+import latin500 from '@fontsource/vazirmatn/files/vazirmatn-latin-500-normal.woff2?url';
+import latin700 from '@fontsource/vazirmatn/files/vazirmatn-latin-700-normal.woff2?url';
+
+/** The Persian family name the theme asks for; drawn with Vazirmatn. */
+export const persianFontFamily = 'IranSans';
+export const englishFontFamily = 'Inter';
+
+const arabicRange =
+  'U+0600-06FF,U+0750-077F,U+0870-088E,U+0890-0891,U+0897-08E1,U+08E3-08FF,U+200C-200E,U+2010-2011,U+204F,U+2E41,U+FB50-FDFF,U+FE70-FE74,U+FE76-FEFC';
+const latinRange =
+  'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
+
+const faces: ReadonlyArray<readonly [number, string, string]> = [
+  [300, arabic300, arabicRange],
+  [400, arabic400, arabicRange],
+  [500, arabic500, arabicRange],
+  [700, arabic700, arabicRange],
+  [300, latin300, latinRange],
+  [400, latin400, latinRange],
+  [500, latin500, latinRange],
+  [700, latin700, latinRange],
+];
+
+/** @font-face rules that register Vazirmatn under the Persian family name. */
+export const persianFontFaces: string = faces
+  .map(
+    ([weight, url, range]) =>
+      `@font-face{font-family:'${persianFontFamily}';font-style:normal;font-display:swap;font-weight:${weight};src:url(${JSON.stringify(url)}) format('woff2');unicode-range:${range};}`,
+  )
+  .join('\n');

@@ -1,0 +1,57 @@
+import createCache, { type EmotionCache } from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { ThemeProvider as MuiThemeProvider, type Theme } from '@mui/material/styles';
+import { useMemo, type ReactNode } from 'react';
+import rtlPlugin from 'stylis-plugin-rtl';
+import { persianFontFaces } from './app_fonts';
+import { AppMode, buildThemeData, defaultFontFamily, type Direction } from './app_theme_data';
+import type { Brightness } from './multi_theme_color_extension';
+
+let rtlCache: EmotionCache | null = null;
+let ltrCache: EmotionCache | null = null;
+
+/** One emotion cache per direction; the rtl one mirrors left/right in every style. */
+export function emotionCacheFor(direction: Direction): EmotionCache {
+  if (direction === 'rtl') {
+    rtlCache ??= createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] });
+    return rtlCache;
+  }
+  ltrCache ??= createCache({ key: 'mui' });
+  return ltrCache;
+}
+
+export interface AppThemeProviderProps {
+  mode?: AppMode;
+  brightness: Brightness;
+  fontFamily?: string;
+  direction: Direction;
+  /** A theme built elsewhere (e.g. `ThemeProvider.getThemeData`); built from the other props when absent. */
+  theme?: Theme;
+  children?: ReactNode;
+}
+
+/** MUI theme, baseline styles, fonts and the direction-aware style cache for the tree below. */
+export function AppThemeProvider({
+  mode = AppMode.Tarvelo,
+  brightness,
+  fontFamily = defaultFontFamily,
+  direction,
+  theme,
+  children,
+}: AppThemeProviderProps) {
+  const built = useMemo(
+    () => theme ?? buildThemeData(mode, brightness, fontFamily, direction),
+    [theme, mode, brightness, fontFamily, direction],
+  );
+  return (
+    <CacheProvider value={emotionCacheFor(direction)}>
+      <MuiThemeProvider theme={built}>
+        <CssBaseline />
+        <GlobalStyles styles={persianFontFaces} />
+        {children}
+      </MuiThemeProvider>
+    </CacheProvider>
+  );
+}

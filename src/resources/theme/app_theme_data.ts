@@ -1,0 +1,330 @@
+import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
+import { AppColors } from './app_colors';
+import { argbToCss, type Brightness } from './multi_theme_color_extension';
+
+/** The exchange look. Stored as its index: 0 light, 1 dark. */
+export enum AppTheme {
+  Light = 0,
+  Dark = 1,
+}
+
+/** Which look family is active: the exchange app or the market module. Never stored. */
+export enum AppMode {
+  Tarvelo = 'Tarvelo',
+  Market = 'Market',
+}
+
+/** The market module's own light/dark pair. */
+export enum MarketAppTheme {
+  Light = 'Light',
+  Dark = 'Dark',
+}
+
+export function appThemeText(theme: AppTheme): string {
+  return `AppTheme.${AppTheme[theme]}`;
+}
+
+export function appModeText(mode: AppMode): string {
+  return `AppMode.${mode}`;
+}
+
+export type Direction = 'rtl' | 'ltr';
+
+export const defaultFontFamily = 'IranSans';
+
+/** One text style; sizes in px. */
+export interface TextStyle {
+  readonly fontFamily: string;
+  readonly fontSize: number;
+  readonly fontWeight: number;
+  readonly color: string;
+}
+
+export interface TextTheme {
+  readonly displayLarge: TextStyle;
+  readonly displayMedium: TextStyle;
+  readonly displaySmall: TextStyle;
+  readonly headlineMedium: TextStyle;
+  readonly headlineSmall: TextStyle;
+  readonly titleLarge: TextStyle;
+  readonly titleMedium: TextStyle;
+  readonly titleSmall: TextStyle;
+  readonly bodyLarge: TextStyle;
+  readonly bodyMedium: TextStyle;
+  readonly bodySmall: TextStyle;
+  readonly labelLarge: TextStyle;
+  readonly labelSmall: TextStyle;
+}
+
+const BLACK = 0xff000000;
+const WHITE = 0xffffffff;
+
+function textTheme(fontFamily: string, main: number, small: number): TextTheme {
+  const s = (fontSize: number, fontWeight: number, color: number): TextStyle => ({
+    fontFamily,
+    fontSize,
+    fontWeight,
+    color: argbToCss(color),
+  });
+  return {
+    displayLarge: s(96, 300, main),
+    displayMedium: s(60, 300, main),
+    displaySmall: s(48, 400, main),
+    headlineMedium: s(34, 400, main),
+    headlineSmall: s(24, 400, main),
+    titleLarge: s(20, 500, main),
+    titleMedium: s(16, 400, main),
+    titleSmall: s(14, 500, main),
+    bodyLarge: s(16, 400, main),
+    bodyMedium: s(14, 400, main),
+    bodySmall: s(12, 400, small),
+    labelLarge: s(14, 400, WHITE),
+    labelSmall: s(10, 400, WHITE),
+  };
+}
+
+export function geThemeLight(fontFamily: string): TextTheme {
+  return textTheme(fontFamily, BLACK, 0xff969696);
+}
+
+export function geThemeDark(fontFamily: string): TextTheme {
+  return textTheme(fontFamily, WHITE, 0xffcccccc);
+}
+
+export interface AppBarStyle {
+  readonly iconColor: string;
+  readonly background: string;
+  readonly toolbarTextStyle: TextStyle;
+  readonly titleTextStyle: TextStyle;
+  /** Status-bar icon colour over the app bar. */
+  readonly statusBarIcons: 'dark' | 'light';
+}
+
+export interface BottomNavigationStyle {
+  readonly background: string;
+  readonly elevation: number;
+  readonly iconSize: number;
+  readonly selectedItemColor: string;
+  readonly unselectedItemColor: string;
+  readonly selectedLabelFontSize: number;
+  readonly unselectedLabelFontSize: number;
+  readonly fixed: boolean;
+}
+
+/** What our theme carries beyond MUI's own fields. */
+export interface TarveloThemeExtras {
+  readonly mode: AppMode;
+  readonly brightness: Brightness;
+  /** The family as given, e.g. "IranSans" or "Inter". */
+  readonly fontFamily: string;
+  readonly textTheme: TextTheme;
+  readonly appBar: AppBarStyle;
+  readonly bottomNavigation: BottomNavigationStyle;
+}
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    tarvelo?: TarveloThemeExtras;
+  }
+  interface ThemeOptions {
+    tarvelo?: TarveloThemeExtras;
+  }
+}
+
+/** CSS font-family list for a family name. */
+export function cssFontFamily(fontFamily: string): string {
+  return `"${fontFamily.replace(/"/g, '')}", sans-serif`;
+}
+
+type VariantStyle = NonNullable<TypographyVariantsOptions['h1']>;
+
+function css(style: TextStyle): VariantStyle {
+  return {
+    fontFamily: cssFontFamily(style.fontFamily),
+    fontSize: style.fontSize,
+    fontWeight: style.fontWeight,
+    color: style.color,
+  };
+}
+
+const bottomNavigation: BottomNavigationStyle = {
+  background: argbToCss(WHITE),
+  elevation: 16,
+  iconSize: 22,
+  selectedItemColor: argbToCss(0xff313131),
+  unselectedItemColor: argbToCss(0xff969696),
+  selectedLabelFontSize: 12,
+  unselectedLabelFontSize: 11,
+  fixed: true,
+};
+
+interface SchemeValues {
+  brightness: Brightness;
+  scaffold: number;
+  primary: number;
+  divider: number;
+  appBarIcon: number;
+  appBarBackground: number;
+  statusBarIcons: 'dark' | 'light';
+  onPrimary: number;
+  secondary: number;
+  onSecondary: number;
+  error: number;
+  onError: number;
+  background: number;
+  onBackground: number;
+  surface: number;
+  onSurface: number;
+}
+
+function build(mode: AppMode, v: SchemeValues, text: TextTheme, fontFamily: string, direction: Direction): Theme {
+  const c = argbToCss;
+  const extras: TarveloThemeExtras = {
+    mode,
+    brightness: v.brightness,
+    fontFamily,
+    textTheme: text,
+    appBar: {
+      iconColor: c(v.appBarIcon),
+      background: c(v.appBarBackground),
+      toolbarTextStyle: text.bodyMedium,
+      titleTextStyle: text.titleLarge,
+      statusBarIcons: v.statusBarIcons,
+    },
+    bottomNavigation,
+  };
+  return createTheme({
+    direction,
+    palette: {
+      mode: v.brightness,
+      primary: { main: c(v.primary), contrastText: c(v.onPrimary) },
+      secondary: { main: c(v.secondary), contrastText: c(v.onSecondary) },
+      error: { main: c(v.error), contrastText: c(v.onError) },
+      background: { default: c(v.scaffold), paper: c(v.surface) },
+      text: { primary: c(v.onSurface) },
+      divider: c(v.divider),
+    },
+    typography: {
+      fontFamily: cssFontFamily(fontFamily),
+      h1: css(text.displayLarge),
+      h2: css(text.displayMedium),
+      h3: css(text.displaySmall),
+      h4: css(text.headlineMedium),
+      h5: css(text.headlineSmall),
+      h6: css(text.titleLarge),
+      subtitle1: css(text.titleMedium),
+      subtitle2: css(text.titleSmall),
+      body1: css(text.bodyLarge),
+      body2: css(text.bodyMedium),
+      caption: css(text.bodySmall),
+      button: { ...css(text.labelLarge), textTransform: 'none' },
+      overline: { ...css(text.labelSmall), textTransform: 'none' },
+    },
+    components: {
+      MuiAppBar: {
+        styleOverrides: {
+          root: { backgroundColor: c(v.appBarBackground), color: c(v.appBarIcon), backgroundImage: 'none' },
+        },
+      },
+      MuiBottomNavigation: {
+        styleOverrides: { root: { backgroundColor: bottomNavigation.background } },
+      },
+    },
+    tarvelo: extras,
+  });
+}
+
+/** The exchange look for a theme, font family and text direction. */
+export function getAppTheme(theme: AppTheme, fontFamily: string = defaultFontFamily, direction: Direction = 'rtl'): Theme {
+  if (theme === AppTheme.Light) {
+    return build(
+      AppMode.Tarvelo,
+      {
+        brightness: 'light',
+        scaffold: WHITE,
+        primary: 0xff500fe9,
+        divider: AppColors.dividerLight,
+        appBarIcon: 0xff500fe9,
+        appBarBackground: WHITE,
+        statusBarIcons: 'dark',
+        onPrimary: WHITE,
+        secondary: 0x33966ff2,
+        onSecondary: BLACK,
+        error: 0xffb00020,
+        onError: WHITE,
+        background: WHITE,
+        onBackground: BLACK,
+        surface: WHITE,
+        onSurface: BLACK,
+      },
+      geThemeLight(fontFamily),
+      fontFamily,
+      direction,
+    );
+  }
+  return build(
+    AppMode.Tarvelo,
+    {
+      brightness: 'dark',
+      scaffold: 0xff102733,
+      primary: 0xff815bff,
+      divider: AppColors.dividerDark,
+      appBarIcon: WHITE,
+      appBarBackground: 0xff102733,
+      statusBarIcons: 'light',
+      onPrimary: BLACK,
+      secondary: 0x01500fe9,
+      onSecondary: BLACK,
+      error: 0xffcf6679,
+      onError: BLACK,
+      background: 0xff121212,
+      onBackground: WHITE,
+      surface: 0xff121212,
+      onSurface: WHITE,
+    },
+    geThemeDark(fontFamily),
+    fontFamily,
+    direction,
+  );
+}
+
+/**
+ * The market module's look. The market feature may replace this with its full theme;
+ * what it must keep is the brightness, the page background and the primary colour.
+ */
+export function getMarketTheme(theme: MarketAppTheme, fontFamily: string = defaultFontFamily, direction: Direction = 'rtl'): Theme {
+  const light = theme === MarketAppTheme.Light;
+  const background = light ? 0xfff3f5f9 : 0xff23283f;
+  return build(
+    AppMode.Market,
+    {
+      brightness: light ? 'light' : 'dark',
+      scaffold: background,
+      primary: 0xff500fe9,
+      divider: light ? AppColors.dividerLight : AppColors.dividerDark,
+      appBarIcon: light ? 0xff500fe9 : WHITE,
+      appBarBackground: background,
+      statusBarIcons: light ? 'dark' : 'light',
+      onPrimary: WHITE,
+      secondary: 0x33966ff2,
+      onSecondary: BLACK,
+      error: 0xffec484a,
+      onError: WHITE,
+      background,
+      onBackground: light ? BLACK : WHITE,
+      surface: light ? WHITE : 0xff1e2036,
+      onSurface: light ? BLACK : WHITE,
+    },
+    light ? geThemeLight(fontFamily) : geThemeDark(fontFamily),
+    fontFamily,
+    direction,
+  );
+}
+
+/** Builds the theme for a mode and brightness. */
+export function buildThemeData(mode: AppMode, brightness: Brightness, fontFamily: string = defaultFontFamily, direction: Direction = 'rtl'): Theme {
+  if (mode === AppMode.Market) {
+    return getMarketTheme(brightness === 'light' ? MarketAppTheme.Light : MarketAppTheme.Dark, fontFamily, direction);
+  }
+  return getAppTheme(brightness === 'light' ? AppTheme.Light : AppTheme.Dark, fontFamily, direction);
+}

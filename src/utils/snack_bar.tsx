@@ -1,0 +1,52 @@
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import Snackbar from '@mui/material/Snackbar';
+
+/** Shows short messages at the bottom of the page. */
+export interface SnackBarController {
+  show(message: string): void;
+}
+
+const SnackBarContext = createContext<SnackBarController | null>(null);
+
+/** How long a snack bar stays, as the toolkit's default. */
+export const SNACK_BAR_DURATION_MS = 4000;
+
+interface Shown {
+  readonly id: number;
+  readonly message: string;
+}
+
+/** The snack-bar host of the pages below it; a new message replaces the shown one. */
+export function SnackBarHost({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const show = useCallback((message: string) => {
+    setShown((prev) => ({ id: (prev?.id ?? 0) + 1, message }));
+  }, []);
+  const controller = useMemo<SnackBarController>(() => ({ show }), [show]);
+  return (
+    <SnackBarContext.Provider value={controller}>
+      {children}
+      <Snackbar
+        key={shown?.id}
+        open={shown !== null}
+        message={shown?.message}
+        autoHideDuration={SNACK_BAR_DURATION_MS}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setShown(null);
+        }}
+      />
+    </SnackBarContext.Provider>
+  );
+}
+
+/** The nearest snack-bar host; fails outside one, like a page without a scaffold. */
+export function useSnackBar(): SnackBarController {
+  const controller = useContext(SnackBarContext);
+  if (controller === null) throw new Error('useSnackBar needs a SnackBarHost above it');
+  return controller;
+}
+
+/** Shows `message` through the given host (from `useSnackBar`). */
+export function showSnackBar(message: string, host: SnackBarController): void {
+  host.show(message);
+}

@@ -1,0 +1,64 @@
+/**
+ * Uncaught errors are not shown to the user. A development build writes them to
+ * the console, with anything that looks like a credential blanked out.
+ */
+
+const REDACTED = '[redacted]';
+
+const patterns: readonly [RegExp, string][] = [
+  // Authorization values.
+  [/\b(bearer|basic)\s+[^\s"',;]+/gi, `$1 ${REDACTED}`],
+  // key=value or "key": "value" for credential-like names.
+  [
+    /(["']?\b(?:[\w-]*token|password|pass|passwd|pin|pin_?code|otp|[\w-]*verif\w*code|secret|captcha_value|authorization)\b["']?\s*[:=]\s*)("[^"]*"|'[^']*'|[^\s&,;}]+)/gi,
+    `$1${REDACTED}`,
+  ],
+  // One-time codes; a "code" that is a word (a server's error code) stays.
+  [/(["']?\bcode["']?\s*[:=]\s*["']?)\d{4,8}\b/gi, `$1${REDACTED}`],
+  // JSON web tokens.
+  [/\beyJ[\w-]+\.[\w-]+\.[\w-]*/g, REDACTED],
+  // Any long opaque run (keys, hashes, tokens).
+  [/[A-Za-z0-9+/_=-]{32,}/g, REDACTED],
+];
+
+export function scrubSecrets(text: string): string {
+  let out = text;
+  for (const [re, to] of patterns) out = out.replace(re, to);
+  return out;
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}${error.stack ? `\n${error.stack}` : ''}`;
+  if (typeof error === 'string') return error;
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}
+
+export interface ErrorSink {
+  readonly dev: boolean;
+  write(text: string): void;
+}
+
+const defaultSink: ErrorSink = {
+  dev: import.meta.env.DEV,
+  write: (text) => console.error(text),
+};
+
+let sink: ErrorSink = defaultSink;
+
+/** Tests replace the sink; pass nothing to restore it. */
+export function setErrorSink(next?: ErrorSink): void {
+  sink = next ?? defaultSink;
+}
+
+export function reportUncaughtError(error: unknown): void {
+  if (!sink.dev) return;
+  try {
+    sink.write(scrubSecrets(describe(error)));
+  } catch {
+    // Reporting must never fail the app.
+  }
+}

@@ -1,0 +1,9 @@
+export { Navigator, useNavigator, useMaybeNavigator, usePopGuard, useRouteTransition } from './navigator';
+export type { NavigatorProps, PopGuard, RoutePhase } from './navigator';
+export { handleBackPress, topMostNavigator } from './back_dispatcher';
+export { showDialog, showModalBottomSheet } from './overlay';
+export type { DialogOptions, SheetOptions } from './overlay';
+export { showToast, clearToast, ToastHost } from './toast_host';
+export { FadeRoute, SlideUpRoute, SlideRightRoute, PAGE_TRANSITION_MS } from '@/utils/transitions';
+export { AppScope, useLanguageProvider, useThemeProvider } from './app_scope';
+export type { AppScopeValue } from './app_scope';

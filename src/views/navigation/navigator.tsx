@@ -1,0 +1,449 @@
+import {
+  Component,
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  type CSSProperties,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
+import type { GlobalKey, NavigatorHandle, RouteSpec } from '@/core/navigation/types';
+import { useTheme } from '@mui/material/styles';
+import { PAGE_TRANSITION_MS } from '@/utils/transitions';
+import { platform } from '@/platform';
+import { handleBackPress, registerNavigator, type NavigatorNode } from './back_dispatcher';
+import { reportUncaughtError } from './error_report';
+
+export type RoutePhase = 'entering' | 'active' | 'exiting';
+
+/** A vote on a back press: false keeps the route. */
+export type PopGuard = () => boolean | Promise<boolean>;
+
+interface Entry {
+  readonly id: number;
+  readonly route: RouteSpec;
+  readonly element: ReactNode;
+  readonly resolve: (value: unknown) => void;
+  readonly durationMs: number;
+  readonly guards: Set<PopGuard>;
+  phase: RoutePhase;
+  /** Replaced or removed: still painted until the route that replaces it has settled. */
+  leaving: boolean;
+  /** Entering transition done; only then may the routes below be hidden. */
+  settled: boolean;
+  /** Routes this one replaces; they go once it has settled. */
+  replaces: Entry[];
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+let nextEntryId = 1;
+
+/** Routes that animate their own parts (sheets) get no transform on their layer. */
+export interface SelfAnimatedRoute extends RouteSpec {
+  readonly selfAnimated: true;
+}
+
+function isSelfAnimated(route: RouteSpec): boolean {
+  return (route as Partial<SelfAnimatedRoute>).selfAnimated === true;
+}
+
+function isLive(e: Entry): boolean {
+  return e.phase !== 'exiting' && !e.leaving;
+}
+
+function prefersReducedMotion(): boolean {
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return false;
+  return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+function durationFor(route: RouteSpec): number {
+  if (route.transition === 'none' || prefersReducedMotion()) return 0;
+  return PAGE_TRANSITION_MS;
+}
+
+interface RouteInfo {
+  readonly entryId: number;
+  readonly phase: RoutePhase;
+  readonly durationMs: number;
+  readonly addGuard: (guard: PopGuard) => () => void;
+}
+
+const NavigatorContext = createContext<NavigatorHandle | null>(null);
+const NodeContext = createContext<NavigatorNode | null>(null);
+const RouteContext = createContext<RouteInfo | null>(null);
+
+/** The nearest navigator. Throws outside of one: that is a programming error. */
+export function useNavigator(): NavigatorHandle {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator called outside of a Navigator');
+  return nav;
+}
+
+/** The nearest navigator, or null (for components that may live outside one). */
+export function useMaybeNavigator(): NavigatorHandle | null {
+  return useContext(NavigatorContext);
+}
+
+/** Phase of the route the caller lives in; self-animating routes follow it. */
+export function useRouteTransition(): { phase: RoutePhase; durationMs: number } {
+  const info = useContext(RouteContext);
+  return { phase: info?.phase ?? 'active', durationMs: info?.durationMs ?? 0 };
+}
+
+/**
+ * Lets the caller's route veto a back press (`maybePop`), e.g. a page that asks
+ * before leaving. `pop` itself is never vetoed.
+ */
+export function usePopGuard(guard: PopGuard): void {
+  const info = useContext(RouteContext);
+  const ref = useRef(guard);
+  useEffect(() => {
+    ref.current = guard;
+  });
+  const addGuard = info?.addGuard;
+  useEffect(() => {
+    if (!addGuard) return undefined;
+    return addGuard(() => ref.current());
+  }, [addGuard]);
+}
+
+export interface NavigatorProps {
+  /** The first routes, bottom first; at least one. */
+  readonly initialRoutes: readonly RouteSpec[];
+  /** Set to this navigator while it is mounted. */
+  readonly navigatorKey?: GlobalKey<NavigatorHandle>;
+  /**
+   * A nested navigator (a home tab) takes back presses only while active; the
+   * visible tab passes true.
+   */
+  readonly active?: boolean;
+}
+
+/** A stack of pages. Pages below the top stay mounted and keep their state. */
+export function Navigator({ initialRoutes, navigatorKey, active = true }: NavigatorProps) {
+  const [, forceRender] = useReducer((n: number) => n + 1, 0);
+  const parentNode = useContext(NodeContext);
+  const hostRoute = useContext(RouteContext);
+
+  const entries = useRef<Entry[] | null>(null);
+  if (entries.current === null) {
+    entries.current = initialRoutes.map((route) => makeEntry(route, () => undefined, 'active'));
+  }
+
+  const api = useMemo(() => {
+    const list = () => entries.current as Entry[];
+    const live = () => list().filter(isLive);
+    const top = () => {
+      const l = live();
+      return l[l.length - 1];
+    };
+    // Updates after unmount are no-ops, so pages may navigate from their first effects.
+    const update = () => forceRender();
+
+    const remove = (gone: readonly Entry[]) => {
+      if (gone.length === 0) return;
+      const set = new Set(gone);
+      for (const e of gone) clearTimeout(e.timer);
+      entries.current = list().filter((e) => !set.has(e));
+      update();
+    };
+
+    const settle = (entry: Entry) => {
+      entry.settled = true;
+      const replaced = entry.replaces;
+      entry.replaces = [];
+      if (replaced.length > 0) remove(replaced);
+      else update();
+    };
+
+    /** Starts the entering transition once the layer has been laid out in its start state. */
+    const entered = (entry: Entry) => {
+      if (entry.phase !== 'entering') return;
+      entry.phase = 'active';
+      entry.timer = setTimeout(() => settle(entry), entry.durationMs);
+      update();
+    };
+
+    const exit = (entry: Entry, result: unknown) => {
+      entry.resolve(result);
+      clearTimeout(entry.timer);
+      // Whatever this route was replacing can go with it.
+      const gone = withReplaced([entry]);
+      if (entry.durationMs === 0) {
+        remove(gone);
+        return;
+      }
+      entry.phase = 'exiting';
+      entry.timer = setTimeout(() => remove(gone), entry.durationMs);
+      update();
+    };
+
+    /** The entries and whatever they were still replacing, which must go with them. */
+    const withReplaced = (gone: readonly Entry[]): Entry[] => {
+      const all = gone.flatMap((e) => [e, ...e.replaces]);
+      for (const e of gone) e.replaces = [];
+      return all;
+    };
+
+    const pushEntry = <T,>(route: RouteSpec, gone: Entry[]): Promise<T | undefined> =>
+      new Promise<T | undefined>((resolve) => {
+        const replaces = withReplaced(gone);
+        const entry = makeEntry(route, resolve as (v: unknown) => void, 'entering');
+        entry.replaces = replaces;
+        if (entry.durationMs === 0) {
+          entry.phase = 'active';
+          entry.settled = true;
+          entry.replaces = [];
+          const set = new Set(replaces);
+          for (const e of replaces) clearTimeout(e.timer);
+          entries.current = [...list().filter((e) => !set.has(e)), entry];
+        } else {
+          entries.current = [...list(), entry];
+        }
+        update();
+      });
+
+    const handle: NavigatorHandle = {
+      push: <T,>(route: RouteSpec) => pushEntry<T>(route, []),
+      pop: (result?: unknown) => {
+        const l = live();
+        if (l.length <= 1) return;
+        exit(l[l.length - 1], result);
+      },
+      pushReplacement: <T,>(route: RouteSpec, result?: unknown) => {
+        const old = top();
+        if (old) {
+          old.resolve(result);
+          old.leaving = true;
+        }
+        return pushEntry<T>(route, old ? [old] : []);
+      },
+      pushAndRemoveUntil: <T,>(route: RouteSpec, predicate: (route: RouteSpec) => boolean) => {
+        const l = live();
+        const gone: Entry[] = [];
+        for (let i = l.length - 1; i >= 0 && !predicate(l[i].route); i--) gone.push(l[i]);
+        for (const e of gone) {
+          e.resolve(undefined);
+          e.leaving = true;
+        }
+        // Routes already on their way out go at once with the rest.
+        const exiting = list().filter((e) => e.phase === 'exiting');
+        if (exiting.length > 0) remove(exiting);
+        return pushEntry<T>(route, gone);
+      },
+      popUntil: (predicate: (route: RouteSpec) => boolean) => {
+        const l = live();
+        let i = l.length - 1;
+        const skipped: Entry[] = [];
+        while (i > 0 && !predicate(l[i].route)) {
+          skipped.push(l[i]);
+          i--;
+        }
+        if (skipped.length === 0) return;
+        // The top one animates out; the ones between go at once.
+        const [first, ...between] = skipped;
+        for (const e of between) e.resolve(undefined);
+        remove(withReplaced(between));
+        exit(first, undefined);
+      },
+      canPop: () => live().length > 1,
+      maybePop: async (result?: unknown) => {
+        const entry = top();
+        if (!entry) return false;
+        for (const guard of [...entry.guards]) {
+          if (!(await guard())) return true;
+        }
+        if (top() !== entry || live().length <= 1) return false;
+        exit(entry, result);
+        return true;
+      },
+    };
+
+    return { handle, entered, top, live };
+  }, []);
+
+  const node = useMemo<NavigatorNode>(
+    () => ({
+      handle: api.handle,
+      parent: null,
+      hostEntryId: null,
+      active: true,
+      topEntryId: () => api.top()?.id ?? null,
+    }),
+    [api],
+  );
+  node.parent = parentNode;
+  node.hostEntryId = hostRoute?.entryId ?? null;
+  node.active = active;
+
+  useEffect(() => registerNavigator(node), [node]);
+
+  // Only an outermost navigator listens; the press goes to whichever navigator is top-most.
+  const isOutermost = parentNode === null;
+  useEffect(() => {
+    if (!isOutermost) return undefined;
+    return platform.backButton.addListener(() => {
+      handleBackPress()
+        .then((handled) => (handled ? undefined : platform.appInfo.exitApp()))
+        .catch(reportUncaughtError);
+    });
+  }, [isOutermost]);
+
+  useEffect(() => {
+    if (navigatorKey) navigatorKey.current = api.handle;
+    return () => {
+      if (navigatorKey && navigatorKey.current === api.handle) navigatorKey.current = null;
+    };
+  }, [api, navigatorKey]);
+
+  useEffect(
+    () => () => {
+      for (const e of entries.current ?? []) clearTimeout(e.timer);
+    },
+    [],
+  );
+
+  const all = entries.current;
+  const liveList = all.filter(isLive);
+
+  return (
+    <NavigatorContext.Provider value={api.handle}>
+      <NodeContext.Provider value={node}>
+        <div data-navigator="" style={containerStyle}>
+          {all.map((entry) => {
+            const index = liveList.indexOf(entry);
+            const above = index < 0 ? [] : liveList.slice(index + 1);
+            // Only the top live route is reachable; a covered one is hidden once an opaque route has settled over it.
+            const covered = index < 0 || above.length > 0;
+            const hidden = above.some((e) => e.route.opaque && e.settled);
+            return (
+              <RouteLayer
+                key={entry.id}
+                entry={entry}
+                phase={entry.phase}
+                covered={covered}
+                hidden={hidden}
+                onEntered={api.entered}
+              />
+            );
+          })}
+        </div>
+      </NodeContext.Provider>
+    </NavigatorContext.Provider>
+  );
+}
+
+function makeEntry(route: RouteSpec, resolve: (v: unknown) => void, phase: RoutePhase): Entry {
+  const durationMs = durationFor(route);
+  return {
+    id: nextEntryId++,
+    route,
+    element: route.build(),
+    resolve,
+    durationMs,
+    guards: new Set(),
+    phase,
+    leaving: false,
+    settled: phase === 'active',
+    replaces: [],
+  };
+}
+
+const containerStyle: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' };
+
+function transitionStyle(entry: Entry, shown: boolean): CSSProperties {
+  const d = entry.durationMs;
+  if (isSelfAnimated(entry.route)) return {};
+  switch (entry.route.transition) {
+    case 'fade':
+      return { opacity: shown ? 1 : 0, transition: d ? `opacity ${d}ms linear` : undefined };
+    case 'slideUp':
+      return { transform: shown ? 'none' : 'translateY(100%)', transition: d ? `transform ${d}ms linear` : undefined };
+    case 'slideRight':
+      // The same edge in both reading directions.
+      return { transform: shown ? 'none' : 'translateX(-100%)', transition: d ? `transform ${d}ms linear` : undefined };
+    default:
+      return {};
+  }
+}
+
+interface RouteLayerProps {
+  readonly entry: Entry;
+  readonly phase: RoutePhase;
+  readonly covered: boolean;
+  readonly hidden: boolean;
+  readonly onEntered: (entry: Entry) => void;
+}
+
+function RouteLayer({ entry, phase, covered, hidden, onEntered }: RouteLayerProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  // An opaque page paints the page colour, so what lies below never shows through mid-transition.
+  const pageColor = useTheme().palette.background.default;
+
+  useLayoutEffect(() => {
+    if (entry.phase !== 'entering') return;
+    // Lay the layer out in its start state so the change that follows animates.
+    ref.current?.getBoundingClientRect();
+    onEntered(entry);
+  }, [entry, onEntered]);
+
+  const info = useMemo<RouteInfo>(
+    () => ({
+      entryId: entry.id,
+      phase,
+      durationMs: entry.durationMs,
+      addGuard: (guard: PopGuard) => {
+        entry.guards.add(guard);
+        return () => {
+          entry.guards.delete(guard);
+        };
+      },
+    }),
+    [entry, phase],
+  );
+
+  const style: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    visibility: hidden ? 'hidden' : undefined,
+    background: entry.route.opaque ? pageColor : undefined,
+    pointerEvents: phase === 'exiting' ? 'none' : undefined,
+    ...transitionStyle(entry, phase === 'active'),
+  };
+
+  return (
+    <div
+      ref={ref}
+      data-route={entry.route.name ?? ''}
+      data-phase={phase}
+      style={style}
+      aria-hidden={covered ? true : undefined}
+      inert={covered}
+    >
+      <RouteContext.Provider value={info}>
+        <RouteErrorBoundary>{entry.element}</RouteErrorBoundary>
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
+/** A page that fails to render shows nothing; the rest of the app goes on. */
+class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    reportUncaughtError(error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}

@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import type { NavigatorHandle } from '@/core/navigation/types';
+import { useThemeColors } from '@/resources/theme/use_theme_colors';
+import { FadeRoute } from '@/utils/transitions';
+import { profilePageRoute, securityPageRoute } from '@/views/pages/otp/security_route';
+import { TransactionHistoryPage } from '@/views/pages/transactions/transaction_history_page';
+import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
+
+/** The history tab a gate's app-bar icon opens. */
+export type HistoryTab = 'WITHDRAW' | 'TRANSFER';
+
+export function openHistory(nav: NavigatorHandle, tab: HistoryTab): void {
+  void nav.push(new FadeRoute(() => <TransactionHistoryPage initialTab={tab} fromRialDeposit={false} />, { name: 'transaction_history' }));
+}
+
+/** The profile page, where identity and contact details are completed; the security settings until it is set. */
+export function openProfile(nav: NavigatorHandle): void {
+  const route = profilePageRoute() ?? securityPageRoute();
+  if (route) void nav.push(route);
+}
+
+/** App bar with the history icon, and a card whose picture stands over its top edge. */
+export function GateFrame({
+  testId,
+  title,
+  picture,
+  onHistory,
+  children,
+}: {
+  testId: string;
+  title: string;
+  picture: ReactNode;
+  onHistory: () => void;
+  children: ReactNode;
+}) {
+  const colors = useThemeColors();
+  return (
+    <Box data-testid={testId} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} style={{ background: colors.bg1 }}>
+      <TarveloAppBar title={title} backButton action={<HistoryRounded data-testid="gate-history" />} onAction={onHistory} />
+      <Box sx={{ flex: 1, overflowY: 'auto', px: '16px', pt: '48px', pb: '16px' }}>
+        <Box sx={{ position: 'relative', borderRadius: '16px', px: '16px', pt: '40px', pb: '24px' }} style={{ background: colors.bg }}>
+          <Box sx={{ position: 'absolute', top: 0, left: '50%', transform: 'translate(-50%, -50%)' }}>{picture}</Box>
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '12px' }} style={{ color: colors.backgroundColorOpposite }}>
+            {children}
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,67 @@
+import { SelectOtpResponse } from '@/data/user_info/model/select_otp_model';
+import { ActivateOtpResponseModel } from '@/data/tfa/model/activate_otp_response_model';
+import { qrImageSource } from '@/views/pages/tfa/qr_code_tfa_page';
+import { isOtpAuthUrl } from '@/views/pages/tfa/tfa_common';
+import { defaultFactorOf } from './security_page';
+
+describe('default factor of the user information', () => {
+  it.each([
+    ['  SMS  ', 0],
+    ['email', 1],
+    ['Google2FA', 2],
+    ['otp', null],
+    ['', null],
+    [null, null],
+  ])('%j gives %j', (text, expected) => {
+    expect(defaultFactorOf(text)).toBe(expected);
+  });
+});
+
+describe('authenticator enrolment address', () => {
+  it.each([
+    ['otpauth://totp/Tarvelo:0912?secret=ABC&issuer=Tarvelo', true],
+    ['otpauth://totp/Tarvelo:0912?issuer=Tarvelo', false],
+    ['otpauth://evil/x?secret=ABC', false],
+    ['https://example.com/?secret=ABC', false],
+    ['javascript:alert(1)//otpauth://totp/x?secret=A', false],
+    ['', false],
+  ])('%s launchable: %s', (url, ok) => {
+    expect(isOtpAuthUrl(url)).toBe(ok);
+  });
+});
+
+describe('server QR picture', () => {
+  it.each([
+    ['data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    ['data:image/svg+xml;charset=utf-8,x,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    ['iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    ['data:image/png;base64,<script>', null],
+    ['data:image/png;base64,', null],
+  ])('%s', (qr, expected) => {
+    expect(qrImageSource(qr)).toBe(expected);
+  });
+});
+
+describe('reply records', () => {
+  it('a withdrawal-code reply without data has no methods and current id 0; no method is current by itself', () => {
+    expect(SelectOtpResponse.fromJson({}).toJson()).toEqual({ message: '', data: { available_otp_types: [], current_user_otp_type: 0 }, time: 0 });
+    const r = SelectOtpResponse.fromJson({ data: { available_otp_types: [{ id: 1, type: 'SMS' }, { id: 3, type: 'App' }], current_user_otp_type: 2 } });
+    expect(r.data.current).toBeUndefined();
+  });
+
+  it.each([
+    ['no data', {}, null],
+    ['null data', { data: null }, null],
+  ])('an activation reply with %s has no data', (_n, json, expected) => {
+    expect(ActivateOtpResponseModel.fromJson(json).data).toBe(expected);
+  });
+
+  it('an activation reply whose ttl is text does not read', () => {
+    expect(() => ActivateOtpResponseModel.fromJson({ data: { ttl: '60000' } })).toThrow(TypeError);
+  });
+
+  it('the activation record writes back only the keys it owns', () => {
+    const m = ActivateOtpResponseModel.fromJson({ message: 'ok', data: { secret: 'S', qrcode: 'Q', auth_url: 'A', mobile: 'M', ttl: 5 } });
+    expect(m.toJson()).toEqual({ message: 'ok', data: { secret: 'S', qrcode: 'Q', remainingAttempts: null, remainingTime: null } });
+  });
+});

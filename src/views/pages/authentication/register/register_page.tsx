@@ -1,0 +1,304 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import { alpha, useTheme } from '@mui/material/styles';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import { locator } from '@/core/di/locator';
+import { Failure, Initial, IsLoading, Success } from '@/core/livedata';
+import { useListenable } from '@/core/use_listenable';
+import { RegisterRepository } from '@/data/auth/register_repository';
+import { BannerRepository } from '@/data/banner/banner_repository';
+import { CaptchaAction, CaptchaRepository } from '@/data/captcha/captcha_repository';
+import { captchaImageBytes } from '@/data/captcha/model/recaptcha_response_model';
+import { checkRegex } from '@/data/password/model/regex_model';
+import { platform } from '@/platform';
+import { CaptchaProvider, isCaptchaRequired } from '@/providers/auth/captcha_provider';
+import { parseReferralCode, RegisterProvider } from '@/providers/auth/register_provider';
+import { environment } from '@/resources/environment';
+import { getCurrentLocale, useLoc } from '@/resources/localization/app_localizations';
+import { StringKey } from '@/resources/localization/string_key';
+import { useThemeColors } from '@/resources/theme/use_theme_colors';
+import { isPasswordValid } from '@/utils/password_validation';
+import { hideKeyboardFocus } from '@/utils/system_ui';
+import { FadeRoute } from '@/utils/transitions';
+import { useNavigator } from '@/views/navigation/navigator';
+import { AuthTextField } from '@/views/widgets/auth_text_field';
+import { CaptchaWidget } from '@/views/widgets/captcha_widget';
+import { FocusNode, TextEditingController, type TextInputFormatter } from '@/views/widgets/controllers';
+import { useListenableValue, useTakeOver } from '@/views/widgets/kit_hooks';
+import { PrimaryButton } from '@/views/widgets/primary_button';
+import { LoginBanner } from '../login/login_banner';
+import { CodeVerificationPage } from '../register_code/code_verification_page';
+import { EyeButton, KeepFocus, PasswordRulesPanel, useOnce, usePageToast } from './password_form_parts';
+
+const SIGN_UP = CaptchaAction.usersSignUp;
+
+/** Digits only (Persian digits become ASCII), so the referral code is always a whole number. */
+const digitsOnly: TextInputFormatter = {
+  formatEditUpdate(_old, next) {
+    const text = next.text.replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0)).replace(/\D/g, '');
+    return { text, selectionStart: text.length, selectionEnd: text.length };
+  },
+};
+
+/** The terms page of the web site for the current language. */
+export function termsUrl(locale: string | null = getCurrentLocale()): string {
+  return `${environment.webSiteUrl}${locale === 'fa' ? 'terms-of-conditions' : 'fa/page/terms-of-servic'}`;
+}
+
+/** Sign-up with mobile or e-mail, password rules shown live, referral code, terms and captcha. */
+export function RegisterPage() {
+  const loc = useLoc();
+  const colors = useThemeColors();
+  const nav = useNavigator();
+  const rtl = useTheme().direction === 'rtl';
+  const toast = usePageToast();
+
+  const [provider] = useState(() => new RegisterProvider(locator.get(RegisterRepository), locator.get(BannerRepository)));
+  const [captcha] = useState(() => new CaptchaProvider(locator.get(CaptchaRepository)));
+  const [controllers] = useState(() => ({
+    password: new TextEditingController(),
+    captcha: new TextEditingController(),
+    referral: new TextEditingController(),
+    emailFocus: new FocusNode(),
+    passwordFocus: new FocusNode(),
+    confirmFocus: new FocusNode(),
+    referralFocus: new FocusNode(),
+  }));
+  const { password: passwordText, captcha: captchaText, referral: referralText } = controllers;
+  useTakeOver(provider, captcha, ...Object.values(controllers));
+  useListenable(provider);
+  useListenable(captcha);
+  useListenableValue(passwordText, (c) => c.text, '');
+  const isPasswordFocused = useListenableValue(controllers.passwordFocus, (f) => f.hasFocus, false);
+
+  const [isPasswordShown, setPasswordShown] = useState(false);
+  const [isConfirmPasswordShown, setConfirmPasswordShown] = useState(false);
+  const [terms, setTerms] = useState(false);
+  const [isCaptchaActive] = useState(() => isCaptchaRequired(SIGN_UP));
+  const captchaToken = useRef('');
+
+  useOnce(() => {
+    provider.initial();
+    if (isCaptchaActive) void captcha.getRecaptcha(SIGN_UP);
+  });
+
+  const captchaState = captcha.captchaLiveData.value;
+  const captchaReply = captchaState instanceof Success ? captchaState.data : null;
+  if (captchaReply?.data?.token != null) captchaToken.current = captchaReply.data.token;
+  const captchaType = captchaReply?.data?.provider ?? 'math';
+
+  // A failed sign-up is shown once; a success stays, so coming back shows the form as it was.
+  const registerState = provider.registerLiveData.value;
+  useEffect(() => {
+    const state = provider.registerLiveData.value;
+    if (!(state instanceof Failure)) return;
+    const t = setTimeout(() => {
+      toast(state.message, 3000);
+      if (isCaptchaActive) void captcha.getRecaptcha(SIGN_UP);
+      if (provider.registerLiveData.value === state) provider.registerLiveData.value = new Initial();
+    }, 0);
+    return () => clearTimeout(t);
+  }, [registerState, provider, captcha, isCaptchaActive, toast]);
+
+  const validation = (): boolean => {
+    const t = (k: StringKey) => loc.translate(k);
+    const password = provider.password ?? '';
+    const confirmation = provider.passwordConfirmation ?? '';
+    if (!provider.emailOrMobile) provider.emailOrMobileError.value = t(StringKey.enter_phone_mail);
+    else if (password === '') provider.passwordError.value = t(StringKey.password_is_empty);
+    else if (isPasswordValid(password)) provider.passwordError.value = t(StringKey.password_validation_error_text);
+    else if (password.length <= 7) provider.passwordError.value = t(StringKey.password_char_limit);
+    else if (confirmation === '') provider.confirmPasswordError.value = t(StringKey.confirm_password_empty);
+    else if (isPasswordValid(confirmation)) provider.confirmPasswordError.value = t(StringKey.password_validation_error_text);
+    else if (confirmation !== password) provider.confirmPasswordError.value = t(StringKey.confirm_password_password_not_same);
+    else if (!provider.termConfirmation) toast(t(StringKey.check_rules), 1000);
+    else if (isCaptchaActive && captchaText.text === '') toast(t(StringKey.enter_captcha), 1000);
+    else return true;
+    return false;
+  };
+
+  const onRegister = async () => {
+    // Read live: a second tap in the same tick must not send twice.
+    if (provider.registerLiveData.value instanceof IsLoading) return;
+    provider.emailOrMobileError.value = '';
+    provider.passwordError.value = '';
+    provider.confirmPasswordError.value = '';
+    provider.referralCodeError.value = '';
+    void hideKeyboardFocus().catch(() => undefined);
+    if (!validation()) return;
+    await provider.register(captchaText.text, captchaToken.current);
+    const state = provider.registerLiveData.value;
+    if (state instanceof Success && !provider.isDisposed) {
+      void nav.push(new FadeRoute(() => <CodeVerificationPage registerResponseModel={state.data} />, { name: 'register-code' }));
+    }
+  };
+
+  const regexState = provider.regexLiveData.value;
+  const rules = isPasswordFocused && regexState instanceof Success ? checkRegex(provider.regexModel, passwordText.text) : null;
+  if (rules) provider.regexList = rules;
+
+  const fa = getCurrentLocale() === 'fa';
+  const termsLink = (
+    <ButtonBase
+      component="a"
+      data-testid="terms-link"
+      onClick={() => void platform.urlLauncher.launch(termsUrl())}
+      sx={{ fontWeight: 700, fontSize: 14, textDecoration: 'underline', verticalAlign: 'baseline', font: 'inherit' }}
+      style={{ color: colors.primary }}
+    >
+      {loc.translate(StringKey.terms_and_conditions)}
+    </ButtonBase>
+  );
+
+  return (
+    <Box data-testid="register-page" style={{ background: colors.mainBg, color: colors.backgroundColorOpposite }} sx={{ height: '100%', overflowY: 'auto' }}>
+      <Box
+        component="form"
+        noValidate
+        autoComplete="on"
+        action="about:blank"
+        method="post"
+        onSubmit={(e) => {
+          // The form exists for autofill; it never navigates, so nothing typed reaches a URL.
+          e.preventDefault();
+        }}
+        sx={{ display: 'flex', flexDirection: 'column', px: '16px', pb: '32px', maxWidth: 480, mx: 'auto' }}
+      >
+        <Box sx={{ display: 'flex', height: 56, alignItems: 'center' }}>
+          <IconButton aria-label={loc.translate(StringKey.back_)} data-testid="register-back" onClick={() => nav.pop()}>
+            <ArrowBackRounded style={{ color: colors.backgroundColorOpposite, transform: rtl ? 'scaleX(-1)' : undefined }} />
+          </IconButton>
+        </Box>
+        <LoginBanner state={provider.bannerLiveData.value} />
+        <Box component="h1" sx={{ m: 0, my: '16px', fontSize: 24, fontWeight: 700, textAlign: 'center' }}>
+          {loc.translate(StringKey.register_tarvelo)}
+        </Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          <AuthTextField
+            labelText={loc.translate(StringKey.mobile_or_email)}
+            textDirection="ltr"
+            name="username"
+            autofillHints={['username']}
+            focusNode={controllers.emailFocus}
+            textInputAction="next"
+            errorTextNotifier={provider.emailOrMobileError}
+            onChange={(t) => {
+              provider.emailOrMobile = t;
+              provider.emailOrMobileError.value = '';
+            }}
+            onEditingCompleted={() => controllers.passwordFocus.requestFocus()}
+          />
+          <AuthTextField
+            labelText={loc.translate(StringKey.password)}
+            textDirection="ltr"
+            name="new-password"
+            autofillHints={['newPassword']}
+            controller={passwordText}
+            focusNode={controllers.passwordFocus}
+            obscureText={!isPasswordShown}
+            textInputAction="next"
+            errorTextNotifier={provider.passwordError}
+            onChange={(t) => {
+              provider.password = t;
+              provider.passwordError.value = '';
+            }}
+            onEditingCompleted={() => controllers.confirmFocus.requestFocus()}
+            suffixIcon={<EyeButton shown={isPasswordShown} onToggle={() => setPasswordShown((v) => !v)} label={loc.translate(StringKey.password)} testId="toggle-password" />}
+          />
+        </Box>
+        {rules ? <PasswordRulesPanel rules={rules} /> : <Box sx={{ height: 12 }} />}
+        <AuthTextField
+          labelText={loc.translate(StringKey.password_confirmation)}
+          textDirection="ltr"
+          name="confirm-password"
+          autofillHints={['newPassword']}
+          focusNode={controllers.confirmFocus}
+          obscureText={!isConfirmPasswordShown}
+          textInputAction="next"
+          errorTextNotifier={provider.confirmPasswordError}
+          onChange={(t) => {
+            provider.passwordConfirmation = t;
+            provider.confirmPasswordError.value = '';
+          }}
+          onEditingCompleted={() => controllers.referralFocus.requestFocus()}
+          suffixIcon={
+            <EyeButton shown={isConfirmPasswordShown} onToggle={() => setConfirmPasswordShown((v) => !v)} label={loc.translate(StringKey.password_confirmation)} testId="toggle-confirm" />
+          }
+        />
+        <Box sx={{ fontSize: 12, mt: '16px', mb: '8px' }}>{loc.translate(StringKey.introduced_code)}</Box>
+        <AuthTextField
+          labelText={`${loc.translate(StringKey.introduced_code)} (${loc.translate(StringKey.optional)})`}
+          textDirection="ltr"
+          name="referral"
+          textInputType="number"
+          controller={referralText}
+          focusNode={controllers.referralFocus}
+          inputFormatter={[digitsOnly]}
+          errorTextNotifier={provider.referralCodeError}
+          onChange={(t) => {
+            if (t === '') {
+              provider.referralCode = null;
+              provider.referralCodeError.value = '';
+            } else {
+              provider.referralCode = parseReferralCode(t);
+            }
+          }}
+          onEditingCompleted={() => controllers.referralFocus.unfocus()}
+        />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', my: '16px' }}>
+          <ButtonBase
+            role="checkbox"
+            aria-checked={terms}
+            aria-label={loc.translate(StringKey.terms_and_conditions)}
+            data-testid="terms-box"
+            onClick={() => {
+              provider.termConfirmation = !provider.termConfirmation;
+              setTerms(provider.termConfirmation);
+            }}
+            sx={{ width: 22, height: 22, borderRadius: '9px', flexShrink: 0 }}
+            style={{ background: terms ? colors.primary : alpha(colors.disabledText, 0.3) }}
+          >
+            <CheckRounded style={{ fontSize: 15, color: '#FFFFFF' }} />
+          </ButtonBase>
+          <Box component="p" sx={{ m: 0, fontSize: 13, lineHeight: 1.8 }}>
+            {loc.translate(StringKey.by)} {termsLink} {fa ? `${loc.translate(StringKey.app_name)} ${loc.translate(StringKey.i_agree)} ` : ''}
+          </Box>
+        </Box>
+        {isCaptchaActive && (
+          <Box data-testid="register-captcha" sx={{ mb: '16px' }}>
+            <CaptchaWidget
+              controller={captchaText}
+              image={captchaReply ? captchaImageBytes(captchaReply.data?.img) : null}
+              maxLength={captchaReply?.data?.length ?? 8}
+              isLoading={captchaState instanceof IsLoading}
+              provider={captchaReply ? captchaType : null}
+              keyboardType={captchaReply ? (captchaType === 'math' ? 'number' : 'text') : 'text'}
+              refreshLabel={loc.translate(StringKey.retry)}
+              onRefresh={() => void captcha.getRecaptcha(SIGN_UP)}
+            />
+          </Box>
+        )}
+        <KeepFocus>
+          <PrimaryButton
+            color={colors.primary}
+            textColor={colors.primaryTextButtonColor}
+            height={50}
+            width="100%"
+            text={loc.translate(StringKey.continue_step)}
+            isLoading={registerState instanceof IsLoading}
+            onTap={() => void onRegister()}
+          />
+        </KeepFocus>
+        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '12px', height: 50, mt: '32px' }}>
+          <span>{loc.translate(StringKey.is_registered_before)}</span>
+          <ButtonBase data-testid="register-enter" onClick={() => nav.pop()} sx={{ fontWeight: 700, p: '4px' }} style={{ color: colors.primary }}>
+            {loc.translate(StringKey.enter)}
+          </ButtonBase>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

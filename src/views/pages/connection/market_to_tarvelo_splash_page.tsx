@@ -1,0 +1,59 @@
+import { useEffect, useState } from 'react';
+import LinearProgress from '@mui/material/LinearProgress';
+import { useTheme } from '@mui/material/styles';
+import { platform } from '@/platform';
+import { ConstKeeper } from '@/resources/keepers/const_keeper';
+import { useLoc } from '@/resources/localization/app_localizations';
+import { StringKey } from '@/resources/localization/string_key';
+import { useThemeColors } from '@/resources/theme/use_theme_colors';
+import { usePopGuard } from '@/views/navigation/navigator';
+import { SplashBackground, TarveloLogo } from '@/views/pages/splash/brand_art';
+import { LOGO_SLIDE_MS, readOwnVersion, SLOGAN_FADE_MS } from '@/views/pages/splash/splash_page';
+
+export const MARKET_EXIT_MS = 2000;
+
+/** Played when leaving the market for the main app; returns the root navigator to its first route. */
+export function MarketToTarveloSplashPage() {
+  const loc = useLoc();
+  const colors = useThemeColors();
+  const dark = useTheme().palette.mode === 'dark';
+  const [animating, setAnimating] = useState(false);
+  const [version, setVersion] = useState('');
+  // Back does nothing while this page shows.
+  usePopGuard(() => false);
+
+  useEffect(() => {
+    void platform.statusBar.setTransparent(dark ? 'light' : 'dark').catch(() => undefined);
+  }, [dark]);
+
+  useEffect(() => {
+    let alive = true;
+    void readOwnVersion().then((v) => alive && setVersion(v));
+    const start = setTimeout(() => setAnimating(true), 0);
+    const exit = setTimeout(() => ConstKeeper.navigatorKey.current?.popUntil(() => false), MARKET_EXIT_MS);
+    return () => {
+      alive = false;
+      clearTimeout(start);
+      clearTimeout(exit);
+    };
+  }, []);
+
+  const white = colors.fontColor1;
+  return (
+    <div data-testid="market-to-main-splash" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: colors.imageBackgroundColor }}>
+      <SplashBackground color={white} />
+      <div style={{ position: 'absolute', insetInline: 0, top: 0, height: '50%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+        <div style={{ transform: animating ? 'translateY(0)' : 'translateY(120%)', transition: `transform ${LOGO_SLIDE_MS}ms ease-out` }}>
+          <TarveloLogo color={white} />
+        </div>
+        <div style={{ opacity: animating ? 1 : 0, transition: `opacity ${SLOGAN_FADE_MS}ms linear`, color: white, marginTop: 12, fontSize: 14 }}>{loc.translate(StringKey.slogan)}</div>
+      </div>
+      <div dir="ltr" style={{ position: 'absolute', insetInline: 0, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))', textAlign: 'center', color: white, fontSize: 12 }}>
+        {version}
+      </div>
+      <div dir="ltr" style={{ position: 'absolute', insetInline: 0, bottom: 0 }}>
+        <LinearProgress sx={{ height: 2, backgroundColor: 'transparent', '& .MuiLinearProgress-bar': { backgroundColor: white } }} />
+      </div>
+    </div>
+  );
+}

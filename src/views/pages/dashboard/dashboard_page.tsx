@@ -1,0 +1,29 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import { useLoc } from '@/resources/localization/app_localizations';
+import { StringKey } from '@/resources/localization/string_key';
+import { useThemeColors } from '@/resources/theme/use_theme_colors';
+import { TabPlaceholder } from '@/views/pages/home/tab_placeholder';
+import { signOut } from '@/views/pages/authentication/logout/sign_out';
+import { PrimaryButton } from '@/views/widgets/primary_button';
+
+/** The dashboard tab's root page. Until the profile page exists, sign-out lives here. */
+export function DashboardPage() {
+  const loc = useLoc();
+  const colors = useThemeColors();
+  const [busy, setBusy] = useState(false);
+  const onSignOut = async () => {
+    setBusy(true);
+    const done = await signOut();
+    if (!done) setBusy(false);
+  };
+  return (
+    <TabPlaceholder title={StringKey.dashboard} testId="dashboard_page">
+      <Box sx={{ p: 2, mt: 'auto', mb: 10 }}>
+        <div data-testid="logout-button">
+          <PrimaryButton color={colors.error} height={48} text={loc.translate(StringKey.logout)} isLoading={busy} onTap={() => void onSignOut()} />
+        </div>
+      </Box>
+    </TabPlaceholder>
+  );
+}

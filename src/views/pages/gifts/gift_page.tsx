@@ -1,0 +1,7 @@
+import { StringKey } from '@/resources/localization/string_key';
+import { TabPlaceholder } from '@/views/pages/home/tab_placeholder';
+
+/** The gift tab's root page. */
+export function GiftPage() {
+  return <TabPlaceholder title={StringKey.gifts} testId="gift_page" />;
+}

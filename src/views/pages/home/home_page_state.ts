@@ -1,0 +1,149 @@
+import type { ReactNode } from 'react';
+import { ChangeNotifier } from '@/core/change_notifier';
+import type { NotifHost } from '@/core/fcm/firebase_manager';
+import { GlobalKey, type NavigatorHandle } from '@/core/navigation/types';
+import { Initial, Success } from '@/core/livedata';
+import { CurrencyModel } from '@/data/currency/model/currency_model';
+import type { FavoriteItem } from '@/data/home/model/favorites_model';
+import type { HomeWalletData } from '@/data/home/model/home_wallet_data';
+import type { HomeDataCache } from '@/providers/home/home_cache';
+import type { HomeProvider } from '@/providers/home/home_provider';
+import { ConstKeeper } from '@/resources/keepers/const_keeper';
+import { allTabs, TabItem } from './tab_item';
+
+export type ToastGravity = 'top' | 'center' | 'bottom';
+
+/** What the home page's overlay shows now. */
+export interface HomeOverlay {
+  readonly id: number;
+  readonly kind: 'toast' | 'notif';
+  readonly content: ReactNode;
+  readonly gravity: ToastGravity;
+  readonly topMargin: number;
+  readonly bottomMargin: number;
+}
+
+/** Banners sit this far from the top and from each side. */
+export const NOTIF_TOP = 50;
+export const NOTIF_SIDE = 16;
+
+/**
+ * The home page's state, reached by every page through `ConstKeeper.homeGlobalKey`:
+ * tab changes, toasts and banners, and the cached home data.
+ */
+export class HomePageState extends ChangeNotifier implements HomeDataCache, NotifHost {
+  currencyList: CurrencyModel[] | null = null;
+  favoriteList: FavoriteItem[] | null = null;
+  walletData: HomeWalletData | null = null;
+
+  currentTab: TabItem = TabItem.dashboard;
+  /** Tabs shown at least once; their navigators stay mounted from then on. */
+  readonly visited = new Set<TabItem>([TabItem.dashboard]);
+  readonly tabKeys: Readonly<Record<TabItem, GlobalKey<NavigatorHandle>>>;
+  keyboardVisible = false;
+  overlay: HomeOverlay | null = null;
+  mounted = false;
+  /** The one-time start steps have run. */
+  started = false;
+
+  private overlayTimer: ReturnType<typeof setTimeout> | undefined;
+  private nextOverlayId = 1;
+
+  constructor(readonly homeProvider: HomeProvider) {
+    super();
+    const keys = {} as Record<TabItem, GlobalKey<NavigatorHandle>>;
+    for (const t of allTabs) keys[t] = new GlobalKey<NavigatorHandle>(`${TabItem[t]} tab`);
+    this.tabKeys = keys;
+  }
+
+  /** The bar's handler: a second tap on the current tab returns it to its root page. */
+  selectTab(tab: TabItem): void {
+    if (tab === this.currentTab) {
+      this.tabKeys[tab].current?.popUntil(() => false);
+      return;
+    }
+    this.changePage(tab);
+  }
+
+  /** Shows `tab` at once; its page stack stays as it was. */
+  changePage(tab: TabItem): void {
+    if (this.currentTab !== tab) {
+      this.currentTab = tab;
+      this.visited.add(tab);
+      this.notifyListeners();
+    }
+    if (tab === TabItem.setOrder && (this.currencyListIsEmpty || this.homeProvider.homeData.value instanceof Initial)) {
+      void this.homeProvider.getInitialData();
+    }
+  }
+
+  /** The back button on the home page; false lets the press through (the app closes). */
+  handleBack(): boolean {
+    const nav = this.tabKeys[this.currentTab].current;
+    if (nav?.canPop()) {
+      nav.pop();
+      return true;
+    }
+    if (this.currentTab !== TabItem.dashboard) {
+      this.selectTab(TabItem.dashboard);
+      return true;
+    }
+    return false;
+  }
+
+  showToast(durationMs: number, content: ReactNode, topMargin = 0, gravity: ToastGravity = 'center', bottomMargin = 0): void {
+    if (!this.mounted) return;
+    this.present({ kind: 'toast', content, gravity, topMargin, bottomMargin }, durationMs);
+  }
+
+  showNotif(durationMs: number, banner: ReactNode): void {
+    if (!this.mounted) return;
+    this.present({ kind: 'notif', content: banner, gravity: 'top', topMargin: NOTIF_TOP, bottomMargin: 0 }, durationMs);
+  }
+
+  /** Removes the toast or banner on screen (a swipe, or the page going away). */
+  dismissOverlay(id?: number): void {
+    if (!this.overlay || (id !== undefined && this.overlay.id !== id)) return;
+    clearTimeout(this.overlayTimer);
+    this.overlay = null;
+    this.notifyListeners();
+  }
+
+  /** Loads the home data unless the currency list is already here. */
+  async getInitData(): Promise<void> {
+    if (!this.currencyListIsEmpty) return;
+    await this.homeProvider.getInitialData();
+  }
+
+  /** Copies of the cached currencies, for features that change them. */
+  get copyCurrencyList(): CurrencyModel[] {
+    return (this.currencyList ?? []).map((c) => CurrencyModel.copy(c));
+  }
+
+  get homeDataLoaded(): boolean {
+    return this.homeProvider.homeData.value instanceof Success;
+  }
+
+  override dispose(): void {
+    clearTimeout(this.overlayTimer);
+    super.dispose();
+  }
+
+  private get currencyListIsEmpty(): boolean {
+    return this.currencyList === null || this.currencyList.length === 0;
+  }
+
+  private present(o: Omit<HomeOverlay, 'id'>, durationMs: number): void {
+    clearTimeout(this.overlayTimer);
+    const overlay: HomeOverlay = { ...o, id: this.nextOverlayId++ };
+    this.overlay = overlay;
+    this.overlayTimer = setTimeout(() => this.dismissOverlay(overlay.id), durationMs);
+    this.notifyListeners();
+  }
+}
+
+/** The home page's state while it is shown, else null. */
+export function homePageState(): HomePageState | null {
+  const s = ConstKeeper.homeGlobalKey.current;
+  return s instanceof HomePageState ? s : null;
+}

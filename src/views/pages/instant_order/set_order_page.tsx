@@ -1,0 +1,7 @@
+import { StringKey } from '@/resources/localization/string_key';
+import { TabPlaceholder } from '@/views/pages/home/tab_placeholder';
+
+/** The instant-order tab's root page. */
+export function SetOrderPage() {
+  return <TabPlaceholder title={StringKey.ordering} testId="set_order_page" />;
+}

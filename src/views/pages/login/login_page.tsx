@@ -1,0 +1,1 @@
+export { LoginPage } from '@/views/pages/authentication/login/login_page';

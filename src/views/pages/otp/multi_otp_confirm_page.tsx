@@ -1,0 +1,473 @@
+import { locator } from '@/core/di/locator';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CancelRounded from '@mui/icons-material/CancelRounded';
+import { Failure, IsLoading, Success } from '@/core/livedata';
+import { isRequestError } from '@/core/network/api_request_manager';
+import type { NavigatorHandle } from '@/core/navigation/types';
+import { useListenable } from '@/core/use_listenable';
+import { MultiOTPRepository } from '@/data/otp/multi_otp_repository';
+import type { OTPChannel } from '@/data/otp/model/otp_channel';
+import { platform } from '@/platform';
+import { MultiOTPProvider } from '@/providers/otp/multi_otp_provider';
+import { useLoc } from '@/resources/localization/app_localizations';
+import { StringKey } from '@/resources/localization/string_key';
+import { useThemeColors } from '@/resources/theme/use_theme_colors';
+import { FadeRoute } from '@/utils/transitions';
+import { showDialog, useNavigator } from '@/views/navigation';
+import { AuthTextField, ONE_TIME_CODE_HINT } from '@/views/widgets/auth_text_field';
+import { TextEditingController } from '@/views/widgets/controllers';
+import { CountDown } from '@/views/widgets/count_down';
+import { useTakeOver } from '@/views/widgets/kit_hooks';
+import { PrimaryButton } from '@/views/widgets/primary_button';
+import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
+import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
+import { securityPageRoute } from './security_route';
+import { TOAST_MS, toastMessage } from './toast';
+
+const MultiOTPContext = createContext<MultiOTPProvider | null>(null);
+
+/** Gives a confirmation page its state holder and disposes of it with the route. */
+export function MultiOTPScope({ create, children }: { create: () => MultiOTPProvider; children: ReactNode }) {
+  const [provider] = useState(create);
+  useTakeOver(provider);
+  return <MultiOTPContext.Provider value={provider}>{children}</MultiOTPContext.Provider>;
+}
+
+export function useMultiOTPProvider(): MultiOTPProvider {
+  const p = useContext(MultiOTPContext);
+  if (!p) throw new Error('MultiOtpConfirmPage needs a MultiOTPScope above it');
+  return p;
+}
+
+export interface MultiOtpConfirmPageProps {
+  /** Sent with every code request and the verification; "" when the caller has no order. */
+  readonly refNo: string;
+  /** Run when the user agrees to cancel; the caller cancels its order and leaves the page. */
+  readonly onCancel: () => Promise<void>;
+  readonly cancelTitle: string;
+  /** Run once when the codes are accepted, or when no channel is active; the caller replaces the page. */
+  readonly onSuccess: () => void;
+}
+
+export interface MultiOtpRouteArgs extends MultiOtpConfirmPageProps {
+  readonly otpType: string;
+  /** The order's reference number for the channel query, where the operation has one. */
+  readonly providerRefNo?: string;
+}
+
+/** The confirmation page under a new state holder, behind the fading transition. */
+export function multiOtpConfirmRoute({ otpType, providerRefNo, ...page }: MultiOtpRouteArgs): FadeRoute {
+  return new FadeRoute(
+    () => (
+      <MultiOTPScope create={() => new MultiOTPProvider(locator.get(MultiOTPRepository), otpType, { refNo: providerRefNo })}>
+        <MultiOtpConfirmPage {...page} />
+      </MultiOTPScope>
+    ),
+    { name: 'multi_otp_confirm' },
+  );
+}
+
+interface NamedChannels {
+  call: OTPChannel | undefined;
+  sms: OTPChannel | undefined;
+  email: OTPChannel | undefined;
+  google2fa: OTPChannel | undefined;
+}
+
+function pick(list: readonly OTPChannel[]): NamedChannels {
+  const find = (name: string) => list.find((c) => c.channel === name);
+  return { call: find('call'), sms: find('sms'), email: find('email'), google2fa: find('google2fa') };
+}
+
+const isOn = (c: OTPChannel | undefined) => c?.active === true;
+
+/** After the toast, the conflict sends the user to the security settings. */
+function useConflictExit(nav: NavigatorHandle): (message: string) => void {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return useCallback(
+    (message: string) => {
+      toastMessage(message);
+      clearTimeout(timer.current);
+      timer.current = setTimeout(() => {
+        const route = securityPageRoute();
+        if (route) void nav.pushReplacement(route);
+        else nav.popUntil(() => false);
+      }, TOAST_MS);
+    },
+    [nav],
+  );
+}
+
+export function MultiOtpConfirmPage({ refNo, onCancel, cancelTitle, onSuccess }: MultiOtpConfirmPageProps) {
+  const provider = useMultiOTPProvider();
+  useListenable(provider);
+  const loc = useLoc();
+  const colors = useThemeColors();
+  const nav = useNavigator();
+  const [controllers] = useState(() => ({
+    smsOrCall: new TextEditingController(),
+    email: new TextEditingController(),
+    google: new TextEditingController(),
+  }));
+  useTakeOver(controllers.smsOrCall, controllers.email, controllers.google);
+  const [isVerifying, setIsVerifying] = useState(false);
+  const verifying = useRef(false);
+  const succeeded = useRef(false);
+  const success = useRef(onSuccess);
+  success.current = onSuccess;
+  const onConflict = useConflictExit(nav);
+
+  const runSuccess = useCallback(() => {
+    if (succeeded.current) return;
+    succeeded.current = true;
+    success.current();
+  }, []);
+
+  const state = provider.channels.value;
+  const list = state instanceof Success ? state.data : null;
+  const nothingToAsk = list !== null && list.every((c) => c.active !== true);
+
+  useEffect(() => {
+    if (!nothingToAsk) return undefined;
+    const t = setTimeout(runSuccess, 0);
+    return () => clearTimeout(t);
+  }, [nothingToAsk, runSuccess]);
+
+  const verify = async () => {
+    if (verifying.current) return;
+    verifying.current = true;
+    setIsVerifying(true);
+    try {
+      const text = await provider.verify(controllers.email.text, controllers.google.text, refNo, controllers.smsOrCall.text);
+      verifying.current = false;
+      setIsVerifying(false);
+      if (text === undefined) runSuccess();
+      else toastMessage(text);
+    } catch (e) {
+      verifying.current = false;
+      setIsVerifying(false);
+      onConflict(e instanceof Error ? e.message : '');
+    }
+  };
+
+  const askCancel = () => {
+    void showDialog(() => <CancelDialog title={cancelTitle} onCancel={onCancel} />, { navigator: nav, name: 'cancel_otp' });
+  };
+
+  let body: ReactNode;
+  if (state instanceof Failure) {
+    body = (
+      <Box data-testid="otp-load-failed" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>
+        {state.message ?? ''}
+      </Box>
+    );
+  } else if (list === null || state instanceof IsLoading) {
+    body = (
+      <Box data-testid="otp-loading" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <TarveloCircularLoading strokeWidth={3} width={32} height={32} color={colors.primary} />
+      </Box>
+    );
+  } else if (nothingToAsk) {
+    body = null;
+  } else {
+    const ch = pick(list);
+    const anyOn = isOn(ch.call) || isOn(ch.sms) || isOn(ch.email) || isOn(ch.google2fa);
+    const send = provider.sendCode.bind(provider);
+    body = (
+      <Box data-testid="otp-form" sx={{ flex: 1, overflowY: 'auto', p: '16px' }}>
+        <Box sx={{ borderRadius: '12px', p: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }} style={{ background: colors.bg }}>
+          <Box component="h2" sx={{ m: 0, fontSize: 15, fontWeight: 600, textAlign: 'center' }} style={{ color: colors.backgroundColorOpposite }}>
+            {loc.translate(anyOn ? StringKey.click_get_verify_code_title : StringKey.click_get_verify_code_hint)}
+          </Box>
+          <SmsAndCallOptInput
+            codeController={controllers.smsOrCall}
+            hintText={ch.sms?.inputPlaceholder ?? ''}
+            sendCode={send}
+            isCallActive={isOn(ch.call)}
+            callRemainingTime={ch.call?.remainingTime ?? 0}
+            isSmsActive={isOn(ch.sms)}
+            smsRemainingTime={ch.sms?.remainingTime ?? 0}
+            autofillHints={[ONE_TIME_CODE_HINT]}
+            refNo={refNo}
+            onConflict={onConflict}
+          />
+          {isOn(ch.email) && (
+            <EmailOtpInput
+              codeController={controllers.email}
+              hintText={ch.email?.inputPlaceholder ?? ''}
+              sendCode={send}
+              remainingTime={ch.email?.remainingTime ?? 0}
+              refNo={refNo}
+              onConflict={onConflict}
+            />
+          )}
+          {isOn(ch.google2fa) && <GoogleOtpInput codeController={controllers.google} hintText={ch.google2fa?.inputPlaceholder ?? ''} />}
+          <Box data-testid="otp-confirm">
+            <PrimaryButton
+              color={colors.primary}
+              height={50}
+              isLoading={isVerifying}
+              onTap={() => void verify()}
+              text={loc.translate(StringKey.accept_finalize)}
+              textColor={colors.primaryTextButtonColor}
+            />
+          </Box>
+          <ButtonBase data-testid="otp-cancel" onClick={askCancel} sx={{ height: 44, borderRadius: '8px', fontSize: 14 }} style={{ color: colors.error }}>
+            {`x  ${loc.translate(StringKey.cancel_order)}`}
+          </ButtonBase>
+        </Box>
+      </Box>
+    );
+  }
+
+  return (
+    <Box data-testid="multi-otp-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} style={{ background: colors.bg1 }}>
+      <TarveloAppBar title={loc.translate(StringKey.security_verification)} backButton />
+      {body}
+    </Box>
+  );
+}
+
+function CancelDialog({ title, onCancel }: { title: string; onCancel: () => Promise<void> }) {
+  const loc = useLoc();
+  const colors = useThemeColors();
+  const nav = useNavigator();
+  const [isCancelling, setIsCancelling] = useState(false);
+  const busy = useRef(false);
+
+  const agree = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setIsCancelling(true);
+    try {
+      await onCancel();
+    } catch (e) {
+      if (isRequestError(e)) toastMessage(e.message);
+    } finally {
+      busy.current = false;
+      setIsCancelling(false);
+    }
+  };
+
+  return (
+    <Box
+      data-testid="cancel-otp-dialog"
+      sx={{ borderRadius: '16px', p: '24px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}
+      style={{ background: colors.bg, color: colors.backgroundColorOpposite }}
+    >
+      <CancelRounded aria-hidden style={{ fontSize: 54, color: colors.error }} />
+      <Box component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 700 }}>
+        {title}
+      </Box>
+      <Box component="p" sx={{ m: 0, fontSize: 16, textAlign: 'center' }}>
+        {loc.translate(StringKey.cancel_order_confirm)}
+      </Box>
+      <Box sx={{ display: 'flex', gap: '12px', width: '100%' }}>
+        <Box sx={{ flex: 1 }} data-testid="cancel-agree">
+          <PrimaryButton
+            color={colors.primary}
+            height={44}
+            isLoading={isCancelling}
+            onTap={() => void agree()}
+            text={loc.translate(StringKey.cancel_order_confirm_agree)}
+            textColor={colors.primaryTextButtonColor}
+          />
+        </Box>
+        <Box sx={{ flex: 1 }} data-testid="cancel-disagree">
+          <PrimaryButton
+            color="transparent"
+            height={44}
+            border={`1px solid ${colors.primary}`}
+            onTap={() => nav.pop()}
+            text={loc.translate(StringKey.cancel_order_confirm_disagree)}
+            textColor={colors.primary}
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+type SendCode = (args: { channel: string; refNo?: string }) => Promise<number | undefined>;
+
+interface CountDownState {
+  readonly ms: number;
+  readonly id: number;
+}
+
+let countDownSeq = 0;
+const countDownOf = (ms: number | undefined): CountDownState => ({ ms: ms !== undefined && ms > 0 ? ms : 0, id: ++countDownSeq });
+
+/**
+ * One send control's cycle: idle, sending, waiting on its countdown, idle again.
+ * Starts waiting when the channel still has time left from an earlier code.
+ */
+function useSendControl(channel: string, remainingTime: number, sendCode: SendCode, refNo: string, onConflict: (m: string) => void) {
+  const [countDown, setCountDown] = useState<CountDownState | null>(() => (remainingTime > 0 ? countDownOf(remainingTime) : null));
+  const [isSending, setIsSending] = useState(false);
+  const [canSend, setCanSend] = useState(() => !(remainingTime > 0));
+  const busy = useRef(false);
+
+  const send = async () => {
+    if (busy.current || !canSend) return;
+    busy.current = true;
+    setIsSending(true);
+    try {
+      const ttl = await sendCode({ channel, refNo });
+      setCountDown(countDownOf(ttl));
+      setCanSend(false);
+    } catch (e) {
+      if (isRequestError(e)) onConflict(e.message);
+      else toastMessage(e instanceof Error ? e.message : '');
+    } finally {
+      busy.current = false;
+      setIsSending(false);
+    }
+  };
+
+  const finished = () => {
+    setIsSending(false);
+    setCanSend(true);
+  };
+
+  return { countDown, isSending, canSend, send, finished };
+}
+
+function SendBox({
+  testId,
+  control,
+}: {
+  testId: string;
+  control: ReturnType<typeof useSendControl>;
+}) {
+  const loc = useLoc();
+  const colors = useThemeColors();
+  const { countDown, isSending, canSend, send, finished } = control;
+  let label: ReactNode;
+  if (isSending) label = <TarveloCircularLoading strokeWidth={2} width={12} height={12} color={colors.primary} />;
+  else if (canSend) label = loc.translate(countDown ? StringKey.get_code_again : StringKey.get_code);
+  else if (countDown) label = <CountDown key={countDown.id} duration={countDown.ms} onFinish={finished} />;
+  return (
+    <ButtonBase
+      data-testid={testId}
+      aria-disabled={isSending || !canSend}
+      onClick={() => void send()}
+      sx={{ width: 90, height: 27, flexShrink: 0, borderRadius: '6px', fontSize: 12, boxSizing: 'border-box' }}
+      style={{ border: `1px solid ${colors.primary}`, color: colors.iconColor }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+export interface SmsAndCallOptInputProps {
+  readonly codeController: TextEditingController;
+  readonly hintText: string;
+  readonly sendCode: SendCode;
+  readonly isCallActive: boolean;
+  readonly callRemainingTime: number;
+  readonly isSmsActive: boolean;
+  readonly smsRemainingTime: number;
+  readonly autofillHints?: readonly string[];
+  readonly refNo: string;
+  readonly onConflict: (message: string) => void;
+}
+
+/** The shared code field of SMS and voice call, with the SMS button and the voice-call link. */
+export function SmsAndCallOptInput(props: SmsAndCallOptInputProps) {
+  const { codeController, hintText, sendCode, isCallActive, callRemainingTime, isSmsActive, smsRemainingTime, autofillHints, refNo, onConflict } = props;
+  const loc = useLoc();
+  const colors = useThemeColors();
+  const sms = useSendControl('sms', smsRemainingTime, sendCode, refNo, onConflict);
+  const call = useSendControl('call', callRemainingTime, sendCode, refNo, onConflict);
+  if (!isSmsActive && !isCallActive) return null;
+
+  let callControl: ReactNode;
+  if (call.isSending) callControl = <TarveloCircularLoading strokeWidth={2} width={12} height={12} color={colors.primary} />;
+  else if (call.canSend)
+    callControl = (
+      <ButtonBase data-testid="otp-call-send" onClick={() => void call.send()} sx={{ fontSize: 13, fontWeight: 500 }} style={{ color: colors.primary }}>
+        {loc.translate(StringKey.voice_code_verification)}
+      </ButtonBase>
+    );
+  else if (call.countDown)
+    callControl = (
+      <span data-testid="otp-call-countdown" style={{ fontSize: 13, color: colors.primary }}>
+        <CountDown key={call.countDown.id} duration={call.countDown.ms} onFinish={call.finished} />
+      </span>
+    );
+
+  return (
+    <Box data-testid="otp-sms-input">
+      <AuthTextField
+        controller={codeController}
+        name="otp_sms_or_call"
+        hintText={hintText}
+        textInputType="number"
+        textDirection="ltr"
+        autofillHints={autofillHints}
+        suffixIcon={isSmsActive ? <SendBox testId="otp-sms-send" control={sms} /> : undefined}
+      />
+      {isCallActive && <Box sx={{ mt: '8px', display: 'flex', justifyContent: 'flex-start' }}>{callControl}</Box>}
+    </Box>
+  );
+}
+
+export interface EmailOtpInputProps {
+  readonly codeController: TextEditingController;
+  readonly hintText: string;
+  readonly sendCode: SendCode;
+  readonly remainingTime: number;
+  readonly refNo: string;
+  readonly onConflict: (message: string) => void;
+}
+
+/** The e-mail code field with its send button. */
+export function EmailOtpInput({ codeController, hintText, sendCode, remainingTime, refNo, onConflict }: EmailOtpInputProps) {
+  const control = useSendControl('email', remainingTime, sendCode, refNo, onConflict);
+  return (
+    <Box data-testid="otp-email-input">
+      <AuthTextField
+        controller={codeController}
+        name="otp_email"
+        hintText={hintText}
+        textInputType="number"
+        textDirection="ltr"
+        suffixIcon={<SendBox testId="otp-email-send" control={control} />}
+      />
+    </Box>
+  );
+}
+
+/** The authenticator code field with a paste button. */
+export function GoogleOtpInput({ codeController, hintText }: { codeController: TextEditingController; hintText: string }) {
+  const loc = useLoc();
+  const colors = useThemeColors();
+  const paste = async () => {
+    codeController.text = await platform.clipboard.read().catch(() => '');
+  };
+  return (
+    <Box data-testid="otp-google-input" sx={{ maxWidth: '100%' }}>
+      <AuthTextField
+        controller={codeController}
+        name="otp_google2fa"
+        hintText={hintText}
+        textInputType="number"
+        textDirection="ltr"
+        suffixIcon={
+          <ButtonBase
+            data-testid="otp-google-paste"
+            onClick={() => void paste()}
+            sx={{ width: 80, height: 27, flexShrink: 0, borderRadius: '6px', fontSize: 12 }}
+            style={{ background: colors.bg1, color: colors.iconColor }}
+          >
+            {loc.translate(StringKey.paste)}
+          </ButtonBase>
+        }
+      />
+    </Box>
+  );
+}

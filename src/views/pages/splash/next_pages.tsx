@@ -1,0 +1,1 @@
+export { loginRoute, preloadWelcome, welcomeRoute } from '@/views/pages/lazy_routes';

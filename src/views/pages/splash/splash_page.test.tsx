@@ -1,0 +1,197 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { locator } from '@/core/di/locator';
+import { RequestError } from '@/core/network/request_error';
+import { CaptchaListActive } from '@/data/splash/model/captcha_list_active';
+import { InitResponseModel } from '@/data/splash/model/init_response_model';
+import { SplashRepository } from '@/data/splash/splash_repository';
+import { installInMemoryPlatform, type InMemoryPlatform } from '@/platform/testing';
+import { ConstKeeper } from '@/resources/keepers/const_keeper';
+import { TokenKeeper } from '@/resources/keepers/token_keeper';
+import { installTestLocalizations } from '@/resources/localization/testing';
+import { FadeRoute } from '@/utils/transitions';
+import { handleBackPress } from '@/views/navigation/back_dispatcher';
+import { Navigator } from '@/views/navigation/navigator';
+import { ToastHost } from '@/views/navigation/toast_host';
+import { SplashPage } from './splash_page';
+import { versionGate } from './version_gate';
+
+vi.mock('./next_pages', () => ({
+  preloadWelcome: () => undefined,
+  welcomeRoute: () => new FadeRoute(() => <div data-testid="welcome-page" />, { name: 'welcome' }),
+  loginRoute: () => new FadeRoute(() => <div data-testid="login-page" />, { name: 'login' }),
+}));
+
+const init = (latest: string | null, min: string | null, notes: string[] = [], link: string | null = 'https://dl.example/app.apk') =>
+  new InitResponseModel(latest, min, link, null, notes);
+
+class FakeSplashRepository extends SplashRepository {
+  replies: (InitResponseModel | Error)[] = [];
+  calls: string[] = [];
+  constructor() {
+    super({ getRequest: vi.fn(), postRequest: vi.fn(), uploadRequest: vi.fn() });
+  }
+  override async fetchInitInfo(): Promise<InitResponseModel> {
+    this.calls.push('init');
+    const next = this.replies.length > 1 ? this.replies.shift() : this.replies[0];
+    if (next instanceof Error) throw next;
+    return next ?? init('1.0.0', '1.0.0');
+  }
+  override async fetchCaptchaActive(): Promise<CaptchaListActive> {
+    this.calls.push('security');
+    return new CaptchaListActive();
+  }
+}
+
+let fakes: InMemoryPlatform;
+let restore: () => void;
+let repo: FakeSplashRepository;
+
+beforeAll(async () => {
+  installTestLocalizations('en');
+  // Loaded lazily by the page; have it ready so fake timers decide the timing.
+  await import('./update_dialog');
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: false });
+  ({ fakes, restore } = installInMemoryPlatform());
+  fakes.appInfo.info = { ...fakes.appInfo.info, version: '1.2.0' };
+  TokenKeeper.resetInstance();
+  repo = new FakeSplashRepository();
+  locator.reset();
+  locator.registerFactory(SplashRepository, () => repo);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  restore();
+  locator.reset();
+});
+
+/** Advances in small steps, each in its own act, so the effects of one step can start the timers of the next. */
+async function wait(ms: number) {
+  for (let left = ms; left >= 0; left -= 50) await act(() => vi.advanceTimersByTimeAsync(Math.min(50, left)));
+}
+
+function mount() {
+  return render(
+    <>
+      <Navigator initialRoutes={[new FadeRoute(() => <SplashPage />, { name: 'splash' })]} navigatorKey={ConstKeeper.navigatorKey} />
+      <ToastHost />
+    </>,
+  );
+}
+
+describe('versionGate', () => {
+  it.each([
+    ['equal to the latest, minimum higher', '1.2.0', '1.2.0', '9.0.0', 'pass'],
+    ['newer than the latest', '1.3.0', '1.2.0', '1.0.0', 'pass'],
+    ['older than the latest, at the minimum', '1.1.0', '1.2.0', '1.1.0', 'update'],
+    ['older than the minimum', '1.0.0', '2.0.0', '1.5.0', 'forced'],
+    ['a pre-release below its release', '1.2.0-beta', '1.2.0', '1.2.0', 'forced'],
+    ['no latest version in the reply', '1.0.0', null, '2.0.0', 'pass'],
+    ['an unreadable latest version', '1.0.0', 'v2', '2.0.0', 'pass'],
+    ['no minimum version in the reply', '1.0.0', '2.0.0', null, 'update'],
+    ['an own version that does not read', '', '2.0.0', '2.0.0', 'pass'],
+  ])('own version %s', (_name, own, latest, min, expected) => {
+    expect(versionGate(init(latest, min), own)).toBe(expected);
+  });
+});
+
+describe('SplashPage', () => {
+  it('asks for the start-up data once, in order, then opens the welcome page after the logo has slid in', async () => {
+    repo.replies = [init('1.2.0', '1.0.0')];
+    mount();
+    expect(screen.getByTestId('splash-progress')).toBeInTheDocument();
+    await wait(0);
+    await wait(0);
+    expect(repo.calls).toEqual(['init', 'security']);
+    // The reply came before the 600 ms slide: the page waits 600 ms more.
+    await wait(550);
+    expect(screen.queryByTestId('welcome-page')).toBeNull();
+    await wait(100);
+    expect(screen.getByTestId('welcome-page')).toBeInTheDocument();
+    await wait(1000);
+    expect(screen.queryByTestId('splash-page')).toBeNull();
+    expect(fakes.orientation.locked).toBe('portrait');
+    expect(fakes.statusBar.calls).toContain('transparent:light');
+    expect(repo.calls).toEqual(['init', 'security']);
+  });
+
+  it('opens the login page when a token is stored', async () => {
+    fakes.secureStore.values.set('Token', 'stored-access');
+    fakes.secureStore.values.set('RefreshToken', 'stored-refresh');
+    mount();
+    await wait(2000);
+    expect(screen.getByTestId('login-page')).toBeInTheDocument();
+    expect(TokenKeeper.instance.refreshToken).toBe('stored-refresh');
+  });
+
+  it('shows the failure once with a refresh button; refresh repeats both calls and goes on', async () => {
+    repo.replies = [new RequestError('Server unreachable'), init('1.2.0', '1.0.0')];
+    mount();
+    await wait(10);
+    expect(screen.getByTestId('toast')).toHaveTextContent('Server unreachable');
+    expect(screen.queryByTestId('splash-progress')).toBeNull();
+    await wait(3000);
+    expect(screen.queryByTestId('toast')).toBeNull();
+
+    fireEvent.click(screen.getByTestId('splash-refresh'));
+    await wait(0);
+    expect(repo.calls).toEqual(['init', 'init', 'security']);
+    await wait(10);
+    expect(screen.queryByTestId('toast')).toBeNull();
+    await wait(1000);
+    expect(screen.getByTestId('welcome-page')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['the Later control', () => fireEvent.click(screen.getByTestId('update-later'))],
+    ['a tap outside', () => fireEvent.click(screen.getByTestId('overlay-barrier'))],
+    ['the back button', () => void handleBackPress()],
+  ])('a dismissible update goes on to the next page through %s', async (_name, dismiss) => {
+    repo.replies = [init('2.0.0', '1.0.0', [])];
+    mount();
+    await wait(1000);
+    expect(screen.getByTestId('update-dialog')).toHaveAttribute('data-forced', 'false');
+    expect(screen.getByTestId('update-dialog')).toHaveTextContent('Performance improvements and bug fixes');
+    act(dismiss);
+    await wait(1000);
+    expect(screen.queryByTestId('update-dialog')).toBeNull();
+    expect(screen.getByTestId('welcome-page')).toBeInTheDocument();
+  });
+
+  it('a forced update has no Later control, ignores taps outside, and back leaves the app', async () => {
+    repo.replies = [init('2.0.0', '1.5.0', ['Faster wallet', 'Fixes'])];
+    mount();
+    await wait(1000);
+    const dialog = screen.getByTestId('update-dialog');
+    expect(dialog).toHaveAttribute('data-forced', 'true');
+    expect(dialog).toHaveTextContent('Faster wallet');
+    expect(screen.queryByTestId('update-later')).toBeNull();
+    fireEvent.click(screen.getByTestId('overlay-barrier'));
+    await act(async () => {
+      await handleBackPress();
+    });
+    await wait(1000);
+    expect(fakes.appInfo.exits).toBe(1);
+    expect(screen.getByTestId('update-dialog')).toBeInTheDocument();
+    expect(screen.queryByTestId('welcome-page')).toBeNull();
+  });
+
+  it.each([
+    ['download-google-play', 'https://play.google.com/store/apps/details?id=com.tarvelo.app', 'https://dl.example/app.apk'],
+    ['download-direct', 'https://dl.example/app.apk', 'https://dl.example/app.apk'],
+    ['download-direct', null, null],
+    ['download-direct', null, 'javascript:alert(1)'],
+    ['download-direct', null, 'http://dl.example/app.apk'],
+  ])('%s opens %s only as an https address (server link %s), leaving the dialog open', async (button, opened, link) => {
+    repo.replies = [init('2.0.0', '1.5.0', [], link)];
+    mount();
+    await wait(1000);
+    fireEvent.click(screen.getByTestId(button));
+    await wait(0);
+    expect(fakes.urlLauncher.launched).toEqual(opened ? [opened] : []);
+    expect(screen.getByTestId('update-dialog')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,174 @@
+import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties } from 'react';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import { locator } from '@/core/di/locator';
+import { Fcm } from '@/core/fcm/fcm';
+import { getAppVersion } from '@/core/app_version';
+import { Failure, Success } from '@/core/livedata';
+import { useListenable } from '@/core/use_listenable';
+import type { InitResponseModel } from '@/data/splash/model/init_response_model';
+import { SplashRepository } from '@/data/splash/splash_repository';
+import { platform } from '@/platform';
+import { SplashProvider } from '@/providers/splash/splash_provider';
+import { TokenKeeper } from '@/resources/keepers/token_keeper';
+import { useLoc } from '@/resources/localization/app_localizations';
+import { StringKey } from '@/resources/localization/string_key';
+import { useThemeColors } from '@/resources/theme/use_theme_colors';
+import { setIconSystemUiDark } from '@/utils/system_ui';
+import { useNavigator } from '@/views/navigation/navigator';
+import { showDialog } from '@/views/navigation/overlay';
+import { showToast } from '@/views/navigation/toast_host';
+import { commonToastWidget } from '@/views/widgets/common_widgets';
+import { useTakeOver } from '@/views/widgets/kit_hooks';
+import { SplashBackground, TarveloLogo } from './brand_art';
+import { loginRoute, preloadWelcome, welcomeRoute } from './next_pages';
+import { versionGate } from './version_gate';
+
+// Only outdated versions see the dialog; the rest never load it.
+const UpdateDialog = lazy(() => import('./update_dialog').then((m) => ({ default: m.UpdateDialog })));
+
+export const LOGO_SLIDE_MS = 600;
+export const SLOGAN_FADE_MS = 800;
+const FAILURE_TOAST_MS = 2500;
+
+/** The app's version name: the one read at start-up, else the package's own. */
+export async function readOwnVersion(): Promise<string> {
+  const known = getAppVersion();
+  if (known) return known;
+  try {
+    return (await platform.appInfo.getInfo()).version;
+  } catch {
+    return '';
+  }
+}
+
+/** Reads both stored tokens into memory; a store that cannot be read leaves them as they are. */
+async function reloadTokens(): Promise<void> {
+  const keeper = TokenKeeper.instance;
+  try {
+    keeper.token = await keeper.getToken();
+    keeper.refreshToken = await keeper.getRefreshToken();
+  } catch {
+    // The welcome page is the safe way on without a readable session.
+  }
+}
+
+/** The entry page: brand animation, start-up configuration and the version gate. */
+export function SplashPage() {
+  const [provider] = useState(() => new SplashProvider(locator.get(SplashRepository)));
+  useTakeOver(provider);
+  useListenable(provider);
+  const nav = useNavigator();
+  const loc = useLoc();
+  const colors = useThemeColors();
+  const [animating, setAnimating] = useState(false);
+  const [ownVersion, setOwnVersion] = useState(getAppVersion);
+  const [forceUpdate, setForceUpdate] = useState(false);
+  const slideDone = useRef(false);
+  const handled = useRef<unknown>(null);
+  const leaving = useRef(false);
+  const exitTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    if (locator.isRegistered(Fcm)) locator.get(Fcm).suppressedInAppMessaging();
+    void platform.orientation.lockPortrait().catch(() => undefined);
+    void setIconSystemUiDark().catch(() => undefined);
+    preloadWelcome();
+    let alive = true;
+    void readOwnVersion().then((v) => alive && setOwnVersion(v));
+    const start = setTimeout(() => {
+      void reloadTokens().then(() => {
+        if (alive) void provider.getInitInfo().catch(() => undefined);
+      });
+    }, 0);
+    const animate = setTimeout(() => setAnimating(true), 0);
+    const slid = setTimeout(() => {
+      slideDone.current = true;
+    }, LOGO_SLIDE_MS);
+    return () => {
+      alive = false;
+      clearTimeout(start);
+      clearTimeout(animate);
+      clearTimeout(slid);
+      clearTimeout(exitTimer.current);
+    };
+  }, [provider]);
+
+  const state = provider.initInfo.value;
+
+  useEffect(() => {
+    if (handled.current === state || !(state instanceof Success || state instanceof Failure)) return undefined;
+    const checkToken = () => {
+      if (leaving.current) return;
+      leaving.current = true;
+      const go = () => void nav.pushReplacement(TokenKeeper.instance.token ? loginRoute() : welcomeRoute());
+      if (slideDone.current) go();
+      else exitTimer.current = setTimeout(go, LOGO_SLIDE_MS);
+    };
+    const runGate = async (init: InitResponseModel) => {
+      const result = versionGate(init, await readOwnVersion());
+      if (result === 'pass') {
+        checkToken();
+        return;
+      }
+      const forced = result === 'forced';
+      setForceUpdate(forced);
+      // Later, back and a tap outside all close a dismissible dialog; each goes on.
+      await showDialog(
+        () => (
+          <Suspense fallback={null}>
+            <UpdateDialog isForce={forced} latestChanges={init.latestChanges} directLink={init.androidDownloadDirectLink} onLater={() => nav.pop()} />
+          </Suspense>
+        ),
+        { barrierDismissible: !forced, navigator: nav, name: 'update' },
+      );
+      if (!forced) checkToken();
+    };
+    const timer = setTimeout(() => {
+      handled.current = state;
+      if (state instanceof Failure) showToast(commonToastWidget(state.message ?? ''), { durationMs: FAILURE_TOAST_MS });
+      else void runGate(state.data);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [state, nav]);
+
+  const failed = state instanceof Failure;
+  const busy = !(state instanceof Success) && !failed;
+  const white = colors.fontColor1;
+  const logoStyle: CSSProperties = {
+    transform: animating ? 'translateY(0)' : 'translateY(120%)',
+    transition: `transform ${LOGO_SLIDE_MS}ms ease-out`,
+  };
+  const sloganStyle: CSSProperties = { opacity: animating ? 1 : 0, transition: `opacity ${SLOGAN_FADE_MS}ms linear` };
+
+  return (
+    <div data-testid="splash-page" data-state={state?.kind ?? 'none'} data-force-update={forceUpdate} style={{ position: 'relative', height: '100%', overflow: 'hidden', background: colors.imageBackgroundColor }}>
+      <SplashBackground color={white} />
+      <div style={{ position: 'absolute', insetInline: 0, top: 0, height: '50%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+        <div style={logoStyle}>
+          <TarveloLogo color={white} />
+        </div>
+        <div data-testid="splash-slogan" style={{ ...sloganStyle, color: white, marginTop: 12, fontSize: 14 }}>
+          {loc.translate(StringKey.slogan)}
+        </div>
+      </div>
+      {failed && (
+        <div style={{ position: 'absolute', insetInline: 0, bottom: 0, height: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <IconButton data-testid="splash-refresh" aria-label={loc.translate(StringKey.retry)} onClick={() => void provider.getInitInfo().catch(() => undefined)} sx={{ color: white }}>
+            <RefreshRounded sx={{ fontSize: 36 }} />
+          </IconButton>
+        </div>
+      )}
+      <div data-testid="splash-version" dir="ltr" style={{ position: 'absolute', insetInline: 0, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))', textAlign: 'center', color: white, fontSize: 12 }}>
+        {ownVersion}
+      </div>
+      {busy && (
+        // Runs left to right in both reading directions.
+        <div dir="ltr" style={{ position: 'absolute', insetInline: 0, bottom: 0 }}>
+          <LinearProgress data-testid="splash-progress" sx={{ height: 2, backgroundColor: 'transparent', '& .MuiLinearProgress-bar': { backgroundColor: white } }} />
+        </div>
+      )}
+    </div>
+  );
+}

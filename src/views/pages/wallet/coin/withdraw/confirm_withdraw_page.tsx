@@ -1,0 +1,278 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CancelRounded from '@mui/icons-material/CancelRounded';
+import HighlightOffRounded from '@mui/icons-material/HighlightOffRounded';
+import TimerOffRounded from '@mui/icons-material/TimerOffRounded';
+import { locator } from '@/core/di/locator';
+import { Failure, IsLoading, Success, takeOutcome } from '@/core/livedata';
+import { isRequestError } from '@/core/network/api_request_manager';
+import { useListenable } from '@/core/use_listenable';
+import type { WithdrawRequestModel } from '@/data/withdraw/model/withdraw_request_model';
+import { orderValidityMs, type WithdrawResponseModel } from '@/data/withdraw/model/withdraw_response_model';
+import { WithdrawRepository } from '@/data/withdraw/withdraw_repository';
+import { WithdrawProvider } from '@/providers/withdraw/withdraw_provider';
+import { getCurrentLocale, useLoc } from '@/resources/localization/app_localizations';
+import { StringKey } from '@/resources/localization/string_key';
+import { useThemeColors } from '@/resources/theme/use_theme_colors';
+import { FadeRoute } from '@/utils/transitions';
+import { showDialog, useNavigator } from '@/views/navigation';
+import { multiOtpConfirmRoute } from '@/views/pages/otp/multi_otp_confirm_page';
+import { CoinImage } from '@/views/widgets/coin_image';
+import { CircularTimer } from '@/views/widgets/count_down';
+import { useTakeOver } from '@/views/widgets/kit_hooks';
+import { PrimaryButton } from '@/views/widgets/primary_button';
+import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
+import { backToWalletTab, coinToast, SummaryRow, type WalletBalanceRefresher } from '../coin_common';
+import { WithdrawCompletedPage } from './withdraw_completed_page';
+
+export interface ConfirmWithdrawPageProps {
+  /** The order to confirm. */
+  readonly reply: WithdrawResponseModel;
+  /** What "order again" posts: the body of the first order, unchanged. */
+  readonly request: WithdrawRequestModel;
+  readonly iso: string;
+  readonly walletProvider?: WalletBalanceRefresher | null;
+}
+
+type RetryChoice = 'renewed' | 'failed' | 'wallet';
+
+/** The order with its validity countdown: confirm it, cancel it, or order it again once it has expired. */
+export function ConfirmWithdrawPage({ reply: firstReply, request, iso, walletProvider }: ConfirmWithdrawPageProps) {
+  const loc = useLoc();
+  const colors = useThemeColors();
+  const nav = useNavigator();
+  const [provider] = useState(() => new WithdrawProvider(locator.get(WithdrawRepository)));
+  useTakeOver(provider);
+  useListenable(provider);
+  const [reply, setReply] = useState(firstReply);
+  const [remaining, setRemaining] = useState<number | null>(() => orderValidityMs(firstReply));
+  const [round, setRound] = useState(0);
+  const confirming = useRef(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const order = reply.data;
+  const refNo = order?.refNo ?? null;
+
+  const completedRoute = (ref: string | null) =>
+    new FadeRoute(() => <WithdrawCompletedPage refNo={ref ?? ''} walletProvider={walletProvider} />, { name: 'withdraw_completed' });
+
+  useEffect(() => {
+    const t = setTimeout(() => {
+      const outcome = takeOutcome(provider.confirm);
+      if (!outcome) return;
+      confirming.current = false;
+      if (outcome instanceof Success) {
+        if (order?.nextStep === 'verify') {
+          void nav.pushReplacement(
+            multiOtpConfirmRoute({
+              otpType: 'withdraw_crypto',
+              providerRefNo: refNo ?? undefined,
+              refNo: refNo ?? '',
+              cancelTitle: loc.translate(StringKey.cancel_order),
+              // A failed cancellation reaches the code page, which shows it; the user stays.
+              onCancel: async () => {
+                await new WithdrawProvider(locator.get(WithdrawRepository)).cancelOrder(refNo);
+                backToWalletTab();
+              },
+              onSuccess: () => {
+                nav.pop();
+                void nav.pushReplacement(completedRoute(refNo));
+              },
+            }),
+          );
+        } else {
+          void nav.pushReplacement(completedRoute(refNo));
+        }
+        return;
+      }
+      coinToast(outcome instanceof Failure ? outcome.message : null, { ms: 1500 });
+      nav.pop();
+    }, 0);
+    return () => clearTimeout(t);
+  });
+
+  const confirm = () => {
+    if (confirming.current) return;
+    confirming.current = true;
+    void provider.confirmWithdraw(refNo);
+  };
+
+  const orderAgain = async (): Promise<boolean> => {
+    await provider.withdrawCrypto(request);
+    const outcome = takeOutcome(provider.withdraw);
+    if (outcome instanceof Success) {
+      setReply(outcome.data);
+      setRemaining(orderValidityMs(outcome.data));
+      setRound((r) => r + 1);
+      return true;
+    }
+    coinToast(outcome instanceof Failure ? outcome.message : null, { ms: 1400 });
+    return false;
+  };
+
+  const expired = async () => {
+    setRemaining(null);
+    const choice = await showDialog<RetryChoice>(() => <RetryDialog onOrderAgain={orderAgain} />, { barrierDismissible: false, name: 'order_timeout' });
+    if (!alive.current) return;
+    if (choice === 'wallet') backToWalletTab();
+    else if (choice !== 'renewed') nav.pop();
+  };
+
+  const askCancel = async () => {
+    const cancelled = await showDialog<boolean>(() => <CancelOrderDialog onAgree={() => provider.cancelOrder(refNo)} />, { name: 'cancel_order' });
+    if (cancelled === true && alive.current) backToWalletTab();
+  };
+
+  const title = getCurrentLocale() === 'fa' ? loc.translate(StringKey.final_confirm) : `${loc.translate(StringKey.withdraw)} ${order?.fromCurrencyIso ?? ''}`;
+
+  return (
+    <Box data-testid="confirm-withdraw-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} style={{ background: colors.bg1 }}>
+      <TarveloAppBar title={title} backButton />
+      <Box sx={{ flex: 1, overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px' }}>
+        <CoinImage currencyCode={iso} width={56} height={56} />
+        <Box sx={{ width: '100%', borderRadius: '12px', p: '16px', boxSizing: 'border-box' }} style={{ background: colors.bg }}>
+          <Box sx={{ textAlign: 'center', fontSize: 13 }} style={{ color: colors.color2 }}>
+            {loc.translate(StringKey.you_will_get)}
+          </Box>
+          <Box data-testid="confirm-amount" dir="ltr" sx={{ textAlign: 'center', fontSize: 22, fontWeight: 600, my: '8px' }} style={{ color: colors.backgroundColorOpposite }}>
+            {`${order?.fromAmount ?? ''} ${order?.fromCurrencyIso ?? ''}`}
+          </Box>
+          <SummaryRow label={`${loc.translate(StringKey.address)}: `} testId="confirm-address">
+            <span dir="ltr">{order?.toAddress ?? ''}</span>
+          </SummaryRow>
+          <SummaryRow label={`${loc.translate(StringKey.network)}: `} testId="confirm-network">
+            {`${order?.fromCurrency?.name ?? ''} ${order?.network?.title ?? ''}`}
+          </SummaryRow>
+          <SummaryRow label={`${loc.translate(StringKey.price_without_fee)}: `}>
+            <span dir="ltr">{`${order?.fromCurrencyIso ?? ''} ${order?.fromAmount ?? ''}`}</span>
+          </SummaryRow>
+          <SummaryRow label={`${loc.translate(StringKey.transaction_k)} `} last testId="confirm-fee">
+            <span dir="ltr">{`${order?.fromCurrencyIso ?? ''} ${order?.toCommission ?? ''}`}</span>
+          </SummaryRow>
+        </Box>
+        <Box data-testid="confirm-countdown" sx={{ display: 'flex', alignItems: 'center', gap: '12px', fontSize: 13 }} style={{ color: colors.color2 }}>
+          <CircularTimer key={round} duration={remaining} onFinish={() => void expired()} ringColor={colors.primary} trackColor={colors.dividerPriceColor} />
+          <span>{loc.translate(StringKey.submit_order_limit)}</span>
+        </Box>
+        <Box sx={{ width: '100%' }} data-testid="confirm-withdraw">
+          <PrimaryButton
+            color={colors.primary}
+            textColor={colors.primaryTextButtonColor}
+            height={48}
+            isLoading={provider.confirm.value instanceof IsLoading}
+            onTap={confirm}
+            text={loc.translate(StringKey.continue_withdraw)}
+          />
+        </Box>
+        <ButtonBase data-testid="confirm-cancel" onClick={() => void askCancel()} sx={{ gap: '6px', fontSize: 14, fontFamily: 'inherit', p: '8px' }} style={{ color: colors.error }}>
+          <HighlightOffRounded aria-hidden style={{ fontSize: 18 }} />
+          {loc.translate(StringKey.cancel_order)}
+        </ButtonBase>
+      </Box>
+    </Box>
+  );
+}
+
+function DialogBody({ icon, title, text, children, testId }: { icon: ReactNode; title: string; text: string; children: ReactNode; testId: string }) {
+  const colors = useThemeColors();
+  return (
+    <Box
+      data-testid={testId}
+      sx={{ borderRadius: '16px', p: '24px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', textAlign: 'center' }}
+      style={{ background: colors.bg, color: colors.backgroundColorOpposite }}
+    >
+      {icon}
+      <Box component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 700 }}>
+        {title}
+      </Box>
+      <Box component="p" sx={{ m: 0, fontSize: 14 }}>
+        {text}
+      </Box>
+      <Box sx={{ display: 'flex', gap: '12px', width: '100%' }}>{children}</Box>
+    </Box>
+  );
+}
+
+/** Agreeing cancels the order; a refusal is shown and the dialog closes with false. */
+function CancelOrderDialog({ onAgree }: { onAgree: () => Promise<void> }) {
+  const loc = useLoc();
+  const colors = useThemeColors();
+  const nav = useNavigator();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  const agree = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await onAgree();
+      nav.pop(true);
+    } catch (e) {
+      coinToast(isRequestError(e) ? e.message : null);
+      nav.pop(false);
+    }
+  };
+
+  return (
+    <DialogBody
+      testId="cancel-order-dialog"
+      icon={<CancelRounded aria-hidden style={{ fontSize: 54, color: colors.error }} />}
+      title={loc.translate(StringKey.cancel_order)}
+      text={loc.translate(StringKey.cancel_order_confirm)}
+    >
+      <Box sx={{ flex: 1 }} data-testid="cancel-order-agree">
+        <PrimaryButton color={colors.primary} textColor={colors.primaryTextButtonColor} height={44} isLoading={busy} onTap={() => void agree()} text={loc.translate(StringKey.cancel_order_confirm_agree)} />
+      </Box>
+      <Box sx={{ flex: 1 }} data-testid="cancel-order-disagree">
+        <PrimaryButton color="transparent" border={`1px solid ${colors.primary}`} textColor={colors.primary} height={44} onTap={() => nav.pop(false)} text={loc.translate(StringKey.cancel_order_confirm_disagree)} />
+      </Box>
+    </DialogBody>
+  );
+}
+
+function RetryDialog({ onOrderAgain }: { onOrderAgain: () => Promise<boolean> }) {
+  const loc = useLoc();
+  const colors = useThemeColors();
+  const nav = useNavigator();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  const again = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    const ok = await onOrderAgain();
+    nav.pop(ok ? 'renewed' : 'failed');
+  };
+
+  return (
+    <DialogBody
+      testId="order-timeout-dialog"
+      icon={<TimerOffRounded aria-hidden style={{ fontSize: 54, color: colors.error }} />}
+      title={loc.translate(StringKey.order_timeout)}
+      text={loc.translate(StringKey.order_timeout_message)}
+    >
+      <Box sx={{ flex: 1 }} data-testid="order-again">
+        <PrimaryButton color={colors.primary} textColor={colors.primaryTextButtonColor} height={44} isLoading={busy} onTap={() => void again()} text={loc.translate(StringKey.order_again)} />
+      </Box>
+      <Box sx={{ flex: 1 }} data-testid="back-to-wallet">
+        <PrimaryButton
+          color="transparent"
+          border={`1px solid ${colors.primary}`}
+          textColor={colors.primary}
+          height={44}
+          onTap={busy ? undefined : () => nav.pop('wallet')}
+          text={loc.translate(StringKey.back_to_wallet)}
+        />
+      </Box>
+    </DialogBody>
+  );
+}

@@ -1,0 +1,135 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import { locator } from '@/core/di/locator';
+import { Failure, IsLoading, Success } from '@/core/livedata';
+import { useListenable } from '@/core/use_listenable';
+import { WithdrawRepository } from '@/data/withdraw/withdraw_repository';
+import { WithdrawProvider } from '@/providers/withdraw/withdraw_provider';
+import { getCurrentLocale, useLoc } from '@/resources/localization/app_localizations';
+import { StringKey } from '@/resources/localization/string_key';
+import { useThemeColors } from '@/resources/theme/use_theme_colors';
+import { utcFormat } from '@/utils/date_format';
+import { SlideUpRoute } from '@/utils/transitions';
+import { useNavigator } from '@/views/navigation';
+import { TransactionHistoryPage } from '@/views/pages/transactions/transaction_history_page';
+import { useTakeOver } from '@/views/widgets/kit_hooks';
+import { PrimaryButton } from '@/views/widgets/primary_button';
+import { RefreshWidget } from '@/views/widgets/refresh_widget';
+import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
+import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
+import { backToWalletTab, CenterBox, CopyChip, refreshWallet, SummaryRow, type WalletBalanceRefresher } from '../coin_common';
+
+export interface WithdrawCompletedPageProps {
+  readonly refNo: string;
+  readonly walletProvider?: WalletBalanceRefresher | null;
+}
+
+/** Only web addresses are drawn; the icon is an image, never inline markup. */
+function safeIconUrl(url: string | null | undefined): string | null {
+  return url && /^https?:\/\//i.test(url) ? url : null;
+}
+
+export function dateTimeText(createdAt: number | bigint | null | undefined): string {
+  if (createdAt === null || createdAt === undefined) return '';
+  try {
+    return utcFormat(getCurrentLocale(), Number(createdAt));
+  } catch {
+    return '';
+  }
+}
+
+/** The summary of a registered withdrawal, read back by its reference number. */
+export function WithdrawCompletedPage({ refNo, walletProvider }: WithdrawCompletedPageProps) {
+  const loc = useLoc();
+  const colors = useThemeColors();
+  const nav = useNavigator();
+  const [provider] = useState(() => new WithdrawProvider(locator.get(WithdrawRepository)));
+  useTakeOver(provider);
+  useListenable(provider);
+  const [leaving, setLeaving] = useState(false);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    void provider.getOrderDetail(refNo);
+  }, [provider, refNo]);
+
+  const state = provider.orderDetail.value;
+  const order = state instanceof Success ? state.data.data : null;
+
+  const leave = async (to: 'wallet' | 'history') => {
+    if (busy.current) return;
+    busy.current = true;
+    setLeaving(true);
+    await refreshWallet(walletProvider, order?.fromCurrencyIso);
+    if (to === 'wallet') backToWalletTab();
+    else void nav.pushReplacement(new SlideUpRoute(() => <TransactionHistoryPage initialTab="WITHDRAW" fromRialDeposit={false} />, { name: 'transactions' }));
+  };
+
+  let body;
+  if (state instanceof IsLoading) {
+    body = (
+      <CenterBox testId="completed-loading">
+        <TarveloCircularLoading strokeWidth={3} width={32} height={32} color={colors.primary} />
+      </CenterBox>
+    );
+  } else if (state instanceof Failure) {
+    // Without a way back the page would be a dead end: offer the read again.
+    body = (
+      <CenterBox testId="completed-failed">
+        <RefreshWidget size={40} onRefresh={() => void provider.getOrderDetail(refNo)} />
+      </CenterBox>
+    );
+  } else if (state instanceof Success) {
+    const icon = safeIconUrl(order?.fromCurrency?.logoMain);
+    body = (
+      <Box data-testid="withdraw-completed" sx={{ flex: 1, overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', textAlign: 'center' }}>
+          <CheckCircleRounded aria-hidden style={{ fontSize: 64, color: colors.info }} />
+          <Box sx={{ fontWeight: 500, fontSize: 16 }} style={{ color: colors.backgroundColorOpposite }}>
+            {loc.translate(StringKey.withdraw_successfully_submitted)}
+          </Box>
+          <Box sx={{ fontSize: 12 }} style={{ color: colors.color2 }}>
+            {loc.translate(StringKey.after_tarvelo_accepted)}
+          </Box>
+        </Box>
+        <Box sx={{ borderRadius: '12px', p: '16px' }} style={{ background: colors.bg }}>
+          <Box sx={{ textAlign: 'center', fontSize: 13 }} style={{ color: colors.color2 }}>
+            {loc.translate(StringKey.you_send)}
+          </Box>
+          <Box data-testid="completed-amount" dir="ltr" sx={{ textAlign: 'center', fontSize: 22, fontWeight: 600, my: '8px' }} style={{ color: colors.backgroundColorOpposite }}>
+            {`${order?.fromAmount ?? ''} ${order?.fromCurrency?.iso ?? ''}`}
+          </Box>
+          <SummaryRow label={loc.translate(StringKey.transaction_number)}>
+            <CopyChip text={order?.refNo ?? ''} testId="copy-ref" />
+          </SummaryRow>
+          <SummaryRow label={loc.translate(StringKey.coin_type)}>
+            <span>{order?.fromCurrencyIso ?? ''}</span>
+            {icon && <img src={icon} alt="" width={20} height={20} />}
+          </SummaryRow>
+          <SummaryRow label={loc.translate(StringKey.destination_wallet_address)}>
+            <span dir="ltr">{order?.toAddress ?? ''}</span>
+          </SummaryRow>
+          <SummaryRow label={loc.translate(StringKey.date_time)} last testId="completed-date">
+            <span dir="ltr">{dateTimeText(order?.createdAt)}</span>
+          </SummaryRow>
+        </Box>
+        <Box data-testid="goto-wallet">
+          <PrimaryButton color={colors.primary} textColor={colors.primaryTextButtonColor} height={48} isLoading={leaving} onTap={() => void leave('wallet')} text={loc.translate(StringKey.goto_wallet)} />
+        </Box>
+        <Box data-testid="transactions-status">
+          <PrimaryButton color="transparent" border={`1px solid ${colors.primary}`} textColor={colors.primary} height={48} onTap={leaving ? undefined : () => void leave('history')} text={loc.translate(StringKey.transactions_status)} />
+        </Box>
+      </Box>
+    );
+  } else {
+    body = null;
+  }
+
+  return (
+    <Box data-testid="withdraw-completed-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} style={{ background: colors.bg1 }}>
+      <TarveloAppBar title={loc.translate(StringKey.complete_order)} backButton={false} />
+      {body}
+    </Box>
+  );
+}

@@ -1,0 +1,291 @@
+import { useEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Typography from '@mui/material/Typography';
+import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
+import ArrowDropUpRounded from '@mui/icons-material/ArrowDropUpRounded';
+import TuneRounded from '@mui/icons-material/TuneRounded';
+import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import type { ChangeNotifier } from '@/core/change_notifier';
+import { locator } from '@/core/di/locator';
+import { Failure, IsLoading, Success } from '@/core/livedata';
+import { useListenable } from '@/core/use_listenable';
+import type { WalletSettingModel } from '@/data/wallet/model/wallet_setting_model';
+import { WalletRepository } from '@/data/wallet/wallet_repository';
+import { WalletProvider } from '@/providers/wallet/wallet_provider';
+import { useLoc } from '@/resources/localization/app_localizations';
+import { StringKey } from '@/resources/localization/string_key';
+import { useThemeColors } from '@/resources/theme/use_theme_colors';
+import { showModalBottomSheet } from '@/views/navigation';
+import { RefreshWidget } from '@/views/widgets/refresh_widget';
+import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
+import { TarveloIcon } from '@/views/widgets/icons';
+import { grouped, decimalOf } from './wallet_format';
+import { MASK, WalletItemWidget } from './wallet_item_widget';
+import { AssetSort, filterWallets, nextSort } from './wallet_list';
+import { WalletSettingPage } from './wallet_setting_page';
+
+export interface WalletPageProps {
+  /** The wallet state shared with the converter tab. */
+  readonly walletProvider: ChangeNotifier;
+}
+
+function Totals({ provider, fade, onEye }: { provider: WalletProvider; fade: number; onEye: () => void }) {
+  const colors = useThemeColors();
+  const loc = useLoc();
+  const s = provider.totalWallet.value;
+  if (s instanceof IsLoading) return <Box sx={{ display: 'flex', justifyContent: 'center', py: '60px' }}><TarveloCircularLoading /></Box>;
+  if (!(s instanceof Success)) {
+    // White on the header's colour; the shared refresh icon is too faint there.
+    return (
+      <Box data-testid="totals_refresh" sx={{ display: 'flex', justifyContent: 'center', py: '50px' }}>
+        <IconButton aria-label={loc.translate(StringKey.retry)} onClick={() => void provider.getTotalWallet()} sx={{ p: 0 }}>
+          <TarveloIcon name="refresh" size={30} color="#FFFFFF" />
+        </IconButton>
+      </Box>
+    );
+  }
+  const d = s.data.data;
+  const shown = provider.showBalance;
+  const pct = d.totalProfit.percent.usdt;
+  const pctNum = pct === null ? 0 : Number(pct);
+  const profitIrr = d.totalProfit.amount.irr;
+  const profitUsdt = d.totalProfit.amount.usdt;
+  const profitColor = !shown || decimalOf(profitUsdt).isZero ? '#FFFFFF' : decimalOf(profitIrr).gt(decimalOf('0')) ? '#7BFFAD' : '#FFA0A2';
+  const badge = !shown || pctNum === 0 ? 'rgba(0,0,0,.17)' : pctNum > 0 ? colors.success : colors.error;
+  const fadeSx = { '@keyframes totalsFade': { from: { opacity: 0 }, to: { opacity: 1 } }, animation: 'totalsFade 350ms' };
+  return (
+    <Box key={fade} sx={{ color: '#FFFFFF', px: '16px', py: '12px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+        <Typography sx={{ fontSize: 13 }}>{loc.translate(StringKey.total_value)}</Typography>
+        <IconButton data-testid="eye_button" aria-label="eye" size="small" sx={{ color: '#FFFFFF' }} onClick={onEye}>
+          {shown ? <VisibilityOutlined fontSize="small" /> : <VisibilityOffOutlined fontSize="small" />}
+        </IconButton>
+      </Box>
+      <Box sx={fadeSx}>
+        {d.totalPortfolio.usdt === null ? <Box sx={{ height: 25 }} /> : (
+          <Typography data-testid="total_usdt" sx={{ fontSize: 26, fontWeight: 700, textAlign: 'start' }}><bdi dir="ltr">{shown ? `$${grouped(d.totalPortfolio.usdt)}` : MASK}</bdi></Typography>
+        )}
+      </Box>
+      {d.totalPortfolio.irr !== null && (
+        <Typography data-testid="total_irr" sx={{ fontSize: 13, minHeight: 18, textAlign: 'start' }}><bdi dir="ltr">{shown ? `IRR ${grouped(d.totalPortfolio.irr)}` : ''}</bdi></Typography>
+      )}
+      <Box sx={{ height: '1px', my: '10px', background: 'rgba(255,255,255,.3)' }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Typography sx={{ fontSize: 13 }}>{loc.translate(StringKey.total_profit_loss)}</Typography>
+        {pct !== null && (
+          <Box data-testid="profit_badge" dir="ltr" sx={{ ...fadeSx, px: '6px', borderRadius: '6px', fontSize: 12 }} style={{ background: badge }}>
+            {`${pctNum > 0 ? '+' : ''}${shown ? String(pct) : '* '}%`}
+          </Box>
+        )}
+      </Box>
+      {profitIrr !== null && (
+        <Typography data-testid="profit_line" noWrap sx={{ ...fadeSx, fontSize: 13, overflowX: 'auto', textAlign: 'start', scrollbarWidth: 'none' }} style={{ color: profitColor }}>
+          <bdi dir="ltr">{shown ? `IRR ${grouped(profitIrr)} ≈ $${grouped(profitUsdt)}` : MASK}</bdi>
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+/** How far the list must be pulled down before letting go refreshes it. */
+const PULL_TRIGGER = 70;
+/** Focusing the search collapses the totals header by this much. */
+const SEARCH_SCROLL = 300;
+
+/** The home page's wallet tab: totals, search, sort and the list of wallets. */
+export function WalletPage({ walletProvider }: WalletPageProps) {
+  const colors = useThemeColors();
+  const loc = useLoc();
+  // The home page may still hand over a bare notifier; then the tab keeps its own state.
+  const [provider] = useState(() =>
+    walletProvider instanceof WalletProvider ? walletProvider : new WalletProvider(locator.get(WalletRepository)),
+  );
+  useListenable(provider);
+  const [search, setSearch] = useState('');
+  const [field, setField] = useState('');
+  const [focused, setFocused] = useState(false);
+  const [sort, setSort] = useState(AssetSort.ascending);
+  const [fade, setFade] = useState(0);
+  const [rev, setRev] = useState(0);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const inputRef = useRef<HTMLInputElement | null>(null);
+  const pullStart = useRef<number | null>(null);
+  // Rows slide in with the first list only.
+  const listShown = useRef(false);
+  const animateRows = !listShown.current;
+
+  useEffect(() => {
+    void provider.getWallet();
+    void provider.getTotalWallet();
+  }, [provider]);
+
+  const flipEye = () => {
+    provider.showBalance = !provider.showBalance;
+    setFade((f) => f + 1);
+  };
+
+  const clearFilter = () => {
+    setSearch('');
+    setField('');
+  };
+
+  const openSettings = async () => {
+    inputRef.current?.blur();
+    const m = await showModalBottomSheet<WalletSettingModel>(() => <WalletSettingPage />, { isScrollControlled: true, name: 'wallet_setting' });
+    if (!m) return;
+    provider.walletSetting = m;
+    provider.hideZeroAmounts = m.hideZeroAmounts;
+    provider.defaultCurrencyType = m.defaultCurrencyType === null ? null : Number(m.defaultCurrencyType);
+    setFade((f) => f + 1);
+    setRev((r) => r + 1);
+  };
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await provider.refreshWallet();
+      await provider.getTotalWallet();
+    } finally {
+      setRefreshing(false);
+      setRev((r) => r + 1);
+    }
+  };
+
+  // Pull-to-refresh: a downward drag that starts with the list at its top.
+  const onTouchStart = (e: TouchEvent) => {
+    pullStart.current = (scroller.current?.scrollTop ?? 0) <= 0 && !refreshing ? e.touches[0].clientY : null;
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    if (pullStart.current === null) return;
+    setPull(Math.max(0, Math.min(120, e.touches[0].clientY - pullStart.current)));
+  };
+  const onTouchEnd = () => {
+    if (pullStart.current !== null && pull >= PULL_TRIGGER) void refresh();
+    pullStart.current = null;
+    setPull(0);
+  };
+
+  const scrollTo = (top: number) => scroller.current?.scrollTo?.({ top, behavior: 'smooth' });
+
+  const shown = useMemo(
+    () => filterWallets(provider.wallets, search, provider.hideZeroAmounts === true, sort),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [provider.version, search, sort, provider.hideZeroAmounts, rev],
+  );
+
+  const state = provider.walletList.value;
+  useEffect(() => {
+    if (state instanceof Success) listShown.current = true;
+  });
+  if (state instanceof IsLoading) {
+    return <Box data-testid="wallet_page" data-state="loading" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }} style={{ background: colors.bg1 }}><TarveloCircularLoading /></Box>;
+  }
+  if (state instanceof Failure) {
+    return (
+      <Box data-testid="wallet_page" data-state="failure" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }} style={{ background: colors.bg1 }}>
+        <Box data-testid="wallet_retry">
+          <RefreshWidget size={30} label={loc.translate(StringKey.retry)} onRefresh={() => { void provider.getWallet(); void provider.getTotalWallet(); }} />
+        </Box>
+      </Box>
+    );
+  }
+  if (!(state instanceof Success)) return <Box data-testid="wallet_page" sx={{ height: '100%' }} style={{ background: colors.bg1 }} />;
+
+  return (
+    <Box
+      ref={scroller}
+      data-testid="wallet_page"
+      data-state="success"
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
+      sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      style={{ background: colors.bg1 }}
+    >
+      {(pull > 0 || refreshing) && (
+        <Box data-testid="wallet_pull_indicator" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', overflow: 'hidden' }} style={{ height: refreshing ? 48 : pull / 2 }}>
+          <TarveloCircularLoading strokeWidth={2.5} />
+        </Box>
+      )}
+      <Box data-testid="wallet_totals" sx={{ minHeight: 205, borderRadius: '0 0 24px 24px', display: 'flex', flexDirection: 'column', justifyContent: 'center' }} style={{ background: colors.primary }}>
+        <Totals provider={provider} fade={fade} onEye={flipEye} />
+      </Box>
+      <Box sx={{ position: 'sticky', top: 0, zIndex: 1, display: 'flex', gap: '8px', alignItems: 'center', p: '12px 16px' }} style={{ background: colors.bg1 }}>
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: '6px', height: 40, px: '10px', borderRadius: '8px' }} style={{ background: colors.searchFieldColor }}>
+          <TarveloIcon name="search" size={20} color={focused ? colors.primary : colors.color3} />
+          <InputBase
+            inputRef={inputRef}
+            data-testid="wallet_search"
+            value={field}
+            placeholder={loc.translate(StringKey.search_hint)}
+            inputProps={{ 'aria-label': loc.translate(StringKey.search_hint), enterKeyHint: 'search' }}
+            onFocus={() => {
+              setFocused(true);
+              scrollTo(SEARCH_SCROLL);
+            }}
+            onBlur={() => {
+              setFocused(false);
+              scrollTo(0);
+            }}
+            onChange={(e) => {
+              const text = e.target.value;
+              // Emptying the field puts the keyboard away.
+              if (text === '') inputRef.current?.blur();
+              setField(text);
+              setSearch(text.toLowerCase().replace(/ /g, ''));
+            }}
+            sx={{ flex: 1, fontSize: 13 }}
+            style={{ color: colors.color1 }}
+          />
+          {focused && (
+            <IconButton
+              data-testid="wallet_search_clear"
+              aria-label={loc.translate(StringKey.close)}
+              size="small"
+              // Keeps the field focused until the tap lands.
+              onPointerDown={(e) => e.preventDefault()}
+              onMouseDown={(e) => e.preventDefault()}
+              onClick={() => {
+                clearFilter();
+                inputRef.current?.blur();
+              }}
+            >
+              <TarveloIcon name="clear" size={18} color={colors.iconColor} />
+            </IconButton>
+          )}
+        </Box>
+        <IconButton data-testid="wallet_settings_button" aria-label={loc.translate(StringKey.wallet_setting)} onClick={() => void openSettings()} style={{ color: colors.color1 }}>
+          <TuneRounded />
+        </IconButton>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', px: '16px', pb: '8px' }}>
+        <Typography sx={{ fontSize: 12 }} style={{ color: colors.color3 }}>{loc.translate(StringKey.iso_name)}</Typography>
+        <ButtonBase data-testid="wallet_sort" data-sort={sort} onClick={() => setSort(nextSort(sort))} sx={{ gap: '2px' }}>
+          <Typography sx={{ fontSize: 12 }} style={{ color: colors.color3 }}>{loc.translate(StringKey.sorting)}</Typography>
+          <Box sx={{ display: 'flex', flexDirection: 'column', lineHeight: 0 }}>
+            <ArrowDropUpRounded sx={{ fontSize: 16, mb: '-6px' }} style={{ color: sort === AssetSort.descending ? colors.primary : colors.color3 }} />
+            <ArrowDropDownRounded sx={{ fontSize: 16 }} style={{ color: sort === AssetSort.ascending ? colors.primary : colors.color3 }} />
+          </Box>
+        </ButtonBase>
+      </Box>
+      <Box data-testid="wallet_list" sx={{ display: 'flex', flexDirection: 'column', gap: '12px', px: '16px', pb: '90px', minHeight: 'calc(100% - 60px)' }}>
+        {shown.length === 0 ? (
+          <Typography data-testid="wallet_list_empty" sx={{ textAlign: 'center', mt: '40px' }} style={{ color: colors.color3 }}>
+            {loc.translate(search !== '' ? StringKey.empty_search_result : StringKey.no_currency_found)}
+          </Typography>
+        ) : (
+          shown.map((w, i) => (
+            <WalletItemWidget key={w.iso} index={i} wallet={w} walletProvider={provider} clearFilter={clearFilter} showBalance={provider.showBalance} animateIn={animateRows} />
+          ))
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,69 @@
+import { Fragment, useEffect, useRef, useState } from 'react';
+import { useLoc } from '@/resources/localization/app_localizations';
+import { StringKey } from '@/resources/localization/string_key';
+import { useThemeColors } from '@/resources/theme/use_theme_colors';
+import { useNavigator, useRouteTransition } from '@/views/navigation/navigator';
+import { showModalBottomSheet } from '@/views/navigation/overlay';
+import { TarveloRadio } from '@/views/widgets/tarvelo_radio';
+import { PriceType } from './price_type';
+
+export interface PriceMode {
+  readonly index: number;
+  readonly type: PriceType;
+  readonly label: StringKey;
+}
+
+export const priceModes: readonly PriceMode[] = [
+  { index: 0, type: PriceType.dollar, label: StringKey.dollar_price },
+  { index: 1, type: PriceType.buyIrr, label: StringKey.our_purchase_price },
+  { index: 2, type: PriceType.sellIrr, label: StringKey.our_selling_price },
+];
+
+export const CLOSE_AFTER_CHOICE_MS = 100;
+
+export function DragHandle() {
+  const colors = useThemeColors();
+  return <div aria-hidden style={{ width: 32, height: 4, borderRadius: 20, background: colors.selectModalMobileColor, margin: '16px auto 8px' }} />;
+}
+
+function PriceModeSheet({ selected, onSelect }: { selected: number; onSelect: (mode: PriceMode) => void }) {
+  const loc = useLoc();
+  const colors = useThemeColors();
+  const nav = useNavigator();
+  const { phase } = useRouteTransition();
+  const [index, setIndex] = useState(selected);
+  const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const phaseRef = useRef(phase);
+  useEffect(() => {
+    phaseRef.current = phase;
+  });
+  useEffect(() => () => clearTimeout(closing.current), []);
+
+  const choose = (mode: PriceMode) => {
+    setIndex(mode.index);
+    onSelect(mode);
+    clearTimeout(closing.current);
+    // Already closing (a tap outside): nothing more to close.
+    closing.current = setTimeout(() => phaseRef.current !== 'exiting' && nav.pop(), CLOSE_AFTER_CHOICE_MS);
+  };
+
+  return (
+    <div data-testid="price-mode-sheet" style={{ background: colors.bg, borderRadius: '24px 24px 0 0', paddingBottom: 'env(safe-area-inset-bottom, 0px)', boxShadow: '0 -4px 10px rgba(0,0,0,.15)' }}>
+      <DragHandle />
+      <div style={{ textAlign: 'center', color: colors.backgroundColorOpposite, fontWeight: 600, paddingBottom: 12 }}>{loc.translate(StringKey.price_by)}</div>
+      <div role="radiogroup" style={{ paddingInline: 16 }}>
+        {priceModes.map((mode) => (
+          <Fragment key={mode.index}>
+            <div style={{ height: 1, background: colors.dividerPriceColor }} />
+            <TarveloRadio value={mode.index} groupValue={index} height={50} title={loc.translate(mode.label)} onChanged={() => choose(mode)} />
+          </Fragment>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Lets the visitor pick the price column of the list. */
+export function showPriceBottomSheet(selected: number, onSelect: (mode: PriceMode) => void): Promise<unknown> {
+  return showModalBottomSheet(<PriceModeSheet selected={selected} onSelect={onSelect} />, { name: 'price-mode' });
+}

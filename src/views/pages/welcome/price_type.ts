@@ -1,0 +1,43 @@
+import type { TopCryptoItemModel } from '@/data/crypto/model/top_crypto_model';
+import { Decimal } from '@/utils/decimal';
+import { dartDoubleToString } from '@/utils/dart_number';
+import { TarveloDigitConverter } from '@/utils/tarvelo_digit_converter';
+
+/** Which price a row shows. */
+export enum PriceType {
+  dollar = 'dollar',
+  buyIrr = 'buyIrr',
+  sellIrr = 'sellIrr',
+}
+
+export function priceTypeText(type: PriceType): string {
+  return `PriceType.${type}`;
+}
+
+/** A number text as `Decimal` prints it (no fraction on whole numbers), grouped in thousands. */
+function amountText(numberText: string): string {
+  const d = Decimal.tryParse(numberText);
+  return TarveloDigitConverter.instance.setSplitter(d === null ? numberText : d.toString());
+}
+
+/**
+ * The price column of a row. The Rial modes cross over: `buyIrr` ("our purchase
+ * price") shows "price_sell", `sellIrr` ("our selling price") shows "price_buy".
+ */
+export function priceText(item: Pick<TopCryptoItemModel, 'price' | 'priceBuy' | 'priceSell'>, type: PriceType): string {
+  if (type === PriceType.dollar) return `$${amountText(dartDoubleToString(item.price))}`;
+  const rial = type === PriceType.sellIrr ? item.priceBuy : item.priceSell;
+  return `IRR ${amountText(rial === null ? 'null' : String(rial))}`;
+}
+
+/** The daily change as a double's text with a percent sign: 0 gives "0.0%". */
+export function changeText(percent: number): string {
+  return `${dartDoubleToString(percent)}%`;
+}
+
+export type ChangeSign = 'up' | 'flat' | 'down';
+
+export function changeSign(percent: number): ChangeSign {
+  if (percent > 0) return 'up';
+  return percent < 0 ? 'down' : 'flat';
+}

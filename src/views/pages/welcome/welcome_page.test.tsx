@@ -1,0 +1,188 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { locator } from '@/core/di/locator';
+import { RequestError } from '@/core/network/request_error';
+import { CryptoRepository } from '@/data/crypto/crypto_repository';
+import { TopCryptoItemModel, TopCryptoModel } from '@/data/crypto/model/top_crypto_model';
+import { installInMemoryPlatform } from '@/platform/testing';
+import { ConstKeeper } from '@/resources/keepers/const_keeper';
+import { installTestLocalizations } from '@/resources/localization/testing';
+import { FadeRoute } from '@/utils/transitions';
+import { Navigator } from '@/views/navigation/navigator';
+import { WelcomePage } from './welcome_page';
+
+vi.mock('./auth_routes', () => ({
+  loginPageRoute: () => new FadeRoute(() => <div data-testid="login-page" />, { name: 'login' }),
+  registerPageRoute: () => new FadeRoute(() => <div data-testid="register-page" />, { name: 'register' }),
+}));
+
+const coin = (iso: string, nameLocale: string, price: number, buy: number, sell: number, change: number) =>
+  TopCryptoItemModel.fromJson({ iso, name: iso, name_locale: nameLocale, logo: `https://x.example/${iso}.svg`, price, price_buy: buy, price_sell: sell, daily_change_percent: change });
+
+const list = new TopCryptoModel('ok', [coin('BTC', 'بیت‌کوین', 64250.5, 5_000_000, 4_900_000, 1.5), coin('USDT', 'تتر', 1, 1_260_000, 1_250_000, 0)]);
+
+let load: () => Promise<TopCryptoModel>;
+let calls = 0;
+let restore: () => void;
+
+beforeAll(() => {
+  installTestLocalizations('en');
+  // jsdom has no PointerEvent; a mouse event with a pointer id stands in.
+  if (typeof window.PointerEvent === 'undefined') {
+    class TestPointerEvent extends MouseEvent {
+      readonly pointerId: number;
+      constructor(type: string, init: PointerEventInit = {}) {
+        super(type, init);
+        this.pointerId = init.pointerId ?? 0;
+      }
+    }
+    vi.stubGlobal('PointerEvent', TestPointerEvent);
+  }
+});
+beforeEach(() => {
+  vi.useFakeTimers();
+  ({ restore } = installInMemoryPlatform());
+  calls = 0;
+  load = async () => list;
+  locator.reset();
+  locator.registerFactory(CryptoRepository, () => {
+    const repo = new CryptoRepository({ getRequest: vi.fn(), postRequest: vi.fn(), uploadRequest: vi.fn() });
+    repo.crypto = () => {
+      calls++;
+      return load();
+    };
+    return repo;
+  });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  restore();
+  locator.reset();
+});
+
+async function wait(ms: number) {
+  for (let left = ms; left >= 0; left -= 50) await act(() => vi.advanceTimersByTimeAsync(Math.min(50, left)));
+}
+
+function mount() {
+  return render(<Navigator initialRoutes={[new FadeRoute(() => <WelcomePage />, { name: 'welcome' })]} navigatorKey={ConstKeeper.navigatorKey} />);
+}
+
+const sheet = () => screen.getByTestId('price-sheet');
+
+/** Drags the sheet by dy pixels (negative is up). */
+function dragSheet(dy: number) {
+  const el = sheet();
+  fireEvent.pointerDown(el, { pointerId: 1, clientY: 500 });
+  fireEvent.pointerMove(el, { pointerId: 1, clientY: 500 + dy / 2 });
+  fireEvent.pointerMove(el, { pointerId: 1, clientY: 500 + dy });
+  fireEvent.pointerUp(el, { pointerId: 1, clientY: 500 + dy });
+}
+
+describe('WelcomePage', () => {
+  it('shows six shimmer rows while loading, then the list in reply order, fetched once', async () => {
+    let release: (m: TopCryptoModel) => void = () => undefined;
+    load = () => new Promise((r) => (release = r));
+    mount();
+    await wait(0);
+    expect(sheet()).toHaveAttribute('data-state', 'loading');
+    expect(screen.getAllByTestId('crypto-row-shimmer')).toHaveLength(6);
+    // Not draggable before the list is there.
+    dragSheet(-300);
+    expect(screen.getByTestId('price-sheet-frame')).toHaveAttribute('data-extent', '0.4');
+    await act(async () => release(list));
+    await wait(0);
+    expect(screen.getAllByTestId('crypto-row').map((r) => r.dataset.iso)).toEqual(['BTC', 'USDT']);
+    expect(screen.getAllByTestId('crypto-price').map((p) => p.textContent)).toEqual(['$64,250.5', '$1']);
+    expect(screen.getAllByTestId('crypto-change').map((p) => [p.textContent, p.dataset.sign])).toEqual([
+      ['1.5%', 'up'],
+      ['0.0%', 'flat'],
+    ]);
+    await wait(1000);
+    expect(calls).toBe(1);
+  });
+
+  it('shows a failed load once in a snack bar and leaves the sheet empty', async () => {
+    load = async () => {
+      throw new RequestError('No internet connection');
+    };
+    const { rerender } = mount();
+    await wait(10);
+    expect(screen.getByRole('alert')).toHaveTextContent('No internet connection');
+    expect(screen.queryByTestId('price-sheet')).toBeNull();
+    await wait(5000);
+    expect(screen.queryByRole('alert')).toBeNull();
+    // Rebuilds do not bring it back.
+    rerender(<Navigator initialRoutes={[]} navigatorKey={ConstKeeper.navigatorKey} />);
+    await wait(500);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a full-height drag turns on search after the corner animation; dragging down turns it off', async () => {
+    mount();
+    await wait(10);
+    dragSheet(-2000);
+    expect(screen.getByTestId('price-sheet-frame')).toHaveAttribute('data-extent', '1');
+    await wait(100);
+    expect(screen.queryByTestId('search-bar')).toBeNull();
+    await wait(150);
+    expect(screen.getByTestId('search-bar')).toBeInTheDocument();
+
+    fireEvent.change(screen.getByTestId('search-field'), { target: { value: ' u S d ' } });
+    expect(screen.getAllByTestId('crypto-row').map((r) => r.dataset.iso)).toEqual(['USDT']);
+    fireEvent.change(screen.getByTestId('search-field'), { target: { value: 'doge' } });
+    expect(screen.getByTestId('empty-search-result')).toHaveTextContent('No results found');
+    fireEvent.click(screen.getByTestId('search-clear'));
+    expect(screen.getAllByTestId('crypto-row')).toHaveLength(2);
+
+    fireEvent.pointerDown(screen.getByTestId('search-bar'), { pointerId: 2, clientY: 100 });
+    fireEvent.pointerMove(screen.getByTestId('search-bar'), { pointerId: 2, clientY: 140 });
+    fireEvent.pointerUp(screen.getByTestId('search-bar'), { pointerId: 2, clientY: 140 });
+    expect(Number(screen.getByTestId('price-sheet-frame').dataset.extent)).toBeLessThan(1);
+    await wait(250);
+    expect(screen.queryByTestId('search-bar')).toBeNull();
+  });
+
+  it('a drag turned back before the corners finish does not switch search on', async () => {
+    mount();
+    await wait(10);
+    dragSheet(-2000);
+    await wait(100);
+    dragSheet(40);
+    await wait(500);
+    expect(screen.queryByTestId('search-bar')).toBeNull();
+  });
+
+  it.each([
+    [1, 'Our buying price', ['IRR 4,900,000', 'IRR 1,250,000']],
+    [2, 'Our selling price', ['IRR 5,000,000', 'IRR 1,260,000']],
+    [0, 'Dollar price', ['$64,250.5', '$1']],
+  ])('price mode %s ("%s") changes every row and closes the sheet 100 ms later', async (index, label, prices) => {
+    mount();
+    await wait(10);
+    dragSheet(-2000);
+    await wait(300);
+    expect(screen.getByTestId('price-mode-chip')).toHaveTextContent('Dollar price');
+    fireEvent.click(screen.getByTestId('price-mode-chip'));
+    await wait(400);
+    const modeSheet = screen.getByTestId('price-mode-sheet');
+    fireEvent.click(within(modeSheet).getAllByRole('radio')[index]);
+    expect(screen.getAllByTestId('crypto-price').map((p) => p.textContent)).toEqual(prices);
+    expect(screen.getByTestId('price-mode-chip')).toHaveTextContent(label);
+    await wait(50);
+    expect(screen.getByTestId('price-mode-sheet')).toBeInTheDocument();
+    await wait(500);
+    expect(screen.queryByTestId('price-mode-sheet')).toBeNull();
+    expect(screen.getByTestId('welcome-page')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['welcome-register', 'register-page'],
+    ['welcome-login', 'login-page'],
+  ])('%s opens its page', async (button, page) => {
+    mount();
+    await wait(10);
+    fireEvent.click(within(screen.getByTestId(button)).getByRole('button'));
+    await wait(400);
+    expect(screen.getByTestId(page)).toBeInTheDocument();
+  });
+});

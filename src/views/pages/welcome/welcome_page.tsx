@@ -1,0 +1,325 @@
+import { Fragment, useCallback, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
+import LanguageRounded from '@mui/icons-material/LanguageRounded';
+import { locator } from '@/core/di/locator';
+import { Failure, IsLoading, Success } from '@/core/livedata';
+import { useListenable } from '@/core/use_listenable';
+import { CryptoRepository } from '@/data/crypto/crypto_repository';
+import type { TopCryptoModel } from '@/data/crypto/model/top_crypto_model';
+import { CryptoProvider } from '@/providers/crypto/crypto_provider';
+import { useLoc } from '@/resources/localization/app_localizations';
+import { StringKey } from '@/resources/localization/string_key';
+import { argbToCss } from '@/resources/theme/multi_theme_color_extension';
+import { useThemeColors } from '@/resources/theme/use_theme_colors';
+import { showSnackBar, SnackBarHost, useSnackBar } from '@/utils/snack_bar';
+import { hideKeyboardFocus } from '@/utils/system_ui';
+import { useNavigator } from '@/views/navigation/navigator';
+import { useTakeOver } from '@/views/widgets/kit_hooks';
+import { showLanguageDialog } from '@/views/widgets/language_dialog';
+import { PrimaryButton } from '@/views/widgets/primary_button';
+import { SplashBackground, TarveloLogo } from '@/views/pages/splash/brand_art';
+import { loginPageRoute, registerPageRoute } from './auth_routes';
+import { CornerAnimation, type CornerFrame } from './corner_animation';
+import { CryptoRow } from './crypto_row';
+import { CryptoRowShimmer, ShimmerStyles } from './crypto_row_shimmer';
+import { filterCryptos } from './price_filter';
+import { DragHandle, priceModes, showPriceBottomSheet, type PriceMode } from './price_mode_sheet';
+import { SearchTextField } from './search_text_field';
+
+export const MIN_SHEET_EXTENT = 0.4;
+const ENTRY_MS = 600;
+const CORNER_MS = 200;
+const CORNER_RADIUS = 24;
+/** Movement before a press becomes a drag, so taps still reach rows and fields. */
+const DRAG_SLOP_PX = 6;
+
+interface Drag {
+  readonly pointerId: number;
+  readonly startY: number;
+  readonly startExtent: number;
+  active: boolean;
+}
+
+function Divider() {
+  const colors = useThemeColors();
+  return <div style={{ height: 1, background: colors.dividerPriceColor, marginInline: 16 }} />;
+}
+
+const headerGrey = argbToCss(0xffc1c6cd);
+
+function ListHeader() {
+  const loc = useLoc();
+  const grey = headerGrey;
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-between', paddingInline: 16, paddingBlock: 8, fontSize: 12, color: grey }}>
+      <span>{loc.translate(StringKey.coin_symbol)}</span>
+      <span>{loc.translate(StringKey.price_and_change)}</span>
+    </div>
+  );
+}
+
+function SheetTitle() {
+  const loc = useLoc();
+  const colors = useThemeColors();
+  return (
+    <>
+      <DragHandle />
+      <div style={{ textAlign: 'center', color: colors.backgroundColorOpposite, fontWeight: 600, paddingBottom: 8 }}>{loc.translate(StringKey.coin_price)}</div>
+    </>
+  );
+}
+
+/** The first page of a visitor: the ways in, the language, and live prices. */
+export function WelcomePage() {
+  return (
+    <SnackBarHost>
+      <WelcomeBody />
+    </SnackBarHost>
+  );
+}
+
+function WelcomeBody() {
+  const [provider] = useState(() => new CryptoProvider(locator.get(CryptoRepository)));
+  useTakeOver(provider);
+  useListenable(provider);
+  const loc = useLoc();
+  const colors = useThemeColors();
+  const nav = useNavigator();
+  const snackBar = useSnackBar();
+
+  const [entered, setEntered] = useState(false);
+  const [extent, setExtent] = useState(MIN_SHEET_EXTENT);
+  const [searchMode, setSearchMode] = useState(false);
+  const [corner, setCorner] = useState<CornerFrame>({ target: 0, durationMs: 0 });
+  const [mode, setMode] = useState<PriceMode>(priceModes[0]);
+  const [search, setSearch] = useState('');
+  const modeLabel = useRef<StringKey | null>(null);
+  const pageRef = useRef<HTMLDivElement>(null);
+  const sheetAreaRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+  const drag = useRef<Drag | null>(null);
+  const stopDrag = useRef<(() => void) | null>(null);
+  const shownFailure = useRef<unknown>(null);
+  const [corners] = useState(() => new CornerAnimation(CORNER_MS, setCorner, setSearchMode));
+
+  useEffect(() => {
+    const load = setTimeout(() => {
+      provider.initial();
+      void provider.crypto().catch(() => undefined);
+    }, 0);
+    const enter = setTimeout(() => setEntered(true), 0);
+    const label = setTimeout(() => {
+      modeLabel.current ??= StringKey.dollar_price;
+    }, 100);
+    return () => {
+      clearTimeout(load);
+      clearTimeout(enter);
+      clearTimeout(label);
+    };
+  }, [provider]);
+
+  useEffect(
+    () => () => {
+      corners.dispose();
+      stopDrag.current?.();
+    },
+    [corners],
+  );
+
+  const state = provider.topCryptos.value;
+
+  // A failed load is told once per failure, not on every rebuild.
+  useEffect(() => {
+    if (!(state instanceof Failure) || shownFailure.current === state) return undefined;
+    const timer = setTimeout(() => {
+      shownFailure.current = state;
+      showSnackBar(state.message ?? '', snackBar);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [state, snackBar]);
+
+  const changeExtent = useCallback(
+    (next: number) => {
+      setExtent(next);
+      if (next >= 1) corners.forward();
+      else corners.reverse();
+    },
+    [corners],
+  );
+
+  const loaded = state instanceof Success ? (state as Success<TopCryptoModel>).data : null;
+  const rows = loaded ? filterCryptos(loaded.data ?? [], search) : [];
+  const draggable = loaded !== null && rows.length > 0;
+
+  // Moves and the release are followed on the window, so a drag that leaves the sheet keeps going.
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (!draggable || drag.current || !Number.isFinite(e.clientY) || (e.target instanceof HTMLElement && e.target.closest('input'))) return;
+    const d: Drag = { pointerId: e.pointerId, startY: e.clientY, startExtent: extent, active: false };
+    drag.current = d;
+    const move = (ev: PointerEvent) => {
+      if (ev.pointerId !== d.pointerId || !Number.isFinite(ev.clientY)) return;
+      const dy = ev.clientY - d.startY;
+      if (!d.active) {
+        if (Math.abs(dy) < DRAG_SLOP_PX) return;
+        const listAtTop = (listRef.current?.scrollTop ?? 0) <= 0;
+        // A full sheet scrolls its list; only a pull down from the list's top moves the sheet.
+        if (d.startExtent >= 1 && !(dy > 0 && listAtTop)) {
+          stop();
+          return;
+        }
+        d.active = true;
+      }
+      ev.preventDefault();
+      window.getSelection()?.removeAllRanges();
+      const height = sheetAreaRef.current?.clientHeight || pageRef.current?.clientHeight || 1;
+      changeExtent(Math.min(1, Math.max(MIN_SHEET_EXTENT, d.startExtent - dy / height)));
+    };
+    const end = (ev: PointerEvent) => {
+      if (ev.pointerId === d.pointerId) stop();
+    };
+    const stop = () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+      if (drag.current === d) drag.current = null;
+      stopDrag.current = null;
+    };
+    stopDrag.current = stop;
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
+  };
+
+  const choose = (next: PriceMode) => {
+    modeLabel.current = next.label;
+    setMode(next);
+  };
+
+  const entry: CSSProperties = {
+    transform: entered ? 'none' : 'translateY(50%)',
+    opacity: entered ? 1 : 0,
+    transition: `transform ${ENTRY_MS}ms linear, opacity ${ENTRY_MS}ms linear`,
+  };
+  const white = colors.fontColor1;
+  const brand = colors.imageBackgroundColor;
+  const expanded = extent >= 1;
+  const radius = corner.target === 1 ? 0 : CORNER_RADIUS;
+
+  let sheet = null;
+  if (state instanceof IsLoading) {
+    sheet = (
+      <div data-testid="price-sheet" data-state="loading" style={{ background: white, borderRadius: `${CORNER_RADIUS}px ${CORNER_RADIUS}px 0 0`, height: '100%', overflow: 'hidden' }}>
+        <ShimmerStyles />
+        <SheetTitle />
+        <ListHeader />
+        {Array.from({ length: 6 }, (_, i) => (
+          <Fragment key={i}>
+            {i > 0 && <Divider />}
+            <CryptoRowShimmer />
+          </Fragment>
+        ))}
+      </div>
+    );
+  } else if (loaded) {
+    const label = modeLabel.current;
+    sheet = (
+      <div
+        data-testid="price-sheet"
+        data-state="success"
+        data-search-mode={searchMode}
+        onPointerDown={onPointerDown}
+        style={{
+          background: colors.bg,
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'hidden',
+          borderTopLeftRadius: radius,
+          borderTopRightRadius: radius,
+          transition: `border-radius ${corner.durationMs}ms linear`,
+          touchAction: expanded ? 'pan-y' : 'none',
+          userSelect: 'none',
+        }}
+      >
+        <div style={{ touchAction: 'none', flexShrink: 0 }}>
+          {searchMode ? (
+            <div data-testid="search-bar" style={{ padding: 16 }}>
+              <SearchTextField
+                value={search}
+                onChanged={setSearch}
+                onClear={() => {
+                  void hideKeyboardFocus().catch(() => undefined);
+                  setSearch('');
+                }}
+              />
+              <div style={{ height: 12 }} />
+              <div style={{ display: 'flex', justifyContent: 'flex-start' }} dir="ltr">
+                <ButtonBase
+                  data-testid="price-mode-chip"
+                  onClick={() => void showPriceBottomSheet(mode.index, choose)}
+                  style={{ background: colors.bg2, color: colors.backgroundColorOpposite }}
+                  sx={{ height: 30, borderRadius: '8px', px: '6px', fontSize: 12, gap: '2px' }}
+                >
+                  <span dir="auto">{label === null ? '' : loc.translate(label)}</span>
+                  <ArrowDropDownRounded fontSize="small" />
+                </ButtonBase>
+              </div>
+            </div>
+          ) : (
+            <SheetTitle />
+          )}
+          <ListHeader />
+        </div>
+        {rows.length > 0 ? (
+          <div ref={listRef} data-testid="price-list" style={{ flex: 1, overflowY: expanded ? 'auto' : 'hidden', overscrollBehavior: 'contain' }}>
+            {rows.map((item, i) => (
+              <Fragment key={`${item.iso ?? ''}-${i}`}>
+                {i > 0 && <Divider />}
+                <CryptoRow item={item} priceType={mode.type} />
+              </Fragment>
+            ))}
+          </div>
+        ) : (
+          <div data-testid="empty-search-result" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: colors.color3 }}>
+            {loc.translate(StringKey.empty_search_result)}
+          </div>
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <div ref={pageRef} data-testid="welcome-page" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: brand }}>
+      <SplashBackground color={white} />
+      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', paddingTop: 8, paddingInlineEnd: 16 }}>
+          <ButtonBase data-testid="welcome-language-button" onClick={() => void showLanguageDialog()} sx={{ color: white, gap: '4px', borderRadius: '8px', px: '4px' }}>
+            <LanguageRounded sx={{ fontSize: 20 }} />
+            <span>{loc.translate(StringKey.lang)}</span>
+          </ButtonBase>
+        </div>
+        <div style={{ height: 16 }} />
+        <div style={{ ...entry, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <TarveloLogo color={white} />
+          <div style={{ height: 8 }} />
+          <div style={{ color: white, fontSize: 14 }}>{loc.translate(StringKey.slogan)}</div>
+        </div>
+        <div style={{ ...entry, paddingInline: 16, paddingBlock: 44, display: 'flex', flexDirection: 'column', gap: 24 }}>
+          <div data-testid="welcome-register">
+            <PrimaryButton color={white} height={50} text={loc.translate(StringKey.register)} textColor={brand} boxShadow="none" onTap={() => void nav.push(registerPageRoute())} />
+          </div>
+          <div data-testid="welcome-login">
+            <PrimaryButton color={colors.transparent} height={50} text={loc.translate(StringKey.login)} textColor={white} border={`1px solid ${white}`} onTap={() => void nav.push(loginPageRoute())} />
+          </div>
+        </div>
+      </div>
+      <div ref={sheetAreaRef} style={{ position: 'absolute', insetInline: 0, top: 'env(safe-area-inset-top, 0px)', bottom: 0, pointerEvents: 'none' }}>
+        <div data-testid="price-sheet-frame" data-extent={extent} style={{ ...entry, position: 'absolute', insetInline: 0, bottom: 0, height: `${extent * 100}%`, pointerEvents: 'auto' }}>
+          {sheet}
+        </div>
+      </div>
+    </div>
+  );
+}
+

@@ -1,0 +1,301 @@
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import type { ChangeEvent, CSSProperties, KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import InputBase from '@mui/material/InputBase';
+import { useThemeColors } from './kit_context';
+import { FocusNode, TextEditingController } from './controllers';
+import type { TextEditingValue, TextInputFormatter, ValueListenable } from './controllers';
+import { useListenableValue } from './kit_hooks';
+import { smsCodeService } from './sms_code_service';
+
+export type KeyboardType = 'text' | 'number' | 'decimal' | 'phone' | 'email' | 'url';
+export type KeyboardAction = 'done' | 'next' | 'go' | 'search' | 'send' | 'previous' | 'enter';
+
+const inputModes: Record<KeyboardType, 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url'> = {
+  text: 'text',
+  number: 'numeric',
+  decimal: 'decimal',
+  phone: 'tel',
+  email: 'email',
+  url: 'url',
+};
+
+const autofillNames: Record<string, string> = {
+  oneTimeCode: 'one-time-code',
+  password: 'current-password',
+  newPassword: 'new-password',
+  username: 'username',
+  email: 'email',
+  telephoneNumber: 'tel',
+};
+
+export const ONE_TIME_CODE_HINT = 'oneTimeCode';
+
+export interface AuthTextFieldProps {
+  readonly controller?: TextEditingController;
+  readonly focusNode?: FocusNode;
+  readonly hintText?: string;
+  readonly hintDirection?: 'ltr' | 'rtl';
+  readonly labelText?: string;
+  /** Fixed text at the start; takes the place of `prefixIcon`. */
+  readonly title?: string;
+  readonly prefixIcon?: ReactNode;
+  readonly suffixIcon?: ReactNode;
+  readonly height?: number;
+  readonly obscureText?: boolean;
+  readonly textInputType?: KeyboardType;
+  readonly textInputAction?: KeyboardAction;
+  readonly textAlign?: 'start' | 'end' | 'center' | 'left' | 'right';
+  readonly textDirection?: 'ltr' | 'rtl';
+  readonly maxLength?: number;
+  readonly inputFormatter?: readonly TextInputFormatter[];
+  readonly readOnly?: boolean;
+  readonly enabled?: boolean;
+  readonly autoFocus?: boolean;
+  /** "oneTimeCode" also fills the controller from an SMS code. */
+  readonly autofillHints?: readonly string[];
+  /** Text style of a disabled field. */
+  readonly textStyle?: CSSProperties;
+  readonly errorText?: string | null;
+  /** A second error source; the empty text (or none) means no error. */
+  readonly errorTextNotifier?: ValueListenable<string | null | undefined>;
+  readonly onChange?: (text: string) => void;
+  readonly onEditingCompleted?: () => void;
+  /** A tap on the box that the input does not take (any tap when read-only). */
+  readonly onTap?: () => void;
+  readonly id?: string;
+  readonly name?: string;
+}
+
+/** The app's standard single-line input with title, suffix and error lines. */
+export function AuthTextField(props: AuthTextFieldProps) {
+  const {
+    controller: givenController,
+    focusNode: givenFocusNode,
+    hintText,
+    hintDirection,
+    labelText,
+    title,
+    prefixIcon,
+    suffixIcon,
+    height = 56,
+    obscureText = false,
+    textInputType = 'text',
+    textInputAction,
+    textAlign = 'start',
+    textDirection,
+    maxLength,
+    inputFormatter,
+    readOnly = false,
+    enabled = true,
+    autoFocus = false,
+    autofillHints,
+    textStyle,
+    errorText,
+    errorTextNotifier,
+    onChange,
+    onEditingCompleted,
+    onTap,
+    name,
+  } = props;
+  const colors = useThemeColors();
+  const generatedId = useId();
+  const id = props.id ?? generatedId;
+
+  const [ownController] = useState(() => new TextEditingController());
+  const controller = givenController ?? ownController;
+  const [ownFocusNode] = useState(() => new FocusNode());
+  const focusNode = givenFocusNode ?? ownFocusNode;
+  useEffect(() => () => ownFocusNode.dispose(), [ownFocusNode]);
+
+  const text = useListenableValue(controller, (c) => c.text, '');
+  const focused = useDeferredBlur(useListenableValue(focusNode, (f) => f.hasFocus, false));
+  const notifierText = useListenableValue(errorTextNotifier, (n) => (n.value ?? '').trim(), '');
+
+  // The page's error text is hidden from the first non-empty edit until the page sets an error again.
+  const [droppedError, setDroppedError] = useState<string | null>(null);
+  const pageError = errorText ?? '';
+  useEffect(() => {
+    if (!pageError && droppedError !== null) setDroppedError(null);
+  }, [pageError, droppedError]);
+  const shownError = pageError && pageError !== droppedError ? pageError : '';
+  const inError = notifierText !== '' || shownError !== '';
+
+  const oneTimeCode = autofillHints?.includes(ONE_TIME_CODE_HINT) ?? false;
+  useEffect(() => {
+    if (!oneTimeCode || !givenController) return;
+    return smsCodeService().listen((code) => {
+      givenController.text = code;
+    });
+  }, [oneTimeCode, givenController]);
+
+  const inputRef = useRef<HTMLInputElement | null>(null);
+  const pendingCaret = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const caret = pendingCaret.current;
+    if (caret !== null && inputRef.current && document.activeElement === inputRef.current) {
+      inputRef.current.setSelectionRange(caret, caret);
+    }
+    pendingCaret.current = null;
+  });
+
+  const handleChange = (e: ChangeEvent<HTMLInputElement>) => {
+    const el = e.target;
+    let next: TextEditingValue = {
+      text: maxLength !== undefined ? el.value.slice(0, maxLength) : el.value,
+      selectionStart: el.selectionStart ?? el.value.length,
+      selectionEnd: el.selectionEnd ?? el.value.length,
+    };
+    const old: TextEditingValue = { text: controller.text, selectionStart: controller.text.length, selectionEnd: controller.text.length };
+    for (const f of inputFormatter ?? []) next = f.formatEditUpdate(old, next);
+    if (next.text !== el.value) pendingCaret.current = Math.min(next.selectionEnd, next.text.length);
+    controller.text = next.text;
+    // A formatter may refuse the edit; put the shown text back in step with the controller.
+    if (el.value !== controller.text) el.value = controller.text;
+    if (next.text !== '' && pageError) setDroppedError(pageError);
+    onChange?.(next.text);
+  };
+
+  const handleBoxClick = (e: MouseEvent<HTMLDivElement>) => {
+    const editable = !readOnly && enabled;
+    if (editable && e.target === inputRef.current) return;
+    focusNode.unfocus();
+    onTap?.();
+  };
+
+  const handleKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key === 'Enter') onEditingCompleted?.();
+  };
+
+  const hasLabel = labelText !== undefined && labelText !== '';
+  const floated = focused || text !== '';
+  const labelColor = focused ? colors.iconColor : colors.color3;
+  const disabledStyle: CSSProperties | undefined = enabled ? undefined : (textStyle ?? { fontSize: 14, color: colors.color2 });
+  const tappableBox = readOnly && onTap !== undefined;
+
+  return (
+    <Box sx={{ width: '100%' }}>
+      <Box
+        data-testid="auth-field-box"
+        onClick={handleBoxClick}
+        role={tappableBox ? 'button' : undefined}
+        tabIndex={tappableBox ? 0 : undefined}
+        aria-label={tappableBox ? (labelText ?? title ?? hintText) : undefined}
+        onKeyDown={
+          tappableBox
+            ? (e) => {
+                if (e.key === 'Enter' || e.key === ' ') {
+                  e.preventDefault();
+                  onTap?.();
+                }
+              }
+            : undefined
+        }
+        style={{
+          height,
+          background: focused ? colors.textFieldFocusedBackgroundColor : colors.filterFieldBg,
+          borderColor: inError ? colors.warning : focused ? colors.textFieldFocusedBorderColor : colors.textFieldUnfocusedBorderColor,
+        }}
+        sx={{
+          borderRadius: '8px',
+          borderWidth: '1px',
+          borderStyle: 'solid',
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+          px: '12px',
+          gap: '8px',
+          cursor: readOnly ? 'pointer' : 'text',
+        }}
+      >
+        {title !== undefined ? (
+          <Box component="span" style={{ fontSize: 14, color: focused ? colors.iconColor : colors.color3 }} sx={{ flexShrink: 0 }}>
+            {title}
+          </Box>
+        ) : (
+          prefixIcon
+        )}
+        <Box sx={{ position: 'relative', flex: 1, minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center' }}>
+          {hasLabel && (
+            <label
+              htmlFor={id}
+              style={{
+                position: 'absolute',
+                insetInlineStart: 0,
+                top: floated ? 4 : '50%',
+                transform: floated ? 'scale(0.85)' : 'translateY(-50%)',
+                transformOrigin: 'top left',
+                transition: 'top 150ms, transform 150ms',
+                fontSize: 14,
+                color: labelColor,
+                pointerEvents: 'none',
+              }}
+            >
+              {labelText}
+            </label>
+          )}
+          <InputBase
+            inputRef={(el: HTMLInputElement | null) => {
+              inputRef.current = el;
+              focusNode.attach(el);
+            }}
+            id={id}
+            name={name}
+            value={text}
+            onChange={handleChange}
+            onFocus={() => focusNode.setFocused(true)}
+            onBlur={() => focusNode.setFocused(false)}
+            onKeyDown={handleKeyDown}
+            type={obscureText ? 'password' : 'text'}
+            placeholder={hintText}
+            readOnly={readOnly}
+            disabled={!enabled}
+            autoFocus={autoFocus}
+            autoComplete={autofillHints?.map((h) => autofillNames[h] ?? h).join(' ')}
+            fullWidth
+            inputProps={{
+              maxLength,
+              inputMode: inputModes[textInputType],
+              enterKeyHint: textInputAction,
+              dir: textDirection,
+              tabIndex: readOnly ? -1 : undefined,
+              'aria-invalid': inError || undefined,
+              'aria-label': hasLabel ? undefined : (title ?? hintText),
+              style: { textAlign, ...disabledStyle },
+            }}
+            sx={{
+              pt: hasLabel ? '14px' : 0,
+              '& input': { pointerEvents: readOnly ? 'none' : undefined, padding: 0 },
+              '& input::placeholder': { fontSize: 14, color: colors.color3, opacity: 1, direction: hintDirection },
+            }}
+          />
+        </Box>
+        {suffixIcon}
+      </Box>
+      {notifierText !== '' && <ErrorLine text={notifierText} />}
+      {shownError !== '' && <ErrorLine text={shownError} />}
+    </Box>
+  );
+}
+
+function ErrorLine({ text }: { text: string }) {
+  return (
+    <Box component="p" role="alert" sx={{ m: 0, mt: '4px', textAlign: 'start', fontSize: 11, color: '#EC484A', whiteSpace: 'pre-line' }}>
+      {text}
+    </Box>
+  );
+}
+
+/** Focus shows at once; its loss shows one task later (after the tap that caused it). */
+function useDeferredBlur(hasFocus: boolean): boolean {
+  const [shown, setShown] = useState(hasFocus);
+  useEffect(() => {
+    if (hasFocus) {
+      setShown(true);
+      return;
+    }
+    const t = setTimeout(() => setShown(false), 0);
+    return () => clearTimeout(t);
+  }, [hasFocus]);
+  return hasFocus || shown;
+}

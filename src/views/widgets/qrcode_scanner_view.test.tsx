@@ -1,0 +1,96 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { GlobalKey, type NavigatorHandle } from '@/core/navigation/types';
+import { InMemoryBarcodeScanner, setPlatform } from '@/platform';
+import { FadeRoute, SlideUpRoute } from '@/utils/transitions';
+import { Navigator } from '@/views/navigation';
+import { QrcodeScannerView, ScannerOverlay, scanQrCode } from './qrcode_scanner_view';
+
+let scanner: InMemoryBarcodeScanner;
+let restore: () => void;
+beforeEach(() => {
+  scanner = new InMemoryBarcodeScanner();
+  restore = setPlatform({ barcodeScanner: scanner });
+});
+afterEach(() => restore());
+
+function mountNavigator() {
+  const key = new GlobalKey<NavigatorHandle>();
+  render(<Navigator initialRoutes={[new FadeRoute(<div>form</div>, { name: 'form' })]} navigatorKey={key} />);
+  return key.current!;
+}
+
+async function openScanner() {
+  const nav = mountNavigator();
+  let result: string | null | undefined;
+  act(() => {
+    void scanQrCode(nav).then((r) => {
+      result = r;
+    });
+  });
+  await waitFor(() => expect(scanner.last?.running).toBe(true));
+  return { nav, controller: scanner.last!, result: () => result };
+}
+
+const scannerGone = () => waitFor(() => expect(screen.queryByTestId('qrcode-scanner')).toBeNull());
+
+describe('QrcodeScannerView', () => {
+  it('hands over the first code of a capture once, stops the camera and closes', async () => {
+    const { controller, result } = await openScanner();
+    act(() => controller.emit({ barcodes: [] }));
+    expect(screen.getByTestId('qrcode-scanner')).toBeInTheDocument();
+
+    act(() => {
+      controller.emit({ barcodes: [{ rawValue: 'TXYZ-first' }, { rawValue: 'second' }] });
+      controller.emit({ barcodes: [{ rawValue: 'late' }] });
+    });
+    await scannerGone();
+    await waitFor(() => expect(result()).toBe('TXYZ-first'));
+    expect(controller.stops).toBeGreaterThanOrEqual(1);
+    expect(controller.disposed).toBe(true);
+  });
+
+  it('calls the callback at most once and ignores codes after closing', async () => {
+    const nav = mountNavigator();
+    const callback = vi.fn();
+    act(() => void nav.push(new SlideUpRoute(<QrcodeScannerView callback={callback} />)));
+    await waitFor(() => expect(scanner.last?.running).toBe(true));
+    const c = scanner.last!;
+    act(() => c.emit({ barcodes: [{ rawValue: 'a' }] }));
+    act(() => c.emit({ barcodes: [{ rawValue: 'b' }] }));
+    await scannerGone();
+    act(() => c.emit({ barcodes: [{ rawValue: 'c' }] }));
+    expect(callback.mock.calls).toEqual([[{ rawValue: 'a' }]]);
+  });
+
+  it('closes with the close button without a result', async () => {
+    const { controller, result } = await openScanner();
+    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    await scannerGone();
+    act(() => controller.emit({ barcodes: [{ rawValue: 'too late' }] }));
+    await waitFor(() => expect(result()).toBeNull());
+    expect(controller.stops).toBe(1);
+    expect(controller.disposed).toBe(true);
+  });
+
+  it('closes without a result on back', async () => {
+    const { nav, controller, result } = await openScanner();
+    await act(() => nav.maybePop());
+    await scannerGone();
+    await waitFor(() => expect(result()).toBeNull());
+    expect(controller.disposed).toBe(true);
+  });
+});
+
+describe('ScannerOverlay', () => {
+  it('keeps a 250 x 250 window centred and dims the rest', () => {
+    render(<ScannerOverlay />);
+    const w = screen.getByTestId('scanner-window');
+    expect(w.style.width).toBe('250px');
+    expect(w.style.height).toBe('250px');
+    expect(w.style.left).toBe('calc(50% - 125px)');
+    expect(w.style.top).toBe('calc(50% - 125px)');
+    expect(w.style.borderRadius).toBe('12px');
+    expect(w.style.boxShadow).toContain('#0000008a');
+    expect(w.style.outline).toMatch(/3px solid/);
+  });
+});

@@ -1,0 +1,139 @@
+import { useEffect, useRef, type CSSProperties } from 'react';
+import IconButton from '@mui/material/IconButton';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import type { NavigatorHandle } from '@/core/navigation/types';
+import { ConstKeeper } from '@/resources/keepers/const_keeper';
+import { platform, type Barcode, type BarcodeCapture } from '@/platform';
+import { argbToCss } from '@/resources/theme/multi_theme_color_extension';
+import { useThemeColors } from '@/resources/theme/use_theme_colors';
+import { SlideUpRoute } from '@/utils/transitions';
+import { useNavigator } from '@/views/navigation';
+
+export interface ScannerOverlayProps {
+  readonly overlayColor?: string;
+  readonly borderColor?: string;
+  readonly borderWidth?: number;
+  readonly windowSize?: number;
+  readonly borderRadius?: number;
+}
+
+// The scanner's own painter settings: a camera dimmer, not a theme colour.
+const scannerDim = argbToCss(0x8a000000);
+const scannerBorder = argbToCss(0xffffffff);
+const cameraBackground = argbToCss(0xff000000);
+
+/** Dims the whole page except a centred square window, and outlines the window. */
+export function ScannerOverlay({
+  overlayColor = scannerDim,
+  borderColor = scannerBorder,
+  borderWidth = 3,
+  windowSize = 250,
+  borderRadius = 12,
+}: ScannerOverlayProps) {
+  const half = windowSize / 2;
+  const window: CSSProperties = {
+    position: 'absolute',
+    left: `calc(50% - ${half}px)`,
+    top: `calc(50% - ${half}px)`,
+    width: windowSize,
+    height: windowSize,
+    borderRadius,
+    boxSizing: 'border-box',
+    // The spread shadow is the dimmed area; it follows the window's rounded corners.
+    boxShadow: `0 0 0 200vmax ${overlayColor}`,
+    outline: `${borderWidth}px solid ${borderColor}`,
+    outlineOffset: -borderWidth / 2,
+  };
+  return (
+    <div data-testid="scanner-overlay" aria-hidden style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
+      <div data-testid="scanner-window" style={window} />
+    </div>
+  );
+}
+
+export interface QrcodeScannerViewProps {
+  /** Gets the first code read; runs at most once. */
+  readonly callback: (code: Barcode) => void;
+}
+
+/** Full-screen camera page that hands the first code it reads to its caller and closes. */
+export function QrcodeScannerView({ callback }: QrcodeScannerViewProps) {
+  const nav = useNavigator();
+  const colors = useThemeColors();
+  const video = useRef<HTMLVideoElement>(null);
+  const stopRef = useRef<() => void>(() => undefined);
+  const callbackRef = useRef(callback);
+  useEffect(() => {
+    callbackRef.current = callback;
+  }, [callback]);
+
+  useEffect(() => {
+    const controller = platform.barcodeScanner.createController({ facing: 'back', torch: false });
+    let live = true;
+    let done = false;
+    const stop = () => {
+      controller.stop().catch(() => undefined);
+    };
+    stopRef.current = stop;
+    const off = controller.onDetect((capture: BarcodeCapture) => {
+      if (!live || done || capture.barcodes.length === 0) return;
+      done = true;
+      stop();
+      callbackRef.current(capture.barcodes[0]);
+      nav.pop();
+    });
+    // No camera or no permission: the page stays up with its close button.
+    controller.start(video.current).catch(() => undefined);
+    return () => {
+      live = false;
+      off();
+      controller.dispose();
+    };
+  }, [nav]);
+
+  return (
+    <div data-testid="qrcode-scanner" style={{ position: 'absolute', inset: 0, overflow: 'hidden', backgroundColor: cameraBackground }}>
+      <video
+        ref={video}
+        muted
+        playsInline
+        autoPlay
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      <ScannerOverlay />
+      <div style={{ position: 'absolute', top: 50, left: 0, paddingInlineEnd: 24 }}>
+        <IconButton
+          aria-label="close"
+          onClick={() => {
+            stopRef.current();
+            nav.pop();
+          }}
+          sx={{ width: 48, height: 48 }}
+        >
+          <CloseRounded style={{ color: colors.fontColor1 }} />
+        </IconButton>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Opens the scanner and resolves with the text of the first code read, or null when the
+ * user leaves without one. The text is only text: callers put it in a field, never open it.
+ */
+export async function scanQrCode(navigator?: NavigatorHandle | null): Promise<string | null> {
+  const nav = navigator ?? ConstKeeper.navigatorKey.current;
+  if (!nav) return null;
+  let text: string | null = null;
+  await nav.push(
+    new SlideUpRoute(
+      <QrcodeScannerView
+        callback={(code) => {
+          text = typeof code.rawValue === 'string' ? code.rawValue : null;
+        }}
+      />,
+      { name: 'qrcode_scanner' },
+    ),
+  );
+  return text;
+}

@@ -1,0 +1,85 @@
+import type { ReactNode } from 'react';
+import IconButton from '@mui/material/IconButton';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import { useTheme } from '@mui/material/styles';
+import { useThemeColors } from '@/resources/theme/use_theme_colors';
+import { useMaybeNavigator } from '@/views/navigation/navigator';
+
+export const APP_BAR_HEIGHT = 56;
+
+export interface TarveloAppBarProps {
+  /** Centred title; may be empty. */
+  readonly title: string;
+  readonly backButton: boolean;
+  /** The only action, on the end side. */
+  readonly action?: ReactNode;
+  /** Runs on a back tap before the page closes. */
+  readonly onBack?: () => void;
+  readonly onAction?: () => void;
+  /** Defaults to the theme colour `bg1`. */
+  readonly backgroundColor?: string;
+}
+
+/** App bar of the inner pages: start-side back button, centred title, one end-side action. */
+export function TarveloAppBar({ title, backButton, action, onBack, onAction, backgroundColor }: TarveloAppBarProps) {
+  const colors = useThemeColors();
+  const nav = useMaybeNavigator();
+  const rtl = useTheme().direction === 'rtl';
+
+  const back = () => {
+    onBack?.();
+    if (nav?.canPop()) nav.pop(false);
+  };
+
+  return (
+    <header
+      data-testid="tarvelo-app-bar"
+      style={{
+        position: 'relative',
+        height: APP_BAR_HEIGHT,
+        width: '100%',
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        background: backgroundColor ?? colors.bg1,
+      }}
+    >
+      <h1
+        style={{
+          position: 'absolute',
+          insetInline: 56,
+          margin: 0,
+          textAlign: 'center',
+          fontSize: 16,
+          fontWeight: 700,
+          color: colors.backgroundColorOpposite,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          pointerEvents: 'none',
+        }}
+      >
+        {title}
+      </h1>
+      {backButton ? (
+        <IconButton aria-label="back" data-testid="app-bar-back" onClick={back} style={{ color: colors.backgroundColorOpposite }}>
+          <ArrowBackRounded style={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
+        </IconButton>
+      ) : (
+        <span />
+      )}
+      {action !== undefined && action !== null ? (
+        <IconButton
+          data-testid="app-bar-action"
+          onClick={onAction}
+          style={{ padding: 0, marginInline: 8, color: colors.backgroundColorOpposite }}
+        >
+          {action}
+        </IconButton>
+      ) : (
+        <span />
+      )}
+    </header>
+  );
+}

@@ -1,0 +1,61 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { StringKey, useLoc } from './kit_context';
+
+export enum ActiveMode {
+  /** The main app. */
+  Tarvelo = 'Tarvelo',
+  /** The market module. */
+  Market = 'Market',
+}
+
+export interface TarveloMarketSwitchButtonProps {
+  readonly activeMode: ActiveMode;
+  /** Called when the user taps the other side's segment. */
+  readonly onTap: () => void;
+  readonly backgroundColor: string;
+  readonly selectedColor: string;
+  readonly selectedTextColor: string;
+  readonly unselectedTextColor: string;
+}
+
+/** Two segments, market first in reading order; only the other side reacts. */
+export function TarveloMarketSwitchButton({
+  activeMode,
+  onTap,
+  backgroundColor,
+  selectedColor,
+  selectedTextColor,
+  unselectedTextColor,
+}: TarveloMarketSwitchButtonProps) {
+  const loc = useLoc();
+  const segments = [
+    { mode: ActiveMode.Market, text: loc.translate(StringKey.tarvelo_market) },
+    { mode: ActiveMode.Tarvelo, text: loc.translate(StringKey.app_name) },
+  ];
+  return (
+    <Box role="group" style={{ background: backgroundColor }} sx={{ width: 158, height: 34, borderRadius: '16px', display: 'flex' }}>
+      {segments.map(({ mode, text }) => {
+        const active = mode === activeMode;
+        return (
+          <ButtonBase
+            key={mode}
+            disabled={active}
+            aria-pressed={active}
+            onClick={active ? undefined : onTap}
+            style={{
+              background: active ? selectedColor : 'transparent',
+              color: active ? selectedTextColor : unselectedTextColor,
+              fontWeight: active ? 700 : 500,
+            }}
+            sx={{ flex: 1, minWidth: 0, borderRadius: '16px', fontSize: 12, px: '4px', '&.Mui-disabled': { pointerEvents: 'none' } }}
+          >
+            <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              {text}
+            </Box>
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
