@@ -16,7 +16,7 @@ const zones = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'android/', 'e2e/output/', 'bench/results/'] },
+  { ignores: ['dist/', 'node_modules/', 'android/', 'e2e/output/', 'bench/results/', '.local/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

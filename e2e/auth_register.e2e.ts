@@ -1,27 +1,13 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { findAccount } from '../sandbox/data/accounts';
 import { captchaAnswer, lastCaptchaToken } from '../sandbox/exchange/captcha';
 import { REGISTER_CODE } from '../sandbox/exchange/register';
+import { leakWatch, postedTo, toastText } from './auth_helpers';
 import { LANGS, step, useE2E, type Lang } from './harness';
 
 const e2e = useE2E();
 
-const posted = (path: string) => e2e.sandbox.state.requests.filter((r) => r.method === 'POST' && r.path === `/api/v4${path}`);
-
-/** Everything a secret could leak into: console lines, request URLs, the history state. */
-function leakWatch(page: Page, consoleLines: string[]) {
-  const urls: string[] = [];
-  page.on('request', (r) => urls.push(r.url()));
-  return async (secrets: string[]) => {
-    const history = JSON.stringify(await page.evaluate(() => [window.history.state, window.location.href]));
-    for (const s of secrets.filter((x) => x.length > 0)) {
-      expect(consoleLines.join('\n'), 'console').not.toContain(s);
-      for (const u of urls) expect(decodeURIComponent(u), 'request URL').not.toContain(s);
-      expect(history, 'history').not.toContain(s);
-    }
-  };
-}
+const posted = (path: string) => postedTo(e2e, path);
 
 async function openRegister(lang: Lang) {
   const { page, context, consoleLines } = await e2e.newPage(lang);
@@ -32,12 +18,6 @@ async function openRegister(lang: Lang) {
   await form.locator('input[name="username"]').waitFor({ state: 'visible', timeout: 15000 });
   await page.waitForTimeout(400);
   return { page, context, form, assertNoLeak };
-}
-
-async function toast(page: Page): Promise<string> {
-  const t = page.getByTestId('toast');
-  await t.waitFor({ state: 'visible' });
-  return (await t.textContent()) ?? '';
 }
 
 describe.each(LANGS)('registration (%s)', (lang) => {
@@ -61,7 +41,7 @@ describe.each(LANGS)('registration (%s)', (lang) => {
       await e2e.shot(page, `register-form-${lang}`);
       // Terms not yet accepted: a toast, nothing sent.
       await form.getByRole('button', { name: lang === 'fa' ? 'ادامه' : 'Continue' }).tap();
-      await toast(page);
+      await toastText(page);
       expect(posted('/users/sign-up')).toHaveLength(0);
       await form.getByTestId('terms-box').tap();
       await form.getByRole('button', { name: lang === 'fa' ? 'ادامه' : 'Continue' }).tap();
@@ -86,7 +66,7 @@ describe.each(LANGS)('registration (%s)', (lang) => {
       // A wrong code: toast and the server's line under the field.
       await codePage.locator('input[name="otp"]').fill('000000');
       await codePage.getByRole('button', { name: lang === 'fa' ? 'ادامه' : 'Continue' }).tap();
-      await toast(page);
+      await toastText(page);
       await codePage.getByRole('alert').waitFor();
       // The countdown of 3 s ends; the resend gives a new code token, which the next check carries.
       await codePage.getByTestId('register-resend-button').waitFor({ timeout: 6000 });
@@ -94,7 +74,7 @@ describe.each(LANGS)('registration (%s)', (lang) => {
       await codePage.getByRole('timer').waitFor();
       await codePage.locator('input[name="otp"]').fill(REGISTER_CODE);
       await codePage.getByRole('button', { name: lang === 'fa' ? 'ادامه' : 'Continue' }).tap();
-      await toast(page);
+      await toastText(page);
       await e2e.shot(page, `register-done-${lang}`);
       await page.getByTestId('login-page').waitFor({ state: 'visible', timeout: 5000 });
     });
@@ -130,7 +110,7 @@ describe.each(LANGS)('registration (%s)', (lang) => {
       const token = lastCaptchaToken(e2e.sandbox.state)!;
       await form.getByTestId('register-captcha').locator('input').fill(captchaAnswer(e2e.sandbox.state, token)!);
       await form.getByRole('button', { name: lang === 'fa' ? 'ادامه' : 'Continue' }).tap();
-      await toast(page);
+      await toastText(page);
       await form.getByRole('alert').first().waitFor();
       expect(await form.getByRole('alert').count()).toBe(2);
       await e2e.shot(page, `register-errors-${lang}`);

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { demoUser } from '../sandbox/data/demo_user';
 import { EMAIL_CODE, GOOGLE_CODE, SMS_CODE } from '../sandbox/exchange/auth';
 import { captchaAnswer, lastCaptchaToken } from '../sandbox/exchange/captcha';
+import { toastText } from './auth_helpers';
 import { LANGS, step, useE2E, type Lang } from './harness';
 import { readSecureStore, seedSecureStore } from './storage';
 
@@ -52,12 +53,6 @@ function apiRequests(path: string) {
 async function resetSandbox(scenario: Record<string, string> = {}) {
   await e2e.control('reset');
   if (Object.keys(scenario).length > 0) await e2e.control('scenario', scenario);
-}
-
-async function toastText(page: Page): Promise<string> {
-  const t = page.getByTestId('toast');
-  await t.waitFor({ state: 'visible' });
-  return (await t.textContent()) ?? '';
 }
 
 describe.each(LANGS)('sign-in (%s)', (lang) => {

@@ -3,33 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { accounts } from '../sandbox/data/accounts';
 import { demoUser } from '../sandbox/data/demo_user';
 import { RECOVER_CODE } from '../sandbox/exchange/password';
+import { leakWatch, postedTo, toastText } from './auth_helpers';
 import { LANGS, step, useE2E } from './harness';
 import { seedSecureStore } from './storage';
 
 const e2e = useE2E();
 
-const posted = (path: string) => e2e.sandbox.state.requests.filter((r) => r.method === 'POST' && r.path === `/api/v4${path}`);
+const posted = (path: string) => postedTo(e2e, path);
 const demo = () => accounts(e2e.sandbox.state).accounts.find((a) => a.id === demoUser.id)!;
 const loginButton = (page: Page) => page.getByTestId('login-page').last().getByRole('button', { name: /^(ورود|Log ?in|Sign ?in)$/i }).last();
-
-function leakWatch(page: Page, consoleLines: string[]) {
-  const urls: string[] = [];
-  page.on('request', (r) => urls.push(r.url()));
-  return async (secrets: string[]) => {
-    const history = JSON.stringify(await page.evaluate(() => [window.history.state, window.location.href]));
-    for (const s of secrets.filter((x) => x.length > 0)) {
-      expect(consoleLines.join('\n'), 'console').not.toContain(s);
-      for (const u of urls) expect(decodeURIComponent(u), 'request URL').not.toContain(s);
-      expect(history, 'history').not.toContain(s);
-    }
-  };
-}
-
-async function toast(page: Page): Promise<string> {
-  const t = page.getByTestId('toast');
-  await t.waitFor({ state: 'visible' });
-  return (await t.textContent()) ?? '';
-}
 
 async function settle(page: Page) {
   await page.waitForTimeout(400);
@@ -54,7 +36,7 @@ describe.each(LANGS)('password recovery (%s)', (lang) => {
       await first.getByRole('alert').waitFor();
       await first.locator('input[name="username"]').fill('09990000000');
       await first.getByRole('button', { name: cont }).tap();
-      await toast(page);
+      await toastText(page);
       await first.getByRole('alert').waitFor();
       await settle(page);
       await e2e.shot(page, `recover-request-error-${lang}`);
@@ -69,7 +51,7 @@ describe.each(LANGS)('password recovery (%s)', (lang) => {
       expect(await codePage.getByRole('timer').textContent()).toMatch(/^0[12]:[0-5]\d$/);
       await codePage.locator('input[name="otp"]').fill('000000');
       await codePage.getByRole('button', { name: cont }).tap();
-      await toast(page);
+      await toastText(page);
       await codePage.getByRole('alert').waitFor();
       await settle(page);
       await e2e.shot(page, `recover-code-${lang}`);
@@ -148,7 +130,7 @@ describe.each(LANGS)('password change (%s)', (lang) => {
       await form.locator('input[name="new-password"]').fill('abc');
       await form.locator('input[name="confirm-password"]').fill('abc');
       await confirm.tap();
-      await toast(page);
+      await toastText(page);
       await expect.poll(() => form.getByRole('alert').count()).toBe(2);
       await settle(page);
       await e2e.shot(page, `change-errors-${lang}`);
@@ -156,7 +138,7 @@ describe.each(LANGS)('password change (%s)', (lang) => {
       await form.locator('input[name="new-password"]').fill(next);
       await form.locator('input[name="confirm-password"]').fill(next);
       await confirm.tap();
-      await toast(page);
+      await toastText(page);
       await form.waitFor({ state: 'detached', timeout: 5000 });
       await page.getByTestId('row-change-password').last().waitFor({ state: 'visible' });
     });

@@ -1,21 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { demoUser } from '../sandbox/data/demo_user';
 import { LANGS, step, useE2E, type Lang } from './harness';
+import { signInAsDemo } from './session';
 import { readSecureStore, seedSecureStore } from './storage';
 
 const e2e = useE2E();
 
+/** Signs in from the login page, leaving the PIN/fingerprint suggestion open. */
 async function openHome(lang: Lang) {
   await e2e.control('reset');
-  const { page, context, consoleLines } = await e2e.newPage(lang);
-  await seedSecureStore(page, e2e.sandbox.url, { Token: 'stale-token' });
-  await page.goto(e2e.sandbox.url);
-  await page.getByTestId('login-page').waitFor({ state: 'visible', timeout: 15000 });
-  await page.locator('input[name="username"]').fill(demoUser.mobile);
-  await page.locator('input[name="password"]').fill(demoUser.password);
-  await page.getByTestId('login-page').getByRole('button', { name: /^(ورود|Log ?in|Sign ?in)$/i }).last().tap();
-  await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 15000 });
-  return { page, context, consoleLines };
+  return signInAsDemo(e2e, lang, { keepSecurityDialog: true });
 }
 
 const texts = {

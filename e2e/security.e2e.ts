@@ -3,24 +3,19 @@ import { describe, expect, it } from 'vitest';
 import { accounts } from '../sandbox/data/accounts';
 import { demoUser } from '../sandbox/data/demo_user';
 import { SECURITY_CODES } from '../sandbox/data/security';
+import { postedTo } from './auth_helpers';
 import { LANGS, step, useE2E, type Lang } from './harness';
-import { seedSecureStore } from './storage';
+import { signInAsDemo } from './session';
 
 const e2e = useE2E();
 
 const demo = () => accounts(e2e.sandbox.state).accounts.find((a) => a.id === demoUser.id)!;
-const posted = (path: string) => e2e.sandbox.state.requests.filter((r) => r.method === 'POST' && r.path === `/api/v4${path}`);
+const posted = (path: string) => postedTo(e2e, path);
 
 /** Signs in with the password and opens the security settings from the home page's suggestion. */
 async function openSecurity(lang: Lang) {
-  const { page, context, consoleLines } = await e2e.newPage(lang);
+  const { page, context, consoleLines } = await signInAsDemo(e2e, lang, { keepSecurityDialog: true });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.sandbox.url });
-  await seedSecureStore(page, e2e.sandbox.url, { Token: 'stale-token' });
-  await page.goto(e2e.sandbox.url);
-  await page.getByTestId('login-page').waitFor({ state: 'visible', timeout: 15000 });
-  await page.locator('input[name="username"]').fill(demoUser.mobile);
-  await page.locator('input[name="password"]').fill(demoUser.password);
-  await page.getByTestId('login-page').getByRole('button', { name: /^(ورود|Log ?in|Sign ?in)$/i }).last().tap();
   const dialog = page.getByTestId('enable-security-dialog');
   await dialog.waitFor({ state: 'visible', timeout: 15000 });
   await dialog.getByRole('button').first().tap();

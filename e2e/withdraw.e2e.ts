@@ -1,10 +1,42 @@
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { currencyOf } from '../sandbox/data/wallets';
+import { MULTI_OTP_CODES } from '../sandbox/exchange/multi_otp';
+import { coinOrders } from '../sandbox/exchange/withdraw';
 import { LANGS, step, useE2E } from './harness';
 import { signInAsDemo } from './session';
 
 const e2e = useE2E();
+
+/** Two taps before the page can react to the first. */
+const doubleTap = (button: Locator) =>
+  button.evaluate((b) => {
+    (b as HTMLElement).click();
+    (b as HTMLElement).click();
+  });
 const posts = (path: string) => e2e.sandbox.state.requests.filter((r) => r.method === 'POST' && r.path === `/api/v4${path}`);
 const TRON = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
+const RIPPLE = 'rPT1Sjq2YGrBMTttX4GZHjKu9dyfzbpAYe';
+const requests = (method: string, path: string) => e2e.sandbox.state.requests.filter((r) => r.method === method && r.path === `/api/v4${path}`);
+
+async function openWithdraw(page: Page, iso: string) {
+  await page.getByTestId('tab-wallet').tap();
+  const row = page.getByTestId(`wallet_row_${iso}`);
+  await row.waitFor({ state: 'visible', timeout: 15000 });
+  await row.getByTestId('action_withdraw').scrollIntoViewIfNeeded();
+  await row.getByTestId('action_withdraw').tap();
+  const form = page.getByTestId('withdraw-coin-page');
+  await form.getByTestId('withdraw-form').waitFor({ state: 'visible', timeout: 15000 });
+  return form;
+}
+
+async function pickNetwork(page: Page, title: string) {
+  const form = page.getByTestId('withdraw-coin-page');
+  await form.getByTestId('network-field').getByTestId('auth-field-box').tap();
+  const sheet = page.getByTestId('network-sheet');
+  await sheet.getByText(title, { exact: true }).tap();
+  await sheet.waitFor({ state: 'detached' });
+}
 
 describe.each(LANGS)('crypto withdrawal (%s)', (lang) => {
   it('network, address, exact limits, fee and net amount; one order per double tap; confirmation to the result', async () => {
@@ -40,8 +72,7 @@ describe.each(LANGS)('crypto withdrawal (%s)', (lang) => {
 
       await form.locator('input[name="amount"]').fill('20');
       const next = form.getByTestId('withdraw-next').getByRole('button');
-      await next.dispatchEvent('click');
-      await next.dispatchEvent('click');
+      await doubleTap(next);
       const confirm = page.getByTestId('confirm-withdraw-page');
       await confirm.waitFor({ state: 'visible', timeout: 10000 });
       expect(posts('/orders/withdraw/crypto')).toHaveLength(1);
@@ -56,6 +87,11 @@ describe.each(LANGS)('crypto withdrawal (%s)', (lang) => {
       const ref = posts('/orders/confirm')[0].body as { ref_no: string };
       expect(await done.getByTestId('copy-ref').textContent()).toContain(ref.ref_no);
       expect(page.url()).not.toContain(ref.ref_no);
+      // No broken picture: an icon that does not load gives way to the coin image.
+      await expect
+        .poll(() => done.locator('img').evaluateAll((imgs) => imgs.filter((i) => !(i as HTMLImageElement).complete || (i as HTMLImageElement).naturalWidth === 0).length))
+        .toBe(0);
+      await page.waitForTimeout(400);
       await e2e.shot(page, `withdraw-completed-${lang}`);
       await done.getByTestId('goto-wallet').getByRole('button').tap();
       await page.getByTestId('wallet_page').waitFor({ state: 'visible' });
@@ -83,6 +119,7 @@ describe.each(LANGS)('crypto withdrawal (%s)', (lang) => {
       await form.getByTestId('withdraw-next').getByRole('button').tap();
       const dialog = page.getByTestId('order-timeout-dialog');
       await dialog.waitFor({ state: 'visible', timeout: 10000 });
+      await page.waitForTimeout(400);
       await e2e.shot(page, `withdraw-expired-${lang}`);
       await dialog.getByTestId('order-again').getByRole('button').tap();
       await dialog.waitFor({ state: 'detached' });
@@ -95,6 +132,108 @@ describe.each(LANGS)('crypto withdrawal (%s)', (lang) => {
       await page.getByTestId('toast').first().waitFor({ state: 'visible' });
       expect(await page.getByTestId('confirm-withdraw-page').isVisible()).toBe(true);
     });
+    await context.close();
+  });
+
+  it('pasted address, memo and exact limits; the codes page confirms once, cancels there, and a failed read-back sends nothing again', async () => {
+    await e2e.control('reset');
+    await e2e.control('scenario', { multiOtpChannels: 'call' });
+    const { min, max } = currencyOf('XRP')!.limits.withdraw;
+    const { page, context, consoleLines } = await signInAsDemo(e2e, lang);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.sandbox.url });
+    await step(e2e, page, `withdraw-codes-${lang}`, async () => {
+      let form = await openWithdraw(page, 'XRP');
+      await pickNetwork(page, 'XRP');
+      await form.getByTestId('tag-warning').waitFor({ state: 'visible' });
+      await form.getByTestId('memo-field').waitFor({ state: 'visible' });
+      expect(await form.getByTestId('fee-text').textContent()).toBe('0.25 XRP');
+
+      // Pasted from the clipboard, as a user would.
+      await page.evaluate((a) => navigator.clipboard.writeText(a), RIPPLE);
+      await form.locator('input[name="address"]').focus();
+      await page.keyboard.press('ControlOrMeta+V');
+      expect(await form.locator('input[name="address"]').inputValue()).toBe(RIPPLE);
+      await form.locator('input[name="memo"]').fill('90210');
+
+      // One smallest unit under the minimum: named with the server's text, nothing sent.
+      const amount = form.locator('input[name="amount"]');
+      const below = `${min.slice(0, -1)}${Number(min.at(-1)) - 1}`;
+      await amount.fill(below);
+      const amountError = form.getByTestId('amount-section').getByRole('alert');
+      expect(await amountError.textContent()).toContain(min);
+      await form.getByTestId('withdraw-next').getByRole('button').tap();
+      expect(await amountError.textContent()).toContain(min);
+      // Over the maximum while typing; the balance refuses it on submission.
+      await amount.fill(`${max}.01`);
+      expect(await amountError.textContent()).toContain(max);
+      await form.getByTestId('withdraw-next').getByRole('button').tap();
+      await page.getByTestId('toast').first().waitFor({ state: 'visible' });
+      expect(requests('POST', '/orders/withdraw/crypto')).toHaveLength(0);
+
+      await amount.fill(min);
+      expect(await amountError.count()).toBe(0);
+      expect(await form.getByTestId('net-amount').textContent()).toBe('4.07 XRP');
+      await page.waitForTimeout(300);
+      await e2e.shot(page, `withdraw-memo-${lang}`);
+      await form.getByTestId('withdraw-next').getByRole('button').tap();
+      const confirm = page.getByTestId('confirm-withdraw-page');
+      await confirm.waitFor({ state: 'visible', timeout: 10000 });
+      expect(requests('POST', '/orders/withdraw/crypto').map((r) => r.body)).toEqual([
+        { amount: min, network_id: String(currencyOf('XRP')!.networks[0].id), currency_id: String(currencyOf('XRP')!.id), transfer_fee: '0.25', to_address: RIPPLE, to_address_extra: '90210' },
+      ]);
+      expect(await confirm.getByTestId('confirm-countdown').textContent()).toMatch(/[01۰۱][0-9۰-۹]:[0-9۰-۹]{2}/);
+
+      // Double tap: one confirmation, then the codes of this order.
+      const go = confirm.getByTestId('confirm-withdraw').getByRole('button');
+      await doubleTap(go);
+      const otp = page.getByTestId('multi-otp-page');
+      await otp.getByTestId('otp-form').waitFor({ timeout: 10000 });
+      const first = coinOrders(e2e.sandbox.state)[0].refNo;
+      expect(requests('POST', '/orders/confirm').map((r) => r.body)).toEqual([{ ref_no: first }]);
+      expect(requests('GET', '/verification/multi-factor-otp/channels').at(-1)?.query).toBe(`?otp_type=withdraw_crypto&ref_no=${first}`);
+      await page.waitForTimeout(400);
+      await e2e.shot(page, `withdraw-codes-${lang}`);
+
+      // Cancelled on the codes page: back to the wallet tab, the amount given back.
+      await otp.getByTestId('otp-cancel').tap();
+      await page.getByTestId('cancel-otp-dialog').getByTestId('cancel-agree').getByRole('button').tap();
+      await page.getByTestId('wallet_page').waitFor({ state: 'visible', timeout: 10000 });
+      expect(requests('POST', '/orders/cancel').map((r) => r.body)).toEqual([{ ref_no: first }]);
+      expect(coinOrders(e2e.sandbox.state)[0].step).toBe('cancelled');
+
+      // A second order goes through its codes; the read-back fails once.
+      form = await openWithdraw(page, 'XRP');
+      await pickNetwork(page, 'XRP');
+      await form.locator('input[name="address"]').fill(RIPPLE);
+      await form.getByTestId('memo-switch').tap();
+      await form.getByTestId('memo-field').waitFor({ state: 'detached' });
+      await form.locator('input[name="amount"]').fill('10');
+      await form.getByTestId('withdraw-next').getByRole('button').tap();
+      await confirm.getByTestId('confirm-withdraw').getByRole('button').tap();
+      await otp.getByTestId('otp-form').waitFor({ timeout: 10000 });
+      const second = coinOrders(e2e.sandbox.state)[1];
+      expect(second.toAddressExtra).toBeNull();
+      await otp.getByTestId('otp-call-send').tap();
+      await expect.poll(() => requests('POST', '/verification/multi-factor-otp/send').length).toBe(1);
+      await page.locator('input[name="otp_sms_or_call"]').fill(MULTI_OTP_CODES.smsOrCall);
+      let failedReads = 0;
+      await page.route(`**/api/v4/orders/${second.refNo}`, (route) => {
+        if (failedReads++ === 0) return route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"busy"}' });
+        return route.fallback();
+      });
+      const ok = otp.getByTestId('otp-confirm').getByRole('button');
+      await doubleTap(ok);
+      const done = page.getByTestId('withdraw-completed-page');
+      await done.waitFor({ state: 'visible', timeout: 10000 });
+      await expect.poll(() => failedReads).toBe(1);
+      expect(await done.getByTestId('goto-wallet').count()).toBe(0);
+      expect(requests('POST', '/verification/multi-factor-otp/verify')).toHaveLength(1);
+      expect(requests('POST', '/orders/withdraw/crypto')).toHaveLength(2);
+      expect(requests('POST', '/orders/confirm')).toHaveLength(2);
+      expect(page.url()).not.toContain(MULTI_OTP_CODES.smsOrCall);
+      expect(consoleLines.join('\n')).not.toContain(MULTI_OTP_CODES.smsOrCall);
+    });
+    expect(consoleLines.filter((l) => l.includes('pageerror'))).toEqual([]);
     await context.close();
   });
 });

@@ -1,18 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import axios from 'axios';
+import { describe, expect, it } from 'vitest';
+import { testHttp as http, useTestSandbox } from './lib/testing';
 import SockJS from 'sockjs-client';
 import { Client, type IMessage } from '@stomp/stompjs';
-import { startSandbox, type Sandbox } from './server';
 
-let sb: Sandbox;
-const http = axios.create({ validateStatus: () => true, adapter: 'http' });
-
-beforeAll(async () => {
-  sb = await startSandbox({ port: 0, distDir: null });
-});
-afterAll(() => sb.close());
-beforeEach(() => http.post(`${sb.url}/__control/reset`));
+const sb = useTestSandbox();
 
 describe('exchange API', () => {
   it('answers the start-up endpoints in the reply shapes the app reads', async () => {

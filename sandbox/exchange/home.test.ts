@@ -1,23 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import axios from 'axios';
-import { startSandbox, type Sandbox } from '../server';
-import { findAccount, openSession } from '../data/accounts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { demoSession, testHttp as http, useTestSandbox } from '../lib/testing';
+import { findAccount } from '../data/accounts';
 import { demoUser } from '../data/demo_user';
 import { registeredPushTokens } from '../data/home_data';
 
-let sb: Sandbox;
-const http = axios.create({ validateStatus: () => true, adapter: 'http' });
+const sb = useTestSandbox();
 let auth: { authorization: string };
 
-beforeAll(async () => {
-  sb = await startSandbox({ port: 0, distDir: null });
-});
-afterAll(() => sb.close());
-beforeEach(async () => {
-  await http.post(`${sb.url}/__control/reset`);
-  const session = openSession(sb.state, findAccount(sb.state, demoUser.mobile)!);
-  auth = { authorization: `bearer ${session.accessToken}` };
+beforeEach(() => {
+  auth = { authorization: demoSession(sb).authorization };
 });
 
 const api = (path: string) => `${sb.url}/api/v4${path}`;

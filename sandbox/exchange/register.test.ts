@@ -1,25 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import axios from 'axios';
-import { startSandbox, type Sandbox } from '../server';
+import { describe, expect, it } from 'vitest';
+import { testHttp as http, useTestSandbox } from '../lib/testing';
 import { findAccount, openSession } from '../data/accounts';
 import { demoUser } from '../data/demo_user';
 import { REGISTER_CODE } from './register';
 import { RECOVER_CODE } from './password';
 import { markVerified } from './multi_otp';
 
-let sb: Sandbox;
-const http = axios.create({ validateStatus: () => true, adapter: 'http' });
+const sb = useTestSandbox();
 const api = (path: string) => `${sb.url}/api/v4${path}`;
 const signIn = (username: string, password: string) => http.post(api('/users/sign-in'), { username, password, captcha_value: '', captcha_token: '' });
-
-beforeAll(async () => {
-  sb = await startSandbox({ port: 0, distDir: null });
-});
-afterAll(() => sb.close());
-beforeEach(async () => {
-  await http.post(`${sb.url}/__control/reset`);
-});
 
 const signUpBody = (over: Record<string, unknown> = {}) => ({
   email_or_mobile: '09120000001',

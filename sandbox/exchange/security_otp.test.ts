@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import axios from 'axios';
-import { startSandbox, type Sandbox } from '../server';
-import { findAccount, openSession } from '../data/accounts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { demoSession, testHttp as http, useTestSandbox } from '../lib/testing';
+import { findAccount } from '../data/accounts';
 import { demoUser } from '../data/demo_user';
 import { securityOf } from '../data/security';
 import { OTPChannel } from '@/data/otp/model/otp_channel';
@@ -11,20 +10,14 @@ import { isVerified, MULTI_OTP_CODES, OTP_TYPE_NAMES } from './multi_otp';
 import { CONTACT_CHANGE_CODE } from './contact_change';
 import { LOST_AUTHENTICATOR_CODE } from './google2fa_removal';
 
-let sb: Sandbox;
-const http = axios.create({ validateStatus: () => true, adapter: 'http' });
+const sb = useTestSandbox();
 let auth: { authorization: string; 'accept-language': string };
 let accountId: number;
 
-beforeAll(async () => {
-  sb = await startSandbox({ port: 0, distDir: null });
-});
-afterAll(() => sb.close());
-beforeEach(async () => {
-  await http.post(`${sb.url}/__control/reset`);
-  const account = findAccount(sb.state, demoUser.mobile)!;
+beforeEach(() => {
+  const { account, authorization } = demoSession(sb);
   accountId = account.id;
-  auth = { authorization: `bearer ${openSession(sb.state, account).accessToken}`, 'accept-language': 'en' };
+  auth = { authorization, 'accept-language': 'en' };
 });
 
 const api = (path: string) => `${sb.url}/api/v4${path}`;

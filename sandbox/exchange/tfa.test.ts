@@ -1,19 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import axios from 'axios';
+import { describe, expect, it } from 'vitest';
+import { testHttp as http, useTestSandbox } from '../lib/testing';
 import { accounts, openSession } from '../data/accounts';
 import { demoUser } from '../data/demo_user';
 import { SECURITY_CODES } from '../data/security';
-import { startSandbox, type Sandbox } from '../server';
 
-let sb: Sandbox;
-const http = axios.create({ validateStatus: () => true, adapter: 'http' });
-
-beforeAll(async () => {
-  sb = await startSandbox({ port: 0, distDir: null });
-});
-afterAll(() => sb.close());
-beforeEach(() => http.post(`${sb.url}/__control/reset`));
+const sb = useTestSandbox();
 
 function signedIn() {
   const demo = accounts(sb.state).accounts[0];

@@ -7,6 +7,20 @@ import type { HandlerContext, RouteDef } from '../lib/router';
 
 const allowed = { is_active: true, denied_reason: null };
 
+/**
+ * Scenario "withdrawRial": "denied" turns the Rial withdrawal action off with a reason,
+ * "unverified" turns it off without one.
+ */
+function rialWithdrawAction(ctx: HandlerContext) {
+  const mode = ctx.state.scenario.withdrawRial;
+  if (mode === 'unverified') return { is_active: false, denied_reason: null };
+  if (mode === 'denied') {
+    const fa = !String(ctx.headers['accept-language'] ?? 'fa').startsWith('en');
+    return { is_active: false, denied_reason: fa ? 'برداشت ریالی حساب شما موقتاً مسدود است.' : 'Rial withdrawals are paused on your account.' };
+  }
+  return allowed;
+}
+
 /** The user-information record of an account. */
 export function userInformation(a: Account) {
   return {
@@ -108,7 +122,10 @@ export const routes: RouteDef[] = [
         ? a
         : withBigReferral(a, {
             message: 'ok',
-            data: { ...userInformation(a), kyc_reward_notification: kycRewardNotification(ctx.state, a) },
+            data: (() => {
+              const info = userInformation(a);
+              return { ...info, actions: { ...info.actions, withdraw_rial: rialWithdrawAction(ctx) }, kyc_reward_notification: kycRewardNotification(ctx.state, a) };
+            })(),
             time: Math.floor(ctx.state.now() / 1000),
           });
     },

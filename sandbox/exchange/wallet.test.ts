@@ -1,9 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import axios from 'axios';
-import { startSandbox, type Sandbox } from '../server';
-import { findAccount, openSession } from '../data/accounts';
-import { demoUser } from '../data/demo_user';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { demoSession, testHttp as http, useTestSandbox } from '../lib/testing';
 import { available, block, credit, debit, unblock, walletOf } from '../data/wallets';
 import { NewWalletsModel } from '@/data/dashboard/model/new_wallet_model';
 import { TotalWallet } from '@/data/dashboard/model/total_wallet';
@@ -13,20 +10,14 @@ import { NetworkAddressModel } from '@/data/wallet/model/network_address_model';
 import { OrdersResponseModel } from '@/data/wallet/model/orders_response_model';
 import { WalletItemDetailModel } from '@/data/wallet/model/wallet_item_detail_model';
 
-let sb: Sandbox;
-const http = axios.create({ validateStatus: () => true, adapter: 'http' });
+const sb = useTestSandbox();
 let auth: { authorization: string };
 let accountId: number;
 
-beforeAll(async () => {
-  sb = await startSandbox({ port: 0, distDir: null });
-});
-afterAll(() => sb.close());
-beforeEach(async () => {
-  await http.post(`${sb.url}/__control/reset`);
-  const account = findAccount(sb.state, demoUser.mobile)!;
+beforeEach(() => {
+  const { account, authorization } = demoSession(sb);
   accountId = account.id;
-  auth = { authorization: `bearer ${openSession(sb.state, account).accessToken}` };
+  auth = { authorization };
 });
 
 const api = (path: string) => `${sb.url}/api/v4${path}`;

@@ -1,29 +1,20 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import axios from 'axios';
-import { startSandbox, type Sandbox } from '../server';
-import { findAccount, openSession } from '../data/accounts';
-import { demoUser } from '../data/demo_user';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { demoSession, testHttp as http, useTestSandbox } from '../lib/testing';
 import { available, walletOf } from '../data/wallets';
 import { markVerified } from './multi_otp';
 import { WithdrawResponseModel, WithdrawVerifyResponseModel } from '@/data/withdraw/model/withdraw_response_model';
 import { TransferResponse } from '@/data/transfer/model/transfer_response';
 import { coinOrders } from './withdraw';
 
-let sb: Sandbox;
-const http = axios.create({ validateStatus: () => true, adapter: 'http' });
+const sb = useTestSandbox();
 let auth: { authorization: string };
 let accountId: number;
 
-beforeAll(async () => {
-  sb = await startSandbox({ port: 0, distDir: null });
-});
-afterAll(() => sb.close());
-beforeEach(async () => {
-  await http.post(`${sb.url}/__control/reset`);
-  const account = findAccount(sb.state, demoUser.mobile)!;
+beforeEach(() => {
+  const { account, authorization } = demoSession(sb);
   accountId = account.id;
-  auth = { authorization: `bearer ${openSession(sb.state, account).accessToken}` };
+  auth = { authorization };
 });
 
 const api = (path: string) => `${sb.url}/api/v4${path}`;
@@ -49,7 +40,10 @@ describe('crypto withdrawal orders', () => {
     const order = WithdrawResponseModel.fromJson(created.data);
     const ref = order.data!.refNo!;
     expect(order.data!.nextStep).toBe('verify');
-    expect(Number(order.data!.expiresIn) - Number(order.time)).toBe(120_000);
+    // The reply's clock reads a moment after the order was made.
+    const left = Number(order.data!.expiresIn) - Number(order.time);
+    expect(left).toBeGreaterThan(119_000);
+    expect(left).toBeLessThanOrEqual(120_000);
     expect(Number(usdt())).toBeCloseTo(Number(before) - 20);
 
     const confirmed = await post('/orders/confirm', { ref_no: ref });

@@ -89,16 +89,13 @@ describe('MyApp', () => {
     const first = render(<MyApp initialRoute={languagePage} />);
     await openLanguageTestPage();
     fireEvent.click(await screen.findByTestId('welcome-language-button'));
-    await wait(300);
-
-    const dialog = screen.getByRole('dialog');
+    const dialog = await screen.findByRole('dialog');
     const rows = within(dialog).getAllByRole('radio');
     expect(rows.map((r) => r.textContent)).toEqual(['English', 'فارسی']);
     expect(rows[1]).toHaveAttribute('aria-checked', 'true');
 
     fireEvent.click(rows[0]);
-    await wait(300);
-    expect(screen.queryByRole('dialog')).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     // The English texts are a separate chunk; the switch follows its load.
     await waitFor(() => expectLanguage('en', 'ltr', 'Inter'));
     expect(fakes.preferences.values.get('language_code')).toBe('en');
@@ -114,10 +111,8 @@ describe('MyApp', () => {
     render(<MyApp initialRoute={languagePage} />);
     await openLanguageTestPage();
     fireEvent.click(await screen.findByTestId('welcome-language-button'));
-    await wait(300);
-    fireEvent.click(within(screen.getByRole('dialog')).getByText('فارسی'));
-    await wait(300);
-    expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.click(within(await screen.findByRole('dialog')).getByText('فارسی'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expectLanguage('fa', 'rtl', 'IranSans');
     expect(fakes.preferences.values.has('language_code')).toBe(false);
   });

@@ -1,5 +1,24 @@
 import { decodeJson, encodeJson } from './lossless';
-import { asMap, JsonTypeError, readBool, readInt, readMapList, readNum, readNumText, readSafeInt, readString, readStringList } from './read';
+import {
+  asMap,
+  JsonTypeError,
+  readBool,
+  readInt,
+  readLooseNum,
+  readMapList,
+  readNum,
+  readNumText,
+  readRecord,
+  readSafeInt,
+  readString,
+  readStringList,
+  requireBool,
+  requireInt,
+  requireMap,
+  requireMapList,
+  requireSafeInt,
+  requireString,
+} from './read';
 
 describe('decodeJson', () => {
   it('keeps digits a double would lose, and plain numbers as numbers', () => {
@@ -32,8 +51,25 @@ describe('readers', () => {
     ['null', () => readInt(m, 'nil'), undefined],
     ['readStringList', () => readStringList(m, 'list'), ['a', 'b']],
     ['readMapList', () => readMapList(m, 'objs', (o) => readInt(o, 'x')), [1]],
+    ['readRecord', () => readRecord(asMap({ o: { x: 1 } }), 'o', (o) => readInt(o, 'x')), 1],
+    ['readRecord absent', () => readRecord(m, 'zzz', () => 'built'), null],
+    ['readRecord null', () => readRecord(m, 'nil', () => 'built'), null],
   ])('%s', (_n, read, expected) => {
     expect(read()).toEqual(expected);
+  });
+
+  it.each([
+    ['a number', '{"v":2.5}', 2.5],
+    ['a big number', '{"v":9007199254740993}', 9007199254740992],
+    ['a long decimal', '{"v":1.0000000000000000001}', 1],
+    ['digits in a text', '{"v":" 12.5 "}', 12.5],
+    ['a blank text', '{"v":"  "}', null],
+    ['a non-number text', '{"v":"12a"}', null],
+    ['yes/no', '{"v":true}', null],
+    ['null', '{"v":null}', null],
+    ['absent', '{}', null],
+  ])('readLooseNum reads %s', (_n, json, expected) => {
+    expect(readLooseNum(asMap(decodeJson(json)), 'v')).toBe(expected);
   });
 
   it.each([
@@ -45,7 +81,40 @@ describe('readers', () => {
     ['a list of non-texts', () => readStringList(asMap({ l: [1] }), 'l')],
     ['a list item that is not an object', () => readMapList(asMap({ l: [1] }), 'l', () => 0)],
     ['a list for an object', () => asMap([1])],
+    ['a text for a record', () => readRecord(m, 's', () => 0)],
   ])('%s is a JsonTypeError', (_n, read) => {
     expect(read).toThrow(JsonTypeError);
+  });
+
+  describe('required readers', () => {
+    it.each([
+      ['requireString', () => requireString(m, 's'), 't'],
+      ['requireBool', () => requireBool(m, 'b'), true],
+      ['requireInt', () => requireInt(m, 'big'), 9007199254740993n],
+      ['requireSafeInt', () => requireSafeInt(m, 'n'), 3],
+      ['requireMap', () => requireMap(asMap({ o: { x: 1 } }), 'o'), { x: 1 }],
+      ['requireMapList', () => requireMapList(m, 'objs', (o) => readInt(o, 'x')), [1]],
+    ])('%s reads a present value', (_n, read, expected) => {
+      expect(read()).toEqual(expected);
+    });
+
+    it.each([
+      ['requireString', (k: string) => requireString(m, k), 'text'],
+      ['requireBool', (k: string) => requireBool(m, k), 'yes/no'],
+      ['requireInt', (k: string) => requireInt(m, k), 'whole number'],
+      ['requireSafeInt', (k: string) => requireSafeInt(m, k), 'whole number'],
+      ['requireMap', (k: string) => requireMap(m, k), 'object'],
+      ['requireMapList', (k: string) => requireMapList(m, k, () => 0), 'list'],
+    ])('%s rejects a missing or null key, naming it', (_n, read, expected) => {
+      for (const key of ['zzz', 'nil']) {
+        expect(() => read(key)).toThrow(JsonTypeError);
+        expect(() => read(key)).toThrow(`"${key}": expected ${expected}, got null`);
+      }
+    });
+
+    it('still rejects a present value of the wrong type', () => {
+      expect(() => requireString(m, 'n')).toThrow(JsonTypeError);
+      expect(() => requireSafeInt(m, 'big')).toThrow(JsonTypeError);
+    });
   });
 });

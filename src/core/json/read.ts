@@ -92,10 +92,27 @@ export function readNumText(m: JsonMap, key: string): string | undefined {
   throw new JsonTypeError(key, 'number or text', v);
 }
 
+/** A number that may come as a JSON number or as its digits in a text; none when absent or not a number. */
+export function readLooseNum(m: JsonMap, key: string): number | null {
+  const v = m[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'number') return v;
+  if (typeof v === 'bigint') return Number(v);
+  if (isLosslessNumber(v)) return Number(v.value);
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
+  return null;
+}
+
 export function readMap(m: JsonMap, key: string): JsonMap | undefined {
   const v = present(m, key);
   if (v === undefined) return undefined;
   return asMap(v, key);
+}
+
+/** An optional nested record: none when the key is absent or null. */
+export function readRecord<T>(m: JsonMap, key: string, fromJson: (m: JsonMap) => T): T | null {
+  const v = readMap(m, key);
+  return v === undefined ? null : fromJson(v);
 }
 
 /** A list read item by item; each item must pass `item`. */
@@ -122,4 +139,30 @@ export function readStringList(m: JsonMap, key: string): string[] | undefined {
 export function required<T>(value: T | undefined, key: string, expected: string): T {
   if (value === undefined) throw new JsonTypeError(key, expected, null);
   return value;
+}
+
+// Readers for keys the reply must carry: absent or null is a type error.
+
+export function requireString(m: JsonMap, key: string): string {
+  return required(readString(m, key), key, 'text');
+}
+
+export function requireBool(m: JsonMap, key: string): boolean {
+  return required(readBool(m, key), key, 'yes/no');
+}
+
+export function requireInt(m: JsonMap, key: string): WholeNumber {
+  return required(readInt(m, key), key, 'whole number');
+}
+
+export function requireSafeInt(m: JsonMap, key: string): number {
+  return required(readSafeInt(m, key), key, 'whole number');
+}
+
+export function requireMap(m: JsonMap, key: string): JsonMap {
+  return required(readMap(m, key), key, 'object');
+}
+
+export function requireMapList<T>(m: JsonMap, key: string, fromJson: (m: JsonMap) => T): T[] {
+  return required(readMapList(m, key, fromJson), key, 'list');
 }

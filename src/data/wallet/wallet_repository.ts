@@ -1,4 +1,4 @@
-import { asMap, readBool, readMap, readMapList, type WholeNumber } from '@/core/json';
+import { asMap, readBool, readMap, readMapList, required, type WholeNumber } from '@/core/json';
 import type { IApiRequestManager } from '@/core/network/api_request_manager';
 import { CurrenciesDetails } from '@/data/currency/model/currency_details_model';
 import { NewWalletsModel } from '@/data/dashboard/model/new_wallet_model';
@@ -49,7 +49,8 @@ export class WalletRepository {
       await this.requestManager.getRequest('/verification/multi-factor-otp/channels', { ...v4, parameters: { otp_type: otpType } }),
       'reply',
     );
-    return readMapList(reply, 'data', OTPChannel.fromJson) ?? [];
+    // A reply without its list is unreadable, not an empty list (which would silently open nothing).
+    return required(readMapList(reply, 'data', OTPChannel.fromJson), 'data', 'list');
   }
 
   /** The market-terms answer; none when the server sends none. */

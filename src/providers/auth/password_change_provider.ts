@@ -8,7 +8,7 @@ import { appLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { isPasswordValid } from '@/utils/password_validation';
 import { firstMessage, replyErrors } from './register_errors';
-import { delay, RULES_DELAY_MS } from './register_provider';
+import { loadPasswordRules } from './register_provider';
 import { TextValue } from './login_text_value';
 
 /** The signed-in user's password change. */
@@ -67,18 +67,8 @@ export class ChangePasswordProvider extends ChangeNotifier {
     if (current !== undefined) this.currentPasswordError.value = current;
   }
 
-  async regex(): Promise<void> {
-    this.regexLiveData.value = new IsLoading();
-    this.notifyListeners();
-    await delay(RULES_DELAY_MS);
-    if (this.isDisposed) return;
-    try {
-      this.regexModel = await this.repository.regex();
-      this.regexLiveData.value = new Success(this.regexModel);
-    } catch (e) {
-      this.regexLiveData.value = new Failure(e instanceof Error ? e.message : String(e));
-    }
-    this.notifyListeners();
+  regex(): Promise<void> {
+    return loadPasswordRules(this, () => this.repository.regex());
   }
 
   override dispose(): void {

@@ -1,10 +1,10 @@
-import { Failure, Success } from '@/core/livedata';
+import { Failure, IsLoading, Success } from '@/core/livedata';
 import { RequestError } from '@/core/network/request_error';
 import { RegisterRepository } from '@/data/auth/register_repository';
 import { BannerRepository } from '@/data/banner/banner_repository';
 import { checkRegex, RegexModel, RegexRule, RegexState } from '@/data/password/model/regex_model';
 import { FakeApi, replyError } from './register_fake_api';
-import { parseReferralCode, RegisterProvider } from './register_provider';
+import { loadPasswordRules, parseReferralCode, RegisterProvider } from './register_provider';
 import { VerifyRegisterProvider } from './register_verify_provider';
 
 const sentData = { message: 'sent', data: { otp_token: 'tok-1', two_factor_authentication_method: 'sms', ttl: 120000, email_or_mobile: '09120000001' } };
@@ -90,6 +90,33 @@ describe('RegisterProvider.register', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('loadPasswordRules', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('a failed load is a failure with its message, and the holder hears of it', async () => {
+    const { p } = make();
+    const heard: unknown[] = [];
+    p.addListener(() => heard.push(p.regexLiveData.value));
+    const done = loadPasswordRules(p, () => Promise.reject(new Error('no rules')));
+    expect(p.regexLiveData.value).toBeInstanceOf(IsLoading);
+    await vi.advanceTimersByTimeAsync(1000);
+    await done;
+    expect(p.regexLiveData.value).toEqual(new Failure('no rules'));
+    expect(heard.map((v) => v?.constructor)).toEqual([IsLoading, Failure]);
+  });
+
+  it('a holder disposed during the wait asks for nothing', async () => {
+    const { p } = make();
+    const fetch = vi.fn(() => Promise.resolve(new RegexModel()));
+    const done = loadPasswordRules(p, fetch);
+    p.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    await done;
+    expect(fetch).not.toHaveBeenCalled();
   });
 });
 

@@ -14,6 +14,29 @@ export const RULES_DELAY_MS = 1000;
 
 export const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+/** A state holder that shows the server's password rules. */
+interface PasswordRulesHolder {
+  readonly regexLiveData: LiveData<UIState<RegexModel>>;
+  regexModel: RegexModel;
+  readonly isDisposed: boolean;
+  notifyListeners(): void;
+}
+
+/** Loads the rules once the page has settled; a failure only leaves the rules panel out. */
+export async function loadPasswordRules(holder: PasswordRulesHolder, fetch: () => Promise<RegexModel>): Promise<void> {
+  holder.regexLiveData.value = new IsLoading();
+  holder.notifyListeners();
+  await delay(RULES_DELAY_MS);
+  if (holder.isDisposed) return;
+  try {
+    holder.regexModel = await fetch();
+    holder.regexLiveData.value = new Success(holder.regexModel);
+  } catch (e) {
+    holder.regexLiveData.value = new Failure(e instanceof Error ? e.message : String(e));
+  }
+  holder.notifyListeners();
+}
+
 /** The sign-up form's state: typed values, field errors, rules, banners and the request. */
 export class RegisterProvider extends ChangeNotifier {
   emailOrMobile: string | null = null;
@@ -56,18 +79,8 @@ export class RegisterProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async regex(): Promise<void> {
-    this.regexLiveData.value = new IsLoading();
-    this.notifyListeners();
-    await delay(RULES_DELAY_MS);
-    if (this.isDisposed) return;
-    try {
-      this.regexModel = await this.repository.regex();
-      this.regexLiveData.value = new Success(this.regexModel);
-    } catch (e) {
-      this.regexLiveData.value = new Failure(e instanceof Error ? e.message : String(e));
-    }
-    this.notifyListeners();
+  regex(): Promise<void> {
+    return loadPasswordRules(this, () => this.repository.regex());
   }
 
   async register(captchaValue: string, captchaToken: string): Promise<void> {

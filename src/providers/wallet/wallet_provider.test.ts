@@ -136,6 +136,11 @@ describe('WalletProvider pass-through checks', () => {
     expect(rm.sent[0].parameters).toEqual({ otp_type: 'withdraw_crypto' });
   });
 
+  it('a channel reply without its list fails with our text instead of opening nothing', async () => {
+    const { p } = setup({ '/verification/multi-factor-otp/channels': { message: 'ok' } });
+    await expect(p.getOtpChannels('withdraw_crypto')).rejects.toBe('The request failed');
+  });
+
   it('the deposit networks state fails and the error still reaches the caller', async () => {
     const err = serverError('Closed');
     const { p } = setup({ '/panel/userCurrencyNetworks/USDT': err });

@@ -409,6 +409,8 @@ function RouteLayer({ entry, phase, covered, hidden, onEntered }: RouteLayerProp
   const style: CSSProperties = {
     position: 'absolute',
     inset: 0,
+    // Each page is its own stacking context, so nothing of a page below rises above the one on top.
+    isolation: 'isolate',
     visibility: hidden ? 'hidden' : undefined,
     background: entry.route.opaque ? pageColor : undefined,
     pointerEvents: phase === 'exiting' ? 'none' : undefined,

@@ -30,6 +30,8 @@ export function commonToastWidget(message: unknown, { isSuccess = false }: { isS
           color: '#FFFFFF',
           lineHeight: 1.75,
           textAlign: 'center',
+          // Several messages (a reply's error lines) arrive joined by line breaks.
+          whiteSpace: 'pre-line',
           overflowWrap: 'anywhere',
           display: '-webkit-box',
           WebkitLineClamp: 6,

@@ -1,4 +1,5 @@
-import { readSafeInt, readString, type JsonMap, type WholeNumber } from '@/core/json';
+import { readString, type JsonMap, type WholeNumber } from '@/core/json';
+import { OtpSentData } from '@/data/common/model/otp_sent_data';
 
 /** The sign-up body; keys in the order the server documents them. */
 export class RegisterRequestModel {
@@ -27,33 +28,7 @@ export class RegisterRequestModel {
 }
 
 /** The "data" of the sign-up reply and of the code resend. */
-export class RegisterResponseModel {
-  constructor(
-    readonly otpToken: string | null = null,
-    readonly twoFactorAuthenticationMethod: string | null = null,
-    /** Lifetime of the code in milliseconds; a resend writes its new one here. */
-    public ttl: number | null = null,
-    readonly emailOrMobile: string | null = null,
-  ) {}
-
-  static fromJson(m: JsonMap): RegisterResponseModel {
-    return new RegisterResponseModel(
-      readString(m, 'otp_token') ?? null,
-      readString(m, 'two_factor_authentication_method') ?? null,
-      readSafeInt(m, 'ttl') ?? null,
-      readString(m, 'email_or_mobile') ?? null,
-    );
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      otp_token: this.otpToken,
-      two_factor_authentication_method: this.twoFactorAuthenticationMethod,
-      ttl: this.ttl,
-      email_or_mobile: this.emailOrMobile,
-    };
-  }
-}
+export { OtpSentData as RegisterResponseModel };
 
 /** A server content page (GET "/core/pages/<name>"). */
 export class TermsModel {

@@ -1,4 +1,5 @@
 import { JsonTypeError } from '@/core/json';
+import { OtpSentData } from './otp_sent_data';
 import { Pagination } from './pagination';
 import { readStatus, Status, writeStatus } from './status';
 
@@ -34,5 +35,20 @@ describe('Status', () => {
     expect(out).toEqual({});
     writeStatus(out, new Status('a'));
     expect(out).toEqual({ status: { value: 'a', locale: null, style: null } });
+  });
+});
+
+describe('OtpSentData', () => {
+  it('reads the code-sent record and writes its four keys back', () => {
+    const m = { otp_token: 't', two_factor_authentication_method: 'sms', ttl: 120000, email_or_mobile: '09120000001' };
+    const d = OtpSentData.fromJson(m);
+    expect([d.otpToken, d.twoFactorAuthenticationMethod, d.ttl, d.emailOrMobile]).toEqual(['t', 'sms', 120000, '09120000001']);
+    expect(d.toJson()).toEqual(m);
+  });
+
+  it('absent keys read as none; a fractional or too-large ttl fails the parse', () => {
+    expect(OtpSentData.fromJson({}).toJson()).toEqual({ otp_token: null, two_factor_authentication_method: null, ttl: null, email_or_mobile: null });
+    expect(() => OtpSentData.fromJson({ ttl: 1.5 })).toThrow(JsonTypeError);
+    expect(() => OtpSentData.fromJson({ ttl: 9007199254740993n })).toThrow(JsonTypeError);
   });
 });

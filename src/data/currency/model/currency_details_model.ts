@@ -1,21 +1,16 @@
 import {
   asMap,
   isLosslessNumber,
-  readBool,
-  readInt,
-  readMap,
-  readMapList,
-  readSafeInt,
   readString,
-  required,
+  requireBool,
+  requireInt,
+  requireMap,
+  requireMapList,
+  requireSafeInt,
+  requireString,
   type JsonMap,
   type WholeNumber,
 } from '@/core/json';
-
-const text = (m: JsonMap, key: string): string => required(readString(m, key), key, 'text');
-const bool = (m: JsonMap, key: string): boolean => required(readBool(m, key), key, 'yes/no');
-const int = (m: JsonMap, key: string): WholeNumber => required(readInt(m, key), key, 'whole number');
-const map = (m: JsonMap, key: string): JsonMap => required(readMap(m, key), key, 'object');
 
 /** The dollar price. */
 export class Change {
@@ -25,7 +20,7 @@ export class Change {
   ) {}
 
   static fromJson(m: JsonMap): Change {
-    return new Change(text(m, 'amount'), text(m, 'denormalized_amount'));
+    return new Change(requireString(m, 'amount'), requireString(m, 'denormalized_amount'));
   }
 
   toJson(): Record<string, unknown> {
@@ -41,7 +36,7 @@ export class Buy {
   ) {}
 
   static fromJson(m: JsonMap): Buy {
-    return new Buy(text(m, 'amount'), text(m, 'irr_equivalent'));
+    return new Buy(requireString(m, 'amount'), requireString(m, 'irr_equivalent'));
   }
 
   toJson(): Record<string, unknown> {
@@ -60,7 +55,12 @@ export class Price {
   ) {}
 
   static fromJson(m: JsonMap): Price {
-    return new Price(text(m, 'global'), Change.fromJson(map(m, 'change')), Buy.fromJson(map(m, 'sell')), Buy.fromJson(map(m, 'buy')));
+    return new Price(
+      requireString(m, 'global'),
+      Change.fromJson(requireMap(m, 'change')),
+      Buy.fromJson(requireMap(m, 'sell')),
+      Buy.fromJson(requireMap(m, 'buy')),
+    );
   }
 
   toJson(): Record<string, unknown> {
@@ -76,7 +76,7 @@ export class Withdraw {
   ) {}
 
   static fromJson(m: JsonMap): Withdraw {
-    return new Withdraw(text(m, 'min'), text(m, 'max'));
+    return new Withdraw(requireString(m, 'min'), requireString(m, 'max'));
   }
 
   toJson(): Record<string, unknown> {
@@ -92,7 +92,7 @@ export class TransferToMarket {
   ) {}
 
   static fromJson(m: JsonMap): TransferToMarket {
-    return new TransferToMarket(text(m, 'min'), text(m, 'max'));
+    return new TransferToMarket(requireString(m, 'min'), requireString(m, 'max'));
   }
 
   toJson(): Record<string, unknown> {
@@ -107,7 +107,10 @@ export class LimitationAmount {
   ) {}
 
   static fromJson(m: JsonMap): LimitationAmount {
-    return new LimitationAmount(Withdraw.fromJson(map(m, 'withdraw')), TransferToMarket.fromJson(map(m, 'transfer_to_market')));
+    return new LimitationAmount(
+      Withdraw.fromJson(requireMap(m, 'withdraw')),
+      TransferToMarket.fromJson(requireMap(m, 'transfer_to_market')),
+    );
   }
 
   toJson(): Record<string, unknown> {
@@ -124,7 +127,7 @@ export class TransferFee {
   ) {}
 
   static fromJson(m: JsonMap): TransferFee {
-    return new TransferFee(text(m, 'amount'), text(m, 'bceq'), bool(m, 'is_percent'));
+    return new TransferFee(requireString(m, 'amount'), requireString(m, 'bceq'), requireBool(m, 'is_percent'));
   }
 
   toJson(): Record<string, unknown> {
@@ -153,18 +156,18 @@ export class NewNetwork {
 
   static fromJson(m: JsonMap): NewNetwork {
     return new NewNetwork(
-      int(m, 'id'),
-      text(m, 'title'),
-      text(m, 'description'),
+      requireInt(m, 'id'),
+      requireString(m, 'title'),
+      requireString(m, 'description'),
       readString(m, 'regex') ?? null,
       readString(m, 'regex_extra_address') ?? null,
-      int(m, 'active'),
-      bool(m, 'is_extra_required'),
-      bool(m, 'has_extra'),
-      text(m, 'extra_name'),
-      bool(m, 'is_deposit_active'),
-      bool(m, 'is_withdraw_active'),
-      TransferFee.fromJson(map(m, 'transfer_fee')),
+      requireInt(m, 'active'),
+      requireBool(m, 'is_extra_required'),
+      requireBool(m, 'has_extra'),
+      requireString(m, 'extra_name'),
+      requireBool(m, 'is_deposit_active'),
+      requireBool(m, 'is_withdraw_active'),
+      TransferFee.fromJson(requireMap(m, 'transfer_fee')),
     );
   }
 
@@ -203,15 +206,15 @@ export class Data {
 
   static fromJson(m: JsonMap): Data {
     return new Data(
-      int(m, 'id'),
-      text(m, 'iso'),
-      text(m, 'name'),
-      text(m, 'name_locale'),
-      required(readSafeInt(m, 'exponent'), 'exponent', 'whole number'),
+      requireInt(m, 'id'),
+      requireString(m, 'iso'),
+      requireString(m, 'name'),
+      requireString(m, 'name_locale'),
+      requireSafeInt(m, 'exponent'),
       m['daily_change_percent'] ?? null,
-      Price.fromJson(map(m, 'price')),
-      LimitationAmount.fromJson(map(m, 'limitation_amount')),
-      required(readMapList(m, 'networks', NewNetwork.fromJson), 'networks', 'list'),
+      Price.fromJson(requireMap(m, 'price')),
+      LimitationAmount.fromJson(requireMap(m, 'limitation_amount')),
+      requireMapList(m, 'networks', NewNetwork.fromJson),
     );
   }
 
@@ -248,7 +251,7 @@ export class CurrenciesDetails {
   ) {}
 
   static fromJson(m: JsonMap): CurrenciesDetails {
-    return new CurrenciesDetails(text(m, 'message'), Data.fromJson(map(m, 'data')), int(m, 'time'));
+    return new CurrenciesDetails(requireString(m, 'message'), Data.fromJson(requireMap(m, 'data')), requireInt(m, 'time'));
   }
 
   static parse(v: unknown): CurrenciesDetails {

@@ -1,15 +1,4 @@
-import { asMap, isJsonMap, isLosslessNumber, readList, readNumText, readString, type JsonMap } from '@/core/json';
-
-/** A price that may come as a JSON number or as its digits in a text. */
-function readPrice(m: JsonMap, key: string): number | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v === 'number') return v;
-  if (typeof v === 'bigint') return Number(v);
-  if (isLosslessNumber(v)) return Number(v.value);
-  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
-  return null;
-}
+import { asMap, isJsonMap, readList, readLooseNum, readNumText, readString, type JsonMap } from '@/core/json';
 
 /**
  * A currency of the exchange. Only the price fields are typed here; the whole
@@ -33,10 +22,10 @@ export class CurrencyModel {
     return new CurrencyModel(
       { ...m },
       readString(m, 'iso') ?? null,
-      readPrice(m, 'price'),
-      readPrice(m, 'sell_price'),
-      readPrice(m, 'buy_price'),
-      readPrice(m, 'change_price'),
+      readLooseNum(m, 'price'),
+      readLooseNum(m, 'sell_price'),
+      readLooseNum(m, 'buy_price'),
+      readLooseNum(m, 'change_price'),
       readNumText(m, 'price_string') ?? null,
       readNumText(m, 'sell_price_string') ?? null,
       readNumText(m, 'buy_price_string') ?? null,

@@ -1,19 +1,15 @@
 import {
   asMap,
-  readBool,
-  readInt,
-  readMap,
-  readMapList,
-  readSafeInt,
   readString,
-  required,
+  requireBool,
+  requireInt,
+  requireMap,
+  requireMapList,
+  requireSafeInt,
+  requireString,
   type JsonMap,
   type WholeNumber,
 } from '@/core/json';
-
-const text = (m: JsonMap, key: string): string => required(readString(m, key), key, 'text');
-const bool = (m: JsonMap, key: string): boolean => required(readBool(m, key), key, 'yes/no');
-const map = (m: JsonMap, key: string): JsonMap => required(readMap(m, key), key, 'object');
 
 /** A Rial/USDT pair of texts; a missing or null value reads as the empty text. */
 export class AverageBuyPrice {
@@ -38,7 +34,7 @@ export class Total {
   ) {}
 
   static fromJson(m: JsonMap): Total {
-    return new Total(text(m, 'amount'), AverageBuyPrice.fromJson(map(m, 'equivalent')));
+    return new Total(requireString(m, 'amount'), AverageBuyPrice.fromJson(requireMap(m, 'equivalent')));
   }
 
   toJson(): Record<string, unknown> {
@@ -54,7 +50,7 @@ export class Balance {
   ) {}
 
   static fromJson(m: JsonMap): Balance {
-    return new Balance(Total.fromJson(map(m, 'total')), text(m, 'available'), readString(m, 'blocked') ?? null);
+    return new Balance(Total.fromJson(requireMap(m, 'total')), requireString(m, 'available'), readString(m, 'blocked') ?? null);
   }
 
   toJson(): Record<string, unknown> {
@@ -69,7 +65,7 @@ export class Profit {
   ) {}
 
   static fromJson(m: JsonMap): Profit {
-    return new Profit(AverageBuyPrice.fromJson(map(m, 'amounts')), AverageBuyPrice.fromJson(map(m, 'percents')));
+    return new Profit(AverageBuyPrice.fromJson(requireMap(m, 'amounts')), AverageBuyPrice.fromJson(requireMap(m, 'percents')));
   }
 
   toJson(): Record<string, unknown> {
@@ -88,10 +84,10 @@ export class Actions {
 
   static fromJson(m: JsonMap): Actions {
     return new Actions(
-      bool(m, 'withdraw_activated'),
-      bool(m, 'deposit_activated'),
-      bool(m, 'change_activated'),
-      bool(m, 'transfer_to_market_activated'),
+      requireBool(m, 'withdraw_activated'),
+      requireBool(m, 'deposit_activated'),
+      requireBool(m, 'change_activated'),
+      requireBool(m, 'transfer_to_market_activated'),
     );
   }
 
@@ -123,16 +119,16 @@ export class NewWalletItemModel {
 
   static fromJson(m: JsonMap): NewWalletItemModel {
     return new NewWalletItemModel(
-      required(readInt(m, 'currency_id'), 'currency_id', 'whole number'),
-      text(m, 'iso'),
-      text(m, 'name'),
-      text(m, 'name_locale'),
-      required(readSafeInt(m, 'exponent'), 'exponent', 'whole number'),
-      Balance.fromJson(map(m, 'balance')),
-      AverageBuyPrice.fromJson(map(m, 'average_buy_price')),
-      Profit.fromJson(map(m, 'profit')),
-      Actions.fromJson(map(m, 'actions')),
-      bool(m, 'check_wallet_activated'),
+      requireInt(m, 'currency_id'),
+      requireString(m, 'iso'),
+      requireString(m, 'name'),
+      requireString(m, 'name_locale'),
+      requireSafeInt(m, 'exponent'),
+      Balance.fromJson(requireMap(m, 'balance')),
+      AverageBuyPrice.fromJson(requireMap(m, 'average_buy_price')),
+      Profit.fromJson(requireMap(m, 'profit')),
+      Actions.fromJson(requireMap(m, 'actions')),
+      requireBool(m, 'check_wallet_activated'),
     );
   }
 
@@ -157,7 +153,7 @@ export class Data {
   constructor(readonly wallets: NewWalletItemModel[]) {}
 
   static fromJson(m: JsonMap): Data {
-    return new Data(required(readMapList(m, 'wallets', NewWalletItemModel.fromJson), 'wallets', 'list'));
+    return new Data(requireMapList(m, 'wallets', NewWalletItemModel.fromJson));
   }
 
   toJson(): Record<string, unknown> {
@@ -175,9 +171,9 @@ export class NewWalletsModel {
 
   static fromJson(m: JsonMap): NewWalletsModel {
     return new NewWalletsModel(
-      text(m, 'message'),
-      Data.fromJson(map(m, 'data')),
-      required(readInt(m, 'time'), 'time', 'whole number'),
+      requireString(m, 'message'),
+      Data.fromJson(requireMap(m, 'data')),
+      requireInt(m, 'time'),
     );
   }
 

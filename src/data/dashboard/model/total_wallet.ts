@@ -1,6 +1,4 @@
-import { asMap, readInt, readMap, readString, required, type JsonMap, type WholeNumber } from '@/core/json';
-
-const map = (m: JsonMap, key: string): JsonMap => required(readMap(m, key), key, 'object');
+import { asMap, readInt, readString, requireInt, requireMap, requireString, type JsonMap, type WholeNumber } from '@/core/json';
 
 /** A Rial/USDT pair of texts; a null value stays null. */
 export class TotalPortfolio {
@@ -41,7 +39,7 @@ export class TotalProfit {
   ) {}
 
   static fromJson(m: JsonMap): TotalProfit {
-    return new TotalProfit(TotalPortfolio.fromJson(map(m, 'amount')), TotalPortfolioPercent.fromJson(map(m, 'percent')));
+    return new TotalProfit(TotalPortfolio.fromJson(requireMap(m, 'amount')), TotalPortfolioPercent.fromJson(requireMap(m, 'percent')));
   }
 
   toJson(): Record<string, unknown> {
@@ -56,7 +54,7 @@ export class DataWallet {
   ) {}
 
   static fromJson(m: JsonMap): DataWallet {
-    return new DataWallet(TotalPortfolio.fromJson(map(m, 'total_portfolio')), TotalProfit.fromJson(map(m, 'total_profit')));
+    return new DataWallet(TotalPortfolio.fromJson(requireMap(m, 'total_portfolio')), TotalProfit.fromJson(requireMap(m, 'total_profit')));
   }
 
   toJson(): Record<string, unknown> {
@@ -74,9 +72,9 @@ export class TotalWallet {
 
   static fromJson(m: JsonMap): TotalWallet {
     return new TotalWallet(
-      required(readString(m, 'message'), 'message', 'text'),
-      DataWallet.fromJson(map(m, 'data')),
-      required(readInt(m, 'time'), 'time', 'whole number'),
+      requireString(m, 'message'),
+      DataWallet.fromJson(requireMap(m, 'data')),
+      requireInt(m, 'time'),
     );
   }
 

@@ -1,14 +1,4 @@
-import { asMap, isLosslessNumber, readInt, readList, readString, type JsonMap, type WholeNumber } from '@/core/json';
-
-function readReal(m: JsonMap, key: string): number | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v === 'number') return v;
-  if (typeof v === 'bigint') return Number(v);
-  if (isLosslessNumber(v)) return Number(v.value);
-  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
-  return null;
-}
+import { asMap, readInt, readList, readLooseNum, readString, type JsonMap, type WholeNumber } from '@/core/json';
 
 /** One currency the user marked as a favourite. */
 export class FavoriteItem {
@@ -28,7 +18,7 @@ export class FavoriteItem {
       readString(m, 'name_locale') ?? null,
       readString(m, 'iso') ?? null,
       readString(m, 'logo_main') ?? null,
-      readReal(m, 'price'),
+      readLooseNum(m, 'price'),
     );
   }
 

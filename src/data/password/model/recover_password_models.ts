@@ -1,49 +1,18 @@
-import { asMap, readInt, readSafeInt, readString, type JsonMap, type WholeNumber } from '@/core/json';
+import { readInt, readRecord, readString, type JsonMap, type WholeNumber } from '@/core/json';
+import { OtpSentData } from '@/data/common/model/otp_sent_data';
 
-function optionalMap(m: JsonMap, key: string): JsonMap | null {
-  const v = m[key];
-  return v === undefined || v === null ? null : asMap(v, key);
-}
-
-export class RecoverPasswordData {
-  constructor(
-    readonly otpToken: string | null = null,
-    readonly twoFactorAuthenticationMethod: string | null = null,
-    /** Milliseconds. */
-    readonly ttl: number | null = null,
-    readonly emailOrMobile: string | null = null,
-  ) {}
-
-  static fromJson(m: JsonMap): RecoverPasswordData {
-    return new RecoverPasswordData(
-      readString(m, 'otp_token') ?? null,
-      readString(m, 'two_factor_authentication_method') ?? null,
-      readSafeInt(m, 'ttl') ?? null,
-      readString(m, 'email_or_mobile') ?? null,
-    );
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      otp_token: this.otpToken,
-      two_factor_authentication_method: this.twoFactorAuthenticationMethod,
-      ttl: this.ttl,
-      email_or_mobile: this.emailOrMobile,
-    };
-  }
-}
+export { OtpSentData as RecoverPasswordData };
 
 /** Reply of the recovery request and of the code resend. */
 export class RecoverPasswordResponseModel {
   constructor(
     readonly message: string | null = null,
-    readonly data: RecoverPasswordData | null = null,
+    readonly data: OtpSentData | null = null,
     readonly time: WholeNumber | null = null,
   ) {}
 
   static fromJson(m: JsonMap): RecoverPasswordResponseModel {
-    const d = optionalMap(m, 'data');
-    return new RecoverPasswordResponseModel(readString(m, 'message') ?? null, d ? RecoverPasswordData.fromJson(d) : null, readInt(m, 'time') ?? null);
+    return new RecoverPasswordResponseModel(readString(m, 'message') ?? null, readRecord(m, 'data', OtpSentData.fromJson), readInt(m, 'time') ?? null);
   }
 
   toJson(): Record<string, unknown> {
@@ -75,8 +44,7 @@ export class RecoverPasswordOtpModel {
   ) {}
 
   static fromJson(m: JsonMap): RecoverPasswordOtpModel {
-    const d = optionalMap(m, 'data');
-    return new RecoverPasswordOtpModel(readString(m, 'message') ?? null, d ? RecoverPasswordOtpData.fromJson(d) : null, readInt(m, 'time') ?? null);
+    return new RecoverPasswordOtpModel(readString(m, 'message') ?? null, readRecord(m, 'data', RecoverPasswordOtpData.fromJson), readInt(m, 'time') ?? null);
   }
 
   toJson(): Record<string, unknown> {

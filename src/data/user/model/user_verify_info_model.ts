@@ -1,9 +1,5 @@
-import { asMap, readBool, readInt, readMapList, readString, required, type JsonMap, type WholeNumber } from '@/core/json';
+import { readBool, readInt, readMapList, readRecord, readString, requireString, type JsonMap, type WholeNumber } from '@/core/json';
 
-function mapOrNull<T>(m: JsonMap, key: string, fromJson: (m: JsonMap) => T): T | null {
-  const v = m[key];
-  return v === undefined || v === null ? null : fromJson(asMap(v, key));
-}
 /** Completion of the profile per part, in percent. */
 export class CompletionProfileStatus {
   declare readonly personalInfo: WholeNumber | null;
@@ -75,7 +71,7 @@ export class VerificationImage {
 
   static fromJson(m: JsonMap): VerificationImage {
     return new VerificationImage({
-      status: mapOrNull(m, 'status', VerifyStatus.fromJson),
+      status: readRecord(m, 'status', VerifyStatus.fromJson),
       rejectReason: readString(m, 'reject_reason') ?? '',
     });
   }
@@ -211,11 +207,11 @@ export class UserVerifyInfoData {
       isNationalcodeVerified: readBool(m, 'is_nationalcode_verified') ?? null,
       isUsernameUpdated: readBool(m, 'is_username_updated') ?? null,
       isVerified: readBool(m, 'is_verified') ?? null,
-      completionProfileStatus: mapOrNull(m, 'completion_profile_status', CompletionProfileStatus.fromJson),
+      completionProfileStatus: readRecord(m, 'completion_profile_status', CompletionProfileStatus.fromJson),
       personalInformationStatus: readString(m, 'personal_information_status') ?? '',
       isAllowedToUseMarket: readInt(m, 'is_allowed_to_use_market') ?? null,
       offlinePaymentsEnabled: readBool(m, 'offline_payments_enabled') ?? null,
-      verificationImage: mapOrNull(m, 'verification_image', VerificationImage.fromJson),
+      verificationImage: readRecord(m, 'verification_image', VerificationImage.fromJson),
       name: readString(m, 'name') ?? null,
       hasName: readBool(m, 'has_name') ?? null,
       username: readString(m, 'username') ?? null,
@@ -251,7 +247,7 @@ export class UserVerifyInfoData {
       idCardUnverifiedReason: readString(m, 'id_card_unverified_reason') ?? '',
       videoUnverifiedReason: readString(m, 'video_unverified_reason') ?? '',
       isGoogle2faActive: readBool(m, 'is_google2fa_active') ?? false,
-      kycStep: checkStatusKyc(required(readString(m, 'kyc_step'), 'kyc_step', 'text')),
+      kycStep: checkStatusKyc(requireString(m, 'kyc_step')),
     });
   }
 
@@ -328,7 +324,7 @@ export class UserVerifyInfoModel {
   static fromJson(m: JsonMap): UserVerifyInfoModel {
     return new UserVerifyInfoModel(
       readString(m, 'message') ?? null,
-      mapOrNull(m, 'data', UserVerifyInfoData.fromJson),
+      readRecord(m, 'data', UserVerifyInfoData.fromJson),
       readInt(m, 'time') ?? null,
     );
   }

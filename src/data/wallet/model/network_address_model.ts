@@ -1,21 +1,17 @@
 import {
   asMap,
   isLosslessNumber,
-  readBool,
-  readInt,
   readMap,
-  readMapList,
-  readSafeInt,
   readString,
-  required,
+  requireBool,
+  requireInt,
+  requireMap,
+  requireMapList,
+  requireSafeInt,
+  requireString,
   type JsonMap,
   type WholeNumber,
 } from '@/core/json';
-
-const text = (m: JsonMap, key: string): string => required(readString(m, key), key, 'text');
-const bool = (m: JsonMap, key: string): boolean => required(readBool(m, key), key, 'yes/no');
-const int = (m: JsonMap, key: string): WholeNumber => required(readInt(m, key), key, 'whole number');
-const map = (m: JsonMap, key: string): JsonMap => required(readMap(m, key), key, 'object');
 
 /** Any JSON value as text; none for missing or null. */
 function anyText(v: unknown): string | null {
@@ -60,14 +56,14 @@ export class Network {
   static fromJson(m: JsonMap): Network {
     const a = readMap(m, 'address');
     return new Network(
-      text(m, 'name'),
-      int(m, 'id'),
-      text(m, 'description'),
-      text(m, 'regex'),
-      text(m, 'regex_extra_address'),
-      bool(m, 'active'),
-      bool(m, 'is_extra_required'),
-      int(m, 'has_extra'),
+      requireString(m, 'name'),
+      requireInt(m, 'id'),
+      requireString(m, 'description'),
+      requireString(m, 'regex'),
+      requireString(m, 'regex_extra_address'),
+      requireBool(m, 'active'),
+      requireBool(m, 'is_extra_required'),
+      requireInt(m, 'has_extra'),
       anyText(m['extra_name']),
       a ? Address.fromJson(a) : null,
     );
@@ -105,11 +101,11 @@ export class Currency {
 
   static fromJson(m: JsonMap): Currency {
     return new Currency(
-      int(m, 'id'),
-      text(m, 'iso'),
-      text(m, 'name'),
-      text(m, 'name_locale'),
-      required(readSafeInt(m, 'exponent'), 'exponent', 'whole number'),
+      requireInt(m, 'id'),
+      requireString(m, 'iso'),
+      requireString(m, 'name'),
+      requireString(m, 'name_locale'),
+      requireSafeInt(m, 'exponent'),
     );
   }
 
@@ -125,7 +121,7 @@ export class Data {
   ) {}
 
   static fromJson(m: JsonMap): Data {
-    return new Data(Currency.fromJson(map(m, 'currency')), required(readMapList(m, 'networks', Network.fromJson), 'networks', 'list'));
+    return new Data(Currency.fromJson(requireMap(m, 'currency')), requireMapList(m, 'networks', Network.fromJson));
   }
 
   toJson(): Record<string, unknown> {
@@ -142,7 +138,7 @@ export class NetworkAddressModel {
   ) {}
 
   static fromJson(m: JsonMap): NetworkAddressModel {
-    return new NetworkAddressModel(text(m, 'message'), Data.fromJson(map(m, 'data')), int(m, 'time'));
+    return new NetworkAddressModel(requireString(m, 'message'), Data.fromJson(requireMap(m, 'data')), requireInt(m, 'time'));
   }
 
   static parse(v: unknown): NetworkAddressModel {

@@ -1,7 +1,5 @@
-import { asMap, readInt, readMap, readSafeInt, readString, required, type JsonMap, type WholeNumber } from '@/core/json';
+import { asMap, requireInt, requireMap, requireSafeInt, requireString, type JsonMap, type WholeNumber } from '@/core/json';
 import { Balance } from '@/data/dashboard/model/new_wallet_model';
-
-const text = (m: JsonMap, key: string): string => required(readString(m, key), key, 'text');
 
 export class WalletItemDetailData {
   constructor(
@@ -14,11 +12,11 @@ export class WalletItemDetailData {
 
   static fromJson(m: JsonMap): WalletItemDetailData {
     return new WalletItemDetailData(
-      text(m, 'iso'),
-      text(m, 'name'),
-      text(m, 'name_locale'),
-      required(readSafeInt(m, 'exponent'), 'exponent', 'whole number'),
-      Balance.fromJson(required(readMap(m, 'balance'), 'balance', 'object')),
+      requireString(m, 'iso'),
+      requireString(m, 'name'),
+      requireString(m, 'name_locale'),
+      requireSafeInt(m, 'exponent'),
+      Balance.fromJson(requireMap(m, 'balance')),
     );
   }
 
@@ -37,9 +35,9 @@ export class WalletItemDetailModel {
 
   static fromJson(m: JsonMap): WalletItemDetailModel {
     return new WalletItemDetailModel(
-      text(m, 'message'),
-      WalletItemDetailData.fromJson(required(readMap(m, 'data'), 'data', 'object')),
-      required(readInt(m, 'time'), 'time', 'whole number'),
+      requireString(m, 'message'),
+      WalletItemDetailData.fromJson(requireMap(m, 'data')),
+      requireInt(m, 'time'),
     );
   }
 

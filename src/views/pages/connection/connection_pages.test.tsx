@@ -7,6 +7,7 @@ import { handleBackPress } from '@/views/navigation/back_dispatcher';
 import { Navigator } from '@/views/navigation/navigator';
 import { MarketToTarveloSplashPage } from './market_to_tarvelo_splash_page';
 import { NoConnectionPage } from './no_connection_page';
+import { advanceInSteps as wait } from '@/test/timers';
 
 vi.mock('@/views/pages/splash/splash_page', () => ({
   SplashPage: () => <div data-testid="splash-page" />,
@@ -28,10 +29,6 @@ afterEach(() => {
   restore();
 });
 
-/** Advances in small steps, each in its own act, so the effects of one step can start the timers of the next. */
-async function wait(ms: number) {
-  for (let left = ms; left >= 0; left -= 50) await act(() => vi.advanceTimersByTimeAsync(Math.min(50, left)));
-}
 const routeNames = () => [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route'));
 
 function mount(...routes: FadeRoute[]) {

@@ -32,8 +32,6 @@ const MORE_TURN_MS = 100;
 const ITEM_MS = 1020;
 const ITEM_STAGGER_MS = 100;
 const ITEM_RESET_MS = 5;
-/** Brand colour of the current tab's label. */
-const BRAND = '#500FE9';
 /** Colour of the other tabs. */
 const IDLE = '#768391';
 
@@ -131,7 +129,8 @@ export function BottomNavigation({ currentTab, onSelectTab }: BottomNavigationPr
       >
         <Box key={current ? 'on' : 'off'} sx={current ? shimmerSx : undefined} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, padding: '0 4px' }}>
           <Glyph style={{ fontSize: 24, color: current ? colors.iconColor : IDLE }} />
-          <span style={{ fontSize: 10, textAlign: 'center', fontWeight: current ? 700 : 400, color: current ? BRAND : IDLE, whiteSpace: 'nowrap' }}>
+          {/* primary is the brand colour in light and a lighter violet that reads on the dark bar. */}
+          <span style={{ fontSize: 10, textAlign: 'center', fontWeight: current ? 700 : 400, color: current ? colors.primary : IDLE, whiteSpace: 'nowrap' }}>
             {loc.translate(tabLabelKey[tab])}
           </span>
         </Box>

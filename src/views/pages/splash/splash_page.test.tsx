@@ -14,6 +14,7 @@ import { Navigator } from '@/views/navigation/navigator';
 import { ToastHost } from '@/views/navigation/toast_host';
 import { SplashPage } from './splash_page';
 import { versionGate } from './version_gate';
+import { advanceInSteps as wait } from '@/test/timers';
 
 vi.mock('./next_pages', () => ({
   preloadWelcome: () => undefined,
@@ -67,11 +68,6 @@ afterEach(() => {
   restore();
   locator.reset();
 });
-
-/** Advances in small steps, each in its own act, so the effects of one step can start the timers of the next. */
-async function wait(ms: number) {
-  for (let left = ms; left >= 0; left -= 50) await act(() => vi.advanceTimersByTimeAsync(Math.min(50, left)));
-}
 
 function mount() {
   return render(

@@ -21,7 +21,7 @@ export function StepTfaWidgetItem({ current, done, label }: { current: boolean; 
       sx={{ width: 32, height: 32, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0, fontSize: 14, fontWeight: 700 }}
       style={{ background, color: current ? '#FFFFFF' : colors.placeHolderText }}
     >
-      {done && !current ? <CheckRounded fontSize="small" style={{ color: colors.imageBackgroundColor }} /> : label}
+      {done && !current ? <CheckRounded fontSize="small" style={{ color: colors.primary }} /> : label}
     </Box>
   );
 }

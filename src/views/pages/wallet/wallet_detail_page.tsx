@@ -22,9 +22,10 @@ import type { OrderRecord, OrdersResponseModel } from '@/data/wallet/model/order
 import { WalletRepository } from '@/data/wallet/wallet_repository';
 import { WalletDetailProvider } from '@/providers/wallet/wallet_detail_provider';
 import type { WalletProvider } from '@/providers/wallet/wallet_provider';
-import { useLoc } from '@/resources/localization/app_localizations';
+import { getCurrentLocale, useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
+import { utcFormat } from '@/utils/date_format';
 import { TarveloDigitConverter } from '@/utils/tarvelo_digit_converter';
 import { SlideUpRoute, useNavigator } from '@/views/navigation';
 import { PlaceholderPage } from '@/views/pages/placeholders/placeholder_page';
@@ -69,6 +70,15 @@ function RoundAction({ icon, label, onTap, busy, testId }: { icon: ReactNode; la
   );
 }
 
+/** An order's local date and time; an instant out of range shows nothing. */
+function orderDate(millis: number): string {
+  try {
+    return utcFormat(getCurrentLocale(), millis);
+  } catch {
+    return '';
+  }
+}
+
 function Transactions({ rows, state, loadingMore, onOpen }: {
   rows: readonly OrderRecord[];
   state: unknown;
@@ -96,9 +106,16 @@ function Transactions({ rows, state, loadingMore, onOpen }: {
               <Typography sx={{ fontSize: 13 }} style={{ color: colors.color1 }}>{r.type?.locale ?? r.type?.value ?? ''}</Typography>
               <Typography sx={{ fontSize: 11 }} style={{ color: colors.color3 }}>{r.status?.locale ?? ''}</Typography>
             </Box>
-            <Typography sx={{ fontSize: 13, textAlign: 'end' }} style={{ color: colors.color1 }}>
-              <bdi dir="ltr">{`${grouped(r.fromAmount)} ${r.fromCurrencyIso ?? ''}`}</bdi>
-            </Typography>
+            <Box sx={{ textAlign: 'end' }}>
+              <Typography sx={{ fontSize: 13 }} style={{ color: colors.color1 }}>
+                <bdi dir="ltr">{`${grouped(r.fromAmount)} ${r.fromCurrencyIso ?? ''}`}</bdi>
+              </Typography>
+              {r.createdAt !== null && (
+                <Typography data-testid="transaction_date" sx={{ fontSize: 11 }} style={{ color: colors.color3 }}>
+                  <bdi dir="ltr">{orderDate(Number(r.createdAt))}</bdi>
+                </Typography>
+              )}
+            </Box>
           </ButtonBase>
         ))}
       </Box>
@@ -286,7 +303,8 @@ export function WalletDetailPage({ wallet: given, walletProvider }: WalletDetail
       onTouchEnd={tab === 1 ? loadMore : undefined}
       onWheel={tab === 1 ? loadMore : undefined}
       onScroll={tab === 1 ? onScroll : undefined}
-      sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}
+      // Over a page that stays painted below (this route is not opaque), so its raised parts must not show through.
+      sx={{ position: 'relative', zIndex: 1, isolation: 'isolate', height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}
       style={{ background: colors.bg1 }}
     >
       <Box sx={{ position: 'sticky', top: 0, zIndex: 3, height: 56, display: 'flex', alignItems: 'center', px: '4px' }} style={{ background: colors.bg1 }}>

@@ -58,7 +58,8 @@ function Totals({ provider, fade, onEye }: { provider: WalletProvider; fade: num
   const badge = !shown || pctNum === 0 ? 'rgba(0,0,0,.17)' : pctNum > 0 ? colors.success : colors.error;
   const fadeSx = { '@keyframes totalsFade': { from: { opacity: 0 }, to: { opacity: 1 } }, animation: 'totalsFade 350ms' };
   return (
-    <Box key={fade} sx={{ color: '#FFFFFF', px: '16px', py: '12px' }}>
+    // The header is white on purple in both looks; the theme's text colours must not reach it.
+    <Box key={fade} sx={{ color: '#FFFFFF', px: '16px', py: '12px', '& .MuiTypography-root': { color: 'inherit' } }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
         <Typography sx={{ fontSize: 13 }}>{loc.translate(StringKey.total_value)}</Typography>
         <IconButton data-testid="eye_button" aria-label="eye" size="small" sx={{ color: '#FFFFFF' }} onClick={onEye}>
@@ -84,7 +85,7 @@ function Totals({ provider, fade, onEye }: { provider: WalletProvider; fade: num
       </Box>
       {profitIrr !== null && (
         <Typography data-testid="profit_line" noWrap sx={{ ...fadeSx, fontSize: 13, overflowX: 'auto', textAlign: 'start', scrollbarWidth: 'none' }} style={{ color: profitColor }}>
-          <bdi dir="ltr">{shown ? `IRR ${grouped(profitIrr)} ≈ $${grouped(profitUsdt)}` : MASK}</bdi>
+          <bdi dir="ltr">{shown ? `IRR ${grouped(profitIrr)} ≈ ${dollars(grouped(profitUsdt))}` : MASK}</bdi>
         </Typography>
       )}
     </Box>
@@ -95,6 +96,11 @@ function Totals({ provider, fade, onEye }: { provider: WalletProvider; fade: num
 const PULL_TRIGGER = 70;
 /** Focusing the search collapses the totals header by this much. */
 const SEARCH_SCROLL = 300;
+
+/** "$" with the sign in front of it: -$6.8, not $-6.8. */
+function dollars(amount: string): string {
+  return amount.startsWith('-') ? `-$${amount.slice(1)}` : `$${amount}`;
+}
 
 /** The home page's wallet tab: totals, search, sort and the list of wallets. */
 export function WalletPage({ walletProvider }: WalletPageProps) {
@@ -206,7 +212,8 @@ export function WalletPage({ walletProvider }: WalletPageProps) {
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
-      sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      // Its own stacking context: the raised search bar must stay below dialogs and pages opened over the tab.
+      sx={{ position: 'relative', isolation: 'isolate', height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
       style={{ background: colors.bg1 }}
     >
       {(pull > 0 || refreshing) && (

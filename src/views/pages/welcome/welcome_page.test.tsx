@@ -9,6 +9,7 @@ import { installTestLocalizations } from '@/resources/localization/testing';
 import { FadeRoute } from '@/utils/transitions';
 import { Navigator } from '@/views/navigation/navigator';
 import { WelcomePage } from './welcome_page';
+import { advanceInSteps as wait } from '@/test/timers';
 
 vi.mock('./auth_routes', () => ({
   loginPageRoute: () => new FadeRoute(() => <div data-testid="login-page" />, { name: 'login' }),
@@ -58,10 +59,6 @@ afterEach(() => {
   restore();
   locator.reset();
 });
-
-async function wait(ms: number) {
-  for (let left = ms; left >= 0; left -= 50) await act(() => vi.advanceTimersByTimeAsync(Math.min(50, left)));
-}
 
 function mount() {
   return render(<Navigator initialRoutes={[new FadeRoute(() => <WelcomePage />, { name: 'welcome' })]} navigatorKey={ConstKeeper.navigatorKey} />);

@@ -47,6 +47,8 @@ function Divider() {
 }
 
 const headerGrey = argbToCss(0xffc1c6cd);
+// Text on the white loading panel, readable in the dark look too.
+const onWhite = argbToCss(0xff000022);
 
 function ListHeader() {
   const loc = useLoc();
@@ -59,13 +61,14 @@ function ListHeader() {
   );
 }
 
-function SheetTitle() {
+/** `color` overrides the theme's text colour; the loading panel is white in both looks. */
+function SheetTitle({ color }: { color?: string }) {
   const loc = useLoc();
   const colors = useThemeColors();
   return (
     <>
       <DragHandle />
-      <div style={{ textAlign: 'center', color: colors.backgroundColorOpposite, fontWeight: 600, paddingBottom: 8 }}>{loc.translate(StringKey.coin_price)}</div>
+      <div style={{ textAlign: 'center', color: color ?? colors.backgroundColorOpposite, fontWeight: 600, paddingBottom: 8 }}>{loc.translate(StringKey.coin_price)}</div>
     </>
   );
 }
@@ -211,7 +214,7 @@ function WelcomeBody() {
     sheet = (
       <div data-testid="price-sheet" data-state="loading" style={{ background: white, borderRadius: `${CORNER_RADIUS}px ${CORNER_RADIUS}px 0 0`, height: '100%', overflow: 'hidden' }}>
         <ShimmerStyles />
-        <SheetTitle />
+        <SheetTitle color={onWhite} />
         <ListHeader />
         {Array.from({ length: 6 }, (_, i) => (
           <Fragment key={i}>

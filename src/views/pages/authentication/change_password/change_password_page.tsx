@@ -12,13 +12,11 @@ import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { hideKeyboardFocus } from '@/utils/system_ui';
 import { useNavigator } from '@/views/navigation/navigator';
 import { showToast } from '@/views/navigation/toast_host';
-import { AuthTextField } from '@/views/widgets/auth_text_field';
 import { commonToastWidget } from '@/views/widgets/common_widgets';
 import { FocusNode, TextEditingController } from '@/views/widgets/controllers';
 import { useListenableValue, useTakeOver } from '@/views/widgets/kit_hooks';
-import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
-import { EyeButton, KeepFocus, PasswordRulesPanel, useOnce } from '../register/password_form_parts';
+import { AuthForm, AuthSubmitButton, KeepFocus, PasswordField, PasswordRulesPanel, useOnce } from '../register/password_form_parts';
 
 const TOAST_MS = 1000;
 
@@ -82,63 +80,45 @@ export function ChangePasswordPage() {
   return (
     <Box data-testid="change-password-page" style={{ background: colors.mainBg, color: colors.backgroundColorOpposite }} sx={{ height: '100%', overflowY: 'auto' }}>
       <TarveloAppBar title={loc.translate(StringKey.change_password)} backButton />
-      <Box
-        component="form"
-        noValidate
-        action="about:blank"
-        method="post"
-        onSubmit={(e) => {
-          e.preventDefault();
-          submit();
-        }}
-        sx={{ display: 'flex', flexDirection: 'column', gap: '16px', p: '16px', maxWidth: 480, mx: 'auto' }}
-      >
-        <AuthTextField
+      <AuthForm onSubmit={submit} sx={{ display: 'flex', flexDirection: 'column', gap: '16px', p: '16px', maxWidth: 480, mx: 'auto' }}>
+        <PasswordField
           controller={c.current}
-          labelText={loc.translate(StringKey.current_pass)}
-          textDirection="ltr"
+          label={loc.translate(StringKey.current_pass)}
           name="current-password"
           autofillHints={['password']}
-          obscureText={!shown.current}
+          shown={shown.current}
+          onToggle={() => flip('current')}
+          toggleTestId="toggle-current"
           errorTextNotifier={provider.currentPasswordError}
-          suffixIcon={<EyeButton shown={shown.current} onToggle={() => flip('current')} label={loc.translate(StringKey.current_pass)} testId="toggle-current" />}
         />
         <Box>
-          <AuthTextField
+          <PasswordField
             controller={c.next}
             focusNode={c.nextFocus}
-            labelText={loc.translate(StringKey.new_pass)}
-            textDirection="ltr"
+            label={loc.translate(StringKey.new_pass)}
             name="new-password"
             autofillHints={['newPassword']}
-            obscureText={!shown.next}
+            shown={shown.next}
+            onToggle={() => flip('next')}
+            toggleTestId="toggle-new"
             errorTextNotifier={provider.newPasswordError}
-            suffixIcon={<EyeButton shown={shown.next} onToggle={() => flip('next')} label={loc.translate(StringKey.new_pass)} testId="toggle-new" />}
           />
           {rules && <PasswordRulesPanel rules={rules} />}
         </Box>
-        <AuthTextField
+        <PasswordField
           controller={c.repeat}
-          labelText={loc.translate(StringKey.confirm_password)}
-          textDirection="ltr"
+          label={loc.translate(StringKey.confirm_password)}
           name="confirm-password"
           autofillHints={['newPassword']}
-          obscureText={!shown.repeat}
+          shown={shown.repeat}
+          onToggle={() => flip('repeat')}
+          toggleTestId="toggle-repeat"
           errorTextNotifier={provider.confirmPasswordError}
-          suffixIcon={<EyeButton shown={shown.repeat} onToggle={() => flip('repeat')} label={loc.translate(StringKey.confirm_password)} testId="toggle-repeat" />}
         />
         <KeepFocus>
-          <PrimaryButton
-            color={colors.primary}
-            textColor={colors.primaryTextButtonColor}
-            height={50}
-            width="100%"
-            text={loc.translate(StringKey.confirm)}
-            isLoading={changeState instanceof IsLoading}
-            onTap={submit}
-          />
+          <AuthSubmitButton text={loc.translate(StringKey.confirm)} isLoading={changeState instanceof IsLoading} onTap={submit} />
         </KeepFocus>
-      </Box>
+      </AuthForm>
     </Box>
   );
 }

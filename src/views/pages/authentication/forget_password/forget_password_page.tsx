@@ -1,10 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { locator } from '@/core/di/locator';
 import { IsLoading, Success, takeOutcome } from '@/core/livedata';
 import { useListenable } from '@/core/use_listenable';
 import { CaptchaAction, CaptchaRepository } from '@/data/captcha/captcha_repository';
-import { captchaImageBytes } from '@/data/captcha/model/recaptcha_response_model';
 import { PasswordRepository } from '@/data/password/password_repository';
 import { CaptchaProvider, isCaptchaRequired } from '@/providers/auth/captcha_provider';
 import { RecoverPasswordProvider } from '@/providers/auth/password_recover_provider';
@@ -17,31 +16,11 @@ import { AuthTextField } from '@/views/widgets/auth_text_field';
 import { CaptchaWidget } from '@/views/widgets/captcha_widget';
 import { TextEditingController } from '@/views/widgets/controllers';
 import { useTakeOver } from '@/views/widgets/kit_hooks';
-import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
-import { useOnce, usePageToast } from '../register/password_form_parts';
+import { AuthForm, AuthSubmitButton, useCaptchaRow, useOnce, usePageToast } from '../register/password_form_parts';
 import { ForgetPasswordVerificationPage } from './forget_password_verification_page';
 
 const RECOVER = CaptchaAction.usersPasswordRecover;
-
-/** The captcha row's inputs for the last captcha reply (or none yet). */
-export function useCaptchaRow(captcha: CaptchaProvider) {
-  const token = useRef('');
-  const state = captcha.captchaLiveData.value;
-  const reply = state instanceof Success ? state.data : null;
-  if (reply?.data?.token != null) token.current = reply.data.token;
-  const type = reply?.data?.provider ?? 'math';
-  return {
-    token,
-    props: {
-      image: reply ? captchaImageBytes(reply.data?.img) : null,
-      maxLength: reply?.data?.length ?? 8,
-      isLoading: state instanceof IsLoading,
-      provider: reply ? type : null,
-      keyboardType: reply ? (type === 'math' ? ('number' as const) : ('text' as const)) : ('text' as const),
-    },
-  };
-}
 
 /** First step of the recovery: the account's mobile or e-mail, and a captcha when asked for. */
 export function ForgetPasswordPage() {
@@ -95,17 +74,7 @@ export function ForgetPasswordPage() {
   return (
     <Box data-testid="forget-password-page" style={{ background: colors.mainBg, color: colors.backgroundColorOpposite }} sx={{ height: '100%', overflowY: 'auto' }}>
       <TarveloAppBar title="" backButton backgroundColor="transparent" />
-      <Box
-        component="form"
-        noValidate
-        action="about:blank"
-        method="post"
-        onSubmit={(e) => {
-          e.preventDefault();
-          submit();
-        }}
-        sx={{ display: 'flex', flexDirection: 'column', gap: '16px', px: '16px', maxWidth: 480, mx: 'auto' }}
-      >
+      <AuthForm onSubmit={submit}>
         <Box component="h1" sx={{ m: 0, fontSize: 24, fontWeight: 700 }}>
           {loc.translate(StringKey.password_recovery)}
         </Box>
@@ -130,16 +99,8 @@ export function ForgetPasswordPage() {
             <CaptchaWidget controller={captchaText} {...row.props} refreshLabel={loc.translate(StringKey.retry)} onRefresh={() => void captcha.getRecaptcha(RECOVER)} />
           </Box>
         )}
-        <PrimaryButton
-          color={colors.primary}
-          textColor={colors.primaryTextButtonColor}
-          height={50}
-          width="100%"
-          text={loc.translate(StringKey.continue_step)}
-          isLoading={recoverState instanceof IsLoading}
-          onTap={submit}
-        />
-      </Box>
+        <AuthSubmitButton text={loc.translate(StringKey.continue_step)} isLoading={recoverState instanceof IsLoading} onTap={submit} />
+      </AuthForm>
     </Box>
   );
 }

@@ -16,10 +16,9 @@ import { AuthTextField, ONE_TIME_CODE_HINT } from '@/views/widgets/auth_text_fie
 import { TextEditingController } from '@/views/widgets/controllers';
 import { CountDown } from '@/views/widgets/count_down';
 import { useTakeOver } from '@/views/widgets/kit_hooks';
-import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { PasteButton } from '../register_code/code_verification_page';
-import { usePageToast } from '../register/password_form_parts';
+import { AuthForm, AuthSubmitButton, usePageToast } from '../register/password_form_parts';
 import { ResetPasswordPage } from './reset_password_page';
 
 /** Second step of the recovery: the code sent to the user, with a resend once the countdown ends. */
@@ -90,17 +89,7 @@ export function ForgetPasswordVerificationPage({ recoverPasswordResponseModel }:
   return (
     <Box data-testid="recover-code-page" style={{ background: colors.mainBg, color: colors.backgroundColorOpposite }} sx={{ height: '100%', overflowY: 'auto' }}>
       <TarveloAppBar title="" backButton backgroundColor="transparent" />
-      <Box
-        component="form"
-        noValidate
-        action="about:blank"
-        method="post"
-        onSubmit={(e) => {
-          e.preventDefault();
-          void submit();
-        }}
-        sx={{ display: 'flex', flexDirection: 'column', gap: '16px', px: '16px', maxWidth: 480, mx: 'auto' }}
-      >
+      <AuthForm onSubmit={() => void submit()}>
         <Box component="h1" sx={{ m: 0, fontSize: 24, fontWeight: 700 }}>
           {loc.translate(StringKey.password_recovery)}
         </Box>
@@ -133,16 +122,8 @@ export function ForgetPasswordVerificationPage({ recoverPasswordResponseModel }:
             </ButtonBase>
           )}
         </Box>
-        <PrimaryButton
-          color={colors.primary}
-          textColor={colors.primaryTextButtonColor}
-          height={50}
-          width="100%"
-          text={loc.translate(StringKey.continue_step)}
-          isLoading={verifyState instanceof IsLoading}
-          onTap={() => void submit()}
-        />
-      </Box>
+        <AuthSubmitButton text={loc.translate(StringKey.continue_step)} isLoading={verifyState instanceof IsLoading} onTap={() => void submit()} />
+      </AuthForm>
     </Box>
   );
 }

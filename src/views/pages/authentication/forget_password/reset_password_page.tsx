@@ -15,14 +15,11 @@ import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { isPasswordValid } from '@/utils/password_validation';
 import { FadeRoute } from '@/utils/transitions';
 import { useNavigator } from '@/views/navigation/navigator';
-import { AuthTextField } from '@/views/widgets/auth_text_field';
 import { CaptchaWidget } from '@/views/widgets/captcha_widget';
 import { FocusNode, TextEditingController, ValueNotifier } from '@/views/widgets/controllers';
 import { useListenableValue, useTakeOver } from '@/views/widgets/kit_hooks';
-import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
-import { EyeButton, KeepFocus, PasswordRulesPanel, useOnce, usePageToast } from '../register/password_form_parts';
-import { useCaptchaRow } from './forget_password_page';
+import { AuthForm, AuthSubmitButton, KeepFocus, PasswordField, PasswordRulesPanel, useCaptchaRow, useOnce, usePageToast } from '../register/password_form_parts';
 import { SuccessResetPage } from './success_reset_page';
 
 const RESET = CaptchaAction.usersPasswordReset;
@@ -121,17 +118,7 @@ export function ResetPasswordPage({ otpToken }: { otpToken: string | null }) {
   return (
     <Box data-testid="reset-password-page" style={{ background: colors.mainBg, color: colors.backgroundColorOpposite }} sx={{ height: '100%', overflowY: 'auto' }}>
       <TarveloAppBar title="" backButton backgroundColor="transparent" />
-      <Box
-        component="form"
-        noValidate
-        action="about:blank"
-        method="post"
-        onSubmit={(e) => {
-          e.preventDefault();
-          void submit();
-        }}
-        sx={{ display: 'flex', flexDirection: 'column', gap: '16px', px: '16px', maxWidth: 480, mx: 'auto' }}
-      >
+      <AuthForm onSubmit={() => void submit()}>
         <Box component="h1" sx={{ m: 0, fontSize: 24, fontWeight: 700 }}>
           {loc.translate(StringKey.password_recovery)}
         </Box>
@@ -139,36 +126,34 @@ export function ResetPasswordPage({ otpToken }: { otpToken: string | null }) {
           {loc.translate(StringKey.enter_new_confirm_password)}
         </Box>
         <Box>
-          <AuthTextField
+          <PasswordField
             controller={c.password}
             focusNode={c.passwordFocus}
-            labelText={loc.translate(StringKey.password)}
-            textDirection="ltr"
+            label={loc.translate(StringKey.password)}
             name="new-password"
             autofillHints={['newPassword']}
-            obscureText={obscurePassword}
+            shown={!obscurePassword}
+            onToggle={() => setObscurePassword((v) => !v)}
+            toggleTestId="toggle-password"
             errorTextNotifier={c.passwordError}
             onChange={() => {
               c.passwordError.value = '';
             }}
-            suffixIcon={<EyeButton shown={!obscurePassword} onToggle={() => setObscurePassword((v) => !v)} label={loc.translate(StringKey.password)} testId="toggle-password" />}
           />
           {rules && <PasswordRulesPanel rules={rules} />}
         </Box>
-        <AuthTextField
+        <PasswordField
           controller={c.confirmation}
-          labelText={loc.translate(StringKey.password_confirmation)}
-          textDirection="ltr"
+          label={loc.translate(StringKey.password_confirmation)}
           name="confirm-password"
           autofillHints={['newPassword']}
-          obscureText={obscureConfirmation}
+          shown={!obscureConfirmation}
+          onToggle={() => setObscureConfirmation((v) => !v)}
+          toggleTestId="toggle-confirm"
           errorTextNotifier={c.confirmPasswordError}
           onChange={() => {
             c.confirmPasswordError.value = '';
           }}
-          suffixIcon={
-            <EyeButton shown={!obscureConfirmation} onToggle={() => setObscureConfirmation((v) => !v)} label={loc.translate(StringKey.password_confirmation)} testId="toggle-confirm" />
-          }
         />
         {isCaptchaActive && (
           <Box data-testid="reset-captcha">
@@ -176,17 +161,9 @@ export function ResetPasswordPage({ otpToken }: { otpToken: string | null }) {
           </Box>
         )}
         <KeepFocus>
-          <PrimaryButton
-            color={colors.primary}
-            textColor={colors.primaryTextButtonColor}
-            height={50}
-            width="100%"
-            text={loc.translate(StringKey.submit_send)}
-            isLoading={resetState instanceof IsLoading}
-            onTap={() => void submit()}
-          />
+          <AuthSubmitButton text={loc.translate(StringKey.submit_send)} isLoading={resetState instanceof IsLoading} onTap={() => void submit()} />
         </KeepFocus>
-      </Box>
+      </AuthForm>
     </Box>
   );
 }

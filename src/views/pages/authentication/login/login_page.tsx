@@ -29,7 +29,7 @@ import { CaptchaWidget } from '@/views/widgets/captcha_widget';
 import { commonToastWidget } from '@/views/widgets/common_widgets';
 import { TextEditingController } from '@/views/widgets/controllers';
 import { useTakeOver } from '@/views/widgets/kit_hooks';
-import { PrimaryButton } from '@/views/widgets/primary_button';
+import { AuthSubmitButton } from '../register/password_form_parts';
 import { UnlockRow } from '../unlock/unlock_row';
 import { useUnlock } from '../unlock/use_unlock';
 import { LoginBanner } from './login_banner';
@@ -198,15 +198,7 @@ export function LoginPage() {
             />
           </Box>
         )}
-        <PrimaryButton
-          color={colors.primary}
-          textColor={colors.primaryTextButtonColor}
-          height={48}
-          width="100%"
-          text={loc.translate(StringKey.login)}
-          isLoading={busy}
-          onTap={callLogin}
-        />
+        <AuthSubmitButton height={48} text={loc.translate(StringKey.login)} isLoading={busy} onTap={callLogin} />
         <UnlockRow unlock={unlock} />
       </Box>
     </Box>

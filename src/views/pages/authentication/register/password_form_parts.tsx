@@ -1,15 +1,21 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
 import IconButton from '@mui/material/IconButton';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
+import { IsLoading, Success } from '@/core/livedata';
+import { captchaImageBytes } from '@/data/captcha/model/recaptcha_response_model';
 import { RegexState, type RegexModelWithState } from '@/data/password/model/regex_model';
+import type { CaptchaProvider } from '@/providers/auth/captcha_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { showToast } from '@/views/navigation/toast_host';
+import { AuthTextField, type AuthTextFieldProps } from '@/views/widgets/auth_text_field';
 import { commonToastWidget } from '@/views/widgets/common_widgets';
+import { PrimaryButton } from '@/views/widgets/primary_button';
 
 /** The server's password rules, each marked for the password being typed. They only inform. */
 export function PasswordRulesPanel({ rules }: { rules: readonly RegexModelWithState[] }) {
@@ -53,6 +59,56 @@ export function EyeButton({ shown, onToggle, label, testId }: { shown: boolean; 
   );
 }
 
+export type PasswordFieldProps = Omit<AuthTextFieldProps, 'labelText' | 'obscureText' | 'suffixIcon' | 'textDirection'> & {
+  readonly label: string;
+  readonly shown: boolean;
+  readonly onToggle: () => void;
+  readonly toggleTestId: string;
+};
+
+/** A password input: left-to-right whatever the language, hidden until its eye is pressed. */
+export function PasswordField({ label, shown, onToggle, toggleTestId, ...field }: PasswordFieldProps) {
+  return (
+    <AuthTextField
+      {...field}
+      labelText={label}
+      textDirection="ltr"
+      obscureText={!shown}
+      suffixIcon={<EyeButton shown={shown} onToggle={onToggle} label={label} testId={toggleTestId} />}
+    />
+  );
+}
+
+const AUTH_FORM_SX: SxProps<Theme> = { display: 'flex', flexDirection: 'column', gap: '16px', px: '16px', maxWidth: 480, mx: 'auto' };
+
+/**
+ * The page's form. A real form lets the keyboard's enter key submit and password
+ * managers see the fields; it never navigates or posts by itself.
+ */
+export function AuthForm({ onSubmit, sx = AUTH_FORM_SX, children }: { onSubmit: () => void; sx?: SxProps<Theme>; children: ReactNode }) {
+  return (
+    <Box
+      component="form"
+      noValidate
+      action="about:blank"
+      method="post"
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+      sx={sx}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The full-width primary button that ends an authentication form. */
+export function AuthSubmitButton({ text, isLoading, onTap, height = 50 }: { text: string; isLoading: boolean; onTap: () => void; height?: number }) {
+  const colors = useThemeColors();
+  return <PrimaryButton color={colors.primary} textColor={colors.primaryTextButtonColor} height={height} width="100%" text={text} isLoading={isLoading} onTap={onTap} />;
+}
+
 /** The page's toast: shown at the bottom, and nothing once the page is gone. */
 export function usePageToast(): (message: string | null | undefined, ms: number) => void {
   const mounted = useRef(true);
@@ -87,4 +143,23 @@ export function useOnce(effect: () => void): void {
  */
 export function KeepFocus({ children }: { children: ReactNode }) {
   return <Box onMouseDown={(e) => e.preventDefault()}>{children}</Box>;
+}
+
+/** The captcha row's inputs for the last captcha reply (or none yet). */
+export function useCaptchaRow(captcha: CaptchaProvider) {
+  const token = useRef('');
+  const state = captcha.captchaLiveData.value;
+  const reply = state instanceof Success ? state.data : null;
+  if (reply?.data?.token != null) token.current = reply.data.token;
+  const type = reply?.data?.provider ?? 'math';
+  return {
+    token,
+    props: {
+      image: reply ? captchaImageBytes(reply.data?.img) : null,
+      maxLength: reply?.data?.length ?? 8,
+      isLoading: state instanceof IsLoading,
+      provider: reply ? type : null,
+      keyboardType: reply ? (type === 'math' ? ('number' as const) : ('text' as const)) : ('text' as const),
+    },
+  };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -11,7 +11,6 @@ import { useListenable } from '@/core/use_listenable';
 import { RegisterRepository } from '@/data/auth/register_repository';
 import { BannerRepository } from '@/data/banner/banner_repository';
 import { CaptchaAction, CaptchaRepository } from '@/data/captcha/captcha_repository';
-import { captchaImageBytes } from '@/data/captcha/model/recaptcha_response_model';
 import { checkRegex } from '@/data/password/model/regex_model';
 import { platform } from '@/platform';
 import { CaptchaProvider, isCaptchaRequired } from '@/providers/auth/captcha_provider';
@@ -28,10 +27,9 @@ import { AuthTextField } from '@/views/widgets/auth_text_field';
 import { CaptchaWidget } from '@/views/widgets/captcha_widget';
 import { FocusNode, TextEditingController, type TextInputFormatter } from '@/views/widgets/controllers';
 import { useListenableValue, useTakeOver } from '@/views/widgets/kit_hooks';
-import { PrimaryButton } from '@/views/widgets/primary_button';
 import { LoginBanner } from '../login/login_banner';
 import { CodeVerificationPage } from '../register_code/code_verification_page';
-import { EyeButton, KeepFocus, PasswordRulesPanel, useOnce, usePageToast } from './password_form_parts';
+import { AuthSubmitButton, KeepFocus, PasswordField, PasswordRulesPanel, useCaptchaRow, useOnce, usePageToast } from './password_form_parts';
 
 const SIGN_UP = CaptchaAction.usersSignUp;
 
@@ -78,17 +76,12 @@ export function RegisterPage() {
   const [isConfirmPasswordShown, setConfirmPasswordShown] = useState(false);
   const [terms, setTerms] = useState(false);
   const [isCaptchaActive] = useState(() => isCaptchaRequired(SIGN_UP));
-  const captchaToken = useRef('');
+  const row = useCaptchaRow(captcha);
 
   useOnce(() => {
     provider.initial();
     if (isCaptchaActive) void captcha.getRecaptcha(SIGN_UP);
   });
-
-  const captchaState = captcha.captchaLiveData.value;
-  const captchaReply = captchaState instanceof Success ? captchaState.data : null;
-  if (captchaReply?.data?.token != null) captchaToken.current = captchaReply.data.token;
-  const captchaType = captchaReply?.data?.provider ?? 'math';
 
   // A failed sign-up is shown once; a success stays, so coming back shows the form as it was.
   const registerState = provider.registerLiveData.value;
@@ -129,7 +122,7 @@ export function RegisterPage() {
     provider.referralCodeError.value = '';
     void hideKeyboardFocus().catch(() => undefined);
     if (!validation()) return;
-    await provider.register(captchaText.text, captchaToken.current);
+    await provider.register(captchaText.text, row.token.current);
     const state = provider.registerLiveData.value;
     if (state instanceof Success && !provider.isDisposed) {
       void nav.push(new FadeRoute(() => <CodeVerificationPage registerResponseModel={state.data} />, { name: 'register-code' }));
@@ -191,14 +184,15 @@ export function RegisterPage() {
             }}
             onEditingCompleted={() => controllers.passwordFocus.requestFocus()}
           />
-          <AuthTextField
-            labelText={loc.translate(StringKey.password)}
-            textDirection="ltr"
+          <PasswordField
+            label={loc.translate(StringKey.password)}
             name="new-password"
             autofillHints={['newPassword']}
             controller={passwordText}
             focusNode={controllers.passwordFocus}
-            obscureText={!isPasswordShown}
+            shown={isPasswordShown}
+            onToggle={() => setPasswordShown((v) => !v)}
+            toggleTestId="toggle-password"
             textInputAction="next"
             errorTextNotifier={provider.passwordError}
             onChange={(t) => {
@@ -206,17 +200,17 @@ export function RegisterPage() {
               provider.passwordError.value = '';
             }}
             onEditingCompleted={() => controllers.confirmFocus.requestFocus()}
-            suffixIcon={<EyeButton shown={isPasswordShown} onToggle={() => setPasswordShown((v) => !v)} label={loc.translate(StringKey.password)} testId="toggle-password" />}
           />
         </Box>
         {rules ? <PasswordRulesPanel rules={rules} /> : <Box sx={{ height: 12 }} />}
-        <AuthTextField
-          labelText={loc.translate(StringKey.password_confirmation)}
-          textDirection="ltr"
+        <PasswordField
+          label={loc.translate(StringKey.password_confirmation)}
           name="confirm-password"
           autofillHints={['newPassword']}
           focusNode={controllers.confirmFocus}
-          obscureText={!isConfirmPasswordShown}
+          shown={isConfirmPasswordShown}
+          onToggle={() => setConfirmPasswordShown((v) => !v)}
+          toggleTestId="toggle-confirm"
           textInputAction="next"
           errorTextNotifier={provider.confirmPasswordError}
           onChange={(t) => {
@@ -224,9 +218,6 @@ export function RegisterPage() {
             provider.confirmPasswordError.value = '';
           }}
           onEditingCompleted={() => controllers.referralFocus.requestFocus()}
-          suffixIcon={
-            <EyeButton shown={isConfirmPasswordShown} onToggle={() => setConfirmPasswordShown((v) => !v)} label={loc.translate(StringKey.password_confirmation)} testId="toggle-confirm" />
-          }
         />
         <Box sx={{ fontSize: 12, mt: '16px', mb: '8px' }}>{loc.translate(StringKey.introduced_code)}</Box>
         <AuthTextField
@@ -271,26 +262,14 @@ export function RegisterPage() {
           <Box data-testid="register-captcha" sx={{ mb: '16px' }}>
             <CaptchaWidget
               controller={captchaText}
-              image={captchaReply ? captchaImageBytes(captchaReply.data?.img) : null}
-              maxLength={captchaReply?.data?.length ?? 8}
-              isLoading={captchaState instanceof IsLoading}
-              provider={captchaReply ? captchaType : null}
-              keyboardType={captchaReply ? (captchaType === 'math' ? 'number' : 'text') : 'text'}
+              {...row.props}
               refreshLabel={loc.translate(StringKey.retry)}
               onRefresh={() => void captcha.getRecaptcha(SIGN_UP)}
             />
           </Box>
         )}
         <KeepFocus>
-          <PrimaryButton
-            color={colors.primary}
-            textColor={colors.primaryTextButtonColor}
-            height={50}
-            width="100%"
-            text={loc.translate(StringKey.continue_step)}
-            isLoading={registerState instanceof IsLoading}
-            onTap={() => void onRegister()}
-          />
+          <AuthSubmitButton text={loc.translate(StringKey.continue_step)} isLoading={registerState instanceof IsLoading} onTap={() => void onRegister()} />
         </KeepFocus>
         <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '12px', height: 50, mt: '32px' }}>
           <span>{loc.translate(StringKey.is_registered_before)}</span>

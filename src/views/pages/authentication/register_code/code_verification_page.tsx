@@ -25,7 +25,7 @@ import { CountDownTimer } from '@/views/widgets/count_down';
 import { useTakeOver } from '@/views/widgets/kit_hooks';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
-import { usePageToast } from '../register/password_form_parts';
+import { AuthForm, usePageToast } from '../register/password_form_parts';
 
 /** Seconds shown when the reply carries no lifetime. */
 const DEFAULT_TTL_MS = 10_000;
@@ -144,17 +144,7 @@ export function CodeVerificationPage({ registerResponseModel }: { registerRespon
           <ArrowBackRounded style={{ color: colors.backgroundColorOpposite, transform: rtl ? 'scaleX(-1)' : undefined }} />
         </IconButton>
       </Box>
-      <Box
-        component="form"
-        noValidate
-        action="about:blank"
-        method="post"
-        onSubmit={(e) => {
-          e.preventDefault();
-          confirm();
-        }}
-        sx={{ display: 'flex', flexDirection: 'column', px: '16px', maxWidth: 480, mx: 'auto' }}
-      >
+      <AuthForm onSubmit={confirm} sx={{ display: 'flex', flexDirection: 'column', px: '16px', maxWidth: 480, mx: 'auto' }}>
         <Box component="h1" sx={{ m: 0, my: '24px', fontSize: 24, fontWeight: 700, textAlign: 'center' }}>
           {loc.translate(StringKey.mobile_verification)}
         </Box>
@@ -214,7 +204,7 @@ export function CodeVerificationPage({ registerResponseModel }: { registerRespon
           isLoading={verifyState instanceof IsLoading}
           onTap={confirm}
         />
-      </Box>
+      </AuthForm>
     </Box>
   );
 }

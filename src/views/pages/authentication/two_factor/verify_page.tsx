@@ -21,9 +21,9 @@ import { commonToastWidget } from '@/views/widgets/common_widgets';
 import { TextEditingController } from '@/views/widgets/controllers';
 import { CountDown } from '@/views/widgets/count_down';
 import { useTakeOver } from '@/views/widgets/kit_hooks';
-import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { openHomeReplacingAll } from '../login/session_navigation';
+import { AuthSubmitButton } from '../register/password_form_parts';
 import { DeleteAuthenticatorLink } from './delete_authenticator_link';
 
 /** Resend countdown when the reply gives no "ttl". */
@@ -174,15 +174,7 @@ export function VerifyPage({ loginModel }: { loginModel: LoginModel }) {
             )}
           </Box>
         )}
-        <PrimaryButton
-          color={colors.primary}
-          textColor={colors.primaryTextButtonColor}
-          height={48}
-          width="100%"
-          text={loc.translate(StringKey.enter)}
-          isLoading={state instanceof IsLoading}
-          onTap={callVerify}
-        />
+        <AuthSubmitButton height={48} text={loc.translate(StringKey.enter)} isLoading={state instanceof IsLoading} onTap={callVerify} />
         {!hasResend && <DeleteAuthenticatorLink />}
         {canSwitch && (
           <ButtonBase

@@ -161,7 +161,7 @@ export function ChangePhoneOrEmailPage({ changeMode, isAuthenticatorActive }: Ch
         {phone ? (
           <Field label={loc.translate(StringKey.new_phone_number)} controller={c.contact} error={provider.mobileError} name="new_mobile" keyboard="phone" ltr />
         ) : (
-          <Field label={loc.translate(StringKey.new_email)} controller={c.contact} error={provider.emailError} name="new_email" keyboard="email" />
+          <Field label={loc.translate(StringKey.new_email)} controller={c.contact} error={provider.emailError} name="new_email" keyboard="email" ltr />
         )}
         <Field
           label={loc.translate(phone ? StringKey.code_confirm_mobile : StringKey.new_email_password)}

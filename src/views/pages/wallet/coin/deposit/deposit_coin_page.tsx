@@ -107,8 +107,9 @@ export function MemoTagAlertContent() {
       <Box component="p" sx={{ m: 0, fontSize: 13 }} style={{ color: colors.error }}>
         {loc.translate(StringKey.warning_memo_tag_lost_warning)}
       </Box>
-      <Box sx={{ alignSelf: 'stretch' }} data-testid="memo-alert-check">
+      <Box sx={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center', gap: '8px', fontSize: 13, textAlign: 'start' }} data-testid="memo-alert-check">
         <TarveloCheckBox value={ticked} onChanged={setTicked} width={20} height={20} label={loc.translate(StringKey.read_and_accept_condition)} />
+        <span aria-hidden>{loc.translate(StringKey.read_and_accept_condition)}</span>
       </Box>
       <Box sx={{ width: '100%' }} data-testid="memo-alert-accept" data-enabled={ticked ? 'true' : 'false'}>
         <PrimaryButton
@@ -157,7 +158,7 @@ function QrImage({ text }: { text: string }) {
     };
   }, [text]);
   return (
-    <Box data-testid="deposit-qr" data-text={text} sx={{ width: 130, height: 130, border: '10px solid #FFFFFF', background: '#FFFFFF', mx: 'auto' }}>
+    <Box data-testid="deposit-qr" data-text={text} sx={{ width: 130, height: 130, boxSizing: 'content-box', border: '10px solid #FFFFFF', background: '#FFFFFF', mx: 'auto' }}>
       {src && <img src={src} alt="" width={130} height={130} style={{ display: 'block' }} />}
     </Box>
   );

@@ -13,6 +13,7 @@ import { utcFormat } from '@/utils/date_format';
 import { SlideUpRoute } from '@/utils/transitions';
 import { useNavigator } from '@/views/navigation';
 import { TransactionHistoryPage } from '@/views/pages/transactions/transaction_history_page';
+import { CoinImage } from '@/views/widgets/coin_image';
 import { useTakeOver } from '@/views/widgets/kit_hooks';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { RefreshWidget } from '@/views/widgets/refresh_widget';
@@ -105,7 +106,7 @@ export function WithdrawCompletedPage({ refNo, walletProvider }: WithdrawComplet
           </SummaryRow>
           <SummaryRow label={loc.translate(StringKey.coin_type)}>
             <span>{order?.fromCurrencyIso ?? ''}</span>
-            {icon && <img src={icon} alt="" width={20} height={20} />}
+            <OrderIcon src={icon} iso={order?.fromCurrencyIso ?? null} />
           </SummaryRow>
           <SummaryRow label={loc.translate(StringKey.destination_wallet_address)}>
             <span dir="ltr">{order?.toAddress ?? ''}</span>
@@ -132,4 +133,11 @@ export function WithdrawCompletedPage({ refNo, walletProvider }: WithdrawComplet
       {body}
     </Box>
   );
+}
+
+/** The order's own icon; the app's coin image when it is missing or does not load. */
+function OrderIcon({ src, iso }: { src: string | null | undefined; iso: string | null }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (src && failed !== src) return <img data-testid="order-icon" src={src} alt="" width={20} height={20} onError={() => setFailed(src)} />;
+  return iso ? <CoinImage currencyCode={iso} width={20} height={20} /> : null;
 }
