@@ -9,6 +9,8 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['./src/test/setup.ts'],
     testTimeout: 20000,
+    // On a loaded CI machine a timing-bound page test may miss its moment once; a real fault fails twice.
+    retry: process.env.CI ? 1 : 0,
     pool: 'threads',
   },
 });

@@ -293,7 +293,8 @@ export function Navigator({ initialRoutes, navigatorKey, active = true }: Naviga
     });
   }, [isOutermost]);
 
-  useEffect(() => {
+  // Set before the first paint: a page may navigate (or a tap open a dialog) as soon as it shows.
+  useLayoutEffect(() => {
     if (navigatorKey) navigatorKey.current = api.handle;
     return () => {
       if (navigatorKey && navigatorKey.current === api.handle) navigatorKey.current = null;

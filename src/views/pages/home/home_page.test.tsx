@@ -1,3 +1,4 @@
+import { ToastHost } from '@/views/navigation/toast_host';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { locator } from '@/core/di/locator';
 import { appPushToken } from '@/core/fcm/firebase_manager';
@@ -191,6 +192,16 @@ describe('toasts and banners', () => {
     expect(screen.getByTestId('home-toast')).toHaveTextContent('second');
     await wait(1001);
     expect(screen.queryByTestId('home-toast')).toBeNull();
+  });
+
+  it('with a page over the home page, the toast shows above that page', async () => {
+    const state = await renderHome();
+    render(<ToastHost />);
+    act(() => void ConstKeeper.navigatorKey.current!.push(new FadeRoute(() => <p>over home</p>, { name: 'over' })));
+    await wait(350);
+    act(() => state.showToast(2000, commonToastWidget('seen')));
+    expect(screen.queryByTestId('home-toast')).toBeNull();
+    expect(screen.getByTestId('toast')).toHaveTextContent('seen');
   });
 });
 

@@ -9,6 +9,7 @@ import type { HomeWalletData } from '@/data/home/model/home_wallet_data';
 import type { HomeDataCache } from '@/providers/home/home_cache';
 import type { HomeProvider } from '@/providers/home/home_provider';
 import { ConstKeeper } from '@/resources/keepers/const_keeper';
+import { showToast as showAppToast } from '@/views/navigation/toast_host';
 import { allTabs, TabItem } from './tab_item';
 
 export type ToastGravity = 'top' | 'center' | 'bottom';
@@ -93,6 +94,11 @@ export class HomePageState extends ChangeNotifier implements HomeDataCache, Noti
 
   showToast(durationMs: number, content: ReactNode, topMargin = 0, gravity: ToastGravity = 'center', bottomMargin = 0): void {
     if (!this.mounted) return;
+    // Under a page of the root navigator the home page is hidden, and so would be its toast.
+    if (ConstKeeper.navigatorKey.current?.canPop()) {
+      showAppToast(content, { durationMs });
+      return;
+    }
     this.present({ kind: 'toast', content, gravity, topMargin, bottomMargin }, durationMs);
   }
 
