@@ -215,8 +215,10 @@ export function MultiOtpConfirmPage({ refNo, onCancel, cancelTitle, onSuccess }:
               textColor={colors.primaryTextButtonColor}
             />
           </Box>
-          <ButtonBase data-testid="otp-cancel" onClick={askCancel} sx={{ height: 44, borderRadius: '8px', fontSize: 14 }} style={{ color: colors.error }}>
-            {`x  ${loc.translate(StringKey.cancel_order)}`}
+          <ButtonBase data-testid="otp-cancel" onClick={askCancel} sx={{ height: 44, borderRadius: '8px', fontSize: 14, gap: '8px' }} style={{ color: colors.error }}>
+            {/* Two boxes, so the cross stays at the start side in both reading directions. */}
+            <span aria-hidden="true">x</span>
+            <span>{loc.translate(StringKey.cancel_order)}</span>
           </ButtonBase>
         </Box>
       </Box>
