@@ -12,11 +12,3 @@ export function useListenable(notifier: ChangeNotifier): number {
   );
   return useSyncExternalStore(subscribe, () => notifier.version, () => notifier.version);
 }
-
-/** Re-renders on any of several notifiers. */
-export function useListenables(...notifiers: ChangeNotifier[]): void {
-  for (const n of notifiers) {
-    // eslint-disable-next-line react-hooks/rules-of-hooks -- the list is fixed per call site
-    useListenable(n);
-  }
-}

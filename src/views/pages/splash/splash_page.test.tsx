@@ -16,7 +16,7 @@ import { SplashPage } from './splash_page';
 import { versionGate } from './version_gate';
 import { advanceInSteps as wait } from '@/test/timers';
 
-vi.mock('./next_pages', () => ({
+vi.mock('@/views/pages/lazy_routes', () => ({
   preloadWelcome: () => undefined,
   welcomeRoute: () => new FadeRoute(() => <div data-testid="welcome-page" />, { name: 'welcome' }),
   loginRoute: () => new FadeRoute(() => <div data-testid="login-page" />, { name: 'login' }),

@@ -22,7 +22,7 @@ import { showToast } from '@/views/navigation/toast_host';
 import { commonToastWidget } from '@/views/widgets/common_widgets';
 import { useTakeOver } from '@/views/widgets/kit_hooks';
 import { SplashBackground, TarveloLogo } from './brand_art';
-import { loginRoute, preloadWelcome, welcomeRoute } from './next_pages';
+import { loginRoute, preloadWelcome, welcomeRoute } from '@/views/pages/lazy_routes';
 import { versionGate } from './version_gate';
 
 // Only outdated versions see the dialog; the rest never load it.

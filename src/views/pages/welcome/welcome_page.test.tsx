@@ -11,9 +11,9 @@ import { Navigator } from '@/views/navigation/navigator';
 import { WelcomePage } from './welcome_page';
 import { advanceInSteps as wait } from '@/test/timers';
 
-vi.mock('./auth_routes', () => ({
-  loginPageRoute: () => new FadeRoute(() => <div data-testid="login-page" />, { name: 'login' }),
-  registerPageRoute: () => new FadeRoute(() => <div data-testid="register-page" />, { name: 'register' }),
+vi.mock('@/views/pages/lazy_routes', () => ({
+  loginRoute: () => new FadeRoute(() => <div data-testid="login-page" />, { name: 'login' }),
+  registerRoute: () => new FadeRoute(() => <div data-testid="register-page" />, { name: 'register' }),
 }));
 
 const coin = (iso: string, nameLocale: string, price: number, buy: number, sell: number, change: number) =>

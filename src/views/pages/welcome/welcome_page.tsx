@@ -19,7 +19,7 @@ import { useTakeOver } from '@/views/widgets/kit_hooks';
 import { showLanguageDialog } from '@/views/widgets/language_dialog';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { SplashBackground, TarveloLogo } from '@/views/pages/splash/brand_art';
-import { loginPageRoute, registerPageRoute } from './auth_routes';
+import { loginRoute, registerRoute } from '@/views/pages/lazy_routes';
 import { CornerAnimation, type CornerFrame } from './corner_animation';
 import { CryptoRow } from './crypto_row';
 import { CryptoRowShimmer, ShimmerStyles } from './crypto_row_shimmer';
@@ -310,10 +310,10 @@ function WelcomeBody() {
         </div>
         <div style={{ ...entry, paddingInline: 16, paddingBlock: 44, display: 'flex', flexDirection: 'column', gap: 24 }}>
           <div data-testid="welcome-register">
-            <PrimaryButton color={white} height={50} text={loc.translate(StringKey.register)} textColor={brand} boxShadow="none" onTap={() => void nav.push(registerPageRoute())} />
+            <PrimaryButton color={white} height={50} text={loc.translate(StringKey.register)} textColor={brand} boxShadow="none" onTap={() => void nav.push(registerRoute())} />
           </div>
           <div data-testid="welcome-login">
-            <PrimaryButton color={colors.transparent} height={50} text={loc.translate(StringKey.login)} textColor={white} border={`1px solid ${white}`} onTap={() => void nav.push(loginPageRoute())} />
+            <PrimaryButton color={colors.transparent} height={50} text={loc.translate(StringKey.login)} textColor={white} border={`1px solid ${white}`} onTap={() => void nav.push(loginRoute())} />
           </div>
         </div>
       </div>

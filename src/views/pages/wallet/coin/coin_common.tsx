@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import type { NavigatorHandle } from '@/core/navigation/types';
 import { platform } from '@/platform';
@@ -129,6 +130,23 @@ export function CenterBox({ children, testId }: { children: ReactNode; testId?: 
   return (
     <Box data-testid={testId} sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 200 }}>
       {children}
+    </Box>
+  );
+}
+
+/** The top of a result page for an order the exchange has taken but not yet finished. */
+export function SubmittedHeader() {
+  const loc = useLoc();
+  const colors = useThemeColors();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', textAlign: 'center' }}>
+      <CheckCircleRounded aria-hidden style={{ fontSize: 64, color: colors.info }} />
+      <Box sx={{ fontWeight: 500, fontSize: 16 }} style={{ color: colors.backgroundColorOpposite }}>
+        {loc.translate(StringKey.withdraw_successfully_submitted)}
+      </Box>
+      <Box sx={{ fontSize: 12 }} style={{ color: colors.color2 }}>
+        {loc.translate(StringKey.after_tarvelo_accepted)}
+      </Box>
     </Box>
   );
 }

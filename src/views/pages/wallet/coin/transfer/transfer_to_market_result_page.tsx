@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import { locator } from '@/core/di/locator';
 import { Failure, Success } from '@/core/livedata';
 import { useListenable } from '@/core/use_listenable';
@@ -15,7 +14,7 @@ import { PrimaryButton } from '@/views/widgets/primary_button';
 import { RefreshWidget } from '@/views/widgets/refresh_widget';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
-import { backToDashboard, backToWalletTab, CenterBox, CopyChip, refreshWallet, SummaryRow, type WalletBalanceRefresher } from '../coin_common';
+import { CenterBox, CopyChip, SubmittedHeader, SummaryRow, backToDashboard, backToWalletTab, refreshWallet, type WalletBalanceRefresher } from '../coin_common';
 import { dateTimeText } from '../withdraw/withdraw_completed_page';
 
 export interface TransferToMarketResultPageProps {
@@ -70,15 +69,7 @@ export function TransferToMarketResultPage({ iso, refNo, walletProvider }: Trans
   if (state instanceof Success) {
     body = (
       <Box data-testid="transfer-result" sx={{ flex: 1, overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', textAlign: 'center' }}>
-          <CheckCircleRounded aria-hidden style={{ fontSize: 64, color: colors.info }} />
-          <Box sx={{ fontWeight: 500, fontSize: 16 }} style={{ color: colors.backgroundColorOpposite }}>
-            {loc.translate(StringKey.withdraw_successfully_submitted)}
-          </Box>
-          <Box sx={{ fontSize: 12 }} style={{ color: colors.color2 }}>
-            {loc.translate(StringKey.after_tarvelo_accepted)}
-          </Box>
-        </Box>
+        <SubmittedHeader />
         <Box sx={{ borderRadius: '12px', p: '16px' }} style={{ background: colors.bg }}>
           <Box sx={{ pb: '12px' }} style={{ borderBottom: `1px solid ${colors.dividerPriceColor}` }}>
             <Box sx={{ fontSize: 13 }} style={{ color: colors.color2 }}>

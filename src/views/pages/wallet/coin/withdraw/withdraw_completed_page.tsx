@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import { locator } from '@/core/di/locator';
 import { Failure, IsLoading, Success } from '@/core/livedata';
 import { useListenable } from '@/core/use_listenable';
@@ -19,7 +18,7 @@ import { PrimaryButton } from '@/views/widgets/primary_button';
 import { RefreshWidget } from '@/views/widgets/refresh_widget';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
-import { backToWalletTab, CenterBox, CopyChip, refreshWallet, SummaryRow, type WalletBalanceRefresher } from '../coin_common';
+import { CenterBox, CopyChip, SubmittedHeader, SummaryRow, backToWalletTab, refreshWallet, type WalletBalanceRefresher } from '../coin_common';
 
 export interface WithdrawCompletedPageProps {
   readonly refNo: string;
@@ -85,15 +84,7 @@ export function WithdrawCompletedPage({ refNo, walletProvider }: WithdrawComplet
     const icon = safeIconUrl(order?.fromCurrency?.logoMain);
     body = (
       <Box data-testid="withdraw-completed" sx={{ flex: 1, overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', textAlign: 'center' }}>
-          <CheckCircleRounded aria-hidden style={{ fontSize: 64, color: colors.info }} />
-          <Box sx={{ fontWeight: 500, fontSize: 16 }} style={{ color: colors.backgroundColorOpposite }}>
-            {loc.translate(StringKey.withdraw_successfully_submitted)}
-          </Box>
-          <Box sx={{ fontSize: 12 }} style={{ color: colors.color2 }}>
-            {loc.translate(StringKey.after_tarvelo_accepted)}
-          </Box>
-        </Box>
+        <SubmittedHeader />
         <Box sx={{ borderRadius: '12px', p: '16px' }} style={{ background: colors.bg }}>
           <Box sx={{ textAlign: 'center', fontSize: 13 }} style={{ color: colors.color2 }}>
             {loc.translate(StringKey.you_send)}

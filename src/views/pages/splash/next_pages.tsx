@@ -1,1 +1,0 @@
-export { loginRoute, preloadWelcome, welcomeRoute } from '@/views/pages/lazy_routes';

@@ -1,1 +1,0 @@
-export { loginRoute as loginPageRoute, registerRoute as registerPageRoute } from '@/views/pages/lazy_routes';
