@@ -4,15 +4,32 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import { featureZones } from './eslint.features.js';
 
-// Imports flow one way: pages -> state holders -> repositories -> core.
-// Only src/platform may import Capacitor.
-const zones = [
-  { target: './src/core', from: ['./src/providers', './src/views', './src/data'] },
-  { target: './src/utils', from: ['./src/providers', './src/views', './src/data'] },
-  { target: './src/data', from: ['./src/providers', './src/views'] },
-  { target: './src/providers', from: ['./src/views'] },
-  { target: './src/platform', from: ['./src/providers', './src/views', './src/data'] },
+// Layers, from the bottom: utils and platform, resources, core, data,
+// providers, views, app. Each imports only the layers below it. The market
+// module sits beside the exchange features: it uses the layers below and the
+// shared kit, and is reached from the exchange side only through the route table.
+const src = (...names) => names.map((n) => `./src/${n}`);
+const layerZones = [
+  { target: './src/utils', from: src('platform', 'resources', 'core', 'data', 'providers', 'views', 'app', 'market', 'testing') },
+  { target: './src/platform', from: src('resources', 'core', 'data', 'providers', 'views', 'app', 'market', 'testing') },
+  { target: './src/resources', from: src('core', 'data', 'providers', 'views', 'app', 'market', 'testing') },
+  { target: './src/core', from: src('data', 'providers', 'views', 'app', 'market', 'testing') },
+  { target: './src/data', from: src('providers', 'views', 'app', 'market', 'testing') },
+  { target: './src/providers', from: src('views', 'app', 'market', 'testing') },
+  { target: './src/views', from: src('app', 'testing') },
+  { target: src('views/widgets', 'views/navigation', 'views/pages'), from: src('market') },
+  { target: './src/market', from: src('data', 'providers', 'views/pages', 'app', 'testing') },
+  // Navigation lives in views/navigation; nothing below the views builds UI.
+  { target: src('core', 'data', 'providers', 'utils', 'resources/keepers', 'resources/localization', 'resources/storage'), from: ['./node_modules/@mui', './node_modules/react-dom'] },
+];
+
+// The shared kit is used by every feature; it never reaches into one.
+const kitZones = [
+  { target: src('views/widgets', 'views/navigation'), from: src('views/pages', 'data') },
+  // The app-wide theme and language holders are the only state holders the kit reads.
+  { target: src('views/widgets', 'views/navigation'), from: './src/providers', except: ['./theme_provider.ts', './language_provider.ts'] },
 ];
 
 export default tseslint.config(
@@ -30,8 +47,9 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
       'no-console': ['error', { allow: ['warn', 'error'] }],
-      'import-x/no-restricted-paths': ['error', { zones }],
-      'import-x/no-cycle': ['error', { maxDepth: 6, ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...kitZones] }],
+      // The route table loads pages with dynamic imports; pages import the table.
+      'import-x/no-cycle': ['error', { maxDepth: 6, ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
     },
   },
   {
@@ -40,6 +58,41 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*'], message: 'Device services go through src/platform.' }] }],
     },
+  },
+  {
+    // Feature boundaries, and the one way of holding state: for production code.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/testing/**', 'src/test/**'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...kitZones, ...featureZones(),
+        { target: './src', from: './src/testing', message: 'Test doubles are for tests.' }] }],
+      'no-restricted-syntax': ['error',
+        { selector: "NewExpression[callee.name='IsLoading']", message: 'Operations run through runOperation (src/core/state).' },
+        { selector: "NewExpression[callee.name=/^(FadeRoute|SlideUpRoute|SlideRightRoute)$/]", message: 'Pages open through the route table (src/views/routes).' },
+      ],
+    },
+  },
+  {
+    files: ['src/core/state/**', 'src/views/navigation/**', 'src/views/routes/**'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
+  {
+    // Pages own their state holders through useStateHolder, which disposes of them.
+    files: ['src/views/**/*.tsx'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': ['error',
+        { selector: "NewExpression[callee.name='IsLoading']", message: 'Operations run through runOperation (src/core/state).' },
+        { selector: "NewExpression[callee.name=/^(FadeRoute|SlideUpRoute|SlideRightRoute)$/]", message: 'Pages open through the route table (src/views/routes).' },
+        { selector: "CallExpression[callee.property.name='dispose']", message: 'Views own disposables through useStateHolder.' },
+      ],
+    },
+  },
+  {
+    files: ['src/views/navigation/**', 'src/views/routes/**'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': 'off' },
   },
   {
     files: ['sandbox/**', 'e2e/**', 'bench/**', '**/*.test.{ts,tsx}'],

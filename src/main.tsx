@@ -5,7 +5,7 @@ import { installNativePlatform } from '@/platform';
 import { MyApp } from '@/app/my_app';
 import { registerSessionRoutes } from '@/app/session_routes';
 import { setupApp } from '@/app/setup_app';
-import { reportUncaughtError } from '@/views/navigation/error_report';
+import { reportUncaughtError } from '@/core/errors/error_report';
 
 installErrorGuards();
 registerSessionRoutes();

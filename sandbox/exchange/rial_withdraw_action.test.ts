@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { demoSession, testHttp as http, useTestSandbox } from '../lib/testing';
-import { UserInfoModel } from '@/data/user/model/user_info_model';
-import { getUserActions } from '@/data/user/model/user_actions';
+import { UserInfoModel } from '@/resources/keepers/model/user_info_model';
+import { getUserActions } from '@/resources/keepers/model/user_actions';
 
 const sb = useTestSandbox();
 

@@ -1,4 +1,4 @@
-import { reportUncaughtError } from '@/views/navigation/error_report';
+import { reportUncaughtError } from '@/core/errors/error_report';
 
 /**
  * Uncaught errors and unhandled rejections are kept from the user (and from the

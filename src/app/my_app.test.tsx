@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { installInMemoryPlatform, type InMemoryPlatform } from '@/platform/testing';
-import { ConstKeeper } from '@/resources/keepers/const_keeper';
+import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { TokenKeeper } from '@/resources/keepers/token_keeper';
 import { locator } from '@/core/di/locator';
 import type { IApiRequestManager } from '@/core/network/api_request_manager';
 import { setupLocator } from '@/data/setup_locator';
-import { FadeRoute } from '@/utils/transitions';
+import { FadeRoute } from '@/views/navigation/transitions';
 import { showLanguageDialog } from '@/views/widgets/language_dialog';
 import { MyApp } from './my_app';
 

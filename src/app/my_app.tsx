@@ -1,13 +1,13 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { useListenable } from '@/core/use_listenable';
-import type { RouteSpec } from '@/core/navigation/types';
+import { useListenable } from '@/utils/use_listenable';
+import type { RouteSpec } from '@/views/navigation/types';
 import { platform } from '@/platform';
 import { LanguageProvider } from '@/providers/language_provider';
 import { ThemeProvider } from '@/providers/theme_provider';
-import { ConstKeeper } from '@/resources/keepers/const_keeper';
+import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { loadLocalizations, textDirectionOf } from '@/resources/localization/app_localizations';
 import { AppThemeProvider } from '@/resources/theme/app_theme';
-import { FadeRoute } from '@/utils/transitions';
+import { FadeRoute } from '@/views/navigation/transitions';
 import { AppScope } from '@/views/navigation/app_scope';
 import { Navigator } from '@/views/navigation/navigator';
 import { ToastHost } from '@/views/navigation/toast_host';
@@ -15,7 +15,7 @@ import { ConnectionCheck } from './connection_check';
 import { locator } from '@/core/di/locator';
 import { Fcm } from '@/core/fcm/fcm';
 import { FireBaseManager } from '@/core/fcm/firebase_manager';
-import { reportUncaughtError } from '@/views/navigation/error_report';
+import { reportUncaughtError } from '@/core/errors/error_report';
 
 /** The root route "/": the connection check. */
 export function rootRoute(): RouteSpec {

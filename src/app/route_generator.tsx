@@ -1,7 +1,7 @@
-import type { RouteSpec } from '@/core/navigation/types';
-import { FadeRoute } from '@/utils/transitions';
+import type { RouteSpec } from '@/views/navigation/types';
+import { FadeRoute } from '@/views/navigation/transitions';
 import { NotFoundPage } from '@/views/pages/not_found/not_found_page';
-import { orderDetailRoute } from '@/views/pages/lazy_routes';
+import { routes } from '@/views/routes';
 
 const ORDER_DETAIL = 'orderDetail';
 const plainToken = /^[A-Za-z0-9_-]+$/;
@@ -26,7 +26,7 @@ export function generateRoute(name: string): RouteSpec {
     const id = tokenParam(params, 'id');
     const iso = tokenParam(params, 'from_currency');
     if (id !== null && iso !== null) {
-      return orderDetailRoute(id, iso);
+      return routes.orderDetail({ id, iso });
     }
   }
   return new FadeRoute(() => <NotFoundPage />, { name: '404' });

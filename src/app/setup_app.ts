@@ -3,7 +3,7 @@ import { setupLocator } from '@/data/setup_locator';
 import { platform } from '@/platform';
 import type { StatusBarService } from '@/platform/status_bar';
 import { restoreSession } from '@/resources/keepers/data_keeper';
-import { reportUncaughtError } from '@/views/navigation/error_report';
+import { reportUncaughtError } from '@/core/errors/error_report';
 
 /** What start-up needs; `defaultStartupServices` wires the real ones. */
 export interface StartupServices {

@@ -1,5 +1,5 @@
 import type { Theme } from '@mui/material/styles';
-import { ChangeNotifier } from '@/core/change_notifier';
+import { ChangeNotifier } from '@/utils/change_notifier';
 import { platform } from '@/platform';
 import type { Preferences } from '@/platform/preferences';
 import {

@@ -1,5 +1,11 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { restoreStubbedRoutes } from '@/testing/routes';
+import { clearToast } from '@/views/navigation/toast_host';
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  act(() => clearToast());
+  restoreStubbedRoutes();
+});

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { installInMemoryPlatform, type InMemoryPlatform } from '@/platform/testing';
-import { ConstKeeper } from '@/resources/keepers/const_keeper';
+import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { Fcm } from './fcm';
 import { appPushToken, FireBaseManager, PUSH_BANNER_MS } from './firebase_manager';
 

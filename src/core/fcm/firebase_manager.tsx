@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { PushMessage } from '@/platform';
-import { ConstKeeper } from '@/resources/keepers/const_keeper';
+import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import type { Fcm } from './fcm';
 

@@ -2,6 +2,9 @@ import { ServiceKey } from '../di/service_key';
 
 export { RequestError, isRequestError, type ErrorReply, type FailedRequest } from './request_error';
 
+/** The API version every exchange request is sent under; repositories pass it as `apiVersion`. */
+export const API_VERSION = 'v4';
+
 /** Query values as the server takes them; arrays repeat the key. */
 export type QueryParameters = Readonly<Record<string, string | number | boolean | bigint | null | undefined | readonly (string | number)[]>>;
 

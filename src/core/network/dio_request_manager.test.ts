@@ -2,15 +2,13 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setPackageVersion } from '@/core/app_version';
-import { setSessionRoutes } from '@/core/navigation/session_routes';
-import type { NavigatorHandle, RouteSpec } from '@/core/navigation/types';
 import { InMemorySecureStore, setPlatform } from '@/platform';
-import { ConstKeeper } from '@/resources/keepers/const_keeper';
 import { TokenKeeper } from '@/resources/keepers/token_keeper';
 import { loadLocalizations, setCurrentLocale } from '@/resources/localization/app_localizations';
 import { SecureStorage } from '@/resources/storage/storage';
 import { DioRequestManager } from './dio_request_manager';
 import { RequestError } from './request_error';
+import { onSessionEnd, type SessionEnd } from './session_events';
 
 const texts = {
   connection_error: 'Connection error',
@@ -64,11 +62,8 @@ afterAll(async () => {
 
 let store: InMemorySecureStore;
 let restore: () => void;
-let pushed: RouteSpec[];
-
-function route(name: string): RouteSpec {
-  return { name, build: () => null, transition: 'fade', opaque: true };
-}
+let pushed: { name: SessionEnd }[];
+let stopListening: () => void;
 
 beforeEach(() => {
   seen = [];
@@ -79,21 +74,12 @@ beforeEach(() => {
   setPackageVersion('2.4.1', '241');
   setCurrentLocale({ languageCode: 'en' });
   pushed = [];
-  const nav: Partial<NavigatorHandle> = {
-    pushAndRemoveUntil: <T,>(r: RouteSpec, predicate: (r: RouteSpec) => boolean) => {
-      expect(predicate(route('any'))).toBe(false);
-      pushed.push(r);
-      return new Promise<T | undefined>(() => undefined);
-    },
-  };
-  ConstKeeper.navigatorKey.current = nav as NavigatorHandle;
-  setSessionRoutes({ login: () => route('login'), welcome: () => route('welcome') });
+  stopListening = onSessionEnd((end) => pushed.push({ name: end }));
 });
 
 afterEach(() => {
   restore();
-  ConstKeeper.navigatorKey.current = null;
-  setSessionRoutes(null);
+  stopListening();
   TokenKeeper.resetInstance();
 });
 

@@ -1,19 +1,17 @@
 import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse, type RawAxiosRequestHeaders } from 'axios';
 import { getBuildNumber } from '@/core/app_version';
-import { decodeJson, encodeJson, isJsonMap } from '@/core/json';
-import { getSessionRoutes } from '@/core/navigation/session_routes';
+import { decodeJson, encodeJson, isJsonMap } from '@/utils/json';
 import { isNativePlatform } from '@/platform';
 import { environment } from '@/resources/environment';
-import { ConstKeeper } from '@/resources/keepers/const_keeper';
 import { TokenKeeper } from '@/resources/keepers/token_keeper';
 import { appLocalizations, getCurrentLocale } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
-import type { IApiRequestManager, QueryParameters, RequestBody } from './api_request_manager';
+import { API_VERSION, type IApiRequestManager, type QueryParameters, type RequestBody } from './api_request_manager';
 import { RequestError, type FailedRequest } from './request_error';
+import { emitSessionEnd, type SessionEnd } from './session_events';
 
 const DEFAULT_TIMEOUT_MS = 60000;
 const UPLOAD_TIMEOUT_MS = 60000;
-const API_VERSION = 'v4';
 const INIT_PATH = '/core/init';
 const TOKEN_CHECK_PATH = 'v4/users/token/check';
 
@@ -26,8 +24,6 @@ const TLS_CODES = new Set([
   'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
   'ERR_TLS_CERT_ALTNAME_INVALID',
 ]);
-
-type SessionEnd = 'login' | 'welcome';
 
 function localized(key: StringKey): string {
   try {
@@ -267,9 +263,7 @@ export class DioRequestManager implements IApiRequestManager {
       const keeper = TokenKeeper.instance;
       if (kind === 'login') await keeper.deleteToken();
       else await keeper.deleteRefreshToken();
-      const routes = getSessionRoutes();
-      const route = kind === 'login' ? routes?.login() : routes?.welcome();
-      if (route) void ConstKeeper.navigatorKey.current?.pushAndRemoveUntil(route, () => false).catch(() => undefined);
+      emitSessionEnd(kind);
     } catch {
       // The failing request already carries its error; a store failure here has nobody to tell.
     }

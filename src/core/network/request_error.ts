@@ -42,6 +42,28 @@ export class RequestError extends Error {
     }
     return undefined;
   }
+
+  /** The names in the reply's "errors" map, in the server's order. */
+  fieldNames(): string[] {
+    return Object.keys(asMap(asMap(this.response?.data)?.errors) ?? {});
+  }
+
+  /**
+   * The texts the reply's "errors" map lists for `name` (a list, or one text);
+   * empty when the field is not named or holds nothing readable.
+   */
+  fieldErrors(name: string): string[] {
+    const errors = asMap(asMap(this.response?.data)?.errors);
+    if (!errors || !Object.prototype.hasOwnProperty.call(errors, name)) return [];
+    const v = errors[name];
+    if (typeof v === 'string') return [v];
+    if (Array.isArray(v)) return v.filter((x): x is string => typeof x === 'string');
+    return [];
+  }
+}
+
+function asMap(x: unknown): Readonly<Record<string, unknown>> | null {
+  return x !== null && typeof x === 'object' && !Array.isArray(x) ? (x as Record<string, unknown>) : null;
 }
 
 export function isRequestError(e: unknown): e is RequestError {

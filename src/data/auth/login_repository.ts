@@ -1,7 +1,7 @@
-import { asMap, encodeJson } from '@/core/json';
+import { asMap, encodeJson } from '@/utils/json';
 import type { IApiRequestManager } from '@/core/network/api_request_manager';
-import { UserInfoModel } from '@/data/user/model/user_info_model';
-import { UserVerifyInfoModel } from '@/data/user/model/user_verify_info_model';
+import { UserInfoModel } from '@/resources/keepers/model/user_info_model';
+import { UserVerifyInfoModel } from '@/resources/keepers/model/user_verify_info_model';
 import { LoginModel } from './model/login_model';
 import type { LoginRequestModel, RefreshTokenRequestModel } from './model/login_request_model';
 

@@ -1,4 +1,4 @@
-import { asMap, encodeJson } from '@/core/json';
+import { asMap, encodeJson } from '@/utils/json';
 import type { IApiRequestManager } from '@/core/network/api_request_manager';
 import { RegexModel } from '@/data/password/model/regex_model';
 import { RegisterResponseModel, type RegisterRequestModel } from './register_model/register_models';

@@ -1,4 +1,4 @@
-import { asMap, encodeJson } from '@/core/json';
+import { asMap, encodeJson } from '@/utils/json';
 import type { IApiRequestManager } from '@/core/network/api_request_manager';
 import { LoginModel } from './model/login_model';
 import type { Google2faVerifyRequestModel, OtpVerifyRequestModel } from './model/login_request_model';

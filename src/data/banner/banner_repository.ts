@@ -1,4 +1,4 @@
-import { asMap } from '@/core/json';
+import { asMap } from '@/utils/json';
 import type { IApiRequestManager } from '@/core/network/api_request_manager';
 import { DashboardSliderModel } from './model/dashboard_slider_model';
 

@@ -1,4 +1,4 @@
-import { asMap, readMap, readNum } from '@/core/json';
+import { asMap, readMap, readNum } from '@/utils/json';
 import type { IApiRequestManager } from '@/core/network/api_request_manager';
 
 const API = 'v4';

@@ -1,4 +1,4 @@
-import { decodeJson, JsonTypeError } from '@/core/json';
+import { decodeJson, JsonTypeError } from '@/utils/json';
 import type { IApiRequestManager } from '@/core/network/api_request_manager';
 import { CryptoRepository } from './crypto_repository';
 import { TopCryptoModel } from './model/top_crypto_model';

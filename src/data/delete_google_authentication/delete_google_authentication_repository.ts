@@ -1,4 +1,4 @@
-import { asMap, readMap, readString } from '@/core/json';
+import { asMap, readMap, readString } from '@/utils/json';
 import { IApiRequestManager } from '@/core/network/api_request_manager';
 import { Otp2FaDeleteModel } from './model/otp_2fa_delete_model';
 

@@ -1,4 +1,4 @@
-import { asMap } from '@/core/json';
+import { asMap } from '@/utils/json';
 import type { IApiRequestManager } from '@/core/network/api_request_manager';
 import { Currencies } from '@/data/currency/model/currency_model';
 import { FavoritesModel } from './model/favorites_model';

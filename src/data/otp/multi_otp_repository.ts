@@ -1,4 +1,4 @@
-import { asMap, readMap, readMapList, readNum, readString } from '@/core/json';
+import { asMap, readMap, readMapList, readNum, readString } from '@/utils/json';
 import { IApiRequestManager } from '@/core/network/api_request_manager';
 import { OTPChannel } from './model/otp_channel';
 

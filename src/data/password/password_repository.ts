@@ -1,4 +1,4 @@
-import { asMap, encodeJson, isJsonMap, readString } from '@/core/json';
+import { asMap, encodeJson, isJsonMap, readString } from '@/utils/json';
 import type { IApiRequestManager } from '@/core/network/api_request_manager';
 import { RecoverPasswordOtpModel, RecoverPasswordResponseModel } from './model/recover_password_models';
 import { RegexModel } from './model/regex_model';

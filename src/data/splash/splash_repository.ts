@@ -1,6 +1,6 @@
 import type { IApiRequestManager } from '@/core/network/api_request_manager';
-import { CaptchaListActive } from './model/captcha_list_active';
-import { InitResponseModel } from './model/init_response_model';
+import { CaptchaListActive } from '@/data/common/model/captcha_list_active';
+import { InitResponseModel } from '@/data/common/model/init_response_model';
 
 export class SplashRepository {
   constructor(readonly requestManager: IApiRequestManager) {}

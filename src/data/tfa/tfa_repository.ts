@@ -1,4 +1,4 @@
-import { asMap, encodeJson, isJsonMap, readString, type JsonMap } from '@/core/json';
+import { asMap, encodeJson, isJsonMap, readString, type JsonMap } from '@/utils/json';
 import type { IApiRequestManager } from '@/core/network/api_request_manager';
 import { ActivateOtpResponseModel } from './model/activate_otp_response_model';
 import { EmailOtpResponseModel } from './model/email_otp_response_model';

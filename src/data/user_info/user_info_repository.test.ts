@@ -1,6 +1,6 @@
 import type { IApiRequestManager } from '@/core/network/api_request_manager';
 import { RequestError } from '@/core/network/request_error';
-import { KvcRewardStatus } from '@/data/user/model/user_kvc_reward_notif_model';
+import { KvcRewardStatus } from '@/resources/keepers/model/user_kvc_reward_notif_model';
 import { UserInfoRepository } from './user_info_repository';
 
 function repo(reply: unknown) {

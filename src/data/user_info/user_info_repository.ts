@@ -1,8 +1,8 @@
-import { asMap, type JsonMap } from '@/core/json';
+import { asMap, type JsonMap } from '@/utils/json';
 import type { IApiRequestManager } from '@/core/network/api_request_manager';
-import { UserInfoModel } from '@/data/user/model/user_info_model';
-import { UserKvcRewardNotifModel } from '@/data/user/model/user_kvc_reward_notif_model';
-import { UserVerifyInfoModel } from '@/data/user/model/user_verify_info_model';
+import { UserInfoModel } from '@/resources/keepers/model/user_info_model';
+import { UserKvcRewardNotifModel } from '@/resources/keepers/model/user_kvc_reward_notif_model';
+import { UserVerifyInfoModel } from '@/resources/keepers/model/user_verify_info_model';
 import { SelectOtpResponse } from './model/select_otp_model';
 
 const V4 = 'v4';

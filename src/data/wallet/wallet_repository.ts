@@ -1,4 +1,4 @@
-import { asMap, readBool, readMap, readMapList, required, type WholeNumber } from '@/core/json';
+import { asMap, readBool, readMap, readMapList, required, type WholeNumber } from '@/utils/json';
 import type { IApiRequestManager } from '@/core/network/api_request_manager';
 import { CurrenciesDetails } from '@/data/currency/model/currency_details_model';
 import { NewWalletsModel } from '@/data/dashboard/model/new_wallet_model';

@@ -1,4 +1,4 @@
-import { asMap, readInt, readMap, required, type WholeNumber } from '@/core/json';
+import { asMap, readInt, readMap, required, type WholeNumber } from '@/utils/json';
 import type { IApiRequestManager } from '@/core/network/api_request_manager';
 import { CurrenciesDetails } from '@/data/currency/model/currency_details_model';
 import type { WithdrawRequestModel } from './model/withdraw_request_model';

@@ -1,9 +1,9 @@
-import { ChangeNotifier } from '@/core/change_notifier';
-import { Failure, IsLoading, LiveData, Success, type UIState } from '@/core/livedata';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import { Failure, IsLoading, LiveData, Success, type UIState } from '@/core/state';
 import type { CaptchaRepository } from '@/data/captcha/captcha_repository';
 import type { RecaptchaResponseModel } from '@/data/captcha/model/recaptcha_response_model';
-import { startupValues } from '@/data/splash/startup_values';
-import type { CaptchaListActive } from '@/data/splash/model/captcha_list_active';
+import { startupValues } from '@/data/common/startup_values';
+import type { CaptchaListActive } from '@/data/common/model/captcha_list_active';
 
 /** The captcha of one page. */
 export class CaptchaProvider extends ChangeNotifier {

@@ -1,4 +1,4 @@
-import { isJsonMap } from '@/core/json';
+import { isJsonMap } from '@/utils/json';
 import type { RequestError } from '@/core/network/request_error';
 
 /** The messages the reply's "errors" lists under `field`; none when "errors" is absent, empty or not a map. */

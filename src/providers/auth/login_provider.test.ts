@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Failure, Initial, OnError, Success } from '@/core/livedata';
+import { Failure, Initial, OnError, Success } from '@/core/state';
 import type { IApiRequestManager } from '@/core/network/api_request_manager';
 import { RequestError } from '@/core/network/request_error';
 import { LoginRepository } from '@/data/auth/login_repository';
@@ -7,7 +7,7 @@ import { RefreshTokenRequestModel } from '@/data/auth/model/login_request_model'
 import { BannerRepository } from '@/data/banner/banner_repository';
 import { VerifyRepository } from '@/data/auth/verify_repository';
 import { OtpVerifyRequestModel } from '@/data/auth/model/login_request_model';
-import { CaptchaListActive } from '@/data/splash/model/captcha_list_active';
+import { CaptchaListActive } from '@/data/common/model/captcha_list_active';
 import { InMemorySecureStore } from '@/platform';
 import { installInMemoryPlatform } from '@/platform/testing';
 import { DataKeeper } from '@/resources/keepers/data_keeper';

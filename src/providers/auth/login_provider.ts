@@ -1,13 +1,13 @@
-import { ChangeNotifier } from '@/core/change_notifier';
-import { Failure, Initial, IsLoading, LiveData, OnError, Success, type UIState } from '@/core/livedata';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import { Failure, Initial, IsLoading, LiveData, OnError, Success, type UIState } from '@/core/state';
 import { isRequestError } from '@/core/network/request_error';
 import type { LoginRepository } from '@/data/auth/login_repository';
 import { LoginModel } from '@/data/auth/model/login_model';
 import { LoginRequestModel, type RefreshTokenRequestModel } from '@/data/auth/model/login_request_model';
 import type { BannerRepository } from '@/data/banner/banner_repository';
 import type { SliderBanner } from '@/data/banner/model/dashboard_slider_model';
-import type { UserInfoModel } from '@/data/user/model/user_info_model';
-import type { UserVerifyInfoModel } from '@/data/user/model/user_verify_info_model';
+import type { UserInfoModel } from '@/resources/keepers/model/user_info_model';
+import type { UserVerifyInfoModel } from '@/resources/keepers/model/user_verify_info_model';
 import { DataKeeper } from '@/resources/keepers/data_keeper';
 import { TokenKeeper } from '@/resources/keepers/token_keeper';
 import { errorText, fieldErrors } from './login_errors';

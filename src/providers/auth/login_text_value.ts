@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/core/change_notifier';
+import { ChangeNotifier } from '@/utils/change_notifier';
 
 /** A text that tells its listeners when it changes (field error lines). */
 export class TextValue extends ChangeNotifier {

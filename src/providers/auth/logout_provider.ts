@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '@/core/change_notifier';
-import { Failure, IsLoading, LiveData, Success, type UIState } from '@/core/livedata';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import { Failure, IsLoading, LiveData, Success, type UIState } from '@/core/state';
 import { isRequestError } from '@/core/network/request_error';
 import type { LogoutRepository } from '@/data/logout/logout_repository';
 import { LogoutModel } from '@/data/logout/model/logout_model';

@@ -1,4 +1,4 @@
-import { Failure, Success } from '@/core/livedata';
+import { Failure, Success } from '@/core/state';
 import { PasswordRepository } from '@/data/password/password_repository';
 import { installTestLocalizations } from '@/resources/localization/testing';
 import { ChangePasswordProvider } from './password_change_provider';

@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '@/core/change_notifier';
-import { isJsonMap } from '@/core/json';
-import { Failure, IsLoading, LiveData, Success, type UIState } from '@/core/livedata';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import { isJsonMap } from '@/utils/json';
+import { Failure, IsLoading, LiveData, Success, type UIState } from '@/core/state';
 import { isRequestError, type RequestError } from '@/core/network/request_error';
 import type { RecoverPasswordOtpModel, RecoverPasswordResponseModel } from '@/data/password/model/recover_password_models';
 import { RegexModel, type RegexModelWithState } from '@/data/password/model/regex_model';

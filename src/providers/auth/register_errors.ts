@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '@/core/json';
+import { isJsonMap, type JsonMap } from '@/utils/json';
 import type { RequestError } from '@/core/network/request_error';
 
 /** The reply's "errors" when it is a non-empty map. */

@@ -1,4 +1,4 @@
-import { Failure, IsLoading, Success } from '@/core/livedata';
+import { Failure, IsLoading, Success } from '@/core/state';
 import { RequestError } from '@/core/network/request_error';
 import { RegisterRepository } from '@/data/auth/register_repository';
 import { BannerRepository } from '@/data/banner/banner_repository';

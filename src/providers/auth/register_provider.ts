@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '@/core/change_notifier';
-import type { JsonMap, WholeNumber } from '@/core/json';
-import { Failure, Initial, IsLoading, LiveData, Success, type UIState } from '@/core/livedata';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import type { JsonMap, WholeNumber } from '@/utils/json';
+import { Failure, Initial, IsLoading, LiveData, Success, type UIState } from '@/core/state';
 import { isRequestError } from '@/core/network/request_error';
 import { RegisterRequestModel, type RegisterResponseModel } from '@/data/auth/register_model/register_models';
 import type { RegisterRepository } from '@/data/auth/register_repository';

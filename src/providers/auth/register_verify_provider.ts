@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '@/core/change_notifier';
-import type { JsonMap } from '@/core/json';
-import { Failure, IsLoading, LiveData, Success, type UIState } from '@/core/livedata';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import type { JsonMap } from '@/utils/json';
+import { Failure, IsLoading, LiveData, Success, type UIState } from '@/core/state';
 import { isRequestError } from '@/core/network/request_error';
 import type { RegisterResponseModel } from '@/data/auth/register_model/register_models';
 import type { RegisterRepository } from '@/data/auth/register_repository';

@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '@/core/change_notifier';
-import { Failure, Initial, IsLoading, LiveData, OnError, Success, type UIState } from '@/core/livedata';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import { Failure, Initial, IsLoading, LiveData, OnError, Success, type UIState } from '@/core/state';
 import { isRequestError } from '@/core/network/request_error';
 import type { LoginRepository } from '@/data/auth/login_repository';
 import { LoginModel } from '@/data/auth/model/login_model';

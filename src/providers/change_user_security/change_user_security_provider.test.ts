@@ -1,5 +1,5 @@
 import en from '../../../assets/i18n/en.json';
-import { Failure, Success } from '@/core/livedata';
+import { Failure, Success } from '@/core/state';
 import { RequestError } from '@/core/network/api_request_manager';
 import { ChangeUserSecurityRepository } from '@/data/change_user_security/change_user_security_repository';
 import { AppLocalizations, setActiveLocalizations } from '@/resources/localization/app_localizations';

@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '@/core/change_notifier';
-import { isJsonMap } from '@/core/json';
-import { Failure, IsLoading, LiveData, Success, type UIState } from '@/core/livedata';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import { isJsonMap } from '@/utils/json';
+import { Failure, IsLoading, LiveData, Success, type UIState } from '@/core/state';
 import { isRequestError } from '@/core/network/api_request_manager';
 import type { ChangeUserSecurityRepository } from '@/data/change_user_security/change_user_security_repository';
 import { appLocalizations } from '@/resources/localization/app_localizations';

@@ -1,6 +1,6 @@
-import { Failure, Initial, IsLoading, Success } from '@/core/livedata';
+import { Failure, Initial, IsLoading, Success } from '@/core/state';
 import { RequestError } from '@/core/network/request_error';
-import { JsonTypeError } from '@/core/json';
+import { JsonTypeError } from '@/utils/json';
 import type { CryptoRepository } from '@/data/crypto/crypto_repository';
 import { TopCryptoModel } from '@/data/crypto/model/top_crypto_model';
 import { installTestLocalizations } from '@/resources/localization/testing';

@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '@/core/change_notifier';
-import { JsonTypeError } from '@/core/json';
-import { Failure, Initial, IsLoading, LiveData, Success, type UIState } from '@/core/livedata';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import { JsonTypeError } from '@/utils/json';
+import { Failure, Initial, IsLoading, LiveData, Success, type UIState } from '@/core/state';
 import { isRequestError } from '@/core/network/request_error';
 import type { CryptoRepository } from '@/data/crypto/crypto_repository';
 import { TopCryptoModel } from '@/data/crypto/model/top_crypto_model';

@@ -1,5 +1,5 @@
 import en from '../../../assets/i18n/en.json';
-import { Failure, Success } from '@/core/livedata';
+import { Failure, Success } from '@/core/state';
 import { RequestError } from '@/core/network/api_request_manager';
 import { DeleteGoogleAuthenticationRepository } from '@/data/delete_google_authentication/delete_google_authentication_repository';
 import { Otp2FaDeleteModel } from '@/data/delete_google_authentication/model/otp_2fa_delete_model';

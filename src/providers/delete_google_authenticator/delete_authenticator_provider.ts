@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '@/core/change_notifier';
-import { Failure, IsLoading, LiveData, Success, type UIState } from '@/core/livedata';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import { Failure, IsLoading, LiveData, Success, type UIState } from '@/core/state';
 import { isRequestError } from '@/core/network/api_request_manager';
 import type { DeleteGoogleAuthenticationRepository } from '@/data/delete_google_authentication/delete_google_authentication_repository';
 import type { Otp2FaDeleteModel } from '@/data/delete_google_authentication/model/otp_2fa_delete_model';

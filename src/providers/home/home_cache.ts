@@ -1,7 +1,7 @@
 import type { CurrencyModel } from '@/data/currency/model/currency_model';
 import type { FavoriteItem } from '@/data/home/model/favorites_model';
 import type { HomeWalletData } from '@/data/home/model/home_wallet_data';
-import { ConstKeeper } from '@/resources/keepers/const_keeper';
+import { ConstKeeper } from '@/views/navigation/const_keeper';
 
 /** The home data that the home page keeps for other features. */
 export interface HomeDataCache {

@@ -1,10 +1,10 @@
-import { Failure, Initial, IsLoading, Success } from '@/core/livedata';
+import { Failure, Initial, IsLoading, Success } from '@/core/state';
 import { RequestError } from '@/core/network/request_error';
 import type { IApiRequestManager } from '@/core/network/api_request_manager';
 import { HomeRepository } from '@/data/home/home_repository';
 import { UserInfoRepository } from '@/data/user_info/user_info_repository';
 import { installInMemoryPlatform, type InMemoryPlatform } from '@/platform/testing';
-import { ConstKeeper } from '@/resources/keepers/const_keeper';
+import { ConstKeeper } from '@/views/navigation/const_keeper';
 import type { HomeDataCache } from './home_cache';
 import { HomeProvider } from './home_provider';
 

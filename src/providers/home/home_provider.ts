@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '@/core/change_notifier';
+import { ChangeNotifier } from '@/utils/change_notifier';
 import { appPushToken } from '@/core/fcm/firebase_manager';
-import { Failure, Initial, IsLoading, LiveData, Success, type UIState } from '@/core/livedata';
+import { Failure, Initial, IsLoading, LiveData, Success, type UIState } from '@/core/state';
 import { isRequestError } from '@/core/network/request_error';
 import type { HomeRepository } from '@/data/home/home_repository';
 import type { UserInfoRepository } from '@/data/user_info/user_info_repository';

@@ -1,5 +1,5 @@
 import en from '../../../assets/i18n/en.json';
-import { Failure, IsLoading, Success } from '@/core/livedata';
+import { Failure, IsLoading, Success } from '@/core/state';
 import { RequestError } from '@/core/network/api_request_manager';
 import { FakeRequestManager as FakeManager } from './fake_request_manager';
 import { MultiOTPRepository } from '@/data/otp/multi_otp_repository';

@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '@/core/change_notifier';
-import { isJsonMap } from '@/core/json';
-import { Failure, IsLoading, LiveData, Success, type UIState } from '@/core/livedata';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import { isJsonMap } from '@/utils/json';
+import { Failure, IsLoading, LiveData, Success, type UIState } from '@/core/state';
 import { isRequestError, type RequestError } from '@/core/network/api_request_manager';
 import type { MultiOTPRepository } from '@/data/otp/multi_otp_repository';
 import type { OTPChannel } from '@/data/otp/model/otp_channel';

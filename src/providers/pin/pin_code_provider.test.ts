@@ -1,4 +1,4 @@
-import { Success } from '@/core/livedata';
+import { Success } from '@/core/state';
 import { installInMemoryPlatform, type InMemoryPlatform } from '@/platform/testing';
 import { MAX_WRONG_PINS, PinCodeProvider, WRONG_PIN_COUNT_KEY, type PinEventKind, type PinStore } from './pin_code_provider';
 

@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '@/core/change_notifier';
-import { Initial, LiveData, Success, type UIState } from '@/core/livedata';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import { Initial, LiveData, Success, type UIState } from '@/core/state';
 import { platform } from '@/platform';
 import { DataKeeper } from '@/resources/keepers/data_keeper';
 

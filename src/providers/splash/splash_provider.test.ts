@@ -1,8 +1,8 @@
-import { Failure, IsLoading, Success } from '@/core/livedata';
+import { Failure, IsLoading, Success } from '@/core/state';
 import type { IApiRequestManager } from '@/core/network/api_request_manager';
 import { RequestError } from '@/core/network/request_error';
 import { SplashRepository } from '@/data/splash/splash_repository';
-import { resetStartupValues, startupValues } from '@/data/splash/startup_values';
+import { resetStartupValues, startupValues } from '@/data/common/startup_values';
 import { loadLocalizations } from '@/resources/localization/app_localizations';
 import { SplashProvider } from './splash_provider';
 

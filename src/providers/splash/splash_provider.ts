@@ -1,11 +1,11 @@
-import { ChangeNotifier } from '@/core/change_notifier';
-import { JsonTypeError } from '@/core/json';
-import { Failure, IsLoading, LiveData, Success, type UIState } from '@/core/livedata';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import { JsonTypeError } from '@/utils/json';
+import { Failure, IsLoading, LiveData, Success, type UIState } from '@/core/state';
 import { isRequestError } from '@/core/network/request_error';
-import { CaptchaListActive } from '@/data/splash/model/captcha_list_active';
-import { InitResponseModel } from '@/data/splash/model/init_response_model';
+import { CaptchaListActive } from '@/data/common/model/captcha_list_active';
+import { InitResponseModel } from '@/data/common/model/init_response_model';
 import type { SplashRepository } from '@/data/splash/splash_repository';
-import { startupValues } from '@/data/splash/startup_values';
+import { startupValues } from '@/data/common/startup_values';
 import { appLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 

@@ -1,5 +1,5 @@
-import { JsonTypeError, isJsonMap } from '@/core/json';
-import { Failure } from '@/core/livedata';
+import { JsonTypeError, isJsonMap } from '@/utils/json';
+import { Failure } from '@/core/state';
 import { isRequestError, RequestError } from '@/core/network/request_error';
 import { appLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';

@@ -1,4 +1,4 @@
-import { Failure, IsLoading, Success } from '@/core/livedata';
+import { Failure, IsLoading, Success } from '@/core/state';
 import type { IApiRequestManager } from '@/core/network/api_request_manager';
 import { RequestError } from '@/core/network/request_error';
 import { TfaRepository } from '@/data/tfa/tfa_repository';

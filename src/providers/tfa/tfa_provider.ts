@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '@/core/change_notifier';
-import { encodeJson, type JsonMap } from '@/core/json';
-import { IsLoading, LiveData, Success, Failure, type UIState } from '@/core/livedata';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import { encodeJson, type JsonMap } from '@/utils/json';
+import { IsLoading, LiveData, Success, Failure, type UIState } from '@/core/state';
 import type { ActivateOtpResponseModel } from '@/data/tfa/model/activate_otp_response_model';
 import type { EmailOtpResponseModel } from '@/data/tfa/model/email_otp_response_model';
 import type { TfaRepository } from '@/data/tfa/tfa_repository';

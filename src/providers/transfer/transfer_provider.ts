@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '@/core/change_notifier';
-import { LiveData, type UIState } from '@/core/livedata';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import { LiveData, type UIState } from '@/core/state';
 import type { CurrenciesDetails } from '@/data/currency/model/currency_details_model';
 import type { TransferRepository } from '@/data/transfer/transfer_repository';
 import type { TransferResponse } from '@/data/transfer/model/transfer_response';

@@ -1,4 +1,4 @@
-import { Failure, Success } from '@/core/livedata';
+import { Failure, Success } from '@/core/state';
 import type { IApiRequestManager } from '@/core/network/api_request_manager';
 import { RequestError } from '@/core/network/request_error';
 import { UserInfoRepository } from '@/data/user_info/user_info_repository';

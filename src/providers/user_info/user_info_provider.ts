@@ -1,9 +1,9 @@
-import { ChangeNotifier } from '@/core/change_notifier';
-import type { JsonMap } from '@/core/json';
-import { Failure, IsLoading, LiveData, Success, type UIState } from '@/core/livedata';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import type { JsonMap } from '@/utils/json';
+import { Failure, IsLoading, LiveData, Success, type UIState } from '@/core/state';
 import type { RequestError } from '@/core/network/request_error';
-import type { UserInfoModel } from '@/data/user/model/user_info_model';
-import type { UserVerifyInfoModel } from '@/data/user/model/user_verify_info_model';
+import type { UserInfoModel } from '@/resources/keepers/model/user_info_model';
+import type { UserVerifyInfoModel } from '@/resources/keepers/model/user_verify_info_model';
 import type { OtpTypeData } from '@/data/user_info/model/select_otp_model';
 import type { UserInfoRepository } from '@/data/user_info/user_info_repository';
 import { asRequestError, failureOf, joinedFieldErrors } from '@/providers/tfa/reply_errors';

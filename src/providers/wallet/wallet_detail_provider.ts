@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '@/core/change_notifier';
-import { Failure, IsLoading, LiveData, Success, type UIState } from '@/core/livedata';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import { Failure, IsLoading, LiveData, Success, type UIState } from '@/core/state';
 import type { CurrenciesDetails } from '@/data/currency/model/currency_details_model';
 import type { OTPChannel } from '@/data/otp/model/otp_channel';
 import type { OrdersResponseModel } from '@/data/wallet/model/orders_response_model';

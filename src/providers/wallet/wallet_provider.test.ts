@@ -1,4 +1,4 @@
-import { Failure, IsLoading, Success } from '@/core/livedata';
+import { Failure, IsLoading, Success } from '@/core/state';
 import { RequestError } from '@/core/network/request_error';
 import { WalletRepository } from '@/data/wallet/wallet_repository';
 import { DataKeeper } from '@/resources/keepers/data_keeper';

@@ -1,12 +1,12 @@
-import { ChangeNotifier } from '@/core/change_notifier';
-import type { WholeNumber } from '@/core/json';
-import { Failure, IsLoading, LiveData, Success, type UIState } from '@/core/livedata';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import type { WholeNumber } from '@/utils/json';
+import { Failure, IsLoading, LiveData, Success, type UIState } from '@/core/state';
 import type { NewWalletItemModel } from '@/data/dashboard/model/new_wallet_model';
 import type { TotalWallet } from '@/data/dashboard/model/total_wallet';
 import type { OTPChannel } from '@/data/otp/model/otp_channel';
 import type { CheckWalletModel } from '@/data/wallet/model/check_wallet_model';
 import type { NetworkAddressModel } from '@/data/wallet/model/network_address_model';
-import type { WalletSettingModel } from '@/data/wallet/model/wallet_setting_model';
+import type { WalletSettingModel } from '@/resources/keepers/model/wallet_setting_model';
 import type { WalletRepository } from '@/data/wallet/wallet_repository';
 import { DataKeeper } from '@/resources/keepers/data_keeper';
 import { failureText } from './reply_failure';

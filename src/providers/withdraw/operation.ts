@@ -1,5 +1,5 @@
-import type { ChangeNotifier } from '@/core/change_notifier';
-import { Failure, IsLoading, Success, type LiveData, type UIState } from '@/core/livedata';
+import type { ChangeNotifier } from '@/utils/change_notifier';
+import { Failure, IsLoading, Success, type LiveData, type UIState } from '@/core/state';
 import { isRequestError } from '@/core/network/api_request_manager';
 import { appLocalizations, hasLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';

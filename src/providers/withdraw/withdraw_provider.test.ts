@@ -1,4 +1,4 @@
-import { Failure, IsLoading, Success } from '@/core/livedata';
+import { Failure, IsLoading, Success } from '@/core/state';
 import { WithdrawRequestModel } from '@/data/withdraw/model/withdraw_request_model';
 import { WithdrawResponseModel, WithdrawVerifyResponseModel, orderValidityMs } from '@/data/withdraw/model/withdraw_response_model';
 import { WithdrawRepository } from '@/data/withdraw/withdraw_repository';

@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '@/core/change_notifier';
-import type { WholeNumber } from '@/core/json';
-import { LiveData, type UIState } from '@/core/livedata';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import type { WholeNumber } from '@/utils/json';
+import { LiveData, type UIState } from '@/core/state';
 import type { CurrenciesDetails } from '@/data/currency/model/currency_details_model';
 import type { WithdrawRepository } from '@/data/withdraw/withdraw_repository';
 import type { WithdrawRequestModel } from '@/data/withdraw/model/withdraw_request_model';

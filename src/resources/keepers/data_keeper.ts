@@ -1,8 +1,8 @@
-import { asMap, decodeJson, encodeJson } from '@/core/json';
-import { setUserActions } from '@/data/user/model/user_actions';
-import { UserInfoModel } from '@/data/user/model/user_info_model';
-import { UserVerifyInfoModel } from '@/data/user/model/user_verify_info_model';
-import { WalletSettingModel } from '@/data/wallet/model/wallet_setting_model';
+import { asMap, decodeJson, encodeJson } from '@/utils/json';
+import { setUserActions } from '@/resources/keepers/model/user_actions';
+import { UserInfoModel } from '@/resources/keepers/model/user_info_model';
+import { UserVerifyInfoModel } from '@/resources/keepers/model/user_verify_info_model';
+import { WalletSettingModel } from '@/resources/keepers/model/wallet_setting_model';
 import { SecureStorage, type Storage } from '@/resources/storage/storage';
 import { hashPin, verifyPin } from './pin_hash';
 import { SecureKeys } from './storage_keys';

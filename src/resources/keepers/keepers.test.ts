@@ -1,9 +1,9 @@
-import { asMap, decodeJson } from '@/core/json';
+import { asMap, decodeJson } from '@/utils/json';
 import { InMemorySecureStore, setPlatform } from '@/platform';
-import { getUserActions, setUserActions } from '@/data/user/model/user_actions';
-import { UserInfoModel } from '@/data/user/model/user_info_model';
-import { StepKycVerification, UserVerifyInfoModel } from '@/data/user/model/user_verify_info_model';
-import { WalletSettingModel } from '@/data/wallet/model/wallet_setting_model';
+import { getUserActions, setUserActions } from '@/resources/keepers/model/user_actions';
+import { UserInfoModel } from '@/resources/keepers/model/user_info_model';
+import { StepKycVerification, UserVerifyInfoModel } from '@/resources/keepers/model/user_verify_info_model';
+import { WalletSettingModel } from '@/resources/keepers/model/wallet_setting_model';
 import { SecureStorage } from '@/resources/storage/storage';
 import { DataKeeper, restoreSession } from './data_keeper';
 import { TokenKeeper } from './token_keeper';

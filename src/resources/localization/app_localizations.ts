@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '@/core/change_notifier';
-import { useListenable } from '@/core/use_listenable';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import { useListenable } from '@/utils/use_listenable';
 import type { StringKey } from './string_key';
 
 export type LanguageCode = 'fa' | 'en';

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import { AppThemeProvider } from './app_theme';
@@ -60,4 +61,17 @@ describe('AppThemeProvider', () => {
 it('useThemeColors outside any theme gives the light set', () => {
   render(<Probe id="p" />);
   expect(screen.getByTestId('p').dataset.bg).toBe(MultiThemeColorExtension.of('light').bg);
+});
+
+describe('text sizes', () => {
+  it.each(['variant', 'sx'] as const)('a size step given as %s sets the size and nothing else', (how) => {
+    const { getByText } = render(
+      <AppThemeProvider brightness="light" direction="rtl">
+        {how === 'variant' ? <Typography variant="text13">a</Typography> : <Box sx={{ typography: 'text13', fontWeight: 700 }}>a</Box>}
+      </AppThemeProvider>,
+    );
+    const style = getComputedStyle(getByText('a'));
+    expect(style.fontSize).toBe('13px');
+    if (how === 'sx') expect(style.fontWeight).toBe('700');
+  });
 });

@@ -122,7 +122,23 @@ export interface TarveloThemeExtras {
   readonly bottomNavigation: BottomNavigationStyle;
 }
 
+/**
+ * The app's text sizes, as theme variants: pages write `sx={{ typography: 'text13' }}`
+ * (or `<Typography variant="text13">`) instead of a literal size, so every text
+ * size is one of these steps. A variant sets the size only; weight and colour stay the page's.
+ */
+export const TEXT_SIZES = [10, 11, 12, 13, 14, 15, 16, 18, 20, 22, 24, 26, 28, 32, 36] as const;
+export type TextSizeVariant = `text${(typeof TEXT_SIZES)[number]}`;
+
+type TextSizeVariants = { [K in TextSizeVariant]: React.CSSProperties };
+type TextSizeVariantOptions = { [K in TextSizeVariant]?: React.CSSProperties };
+type TextSizeVariantFlags = { [K in TextSizeVariant]: true };
+
 declare module '@mui/material/styles' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- module augmentation
+  interface TypographyVariants extends TextSizeVariants {}
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- module augmentation
+  interface TypographyVariantsOptions extends TextSizeVariantOptions {}
   interface Theme {
     tarvelo?: TarveloThemeExtras;
   }
@@ -137,6 +153,15 @@ export function cssFontFamily(fontFamily: string): string {
 }
 
 type VariantStyle = NonNullable<TypographyVariantsOptions['h1']>;
+
+declare module '@mui/material/Typography' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- module augmentation
+  interface TypographyPropsVariantOverrides extends TextSizeVariantFlags {}
+}
+
+function textSizeVariants(): TextSizeVariantOptions {
+  return Object.fromEntries(TEXT_SIZES.map((px) => [`text${px}`, { fontSize: px }]));
+}
 
 function css(style: TextStyle): VariantStyle {
   return {
@@ -219,6 +244,7 @@ function build(mode: AppMode, v: SchemeValues, text: TextTheme, fontFamily: stri
       caption: css(text.bodySmall),
       button: { ...css(text.labelLarge), textTransform: 'none' },
       overline: { ...css(text.labelSmall), textTransform: 'none' },
+      ...textSizeVariants(),
     },
     components: {
       MuiAppBar: {

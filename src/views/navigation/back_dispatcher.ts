@@ -1,4 +1,4 @@
-import type { NavigatorHandle } from '@/core/navigation/types';
+import type { NavigatorHandle } from '@/views/navigation/types';
 
 /** A mounted navigator as the back button sees it. */
 export interface NavigatorNode {

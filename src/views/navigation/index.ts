@@ -4,6 +4,6 @@ export { handleBackPress, topMostNavigator } from './back_dispatcher';
 export { showDialog, showModalBottomSheet } from './overlay';
 export type { DialogOptions, SheetOptions } from './overlay';
 export { showToast, clearToast, ToastHost } from './toast_host';
-export { FadeRoute, SlideUpRoute, SlideRightRoute, PAGE_TRANSITION_MS } from '@/utils/transitions';
+export { FadeRoute, SlideUpRoute, SlideRightRoute, PAGE_TRANSITION_MS } from '@/views/navigation/transitions';
 export { AppScope, useLanguageProvider, useThemeProvider } from './app_scope';
 export type { AppScopeValue } from './app_scope';

@@ -3,8 +3,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { setPlatform } from '@/platform';
 import { InMemoryAppInfo } from '@/platform/app_info';
 import { InMemoryBackButton } from '@/platform/back_button';
-import { GlobalKey, type NavigatorHandle, type RouteSpec } from '@/core/navigation/types';
-import { FadeRoute, SlideRightRoute, SlideUpRoute } from '@/utils/transitions';
+import { GlobalKey, type NavigatorHandle, type RouteSpec } from '@/views/navigation/types';
+import { FadeRoute, SlideRightRoute, SlideUpRoute } from '@/views/navigation/transitions';
 import { Navigator, useNavigator, usePopGuard } from './navigator';
 
 let backButton: InMemoryBackButton;

@@ -11,12 +11,12 @@ import {
   type ErrorInfo,
   type ReactNode,
 } from 'react';
-import type { GlobalKey, NavigatorHandle, RouteSpec } from '@/core/navigation/types';
+import type { GlobalKey, NavigatorHandle, RouteSpec } from '@/views/navigation/types';
 import { useTheme } from '@mui/material/styles';
-import { PAGE_TRANSITION_MS } from '@/utils/transitions';
+import { PAGE_TRANSITION_MS } from '@/views/navigation/transitions';
 import { platform } from '@/platform';
 import { handleBackPress, registerNavigator, type NavigatorNode } from './back_dispatcher';
-import { reportUncaughtError } from './error_report';
+import { reportUncaughtError } from '@/core/errors/error_report';
 
 export type RoutePhase = 'entering' | 'active' | 'exiting';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { setPlatform } from '@/platform';
 import { InMemoryBackButton } from '@/platform/back_button';
-import { ConstKeeper } from '@/resources/keepers/const_keeper';
-import { FadeRoute } from '@/utils/transitions';
+import { ConstKeeper } from '@/views/navigation/const_keeper';
+import { FadeRoute } from '@/views/navigation/transitions';
 import { Navigator, useNavigator } from './navigator';
 import { showDialog, showModalBottomSheet } from './overlay';
 import { ToastHost, showToast } from './toast_host';

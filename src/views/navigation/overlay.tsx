@@ -1,7 +1,7 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import Backdrop from '@mui/material/Backdrop';
-import type { NavigatorHandle, RouteSpec, TransitionKind } from '@/core/navigation/types';
-import { ConstKeeper } from '@/resources/keepers/const_keeper';
+import type { NavigatorHandle, RouteSpec, TransitionKind } from '@/views/navigation/types';
+import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { useNavigator, useRouteTransition, type SelfAnimatedRoute } from './navigator';
 
 type Content = ReactNode | (() => ReactNode);

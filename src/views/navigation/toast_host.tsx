@@ -1,7 +1,7 @@
 import { isValidElement, useEffect, type ReactNode } from 'react';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { ChangeNotifier } from '@/core/change_notifier';
-import { useListenable } from '@/core/use_listenable';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import { useListenable } from '@/utils/use_listenable';
 
 export interface ToastOptions {
   readonly durationMs?: number;

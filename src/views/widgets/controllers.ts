@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '@/core/change_notifier';
-import type { Listenable } from '@/core/change_notifier';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import type { Listenable } from '@/utils/change_notifier';
 
 /** A text held outside a field, so a page can read and write it. */
 export class TextEditingController extends ChangeNotifier {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
-import type { Listenable } from '@/core/change_notifier';
+import type { Listenable } from '@/utils/change_notifier';
 
 /** Re-renders whenever `source` notifies, returning `read()` of it. */
 export function useListenableValue<S extends Listenable, V>(source: S | null | undefined, read: (s: S) => V, fallback: V): V {

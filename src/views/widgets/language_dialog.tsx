@@ -1,4 +1,4 @@
-import { useListenable } from '@/core/use_listenable';
+import { useListenable } from '@/utils/use_listenable';
 import { AppLocalizations, useLoc, type AppLocale } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { setPlatform } from '@/platform';
 import { InMemoryBackButton } from '@/platform/back_button';
-import { ConstKeeper } from '@/resources/keepers/const_keeper';
-import { FadeRoute } from '@/utils/transitions';
+import { ConstKeeper } from '@/views/navigation/const_keeper';
+import { FadeRoute } from '@/views/navigation/transitions';
 import { Navigator } from '@/views/navigation/navigator';
 import { LocalizedDatePicker } from './localized_date_picker';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { GlobalKey, type NavigatorHandle } from '@/core/navigation/types';
+import { GlobalKey, type NavigatorHandle } from '@/views/navigation/types';
 import { AppThemeProvider } from '@/resources/theme/app_theme';
 import { MultiThemeColorExtension } from '@/resources/theme/multi_theme_color_extension';
 import { Navigator } from '@/views/navigation';
-import { FadeRoute } from '@/utils/transitions';
+import { FadeRoute } from '@/views/navigation/transitions';
 import { NotificationDialog, showNotificationDialog } from './notification_dialog';
 
 const dark = MultiThemeColorExtension.of('dark');

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { GlobalKey, type NavigatorHandle } from '@/core/navigation/types';
+import { GlobalKey, type NavigatorHandle } from '@/views/navigation/types';
 import { InMemoryBarcodeScanner, setPlatform } from '@/platform';
-import { FadeRoute, SlideUpRoute } from '@/utils/transitions';
+import { FadeRoute, SlideUpRoute } from '@/views/navigation/transitions';
 import { Navigator } from '@/views/navigation';
 import { QrcodeScannerView, ScannerOverlay, scanQrCode } from './qrcode_scanner_view';
 

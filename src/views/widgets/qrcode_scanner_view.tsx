@@ -1,12 +1,12 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import IconButton from '@mui/material/IconButton';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import type { NavigatorHandle } from '@/core/navigation/types';
-import { ConstKeeper } from '@/resources/keepers/const_keeper';
+import type { NavigatorHandle } from '@/views/navigation/types';
+import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { platform, type Barcode, type BarcodeCapture } from '@/platform';
 import { argbToCss } from '@/resources/theme/multi_theme_color_extension';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { SlideUpRoute } from '@/utils/transitions';
+import { SlideUpRoute } from '@/views/navigation/transitions';
 import { useNavigator } from '@/views/navigation';
 
 export interface ScannerOverlayProps {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { GlobalKey, type NavigatorHandle } from '@/core/navigation/types';
+import { GlobalKey, type NavigatorHandle } from '@/views/navigation/types';
 import { setPlatform } from '@/platform';
 import { InMemoryBackButton } from '@/platform/back_button';
-import { FadeRoute } from '@/utils/transitions';
+import { FadeRoute } from '@/views/navigation/transitions';
 import { Navigator } from '@/views/navigation/navigator';
 import { TarveloAppBar } from './tarvelo_app_bar';
 

@@ -1,4 +1,4 @@
-import { asMap, readSafeInt, readInt, readString, type JsonMap, type WholeNumber } from '@/core/json';
+import { asMap, readSafeInt, readInt, readString, type JsonMap, type WholeNumber } from '@/utils/json';
 
 /** The second factor a sign-in still needs: "otp" (SMS), "email" or "google2fa". */
 export type TwoFactorMethod = 'otp' | 'email' | 'google2fa' | string;

@@ -1,4 +1,4 @@
-import { readString, type JsonMap, type WholeNumber } from '@/core/json';
+import { readString, type JsonMap, type WholeNumber } from '@/utils/json';
 import { OtpSentData } from '@/data/common/model/otp_sent_data';
 
 /** The sign-up body; keys in the order the server documents them. */

@@ -1,4 +1,4 @@
-import { readInt, readMapList, readString, type JsonMap, type WholeNumber } from '@/core/json';
+import { readInt, readMapList, readString, type JsonMap, type WholeNumber } from '@/utils/json';
 
 /** One promotional banner. */
 export class SliderBanner {

@@ -1,4 +1,4 @@
-import { readBool, readInt, readMap, readSafeInt, readString, type JsonMap, type WholeNumber } from '@/core/json';
+import { readBool, readInt, readMap, readSafeInt, readString, type JsonMap, type WholeNumber } from '@/utils/json';
 
 /** One captcha: its picture, its token and what kind of answer it wants. */
 export class RecaptchaData {

@@ -1,4 +1,4 @@
-import { readSafeInt, readString, type JsonMap } from '@/core/json';
+import { readSafeInt, readString, type JsonMap } from '@/utils/json';
 
 /** The "data" the server returns whenever it sends a one-time code (sign-up, password recovery, resends). */
 export class OtpSentData {

@@ -1,4 +1,4 @@
-import { readSafeInt, readString, type JsonMap } from '@/core/json';
+import { readSafeInt, readString, type JsonMap } from '@/utils/json';
 
 /** The page description of a paged reply. */
 export class Pagination {

@@ -1,4 +1,4 @@
-import { JsonTypeError } from '@/core/json';
+import { JsonTypeError } from '@/utils/json';
 import { OtpSentData } from './otp_sent_data';
 import { Pagination } from './pagination';
 import { readStatus, Status, writeStatus } from './status';

@@ -1,4 +1,4 @@
-import { readMap, readString, type JsonMap } from '@/core/json';
+import { readMap, readString, type JsonMap } from '@/utils/json';
 
 /** A record's status label: machine value, label in the user's language, display style. */
 export class Status {

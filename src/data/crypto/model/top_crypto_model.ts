@@ -9,7 +9,7 @@ import {
   required,
   type JsonMap,
   type WholeNumber,
-} from '@/core/json';
+} from '@/utils/json';
 import { tryParseDartDouble } from '@/utils/dart_number';
 
 /** A number the server sends either as a JSON number or as its text. */

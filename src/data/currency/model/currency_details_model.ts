@@ -10,7 +10,7 @@ import {
   requireString,
   type JsonMap,
   type WholeNumber,
-} from '@/core/json';
+} from '@/utils/json';
 
 /** The dollar price. */
 export class Change {

@@ -1,4 +1,4 @@
-import { asMap, isJsonMap, readList, readLooseNum, readNumText, readString, type JsonMap } from '@/core/json';
+import { asMap, isJsonMap, readList, readLooseNum, readNumText, readString, type JsonMap } from '@/utils/json';
 
 /**
  * A currency of the exchange. Only the price fields are typed here; the whole

@@ -9,7 +9,7 @@ import {
   requireString,
   type JsonMap,
   type WholeNumber,
-} from '@/core/json';
+} from '@/utils/json';
 
 /** A Rial/USDT pair of texts; a missing or null value reads as the empty text. */
 export class AverageBuyPrice {

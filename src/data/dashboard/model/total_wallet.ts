@@ -1,4 +1,4 @@
-import { asMap, readInt, readString, requireInt, requireMap, requireString, type JsonMap, type WholeNumber } from '@/core/json';
+import { asMap, readInt, readString, requireInt, requireMap, requireString, type JsonMap, type WholeNumber } from '@/utils/json';
 
 /** A Rial/USDT pair of texts; a null value stays null. */
 export class TotalPortfolio {

@@ -1,4 +1,4 @@
-import { readNum, readString, type JsonMap } from '@/core/json';
+import { readNum, readString, type JsonMap } from '@/utils/json';
 
 /** The reply to a code request for removing a lost authenticator. */
 export class Otp2FaDeleteModel {

@@ -1,4 +1,4 @@
-import { asMap, readInt, readList, readLooseNum, readString, type JsonMap, type WholeNumber } from '@/core/json';
+import { asMap, readInt, readList, readLooseNum, readString, type JsonMap, type WholeNumber } from '@/utils/json';
 
 /** One currency the user marked as a favourite. */
 export class FavoriteItem {

@@ -1,4 +1,4 @@
-import { asMap, readList, readMap, readNumText, readString, type JsonMap } from '@/core/json';
+import { asMap, readList, readMap, readNumText, readString, type JsonMap } from '@/utils/json';
 
 /**
  * The wallet part of the home data: the portfolio totals and the wallets, kept

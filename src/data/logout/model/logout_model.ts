@@ -1,4 +1,4 @@
-import { readString, type JsonMap } from '@/core/json';
+import { readString, type JsonMap } from '@/utils/json';
 
 export class LogoutModel {
   constructor(readonly message: string | null = null) {}

@@ -1,4 +1,4 @@
-import { readBool, readNum, readString, type JsonMap } from '@/core/json';
+import { readBool, readNum, readString, type JsonMap } from '@/utils/json';
 
 /** The channel names the server uses for one-time codes. */
 export type OTPChannelName = 'sms' | 'call' | 'email' | 'google2fa';

@@ -1,4 +1,4 @@
-import { readInt, readRecord, readString, type JsonMap, type WholeNumber } from '@/core/json';
+import { readInt, readRecord, readString, type JsonMap, type WholeNumber } from '@/utils/json';
 import { OtpSentData } from '@/data/common/model/otp_sent_data';
 
 export { OtpSentData as RecoverPasswordData };

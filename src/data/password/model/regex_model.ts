@@ -1,4 +1,4 @@
-import { asMap, readString, type JsonMap } from '@/core/json';
+import { asMap, readString, type JsonMap } from '@/utils/json';
 
 /** One server password rule; "regex" is the pattern wrapped in one delimiter at each end. */
 export class RegexRule {

@@ -1,4 +1,4 @@
-import { asMap, readSafeInt, readString, type JsonMap } from '@/core/json';
+import { asMap, readSafeInt, readString, type JsonMap } from '@/utils/json';
 
 /** The data of a factor activation reply. Nothing here is ever stored or logged. */
 export class ActivateOtpData {

@@ -1,4 +1,4 @@
-import { asMap, readBool, readSafeInt, readString, type JsonMap } from '@/core/json';
+import { asMap, readBool, readSafeInt, readString, type JsonMap } from '@/utils/json';
 
 export class EmailOtpData {
   constructor(

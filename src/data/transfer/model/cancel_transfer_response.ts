@@ -1,4 +1,4 @@
-import { asMap, readMap, readString } from '@/core/json';
+import { asMap, readMap, readString } from '@/utils/json';
 
 export class CancelTransferData {
   constructor(readonly message: string | null = null) {}

@@ -1,4 +1,4 @@
-import { asMap, readInt, readMap, readString, type JsonMap, type WholeNumber } from '@/core/json';
+import { asMap, readInt, readMap, readString, type JsonMap, type WholeNumber } from '@/utils/json';
 
 export class TransferData {
   constructor(

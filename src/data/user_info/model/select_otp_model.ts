@@ -1,4 +1,4 @@
-import { asMap, readMapList, readSafeInt, readString, type JsonMap } from '@/core/json';
+import { asMap, readMapList, readSafeInt, readString, type JsonMap } from '@/utils/json';
 
 /** One withdrawal-code method the server offers. */
 export class OtpType {

@@ -1,4 +1,4 @@
-import { asMap, readInt, readMap, readString, type JsonMap, type WholeNumber } from '@/core/json';
+import { asMap, readInt, readMap, readString, type JsonMap, type WholeNumber } from '@/utils/json';
 import { WalletItemModel } from './wallet_models';
 
 /** Reply of the wallet check; its "message" is shown after the check. */

@@ -11,7 +11,7 @@ import {
   requireString,
   type JsonMap,
   type WholeNumber,
-} from '@/core/json';
+} from '@/utils/json';
 
 /** Any JSON value as text; none for missing or null. */
 function anyText(v: unknown): string | null {

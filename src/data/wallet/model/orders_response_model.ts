@@ -1,4 +1,4 @@
-import { asMap, readInt, readList, readMap, readMapList, readNumText, readString, type JsonMap, type WholeNumber } from '@/core/json';
+import { asMap, readInt, readList, readMap, readMapList, readNumText, readString, type JsonMap, type WholeNumber } from '@/utils/json';
 import { Pagination } from '@/data/common/model/pagination';
 import { Status, readStatus } from '@/data/common/model/status';
 

@@ -1,4 +1,4 @@
-import { asMap, requireInt, requireMap, requireSafeInt, requireString, type JsonMap, type WholeNumber } from '@/core/json';
+import { asMap, requireInt, requireMap, requireSafeInt, requireString, type JsonMap, type WholeNumber } from '@/utils/json';
 import { Balance } from '@/data/dashboard/model/new_wallet_model';
 
 export class WalletItemDetailData {

@@ -10,7 +10,7 @@ import {
   readString,
   type JsonMap,
   type WholeNumber,
-} from '@/core/json';
+} from '@/utils/json';
 import { Decimal } from '@/utils/decimal';
 
 /** A required JSON number, kept as its exact digits (a double would round long amounts). */

@@ -1,4 +1,4 @@
-import { decodeJson, JsonTypeError, type JsonMap } from '@/core/json';
+import { decodeJson, JsonTypeError, type JsonMap } from '@/utils/json';
 import { NewWalletItemModel, NewWalletsModel } from '@/data/dashboard/model/new_wallet_model';
 import { TotalWallet } from '@/data/dashboard/model/total_wallet';
 import { CurrenciesDetails } from '@/data/currency/model/currency_details_model';

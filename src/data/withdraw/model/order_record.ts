@@ -1,4 +1,4 @@
-import { asMap, readBool, readInt, readList, readMap, readString, type JsonMap, type WholeNumber } from '@/core/json';
+import { asMap, readBool, readInt, readList, readMap, readString, type JsonMap, type WholeNumber } from '@/utils/json';
 
 // The order record of withdrawals and transfers, as "/orders/..." replies carry it.
 // Keys are read and written in the server's order; "kept" fields are only carried.

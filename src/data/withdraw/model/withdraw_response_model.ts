@@ -1,4 +1,4 @@
-import type { WholeNumber } from '@/core/json';
+import type { WholeNumber } from '@/utils/json';
 import { orderReplyJson, readOrderReply, type OrderData } from './order_record';
 
 /** The reply of a new withdrawal order. */

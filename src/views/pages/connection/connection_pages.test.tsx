@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { installInMemoryPlatform, type InMemoryPlatform } from '@/platform/testing';
-import { ConstKeeper } from '@/resources/keepers/const_keeper';
+import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { installTestLocalizations } from '@/resources/localization/testing';
-import { FadeRoute } from '@/utils/transitions';
+import { FadeRoute } from '@/views/navigation/transitions';
 import { handleBackPress } from '@/views/navigation/back_dispatcher';
 import { Navigator } from '@/views/navigation/navigator';
 import { MarketToTarveloSplashPage } from './market_to_tarvelo_splash_page';
 import { NoConnectionPage } from './no_connection_page';
-import { advanceInSteps as wait } from '@/test/timers';
+import { advanceInSteps as wait } from '@/testing/timers';
 
 vi.mock('@/views/pages/splash/splash_page', () => ({
   SplashPage: () => <div data-testid="splash-page" />,

@@ -7,7 +7,7 @@ import { environment } from '@/resources/environment';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { FadeRoute } from '@/utils/transitions';
+import { FadeRoute } from '@/views/navigation/transitions';
 import { useNavigator } from '@/views/navigation/navigator';
 import { TarveloLogo } from '@/views/pages/splash/brand_art';
 import { WifiIconPage } from './wifi_icon_page';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import WifiRounded from '@mui/icons-material/WifiRounded';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { FadeRoute } from '@/utils/transitions';
+import { FadeRoute } from '@/views/navigation/transitions';
 import { useNavigator } from '@/views/navigation/navigator';
 import { TarveloLogo } from '@/views/pages/splash/brand_art';
 import { SplashPage } from '@/views/pages/splash/splash_page';

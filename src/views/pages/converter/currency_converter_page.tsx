@@ -1,4 +1,4 @@
-import type { ChangeNotifier } from '@/core/change_notifier';
+import type { ChangeNotifier } from '@/utils/change_notifier';
 import { StringKey } from '@/resources/localization/string_key';
 import { TabPlaceholder } from '@/views/pages/home/tab_placeholder';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
-import { ConstKeeper } from '@/resources/keepers/const_keeper';
+import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from '@/core/change_notifier';
+import { ChangeNotifier } from '@/utils/change_notifier';
 import type { NotifHost } from '@/core/fcm/firebase_manager';
-import { GlobalKey, type NavigatorHandle } from '@/core/navigation/types';
-import { Initial, Success } from '@/core/livedata';
+import { GlobalKey, type NavigatorHandle } from '@/views/navigation/types';
+import { Initial, Success } from '@/core/state';
 import { CurrencyModel } from '@/data/currency/model/currency_model';
 import type { FavoriteItem } from '@/data/home/model/favorites_model';
 import type { HomeWalletData } from '@/data/home/model/home_wallet_data';
 import type { HomeDataCache } from '@/providers/home/home_cache';
 import type { HomeProvider } from '@/providers/home/home_provider';
-import { ConstKeeper } from '@/resources/keepers/const_keeper';
+import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { showToast as showAppToast } from '@/views/navigation/toast_host';
 import { allTabs, TabItem } from './tab_item';
 

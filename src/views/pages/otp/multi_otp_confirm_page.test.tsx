@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import en from '../../../../assets/i18n/en.json';
 import { RequestError } from '@/core/network/api_request_manager';
-import { GlobalKey, type NavigatorHandle } from '@/core/navigation/types';
+import { GlobalKey, type NavigatorHandle } from '@/views/navigation/types';
 import { MultiOTPRepository } from '@/data/otp/multi_otp_repository';
 import { installInMemoryPlatform } from '@/platform/testing';
 import { FakeRequestManager } from '@/providers/otp/fake_request_manager';
 import { MultiOTPProvider } from '@/providers/otp/multi_otp_provider';
 import { AppLocalizations, setActiveLocalizations } from '@/resources/localization/app_localizations';
-import { FadeRoute } from '@/utils/transitions';
+import { FadeRoute } from '@/views/navigation/transitions';
 import { Navigator, ToastHost } from '@/views/navigation';
 import { MultiOTPScope, MultiOtpConfirmPage } from './multi_otp_confirm_page';
 import { setSecurityPageRoute } from './security_route';

@@ -1,4 +1,4 @@
-import type { NavigatorHandle } from '@/core/navigation/types';
+import type { NavigatorHandle } from '@/views/navigation/types';
 import { appLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { changePasswordRoute } from '@/views/pages/account/security/change_password_route';

@@ -1,4 +1,4 @@
-import type { RouteSpec } from '@/core/navigation/types';
+import type { RouteSpec } from '@/views/navigation/types';
 
 // The security settings open the pages of this feature, so these reach the
 // settings (and the authenticator set-up) through slots instead of importing

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { GlobalKey, type NavigatorHandle } from '@/core/navigation/types';
+import { GlobalKey, type NavigatorHandle } from '@/views/navigation/types';
 import { installInMemoryPlatform } from '@/platform/testing';
 import type { PinStore } from '@/providers/pin/pin_code_provider';
 import { installTestLocalizations } from '@/resources/localization/testing';
 import { AppThemeProvider } from '@/resources/theme/app_theme';
-import { FadeRoute } from '@/utils/transitions';
+import { FadeRoute } from '@/views/navigation/transitions';
 import { Navigator } from '@/views/navigation/navigator';
 import { clearToast, ToastHost } from '@/views/navigation/toast_host';
 import { PinCodePage } from './pin_code_page';

@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import BackspaceOutlined from '@mui/icons-material/BackspaceOutlined';
-import { takeOutcome, Success } from '@/core/livedata';
-import { useListenable } from '@/core/use_listenable';
+import { takeOutcome, Success } from '@/core/state';
+import { useListenable } from '@/utils/use_listenable';
 import { PinCodeProvider, type PinEvent, type PinStore } from '@/providers/pin/pin_code_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';

@@ -1,26 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { locator } from '@/core/di/locator';
 import { RequestError } from '@/core/network/request_error';
-import { CaptchaListActive } from '@/data/splash/model/captcha_list_active';
-import { InitResponseModel } from '@/data/splash/model/init_response_model';
+import { CaptchaListActive } from '@/data/common/model/captcha_list_active';
+import { InitResponseModel } from '@/data/common/model/init_response_model';
 import { SplashRepository } from '@/data/splash/splash_repository';
 import { installInMemoryPlatform, type InMemoryPlatform } from '@/platform/testing';
-import { ConstKeeper } from '@/resources/keepers/const_keeper';
+import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { TokenKeeper } from '@/resources/keepers/token_keeper';
 import { installTestLocalizations } from '@/resources/localization/testing';
-import { FadeRoute } from '@/utils/transitions';
+import { FadeRoute } from '@/views/navigation/transitions';
 import { handleBackPress } from '@/views/navigation/back_dispatcher';
+import { stubRoutes } from '@/testing/routes';
 import { Navigator } from '@/views/navigation/navigator';
 import { ToastHost } from '@/views/navigation/toast_host';
 import { SplashPage } from './splash_page';
 import { versionGate } from './version_gate';
-import { advanceInSteps as wait } from '@/test/timers';
+import { advanceInSteps as wait } from '@/testing/timers';
 
-vi.mock('@/views/pages/lazy_routes', () => ({
-  preloadWelcome: () => undefined,
-  welcomeRoute: () => new FadeRoute(() => <div data-testid="welcome-page" />, { name: 'welcome' }),
-  loginRoute: () => new FadeRoute(() => <div data-testid="login-page" />, { name: 'login' }),
-}));
 
 const init = (latest: string | null, min: string | null, notes: string[] = [], link: string | null = 'https://dl.example/app.apk') =>
   new InitResponseModel(latest, min, link, null, notes);
@@ -54,6 +50,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
+  stubRoutes('welcome', 'login');
   vi.useFakeTimers({ shouldAdvanceTime: false });
   ({ fakes, restore } = installInMemoryPlatform());
   fakes.appInfo.info = { ...fakes.appInfo.info, version: '1.2.0' };

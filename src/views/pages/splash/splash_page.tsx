@@ -5,9 +5,9 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { locator } from '@/core/di/locator';
 import { Fcm } from '@/core/fcm/fcm';
 import { getAppVersion } from '@/core/app_version';
-import { Failure, Success } from '@/core/livedata';
-import { useListenable } from '@/core/use_listenable';
-import type { InitResponseModel } from '@/data/splash/model/init_response_model';
+import { Failure, Success } from '@/core/state';
+import { useListenable } from '@/utils/use_listenable';
+import type { InitResponseModel } from '@/data/common/model/init_response_model';
 import { SplashRepository } from '@/data/splash/splash_repository';
 import { platform } from '@/platform';
 import { SplashProvider } from '@/providers/splash/splash_provider';
@@ -22,7 +22,7 @@ import { showToast } from '@/views/navigation/toast_host';
 import { commonToastWidget } from '@/views/widgets/common_widgets';
 import { useTakeOver } from '@/views/widgets/kit_hooks';
 import { SplashBackground, TarveloLogo } from './brand_art';
-import { loginRoute, preloadWelcome, welcomeRoute } from '@/views/pages/lazy_routes';
+import { routes } from '@/views/routes';
 import { versionGate } from './version_gate';
 
 // Only outdated versions see the dialog; the rest never load it.
@@ -74,7 +74,7 @@ export function SplashPage() {
     if (locator.isRegistered(Fcm)) locator.get(Fcm).suppressedInAppMessaging();
     void platform.orientation.lockPortrait().catch(() => undefined);
     void setIconSystemUiDark().catch(() => undefined);
-    preloadWelcome();
+    void routes.welcome.preload().catch(() => undefined);
     let alive = true;
     void readOwnVersion().then((v) => alive && setOwnVersion(v));
     const start = setTimeout(() => {
@@ -102,7 +102,7 @@ export function SplashPage() {
     const checkToken = () => {
       if (leaving.current) return;
       leaving.current = true;
-      const go = () => void nav.pushReplacement(TokenKeeper.instance.token ? loginRoute() : welcomeRoute());
+      const go = () => void nav.pushReplacement(TokenKeeper.instance.token ? routes.login() : routes.welcome());
       if (slideDone.current) go();
       else exitTimer.current = setTimeout(go, LOGO_SLIDE_MS);
     };

@@ -1,4 +1,4 @@
-import type { InitResponseModel } from '@/data/splash/model/init_response_model';
+import type { InitResponseModel } from '@/data/common/model/init_response_model';
 import { VersionCompare } from '@/utils/version_compare';
 
 /** What the start-up reply asks of this app version. */

@@ -9,7 +9,7 @@ import { platform } from '@/platform';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { FadeRoute } from '@/utils/transitions';
+import { FadeRoute } from '@/views/navigation/transitions';
 import { showDialog } from '@/views/navigation/overlay';
 import { useNavigator } from '@/views/navigation/navigator';
 import { PrimaryButton } from '@/views/widgets/primary_button';

@@ -1,7 +1,7 @@
 import type { OTPChannel } from '@/data/otp/model/otp_channel';
-import type { CoinAction } from '@/data/user/model/user_actions';
-import type { UserInfoModel } from '@/data/user/model/user_info_model';
-import type { UserVerifyInfoModel } from '@/data/user/model/user_verify_info_model';
+import type { CoinAction } from '@/resources/keepers/model/user_actions';
+import type { UserInfoModel } from '@/resources/keepers/model/user_info_model';
+import type { UserVerifyInfoModel } from '@/resources/keepers/model/user_verify_info_model';
 
 /** A mobile number on file and confirmed; a missing record counts as not verified. */
 export function hasVerifiedMobile(info: UserInfoModel | null, verify: UserVerifyInfoModel | null): boolean {

@@ -11,7 +11,7 @@ import MoveUpRounded from '@mui/icons-material/MoveUpRounded';
 import type { ReactNode } from 'react';
 import type { NewWalletItemModel } from '@/data/dashboard/model/new_wallet_model';
 import { DOLLAR_CURRENCY_TYPE, type WalletProvider } from '@/providers/wallet/wallet_provider';
-import { ConstKeeper } from '@/resources/keepers/const_keeper';
+import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';

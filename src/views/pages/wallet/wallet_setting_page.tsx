@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { WalletSettingModel } from '@/data/wallet/model/wallet_setting_model';
+import { WalletSettingModel } from '@/resources/keepers/model/wallet_setting_model';
 import { DataKeeper } from '@/resources/keepers/data_keeper';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';

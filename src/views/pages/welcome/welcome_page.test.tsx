@@ -4,17 +4,14 @@ import { RequestError } from '@/core/network/request_error';
 import { CryptoRepository } from '@/data/crypto/crypto_repository';
 import { TopCryptoItemModel, TopCryptoModel } from '@/data/crypto/model/top_crypto_model';
 import { installInMemoryPlatform } from '@/platform/testing';
-import { ConstKeeper } from '@/resources/keepers/const_keeper';
+import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { installTestLocalizations } from '@/resources/localization/testing';
-import { FadeRoute } from '@/utils/transitions';
+import { FadeRoute } from '@/views/navigation/transitions';
+import { stubRoutes } from '@/testing/routes';
 import { Navigator } from '@/views/navigation/navigator';
 import { WelcomePage } from './welcome_page';
-import { advanceInSteps as wait } from '@/test/timers';
+import { advanceInSteps as wait } from '@/testing/timers';
 
-vi.mock('@/views/pages/lazy_routes', () => ({
-  loginRoute: () => new FadeRoute(() => <div data-testid="login-page" />, { name: 'login' }),
-  registerRoute: () => new FadeRoute(() => <div data-testid="register-page" />, { name: 'register' }),
-}));
 
 const coin = (iso: string, nameLocale: string, price: number, buy: number, sell: number, change: number) =>
   TopCryptoItemModel.fromJson({ iso, name: iso, name_locale: nameLocale, logo: `https://x.example/${iso}.svg`, price, price_buy: buy, price_sell: sell, daily_change_percent: change });
@@ -40,6 +37,7 @@ beforeAll(() => {
   }
 });
 beforeEach(() => {
+  stubRoutes('login', 'register');
   vi.useFakeTimers();
   ({ restore } = installInMemoryPlatform());
   calls = 0;

@@ -3,8 +3,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
 import LanguageRounded from '@mui/icons-material/LanguageRounded';
 import { locator } from '@/core/di/locator';
-import { Failure, IsLoading, Success } from '@/core/livedata';
-import { useListenable } from '@/core/use_listenable';
+import { Failure, IsLoading, Success } from '@/core/state';
+import { useListenable } from '@/utils/use_listenable';
 import { CryptoRepository } from '@/data/crypto/crypto_repository';
 import type { TopCryptoModel } from '@/data/crypto/model/top_crypto_model';
 import { CryptoProvider } from '@/providers/crypto/crypto_provider';
@@ -19,7 +19,7 @@ import { useTakeOver } from '@/views/widgets/kit_hooks';
 import { showLanguageDialog } from '@/views/widgets/language_dialog';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { SplashBackground, TarveloLogo } from '@/views/pages/splash/brand_art';
-import { loginRoute, registerRoute } from '@/views/pages/lazy_routes';
+import { routes } from '@/views/routes';
 import { CornerAnimation, type CornerFrame } from './corner_animation';
 import { CryptoRow } from './crypto_row';
 import { CryptoRowShimmer, ShimmerStyles } from './crypto_row_shimmer';
@@ -310,10 +310,10 @@ function WelcomeBody() {
         </div>
         <div style={{ ...entry, paddingInline: 16, paddingBlock: 44, display: 'flex', flexDirection: 'column', gap: 24 }}>
           <div data-testid="welcome-register">
-            <PrimaryButton color={white} height={50} text={loc.translate(StringKey.register)} textColor={brand} boxShadow="none" onTap={() => void nav.push(registerRoute())} />
+            <PrimaryButton color={white} height={50} text={loc.translate(StringKey.register)} textColor={brand} boxShadow="none" onTap={() => void nav.push(routes.register())} />
           </div>
           <div data-testid="welcome-login">
-            <PrimaryButton color={colors.transparent} height={50} text={loc.translate(StringKey.login)} textColor={white} border={`1px solid ${white}`} onTap={() => void nav.push(loginRoute())} />
+            <PrimaryButton color={colors.transparent} height={50} text={loc.translate(StringKey.login)} textColor={white} border={`1px solid ${white}`} onTap={() => void nav.push(routes.login())} />
           </div>
         </div>
       </div>

@@ -1,4 +1,4 @@
-import type { RouteSpec } from '@/core/navigation/types';
+import type { RouteSpec } from '@/views/navigation/types';
 
 // The change-password page belongs to the sign-in feature; it fills this slot
 // so that the security settings can open it after the codes are accepted.

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import { locator } from '@/core/di/locator';
-import { Failure, IsLoading, Success, takeOutcome } from '@/core/livedata';
-import { useListenable } from '@/core/use_listenable';
+import { Failure, IsLoading, Success, takeOutcome } from '@/core/state';
+import { useListenable } from '@/utils/use_listenable';
 import { TfaRepository } from '@/data/tfa/tfa_repository';
 import { FieldErrorText, TfaProvider } from '@/providers/tfa/tfa_provider';
 import { useLoc } from '@/resources/localization/app_localizations';

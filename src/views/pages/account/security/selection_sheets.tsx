@@ -1,13 +1,13 @@
 import { useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import type { NavigatorHandle } from '@/core/navigation/types';
+import type { NavigatorHandle } from '@/views/navigation/types';
 import type { OtpTypeData } from '@/data/user_info/model/select_otp_model';
 import type { UserInfoProvider } from '@/providers/user_info/user_info_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { hideKeyboardFocus } from '@/utils/system_ui';
-import { FadeRoute } from '@/utils/transitions';
+import { FadeRoute } from '@/views/navigation/transitions';
 import { showModalBottomSheet } from '@/views/navigation/overlay';
 import { useNavigator } from '@/views/navigation/navigator';
 import { ActivateEmailOtpPage, ActivateGoogleOtpPage, ActivateMobileOtpPage } from './activate_otp/factor_activation_pages';

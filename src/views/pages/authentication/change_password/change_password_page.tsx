@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { locator } from '@/core/di/locator';
-import { IsLoading, Success, takeOutcome } from '@/core/livedata';
-import { useListenable } from '@/core/use_listenable';
+import { IsLoading, Success, takeOutcome } from '@/core/state';
+import { useListenable } from '@/utils/use_listenable';
 import { checkRegex } from '@/data/password/model/regex_model';
 import { PasswordRepository } from '@/data/password/password_repository';
 import { ChangePasswordProvider } from '@/providers/auth/password_change_provider';

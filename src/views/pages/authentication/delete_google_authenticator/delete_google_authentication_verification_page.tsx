@@ -1,14 +1,14 @@
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { Failure, IsLoading, Success } from '@/core/livedata';
-import { useListenable } from '@/core/use_listenable';
+import { Failure, IsLoading, Success } from '@/core/state';
+import { useListenable } from '@/utils/use_listenable';
 import { platform } from '@/platform';
 import type { DeleteAuthenticatorProvider } from '@/providers/delete_google_authenticator/delete_authenticator_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { FadeRoute } from '@/utils/transitions';
+import { FadeRoute } from '@/views/navigation/transitions';
 import { useNavigator } from '@/views/navigation';
 import { toastMessage } from '@/views/pages/otp/toast';
 import { AuthTextField, ONE_TIME_CODE_HINT } from '@/views/widgets/auth_text_field';

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import { getSessionRoutes } from '@/core/navigation/session_routes';
+import { routes } from '@/views/routes';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
@@ -13,7 +13,7 @@ export function SuccessDeleteGoogleAuthenticator() {
   const colors = useThemeColors();
   const nav = useNavigator();
   const toLogin = () => {
-    const login = getSessionRoutes()?.login();
+    const login = routes.login();
     // Only the first page of the stack stays under the login page: back never returns into this flow.
     nav.popUntil(() => false);
     if (login) void nav.push(login);

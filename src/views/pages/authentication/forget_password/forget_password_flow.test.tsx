@@ -49,7 +49,7 @@ describe('password recovery', () => {
     ]);
     tap('Log in to your account');
     await h.wait(400);
-    expect(screen.getByTestId('login-stub')).toBeInTheDocument();
+    expect(screen.getByTestId('login-page')).toBeInTheDocument();
     expect(h.nav().canPop()).toBe(false);
   });
 

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { locator } from '@/core/di/locator';
-import { IsLoading, Success, takeOutcome } from '@/core/livedata';
-import { useListenable } from '@/core/use_listenable';
+import { IsLoading, Success, takeOutcome } from '@/core/state';
+import { useListenable } from '@/utils/use_listenable';
 import { CaptchaAction, CaptchaRepository } from '@/data/captcha/captcha_repository';
 import { PasswordRepository } from '@/data/password/password_repository';
 import { CaptchaProvider, isCaptchaRequired } from '@/providers/auth/captcha_provider';
@@ -10,7 +10,7 @@ import { RecoverPasswordProvider } from '@/providers/auth/password_recover_provi
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { FadeRoute } from '@/utils/transitions';
+import { FadeRoute } from '@/views/navigation/transitions';
 import { useNavigator } from '@/views/navigation/navigator';
 import { AuthTextField } from '@/views/widgets/auth_text_field';
 import { CaptchaWidget } from '@/views/widgets/captcha_widget';

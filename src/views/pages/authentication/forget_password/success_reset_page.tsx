@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import { getSessionRoutes } from '@/core/navigation/session_routes';
-import { ConstKeeper } from '@/resources/keepers/const_keeper';
+import { routes } from '@/views/routes';
+import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
@@ -18,7 +18,7 @@ export function SuccessResetPage() {
   const colors = useThemeColors();
   const nav = useNavigator();
   const toLogin = () => {
-    const login = getSessionRoutes()?.login();
+    const login = routes.login();
     if (login) void (ConstKeeper.navigatorKey.current ?? nav).pushAndRemoveUntil(login, () => false);
   };
   return (

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import { Failure, Success, type UIState } from '@/core/livedata';
+import { Failure, Success, type UIState } from '@/core/state';
 import type { SliderBanner } from '@/data/banner/model/dashboard_slider_model';
 import { platform } from '@/platform';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';

@@ -8,8 +8,8 @@ import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { callMetrixForLogin } from '@/core/analytics/metrix';
 import { locator } from '@/core/di/locator';
-import { IsLoading, Failure, OnError, Success, takeOutcome } from '@/core/livedata';
-import { useListenable } from '@/core/use_listenable';
+import { IsLoading, Failure, OnError, Success, takeOutcome } from '@/core/state';
+import { useListenable } from '@/utils/use_listenable';
 import { LoginRepository } from '@/data/auth/login_repository';
 import { BannerRepository } from '@/data/banner/banner_repository';
 import { CaptchaAction, CaptchaRepository } from '@/data/captcha/captcha_repository';
@@ -23,7 +23,7 @@ import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { isPasswordValid } from '@/utils/password_validation';
 import { useNavigator } from '@/views/navigation/navigator';
 import { showToast } from '@/views/navigation/toast_host';
-import { forgetPasswordRoute, welcomeRoute } from '@/views/pages/lazy_routes';
+import { routes } from '@/views/routes';
 import { AuthTextField } from '@/views/widgets/auth_text_field';
 import { CaptchaWidget } from '@/views/widgets/captcha_widget';
 import { commonToastWidget } from '@/views/widgets/common_widgets';
@@ -123,7 +123,7 @@ export function LoginPage() {
 
   const back = () => {
     if (nav.canPop()) nav.pop();
-    else void nav.pushReplacement(welcomeRoute());
+    else void nav.pushReplacement(routes.welcome());
   };
 
   return (
@@ -210,7 +210,7 @@ function ForgetPasswordLink() {
   const colors = useThemeColors();
   const nav = useNavigator();
   return (
-    <ButtonBase data-testid="forget-password" sx={{ fontSize: 13, p: '4px' }} style={{ color: colors.iconColor }} onClick={() => void nav.push(forgetPasswordRoute())}>
+    <ButtonBase data-testid="forget-password" sx={{ fontSize: 13, p: '4px' }} style={{ color: colors.iconColor }} onClick={() => void nav.push(routes.forgetPassword())}>
       {loc.translate(StringKey.forget_password)}
     </ButtonBase>
   );

@@ -1,8 +1,8 @@
-import type { NavigatorHandle } from '@/core/navigation/types';
+import type { NavigatorHandle } from '@/views/navigation/types';
 import type { LoginModel } from '@/data/auth/model/login_model';
-import { ConstKeeper } from '@/resources/keepers/const_keeper';
-import { FadeRoute } from '@/utils/transitions';
-import { homeRoute, welcomeRoute } from '@/views/pages/lazy_routes';
+import { ConstKeeper } from '@/views/navigation/const_keeper';
+import { FadeRoute } from '@/views/navigation/transitions';
+import { routes } from '@/views/routes';
 import { VerifyPage } from '../two_factor/verify_page';
 
 function root(nav: NavigatorHandle): NavigatorHandle {
@@ -11,7 +11,7 @@ function root(nav: NavigatorHandle): NavigatorHandle {
 
 /** A completed sign-in: the home page takes the place of every route. */
 export function openHomeReplacingAll(nav: NavigatorHandle): void {
-  void root(nav).pushAndRemoveUntil(homeRoute(), () => false);
+  void root(nav).pushAndRemoveUntil(routes.home(), () => false);
 }
 
 /** The second factor, on top of the login page. The reply stays in memory only. */
@@ -20,5 +20,5 @@ export function openSecondFactor(nav: NavigatorHandle, reply: LoginModel): void 
 }
 
 export function openWelcomeReplacingAll(nav: NavigatorHandle): void {
-  void root(nav).pushAndRemoveUntil(welcomeRoute(), () => false);
+  void root(nav).pushAndRemoveUntil(routes.welcome(), () => false);
 }

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import { locator } from '@/core/di/locator';
-import { getSessionRoutes } from '@/core/navigation/session_routes';
+import { routes } from '@/views/routes';
 import { LogoutRepository } from '@/data/logout/logout_repository';
 import { LogoutProvider } from '@/providers/auth/logout_provider';
-import { ConstKeeper } from '@/resources/keepers/const_keeper';
+import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { TokenKeeper } from '@/resources/keepers/token_keeper';
 import { appLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
@@ -65,7 +65,6 @@ async function run(provider: LogoutProvider): Promise<boolean> {
     return false;
   }
   await TokenKeeper.instance.deleteRefreshToken();
-  const welcome = getSessionRoutes()?.welcome;
-  if (welcome) void nav.pushAndRemoveUntil(welcome(), () => false);
+  void nav.pushAndRemoveUntil(routes.welcome(), () => false);
   return true;
 }

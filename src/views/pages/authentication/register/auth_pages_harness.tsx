@@ -1,20 +1,20 @@
 import type { ReactNode } from 'react';
 import { act, render } from '@testing-library/react';
 import { locator } from '@/core/di/locator';
-import { setSessionRoutes } from '@/core/navigation/session_routes';
-import { GlobalKey, type NavigatorHandle } from '@/core/navigation/types';
+import { stubRoutes } from '@/testing/routes';
+import { GlobalKey, type NavigatorHandle } from '@/views/navigation/types';
 import { RegisterRepository } from '@/data/auth/register_repository';
 import { BannerRepository } from '@/data/banner/banner_repository';
 import { CaptchaRepository } from '@/data/captcha/captcha_repository';
 import { PasswordRepository } from '@/data/password/password_repository';
-import { resetStartupValues, startupValues } from '@/data/splash/startup_values';
-import type { CaptchaListActive } from '@/data/splash/model/captcha_list_active';
+import { resetStartupValues, startupValues } from '@/data/common/startup_values';
+import type { CaptchaListActive } from '@/data/common/model/captcha_list_active';
 import { installInMemoryPlatform, type InMemoryPlatform } from '@/platform/testing';
 import { FakeApi } from '@/providers/auth/register_fake_api';
-import { ConstKeeper } from '@/resources/keepers/const_keeper';
+import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { installTestLocalizations } from '@/resources/localization/testing';
 import { AppThemeProvider } from '@/resources/theme/app_theme';
-import { FadeRoute } from '@/utils/transitions';
+import { FadeRoute } from '@/views/navigation/transitions';
 import { Navigator } from '@/views/navigation/navigator';
 import { clearToast, ToastHost } from '@/views/navigation/toast_host';
 
@@ -43,7 +43,7 @@ export function setUpAuthPages(): AuthHarness {
     locator.registerFactory(BannerRepository, () => new BannerRepository(api));
     locator.registerFactory(CaptchaRepository, () => new CaptchaRepository(api));
     locator.registerFactory(PasswordRepository, () => new PasswordRepository(api));
-    setSessionRoutes({ login: () => new FadeRoute(() => <div data-testid="login-stub" />, { name: 'login' }), welcome: () => new FadeRoute(() => <div />) });
+    stubRoutes('login', 'welcome');
     const key = ConstKeeper.navigatorKey as GlobalKey<NavigatorHandle>;
     h.nav = () => key.current!;
     h.wait = async (ms) => {
@@ -66,7 +66,6 @@ export function setUpAuthPages(): AuthHarness {
   afterEach(() => {
     act(() => clearToast());
     vi.useRealTimers();
-    setSessionRoutes(null);
     resetStartupValues();
     locator.reset();
     restore();

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
-import { IsLoading, Success } from '@/core/livedata';
+import { IsLoading, Success } from '@/core/state';
 import { captchaImageBytes } from '@/data/captcha/model/recaptcha_response_model';
 import { RegexState, type RegexModelWithState } from '@/data/password/model/regex_model';
 import type { CaptchaProvider } from '@/providers/auth/captcha_provider';

@@ -88,9 +88,9 @@ describe('CodeVerificationPage', () => {
     expect(screen.getByTestId('toast')).toHaveTextContent('Sign-up successful');
     expect(h.fakes.analytics.events).toHaveLength(1);
     await h.wait(1900);
-    expect(screen.queryByTestId('login-stub')).toBeNull();
+    expect(screen.queryByTestId('login-page')).toBeNull();
     await h.wait(500);
-    expect(screen.getByTestId('login-stub')).toBeInTheDocument();
+    expect(screen.getByTestId('login-page')).toBeInTheDocument();
     expect(h.nav().canPop()).toBe(false);
   });
 

@@ -6,15 +6,15 @@ import { useTheme } from '@mui/material/styles';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { callMetrixForSignUp } from '@/core/analytics/metrix';
 import { locator } from '@/core/di/locator';
-import { Failure, IsLoading, Success } from '@/core/livedata';
-import { getSessionRoutes } from '@/core/navigation/session_routes';
+import { Failure, IsLoading, Success } from '@/core/state';
+import { routes } from '@/views/routes';
 import { isRequestError } from '@/core/network/request_error';
-import { useListenable } from '@/core/use_listenable';
+import { useListenable } from '@/utils/use_listenable';
 import type { RegisterResponseModel } from '@/data/auth/register_model/register_models';
 import { RegisterRepository } from '@/data/auth/register_repository';
 import { platform } from '@/platform';
 import { VerifyRegisterProvider } from '@/providers/auth/register_verify_provider';
-import { ConstKeeper } from '@/resources/keepers/const_keeper';
+import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
@@ -97,7 +97,7 @@ export function CodeVerificationPage({ registerResponseModel }: { registerRespon
       setTimeout(() => toast(loc.translate(StringKey.register_success), 1000), 0);
       setTimeout(() => {
         if (!mounted.current) return;
-        const login = getSessionRoutes()?.login();
+        const login = routes.login();
         if (login) void (ConstKeeper.navigatorKey.current ?? nav).pushAndRemoveUntil(login, () => false);
       }, LOGIN_DELAY_MS);
     }

@@ -1,18 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { locator } from '@/core/di/locator';
 import { RequestError } from '@/core/network/api_request_manager';
-import { GlobalKey, type NavigatorHandle } from '@/core/navigation/types';
+import { GlobalKey, type NavigatorHandle } from '@/views/navigation/types';
 import { LoginRepository } from '@/data/auth/login_repository';
 import { BannerRepository } from '@/data/banner/banner_repository';
 import { CaptchaRepository } from '@/data/captcha/captcha_repository';
 import { installInMemoryPlatform, type InMemoryPlatform } from '@/platform/testing';
 import { FakeRequestManager } from '@/providers/otp/fake_request_manager';
-import { ConstKeeper } from '@/resources/keepers/const_keeper';
+import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { DataKeeper } from '@/resources/keepers/data_keeper';
 import { TokenKeeper } from '@/resources/keepers/token_keeper';
 import { installTestLocalizations } from '@/resources/localization/testing';
 import { AppThemeProvider } from '@/resources/theme/app_theme';
-import { FadeRoute } from '@/utils/transitions';
+import { FadeRoute } from '@/views/navigation/transitions';
+import { stubRoutes } from '@/testing/routes';
 import { Navigator } from '@/views/navigation/navigator';
 import { clearToast, ToastHost } from '@/views/navigation/toast_host';
 import { LoginPage } from '../login/login_page';
@@ -56,11 +57,6 @@ async function openLogin() {
 }
 
 // The real home page is heavy; a stand-in shows where the unlock leads.
-vi.mock('@/views/pages/lazy_routes', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/views/pages/lazy_routes')>();
-  const { FadeRoute: Fade } = await import('@/utils/transitions');
-  return { ...real, homeRoute: () => new Fade(() => <div data-testid="home-page" />, { name: 'home' }) };
-});
 
 /** Home replaced every route: the login page is gone and nothing is left to go back to. */
 async function expectOnlyHome() {
@@ -71,6 +67,7 @@ async function expectOnlyHome() {
 }
 
 beforeEach(() => {
+  stubRoutes('home');
   vi.useFakeTimers({ shouldAdvanceTime: true });
   ({ fakes, restore } = installInMemoryPlatform());
   installTestLocalizations('en');

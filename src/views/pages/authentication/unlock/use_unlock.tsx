@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { NavigatorHandle } from '@/core/navigation/types';
+import type { NavigatorHandle } from '@/views/navigation/types';
 import { RefreshTokenRequestModel } from '@/data/auth/model/login_request_model';
 import { BiometricError, platform } from '@/platform';
 import { UnlockError, type LoginProvider } from '@/providers/auth/login_provider';
@@ -7,7 +7,7 @@ import { DataKeeper } from '@/resources/keepers/data_keeper';
 import { TokenKeeper } from '@/resources/keepers/token_keeper';
 import { appLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
-import { SlideRightRoute } from '@/utils/transitions';
+import { SlideRightRoute } from '@/views/navigation/transitions';
 import { openHomeReplacingAll, openSecondFactor } from '../login/session_navigation';
 import { PinCodePage } from '@/views/pages/pin/pin_code_page';
 

@@ -9,7 +9,7 @@ import { getCurrentLocale, useLoc } from '@/resources/localization/app_localizat
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { toLocaleNumber } from '@/utils/to_locale_number';
-import { FadeRoute } from '@/utils/transitions';
+import { FadeRoute } from '@/views/navigation/transitions';
 import { useNavigator } from '@/views/navigation/navigator';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TfaStep } from '../step_tfa_widget';

@@ -1,8 +1,8 @@
 import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { locator } from '@/core/di/locator';
-import { Failure, IsLoading, Success } from '@/core/livedata';
-import { useListenable } from '@/core/use_listenable';
+import { Failure, IsLoading, Success } from '@/core/state';
+import { useListenable } from '@/utils/use_listenable';
 import { TfaRepository } from '@/data/tfa/tfa_repository';
 import { TfaProvider } from '@/providers/tfa/tfa_provider';
 import { useLoc } from '@/resources/localization/app_localizations';

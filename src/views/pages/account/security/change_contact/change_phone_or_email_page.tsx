@@ -1,9 +1,9 @@
 import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { Failure, IsLoading, Success } from '@/core/livedata';
+import { Failure, IsLoading, Success } from '@/core/state';
 import { locator } from '@/core/di/locator';
-import { useListenable } from '@/core/use_listenable';
+import { useListenable } from '@/utils/use_listenable';
 import { ChangeUserSecurityRepository } from '@/data/change_user_security/change_user_security_repository';
 import { ChangeEmailOrPhoneProvider, ChangeMode, type TextHolder } from '@/providers/change_user_security/change_user_security_provider';
 import { useLoc } from '@/resources/localization/app_localizations';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { NavigatorHandle } from '@/core/navigation/types';
+import type { NavigatorHandle } from '@/views/navigation/types';
 import { usePopGuard } from '@/views/navigation/navigator';
 import { useTakeOver } from '@/views/widgets/kit_hooks';
 

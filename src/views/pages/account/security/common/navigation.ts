@@ -1,4 +1,4 @@
-import type { NavigatorHandle } from '@/core/navigation/types';
+import type { NavigatorHandle } from '@/views/navigation/types';
 import { securityPageRoute } from '@/views/pages/otp/security_route';
 
 /**

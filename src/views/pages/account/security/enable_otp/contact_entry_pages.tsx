@@ -5,7 +5,7 @@ import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { RegexValidation } from '@/utils/regex_validation';
-import { FadeRoute } from '@/utils/transitions';
+import { FadeRoute } from '@/views/navigation/transitions';
 import { useNavigator } from '@/views/navigation/navigator';
 import { AuthTextField } from '@/views/widgets/auth_text_field';
 import { TextEditingController } from '@/views/widgets/controllers';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import { isJsonMap, type JsonMap } from '@/core/json';
+import { isJsonMap, type JsonMap } from '@/utils/json';
 import { locator } from '@/core/di/locator';
-import { Failure, IsLoading, Success } from '@/core/livedata';
-import { useListenable } from '@/core/use_listenable';
+import { Failure, IsLoading, Success } from '@/core/state';
+import { useListenable } from '@/utils/use_listenable';
 import { UserInfoRepository } from '@/data/user_info/user_info_repository';
 import { FieldErrorText } from '@/providers/tfa/tfa_provider';
 import { UserInfoProvider } from '@/providers/user_info/user_info_provider';

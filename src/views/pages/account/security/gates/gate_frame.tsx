@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
-import type { NavigatorHandle } from '@/core/navigation/types';
+import type { NavigatorHandle } from '@/views/navigation/types';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { FadeRoute } from '@/utils/transitions';
+import { FadeRoute } from '@/views/navigation/transitions';
 import { profilePageRoute, securityPageRoute } from '@/views/pages/otp/security_route';
 import { TransactionHistoryPage } from '@/views/pages/transactions/transaction_history_page';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';

@@ -1,7 +1,7 @@
-import type { NavigatorHandle } from '@/core/navigation/types';
+import type { NavigatorHandle } from '@/views/navigation/types';
 import { appLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
-import { FadeRoute } from '@/utils/transitions';
+import { FadeRoute } from '@/views/navigation/transitions';
 import { multiOtpConfirmRoute } from '@/views/pages/otp/multi_otp_confirm_page';
 import { DeleteGoogleAuthenticator } from './delete_google_authenticator';
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { locator } from '@/core/di/locator';
-import { Failure, Success } from '@/core/livedata';
-import { useListenable } from '@/core/use_listenable';
+import { Failure, Success } from '@/core/state';
+import { useListenable } from '@/utils/use_listenable';
 import { TransferRepository } from '@/data/transfer/transfer_repository';
 import { TransferProvider } from '@/providers/transfer/transfer_provider';
 import { useLoc } from '@/resources/localization/app_localizations';

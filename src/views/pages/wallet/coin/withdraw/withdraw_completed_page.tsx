@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { locator } from '@/core/di/locator';
-import { Failure, IsLoading, Success } from '@/core/livedata';
-import { useListenable } from '@/core/use_listenable';
+import { Failure, IsLoading, Success } from '@/core/state';
+import { useListenable } from '@/utils/use_listenable';
 import { WithdrawRepository } from '@/data/withdraw/withdraw_repository';
 import { WithdrawProvider } from '@/providers/withdraw/withdraw_provider';
 import { getCurrentLocale, useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { utcFormat } from '@/utils/date_format';
-import { SlideUpRoute } from '@/utils/transitions';
+import { SlideUpRoute } from '@/views/navigation/transitions';
 import { useNavigator } from '@/views/navigation';
 import { TransactionHistoryPage } from '@/views/pages/transactions/transaction_history_page';
 import { CoinImage } from '@/views/widgets/coin_image';

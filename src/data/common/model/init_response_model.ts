@@ -1,4 +1,4 @@
-import { asMap, readBool, readInt, readMap, readString, readStringList, required, type JsonMap, type WholeNumber } from '@/core/json';
+import { asMap, readBool, readInt, readMap, readString, readStringList, required, type JsonMap, type WholeNumber } from '@/utils/json';
 
 /** Size limits of an identity-document picture, in kilobytes. */
 export class AuthImage {

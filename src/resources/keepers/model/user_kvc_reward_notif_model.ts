@@ -1,4 +1,4 @@
-import { asMap, isLosslessNumber, readInt, readString, type JsonMap, type WholeNumber } from '@/core/json';
+import { asMap, isLosslessNumber, readInt, readString, type JsonMap, type WholeNumber } from '@/utils/json';
 
 export enum KvcRewardStatus {
   seen = 'seen',

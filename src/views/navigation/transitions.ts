@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { RouteSpec, TransitionKind } from '@/core/navigation/types';
+import type { RouteSpec, TransitionKind } from '@/views/navigation/types';
 
 /** Forward and reverse duration of every page transition. */
 export const PAGE_TRANSITION_MS = 300;

@@ -54,7 +54,8 @@ export function setErrorSink(next?: ErrorSink): void {
   sink = next ?? defaultSink;
 }
 
-export function reportUncaughtError(error: unknown): void {
+/** Errors nobody can act on (an unreadable reply, a throw in a page): the development log, scrubbed. */
+export function reportError(error: unknown): void {
   if (!sink.dev) return;
   try {
     sink.write(scrubSecrets(describe(error)));
@@ -62,3 +63,6 @@ export function reportUncaughtError(error: unknown): void {
     // Reporting must never fail the app.
   }
 }
+
+/** The same path, for errors that escaped everything else. */
+export const reportUncaughtError = reportError;

@@ -1,4 +1,4 @@
-import { asMap, readBool, readInt, readMapList, readString, type JsonMap, type WholeNumber } from '@/core/json';
+import { asMap, readBool, readInt, readMapList, readString, type JsonMap, type WholeNumber } from '@/utils/json';
 import { CoinAction, setUserActions } from './user_actions';
 /** One second-factor method of the account. */
 export class TFAMethod {

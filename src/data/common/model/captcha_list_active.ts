@@ -1,4 +1,4 @@
-import { asMap, readString, type JsonMap } from '@/core/json';
+import { asMap, readString, type JsonMap } from '@/utils/json';
 
 const KEYS = ['users_sign_up', 'users_sign_in', 'users_password_recover', 'users_password_reset', 'orders_exchange', 'orders_market_transfer'] as const;
 

@@ -1,4 +1,4 @@
-import { readBool, readInt, readMapList, readRecord, readString, requireString, type JsonMap, type WholeNumber } from '@/core/json';
+import { readBool, readInt, readMapList, readRecord, readString, requireString, type JsonMap, type WholeNumber } from '@/utils/json';
 
 /** Completion of the profile per part, in percent. */
 export class CompletionProfileStatus {

@@ -1,4 +1,4 @@
-import { readBool, readInt, type JsonMap, type WholeNumber } from '@/core/json';
+import { readBool, readInt, type JsonMap, type WholeNumber } from '@/utils/json';
 
 /** The wallet list's display setting. */
 export class WalletSettingModel {

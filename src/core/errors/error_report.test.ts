@@ -1,4 +1,4 @@
-import { reportUncaughtError, scrubSecrets, setErrorSink } from './error_report';
+import { reportUncaughtError, scrubSecrets, setErrorSink } from '@/core/errors/error_report';
 
 describe('scrubSecrets', () => {
   const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2lnbmF0dXJl';

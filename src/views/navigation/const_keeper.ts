@@ -1,4 +1,4 @@
-import { GlobalKey, type NavigatorHandle } from '@/core/navigation/types';
+import { GlobalKey, type NavigatorHandle } from '@/views/navigation/types';
 
 /**
  * App-wide global keys and the language-to-font table. The page states behind

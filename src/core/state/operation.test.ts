@@ -1,10 +1,12 @@
 import { installTestLocalizations } from '@/resources/localization/testing';
 import { appLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
-import { JsonTypeError } from '@/core/json';
-import { ChangeNotifier } from '@/core/change_notifier';
+import { JsonTypeError } from '@/utils/json';
+import { setErrorSink } from '@/core/errors/error_report';
+import { ChangeNotifier } from '@/utils/change_notifier';
 import { RequestError } from '@/core/network/request_error';
-import { isIdle, LiveData, runOperation, takeOutcome } from './live_data';
+import { isIdle, LiveData, takeOutcome } from './live_data';
+import { runOperation } from './operation';
 import { Failure, Initial, IsLoading, OnError, Success, type UIState } from './ui_state';
 
 class Holder extends ChangeNotifier {
@@ -34,26 +36,62 @@ describe('runOperation', () => {
     const h = new Holder();
     await runOperation(h, h.live, () => Promise.reject(replyError()), { withCode: true });
     expect(h.live.value).toEqual(new Failure('Wrong code', 'otp_invalid'));
+    installTestLocalizations('en');
     await runOperation(h, h.live, () => Promise.reject(new RequestError(null)));
-    expect(h.live.value).toEqual(new Failure(null, null));
+    expect(h.live.value).toEqual(new Failure(appLocalizations().translate(StringKey.something_went_wrong), null));
   });
 
   it('an unreadable reply ends in a localized failure, so the page can retry', async () => {
     installTestLocalizations('en');
     const h = new Holder();
+    const sink = { dev: true, write: vi.fn() };
+    setErrorSink(sink);
     await runOperation(h, h.live, () => Promise.reject(new JsonTypeError('data', 'object', 3)));
+    setErrorSink();
     expect(h.live.value).toEqual(new Failure(appLocalizations().translate(StringKey.something_went_wrong)));
+    // The parser's own words go to the development log, never to the screen.
+    expect(sink.write.mock.calls[0][0]).toMatch(/data/);
     expect(h.seen).toEqual(['loading', 'failure']);
   });
 
-  it('overlapping calls show the outcome written last', async () => {
+  it('of overlapping calls the last started decides; an older reply writes and notifies nothing', async () => {
     const h = new Holder();
     let finishSlow: (v: number) => void = () => undefined;
     const slow = runOperation(h, h.live, () => new Promise<number>((r) => (finishSlow = r)));
-    await runOperation(h, h.live, () => Promise.resolve(2));
+    const fast = await runOperation(h, h.live, () => Promise.resolve(2));
+    expect(fast).toEqual(new Success(2));
+    const seen = h.seen.length;
     finishSlow(1);
-    await slow;
-    expect(h.live.value).toEqual(new Success(1));
+    expect(await slow).toBeNull();
+    expect(h.live.value).toEqual(new Success(2));
+    expect(h.seen).toHaveLength(seen);
+  });
+
+  it('a superseded failure is dropped too, and its hooks do not run', async () => {
+    const h = new Holder();
+    let fail: (e: unknown) => void = () => undefined;
+    const onRequestError = vi.fn();
+    const slow = runOperation(h, h.live, () => new Promise<number>((_r, j) => (fail = j)), { onRequestError });
+    h.live.cancelRuns();
+    fail(replyError());
+    expect(await slow).toBeNull();
+    expect(onRequestError).not.toHaveBeenCalled();
+    expect(h.live.value).toBeInstanceOf(IsLoading);
+  });
+
+  it('hooks see the data or the request error before the holder notifies', async () => {
+    const h = new Holder();
+    const order: string[] = [];
+    h.addListener(() => order.push(`notify:${h.live.value?.kind}`));
+    await runOperation(h, h.live, () => Promise.resolve(3), { onSuccess: (d) => order.push(`success:${d}`) });
+    await runOperation(h, h.live, () => Promise.reject(replyError()), { onRequestError: (e) => order.push(`error:${e.code}`) });
+    expect(order).toEqual(['notify:loading', 'success:3', 'notify:success', 'notify:loading', 'error:otp_invalid', 'notify:failure']);
+  });
+
+  it('a silent run does not notify its loading state', async () => {
+    const h = new Holder();
+    await runOperation(h, h.live, () => Promise.resolve(1), { notifyLoading: false });
+    expect(h.seen).toEqual(['success']);
   });
 });
 

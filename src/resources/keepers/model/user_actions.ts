@@ -1,4 +1,4 @@
-import { asMap, readBool, readString, type JsonMap } from '@/core/json';
+import { asMap, readBool, readString, type JsonMap } from '@/utils/json';
 
 /** One permission: whether the operation is allowed, and why not. */
 export class DepositCrypto {

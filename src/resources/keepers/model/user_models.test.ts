@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { asMap, decodeJson, encodeJson, JsonTypeError } from '@/core/json';
+import { asMap, decodeJson, encodeJson, JsonTypeError } from '@/utils/json';
 import { getUserActions, setUserActions } from './user_actions';
 import { UserInfoModel } from './user_info_model';
 import { KvcRewardStatus, UserKvcRewardNotifModel } from './user_kvc_reward_notif_model';

@@ -1,0 +1,71 @@
+// Feature boundaries. A feature is a set of folders across the three layers
+// (src/data, src/providers, src/views/pages); its files import their own
+// folders, the shared folders below, the kit (src/views/widgets,
+// src/views/navigation), the route table (src/views/routes) and the layers
+// beneath (core, resources, utils, platform), never another feature's files.
+// A folder not named here is a feature of its own, so a new folder gets its
+// zone with its first file. The market module has one feature per folder of
+// src/market/features.
+import fs from 'node:fs';
+
+/** Folders every feature may use: the models, replies and start-up values several features read. */
+export const sharedFolders = {
+  data: ['common', 'otp', 'currency', 'captcha'],
+  providers: [],
+  pages: [],
+};
+
+/** Features that span folders of different names. */
+export const features = {
+  shell: { data: ['splash', 'home', 'banner', 'crypto'], providers: ['splash', 'home', 'crypto'], pages: ['splash', 'welcome', 'home', 'connection', 'not_found', 'placeholders'] },
+  auth: { data: ['auth', 'password', 'logout', 'delete_google_authentication'], providers: ['auth', 'pin', 'delete_google_authenticator'], pages: ['authentication', 'login', 'pin'] },
+  security: { data: ['change_user_security', 'tfa', 'user_info', 'verification'], providers: ['change_user_security', 'tfa', 'user_info', 'otp'], pages: ['account', 'tfa', 'otp'] },
+  wallet: { data: ['wallet', 'withdraw', 'transfer', 'currency_deposit', 'dashboard'], providers: ['wallet', 'withdraw', 'transfer'], pages: ['wallet'] },
+};
+
+const roots = { data: 'src/data', providers: 'src/providers', pages: 'src/views/pages' };
+
+function subfolders(dir) {
+  try {
+    return fs.readdirSync(dir, { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name);
+  } catch {
+    return [];
+  }
+}
+
+/** Every feature with the folders it owns (as paths), including the one-folder features found on disk. */
+export function featureFolders() {
+  const owned = new Map();
+  const claimed = new Set();
+  for (const [name, layers] of Object.entries(features)) {
+    const paths = [];
+    for (const [layer, names] of Object.entries(layers)) {
+      for (const n of names) {
+        paths.push(`./${roots[layer]}/${n}`);
+        claimed.add(`${layer}/${n}`);
+      }
+    }
+    owned.set(name, paths);
+  }
+  for (const [layer, root] of Object.entries(roots)) {
+    for (const n of subfolders(root)) {
+      if (claimed.has(`${layer}/${n}`) || sharedFolders[layer].includes(n)) continue;
+      const key = n;
+      owned.set(key, [...(owned.get(key) ?? []), `./${root}/${n}`]);
+    }
+  }
+  for (const n of subfolders('src/market/features')) owned.set(`market:${n}`, [`./src/market/features/${n}`]);
+  return owned;
+}
+
+/** One zone per feature: its folders may not import any other feature's folders. */
+export function featureZones() {
+  const owned = featureFolders();
+  const zones = [];
+  for (const [name, paths] of owned) {
+    const others = [...owned].filter(([n]) => n !== name).flatMap(([, p]) => p);
+    if (others.length === 0 || paths.length === 0) continue;
+    zones.push({ target: paths, from: others, message: `Feature "${name}" reaches other features through the route table or the shared folders.` });
+  }
+  return zones;
+}

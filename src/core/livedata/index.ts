@@ -1,2 +1,0 @@
-export * from './ui_state';
-export * from './live_data';

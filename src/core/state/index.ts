@@ -1,0 +1,5 @@
+export * from './ui_state';
+export * from './live_data';
+export * from './operation';
+export * from './value_notifier';
+export * from './hooks';

@@ -1,0 +1,72 @@
+import type { ChangeNotifier } from '@/utils/change_notifier';
+import { reportError } from '../errors/error_report';
+import { isRequestError, type RequestError } from '../network/request_error';
+import { appLocalizations, hasLocalizations } from '@/resources/localization/app_localizations';
+import { StringKey } from '@/resources/localization/string_key';
+import type { LiveData } from './live_data';
+import { Failure, IsLoading, OnError, Success, type Outcome, type UIState } from './ui_state';
+
+export interface RunOptions<T> {
+  /** Request errors become `OnError` (the page reads the reply) instead of `Failure`. */
+  readonly asOnError?: boolean;
+  /** Put the server's "code" on the `Failure`. */
+  readonly withCode?: boolean;
+  /** Notify when loading starts (default true); a silent reload keeps the page as it is. */
+  readonly notifyLoading?: boolean;
+  /** Runs on success, before the holder notifies: the place to keep derived fields. */
+  readonly onSuccess?: (data: T) => void;
+  /** Runs on a request error, before the holder notifies: the place to set field errors. */
+  readonly onRequestError?: (error: RequestError) => void;
+}
+
+/** The text shown for anything that is not a readable request error. */
+export function somethingWentWrong(): string {
+  return hasLocalizations() ? appLocalizations().translate(StringKey.something_went_wrong) : StringKey.something_went_wrong;
+}
+
+/**
+ * The outcome the error policy gives an error: a request error keeps the
+ * server's message (or its code, when asked); anything else, an unreadable
+ * reply or a bug, is the localized "something went wrong", its detail kept
+ * for the development log only.
+ */
+export function outcomeOfError(e: unknown, options: { asOnError?: boolean; withCode?: boolean } = {}): Failure | OnError {
+  if (isRequestError(e)) {
+    if (options.asOnError) return new OnError(e);
+    return new Failure(e.message || somethingWentWrong(), options.withCode ? (e.code ?? null) : null);
+  }
+  reportError(e);
+  return new Failure(somethingWentWrong());
+}
+
+/**
+ * The one way a state holder runs an operation: `IsLoading` and notify, await,
+ * then `Success`, `Failure` or `OnError` and notify. When the same operation is
+ * started again before this one ends, the newer call decides: this one writes
+ * nothing and notifies nobody, and resolves to null. Otherwise it resolves to
+ * the outcome it wrote.
+ */
+export async function runOperation<T>(
+  holder: ChangeNotifier,
+  live: LiveData<UIState<T>>,
+  op: () => Promise<T>,
+  options: RunOptions<T> = {},
+): Promise<Outcome<T> | null> {
+  const ticket = live.beginRun();
+  live.value = new IsLoading();
+  if (options.notifyLoading !== false) holder.notifyListeners();
+  let outcome: Outcome<T>;
+  try {
+    const data = await op();
+    if (!live.isCurrentRun(ticket)) return null;
+    options.onSuccess?.(data);
+    outcome = new Success(data);
+  } catch (e) {
+    if (!live.isCurrentRun(ticket)) return null;
+    if (isRequestError(e)) options.onRequestError?.(e);
+    outcome = outcomeOfError(e, options);
+  }
+  live.value = outcome;
+  holder.notifyListeners();
+  return outcome;
+}

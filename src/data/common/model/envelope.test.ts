@@ -1,0 +1,26 @@
+import { JsonTypeError } from '@/utils/json';
+import { dataList, dataRecord, optionalDataRecord, ReplyEnvelope } from './envelope';
+
+const item = (m: { readonly [k: string]: unknown }) => ({ id: m.id });
+
+describe('ReplyEnvelope', () => {
+  it.each([
+    ['a full reply', { message: 'ok', data: { id: 1 }, time: 17 }, dataRecord(item), { message: 'ok', data: { id: 1 }, time: 17 }],
+    ['no message or time', { data: { id: 2 } }, dataRecord(item), { message: null, data: { id: 2 }, time: null }],
+    ['optional data missing', { message: 'ok' }, optionalDataRecord(item), { message: 'ok', data: null, time: null }],
+    ['optional data null', { message: 'ok', data: null }, optionalDataRecord(item), { message: 'ok', data: null, time: null }],
+    ['a list', { data: [{ id: 1 }, { id: 2 }] }, dataList(item), { message: null, data: [{ id: 1 }, { id: 2 }], time: null }],
+  ])('reads %s', (_n, reply, read, expected) => {
+    expect({ ...ReplyEnvelope.read(reply, read as (d: unknown) => unknown) }).toEqual(expected);
+  });
+
+  it.each([
+    ['not an object', null, dataRecord(item)],
+    ['required data missing', { message: 'ok' }, dataRecord(item)],
+    ['data of the wrong shape', { data: [1] }, dataRecord(item)],
+    ['a list item that is not an object', { data: [{ id: 1 }, 3] }, dataList(item)],
+    ['a message that is not text', { message: 5, data: {} }, dataRecord(item)],
+  ])('refuses %s as an unreadable reply', (_n, reply, read) => {
+    expect(() => ReplyEnvelope.read(reply, read as (d: unknown) => unknown)).toThrow(JsonTypeError);
+  });
+});

@@ -1,0 +1,50 @@
+import { asMap, isJsonMap, readString, readInt, JsonTypeError, type JsonMap, type WholeNumber } from '@/utils/json';
+
+/**
+ * The exchange API's reply envelope: {"message", "data", "time"}. Every
+ * repository reads replies through it; the model reads only its "data".
+ */
+export class ReplyEnvelope<T> {
+  constructor(
+    readonly message: string | null,
+    readonly data: T,
+    readonly time: WholeNumber | null,
+  ) {}
+
+  /**
+   * Reads `reply` as an envelope whose "data" `readData` turns into the model
+   * (it sees `undefined` when "data" is missing or null). A reply that is not
+   * an object, or a "message" or "time" of the wrong type, is a type error.
+   */
+  static read<T>(reply: unknown, readData: (data: unknown) => T): ReplyEnvelope<T> {
+    const m = asMap(reply, 'reply');
+    const data = m.data === null ? undefined : m.data;
+    return new ReplyEnvelope(readString(m, 'message') ?? null, readData(data), readInt(m, 'time') ?? null);
+  }
+
+  /** Just the reply's "message" (the text some operations show on success). */
+  static message(reply: unknown): string | null {
+    return readString(asMap(reply, 'reply'), 'message') ?? null;
+  }
+}
+
+/** "data" must be an object read by `fromJson`; missing data is an unreadable reply. */
+export function dataRecord<T>(fromJson: (m: JsonMap) => T): (data: unknown) => T {
+  return (data) => fromJson(asMap(data, 'data'));
+}
+
+/** "data" may be missing (null); when present it must be an object. */
+export function optionalDataRecord<T>(fromJson: (m: JsonMap) => T): (data: unknown) => T | null {
+  return (data) => (data === undefined ? null : fromJson(asMap(data, 'data')));
+}
+
+/** "data" must be a list of objects, each read by `fromJson`. */
+export function dataList<T>(fromJson: (m: JsonMap) => T): (data: unknown) => T[] {
+  return (data) => {
+    if (!Array.isArray(data)) throw new JsonTypeError('data', 'list', data);
+    return data.map((item, i) => {
+      if (!isJsonMap(item)) throw new JsonTypeError(`data[${i}]`, 'object', item);
+      return fromJson(item);
+    });
+  };
+}

@@ -1,0 +1,19 @@
+import { authRoutes } from './auth';
+import { securityRoutes } from './security';
+import { shellRoutes } from './shell';
+import { walletRoutes } from './wallet';
+
+export { pageRoute, type PageRoute } from './route_table';
+
+/**
+ * Every page of the app, by its one name. Pages open other pages only
+ * through this table: `nav.push(routes.walletDetail({ wallet, walletProvider }))`.
+ */
+export const routes = {
+  ...shellRoutes,
+  ...authRoutes,
+  ...securityRoutes,
+  ...walletRoutes,
+};
+
+export type RouteName = keyof typeof routes;

@@ -1,0 +1,48 @@
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import type { RouteSpec, TransitionKind } from '@/views/navigation/types';
+
+/** A page's route: call it with the page's arguments to get a route to push. */
+export interface PageRoute<P extends object> {
+  (...args: keyof P extends never ? [P?] : Partial<P> extends P ? [P?] : [P]): RouteSpec;
+  /** The route's one name, also on every `RouteSpec` it makes (for `popUntil` and tests). */
+  readonly routeName: string;
+  readonly transition: TransitionKind;
+  /** Starts loading the page's code ahead of the first push. */
+  preload(): Promise<void>;
+}
+
+export interface PageRouteOptions {
+  /** Opaque routes hide what is below them (default); a sheet-like page keeps it painted. */
+  readonly opaque?: boolean;
+}
+
+/**
+ * One entry of the route table: the page loads with its first use, in its
+ * own chunk, so a feature's code stays out of the start-up bundle.
+ */
+export function pageRoute<P extends object>(
+  name: string,
+  transition: TransitionKind,
+  load: () => Promise<ComponentType<P>>,
+  options: PageRouteOptions = {},
+): PageRoute<P> {
+  let loading: Promise<ComponentType<P>> | null = null;
+  const loadOnce = () => (loading ??= load().catch((e: unknown) => {
+    // A failed chunk load may succeed on the next push.
+    loading = null;
+    throw e;
+  }));
+  const Page = lazy(() => loadOnce().then((component) => ({ default: component })));
+  const opaque = options.opaque ?? transition !== 'slideUp';
+  const make = (args?: P): RouteSpec => ({
+    name,
+    transition,
+    opaque,
+    build: () => createElement(Suspense, { fallback: null }, createElement(Page as unknown as ComponentType<object>, (args ?? {}) as object)),
+  });
+  return Object.assign(make as unknown as PageRoute<P>, {
+    routeName: name,
+    transition,
+    preload: () => loadOnce().then(() => undefined),
+  });
+}
