@@ -1,4 +1,5 @@
 import { authRoutes } from './auth';
+import { placeholderRoutes } from './placeholders';
 import { securityRoutes } from './security';
 import { shellRoutes } from './shell';
 import { walletRoutes } from './wallet';
@@ -14,6 +15,7 @@ export const routes = {
   ...authRoutes,
   ...securityRoutes,
   ...walletRoutes,
+  ...placeholderRoutes,
 };
 
 export type RouteName = keyof typeof routes;

@@ -1,29 +1,7 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
-import type { Listenable } from '@/utils/change_notifier';
 
-/** A text held outside a field, so a page can read and write it. */
-export class TextEditingController extends ChangeNotifier {
-  private _text: string;
-
-  constructor(text = '') {
-    super();
-    this._text = text;
-  }
-
-  get text(): string {
-    return this._text;
-  }
-
-  set text(value: string) {
-    if (value === this._text) return;
-    this._text = value;
-    this.notifyListeners();
-  }
-
-  clear(): void {
-    this.text = '';
-  }
-}
+// The text and value holders are the state module's; re-exported while callers move over.
+export { TextEditingController, ValueNotifier, type ValueListenable } from '@/core/state';
 
 /** Focus of one input; the field attaches its element while it is shown. */
 export class FocusNode extends ChangeNotifier {
@@ -53,31 +31,6 @@ export class FocusNode extends ChangeNotifier {
   unfocus(): void {
     this.element?.blur();
   }
-}
-
-/** A single value that notifies when it changes. */
-export class ValueNotifier<T> extends ChangeNotifier {
-  private _value: T;
-
-  constructor(value: T) {
-    super();
-    this._value = value;
-  }
-
-  get value(): T {
-    return this._value;
-  }
-
-  set value(v: T) {
-    if (Object.is(v, this._value)) return;
-    this._value = v;
-    this.notifyListeners();
-  }
-}
-
-/** Anything that holds a value and tells when it changes. */
-export interface ValueListenable<T> extends Listenable {
-  readonly value: T;
 }
 
 // Fields hand each edit to the same formatters the amount utilities define.

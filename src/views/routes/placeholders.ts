@@ -1,0 +1,16 @@
+import { pageRoute } from './route_table';
+
+/**
+ * Pages of features still to come: each stands in until its feature lands,
+ * which then moves the entry into its own file, keeping the name.
+ */
+export const placeholderRoutes = {
+  dashboard: pageRoute('dashboard', 'slideRight', () => import('@/views/pages/dashboard/dashboard_page').then((m) => m.DashboardPage)),
+  currencyConverter: pageRoute('currencyConverter', 'slideUp', () => import('@/views/pages/converter/currency_converter_page').then((m) => m.CurrencyConverterPage)),
+  setOrder: pageRoute('setOrder', 'slideRight', () => import('@/views/pages/instant_order/set_order_page').then((m) => m.SetOrderPage)),
+  cryptoPrice: pageRoute('cryptoPrice', 'slideRight', () => import('@/views/pages/prices/crypto_price_page').then((m) => m.CryptoPricePage)),
+  gift: pageRoute('gift', 'slideRight', () => import('@/views/pages/gifts/gift_page').then((m) => m.GiftPage)),
+  referral: pageRoute('referral', 'slideRight', () => import('@/views/pages/referral/referral_page').then((m) => m.ReferralPage)),
+  support: pageRoute('support', 'slideRight', () => import('@/views/pages/support/support_page').then((m) => m.SupportPage)),
+  transactionHistory: pageRoute('transactionHistory', 'slideRight', () => import('@/views/pages/transactions/transaction_history_page').then((m) => m.TransactionHistoryPage)),
+};
