@@ -12,15 +12,15 @@ import { featureZones } from './eslint.features.js';
 // shared kit, and is reached from the exchange side only through the route table.
 const src = (...names) => names.map((n) => `./src/${n}`);
 const layerZones = [
-  { target: './src/utils', from: src('platform', 'resources', 'core', 'data', 'providers', 'views', 'app', 'market', 'testing') },
-  { target: './src/platform', from: src('resources', 'core', 'data', 'providers', 'views', 'app', 'market', 'testing') },
-  { target: './src/resources', from: src('core', 'data', 'providers', 'views', 'app', 'market', 'testing') },
-  { target: './src/core', from: src('data', 'providers', 'views', 'app', 'market', 'testing') },
-  { target: './src/data', from: src('providers', 'views', 'app', 'market', 'testing') },
-  { target: './src/providers', from: src('views', 'app', 'market', 'testing') },
-  { target: './src/views', from: src('app', 'testing') },
+  { target: './src/utils', from: src('platform', 'resources', 'core', 'data', 'providers', 'views', 'app', 'market') },
+  { target: './src/platform', from: src('resources', 'core', 'data', 'providers', 'views', 'app', 'market') },
+  { target: './src/resources', from: src('core', 'data', 'providers', 'views', 'app', 'market') },
+  { target: './src/core', from: src('data', 'providers', 'views', 'app', 'market') },
+  { target: './src/data', from: src('providers', 'views', 'app', 'market') },
+  { target: './src/providers', from: src('views', 'app', 'market') },
+  { target: './src/views', from: src('app') },
   { target: src('views/widgets', 'views/navigation', 'views/pages'), from: src('market') },
-  { target: './src/market', from: src('data', 'providers', 'views/pages', 'app', 'testing') },
+  { target: './src/market', from: src('data', 'providers', 'views/pages', 'app') },
   // Navigation lives in views/navigation; nothing below the views builds UI.
   { target: src('core', 'data', 'providers', 'utils', 'resources/keepers', 'resources/localization', 'resources/storage'), from: ['./node_modules/@mui', './node_modules/react-dom'] },
 ];

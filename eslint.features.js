@@ -11,14 +11,14 @@ import fs from 'node:fs';
 /** Folders every feature may use: the models, replies and start-up values several features read. */
 export const sharedFolders = {
   data: ['common', 'otp', 'currency', 'captcha'],
-  providers: [],
+  providers: ['common'],
   pages: [],
 };
 
 /** Features that span folders of different names. */
 export const features = {
-  shell: { data: ['splash', 'home', 'banner', 'crypto'], providers: ['splash', 'home', 'crypto'], pages: ['splash', 'welcome', 'home', 'connection', 'not_found', 'placeholders'] },
-  auth: { data: ['auth', 'password', 'logout', 'delete_google_authentication'], providers: ['auth', 'pin', 'delete_google_authenticator'], pages: ['authentication', 'login', 'pin'] },
+  shell: { data: ['splash', 'home', 'crypto'], providers: ['splash', 'home', 'crypto'], pages: ['splash', 'welcome', 'home', 'connection', 'not_found', 'placeholders'] },
+  auth: { data: ['auth', 'password', 'logout', 'delete_google_authentication', 'banner'], providers: ['auth', 'pin', 'delete_google_authenticator'], pages: ['authentication', 'login', 'pin'] },
   security: { data: ['change_user_security', 'tfa', 'user_info', 'verification'], providers: ['change_user_security', 'tfa', 'user_info', 'otp'], pages: ['account', 'tfa', 'otp'] },
   wallet: { data: ['wallet', 'withdraw', 'transfer', 'currency_deposit', 'dashboard'], providers: ['wallet', 'withdraw', 'transfer'], pages: ['wallet'] },
 };

@@ -1,5 +1,4 @@
-import { asMap } from '@/utils/json';
-import type { IApiRequestManager } from '@/core/network/api_request_manager';
+import { API_VERSION, type IApiRequestManager } from '@/core/network/api_request_manager';
 import { RecaptchaResponseModel } from './model/recaptcha_response_model';
 
 /** Actions the server may guard with a captcha. */
@@ -17,7 +16,7 @@ export class CaptchaRepository {
   constructor(readonly requestManager: IApiRequestManager) {}
 
   async getCaptcha(action: string): Promise<RecaptchaResponseModel> {
-    const reply = await this.requestManager.getRequest(`/captcha/getAction/${encodeURIComponent(action)}`, { apiVersion: 'v4' });
-    return RecaptchaResponseModel.fromJson(asMap(reply, 'reply'));
+    const reply = await this.requestManager.getRequest(`/captcha/getAction/${encodeURIComponent(action)}`, { apiVersion: API_VERSION });
+    return RecaptchaResponseModel.fromReply(reply);
   }
 }

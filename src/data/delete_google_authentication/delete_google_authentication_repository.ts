@@ -1,8 +1,6 @@
-import { asMap, readMap, readString } from '@/utils/json';
-import { IApiRequestManager } from '@/core/network/api_request_manager';
+import { API_VERSION, type IApiRequestManager } from '@/core/network/api_request_manager';
+import { dataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
 import { Otp2FaDeleteModel } from './model/otp_2fa_delete_model';
-
-const API = 'v4';
 
 /** Removal of a lost authenticator before sign-in: a code to the account's contact, then the removal. */
 export class DeleteGoogleAuthenticationRepository {
@@ -10,18 +8,12 @@ export class DeleteGoogleAuthenticationRepository {
 
   /** `body` holds the contact ("mobile" or "email") and "password". */
   async sentOtp(body: Readonly<Record<string, string>>): Promise<Otp2FaDeleteModel> {
-    const reply = asMap(await this.requestManager.postRequest('/users/google2fa/send-otp', { apiVersion: API, body }), 'reply');
-    const data = readMap(reply, 'data');
-    if (!data) throw new TypeError('"data" missing');
-    return Otp2FaDeleteModel.fromJson(data);
+    const reply = await this.requestManager.postRequest('/users/google2fa/send-otp', { apiVersion: API_VERSION, body });
+    return ReplyEnvelope.read(reply, dataRecord(Otp2FaDeleteModel.fromJson)).data;
   }
 
   async deleteGoogleAuthentication(code: string, token: string): Promise<string> {
-    const reply = asMap(
-      await this.requestManager.postRequest('/users/google2fa/remove', { apiVersion: API, body: { otp_code: code, token } }),
-      'reply',
-    );
-    return readString(reply, 'message') ?? '';
+    const reply = await this.requestManager.postRequest('/users/google2fa/remove', { apiVersion: API_VERSION, body: { otp_code: code, token } });
+    return ReplyEnvelope.message(reply) ?? '';
   }
 }
-

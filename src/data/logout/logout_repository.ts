@@ -1,12 +1,11 @@
-import { asMap } from '@/utils/json';
-import type { IApiRequestManager } from '@/core/network/api_request_manager';
-import { LogoutModel } from './model/logout_model';
+import { API_VERSION, type IApiRequestManager } from '@/core/network/api_request_manager';
+import { ReplyEnvelope } from '@/data/common/model/envelope';
 
 export class LogoutRepository {
   constructor(readonly requestManager: IApiRequestManager) {}
 
-  async logout(): Promise<LogoutModel> {
-    const reply = await this.requestManager.getRequest('/users/sign-out', { apiVersion: 'v4' });
-    return LogoutModel.fromJson(asMap(reply, 'reply'));
+  /** The server's "message" for an accepted sign-out. */
+  async logout(): Promise<string | null> {
+    return ReplyEnvelope.message(await this.requestManager.getRequest('/users/sign-out', { apiVersion: API_VERSION }));
   }
 }

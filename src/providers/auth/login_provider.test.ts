@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Failure, Initial, OnError, Success } from '@/core/state';
-import type { IApiRequestManager } from '@/core/network/api_request_manager';
 import { RequestError } from '@/core/network/request_error';
 import { LoginRepository } from '@/data/auth/login_repository';
 import { RefreshTokenRequestModel } from '@/data/auth/model/login_request_model';
@@ -8,35 +7,22 @@ import { BannerRepository } from '@/data/banner/banner_repository';
 import { VerifyRepository } from '@/data/auth/verify_repository';
 import { OtpVerifyRequestModel } from '@/data/auth/model/login_request_model';
 import { CaptchaListActive } from '@/data/common/model/captcha_list_active';
+import { LogoutRepository } from '@/data/logout/logout_repository';
 import { InMemorySecureStore } from '@/platform';
 import { installInMemoryPlatform } from '@/platform/testing';
 import { DataKeeper } from '@/resources/keepers/data_keeper';
 import { TokenKeeper } from '@/resources/keepers/token_keeper';
 import { SecureStorage } from '@/resources/storage/storage';
-import { isCaptchaRequired } from './captcha_provider';
-import { LoginProvider, UnlockError } from './login_provider';
+import { FakeRequestManager, type FakeAnswer } from '@/testing';
+import { isCaptchaRequired } from '@/providers/common/captcha_provider';
+import { isCaptchaDemand, LoginProvider } from './login_provider';
 import { LogoutProvider } from './logout_provider';
 import { VerifyProvider } from './two_factor_verify_provider';
-import { LogoutRepository } from '@/data/logout/logout_repository';
 
-type Reply = unknown | (() => unknown);
-
-/** Answers by path; a RequestError value is thrown. Records every call in order. */
-function fakeManager(replies: Record<string, Reply>) {
-  const calls: { method: string; path: string; body?: unknown; parameters?: unknown }[] = [];
-  const answer = async (path: string) => {
-    const r = replies[path];
-    const v = typeof r === 'function' ? (r as () => unknown)() : r;
-    if (v instanceof Error) throw v;
-    if (v === undefined) throw new Error(`unexpected ${path}`);
-    return v;
-  };
-  const rm: IApiRequestManager = {
-    getRequest: (path, o) => (calls.push({ method: 'GET', path, parameters: o?.parameters }), answer(path)),
-    postRequest: (path, o) => (calls.push({ method: 'POST', path, body: typeof o?.body === 'string' ? JSON.parse(o.body) : o?.body }), answer(path)),
-    uploadRequest: () => Promise.reject(new Error('no uploads')),
-  };
-  return { rm, calls };
+/** Answers by path; records every call in order. */
+function fakeManager(replies: Record<string, FakeAnswer>) {
+  const rm = new FakeRequestManager(replies);
+  return { rm, calls: rm.sent };
 }
 
 const userInfo = { message: 'ok', data: { id: 1, mobile: '0912' } };
@@ -64,7 +50,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function loginProvider(replies: Record<string, Reply>) {
+function loginProvider(replies: Record<string, FakeAnswer>) {
   const { rm, calls } = fakeManager({ '/core/sliders': { data: [] }, ...replies });
   const p = new LoginProvider(new LoginRepository(rm), new BannerRepository(rm));
   p.username = '0912';
@@ -94,23 +80,26 @@ describe('LoginProvider.login', () => {
   });
 
   it.each([
-    ['429 captcha demand', replyError(429, { code: 'request_captcha_required', message: 'm' }), OnError, ''],
-    ['429 other code', replyError(429, { code: 'too_many', errors: { password: ['x'] } }), Failure, ''],
-    ['no reply', new RequestError('offline'), Failure, ''],
-    ['two password messages', replyError(422, { code: 'validation_error', errors: { password: ['one', 'two'] } }), Failure, 'one\ntwo\n'],
-    ['errors not a map', replyError(422, { code: 'validation_error', errors: ['one'] }), Failure, ''],
-  ])('%s', async (_name, error, kind, passwordError) => {
+    ['429 captcha demand', replyError(429, { code: 'request_captcha_required', message: 'm' }), true, ''],
+    ['429 other code', replyError(429, { code: 'too_many', errors: { password: ['x'] } }), false, ''],
+    ['a captcha code without 429', replyError(422, { code: 'request_captcha_required' }), false, ''],
+    ['no reply', new RequestError('offline'), false, ''],
+    ['two password messages', replyError(422, { code: 'validation_error', errors: { password: ['one', 'two'] } }), false, 'one\ntwo\n'],
+    ['errors not a map', replyError(422, { code: 'validation_error', errors: ['one'] }), false, ''],
+  ])('%s: the page reads the reply for a captcha demand', async (_name, error, demand, passwordError) => {
     const { p } = loginProvider({ '/users/sign-in': error });
     p.passwordError.value = 'old\n';
     await p.login('', '');
-    expect(p.loginLiveData.value).toBeInstanceOf(kind);
+    const state = p.loginLiveData.value;
+    expect(state).toBeInstanceOf(OnError);
+    expect(state instanceof OnError && isCaptchaDemand(state.error)).toBe(demand);
     expect(p.passwordError.value).toBe(passwordError);
   });
 
-  it('a reply without "data" fails with its text', async () => {
+  it('a reply without "data" fails with the general text, not the parser\'s', async () => {
     const { p } = loginProvider({ '/users/sign-in': { message: 'ok' } });
     await p.login('', '');
-    expect(p.loginLiveData.value).toBeInstanceOf(Failure);
+    expect(p.loginLiveData.value).toEqual(new Failure('something_went_wrong'));
     expect(await store.read('Token')).toBeNull();
   });
 
@@ -123,17 +112,20 @@ describe('LoginProvider.login', () => {
   });
 });
 
-describe('LoginProvider.refreshToken', () => {
+describe('LoginProvider.unlock', () => {
   it('sends both tokens and completes the session', async () => {
     const { p, calls } = loginProvider({ '/users/token/recycle': complete, '/accounts/user-information': userInfo, '/accounts/user-verify-information': verifyInfo });
-    await p.refreshToken(new RefreshTokenRequestModel(null, 'OLD-RT'));
+    await p.unlock(new RefreshTokenRequestModel(null, 'OLD-RT'));
     expect(calls[0].body).toEqual({ access_token: null, refresh_token: 'OLD-RT' });
+    expect(p.unlockLiveData.value).toBeInstanceOf(Success);
     expect(await store.read('RefreshToken')).toBe('RT');
   });
 
-  it('turns a request error into an UnlockError with its message', async () => {
+  it('a refused recycle is a failure with its message, and the stored session stays', async () => {
     const { p } = loginProvider({ '/users/token/recycle': replyError(500, { message: 'nope' }, 'nope') });
-    await expect(p.refreshToken(new RefreshTokenRequestModel('a', 'b'))).rejects.toEqual(new UnlockError('nope'));
+    await p.unlock(new RefreshTokenRequestModel('a', 'b'));
+    expect(p.unlockLiveData.value).toEqual(new Failure('nope'));
+    expect(await store.read('Token')).toBeNull();
   });
 });
 
@@ -159,11 +151,11 @@ describe('VerifyProvider', () => {
     expect(await store.read('Token')).toBe('AT');
   });
 
-  it('resend: true on success, false on a request error', async () => {
+  it('resend: a success, or the refusal for the page to read', async () => {
     const { rm } = fakeManager({ '/users/two-factor-auth/otp/resend': {}, '/users/two-factor-auth/email-otp/resend': new RequestError('x') });
     const p = new VerifyProvider(new VerifyRepository(rm), new LoginRepository(rm));
-    expect(await p.resendOtp('OT')).toBe(true);
-    expect(await p.resendEmail('OT')).toBe(false);
+    expect(await p.resendOtp('OT')).toBeInstanceOf(Success);
+    expect(await p.resendEmail('OT')).toBeInstanceOf(OnError);
   });
 });
 
@@ -171,7 +163,7 @@ describe('LogoutProvider', () => {
   it.each([
     ['accepted', { message: 'bye' }, true, Success],
     ['refused', replyError(500, { message: 'no' }, 'no'), false, Failure],
-  ])('%s', async (_n, reply, result, kind) => {
+  ])('%s', async (_n, reply, accepted, kind) => {
     vi.useFakeTimers();
     const { rm, calls } = fakeManager({ '/users/sign-out': reply });
     const p = new LogoutProvider(new LogoutRepository(rm));
@@ -179,7 +171,7 @@ describe('LogoutProvider', () => {
     await vi.advanceTimersByTimeAsync(999);
     expect(calls).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await done).toBe(result);
+    expect((await done) instanceof Success).toBe(accepted);
     expect(p.logoutLiveData.value).toBeInstanceOf(kind);
   });
 });

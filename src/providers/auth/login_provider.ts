@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { Failure, Initial, IsLoading, LiveData, OnError, Success, type UIState } from '@/core/state';
-import { isRequestError } from '@/core/network/request_error';
+import { Initial, LiveData, runOperation, ValueNotifier, type UIState } from '@/core/state';
+import type { RequestError } from '@/core/network/request_error';
 import type { LoginRepository } from '@/data/auth/login_repository';
-import { LoginModel } from '@/data/auth/model/login_model';
+import type { LoginData } from '@/data/auth/model/login_model';
 import { LoginRequestModel, type RefreshTokenRequestModel } from '@/data/auth/model/login_request_model';
 import type { BannerRepository } from '@/data/banner/banner_repository';
 import type { SliderBanner } from '@/data/banner/model/dashboard_slider_model';
@@ -10,26 +10,21 @@ import type { UserInfoModel } from '@/resources/keepers/model/user_info_model';
 import type { UserVerifyInfoModel } from '@/resources/keepers/model/user_verify_info_model';
 import { DataKeeper } from '@/resources/keepers/data_keeper';
 import { TokenKeeper } from '@/resources/keepers/token_keeper';
-import { errorText, fieldErrors } from './login_errors';
-import { TextValue } from './login_text_value';
 
-/** A failed token recycle; `message` is ready to show. */
-export class UnlockError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'UnlockError';
-  }
+/** A 429 with this code asks for a captcha with the next sign-in, even when the configuration did not. */
+export function isCaptchaDemand(error: RequestError): boolean {
+  return error.response?.status === 429 && error.code === 'request_captcha_required';
 }
 
 /** A completed sign-in must carry both tokens; storing empty ones would strand the user. */
-export async function storeReplyTokens(reply: LoginModel): Promise<void> {
-  const { token, refreshToken } = reply.data;
+export async function storeReplyTokens(reply: LoginData): Promise<void> {
+  const { token, refreshToken } = reply;
   if (!token || !refreshToken) throw new Error('The sign-in reply has no tokens');
   await TokenKeeper.instance.storeToken(token, refreshToken);
 }
 
 /** Stores the tokens, then fetches and stores both user records, in that order. */
-export async function startSignedInState(repository: LoginRepository, reply: LoginModel): Promise<{ info: UserInfoModel; verify: UserVerifyInfoModel }> {
+export async function startSignedInState(repository: LoginRepository, reply: LoginData): Promise<{ info: UserInfoModel; verify: UserVerifyInfoModel }> {
   await storeReplyTokens(reply);
   const info = await repository.userInfo();
   const verify = await repository.userVerifyInformation();
@@ -42,11 +37,13 @@ export class LoginProvider extends ChangeNotifier {
   username: string | null = null;
   password: string | null = null;
   /** Shown under the password field. */
-  readonly passwordError = new TextValue('');
-  loginModel = new LoginModel();
+  readonly passwordError = new ValueNotifier('');
   userVerifyInfoModel: UserVerifyInfoModel | null = null;
   userInfoModel: UserInfoModel | null = null;
-  readonly loginLiveData = new LiveData<UIState<LoginModel>>(new Initial());
+  /** Request errors are `OnError`: the page reads them for a captcha demand. */
+  readonly loginLiveData = new LiveData<UIState<LoginData>>(new Initial());
+  /** The recycle of a stored session (PIN or fingerprint unlock). */
+  readonly unlockLiveData = new LiveData<UIState<LoginData>>(new Initial());
   readonly bannerLiveData = new LiveData<UIState<SliderBanner[]>>(null);
 
   constructor(
@@ -59,50 +56,21 @@ export class LoginProvider extends ChangeNotifier {
   initial(): void {
     this.loginLiveData.value = new Initial();
     void this.getBannerForLogin();
-    this.notifyListeners();
   }
 
-  async getBannerForLogin(): Promise<void> {
-    this.bannerLiveData.value = new IsLoading();
-    this.notifyListeners();
-    try {
-      const reply = await this.bannerRepository.getBannerForLogin();
-      this.bannerLiveData.value = new Success(reply.data ?? []);
-    } catch (e) {
-      this.bannerLiveData.value = new Failure(isRequestError(e) ? e.message : errorText(e));
-    }
-    this.notifyListeners();
+  getBannerForLogin() {
+    return runOperation(this, this.bannerLiveData, async () => (await this.bannerRepository.getBannerForLogin()).data ?? []);
   }
 
-  async login(captchaToken: string, captchaValue: string): Promise<void> {
+  login(captchaToken: string, captchaValue: string) {
     this.passwordError.value = '';
-    this.loginLiveData.value = new IsLoading();
-    this.notifyListeners();
-    try {
-      const reply = await this.repository.login(new LoginRequestModel(this.username, this.password, captchaToken, captchaValue));
-      this.loginModel = reply;
-      if (reply.isComplete) {
-        const { info, verify } = await startSignedInState(this.repository, reply);
-        this.userInfoModel = info;
-        this.userVerifyInfoModel = verify;
-      }
-      this.loginLiveData.value = new Success(reply);
-    } catch (e) {
-      if (isRequestError(e)) {
-        const res = e.response;
-        if (!res || res.data === null || res.data === undefined || res.data === '') {
-          this.loginLiveData.value = new Failure(e.message);
-        } else if (res.status === 429 && e.code === 'request_captcha_required') {
-          this.loginLiveData.value = new OnError(e);
-        } else {
-          if (res.status !== 429) this.setErrors(fieldErrors(e, 'password'));
-          this.loginLiveData.value = new Failure(e.message);
-        }
-      } else {
-        this.loginLiveData.value = new Failure(errorText(e));
-      }
-    }
-    this.notifyListeners();
+    const request = new LoginRequestModel(this.username, this.password, captchaToken, captchaValue);
+    return runOperation(this, this.loginLiveData, () => this.signIn(this.repository.login(request)), {
+      asOnError: true,
+      onRequestError: (e) => {
+        if (e.response?.status !== 429) this.setErrors(e.fieldErrors('password'));
+      },
+    });
   }
 
   /** Appends the reply's password messages, one per line. */
@@ -111,19 +79,19 @@ export class LoginProvider extends ChangeNotifier {
     this.passwordError.value = this.passwordError.value + passwordMessages.map((m) => `${m}\n`).join('');
   }
 
-  /** Recycles the stored tokens; completes the sign-in unless a second factor is asked for. Fails with `UnlockError`. */
-  async refreshToken(request: RefreshTokenRequestModel): Promise<void> {
-    try {
-      const reply = await this.repository.refreshToken(request);
-      this.loginModel = reply;
-      if (reply.isComplete) {
-        const { info, verify } = await startSignedInState(this.repository, reply);
-        this.userInfoModel = info;
-        this.userVerifyInfoModel = verify;
-      }
-    } catch (e) {
-      throw new UnlockError(isRequestError(e) ? e.message : errorText(e));
+  /** Recycles the stored tokens; completes the sign-in unless a second factor is asked for. */
+  unlock(request: RefreshTokenRequestModel) {
+    return runOperation(this, this.unlockLiveData, () => this.signIn(this.repository.refreshToken(request)));
+  }
+
+  private async signIn(request: Promise<LoginData>): Promise<LoginData> {
+    const reply = await request;
+    if (reply.isComplete) {
+      const { info, verify } = await startSignedInState(this.repository, reply);
+      this.userInfoModel = info;
+      this.userVerifyInfoModel = verify;
     }
+    return reply;
   }
 
   override dispose(): void {

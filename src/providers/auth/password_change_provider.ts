@@ -1,25 +1,21 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { isJsonMap } from '@/utils/json';
-import { Failure, IsLoading, LiveData, Success, type UIState } from '@/core/state';
-import { isRequestError } from '@/core/network/request_error';
-import { RegexModel, type RegexModelWithState } from '@/data/password/model/regex_model';
+import { LiveData, runOperation, ValueNotifier, type UIState } from '@/core/state';
+import type { RequestError } from '@/core/network/request_error';
+import type { RegexRule } from '@/data/password/model/regex_model';
 import type { PasswordRepository } from '@/data/password/password_repository';
 import { appLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { isPasswordValid } from '@/utils/password_validation';
-import { firstMessage, replyErrors } from './register_errors';
-import { loadPasswordRules } from './register_provider';
-import { TextValue } from './login_text_value';
+import { loadPasswordRules } from './password_rules';
 
 /** The signed-in user's password change. */
 export class ChangePasswordProvider extends ChangeNotifier {
-  readonly currentPasswordError = new TextValue('');
-  readonly newPasswordError = new TextValue('');
-  readonly confirmPasswordError = new TextValue('');
+  readonly currentPasswordError = new ValueNotifier('');
+  readonly newPasswordError = new ValueNotifier('');
+  readonly confirmPasswordError = new ValueNotifier('');
+  /** `Success` holds the server's message. */
   readonly changeLiveData = new LiveData<UIState<string | null>>(null);
-  readonly regexLiveData = new LiveData<UIState<RegexModel>>(null);
-  regexModel = new RegexModel();
-  regexList: RegexModelWithState[] = [];
+  readonly regexLiveData = new LiveData<UIState<RegexRule[]>>(null);
 
   constructor(readonly repository: PasswordRepository) {
     super();
@@ -41,34 +37,23 @@ export class ChangePasswordProvider extends ChangeNotifier {
     return false;
   }
 
-  async resetPassword(current: string, next: string, repeat: string): Promise<void> {
-    if (!this.validation(current, next, repeat)) return;
-    this.changeLiveData.value = new IsLoading();
-    this.notifyListeners();
-    try {
-      this.changeLiveData.value = new Success(await this.repository.resetPassword(current, next, repeat));
-    } catch (e) {
-      if (!isRequestError(e)) {
-        this.changeLiveData.value = new Failure(e instanceof Error ? e.message : String(e));
-      } else {
-        this.changeLiveData.value = new Failure(e.message);
-        const errors = replyErrors(e);
-        if (errors) this.extractChangePasswordErrors(errors);
-      }
-    }
-    this.notifyListeners();
+  /** Null when the local checks refused the form (nothing was sent). */
+  async resetPassword(current: string, next: string, repeat: string) {
+    if (!this.validation(current, next, repeat)) return null;
+    return runOperation(this, this.changeLiveData, () => this.repository.resetPassword(current, next, repeat), {
+      onRequestError: (e) => this.extractChangePasswordErrors(e),
+    });
   }
 
-  extractChangePasswordErrors(errors: unknown): void {
-    if (!isJsonMap(errors)) return;
-    const next = firstMessage(errors, 'new_password');
+  extractChangePasswordErrors(e: RequestError): void {
+    const next = e.fieldErrors('new_password')[0];
     if (next !== undefined) this.newPasswordError.value = next;
-    const current = firstMessage(errors, 'current_password');
+    const current = e.fieldErrors('current_password')[0];
     if (current !== undefined) this.currentPasswordError.value = current;
   }
 
-  regex(): Promise<void> {
-    return loadPasswordRules(this, () => this.repository.regex());
+  regex() {
+    return loadPasswordRules(this, this.regexLiveData, () => this.repository.regex());
   }
 
   override dispose(): void {

@@ -1,105 +1,67 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { isJsonMap } from '@/utils/json';
-import { Failure, IsLoading, LiveData, Success, type UIState } from '@/core/state';
-import { isRequestError, type RequestError } from '@/core/network/request_error';
-import type { RecoverPasswordOtpModel, RecoverPasswordResponseModel } from '@/data/password/model/recover_password_models';
-import { RegexModel, type RegexModelWithState } from '@/data/password/model/regex_model';
+import { LiveData, runOperation, ValueNotifier, type UIState } from '@/core/state';
+import type { RequestError } from '@/core/network/request_error';
+import type { OtpSentData } from '@/data/common/model/otp_sent_data';
+import type { RecoverPasswordOtpData } from '@/data/password/model/recover_password_models';
+import type { RegexRule } from '@/data/password/model/regex_model';
 import type { PasswordRepository } from '@/data/password/password_repository';
-import { messagesOf, replyErrors } from './register_errors';
-import { delay, RULES_DELAY_MS } from './register_provider';
-import { TextValue } from './login_text_value';
+import { loadPasswordRules } from './password_rules';
 
-/** A failed reset, with the text the page shows as a toast. */
-export class ResetFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ResetFormatError';
-  }
-}
-
-/** The "password" entries of an error reply's "errors", one per line; empty when there are none. */
-export function passwordErrors(errors: unknown): string {
-  if (!isJsonMap(errors)) return '';
-  const list = errors.password;
-  if (!Array.isArray(list) || !list.every((x) => typeof x === 'string')) return '';
-  return list.join('\n');
+/**
+ * The text of a refused reset: the server's message, or else its "password"
+ * entries one per line after a line break.
+ */
+export function resetFailureText(error: RequestError): string {
+  return error.message || `\n${error.fieldErrors('password').join('\n')}`;
 }
 
 /** One step of the password recovery; each page has its own. */
 export class RecoverPasswordProvider extends ChangeNotifier {
-  readonly otpError = new TextValue('');
-  readonly regexLiveData = new LiveData<UIState<RegexModel>>(null);
-  regexModel = new RegexModel();
-  regexList: RegexModelWithState[] = [];
-  readonly recoverLiveData = new LiveData<UIState<RecoverPasswordResponseModel>>(null);
+  readonly otpError = new ValueNotifier('');
+  readonly emailOrMobileError = new ValueNotifier('');
+  readonly regexLiveData = new LiveData<UIState<RegexRule[]>>(null);
+  readonly recoverLiveData = new LiveData<UIState<OtpSentData | null>>(null);
+  readonly resendLiveData = new LiveData<UIState<OtpSentData | null>>(null);
+  /** Request errors are `OnError`: the page builds its text with `resetFailureText`. */
   readonly resetLiveData = new LiveData<UIState<string | null>>(null);
-  readonly verifyLiveData = new LiveData<UIState<RecoverPasswordOtpModel>>(null);
-  readonly emailOrMobileError = new TextValue('');
+  readonly verifyLiveData = new LiveData<UIState<RecoverPasswordOtpData | null>>(null);
 
   constructor(readonly repository: PasswordRepository) {
     super();
   }
 
-  private async run<T>(live: LiveData<UIState<T>>, op: () => Promise<T>, onRequestError?: (e: RequestError) => void): Promise<T | null> {
-    live.value = new IsLoading();
-    this.notifyListeners();
-    try {
-      const result = await op();
-      live.value = new Success(result);
-      this.notifyListeners();
-      return result;
-    } catch (e) {
-      if (!isRequestError(e)) {
-        // Never leave the page busy: record the failure, then let the error go on.
-        live.value = new Failure(e instanceof Error ? e.message : String(e));
-        this.notifyListeners();
-        throw e;
-      }
-      live.value = new Failure(e.message);
-      try {
-        onRequestError?.(e);
-      } finally {
-        this.notifyListeners();
-      }
-      return null;
-    }
-  }
-
-  async recoverPassword(emailOrMobile: string, captchaValue: string, captchaToken: string): Promise<void> {
-    await this.run(
+  recoverPassword(emailOrMobile: string, captchaValue: string, captchaToken: string) {
+    return runOperation(
+      this,
       this.recoverLiveData,
       () => this.repository.recoverPassword({ email_or_mobile: emailOrMobile, captcha_value: captchaValue, captcha_token: captchaToken }),
-      (e) => {
-        const errors = replyErrors(e);
-        if (!errors) return;
-        if ('mobile' in errors) this.emailOrMobileError.value = (messagesOf(errors, 'mobile') ?? []).join('\n');
-        const email = messagesOf(errors, 'email');
-        if (email) this.emailOrMobileError.value = this.emailOrMobileError.value + email.join('\n');
+      {
+        onRequestError: (e) => {
+          // The mobile entries, then the e-mail entries straight after them.
+          const named = e.fieldNames();
+          if (named.includes('mobile')) this.emailOrMobileError.value = e.fieldErrors('mobile').join('\n');
+          if (named.includes('email')) this.emailOrMobileError.value = this.emailOrMobileError.value + e.fieldErrors('email').join('\n');
+        },
       },
     );
   }
 
-  async verifyOtp(otp: string, otpToken: string): Promise<void> {
+  verifyOtp(otp: string, otpToken: string) {
     this.otpError.value = '';
-    await this.run(
-      this.verifyLiveData,
-      () => this.repository.recoverOtp({ otp, otp_token: otpToken }),
-      (e) => {
-        const errors = replyErrors(e);
-        if (errors && 'otp' in errors) this.otpError.value = (messagesOf(errors, 'otp') ?? []).join('\n');
+    return runOperation(this, this.verifyLiveData, () => this.repository.recoverOtp({ otp, otp_token: otpToken }), {
+      onRequestError: (e) => {
+        if (e.fieldNames().includes('otp')) this.otpError.value = e.fieldErrors('otp').join('\n');
       },
-    );
+    });
   }
 
-  /** The new reply, or null after a request error. */
-  resendOtp(otpToken: string): Promise<RecoverPasswordResponseModel | null> {
-    return this.run(this.recoverLiveData, () => this.repository.resendOtpVerify({ otp_token: otpToken }));
+  resendOtp(otpToken: string) {
+    return runOperation(this, this.resendLiveData, () => this.repository.resendOtpVerify({ otp_token: otpToken }));
   }
 
-  /** Fails with `ResetFormatError` on a request error, after the state shows the failure. */
-  async resetPassword(password: string, confirmation: string, otpToken: string, captchaToken: string, captchaValue: string): Promise<void> {
-    let failure: RequestError | null = null;
-    await this.run(
+  resetPassword(password: string, confirmation: string, otpToken: string, captchaToken: string, captchaValue: string) {
+    return runOperation(
+      this,
       this.resetLiveData,
       () =>
         this.repository.forceResetPassword({
@@ -109,29 +71,12 @@ export class RecoverPasswordProvider extends ChangeNotifier {
           captcha_token: captchaToken,
           captcha_value: captchaValue,
         }),
-      (e) => {
-        failure = e;
-      },
+      { asOnError: true },
     );
-    if (failure === null) return;
-    const e: RequestError = failure;
-    const body = e.response?.data;
-    throw new ResetFormatError(e.message || `\n${passwordErrors(isJsonMap(body) ? body.errors : null)}`);
   }
 
-  async regex(): Promise<void> {
-    this.regexLiveData.value = new IsLoading();
-    this.notifyListeners();
-    await delay(RULES_DELAY_MS);
-    if (this.isDisposed) return;
-    await this.run(this.regexLiveData, async () => {
-      this.regexModel = await this.repository.regex();
-      return this.regexModel;
-    }).catch((e: unknown) => {
-      // An unreadable reply only means no rules panel.
-      this.regexLiveData.value = new Failure(e instanceof Error ? e.message : String(e));
-      this.notifyListeners();
-    });
+  regex() {
+    return loadPasswordRules(this, this.regexLiveData, () => this.repository.regex());
   }
 
   override dispose(): void {

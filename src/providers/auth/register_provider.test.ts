@@ -2,11 +2,15 @@ import { Failure, IsLoading, Success } from '@/core/state';
 import { RequestError } from '@/core/network/request_error';
 import { RegisterRepository } from '@/data/auth/register_repository';
 import { BannerRepository } from '@/data/banner/banner_repository';
-import { checkRegex, RegexModel, RegexRule, RegexState } from '@/data/password/model/regex_model';
-import { FakeApi, replyError } from './register_fake_api';
-import { loadPasswordRules, parseReferralCode, RegisterProvider } from './register_provider';
+import { checkRegex, RegexRule, RegexState } from '@/data/password/model/regex_model';
+import { FakeRequestManager as FakeApi, replyError, transportError } from '@/testing';
+import { encodeJson } from '@/utils/json';
+import { loadPasswordRules, loadedRules } from './password_rules';
+import { parseReferralCode, RegisterProvider } from './register_provider';
 import { VerifyRegisterProvider } from './register_verify_provider';
 
+/** The body as the request manager puts it on the wire. */
+const wire = (api: FakeApi, i = 0) => encodeJson(api.sent[i].body);
 const sentData = { message: 'sent', data: { otp_token: 'tok-1', two_factor_authentication_method: 'sms', ttl: 120000, email_or_mobile: '09120000001' } };
 
 function make(api = new FakeApi()) {
@@ -23,7 +27,7 @@ describe('RegisterProvider.register', () => {
     const { p, api } = make(new FakeApi().on('POST /users/sign-up', sentData));
     await p.register('', '');
     expect(api.sent[0]).toMatchObject({ path: '/users/sign-up', apiVersion: 'v4' });
-    expect(api.sent[0].raw).toBe(
+    expect(wire(api)).toBe(
       '{"email_or_mobile":" 09120000001 ","password":"Secret123","password_confirmation":"Secret123","term_confirmation":true,"referral_code":null,"captcha_token":"","captcha_value":""}',
     );
     expect(p.registerLiveData.value).toEqual(new Success(expect.objectContaining({ otpToken: 'tok-1', ttl: 120000 })));
@@ -33,7 +37,7 @@ describe('RegisterProvider.register', () => {
     const { p, api } = make(new FakeApi().on('POST /users/sign-up', sentData));
     p.referralCode = parseReferralCode('9007199254740993123');
     await p.register('7', 'cap');
-    expect(api.sent[0].raw).toContain('"referral_code":9007199254740993123,"captcha_token":"cap","captcha_value":"7"');
+    expect(wire(api)).toContain('"referral_code":9007199254740993123,"captcha_token":"cap","captcha_value":"7"');
   });
 
   it.each([
@@ -58,7 +62,7 @@ describe('RegisterProvider.register', () => {
     ['password and referral code', { password: ['weak'], referral_code: ['unknown'] }, { passwordError: 'weak', referralCodeError: 'unknown' }],
     ['only the confirmation: no line anywhere', { password_confirmation: ['differs'] }, {}],
   ])('server field errors: %s', async (_n, errors, lines) => {
-    const { p } = make(new FakeApi().on('POST /users/sign-up', replyError('Not valid', errors)));
+    const { p } = make(new FakeApi().on('POST /users/sign-up', replyError('Not valid', { errors })));
     await p.register('', '');
     expect(p.registerLiveData.value).toEqual(new Failure('Not valid'));
     const shown = { emailOrMobileError: '', passwordError: '', confirmPasswordError: '', referralCodeError: '', ...lines };
@@ -70,10 +74,10 @@ describe('RegisterProvider.register', () => {
     }).toEqual(shown);
   });
 
-  it('a reply without "data" is a failure, not a crash', async () => {
+  it('a reply without "data" is a failure with the general text, not the parser\'s', async () => {
     const { p } = make(new FakeApi().on('POST /users/sign-up', { message: 'ok' }));
     await p.register('', '');
-    expect(p.registerLiveData.value).toBeInstanceOf(Failure);
+    expect(p.registerLiveData.value).toEqual(new Failure('something_went_wrong'));
   });
 
   it('loads the rules 1000 ms after the start', async () => {
@@ -86,7 +90,7 @@ describe('RegisterProvider.register', () => {
       expect(api.sent.map((r) => r.path)).toEqual(['/core/sliders']);
       await vi.advanceTimersByTimeAsync(1);
       expect(p.regexLiveData.value).toBeInstanceOf(Success);
-      expect(p.regexModel.data?.[0].message).toBe('capital');
+      expect(loadedRules(p.regexLiveData)?.[0].message).toBe('capital');
     } finally {
       vi.useRealTimers();
     }
@@ -97,22 +101,23 @@ describe('loadPasswordRules', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('a failed load is a failure with its message, and the holder hears of it', async () => {
+  it('a failed load is a failure, and the holder hears of it', async () => {
     const { p } = make();
     const heard: unknown[] = [];
     p.addListener(() => heard.push(p.regexLiveData.value));
-    const done = loadPasswordRules(p, () => Promise.reject(new Error('no rules')));
+    const done = loadPasswordRules(p, p.regexLiveData, () => Promise.reject(new RequestError('no rules')));
     expect(p.regexLiveData.value).toBeInstanceOf(IsLoading);
     await vi.advanceTimersByTimeAsync(1000);
     await done;
     expect(p.regexLiveData.value).toEqual(new Failure('no rules'));
+    expect(loadedRules(p.regexLiveData)).toBeNull();
     expect(heard.map((v) => v?.constructor)).toEqual([IsLoading, Failure]);
   });
 
   it('a holder disposed during the wait asks for nothing', async () => {
     const { p } = make();
-    const fetch = vi.fn(() => Promise.resolve(new RegexModel()));
-    const done = loadPasswordRules(p, fetch);
+    const fetch = vi.fn(() => Promise.resolve([]));
+    const done = loadPasswordRules(p, p.regexLiveData, fetch);
     p.dispose();
     await vi.advanceTimersByTimeAsync(1000);
     await done;
@@ -121,7 +126,7 @@ describe('loadPasswordRules', () => {
 });
 
 describe('checkRegex', () => {
-  const model = new RegexModel('ok', [new RegexRule('/[A-Z]/', 'capital'), new RegexRule('/([a-z/', 'broken'), new RegexRule('/^.{8,}$/', 'length'), new RegexRule(null, 'no pattern')]);
+  const model = [new RegexRule('/[A-Z]/', 'capital'), new RegexRule('/([a-z/', 'broken'), new RegexRule('/^.{8,}$/', 'length'), new RegexRule(null, 'no pattern')];
 
   it.each([
     ['secret', [RegexState.invalid, RegexState.invalid]],
@@ -141,20 +146,20 @@ describe('VerifyRegisterProvider', () => {
     ['only "otp", no empty line', { otp: ['bad code'] }, 'bad code'],
     ['neither', { other: ['x'] }, ''],
   ])('field errors of a failed check: %s', async (_n, errors, message) => {
-    const api = new FakeApi().on('POST /users/verify/register', replyError('Wrong', errors));
+    const api = new FakeApi().on('POST /users/verify/register', replyError('Wrong', { errors }));
     const p = new VerifyRegisterProvider(new RegisterRepository(api));
     await p.verifyRegister('tok', '1');
     expect(p.verifyLiveData.value).toEqual(new Failure('Wrong'));
-    expect(p.errorMessage).toBe(message);
-    expect(api.sent[0].raw).toBe('{"otp":"1","otp_token":"tok"}');
+    expect(p.errorMessage.value).toBe(message);
+    expect(wire(api)).toBe('{"otp":"1","otp_token":"tok"}');
   });
 
   it('a failure without a reply leaves the last field errors', async () => {
-    const api = new FakeApi().on('POST /users/verify/register', replyError('Wrong', { otp: ['bad'] }), new RequestError('No connection'));
+    const api = new FakeApi().on('POST /users/verify/register', replyError('Wrong', { errors: { otp: ['bad'] } }), transportError('No connection'));
     const p = new VerifyRegisterProvider(new RegisterRepository(api));
     await p.verifyRegister('tok', '1');
     await p.verifyRegister('tok', '1');
     expect(p.verifyLiveData.value).toEqual(new Failure('No connection'));
-    expect(p.errorMessage).toBe('bad');
+    expect(p.errorMessage.value).toBe('bad');
   });
 });

@@ -1,41 +1,13 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
-import type { JsonMap, WholeNumber } from '@/utils/json';
-import { Failure, Initial, IsLoading, LiveData, Success, type UIState } from '@/core/state';
-import { isRequestError } from '@/core/network/request_error';
+import type { WholeNumber } from '@/utils/json';
+import { Initial, LiveData, runOperation, ValueNotifier, type UIState } from '@/core/state';
+import type { RequestError } from '@/core/network/request_error';
 import { RegisterRequestModel, type RegisterResponseModel } from '@/data/auth/register_model/register_models';
 import type { RegisterRepository } from '@/data/auth/register_repository';
 import type { BannerRepository } from '@/data/banner/banner_repository';
 import type { SliderBanner } from '@/data/banner/model/dashboard_slider_model';
-import { RegexModel, type RegexModelWithState } from '@/data/password/model/regex_model';
-import { firstMessage, replyErrors } from './register_errors';
-import { TextValue } from './login_text_value';
-
-export const RULES_DELAY_MS = 1000;
-
-export const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
-/** A state holder that shows the server's password rules. */
-interface PasswordRulesHolder {
-  readonly regexLiveData: LiveData<UIState<RegexModel>>;
-  regexModel: RegexModel;
-  readonly isDisposed: boolean;
-  notifyListeners(): void;
-}
-
-/** Loads the rules once the page has settled; a failure only leaves the rules panel out. */
-export async function loadPasswordRules(holder: PasswordRulesHolder, fetch: () => Promise<RegexModel>): Promise<void> {
-  holder.regexLiveData.value = new IsLoading();
-  holder.notifyListeners();
-  await delay(RULES_DELAY_MS);
-  if (holder.isDisposed) return;
-  try {
-    holder.regexModel = await fetch();
-    holder.regexLiveData.value = new Success(holder.regexModel);
-  } catch (e) {
-    holder.regexLiveData.value = new Failure(e instanceof Error ? e.message : String(e));
-  }
-  holder.notifyListeners();
-}
+import type { RegexRule } from '@/data/password/model/regex_model';
+import { loadPasswordRules } from './password_rules';
 
 /** The sign-up form's state: typed values, field errors, rules, banners and the request. */
 export class RegisterProvider extends ChangeNotifier {
@@ -44,13 +16,11 @@ export class RegisterProvider extends ChangeNotifier {
   passwordConfirmation: string | null = null;
   referralCode: WholeNumber | null = null;
   termConfirmation = false;
-  readonly passwordError = new TextValue('');
-  readonly confirmPasswordError = new TextValue('');
-  readonly emailOrMobileError = new TextValue('');
-  readonly referralCodeError = new TextValue('');
-  regexList: RegexModelWithState[] = [];
-  regexModel = new RegexModel();
-  readonly regexLiveData = new LiveData<UIState<RegexModel>>(null);
+  readonly passwordError = new ValueNotifier('');
+  readonly confirmPasswordError = new ValueNotifier('');
+  readonly emailOrMobileError = new ValueNotifier('');
+  readonly referralCodeError = new ValueNotifier('');
+  readonly regexLiveData = new LiveData<UIState<RegexRule[]>>(null);
   readonly bannerLiveData = new LiveData<UIState<SliderBanner[]>>(null);
   readonly registerLiveData = new LiveData<UIState<RegisterResponseModel>>(null);
 
@@ -68,52 +38,35 @@ export class RegisterProvider extends ChangeNotifier {
     void this.regex();
   }
 
-  async getBannerForRegistration(): Promise<void> {
-    this.bannerLiveData.value = new IsLoading();
-    try {
-      const reply = await this.bannerRepository.getBannerForRegistration();
-      this.bannerLiveData.value = new Success(reply.data ?? []);
-    } catch (e) {
-      this.bannerLiveData.value = new Failure(e instanceof Error ? e.message : String(e));
-    }
-    this.notifyListeners();
+  getBannerForRegistration() {
+    return runOperation(this, this.bannerLiveData, async () => (await this.bannerRepository.getBannerForRegistration()).data ?? []);
   }
 
-  regex(): Promise<void> {
-    return loadPasswordRules(this, () => this.repository.regex());
+  regex() {
+    return loadPasswordRules(this, this.regexLiveData, () => this.repository.regex());
   }
 
-  async register(captchaValue: string, captchaToken: string): Promise<void> {
-    if (this.password !== this.passwordConfirmation) return;
-    this.registerLiveData.value = new IsLoading();
-    this.notifyListeners();
-    try {
-      const model = new RegisterRequestModel(
-        this.emailOrMobile ?? '',
-        this.password ?? '',
-        this.passwordConfirmation ?? '',
-        this.termConfirmation,
-        this.referralCode,
-        captchaToken,
-        captchaValue,
-      );
-      this.registerLiveData.value = new Success(await this.repository.register(model));
-    } catch (e) {
-      if (isRequestError(e)) {
-        const errors = replyErrors(e);
-        if (errors) this.setErrorsOnTextFields(errors);
-        this.registerLiveData.value = new Failure(e.message);
-      } else {
-        this.registerLiveData.value = new Failure(e instanceof Error ? e.message : String(e));
-      }
-    }
-    this.notifyListeners();
+  /** Null, sending nothing, when the confirmation differs. */
+  async register(captchaValue: string, captchaToken: string) {
+    if (this.password !== this.passwordConfirmation) return null;
+    const model = new RegisterRequestModel(
+      this.emailOrMobile ?? '',
+      this.password ?? '',
+      this.passwordConfirmation ?? '',
+      this.termConfirmation,
+      this.referralCode,
+      captchaToken,
+      captchaValue,
+    );
+    return runOperation(this, this.registerLiveData, () => this.repository.register(model), {
+      onRequestError: (e) => this.setErrorsOnTextFields(e),
+    });
   }
 
   /** Server field errors under their fields; "email" wins over "email_or_mobile", which wins over "mobile". */
-  setErrorsOnTextFields(errors: JsonMap): void {
-    const put = (key: string, target: TextValue) => {
-      const m = firstMessage(errors, key);
+  setErrorsOnTextFields(error: RequestError): void {
+    const put = (key: string, target: ValueNotifier<string>) => {
+      const m = error.fieldErrors(key)[0];
       if (m !== undefined) target.value = m;
     };
     put('referral_code', this.referralCodeError);

@@ -1,24 +1,23 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { Failure, Initial, IsLoading, LiveData, OnError, Success, type UIState } from '@/core/state';
-import { isRequestError } from '@/core/network/request_error';
+import { Initial, LiveData, runOperation, ValueNotifier, type UIState } from '@/core/state';
 import type { LoginRepository } from '@/data/auth/login_repository';
-import { LoginModel } from '@/data/auth/model/login_model';
+import type { LoginData } from '@/data/auth/model/login_model';
 import type { Google2faVerifyRequestModel, OtpVerifyRequestModel } from '@/data/auth/model/login_request_model';
 import type { VerifyRepository } from '@/data/auth/verify_repository';
 import { DataKeeper } from '@/resources/keepers/data_keeper';
-import { errorText, fieldErrors } from './login_errors';
 import { storeReplyTokens } from './login_provider';
-import { TextValue } from './login_text_value';
 
 /** Codes that end the pending check: the user must sign in again. */
 export const TWO_FACTOR_RESTART_CODES: ReadonlySet<string> = new Set(['google2fa_otp_token_not_found_error', 'otp_attempts_exceeded_error']);
 
 /** The second-factor check of a sign-in. */
 export class VerifyProvider extends ChangeNotifier {
-  loginModel = new LoginModel();
   /** Shown under the code field. */
-  readonly otpError = new TextValue('');
-  readonly verifyLiveData = new LiveData<UIState<LoginModel>>(new Initial());
+  readonly otpError = new ValueNotifier('');
+  /** Request errors are `OnError`: the page reads their code. */
+  readonly verifyLiveData = new LiveData<UIState<LoginData>>(new Initial());
+  /** A refused resend (`OnError`) changes nothing; anything else that fails ends the check. */
+  readonly resendLiveData = new LiveData<UIState<void>>(new Initial());
 
   constructor(
     readonly repository: VerifyRepository,
@@ -27,25 +26,24 @@ export class VerifyProvider extends ChangeNotifier {
     super();
   }
 
-  verifyOtp(request: OtpVerifyRequestModel): Promise<void> {
+  verifyOtp(request: OtpVerifyRequestModel) {
     return this.check(() => this.repository.verifyOtp(request));
   }
 
-  verifyEmail(request: OtpVerifyRequestModel): Promise<void> {
+  verifyEmail(request: OtpVerifyRequestModel) {
     return this.check(() => this.repository.verifyEmailOtp(request));
   }
 
-  verifyGoogle2fa(request: Google2faVerifyRequestModel): Promise<void> {
+  verifyGoogle2fa(request: Google2faVerifyRequestModel) {
     return this.check(() => this.repository.verifyGoogle2fa(request));
   }
 
-  /** True when resent; false on a request error. Other errors pass on. */
-  resendOtp(otpToken: string | null): Promise<boolean> {
-    return this.resend(() => this.repository.resendOtp(otpToken));
+  resendOtp(otpToken: string | null) {
+    return runOperation(this, this.resendLiveData, () => this.repository.resendOtp(otpToken), { asOnError: true });
   }
 
-  resendEmail(otpToken: string | null): Promise<boolean> {
-    return this.resend(() => this.repository.resendEmail(otpToken));
+  resendEmail(otpToken: string | null) {
+    return runOperation(this, this.resendLiveData, () => this.repository.resendEmail(otpToken), { asOnError: true });
   }
 
   async storeUserInfo(): Promise<void> {
@@ -56,36 +54,25 @@ export class VerifyProvider extends ChangeNotifier {
     await DataKeeper.instance.storeUserVerifyInfo(verify);
   }
 
-  private async resend(op: () => Promise<void>): Promise<boolean> {
-    try {
-      await op();
-      return true;
-    } catch (e) {
-      if (isRequestError(e)) return false;
-      throw e;
-    }
-  }
-
-  private async check(op: () => Promise<LoginModel>): Promise<void> {
+  private check(op: () => Promise<LoginData>) {
     this.otpError.value = '';
-    this.verifyLiveData.value = new IsLoading();
-    this.notifyListeners();
-    try {
-      const reply = await op();
-      this.loginModel = reply;
-      await storeReplyTokens(reply);
-      await this.storeUserInfo();
-      this.verifyLiveData.value = new Success(reply);
-    } catch (e) {
-      if (isRequestError(e)) {
-        const messages = fieldErrors(e, 'otp');
-        if (messages.length > 0) this.otpError.value = messages.join('\n');
-        this.verifyLiveData.value = new OnError(e);
-      } else {
-        this.verifyLiveData.value = new Failure(errorText(e));
-      }
-    }
-    this.notifyListeners();
+    return runOperation(
+      this,
+      this.verifyLiveData,
+      async () => {
+        const reply = await op();
+        await storeReplyTokens(reply);
+        await this.storeUserInfo();
+        return reply;
+      },
+      {
+        asOnError: true,
+        onRequestError: (e) => {
+          const messages = e.fieldErrors('otp');
+          if (messages.length > 0) this.otpError.value = messages.join('\n');
+        },
+      },
+    );
   }
 
   override dispose(): void {

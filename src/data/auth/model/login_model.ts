@@ -1,9 +1,9 @@
-import { asMap, readSafeInt, readInt, readString, type JsonMap, type WholeNumber } from '@/utils/json';
+import { readSafeInt, readInt, readString, type JsonMap, type WholeNumber } from '@/utils/json';
 
 /** The second factor a sign-in still needs: "otp" (SMS), "email" or "google2fa". */
 export type TwoFactorMethod = 'otp' | 'email' | 'google2fa' | string;
 
-/** What a sign-in, a token recycle or a second-factor check hands back. */
+/** What a sign-in, a token recycle or a second-factor check hands back (the reply's "data"). */
 export class LoginData {
   constructor(
     readonly userId: WholeNumber | null = null,
@@ -33,6 +33,11 @@ export class LoginData {
     );
   }
 
+  /** True when the sign-in is complete (no second factor asked for). */
+  get isComplete(): boolean {
+    return this.default2faMethod === null;
+  }
+
   toJson(): Record<string, unknown> {
     return {
       user_id: this.userId,
@@ -45,26 +50,5 @@ export class LoginData {
       mobile: this.mobile,
       default_2fa_method: this.default2faMethod,
     };
-  }
-}
-
-export class LoginModel {
-  constructor(
-    readonly message: string | null = null,
-    readonly data: LoginData = new LoginData(),
-  ) {}
-
-  /** "data" is required: a reply without it is malformed. */
-  static fromJson(m: JsonMap): LoginModel {
-    return new LoginModel(readString(m, 'message') ?? null, LoginData.fromJson(asMap(m.data, 'data')));
-  }
-
-  /** True when the sign-in is complete (no second factor asked for). */
-  get isComplete(): boolean {
-    return this.data.default2faMethod === null;
-  }
-
-  toJson(): Record<string, unknown> {
-    return { message: this.message, data: this.data.toJson() };
   }
 }

@@ -16,6 +16,6 @@ describe('captchaImageBytes', () => {
   });
 
   it('a reply without "data" reads as no captcha', () => {
-    expect(RecaptchaResponseModel.fromJson({ message: 'ok' }).data).toBeNull();
+    expect(RecaptchaResponseModel.fromReply({ message: 'ok' }).data).toBeNull();
   });
 });

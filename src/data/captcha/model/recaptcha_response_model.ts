@@ -1,4 +1,5 @@
-import { readBool, readInt, readMap, readSafeInt, readString, type JsonMap, type WholeNumber } from '@/utils/json';
+import { readBool, readSafeInt, readString, type JsonMap, type WholeNumber } from '@/utils/json';
+import { optionalDataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
 
 /** One captcha: its picture, its token and what kind of answer it wants. */
 export class RecaptchaData {
@@ -30,6 +31,7 @@ export class RecaptchaData {
   }
 }
 
+/** A captcha reply, envelope and all: the pages read its "data" and keep the last one shown. */
 export class RecaptchaResponseModel {
   constructor(
     readonly message: string | null = null,
@@ -37,9 +39,10 @@ export class RecaptchaResponseModel {
     readonly time: WholeNumber | null = null,
   ) {}
 
-  static fromJson(m: JsonMap): RecaptchaResponseModel {
-    const data = readMap(m, 'data');
-    return new RecaptchaResponseModel(readString(m, 'message') ?? null, data ? RecaptchaData.fromJson(data) : null, readInt(m, 'time') ?? null);
+  /** A reply without "data" reads as no captcha. */
+  static fromReply(reply: unknown): RecaptchaResponseModel {
+    const { message, data, time } = ReplyEnvelope.read(reply, optionalDataRecord(RecaptchaData.fromJson));
+    return new RecaptchaResponseModel(message, data, time);
   }
 
   toJson(): Record<string, unknown> {

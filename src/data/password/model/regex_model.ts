@@ -1,4 +1,5 @@
-import { asMap, readString, type JsonMap } from '@/utils/json';
+import { readString, type JsonMap } from '@/utils/json';
+import { dataList } from '@/data/common/model/envelope';
 
 /** One server password rule; "regex" is the pattern wrapped in one delimiter at each end. */
 export class RegexRule {
@@ -18,28 +19,9 @@ export class RegexRule {
   }
 }
 
-/** The server's password rules (GET "/users/password/regex"). */
-export class RegexModel {
-  constructor(
-    readonly message: string | null = null,
-    readonly data: RegexRule[] | null = null,
-  ) {}
-
-  static fromJson(m: JsonMap): RegexModel {
-    const list = m.data;
-    let data: RegexRule[] | null = null;
-    if (list !== undefined && list !== null) {
-      if (!Array.isArray(list)) throw new TypeError('"data": expected a list');
-      data = list.map((x, i) => RegexRule.fromJson(asMap(x, `data[${i}]`)));
-    }
-    return new RegexModel(readString(m, 'message') ?? null, data);
-  }
-
-  toJson(): Record<string, unknown> {
-    const out: Record<string, unknown> = { message: this.message };
-    if (this.data) out.data = this.data.map((r) => r.toJson());
-    return out;
-  }
+/** The server's password rules (GET "/users/password/regex"): a missing "data" is no rules. */
+export function readPasswordRules(data: unknown): RegexRule[] {
+  return data === undefined ? [] : dataList(RegexRule.fromJson)(data);
 }
 
 export enum RegexState {
@@ -64,9 +46,9 @@ export function compileRule(rule: RegexRule): RegExp | null {
 }
 
 /** Marks each rule for `password`, in the server's order; rules that cannot be compiled are left out. */
-export function checkRegex(model: RegexModel, password: string): RegexModelWithState[] {
+export function checkRegex(rules: readonly RegexRule[], password: string): RegexModelWithState[] {
   const out: RegexModelWithState[] = [];
-  for (const rule of model.data ?? []) {
+  for (const rule of rules) {
     const re = compileRule(rule);
     if (!re) continue;
     out.push({ data: rule, state: re.test(password) ? RegexState.valid : RegexState.invalid });

@@ -25,7 +25,7 @@ export function SwitchMailOrPhoneWidget({ backgroundColor, selectedTextColor, un
         aria-checked={selected}
         disabled={selected}
         onClick={selected ? undefined : onChanged}
-        sx={{ flex: 1, height: '100%', borderRadius: '8px', minWidth: 0, fontSize: 13, '&.Mui-disabled': { pointerEvents: 'none' } }}
+        sx={{ flex: 1, height: '100%', borderRadius: '8px', minWidth: 0, typography: 'text13', '&.Mui-disabled': { pointerEvents: 'none' } }}
         style={{ background: selected ? selectedColor : 'transparent', color: selected ? selectedTextColor : unselectedTextColor, fontWeight: selected ? 700 : 500 }}
       >
         <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>

@@ -1,13 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { GlobalKey, type NavigatorHandle } from '@/views/navigation/types';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { installInMemoryPlatform } from '@/platform/testing';
 import type { PinStore } from '@/providers/pin/pin_code_provider';
-import { installTestLocalizations } from '@/resources/localization/testing';
-import { AppThemeProvider } from '@/resources/theme/app_theme';
-import { FadeRoute } from '@/views/navigation/transitions';
-import { Navigator } from '@/views/navigation/navigator';
-import { clearToast, ToastHost } from '@/views/navigation/toast_host';
-import { PinCodePage } from './pin_code_page';
+import { renderPage } from '@/testing';
+import { routes } from '@/views/routes';
 
 class FakeStore implements PinStore {
   constructor(public pin: string | null = null) {}
@@ -26,30 +21,24 @@ class FakeStore implements PinStore {
 }
 
 let restore: () => void;
+beforeAll(() => routes.pinCode.preload());
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   ({ restore } = installInMemoryPlatform());
-  installTestLocalizations('en');
 });
 afterEach(() => {
-  act(() => clearToast());
   vi.useRealTimers();
   restore();
 });
 
 const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
+/** Opens the PIN page from the route table over another page, as the security settings and the unlock do. */
 async function open(store: FakeStore, callback?: (ok: boolean) => void) {
-  const key = new GlobalKey<NavigatorHandle>();
-  render(
-    <AppThemeProvider brightness="light" direction="rtl">
-      <Navigator initialRoutes={[new FadeRoute(() => <div data-testid="below" />)]} navigatorKey={key} />
-      <ToastHost />
-    </AppThemeProvider>,
-  );
+  const { nav } = renderPage(<div data-testid="below-page" />);
   let result: Promise<unknown> = Promise.resolve();
   act(() => {
-    result = key.current!.push(new FadeRoute(() => <PinCodePage store={store} callback={callback} />));
+    result = nav().push(routes.pinCode({ store, callback }));
   });
   await wait(400);
   // Wrapped, or awaiting open() would wait for the page to close.

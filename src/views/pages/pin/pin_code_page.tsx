@@ -1,8 +1,9 @@
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
 import BackspaceOutlined from '@mui/icons-material/BackspaceOutlined';
-import { takeOutcome, Success } from '@/core/state';
-import { useListenable } from '@/utils/use_listenable';
+import { Success, TextEditingController, useOutcome, useStateHolder } from '@/core/state';
 import { PinCodeProvider, type PinEvent, type PinStore } from '@/providers/pin/pin_code_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
@@ -10,8 +11,7 @@ import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { showToast } from '@/views/navigation/toast_host';
 import { useMaybeNavigator } from '@/views/navigation/navigator';
 import { commonToastWidget } from '@/views/widgets/common_widgets';
-import { FocusNode, TextEditingController } from '@/views/widgets/controllers';
-import { useTakeOver } from '@/views/widgets/kit_hooks';
+import { FocusNode } from '@/views/widgets/controllers';
 import { OtpTextField } from '@/views/widgets/pin_code_fields';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 
@@ -56,10 +56,10 @@ export function PinCodePage({ callback, store }: PinCodePageProps) {
   const loc = useLoc();
   const colors = useThemeColors();
   const nav = useMaybeNavigator();
-  const [provider] = useState(() => new PinCodeProvider(store, callback));
-  const [controller] = useState(() => new TextEditingController());
-  const [focusNode] = useState(() => new FocusNode());
-  useListenable(provider);
+  const theme = useTheme();
+  const provider = useStateHolder(() => new PinCodeProvider(store, callback));
+  const controller = useStateHolder(() => new TextEditingController(), { listen: false });
+  const focusNode = useStateHolder(() => new FocusNode(), { listen: false });
 
   useEffect(() => {
     void provider.start();
@@ -67,46 +67,39 @@ export function PinCodePage({ callback, store }: PinCodePageProps) {
     return () => clearTimeout(t);
   }, [provider, focusNode]);
 
-  useTakeOver(provider, controller, focusNode);
-
   // The dots always show the entry.
   const entry = provider.entry;
   useLayoutEffect(() => {
     controller.text = entry;
   }, [controller, entry]);
 
-  const version = provider.version;
-  useEffect(() => {
-    const outcome = takeOutcome(provider.event);
-    if (!(outcome instanceof Success)) return undefined;
+  useOutcome(provider.event, (outcome) => {
+    if (!(outcome instanceof Success)) return;
     const event: PinEvent = outcome.data;
-    const t = setTimeout(() => {
-      switch (event.kind) {
-        case 'wrong':
-          showToast(commonToastWidget(loc.translate(StringKey.wrong_pin_code)), { durationMs: ERROR_TOAST_MS });
-          break;
-        case 'conflict':
-          showToast(commonToastWidget(loc.translate(StringKey.pin_code_conflict)), { durationMs: ERROR_TOAST_MS });
-          break;
-        case 'activated':
-          showToast(commonToastWidget(loc.translate(StringKey.pin_code_activate), { isSuccess: true }));
-          nav?.pop(true);
-          break;
-        case 'storeFailed':
-          showToast(commonToastWidget(loc.translate(StringKey.pin_code_store_failed)));
-          nav?.pop(false);
-          break;
-        case 'locked':
-          showToast(commonToastWidget(loc.translate(StringKey.pin_code_locked)), { durationMs: 4000 });
-          nav?.pop(false);
-          break;
-      }
-    }, 0);
-    return () => clearTimeout(t);
-  }, [provider, version, loc, nav]);
+    switch (event.kind) {
+      case 'wrong':
+        showToast(commonToastWidget(loc.translate(StringKey.wrong_pin_code)), { durationMs: ERROR_TOAST_MS });
+        break;
+      case 'conflict':
+        showToast(commonToastWidget(loc.translate(StringKey.pin_code_conflict)), { durationMs: ERROR_TOAST_MS });
+        break;
+      case 'activated':
+        showToast(commonToastWidget(loc.translate(StringKey.pin_code_activate), { isSuccess: true }));
+        nav?.pop(true);
+        break;
+      case 'storeFailed':
+        showToast(commonToastWidget(loc.translate(StringKey.pin_code_store_failed)));
+        nav?.pop(false);
+        break;
+      case 'locked':
+        showToast(commonToastWidget(loc.translate(StringKey.pin_code_locked)), { durationMs: 4000 });
+        nav?.pop(false);
+        break;
+    }
+  });
 
   const digit = (d: string) => (
-    <PassCodeButton key={d} label={d} onTap={() => provider.changePassword(d)} child={<span style={{ fontSize: 32, fontWeight: 500 }}>{d}</span>} />
+    <PassCodeButton key={d} label={d} onTap={() => provider.changePassword(d)} child={<Box component="span" sx={{ typography: 'text32', fontWeight: 500 }}>{d}</Box>} />
   );
 
   return (
@@ -114,9 +107,9 @@ export function PinCodePage({ callback, store }: PinCodePageProps) {
       <TarveloAppBar title={loc.translate(StringKey.pin_code)} backButton />
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
         <div style={{ height: 24 }} />
-        <div data-testid="pin-prompt" style={{ fontSize: 14, fontWeight: 500, color: colors.backgroundColorOpposite }}>
+        <Box data-testid="pin-prompt" sx={{ typography: 'text14', fontWeight: 500 }} style={{ color: colors.backgroundColorOpposite }}>
           {loc.translate(provider.prompt === 'repeat_pin_code' ? StringKey.repeat_pin_code : StringKey.enter_pin_code)}
-        </div>
+        </Box>
         <div style={{ height: 32 }} />
         <div dir="ltr" data-testid="pin-dots" data-count={provider.entry.length}>
           <OtpTextField
@@ -126,7 +119,7 @@ export function PinCodePage({ callback, store }: PinCodePageProps) {
             focusNode={focusNode}
             onChanged={() => undefined}
             onCompleted={() => undefined}
-            textStyle={{ fontSize: 18, color: colors.backgroundColorOpposite }}
+            textStyle={{ ...theme.typography.text18, color: colors.backgroundColorOpposite }}
             label={loc.translate(StringKey.pin_code)}
           />
         </div>

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { replyError } from '@/providers/auth/register_fake_api';
-import { setUpAuthPages } from '../register/auth_pages_harness';
+import { renderPage, replyError } from '@/testing';
+import { setUpAuthPages } from '@/testing/fixtures/auth';
 import { ChangePasswordPage } from './change_password_page';
 
 const h = setUpAuthPages();
@@ -9,7 +9,7 @@ const type = (name: string, text: string) => fireEvent.change(input(name), { tar
 const PATH = '/verification/users/password/update-rf';
 
 async function openPage() {
-  h.open(() => <ChangePasswordPage />);
+  renderPage(<ChangePasswordPage />, { overPage: true });
   await h.wait(400);
 }
 
@@ -38,11 +38,11 @@ describe('ChangePasswordPage', () => {
   });
 
   it('a short password goes to the server; its errors stand under the fields with a toast, and the page stays', async () => {
-    h.api.on('POST ' + PATH, replyError('Not changed', { new_password: ['At least 8 characters'], current_password: ['Wrong password'] }));
+    h.api.on('POST ' + PATH, replyError('Not changed', { errors: { new_password: ['At least 8 characters'], current_password: ['Wrong password'] } }));
     await openPage();
     fill('old', 'abc', 'abc');
     await h.wait(10);
-    expect(h.api.bodiesOf(PATH)).toEqual([{ current_password: 'old', new_password: 'abc', new_password_confirmation: 'abc' }]);
+    expect(h.api.bodies(PATH)).toEqual([{ current_password: 'old', new_password: 'abc', new_password_confirmation: 'abc' }]);
     expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual(['Wrong password', 'At least 8 characters']);
     expect(screen.getByTestId('toast')).toHaveTextContent('Not changed');
     expect(screen.getByTestId('change-password-page')).toBeInTheDocument();
@@ -55,7 +55,7 @@ describe('ChangePasswordPage', () => {
     await h.wait(400);
     expect(screen.getByTestId('toast')).toHaveTextContent('Your password was changed.');
     expect(screen.queryByTestId('change-password-page')).toBeNull();
-    expect(screen.getByTestId('below')).toBeVisible();
+    expect(screen.getByTestId('below-page')).toBeVisible();
   });
 
   it('the rules show only while the new password has the focus', async () => {

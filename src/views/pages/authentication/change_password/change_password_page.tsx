@@ -1,32 +1,23 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { locator } from '@/core/di/locator';
-import { IsLoading, Success, takeOutcome } from '@/core/state';
-import { useListenable } from '@/utils/use_listenable';
+import { Failure, isIdle, IsLoading, Success, TextEditingController, useOutcome, useStateHolder } from '@/core/state';
 import { checkRegex } from '@/data/password/model/regex_model';
 import { PasswordRepository } from '@/data/password/password_repository';
 import { ChangePasswordProvider } from '@/providers/auth/password_change_provider';
+import { loadedRules } from '@/providers/auth/password_rules';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { hideKeyboardFocus } from '@/utils/system_ui';
 import { useNavigator } from '@/views/navigation/navigator';
-import { showToast } from '@/views/navigation/toast_host';
-import { commonToastWidget } from '@/views/widgets/common_widgets';
-import { FocusNode, TextEditingController } from '@/views/widgets/controllers';
-import { useListenableValue, useTakeOver } from '@/views/widgets/kit_hooks';
+import { FocusNode } from '@/views/widgets/controllers';
+import { useListenableValue } from '@/views/widgets/kit_hooks';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
-import { AuthForm, AuthSubmitButton, KeepFocus, PasswordField, PasswordRulesPanel, useOnce } from '../register/password_form_parts';
+import { AuthForm, AuthSubmitButton, KeepFocus, pageToast, PasswordField, PasswordRulesPanel } from '../register/password_form_parts';
 
+// This page sits above the home page on the root navigator; the app's toast is drawn over both.
 const TOAST_MS = 1000;
-
-/**
- * The app's toast: this page sits above the home page on the root navigator, so the
- * home page's own toast would be drawn under it, out of sight.
- */
-function pageToast(message: string | null | undefined): void {
-  if (message?.trim()) showToast(commonToastWidget(message), { durationMs: TOAST_MS });
-}
 
 /** The signed-in user's new password, after the one-time codes were confirmed. */
 export function ChangePasswordPage() {
@@ -34,39 +25,30 @@ export function ChangePasswordPage() {
   const colors = useThemeColors();
   const nav = useNavigator();
 
-  const [provider] = useState(() => new ChangePasswordProvider(locator.get(PasswordRepository)));
-  const [c] = useState(() => ({
-    current: new TextEditingController(),
-    next: new TextEditingController(),
-    repeat: new TextEditingController(),
-    nextFocus: new FocusNode(),
-  }));
-  useTakeOver(provider, ...Object.values(c));
-  useListenable(provider);
-  useListenableValue(c.next, (x) => x.text, '');
+  const provider = useStateHolder(() => new ChangePasswordProvider(locator.get(PasswordRepository)));
+  const c = {
+    current: useStateHolder(() => new TextEditingController(), { listen: false }),
+    next: useStateHolder(() => new TextEditingController()),
+    repeat: useStateHolder(() => new TextEditingController(), { listen: false }),
+    nextFocus: useStateHolder(() => new FocusNode(), { listen: false }),
+  };
   const focused = useListenableValue(c.nextFocus, (f) => f.hasFocus, false);
   const [shown, setShown] = useState({ current: false, next: false, repeat: false });
   const flip = (k: keyof typeof shown) => setShown((s) => ({ ...s, [k]: !s[k] }));
 
-  useOnce(() => {
-    setTimeout(() => {
-      if (!provider.isDisposed) void provider.regex();
-    }, 0);
-  });
+  useEffect(() => {
+    if (isIdle(provider.regexLiveData)) void provider.regex();
+  }, [provider]);
 
   const changeState = provider.changeLiveData.value;
-  useEffect(() => {
-    const outcome = takeOutcome(provider.changeLiveData);
-    if (!outcome) return;
-    setTimeout(() => {
-      if (outcome instanceof Success) {
-        pageToast(outcome.data);
-        nav.pop();
-      } else {
-        pageToast('message' in outcome ? outcome.message : outcome.error.message);
-      }
-    }, 0);
-  }, [changeState, provider, nav]);
+  useOutcome(provider.changeLiveData, (outcome) => {
+    if (outcome instanceof Success) {
+      pageToast(outcome.data, TOAST_MS);
+      nav.pop();
+    } else {
+      pageToast(outcome instanceof Failure ? outcome.message : outcome.error.message, TOAST_MS);
+    }
+  });
 
   const submit = () => {
     if (provider.changeLiveData.value instanceof IsLoading) return;
@@ -74,8 +56,8 @@ export function ChangePasswordPage() {
     void provider.resetPassword(c.current.text, c.next.text, c.repeat.text);
   };
 
-  const rules = focused && provider.regexLiveData.value instanceof Success ? checkRegex(provider.regexModel, c.next.text) : null;
-  if (rules) provider.regexList = rules;
+  const loaded = loadedRules(provider.regexLiveData);
+  const rules = focused && loaded ? checkRegex(loaded, c.next.text) : null;
 
   return (
     <Box data-testid="change-password-page" style={{ background: colors.mainBg, color: colors.backgroundColorOpposite }} sx={{ height: '100%', overflowY: 'auto' }}>

@@ -1,24 +1,22 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { Failure, IsLoading, Success } from '@/core/state';
-import { useListenable } from '@/utils/use_listenable';
+import { locator } from '@/core/di/locator';
+import { Failure, IsLoading, Success, TextEditingController, useOutcome, useStateHolder } from '@/core/state';
+import { DeleteGoogleAuthenticationRepository } from '@/data/delete_google_authentication/delete_google_authentication_repository';
 import { platform } from '@/platform';
-import type { DeleteAuthenticatorProvider } from '@/providers/delete_google_authenticator/delete_authenticator_provider';
+import { DeleteAuthenticatorProvider } from '@/providers/delete_google_authenticator/delete_authenticator_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { FadeRoute } from '@/views/navigation/transitions';
 import { useNavigator } from '@/views/navigation';
-import { toastMessage } from '@/views/pages/otp/toast';
+import { routes } from '@/views/routes';
 import { AuthTextField, ONE_TIME_CODE_HINT } from '@/views/widgets/auth_text_field';
-import { TextEditingController } from '@/views/widgets/controllers';
 import { CountDown } from '@/views/widgets/count_down';
-import { useTakeOver } from '@/views/widgets/kit_hooks';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
-import { SuccessDeleteGoogleAuthenticator } from './sucsses_delete_google_authenticator';
-import { UserNameMode } from './user_name_mode';
+import { removalToast } from './delete_login_google_authenticator';
+import { UserNameMode } from '../username_mode';
 
 export interface DeleteGoogleAuthenticationVerificationProps {
   readonly email: string;
@@ -28,8 +26,6 @@ export interface DeleteGoogleAuthenticationVerificationProps {
   /** The code's lifetime in milliseconds. */
   readonly expiresIn: number;
   readonly password: string;
-  /** The credentials page's state holder. */
-  readonly provider: DeleteAuthenticatorProvider;
   /** Called once the authenticator is gone, so the credentials page can drop the password. */
   readonly onRemoved?: () => void;
 }
@@ -37,55 +33,47 @@ export interface DeleteGoogleAuthenticationVerificationProps {
 let countDownSeq = 0;
 
 /** Second page of the lost-authenticator removal: the code sent to the account's contact. */
-export function DeleteGoogleAuthenticationVerification({ email, mobile, mode, token, expiresIn, password, provider, onRemoved }: DeleteGoogleAuthenticationVerificationProps) {
+export function DeleteGoogleAuthenticationVerification({ email, mobile, mode, token, expiresIn, password, onRemoved }: DeleteGoogleAuthenticationVerificationProps) {
   const loc = useLoc();
   const colors = useThemeColors();
   const nav = useNavigator();
-  useListenable(provider);
-  const [code] = useState(() => new TextEditingController());
-  useTakeOver(code);
+  const provider = useStateHolder(() => new DeleteAuthenticatorProvider(locator.get(DeleteGoogleAuthenticationRepository)));
+  const code = useStateHolder(() => new TextEditingController(), { listen: false });
   const [currentToken, setCurrentToken] = useState(token);
   const [countDown, setCountDown] = useState(() => ({ ms: Math.max(0, expiresIn), id: ++countDownSeq }));
   const [resendAvailable, setResendAvailable] = useState(false);
-  const sending = useRef(false);
-  const removing = useRef(false);
   const phone = mode === UserNameMode.Phone;
   const contact = phone ? mobile : email;
 
-  const resend = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    try {
-      await provider.sendOtp(phone ? undefined : email, phone ? mobile : undefined, password);
-    } finally {
-      sending.current = false;
-    }
-    const s = provider.sendState.value;
-    if (s instanceof Success) {
-      setCurrentToken(s.data.token);
-      setCountDown({ ms: Math.max(0, s.data.expiresIn), id: ++countDownSeq });
+  // A new code comes with a new token; the removal uses the latest.
+  useOutcome(provider.sendState, (outcome) => {
+    if (outcome instanceof Success) {
+      setCurrentToken(outcome.data.token);
+      setCountDown({ ms: Math.max(0, outcome.data.expiresIn), id: ++countDownSeq });
       setResendAvailable(false);
-    } else if (s instanceof Failure) toastMessage(s.message);
+    } else if (outcome instanceof Failure) removalToast(outcome.message);
+  });
+
+  useOutcome(provider.removeState, (outcome) => {
+    if (outcome instanceof Failure) removalToast(outcome.message);
+    else if (outcome instanceof Success) {
+      onRemoved?.();
+      void nav.push(routes.deleteLoginGoogleAuthenticatorDone());
+    }
+  });
+
+  const resend = () => {
+    if (provider.sendState.value instanceof IsLoading) return;
+    void provider.sendOtp(phone ? undefined : email, phone ? mobile : undefined, password);
   };
 
-  const submit = async () => {
-    if (removing.current) return;
+  const submit = () => {
+    if (provider.removeState.value instanceof IsLoading) return;
     if (code.text === '') {
-      toastMessage(loc.translate(StringKey.please_fill_the_fields));
+      removalToast(loc.translate(StringKey.please_fill_the_fields));
       return;
     }
-    removing.current = true;
-    try {
-      await provider.deleteGoogleAuthenticator(code.text, currentToken);
-    } finally {
-      removing.current = false;
-    }
-    const s = provider.removeState.value;
-    if (s instanceof Failure) toastMessage(s.message);
-    else if (s instanceof Success) {
-      onRemoved?.();
-      void nav.push(new FadeRoute(() => <SuccessDeleteGoogleAuthenticator />, { name: 'success_delete_google_authenticator' }));
-    }
+    void provider.deleteGoogleAuthenticator(code.text, currentToken);
   };
 
   const paste = async () => {
@@ -99,7 +87,7 @@ export function DeleteGoogleAuthenticationVerification({ email, mobile, mode, to
         <Box
           component="p"
           data-testid="code-sent-to"
-          sx={{ m: 0, fontSize: 14, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          sx={{ m: 0, typography: 'text14', textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
           style={{ color: colors.backgroundColorOpposite }}
         >
           {loc.format(StringKey.enter_code_to, { mobileOrEmail: `(${contact})` })}
@@ -114,7 +102,7 @@ export function DeleteGoogleAuthenticationVerification({ email, mobile, mode, to
             <ButtonBase
               data-testid="code-paste"
               onClick={() => void paste()}
-              sx={{ height: 27, px: '8px', flexShrink: 0, borderRadius: '6px', fontSize: 12 }}
+              sx={{ height: 27, px: '8px', flexShrink: 0, borderRadius: '6px', typography: 'text12' }}
               style={{ background: colors.bg1, color: colors.iconColor }}
             >
               {loc.translate(StringKey.paste)}
@@ -122,11 +110,11 @@ export function DeleteGoogleAuthenticationVerification({ email, mobile, mode, to
           }
         />
         {resendAvailable ? (
-          <ButtonBase data-testid="resend-code" onClick={() => void resend()} sx={{ alignSelf: 'center', fontSize: 13 }} style={{ color: colors.primary }}>
+          <ButtonBase data-testid="resend-code" onClick={resend} sx={{ alignSelf: 'center', typography: 'text13' }} style={{ color: colors.primary }}>
             {loc.translate(StringKey.resend_verification_code)}
           </ButtonBase>
         ) : (
-          <Box data-testid="resend-countdown" sx={{ display: 'flex', justifyContent: 'center', gap: '4px', fontSize: 13 }} style={{ color: colors.color3 }}>
+          <Box data-testid="resend-countdown" sx={{ display: 'flex', justifyContent: 'center', gap: '4px', typography: 'text13' }} style={{ color: colors.color3 }}>
             <span>{loc.translate(StringKey.resend_verification_code_until)}</span>
             <CountDown key={countDown.id} duration={countDown.ms} onFinish={() => setResendAvailable(true)} />
             <span>{loc.translate(StringKey.second)}</span>
@@ -137,7 +125,7 @@ export function DeleteGoogleAuthenticationVerification({ email, mobile, mode, to
             color={colors.primary}
             height={50}
             isLoading={provider.removeState.value instanceof IsLoading}
-            onTap={() => void submit()}
+            onTap={submit}
             text={loc.translate(StringKey.continue_step)}
             textColor={colors.primaryTextButtonColor}
           />

@@ -13,10 +13,9 @@ export function SuccessDeleteGoogleAuthenticator() {
   const colors = useThemeColors();
   const nav = useNavigator();
   const toLogin = () => {
-    const login = routes.login();
     // Only the first page of the stack stays under the login page: back never returns into this flow.
     nav.popUntil(() => false);
-    if (login) void nav.push(login);
+    void nav.push(routes.login());
   };
   return (
     <Box
@@ -25,7 +24,7 @@ export function SuccessDeleteGoogleAuthenticator() {
       style={{ background: colors.bg }}
     >
       <CheckCircleRounded aria-hidden style={{ fontSize: 96, color: colors.success }} />
-      <Box component="p" sx={{ m: 0, textAlign: 'center', lineHeight: 1.7, fontSize: 15 }} style={{ color: colors.backgroundColorOpposite }}>
+      <Box component="p" sx={{ m: 0, textAlign: 'center', lineHeight: 1.7, typography: 'text15' }} style={{ color: colors.backgroundColorOpposite }}>
         {loc.translate(StringKey.disable_google_authenticator_success)}
       </Box>
       <Box data-testid="login-again" sx={{ width: '100%' }}>

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { replyError } from '@/providers/auth/register_fake_api';
-import { captchaReply, demandCaptcha, setUpAuthPages } from '../register/auth_pages_harness';
+import { HeldReply, renderPage, replyError } from '@/testing';
+import { captchaReply, demandCaptcha, setUpAuthPages } from '@/testing/fixtures/auth';
 import { ForgetPasswordPage } from './forget_password_page';
 
 const h = setUpAuthPages();
@@ -10,7 +10,7 @@ const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name 
 const sent = (token: string, ttl = 120000) => ({ message: 'sent', data: { otp_token: token, ttl, email_or_mobile: '09120000001' }, time: 1 });
 
 async function openPage() {
-  h.open(() => <ForgetPasswordPage />);
+  renderPage(<ForgetPasswordPage />, { overPage: true });
   await h.wait(400);
 }
 
@@ -42,9 +42,9 @@ describe('password recovery', () => {
     await h.wait(500);
     expect(screen.getByTestId('reset-success-page')).toBeInTheDocument();
     expect(h.nav().canPop()).toBe(false);
-    expect(h.api.bodiesOf('/users/password/recover')).toEqual([{ email_or_mobile: ' 09120000001', captcha_value: '', captcha_token: '' }]);
-    expect(h.api.bodiesOf('/users/password/recover/otp/verify')).toEqual([{ otp: '445566', otp_token: 'rec-1' }]);
-    expect(h.api.bodiesOf('/users/password/reset/force')).toEqual([
+    expect(h.api.bodies('/users/password/recover')).toEqual([{ email_or_mobile: ' 09120000001', captcha_value: '', captcha_token: '' }]);
+    expect(h.api.bodies('/users/password/recover/otp/verify')).toEqual([{ otp: '445566', otp_token: 'rec-1' }]);
+    expect(h.api.bodies('/users/password/reset/force')).toEqual([
       { otp_token: 'reset-1', password: 'NewPass99', password_confirmation: 'NewPass99', captcha_token: '', captcha_value: '' },
     ]);
     tap('Log in to your account');
@@ -56,7 +56,7 @@ describe('password recovery', () => {
   it('recovery errors: mobile and e-mail entries on one line, a toast, and a new captcha', async () => {
     demandCaptcha('usersPasswordRecover');
     h.api.on('GET /captcha/getAction/users_password_recover', captchaReply('c1'), captchaReply('c2'));
-    h.api.on('POST /users/password/recover', replyError('No account', { mobile: ['No such mobile'], email: ['No such e-mail'] }));
+    h.api.on('POST /users/password/recover', replyError('No account', { errors: { mobile: ['No such mobile'], email: ['No such e-mail'] } }));
     await openPage();
     tap('Continue');
     expect(screen.getByRole('alert')).toHaveTextContent('Enter your mobile number or e-mail');
@@ -66,7 +66,7 @@ describe('password recovery', () => {
     fireEvent.change(screen.getByRole('textbox', { name: /answer|security/i }), { target: { value: '9' } });
     tap('Continue');
     await h.wait(10);
-    expect(h.api.bodiesOf('/users/password/recover')).toEqual([{ email_or_mobile: 'x', captcha_value: '9', captcha_token: 'c1' }]);
+    expect(h.api.bodies('/users/password/recover')).toEqual([{ email_or_mobile: 'x', captcha_value: '9', captcha_token: 'c1' }]);
     expect(screen.getByRole('alert')).toHaveTextContent('No such mobileNo such e-mail');
     expect(screen.getByTestId('toast')).toHaveTextContent('No account');
     expect(h.api.sent.filter((r) => r.path.startsWith('/captcha'))).toHaveLength(2);
@@ -77,20 +77,20 @@ describe('password recovery', () => {
     expect(screen.getByText(/\b09120000001\b/)).toBeInTheDocument();
     expect(screen.getByRole('timer')).toHaveTextContent('02:00');
     await h.wait(121_100);
-    let release: () => void = () => undefined;
-    h.api.on('POST /users/password/recover/otp/resend', () => new Promise((r) => (release = () => r(sent('rec-2', 60000)))));
+    const held = new HeldReply();
+    h.api.on('POST /users/password/recover/otp/resend', held.promise);
     const resend = screen.getByTestId('recover-resend-button');
     fireEvent.click(resend);
     fireEvent.click(resend);
-    await act(async () => release());
+    await act(async () => held.resolve(sent('rec-2', 60000)));
     await h.wait(10);
-    expect(h.api.bodiesOf('/users/password/recover/otp/resend')).toEqual([{ otp_token: 'rec-1' }]);
+    expect(h.api.bodies('/users/password/recover/otp/resend')).toEqual([{ otp_token: 'rec-1' }]);
     expect(screen.getByRole('timer')).toHaveTextContent('01:00');
-    h.api.on('POST /users/password/recover/otp/verify', replyError('Wrong code', { otp: ['Bad', 'Try again'] }));
+    h.api.on('POST /users/password/recover/otp/verify', replyError('Wrong code', { errors: { otp: ['Bad', 'Try again'] } }));
     type('otp', '1');
     tap('Continue');
     await h.wait(10);
-    expect(h.api.bodiesOf('/users/password/recover/otp/verify')).toEqual([{ otp: '1', otp_token: 'rec-2' }]);
+    expect(h.api.bodies('/users/password/recover/otp/verify')).toEqual([{ otp: '1', otp_token: 'rec-2' }]);
     expect(screen.getByRole('alert').textContent).toBe('Bad\nTry again');
     expect(screen.getByTestId('toast')).toHaveTextContent('Wrong code');
   });
@@ -116,12 +116,12 @@ describe('password recovery', () => {
     tap('Submit');
     await h.wait(10);
     expect(screen.getByRole('alert')).toHaveTextContent(text);
-    expect(h.api.bodiesOf('/users/password/reset/force')).toHaveLength(0);
+    expect(h.api.bodies('/users/password/reset/force')).toHaveLength(0);
   });
 
   it.each([
-    ['the message once when it is the raised text too', replyError('Not accepted', { password: ['Too weak'] }), 'Not accepted'],
-    ['the password entries when there is no message, and no blank toast after them', replyError(null, { password: ['Too weak'] }), '\nToo weak'],
+    ['the message once when it is the raised text too', replyError('Not accepted', { errors: { password: ['Too weak'] } }), 'Not accepted'],
+    ['the password entries when there is no message, and no blank toast after them', replyError(null, { errors: { password: ['Too weak'] } }), '\nToo weak'],
   ])('a failed reset toasts %s; typing repeats nothing', async (_n, error, text) => {
     await toResetPage();
     h.api.on('POST /users/password/reset/force', error);
@@ -135,7 +135,7 @@ describe('password recovery', () => {
     type('new-password', 'abcdefghi');
     await h.wait(2000);
     expect(screen.queryByTestId('toast')).toBeNull();
-    expect(h.api.bodiesOf('/users/password/reset/force')).toHaveLength(1);
+    expect(h.api.bodies('/users/password/reset/force')).toHaveLength(1);
   });
 
   it('the rules panel follows the focus of the password field', async () => {

@@ -1,24 +1,20 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { locator } from '@/core/di/locator';
-import { IsLoading, Success, takeOutcome } from '@/core/state';
-import { useListenable } from '@/utils/use_listenable';
+import { Failure, isIdle, IsLoading, Success, TextEditingController, useOutcome, useStateHolder } from '@/core/state';
 import { CaptchaAction, CaptchaRepository } from '@/data/captcha/captcha_repository';
 import { PasswordRepository } from '@/data/password/password_repository';
-import { CaptchaProvider, isCaptchaRequired } from '@/providers/auth/captcha_provider';
+import { CaptchaProvider, isCaptchaRequired } from '@/providers/common/captcha_provider';
 import { RecoverPasswordProvider } from '@/providers/auth/password_recover_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { FadeRoute } from '@/views/navigation/transitions';
 import { useNavigator } from '@/views/navigation/navigator';
+import { routes } from '@/views/routes';
 import { AuthTextField } from '@/views/widgets/auth_text_field';
 import { CaptchaWidget } from '@/views/widgets/captcha_widget';
-import { TextEditingController } from '@/views/widgets/controllers';
-import { useTakeOver } from '@/views/widgets/kit_hooks';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
-import { AuthForm, AuthSubmitButton, useCaptchaRow, useOnce, usePageToast } from '../register/password_form_parts';
-import { ForgetPasswordVerificationPage } from './forget_password_verification_page';
+import { AuthForm, AuthSubmitButton, pageToast as toast, useCaptchaRow } from '../register/password_form_parts';
 
 const RECOVER = CaptchaAction.usersPasswordRecover;
 
@@ -27,36 +23,26 @@ export function ForgetPasswordPage() {
   const loc = useLoc();
   const colors = useThemeColors();
   const nav = useNavigator();
-  const toast = usePageToast();
-
-  const [provider] = useState(() => new RecoverPasswordProvider(locator.get(PasswordRepository)));
-  const [captcha] = useState(() => new CaptchaProvider(locator.get(CaptchaRepository)));
-  const [name] = useState(() => new TextEditingController());
-  const [captchaText] = useState(() => new TextEditingController());
-  useTakeOver(provider, captcha, name, captchaText);
-  useListenable(provider);
-  useListenable(captcha);
+  const provider = useStateHolder(() => new RecoverPasswordProvider(locator.get(PasswordRepository)));
+  const captcha = useStateHolder(() => new CaptchaProvider(locator.get(CaptchaRepository)));
+  const name = useStateHolder(() => new TextEditingController(), { listen: false });
+  const captchaText = useStateHolder(() => new TextEditingController(), { listen: false });
   const [isCaptchaActive] = useState(() => isCaptchaRequired(RECOVER));
   const row = useCaptchaRow(captcha);
 
-  useOnce(() => {
-    if (isCaptchaActive) void captcha.getRecaptcha(RECOVER);
-  });
+  useEffect(() => {
+    if (isCaptchaActive && isIdle(captcha.captchaLiveData)) void captcha.getRecaptcha(RECOVER);
+  }, [captcha, isCaptchaActive]);
 
   const recoverState = provider.recoverLiveData.value;
-  useEffect(() => {
-    const outcome = takeOutcome(provider.recoverLiveData);
-    if (!outcome) return;
-    setTimeout(() => {
-      if (outcome instanceof Success) {
-        const reply = outcome.data;
-        void nav.push(new FadeRoute(() => <ForgetPasswordVerificationPage recoverPasswordResponseModel={reply} />, { name: 'recover-code' }));
-      } else {
-        toast('message' in outcome ? outcome.message : outcome.error.message, 1000);
-        if (isCaptchaActive) void captcha.getRecaptcha(RECOVER);
-      }
-    }, 0);
-  }, [recoverState, provider, nav, toast, captcha, isCaptchaActive]);
+  useOutcome(provider.recoverLiveData, (outcome) => {
+    if (outcome instanceof Success) {
+      void nav.push(routes.forgetPasswordCode({ sent: outcome.data }));
+      return;
+    }
+    toast(outcome instanceof Failure ? outcome.message : outcome.error.message, 1000);
+    if (isCaptchaActive) void captcha.getRecaptcha(RECOVER);
+  });
 
   const submit = () => {
     if (provider.recoverLiveData.value instanceof IsLoading) return;
@@ -75,10 +61,10 @@ export function ForgetPasswordPage() {
     <Box data-testid="forget-password-page" style={{ background: colors.mainBg, color: colors.backgroundColorOpposite }} sx={{ height: '100%', overflowY: 'auto' }}>
       <TarveloAppBar title="" backButton backgroundColor="transparent" />
       <AuthForm onSubmit={submit}>
-        <Box component="h1" sx={{ m: 0, fontSize: 24, fontWeight: 700 }}>
+        <Box component="h1" sx={{ m: 0, typography: 'text24', fontWeight: 700 }}>
           {loc.translate(StringKey.password_recovery)}
         </Box>
-        <Box component="p" sx={{ m: 0, fontSize: 14 }} style={{ color: colors.color2 }}>
+        <Box component="p" sx={{ m: 0, typography: 'text14' }} style={{ color: colors.color2 }}>
           {loc.translate(StringKey.enter_mobile_mail)}
         </Box>
         <AuthTextField

@@ -1,87 +1,65 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { locator } from '@/core/di/locator';
-import { Failure, Initial, IsLoading, Success } from '@/core/state';
-import { useListenable } from '@/utils/use_listenable';
-import type { RecoverPasswordResponseModel } from '@/data/password/model/recover_password_models';
+import { Failure, IsLoading, Success, TextEditingController, useOutcome, useStateHolder } from '@/core/state';
+import type { OtpSentData } from '@/data/common/model/otp_sent_data';
 import { PasswordRepository } from '@/data/password/password_repository';
 import { RecoverPasswordProvider } from '@/providers/auth/password_recover_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { FadeRoute } from '@/views/navigation/transitions';
 import { useNavigator } from '@/views/navigation/navigator';
+import { routes } from '@/views/routes';
 import { AuthTextField, ONE_TIME_CODE_HINT } from '@/views/widgets/auth_text_field';
-import { TextEditingController } from '@/views/widgets/controllers';
 import { CountDown } from '@/views/widgets/count_down';
-import { useTakeOver } from '@/views/widgets/kit_hooks';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { PasteButton } from '../register_code/code_verification_page';
-import { AuthForm, AuthSubmitButton, usePageToast } from '../register/password_form_parts';
-import { ResetPasswordPage } from './reset_password_page';
+import { AuthForm, AuthSubmitButton, pageToast as toast } from '../register/password_form_parts';
 
 /** Second step of the recovery: the code sent to the user, with a resend once the countdown ends. */
-export function ForgetPasswordVerificationPage({ recoverPasswordResponseModel }: { recoverPasswordResponseModel: RecoverPasswordResponseModel }) {
+export function ForgetPasswordVerificationPage({ sent: first }: { sent: OtpSentData | null }) {
   const loc = useLoc();
   const colors = useThemeColors();
   const nav = useNavigator();
-  const toast = usePageToast();
-
-  const [provider] = useState(() => new RecoverPasswordProvider(locator.get(PasswordRepository)));
-  const [code] = useState(() => new TextEditingController());
-  useTakeOver(provider, code);
-  useListenable(provider);
-
-  const first = recoverPasswordResponseModel.data;
-  const otpToken = useRef(first?.otpToken ?? '');
+  const provider = useStateHolder(() => new RecoverPasswordProvider(locator.get(PasswordRepository)));
+  const code = useStateHolder(() => new TextEditingController(), { listen: false });
+  const [otpToken, setOtpToken] = useState(first?.otpToken ?? '');
   // Each new countdown gets a new key, so it starts from its own lifetime.
   const [countDown, setCountDown] = useState(() => ({ key: 0, duration: first?.ttl ?? 0 }));
   const [isResendActive, setResendActive] = useState(false);
-  const resending = useRef(false);
 
   const verifyState = provider.verifyLiveData.value;
-  useEffect(() => {
-    const state = provider.verifyLiveData.value;
-    if (!(state instanceof Failure)) return;
-    provider.verifyLiveData.value = new Initial();
-    setTimeout(() => toast(state.message, 1000), 0);
-  }, [verifyState, provider, toast]);
+  useOutcome(provider.verifyLiveData, (outcome) => {
+    if (outcome instanceof Success) void nav.push(routes.resetPassword({ otpToken: outcome.data?.otpToken ?? null }));
+    else toast(outcome instanceof Failure ? outcome.message : outcome.error.message, 1000);
+  });
 
-  const submit = async () => {
+  // A new code may come with a new token; the next check uses it.
+  useOutcome(provider.resendLiveData, (outcome) => {
+    if (outcome instanceof Success) {
+      const reply = outcome.data;
+      if (reply?.otpToken) setOtpToken(reply.otpToken);
+      setCountDown((c) => ({ key: c.key + 1, duration: reply?.ttl ?? 0 }));
+      setResendActive(false);
+    } else {
+      toast(outcome instanceof Failure ? outcome.message : outcome.error.message, 1000);
+    }
+  });
+
+  const submit = () => {
     if (provider.verifyLiveData.value instanceof IsLoading) return;
     if (code.text === '') {
       provider.otpError.value = loc.translate(StringKey.verification_empty_error);
       return;
     }
-    await provider.verifyOtp(code.text, otpToken.current);
-    const state = provider.verifyLiveData.value;
-    if (state instanceof Success && !provider.isDisposed) {
-      provider.verifyLiveData.value = new Initial();
-      const resetToken = state.data.data?.otpToken ?? null;
-      void nav.push(new FadeRoute(() => <ResetPasswordPage otpToken={resetToken} />, { name: 'reset-password' }));
-    }
+    void provider.verifyOtp(code.text, otpToken);
   };
 
-  const resend = async () => {
-    // One resend at a time: a second tap while one runs is ignored.
-    if (resending.current) return;
-    resending.current = true;
-    try {
-      const reply = await provider.resendOtp(otpToken.current);
-      if (provider.isDisposed) return;
-      const state = provider.recoverLiveData.value;
-      if (reply && state instanceof Success) {
-        if (reply.data?.otpToken) otpToken.current = reply.data.otpToken;
-        setCountDown((c) => ({ key: c.key + 1, duration: reply.data?.ttl ?? 0 }));
-        setResendActive(false);
-      } else if (state instanceof Failure) {
-        toast(state.message, 1000);
-      }
-      provider.recoverLiveData.value = new Initial();
-    } finally {
-      resending.current = false;
-    }
+  // One resend at a time: a second tap while one runs is ignored.
+  const resend = () => {
+    if (provider.resendLiveData.value instanceof IsLoading) return;
+    void provider.resendOtp(otpToken);
   };
 
   const hint = loc.translate(StringKey.recover_password_hint).replaceAll('{mobile}', first?.emailOrMobile ?? '');
@@ -89,11 +67,11 @@ export function ForgetPasswordVerificationPage({ recoverPasswordResponseModel }:
   return (
     <Box data-testid="recover-code-page" style={{ background: colors.mainBg, color: colors.backgroundColorOpposite }} sx={{ height: '100%', overflowY: 'auto' }}>
       <TarveloAppBar title="" backButton backgroundColor="transparent" />
-      <AuthForm onSubmit={() => void submit()}>
-        <Box component="h1" sx={{ m: 0, fontSize: 24, fontWeight: 700 }}>
+      <AuthForm onSubmit={submit}>
+        <Box component="h1" sx={{ m: 0, typography: 'text24', fontWeight: 700 }}>
           {loc.translate(StringKey.password_recovery)}
         </Box>
-        <Box component="p" data-testid="recover-code-hint" sx={{ m: 0, textAlign: 'center', fontSize: 14 }}>
+        <Box component="p" data-testid="recover-code-hint" sx={{ m: 0, textAlign: 'center', typography: 'text14' }}>
           {hint}
         </Box>
         <AuthTextField
@@ -109,7 +87,7 @@ export function ForgetPasswordVerificationPage({ recoverPasswordResponseModel }:
             provider.otpError.value = '';
           }}
         />
-        <Box data-testid="recover-resend" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '6px', fontSize: 12, minHeight: 25 }}>
+        <Box data-testid="recover-resend" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '6px', typography: 'text12', minHeight: 25 }}>
           {!isResendActive ? (
             <>
               <span>{loc.translate(StringKey.resend_verification_code_until)}</span>
@@ -117,12 +95,12 @@ export function ForgetPasswordVerificationPage({ recoverPasswordResponseModel }:
               <span>{loc.translate(StringKey.second)}</span>
             </>
           ) : (
-            <ButtonBase data-testid="recover-resend-button" onClick={() => void resend()} sx={{ fontSize: 12, fontWeight: 600, p: '4px' }} style={{ color: colors.primary }}>
+            <ButtonBase data-testid="recover-resend-button" onClick={resend} sx={{ typography: 'text12', fontWeight: 600, p: '4px' }} style={{ color: colors.primary }}>
               {loc.translate(StringKey.resend_verification_code)}
             </ButtonBase>
           )}
         </Box>
-        <AuthSubmitButton text={loc.translate(StringKey.continue_step)} isLoading={verifyState instanceof IsLoading} onTap={() => void submit()} />
+        <AuthSubmitButton text={loc.translate(StringKey.continue_step)} isLoading={verifyState instanceof IsLoading} onTap={submit} />
       </AuthForm>
     </Box>
   );

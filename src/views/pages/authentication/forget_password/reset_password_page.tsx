@@ -1,30 +1,28 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { locator } from '@/core/di/locator';
-import { Failure, Initial, IsLoading, Success } from '@/core/state';
-import { useListenable } from '@/utils/use_listenable';
+import { isIdle, IsLoading, OnError, Success, TextEditingController, useOutcome, useStateHolder, ValueNotifier } from '@/core/state';
 import { CaptchaAction, CaptchaRepository } from '@/data/captcha/captcha_repository';
 import { checkRegex } from '@/data/password/model/regex_model';
 import { PasswordRepository } from '@/data/password/password_repository';
-import { CaptchaProvider, isCaptchaRequired } from '@/providers/auth/captcha_provider';
-import { RecoverPasswordProvider, ResetFormatError } from '@/providers/auth/password_recover_provider';
-import { ConstKeeper } from '@/views/navigation/const_keeper';
+import { CaptchaProvider, isCaptchaRequired } from '@/providers/common/captcha_provider';
+import { loadedRules } from '@/providers/auth/password_rules';
+import { RecoverPasswordProvider, resetFailureText } from '@/providers/auth/password_recover_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { isPasswordValid } from '@/utils/password_validation';
-import { FadeRoute } from '@/views/navigation/transitions';
+import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { useNavigator } from '@/views/navigation/navigator';
+import { routes } from '@/views/routes';
 import { CaptchaWidget } from '@/views/widgets/captcha_widget';
-import { FocusNode, TextEditingController, ValueNotifier } from '@/views/widgets/controllers';
-import { useListenableValue, useTakeOver } from '@/views/widgets/kit_hooks';
+import { FocusNode } from '@/views/widgets/controllers';
+import { useListenableValue } from '@/views/widgets/kit_hooks';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
-import { AuthForm, AuthSubmitButton, KeepFocus, PasswordField, PasswordRulesPanel, useCaptchaRow, useOnce, usePageToast } from '../register/password_form_parts';
-import { SuccessResetPage } from './success_reset_page';
+import { AuthForm, AuthSubmitButton, KeepFocus, pageToast, PasswordField, PasswordRulesPanel, useCaptchaRow } from '../register/password_form_parts';
 
 const RESET = CaptchaAction.usersPasswordReset;
 export const SUCCESS_DELAY_MS = 1300;
-/** A second toast waits for the first to end, so both are read. */
 const TOAST_MS = 1000;
 
 /** Last step of the recovery: the new password twice, with the server's rules marked as it is typed. */
@@ -32,65 +30,48 @@ export function ResetPasswordPage({ otpToken }: { otpToken: string | null }) {
   const loc = useLoc();
   const colors = useThemeColors();
   const nav = useNavigator();
-  const toast = usePageToast();
-
-  const [provider] = useState(() => new RecoverPasswordProvider(locator.get(PasswordRepository)));
-  const [captcha] = useState(() => new CaptchaProvider(locator.get(CaptchaRepository)));
-  const [c] = useState(() => ({
-    password: new TextEditingController(),
-    confirmation: new TextEditingController(),
-    captcha: new TextEditingController(),
-    passwordFocus: new FocusNode(),
-    passwordError: new ValueNotifier(''),
-    confirmPasswordError: new ValueNotifier(''),
-  }));
-  useTakeOver(provider, captcha, ...Object.values(c));
-  useListenable(provider);
-  useListenable(captcha);
-  useListenableValue(c.password, (x) => x.text, '');
+  const provider = useStateHolder(() => new RecoverPasswordProvider(locator.get(PasswordRepository)));
+  const captcha = useStateHolder(() => new CaptchaProvider(locator.get(CaptchaRepository)));
+  const c = {
+    password: useStateHolder(() => new TextEditingController()),
+    confirmation: useStateHolder(() => new TextEditingController(), { listen: false }),
+    captcha: useStateHolder(() => new TextEditingController(), { listen: false }),
+    passwordFocus: useStateHolder(() => new FocusNode(), { listen: false }),
+    passwordError: useStateHolder(() => new ValueNotifier(''), { listen: false }),
+    confirmPasswordError: useStateHolder(() => new ValueNotifier(''), { listen: false }),
+  };
   const focused = useListenableValue(c.passwordFocus, (f) => f.hasFocus, false);
   const [obscurePassword, setObscurePassword] = useState(true);
   const [obscureConfirmation, setObscureConfirmation] = useState(true);
   const [isCaptchaActive] = useState(() => isCaptchaRequired(RESET));
+  const [done, setDone] = useState(false);
   const row = useCaptchaRow(captcha);
-  const lastToast = useRef<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
-  useOnce(() => {
+  useEffect(() => {
+    if (!isIdle(provider.regexLiveData)) return;
     void provider.regex();
+    if (isCaptchaActive) void captcha.getRecaptcha(RESET);
+  }, [provider, captcha, isCaptchaActive]);
+
+  const resetState = provider.resetLiveData.value;
+  useOutcome(provider.resetLiveData, (outcome) => {
+    if (outcome instanceof Success) {
+      setDone(true);
+      return;
+    }
+    pageToast(outcome instanceof OnError ? resetFailureText(outcome.error) : outcome.message, TOAST_MS);
     if (isCaptchaActive) void captcha.getRecaptcha(RESET);
   });
 
-  const resetState = provider.resetLiveData.value;
+  // A short pause after the success, then the result page alone.
   useEffect(() => {
-    const state = provider.resetLiveData.value;
-    if (state instanceof Success) {
-      provider.resetLiveData.value = new Initial();
-      setTimeout(() => {
-        if (!mounted.current) return;
-        void (ConstKeeper.navigatorKey.current ?? nav).pushAndRemoveUntil(new FadeRoute(() => <SuccessResetPage />, { name: 'reset-done' }), () => false);
-      }, SUCCESS_DELAY_MS);
-    } else if (state instanceof Failure) {
-      provider.resetLiveData.value = new Initial();
-      // One task later the submit handler has shown the raised text; the failure
-      // message follows it once it has been read, unless it says the same.
-      setTimeout(() => {
-        const shown = lastToast.current;
-        lastToast.current = null;
-        if (shown !== state.message) setTimeout(() => toast(state.message, TOAST_MS), shown === null ? 0 : TOAST_MS);
-        if (isCaptchaActive) void captcha.getRecaptcha(RESET);
-      }, 0);
-    }
-  }, [resetState, provider, nav, toast, captcha, isCaptchaActive]);
+    if (!done) return undefined;
+    const t = setTimeout(() => void (ConstKeeper.navigatorKey.current ?? nav).pushAndRemoveUntil(routes.resetPasswordDone(), () => false), SUCCESS_DELAY_MS);
+    return () => clearTimeout(t);
+  }, [done, nav]);
 
-  const submit = async () => {
-    if (provider.resetLiveData.value instanceof IsLoading) return;
+  const submit = () => {
+    if (provider.resetLiveData.value instanceof IsLoading || done) return;
     const t = (k: StringKey) => loc.translate(k);
     const password = c.password.text;
     const confirmation = c.confirmation.text;
@@ -100,29 +81,21 @@ export function ResetPasswordPage({ otpToken }: { otpToken: string | null }) {
     else if (isPasswordValid(confirmation)) c.confirmPasswordError.value = t(StringKey.password_validation_error_text);
     else if (password.length < 8) c.passwordError.value = t(StringKey.password_char_limit);
     else if (confirmation !== password) c.confirmPasswordError.value = t(StringKey.confirm_password_password_not_same);
-    else if (isCaptchaActive && c.captcha.text === '') toast(t(StringKey.enter_captcha), TOAST_MS);
-    else {
-      try {
-        await provider.resetPassword(password, confirmation, otpToken ?? '', isCaptchaActive ? row.token.current : '', isCaptchaActive ? c.captcha.text : '');
-      } catch (e) {
-        if (!(e instanceof ResetFormatError)) throw e;
-        lastToast.current = e.message;
-        toast(e.message, TOAST_MS);
-      }
-    }
+    else if (isCaptchaActive && c.captcha.text === '') pageToast(t(StringKey.enter_captcha), TOAST_MS);
+    else void provider.resetPassword(password, confirmation, otpToken ?? '', isCaptchaActive ? row.token.current : '', isCaptchaActive ? c.captcha.text : '');
   };
 
-  const rules = focused && provider.regexLiveData.value instanceof Success ? checkRegex(provider.regexModel, c.password.text) : null;
-  if (rules) provider.regexList = rules;
+  const loaded = loadedRules(provider.regexLiveData);
+  const rules = focused && loaded ? checkRegex(loaded, c.password.text) : null;
 
   return (
     <Box data-testid="reset-password-page" style={{ background: colors.mainBg, color: colors.backgroundColorOpposite }} sx={{ height: '100%', overflowY: 'auto' }}>
       <TarveloAppBar title="" backButton backgroundColor="transparent" />
-      <AuthForm onSubmit={() => void submit()}>
-        <Box component="h1" sx={{ m: 0, fontSize: 24, fontWeight: 700 }}>
+      <AuthForm onSubmit={submit}>
+        <Box component="h1" sx={{ m: 0, typography: 'text24', fontWeight: 700 }}>
           {loc.translate(StringKey.password_recovery)}
         </Box>
-        <Box component="p" sx={{ m: 0, textAlign: 'center', fontSize: 14 }}>
+        <Box component="p" sx={{ m: 0, textAlign: 'center', typography: 'text14' }}>
           {loc.translate(StringKey.enter_new_confirm_password)}
         </Box>
         <Box>
@@ -161,7 +134,7 @@ export function ResetPasswordPage({ otpToken }: { otpToken: string | null }) {
           </Box>
         )}
         <KeepFocus>
-          <AuthSubmitButton text={loc.translate(StringKey.submit_send)} isLoading={resetState instanceof IsLoading} onTap={() => void submit()} />
+          <AuthSubmitButton text={loc.translate(StringKey.submit_send)} isLoading={resetState instanceof IsLoading} onTap={submit} />
         </KeepFocus>
       </AuthForm>
     </Box>

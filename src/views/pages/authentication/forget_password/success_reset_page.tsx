@@ -18,8 +18,7 @@ export function SuccessResetPage() {
   const colors = useThemeColors();
   const nav = useNavigator();
   const toLogin = () => {
-    const login = routes.login();
-    if (login) void (ConstKeeper.navigatorKey.current ?? nav).pushAndRemoveUntil(login, () => false);
+    void (ConstKeeper.navigatorKey.current ?? nav).pushAndRemoveUntil(routes.login(), () => false);
   };
   return (
     <Box
@@ -28,10 +27,10 @@ export function SuccessResetPage() {
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '16px', px: '16px', textAlign: 'center' }}
     >
       <CheckCircleRounded aria-hidden style={{ fontSize: 96, color: colors.success }} />
-      <Box component="h1" dir="rtl" sx={{ m: 0, fontSize: 20, fontWeight: 700 }}>
+      <Box component="h1" dir="rtl" sx={{ m: 0, typography: 'text20', fontWeight: 700 }}>
         {TITLE}
       </Box>
-      <Box component="p" dir="rtl" sx={{ m: 0, fontSize: 14 }} style={{ color: colors.color2 }}>
+      <Box component="p" dir="rtl" sx={{ m: 0, typography: 'text14' }} style={{ color: colors.color2 }}>
         {SUBTITLE}
       </Box>
       <Box sx={{ width: '100%', maxWidth: 480, mt: '24px' }}>

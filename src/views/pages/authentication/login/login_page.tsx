@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -8,32 +8,27 @@ import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { callMetrixForLogin } from '@/core/analytics/metrix';
 import { locator } from '@/core/di/locator';
-import { IsLoading, Failure, OnError, Success, takeOutcome } from '@/core/state';
-import { useListenable } from '@/utils/use_listenable';
+import { isIdle, IsLoading, OnError, Success, TextEditingController, useOutcome, useStateHolder } from '@/core/state';
 import { LoginRepository } from '@/data/auth/login_repository';
 import { BannerRepository } from '@/data/banner/banner_repository';
 import { CaptchaAction, CaptchaRepository } from '@/data/captcha/captcha_repository';
 import { captchaImageBytes } from '@/data/captcha/model/recaptcha_response_model';
 import { platform } from '@/platform';
-import { CaptchaProvider, isCaptchaRequired } from '@/providers/auth/captcha_provider';
-import { LoginProvider } from '@/providers/auth/login_provider';
+import { CaptchaProvider, isCaptchaRequired } from '@/providers/common/captcha_provider';
+import { isCaptchaDemand, LoginProvider } from '@/providers/auth/login_provider';
 import { getCurrentLocale, useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { isPasswordValid } from '@/utils/password_validation';
 import { useNavigator } from '@/views/navigation/navigator';
-import { showToast } from '@/views/navigation/toast_host';
 import { routes } from '@/views/routes';
 import { AuthTextField } from '@/views/widgets/auth_text_field';
 import { CaptchaWidget } from '@/views/widgets/captcha_widget';
-import { commonToastWidget } from '@/views/widgets/common_widgets';
-import { TextEditingController } from '@/views/widgets/controllers';
-import { useTakeOver } from '@/views/widgets/kit_hooks';
-import { AuthSubmitButton } from '../register/password_form_parts';
+import { AuthSubmitButton, pageToast } from '../register/password_form_parts';
 import { UnlockRow } from '../unlock/unlock_row';
 import { useUnlock } from '../unlock/use_unlock';
 import { LoginBanner } from './login_banner';
-import { openHomeReplacingAll, openSecondFactor } from './session_navigation';
+import { openAfterSignIn } from './session_navigation';
 
 const SIGN_IN = CaptchaAction.usersSignIn;
 
@@ -43,62 +38,37 @@ export function LoginPage() {
   const colors = useThemeColors();
   const nav = useNavigator();
   const rtl = useTheme().direction === 'rtl';
-  const [provider] = useState(() => new LoginProvider(locator.get(LoginRepository), locator.get(BannerRepository)));
-  const [captcha] = useState(() => new CaptchaProvider(locator.get(CaptchaRepository)));
-  const [captchaText] = useState(() => new TextEditingController());
-  useTakeOver(provider, captcha, captchaText);
-  useListenable(provider);
-  useListenable(captcha);
+  const provider = useStateHolder(() => new LoginProvider(locator.get(LoginRepository), locator.get(BannerRepository)));
+  const captcha = useStateHolder(() => new CaptchaProvider(locator.get(CaptchaRepository)));
+  const captchaText = useStateHolder(() => new TextEditingController(), { listen: false });
 
   const [isPasswordShown, setPasswordShown] = useState(false);
   const [isCaptchaActive, setCaptchaActive] = useState(() => isCaptchaRequired(SIGN_IN));
   const captchaToken = useRef('');
-  const mounted = useRef(true);
 
-  const toast = useCallback((message: string, ms: number) => {
-    if (!mounted.current) return;
-    showToast(commonToastWidget(message), { durationMs: ms });
-  }, []);
-
-  const unlock = useUnlock(provider, nav, toast);
+  const unlock = useUnlock(provider, nav);
 
   // Start-up: banners, and the captcha when the configuration asks for one.
-  const started = useRef(false);
   useEffect(() => {
-    mounted.current = true;
-    if (!started.current) {
-      started.current = true;
-      provider.initial();
-      if (isCaptchaActive) void captcha.getRecaptcha(SIGN_IN);
-    }
-    return () => {
-      mounted.current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per page
-  }, []);
+    if (!isIdle(provider.bannerLiveData)) return;
+    provider.initial();
+    if (isCaptchaActive) void captcha.getRecaptcha(SIGN_IN);
+  }, [provider, captcha, isCaptchaActive]);
 
-  // One-off effects of a finished sign-in.
-  const loginState = provider.loginLiveData.value;
-  useEffect(() => {
-    const outcome = takeOutcome(provider.loginLiveData);
-    if (!outcome) return;
+  useOutcome(provider.loginLiveData, (outcome) => {
     if (outcome instanceof Success) {
-      const reply = outcome.data;
-      if (reply.isComplete) callMetrixForLogin();
-      const t = setTimeout(() => (reply.isComplete ? openHomeReplacingAll(nav) : openSecondFactor(nav, reply)), 0);
-      return () => clearTimeout(t);
+      if (outcome.data.isComplete) callMetrixForLogin();
+      openAfterSignIn(nav, outcome.data);
+      return;
     }
-    const message = outcome instanceof OnError ? outcome.error.message : (outcome as Failure).message ?? '';
-    const t = setTimeout(() => {
-      toast(message, 2000);
-      // The server may ask for a captcha even when the configuration did not.
-      if (outcome instanceof OnError) {
-        setCaptchaActive(true);
-        void captcha.getRecaptcha(SIGN_IN);
-      }
-    }, 0);
-    return () => clearTimeout(t);
-  }, [loginState, provider, nav, toast, captcha]);
+    pageToast(outcome instanceof OnError ? outcome.error.message : outcome.message, 2000);
+    // The server may ask for a captcha even when the configuration did not.
+    if (outcome instanceof OnError && isCaptchaDemand(outcome.error)) {
+      setCaptchaActive(true);
+      void captcha.getRecaptcha(SIGN_IN);
+    }
+  });
+  const loginState = provider.loginLiveData.value;
 
   const captchaState = captcha.captchaLiveData.value;
   const captchaReply = captchaState instanceof Success ? captchaState.data : null;
@@ -110,10 +80,10 @@ export function LoginPage() {
   const callLogin = () => {
     void platform.keyboard.hide().catch(() => undefined);
     // Read live, not from this render: two taps in one tick must not send twice.
-    if (provider.loginLiveData.value instanceof IsLoading || unlock.isUnlocking) return;
+    if (provider.loginLiveData.value instanceof IsLoading || unlock.isBusy()) return;
     const { username, password } = provider;
-    if (!username || !password) return toast(loc.translate(StringKey.enter_user_password), 1500);
-    if (isCaptchaActive && captchaText.text === '') return toast(loc.translate(StringKey.enter_captcha), 1000);
+    if (!username || !password) return pageToast(loc.translate(StringKey.enter_user_password), 1500);
+    if (isCaptchaActive && captchaText.text === '') return pageToast(loc.translate(StringKey.enter_captcha), 1000);
     if (isPasswordValid(password)) {
       provider.passwordError.value = loc.translate(StringKey.password_validation_error_text);
       return;
@@ -146,7 +116,7 @@ export function LoginPage() {
           </IconButton>
         </Box>
         <LoginBanner state={provider.bannerLiveData.value} />
-        <Box component="h1" sx={{ m: 0, fontSize: 20, fontWeight: 700, textAlign: 'center' }}>
+        <Box component="h1" sx={{ m: 0, typography: 'text20', fontWeight: 700, textAlign: 'center' }}>
           {loc.translate(StringKey.login_tarvelo)}
         </Box>
         <AuthTextField
@@ -210,7 +180,7 @@ function ForgetPasswordLink() {
   const colors = useThemeColors();
   const nav = useNavigator();
   return (
-    <ButtonBase data-testid="forget-password" sx={{ fontSize: 13, p: '4px' }} style={{ color: colors.iconColor }} onClick={() => void nav.push(routes.forgetPassword())}>
+    <ButtonBase data-testid="forget-password" sx={{ typography: 'text13', p: '4px' }} style={{ color: colors.iconColor }} onClick={() => void nav.push(routes.forgetPassword())}>
       {loc.translate(StringKey.forget_password)}
     </ButtonBase>
   );

@@ -1,21 +1,29 @@
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import { locator } from '@/core/di/locator';
-import { routes } from '@/views/routes';
+import { isIdle, Success, useOutcome, useStateHolder, type Outcome } from '@/core/state';
 import { LogoutRepository } from '@/data/logout/logout_repository';
 import { LogoutProvider } from '@/providers/auth/logout_provider';
-import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { TokenKeeper } from '@/resources/keepers/token_keeper';
-import { appLocalizations } from '@/resources/localization/app_localizations';
-import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
+import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { showDialog, showToast, usePopGuard } from '@/views/navigation';
+import { routes } from '@/views/routes';
 import { commonToastWidget } from '@/views/widgets/common_widgets';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 
-function SignOutProgress() {
+const PROGRESS = 'sign-out-progress';
+
+/** The modal progress box; it owns the sign-out and reports its outcome once. */
+function SignOutProgress({ onDone }: { onDone: (outcome: Outcome<string | null>) => void }) {
   const colors = useThemeColors();
+  const provider = useStateHolder(() => new LogoutProvider(locator.get(LogoutRepository)));
   // Neither a tap outside nor the back button may close it while the sign-out runs.
   usePopGuard(() => false);
+  useEffect(() => {
+    if (isIdle(provider.logoutLiveData)) void provider.logout();
+  }, [provider]);
+  useOutcome(provider.logoutLiveData, onDone);
   return (
     // The dialog frame is full width; the box itself stays small and centred.
     <Box sx={{ display: 'flex', justifyContent: 'center' }}>
@@ -38,30 +46,23 @@ let running: Promise<boolean> | null = null;
  * server's yes the secure store is wiped and the welcome page replaces every route.
  * A refused sign-out keeps everything and says why. Taps while one runs join it.
  */
-export function signOut(provider: LogoutProvider = new LogoutProvider(locator.get(LogoutRepository))): Promise<boolean> {
-  running ??= run(provider).finally(() => {
+export function signOut(): Promise<boolean> {
+  running ??= run().finally(() => {
     running = null;
-    provider.dispose();
   });
   return running;
 }
 
-async function run(provider: LogoutProvider): Promise<boolean> {
+async function run(): Promise<boolean> {
   const nav = ConstKeeper.navigatorKey.current;
   if (!nav) return false;
-  void showDialog(<SignOutProgress />, { barrierDismissible: false, name: 'sign-out-progress' });
-  let accepted = false;
-  let message: string | null = null;
-  try {
-    accepted = await provider.logout();
-    const state = provider.logoutLiveData.value;
-    if (!accepted && state?.kind === 'failure') message = state.message;
-  } catch {
-    // An unreadable reply: the dialog must still close.
-  }
-  nav.popUntil((r) => r.name !== 'sign-out-progress');
-  if (!accepted) {
-    showToast(commonToastWidget(message || appLocalizations().translate(StringKey.something_went_wrong)));
+  const outcome = await new Promise<Outcome<string | null>>((resolve) => {
+    void showDialog(<SignOutProgress onDone={resolve} />, { barrierDismissible: false, name: PROGRESS });
+  });
+  nav.popUntil((r) => r.name !== PROGRESS);
+  if (!(outcome instanceof Success)) {
+    // The runner gives every failure a text to show.
+    showToast(commonToastWidget(outcome.kind === 'failure' ? (outcome.message ?? '') : outcome.error.message));
     return false;
   }
   await TokenKeeper.instance.deleteRefreshToken();

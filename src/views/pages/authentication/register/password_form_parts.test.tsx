@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { TextEditingController } from '@/views/widgets/controllers';
-import { setUpAuthPages } from './auth_pages_harness';
+import { TextEditingController } from '@/core/state';
+import { renderPage } from '@/testing';
+import { setUpAuthPages } from '@/testing/fixtures/auth';
 import { AuthForm, AuthSubmitButton, PasswordField } from './password_form_parts';
 
 const h = setUpAuthPages();
@@ -19,7 +20,7 @@ function Form({ onSubmit, onTap }: { onSubmit: () => void; onTap: () => void }) 
 
 describe('shared password form parts', () => {
   it('the password field is left-to-right and hidden until its eye is pressed', async () => {
-    h.open(() => <Form onSubmit={() => undefined} onTap={() => undefined} />);
+    renderPage(<Form onSubmit={() => undefined} onTap={() => undefined} />, { overPage: true });
     await h.wait(400);
     const input = document.querySelector<HTMLInputElement>('input[name="new-password"]')!;
     const eye = screen.getByTestId('toggle');
@@ -31,7 +32,7 @@ describe('shared password form parts', () => {
   it('submitting the form runs the handler without the browser posting it; the button taps on its own', async () => {
     const onSubmit = vi.fn();
     const onTap = vi.fn();
-    h.open(() => <Form onSubmit={onSubmit} onTap={onTap} />);
+    renderPage(<Form onSubmit={onSubmit} onTap={onTap} />, { overPage: true });
     await h.wait(400);
     const form = document.querySelector('form')!;
     expect([form.getAttribute('action'), form.getAttribute('method'), form.noValidate]).toEqual(['about:blank', 'post', true]);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import IconButton from '@mui/material/IconButton';
@@ -8,7 +8,7 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { IsLoading, Success } from '@/core/state';
 import { captchaImageBytes } from '@/data/captcha/model/recaptcha_response_model';
 import { RegexState, type RegexModelWithState } from '@/data/password/model/regex_model';
-import type { CaptchaProvider } from '@/providers/auth/captcha_provider';
+import type { CaptchaProvider } from '@/providers/common/captcha_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
@@ -23,7 +23,7 @@ export function PasswordRulesPanel({ rules }: { rules: readonly RegexModelWithSt
   const colors = useThemeColors();
   return (
     <Box data-testid="password-rules" sx={{ py: '16px' }}>
-      <Box sx={{ fontSize: 13, mb: '12px' }} style={{ color: colors.backgroundColorOpposite }}>
+      <Box sx={{ typography: 'text13', mb: '12px' }} style={{ color: colors.backgroundColorOpposite }}>
         {loc.translate(StringKey.password_condition)}
       </Box>
       <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none' }}>
@@ -39,7 +39,7 @@ export function PasswordRulesPanel({ rules }: { rules: readonly RegexModelWithSt
             ) : (
               <Box component="span" aria-hidden sx={{ width: 6, height: 6, borderRadius: '50%', mx: '5px', flexShrink: 0 }} style={{ background: colors.color3 }} />
             )}
-            <Box component="span" sx={{ fontSize: 11, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }} style={{ color: colors.color2 }}>
+            <Box component="span" sx={{ typography: 'text11', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }} style={{ color: colors.color2 }}>
               {r.data.message ?? ''}
             </Box>
           </Box>
@@ -109,31 +109,10 @@ export function AuthSubmitButton({ text, isLoading, onTap, height = 50 }: { text
   return <PrimaryButton color={colors.primary} textColor={colors.primaryTextButtonColor} height={height} width="100%" text={text} isLoading={isLoading} onTap={onTap} />;
 }
 
-/** The page's toast: shown at the bottom, and nothing once the page is gone. */
-export function usePageToast(): (message: string | null | undefined, ms: number) => void {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback((message, ms) => {
-    // A blank toast tells the user nothing.
-    if (!mounted.current || !message?.trim()) return;
-    showToast(commonToastWidget(message), { durationMs: ms });
-  }, []);
-}
-
-/** Runs `effect` once per page, also under strict mode's double mount. */
-export function useOnce(effect: () => void): void {
-  const done = useRef(false);
-  useEffect(() => {
-    if (done.current) return;
-    done.current = true;
-    effect();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per page
-  }, []);
+/** The page's toast at the bottom; a blank message tells the user nothing and is skipped. */
+export function pageToast(message: string | null | undefined, ms: number): void {
+  if (!message?.trim()) return;
+  showToast(commonToastWidget(message), { durationMs: ms });
 }
 
 /**

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { appLocalizations } from '@/resources/localization/app_localizations';
 import type { StringKey } from '@/resources/localization/string_key';
-import { replyError } from '@/providers/auth/register_fake_api';
-import { captchaReply, demandCaptcha, setUpAuthPages } from './auth_pages_harness';
+import { renderPage, replyError } from '@/testing';
+import { captchaReply, demandCaptcha, setUpAuthPages } from '@/testing/fixtures/auth';
 import { RegisterPage } from './register_page';
 
 const h = setUpAuthPages();
@@ -13,7 +13,7 @@ const submit = () => fireEvent.click(screen.getByRole('button', { name: 'Continu
 const sent = { message: 'sent', data: { otp_token: 'tok-1', ttl: 120000, email_or_mobile: 'me@example.com' } };
 
 async function openPage() {
-  h.open(() => <RegisterPage />);
+  renderPage(<RegisterPage />, { overPage: true });
   await h.wait(400);
 }
 
@@ -39,7 +39,7 @@ describe('RegisterPage', () => {
     submit();
     await h.wait(0);
     expect(screen.getByRole('alert')).toHaveTextContent(t(key));
-    expect(h.api.bodiesOf('/users/sign-up')).toHaveLength(0);
+    expect(h.api.bodies('/users/sign-up')).toHaveLength(0);
   });
 
   it.each([
@@ -53,7 +53,7 @@ describe('RegisterPage', () => {
     submit();
     await h.wait(0);
     expect(screen.getByTestId('toast')).toHaveTextContent(t(key));
-    expect(h.api.bodiesOf('/users/sign-up')).toHaveLength(0);
+    expect(h.api.bodies('/users/sign-up')).toHaveLength(0);
   });
 
   it('an 8-character password goes, without a captcha row, and the code page follows', async () => {
@@ -64,7 +64,7 @@ describe('RegisterPage', () => {
     type('referral', '0042');
     submit();
     await h.wait(400);
-    expect(h.api.bodiesOf('/users/sign-up')).toEqual([
+    expect(h.api.bodies('/users/sign-up')).toEqual([
       { email_or_mobile: 'me@example.com', password: 'abcdefgh', password_confirmation: 'abcdefgh', term_confirmation: true, referral_code: 42, captcha_token: '', captcha_value: '' },
     ]);
     expect(screen.getByTestId('register-code-hint')).toHaveTextContent('(me@example.com)');
@@ -73,13 +73,13 @@ describe('RegisterPage', () => {
   it('server field errors go under their fields, the failure is a toast, and a new captcha is loaded', async () => {
     demandCaptcha('usersSignUp');
     h.api.on('GET /captcha/getAction/users_sign_up', captchaReply('cap-1'), captchaReply('cap-2'));
-    h.api.on('POST /users/sign-up', replyError('Not valid', { mobile: ['m'], email: ['Taken e-mail'] }));
+    h.api.on('POST /users/sign-up', replyError('Not valid', { errors: { mobile: ['m'], email: ['Taken e-mail'] } }));
     await openPage();
     fill();
     fireEvent.change(screen.getByRole('textbox', { name: /answer|security/i }), { target: { value: '7' } });
     submit();
     await h.wait(10);
-    expect(h.api.bodiesOf('/users/sign-up')[0]).toMatchObject({ captcha_token: 'cap-1', captcha_value: '7' });
+    expect(h.api.bodies('/users/sign-up')[0]).toMatchObject({ captcha_token: 'cap-1', captcha_value: '7' });
     expect(screen.getByRole('alert')).toHaveTextContent('Taken e-mail');
     expect(screen.getByTestId('toast')).toHaveTextContent('Not valid');
     expect(h.api.sent.filter((r) => r.path.startsWith('/captcha'))).toHaveLength(2);
@@ -111,6 +111,6 @@ describe('RegisterPage', () => {
     fireEvent.click(button);
     fireEvent.click(button);
     await h.wait(600);
-    expect(h.api.bodiesOf('/users/sign-up')).toHaveLength(1);
+    expect(h.api.bodies('/users/sign-up')).toHaveLength(1);
   });
 });

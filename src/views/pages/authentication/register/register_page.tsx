@@ -6,14 +6,14 @@ import { alpha, useTheme } from '@mui/material/styles';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import { locator } from '@/core/di/locator';
-import { Failure, Initial, IsLoading, Success } from '@/core/state';
-import { useListenable } from '@/utils/use_listenable';
+import { Failure, isIdle, IsLoading, Success, TextEditingController, useOutcome, useStateHolder } from '@/core/state';
 import { RegisterRepository } from '@/data/auth/register_repository';
 import { BannerRepository } from '@/data/banner/banner_repository';
 import { CaptchaAction, CaptchaRepository } from '@/data/captcha/captcha_repository';
 import { checkRegex } from '@/data/password/model/regex_model';
 import { platform } from '@/platform';
-import { CaptchaProvider, isCaptchaRequired } from '@/providers/auth/captcha_provider';
+import { CaptchaProvider, isCaptchaRequired } from '@/providers/common/captcha_provider';
+import { loadedRules } from '@/providers/auth/password_rules';
 import { parseReferralCode, RegisterProvider } from '@/providers/auth/register_provider';
 import { environment } from '@/resources/environment';
 import { getCurrentLocale, useLoc } from '@/resources/localization/app_localizations';
@@ -21,15 +21,14 @@ import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { isPasswordValid } from '@/utils/password_validation';
 import { hideKeyboardFocus } from '@/utils/system_ui';
-import { FadeRoute } from '@/views/navigation/transitions';
 import { useNavigator } from '@/views/navigation/navigator';
 import { AuthTextField } from '@/views/widgets/auth_text_field';
 import { CaptchaWidget } from '@/views/widgets/captcha_widget';
-import { FocusNode, TextEditingController, type TextInputFormatter } from '@/views/widgets/controllers';
-import { useListenableValue, useTakeOver } from '@/views/widgets/kit_hooks';
+import { FocusNode, type TextInputFormatter } from '@/views/widgets/controllers';
+import { useListenableValue } from '@/views/widgets/kit_hooks';
+import { routes } from '@/views/routes';
 import { LoginBanner } from '../login/login_banner';
-import { CodeVerificationPage } from '../register_code/code_verification_page';
-import { AuthSubmitButton, KeepFocus, PasswordField, PasswordRulesPanel, useCaptchaRow, useOnce, usePageToast } from './password_form_parts';
+import { AuthSubmitButton, KeepFocus, pageToast as toast, PasswordField, PasswordRulesPanel, useCaptchaRow } from './password_form_parts';
 
 const SIGN_UP = CaptchaAction.usersSignUp;
 
@@ -52,25 +51,19 @@ export function RegisterPage() {
   const colors = useThemeColors();
   const nav = useNavigator();
   const rtl = useTheme().direction === 'rtl';
-  const toast = usePageToast();
 
-  const [provider] = useState(() => new RegisterProvider(locator.get(RegisterRepository), locator.get(BannerRepository)));
-  const [captcha] = useState(() => new CaptchaProvider(locator.get(CaptchaRepository)));
-  const [controllers] = useState(() => ({
-    password: new TextEditingController(),
-    captcha: new TextEditingController(),
-    referral: new TextEditingController(),
-    emailFocus: new FocusNode(),
-    passwordFocus: new FocusNode(),
-    confirmFocus: new FocusNode(),
-    referralFocus: new FocusNode(),
-  }));
-  const { password: passwordText, captcha: captchaText, referral: referralText } = controllers;
-  useTakeOver(provider, captcha, ...Object.values(controllers));
-  useListenable(provider);
-  useListenable(captcha);
-  useListenableValue(passwordText, (c) => c.text, '');
-  const isPasswordFocused = useListenableValue(controllers.passwordFocus, (f) => f.hasFocus, false);
+  const provider = useStateHolder(() => new RegisterProvider(locator.get(RegisterRepository), locator.get(BannerRepository)));
+  const captcha = useStateHolder(() => new CaptchaProvider(locator.get(CaptchaRepository)));
+  const passwordText = useStateHolder(() => new TextEditingController());
+  const captchaText = useStateHolder(() => new TextEditingController(), { listen: false });
+  const referralText = useStateHolder(() => new TextEditingController(), { listen: false });
+  const focus = {
+    email: useStateHolder(() => new FocusNode(), { listen: false }),
+    password: useStateHolder(() => new FocusNode(), { listen: false }),
+    confirm: useStateHolder(() => new FocusNode(), { listen: false }),
+    referral: useStateHolder(() => new FocusNode(), { listen: false }),
+  };
+  const isPasswordFocused = useListenableValue(focus.password, (f) => f.hasFocus, false);
 
   const [isPasswordShown, setPasswordShown] = useState(false);
   const [isConfirmPasswordShown, setConfirmPasswordShown] = useState(false);
@@ -78,23 +71,21 @@ export function RegisterPage() {
   const [isCaptchaActive] = useState(() => isCaptchaRequired(SIGN_UP));
   const row = useCaptchaRow(captcha);
 
-  useOnce(() => {
+  useEffect(() => {
+    if (!isIdle(provider.bannerLiveData)) return;
     provider.initial();
     if (isCaptchaActive) void captcha.getRecaptcha(SIGN_UP);
-  });
+  }, [provider, captcha, isCaptchaActive]);
 
-  // A failed sign-up is shown once; a success stays, so coming back shows the form as it was.
   const registerState = provider.registerLiveData.value;
-  useEffect(() => {
-    const state = provider.registerLiveData.value;
-    if (!(state instanceof Failure)) return;
-    const t = setTimeout(() => {
-      toast(state.message, 3000);
+  useOutcome(provider.registerLiveData, (outcome) => {
+    if (outcome instanceof Success) {
+      void nav.push(routes.registerCode({ registerResponseModel: outcome.data }));
+    } else {
+      toast(outcome instanceof Failure ? outcome.message : outcome.error.message, 3000);
       if (isCaptchaActive) void captcha.getRecaptcha(SIGN_UP);
-      if (provider.registerLiveData.value === state) provider.registerLiveData.value = new Initial();
-    }, 0);
-    return () => clearTimeout(t);
-  }, [registerState, provider, captcha, isCaptchaActive, toast]);
+    }
+  });
 
   const validation = (): boolean => {
     const t = (k: StringKey) => loc.translate(k);
@@ -113,7 +104,7 @@ export function RegisterPage() {
     return false;
   };
 
-  const onRegister = async () => {
+  const onRegister = () => {
     // Read live: a second tap in the same tick must not send twice.
     if (provider.registerLiveData.value instanceof IsLoading) return;
     provider.emailOrMobileError.value = '';
@@ -122,24 +113,18 @@ export function RegisterPage() {
     provider.referralCodeError.value = '';
     void hideKeyboardFocus().catch(() => undefined);
     if (!validation()) return;
-    await provider.register(captchaText.text, row.token.current);
-    const state = provider.registerLiveData.value;
-    if (state instanceof Success && !provider.isDisposed) {
-      void nav.push(new FadeRoute(() => <CodeVerificationPage registerResponseModel={state.data} />, { name: 'register-code' }));
-    }
+    void provider.register(captchaText.text, row.token.current);
   };
 
-  const regexState = provider.regexLiveData.value;
-  const rules = isPasswordFocused && regexState instanceof Success ? checkRegex(provider.regexModel, passwordText.text) : null;
-  if (rules) provider.regexList = rules;
-
+  const loaded = loadedRules(provider.regexLiveData);
+  const rules = isPasswordFocused && loaded ? checkRegex(loaded, passwordText.text) : null;
   const fa = getCurrentLocale() === 'fa';
   const termsLink = (
     <ButtonBase
       component="a"
       data-testid="terms-link"
       onClick={() => void platform.urlLauncher.launch(termsUrl())}
-      sx={{ fontWeight: 700, fontSize: 14, textDecoration: 'underline', verticalAlign: 'baseline', font: 'inherit' }}
+      sx={{ fontWeight: 700, typography: 'text14', textDecoration: 'underline', verticalAlign: 'baseline', font: 'inherit' }}
       style={{ color: colors.primary }}
     >
       {loc.translate(StringKey.terms_and_conditions)}
@@ -166,7 +151,7 @@ export function RegisterPage() {
           </IconButton>
         </Box>
         <LoginBanner state={provider.bannerLiveData.value} />
-        <Box component="h1" sx={{ m: 0, my: '16px', fontSize: 24, fontWeight: 700, textAlign: 'center' }}>
+        <Box component="h1" sx={{ m: 0, my: '16px', typography: 'text24', fontWeight: 700, textAlign: 'center' }}>
           {loc.translate(StringKey.register_tarvelo)}
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
@@ -175,21 +160,21 @@ export function RegisterPage() {
             textDirection="ltr"
             name="username"
             autofillHints={['username']}
-            focusNode={controllers.emailFocus}
+            focusNode={focus.email}
             textInputAction="next"
             errorTextNotifier={provider.emailOrMobileError}
             onChange={(t) => {
               provider.emailOrMobile = t;
               provider.emailOrMobileError.value = '';
             }}
-            onEditingCompleted={() => controllers.passwordFocus.requestFocus()}
+            onEditingCompleted={() => focus.password.requestFocus()}
           />
           <PasswordField
             label={loc.translate(StringKey.password)}
             name="new-password"
             autofillHints={['newPassword']}
             controller={passwordText}
-            focusNode={controllers.passwordFocus}
+            focusNode={focus.password}
             shown={isPasswordShown}
             onToggle={() => setPasswordShown((v) => !v)}
             toggleTestId="toggle-password"
@@ -199,7 +184,7 @@ export function RegisterPage() {
               provider.password = t;
               provider.passwordError.value = '';
             }}
-            onEditingCompleted={() => controllers.confirmFocus.requestFocus()}
+            onEditingCompleted={() => focus.confirm.requestFocus()}
           />
         </Box>
         {rules ? <PasswordRulesPanel rules={rules} /> : <Box sx={{ height: 12 }} />}
@@ -207,7 +192,7 @@ export function RegisterPage() {
           label={loc.translate(StringKey.password_confirmation)}
           name="confirm-password"
           autofillHints={['newPassword']}
-          focusNode={controllers.confirmFocus}
+          focusNode={focus.confirm}
           shown={isConfirmPasswordShown}
           onToggle={() => setConfirmPasswordShown((v) => !v)}
           toggleTestId="toggle-confirm"
@@ -217,16 +202,16 @@ export function RegisterPage() {
             provider.passwordConfirmation = t;
             provider.confirmPasswordError.value = '';
           }}
-          onEditingCompleted={() => controllers.referralFocus.requestFocus()}
+          onEditingCompleted={() => focus.referral.requestFocus()}
         />
-        <Box sx={{ fontSize: 12, mt: '16px', mb: '8px' }}>{loc.translate(StringKey.introduced_code)}</Box>
+        <Box sx={{ typography: 'text12', mt: '16px', mb: '8px' }}>{loc.translate(StringKey.introduced_code)}</Box>
         <AuthTextField
           labelText={`${loc.translate(StringKey.introduced_code)} (${loc.translate(StringKey.optional)})`}
           textDirection="ltr"
           name="referral"
           textInputType="number"
           controller={referralText}
-          focusNode={controllers.referralFocus}
+          focusNode={focus.referral}
           inputFormatter={[digitsOnly]}
           errorTextNotifier={provider.referralCodeError}
           onChange={(t) => {
@@ -237,7 +222,7 @@ export function RegisterPage() {
               provider.referralCode = parseReferralCode(t);
             }
           }}
-          onEditingCompleted={() => controllers.referralFocus.unfocus()}
+          onEditingCompleted={() => focus.referral.unfocus()}
         />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', my: '16px' }}>
           <ButtonBase
@@ -254,7 +239,7 @@ export function RegisterPage() {
           >
             <CheckRounded style={{ fontSize: 15, color: '#FFFFFF' }} />
           </ButtonBase>
-          <Box component="p" sx={{ m: 0, fontSize: 13, lineHeight: 1.8 }}>
+          <Box component="p" sx={{ m: 0, typography: 'text13', lineHeight: 1.8 }}>
             {loc.translate(StringKey.by)} {termsLink} {fa ? `${loc.translate(StringKey.app_name)} ${loc.translate(StringKey.i_agree)} ` : ''}
           </Box>
         </Box>
@@ -269,7 +254,7 @@ export function RegisterPage() {
           </Box>
         )}
         <KeepFocus>
-          <AuthSubmitButton text={loc.translate(StringKey.continue_step)} isLoading={registerState instanceof IsLoading} onTap={() => void onRegister()} />
+          <AuthSubmitButton text={loc.translate(StringKey.continue_step)} isLoading={registerState instanceof IsLoading} onTap={onRegister} />
         </KeepFocus>
         <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '12px', height: 50, mt: '32px' }}>
           <span>{loc.translate(StringKey.is_registered_before)}</span>

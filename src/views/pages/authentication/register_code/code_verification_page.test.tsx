@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { RegisterResponseModel } from '@/data/auth/register_model/register_models';
 import { RequestError } from '@/core/network/request_error';
-import { replyError } from '@/providers/auth/register_fake_api';
-import { setUpAuthPages } from '../register/auth_pages_harness';
+import { renderPage, replyError } from '@/testing';
+import { setUpAuthPages } from '@/testing/fixtures/auth';
 import { CodeVerificationPage, countdownSeconds } from './code_verification_page';
 
 const h = setUpAuthPages();
@@ -10,7 +10,7 @@ const code = () => document.querySelector<HTMLInputElement>('input[name="otp"]')
 const confirm = () => fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
 
 async function openPage(ttl: number | null = 3000) {
-  h.open(() => <CodeVerificationPage registerResponseModel={new RegisterResponseModel('tok-1', 'sms', ttl, '09120000001')} />);
+  renderPage(<CodeVerificationPage registerResponseModel={new RegisterResponseModel('tok-1', 'sms', ttl, '09120000001')} />, { overPage: true });
   await h.wait(400);
 }
 
@@ -45,12 +45,12 @@ describe('CodeVerificationPage', () => {
     await h.wait(1100);
     fireEvent.click(screen.getByTestId('register-resend-button'));
     await h.wait(10);
-    expect(h.api.bodiesOf('/users/resend/register-otp')).toEqual([{ otp_token: 'tok-1' }]);
+    expect(h.api.bodies('/users/resend/register-otp')).toEqual([{ otp_token: 'tok-1' }]);
     expect(screen.getByRole('timer')).toHaveTextContent(/00:0[45]/);
     fireEvent.change(code(), { target: { value: '112233' } });
     confirm();
     await h.wait(10);
-    expect(h.api.bodiesOf('/users/verify/register')).toEqual([{ otp: '112233', otp_token: 'tok-2' }]);
+    expect(h.api.bodies('/users/verify/register')).toEqual([{ otp: '112233', otp_token: 'tok-2' }]);
   });
 
   it('a failed resend shows the error and goes back', async () => {
@@ -60,12 +60,12 @@ describe('CodeVerificationPage', () => {
     fireEvent.click(screen.getByTestId('register-resend-button'));
     await h.wait(400);
     expect(screen.getByTestId('toast')).toHaveTextContent('Request not found');
-    expect(screen.getByTestId('below')).toBeVisible();
+    expect(screen.getByTestId('below-page')).toBeVisible();
     expect(screen.queryByTestId('register-code-page')).toBeNull();
   });
 
   it('two failed checks show two toasts and the field errors under the field', async () => {
-    h.api.on('POST /users/verify/register', replyError('Wrong code', { otp: ['The code is not right'] }), replyError('Still wrong', { otp: ['The code is not right'] }));
+    h.api.on('POST /users/verify/register', replyError('Wrong code', { errors: { otp: ['The code is not right'] } }), replyError('Still wrong', { errors: { otp: ['The code is not right'] } }));
     await openPage();
     fireEvent.change(code(), { target: { value: '1' } });
     confirm();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -6,26 +6,22 @@ import { useTheme } from '@mui/material/styles';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { callMetrixForSignUp } from '@/core/analytics/metrix';
 import { locator } from '@/core/di/locator';
-import { Failure, IsLoading, Success } from '@/core/state';
-import { routes } from '@/views/routes';
-import { isRequestError } from '@/core/network/request_error';
-import { useListenable } from '@/utils/use_listenable';
+import { Failure, IsLoading, OnError, Success, TextEditingController, useOutcome, useStateHolder, ValueNotifier } from '@/core/state';
 import type { RegisterResponseModel } from '@/data/auth/register_model/register_models';
 import { RegisterRepository } from '@/data/auth/register_repository';
 import { platform } from '@/platform';
 import { VerifyRegisterProvider } from '@/providers/auth/register_verify_provider';
-import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
+import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { useNavigator } from '@/views/navigation/navigator';
+import { routes } from '@/views/routes';
 import { AuthTextField, ONE_TIME_CODE_HINT } from '@/views/widgets/auth_text_field';
-import { TextEditingController, ValueNotifier } from '@/views/widgets/controllers';
 import { CountDownTimer } from '@/views/widgets/count_down';
-import { useTakeOver } from '@/views/widgets/kit_hooks';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
-import { AuthForm, usePageToast } from '../register/password_form_parts';
+import { AuthForm, pageToast as toast } from '../register/password_form_parts';
 
 /** Seconds shown when the reply carries no lifetime. */
 const DEFAULT_TTL_MS = 10_000;
@@ -47,7 +43,7 @@ export function PasteButton({ onPaste }: { onPaste: (text: string) => void }) {
         e.stopPropagation();
         void platform.clipboard.read().then((t) => onPaste(t ?? ''), () => onPaste(''));
       }}
-      sx={{ width: 80, height: 27, borderRadius: '6px', fontSize: 12, flexShrink: 0 }}
+      sx={{ width: 80, height: 27, borderRadius: '6px', typography: 'text12', flexShrink: 0 }}
       style={{ background: colors.mainBg, color: colors.backgroundColorOpposite }}
     >
       {loc.translate(StringKey.paste)}
@@ -60,48 +56,51 @@ export function CodeVerificationPage({ registerResponseModel }: { registerRespon
   const loc = useLoc();
   const colors = useThemeColors();
   const nav = useNavigator();
-  const rtl = useTheme().direction === 'rtl';
-  const toast = usePageToast();
+  const theme = useTheme();
+  const rtl = theme.direction === 'rtl';
 
-  const [provider] = useState(() => new VerifyRegisterProvider(locator.get(RegisterRepository)));
-  const [code] = useState(() => new TextEditingController());
-  const [otpError] = useState(() => new ValueNotifier(''));
-  useTakeOver(provider, code, otpError);
-  useListenable(provider);
+  const provider = useStateHolder(() => new VerifyRegisterProvider(locator.get(RegisterRepository)));
+  const code = useStateHolder(() => new TextEditingController(), { listen: false });
+  const otpError = useStateHolder(() => new ValueNotifier(''), { listen: false });
 
   const [isResendActive, setResendActive] = useState(false);
-  const [isResending, setResending] = useState(false);
   const [ttl, setTtl] = useState(registerResponseModel?.ttl ?? null);
   // A resend that hands out a new code token replaces the old one.
-  const otpToken = useRef(registerResponseModel?.otpToken ?? '');
-  const resending = useRef(false);
-  const handled = useRef<unknown>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const [otpToken, setOtpToken] = useState(registerResponseModel?.otpToken ?? '');
+  const [verified, setVerified] = useState(false);
 
   const verifyState = provider.verifyLiveData.value;
-  useEffect(() => {
-    const state = provider.verifyLiveData.value;
-    if (handled.current === state) return;
-    if (state instanceof Failure) {
-      handled.current = state;
-      setTimeout(() => toast(state.message, 1000), 0);
-    } else if (state instanceof Success) {
-      handled.current = state;
+  useOutcome(provider.verifyLiveData, (outcome) => {
+    if (outcome instanceof Success) {
       callMetrixForSignUp();
-      setTimeout(() => toast(loc.translate(StringKey.register_success), 1000), 0);
-      setTimeout(() => {
-        if (!mounted.current) return;
-        const login = routes.login();
-        if (login) void (ConstKeeper.navigatorKey.current ?? nav).pushAndRemoveUntil(login, () => false);
-      }, LOGIN_DELAY_MS);
+      toast(loc.translate(StringKey.register_success), 1000);
+      setVerified(true);
+    } else {
+      toast(outcome instanceof Failure ? outcome.message : outcome.error.message, 1000);
     }
-  }, [verifyState, provider, toast, loc, nav]);
+  });
+
+  // The success toast is read first; then only the sign-in page is left.
+  useEffect(() => {
+    if (!verified) return undefined;
+    const t = setTimeout(() => void (ConstKeeper.navigatorKey.current ?? nav).pushAndRemoveUntil(routes.login(), () => false), LOGIN_DELAY_MS);
+    return () => clearTimeout(t);
+  }, [verified, nav]);
+
+  const isResending = provider.resendLiveData.value instanceof IsLoading;
+  useOutcome(provider.resendLiveData, (outcome) => {
+    if (outcome instanceof Success) {
+      const reply = outcome.data;
+      if (reply.otpToken) setOtpToken(reply.otpToken);
+      setTtl(reply.ttl);
+      setResendActive(false);
+    } else if (outcome instanceof OnError) {
+      toast(outcome.error.message, 1000);
+      nav.pop();
+    } else {
+      toast(outcome.message, 1000);
+    }
+  });
 
   const confirm = () => {
     if (provider.verifyLiveData.value instanceof IsLoading) return;
@@ -109,30 +108,12 @@ export function CodeVerificationPage({ registerResponseModel }: { registerRespon
       otpError.value = loc.translate(StringKey.verification_empty_error);
       return;
     }
-    void provider.verifyRegister(otpToken.current, code.text);
+    void provider.verifyRegister(otpToken, code.text);
   };
 
-  const resend = async () => {
-    if (resending.current) return;
-    resending.current = true;
-    setResending(true);
-    try {
-      const reply = await provider.resendCode(otpToken.current);
-      if (reply.otpToken) otpToken.current = reply.otpToken;
-      if (registerResponseModel) registerResponseModel.ttl = reply.ttl;
-      setTtl(reply.ttl);
-      setResendActive(false);
-    } catch (e) {
-      if (isRequestError(e)) {
-        toast(e.message, 1000);
-        if (mounted.current) nav.pop();
-      } else {
-        toast(e instanceof Error ? e.message : String(e), 1000);
-      }
-    } finally {
-      resending.current = false;
-      setResending(false);
-    }
+  const resend = () => {
+    if (provider.resendLiveData.value instanceof IsLoading) return;
+    void provider.resendCode(otpToken);
   };
 
   const hint = loc.translate(StringKey.mobile_number_verification).replaceAll('{mobile}', `(${registerResponseModel?.emailOrMobile ?? ''})`);
@@ -145,7 +126,7 @@ export function CodeVerificationPage({ registerResponseModel }: { registerRespon
         </IconButton>
       </Box>
       <AuthForm onSubmit={confirm} sx={{ display: 'flex', flexDirection: 'column', px: '16px', maxWidth: 480, mx: 'auto' }}>
-        <Box component="h1" sx={{ m: 0, my: '24px', fontSize: 24, fontWeight: 700, textAlign: 'center' }}>
+        <Box component="h1" sx={{ m: 0, my: '24px', typography: 'text24', fontWeight: 700, textAlign: 'center' }}>
           {loc.translate(StringKey.mobile_verification)}
         </Box>
         <Box component="p" data-testid="register-code-hint" sx={{ m: 0, textAlign: 'center', lineHeight: 2 }}>
@@ -162,7 +143,7 @@ export function CodeVerificationPage({ registerResponseModel }: { registerRespon
           hintText={loc.translate(StringKey.mobile_verification)}
           errorTextNotifier={otpError}
           // Blank while checking, so a repeated message shows again after an edit hid it.
-          errorText={verifyState instanceof IsLoading ? '' : provider.errorMessage}
+          errorText={verifyState instanceof IsLoading ? '' : provider.errorMessage.value}
           prefixIcon={<PasteButton onPaste={(t) => (code.text = t)} />}
           onChange={() => {
             otpError.value = '';
@@ -170,18 +151,16 @@ export function CodeVerificationPage({ registerResponseModel }: { registerRespon
           onEditingCompleted={confirm}
         />
         <Box sx={{ height: 24 }} />
-        <Box data-testid="register-resend" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '6px', fontSize: 12, minHeight: 25 }}>
+        <Box data-testid="register-resend" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '6px', typography: 'text12', minHeight: 25 }}>
           {!isResendActive ? (
             <>
               <span>{loc.translate(StringKey.resend_verification_code_until)}</span>
               <CountDownTimer
                 seconds={countdownSeconds(ttl)}
                 time={() => undefined}
-                textStyle={{ fontSize: 12, fontWeight: 600 }}
+                textStyle={{ ...theme.typography.text12, fontWeight: 600 }}
                 onFinish={() => {
-                  setTimeout(() => {
-                    if (mounted.current) setResendActive(true);
-                  }, 0);
+                  setTimeout(() => setResendActive(true), 0);
                 }}
               />
               <span>{loc.translate(StringKey.second)}</span>
@@ -189,7 +168,7 @@ export function CodeVerificationPage({ registerResponseModel }: { registerRespon
           ) : isResending ? (
             <TarveloCircularLoading width={25} height={25} />
           ) : (
-            <ButtonBase data-testid="register-resend-button" onClick={() => void resend()} sx={{ fontSize: 12, fontWeight: 600, p: '4px' }} style={{ color: colors.primary }}>
+            <ButtonBase data-testid="register-resend-button" onClick={resend} sx={{ typography: 'text12', fontWeight: 600, p: '4px' }} style={{ color: colors.primary }}>
               {loc.translate(StringKey.resend_verification_code)}
             </ButtonBase>
           )}

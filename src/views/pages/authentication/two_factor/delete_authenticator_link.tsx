@@ -2,8 +2,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { SlideRightRoute, useNavigator } from '@/views/navigation';
-import { DeleteLoginGoogleAuthenticator } from '../delete_google_authenticator/delete_login_google_authenticator';
+import { useNavigator } from '@/views/navigation';
+import { routes } from '@/views/routes';
 
 /** Leads to the removal of a lost authenticator. */
 export function DeleteAuthenticatorLink() {
@@ -13,9 +13,9 @@ export function DeleteAuthenticatorLink() {
   return (
     <ButtonBase
       data-testid="disable-google-authenticator"
-      sx={{ fontSize: 13, p: '4px' }}
+      sx={{ typography: 'text13', p: '4px' }}
       style={{ color: colors.iconColor }}
-      onClick={() => void nav.push(new SlideRightRoute(() => <DeleteLoginGoogleAuthenticator />, { name: 'deleteLoginGoogleAuthenticator' }))}
+      onClick={() => void nav.push(routes.deleteLoginGoogleAuthenticator())}
     >
       {loc.translate(StringKey.disable_google_authenticator)}
     </ButtonBase>

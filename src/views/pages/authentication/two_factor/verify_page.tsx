@@ -1,12 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { callMetrixForLogin } from '@/core/analytics/metrix';
 import { locator } from '@/core/di/locator';
-import { Failure, IsLoading, OnError, Success, takeOutcome } from '@/core/state';
-import { useListenable } from '@/utils/use_listenable';
+import { Failure, IsLoading, OnError, Success, TextEditingController, useOutcome, useStateHolder } from '@/core/state';
 import { LoginRepository } from '@/data/auth/login_repository';
-import type { LoginModel } from '@/data/auth/model/login_model';
+import type { LoginData } from '@/data/auth/model/login_model';
 import { Google2faVerifyRequestModel, OtpVerifyRequestModel } from '@/data/auth/model/login_request_model';
 import { VerifyRepository } from '@/data/auth/verify_repository';
 import { platform } from '@/platform';
@@ -15,15 +14,11 @@ import { getCurrentLocale, useLoc } from '@/resources/localization/app_localizat
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { useNavigator } from '@/views/navigation/navigator';
-import { showToast } from '@/views/navigation/toast_host';
 import { AuthTextField } from '@/views/widgets/auth_text_field';
-import { commonToastWidget } from '@/views/widgets/common_widgets';
-import { TextEditingController } from '@/views/widgets/controllers';
 import { CountDown } from '@/views/widgets/count_down';
-import { useTakeOver } from '@/views/widgets/kit_hooks';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { openHomeReplacingAll } from '../login/session_navigation';
-import { AuthSubmitButton } from '../register/password_form_parts';
+import { AuthSubmitButton, pageToast } from '../register/password_form_parts';
 import { DeleteAuthenticatorLink } from './delete_authenticator_link';
 
 /** Resend countdown when the reply gives no "ttl". */
@@ -31,78 +26,55 @@ export const DEFAULT_RESEND_MS = 60_000;
 const CODE_LENGTH = 6;
 
 /** The second factor of a sign-in: SMS, e-mail or authenticator-app code. */
-export function VerifyPage({ loginModel }: { loginModel: LoginModel }) {
+export function VerifyPage({ login: reply }: { login: LoginData }) {
   const loc = useLoc();
   const colors = useThemeColors();
   const nav = useNavigator();
-  const reply = loginModel.data;
-  const [provider] = useState(() => new VerifyProvider(locator.get(VerifyRepository), locator.get(LoginRepository)));
-  const [code] = useState(() => new TextEditingController());
-  useTakeOver(provider, code);
-  useListenable(provider);
+  const provider = useStateHolder(() => new VerifyProvider(locator.get(VerifyRepository), locator.get(LoginRepository)));
+  const code = useStateHolder(() => new TextEditingController(), { listen: false });
 
   const duration = reply.ttl ?? DEFAULT_RESEND_MS;
   const [method, setMethod] = useState(reply.default2faMethod ?? '');
   const [isResendActive, setResendActive] = useState(false);
   // A new key restarts the countdown from its full length.
   const [countDownKey, setCountDownKey] = useState(0);
-  const resending = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const toast = useCallback((message: string, ms: number) => {
-    if (mounted.current) showToast(commonToastWidget(message), { durationMs: ms });
-  }, []);
 
   const state = provider.verifyLiveData.value;
-  useEffect(() => {
-    const outcome = takeOutcome(provider.verifyLiveData);
-    if (!outcome) return;
+  useOutcome(provider.verifyLiveData, (outcome) => {
     if (outcome instanceof Success) {
       callMetrixForLogin();
-      const t = setTimeout(() => openHomeReplacingAll(nav), 0);
-      return () => clearTimeout(t);
+      openHomeReplacingAll(nav);
+    } else if (outcome instanceof OnError) {
+      pageToast(outcome.error.message, 1500);
+      if (TWO_FACTOR_RESTART_CODES.has(outcome.error.code ?? '')) nav.pop();
+    } else {
+      pageToast(outcome.message, 1500);
     }
-    const t = setTimeout(() => {
-      if (outcome instanceof OnError) {
-        toast(outcome.error.message, 1500);
-        if (TWO_FACTOR_RESTART_CODES.has(outcome.error.code ?? '')) nav.pop();
-      } else {
-        toast((outcome as Failure).message ?? '', 1500);
-      }
-    }, 0);
-    return () => clearTimeout(t);
-  }, [state, provider, nav, toast]);
+  });
+
+  // A refused resend changes nothing; a reply that cannot be read ends the check.
+  useOutcome(provider.resendLiveData, (outcome) => {
+    if (outcome instanceof Success) {
+      setResendActive(false);
+      setCountDownKey((k) => k + 1);
+    } else if (outcome instanceof Failure) {
+      nav.pop();
+    }
+  });
 
   const callVerify = () => {
     void platform.keyboard.hide().catch(() => undefined);
     if (provider.verifyLiveData.value instanceof IsLoading) return;
     const otp = code.text;
-    if (otp === '') return toast(loc.translate(StringKey.enter_code), 1000);
+    if (otp === '') return pageToast(loc.translate(StringKey.enter_code), 1000);
     if (method === 'email') void provider.verifyEmail(new OtpVerifyRequestModel(reply.otpToken, otp));
     else if (method === 'otp') void provider.verifyOtp(new OtpVerifyRequestModel(reply.otpToken, otp));
     else if (method === 'google2fa') void provider.verifyGoogle2fa(new Google2faVerifyRequestModel(reply.google2faToken, otp));
   };
 
-  const resend = async () => {
-    if (resending.current) return;
-    resending.current = true;
-    try {
-      const ok = method === 'email' ? await provider.resendEmail(reply.otpToken) : await provider.resendOtp(reply.otpToken);
-      if (ok && mounted.current) {
-        setResendActive(false);
-        setCountDownKey((k) => k + 1);
-      }
-    } catch {
-      if (mounted.current) nav.pop();
-    } finally {
-      resending.current = false;
-    }
+  const resend = () => {
+    if (provider.resendLiveData.value instanceof IsLoading) return;
+    void (method === 'email' ? provider.resendEmail(reply.otpToken) : provider.resendOtp(reply.otpToken));
   };
 
   const paste = async () => {
@@ -130,16 +102,16 @@ export function VerifyPage({ loginModel }: { loginModel: LoginModel }) {
     explanation = loc.translate(StringKey.google_auth_text);
   }
 
-  const link = { fontSize: 13, p: '4px' } as const;
+  const link = { typography: 'text13', p: '4px' } as const;
 
   return (
     <Box data-testid="verify-page" style={{ background: colors.mainBg, color: colors.backgroundColorOpposite }} sx={{ height: '100%', overflowY: 'auto' }}>
       <TarveloAppBar title="" backButton />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', p: '16px', maxWidth: 480, mx: 'auto' }}>
-        <Box component="h1" data-testid="verify-title" sx={{ m: 0, fontSize: 20, fontWeight: 700 }}>
+        <Box component="h1" data-testid="verify-title" sx={{ m: 0, typography: 'text20', fontWeight: 700 }}>
           {loc.translate(title)}
         </Box>
-        <Box component="p" data-testid="verify-explanation" sx={{ m: 0, fontSize: 14 }} style={{ color: colors.color3 }}>
+        <Box component="p" data-testid="verify-explanation" sx={{ m: 0, typography: 'text14' }} style={{ color: colors.color3 }}>
           {explanation}
         </Box>
         <AuthTextField
@@ -152,15 +124,15 @@ export function VerifyPage({ loginModel }: { loginModel: LoginModel }) {
           onEditingCompleted={callVerify}
           name="otp"
           suffixIcon={
-            <ButtonBase data-testid="paste-code" onClick={() => void paste()} sx={{ fontSize: 12, px: '8px', py: '4px', borderRadius: '6px' }} style={{ color: colors.iconColor }}>
+            <ButtonBase data-testid="paste-code" onClick={() => void paste()} sx={{ typography: 'text12', px: '8px', py: '4px', borderRadius: '6px' }} style={{ color: colors.iconColor }}>
               {loc.translate(StringKey.paste)}
             </ButtonBase>
           }
         />
         {hasResend && (
-          <Box data-testid="resend-area" sx={{ fontSize: 13, display: 'flex', gap: '4px', alignItems: 'center' }}>
+          <Box data-testid="resend-area" sx={{ typography: 'text13', display: 'flex', gap: '4px', alignItems: 'center' }}>
             {isResendActive ? (
-              <ButtonBase data-testid="resend-code" onClick={() => void resend()} sx={link} style={{ color: colors.iconColor }}>
+              <ButtonBase data-testid="resend-code" onClick={resend} sx={link} style={{ color: colors.iconColor }}>
                 {loc.translate(StringKey.resend_verification_code)}
               </ButtonBase>
             ) : (

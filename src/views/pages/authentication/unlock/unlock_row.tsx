@@ -30,7 +30,9 @@ function UnlockButton({ icon, text, onTap, testId }: { icon: ReactNode; text: st
   return (
     <ButtonBase data-testid={testId} onClick={onTap} sx={{ display: 'flex', flexDirection: 'column', gap: '6px', p: '8px', borderRadius: '8px' }}>
       {icon}
-      <span style={{ fontSize: 13, color: colors.backgroundColorOpposite }}>{text}</span>
+      <Box component="span" sx={{ typography: 'text13' }} style={{ color: colors.backgroundColorOpposite }}>
+        {text}
+      </Box>
     </ButtonBase>
   );
 }

@@ -1,15 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NavigatorHandle } from '@/views/navigation/types';
+import { Failure, IsLoading, Success, useOutcome } from '@/core/state';
 import { RefreshTokenRequestModel } from '@/data/auth/model/login_request_model';
 import { BiometricError, platform } from '@/platform';
-import { UnlockError, type LoginProvider } from '@/providers/auth/login_provider';
+import type { LoginProvider } from '@/providers/auth/login_provider';
 import { DataKeeper } from '@/resources/keepers/data_keeper';
 import { TokenKeeper } from '@/resources/keepers/token_keeper';
 import { appLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
-import { SlideRightRoute } from '@/views/navigation/transitions';
-import { openHomeReplacingAll, openSecondFactor } from '../login/session_navigation';
-import { PinCodePage } from '@/views/pages/pin/pin_code_page';
+import { routes } from '@/views/routes';
+import { openAfterSignIn } from '../login/session_navigation';
+import { pageToast } from '../register/password_form_parts';
 
 /** Wait after a recognised fingerprint before recycling, so the platform dialog can close. */
 export const FINGERPRINT_SETTLE_MS = 1600;
@@ -24,97 +25,81 @@ const biometricErrorTexts: Record<string, StringKey> = {
   PermanentlyLockedOut: StringKey.finger_print_not_detected,
 };
 
-export interface UnlockState {
-  isFingerPrintVisible: boolean;
-  isPinCodeVisible: boolean;
-  isUnlocking: boolean;
-}
-
-export interface Unlock extends UnlockState {
+export interface Unlock {
+  readonly isFingerPrintVisible: boolean;
+  readonly isPinCodeVisible: boolean;
+  /** The recycle is running. */
+  readonly isUnlocking: boolean;
+  /** Read live: a recycle runs or is about to. */
+  isBusy(): boolean;
   onFingerPrint: () => void;
   onPinCode: () => void;
 }
 
 /**
- * PIN and fingerprint unlock of a stored session. One recycle at most is in
- * flight: taps while one runs (or is about to) are ignored.
+ * PIN and fingerprint unlock of a stored session, on the login page's state
+ * holder. One recycle at most is in flight: taps while one runs (or is about
+ * to) are ignored. Work that ends after the page is gone does nothing, as the
+ * page's holder is disposed by then.
  */
-export function useUnlock(provider: LoginProvider, nav: NavigatorHandle, toast: (message: string, ms: number) => void): Unlock {
-  const [state, setState] = useState<UnlockState>({ isFingerPrintVisible: false, isPinCodeVisible: false, isUnlocking: false });
-  const mounted = useRef(true);
-  const busy = useRef(false);
+export function useUnlock(provider: LoginProvider, nav: NavigatorHandle): Unlock {
+  const [visible, setVisible] = useState({ finger: false, pin: false });
+  // A recognised fingerprint waits for the platform dialog before the recycle starts.
+  const settling = useRef(false);
   const prompted = useRef(false);
-  const latest = useRef({ provider, nav, toast });
-  latest.current = { provider, nav, toast };
+  const isBusy = useCallback(() => settling.current || provider.unlockLiveData.value instanceof IsLoading, [provider]);
 
-  const callRefreshToken = useCallback(async () => {
-    busy.current = true;
-    setState((s) => ({ ...s, isUnlocking: true }));
-    const { provider: p } = latest.current;
-    try {
-      const tokens = TokenKeeper.instance;
-      await p.refreshToken(new RefreshTokenRequestModel(tokens.token, tokens.refreshToken));
-      if (!mounted.current) return;
-      setState((s) => ({ ...s, isUnlocking: false }));
-      const reply = p.loginModel;
-      setTimeout(() => {
-        if (reply.isComplete) openHomeReplacingAll(latest.current.nav);
-        else openSecondFactor(latest.current.nav, reply);
-      }, 0);
-    } catch (e) {
-      if (!(e instanceof UnlockError)) throw e;
-      if (!mounted.current) return;
-      setState({ isFingerPrintVisible: false, isPinCodeVisible: false, isUnlocking: false });
-      latest.current.toast(e.message, 2000);
-    } finally {
-      busy.current = false;
+  const callRefreshToken = useCallback(() => {
+    settling.current = false;
+    if (provider.isDisposed) return;
+    const tokens = TokenKeeper.instance;
+    void provider.unlock(new RefreshTokenRequestModel(tokens.token, tokens.refreshToken));
+  }, [provider]);
+
+  useOutcome(provider.unlockLiveData, (outcome) => {
+    if (outcome instanceof Success) {
+      openAfterSignIn(nav, outcome.data);
+      return;
     }
-  }, []);
+    setVisible({ finger: false, pin: false });
+    pageToast(outcome instanceof Failure ? outcome.message : outcome.error.message, 2000);
+  });
 
   const authenticate = useCallback(async () => {
-    if (busy.current) return;
+    if (isBusy()) return;
     const bio = platform.biometrics;
     try {
       const ok = await bio.authenticate(FINGERPRINT_REASON, { useErrorDialogs: true, stickyAuth: false, sensitiveTransaction: true, biometricOnly: true });
       await bio.stopAuthentication().catch(() => undefined);
-      if (!mounted.current || !ok || busy.current) return;
-      busy.current = true;
-      setTimeout(() => {
-        if (mounted.current) void callRefreshToken();
-        else busy.current = false;
-      }, FINGERPRINT_SETTLE_MS);
+      if (provider.isDisposed || !ok || isBusy()) return;
+      settling.current = true;
+      setTimeout(callRefreshToken, FINGERPRINT_SETTLE_MS);
     } catch (e) {
-      if (!mounted.current) return;
+      if (provider.isDisposed) return;
       const code = e instanceof BiometricError ? e.code : '';
-      latest.current.toast(appLocalizations().translate(biometricErrorTexts[code] ?? StringKey.finger_print_problem), 1500);
+      pageToast(appLocalizations().translate(biometricErrorTexts[code] ?? StringKey.finger_print_problem), 1500);
     }
-  }, [callRefreshToken]);
+  }, [provider, isBusy, callRefreshToken]);
 
   const onPinCode = useCallback(() => {
-    if (busy.current) return;
-    const { nav: n } = latest.current;
-    void n.push(
-      new SlideRightRoute(
-        () => (
-          <PinCodePage
-            callback={(ok) => {
-              if (!ok) return;
-              n.pop();
-              if (!busy.current) void callRefreshToken();
-            }}
-          />
-        ),
-        { name: 'pin-check' },
-      ),
+    if (isBusy()) return;
+    void nav.push(
+      routes.pinCode({
+        callback: (ok) => {
+          if (!ok) return;
+          nav.pop();
+          if (!isBusy()) callRefreshToken();
+        },
+      }),
     );
-  }, [callRefreshToken]);
+  }, [nav, isBusy, callRefreshToken]);
 
   useEffect(() => {
-    mounted.current = true;
+    let live = true;
     const timers: ReturnType<typeof setTimeout>[] = [];
     const prepare = async () => {
       const canCheck = await platform.biometrics.canCheckBiometrics().catch(() => false);
-      if (!mounted.current) return;
+      if (!live) return;
       if (canCheck) {
         timers.push(
           setTimeout(() => {
@@ -122,10 +107,10 @@ export function useUnlock(provider: LoginProvider, nav: NavigatorHandle, toast: 
               .getFingerPrintUsage()
               .catch(() => false)
               .then((on) => {
-                if (!mounted.current) return;
-                const visible = TokenKeeper.instance.refreshToken !== null && on;
-                setState((s) => ({ ...s, isFingerPrintVisible: visible }));
-                if (visible && !prompted.current) {
+                if (!live) return;
+                const shown = TokenKeeper.instance.refreshToken !== null && on;
+                setVisible((v) => ({ ...v, finger: shown }));
+                if (shown && !prompted.current) {
                   prompted.current = true;
                   timers.push(setTimeout(() => void authenticate(), AUTO_PROMPT_MS));
                 }
@@ -139,18 +124,24 @@ export function useUnlock(provider: LoginProvider, nav: NavigatorHandle, toast: 
             .hasPinCode()
             .catch(() => false)
             .then((has) => {
-              if (!mounted.current) return;
-              setState((s) => ({ ...s, isPinCodeVisible: TokenKeeper.instance.refreshToken !== null && has }));
+              if (live) setVisible((v) => ({ ...v, pin: TokenKeeper.instance.refreshToken !== null && has }));
             });
         }, 0),
       );
     };
     timers.push(setTimeout(() => void prepare(), 0));
     return () => {
-      mounted.current = false;
+      live = false;
       timers.forEach(clearTimeout);
     };
   }, [authenticate]);
 
-  return { ...state, onFingerPrint: () => void authenticate(), onPinCode };
+  return {
+    isFingerPrintVisible: visible.finger,
+    isPinCodeVisible: visible.pin,
+    isUnlocking: provider.unlockLiveData.value instanceof IsLoading,
+    isBusy,
+    onFingerPrint: () => void authenticate(),
+    onPinCode,
+  };
 }

@@ -1,5 +1,0 @@
-/** How the user names his account on these pages. */
-export enum UserNameMode {
-  Email = 'Email',
-  Phone = 'Phone',
-}

@@ -1,1 +1,0 @@
-export { LoginPage } from '@/views/pages/authentication/login/login_page';
