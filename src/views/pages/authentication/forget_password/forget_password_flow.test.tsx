@@ -39,6 +39,8 @@ describe('password recovery', () => {
     tap('Submit');
     await h.wait(1200);
     expect(screen.queryByTestId('reset-success-page')).toBeNull();
+    // A tap during the pause after the success sends nothing more.
+    tap('Submit');
     await h.wait(500);
     expect(screen.getByTestId('reset-success-page')).toBeInTheDocument();
     expect(h.nav().canPop()).toBe(false);
