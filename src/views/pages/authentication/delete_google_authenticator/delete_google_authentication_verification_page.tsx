@@ -13,8 +13,8 @@ import { useNavigator } from '@/views/navigation';
 import { routes } from '@/views/routes';
 import { AuthTextField, ONE_TIME_CODE_HINT } from '@/views/widgets/auth_text_field';
 import { CountDown } from '@/views/widgets/count_down';
-import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
+import { AuthSubmitButton } from '../register/password_form_parts';
 import { removalToast } from './delete_login_google_authenticator';
 import { UserNameMode } from '../username_mode';
 
@@ -121,14 +121,7 @@ export function DeleteGoogleAuthenticationVerification({ email, mobile, mode, to
           </Box>
         )}
         <Box data-testid="delete-verification-continue" sx={{ mt: 'auto' }}>
-          <PrimaryButton
-            color={colors.primary}
-            height={50}
-            isLoading={provider.removeState.value instanceof IsLoading}
-            onTap={submit}
-            text={loc.translate(StringKey.continue_step)}
-            textColor={colors.primaryTextButtonColor}
-          />
+          <AuthSubmitButton text={loc.translate(StringKey.continue_step)} isLoading={provider.removeState.value instanceof IsLoading} onTap={submit} />
         </Box>
       </Box>
     </Box>

@@ -12,9 +12,8 @@ import { hideKeyboard } from '@/utils/system_ui';
 import { useNavigator } from '@/views/navigation';
 import { routes } from '@/views/routes';
 import { AuthTextField } from '@/views/widgets/auth_text_field';
-import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
-import { EyeButton, pageToast } from '../register/password_form_parts';
+import { AuthSubmitButton, EyeButton, pageToast } from '../register/password_form_parts';
 import { UserNameMode } from '../username_mode';
 
 export const TOAST_MS = 2000;
@@ -109,14 +108,7 @@ export function DeleteLoginGoogleAuthenticator() {
           suffixIcon={<EyeButton shown={isPasswordVisible} onToggle={() => setPasswordVisible((v) => !v)} label={loc.translate(StringKey.password)} testId="password-eye" />}
         />
         <Box data-testid="delete-login-continue" sx={{ mt: 'auto' }}>
-          <PrimaryButton
-            color={colors.primary}
-            height={50}
-            isLoading={provider.sendState.value instanceof IsLoading}
-            onTap={submit}
-            text={loc.translate(StringKey.accept_and_continue)}
-            textColor={colors.primaryTextButtonColor}
-          />
+          <AuthSubmitButton text={loc.translate(StringKey.accept_and_continue)} isLoading={provider.sendState.value instanceof IsLoading} onTap={submit} />
         </Box>
       </Box>
     </Box>
