@@ -25,6 +25,9 @@ const layerZones = [
   { target: src('core', 'data', 'providers', 'utils', 'resources/keepers', 'resources/localization', 'resources/storage'), from: ['./node_modules/@mui', './node_modules/react-dom'] },
 ];
 
+// Tests use the testing kit; production code may not (its own block below keeps src/testing out).
+const layerZonesForTests = layerZones.map((z) => ({ ...z, from: z.from.filter((f) => f !== './src/testing') }));
+
 // The shared kit is used by every feature; it never reaches into one.
 const kitZones = [
   { target: src('views/widgets', 'views/navigation'), from: src('views/pages', 'data') },
@@ -47,7 +50,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
       'no-console': ['error', { allow: ['warn', 'error'] }],
-      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...kitZones] }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZonesForTests, ...kitZones] }],
       // The route table loads pages with dynamic imports; pages import the table.
       'import-x/no-cycle': ['error', { maxDepth: 6, ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
     },

@@ -1,8 +1,9 @@
-import { asMap, readMap, readMapList, readNum, readString } from '@/utils/json';
-import { IApiRequestManager } from '@/core/network/api_request_manager';
+import { API_VERSION, type IApiRequestManager } from '@/core/network/api_request_manager';
+import { dataList, optionalDataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
+import { OtpSentData } from '@/data/common/model/otp_sent_data';
 import { OTPChannel } from './model/otp_channel';
 
-const API = 'v4';
+const channelList = dataList(OTPChannel.fromJson);
 
 /** The one-time codes that confirm a sensitive operation: channels, sending, verifying. */
 export class MultiOTPRepository {
@@ -11,30 +12,26 @@ export class MultiOTPRepository {
   /** An empty reference number is sent as an empty "ref_no"; an absent one leaves the key out. */
   async getOtpChannels(otpType: string, refNo?: string): Promise<OTPChannel[]> {
     const reply = await this.requestManager.getRequest('/verification/multi-factor-otp/channels', {
-      apiVersion: API,
+      apiVersion: API_VERSION,
       parameters: { otp_type: otpType, ref_no: refNo },
     });
-    return readMapList(asMap(reply, 'reply'), 'data', OTPChannel.fromJson) ?? [];
+    return ReplyEnvelope.read(reply, (data) => (data === undefined ? [] : channelList(data))).data;
   }
 
   /** Returns the milliseconds before another code may be asked for over this channel. */
   async sendCode(channel: string, refNo: string | undefined, otpType: string): Promise<number | undefined> {
     const body: Record<string, string> = { otp_type: otpType, otp_channel: channel };
     if (refNo) body.ref_no = refNo;
-    const reply = asMap(await this.requestManager.postRequest('/verification/multi-factor-otp/send', { apiVersion: API, body }), 'reply');
-    const data = readMap(reply, 'data');
-    const ttl = data && readNum(data, 'ttl');
-    return ttl === undefined ? undefined : Math.trunc(ttl);
+    const reply = await this.requestManager.postRequest('/verification/multi-factor-otp/send', { apiVersion: API_VERSION, body });
+    return ReplyEnvelope.read(reply, optionalDataRecord(OtpSentData.fromJson)).data?.ttl ?? undefined;
   }
 
-  /** Empty codes stay out of the body; "ref_no" is always sent. */
-  async verify(emailCode: string, google2faCode: string, refNo: string, otpType: string, smsOrCallCode: string): Promise<string | undefined> {
+  /** Empty codes stay out of the body; "ref_no" is always sent. Returns the reply's "message". */
+  async verify(emailCode: string, google2faCode: string, refNo: string, otpType: string, smsOrCallCode: string): Promise<string | null> {
     const body: Record<string, string> = { otp_type: otpType, ref_no: refNo };
     if (smsOrCallCode) body.voice_call_or_sms = smsOrCallCode;
     if (emailCode) body.email = emailCode;
     if (google2faCode) body.google2fa = google2faCode;
-    const reply = asMap(await this.requestManager.postRequest('/verification/multi-factor-otp/verify', { apiVersion: API, body }), 'reply');
-    return readString(reply, 'message');
+    return ReplyEnvelope.message(await this.requestManager.postRequest('/verification/multi-factor-otp/verify', { apiVersion: API_VERSION, body }));
   }
 }
-

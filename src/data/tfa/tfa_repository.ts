@@ -1,41 +1,47 @@
-import { asMap, encodeJson, isJsonMap, readString, type JsonMap } from '@/utils/json';
-import type { IApiRequestManager } from '@/core/network/api_request_manager';
-import { ActivateOtpResponseModel } from './model/activate_otp_response_model';
-import { EmailOtpResponseModel } from './model/email_otp_response_model';
+import { API_VERSION, type IApiRequestManager } from '@/core/network/api_request_manager';
+import { optionalDataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
+import { ActivateOtpData } from './model/activate_otp_data';
+import { EmailOtpData } from './model/email_otp_data';
 
-const V4 = 'v4';
+/** The server takes the JSON text "null" when a factor activation has nothing to send. */
+const NO_BODY = 'null';
+
+/** The reply's "message"; an empty reply has none. */
+function messageOf(reply: unknown): string | null {
+  return reply === null || reply === undefined ? null : ReplyEnvelope.message(reply);
+}
 
 /** Second-factor switches of the account: one request per operation. */
 export class TfaRepository {
   constructor(readonly requestManager: IApiRequestManager) {}
 
-  /** Asks the server to start activating `method`; without a body the JSON text "null" is sent. */
-  async activeOtp(method: string, body?: Readonly<Record<string, unknown>> | null): Promise<ActivateOtpResponseModel> {
-    const reply = await this.requestManager.postRequest(`/verification/otp/${encodeURIComponent(method)}`, {
-      apiVersion: V4,
-      body: encodeJson(body ?? null),
+  /** Asks the server to start activating `method`. */
+  async activeOtp(method: string, body?: Readonly<Record<string, unknown>> | null): Promise<ReplyEnvelope<ActivateOtpData | null>> {
+    const reply = await this.requestManager.postRequest(`/verification/otp/${encodeURIComponent(method)}`, { apiVersion: API_VERSION, body: body ?? NO_BODY });
+    return ReplyEnvelope.read(reply, optionalDataRecord(ActivateOtpData.fromJson));
+  }
+
+  async activeEmailOtp(body: Readonly<Record<string, unknown>>): Promise<ReplyEnvelope<EmailOtpData | null>> {
+    const reply = await this.requestManager.postRequest('/verification/otp/email', { apiVersion: API_VERSION, body });
+    return ReplyEnvelope.read(reply, optionalDataRecord(EmailOtpData.fromJson));
+  }
+
+  /** Confirms the code and the password and makes `method` the default; returns the reply's "message". */
+  async verifyAndSetDefaultOtpMethod(method: string, code: string, password: string): Promise<string | null> {
+    const reply = await this.requestManager.postRequest(`/verification/otp/${encodeURIComponent(method)}/verify-and-set-default`, {
+      apiVersion: API_VERSION,
+      body: { code, password },
     });
-    return ActivateOtpResponseModel.fromJson(asMap(reply, 'reply'));
+    return ReplyEnvelope.message(reply);
   }
 
-  async activeEmailOtp(body: Readonly<Record<string, unknown>>): Promise<EmailOtpResponseModel> {
-    const reply = await this.requestManager.postRequest('/verification/otp/email', { apiVersion: V4, body: encodeJson(body) });
-    return EmailOtpResponseModel.fromJson(asMap(reply, 'reply'));
+  /** Confirms a newly set-up authenticator; returns the reply's "message". */
+  async verify(code: string, password: string): Promise<string | null> {
+    return messageOf(await this.requestManager.postRequest('/verification/otp/google2fa/verify', { apiVersion: API_VERSION, body: { code, password } }));
   }
 
-  /** `body` is a ready JSON text; returns the reply's "message". */
-  async verifyAndSetDefaultOtpMethod(method: string, body: string): Promise<string | null> {
-    const reply = await this.requestManager.postRequest(`/verification/otp/${encodeURIComponent(method)}/verify-and-set-default`, { apiVersion: V4, body });
-    return readString(asMap(reply, 'reply'), 'message') ?? null;
-  }
-
-  async verify(code: string, password: string): Promise<JsonMap | null> {
-    const reply = await this.requestManager.postRequest('/verification/otp/google2fa/verify', { apiVersion: V4, body: encodeJson({ code, password }) });
-    return isJsonMap(reply) ? reply : null;
-  }
-
-  async deactivate2FA(password: string): Promise<JsonMap | null> {
-    const reply = await this.requestManager.postRequest('/verification/otp/deactivate-all', { apiVersion: V4, body: encodeJson({ password }) });
-    return isJsonMap(reply) ? reply : null;
+  /** Turns every factor off; returns the reply's "message". */
+  async deactivate2FA(password: string): Promise<string | null> {
+    return messageOf(await this.requestManager.postRequest('/verification/otp/deactivate-all', { apiVersion: API_VERSION, body: { password } }));
   }
 }

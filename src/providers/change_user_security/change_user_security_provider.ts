@@ -1,13 +1,7 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { isJsonMap } from '@/utils/json';
-import { Failure, IsLoading, LiveData, Success, type UIState } from '@/core/state';
-import { isRequestError } from '@/core/network/api_request_manager';
+import { LiveData, runOperation, ValueNotifier, type Outcome, type UIState } from '@/core/state';
+import type { RequestError } from '@/core/network/request_error';
 import type { ChangeUserSecurityRepository } from '@/data/change_user_security/change_user_security_repository';
-import { appLocalizations } from '@/resources/localization/app_localizations';
-import { StringKey } from '@/resources/localization/string_key';
-import { TextHolder } from './text_holder';
-
-export { TextHolder } from './text_holder';
 
 /** Which contact the change page replaces. */
 export enum ChangeMode {
@@ -22,81 +16,57 @@ export class ChangeEmailOrPhoneProvider extends ChangeNotifier {
   /** `Success` holds the code's lifetime in milliseconds. */
   readonly sendCodeState = new LiveData<UIState<number>>();
   readonly removeAuthenticatorState = new LiveData<UIState<string>>();
-  readonly passwordError = new TextHolder();
-  readonly otpCodeError = new TextHolder();
-  readonly emailError = new TextHolder();
-  readonly mobileError = new TextHolder();
-  readonly google2faCodeError = new TextHolder();
+  /** Error lines under the fields, "" for none. */
+  readonly passwordError = new ValueNotifier('');
+  readonly otpCodeError = new ValueNotifier('');
+  readonly emailError = new ValueNotifier('');
+  readonly mobileError = new ValueNotifier('');
+  readonly google2faCodeError = new ValueNotifier('');
+
+  /** Every operation shows a refusal's field errors under the fields. */
+  private readonly withFieldErrors = { onRequestError: (e: RequestError) => this.showFieldErrors(e) };
 
   constructor(readonly repository: ChangeUserSecurityRepository) {
     super();
   }
 
-  getOtpMobile(mobile: string): Promise<void> {
-    return this.run(this.sendCodeState, () => this.repository.getOtpMobile(mobile));
+  getOtpMobile(mobile: string): Promise<Outcome<number> | null> {
+    return runOperation(this, this.sendCodeState, () => this.repository.getOtpMobile(mobile), this.withFieldErrors);
   }
 
-  getOtpEMail(email: string): Promise<void> {
-    return this.run(this.sendCodeState, () => this.repository.getOtpEmail(email));
+  getOtpEMail(email: string): Promise<Outcome<number> | null> {
+    return runOperation(this, this.sendCodeState, () => this.repository.getOtpEmail(email), this.withFieldErrors);
   }
 
-  updateMobile(google2faCode: string, mobile: string, otpCode: string, password: string): Promise<void> {
-    return this.run(this.updateState, async () => {
-      await this.repository.updateMobile(google2faCode, mobile, otpCode, password);
-      return '';
-    });
+  updateMobile(google2faCode: string, mobile: string, otpCode: string, password: string): Promise<Outcome<string> | null> {
+    return runOperation(this, this.updateState, () => this.repository.updateMobile(google2faCode, mobile, otpCode, password).then(() => ''), this.withFieldErrors);
   }
 
-  updateEmail(email: string, google2faCode: string, otpCode: string, password: string): Promise<void> {
-    return this.run(this.updateState, async () => {
-      await this.repository.updateEmail(email, google2faCode, otpCode, password);
-      return '';
-    });
+  updateEmail(email: string, google2faCode: string, otpCode: string, password: string): Promise<Outcome<string> | null> {
+    return runOperation(this, this.updateState, () => this.repository.updateEmail(email, google2faCode, otpCode, password).then(() => ''), this.withFieldErrors);
   }
 
-  deleteGoogleAuthenticator(password: string): Promise<void> {
-    return this.run(this.removeAuthenticatorState, async () => {
-      await this.repository.removeGoogleAuthenticator(password);
-      return '';
-    });
+  deleteGoogleAuthenticator(password: string): Promise<Outcome<string> | null> {
+    return runOperation(this, this.removeAuthenticatorState, () => this.repository.removeGoogleAuthenticator(password).then(() => ''), this.withFieldErrors);
   }
 
-  /** The first text of each known key goes under its field; other keys and absent ones change nothing. */
-  setErrorsOnTextFields(errors: unknown): void {
-    if (!isJsonMap(errors)) return;
-    const targets: [string, TextHolder][] = [
+  /** The first text of each known field goes under its field; other fields, and fields not named, change nothing. */
+  private showFieldErrors(e: RequestError): void {
+    const targets: [string, ValueNotifier<string>][] = [
       ['mobile', this.mobileError],
       ['password', this.passwordError],
       ['google2fa_code', this.google2faCodeError],
       ['otp_code', this.otpCodeError],
       ['email', this.emailError],
     ];
-    for (const [key, holder] of targets) {
-      const list = errors[key];
-      if (Array.isArray(list) && typeof list[0] === 'string') holder.value = list[0];
+    for (const [field, holder] of targets) {
+      const [first] = e.fieldErrors(field);
+      if (first !== undefined) holder.value = first;
     }
   }
 
   override dispose(): void {
     for (const h of [this.passwordError, this.otpCodeError, this.emailError, this.mobileError, this.google2faCodeError]) h.dispose();
     super.dispose();
-  }
-
-  private async run<T>(live: LiveData<UIState<T>>, op: () => Promise<T>): Promise<void> {
-    live.value = new IsLoading();
-    this.notifyListeners();
-    try {
-      live.value = new Success(await op());
-    } catch (e) {
-      if (isRequestError(e)) {
-        const data = e.response?.data;
-        if (isJsonMap(data)) this.setErrorsOnTextFields(data.errors);
-        live.value = new Failure(e.message || null);
-      } else {
-        // A reply of another shape: a readable failure, so the form stays usable.
-        live.value = new Failure(appLocalizations().translate(StringKey.request_failed));
-      }
-    }
-    this.notifyListeners();
   }
 }

@@ -7,7 +7,10 @@ export interface Call {
   body?: unknown;
 }
 
-/** A request manager for tests: answers each path with its next queued reply (a value, or an error to throw). */
+/**
+ * A request manager for tests: answers each path with its next queued reply (a value, or an error to throw).
+ * @deprecated Use `FakeRequestManager` from src/testing; this stays only until the sign-in tests that import it move.
+ */
 export class FakeRequestManager implements IApiRequestManager {
   calls: Call[] = [];
   private replies = new Map<string, unknown[]>();

@@ -1,30 +1,21 @@
-import en from '../../../assets/i18n/en.json';
-import { Failure, IsLoading, Success } from '@/core/state';
-import { RequestError } from '@/core/network/api_request_manager';
-import { FakeRequestManager as FakeManager } from './fake_request_manager';
+import { Failure, IsLoading, OnError, Success } from '@/core/state';
 import { MultiOTPRepository } from '@/data/otp/multi_otp_repository';
-import { AppLocalizations, setActiveLocalizations } from '@/resources/localization/app_localizations';
-import { fiatOtpType, MultiOTPProvider, OtpMessageError } from './multi_otp_provider';
+import { installTestLocalizations } from '@/resources/localization/testing';
+import { FakeRequestManager, HeldReply, replyError, transportError } from '@/testing';
+import { fiatOtpType, MultiOTPProvider, otpRefusal } from './multi_otp_provider';
 
 const CHANNELS = '/verification/multi-factor-otp/channels';
 const SEND = '/verification/multi-factor-otp/send';
 const VERIFY = '/verification/multi-factor-otp/verify';
 const channelsReply = { data: [{ channel: 'sms', active: true, remaining_time: 0, input_placeholder: 'SMS code' }, { channel: 'google2fa', active: false }] };
-const replyError = (status: number, message: string | null, errors?: Record<string, string[]>) =>
-  new RequestError(message, { response: { status, data: { code: 'x', message, errors } } });
 
-let rm: FakeManager;
+let rm: FakeRequestManager;
 const make = (refNo?: string) => new MultiOTPProvider(new MultiOTPRepository(rm), 'withdraw_crypto', { refNo });
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-beforeAll(() => {
-  const loc = new AppLocalizations({ languageCode: 'en' });
-  loc.loadDecoded(en);
-  setActiveLocalizations(loc);
-});
+beforeAll(() => installTestLocalizations('en'));
 beforeEach(() => {
-  rm = new FakeManager();
-  rm.queue(CHANNELS, channelsReply);
+  rm = new FakeRequestManager().on(CHANNELS, channelsReply);
 });
 
 describe('MultiOTPProvider channels', () => {
@@ -46,77 +37,90 @@ describe('MultiOTPProvider channels', () => {
   ])('a reference number %s goes into the query as such', async (_n, ref, params) => {
     make(ref);
     await flush();
-    expect(rm.calls[0]).toMatchObject({ method: 'GET', path: CHANNELS, parameters: params });
+    expect(rm.sent[0]).toMatchObject({ method: 'GET', path: CHANNELS, parameters: params });
   });
 
   it.each([
-    ['a request error', replyError(500, 'Server down'), 'Server down'],
-    ['a reply of another shape', { data: 'nope' }, 'The request failed'],
+    ['a request error', replyError('Server down', { status: 500 }), 'Server down'],
+    ['a reply of another shape', { data: 'nope' }, 'Something went wrong'],
   ])('%s ends in a Failure with a readable text', async (_n, reply, text) => {
-    rm = new FakeManager();
-    rm.queue(CHANNELS, reply);
+    rm.set(CHANNELS, reply);
     const p = make();
     await flush();
     expect(p.channels.value).toEqual(new Failure(text));
   });
+
+  it('a reload that is overtaken by a newer one leaves the newer list', async () => {
+    const p = make();
+    await flush();
+    const slow = new HeldReply();
+    rm.set(CHANNELS, slow.promise, { data: [{ channel: 'email', active: true }] });
+    const first = p.getOtpChannels();
+    await p.getOtpChannels();
+    slow.resolve(channelsReply);
+    expect(await first).toBeNull();
+    expect((p.channels.value as Success<{ channel?: string }[]>).data.map((c) => c.channel)).toEqual(['email']);
+  });
 });
 
 describe('MultiOTPProvider.sendCode', () => {
-  it('sends type and channel, adds ref_no only when not empty, and returns the ttl', async () => {
+  it('sends type and channel, adds ref_no only when not empty, and ends in the ttl', async () => {
     const p = make();
-    rm.queue(SEND, { data: { ttl: 120000 } });
-    await expect(p.sendCode({ channel: 'sms', refNo: '' })).resolves.toBe(120000);
-    await p.sendCode({ channel: 'email', refNo: 'R-1' });
-    const bodies = rm.calls.filter((c) => c.path === SEND).map((c) => c.body);
-    expect(bodies).toEqual([
+    rm.on(SEND, { data: { ttl: 120000 } });
+    expect(await p.sendCode('sms', '')).toEqual(new Success(120000));
+    await p.sendCode('email', 'R-1');
+    expect(rm.bodies(SEND)).toEqual([
       { otp_type: 'withdraw_crypto', otp_channel: 'sms' },
       { otp_type: 'withdraw_crypto', otp_channel: 'email', ref_no: 'R-1' },
     ]);
   });
 
-  it('a 422 joins the field texts under the message and reloads the channels', async () => {
+  it('two channels send side by side: neither drops the other', async () => {
     const p = make();
-    await flush();
-    rm.queue(SEND, replyError(422, 'M', { sms: ['A', 'B'] }));
-    const err = await p.sendCode({ channel: 'sms' }).catch((e: unknown) => e);
-    expect(err).toBeInstanceOf(OtpMessageError);
-    expect((err as Error).message).toBe('M\nA\nB');
-    expect(rm.calls.filter((c) => c.path === CHANNELS)).toHaveLength(2);
+    const sms = new HeldReply();
+    rm.on(SEND, sms.promise, { data: { ttl: 60000 } });
+    const first = p.sendCode('sms');
+    expect(await p.sendCode('email')).toEqual(new Success(60000));
+    sms.resolve({ data: { ttl: 90000 } });
+    expect(await first).toEqual(new Success(90000));
   });
 
-  it('a 409 reaches the caller as the request error itself', async () => {
+  it('a refusal ends in OnError with the request error, for the page to read', async () => {
     const p = make();
-    const conflict = replyError(409, 'Set up first');
-    rm.queue(SEND, conflict);
-    await expect(p.sendCode({ channel: 'email' })).rejects.toBe(conflict);
+    const conflict = replyError('Set up first', { status: 409 });
+    rm.on(SEND, conflict);
+    expect(await p.sendCode('email')).toEqual(new OnError(conflict));
   });
 });
 
 describe('MultiOTPProvider.verify', () => {
   it('leaves empty codes out and always sends ref_no', async () => {
     const p = make();
-    rm.queue(VERIFY, { message: 'Done' });
-    await expect(p.verify('', '123456', '', '')).resolves.toBeUndefined();
-    expect(rm.calls.find((c) => c.path === VERIFY)?.body).toEqual({ otp_type: 'withdraw_crypto', ref_no: '', google2fa: '123456' });
+    rm.on(VERIFY, { message: 'Done' });
+    expect(await p.verify('', '123456', '', '')).toEqual(new Success('Done'));
     await p.verify('2', '', 'R', '1');
-    expect(rm.calls.filter((c) => c.path === VERIFY)[1].body).toEqual({ otp_type: 'withdraw_crypto', ref_no: 'R', voice_call_or_sms: '1', email: '2' });
+    expect(rm.bodies(VERIFY)).toEqual([
+      { otp_type: 'withdraw_crypto', ref_no: '', google2fa: '123456' },
+      { otp_type: 'withdraw_crypto', ref_no: 'R', voice_call_or_sms: '1', email: '2' },
+    ]);
   });
 
+  it('a reply of another shape is a failure with a readable text, never a success', async () => {
+    const p = make();
+    rm.on(VERIFY, []);
+    expect(await p.verify('', '', '', '1')).toEqual(new Failure('Something went wrong'));
+  });
+});
+
+describe('otpRefusal', () => {
   it.each([
-    ['422 with errors', replyError(422, 'M', { email: ['A'] }), 'M\nA'],
-    ['422 without errors', replyError(422, 'M'), 'M'],
-    ['another error without a message', replyError(500, null), ''],
-    ['a reply of another shape', [], 'The request failed'],
-  ])('%s completes with a text, never as success', async (_n, reply, text) => {
-    const p = make();
-    rm.queue(VERIFY, reply);
-    await expect(p.verify('', '', '', '1')).resolves.toBe(text);
-  });
-
-  it('fails only on a 409, with its message', async () => {
-    const p = make();
-    rm.queue(VERIFY, replyError(409, 'Conflict'));
-    await expect(p.verify('', '', '', '1')).rejects.toThrow(new OtpMessageError('Conflict'));
+    ['422 with errors', replyError('M', { status: 422, errors: { sms: ['A', 'B'], email: ['C'] } }), { text: 'M\nA\nB\nC', conflict: false, channelsChanged: true }],
+    ['422 without errors', replyError('M', { status: 422 }), { text: 'M', conflict: false, channelsChanged: true }],
+    ['409', replyError('Set up first', { status: 409 }), { text: 'Set up first', conflict: true, channelsChanged: false }],
+    ['another error without a message', replyError(null, { status: 500 }), { text: 'Something went wrong', conflict: false, channelsChanged: false }],
+    ['no reply at all', transportError('No connection'), { text: 'No connection', conflict: false, channelsChanged: false }],
+  ])('%s', (_n, e, expected) => {
+    expect(otpRefusal(e)).toEqual(expected);
   });
 });
 

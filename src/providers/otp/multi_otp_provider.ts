@@ -1,11 +1,8 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { isJsonMap } from '@/utils/json';
-import { Failure, IsLoading, LiveData, Success, type UIState } from '@/core/state';
-import { isRequestError, type RequestError } from '@/core/network/api_request_manager';
+import { LiveData, runOperation, somethingWentWrong, type Outcome, type UIState } from '@/core/state';
+import type { RequestError } from '@/core/network/request_error';
 import type { MultiOTPRepository } from '@/data/otp/multi_otp_repository';
 import type { OTPChannel } from '@/data/otp/model/otp_channel';
-import { appLocalizations } from '@/resources/localization/app_localizations';
-import { StringKey } from '@/resources/localization/string_key';
 
 /** The operation types the server confirms with one-time codes. */
 export type OtpType =
@@ -23,35 +20,47 @@ export function fiatOtpType(orderType: number): OtpType {
   return orderType === 1 ? 'fiat_sell' : 'fiat_buy';
 }
 
-/** A failure the user is shown as it is (not a conflict). */
-export class OtpMessageError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'OtpMessageError';
-  }
-}
-
-function requestFailedText(): string {
-  return appLocalizations().translate(StringKey.request_failed);
-}
+/** The channels a code can be sent over (the authenticator needs no sending). */
+export type SendChannel = 'sms' | 'call' | 'email';
 
 /** The message followed by every text of the reply's "errors", each on a line of its own. */
 export function joinFieldErrors(e: RequestError): string {
-  let text = e.message || '';
-  const data = e.response?.data;
-  const errors = isJsonMap(data) ? data.errors : undefined;
-  if (isJsonMap(errors)) {
-    for (const list of Object.values(errors)) {
-      if (!Array.isArray(list)) continue;
-      for (const t of list) if (typeof t === 'string') text += `\n${t}`;
-    }
-  }
-  return text;
+  const lines = e.fieldNames().flatMap((name) => e.fieldErrors(name));
+  return [e.message, ...lines].filter((line) => line !== '').join('\n');
 }
 
-/** State of one multi-code confirmation: the channels of its operation type, sending and verifying codes. */
+/** What a refused send or verification means for the page. */
+export interface OtpRefusal {
+  /** The text to show. */
+  readonly text: string;
+  /** 409: the account lacks a factor the operation needs; the page leads to the security settings. */
+  readonly conflict: boolean;
+  /** 422: the channels may have changed (a code still valid, a factor gone); the page reads them again. */
+  readonly channelsChanged: boolean;
+}
+
+export function otpRefusal(e: RequestError): OtpRefusal {
+  const status = e.response?.status;
+  const text = (status === 422 ? joinFieldErrors(e) : e.message) || somethingWentWrong();
+  return { text, conflict: status === 409, channelsChanged: status === 422 };
+}
+
+/**
+ * State of one multi-code confirmation: the channels of its operation type,
+ * sending codes (one state per channel, so the sends of two channels do not
+ * supersede each other) and verifying them. Refusals of a send or of the
+ * verification end in `OnError`: the page reads them through `otpRefusal`.
+ */
 export class MultiOTPProvider extends ChangeNotifier {
   readonly channels = new LiveData<UIState<OTPChannel[]>>();
+  /** `Success` holds the milliseconds before another code may be asked for. */
+  readonly sending: Readonly<Record<SendChannel, LiveData<UIState<number | undefined>>>> = {
+    sms: new LiveData(),
+    call: new LiveData(),
+    email: new LiveData(),
+  };
+  /** `Success` holds the reply's "message". */
+  readonly verification = new LiveData<UIState<string | null>>();
   readonly refNo?: string;
 
   constructor(
@@ -61,68 +70,18 @@ export class MultiOTPProvider extends ChangeNotifier {
   ) {
     super();
     this.refNo = refNo;
-    this.reloadChannels();
+    void this.getOtpChannels();
   }
 
-  /** Loads the channel list; fails with the text shown on the page. */
-  async getOtpChannels(otpType: string = this.otpType): Promise<OTPChannel[]> {
-    this.channels.value = new IsLoading();
-    this.notifyListeners();
-    try {
-      const list = await this.repository.getOtpChannels(otpType, this.refNo);
-      this.channels.value = new Success(list);
-      this.notifyListeners();
-      return list;
-    } catch (e) {
-      // A reply we cannot read gets a readable text, so the page never spins for ever.
-      const message = isRequestError(e) ? e.message || '' : requestFailedText();
-      this.channels.value = new Failure(message);
-      this.notifyListeners();
-      throw new OtpMessageError(message);
-    }
+  getOtpChannels(): Promise<Outcome<OTPChannel[]> | null> {
+    return runOperation(this, this.channels, () => this.repository.getOtpChannels(this.otpType, this.refNo));
   }
 
-  /**
-   * Sends a code over `channel`; completes with the reply's ttl (milliseconds).
-   * Fails with the `RequestError` itself on a conflict (409), else with an `OtpMessageError`.
-   */
-  async sendCode({ channel, refNo }: { channel: string; refNo?: string }): Promise<number | undefined> {
-    try {
-      return await this.repository.sendCode(channel, refNo, this.otpType);
-    } catch (e) {
-      if (!isRequestError(e)) throw new OtpMessageError(requestFailedText());
-      const status = e.response?.status;
-      if (status === 409) throw e;
-      if (status === 422) {
-        this.reloadChannels();
-        throw new OtpMessageError(joinFieldErrors(e));
-      }
-      throw new OtpMessageError(e.message || '');
-    }
+  sendCode(channel: SendChannel, refNo?: string): Promise<Outcome<number | undefined> | null> {
+    return runOperation(this, this.sending[channel], () => this.repository.sendCode(channel, refNo, this.otpType), { asOnError: true });
   }
 
-  /**
-   * Checks the typed codes. Completes with nothing when they are accepted, with
-   * a text to show when not; fails (`OtpMessageError`) only on a conflict (409).
-   */
-  async verify(emailCode: string, google2faCode: string, refNo: string, smsOrCallCode: string): Promise<string | undefined> {
-    try {
-      await this.repository.verify(emailCode, google2faCode, refNo, this.otpType, smsOrCallCode);
-      return undefined;
-    } catch (e) {
-      if (!isRequestError(e)) return requestFailedText();
-      const status = e.response?.status;
-      if (status === 409) throw new OtpMessageError(e.message || '');
-      if (status === 422) {
-        this.reloadChannels();
-        return joinFieldErrors(e);
-      }
-      // Never undefined here: a failure must not read as success.
-      return e.message || '';
-    }
-  }
-
-  private reloadChannels(): void {
-    this.getOtpChannels(this.otpType).catch(() => undefined);
+  verify(emailCode: string, google2faCode: string, refNo: string, smsOrCallCode: string): Promise<Outcome<string | null> | null> {
+    return runOperation(this, this.verification, () => this.repository.verify(emailCode, google2faCode, refNo, this.otpType, smsOrCallCode), { asOnError: true });
   }
 }

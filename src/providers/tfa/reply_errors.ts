@@ -1,37 +1,22 @@
-import { JsonTypeError, isJsonMap } from '@/utils/json';
-import { Failure } from '@/core/state';
 import { isRequestError, RequestError } from '@/core/network/request_error';
-import { appLocalizations } from '@/resources/localization/app_localizations';
-import { StringKey } from '@/resources/localization/string_key';
 
-/** The reply's "errors" map of a failed request, when it has one. */
-export function replyErrors(e: RequestError): Readonly<Record<string, unknown>> | null {
-  const data = e.response?.data;
-  if (!isJsonMap(data)) return null;
-  const errors = data.errors;
-  return isJsonMap(errors) ? errors : null;
-}
-
-/** The texts of one "errors" entry joined by `sep`; null when the entry is absent. */
+/** The texts a refusal lists under `field`, joined by `sep`; null when it lists none. */
 export function joinedFieldErrors(e: RequestError, field: string, sep: string): string | null {
-  const errors = replyErrors(e);
-  if (!errors || !(field in errors)) return null;
-  const v = errors[field];
-  if (v === null || v === undefined) return '';
-  if (Array.isArray(v)) return v.map((x) => String(x)).join(sep);
-  return String(v);
+  const texts = e.fieldErrors(field);
+  return texts.length > 0 ? texts.join(sep) : null;
 }
 
 /**
- * A reply that does not read as its record counts as a failed request with a
- * localized message, so the page can offer a retry instead of spinning.
+ * Runs `op`; when the server refuses it and `text` finds the words for the
+ * refusal in the reply (its field errors), the refusal carries those words as
+ * its message, so the state holder's `Failure` shows them.
  */
-export function asRequestError(e: unknown): RequestError {
-  if (isRequestError(e)) return e;
-  if (e instanceof JsonTypeError) return new RequestError(appLocalizations().translate(StringKey.request_failed), { cause: e });
-  throw e;
-}
-
-export function failureOf(e: RequestError, code: string | null = null): Failure {
-  return new Failure(e.message || null, code);
+export async function refusedWith<T>(op: () => Promise<T>, text: (e: RequestError) => string | null): Promise<T> {
+  try {
+    return await op();
+  } catch (e) {
+    const message = isRequestError(e) ? text(e) : null;
+    if (message === null || !isRequestError(e)) throw e;
+    throw new RequestError(message, { request: e.request, response: e.response, detail: e.detail, cause: e });
+  }
 }

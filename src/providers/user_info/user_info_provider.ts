@@ -1,105 +1,76 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
-import type { JsonMap } from '@/utils/json';
-import { Failure, IsLoading, LiveData, Success, type UIState } from '@/core/state';
+import { LiveData, runOperation, type Outcome, type UIState } from '@/core/state';
 import type { RequestError } from '@/core/network/request_error';
+import type { ReplyEnvelope } from '@/data/common/model/envelope';
+import type { OtpSentData } from '@/data/common/model/otp_sent_data';
 import type { UserInfoModel } from '@/resources/keepers/model/user_info_model';
 import type { UserVerifyInfoModel } from '@/resources/keepers/model/user_verify_info_model';
-import type { OtpTypeData } from '@/data/user_info/model/select_otp_model';
+import type { OtpTypeData } from '@/data/user_info/model/otp_type_data';
 import type { UserInfoRepository } from '@/data/user_info/user_info_repository';
-import { asRequestError, failureOf, joinedFieldErrors } from '@/providers/tfa/reply_errors';
+import { joinedFieldErrors, refusedWith } from '@/providers/tfa/reply_errors';
 
-const OTP_NOT_EXPIRED_YET = 'otp_not_expired_yet';
+/** The reply to a code sent for a contact's verification. */
+export type CodeSentReply = ReplyEnvelope<OtpSentData | null>;
+
 const VALIDATION_ERROR = 'validation_error';
 
-/** The user's records and the contact verification of the security pages; each page makes its own. */
+/** A validation refusal that names `field` reads as that field's texts, joined by ",". */
+const fieldRefusal = (field: string) => (e: RequestError) => (e.code === VALIDATION_ERROR ? joinedFieldErrors(e, field, ',') : null);
+
+/**
+ * The user's records and the contact verification of the security pages; each
+ * page makes its own. A failed code request keeps the server's "code", so a
+ * page can tell "otp_not_expired_yet" from other refusals.
+ */
 export class UserInfoProvider extends ChangeNotifier {
   readonly userInformation = new LiveData<UIState<UserInfoModel>>();
   readonly userVerifyInfo = new LiveData<UIState<UserVerifyInfoModel>>();
   readonly otpTypes = new LiveData<UIState<OtpTypeData>>();
-  readonly mobileOtp = new LiveData<UIState<JsonMap>>();
-  readonly mobileConfirm = new LiveData<UIState<JsonMap>>();
-  readonly emailOtp = new LiveData<UIState<JsonMap>>();
-  readonly emailConfirm = new LiveData<UIState<JsonMap>>();
+  /** `Success` holds the reply's "message". */
+  readonly otpTypeSelection = new LiveData<UIState<string | null>>();
+  readonly mobileOtp = new LiveData<UIState<CodeSentReply>>();
+  /** `Success` holds the reply's "message". */
+  readonly mobileConfirm = new LiveData<UIState<string | null>>();
+  readonly emailOtp = new LiveData<UIState<CodeSentReply>>();
+  /** `Success` holds the reply's "message". */
+  readonly emailConfirm = new LiveData<UIState<string | null>>();
 
   constructor(readonly repository: UserInfoRepository) {
     super();
   }
 
-  async getUserInformation(): Promise<UserInfoModel | null> {
-    return this.run(this.userInformation, () => this.repository.getUserInformation());
+  getUserInformation(): Promise<Outcome<UserInfoModel> | null> {
+    return runOperation(this, this.userInformation, () => this.repository.getUserInformation());
   }
 
-  async getUserVerifyInformation(): Promise<UserVerifyInfoModel | null> {
-    return this.run(this.userVerifyInfo, () => this.repository.getUserVerifyInfo());
+  getUserVerifyInformation(): Promise<Outcome<UserVerifyInfoModel> | null> {
+    return runOperation(this, this.userVerifyInfo, () => this.repository.getUserVerifyInfo());
   }
 
   /** Listeners see the loading state only together with the outcome. */
-  async getOtpType(): Promise<void> {
-    this.otpTypes.value = new IsLoading();
-    try {
-      this.otpTypes.value = new Success((await this.repository.getOtpType()).data);
-    } catch (e) {
-      this.otpTypes.value = failureOf(this.settle(e));
-    }
-    this.notifyListeners();
+  getOtpType(): Promise<Outcome<OtpTypeData> | null> {
+    return runOperation(this, this.otpTypes, () => this.repository.getOtpType(), { notifyLoading: false });
   }
 
-  /** Returns the reply's message, or the failed request's message; never throws for a request. */
-  async selectOtpType(id: number): Promise<string | null> {
-    try {
-      return await this.repository.selectOtpType(id);
-    } catch (e) {
-      return asRequestError(e).message || null;
-    }
+  selectOtpType(id: number): Promise<Outcome<string | null> | null> {
+    return runOperation(this, this.otpTypeSelection, () => this.repository.selectOtpType(id));
   }
 
-  async sendOtp(mobile: string | null): Promise<void> {
-    await this.run(this.mobileOtp, () => this.repository.verifyMobile(mobile), (err) => {
-      if (err.code === VALIDATION_ERROR) {
-        const mobileErrors = joinedFieldErrors(err, 'mobile', ',');
-        if (mobileErrors !== null) return new Failure(mobileErrors);
-      }
-      return err.code === OTP_NOT_EXPIRED_YET ? failureOf(err, OTP_NOT_EXPIRED_YET) : failureOf(err);
-    });
+  /** A refused number fails with the texts of its "mobile" entry. */
+  sendOtp(mobile: string | null): Promise<Outcome<CodeSentReply> | null> {
+    return runOperation(this, this.mobileOtp, () => refusedWith(() => this.repository.verifyMobile(mobile), fieldRefusal('mobile')), { withCode: true });
   }
 
-  async storeMobile(code: string): Promise<void> {
-    await this.run(this.mobileConfirm, () => this.repository.storeMobile(code), (err) => {
-      const codeErrors = err.code === VALIDATION_ERROR ? joinedFieldErrors(err, 'mobileCode', ',') : null;
-      return codeErrors !== null ? new Failure(codeErrors) : failureOf(err);
-    });
+  /** A refused code fails with the texts of its "mobileCode" entry. */
+  storeMobile(code: string): Promise<Outcome<string | null> | null> {
+    return runOperation(this, this.mobileConfirm, () => refusedWith(() => this.repository.storeMobile(code), fieldRefusal('mobileCode')));
   }
 
-  async verifyEmail(email: string | null): Promise<void> {
-    await this.run(this.emailOtp, () => this.repository.verifyEmail(email), (err) =>
-      err.code === OTP_NOT_EXPIRED_YET ? failureOf(err, OTP_NOT_EXPIRED_YET) : failureOf(err),
-    );
+  verifyEmail(email: string | null): Promise<Outcome<CodeSentReply> | null> {
+    return runOperation(this, this.emailOtp, () => this.repository.verifyEmail(email), { withCode: true });
   }
 
-  async storeEmail(code: string): Promise<void> {
-    await this.run(this.emailConfirm, () => this.repository.storeEmail(code));
-  }
-
-  private async run<T>(live: LiveData<UIState<T>>, op: () => Promise<T>, fail: (err: RequestError) => Failure = (err) => failureOf(err)): Promise<T | null> {
-    live.value = new IsLoading();
-    this.notifyListeners();
-    let result: T | null = null;
-    try {
-      result = await op();
-      live.value = new Success(result);
-    } catch (e) {
-      live.value = fail(this.settle(e));
-    }
-    this.notifyListeners();
-    return result;
-  }
-
-  private settle(e: unknown): RequestError {
-    try {
-      return asRequestError(e);
-    } catch (other) {
-      this.notifyListeners();
-      throw other;
-    }
+  storeEmail(code: string): Promise<Outcome<string | null> | null> {
+    return runOperation(this, this.emailConfirm, () => this.repository.storeEmail(code));
   }
 }

@@ -22,4 +22,8 @@ export class OTPChannel {
       readString(json, 'input_placeholder'),
     );
   }
+
+  toJson(): Record<string, unknown> {
+    return { channel: this.channel, active: this.active, remaining_time: this.remainingTime, input_placeholder: this.inputPlaceholder };
+  }
 }

@@ -1,16 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import en from '../../../../assets/i18n/en.json';
-import { RequestError } from '@/core/network/api_request_manager';
-import { GlobalKey, type NavigatorHandle } from '@/views/navigation/types';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { locator } from '@/core/di/locator';
 import { MultiOTPRepository } from '@/data/otp/multi_otp_repository';
 import { installInMemoryPlatform } from '@/platform/testing';
-import { FakeRequestManager } from '@/providers/otp/fake_request_manager';
-import { MultiOTPProvider } from '@/providers/otp/multi_otp_provider';
-import { AppLocalizations, setActiveLocalizations } from '@/resources/localization/app_localizations';
-import { FadeRoute } from '@/views/navigation/transitions';
-import { Navigator, ToastHost } from '@/views/navigation';
-import { MultiOTPScope, MultiOtpConfirmPage } from './multi_otp_confirm_page';
-import { setSecurityPageRoute } from './security_route';
+import { FakeRequestManager, HeldReply, renderPage, replyError, stubRoutes, transportError } from '@/testing';
+import { MultiOtpConfirmPage } from './multi_otp_confirm_page';
 
 const CHANNELS = '/verification/multi-factor-otp/channels';
 const SEND = '/verification/multi-factor-otp/send';
@@ -22,49 +15,33 @@ let restore: () => void;
 const onSuccess = vi.fn();
 const onCancel = vi.fn(async () => undefined);
 
-beforeAll(() => {
-  const loc = new AppLocalizations({ languageCode: 'en' });
-  loc.loadDecoded(en);
-  setActiveLocalizations(loc);
-});
 beforeEach(() => {
   vi.useFakeTimers();
   ({ restore } = installInMemoryPlatform());
   rm = new FakeRequestManager();
+  locator.reset();
+  locator.registerFactory(MultiOTPRepository, () => new MultiOTPRepository(rm));
   onSuccess.mockClear();
-  setSecurityPageRoute(() => new FadeRoute(() => <div data-testid="security-page" />, { name: 'security' }));
+  onCancel.mockClear();
+  stubRoutes('security');
 });
 afterEach(() => {
   vi.useRealTimers();
   restore();
-  setSecurityPageRoute(null);
+  locator.reset();
 });
 
 const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
-async function open(channels: Ch[]) {
-  rm.queue(CHANNELS, { data: channels });
-  const key = new GlobalKey<NavigatorHandle>();
-  render(
-    <>
-      <Navigator
-        navigatorKey={key}
-        initialRoutes={[
-          new FadeRoute(() => (
-            <MultiOTPScope create={() => new MultiOTPProvider(new MultiOTPRepository(rm), 'withdraw_crypto', { refNo: 'R-1' })}>
-              <MultiOtpConfirmPage refNo="R-1" onCancel={onCancel} cancelTitle="Cancel order" onSuccess={onSuccess} />
-            </MultiOTPScope>
-          )),
-        ]}
-      />
-      <ToastHost />
-    </>,
-  );
+async function open(channels: Ch[] | Error) {
+  rm.on(CHANNELS, channels instanceof Error ? channels : { data: channels });
+  renderPage(<MultiOtpConfirmPage otpType="withdraw_crypto" providerRefNo="R-1" refNo="R-1" onCancel={onCancel} cancelTitle="Cancel order" onSuccess={onSuccess} />);
   await wait(0);
 }
 
 const sms = (extra: Partial<Ch> = {}): Ch => ({ channel: 'sms', active: true, input_placeholder: 'SMS code', ...extra });
 const off = (channel: string): Ch => ({ channel, active: false });
+const confirmButton = () => screen.getByTestId('otp-confirm').querySelector('button')!;
 
 describe('MultiOtpConfirmPage', () => {
   it('with every channel inactive runs onSuccess once and asks for nothing', async () => {
@@ -72,7 +49,7 @@ describe('MultiOtpConfirmPage', () => {
     await wait(1000);
     expect(onSuccess).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('otp-form')).toBeNull();
-    expect(rm.calls.map((c) => c.path)).toEqual([CHANNELS]);
+    expect(rm.sent.map((c) => c.path)).toEqual([CHANNELS]);
   });
 
   it.each([
@@ -91,13 +68,13 @@ describe('MultiOtpConfirmPage', () => {
     expect(screen.getByTestId('otp-sms-send')).toHaveTextContent('01:30');
     fireEvent.click(screen.getByTestId('otp-sms-send'));
     await wait(0);
-    expect(rm.calls.filter((c) => c.path === SEND)).toHaveLength(0);
+    expect(rm.requests(SEND)).toHaveLength(0);
   });
 
   it('after a send the button counts the ttl down, then offers to send again', async () => {
     await open([sms()]);
     expect(screen.getByTestId('otp-sms-send')).toHaveTextContent('Get code');
-    rm.queue(SEND, { data: { ttl: 120000 } });
+    rm.on(SEND, { data: { ttl: 120000 } });
     fireEvent.click(screen.getByTestId('otp-sms-send'));
     await wait(0);
     expect(rm.bodies(SEND)).toEqual([{ otp_type: 'withdraw_crypto', otp_channel: 'sms', ref_no: 'R-1' }]);
@@ -108,10 +85,26 @@ describe('MultiOtpConfirmPage', () => {
     expect(screen.getByTestId('otp-sms-send')).toHaveTextContent('Resend code');
   });
 
+  it('taps on a send button or on confirm while its request runs send nothing more', async () => {
+    await open([sms()]);
+    const sent = new HeldReply();
+    const checked = new HeldReply();
+    rm.on(SEND, sent.promise);
+    rm.on(VERIFY, checked.promise);
+    for (let i = 0; i < 3; i++) fireEvent.click(screen.getByTestId('otp-sms-send'));
+    for (let i = 0; i < 3; i++) fireEvent.click(confirmButton());
+    await wait(0);
+    expect([rm.requests(SEND).length, rm.requests(VERIFY).length]).toEqual([1, 1]);
+    sent.resolve({ data: { ttl: 60000 } });
+    checked.resolve({ message: 'Confirmed' });
+    await wait(0);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+
   it('accepted codes run onSuccess once; the page stays', async () => {
     await open([sms()]);
-    rm.queue(VERIFY, { message: 'Confirmed' });
-    fireEvent.click(screen.getByTestId('otp-confirm').querySelector('button')!);
+    rm.on(VERIFY, { message: 'Confirmed' });
+    fireEvent.click(confirmButton());
     await wait(0);
     expect(rm.bodies(VERIFY)).toEqual([{ otp_type: 'withdraw_crypto', ref_no: 'R-1' }]);
     expect(onSuccess).toHaveBeenCalledTimes(1);
@@ -120,16 +113,31 @@ describe('MultiOtpConfirmPage', () => {
 
   it('refused codes show the server text and keep the page', async () => {
     await open([sms()]);
-    rm.queue(VERIFY, new RequestError('Wrong', { response: { status: 400, data: { message: 'Wrong' } } }));
-    fireEvent.click(screen.getByTestId('otp-confirm').querySelector('button')!);
+    rm.on(VERIFY, replyError('Wrong', { status: 400 }));
+    fireEvent.click(confirmButton());
     await wait(0);
     expect(screen.getByTestId('toast')).toHaveTextContent('Wrong');
     expect(onSuccess).not.toHaveBeenCalled();
   });
 
+  it('a 422 on a send shows its lines, reads the channels again and keeps the typed code', async () => {
+    await open([sms(), { channel: 'call', active: true }]);
+    fireEvent.change(screen.getByTestId('otp-sms-input').querySelector('input')!, { target: { value: '4242' } });
+    rm.on(SEND, replyError('Refused', { status: 422, errors: { call: ['The last code is still valid'] } }));
+    rm.set(CHANNELS, { data: [sms(), { channel: 'call', active: true, remaining_time: 30000 }] });
+    fireEvent.click(screen.getByTestId('otp-call-send'));
+    await wait(0);
+    await wait(0);
+    expect(screen.getByTestId('toast')).toHaveTextContent('Refused');
+    expect(screen.getByTestId('toast')).toHaveTextContent('The last code is still valid');
+    expect(rm.requests(CHANNELS)).toHaveLength(2);
+    expect(screen.getByTestId('otp-call-countdown')).toHaveTextContent('00:30');
+    expect(screen.getByTestId('otp-sms-input').querySelector('input')).toHaveValue('4242');
+  });
+
   it('a conflict on an e-mail send toasts, then replaces the page with the security settings 2 s later', async () => {
     await open([off('sms'), { channel: 'email', active: true }]);
-    rm.queue(SEND, new RequestError('Set up first', { response: { status: 409, data: { message: 'Set up first' } } }));
+    rm.on(SEND, replyError('Set up first', { status: 409 }));
     fireEvent.click(screen.getByTestId('otp-email-send'));
     await wait(0);
     expect(screen.getByTestId('toast')).toHaveTextContent('Set up first');
@@ -158,8 +166,7 @@ describe('MultiOtpConfirmPage', () => {
   });
 
   it('a failed load shows its message in place of the form', async () => {
-    rm.queue(CHANNELS, new RequestError('No connection'));
-    await open([]);
+    await open(transportError('No connection'));
     expect(screen.getByTestId('otp-load-failed')).toHaveTextContent('No connection');
   });
 });

@@ -1,47 +1,33 @@
-import { locator } from '@/core/di/locator';
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CancelRounded from '@mui/icons-material/CancelRounded';
-import { Failure, IsLoading, Success } from '@/core/state';
-import { isRequestError } from '@/core/network/api_request_manager';
-import type { NavigatorHandle } from '@/views/navigation/types';
-import { useListenable } from '@/utils/use_listenable';
+import { locator } from '@/core/di/locator';
+import { Failure, IsLoading, isIdle, OnError, Success, somethingWentWrong, TextEditingController, useOutcome, useStateHolder } from '@/core/state';
+import { isRequestError, type RequestError } from '@/core/network/api_request_manager';
+import type { NavigatorHandle, RouteSpec } from '@/views/navigation/types';
 import { MultiOTPRepository } from '@/data/otp/multi_otp_repository';
 import type { OTPChannel } from '@/data/otp/model/otp_channel';
 import { platform } from '@/platform';
-import { MultiOTPProvider } from '@/providers/otp/multi_otp_provider';
+import { MultiOTPProvider, otpRefusal, type SendChannel } from '@/providers/otp/multi_otp_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { FadeRoute } from '@/views/navigation/transitions';
 import { showDialog, useNavigator } from '@/views/navigation';
+import { routes } from '@/views/routes';
 import { AuthTextField, ONE_TIME_CODE_HINT } from '@/views/widgets/auth_text_field';
-import { TextEditingController } from '@/views/widgets/controllers';
 import { CountDown } from '@/views/widgets/count_down';
-import { useTakeOver } from '@/views/widgets/kit_hooks';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
-import { securityPageRoute } from './security_route';
-import { TOAST_MS, toastMessage } from './toast';
+import { securityToast, TOAST_MS } from '@/views/pages/account/security/common/toast';
 
-const MultiOTPContext = createContext<MultiOTPProvider | null>(null);
-
-/** Gives a confirmation page its state holder and disposes of it with the route. */
-export function MultiOTPScope({ create, children }: { create: () => MultiOTPProvider; children: ReactNode }) {
-  const [provider] = useState(create);
-  useTakeOver(provider);
-  return <MultiOTPContext.Provider value={provider}>{children}</MultiOTPContext.Provider>;
-}
-
-export function useMultiOTPProvider(): MultiOTPProvider {
-  const p = useContext(MultiOTPContext);
-  if (!p) throw new Error('MultiOtpConfirmPage needs a MultiOTPScope above it');
-  return p;
-}
-
-export interface MultiOtpConfirmPageProps {
+/** The arguments of `routes.multiOtpConfirm`. */
+export interface MultiOtpRouteArgs {
+  /** The operation the codes confirm ("change_password", "withdraw_crypto", ...). */
+  readonly otpType: string;
+  /** The order's reference number for the channel query, where the operation has one. */
+  readonly providerRefNo?: string;
   /** Sent with every code request and the verification; "" when the caller has no order. */
   readonly refNo: string;
   /** Run when the user agrees to cancel; the caller cancels its order and leaves the page. */
@@ -51,22 +37,14 @@ export interface MultiOtpConfirmPageProps {
   readonly onSuccess: () => void;
 }
 
-export interface MultiOtpRouteArgs extends MultiOtpConfirmPageProps {
-  readonly otpType: string;
-  /** The order's reference number for the channel query, where the operation has one. */
-  readonly providerRefNo?: string;
+/** @deprecated Push `routes.multiOtpConfirm(args)`; this stays only for callers not yet on the route table. */
+export function multiOtpConfirmRoute(args: MultiOtpRouteArgs): RouteSpec {
+  return routes.multiOtpConfirm(args);
 }
 
-/** The confirmation page under a new state holder, behind the fading transition. */
-export function multiOtpConfirmRoute({ otpType, providerRefNo, ...page }: MultiOtpRouteArgs): FadeRoute {
-  return new FadeRoute(
-    () => (
-      <MultiOTPScope create={() => new MultiOTPProvider(locator.get(MultiOTPRepository), otpType, { refNo: providerRefNo })}>
-        <MultiOtpConfirmPage {...page} />
-      </MultiOTPScope>
-    ),
-    { name: 'multi_otp_confirm' },
-  );
+/** A toast of this page: 2 s, with the keyboard closed. */
+function toast(message: string | null): void {
+  securityToast(message, TOAST_MS, { hideKeyboard: true });
 }
 
 interface NamedChannels {
@@ -83,41 +61,35 @@ function pick(list: readonly OTPChannel[]): NamedChannels {
 
 const isOn = (c: OTPChannel | undefined) => c?.active === true;
 
-/** After the toast, the conflict sends the user to the security settings. */
+/** After the toast, the conflict sends the user to the security settings, in place of this page. */
 function useConflictExit(nav: NavigatorHandle): (message: string) => void {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
   return useCallback(
     (message: string) => {
-      toastMessage(message);
+      toast(message);
       clearTimeout(timer.current);
-      timer.current = setTimeout(() => {
-        const route = securityPageRoute();
-        if (route) void nav.pushReplacement(route);
-        else nav.popUntil(() => false);
-      }, TOAST_MS);
+      timer.current = setTimeout(() => void nav.pushReplacement(routes.security()), TOAST_MS);
     },
     [nav],
   );
 }
 
-export function MultiOtpConfirmPage({ refNo, onCancel, cancelTitle, onSuccess }: MultiOtpConfirmPageProps) {
-  const provider = useMultiOTPProvider();
-  useListenable(provider);
+/** The codes that confirm one sensitive operation: one input per active channel, then confirm. */
+export function MultiOtpConfirmPage({ otpType, providerRefNo, refNo, onCancel, cancelTitle, onSuccess }: MultiOtpRouteArgs) {
+  const provider = useStateHolder(() => new MultiOTPProvider(locator.get(MultiOTPRepository), otpType, { refNo: providerRefNo }));
+  // The typed codes live with the page, so they survive the inputs being rebuilt after a reload of the channels.
+  const smsOrCall = useStateHolder(() => new TextEditingController(), { listen: false });
+  const email = useStateHolder(() => new TextEditingController(), { listen: false });
+  const google = useStateHolder(() => new TextEditingController(), { listen: false });
   const loc = useLoc();
   const colors = useThemeColors();
   const nav = useNavigator();
-  const [controllers] = useState(() => ({
-    smsOrCall: new TextEditingController(),
-    email: new TextEditingController(),
-    google: new TextEditingController(),
-  }));
-  useTakeOver(controllers.smsOrCall, controllers.email, controllers.google);
-  const [isVerifying, setIsVerifying] = useState(false);
-  const verifying = useRef(false);
   const succeeded = useRef(false);
   const success = useRef(onSuccess);
-  success.current = onSuccess;
+  useEffect(() => {
+    success.current = onSuccess;
+  });
   const onConflict = useConflictExit(nav);
 
   const runSuccess = useCallback(() => {
@@ -125,6 +97,20 @@ export function MultiOtpConfirmPage({ refNo, onCancel, cancelTitle, onSuccess }:
     succeeded.current = true;
     success.current();
   }, []);
+
+  /** A refused send or verification: the conflict leaves; anything else is told, and a 422 reads the channels again. */
+  const onRefused = (e: RequestError) => {
+    const refusal = otpRefusal(e);
+    if (refusal.conflict) return onConflict(refusal.text);
+    toast(refusal.text);
+    if (refusal.channelsChanged) void provider.getOtpChannels();
+  };
+
+  useOutcome(provider.verification, (outcome) => {
+    if (outcome instanceof Success) runSuccess();
+    else if (outcome instanceof OnError) onRefused(outcome.error);
+    else toast(outcome.message);
+  });
 
   const state = provider.channels.value;
   const list = state instanceof Success ? state.data : null;
@@ -136,21 +122,10 @@ export function MultiOtpConfirmPage({ refNo, onCancel, cancelTitle, onSuccess }:
     return () => clearTimeout(t);
   }, [nothingToAsk, runSuccess]);
 
-  const verify = async () => {
-    if (verifying.current) return;
-    verifying.current = true;
-    setIsVerifying(true);
-    try {
-      const text = await provider.verify(controllers.email.text, controllers.google.text, refNo, controllers.smsOrCall.text);
-      verifying.current = false;
-      setIsVerifying(false);
-      if (text === undefined) runSuccess();
-      else toastMessage(text);
-    } catch (e) {
-      verifying.current = false;
-      setIsVerifying(false);
-      onConflict(e instanceof Error ? e.message : '');
-    }
+  const verify = () => {
+    // A second tap while the codes are checked would send them twice.
+    if (!isIdle(provider.verification)) return;
+    void provider.verify(email.text, google.text, refNo, smsOrCall.text);
   };
 
   const askCancel = () => {
@@ -175,47 +150,36 @@ export function MultiOtpConfirmPage({ refNo, onCancel, cancelTitle, onSuccess }:
   } else {
     const ch = pick(list);
     const anyOn = isOn(ch.call) || isOn(ch.sms) || isOn(ch.email) || isOn(ch.google2fa);
-    const send = provider.sendCode.bind(provider);
+    const sender = { provider, refNo, onRefused };
     body = (
       <Box data-testid="otp-form" sx={{ flex: 1, overflowY: 'auto', p: '16px' }}>
         <Box sx={{ borderRadius: '12px', p: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }} style={{ background: colors.bg }}>
-          <Box component="h2" sx={{ m: 0, fontSize: 15, fontWeight: 600, textAlign: 'center' }} style={{ color: colors.backgroundColorOpposite }}>
+          <Box component="h2" sx={{ m: 0, typography: 'text15', fontWeight: 600, textAlign: 'center' }} style={{ color: colors.backgroundColorOpposite }}>
             {loc.translate(anyOn ? StringKey.click_get_verify_code_title : StringKey.click_get_verify_code_hint)}
           </Box>
           <SmsAndCallOptInput
-            codeController={controllers.smsOrCall}
+            codeController={smsOrCall}
             hintText={ch.sms?.inputPlaceholder ?? ''}
-            sendCode={send}
+            sender={sender}
             isCallActive={isOn(ch.call)}
             callRemainingTime={ch.call?.remainingTime ?? 0}
             isSmsActive={isOn(ch.sms)}
             smsRemainingTime={ch.sms?.remainingTime ?? 0}
             autofillHints={[ONE_TIME_CODE_HINT]}
-            refNo={refNo}
-            onConflict={onConflict}
           />
-          {isOn(ch.email) && (
-            <EmailOtpInput
-              codeController={controllers.email}
-              hintText={ch.email?.inputPlaceholder ?? ''}
-              sendCode={send}
-              remainingTime={ch.email?.remainingTime ?? 0}
-              refNo={refNo}
-              onConflict={onConflict}
-            />
-          )}
-          {isOn(ch.google2fa) && <GoogleOtpInput codeController={controllers.google} hintText={ch.google2fa?.inputPlaceholder ?? ''} />}
+          {isOn(ch.email) && <EmailOtpInput codeController={email} hintText={ch.email?.inputPlaceholder ?? ''} sender={sender} remainingTime={ch.email?.remainingTime ?? 0} />}
+          {isOn(ch.google2fa) && <GoogleOtpInput codeController={google} hintText={ch.google2fa?.inputPlaceholder ?? ''} />}
           <Box data-testid="otp-confirm">
             <PrimaryButton
               color={colors.primary}
               height={50}
-              isLoading={isVerifying}
-              onTap={() => void verify()}
+              isLoading={provider.verification.value instanceof IsLoading}
+              onTap={verify}
               text={loc.translate(StringKey.accept_finalize)}
               textColor={colors.primaryTextButtonColor}
             />
           </Box>
-          <ButtonBase data-testid="otp-cancel" onClick={askCancel} sx={{ height: 44, borderRadius: '8px', fontSize: 14, gap: '8px' }} style={{ color: colors.error }}>
+          <ButtonBase data-testid="otp-cancel" onClick={askCancel} sx={{ height: 44, borderRadius: '8px', typography: 'text14', gap: '8px' }} style={{ color: colors.error }}>
             {/* Two boxes, so the cross stays at the start side in both reading directions. */}
             <span aria-hidden="true">x</span>
             <span>{loc.translate(StringKey.cancel_order)}</span>
@@ -247,7 +211,7 @@ function CancelDialog({ title, onCancel }: { title: string; onCancel: () => Prom
     try {
       await onCancel();
     } catch (e) {
-      if (isRequestError(e)) toastMessage(e.message);
+      if (isRequestError(e)) toast(e.message || somethingWentWrong());
     } finally {
       busy.current = false;
       setIsCancelling(false);
@@ -261,10 +225,10 @@ function CancelDialog({ title, onCancel }: { title: string; onCancel: () => Prom
       style={{ background: colors.bg, color: colors.backgroundColorOpposite }}
     >
       <CancelRounded aria-hidden style={{ fontSize: 54, color: colors.error }} />
-      <Box component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 700 }}>
+      <Box component="h2" sx={{ m: 0, typography: 'text16', fontWeight: 700 }}>
         {title}
       </Box>
-      <Box component="p" sx={{ m: 0, fontSize: 16, textAlign: 'center' }}>
+      <Box component="p" sx={{ m: 0, typography: 'text16', textAlign: 'center' }}>
         {loc.translate(StringKey.cancel_order_confirm)}
       </Box>
       <Box sx={{ display: 'flex', gap: '12px', width: '100%' }}>
@@ -293,7 +257,12 @@ function CancelDialog({ title, onCancel }: { title: string; onCancel: () => Prom
   );
 }
 
-type SendCode = (args: { channel: string; refNo?: string }) => Promise<number | undefined>;
+/** What a send control needs of its page. */
+interface Sender {
+  readonly provider: MultiOTPProvider;
+  readonly refNo: string;
+  readonly onRefused: (e: RequestError) => void;
+}
 
 interface CountDownState {
   readonly ms: number;
@@ -307,35 +276,28 @@ const countDownOf = (ms: number | undefined): CountDownState => ({ ms: ms !== un
  * One send control's cycle: idle, sending, waiting on its countdown, idle again.
  * Starts waiting when the channel still has time left from an earlier code.
  */
-function useSendControl(channel: string, remainingTime: number, sendCode: SendCode, refNo: string, onConflict: (m: string) => void) {
+function useSendControl(channel: SendChannel, remainingTime: number, { provider, refNo, onRefused }: Sender) {
+  const live = provider.sending[channel];
   const [countDown, setCountDown] = useState<CountDownState | null>(() => (remainingTime > 0 ? countDownOf(remainingTime) : null));
-  const [isSending, setIsSending] = useState(false);
   const [canSend, setCanSend] = useState(() => !(remainingTime > 0));
-  const busy = useRef(false);
 
-  const send = async () => {
-    if (busy.current || !canSend) return;
-    busy.current = true;
-    setIsSending(true);
-    try {
-      const ttl = await sendCode({ channel, refNo });
-      setCountDown(countDownOf(ttl));
+  useOutcome(live, (outcome) => {
+    if (outcome instanceof Success) {
+      setCountDown(countDownOf(outcome.data));
       setCanSend(false);
-    } catch (e) {
-      if (isRequestError(e)) onConflict(e.message);
-      else toastMessage(e instanceof Error ? e.message : '');
-    } finally {
-      busy.current = false;
-      setIsSending(false);
-    }
+    } else if (outcome instanceof OnError) onRefused(outcome.error);
+    else toast(outcome.message);
+  });
+
+  const send = () => {
+    // Taps while a code is on its way (or its reply not yet read) send nothing.
+    if (!isIdle(live) || !canSend) return;
+    void provider.sendCode(channel, refNo);
   };
 
-  const finished = () => {
-    setIsSending(false);
-    setCanSend(true);
-  };
-
-  return { countDown, isSending, canSend, send, finished };
+  // A sent code shows the spinner until its countdown takes over.
+  const isSending = live.value instanceof IsLoading || live.value instanceof Success;
+  return { countDown, isSending, canSend, send, finished: () => setCanSend(true) };
 }
 
 function SendBox({
@@ -356,8 +318,8 @@ function SendBox({
     <ButtonBase
       data-testid={testId}
       aria-disabled={isSending || !canSend}
-      onClick={() => void send()}
-      sx={{ width: 90, height: 27, flexShrink: 0, borderRadius: '6px', fontSize: 12, boxSizing: 'border-box' }}
+      onClick={send}
+      sx={{ width: 90, height: 27, flexShrink: 0, borderRadius: '6px', typography: 'text12', boxSizing: 'border-box' }}
       style={{ border: `1px solid ${colors.primary}`, color: colors.iconColor }}
     >
       {label}
@@ -368,38 +330,36 @@ function SendBox({
 export interface SmsAndCallOptInputProps {
   readonly codeController: TextEditingController;
   readonly hintText: string;
-  readonly sendCode: SendCode;
+  readonly sender: Sender;
   readonly isCallActive: boolean;
   readonly callRemainingTime: number;
   readonly isSmsActive: boolean;
   readonly smsRemainingTime: number;
   readonly autofillHints?: readonly string[];
-  readonly refNo: string;
-  readonly onConflict: (message: string) => void;
 }
 
 /** The shared code field of SMS and voice call, with the SMS button and the voice-call link. */
 export function SmsAndCallOptInput(props: SmsAndCallOptInputProps) {
-  const { codeController, hintText, sendCode, isCallActive, callRemainingTime, isSmsActive, smsRemainingTime, autofillHints, refNo, onConflict } = props;
+  const { codeController, hintText, sender, isCallActive, callRemainingTime, isSmsActive, smsRemainingTime, autofillHints } = props;
   const loc = useLoc();
   const colors = useThemeColors();
-  const sms = useSendControl('sms', smsRemainingTime, sendCode, refNo, onConflict);
-  const call = useSendControl('call', callRemainingTime, sendCode, refNo, onConflict);
+  const sms = useSendControl('sms', smsRemainingTime, sender);
+  const call = useSendControl('call', callRemainingTime, sender);
   if (!isSmsActive && !isCallActive) return null;
 
   let callControl: ReactNode;
   if (call.isSending) callControl = <TarveloCircularLoading strokeWidth={2} width={12} height={12} color={colors.primary} />;
   else if (call.canSend)
     callControl = (
-      <ButtonBase data-testid="otp-call-send" onClick={() => void call.send()} sx={{ fontSize: 13, fontWeight: 500 }} style={{ color: colors.primary }}>
+      <ButtonBase data-testid="otp-call-send" onClick={call.send} sx={{ typography: 'text13', fontWeight: 500 }} style={{ color: colors.primary }}>
         {loc.translate(StringKey.voice_code_verification)}
       </ButtonBase>
     );
   else if (call.countDown)
     callControl = (
-      <span data-testid="otp-call-countdown" style={{ fontSize: 13, color: colors.primary }}>
+      <Box component="span" data-testid="otp-call-countdown" sx={{ typography: 'text13' }} style={{ color: colors.primary }}>
         <CountDown key={call.countDown.id} duration={call.countDown.ms} onFinish={call.finished} />
-      </span>
+      </Box>
     );
 
   return (
@@ -421,15 +381,13 @@ export function SmsAndCallOptInput(props: SmsAndCallOptInputProps) {
 export interface EmailOtpInputProps {
   readonly codeController: TextEditingController;
   readonly hintText: string;
-  readonly sendCode: SendCode;
+  readonly sender: Sender;
   readonly remainingTime: number;
-  readonly refNo: string;
-  readonly onConflict: (message: string) => void;
 }
 
 /** The e-mail code field with its send button. */
-export function EmailOtpInput({ codeController, hintText, sendCode, remainingTime, refNo, onConflict }: EmailOtpInputProps) {
-  const control = useSendControl('email', remainingTime, sendCode, refNo, onConflict);
+export function EmailOtpInput({ codeController, hintText, sender, remainingTime }: EmailOtpInputProps) {
+  const control = useSendControl('email', remainingTime, sender);
   return (
     <Box data-testid="otp-email-input">
       <AuthTextField
@@ -463,7 +421,7 @@ export function GoogleOtpInput({ codeController, hintText }: { codeController: T
           <ButtonBase
             data-testid="otp-google-paste"
             onClick={() => void paste()}
-            sx={{ width: 80, height: 27, flexShrink: 0, borderRadius: '6px', fontSize: 12 }}
+            sx={{ width: 80, height: 27, flexShrink: 0, borderRadius: '6px', typography: 'text12' }}
             style={{ background: colors.bg1, color: colors.iconColor }}
           >
             {loc.translate(StringKey.paste)}

@@ -1,14 +1,13 @@
 import { appLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
-import { showToast } from '@/views/navigation';
-import { hideKeyboard } from '@/utils/system_ui';
-import { commonToastWidget } from '@/views/widgets/common_widgets';
+import { securityToast, TOAST_MS } from '@/views/pages/account/security/common/toast';
 
-export const TOAST_MS = 2000;
+export { TOAST_MS };
 
-/** A bottom toast for 2 s; an empty message reads as the generic failure text. */
+/**
+ * A bottom toast for 2 s; an empty message reads as the generic failure text.
+ * Only the sign-in feature's authenticator removal still uses it.
+ */
 export function toastMessage(message: string | null | undefined, { success = false }: { success?: boolean } = {}): void {
-  void hideKeyboard().catch(() => undefined);
-  const text = message || appLocalizations().translate(StringKey.request_failed);
-  showToast(commonToastWidget(text, { isSuccess: success }), { durationMs: TOAST_MS });
+  securityToast(message || appLocalizations().translate(StringKey.request_failed), TOAST_MS, { success, hideKeyboard: true });
 }

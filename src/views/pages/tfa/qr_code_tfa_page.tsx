@@ -9,13 +9,13 @@ import { platform } from '@/platform';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { FadeRoute } from '@/views/navigation/transitions';
 import { showDialog } from '@/views/navigation/overlay';
 import { useNavigator } from '@/views/navigation/navigator';
+import { routes } from '@/views/routes';
 import { PrimaryButton } from '@/views/widgets/primary_button';
-import { StepTwoTfaPage } from './steps/step_two_tfa_page';
+import { securityToast } from '@/views/pages/account/security/common/toast';
 import { TfaStep } from './step_tfa_widget';
-import { isOtpAuthUrl, TfaCard, TfaPageFrame, tfaToast, WarningBanner } from './tfa_common';
+import { isOtpAuthUrl, TfaCard, TfaPageFrame, WarningBanner } from './tfa_common';
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
@@ -51,7 +51,7 @@ function useQrSource(authUrl: string | null | undefined, qrcode: string | null |
 async function copySecret(secret: string, copiedText: string) {
   try {
     await platform.clipboard.write(secret);
-    tfaToast(copiedText, { success: true });
+    securityToast(copiedText, undefined, { success: true });
   } catch {
     // Nothing copied, nothing claimed.
   }
@@ -65,7 +65,7 @@ export function SecretRow({ secret }: { secret: string }) {
       <IconButton aria-label={loc.translate(StringKey.copied)} data-testid="copy-secret" onClick={() => void copySecret(secret, loc.translate(StringKey.copied))} style={{ color: colors.iconColor }}>
         <ContentCopyRounded fontSize="small" />
       </IconButton>
-      <Box data-testid="tfa-secret" sx={{ flex: 1, fontSize: 14, letterSpacing: 1, overflowWrap: 'anywhere', direction: 'ltr', textAlign: 'center' }} style={{ color: colors.backgroundColorOpposite }}>
+      <Box data-testid="tfa-secret" sx={{ flex: 1, typography: 'text14', letterSpacing: 1, overflowWrap: 'anywhere', direction: 'ltr', textAlign: 'center' }} style={{ color: colors.backgroundColorOpposite }}>
         {secret}
       </Box>
     </Box>
@@ -87,7 +87,7 @@ export function TfaAlertDialog({ secret, onNoted }: { secret: string; onNoted: (
       <Box sx={{ fontWeight: 700, textAlign: 'center' }} style={{ color: colors.backgroundColorOpposite }}>
         {loc.translate(StringKey.note_point_tfa_2)}
       </Box>
-      <Box sx={{ fontSize: 13, textAlign: 'center', lineHeight: 1.8 }} style={{ color: colors.color2 }}>
+      <Box sx={{ typography: 'text13', textAlign: 'center', lineHeight: 1.8 }} style={{ color: colors.color2 }}>
         {loc.translate(StringKey.note_point_tfa_3)}
       </Box>
       <SecretRow secret={secret} />
@@ -112,14 +112,14 @@ export function QrCodeTfaPage({ secret, qrcode, authUrl }: { secret: string; qrc
   const nav = useNavigator();
   const src = useQrSource(authUrl, qrcode);
   const openDialog = () =>
-    void showDialog(() => <TfaAlertDialog secret={secret} onNoted={() => void nav.push(new FadeRoute(() => <StepTwoTfaPage />, { name: 'step_two_tfa' }))} />, {
+    void showDialog(() => <TfaAlertDialog secret={secret} onNoted={() => void nav.push(routes.stepTwoTfa())} />, {
       navigator: nav,
       name: 'tfa_alert_dialog',
     });
   return (
     <TfaPageFrame step={TfaStep.Create} testId="qr-code-tfa-page">
       <TfaCard>
-        <Box sx={{ fontSize: 14, lineHeight: 1.8 }} style={{ color: colors.color2 }}>
+        <Box sx={{ typography: 'text14', lineHeight: 1.8 }} style={{ color: colors.color2 }}>
           {loc.translate(StringKey.scan_qr_tfa)}
         </Box>
         <WarningBanner text={loc.translate(StringKey.note_point_tfa)} />
@@ -127,7 +127,7 @@ export function QrCodeTfaPage({ secret, qrcode, authUrl }: { secret: string; qrc
           {src ? (
             <img data-testid="tfa-qr" src={src} alt="QR" width={160} height={160} style={{ background: '#FFFFFF', borderRadius: 8 }} />
           ) : (
-            <Box data-testid="tfa-qr-missing" sx={{ width: 160, height: 160, borderRadius: '8px', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12, textAlign: 'center' }} style={{ background: colors.bg1, color: colors.color3 }}>
+            <Box data-testid="tfa-qr-missing" sx={{ width: 160, height: 160, borderRadius: '8px', display: 'flex', alignItems: 'center', justifyContent: 'center', typography: 'text12', textAlign: 'center' }} style={{ background: colors.bg1, color: colors.color3 }}>
               {loc.translate(StringKey.error_in_tfa_active)}
             </Box>
           )}

@@ -18,7 +18,7 @@ export function StepTfaWidgetItem({ current, done, label }: { current: boolean; 
     <Box
       data-testid="tfa-step-circle"
       data-state={current ? 'current' : done ? 'done' : 'pending'}
-      sx={{ width: 32, height: 32, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0, fontSize: 14, fontWeight: 700 }}
+      sx={{ width: 32, height: 32, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0, typography: 'text14', fontWeight: 700 }}
       style={{ background, color: current ? '#FFFFFF' : colors.placeHolderText }}
     >
       {done && !current ? <CheckRounded fontSize="small" style={{ color: colors.primary }} /> : label}
@@ -49,7 +49,7 @@ export function StepTfaWidget({ step }: { step: TfaStep }) {
         {line}
         <StepTfaWidgetItem {...items[2]} label={toLocaleNumber(numbers[2], lang)} />
       </Box>
-      <Box sx={{ display: 'flex', mt: '6px', fontSize: 11 }}>
+      <Box sx={{ display: 'flex', mt: '6px', typography: 'text11' }}>
         {labels.map((key, i) => (
           <Box
             key={key}

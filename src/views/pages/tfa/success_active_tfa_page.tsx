@@ -15,7 +15,7 @@ export function SuccessActiveTfaPage() {
   return (
     <Box data-testid="success-active-tfa-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '24px', p: '24px', boxSizing: 'border-box' }} style={{ background: colors.bg1 }}>
       <CheckCircleRounded style={{ fontSize: 96, color: colors.success }} />
-      <Box sx={{ textAlign: 'center', fontSize: 16, fontWeight: 700 }} style={{ color: colors.backgroundColorOpposite }}>
+      <Box sx={{ textAlign: 'center', typography: 'text16', fontWeight: 700 }} style={{ color: colors.backgroundColorOpposite }}>
         {loc.translate(StringKey.google_authenticator_is_active)}
       </Box>
       <Box sx={{ width: '100%' }}>

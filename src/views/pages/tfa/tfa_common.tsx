@@ -5,15 +5,8 @@ import { alpha } from '@mui/material/styles';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { showToast } from '@/views/navigation';
-import { commonToastWidget } from '@/views/widgets/common_widgets';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { StepTfaWidget, type TfaStep } from './step_tfa_widget';
-
-/** Toasts of the wizard: 2 s at the bottom. */
-export function tfaToast(message: string | null | undefined, { success = false }: { success?: boolean } = {}): void {
-  if (message) showToast(commonToastWidget(message, { isSuccess: success }), { durationMs: 2000 });
-}
 
 /** Only a well-formed authenticator enrolment address is handed to another app. */
 export function isOtpAuthUrl(text: string | null | undefined): text is string {
@@ -37,7 +30,7 @@ function safeAlpha(color: string, a: number): string {
 export function WarningBanner({ text }: { text: string }) {
   const colors = useThemeColors();
   return (
-    <Box sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start', borderRadius: '8px', p: '10px 12px', fontSize: 12, lineHeight: 1.8 }} style={{ background: safeAlpha(colors.warning, 0.1), color: colors.warning }}>
+    <Box sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start', borderRadius: '8px', p: '10px 12px', typography: 'text12', lineHeight: 1.8 }} style={{ background: safeAlpha(colors.warning, 0.1), color: colors.warning }}>
       <WarningAmberRounded fontSize="small" />
       <span>{text}</span>
     </Box>

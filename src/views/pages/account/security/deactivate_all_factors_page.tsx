@@ -1,20 +1,17 @@
-import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import { locator } from '@/core/di/locator';
-import { Failure, IsLoading, Success, takeOutcome } from '@/core/state';
-import { useListenable } from '@/utils/use_listenable';
+import { Failure, IsLoading, isIdle, Success, TextEditingController, useOutcome, useStateHolder, ValueNotifier } from '@/core/state';
 import { TfaRepository } from '@/data/tfa/tfa_repository';
-import { FieldErrorText, TfaProvider } from '@/providers/tfa/tfa_provider';
+import { TfaProvider } from '@/providers/tfa/tfa_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { hideKeyboard } from '@/utils/system_ui';
 import { useNavigator } from '@/views/navigation/navigator';
-import { TextEditingController } from '@/views/widgets/controllers';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { PasswordField } from './common/code_form';
-import { useBackReturnsFalse, useOwned, usePageTimers } from './common/hooks';
+import { useBackReturnsFalse, usePageTimers } from './common/hooks';
 import { securityToast } from './common/toast';
 
 /** Pause between the success toast and closing, so the toast is read. */
@@ -25,29 +22,23 @@ export function DeactivateAllFactorsPage() {
   const loc = useLoc();
   const colors = useThemeColors();
   const nav = useNavigator();
-  const provider = useOwned(() => new TfaProvider(locator.get(TfaRepository)));
-  const controller = useOwned(() => new TextEditingController());
-  const passwordError = useOwned(() => new FieldErrorText());
-  const version = useListenable(provider);
+  const provider = useStateHolder(() => new TfaProvider(locator.get(TfaRepository)));
+  const controller = useStateHolder(() => new TextEditingController(), { listen: false });
+  const passwordError = useStateHolder(() => new ValueNotifier(''), { listen: false });
   const later = usePageTimers();
   useBackReturnsFalse(nav);
 
-  useEffect(() => {
-    const outcome = takeOutcome(provider.deactivation);
-    if (!outcome) return undefined;
-    const t = setTimeout(() => {
-      if (outcome instanceof Success) {
-        const message = outcome.data?.message;
-        securityToast(typeof message === 'string' ? message : null, 1000, { success: true });
-        later(() => nav.pop(true), CLOSE_AFTER_SUCCESS_MS);
-      } else if (outcome instanceof Failure) {
-        securityToast(outcome.message, 1000);
-      }
-    }, 0);
-    return () => clearTimeout(t);
-  }, [provider, version, nav, later]);
+  useOutcome(provider.deactivation, (outcome) => {
+    if (outcome instanceof Success) {
+      securityToast(outcome.data, 1000, { success: true });
+      later(() => nav.pop(true), CLOSE_AFTER_SUCCESS_MS);
+    } else if (outcome instanceof Failure) {
+      securityToast(outcome.message, 1000);
+    }
+  });
 
   const confirm = () => {
+    if (!isIdle(provider.deactivation)) return;
     if (controller.text === '') {
       passwordError.value = loc.translate(StringKey.password_empty);
       return;
@@ -61,7 +52,7 @@ export function DeactivateAllFactorsPage() {
       <TarveloAppBar title={loc.translate(StringKey.deactivate_2fa)} backButton />
       <Box sx={{ flex: 1, overflowY: 'auto', p: '16px' }}>
         <Box sx={{ borderRadius: '16px', p: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }} style={{ background: colors.bg }}>
-          <Box component="p" sx={{ m: 0, fontSize: 14 }} style={{ color: colors.color2 }}>
+          <Box component="p" sx={{ m: 0, typography: 'text14' }} style={{ color: colors.color2 }}>
             {loc.translate(StringKey.enter_password)}
           </Box>
           <PasswordField controller={controller} error={passwordError} testId="deactivate-password" />

@@ -29,7 +29,7 @@ export function OTPMethodTile({ title, selected, disabled, onTap, testId }: OTPM
         <TarveloRadio<string | null> value={title} groupValue={selected ? title : null} title={title} onChanged={onTap} height={56} borderRadius={8} />
       </Box>
       {disabled && (
-        <Box component="span" sx={{ fontSize: 11, borderRadius: '6px', px: '8px', py: '2px', flexShrink: 0 }} style={{ background: colors.bg1, color: colors.disableButtonTextColor }}>
+        <Box component="span" sx={{ typography: 'text11', borderRadius: '6px', px: '8px', py: '2px', flexShrink: 0 }} style={{ background: colors.bg1, color: colors.disableButtonTextColor }}>
           {loc.translate(StringKey.deactive)}
         </Box>
       )}

@@ -1,5 +1,7 @@
-import { SelectOtpResponse } from '@/data/user_info/model/select_otp_model';
-import { ActivateOtpResponseModel } from '@/data/tfa/model/activate_otp_response_model';
+import { TfaRepository } from '@/data/tfa/tfa_repository';
+import { ActivateOtpData } from '@/data/tfa/model/activate_otp_data';
+import { UserInfoRepository } from '@/data/user_info/user_info_repository';
+import { FakeRequestManager } from '@/testing';
 import { qrImageSource } from '@/views/pages/tfa/qr_code_tfa_page';
 import { isOtpAuthUrl } from '@/views/pages/tfa/tfa_common';
 import { defaultFactorOf } from './security_page';
@@ -43,25 +45,28 @@ describe('server QR picture', () => {
 });
 
 describe('reply records', () => {
-  it('a withdrawal-code reply without data has no methods and current id 0; no method is current by itself', () => {
-    expect(SelectOtpResponse.fromJson({}).toJson()).toEqual({ message: '', data: { available_otp_types: [], current_user_otp_type: 0 }, time: 0 });
-    const r = SelectOtpResponse.fromJson({ data: { available_otp_types: [{ id: 1, type: 'SMS' }, { id: 3, type: 'App' }], current_user_otp_type: 2 } });
-    expect(r.data.current).toBeUndefined();
+  const activation = (reply: unknown) => new TfaRepository(new FakeRequestManager({ 'POST /verification/otp/sms': reply })).activeOtp('sms', {});
+
+  it('a withdrawal-code reply without data has no methods and current id 0; no method is current by itself', async () => {
+    const settings = (reply: unknown) => new UserInfoRepository(new FakeRequestManager({ 'GET /verification/otp-settings/type': reply })).getOtpType();
+    expect((await settings({})).toJson()).toEqual({ available_otp_types: [], current_user_otp_type: 0 });
+    const r = await settings({ data: { available_otp_types: [{ id: 1, type: 'SMS' }, { id: 3, type: 'App' }], current_user_otp_type: 2 } });
+    expect(r.current).toBeUndefined();
   });
 
   it.each([
-    ['no data', {}, null],
-    ['null data', { data: null }, null],
-  ])('an activation reply with %s has no data', (_n, json, expected) => {
-    expect(ActivateOtpResponseModel.fromJson(json).data).toBe(expected);
+    ['no data', { message: 'ok' }],
+    ['null data', { message: 'ok', data: null }],
+  ])('an activation reply with %s has no data', async (_n, json) => {
+    expect((await activation(json)).data).toBeNull();
   });
 
-  it('an activation reply whose ttl is text does not read', () => {
-    expect(() => ActivateOtpResponseModel.fromJson({ data: { ttl: '60000' } })).toThrow(TypeError);
+  it('an activation reply whose ttl is text does not read', async () => {
+    await expect(activation({ data: { ttl: '60000' } })).rejects.toThrow(TypeError);
   });
 
   it('the activation record writes back only the keys it owns', () => {
-    const m = ActivateOtpResponseModel.fromJson({ message: 'ok', data: { secret: 'S', qrcode: 'Q', auth_url: 'A', mobile: 'M', ttl: 5 } });
-    expect(m.toJson()).toEqual({ message: 'ok', data: { secret: 'S', qrcode: 'Q', remainingAttempts: null, remainingTime: null } });
+    const m = ActivateOtpData.fromJson({ secret: 'S', qrcode: 'Q', auth_url: 'A', mobile: 'M', ttl: 5 });
+    expect(m.toJson()).toEqual({ secret: 'S', qrcode: 'Q', remainingAttempts: null, remainingTime: null });
   });
 });

@@ -1,16 +1,12 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { locator } from '@/core/di/locator';
-import { IApiRequestManager } from '@/core/network/api_request_manager';
 import { MultiOTPRepository } from '@/data/otp/multi_otp_repository';
 import { TfaRepository } from '@/data/tfa/tfa_repository';
 import { UserInfoRepository } from '@/data/user_info/user_info_repository';
 import { installInMemoryPlatform, type InMemoryPlatform } from '@/platform/testing';
-import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { DataKeeper } from '@/resources/keepers/data_keeper';
-import { installTestLocalizations } from '@/resources/localization/testing';
-import { FadeRoute } from '@/views/navigation/transitions';
-import { Navigator } from '@/views/navigation/navigator';
-import { ToastHost } from '@/views/navigation/toast_host';
+import { FakeRequestManager, renderPage, stubRoutes } from '@/testing';
+import type { RouteName } from '@/views/routes';
 import { SecurityPage } from './security_page';
 
 interface Account {
@@ -22,41 +18,25 @@ interface Account {
 }
 
 let account: Account;
-let posts: { path: string; body: unknown }[];
+let rm: FakeRequestManager;
 let fakes: InMemoryPlatform;
 let restore: () => void;
-
-const manager: IApiRequestManager = {
-  async getRequest(path) {
-    if (path === '/accounts/user-information') {
-      return { data: { mobile: account.mobile, email: 'a@b.co', two_factor_auth_default: account.twoFactorDefault } };
-    }
-    if (path === '/accounts/user-verify-information') {
-      return { data: { is_mobile_verified: account.mobileVerified, is_email_verified: account.emailVerified, is_google2fa_active: account.google2fa, username: 'demo', kyc_step: 'FULL_VERIFIED' } };
-    }
-    if (path === '/verification/otp-settings/type') return { data: { available_otp_types: [{ id: 1, type: 'SMS' }], current_user_otp_type: 1 } };
-    throw new Error(`unexpected GET ${path}`);
-  },
-  async postRequest(path, o) {
-    posts.push({ path, body: o?.body });
-    return { message: 'ok' };
-  },
-  async uploadRequest() {
-    return null;
-  },
-};
-
-beforeAll(() => installTestLocalizations('en'));
 
 beforeEach(() => {
   ({ fakes, restore } = installInMemoryPlatform());
   DataKeeper.resetInstance();
   account = { twoFactorDefault: null, mobile: '09120000000', mobileVerified: true, emailVerified: true, google2fa: false };
-  posts = [];
+  rm = new FakeRequestManager({
+    'GET /accounts/user-information': () => ({ data: { mobile: account.mobile, email: 'a@b.co', two_factor_auth_default: account.twoFactorDefault } }),
+    'GET /accounts/user-verify-information': () => ({
+      data: { is_mobile_verified: account.mobileVerified, is_email_verified: account.emailVerified, is_google2fa_active: account.google2fa, username: 'demo', kyc_step: 'FULL_VERIFIED' },
+    }),
+    'GET /verification/otp-settings/type': { data: { available_otp_types: [{ id: 1, type: 'SMS' }], current_user_otp_type: 1 } },
+  });
   locator.reset();
-  locator.registerFactory(UserInfoRepository, () => new UserInfoRepository(manager));
-  locator.registerFactory(TfaRepository, () => new TfaRepository(manager));
-  locator.registerFactory(MultiOTPRepository, () => new MultiOTPRepository(manager));
+  locator.registerFactory(UserInfoRepository, () => new UserInfoRepository(rm));
+  locator.registerFactory(TfaRepository, () => new TfaRepository(rm));
+  locator.registerFactory(MultiOTPRepository, () => new MultiOTPRepository(rm));
 });
 
 afterEach(() => {
@@ -65,18 +45,15 @@ afterEach(() => {
   DataKeeper.resetInstance();
 });
 
-async function renderPage() {
-  render(
-    <>
-      <Navigator initialRoutes={[new FadeRoute(() => <div data-testid="first-page" />), new FadeRoute(() => <SecurityPage />)]} navigatorKey={ConstKeeper.navigatorKey} />
-      <ToastHost />
-    </>,
-  );
+async function open() {
+  const page = renderPage(<SecurityPage />, { overPage: true });
   await screen.findByTestId('row-two-factor', {}, { timeout: 2000 });
+  return page;
 }
 
 const twoFactorSwitch = () => within(screen.getByTestId('row-two-factor')).getByRole('switch', { hidden: true });
 const isOn = (el: HTMLElement) => el.getAttribute('aria-checked') === 'true';
+const argsOf = (name: RouteName) => JSON.parse(screen.getByTestId(`${name}-page`).getAttribute('data-args') ?? '{}') as Record<string, unknown>;
 
 describe('SecurityPage two-factor switch', () => {
   it.each([
@@ -86,14 +63,19 @@ describe('SecurityPage two-factor switch', () => {
     [null, false, null],
   ])('a default of %j shows the switch %s and the default %j', async (text, on, name) => {
     account.twoFactorDefault = text;
-    await renderPage();
+    await open();
     expect(isOn(twoFactorSwitch())).toBe(on);
     if (name) expect(screen.getByTestId('default-factor').textContent).toMatch(new RegExp(name, 'i'));
     else expect(screen.queryByTestId('row-default-factor')).toBeNull();
   });
 
+  it('loads each record once, also under strict mode', async () => {
+    await open();
+    expect(rm.sent.map((r) => r.path)).toEqual(['/accounts/user-information', '/accounts/user-verify-information', '/verification/otp-settings/type']);
+  });
+
   it('turning it on without a default opens the sheet; closing the sheet turns it off again', async () => {
-    await renderPage();
+    await open();
     fireEvent.click(twoFactorSwitch());
     await screen.findByTestId('default-factor-sheet');
     expect(isOn(twoFactorSwitch())).toBe(true);
@@ -104,7 +86,7 @@ describe('SecurityPage two-factor switch', () => {
 
   it('with nothing usable every tile is marked and a tap keeps the sheet open', async () => {
     Object.assign(account, { mobileVerified: false, emailVerified: false, google2fa: false });
-    await renderPage();
+    await open();
     fireEvent.click(twoFactorSwitch());
     const sheet = await screen.findByTestId('default-factor-sheet');
     for (const id of ['factor-sms', 'factor-email', 'factor-google2fa']) expect(screen.getByTestId(id).getAttribute('data-disabled')).toBe('true');
@@ -113,21 +95,66 @@ describe('SecurityPage two-factor switch', () => {
     expect(sheet.isConnected).toBe(true);
   });
 
+  it('a usable factor in the sheet opens its activation page with the contact', async () => {
+    stubRoutes('activateMobileOtp');
+    await open();
+    fireEvent.click(twoFactorSwitch());
+    await screen.findByTestId('default-factor-sheet');
+    fireEvent.click(within(screen.getByTestId('factor-sms')).getByRole('radio'));
+    await screen.findByTestId('activateMobileOtp-page', {}, { timeout: 2000 });
+    expect(argsOf('activateMobileOtp')).toEqual({ mobile: '09120000000' });
+  });
+
   it('turning it off and backing out of the deactivation page turns it on again', async () => {
     account.twoFactorDefault = 'email';
-    await renderPage();
+    await open();
     fireEvent.click(twoFactorSwitch());
     const page = await screen.findByTestId('deactivate-all-factors-page', {}, { timeout: 2000 });
     fireEvent.click(within(page).getByTestId('app-bar-back'));
     await waitFor(() => expect(isOn(twoFactorSwitch())).toBe(true));
-    expect(posts).toEqual([]);
+    expect(rm.sent.filter((r) => r.method === 'POST')).toEqual([]);
+  });
+});
+
+describe('SecurityPage rows lead through the route table', () => {
+  it.each([
+    ['row-change-password', 'multiOtpConfirm', { otpType: 'change_password', refNo: '' }],
+    ['edit-mobile', 'changePhoneOrEmail', { changeMode: 'PHONE', isAuthenticatorActive: false }],
+    ['activate-authenticator', 'stepOneTfa', {}],
+  ] as const)('%s opens %s', async (testId, route, args) => {
+    stubRoutes(route);
+    await open();
+    fireEvent.click(screen.getByTestId(testId));
+    await screen.findByTestId(`${route}-page`);
+    expect(argsOf(route)).toMatchObject(args);
+  });
+
+  it.each([
+    ['09120000000', 'enableOtp', { mobile: '09120000000' }],
+    [null, 'enableMobileOtpStep2', {}],
+  ] as const)('an unverified mobile %j opens %s', async (mobile, route, args) => {
+    Object.assign(account, { mobile, mobileVerified: false });
+    stubRoutes(route);
+    await open();
+    fireEvent.click(screen.getByTestId('activate-mobile'));
+    await screen.findByTestId(`${route}-page`);
+    expect(argsOf(route)).toEqual(args);
+  });
+
+  it('the authenticator removal asks for the remove_2fa codes first', async () => {
+    account.google2fa = true;
+    stubRoutes('multiOtpConfirm');
+    await open();
+    fireEvent.click(screen.getByTestId('remove-authenticator'));
+    await screen.findByTestId('multiOtpConfirm-page');
+    expect(argsOf('multiOtpConfirm')).toMatchObject({ otpType: 'remove_2fa', refNo: '' });
   });
 });
 
 describe('SecurityPage quick entry', () => {
   it('switching the PIN off asks for it first; leaving the PIN page keeps it', async () => {
     await DataKeeper.instance.storePinCode('1234');
-    await renderPage();
+    await open();
     const pin = within(screen.getByTestId('row-pin')).getByRole('switch');
     await waitFor(() => expect(isOn(pin)).toBe(true));
     fireEvent.click(pin);
@@ -140,17 +167,14 @@ describe('SecurityPage quick entry', () => {
 
   it('has no fingerprint row on a device without biometrics', async () => {
     fakes.biometrics.available = false;
-    await renderPage();
+    await open();
     await act(() => new Promise((r) => setTimeout(r, 10)));
     expect(screen.queryByTestId('row-fingerprint')).toBeNull();
   });
 
-  it.each([
-    ['LockedOut'],
-    ['Unknown'],
-  ])('a biometric error %s is told and leaves the fingerprint off', async (code) => {
+  it.each([['LockedOut'], ['Unknown']])('a biometric error %s is told and leaves the fingerprint off', async (code) => {
     fakes.biometrics.nextResult = code;
-    await renderPage();
+    await open();
     const row = await screen.findByTestId('row-fingerprint');
     fireEvent.click(within(row).getByRole('switch'));
     await screen.findByRole('status', {}, { timeout: 2000 });
@@ -163,20 +187,15 @@ describe('SecurityPage quick entry', () => {
 describe('SecurityPage rows', () => {
   it('a verified mobile without a number shows "-"', async () => {
     account.mobile = null;
-    await renderPage();
+    await open();
     expect(screen.getByTestId('mobile-value').textContent).toBe('-');
     expect(screen.getByTestId('withdrawal-method').textContent).toBe('SMS');
   });
 
   it('an unreadable reply ends the load with a message instead of a spinner', async () => {
-    const get = manager.getRequest;
-    manager.getRequest = async (path, o) => (path === '/accounts/user-verify-information' ? { data: { kyc_step: 5 } } : get(path, o));
-    try {
-      await renderPage();
-      await screen.findByText('The request failed');
-      expect(screen.getByTestId('activate-mobile')).toBeTruthy();
-    } finally {
-      manager.getRequest = get;
-    }
+    rm.set('GET /accounts/user-verify-information', { data: { kyc_step: 5 } });
+    await open();
+    await screen.findByText('Something went wrong');
+    expect(screen.getByTestId('activate-mobile')).toBeTruthy();
   });
 });

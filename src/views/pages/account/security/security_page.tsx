@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
@@ -7,35 +7,25 @@ import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import { useTheme } from '@mui/material/styles';
 import { locator } from '@/core/di/locator';
-import { Failure, Success } from '@/core/state';
-import type { NavigatorHandle } from '@/views/navigation/types';
-import { useListenable } from '@/utils/use_listenable';
+import { Failure, isIdle, Success, useOutcome, useStateHolder, type Outcome } from '@/core/state';
+import type { RouteSpec } from '@/views/navigation/types';
 import type { UserInfoModel } from '@/resources/keepers/model/user_info_model';
 import type { UserVerifyInfoModel } from '@/resources/keepers/model/user_verify_info_model';
 import { UserInfoRepository } from '@/data/user_info/user_info_repository';
 import { BiometricError, platform } from '@/platform';
+import { ChangeMode } from '@/providers/change_user_security/change_user_security_provider';
 import { UserInfoProvider } from '@/providers/user_info/user_info_provider';
 import { DataKeeper } from '@/resources/keepers/data_keeper';
 import { appLocalizations, useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { FadeRoute, SlideUpRoute } from '@/views/navigation/transitions';
 import { useNavigator } from '@/views/navigation/navigator';
-import { ChangeMode, ChangePhoneOrEmailPage } from '@/views/pages/account/security/change_contact/change_phone_or_email_page';
-import { openRemoveAuthenticator } from '@/views/pages/account/security/remove_google_auth/open_remove_authenticator';
-import { multiOtpConfirmRoute } from '@/views/pages/otp/multi_otp_confirm_page';
-import { setSecurityPageRoute, setTfaSetupRoute } from '@/views/pages/otp/security_route';
-import { PinCodePage } from '@/views/pages/pin/pin_code_page';
-import { StepOneTfaPage } from '@/views/pages/tfa/steps/step_one_tfa_page';
+import { routes } from '@/views/routes';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { TarveloSwitch } from '@/views/widgets/tarvelo_switch';
-import { changePasswordRoute } from './change_password_route';
-import { useMountedRef, useOwned, useStartOnce } from './common/hooks';
+import { openBehindCodes } from './common/navigation';
 import { securityToast } from './common/toast';
-import { DeactivateAllFactorsPage } from './deactivate_all_factors_page';
-import { EnableEmailOtpStep2Page, EnableMobileOtpStep2Page } from './enable_otp/contact_entry_pages';
-import { EnableEmailOtpPage, EnableOtpPage } from './enable_otp/contact_verification_page';
 import { show2FASelectionBottomSheet, showOtpBottomSheet, type DefaultFactor, type FactorFlags } from './selection_sheets';
 
 export const FINGERPRINT_REASON = 'Scan your fingerprint.';
@@ -103,16 +93,37 @@ const initialState: PageState = {
   twoFactorOn: false,
 };
 
-function pushMultiOtp(nav: NavigatorHandle, otpType: string, onSuccess: () => void) {
-  void nav.push(
-    multiOtpConfirmRoute({
-      otpType,
-      refNo: '',
-      cancelTitle: appLocalizations().translate(StringKey.cancel_order),
-      onCancel: async () => nav.popUntil(() => false),
-      onSuccess: () => setTimeout(onSuccess, 0),
-    }),
-  );
+/**
+ * Reads what the page shows: the user's records (the verification record is
+ * also kept on the phone), the quick-entry settings and the withdrawal-code
+ * setting. A failed record leaves its part of the page at its defaults.
+ */
+async function loadSettings(provider: UserInfoProvider): Promise<Partial<PageState>> {
+  const next: Partial<PageState> = {};
+  try {
+    const info = await provider.getUserInformation();
+    if (info instanceof Success) {
+      next.userInfoModel = info.data;
+      next.defaultFactor = defaultFactorOf(info.data.data?.twoFactorAuthDefault);
+      next.twoFactorOn = next.defaultFactor !== null;
+    }
+    const verify = await provider.getUserVerifyInformation();
+    if (verify instanceof Success) {
+      const d = verify.data.data;
+      next.verifyInfo = verify.data;
+      next.mobileVerified = d?.isMobileVerified === true;
+      next.emailVerified = d?.isEmailVerified === true;
+      next.authenticatorActive = d?.isGoogle2faActive === true;
+      await DataKeeper.instance.storeUserVerifyInfo(verify.data);
+    }
+    next.fingerprintOn = await DataKeeper.instance.getFingerPrintUsage();
+    next.pinSet = await DataKeeper.instance.hasPinCode();
+    await provider.getOtpType();
+  } catch {
+    // The phone's own store failed.
+    setTimeout(() => securityToast(appLocalizations().translate(StringKey.error_retry), 1000), 0);
+  }
+  return next;
 }
 
 /** The account's security hub: contacts, factors, withdrawal codes, password, PIN and fingerprint. */
@@ -120,62 +131,30 @@ export function SecurityPage() {
   const loc = useLoc();
   const colors = useThemeColors();
   const nav = useNavigator();
-  const provider = useOwned(() => new UserInfoProvider(locator.get(UserInfoRepository)));
-  useListenable(provider);
-  const mounted = useMountedRef();
+  const provider = useStateHolder(() => new UserInfoProvider(locator.get(UserInfoRepository)));
   const [s, setS] = useState<PageState>(initialState);
-  const patch = (p: Partial<PageState>) => {
-    if (mounted.current) setS((old) => ({ ...old, ...p }));
-  };
+  const patch = (p: Partial<PageState>) => setS((old) => ({ ...old, ...p }));
 
   useEffect(() => {
     const t = setTimeout(() => {
       void platform.biometrics
         .canCheckBiometrics()
         .catch(() => false)
-        .then((supported) => patch({ biometricsSupported: supported }));
+        .then((supported) => setS((old) => ({ ...old, biometricsSupported: supported })));
     }, 0);
     return () => clearTimeout(t);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- asked once, with the page
   }, []);
 
-  const getUserInfoDataAndMultiFactorStatus = async () => {
-    patch({ loading: true });
-    const next: Partial<PageState> = {};
-    try {
-      await provider.getUserInformation();
-      const info = provider.userInformation.value;
-      if (info instanceof Success) {
-        next.userInfoModel = info.data;
-        next.defaultFactor = defaultFactorOf(info.data.data?.twoFactorAuthDefault);
-        next.twoFactorOn = next.defaultFactor !== null;
-      } else if (info instanceof Failure) {
-        const m = info.message;
-        setTimeout(() => securityToast(m, 1000), 0);
-      }
-      await provider.getUserVerifyInformation();
-      const verify = provider.userVerifyInfo.value;
-      if (verify instanceof Success) {
-        const d = verify.data.data;
-        next.verifyInfo = verify.data;
-        next.mobileVerified = d?.isMobileVerified === true;
-        next.emailVerified = d?.isEmailVerified === true;
-        next.authenticatorActive = d?.isGoogle2faActive === true;
-        await DataKeeper.instance.storeUserVerifyInfo(verify.data);
-      } else if (verify instanceof Failure) {
-        const m = verify.message;
-        setTimeout(() => securityToast(m, 1000), 0);
-      }
-      next.fingerprintOn = await DataKeeper.instance.getFingerPrintUsage();
-      next.pinSet = await DataKeeper.instance.hasPinCode();
-      await provider.getOtpType();
-    } catch {
-      setTimeout(() => securityToast(loc.translate(StringKey.error_retry), 1000), 0);
-    }
-    patch({ ...next, loading: false });
-  };
+  useEffect(() => {
+    if (!isIdle(provider.userInformation)) return;
+    void loadSettings(provider).then((next) => setS((old) => ({ ...old, ...next, loading: false })));
+  }, [provider]);
 
-  useStartOnce(() => void getUserInfoDataAndMultiFactorStatus());
+  const toastFailure = (outcome: Outcome<unknown>) => {
+    if (outcome instanceof Failure) securityToast(outcome.message, 1000);
+  };
+  useOutcome(provider.userInformation, toastFailure);
+  useOutcome(provider.userVerifyInfo, toastFailure);
 
   const flags = (st: PageState): FactorFlags => ({
     mobileVerified: st.mobileVerified,
@@ -195,7 +174,7 @@ export function SecurityPage() {
       patch({ twoFactorOn: false });
     } else if (current.defaultFactor !== null && !v) {
       await new Promise((r) => setTimeout(r, DEACTIVATE_DELAY_MS));
-      const result = await nav.push(new SlideUpRoute(() => <DeactivateAllFactorsPage />, { name: 'deactivate_all_factors' }));
+      const result = await nav.push(routes.deactivateAllFactors());
       if (result === true) patch({ twoFactorOn: false, defaultFactor: null });
       else patch({ twoFactorOn: true });
     }
@@ -204,7 +183,7 @@ export function SecurityPage() {
   const onPinChanged = async () => {
     if (s.pinSet) {
       // Only the holder of the PIN may switch it off.
-      const confirmed = await nav.push<boolean>(new FadeRoute(() => <PinCodePage callback={(ok) => ok && nav.pop(true)} />, { name: 'pin_code_check' }));
+      const confirmed = await nav.push<boolean>(routes.pinCode({ callback: (ok) => ok && nav.pop(true) }));
       if (confirmed === true) {
         await DataKeeper.instance.deletePinCode();
         patch({ pinSet: false });
@@ -215,7 +194,7 @@ export function SecurityPage() {
       }
       return;
     }
-    const created = await nav.push<boolean>(new FadeRoute(() => <PinCodePage />, { name: 'pin_code' }));
+    const created = await nav.push<boolean>(routes.pinCode());
     if (created === true) patch({ pinSet: true });
   };
 
@@ -229,39 +208,31 @@ export function SecurityPage() {
     void DataKeeper.instance.storeFingerPrintUsage(on).catch(() => undefined);
   };
 
-  const openChangePassword = () =>
-    pushMultiOtp(nav, 'change_password', () => {
-      const route = changePasswordRoute();
-      if (route) void nav.pushReplacement(route);
-      else nav.pop();
-    });
+  const openChangePassword = () => void openBehindCodes(nav, 'change_password', () => routes.changePassword());
 
   const info = s.userInfoModel?.data;
   const otpState = provider.otpTypes.value;
-  const labelStyle = { fontSize: 14, color: colors.backgroundColorOpposite };
-  const valueStyle = { fontSize: 13, color: colors.color2, direction: 'ltr' as const };
+  const labelColor = colors.backgroundColorOpposite;
+  const value = (testId: string | undefined, text: string) => (
+    <Box component="span" data-testid={testId} sx={{ typography: 'text13', direction: 'ltr' }} style={{ color: colors.color2 }}>
+      {text}
+    </Box>
+  );
+  const smallButtonStyle = { background: colors.primary, color: '#FFFFFF', borderRadius: 8, padding: '6px 16px' };
 
   const contactRow = (kind: 'mobile' | 'email'): ReactNode => {
     const verified = kind === 'mobile' ? s.mobileVerified : s.emailVerified;
-    const value = kind === 'mobile' ? info?.mobile : info?.email;
+    const contact = kind === 'mobile' ? info?.mobile : info?.email;
     const label = loc.translate(kind === 'mobile' ? StringKey.verify_with_mobile : StringKey.verify_with_email);
     if (verified) {
       return (
-        <Row testId={`row-${kind}`} label={label} labelStyle={labelStyle}>
-          <span data-testid={`${kind}-value`} style={valueStyle}>
-            {value ?? '-'}
-          </span>
+        <Row testId={`row-${kind}`} label={label} labelColor={labelColor}>
+          {value(`${kind}-value`, contact ?? '-')}
           <CheckCircleRounded fontSize="small" style={{ color: colors.success }} />
           <ButtonBase
             aria-label={loc.translate(StringKey.change)}
             data-testid={`edit-${kind}`}
-            onClick={() =>
-              void nav.push(
-                new FadeRoute(() => <ChangePhoneOrEmailPage changeMode={kind === 'mobile' ? ChangeMode.PHONE : ChangeMode.EMAIL} isAuthenticatorActive={s.authenticatorActive} />, {
-                  name: 'change_phone_or_email',
-                }),
-              )
-            }
+            onClick={() => void nav.push(routes.changePhoneOrEmail({ changeMode: kind === 'mobile' ? ChangeMode.PHONE : ChangeMode.EMAIL, isAuthenticatorActive: s.authenticatorActive }))}
           >
             <EditOutlined fontSize="small" style={{ color: colors.iconColor }} />
           </ButtonBase>
@@ -269,21 +240,17 @@ export function SecurityPage() {
       );
     }
     return (
-      <Row testId={`row-${kind}`} label={label} labelStyle={labelStyle}>
+      <Row testId={`row-${kind}`} label={label} labelColor={labelColor}>
         <ButtonBase
           data-testid={`activate-${kind}`}
           onClick={() => {
-            const page =
-              kind === 'mobile'
-                ? value
-                  ? () => <EnableOtpPage mobile={value} />
-                  : () => <EnableMobileOtpStep2Page />
-                : value
-                  ? () => <EnableEmailOtpPage email={value} />
-                  : () => <EnableEmailOtpStep2Page />;
-            void nav.push(new FadeRoute(page, { name: `verify_${kind}` }));
+            let route: RouteSpec;
+            if (kind === 'mobile') route = contact ? routes.enableOtp({ mobile: contact }) : routes.enableMobileOtpStep2();
+            else route = contact ? routes.enableEmailOtp({ email: contact }) : routes.enableEmailOtpStep2();
+            void nav.push(route);
           }}
-          style={{ background: colors.primary, color: '#FFFFFF', borderRadius: 8, padding: '6px 16px', fontSize: 12 }}
+          sx={{ typography: 'text12' }}
+          style={smallButtonStyle}
         >
           {loc.translate(StringKey.activation)}
         </ButtonBase>
@@ -292,7 +259,7 @@ export function SecurityPage() {
   };
 
   const smallButton = (testId: string, text: StringKey, onTap: () => void) => (
-    <ButtonBase data-testid={testId} onClick={onTap} style={{ background: colors.primary, color: '#FFFFFF', borderRadius: 8, padding: '6px 16px', fontSize: 12 }}>
+    <ButtonBase data-testid={testId} onClick={onTap} sx={{ typography: 'text12' }} style={smallButtonStyle}>
       {loc.translate(text)}
     </ButtonBase>
   );
@@ -313,33 +280,29 @@ export function SecurityPage() {
           <Heading text={loc.translate(StringKey.security_properties)} color={colors.backgroundColorOpposite} />
           {contactRow('mobile')}
           {contactRow('email')}
-          <Row testId="row-authenticator" label={loc.translate(StringKey.google_authenticator)} labelStyle={labelStyle}>
+          <Row testId="row-authenticator" label={loc.translate(StringKey.google_authenticator)} labelColor={labelColor}>
             {s.authenticatorActive
-              ? smallButton('remove-authenticator', StringKey.delete, () => void openRemoveAuthenticator(nav))
-              : smallButton('activate-authenticator', StringKey.activation, () => void nav.push(new FadeRoute(() => <StepOneTfaPage />, { name: 'step_one_tfa' })))}
+              ? smallButton('remove-authenticator', StringKey.delete, () => void openBehindCodes(nav, 'remove_2fa', () => routes.deleteGoogleAuthenticator()))
+              : smallButton('activate-authenticator', StringKey.activation, () => void nav.push(routes.stepOneTfa()))}
           </Row>
           <Divider />
-          <Row testId="row-two-factor" label={loc.translate(StringKey.two_fa_enter)} labelStyle={labelStyle}>
+          <Row testId="row-two-factor" label={loc.translate(StringKey.two_fa_enter)} labelColor={labelColor}>
             <TarveloSwitch value={s.twoFactorOn} onChanged={(v) => void onTwoFactorChanged(v)} activeColor={colors.primary} inactiveColor={colors.disabledBg1} label={loc.translate(StringKey.two_fa_enter)} />
           </Row>
           {s.twoFactorOn && (
-            <Row testId="row-default-factor" label={loc.translate(StringKey.default)} labelStyle={labelStyle}>
-              <span data-testid="default-factor" style={valueStyle}>
-                {defaultName}
-              </span>
+            <Row testId="row-default-factor" label={loc.translate(StringKey.default)} labelColor={labelColor}>
+              {value('default-factor', defaultName)}
               <LinkArrow testId="change-default-factor" text={loc.translate(StringKey.change)} color={colors.iconColor} onTap={() => void show2FASelectionBottomSheet(nav, flags(s))} />
             </Row>
           )}
           <Divider />
           <Heading text={loc.translate(StringKey.withdraw_otp_setting)} color={colors.backgroundColorOpposite} />
-          <Box sx={{ fontSize: 13 }} style={{ color: colors.disableButtonTextColor }}>
+          <Box sx={{ typography: 'text13' }} style={{ color: colors.disableButtonTextColor }}>
             {`${loc.translate(StringKey.mandatory)} ${loc.translate(StringKey.by_google_auth)}`}
           </Box>
           {otpState instanceof Success ? (
-            <Row testId="row-withdrawal-method" label={loc.translate(StringKey.default)} labelStyle={labelStyle}>
-              <span data-testid="withdrawal-method" style={valueStyle}>
-                {otpState.data.current?.type ?? ' --- '}
-              </span>
+            <Row testId="row-withdrawal-method" label={loc.translate(StringKey.default)} labelColor={labelColor}>
+              {value('withdrawal-method', otpState.data.current?.type ?? ' --- ')}
               <LinkArrow testId="change-withdrawal-method" text={loc.translate(StringKey.change)} color={colors.iconColor} onTap={() => void showOtpBottomSheet(nav, otpState.data, provider)} />
             </Row>
           ) : (
@@ -347,13 +310,13 @@ export function SecurityPage() {
           )}
         </Card>
         <Card colors={colors}>
-          <Row testId="row-username" label={loc.translate(StringKey.username)} labelStyle={labelStyle}>
-            <span style={valueStyle}>{s.verifyInfo?.data?.username ?? '----'}</span>
+          <Row testId="row-username" label={loc.translate(StringKey.username)} labelColor={labelColor}>
+            {value(undefined, s.verifyInfo?.data?.username ?? '----')}
           </Row>
         </Card>
         <ButtonBase data-testid="row-change-password" onClick={openChangePassword} style={{ display: 'block', textAlign: 'start', borderRadius: 16 }}>
           <Card colors={colors}>
-            <Row label={loc.translate(StringKey.change_password)} labelStyle={labelStyle}>
+            <Row label={loc.translate(StringKey.change_password)} labelColor={labelColor}>
               <Arrow color={colors.color3} />
             </Row>
           </Card>
@@ -361,11 +324,11 @@ export function SecurityPage() {
         <Card colors={colors}>
           <Heading text={loc.translate(StringKey.quick_entrance)} color={colors.backgroundColorOpposite} />
           {s.biometricsSupported && (
-            <Row testId="row-fingerprint" label={loc.translate(StringKey.finger_print)} labelStyle={labelStyle}>
+            <Row testId="row-fingerprint" label={loc.translate(StringKey.finger_print)} labelColor={labelColor}>
               <TarveloSwitch value={s.fingerprintOn} onChanged={() => void _checkFingerPrintEnabled()} activeColor={colors.primary} inactiveColor={colors.disabledBg1} label={loc.translate(StringKey.finger_print)} />
             </Row>
           )}
-          <Row testId="row-pin" label={loc.translate(StringKey.pin_code)} labelStyle={labelStyle}>
+          <Row testId="row-pin" label={loc.translate(StringKey.pin_code)} labelColor={labelColor}>
             <TarveloSwitch value={s.pinSet} onChanged={() => void onPinChanged()} activeColor={colors.primary} inactiveColor={colors.disabledBg1} label={loc.translate(StringKey.pin_code)} />
           </Row>
         </Card>
@@ -391,16 +354,16 @@ function Card({ colors, children }: { colors: { bg: string }; children: ReactNod
 
 function Heading({ text, color }: { text: string; color: string }) {
   return (
-    <Box component="h2" sx={{ m: 0, fontSize: 15, fontWeight: 700 }} style={{ color }}>
+    <Box component="h2" sx={{ m: 0, typography: 'text15', fontWeight: 700 }} style={{ color }}>
       {text}
     </Box>
   );
 }
 
-function Row({ label, labelStyle, children, testId }: { label: string; labelStyle: CSSProperties; children: ReactNode; testId?: string }) {
+function Row({ label, labelColor, children, testId }: { label: string; labelColor: string; children: ReactNode; testId?: string }) {
   return (
     <Box data-testid={testId} sx={{ display: 'flex', alignItems: 'center', gap: '8px', minHeight: 36 }}>
-      <Box sx={{ flex: 1 }} style={labelStyle}>
+      <Box sx={{ flex: 1, typography: 'text14' }} style={{ color: labelColor }}>
         {label}
       </Box>
       {children}
@@ -415,18 +378,14 @@ function Arrow({ color }: { color: string }) {
 
 function LinkArrow({ text, color, onTap, testId }: { text: string; color: string; onTap: () => void; testId: string }) {
   return (
-    <ButtonBase data-testid={testId} onClick={onTap} style={{ color, fontSize: 13, gap: 2 }}>
+    <ButtonBase data-testid={testId} onClick={onTap} sx={{ typography: 'text13', gap: '2px' }} style={{ color }}>
       {text}
       <Arrow color={color} />
     </ButtonBase>
   );
 }
 
-/** A route to a fresh security page. */
-export function securityRoute(): FadeRoute {
-  return new FadeRoute(() => <SecurityPage />, { name: 'security' });
+/** @deprecated Push `routes.security()`; this stays only for callers not yet on the route table. */
+export function securityRoute(): RouteSpec {
+  return routes.security();
 }
-
-// The code-confirmation pages and the contact change open these without importing this page.
-setSecurityPageRoute(securityRoute);
-setTfaSetupRoute(() => new FadeRoute(() => <StepOneTfaPage />, { name: 'step_one_tfa' }));

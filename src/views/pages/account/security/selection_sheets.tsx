@@ -1,16 +1,17 @@
 import { useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import type { NavigatorHandle } from '@/views/navigation/types';
-import type { OtpTypeData } from '@/data/user_info/model/select_otp_model';
+import { Failure, isIdle, Success, useOutcome } from '@/core/state';
+import type { OtpTypeData } from '@/data/user_info/model/otp_type_data';
 import type { UserInfoProvider } from '@/providers/user_info/user_info_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { hideKeyboardFocus } from '@/utils/system_ui';
-import { FadeRoute } from '@/views/navigation/transitions';
 import { showModalBottomSheet } from '@/views/navigation/overlay';
 import { useNavigator } from '@/views/navigation/navigator';
-import { ActivateEmailOtpPage, ActivateGoogleOtpPage, ActivateMobileOtpPage } from './activate_otp/factor_activation_pages';
+import { useListenable } from '@/utils/use_listenable';
+import type { NavigatorHandle, RouteSpec } from '@/views/navigation/types';
+import { routes } from '@/views/routes';
 import { securityToast } from './common/toast';
 import { OTPMethodTile } from './otp_method_tile';
 
@@ -39,10 +40,10 @@ function SheetFrame({ height, children, testId }: { height?: number; children: R
       style={{ background: colors.bg, minHeight: height }}
     >
       <Box sx={{ width: 40, height: 4, borderRadius: 2, alignSelf: 'center', mb: '8px' }} style={{ background: colors.placeHolderText }} />
-      <Box sx={{ fontSize: 16, fontWeight: 700 }} style={{ color: colors.backgroundColorOpposite }}>
+      <Box sx={{ typography: 'text16', fontWeight: 700 }} style={{ color: colors.backgroundColorOpposite }}>
         {loc.translate(StringKey.two_fa_enter)}
       </Box>
-      <Box sx={{ fontSize: 13, textAlign: 'center', mb: '8px' }} style={{ color: colors.color2 }}>
+      <Box sx={{ typography: 'text13', textAlign: 'center', mb: '8px' }} style={{ color: colors.color2 }}>
         {loc.translate(StringKey.enable_two_fa_for_more_security)}
       </Box>
       {children}
@@ -54,12 +55,12 @@ function DefaultFactorSheet({ flags, pageNav }: { flags: FactorFlags; pageNav: N
   const loc = useLoc();
   const sheetNav = useNavigator();
   const acting = useRef(false);
-  const act = (usable: boolean, index: 0 | 1 | 2, page: () => ReactNode, name: string) => {
+  const act = (usable: boolean, index: 0 | 1 | 2, route: () => RouteSpec) => {
     if (!usable || flags.defaultFactor === index || acting.current) return;
     acting.current = true;
     setTimeout(() => {
       sheetNav.pop();
-      void pageNav.push(new FadeRoute(page, { name }));
+      void pageNav.push(route());
     }, TAP_DELAY_MS);
   };
   return (
@@ -69,21 +70,21 @@ function DefaultFactorSheet({ flags, pageNav }: { flags: FactorFlags; pageNav: N
         title={loc.translate(StringKey.with_mobile)}
         selected={flags.defaultFactor === 0}
         disabled={!flags.mobileVerified}
-        onTap={() => act(flags.mobileVerified, 0, () => <ActivateMobileOtpPage mobile={flags.mobile} />, 'activate_mobile_otp')}
+        onTap={() => act(flags.mobileVerified, 0, () => routes.activateMobileOtp({ mobile: flags.mobile }))}
       />
       <OTPMethodTile
         testId="factor-email"
         title={loc.translate(StringKey.with_email)}
         selected={flags.defaultFactor === 1}
         disabled={!flags.emailVerified}
-        onTap={() => act(flags.emailVerified, 1, () => <ActivateEmailOtpPage email={flags.email} />, 'activate_email_otp')}
+        onTap={() => act(flags.emailVerified, 1, () => routes.activateEmailOtp({ email: flags.email }))}
       />
       <OTPMethodTile
         testId="factor-google2fa"
         title={loc.translate(StringKey.google_authenticator_3)}
         selected={flags.defaultFactor === 2}
         disabled={!flags.authenticatorActive}
-        onTap={() => act(flags.authenticatorActive, 2, () => <ActivateGoogleOtpPage />, 'activate_google_otp')}
+        onTap={() => act(flags.authenticatorActive, 2, () => routes.activateGoogleOtp())}
       />
     </SheetFrame>
   );
@@ -96,15 +97,19 @@ export async function show2FASelectionBottomSheet(pageNav: NavigatorHandle, flag
 
 function WithdrawalCodeSheet({ data, provider }: { data: OtpTypeData; provider: UserInfoProvider }) {
   const sheetNav = useNavigator();
-  const choosing = useRef(false);
-  const choose = async (id: number) => {
-    if (choosing.current) return;
-    choosing.current = true;
-    const message = await provider.selectOtpType(id);
+  useListenable(provider);
+  useOutcome(provider.otpTypeSelection, (outcome) => {
     void hideKeyboardFocus().catch(() => undefined);
-    securityToast(message, 2000);
+    securityToast(outcome instanceof Success ? outcome.data : outcome instanceof Failure ? outcome.message : null, 2000);
     sheetNav.pop();
-    await provider.getOtpType();
+    void provider.getOtpType();
+  });
+  // One choice per sheet: the first tap is posted, later ones are ignored.
+  const choosing = useRef(false);
+  const choose = (id: number) => {
+    if (choosing.current || !isIdle(provider.otpTypeSelection)) return;
+    choosing.current = true;
+    void provider.selectOtpType(id);
   };
   return (
     <SheetFrame testId="withdrawal-code-sheet">
@@ -115,7 +120,7 @@ function WithdrawalCodeSheet({ data, provider }: { data: OtpTypeData; provider: 
           title={t.type}
           selected={t.id === data.currentUserOtpType}
           disabled={false}
-          onTap={() => void choose(t.id)}
+          onTap={() => choose(t.id)}
         />
       ))}
     </SheetFrame>

@@ -6,8 +6,7 @@ import LockClockOutlined from '@mui/icons-material/LockClockOutlined';
 import ShopOutlined from '@mui/icons-material/ShopOutlined';
 import { useTheme } from '@mui/material/styles';
 import { locator } from '@/core/di/locator';
-import { IsLoading, Success, Failure } from '@/core/state';
-import { useListenable } from '@/utils/use_listenable';
+import { Failure, IsLoading, isIdle, Success, useOutcome, useStateHolder } from '@/core/state';
 import { TfaRepository } from '@/data/tfa/tfa_repository';
 import { platform } from '@/platform';
 import { TfaProvider } from '@/providers/tfa/tfa_provider';
@@ -15,15 +14,13 @@ import { environment } from '@/resources/environment';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { FadeRoute } from '@/views/navigation/transitions';
 import { useNavigator } from '@/views/navigation/navigator';
+import { routes } from '@/views/routes';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
-import { useMountedRef, useOwned } from '@/views/pages/account/security/common/hooks';
-import { QrCodeTfaPage } from '../qr_code_tfa_page';
+import { securityToast } from '@/views/pages/account/security/common/toast';
 import { TfaStep } from '../step_tfa_widget';
-import { isOtpAuthUrl, TfaCard, TfaPageFrame, tfaToast, WarningBanner } from '../tfa_common';
-import { StepThreeTfaPage } from './step_three_tfa_page';
+import { isOtpAuthUrl, TfaCard, TfaPageFrame, WarningBanner } from '../tfa_common';
 
 const APP_ID = 'com.google.android.apps.authenticator2';
 export const storeLinks = {
@@ -47,7 +44,8 @@ export function DownloadItem({ title, icon, link }: { title: string; icon: boole
   return (
     <ButtonBase
       onClick={() => openOutside(link)}
-      style={{ width: '100%', justifyContent: 'space-between', borderRadius: 8, padding: '10px 12px', background: colors.bg1, color: colors.backgroundColorOpposite, fontSize: 13 }}
+      sx={{ typography: 'text13' }}
+      style={{ width: '100%', justifyContent: 'space-between', borderRadius: 8, padding: '10px 12px', background: colors.bg1, color: colors.backgroundColorOpposite }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <span>{title}</span>
@@ -63,37 +61,29 @@ export function StepOneTfaPage() {
   const loc = useLoc();
   const colors = useThemeColors();
   const nav = useNavigator();
-  const provider = useOwned(() => new TfaProvider(locator.get(TfaRepository)));
-  useListenable(provider);
-  const mounted = useMountedRef();
-  const [automaticBusy, setAutomaticBusy] = useState(false);
-  const [manualBusy, setManualBusy] = useState(false);
+  const provider = useStateHolder(() => new TfaProvider(locator.get(TfaRepository)));
+  const [way, setWay] = useState<'automatic' | 'manual' | null>(null);
   const loading = provider.activation.value instanceof IsLoading;
 
-  const start = async (way: 'automatic' | 'manual') => {
-    if (provider.activation.value instanceof IsLoading) return;
-    const setBusy = way === 'automatic' ? setAutomaticBusy : setManualBusy;
-    setBusy(true);
-    const model = await provider.activeOtp('google2fa');
-    setBusy(false);
-    if (!mounted.current) return;
-    const state = provider.activation.value;
-    if (state instanceof Failure) {
-      tfaToast(state.message);
-      return;
-    }
-    if (!(state instanceof Success) || !model) return;
-    const data = model.data;
+  const start = (chosen: 'automatic' | 'manual') => {
+    if (!isIdle(provider.activation)) return;
+    setWay(chosen);
+    void provider.activeOtp('google2fa');
+  };
+
+  useOutcome(provider.activation, async (outcome) => {
+    if (outcome instanceof Failure) return securityToast(outcome.message);
+    if (!(outcome instanceof Success)) return;
+    const data = outcome.data.data;
     if (way === 'automatic') {
       const url = data?.authUrl;
       const opened = isOtpAuthUrl(url) && (await platform.urlLauncher.launch(url, { allowSchemes: ['otpauth:'] }).catch(() => false));
-      if (opened) void nav.push(new FadeRoute(() => <StepThreeTfaPage />, { name: 'step_three_tfa' }));
-      else tfaToast(loc.translate(StringKey.error_in_tfa_active));
+      if (opened) void nav.push(routes.stepThreeTfa());
+      else securityToast(loc.translate(StringKey.error_in_tfa_active));
     } else if (data?.secret && (data.qrcode || isOtpAuthUrl(data.authUrl))) {
-      const { secret, qrcode, authUrl } = data;
-      void nav.push(new FadeRoute(() => <QrCodeTfaPage secret={secret} qrcode={qrcode ?? ''} authUrl={authUrl} />, { name: 'qr_code_tfa' }));
-    } else tfaToast(loc.translate(StringKey.error_in_tfa_active));
-  };
+      void nav.push(routes.qrCodeTfa({ secret: data.secret, qrcode: data.qrcode ?? '', authUrl: data.authUrl }));
+    } else securityToast(loc.translate(StringKey.error_in_tfa_active));
+  });
 
   const storeTitle = (market: string) => `${loc.translate(StringKey.get_it_from).replace('{market}', market)} `;
 
@@ -104,7 +94,7 @@ export function StepOneTfaPage() {
           <LockClockOutlined style={{ color: colors.imageBackgroundColor }} />
           {loc.translate(StringKey.download_application)}
         </Box>
-        <Box sx={{ fontSize: 13, lineHeight: 1.8 }} style={{ color: colors.color2 }}>
+        <Box sx={{ typography: 'text13', lineHeight: 1.8 }} style={{ color: colors.color2 }}>
           {loc.translate(StringKey.download_from_store_google_2fa)}
         </Box>
         <DownloadItem title={storeTitle('GooglePlay')} icon link={storeLinks.googlePlay} />
@@ -117,7 +107,7 @@ export function StepOneTfaPage() {
         <Box sx={{ fontWeight: 700 }} style={{ color: colors.backgroundColorOpposite }}>
           {loc.translate(StringKey.automatic_way)}
         </Box>
-        <Box sx={{ fontSize: 13, lineHeight: 1.8 }} style={{ color: colors.color2 }}>
+        <Box sx={{ typography: 'text13', lineHeight: 1.8 }} style={{ color: colors.color2 }}>
           {loc.translate(StringKey.active_automatic_tfa_point)}
         </Box>
         <Box data-testid="active-automate">
@@ -126,8 +116,8 @@ export function StepOneTfaPage() {
             height={50}
             text={loc.translate(StringKey.active_automate)}
             textColor="#FFFFFF"
-            isLoading={loading && automaticBusy}
-            onTap={() => void start('automatic')}
+            isLoading={loading && way === 'automatic'}
+            onTap={() => start('automatic')}
           />
         </Box>
       </TfaCard>
@@ -135,16 +125,17 @@ export function StepOneTfaPage() {
         <Box sx={{ fontWeight: 700 }} style={{ color: colors.backgroundColorOpposite }}>
           {loc.translate(StringKey.manual_manual)}
         </Box>
-        <Box sx={{ fontSize: 13, lineHeight: 1.8 }} style={{ color: colors.color2 }}>
+        <Box sx={{ typography: 'text13', lineHeight: 1.8 }} style={{ color: colors.color2 }}>
           {loc.translate(StringKey.active_manual_tfa_pont)}
         </Box>
         <DownloadItem title={loc.translate(StringKey.guide_active_tfa_video)} icon={false} link={guideUrl('/blog/google-authenticator/')} />
         <ButtonBase
           data-testid="active-manual"
-          onClick={() => void start('manual')}
-          style={{ height: 50, borderRadius: 8, border: `2px dashed ${colors.primary}`, color: colors.primary, fontSize: 14 }}
+          onClick={() => start('manual')}
+          sx={{ typography: 'text14' }}
+          style={{ height: 50, borderRadius: 8, border: `2px dashed ${colors.primary}`, color: colors.primary }}
         >
-          {loading && manualBusy ? <TarveloCircularLoading strokeWidth={2} width={25} height={25} /> : loc.translate(StringKey.active_manual)}
+          {loading && way === 'manual' ? <TarveloCircularLoading strokeWidth={2} width={25} height={25} /> : loc.translate(StringKey.active_manual)}
         </ButtonBase>
       </TfaCard>
     </TfaPageFrame>

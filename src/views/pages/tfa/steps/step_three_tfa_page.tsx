@@ -1,40 +1,39 @@
-import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { locator } from '@/core/di/locator';
-import { IsLoading, Success } from '@/core/state';
-import { useListenable } from '@/utils/use_listenable';
+import { Failure, IsLoading, isIdle, Success, TextEditingController, useOutcome, useStateHolder } from '@/core/state';
 import { TfaRepository } from '@/data/tfa/tfa_repository';
 import { TfaProvider } from '@/providers/tfa/tfa_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { FadeRoute } from '@/views/navigation/transitions';
 import { useNavigator } from '@/views/navigation/navigator';
+import { routes } from '@/views/routes';
 import { AuthTextField } from '@/views/widgets/auth_text_field';
-import { FocusNode, TextEditingController } from '@/views/widgets/controllers';
+import { FocusNode } from '@/views/widgets/controllers';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { PasswordField, pasteInto } from '@/views/pages/account/security/common/code_form';
-import { useMountedRef, useOwned } from '@/views/pages/account/security/common/hooks';
+import { securityToast } from '@/views/pages/account/security/common/toast';
 import { TfaStep } from '../step_tfa_widget';
-import { TfaCard, TfaPageFrame, tfaToast, WarningBanner } from '../tfa_common';
-import { SuccessActiveTfaPage } from '../success_active_tfa_page';
+import { TfaCard, TfaPageFrame, WarningBanner } from '../tfa_common';
 
 /** The last step: one code from the app and the account password. */
 export function StepThreeTfaPage() {
   const loc = useLoc();
   const colors = useThemeColors();
   const nav = useNavigator();
-  const provider = useOwned(() => new TfaProvider(locator.get(TfaRepository)));
-  const code = useOwned(() => new TextEditingController());
-  const password = useOwned(() => new TextEditingController());
-  const passwordFocus = useOwned(() => new FocusNode());
-  useListenable(provider);
-  const mounted = useMountedRef();
-  const busy = useRef(false);
+  const provider = useStateHolder(() => new TfaProvider(locator.get(TfaRepository)));
+  const code = useStateHolder(() => new TextEditingController(), { listen: false });
+  const password = useStateHolder(() => new TextEditingController(), { listen: false });
+  const passwordFocus = useStateHolder(() => new FocusNode(), { listen: false });
 
-  const activate = async () => {
-    if (busy.current) return;
+  useOutcome(provider.verification, (outcome) => {
+    if (outcome instanceof Success) void nav.push(routes.successActiveTfa());
+    else if (outcome instanceof Failure) securityToast(outcome.message);
+  });
+
+  const activate = () => {
+    if (!isIdle(provider.verification)) return;
     if (code.text === '') {
       provider.codeError.value = loc.translate(StringKey.code_cant_empty);
       return;
@@ -43,17 +42,7 @@ export function StepThreeTfaPage() {
       provider.passwordError.value = loc.translate(StringKey.password_cant_empty);
       return;
     }
-    busy.current = true;
-    try {
-      await provider.verify(code.text, password.text);
-      if (mounted.current && provider.verification.value instanceof Success) {
-        void nav.push(new FadeRoute(() => <SuccessActiveTfaPage />, { name: 'success_active_tfa' }));
-      }
-    } catch (e) {
-      if (mounted.current) tfaToast(e instanceof Error ? e.message : null);
-    } finally {
-      busy.current = false;
-    }
+    void provider.verify(code.text, password.text);
   };
 
   return (
@@ -62,7 +51,7 @@ export function StepThreeTfaPage() {
         <Box sx={{ fontWeight: 700 }} style={{ color: colors.backgroundColorOpposite }}>
           {loc.translate(StringKey.activate_code)}
         </Box>
-        <Box sx={{ fontSize: 13 }} style={{ color: colors.color2 }}>
+        <Box sx={{ typography: 'text13' }} style={{ color: colors.color2 }}>
           {loc.translate(StringKey.enter_authenticator_code)}
         </Box>
         <WarningBanner text={loc.translate(StringKey.enter_authenticator_code_point)} />
@@ -77,7 +66,7 @@ export function StepThreeTfaPage() {
           errorTextNotifier={provider.codeError}
           onChange={() => (provider.codeError.value = '')}
           suffixIcon={
-            <ButtonBase data-testid="paste-authenticator-code" onClick={() => void pasteInto(code, provider.codeError)} style={{ color: colors.primary, fontSize: 13 }}>
+            <ButtonBase data-testid="paste-authenticator-code" onClick={() => void pasteInto(code, provider.codeError)} sx={{ typography: 'text13' }} style={{ color: colors.primary }}>
               {loc.translate(StringKey.paste)}
             </ButtonBase>
           }
@@ -90,7 +79,7 @@ export function StepThreeTfaPage() {
         text={loc.translate(StringKey.activate_1)}
         textColor="#FFFFFF"
         isLoading={provider.verification.value instanceof IsLoading}
-        onTap={() => void activate()}
+        onTap={activate}
       />
     </TfaPageFrame>
   );

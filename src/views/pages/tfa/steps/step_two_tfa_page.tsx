@@ -9,12 +9,11 @@ import { getCurrentLocale, useLoc } from '@/resources/localization/app_localizat
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { toLocaleNumber } from '@/utils/to_locale_number';
-import { FadeRoute } from '@/views/navigation/transitions';
 import { useNavigator } from '@/views/navigation/navigator';
+import { routes } from '@/views/routes';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TfaStep } from '../step_tfa_widget';
 import { TfaPageFrame } from '../tfa_common';
-import { StepThreeTfaPage } from './step_three_tfa_page';
 
 const slides: readonly StringKey[] = [
   StringKey.add_code_to_authenticator_note_1,
@@ -33,12 +32,12 @@ export function CarouselWidgetTfaItem({ subtitle, index }: { subtitle: string; i
       <Box sx={{ fontWeight: 700 }} style={{ color: colors.backgroundColorOpposite }}>
         {loc.translate(StringKey.add_code_to_authenticator)}
       </Box>
-      <Box sx={{ fontSize: 13, lineHeight: 1.8 }} style={{ color: colors.color2 }}>
+      <Box sx={{ typography: 'text13', lineHeight: 1.8 }} style={{ color: colors.color2 }}>
         {subtitle}
       </Box>
       <Box sx={{ flex: 1, borderRadius: '12px', display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }} style={{ background: colors.bg1 }}>
         <PhoneAndroidRounded style={{ fontSize: 120, color: colors.imageBackgroundColor, opacity: 0.8 }} />
-        <Box sx={{ position: 'absolute', fontSize: 28, fontWeight: 700 }} style={{ color: colors.primary }}>
+        <Box sx={{ position: 'absolute', typography: 'text28', fontWeight: 700 }} style={{ color: colors.primary }}>
           {toLocaleNumber(String(index + 1), getCurrentLocale())}
         </Box>
       </Box>
@@ -104,7 +103,7 @@ export function StepTwoTfaPage() {
         text={loc.translate(StringKey.continue_step)}
         textColor="#FFFFFF"
         onTap={() => {
-          if (index === slides.length - 1) void nav.push(new FadeRoute(() => <StepThreeTfaPage />, { name: 'step_three_tfa' }));
+          if (index === slides.length - 1) void nav.push(routes.stepThreeTfa());
           else go(index + 1);
         }}
       />

@@ -15,7 +15,7 @@ export function ChangeNoticeBox({ height }: { height: number }) {
       style={{ minHeight: height, background: colors.colorBgChangePhone, color: colors.colorTextChangePhone }}
     >
       <InfoOutlined aria-hidden style={{ fontSize: 22, flexShrink: 0 }} />
-      <Box component="p" sx={{ m: 0, fontSize: 13, lineHeight: 1.8 }}>
+      <Box component="p" sx={{ m: 0, typography: 'text13', lineHeight: 1.8 }}>
         {loc.translate(StringKey.point1_change_phone_number)} <b style={{ fontWeight: 800 }}>{loc.translate(StringKey.point1_change_phone_number_continue1)}</b>{' '}
         {loc.translate(StringKey.point1_change_phone_number_continue2)}
         <b style={{ fontWeight: 800 }}> 48 </b>

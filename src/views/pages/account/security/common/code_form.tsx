@@ -1,16 +1,15 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import type { TextEditingController, ValueNotifier } from '@/core/state';
 import { platform } from '@/platform';
-import type { FieldErrorText } from '@/providers/tfa/tfa_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { AuthTextField, ONE_TIME_CODE_HINT } from '@/views/widgets/auth_text_field';
-import { TextEditingController } from '@/views/widgets/controllers';
 import { CountDown } from '@/views/widgets/count_down';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 
@@ -20,9 +19,32 @@ export interface CodeCountdown {
   readonly durationMs: number;
 }
 
+/** Countdown when a reply carries no ttl, so the resend link comes back soon. */
+export const NO_TTL_COUNTDOWN_MS = 1_000;
+
+/** The countdown length for a code reply's ttl (milliseconds). */
+export function countdownLength(ttl: number | null | undefined): number {
+  return ttl !== null && ttl !== undefined && ttl >= 0 ? ttl : NO_TTL_COUNTDOWN_MS;
+}
+
+/**
+ * The resend line of a code form: `restart` begins the countdown of a code
+ * just sent; when it has run out, the resend link takes its place.
+ */
+export function useResendLine(onResend: () => void): { restart: (durationMs: number) => void; resend: NonNullable<CodeFormProps['resend']> } {
+  const nextKey = useRef(1);
+  const [countdown, setCountdown] = useState<CodeCountdown | null>(null);
+  const [offered, setOffered] = useState(false);
+  const restart = (durationMs: number) => {
+    setCountdown({ key: nextKey.current++, durationMs });
+    setOffered(false);
+  };
+  return { restart, resend: { offered, countdown, onResend, onCountdownFinished: () => setOffered(true) } };
+}
+
 export interface PasswordFieldProps {
   readonly controller: TextEditingController;
-  readonly error: FieldErrorText;
+  readonly error: ValueNotifier<string>;
   readonly label?: string;
   readonly testId?: string;
 }
@@ -53,7 +75,7 @@ export function PasswordField({ controller, error, label, testId = 'password-fie
 }
 
 /** Reads the clipboard into `controller`; an empty clipboard changes nothing. */
-export async function pasteInto(controller: TextEditingController, error: FieldErrorText): Promise<void> {
+export async function pasteInto(controller: TextEditingController, error: ValueNotifier<string>): Promise<void> {
   const text = await platform.clipboard.read().catch(() => '');
   if (!text) return;
   controller.text = text;
@@ -64,7 +86,7 @@ export interface CodeFormProps {
   readonly explanation: string;
   readonly explanationCentred?: boolean;
   readonly codeController: TextEditingController;
-  readonly codeError: FieldErrorText;
+  readonly codeError: ValueNotifier<string>;
   /** Listen for a code arriving by SMS. */
   readonly smsAutofill?: boolean;
   /** Absent: no resend line at all. */
@@ -75,7 +97,7 @@ export interface CodeFormProps {
     readonly onCountdownFinished: () => void;
   };
   /** The activation pages also ask for the password. */
-  readonly password?: { readonly controller: TextEditingController; readonly error: FieldErrorText };
+  readonly password?: { readonly controller: TextEditingController; readonly error: ValueNotifier<string> };
   readonly onConfirm: () => void;
   readonly footer?: ReactNode;
 }
@@ -84,17 +106,17 @@ export interface CodeFormProps {
 export function CodeForm({ explanation, explanationCentred, codeController, codeError, smsAutofill, resend, password, onConfirm }: CodeFormProps) {
   const loc = useLoc();
   const colors = useThemeColors();
-  const small = { fontSize: 12, color: colors.color2 };
+  const small = { color: colors.color2 };
   let resendLine: ReactNode = null;
   if (resend?.offered) {
     resendLine = (
-      <ButtonBase data-testid="resend-code" onClick={resend.onResend} style={{ color: colors.iconColor, fontSize: 13, padding: '4px 0' }}>
+      <ButtonBase data-testid="resend-code" onClick={resend.onResend} sx={{ typography: 'text13', py: '4px' }} style={{ color: colors.iconColor }}>
         {loc.translate(StringKey.resend_verification_code)}
       </ButtonBase>
     );
   } else if (resend?.countdown) {
     resendLine = (
-      <Box data-testid="resend-countdown" sx={{ display: 'flex', justifyContent: 'center', gap: '4px' }}>
+      <Box data-testid="resend-countdown" sx={{ display: 'flex', justifyContent: 'center', gap: '4px', typography: 'text12' }}>
         <span style={small}>{loc.translate(StringKey.resend_verification_code_until)}</span>
         <CountDown key={resend.countdown.key} duration={resend.countdown.durationMs} onFinish={resend.onCountdownFinished} style={{ ...small, direction: 'ltr' }} />
         <span style={small}>{loc.translate(StringKey.second)}</span>
@@ -103,7 +125,7 @@ export function CodeForm({ explanation, explanationCentred, codeController, code
   }
   return (
     <Box data-testid="code-form" sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
-      <Box component="p" sx={{ m: 0, lineHeight: 1.8, fontSize: 14 }} style={{ color: colors.color2, textAlign: explanationCentred ? 'center' : undefined }}>
+      <Box component="p" sx={{ m: 0, lineHeight: 1.8, typography: 'text14' }} style={{ color: colors.color2, textAlign: explanationCentred ? 'center' : undefined }}>
         {explanation}
       </Box>
       <AuthTextField
@@ -119,7 +141,8 @@ export function CodeForm({ explanation, explanationCentred, codeController, code
           <ButtonBase
             data-testid="paste-code"
             onClick={() => void pasteInto(codeController, codeError)}
-            style={{ width: 80, height: 27, borderRadius: 6, background: colors.bg1, color: colors.iconColor, fontSize: 12, flexShrink: 0 }}
+            sx={{ typography: 'text12' }}
+            style={{ width: 80, height: 27, borderRadius: 6, background: colors.bg1, color: colors.iconColor, flexShrink: 0 }}
           >
             {loc.translate(StringKey.paste)}
           </ButtonBase>
@@ -135,8 +158,8 @@ export function CodeForm({ explanation, explanationCentred, codeController, code
 /** Sets the localized empty-field errors; true when every tested field is filled. */
 export function validateCodeForm(
   loc: { translate(key: StringKey): string },
-  code: { controller: TextEditingController; error: FieldErrorText },
-  password?: { controller: TextEditingController; error: FieldErrorText },
+  code: { controller: TextEditingController; error: ValueNotifier<string> },
+  password?: { controller: TextEditingController; error: ValueNotifier<string> },
 ): boolean {
   let ok = true;
   if (code.controller.text === '') {

@@ -5,15 +5,13 @@ import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { RegexValidation } from '@/utils/regex_validation';
-import { FadeRoute } from '@/views/navigation/transitions';
+import { TextEditingController, useStateHolder } from '@/core/state';
 import { useNavigator } from '@/views/navigation/navigator';
+import { routes } from '@/views/routes';
 import { AuthTextField } from '@/views/widgets/auth_text_field';
-import { TextEditingController } from '@/views/widgets/controllers';
 import { PrimaryButton } from '@/views/widgets/primary_button';
-import { useOwned } from '../common/hooks';
 import { SecurityPageFrame } from '../common/page_frame';
 import { securityToast } from '../common/toast';
-import { EnableEmailOtpPage, EnableOtpPage } from './contact_verification_page';
 
 function safeAlpha(color: string, a: number): string {
   try {
@@ -40,12 +38,12 @@ function ContactEntry({ title, text, warning, label, testId, keyboard, onNext, c
   return (
     <SecurityPageFrame title={loc.translate(title)} testId={testId}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
-        <Box component="p" sx={{ m: 0, fontSize: 14, lineHeight: 1.8 }} style={{ color: colors.color2 }}>
+        <Box component="p" sx={{ m: 0, typography: 'text14', lineHeight: 1.8 }} style={{ color: colors.color2 }}>
           {loc.translate(text)}
         </Box>
         <Box sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start', borderRadius: '8px', p: '12px' }} style={{ background: safeAlpha(colors.error, 0.08), color: colors.error }}>
           <WarningAmberRounded fontSize="small" />
-          <Box component="span" sx={{ fontSize: 13, lineHeight: 1.8 }}>
+          <Box component="span" sx={{ typography: 'text13', lineHeight: 1.8 }}>
             {loc.translate(warning)}
           </Box>
         </Box>
@@ -59,7 +57,7 @@ function ContactEntry({ title, text, warning, label, testId, keyboard, onNext, c
 /** Asks an account without a mobile number for one; the server checks it. */
 export function EnableMobileOtpStep2Page() {
   const nav = useNavigator();
-  const controller = useOwned(() => new TextEditingController());
+  const controller = useStateHolder(() => new TextEditingController(), { listen: false });
   return (
     <ContactEntry
       title={StringKey.verify_with_mobile}
@@ -69,7 +67,7 @@ export function EnableMobileOtpStep2Page() {
       testId="enable-mobile-step2-page"
       keyboard="text"
       controller={controller}
-      onNext={(mobile) => void nav.push(new FadeRoute(() => <EnableOtpPage mobile={mobile} />, { name: 'enable_otp' }))}
+      onNext={(mobile) => void nav.push(routes.enableOtp({ mobile }))}
     />
   );
 }
@@ -78,7 +76,7 @@ export function EnableMobileOtpStep2Page() {
 export function EnableEmailOtpStep2Page() {
   const nav = useNavigator();
   const loc = useLoc();
-  const controller = useOwned(() => new TextEditingController());
+  const controller = useStateHolder(() => new TextEditingController(), { listen: false });
   return (
     <ContactEntry
       title={StringKey.verify_with_email}
@@ -90,7 +88,7 @@ export function EnableEmailOtpStep2Page() {
       controller={controller}
       onNext={(email) => {
         if (email !== '' && RegexValidation.isValidEmail(email)) {
-          void nav.push(new FadeRoute(() => <EnableEmailOtpPage email={email} />, { name: 'enable_email_otp' }));
+          void nav.push(routes.enableEmailOtp({ email }));
         } else securityToast(loc.translate(StringKey.email_is_not_correct), 1000);
       }}
     />

@@ -3,22 +3,19 @@ import Box from '@mui/material/Box';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import type { NavigatorHandle } from '@/views/navigation/types';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { FadeRoute } from '@/views/navigation/transitions';
-import { profilePageRoute, securityPageRoute } from '@/views/pages/otp/security_route';
-import { TransactionHistoryPage } from '@/views/pages/transactions/transaction_history_page';
+import { routes } from '@/views/routes';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 
 /** The history tab a gate's app-bar icon opens. */
 export type HistoryTab = 'WITHDRAW' | 'TRANSFER';
 
 export function openHistory(nav: NavigatorHandle, tab: HistoryTab): void {
-  void nav.push(new FadeRoute(() => <TransactionHistoryPage initialTab={tab} fromRialDeposit={false} />, { name: 'transaction_history' }));
+  void nav.push(routes.transactionHistory({ initialTab: tab, fromRialDeposit: false }));
 }
 
-/** The profile page, where identity and contact details are completed; the security settings until it is set. */
+/** Where identity and contact details are completed: the security settings, until the profile page exists. */
 export function openProfile(nav: NavigatorHandle): void {
-  const route = profilePageRoute() ?? securityPageRoute();
-  if (route) void nav.push(route);
+  void nav.push(routes.security());
 }
 
 /** App bar with the history icon, and a card whose picture stands over its top edge. */

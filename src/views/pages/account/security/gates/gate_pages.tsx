@@ -8,9 +8,9 @@ import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { hideKeyboardFocus } from '@/utils/system_ui';
 import { useNavigator } from '@/views/navigation';
-import { securityPageRoute } from '@/views/pages/otp/security_route';
+import { routes } from '@/views/routes';
 import { PrimaryButton } from '@/views/widgets/primary_button';
-import { GateFrame, openHistory, openProfile } from './gate_frame';
+import { GateFrame, openHistory, openProfile, type HistoryTab } from './gate_frame';
 
 /** The operation that needs a verified mobile number. */
 export enum TypeConfig {
@@ -47,15 +47,15 @@ export function AuthenticationRequiredPage({ title, deniedReason, picture, showB
       <VerifiedUserOutlined aria-hidden style={{ fontSize: 70, color: colors.primary }} />
       {reason === '' ? (
         <>
-          <Box component="p" sx={{ m: 0, fontSize: 16, fontWeight: 700 }}>
+          <Box component="p" sx={{ m: 0, typography: 'text16', fontWeight: 700 }}>
             {loc.translate(StringKey.your_not_verified)}
           </Box>
-          <Box component="p" sx={{ m: 0, fontSize: 14 }}>
+          <Box component="p" sx={{ m: 0, typography: 'text14' }}>
             {loc.translate(StringKey.complete_your_auth)}
           </Box>
         </>
       ) : (
-        <Box component="p" data-testid="denied-reason" sx={{ m: 0, fontSize: 16, fontWeight: 700 }}>
+        <Box component="p" data-testid="denied-reason" sx={{ m: 0, typography: 'text16', fontWeight: 700 }}>
           {reason}
         </Box>
       )}
@@ -67,7 +67,8 @@ export function AuthenticationRequiredPage({ title, deniedReason, picture, showB
 export interface MobileConfirmationRequiredPageProps {
   readonly title: string;
   readonly picture: ReactNode;
-  readonly type: TypeConfig;
+  /** A `TypeConfig`, or its text. */
+  readonly type: HistoryTab;
 }
 
 /** Stands in for a withdrawal or transfer while the mobile number is not verified. */
@@ -75,14 +76,14 @@ export function MobileConfirmationRequiredPage({ title, picture, type }: MobileC
   const loc = useLoc();
   const colors = useThemeColors();
   const nav = useNavigator();
-  const withdraw = type === TypeConfig.WITHDRAW;
+  const withdraw = type === 'WITHDRAW';
   return (
     <GateFrame testId="mobile-confirmation-required-page" title={title} picture={picture} onHistory={() => openHistory(nav, withdraw ? 'WITHDRAW' : 'TRANSFER')}>
       <PhoneAndroidRounded aria-hidden style={{ fontSize: 70, color: colors.primary }} />
-      <Box component="p" sx={{ m: 0, fontSize: 16, fontWeight: 700 }}>
+      <Box component="p" sx={{ m: 0, typography: 'text16', fontWeight: 700 }}>
         {loc.translate(withdraw ? StringKey.need_register_for_withdraw : StringKey.need_register_for_transfer)}
       </Box>
-      <Box component="p" sx={{ m: 0, fontSize: 14 }}>
+      <Box component="p" sx={{ m: 0, typography: 'text14' }}>
         {loc.translate(withdraw ? StringKey.reason_register_for_withdraw : StringKey.reason_register_for_transfer)}
       </Box>
       <GateButton
@@ -111,14 +112,11 @@ export function OTPRequiredPage({ title, picture }: OTPRequiredPageProps) {
   const colors = useThemeColors();
   const nav = useNavigator();
   // The gate goes: back from the settings returns to the page below it.
-  const toSettings = () => {
-    const route = securityPageRoute();
-    if (route) void nav.pushReplacement(route);
-  };
+  const toSettings = () => void nav.pushReplacement(routes.security());
   return (
     <GateFrame testId="otp-required-page" title={title} picture={picture} onHistory={() => openHistory(nav, 'WITHDRAW')}>
       <WarningAmberRounded aria-hidden style={{ fontSize: 64, color: colors.warning }} />
-      <Box component="p" sx={{ m: 0, fontSize: 14 }}>
+      <Box component="p" sx={{ m: 0, typography: 'text14' }}>
         {loc.translate(StringKey.for_more_security_enable_method)}
       </Box>
       <GateButton testId="gate-account-setting" text={loc.translate(StringKey.account_setting)} onTap={toSettings} />

@@ -1,50 +1,32 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
-import { Failure, IsLoading, Success } from '@/core/state';
+import { IsLoading, isIdle, TextEditingController, useStateHolder } from '@/core/state';
 import { locator } from '@/core/di/locator';
-import { useListenable } from '@/utils/use_listenable';
 import { ChangeUserSecurityRepository } from '@/data/change_user_security/change_user_security_repository';
 import { ChangeEmailOrPhoneProvider } from '@/providers/change_user_security/change_user_security_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { useNavigator } from '@/views/navigation';
 import { AuthTextField } from '@/views/widgets/auth_text_field';
-import { TextEditingController } from '@/views/widgets/controllers';
-import { useTakeOver } from '@/views/widgets/kit_hooks';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
-import { toastMessage } from '@/views/pages/otp/toast';
 import { ChangeNoticeBox } from '../change_contact/change_notice_box';
-import { LEAVE_AFTER_SUCCESS_MS } from '../change_contact/change_phone_or_email_page';
+import { useChangeOutcome } from '../change_contact/change_feedback';
 import { PasswordEye } from '../change_contact/password_eye';
 
 /** Removes the authenticator app once the user's codes were accepted; asks for the account password. */
 export function DeleteGoogleAuthenticator() {
   const loc = useLoc();
   const colors = useThemeColors();
-  const nav = useNavigator();
-  const [provider] = useState(() => new ChangeEmailOrPhoneProvider(locator.get(ChangeUserSecurityRepository)));
-  const [password] = useState(() => new TextEditingController());
-  useTakeOver(provider, password);
-  useListenable(provider);
+  const provider = useStateHolder(() => new ChangeEmailOrPhoneProvider(locator.get(ChangeUserSecurityRepository)));
+  const password = useStateHolder(() => new TextEditingController(), { listen: false });
   const [isPasswordVisible, setPasswordVisible] = useState(false);
-  const busy = useRef(false);
 
-  const confirm = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await provider.deleteGoogleAuthenticator(password.text);
-    } finally {
-      busy.current = false;
-    }
-    const s = provider.removeAuthenticatorState.value;
-    if (s instanceof Failure) toastMessage(s.message);
-    else if (s instanceof Success) {
-      toastMessage(loc.translate(StringKey.success), { success: true });
-      setTimeout(() => nav.popUntil(() => false), LEAVE_AFTER_SUCCESS_MS);
-    }
+  useChangeOutcome(provider.removeAuthenticatorState);
+
+  const confirm = () => {
+    if (!isIdle(provider.removeAuthenticatorState)) return;
+    void provider.deleteGoogleAuthenticator(password.text);
   };
 
   return (
@@ -69,7 +51,7 @@ export function DeleteGoogleAuthenticator() {
             color={colors.primary}
             height={50}
             isLoading={provider.removeAuthenticatorState.value instanceof IsLoading}
-            onTap={() => void confirm()}
+            onTap={confirm}
             text={loc.translate(StringKey.confirm)}
             textColor={colors.primaryTextButtonColor}
           />

@@ -1,6 +1,6 @@
-import { asMap, readSafeInt, readString, type JsonMap } from '@/utils/json';
+import { readSafeInt, readString, type JsonMap } from '@/utils/json';
 
-/** The data of a factor activation reply. Nothing here is ever stored or logged. */
+/** The data of a factor activation reply ("/verification/otp/<method>" and its resend). Nothing here is ever stored or logged. */
 export class ActivateOtpData {
   constructor(
     readonly secret: string | null,
@@ -29,24 +29,3 @@ export class ActivateOtpData {
   }
 }
 
-/** Reply of "/verification/otp/<method>" and its resend. */
-export class ActivateOtpResponseModel {
-  constructor(
-    readonly message: string | null,
-    readonly data: ActivateOtpData | null,
-  ) {}
-
-  static fromJson(m: JsonMap): ActivateOtpResponseModel {
-    const raw = m.data;
-    return new ActivateOtpResponseModel(
-      readString(m, 'message') ?? null,
-      raw === undefined || raw === null ? null : ActivateOtpData.fromJson(asMap(raw, 'data')),
-    );
-  }
-
-  toJson(): Record<string, unknown> {
-    const out: Record<string, unknown> = { message: this.message };
-    if (this.data) out.data = this.data.toJson();
-    return out;
-  }
-}

@@ -1,5 +1,6 @@
-import { asMap, readBool, readSafeInt, readString, type JsonMap } from '@/utils/json';
+import { readBool, readSafeInt, readString, type JsonMap } from '@/utils/json';
 
+/** The data of the e-mail factor activation reply. */
 export class EmailOtpData {
   constructor(
     readonly remainingAttempts: number | null,
@@ -30,21 +31,3 @@ export class EmailOtpData {
   }
 }
 
-/** Reply of the e-mail factor activation request. */
-export class EmailOtpResponseModel {
-  constructor(
-    readonly message: string | null,
-    readonly data: EmailOtpData | null,
-  ) {}
-
-  static fromJson(m: JsonMap): EmailOtpResponseModel {
-    const raw = m.data;
-    return new EmailOtpResponseModel(readString(m, 'message') ?? null, raw === undefined || raw === null ? null : EmailOtpData.fromJson(asMap(raw, 'data')));
-  }
-
-  toJson(): Record<string, unknown> {
-    const out: Record<string, unknown> = { message: this.message };
-    if (this.data) out.data = this.data.toJson();
-    return out;
-  }
-}

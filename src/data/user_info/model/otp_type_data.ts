@@ -1,4 +1,4 @@
-import { asMap, readMapList, readSafeInt, readString, type JsonMap } from '@/utils/json';
+import { readMapList, readSafeInt, readString, type JsonMap } from '@/utils/json';
 
 /** One withdrawal-code method the server offers. */
 export class OtpType {
@@ -23,6 +23,9 @@ export class OtpTypeData {
     readonly currentUserOtpType: number,
   ) {}
 
+  /** A reply without "data" offers nothing and has no current method. */
+  static readonly none = new OtpTypeData([], 0);
+
   static fromJson(m: JsonMap): OtpTypeData {
     const list = readMapList(m, 'available_otp_types', OtpType.fromJson) ?? [];
     return new OtpTypeData(list, readSafeInt(m, 'current_user_otp_type') ?? 0);
@@ -38,21 +41,3 @@ export class OtpTypeData {
   }
 }
 
-/** Reply of the withdrawal-code setting. */
-export class SelectOtpResponse {
-  constructor(
-    readonly message: string,
-    readonly data: OtpTypeData,
-    readonly time: number,
-  ) {}
-
-  static fromJson(m: JsonMap): SelectOtpResponse {
-    const raw = m.data;
-    const data = OtpTypeData.fromJson(raw === undefined || raw === null ? {} : asMap(raw, 'data'));
-    return new SelectOtpResponse(readString(m, 'message') ?? '', data, readSafeInt(m, 'time') ?? 0);
-  }
-
-  toJson(): Record<string, unknown> {
-    return { message: this.message, data: this.data.toJson(), time: this.time };
-  }
-}
