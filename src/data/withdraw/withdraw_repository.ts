@@ -1,38 +1,35 @@
-import { asMap, readInt, readMap, required, type WholeNumber } from '@/utils/json';
-import type { IApiRequestManager } from '@/core/network/api_request_manager';
+import { readInt, type WholeNumber } from '@/utils/json';
+import { API_VERSION, type IApiRequestManager } from '@/core/network/api_request_manager';
+import { dataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
 import { CurrenciesDetails } from '@/data/currency/model/currency_details_model';
 import type { WithdrawRequestModel } from './model/withdraw_request_model';
 import { WithdrawResponseModel, WithdrawVerifyResponseModel } from './model/withdraw_response_model';
 
-const V4 = 'v4';
+const v4 = { apiVersion: API_VERSION } as const;
 
 /** Crypto withdrawal orders: create, confirm, cancel, read back; and the currency's limits. */
 export class WithdrawRepository {
   constructor(readonly requestManager: IApiRequestManager) {}
 
   async withdrawCrypto(request: WithdrawRequestModel): Promise<WithdrawResponseModel> {
-    const reply = await this.requestManager.postRequest('/orders/withdraw/crypto', { apiVersion: V4, body: JSON.stringify(request.toJson()) });
-    return WithdrawResponseModel.fromJson(reply);
+    return WithdrawResponseModel.fromJson(await this.requestManager.postRequest('/orders/withdraw/crypto', { ...v4, body: request.toJson() }));
   }
 
-  /** Returns the order's new "expires_in", when the reply has one. */
+  /** Returns the order's new "expires_in", when the reply has one; a reply without data is unreadable. */
   async confirmWithdraw(refNo: string | null): Promise<WholeNumber | null> {
-    const reply = await this.requestManager.postRequest('/orders/confirm', { apiVersion: V4, body: JSON.stringify({ ref_no: refNo }) });
-    const data = required(readMap(asMap(reply, 'reply'), 'data'), 'data', 'object');
-    return readInt(data, 'expires_in') ?? null;
+    const reply = await this.requestManager.postRequest('/orders/confirm', { ...v4, body: { ref_no: refNo } });
+    return ReplyEnvelope.read(reply, dataRecord((m) => readInt(m, 'expires_in') ?? null)).data;
   }
 
   async cancelOrder(refNo: string | null): Promise<void> {
-    await this.requestManager.postRequest('/orders/cancel', { apiVersion: V4, body: JSON.stringify({ ref_no: refNo }) });
+    await this.requestManager.postRequest('/orders/cancel', { ...v4, body: { ref_no: refNo } });
   }
 
   async getDetailOrder(refNo: string): Promise<WithdrawVerifyResponseModel> {
-    const reply = await this.requestManager.getRequest(`/orders/${encodeURIComponent(refNo)}`, { apiVersion: V4 });
-    return WithdrawVerifyResponseModel.fromJson(reply);
+    return WithdrawVerifyResponseModel.fromJson(await this.requestManager.getRequest(`/orders/${encodeURIComponent(refNo)}`, v4));
   }
 
   async getCurrencyDetails(iso: string): Promise<CurrenciesDetails> {
-    const reply = await this.requestManager.getRequest(`/public/basicCurrencies/${encodeURIComponent(iso)}`, { apiVersion: V4 });
-    return CurrenciesDetails.parse(reply);
+    return CurrenciesDetails.fromJson(await this.requestManager.getRequest(`/public/basicCurrencies/${encodeURIComponent(iso)}`, v4));
   }
 }

@@ -1,35 +1,49 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { LiveData, type UIState } from '@/core/state';
+import { LiveData, runOperation, type UIState } from '@/core/state';
+import { CaptchaAction, type CaptchaRepository } from '@/data/captcha/captcha_repository';
+import type { RecaptchaResponseModel } from '@/data/captcha/model/recaptcha_response_model';
+import { startupValues } from '@/data/common/startup_values';
 import type { CurrenciesDetails } from '@/data/currency/model/currency_details_model';
 import type { TransferRepository } from '@/data/transfer/transfer_repository';
 import type { TransferResponse } from '@/data/transfer/model/transfer_response';
 import type { WithdrawVerifyResponseModel } from '@/data/withdraw/model/withdraw_response_model';
-import { runCoinOperation } from '@/providers/withdraw/operation';
 
-/** State of one transfer page or sheet: the transfer, its order and the currency's limits. */
+/** State of one transfer page or sheet: the transfer, its order, the currency's limits and the sheet's captcha. */
 export class TransferProvider extends ChangeNotifier {
   readonly transfer = new LiveData<UIState<TransferResponse>>();
   readonly order = new LiveData<UIState<WithdrawVerifyResponseModel>>();
   readonly currencyDetails = new LiveData<UIState<CurrenciesDetails>>();
+  readonly captcha = new LiveData<UIState<RecaptchaResponseModel>>();
+  /** The start-up configuration asks for a captcha on a transfer (any text, even an empty one, does). */
+  readonly captchaRequired = typeof startupValues.captchaList?.ordersMarketTransfer === 'string';
 
-  constructor(readonly repository: TransferRepository) {
+  constructor(
+    readonly repository: TransferRepository,
+    private readonly captchaRepository: CaptchaRepository | null = null,
+  ) {
     super();
   }
 
-  getCurrencyDetail(iso: string): Promise<void> {
-    return runCoinOperation(this, this.currencyDetails, () => this.repository.getCurrencyDetails(iso));
+  getCurrencyDetail(iso: string) {
+    return runOperation(this, this.currencyDetails, () => this.repository.getCurrencyDetails(iso));
   }
 
-  submitTransfer(amount: string, currencyId: string, captchaToken?: string | null, captchaValue?: string | null): Promise<void> {
-    return runCoinOperation(this, this.transfer, () => this.repository.transferToMarket(amount, currencyId, captchaToken, captchaValue));
+  getCaptcha() {
+    const captchas = this.captchaRepository;
+    if (!captchas) throw new Error('this transfer provider was made without captchas');
+    return runOperation(this, this.captcha, () => captchas.getCaptcha(CaptchaAction.ordersMarketTransfer));
   }
 
-  /** The refresh icon stays on screen until the reply: loading is not announced. */
-  getOrderDetails(refNo: string): Promise<void> {
-    return runCoinOperation(this, this.order, () => this.repository.getDetailOrder(refNo), { notifyLoading: false });
+  submitTransfer(amount: string, currencyId: string, captchaToken?: string | null, captchaValue?: string | null) {
+    return runOperation(this, this.transfer, () => this.repository.transferToMarket(amount, currencyId, captchaToken, captchaValue));
   }
 
-  /** Changes no state; every failure reaches the caller. */
+  /** By default the loading is not announced: the result page keeps its refresh icon until the reply. */
+  getOrderDetails(refNo: string, { notifyLoading = false }: { notifyLoading?: boolean } = {}) {
+    return runOperation(this, this.order, () => this.repository.getDetailOrder(refNo), { notifyLoading });
+  }
+
+  /** Changes no state, so it also serves the code page after the sheet has gone; every failure reaches the caller. */
   async cancelTransferToMarket(refNo: string): Promise<void> {
     await this.repository.cancelTransferToMarket(refNo);
   }

@@ -1,46 +1,46 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { Failure, IsLoading, LiveData, Success, type UIState } from '@/core/state';
+import { IsLoading, LiveData, runOperation, type UIState } from '@/core/state';
 import type { CurrenciesDetails } from '@/data/currency/model/currency_details_model';
-import type { OTPChannel } from '@/data/otp/model/otp_channel';
-import type { OrdersResponseModel } from '@/data/wallet/model/orders_response_model';
+import type { OrderRecord, OrdersResponseModel } from '@/data/wallet/model/orders_response_model';
 import type { WalletRepository } from '@/data/wallet/wallet_repository';
-import { failureText } from './reply_failure';
 
-/** The state of one wallet's detail page: the currency details and the latest page of its orders. */
+/** The state of one wallet's detail page: the currency details and the orders read so far, page by page. */
 export class WalletDetailProvider extends ChangeNotifier {
-  readonly ordersPage = new LiveData<UIState<OrdersResponseModel>>();
   readonly currencyDetail = new LiveData<UIState<CurrenciesDetails>>();
+  /** The latest page of orders asked for. */
+  readonly ordersPage = new LiveData<UIState<OrdersResponseModel>>();
+  /** Every order received, in the order of the pages. */
+  readonly orders: OrderRecord[] = [];
+  private currentPage: number | null = 1;
+  private lastPage: OrdersResponseModel | null = null;
 
   constructor(private readonly repository: WalletRepository) {
     super();
   }
 
-  async getCurrencyDetail(iso: string): Promise<void> {
-    await this.run(this.currencyDetail, () => this.repository.getCurrencyDetails(iso));
+  getCurrencyDetail(iso: string) {
+    return runOperation(this, this.currencyDetail, () => this.repository.getCurrencyDetails(iso));
   }
 
-  async getTransactions(iso: string, page = 1): Promise<void> {
-    await this.run(this.ordersPage, () => this.repository.getTransactions(iso, page));
+  getTransactions(iso: string, page = 1) {
+    return runOperation(this, this.ordersPage, () => this.repository.getTransactions(iso, page), {
+      onSuccess: (reply) => {
+        this.orders.push(...(reply.data ?? []));
+        this.currentPage = reply.pagination?.currentPage ?? null;
+        this.lastPage = reply;
+      },
+    });
   }
 
-  /** Fails with the text to show (possibly empty). */
-  async getOtpChannels(otpType: string): Promise<OTPChannel[]> {
-    try {
-      return await this.repository.getOtpChannels(otpType);
-    } catch (e) {
-      throw failureText(e);
-    }
+  /** The next page, when there is one and no page is on its way. */
+  loadMore(iso: string) {
+    const pagination = this.lastPage?.pagination;
+    if (!pagination || this.currentPage === null || this.ordersPage.value instanceof IsLoading) return Promise.resolve(null);
+    if (this.currentPage + 1 > (pagination.totalPages ?? 0)) return Promise.resolve(null);
+    return this.getTransactions(iso, this.currentPage + 1);
   }
 
-  private async run<T>(live: LiveData<UIState<T>>, op: () => Promise<T>): Promise<void> {
-    live.value = new IsLoading();
-    this.notifyListeners();
-    try {
-      live.value = new Success(await op());
-    } catch (e) {
-      // An unreadable reply fails like a request, so the page never spins forever.
-      live.value = new Failure(failureText(e));
-    }
-    this.notifyListeners();
+  get loadingMore(): boolean {
+    return this.ordersPage.value instanceof IsLoading && this.orders.length > 0;
   }
 }

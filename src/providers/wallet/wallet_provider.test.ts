@@ -1,29 +1,38 @@
 import { Failure, IsLoading, Success } from '@/core/state';
-import { RequestError } from '@/core/network/request_error';
+import { NewWalletItemModel } from '@/data/dashboard/model/new_wallet_model';
 import { WalletRepository } from '@/data/wallet/wallet_repository';
+import { installInMemoryPlatform } from '@/platform/testing';
 import { DataKeeper } from '@/resources/keepers/data_keeper';
-import { TokenKeeper } from '@/resources/keepers/token_keeper';
 import { installTestLocalizations } from '@/resources/localization/testing';
-import { FakeRequestManager, MemoryStorage, totalsReply, walletJson, walletListReply } from './testing';
+import { SecureStorage } from '@/resources/storage/storage';
+import { FakeRequestManager, HeldReply, replyError, transportError } from '@/testing';
+import { totalsReply, walletJson, walletListReply } from '@/testing/fixtures/wallet';
+import { WalletActionsProvider } from './wallet_actions_provider';
 import { WalletDetailProvider } from './wallet_detail_provider';
 import { WalletProvider } from './wallet_provider';
 
-const serverError = (message: string) => new RequestError(message, { response: { status: 500, data: { message } } });
+const serverError = (message: string) => replyError(message, { status: 500 });
+const SOMETHING_WRONG = 'Something went wrong';
+
+let restore: () => void;
+let store: Map<string, string>;
+beforeEach(() => {
+  installTestLocalizations('en');
+  const platform = installInMemoryPlatform();
+  restore = platform.restore;
+  store = platform.fakes.secureStore.values;
+});
+afterEach(() => restore());
 
 function setup(answers: Record<string, unknown>, stored?: string) {
   const rm = new FakeRequestManager(answers);
-  const store = new MemoryStorage();
-  if (stored) store.values.set('WalletSetting', stored);
-  const keeper = new DataKeeper(store, new TokenKeeper(new MemoryStorage()));
+  if (stored) store.set('WalletSetting', stored);
+  const keeper = new DataKeeper(new SecureStorage());
   const p = new WalletProvider(new WalletRepository(rm), () => keeper);
   const seen: string[] = [];
   p.addListener(() => seen.push(p.walletList.value?.kind ?? 'none'));
   return { rm, p, seen };
 }
-
-beforeAll(() => {
-  installTestLocalizations('en');
-});
 
 describe('WalletProvider wallet list', () => {
   it('a full load reads the stored setting, then lists the wallets', async () => {
@@ -31,25 +40,38 @@ describe('WalletProvider wallet list', () => {
     await p.getWallet();
     expect(seen).toEqual(['loading', 'success']);
     expect([p.hideZeroAmounts, p.defaultCurrencyType]).toEqual([true, 2]);
-    expect((p.walletList.value as Success<unknown>).data).toBe(p.wallets);
+    expect((p.walletList.value as Success<NewWalletItemModel[]>).data).toEqual(p.wallets);
     expect(p.wallets.map((w) => w.iso)).toEqual(['BTC']);
   });
 
   it.each([
     ['a request error', serverError('Down for maintenance'), 'Down for maintenance'],
-    ['an unreadable reply', { message: 'ok', data: { wallets: [{ iso: 'BTC' }] }, time: 1 }, 'The request failed'],
+    ['an unreadable reply', { message: 'ok', data: { wallets: [{ iso: 'BTC' }] }, time: 1 }, SOMETHING_WRONG],
   ])('a failed full load after a success keeps the old wallets (%s)', async (_n, second, message) => {
-    let n = 0;
-    const { p } = setup({ '/panel/userWallets': () => (n++ === 0 ? walletListReply([walletJson('BTC', '1', '2')]) : second) });
+    const { p, rm } = setup({});
+    rm.on('/panel/userWallets', walletListReply([walletJson('BTC', '1', '2')]), second);
+    const wallets = p.wallets;
     await p.getWallet();
     await p.getWallet();
     expect(p.walletList.value).toEqual(new Failure(message));
+    expect(p.wallets).toBe(wallets);
     expect(p.wallets).toHaveLength(1);
   });
 
+  it('of two overlapping full loads the later decides, even when the earlier answers last', async () => {
+    const slow = new HeldReply();
+    const { p, rm } = setup({});
+    rm.on('/panel/userWallets', () => slow.promise, walletListReply([walletJson('ETH', '1', '2')]));
+    const first = p.getWallet();
+    await p.getWallet();
+    slow.resolve(walletListReply([walletJson('BTC', '1', '2')]));
+    expect(await first).toBeNull();
+    expect(p.wallets.map((w) => w.iso)).toEqual(['ETH']);
+  });
+
   it('a failed refresh keeps the list and its success state, and still notifies', async () => {
-    let n = 0;
-    const { p, seen } = setup({ '/panel/userWallets': () => (n++ === 0 ? walletListReply([walletJson('BTC', '1', '2')]) : serverError('x')) });
+    const { p, rm, seen } = setup({});
+    rm.on('/panel/userWallets', walletListReply([walletJson('BTC', '1', '2')]), serverError('x'));
     await p.getWallet();
     await p.refreshWallet();
     expect(p.walletList.value).toBeInstanceOf(Success);
@@ -65,7 +87,7 @@ describe('WalletProvider wallet list', () => {
     expect(seen).toEqual(['loading', 'success']);
     const broken = setup({ '/panel/totalWallet': { message: 'ok' } }).p;
     await broken.getTotalWallet();
-    expect(broken.totalWallet.value).toEqual(new Failure('The request failed'));
+    expect(broken.totalWallet.value).toEqual(new Failure(SOMETHING_WRONG));
   });
 });
 
@@ -83,17 +105,15 @@ describe('WalletProvider.updateWalletByIso', () => {
   });
 
   it('replaces the listed balance in place, without notifying; failures leave it', async () => {
-    let reply: unknown = single('9');
     const { p, rm, seen } = setup({
       '/panel/userWallets': walletListReply([walletJson('BTC', '1', '2'), walletJson('ETH', '1', '2')]),
-      '/panel/userWallets/ETH': () => reply,
     });
+    rm.on('/panel/userWallets/ETH', single('9'), serverError('gone'));
     await p.getWallet();
     const eth = p.wallets[1];
     await p.updateWalletByIso('ETH');
     expect(p.wallets[1]).toBe(eth);
     expect(eth.balance.total.amount).toBe('9');
-    reply = serverError('gone');
     await p.updateWalletByIso('ETH');
     await expect(p.updateWalletByIso('XYZ')).resolves.toBeUndefined();
     expect(eth.balance.total.amount).toBe('9');
@@ -110,42 +130,69 @@ describe('WalletProvider.updateWalletByIso', () => {
   });
 });
 
-describe('WalletProvider pass-through checks', () => {
-  it.each([
-    [{ data: { agreement_status: true } }, 'true'],
-    [{ data: { agreement_status: null } }, 'false'],
-    [{ data: {} }, 'false'],
-    [serverError('Try later'), 'Try later'],
-    [new RequestError(null), ''],
-  ])('market terms %j give %j', async (reply, answer) => {
-    const { p } = setup({ '/market/transfers/user-agreement': reply });
-    expect(await p.checkUserAcceptMarketTermOfUse()).toBe(answer);
-  });
-
-  it('set-address gives nothing on success and the message on failure', async () => {
-    const wallet = { balance: 1, balance_blocked: 0, gross_balance: 1 };
-    const ok = setup({ '/users/wallets/set-address': { message: 'ok', data: wallet } });
-    expect(await ok.p.walletSetAddress(3, 7)).toBeNull();
-    expect(ok.rm.sent[0]).toMatchObject({ method: 'POST', path: '/users/wallets/set-address?network_id=7&currency_id=3' });
-    expect(await setup({ '/users/wallets/set-address': serverError('No network') }).p.walletSetAddress(3, 7)).toBe('No network');
-  });
-
-  it('channel failures arrive as a text', async () => {
-    const { p, rm } = setup({ '/verification/multi-factor-otp/channels': serverError('Busy') });
-    await expect(p.getOtpChannels('withdraw_crypto')).rejects.toBe('Busy');
-    expect(rm.sent[0].parameters).toEqual({ otp_type: 'withdraw_crypto' });
-  });
-
-  it('a channel reply without its list fails with our text instead of opening nothing', async () => {
-    const { p } = setup({ '/verification/multi-factor-otp/channels': { message: 'ok' } });
-    await expect(p.getOtpChannels('withdraw_crypto')).rejects.toBe('The request failed');
-  });
-
-  it('the deposit networks state fails and the error still reaches the caller', async () => {
-    const err = serverError('Closed');
-    const { p } = setup({ '/panel/userCurrencyNetworks/USDT': err });
-    await expect(p.getAddressAndNetwork('USDT')).rejects.toBe(err);
+describe('deposit networks and addresses', () => {
+  it('a failed load ends in Failure with the message', async () => {
+    const { p } = setup({ '/panel/userCurrencyNetworks/USDT': serverError('Closed') });
+    await p.getAddressAndNetwork('USDT');
     expect(p.networkAddress.value).toEqual(new Failure('Closed'));
+  });
+
+  it('a created address loads the networks again; a refusal keeps its message; a second tap meanwhile sends nothing', async () => {
+    const wallet = { balance: 1, balance_blocked: 0, gross_balance: 1 };
+    const { p, rm } = setup({ '/panel/userCurrencyNetworks/USDT': { message: 'ok', time: 1, data: { currency: { id: 3, iso: 'USDT', name: 'T', name_locale: 'T', exponent: 2 }, networks: [] } } });
+    rm.on('POST /users/wallets/set-address?network_id=7&currency_id=3', replyError('No network'), { message: 'ok', data: wallet });
+    await p.createAddress(3, 7, 'USDT');
+    expect(p.setAddress.value).toEqual(new Failure('No network'));
+    expect(rm.requests('/panel/userCurrencyNetworks/USDT')).toHaveLength(0);
+    const created = p.createAddress(3, 7, 'USDT');
+    expect(await p.createAddress(3, 7, 'USDT')).toBeNull();
+    await created;
+    expect(p.setAddress.value).toBeInstanceOf(Success);
+    expect(rm.requests('POST /users/wallets/set-address?network_id=7&currency_id=3')).toHaveLength(2);
+    await vi.waitFor(() => expect(p.networkAddress.value).toBeInstanceOf(Success));
+  });
+});
+
+describe('WalletActionsProvider', () => {
+  const btc = NewWalletItemModel.fromJson(walletJson('BTC', '1', '2'));
+
+  function actions(answers: Record<string, unknown>) {
+    const { p, rm } = setup(answers);
+    return { a: new WalletActionsProvider(new WalletRepository(rm), p), rm };
+  }
+
+  it.each([
+    [{ data: { agreement_status: true } }, new Success({ wallet: btc, value: true })],
+    [{ data: { agreement_status: null } }, new Success({ wallet: btc, value: false })],
+    [{ data: {} }, new Success({ wallet: btc, value: false })],
+    [serverError('Try later'), new Failure('Try later')],
+    [transportError('No connection'), new Failure('No connection')],
+  ])('market terms %j end in %j', async (reply, outcome) => {
+    const { a } = actions({ '/market/transfers/user-agreement': reply });
+    expect(await a.checkMarketTerms(btc)).toEqual(outcome);
+  });
+
+  it('channels: the type follows the wallet; a refusal and a reply without its list are failures with a text', async () => {
+    const { a, rm } = actions({});
+    rm.on('/verification/multi-factor-otp/channels', { data: [{ channel: 'sms', active: true }] }, serverError('Busy'), { message: 'ok' });
+    await a.getWithdrawChannels(btc);
+    expect(rm.sent[0].parameters).toEqual({ otp_type: 'withdraw_crypto' });
+    await a.getWithdrawChannels(NewWalletItemModel.fromJson(walletJson('IRR', '1', '2')));
+    expect(rm.sent[1].parameters).toEqual({ otp_type: 'withdraw_rial' });
+    expect(a.withdrawChannels.value).toEqual(new Failure('Busy'));
+    await a.getTransferChannels(btc);
+    expect(rm.sent[2].parameters).toEqual({ otp_type: 'transfer_to_market' });
+    expect(a.transferChannels.value).toEqual(new Failure(SOMETHING_WRONG));
+  });
+
+  it('the check refreshes the listed balance; a second tap on the same wallet meanwhile sends nothing', async () => {
+    const { a, rm } = actions({ '/users/wallets/check': { message: 'Checked', time: 1 } });
+    const check = a.checkWallet(btc);
+    expect(a.isBusy('check', btc)).toBe(true);
+    expect(await a.checkWallet(btc)).toBeNull();
+    expect((await check) as Success<unknown>).toMatchObject({ data: { value: { message: 'Checked' } } });
+    expect(rm.requests('/users/wallets/check').map((r) => r.parameters)).toEqual([{ currency_id: btc.currencyId }]);
+    expect(a.isBusy('check', btc)).toBe(false);
   });
 });
 
@@ -156,15 +203,23 @@ describe('WalletDetailProvider', () => {
     p.addListener(() => seen.push(p.currencyDetail.value?.kind ?? 'none'));
     await p.getCurrencyDetail('BTC');
     expect(seen).toEqual(['loading', 'failure']);
+    expect(p.currencyDetail.value).toEqual(new Failure(SOMETHING_WRONG));
   });
 
-  it('asks for a page of orders with iso and page as query values', async () => {
-    const rm = new FakeRequestManager({ '/users/orders/search': { data: [], pagination: { current_page: 2, total_pages: 3 } } });
+  it('pages of orders add up, with iso and page as query values; past the last page nothing is asked', async () => {
+    const order = (n: number) => ({ reference_id: String(n), type: { value: 'WITHDRAW', locale: 'W' } });
+    const rm = new FakeRequestManager();
+    rm.on('/users/orders/search', { data: [order(1)], pagination: { current_page: 1, total_pages: 2 } }, { data: [order(2)], pagination: { current_page: 2, total_pages: 2 } });
     const p = new WalletDetailProvider(new WalletRepository(rm));
-    const pending = p.getTransactions('BTC', 2);
+    const pending = p.getTransactions('BTC');
     expect(p.ordersPage.value).toBeInstanceOf(IsLoading);
     await pending;
-    expect(rm.sent[0].parameters).toEqual({ iso: 'BTC', page: 2 });
-    expect(p.ordersPage.value).toBeInstanceOf(Success);
+    const more = p.loadMore('BTC');
+    expect(p.loadingMore).toBe(true);
+    expect(await p.loadMore('BTC')).toBeNull();
+    await more;
+    expect(await p.loadMore('BTC')).toBeNull();
+    expect(rm.sent.map((r) => r.parameters)).toEqual([{ iso: 'BTC', page: 1 }, { iso: 'BTC', page: 2 }]);
+    expect(p.orders.map((o) => o.referenceId)).toEqual(['1', '2']);
   });
 });

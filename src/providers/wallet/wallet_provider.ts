@@ -1,23 +1,22 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
 import type { WholeNumber } from '@/utils/json';
-import { Failure, IsLoading, LiveData, Success, type UIState } from '@/core/state';
+import { IsLoading, LiveData, runOperation, Success, type UIState } from '@/core/state';
 import type { NewWalletItemModel } from '@/data/dashboard/model/new_wallet_model';
 import type { TotalWallet } from '@/data/dashboard/model/total_wallet';
-import type { OTPChannel } from '@/data/otp/model/otp_channel';
-import type { CheckWalletModel } from '@/data/wallet/model/check_wallet_model';
 import type { NetworkAddressModel } from '@/data/wallet/model/network_address_model';
+import type { WalletItemModel } from '@/data/wallet/model/wallet_models';
 import type { WalletSettingModel } from '@/resources/keepers/model/wallet_setting_model';
 import type { WalletRepository } from '@/data/wallet/wallet_repository';
 import { DataKeeper } from '@/resources/keepers/data_keeper';
-import { failureText } from './reply_failure';
 
 export const DOLLAR_CURRENCY_TYPE = 1;
 export const RIAL_CURRENCY_TYPE = 2;
 
 /**
- * The wallet tab's state: the wallet list, the totals and a currency's deposit
- * networks. One instance lives with the home page and is handed to every page
- * opened for a wallet, so that their results can refresh the listed balance.
+ * The wallet tab's state: the wallet list and the totals. One instance lives
+ * with the home page and is handed to every page opened for a wallet, so that
+ * their results can refresh the listed balance. The deposit page owns one of
+ * its own for the currency's deposit networks.
  */
 export class WalletProvider extends ChangeNotifier {
   walletSetting: WalletSettingModel | null = null;
@@ -30,6 +29,8 @@ export class WalletProvider extends ChangeNotifier {
   readonly totalWallet = new LiveData<UIState<TotalWallet>>();
   readonly networkAddress = new LiveData<UIState<NetworkAddressModel>>();
   readonly walletList = new LiveData<UIState<NewWalletItemModel[]>>();
+  /** Creating a deposit address on one network. */
+  readonly setAddress = new LiveData<UIState<WalletItemModel>>();
 
   constructor(
     private readonly repository: WalletRepository,
@@ -38,51 +39,43 @@ export class WalletProvider extends ChangeNotifier {
     super();
   }
 
-  async getWallet(): Promise<void> {
-    this.walletList.value = new IsLoading();
-    this.notifyListeners();
-    try {
-      const setting = await this.keeper().getWalletSetting();
-      this.walletSetting = setting;
-      this.hideZeroAmounts = setting.hideZeroAmounts;
-      this.defaultCurrencyType = setting.defaultCurrencyType === null ? null : Number(setting.defaultCurrencyType);
-      await this.loadList();
-    } catch (e) {
-      // The old wallets stay in the list.
-      this.walletList.value = new Failure(failureText(e));
-    }
-    this.notifyListeners();
+  /** Full load: the stored setting, then the list. A failure keeps the old wallets in the list. */
+  getWallet() {
+    return runOperation(
+      this,
+      this.walletList,
+      async () => {
+        this.applySetting(await this.keeper().getWalletSetting());
+        return (await this.repository.getNewWallet()).data.wallets;
+      },
+      { onSuccess: (list) => this.replaceWallets(list) },
+    );
   }
 
   /** Pull-to-refresh: no loading state; a failure keeps the list and its state. */
   async refreshWallet(): Promise<void> {
     try {
-      await this.loadList();
+      const list = (await this.repository.getNewWallet()).data.wallets;
+      this.replaceWallets(list);
+      this.walletList.value = new Success(this.wallets);
     } catch {
       // keep what is shown
     }
     this.notifyListeners();
   }
 
-  private async loadList(): Promise<void> {
-    const reply = await this.repository.getNewWallet();
-    this.wallets.length = 0;
-    this.wallets.push(...reply.data.wallets);
-    this.walletList.value = new Success(this.wallets);
+  /** The setting read from the store or confirmed in the settings sheet; the page rebuilds itself. */
+  applySetting(setting: WalletSettingModel): void {
+    this.walletSetting = setting;
+    this.hideZeroAmounts = setting.hideZeroAmounts;
+    this.defaultCurrencyType = setting.defaultCurrencyType === null ? null : Number(setting.defaultCurrencyType);
   }
 
-  async getTotalWallet(): Promise<void> {
-    this.totalWallet.value = new IsLoading();
-    this.notifyListeners();
-    try {
-      this.totalWallet.value = new Success(await this.repository.getTotalWallet());
-    } catch (e) {
-      this.totalWallet.value = new Failure(failureText(e));
-    }
-    this.notifyListeners();
+  getTotalWallet() {
+    return runOperation(this, this.totalWallet, () => this.repository.getTotalWallet());
   }
 
-  /** Refreshes one listed wallet's balance in place; never fails and does not notify. */
+  /** Refreshes one listed wallet's balance in place; never fails and does not notify (the tab shows it when it next rebuilds). */
   async updateWalletByIso(iso: string): Promise<void> {
     if (this.wallets.length > 0) {
       try {
@@ -96,54 +89,38 @@ export class WalletProvider extends ChangeNotifier {
     this.walletList.value = new Success(this.wallets);
   }
 
-  /** The wallet check; a request error reaches the caller. */
-  async checkWallet(currencyId: WholeNumber, iso: string): Promise<CheckWalletModel> {
-    const reply = await this.repository.checkWallet(currencyId);
-    await this.updateWalletByIso(iso);
-    return reply;
+  getAddressAndNetwork(iso: string) {
+    return runOperation(this, this.networkAddress, () => this.repository.getAddressAndNetwork(iso));
   }
 
-  /** Sets `networkAddress`; on failure the error also reaches the caller. */
-  async getAddressAndNetwork(iso: string): Promise<NetworkAddressModel> {
-    this.networkAddress.value = new IsLoading();
-    this.notifyListeners();
-    try {
-      const reply = await this.repository.getAddressAndNetwork(iso);
-      this.networkAddress.value = new Success(reply);
-      this.notifyListeners();
-      return reply;
-    } catch (e) {
-      this.networkAddress.value = new Failure(failureText(e));
-      this.notifyListeners();
-      throw e;
-    }
+  /** Creates the deposit address on a network, then loads the networks again. A tap while it runs does nothing. */
+  createAddress(currencyId: WholeNumber, networkId: WholeNumber, iso: string) {
+    if (this.setAddress.value instanceof IsLoading) return Promise.resolve(null);
+    return runOperation(this, this.setAddress, () => this.repository.walletSetAddress(currencyId, networkId), {
+      onSuccess: () => void this.getAddressAndNetwork(iso),
+    });
   }
 
-  /** Null on success, else the text to show. */
-  async walletSetAddress(currencyId: WholeNumber, networkId: WholeNumber): Promise<string | null> {
-    try {
-      await this.repository.walletSetAddress(currencyId, networkId);
-      return null;
-    } catch (e) {
-      return failureText(e);
-    }
+  private replaceWallets(list: readonly NewWalletItemModel[]): void {
+    this.wallets.splice(0, this.wallets.length, ...list);
+  }
+}
+
+/**
+ * The wallet tab's state holder: the home page's shared one, or one of the
+ * tab's own (disposed with the tab) when it is handed none. The shared one
+ * is the home page's to dispose.
+ */
+export class WalletTabState {
+  readonly provider: WalletProvider;
+  private readonly own: WalletProvider | null;
+
+  constructor(given: unknown, make: () => WalletProvider) {
+    this.own = given instanceof WalletProvider ? null : make();
+    this.provider = given instanceof WalletProvider ? given : this.own!;
   }
 
-  /** The code channels of an operation type; fails with a text (possibly empty) to show. */
-  async getOtpChannels(otpType: string): Promise<OTPChannel[]> {
-    try {
-      return await this.repository.getOtpChannels(otpType);
-    } catch (e) {
-      throw failureText(e);
-    }
-  }
-
-  /** "true" or "false", or the text of the failure. */
-  async checkUserAcceptMarketTermOfUse(): Promise<string> {
-    try {
-      return (await this.repository.checkUserAcceptMarketTermOfUse()) === true ? 'true' : 'false';
-    } catch (e) {
-      return failureText(e);
-    }
+  dispose(): void {
+    this.own?.dispose();
   }
 }

@@ -2,14 +2,15 @@ import { Failure, IsLoading, Success } from '@/core/state';
 import { WithdrawRequestModel } from '@/data/withdraw/model/withdraw_request_model';
 import { WithdrawResponseModel, WithdrawVerifyResponseModel, orderValidityMs } from '@/data/withdraw/model/withdraw_response_model';
 import { WithdrawRepository } from '@/data/withdraw/withdraw_repository';
-import { detailsReply, FakeCoinServer, orderReply, replyError } from '@/data/withdraw/testing';
 import { installTestLocalizations } from '@/resources/localization/testing';
+import { FakeRequestManager, replyError } from '@/testing';
+import { detailsReply, orderReply } from '@/testing/fixtures/wallet';
 import { WithdrawProvider } from './withdraw_provider';
 
 beforeEach(() => installTestLocalizations('en'));
 
 function make(answers: Record<string, unknown>) {
-  const server = new FakeCoinServer(answers);
+  const server = new FakeRequestManager(answers);
   const provider = new WithdrawProvider(new WithdrawRepository(server));
   const seen: string[] = [];
   provider.addListener(() => seen.push([provider.withdraw, provider.confirm, provider.orderDetail, provider.currencyDetail].map((l) => l.value?.kind ?? '-').join(',')));
@@ -63,19 +64,18 @@ describe('WithdrawProvider', () => {
     });
     await provider.withdrawCrypto(new WithdrawRequestModel('2', '7', '3', '1', 'T1', null));
     expect(seen).toEqual(['loading,-,-,-', 'success,-,-,-']);
-    expect(server.posts('/orders/withdraw/crypto')[0]).toMatchObject({ amount: '2', to_address_extra: null });
+    expect(server.bodies('POST /orders/withdraw/crypto')[0]).toMatchObject({ amount: '2', to_address_extra: null });
     await provider.getOrderDetail('a/b?c');
     expect((provider.orderDetail.value as Success<WithdrawVerifyResponseModel>).data.data!.step).toBe('done');
   });
 
   it.each([
     ['a request error', replyError('Too small'), 'Too small'],
-    ['a reply that cannot be read', { data: { ref_no: 5 } }, 'The request failed'],
+    ['a reply that cannot be read', { data: { ref_no: 5 } }, 'Something went wrong'],
   ])('%s ends in Failure with a text to show, never a spinner', async (_n, answer, text) => {
     const { provider } = make({ 'POST /orders/withdraw/crypto': answer });
     await provider.withdrawCrypto(new WithdrawRequestModel());
-    expect(provider.withdraw.value).toBeInstanceOf(Failure);
-    expect((provider.withdraw.value as Failure).message).toContain(text.split(' ')[0]);
+    expect(provider.withdraw.value).toEqual(new Failure(text));
   });
 
   it('confirm returns the new expiry; a reply without data is a failure; an absent ref is sent as null', async () => {
@@ -84,7 +84,7 @@ describe('WithdrawProvider', () => {
     expect(provider.confirm.value).toEqual(new Success(99));
     await provider.confirmWithdraw(null);
     expect(provider.confirm.value).toBeInstanceOf(Failure);
-    expect(server.posts('/orders/confirm')).toEqual([{ ref_no: 'R' }, { ref_no: null }]);
+    expect(server.bodies('POST /orders/confirm')).toEqual([{ ref_no: 'R' }, { ref_no: null }]);
   });
 
   it('cancelOrder touches no state and hands a failure to the caller', async () => {

@@ -1,11 +1,10 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
 import type { WholeNumber } from '@/utils/json';
-import { LiveData, type UIState } from '@/core/state';
+import { LiveData, runOperation, type UIState } from '@/core/state';
 import type { CurrenciesDetails } from '@/data/currency/model/currency_details_model';
 import type { WithdrawRepository } from '@/data/withdraw/withdraw_repository';
 import type { WithdrawRequestModel } from '@/data/withdraw/model/withdraw_request_model';
 import type { WithdrawResponseModel, WithdrawVerifyResponseModel } from '@/data/withdraw/model/withdraw_response_model';
-import { runCoinOperation } from './operation';
 
 /** State of the crypto withdrawal pages: the order, its confirmation, its read-back and the currency's limits. */
 export class WithdrawProvider extends ChangeNotifier {
@@ -18,23 +17,26 @@ export class WithdrawProvider extends ChangeNotifier {
     super();
   }
 
-  withdrawCrypto(request: WithdrawRequestModel): Promise<void> {
-    return runCoinOperation(this, this.withdraw, () => this.repository.withdrawCrypto(request));
+  withdrawCrypto(request: WithdrawRequestModel) {
+    return runOperation(this, this.withdraw, () => this.repository.withdrawCrypto(request));
   }
 
-  confirmWithdraw(refNo: string | null): Promise<void> {
-    return runCoinOperation(this, this.confirm, () => this.repository.confirmWithdraw(refNo));
+  confirmWithdraw(refNo: string | null) {
+    return runOperation(this, this.confirm, () => this.repository.confirmWithdraw(refNo));
   }
 
-  getOrderDetail(refNo: string): Promise<void> {
-    return runCoinOperation(this, this.orderDetail, () => this.repository.getDetailOrder(refNo));
+  getOrderDetail(refNo: string) {
+    return runOperation(this, this.orderDetail, () => this.repository.getDetailOrder(refNo));
   }
 
-  getCurrencyDetail(iso: string): Promise<void> {
-    return runCoinOperation(this, this.currencyDetail, () => this.repository.getCurrencyDetails(iso));
+  getCurrencyDetail(iso: string) {
+    return runOperation(this, this.currencyDetail, () => this.repository.getCurrencyDetails(iso));
   }
 
-  /** Touches no state; a failure reaches the caller. */
+  /**
+   * Touches no state, so it also serves the code page after the confirmation
+   * page has gone; a refusal reaches the caller as the request error.
+   */
   async cancelOrder(refNo: string | null): Promise<void> {
     await this.repository.cancelOrder(refNo);
   }

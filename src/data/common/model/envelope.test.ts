@@ -14,6 +14,12 @@ describe('ReplyEnvelope', () => {
     expect({ ...ReplyEnvelope.read(reply, read as (d: unknown) => unknown) }).toEqual(expected);
   });
 
+  it('renders back with the data by its own toJson, and without data when there is none', () => {
+    const record = { toJson: () => ({ id: 1 }) };
+    expect(new ReplyEnvelope('ok', record, 5).toJson()).toEqual({ message: 'ok', data: { id: 1 }, time: 5 });
+    expect(Object.keys(new ReplyEnvelope(null, null, null).toJson())).toEqual(['message', 'time']);
+  });
+
   it.each([
     ['not an object', null, dataRecord(item)],
     ['required data missing', { message: 'ok' }, dataRecord(item)],

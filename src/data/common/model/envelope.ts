@@ -22,6 +22,15 @@ export class ReplyEnvelope<T> {
     return new ReplyEnvelope(readString(m, 'message') ?? null, readData(data), readInt(m, 'time') ?? null);
   }
 
+  /** The reply as JSON again: "message", then "data" (by its own `toJson`) only when there is data, then "time". */
+  toJson(): Record<string, unknown> {
+    const out: Record<string, unknown> = { message: this.message };
+    const data = this.data as { toJson?: () => unknown } | null | undefined;
+    if (data !== null && data !== undefined) out.data = typeof data.toJson === 'function' ? data.toJson() : data;
+    out.time = this.time;
+    return out;
+  }
+
   /** Just the reply's "message" (the text some operations show on success). */
   static message(reply: unknown): string | null {
     return readString(asMap(reply, 'reply'), 'message') ?? null;

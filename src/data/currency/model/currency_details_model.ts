@@ -1,5 +1,5 @@
+import { dataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
 import {
-  asMap,
   isLosslessNumber,
   readString,
   requireBool,
@@ -243,22 +243,9 @@ export class Data {
 }
 
 /** A currency's details: prices, daily change, limits and networks with their fees. */
-export class CurrenciesDetails {
-  constructor(
-    readonly message: string,
-    readonly data: Data,
-    readonly time: WholeNumber,
-  ) {}
-
-  static fromJson(m: JsonMap): CurrenciesDetails {
-    return new CurrenciesDetails(requireString(m, 'message'), Data.fromJson(requireMap(m, 'data')), requireInt(m, 'time'));
-  }
-
-  static parse(v: unknown): CurrenciesDetails {
-    return CurrenciesDetails.fromJson(asMap(v, 'reply'));
-  }
-
-  toJson(): Record<string, unknown> {
-    return { message: this.message, data: this.data.toJson(), time: this.time };
+export class CurrenciesDetails extends ReplyEnvelope<Data> {
+  static fromJson(reply: unknown): CurrenciesDetails {
+    const e = ReplyEnvelope.read(reply, dataRecord(Data.fromJson));
+    return new CurrenciesDetails(e.message, e.data, e.time);
   }
 }

@@ -1,5 +1,5 @@
+import { dataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
 import {
-  asMap,
   readString,
   requireBool,
   requireInt,
@@ -162,27 +162,9 @@ export class Data {
 }
 
 /** Reply of the wallet list. */
-export class NewWalletsModel {
-  constructor(
-    readonly message: string,
-    readonly data: Data,
-    readonly time: WholeNumber,
-  ) {}
-
-  static fromJson(m: JsonMap): NewWalletsModel {
-    return new NewWalletsModel(
-      requireString(m, 'message'),
-      Data.fromJson(requireMap(m, 'data')),
-      requireInt(m, 'time'),
-    );
-  }
-
-  /** Parses any decoded value; a non-object is a type error. */
-  static parse(v: unknown): NewWalletsModel {
-    return NewWalletsModel.fromJson(asMap(v, 'reply'));
-  }
-
-  toJson(): Record<string, unknown> {
-    return { message: this.message, data: this.data.toJson(), time: this.time };
+export class NewWalletsModel extends ReplyEnvelope<Data> {
+  static fromJson(reply: unknown): NewWalletsModel {
+    const e = ReplyEnvelope.read(reply, dataRecord(Data.fromJson));
+    return new NewWalletsModel(e.message, e.data, e.time);
   }
 }

@@ -1,4 +1,5 @@
-import { asMap, readInt, readString, requireInt, requireMap, requireString, type JsonMap, type WholeNumber } from '@/utils/json';
+import { dataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
+import { readInt, readString, requireMap, type JsonMap, type WholeNumber } from '@/utils/json';
 
 /** A Rial/USDT pair of texts; a null value stays null. */
 export class TotalPortfolio {
@@ -63,26 +64,9 @@ export class DataWallet {
 }
 
 /** Reply of the portfolio totals. */
-export class TotalWallet {
-  constructor(
-    readonly message: string,
-    readonly data: DataWallet,
-    readonly time: WholeNumber,
-  ) {}
-
-  static fromJson(m: JsonMap): TotalWallet {
-    return new TotalWallet(
-      requireString(m, 'message'),
-      DataWallet.fromJson(requireMap(m, 'data')),
-      requireInt(m, 'time'),
-    );
-  }
-
-  static parse(v: unknown): TotalWallet {
-    return TotalWallet.fromJson(asMap(v, 'reply'));
-  }
-
-  toJson(): Record<string, unknown> {
-    return { message: this.message, data: this.data.toJson(), time: this.time };
+export class TotalWallet extends ReplyEnvelope<DataWallet> {
+  static fromJson(reply: unknown): TotalWallet {
+    const e = ReplyEnvelope.read(reply, dataRecord(DataWallet.fromJson));
+    return new TotalWallet(e.message, e.data, e.time);
   }
 }

@@ -1,4 +1,5 @@
-import { asMap, readInt, readMap, readString, type JsonMap, type WholeNumber } from '@/utils/json';
+import { readString, type JsonMap } from '@/utils/json';
+import { optionalDataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
 
 export class TransferData {
   constructor(
@@ -16,24 +17,14 @@ export class TransferData {
   }
 }
 
-/** The reply of a new transfer to the market. */
-export class TransferResponse {
-  constructor(
-    readonly message: string | null = null,
-    readonly responseData: TransferData | null = null,
-    readonly time: WholeNumber | null = null,
-  ) {}
-
-  static fromJson(v: unknown): TransferResponse {
-    const m = asMap(v, 'reply');
-    const d = readMap(m, 'data');
-    return new TransferResponse(readString(m, 'message') ?? null, d ? TransferData.fromJson(d) : null, readInt(m, 'time') ?? null);
+/** The reply of a new transfer to the market; every key may be missing. */
+export class TransferResponse extends ReplyEnvelope<TransferData | null> {
+  static fromJson(reply: unknown): TransferResponse {
+    const e = ReplyEnvelope.read(reply, optionalDataRecord(TransferData.fromJson));
+    return new TransferResponse(e.message, e.data, e.time);
   }
 
-  toJson(): Record<string, unknown> {
-    const out: Record<string, unknown> = { message: this.message };
-    if (this.responseData) out.data = this.responseData.toJson();
-    out.time = this.time;
-    return out;
+  get responseData(): TransferData | null {
+    return this.data;
   }
 }

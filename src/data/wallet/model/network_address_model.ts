@@ -1,5 +1,5 @@
+import { dataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
 import {
-  asMap,
   isLosslessNumber,
   readMap,
   readString,
@@ -130,22 +130,9 @@ export class Data {
 }
 
 /** A currency's deposit networks with the user's addresses on them. */
-export class NetworkAddressModel {
-  constructor(
-    readonly message: string,
-    readonly data: Data,
-    readonly time: WholeNumber,
-  ) {}
-
-  static fromJson(m: JsonMap): NetworkAddressModel {
-    return new NetworkAddressModel(requireString(m, 'message'), Data.fromJson(requireMap(m, 'data')), requireInt(m, 'time'));
-  }
-
-  static parse(v: unknown): NetworkAddressModel {
-    return NetworkAddressModel.fromJson(asMap(v, 'reply'));
-  }
-
-  toJson(): Record<string, unknown> {
-    return { message: this.message, data: this.data.toJson(), time: this.time };
+export class NetworkAddressModel extends ReplyEnvelope<Data> {
+  static fromJson(reply: unknown): NetworkAddressModel {
+    const e = ReplyEnvelope.read(reply, dataRecord(Data.fromJson));
+    return new NetworkAddressModel(e.message, e.data, e.time);
   }
 }

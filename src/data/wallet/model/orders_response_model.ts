@@ -1,4 +1,5 @@
-import { asMap, readInt, readList, readMap, readMapList, readNumText, readString, type JsonMap, type WholeNumber } from '@/utils/json';
+import { asMap, readInt, readList, readMap, readNumText, readString, type JsonMap, type WholeNumber } from '@/utils/json';
+import { dataList, ReplyEnvelope } from '@/data/common/model/envelope';
 import { Pagination } from '@/data/common/model/pagination';
 import { Status, readStatus } from '@/data/common/model/status';
 
@@ -110,7 +111,7 @@ export class OrderRecord {
 }
 type OrderRecordFields = { -readonly [K in keyof OrderRecord as OrderRecord[K] extends (...a: never[]) => unknown ? never : K]: OrderRecord[K] };
 
-/** A page of the order search. */
+/** A page of the order search: the envelope's message and list, and the "pagination" beside them. */
 export class OrdersResponseModel {
   constructor(
     readonly message: string | null,
@@ -118,12 +119,13 @@ export class OrdersResponseModel {
     readonly pagination: Pagination | null,
   ) {}
 
-  static fromJson(m: JsonMap): OrdersResponseModel {
-    const p = readMap(m, 'pagination');
-    return new OrdersResponseModel(readString(m, 'message') ?? null, readMapList(m, 'data', OrderRecord.fromJson) ?? null, p ? Pagination.fromJson(p) : null);
+  static fromJson(reply: unknown): OrdersResponseModel {
+    const e = ReplyEnvelope.read(reply, (data) => (data === undefined ? null : dataList(OrderRecord.fromJson)(data)));
+    const p = readMap(asMap(reply, 'reply'), 'pagination');
+    return new OrdersResponseModel(e.message, e.data, p ? Pagination.fromJson(p) : null);
   }
 
-  static parse(v: unknown): OrdersResponseModel {
-    return OrdersResponseModel.fromJson(asMap(v, 'reply'));
+  toJson(): Record<string, unknown> {
+    return { message: this.message, data: this.data?.map((r) => r.toJson()) ?? null, pagination: this.pagination?.toJson() ?? null };
   }
 }

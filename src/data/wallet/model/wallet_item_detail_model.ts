@@ -1,4 +1,5 @@
-import { asMap, requireInt, requireMap, requireSafeInt, requireString, type JsonMap, type WholeNumber } from '@/utils/json';
+import { dataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
+import { requireMap, requireSafeInt, requireString, type JsonMap } from '@/utils/json';
 import { Balance } from '@/data/dashboard/model/new_wallet_model';
 
 export class WalletItemDetailData {
@@ -26,26 +27,9 @@ export class WalletItemDetailData {
 }
 
 /** Reply of one wallet by its iso; the wallet list takes its balance from it. */
-export class WalletItemDetailModel {
-  constructor(
-    readonly message: string,
-    readonly data: WalletItemDetailData,
-    readonly time: WholeNumber,
-  ) {}
-
-  static fromJson(m: JsonMap): WalletItemDetailModel {
-    return new WalletItemDetailModel(
-      requireString(m, 'message'),
-      WalletItemDetailData.fromJson(requireMap(m, 'data')),
-      requireInt(m, 'time'),
-    );
-  }
-
-  static parse(v: unknown): WalletItemDetailModel {
-    return WalletItemDetailModel.fromJson(asMap(v, 'reply'));
-  }
-
-  toJson(): Record<string, unknown> {
-    return { message: this.message, data: this.data.toJson(), time: this.time };
+export class WalletItemDetailModel extends ReplyEnvelope<WalletItemDetailData> {
+  static fromJson(reply: unknown): WalletItemDetailModel {
+    const e = ReplyEnvelope.read(reply, dataRecord(WalletItemDetailData.fromJson));
+    return new WalletItemDetailModel(e.message, e.data, e.time);
   }
 }

@@ -1,5 +1,5 @@
+import { optionalDataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
 import {
-  asMap,
   isLosslessNumber,
   JsonTypeError,
   readBool,
@@ -339,25 +339,10 @@ export class Data {
   }
 }
 
-/** The account-wide wallet reply. */
-export class WalletModels {
-  constructor(
-    readonly message: string | null,
-    readonly data: Data | null,
-  ) {}
-
-  static fromJson(m: JsonMap): WalletModels {
-    const d = readMap(m, 'data');
-    return new WalletModels(readString(m, 'message') ?? null, d ? Data.fromJson(d) : null);
-  }
-
-  static parse(v: unknown): WalletModels {
-    return WalletModels.fromJson(asMap(v, 'reply'));
-  }
-
-  toJson(): Record<string, unknown> {
-    const out: Record<string, unknown> = { message: this.message };
-    if (this.data) out['data'] = this.data.toJson();
-    return out;
+/** The account-wide wallet reply; its "data" may be missing. */
+export class WalletModels extends ReplyEnvelope<Data | null> {
+  static fromJson(reply: unknown): WalletModels {
+    const e = ReplyEnvelope.read(reply, optionalDataRecord(Data.fromJson));
+    return new WalletModels(e.message, e.data, e.time);
   }
 }

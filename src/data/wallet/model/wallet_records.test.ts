@@ -73,7 +73,7 @@ describe('account-wide wallet records', () => {
 
   it('raw holders render back exactly, nulls and lists included', () => {
     const raw = { a: [1, 'x'], b: null };
-    expect(WalletModels.fromJson({ data: { total_portfolio: raw } }).toJson()).toEqual({ message: null, data: { total_portfolio: raw } });
+    expect(WalletModels.fromJson({ data: { total_portfolio: raw } }).toJson()).toEqual({ message: null, data: { total_portfolio: raw }, time: null });
   });
 
   it('a network copy shares its address but not its texts', () => {

@@ -227,21 +227,3 @@ export class OrderData {
     return out;
   }
 }
-
-/** Reads the reply envelope shared by both order replies. */
-export function readOrderReply(v: unknown, options: OrderDataOptions): { message: Opt<string>; data: OrderData | null; time: Opt<WholeNumber> } {
-  const m = asMap(v, 'reply');
-  const data = m.data;
-  return {
-    message: str(m, 'message'),
-    data: data === undefined || data === null ? null : OrderData.fromJson(asMap(data, 'data'), options),
-    time: int(m, 'time'),
-  };
-}
-
-export function orderReplyJson(r: { message: Opt<string>; data: OrderData | null; time: Opt<WholeNumber> }): Record<string, unknown> {
-  const out: Record<string, unknown> = { message: r.message };
-  if (r.data) out.data = r.data.toJson();
-  out.time = r.time;
-  return out;
-}

@@ -1,39 +1,20 @@
 import type { WholeNumber } from '@/utils/json';
-import { orderReplyJson, readOrderReply, type OrderData } from './order_record';
+import { optionalDataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
+import { OrderData } from './order_record';
 
-/** The reply of a new withdrawal order. */
-export class WithdrawResponseModel {
-  constructor(
-    readonly message: string | null,
-    readonly data: OrderData | null,
-    readonly time: WholeNumber | null,
-  ) {}
-
-  static fromJson(v: unknown): WithdrawResponseModel {
-    const r = readOrderReply(v, { anyFromAddress: true });
-    return new WithdrawResponseModel(r.message, r.data, r.time);
-  }
-
-  toJson(): Record<string, unknown> {
-    return orderReplyJson(this);
+/** The reply of a new withdrawal order; its "data" may be missing. */
+export class WithdrawResponseModel extends ReplyEnvelope<OrderData | null> {
+  static fromJson(reply: unknown): WithdrawResponseModel {
+    const e = ReplyEnvelope.read(reply, optionalDataRecord((m) => OrderData.fromJson(m, { anyFromAddress: true })));
+    return new WithdrawResponseModel(e.message, e.data, e.time);
   }
 }
 
 /** An order read back by its reference number (withdrawals and transfers). */
-export class WithdrawVerifyResponseModel {
-  constructor(
-    readonly message: string | null,
-    readonly data: OrderData | null,
-    readonly time: WholeNumber | null,
-  ) {}
-
-  static fromJson(v: unknown): WithdrawVerifyResponseModel {
-    const r = readOrderReply(v, { anyFromAddress: false });
-    return new WithdrawVerifyResponseModel(r.message, r.data, r.time);
-  }
-
-  toJson(): Record<string, unknown> {
-    return orderReplyJson(this);
+export class WithdrawVerifyResponseModel extends ReplyEnvelope<OrderData | null> {
+  static fromJson(reply: unknown): WithdrawVerifyResponseModel {
+    const e = ReplyEnvelope.read(reply, optionalDataRecord((m) => OrderData.fromJson(m, { anyFromAddress: false })));
+    return new WithdrawVerifyResponseModel(e.message, e.data, e.time);
   }
 }
 

@@ -1,17 +1,8 @@
 import { StringKey } from '@/resources/localization/string_key';
+import { TabItem } from '@/views/navigation/home_tabs';
 
-/** The home tabs; the value is the tab's index. */
-export enum TabItem {
-  cryptoPrice = 0,
-  convert = 1,
-  wallet = 2,
-  dashboard = 3,
-  referral_2 = 4,
-  support = 5,
-  gift = 6,
-  transactions = 7,
-  setOrder = 8,
-}
+// The tabs themselves are the navigation kit's, so that other features can open one.
+export { TabItem };
 
 export const allTabs: readonly TabItem[] = [
   TabItem.cryptoPrice,

@@ -1,29 +1,27 @@
-import { useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import IconButton from '@mui/material/IconButton';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import type { NavigatorHandle } from '@/views/navigation/types';
-import { isRequestError } from '@/core/network/request_error';
+import type { NavigatorHandle, RouteSpec } from '@/views/navigation/types';
+import { locator } from '@/core/di/locator';
+import { Failure, Success, useOutcome, useStateHolder, type Outcome } from '@/core/state';
 import type { NewWalletItemModel } from '@/data/dashboard/model/new_wallet_model';
 import type { OTPChannel } from '@/data/otp/model/otp_channel';
+import { WalletRepository } from '@/data/wallet/wallet_repository';
 import { getUserActions } from '@/resources/keepers/model/user_actions';
+import { WalletActionsProvider, type ForWallet } from '@/providers/wallet/wallet_actions_provider';
 import type { WalletProvider } from '@/providers/wallet/wallet_provider';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
+import { homeHandle } from '@/views/navigation/home_tabs';
 import { DataKeeper } from '@/resources/keepers/data_keeper';
 import { appLocalizations, useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { FadeRoute, showDialog, showToast, SlideUpRoute, useNavigator } from '@/views/navigation';
-import { AuthenticationRequiredPage, MobileConfirmationRequiredPage, OTPRequiredPage, TypeConfig } from '@/views/pages/account/security/gates';
-import { CurrencyConverterPage } from '@/views/pages/converter/currency_converter_page';
-import { homePageState } from '@/views/pages/home/home_page_state';
-import { PlaceholderPage } from '@/views/pages/placeholders/placeholder_page';
-import { DepositCoinPage } from '@/views/pages/wallet/coin/deposit/deposit_coin_page';
-import { TransformCoinPage } from '@/views/pages/wallet/coin/transfer/transfer_to_market_page';
-import { WithdrawCoinPage } from '@/views/pages/wallet/coin/withdraw/withdraw_coin_page';
+import { showDialog, showToast, useNavigator } from '@/views/navigation';
+import { routes } from '@/views/routes';
 import { CoinImage } from '@/views/widgets/coin_image';
 import { commonToastWidget } from '@/views/widgets/common_widgets';
 import { showNotificationDialog } from '@/views/widgets/notification_dialog';
@@ -33,7 +31,7 @@ import { anyNeed, hasVerifiedMobile, otpNeeds, rialWithdrawPermission } from './
 /** Over the home page while it is on top; above a page pushed over it (the detail page) otherwise. */
 export function toast(message: string, ms: number, isSuccess = false): void {
   const content = commonToastWidget(message, { isSuccess });
-  const home = homePageState();
+  const home = homeHandle();
   if (home && ConstKeeper.navigatorKey.current?.canPop() !== true) home.showToast(ms, content, 0, 'bottom');
   else showToast(content, { durationMs: ms });
 }
@@ -73,138 +71,118 @@ export function showAlertAcceptTermOfUseInMarket(): void {
 }
 
 export interface WalletActionOptions {
-  readonly wallet: NewWalletItemModel;
   readonly walletProvider: WalletProvider;
-  /** The row empties the tab's search first; the detail page has none. */
-  readonly clearFilter?: () => void;
-  /** Where withdrawal channels come from (the detail page asks through its own state). */
-  readonly withdrawChannels?: (type: string) => Promise<OTPChannel[]>;
-  /** Navigator for the withdrawal pages (the detail page uses its own); the root navigator otherwise. */
-  readonly withdrawNavigator?: NavigatorHandle | null;
-  /** Navigator for the deposit and convert pages; the root navigator otherwise. */
+  /** Navigator for the withdrawal, deposit and convert pages (the detail page uses its own); the root navigator otherwise. */
   readonly pageNavigator?: NavigatorHandle | null;
+  /** After a wallet check that succeeded: the page shows the refreshed balance. */
+  readonly onChecked?: (wallet: NewWalletItemModel) => void;
 }
 
-/** The deposit, withdraw, convert and transfer actions with their gates. */
-export function useWalletActions(o: WalletActionOptions) {
+/** What a row or the detail page does for one wallet. */
+export interface WalletActions {
+  deposit(w: NewWalletItemModel): void;
+  withdraw(w: NewWalletItemModel): void;
+  convert(w: NewWalletItemModel): void;
+  transfer(w: NewWalletItemModel): void;
+  check(w: NewWalletItemModel): void;
+  readonly holder: WalletActionsProvider;
+}
+
+/**
+ * The deposit, withdraw, convert and transfer actions with their gates, and
+ * the wallet check, for the wallets of one page. The page owns their state,
+ * so an answer still leads somewhere when the row that asked has gone (a
+ * cleared search may hide it).
+ */
+export function useWalletActions(o: WalletActionOptions): WalletActions {
   const tabNav = useNavigator();
-  const [withdrawBusy, setWithdrawBusy] = useState(false);
-  const [transferBusy, setTransferBusy] = useState(false);
-  const w = o.wallet;
+  const holder = useStateHolder(() => new WalletActionsProvider(locator.get(WalletRepository), o.walletProvider));
   const root = () => ConstKeeper.navigatorKey.current ?? tabNav;
-  const picture = (): ReactNode => <CoinImage currencyCode={w.iso} width={50} height={50} />;
   const pages = () => o.pageNavigator ?? root();
-  const withdrawNav = () => o.withdrawNavigator ?? root();
+  const picture = (w: NewWalletItemModel): ReactNode => <CoinImage currencyCode={w.iso} width={50} height={50} />;
 
   /** Runs the one-time-code gate; opens `page` when it lets the user through. */
-  const otpGate = (channels: readonly OTPChannel[], nav: NavigatorHandle, page: () => ReactNode) => {
+  const otpGate = (w: NewWalletItemModel, channels: readonly OTPChannel[], nav: NavigatorHandle, page: RouteSpec) => {
     const needs = otpNeeds(channels, DataKeeper.instance.userVerifyInfo);
     if (!needs) return;
     if (anyNeed(needs)) {
-      void nav.push(new FadeRoute(() => <OTPRequiredPage title={w.name} picture={picture()} {...needs} />));
+      void nav.push(routes.otpRequired({ title: w.name, picture: picture(w), ...needs }));
       return;
     }
-    void nav.push(new FadeRoute(page));
+    void nav.push(page);
   };
 
-  const deposit = () => {
-    o.clearFilter?.();
+  /** The channels of a withdrawal or transfer: a refusal is said; else the gate decides whether `page` opens. */
+  const onChannels = (outcome: Outcome<ForWallet<OTPChannel[]>>, nav: NavigatorHandle, page: (w: NewWalletItemModel) => RouteSpec) => {
+    if (outcome instanceof Failure) return toast(outcome.message ?? '', 2000);
+    if (outcome instanceof Success) otpGate(outcome.data.wallet, outcome.data.value, nav, page(outcome.data.wallet));
+  };
+
+  useOutcome(holder.withdrawChannels, (outcome) =>
+    onChannels(outcome, pages(), (w) => (w.iso === 'IRR' ? routes.withdrawRial() : routes.withdrawCoin({ wallet: w, walletProvider: o.walletProvider }))),
+  );
+
+  useOutcome(holder.marketTerms, (outcome) => {
+    if (outcome instanceof Failure) return toast(outcome.message ?? '', 2500);
+    if (!(outcome instanceof Success)) return;
+    const w = outcome.data.wallet;
+    if (!outcome.data.value) return showAlertAcceptTermOfUseInMarket();
+    if (!hasVerifiedMobile(DataKeeper.instance.userInfo, DataKeeper.instance.userVerifyInfo)) {
+      void tabNav.push(routes.mobileConfirmationRequired({ title: w.name, picture: picture(w), type: 'TRANSFER' }));
+      return;
+    }
+    void holder.getTransferChannels(w);
+  });
+
+  useOutcome(holder.transferChannels, (outcome) => onChannels(outcome, root(), (w) => routes.transformCoin({ wallet: w, walletProvider: o.walletProvider })));
+
+  useOutcome(holder.check, (outcome) => {
+    if (outcome instanceof Failure) return toast(outcome.message ?? '', 2000);
+    if (!(outcome instanceof Success)) return;
+    toast(outcome.data.value.message ?? '', 2000, true);
+    o.onChecked?.(outcome.data.wallet);
+  });
+
+  const deposit = (w: NewWalletItemModel) => {
     if (w.iso === 'IRR') {
-      void pages().push(new FadeRoute(() => <PlaceholderPage title={StringKey.deposit_rial} testId="deposit_rial_page" />));
+      void pages().push(routes.depositRial());
       return;
     }
     if (!w.actions.depositActivated) return notAvailable(StringKey.crypto_deposit_not_available);
-    void pages().push(new FadeRoute(() => <DepositCoinPage currencyId={w.currencyId} iso={w.iso} name={w.name} nameLocale={w.nameLocale} exponent={w.exponent} />));
+    void pages().push(routes.depositCoin({ currencyId: w.currencyId, iso: w.iso, name: w.name, nameLocale: w.nameLocale, exponent: w.exponent }));
   };
 
-  const convert = () => {
-    o.clearFilter?.();
+  const convert = (w: NewWalletItemModel) => {
     if (!w.actions.changeActivated) return notAvailable(StringKey.crypto_change_not_available);
-    void pages().push(new SlideUpRoute(() => <CurrencyConverterPage sourceCurrency={w.iso} flag walletProvider={o.walletProvider} />));
+    void pages().push(routes.currencyConverter({ sourceCurrency: w.iso, flag: true, walletProvider: o.walletProvider }));
   };
 
-  const channels = o.withdrawChannels ?? ((t: string) => o.walletProvider.getOtpChannels(t));
-
-  const withdraw = async () => {
-    o.clearFilter?.();
+  const withdraw = (w: NewWalletItemModel) => {
     if (!w.actions.withdrawActivated) return notAvailable(StringKey.crypto_withdraw_not_available);
     const verify = DataKeeper.instance.userVerifyInfo;
     if (w.iso === 'IRR') {
       const { allowed, reason } = rialWithdrawPermission(getUserActions(), verify);
       if (!allowed) {
-        void tabNav.push(new FadeRoute(() => <AuthenticationRequiredPage title={w.name} deniedReason={reason} picture={picture()} showButton={!reason} />));
+        void tabNav.push(routes.authenticationRequired({ title: w.name, deniedReason: reason, picture: picture(w), showButton: !reason }));
         return;
       }
     } else if (!hasVerifiedMobile(DataKeeper.instance.userInfo, verify)) {
-      void tabNav.push(new FadeRoute(() => <MobileConfirmationRequiredPage title={w.name} picture={picture()} type={TypeConfig.WITHDRAW} />));
+      void tabNav.push(routes.mobileConfirmationRequired({ title: w.name, picture: picture(w), type: 'WITHDRAW' }));
       return;
     }
-    setWithdrawBusy(true);
-    try {
-      const list = await channels(w.iso === 'IRR' ? 'withdraw_rial' : 'withdraw_crypto');
-      setWithdrawBusy(false);
-      otpGate(list, withdrawNav(), () =>
-        w.iso === 'IRR' ? (
-          <PlaceholderPage title={StringKey.withdraw} testId="withdraw_rial_page" />
-        ) : (
-          <WithdrawCoinPage wallet={w} walletProvider={o.walletProvider} />
-        ),
-      );
-    } catch (e) {
-      setWithdrawBusy(false);
-      toast(typeof e === 'string' ? e : '', 2000);
-    }
+    void holder.getWithdrawChannels(w);
   };
 
-  const transfer = async () => {
-    o.clearFilter?.();
-    const info = DataKeeper.instance.userInfo;
-    const market = info?.data?.isAllowedToUseMarket;
+  const transfer = (w: NewWalletItemModel) => {
+    const market = DataKeeper.instance.userInfo?.data?.isAllowedToUseMarket;
     if (market === null || market === undefined || Number(market) !== 1) {
       toast(appLocalizations().translate(StringKey.cant_use_market), 2500);
       return;
     }
-    const answer = await o.walletProvider.checkUserAcceptMarketTermOfUse();
-    if (answer === 'false') return showAlertAcceptTermOfUseInMarket();
-    if (answer !== 'true') return toast(answer, 2500);
-    if (!hasVerifiedMobile(info, DataKeeper.instance.userVerifyInfo)) {
-      void tabNav.push(new FadeRoute(() => <MobileConfirmationRequiredPage title={w.name} picture={picture()} type={TypeConfig.TRANSFER} />));
-      return;
-    }
-    setTransferBusy(true);
-    try {
-      const list = await o.walletProvider.getOtpChannels('transfer_to_market');
-      setTransferBusy(false);
-      otpGate(list, root(), () => <TransformCoinPage wallet={w} walletProvider={o.walletProvider} />);
-    } catch (e) {
-      setTransferBusy(false);
-      toast(typeof e === 'string' ? e : '', 2000);
-    }
+    void holder.checkMarketTerms(w);
   };
 
-  return { deposit, withdraw, convert, transfer, withdrawBusy, transferBusy };
-}
+  const check = (w: NewWalletItemModel) => void holder.checkWallet(w);
 
-/** The wallet check: rotates while it runs; a second tap meanwhile does nothing. */
-export function useWalletCheck(wallet: () => NewWalletItemModel, provider: WalletProvider, onDone?: () => void) {
-  const running = useRef(false);
-  const [spinning, setSpinning] = useState(false);
-  const run = async () => {
-    if (running.current) return;
-    running.current = true;
-    setSpinning(true);
-    const w = wallet();
-    try {
-      const reply = await provider.checkWallet(w.currencyId, w.iso);
-      toast(reply.message ?? '', 2000, true);
-      onDone?.();
-    } catch (e) {
-      toast(isRequestError(e) ? e.message : '', 2000);
-    } finally {
-      running.current = false;
-      setSpinning(false);
-    }
-  };
-  return { run, spinning };
+  return { deposit, withdraw, convert, transfer, check, holder };
 }
-

@@ -14,11 +14,11 @@ import SouthWestRounded from '@mui/icons-material/SouthWestRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import type { ReactNode } from 'react';
 import { locator } from '@/core/di/locator';
-import { Failure, Initial, IsLoading, Success } from '@/core/state';
-import { useListenable } from '@/utils/use_listenable';
+import { Failure, isIdle, IsLoading, Success, useStateHolder } from '@/core/state';
+import { amountToExponent, grouped, groupedDecimal, shortestWithOneDigit, signOf } from '@/utils/money';
 import type { CurrenciesDetails } from '@/data/currency/model/currency_details_model';
 import type { NewWalletItemModel } from '@/data/dashboard/model/new_wallet_model';
-import type { OrderRecord, OrdersResponseModel } from '@/data/wallet/model/orders_response_model';
+import type { OrderRecord } from '@/data/wallet/model/orders_response_model';
 import { WalletRepository } from '@/data/wallet/wallet_repository';
 import { WalletDetailProvider } from '@/providers/wallet/wallet_detail_provider';
 import type { WalletProvider } from '@/providers/wallet/wallet_provider';
@@ -26,14 +26,12 @@ import { getCurrentLocale, useLoc } from '@/resources/localization/app_localizat
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { utcFormat } from '@/utils/date_format';
-import { TarveloDigitConverter } from '@/utils/tarvelo_digit_converter';
-import { SlideUpRoute, useNavigator } from '@/views/navigation';
-import { PlaceholderPage } from '@/views/pages/placeholders/placeholder_page';
+import { useNavigator } from '@/views/navigation';
+import { routes } from '@/views/routes';
 import { CoinImage } from '@/views/widgets/coin_image';
 import { RefreshWidget } from '@/views/widgets/refresh_widget';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
-import { useWalletActions, useWalletCheck } from './wallet_actions';
-import { amountToExponent, grouped, groupedDecimal, shortestWithOneDigit, signOf } from './wallet_format';
+import { useWalletActions } from './wallet_actions';
 
 export interface WalletDetailPageProps {
   readonly wallet: NewWalletItemModel;
@@ -52,8 +50,8 @@ function Line({ label, value, color, testId }: { label: string; value: string; c
   const colors = useThemeColors();
   return (
     <Box data-testid={testId} sx={{ display: 'flex', justifyContent: 'space-between', py: '10px', gap: '8px', borderBottom: `1px solid ${colors.bg2}`, '&:last-child': { borderBottom: 'none' } }}>
-      <Typography sx={{ fontSize: 12 }} style={{ color: colors.color3 }}>{label}</Typography>
-      <Typography dir="ltr" sx={{ fontSize: 12 }} style={{ color: color ?? colors.color1 }}>{value}</Typography>
+      <Typography sx={{ typography: 'text12' }} style={{ color: colors.color3 }}>{label}</Typography>
+      <Typography dir="ltr" sx={{ typography: 'text12' }} style={{ color: color ?? colors.color1 }}>{value}</Typography>
     </Box>
   );
 }
@@ -65,7 +63,7 @@ function RoundAction({ icon, label, onTap, busy, testId }: { icon: ReactNode; la
       <Box sx={{ width: 45, height: 45, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#FFFFFF' }} style={{ background: colors.primary }}>
         {busy ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} /> : icon}
       </Box>
-      <Typography sx={{ fontSize: 12, fontWeight: 500 }} style={{ color: colors.color1 }}>{label}</Typography>
+      <Typography sx={{ typography: 'text12', fontWeight: 500 }} style={{ color: colors.color1 }}>{label}</Typography>
     </ButtonBase>
   );
 }
@@ -103,15 +101,15 @@ function Transactions({ rows, state, loadingMore, onOpen }: {
         {rows.map((r, i) => (
           <ButtonBase key={`${r.referenceId ?? ''}-${i}`} data-testid="transaction_row" onClick={() => onOpen(r)} sx={{ width: '100%', display: 'flex', justifyContent: 'space-between', gap: '8px', p: '12px', borderBottom: `1px solid ${colors.bg2}`, '&:last-child': { borderBottom: 'none' } }}>
             <Box sx={{ textAlign: 'start', minWidth: 0 }}>
-              <Typography sx={{ fontSize: 13 }} style={{ color: colors.color1 }}>{r.type?.locale ?? r.type?.value ?? ''}</Typography>
-              <Typography sx={{ fontSize: 11 }} style={{ color: colors.color3 }}>{r.status?.locale ?? ''}</Typography>
+              <Typography sx={{ typography: 'text13' }} style={{ color: colors.color1 }}>{r.type?.locale ?? r.type?.value ?? ''}</Typography>
+              <Typography sx={{ typography: 'text11' }} style={{ color: colors.color3 }}>{r.status?.locale ?? ''}</Typography>
             </Box>
             <Box sx={{ textAlign: 'end' }}>
-              <Typography sx={{ fontSize: 13 }} style={{ color: colors.color1 }}>
+              <Typography sx={{ typography: 'text13' }} style={{ color: colors.color1 }}>
                 <bdi dir="ltr">{`${grouped(r.fromAmount)} ${r.fromCurrencyIso ?? ''}`}</bdi>
               </Typography>
               {r.createdAt !== null && (
-                <Typography data-testid="transaction_date" sx={{ fontSize: 11 }} style={{ color: colors.color3 }}>
+                <Typography data-testid="transaction_date" sx={{ typography: 'text11' }} style={{ color: colors.color3 }}>
                   <bdi dir="ltr">{orderDate(Number(r.createdAt))}</bdi>
                 </Typography>
               )}
@@ -132,59 +130,27 @@ export function WalletDetailPage({ wallet: given, walletProvider }: WalletDetail
   const loc = useLoc();
   const nav = useNavigator();
   const percentColor = usePercentColor();
-  const [provider] = useState(() => new WalletDetailProvider(locator.get(WalletRepository)));
-  useListenable(provider);
+  const provider = useStateHolder(() => new WalletDetailProvider(locator.get(WalletRepository)));
   const [wallet, setWallet] = useState(given);
   const [tab, setTab] = useState(0);
-  const rows = useRef<OrderRecord[]>([]);
-  const page = useRef<number | null>(1);
-  const last = useRef<OrdersResponseModel | null>(null);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const loadingMoreRef = useRef(false);
   const isRial = wallet.iso === 'IRR';
 
+  // Once per page: strict mode's second mount finds the request on its way.
   useEffect(() => {
-    void provider.getCurrencyDetail(given.iso);
-    return () => provider.dispose();
+    if (isIdle(provider.currencyDetail)) void provider.getCurrencyDetail(given.iso);
   }, [provider, given.iso]);
 
   const actions = useWalletActions({
-    wallet,
     walletProvider,
-    withdrawChannels: (t) => provider.getOtpChannels(t),
-    withdrawNavigator: nav,
     pageNavigator: nav,
-  });
-  const check = useWalletCheck(() => wallet, walletProvider, () => {
-    const fresh = walletProvider.wallets.find((w) => w.iso === wallet.iso);
-    // The list entry was refreshed in place; a new object makes the page show it.
-    if (fresh) setWallet(Object.assign(Object.create(Object.getPrototypeOf(fresh) as object) as NewWalletItemModel, fresh));
+    onChecked: (checked) => {
+      const fresh = walletProvider.wallets.find((w) => w.iso === checked.iso);
+      // The list entry was refreshed in place; a new object makes the page show it.
+      if (fresh) setWallet(Object.assign(Object.create(Object.getPrototypeOf(fresh) as object) as NewWalletItemModel, fresh));
+    },
   });
 
-  // Takes in a received page once: on the render that finds it, or as soon as its request ends.
-  const takeIn = () => {
-    const orders = provider.ordersPage.value;
-    if (!(orders instanceof Success)) return;
-    rows.current.push(...(orders.data.data ?? []));
-    page.current = orders.data.pagination?.currentPage ?? null;
-    last.current = orders.data;
-    provider.ordersPage.value = new Initial();
-  };
-  takeIn();
-
-  const loadMore = () => {
-    const p = last.current?.pagination;
-    if (!p || page.current === null) return;
-    if (page.current + 1 > (p.totalPages ?? 0) || loadingMoreRef.current) return;
-    loadingMoreRef.current = true;
-    setLoadingMore(true);
-    void provider.getTransactions(wallet.iso, page.current + 1).finally(() => {
-      // Before the guard opens again, so a scroll in between cannot ask for the same page.
-      takeIn();
-      loadingMoreRef.current = false;
-      setLoadingMore(false);
-    });
-  };
+  const loadMore = () => void provider.loadMore(wallet.iso);
 
   // Scrolling by other means (keyboard, scroll bar) counts once it settles.
   const scrollSettle = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -197,11 +163,10 @@ export function WalletDetailPage({ wallet: given, walletProvider }: WalletDetail
   }, []);
 
   const openOrder = (r: OrderRecord) => {
+    const pages = { CHANGE: routes.convertHistoryDetails, WITHDRAW: routes.withdrawDetails, DEPOSIT: routes.depositCoinDetails };
     const kind = r.type?.value;
-    const titles: Record<string, StringKey> = { CHANGE: StringKey.order_details, WITHDRAW: StringKey.withdraw, DEPOSIT: StringKey.deposit };
-    const title = kind ? titles[kind] : undefined;
-    if (!title) return;
-    void nav.push(new SlideUpRoute(() => <PlaceholderPage title={title} testId={`order_detail_${kind?.toLowerCase()}_${r.referenceId ?? ''}`} />));
+    const page = kind && Object.hasOwn(pages, kind) ? pages[kind as keyof typeof pages] : undefined;
+    if (page) void nav.push(page({ referenceId: r.referenceId }));
   };
 
   const detail = provider.currencyDetail.value;
@@ -224,17 +189,17 @@ export function WalletDetailPage({ wallet: given, walletProvider }: WalletDetail
             <CoinImage currencyCode={wallet.iso} width={50} height={50} />
           </Box>
           <Box data-testid="detail_header" sx={{ minHeight: 220, borderRadius: '24px 24px 0 0', pt: '36px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px' }} style={{ background: colors.bg }}>
-            <Typography data-testid="detail_total" dir="ltr" sx={{ fontSize: 20, fontWeight: 500 }} style={{ color: colors.color1 }}>
-              {amountToExponent(b.total.amount, wallet.exponent)} <span style={{ fontSize: 18 }}>{wallet.iso}</span>
+            <Typography data-testid="detail_total" dir="ltr" sx={{ typography: 'text20', fontWeight: 500 }} style={{ color: colors.color1 }}>
+              {amountToExponent(b.total.amount, wallet.exponent)} <Box component="span" sx={{ typography: 'text18' }}>{wallet.iso}</Box>
             </Typography>
-            <Typography sx={{ fontSize: 12 }} style={{ color: colors.color3 }}>{loc.translate(StringKey.current_value)}</Typography>
-            <Typography data-testid="detail_irr" dir="ltr" sx={{ fontSize: 13 }} style={{ color: colors.color1 }}>{`${groupedDecimal(b.total.equivalent.irr)} IRR`}</Typography>
+            <Typography sx={{ typography: 'text12' }} style={{ color: colors.color3 }}>{loc.translate(StringKey.current_value)}</Typography>
+            <Typography data-testid="detail_irr" dir="ltr" sx={{ typography: 'text13' }} style={{ color: colors.color1 }}>{`${groupedDecimal(b.total.equivalent.irr)} IRR`}</Typography>
             <Box sx={{ display: 'flex', gap: '22px', mt: '10px' }}>
-              <RoundAction testId="detail_deposit" icon={<SouthWestRounded />} label={loc.translate(StringKey.deposit)} onTap={actions.deposit} />
-              <RoundAction testId="detail_withdraw" icon={<NorthEastRounded />} label={loc.translate(StringKey.withdraw)} onTap={() => void actions.withdraw()} busy={actions.withdrawBusy} />
-              <RoundAction testId="detail_convert" icon={<SwapHorizRounded />} label={loc.translate(StringKey.convert)} onTap={actions.convert} />
+              <RoundAction testId="detail_deposit" icon={<SouthWestRounded />} label={loc.translate(StringKey.deposit)} onTap={() => actions.deposit(wallet)} />
+              <RoundAction testId="detail_withdraw" icon={<NorthEastRounded />} label={loc.translate(StringKey.withdraw)} onTap={() => actions.withdraw(wallet)} busy={actions.holder.isBusy('withdraw', wallet)} />
+              <RoundAction testId="detail_convert" icon={<SwapHorizRounded />} label={loc.translate(StringKey.convert)} onTap={() => actions.convert(wallet)} />
               {wallet.actions.transferToMarketActivated && (
-                <RoundAction testId="detail_transfer" icon={<MoveUpRounded />} label={loc.translate(StringKey.transfer)} onTap={() => void actions.transfer()} />
+                <RoundAction testId="detail_transfer" icon={<MoveUpRounded />} label={loc.translate(StringKey.transfer)} onTap={() => actions.transfer(wallet)} />
               )}
             </Box>
           </Box>
@@ -248,11 +213,11 @@ export function WalletDetailPage({ wallet: given, walletProvider }: WalletDetail
               data-testid={`detail_tab_${i}`}
               onClick={() => {
                 setTab(i);
-                if (i === 1 && rows.current.length === 0) void provider.getTransactions(wallet.iso, 1);
+                if (i === 1 && provider.orders.length === 0) void provider.getTransactions(wallet.iso, 1);
               }}
               sx={{ flex: 1, py: '12px', borderBottom: `2px solid ${tab === i ? colors.tabBarIndicatorColor : 'transparent'}` }}
             >
-              <Typography noWrap sx={{ fontSize: 13, fontWeight: tab === i ? 700 : 400 }} style={{ color: tab === i ? colors.color1 : colors.color3 }}>{loc.translate(t)}</Typography>
+              <Typography noWrap sx={{ typography: 'text13', fontWeight: tab === i ? 700 : 400 }} style={{ color: tab === i ? colors.color1 : colors.color3 }}>{loc.translate(t)}</Typography>
             </ButtonBase>
           ))}
         </Box>
@@ -272,16 +237,16 @@ export function WalletDetailPage({ wallet: given, walletProvider }: WalletDetail
               {!isRial && <Line testId="line_avg" label={loc.translate(StringKey.avg_buy_price)} value={`IRR ${grouped(wallet.averageBuyPrice.irr)}`} />}
             </Box>
           )}
-          {tab === 1 && <Transactions rows={rows.current} state={provider.ordersPage.value} loadingMore={loadingMore} onOpen={openOrder} />}
+          {tab === 1 && <Transactions rows={provider.orders} state={provider.ordersPage.value} loadingMore={provider.loadingMore} onOpen={openOrder} />}
           {tab === 2 && !isRial && (
             <Box data-testid="detail_price" sx={{ borderRadius: '12px', p: '12px' }} style={{ background: colors.bg }}>
-              <Typography sx={{ fontSize: 12 }} style={{ color: colors.color3 }}>{loc.translate(StringKey.price_base_on_dollar)}</Typography>
+              <Typography sx={{ typography: 'text12' }} style={{ color: colors.color3 }}>{loc.translate(StringKey.price_base_on_dollar)}</Typography>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-                <Typography data-testid="price_usd" dir="ltr" sx={{ fontSize: 28, fontWeight: 600 }} style={{ color: colors.color1 }}>
-                  {`$${TarveloDigitConverter.instance.setSplitter(TarveloDigitConverter.instance.removeZerosFromEndOfNumber(TarveloDigitConverter.instance.setFractionPoint(d.data.price.change.denormalizedAmount, d.data.exponent)))}`}
+                <Typography data-testid="price_usd" dir="ltr" sx={{ typography: 'text28', fontWeight: 600 }} style={{ color: colors.color1 }}>
+                  {`$${amountToExponent(d.data.price.change.denormalizedAmount, d.data.exponent)}`}
                 </Typography>
                 {change !== null && (
-                  <Box data-testid="daily_change" dir="ltr" sx={{ fontSize: 12, px: '6px', borderRadius: '5px', position: 'relative', overflow: 'hidden' }} style={{ color: percentColor(change) }}>
+                  <Box data-testid="daily_change" dir="ltr" sx={{ typography: 'text12', px: '6px', borderRadius: '5px', position: 'relative', overflow: 'hidden' }} style={{ color: percentColor(change) }}>
                     <Box sx={{ position: 'absolute', inset: 0, opacity: 0.1 }} style={{ background: percentColor(change) }} />
                     {`${shortestWithOneDigit(change)}%`}
                   </Box>
@@ -313,8 +278,8 @@ export function WalletDetailPage({ wallet: given, walletProvider }: WalletDetail
         </IconButton>
         <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 600 }} style={{ color: colors.backgroundColorOpposite }}>{wallet.name}</Typography>
         {wallet.checkWalletActivated ? (
-          <IconButton data-testid="detail_check" aria-label="check" onClick={() => void check.run()}>
-            <AutorenewRounded sx={{ animation: check.spinning ? 'spin 700ms linear infinite' : 'none', '@keyframes spin': { to: { transform: 'rotate(360deg)' } } }} style={{ color: colors.primary }} />
+          <IconButton data-testid="detail_check" aria-label="check" onClick={() => actions.check(wallet)}>
+            <AutorenewRounded sx={{ animation: actions.holder.isBusy('check', wallet) ? 'spin 700ms linear infinite' : 'none', '@keyframes spin': { to: { transform: 'rotate(360deg)' } } }} style={{ color: colors.primary }} />
           </IconButton>
         ) : <Box sx={{ width: 40 }} />}
       </Box>

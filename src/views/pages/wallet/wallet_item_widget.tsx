@@ -11,15 +11,15 @@ import MoveUpRounded from '@mui/icons-material/MoveUpRounded';
 import type { ReactNode } from 'react';
 import type { NewWalletItemModel } from '@/data/dashboard/model/new_wallet_model';
 import { DOLLAR_CURRENCY_TYPE, type WalletProvider } from '@/providers/wallet/wallet_provider';
+import { grouped } from '@/utils/money';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { SlideUpRoute, useNavigator } from '@/views/navigation';
+import { useNavigator } from '@/views/navigation';
+import { routes } from '@/views/routes';
 import { CoinImage } from '@/views/widgets/coin_image';
-import { useWalletActions, useWalletCheck } from './wallet_actions';
-import { grouped } from './wallet_format';
-import { WalletDetailPage } from './wallet_detail_page';
+import type { WalletActions } from './wallet_actions';
 
 export const MASK = '*****';
 
@@ -27,6 +27,8 @@ export interface WalletItemWidgetProps {
   readonly index: number;
   readonly wallet: NewWalletItemModel;
   readonly walletProvider: WalletProvider;
+  /** The tab's wallet actions, whose state outlives a row hidden by a cleared search. */
+  readonly actions: WalletActions;
   readonly clearFilter: () => void;
   readonly showBalance: boolean;
   /** Slide in when first shown; rows that come back after a search or filter just appear. */
@@ -43,7 +45,7 @@ function SlideAction({ icon, label, onTap, busy, testId }: { icon: ReactNode; la
       {busy ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} /> : (
         <>
           {icon}
-          <Typography sx={{ fontSize: 12, color: '#FFFFFF' }}>{label}</Typography>
+          <Typography sx={{ typography: 'text12', color: '#FFFFFF' }}>{label}</Typography>
         </>
       )}
     </ButtonBase>
@@ -51,15 +53,12 @@ function SlideAction({ icon, label, onTap, busy, testId }: { icon: ReactNode; la
 }
 
 /** One row of the wallet list: currency, balance and equivalent, slide actions and the check button. */
-export function WalletItemWidget({ index, wallet, walletProvider, clearFilter, showBalance, animateIn = true }: WalletItemWidgetProps) {
+export function WalletItemWidget({ index, wallet, walletProvider, actions, clearFilter, showBalance, animateIn = true }: WalletItemWidgetProps) {
   // Decided once, so a later change of the flag does not cut a running entrance short.
   const [entrance] = useState(animateIn);
   const colors = useThemeColors();
   const loc = useLoc();
   const tabNav = useNavigator();
-  const [, rebuild] = useState(0);
-  const actions = useWalletActions({ wallet, walletProvider, clearFilter });
-  const check = useWalletCheck(() => wallet, walletProvider, () => rebuild((n) => n + 1));
   const eq = wallet.balance.total.equivalent;
   const equivalent = walletProvider.defaultCurrencyType === DOLLAR_CURRENCY_TYPE ? `$${grouped(eq.usdt)}` : `IRR ${grouped(eq.irr)}`;
   const shown = showBalance === true;
@@ -68,7 +67,13 @@ export function WalletItemWidget({ index, wallet, walletProvider, clearFilter, s
     clearFilter();
     (document.activeElement as HTMLElement | null)?.blur?.();
     const root = ConstKeeper.navigatorKey.current ?? tabNav;
-    void root.push(new SlideUpRoute(() => <WalletDetailPage wallet={wallet} walletProvider={walletProvider} />));
+    void root.push(routes.walletDetail({ wallet, walletProvider }));
+  };
+
+  // Every action empties the tab's search first.
+  const act = (run: (w: NewWalletItemModel) => void) => () => {
+    clearFilter();
+    run(wallet);
   };
 
   const checkable = wallet.checkWalletActivated;
@@ -91,15 +96,15 @@ export function WalletItemWidget({ index, wallet, walletProvider, clearFilter, s
         <ButtonBase data-testid="wallet_row_open" onClick={openDetail} sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: '8px', justifyContent: 'flex-start', minWidth: 0 }}>
           <CoinImage currencyCode={wallet.iso} width={30} height={30} />
           <Box sx={{ textAlign: 'start', minWidth: 0 }}>
-            <Typography sx={{ fontSize: 14, fontWeight: 500 }} style={{ color: colors.color1 }}>{wallet.iso}</Typography>
-            <Typography sx={{ fontSize: 10 }} style={{ color: colors.color2 }}>{wallet.nameLocale}</Typography>
+            <Typography sx={{ typography: 'text14', fontWeight: 500 }} style={{ color: colors.color1 }}>{wallet.iso}</Typography>
+            <Typography sx={{ typography: 'text10' }} style={{ color: colors.color2 }}>{wallet.nameLocale}</Typography>
           </Box>
           <Box sx={{ flex: 1 }} />
           <Box key={String(shown)} sx={{ textAlign: 'end', '@keyframes fadeIn': { from: { opacity: 0 }, to: { opacity: 1 } }, animation: 'fadeIn 350ms' }}>
-            <Typography data-testid="wallet_row_amount" sx={{ fontSize: 14, fontWeight: 700 }} style={{ color: colors.color1 }}>
+            <Typography data-testid="wallet_row_amount" sx={{ typography: 'text14', fontWeight: 700 }} style={{ color: colors.color1 }}>
               <bdi dir="ltr">{shown ? grouped(wallet.balance.total.amount) : MASK}</bdi>
             </Typography>
-            <Typography data-testid="wallet_row_equivalent" sx={{ fontSize: 10 }} style={{ color: colors.color2 }}>
+            <Typography data-testid="wallet_row_equivalent" sx={{ typography: 'text10' }} style={{ color: colors.color2 }}>
               <bdi dir="ltr">{shown ? equivalent : MASK}</bdi>
             </Typography>
           </Box>
@@ -111,23 +116,23 @@ export function WalletItemWidget({ index, wallet, walletProvider, clearFilter, s
             data-testid="wallet_check"
             aria-label="check"
             aria-disabled={!checkable}
-            onClick={checkable ? () => void check.run() : undefined}
+            onClick={checkable ? () => actions.check(wallet) : undefined}
             sx={{ width: 30, height: 30, flex: '0 0 30px', borderRadius: '8px', mx: '6px' }}
             style={{ background: colors.bg2 }}
           >
             <AutorenewRounded
-              sx={{ fontSize: 20, animation: check.spinning ? 'spin 700ms linear infinite' : 'none', '@keyframes spin': { to: { transform: 'rotate(360deg)' } } }}
+              sx={{ fontSize: 20, animation: actions.holder.isBusy('check', wallet) ? 'spin 700ms linear infinite' : 'none', '@keyframes spin': { to: { transform: 'rotate(360deg)' } } }}
               style={{ color: checkable ? colors.primary : colors.color3 }}
             />
           </ButtonBase>
         )}
       </Box>
       <Box data-testid="wallet_row_actions" sx={{ flex: '0 0 79%', scrollSnapAlign: 'end', display: 'flex' }} style={{ background: colors.primary }}>
-        <SlideAction testId="action_deposit" icon={<SouthWestRounded />} label={loc.translate(StringKey.deposit)} onTap={actions.deposit} />
-        <SlideAction testId="action_withdraw" icon={<NorthEastRounded />} label={loc.translate(StringKey.withdraw)} onTap={() => void actions.withdraw()} busy={actions.withdrawBusy} />
-        <SlideAction testId="action_convert" icon={<SwapHorizRounded />} label={loc.translate(StringKey.convert)} onTap={actions.convert} />
+        <SlideAction testId="action_deposit" icon={<SouthWestRounded />} label={loc.translate(StringKey.deposit)} onTap={act(actions.deposit)} />
+        <SlideAction testId="action_withdraw" icon={<NorthEastRounded />} label={loc.translate(StringKey.withdraw)} onTap={act(actions.withdraw)} busy={actions.holder.isBusy('withdraw', wallet)} />
+        <SlideAction testId="action_convert" icon={<SwapHorizRounded />} label={loc.translate(StringKey.convert)} onTap={act(actions.convert)} />
         {wallet.actions.transferToMarketActivated && (
-          <SlideAction testId="action_transfer" icon={<MoveUpRounded />} label={loc.translate(StringKey.transfer)} onTap={() => void actions.transfer()} busy={actions.transferBusy} />
+          <SlideAction testId="action_transfer" icon={<MoveUpRounded />} label={loc.translate(StringKey.transfer)} onTap={act(actions.transfer)} busy={actions.holder.isBusy('transfer', wallet)} />
         )}
       </Box>
     </Box>

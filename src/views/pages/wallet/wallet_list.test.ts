@@ -1,7 +1,7 @@
 import { NewWalletItemModel } from '@/data/dashboard/model/new_wallet_model';
 import { OTPChannel } from '@/data/otp/model/otp_channel';
 import { UserVerifyInfoModel } from '@/resources/keepers/model/user_verify_info_model';
-import { walletJson } from '@/providers/wallet/testing';
+import { walletJson } from '@/testing/fixtures/wallet';
 import { otpNeeds } from './wallet_gates';
 import { AssetSort, filterWallets, nextSort } from './wallet_list';
 

@@ -1,5 +1,10 @@
 import type { NewWalletItemModel } from '@/data/dashboard/model/new_wallet_model';
-import { decimalOf, normalizeForSearch } from './wallet_format';
+import { decimalOf } from '@/utils/money';
+
+/** Whether the text holds the search as a part, ignoring case, spaces and zero-width non-joiners. */
+export function normalizeForSearch(text: string | null | undefined): string {
+  return (text ?? '').toLowerCase().replace(/[\s\u200c]/g, '');
+}
 
 export enum AssetSort {
   normal = 'normal',

@@ -11,11 +11,12 @@ import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import type { ChangeNotifier } from '@/utils/change_notifier';
 import { locator } from '@/core/di/locator';
-import { Failure, IsLoading, Success } from '@/core/state';
+import { Failure, IsLoading, isIdle, Success, useStateHolder } from '@/core/state';
 import { useListenable } from '@/utils/use_listenable';
+import { decimalOf, dollarText, grouped } from '@/utils/money';
 import type { WalletSettingModel } from '@/resources/keepers/model/wallet_setting_model';
 import { WalletRepository } from '@/data/wallet/wallet_repository';
-import { WalletProvider } from '@/providers/wallet/wallet_provider';
+import { WalletProvider, WalletTabState } from '@/providers/wallet/wallet_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
@@ -23,7 +24,7 @@ import { showModalBottomSheet } from '@/views/navigation';
 import { RefreshWidget } from '@/views/widgets/refresh_widget';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { TarveloIcon } from '@/views/widgets/icons';
-import { grouped, decimalOf } from './wallet_format';
+import { useWalletActions } from './wallet_actions';
 import { MASK, WalletItemWidget } from './wallet_item_widget';
 import { AssetSort, filterWallets, nextSort } from './wallet_list';
 import { WalletSettingPage } from './wallet_setting_page';
@@ -61,31 +62,31 @@ function Totals({ provider, fade, onEye }: { provider: WalletProvider; fade: num
     // The header is white on purple in both looks; the theme's text colours must not reach it.
     <Box key={fade} sx={{ color: '#FFFFFF', px: '16px', py: '12px', '& .MuiTypography-root': { color: 'inherit' } }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
-        <Typography sx={{ fontSize: 13 }}>{loc.translate(StringKey.total_value)}</Typography>
+        <Typography sx={{ typography: 'text13' }}>{loc.translate(StringKey.total_value)}</Typography>
         <IconButton data-testid="eye_button" aria-label="eye" size="small" sx={{ color: '#FFFFFF' }} onClick={onEye}>
           {shown ? <VisibilityOutlined fontSize="small" /> : <VisibilityOffOutlined fontSize="small" />}
         </IconButton>
       </Box>
       <Box sx={fadeSx}>
         {d.totalPortfolio.usdt === null ? <Box sx={{ height: 25 }} /> : (
-          <Typography data-testid="total_usdt" sx={{ fontSize: 26, fontWeight: 700, textAlign: 'start' }}><bdi dir="ltr">{shown ? `$${grouped(d.totalPortfolio.usdt)}` : MASK}</bdi></Typography>
+          <Typography data-testid="total_usdt" sx={{ typography: 'text26', fontWeight: 700, textAlign: 'start' }}><bdi dir="ltr">{shown ? `$${grouped(d.totalPortfolio.usdt)}` : MASK}</bdi></Typography>
         )}
       </Box>
       {d.totalPortfolio.irr !== null && (
-        <Typography data-testid="total_irr" sx={{ fontSize: 13, minHeight: 18, textAlign: 'start' }}><bdi dir="ltr">{shown ? `IRR ${grouped(d.totalPortfolio.irr)}` : ''}</bdi></Typography>
+        <Typography data-testid="total_irr" sx={{ typography: 'text13', minHeight: 18, textAlign: 'start' }}><bdi dir="ltr">{shown ? `IRR ${grouped(d.totalPortfolio.irr)}` : ''}</bdi></Typography>
       )}
       <Box sx={{ height: '1px', my: '10px', background: 'rgba(255,255,255,.3)' }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Typography sx={{ fontSize: 13 }}>{loc.translate(StringKey.total_profit_loss)}</Typography>
+        <Typography sx={{ typography: 'text13' }}>{loc.translate(StringKey.total_profit_loss)}</Typography>
         {pct !== null && (
-          <Box data-testid="profit_badge" dir="ltr" sx={{ ...fadeSx, px: '6px', borderRadius: '6px', fontSize: 12 }} style={{ background: badge }}>
+          <Box data-testid="profit_badge" dir="ltr" sx={{ ...fadeSx, px: '6px', borderRadius: '6px', typography: 'text12' }} style={{ background: badge }}>
             {`${pctNum > 0 ? '+' : ''}${shown ? String(pct) : '* '}%`}
           </Box>
         )}
       </Box>
       {profitIrr !== null && (
-        <Typography data-testid="profit_line" noWrap sx={{ ...fadeSx, fontSize: 13, overflowX: 'auto', textAlign: 'start', scrollbarWidth: 'none' }} style={{ color: profitColor }}>
-          <bdi dir="ltr">{shown ? `IRR ${grouped(profitIrr)} ≈ ${dollars(grouped(profitUsdt))}` : MASK}</bdi>
+        <Typography data-testid="profit_line" noWrap sx={{ ...fadeSx, typography: 'text13', overflowX: 'auto', textAlign: 'start', scrollbarWidth: 'none' }} style={{ color: profitColor }}>
+          <bdi dir="ltr">{shown ? `IRR ${grouped(profitIrr)} ≈ ${dollarText(grouped(profitUsdt))}` : MASK}</bdi>
         </Typography>
       )}
     </Box>
@@ -97,20 +98,14 @@ const PULL_TRIGGER = 70;
 /** Focusing the search collapses the totals header by this much. */
 const SEARCH_SCROLL = 300;
 
-/** "$" with the sign in front of it: -$6.8, not $-6.8. */
-function dollars(amount: string): string {
-  return amount.startsWith('-') ? `-$${amount.slice(1)}` : `$${amount}`;
-}
-
 /** The home page's wallet tab: totals, search, sort and the list of wallets. */
 export function WalletPage({ walletProvider }: WalletPageProps) {
   const colors = useThemeColors();
   const loc = useLoc();
   // The home page may still hand over a bare notifier; then the tab keeps its own state.
-  const [provider] = useState(() =>
-    walletProvider instanceof WalletProvider ? walletProvider : new WalletProvider(locator.get(WalletRepository)),
-  );
+  const { provider } = useStateHolder(() => new WalletTabState(walletProvider, () => new WalletProvider(locator.get(WalletRepository))), { listen: false });
   useListenable(provider);
+  const actions = useWalletActions({ walletProvider: provider });
   const [search, setSearch] = useState('');
   const [field, setField] = useState('');
   const [focused, setFocused] = useState(false);
@@ -126,9 +121,10 @@ export function WalletPage({ walletProvider }: WalletPageProps) {
   const listShown = useRef(false);
   const animateRows = !listShown.current;
 
+  // Once per page: strict mode's second mount finds the loads on their way.
   useEffect(() => {
-    void provider.getWallet();
-    void provider.getTotalWallet();
+    if (isIdle(provider.walletList)) void provider.getWallet();
+    if (isIdle(provider.totalWallet)) void provider.getTotalWallet();
   }, [provider]);
 
   const flipEye = () => {
@@ -145,9 +141,7 @@ export function WalletPage({ walletProvider }: WalletPageProps) {
     inputRef.current?.blur();
     const m = await showModalBottomSheet<WalletSettingModel>(() => <WalletSettingPage />, { isScrollControlled: true, name: 'wallet_setting' });
     if (!m) return;
-    provider.walletSetting = m;
-    provider.hideZeroAmounts = m.hideZeroAmounts;
-    provider.defaultCurrencyType = m.defaultCurrencyType === null ? null : Number(m.defaultCurrencyType);
+    provider.applySetting(m);
     setFade((f) => f + 1);
     setRev((r) => r + 1);
   };
@@ -248,7 +242,7 @@ export function WalletPage({ walletProvider }: WalletPageProps) {
               setField(text);
               setSearch(text.toLowerCase().replace(/ /g, ''));
             }}
-            sx={{ flex: 1, fontSize: 13 }}
+            sx={{ flex: 1, typography: 'text13' }}
             style={{ color: colors.color1 }}
           />
           {focused && (
@@ -273,9 +267,9 @@ export function WalletPage({ walletProvider }: WalletPageProps) {
         </IconButton>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', px: '16px', pb: '8px' }}>
-        <Typography sx={{ fontSize: 12 }} style={{ color: colors.color3 }}>{loc.translate(StringKey.iso_name)}</Typography>
+        <Typography sx={{ typography: 'text12' }} style={{ color: colors.color3 }}>{loc.translate(StringKey.iso_name)}</Typography>
         <ButtonBase data-testid="wallet_sort" data-sort={sort} onClick={() => setSort(nextSort(sort))} sx={{ gap: '2px' }}>
-          <Typography sx={{ fontSize: 12 }} style={{ color: colors.color3 }}>{loc.translate(StringKey.sorting)}</Typography>
+          <Typography sx={{ typography: 'text12' }} style={{ color: colors.color3 }}>{loc.translate(StringKey.sorting)}</Typography>
           <Box sx={{ display: 'flex', flexDirection: 'column', lineHeight: 0 }}>
             <ArrowDropUpRounded sx={{ fontSize: 16, mb: '-6px' }} style={{ color: sort === AssetSort.descending ? colors.primary : colors.color3 }} />
             <ArrowDropDownRounded sx={{ fontSize: 16 }} style={{ color: sort === AssetSort.ascending ? colors.primary : colors.color3 }} />
@@ -289,7 +283,7 @@ export function WalletPage({ walletProvider }: WalletPageProps) {
           </Typography>
         ) : (
           shown.map((w, i) => (
-            <WalletItemWidget key={w.iso} index={i} wallet={w} walletProvider={provider} clearFilter={clearFilter} showBalance={provider.showBalance} animateIn={animateRows} />
+            <WalletItemWidget key={w.iso} index={i} wallet={w} walletProvider={provider} actions={actions} clearFilter={clearFilter} showBalance={provider.showBalance} animateIn={animateRows} />
           ))
         )}
       </Box>

@@ -1,20 +1,18 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { locator } from '@/core/di/locator';
-import { RequestError } from '@/core/network/request_error';
 import { NewWalletItemModel } from '@/data/dashboard/model/new_wallet_model';
 import { WalletRepository } from '@/data/wallet/wallet_repository';
 import { installInMemoryPlatform } from '@/platform/testing';
-import { FakeRequestManager, MemoryStorage, totalsReply, walletJson, walletListReply } from '@/providers/wallet/testing';
 import { WalletProvider } from '@/providers/wallet/wallet_provider';
-import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { DataKeeper } from '@/resources/keepers/data_keeper';
-import { TokenKeeper } from '@/resources/keepers/token_keeper';
-import { installTestLocalizations } from '@/resources/localization/testing';
-import { AppThemeProvider } from '@/resources/theme/app_theme';
+import { SecureStorage } from '@/resources/storage/storage';
 import { argb, cssToArgb } from '@/resources/theme/multi_theme_color_extension';
+import { ConstKeeper } from '@/views/navigation/const_keeper';
+import { clearToast } from '@/views/navigation/toast_host';
 import { FadeRoute } from '@/views/navigation/transitions';
-import { Navigator } from '@/views/navigation/navigator';
-import { clearToast, ToastHost } from '@/views/navigation/toast_host';
+import { routes } from '@/views/routes';
+import { FakeRequestManager, renderPage, replyError, restoreStubbedRoutes, stubRoutes } from '@/testing';
+import { detailsReply as tetherDetails, totalsReply, walletJson, walletListReply } from '@/testing/fixtures/wallet';
 import { WalletDetailPage } from './wallet_detail_page';
 import { WalletPage } from './wallet_page';
 import { WalletSettingPage } from './wallet_setting_page';
@@ -22,18 +20,17 @@ import { WalletSettingPage } from './wallet_setting_page';
 // Coin icons load through the image cache, which needs a browser.
 vi.mock('@/views/widgets/coin_image', () => ({ CoinImage: () => null }));
 
-const serverError = (message: string) => new RequestError(message, { response: { status: 500, data: { message } } });
+const serverError = (message: string) => replyError(message, { status: 500 });
 
+/** Bitcoin's details, with its prices and daily change. */
 function detailsReply(over: Record<string, unknown> = {}) {
-  return {
-    message: 'ok',
-    time: 1,
+  return tetherDetails({
+    networks: [],
     data: {
       id: 1,
       iso: 'BTC',
       name: 'Bitcoin',
       name_locale: 'بیت‌کوین',
-      exponent: 2,
       daily_change_percent: 2.5,
       price: {
         global: '1',
@@ -41,29 +38,28 @@ function detailsReply(over: Record<string, unknown> = {}) {
         sell: { amount: '1', irr_equivalent: '79000000000' },
         buy: { amount: '1', irr_equivalent: '80000000000' },
       },
-      limitation_amount: { withdraw: { min: '0.001', max: '1' }, transfer_to_market: { min: '0.001', max: '1' } },
-      networks: [],
       ...over,
     },
-  };
+  });
 }
 
 let rm: FakeRequestManager;
-let store: MemoryStorage;
+let store: Map<string, string>;
 let keeper: DataKeeper;
 let restore: () => void;
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  ({ restore } = installInMemoryPlatform());
-  installTestLocalizations('en');
+  const platform = installInMemoryPlatform();
+  restore = platform.restore;
+  store = platform.fakes.secureStore.values;
   rm = new FakeRequestManager();
-  store = new MemoryStorage();
-  keeper = new DataKeeper(store, new TokenKeeper(new MemoryStorage()));
+  keeper = new DataKeeper(new SecureStorage());
   locator.reset();
   locator.registerFactory(WalletRepository, () => new WalletRepository(rm));
 });
 afterEach(() => {
   clearToast();
+  restoreStubbedRoutes();
   locator.reset();
   vi.useRealTimers();
   restore();
@@ -73,13 +69,8 @@ const wait = (ms = 50) => act(() => vi.advanceTimersByTimeAsync(ms));
 const text = (id: string) => screen.getByTestId(id).textContent;
 const sameColour = (el: HTMLElement, name: Parameters<typeof argb>[0]) => expect(cssToArgb(el.style.color)).toBe(argb(name, 'light') >>> 0);
 
-async function mount(page: () => React.ReactNode) {
-  render(
-    <AppThemeProvider brightness="light" direction="ltr">
-      <Navigator initialRoutes={[new FadeRoute(page)]} navigatorKey={ConstKeeper.navigatorKey} />
-      <ToastHost />
-    </AppThemeProvider>,
-  );
+async function mount(page: Parameters<typeof renderPage>[0]) {
+  renderPage(page);
   await wait(400);
 }
 
@@ -94,23 +85,23 @@ describe('WalletPage', () => {
     ['a request error', serverError('down')],
     ['a reply that cannot be read', { message: 'ok', data: { wallets: [{ iso: 'BTC' }] }, time: 1 }],
   ])('a failed list (%s) shows only the retry, which loads the list and totals again', async (_name, failure) => {
-    rm.answers['/panel/userWallets'] = failure;
-    rm.answers['/panel/totalWallet'] = totalsReply();
+    rm.set('/panel/userWallets', failure);
+    rm.set('/panel/totalWallet', totalsReply());
     await walletTab();
     expect(screen.getByTestId('wallet_page').dataset.state).toBe('failure');
     expect(screen.queryByTestId('wallet_search')).toBeNull();
     expect(screen.queryByTestId('wallet_totals')).toBeNull();
 
-    rm.answers['/panel/userWallets'] = walletListReply([walletJson('BTC', '1', '2')]);
+    rm.set('/panel/userWallets', walletListReply([walletJson('BTC', '1', '2')]));
     fireEvent.click(within(screen.getByTestId('wallet_retry')).getByRole('button'));
     await wait();
     expect(screen.getByTestId('wallet_row_BTC')).toBeInTheDocument();
-    expect(rm.sent.filter((r) => r.path === '/panel/totalWallet')).toHaveLength(2);
+    expect(rm.requests('/panel/totalWallet')).toHaveLength(2);
   });
 
   it('masking hides every amount; a positive percent keeps its plus sign', async () => {
-    rm.answers['/panel/userWallets'] = walletListReply([walletJson('BTC', '1234.5', '2000')]);
-    rm.answers['/panel/totalWallet'] = totalsReply('1234567', '9876.5', 3);
+    rm.set('/panel/userWallets', walletListReply([walletJson('BTC', '1234.5', '2000')]));
+    rm.set('/panel/totalWallet', totalsReply('1234567', '9876.5', 3));
     await walletTab();
     expect([text('total_usdt'), text('total_irr'), text('profit_badge')]).toEqual(['$9,876.5', 'IRR 1,234,567', '+3%']);
     expect(text('wallet_row_amount')).toBe('1,234.5');
@@ -127,17 +118,17 @@ describe('WalletPage', () => {
     ['50', '0.5', 'IRR 50 ≈ $0.5'],
     ['-5607875', '-6.8', 'IRR -5,607,875 ≈ -$6.8'],
   ])('writes the profit line with the sign before the dollar sign (%s)', async (irr, usdt, line) => {
-    rm.answers['/panel/userWallets'] = walletListReply([walletJson('BTC', '1', '2')]);
+    rm.set('/panel/userWallets', walletListReply([walletJson('BTC', '1', '2')]));
     const reply = totalsReply();
     reply.data.total_profit.amount = { IRR: irr, USDT: usdt };
-    rm.answers['/panel/totalWallet'] = reply;
+    rm.set('/panel/totalWallet', reply);
     await walletTab();
     expect(text('profit_line')).toBe(line);
   });
 
   it('totals without portfolio values leave out the value and the Rial line', async () => {
-    rm.answers['/panel/userWallets'] = walletListReply([walletJson('BTC', '1', '2')]);
-    rm.answers['/panel/totalWallet'] = totalsReply(null, null);
+    rm.set('/panel/userWallets', walletListReply([walletJson('BTC', '1', '2')]));
+    rm.set('/panel/totalWallet', totalsReply(null, null));
     await walletTab();
     expect(screen.queryByTestId('total_usdt')).toBeNull();
     expect(screen.queryByTestId('total_irr')).toBeNull();
@@ -145,16 +136,16 @@ describe('WalletPage', () => {
   });
 
   it('a failed pull-to-refresh keeps the list on screen', async () => {
-    rm.answers['/panel/userWallets'] = walletListReply([walletJson('BTC', '1', '2'), walletJson('ETH', '3', '4')]);
-    rm.answers['/panel/totalWallet'] = totalsReply();
+    rm.set('/panel/userWallets', walletListReply([walletJson('BTC', '1', '2'), walletJson('ETH', '3', '4')]));
+    rm.set('/panel/totalWallet', totalsReply());
     await walletTab();
-    rm.answers['/panel/userWallets'] = serverError('down');
+    rm.set('/panel/userWallets', serverError('down'));
     const page = screen.getByTestId('wallet_page');
     fireEvent.touchStart(page, { touches: [{ clientY: 10 }] });
     fireEvent.touchMove(page, { touches: [{ clientY: 150 }] });
     fireEvent.touchEnd(page);
     await wait();
-    expect(rm.sent.filter((r) => r.path === '/panel/userWallets')).toHaveLength(2);
+    expect(rm.requests('/panel/userWallets')).toHaveLength(2);
     expect(page.dataset.state).toBe('success');
     expect(screen.getByTestId('wallet_row_ETH')).toBeInTheDocument();
     expect(screen.queryByTestId('wallet_pull_indicator')).toBeNull();
@@ -172,18 +163,18 @@ describe('WalletDetailPage', () => {
     ['a request error', serverError('down')],
     ['a reply that cannot be read', { message: 'ok', time: 1, data: { iso: 'BTC' } }],
   ])('currency details that fail (%s) show only the retry; it loads the page', async (_name, failure) => {
-    rm.answers['/public/basicCurrencies/BTC'] = failure;
+    rm.set('/public/basicCurrencies/BTC', failure);
     await detail();
     expect(screen.getByTestId('detail_refresh')).toBeInTheDocument();
     expect(screen.queryByTestId('detail_header')).toBeNull();
-    rm.answers['/public/basicCurrencies/BTC'] = detailsReply();
+    rm.set('/public/basicCurrencies/BTC', detailsReply());
     fireEvent.click(within(screen.getByTestId('detail_refresh')).getByRole('button'));
     await wait();
     expect(text('detail_total')).toBe('0.0125 BTC');
   });
 
   it('an iso is put into the path encoded', async () => {
-    rm.answers['/public/basicCurrencies/A%2FB'] = detailsReply();
+    rm.set('/public/basicCurrencies/A%2FB', detailsReply());
     const wallet = NewWalletItemModel.fromJson(walletJson('A/B', '1', '1'));
     await mount(() => <WalletDetailPage wallet={wallet} walletProvider={new WalletProvider(new WalletRepository(rm), () => keeper)} />);
     expect(rm.sent.map((r) => r.path)).toEqual(['/public/basicCurrencies/A%2FB']);
@@ -194,7 +185,7 @@ describe('WalletDetailPage', () => {
     ['-3', '-3%', 'warning'],
     ['0', '0%', 'color1'],
   ] as const)('a profit percent of %s ends the profit line with %s', async (percent, end, colour) => {
-    rm.answers['/public/basicCurrencies/BTC'] = detailsReply();
+    rm.set('/public/basicCurrencies/BTC', detailsReply());
     await detail({ profit: { amounts: { IRR: '1500000', USDT: '1' }, percents: { IRR: percent, USDT: percent } } });
     const value = within(screen.getByTestId('line_profit')).getByText(/IRR/);
     expect(value.textContent).toBe(`IRR 1,500,000 | ${end}`);
@@ -202,7 +193,7 @@ describe('WalletDetailPage', () => {
   });
 
   it('an absent blocked amount reads as 0', async () => {
-    rm.answers['/public/basicCurrencies/BTC'] = detailsReply();
+    rm.set('/public/basicCurrencies/BTC', detailsReply());
     await detail({ balance: { total: { amount: '1', equivalent: { IRR: '', USDT: '' } }, available: '1' } });
     expect(within(screen.getByTestId('line_in_order')).getByText(/BTC/).textContent).toBe('BTC 0');
     expect(text('detail_irr')).toBe('0 IRR');
@@ -214,7 +205,7 @@ describe('WalletDetailPage', () => {
     [2, '2.0%', 'success'],
     [null, null, null],
   ] as const)('a daily change of %s shows %s', async (change, shown, colour) => {
-    rm.answers['/public/basicCurrencies/BTC'] = detailsReply(change === null ? { daily_change_percent: undefined } : { daily_change_percent: change });
+    rm.set('/public/basicCurrencies/BTC', detailsReply(change === null ? { daily_change_percent: undefined } : { daily_change_percent: change }));
     await detail();
     fireEvent.click(screen.getByTestId('detail_tab_2'));
     expect(text('price_usd')).toBe('$97,250.45');
@@ -224,21 +215,57 @@ describe('WalletDetailPage', () => {
   });
 
   it('a failed transactions page shows its message; tapping the tab again asks again', async () => {
-    rm.answers['/public/basicCurrencies/BTC'] = detailsReply();
-    rm.answers['/users/orders/search'] = serverError('History is down');
+    rm.set('/public/basicCurrencies/BTC', detailsReply());
+    rm.set('/users/orders/search', serverError('History is down'));
     await detail();
     fireEvent.click(screen.getByTestId('detail_tab_1'));
     await wait();
     expect(text('transactions_failure')).toBe('History is down');
-    rm.answers['/users/orders/search'] = { message: 'ok', data: [], pagination: null };
+    rm.set('/users/orders/search', { message: 'ok', data: [], pagination: null });
     fireEvent.click(screen.getByTestId('detail_tab_0'));
     fireEvent.click(screen.getByTestId('detail_tab_1'));
     await wait();
     expect(screen.getByTestId('transactions_empty')).toBeInTheDocument();
-    expect(rm.sent.filter((r) => r.path === '/users/orders/search').map((r) => r.parameters)).toEqual([
+    expect(rm.requests('/users/orders/search').map((r) => r.parameters)).toEqual([
       { iso: 'BTC', page: 1 },
       { iso: 'BTC', page: 1 },
     ]);
+  });
+});
+
+describe('the wallet pages through the route table, under strict mode as in development', () => {
+  const btc = () => NewWalletItemModel.fromJson(walletJson('BTC', '0.01253400', '1218.93'));
+
+  it('the detail page shows its details, asking for them once', async () => {
+    rm.set('/public/basicCurrencies/BTC', detailsReply());
+    await mount(routes.walletDetail({ wallet: btc(), walletProvider: new WalletProvider(new WalletRepository(rm), () => keeper) }));
+    await wait(400);
+    expect(screen.queryByTestId('detail_loading')).toBeNull();
+    expect(text('detail_total')).toBe('0.0125 BTC');
+    expect(rm.requests('/public/basicCurrencies/BTC')).toHaveLength(1);
+  });
+
+  it('a row opens its detail page', async () => {
+    stubRoutes('walletDetail');
+    rm.set('/panel/userWallets', walletListReply([walletJson('BTC', '1', '2')]));
+    rm.set('/panel/totalWallet', totalsReply());
+    await walletTab();
+    fireEvent.click(screen.getByTestId('wallet_row_open'));
+    await wait(400);
+    expect(JSON.parse(screen.getByTestId('walletDetail-page').dataset.args ?? '{}')).toMatchObject({ wallet: { iso: 'BTC' } });
+  });
+
+  it('a withdrawal among the transactions opens its details', async () => {
+    stubRoutes('withdrawDetails');
+    rm.set('/public/basicCurrencies/BTC', detailsReply());
+    rm.set('/users/orders/search', { message: 'ok', data: [{ reference_id: 'W-7', type: { value: 'WITHDRAW', locale: 'Withdrawal' } }], pagination: null });
+    renderPage(<WalletDetailPage wallet={btc()} walletProvider={new WalletProvider(new WalletRepository(rm), () => keeper)} />);
+    await wait(400);
+    fireEvent.click(screen.getByTestId('detail_tab_1'));
+    await wait();
+    fireEvent.click(screen.getByTestId('transaction_row'));
+    await wait(400);
+    expect(JSON.parse(screen.getByTestId('withdrawDetails-page').dataset.args ?? '{}')).toEqual({ referenceId: 'W-7' });
   });
 });
 
@@ -260,11 +287,11 @@ describe('WalletSettingPage', () => {
     fireEvent.click(within(screen.getByTestId('wallet_setting_confirm')).getByRole('button'));
     await wait(400);
     expect(result()).toBeUndefined();
-    expect(store.values.has('WalletSetting')).toBe(false);
+    expect(store.has('WalletSetting')).toBe(false);
   });
 
   it('a stored currency type of -1 is shown as the dollar; confirming stores both choices', async () => {
-    store.values.set('WalletSetting', '{"hideZeroAmounts":true,"defaultCurrencyType":-1}');
+    store.set('WalletSetting', '{"hideZeroAmounts":true,"defaultCurrencyType":-1}');
     const result = await openSheet();
     await wait(400);
     const radios = screen.getAllByRole('radio');
@@ -273,6 +300,6 @@ describe('WalletSettingPage', () => {
     fireEvent.click(within(screen.getByTestId('wallet_setting_confirm')).getByRole('button'));
     await wait(400);
     expect(result()).toMatchObject({ hideZeroAmounts: true, defaultCurrencyType: 2 });
-    expect(JSON.parse(store.values.get('WalletSetting') ?? 'null')).toEqual({ hideZeroAmounts: true, defaultCurrencyType: 2 });
+    expect(JSON.parse(store.get('WalletSetting') ?? 'null')).toEqual({ hideZeroAmounts: true, defaultCurrencyType: 2 });
   });
 });

@@ -53,7 +53,7 @@ export function WalletSettingPage({ keeper = DataKeeper.instance }: { keeper?: D
   return (
     <Box data-testid="wallet_setting_page" sx={{ p: '16px', borderRadius: '24px 24px 0 0' }} style={{ background: colors.bg1 }}>
       <Box sx={{ width: 40, height: 4, borderRadius: 2, mx: 'auto', mb: '12px' }} style={{ background: colors.color3 }} />
-      <Typography sx={{ fontWeight: 600, fontSize: 16, mb: '12px' }} style={{ color: colors.color1 }}>
+      <Typography sx={{ fontWeight: 600, typography: 'text16', mb: '12px' }} style={{ color: colors.color1 }}>
         {loc.translate(StringKey.wallet_setting)}
       </Typography>
       <Box sx={{ height: '1px', mb: '8px' }} style={{ background: colors.bg2 }} />
@@ -65,11 +65,11 @@ export function WalletSettingPage({ keeper = DataKeeper.instance }: { keeper?: D
         <Box onClick={(e) => e.stopPropagation()}>
           <TarveloSwitch value={hideZero} onChanged={setHideZero} activeColor={colors.primary} inactiveColor={colors.disabledBg1} label={loc.translate(StringKey.hide_zero_balance)} />
         </Box>
-        <Typography sx={{ fontSize: 14 }} style={{ color: colors.color1 }}>
+        <Typography sx={{ typography: 'text14' }} style={{ color: colors.color1 }}>
           {loc.translate(StringKey.hide_zero_balance)}
         </Typography>
       </Box>
-      <Typography sx={{ fontSize: 13, mt: '8px' }} style={{ color: colors.color3 }}>
+      <Typography sx={{ typography: 'text13', mt: '8px' }} style={{ color: colors.color3 }}>
         {loc.translate(StringKey.show_currency_base)}
       </Typography>
       <TarveloRadio<number> value={DOLLAR} groupValue={currencyType} onChanged={setCurrencyType} title={loc.translate(StringKey.dollar)} height={48} />

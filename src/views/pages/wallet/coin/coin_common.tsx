@@ -12,8 +12,8 @@ import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { hideKeyboard } from '@/utils/system_ui';
 import { showToast } from '@/views/navigation';
-import { homePageState } from '@/views/pages/home/home_page_state';
-import { TabItem } from '@/views/pages/home/tab_item';
+import { somethingWentWrong } from '@/core/state';
+import { homeHandle, TabItem } from '@/views/navigation/home_tabs';
 import { commonToastWidget } from '@/views/widgets/common_widgets';
 
 /** What these pages need of the wallet list's state: a balance refresh that never fails. */
@@ -25,8 +25,8 @@ export interface WalletBalanceRefresher {
  * A toast on the app-wide toast line. These pages sit above the home page on
  * the root navigator, which hides the home page and with it its own toasts.
  */
-export function coinToast(message: string | null | undefined, { success = false, ms = 2000 }: { success?: boolean; ms?: number; gravity?: 'center' | 'bottom' } = {}): void {
-  const text = message || appLocalizations().translate(StringKey.request_failed);
+export function coinToast(message: string | null | undefined, { success = false, ms = 2000 }: { success?: boolean; ms?: number } = {}): void {
+  const text = message || somethingWentWrong();
   showToast(commonToastWidget(text, { isSuccess: success }), { durationMs: ms });
 }
 
@@ -45,13 +45,13 @@ function rootNav(nav?: NavigatorHandle | null): NavigatorHandle | null {
 
 /** Leaves every page above the home page and shows its wallet tab. */
 export function backToWalletTab(nav?: NavigatorHandle | null): void {
-  homePageState()?.changePage(TabItem.wallet);
+  homeHandle()?.changePage(TabItem.wallet);
   rootNav(nav)?.popUntil(() => false);
 }
 
 export function backToDashboard(nav?: NavigatorHandle | null): void {
   void hideKeyboard().catch(() => undefined);
-  homePageState()?.changePage(TabItem.dashboard);
+  homeHandle()?.changePage(TabItem.dashboard);
   rootNav(nav)?.popUntil(() => false);
 }
 
@@ -75,12 +75,12 @@ export function TermsLine() {
   const loc = useLoc();
   const colors = useThemeColors();
   return (
-    <Box component="p" sx={{ m: 0, fontSize: 12, lineHeight: 1.8 }} style={{ color: colors.color2 }}>
+    <Box component="p" sx={{ m: 0, typography: 'text12', lineHeight: 1.8 }} style={{ color: colors.color2 }}>
       {loc.translate(StringKey.pm_terms_pre)}{' '}
       <ButtonBase
         data-testid="terms-link"
         onClick={openTermsPage}
-        sx={{ fontSize: 12, fontWeight: 600, textDecoration: 'underline', verticalAlign: 'baseline', fontFamily: 'inherit' }}
+        sx={{ typography: 'text12', fontWeight: 600, textDecoration: 'underline', verticalAlign: 'baseline', fontFamily: 'inherit' }}
         style={{ color: colors.primary }}
       >
         {loc.translate(StringKey.tarvelo_site_ruls)}
@@ -96,7 +96,7 @@ export function SummaryRow({ label, children, last = false, testId }: { label: s
   return (
     <Box
       data-testid={testId}
-      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '12px', py: '12px', fontSize: 13 }}
+      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '12px', py: '12px', typography: 'text13' }}
       style={{ borderBottom: last ? undefined : `1px solid ${colors.dividerPriceColor}` }}
     >
       <Box component="span" sx={{ flexShrink: 0 }} style={{ color: colors.color2 }}>
@@ -116,7 +116,7 @@ export function CopyChip({ text, testId }: { text: string; testId?: string }) {
     <ButtonBase
       data-testid={testId}
       onClick={() => void copyText(text)}
-      sx={{ borderRadius: '16px', px: '10px', py: '4px', gap: '6px', fontSize: 13, direction: 'ltr' }}
+      sx={{ borderRadius: '16px', px: '10px', py: '4px', gap: '6px', typography: 'text13', direction: 'ltr' }}
       style={{ background: colors.bg2, color: colors.backgroundColorOpposite }}
     >
       <ContentCopyRounded aria-hidden style={{ fontSize: 16, color: colors.primary }} />
@@ -141,10 +141,10 @@ export function SubmittedHeader() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', textAlign: 'center' }}>
       <CheckCircleRounded aria-hidden style={{ fontSize: 64, color: colors.info }} />
-      <Box sx={{ fontWeight: 500, fontSize: 16 }} style={{ color: colors.backgroundColorOpposite }}>
+      <Box sx={{ fontWeight: 500, typography: 'text16' }} style={{ color: colors.backgroundColorOpposite }}>
         {loc.translate(StringKey.withdraw_successfully_submitted)}
       </Box>
-      <Box sx={{ fontSize: 12 }} style={{ color: colors.color2 }}>
+      <Box sx={{ typography: 'text12' }} style={{ color: colors.color2 }}>
         {loc.translate(StringKey.after_tarvelo_accepted)}
       </Box>
     </Box>

@@ -1,15 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { locator } from '@/core/di/locator';
 import { NetworkAddressModel } from '@/data/wallet/model/network_address_model';
 import { WalletRepository } from '@/data/wallet/wallet_repository';
-import { FakeCoinServer, replyError } from '@/data/withdraw/testing';
 import { installInMemoryPlatform, type InMemoryPlatform } from '@/platform/testing';
-import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { installTestLocalizations } from '@/resources/localization/testing';
-import { AppThemeProvider } from '@/resources/theme/app_theme';
-import { FadeRoute } from '@/views/navigation/transitions';
-import { Navigator } from '@/views/navigation/navigator';
-import { clearToast, ToastHost } from '@/views/navigation/toast_host';
+import { clearToast } from '@/views/navigation/toast_host';
+import { FakeRequestManager, renderPage, replyError } from '@/testing';
 import { DepositCoinPage, depositShareText } from './deposit_coin_page';
 
 // Coin icons load through the image cache, which needs a browser.
@@ -20,14 +16,13 @@ const net = (id: number, name: string, address: Record<string, unknown> | null, 
 });
 const reply = (networks: unknown[]) => ({ message: 'ok', time: 1, data: { currency: { id: 3, iso: 'USDT', name: 'Tether', name_locale: 'تتر', exponent: 2 }, networks } });
 
-let server: FakeCoinServer;
+let server: FakeRequestManager;
 let fakes: InMemoryPlatform;
 let restore: () => void;
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   ({ fakes, restore } = installInMemoryPlatform());
-  installTestLocalizations('en');
-  server = new FakeCoinServer();
+  server = new FakeRequestManager();
   locator.reset();
   locator.registerFactory(WalletRepository, () => new WalletRepository(server));
 });
@@ -42,13 +37,7 @@ const wait = (ms = 50) => act(() => vi.advanceTimersByTimeAsync(ms));
 const dialogs = (id: string) => screen.queryAllByTestId(id).length;
 
 async function open() {
-  render(
-    <AppThemeProvider brightness="light" direction="ltr">
-      <Navigator initialRoutes={[new FadeRoute(() => <div data-testid="home" />)]} navigatorKey={ConstKeeper.navigatorKey} />
-      <ToastHost />
-    </AppThemeProvider>,
-  );
-  act(() => void ConstKeeper.navigatorKey.current!.push(new FadeRoute(() => <DepositCoinPage currencyId={3} iso="USDT" name="Tether" nameLocale="تتر" exponent={2} />)));
+  renderPage(<DepositCoinPage currencyId={3} iso="USDT" name="Tether" nameLocale="تتر" exponent={2} />, { overPage: true });
   await wait(400);
 }
 
@@ -62,7 +51,7 @@ describe('DepositCoinPage', () => {
   });
 
   it('memo warnings: on the first tab, on every tap of a memo tab, none for a tab without one; the accept button needs the tick', async () => {
-    server.answers['GET /panel/userCurrencyNetworks/USDT'] = reply([net(1, 'TON', { address: 'UQ1', address_extra: '' }, 'Memo'), net(2, 'TRC20', { address: 'TX1', address_extra: null })]);
+    server.set('GET /panel/userCurrencyNetworks/USDT', reply([net(1, 'TON', { address: 'UQ1', address_extra: '' }, 'Memo'), net(2, 'TRC20', { address: 'TX1', address_extra: null })]));
     await open();
     await wait(1_300);
     expect(dialogs('memo-alert')).toBe(1);
@@ -89,8 +78,8 @@ describe('DepositCoinPage', () => {
 
   it('a missing address is created on request and the page reloads; a refusal is a toast', async () => {
     let created = false;
-    server.answers['GET /panel/userCurrencyNetworks/USDT'] = () => reply([net(1, 'TRC20', { address: 'TX1', address_extra: null }), net(2, 'BEP20', created ? { address: '0xB', address_extra: null } : null)]);
-    server.answers['POST /users/wallets/set-address?network_id=2&currency_id=3'] = replyError('Try later');
+    server.set('GET /panel/userCurrencyNetworks/USDT', () => reply([net(1, 'TRC20', { address: 'TX1', address_extra: null }), net(2, 'BEP20', created ? { address: '0xB', address_extra: null } : null)]));
+    server.set('POST /users/wallets/set-address?network_id=2&currency_id=3', replyError('Try later'));
     await open();
     await wait(1_300);
     fireEvent.click(within(screen.getByTestId('deposit-alert-ok')).getByRole('button'));
@@ -102,10 +91,10 @@ describe('DepositCoinPage', () => {
     fireEvent.click(within(screen.getByTestId('get-address')).getByRole('button'));
     await wait();
     expect(screen.getByTestId('toast')).toHaveTextContent('Try later');
-    server.answers['POST /users/wallets/set-address?network_id=2&currency_id=3'] = () => {
+    server.set('POST /users/wallets/set-address?network_id=2&currency_id=3', () => {
       created = true;
       return { message: 'ok', data: { balance: 0, balance_blocked: 0, gross_balance: 0 } };
-    };
+    });
     fireEvent.click(within(screen.getByTestId('get-address')).getByRole('button'));
     await wait(200);
     expect(screen.getByTestId('network-page')).toHaveAttribute('data-network', 'TRC20');

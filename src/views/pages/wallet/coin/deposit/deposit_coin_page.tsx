@@ -12,8 +12,7 @@ import WalletRounded from '@mui/icons-material/AccountBalanceWalletOutlined';
 import QRCode from 'qrcode';
 import { locator } from '@/core/di/locator';
 import type { WholeNumber } from '@/utils/json';
-import { IsLoading, Success } from '@/core/state';
-import { useListenable } from '@/utils/use_listenable';
+import { Failure, isIdle, IsLoading, Success, useOutcome, useStateHolder } from '@/core/state';
 import type { Network, NetworkAddressModel } from '@/data/wallet/model/network_address_model';
 import { WalletRepository } from '@/data/wallet/wallet_repository';
 import { platform } from '@/platform';
@@ -22,11 +21,9 @@ import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { useLoc, type AppLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { SlideRightRoute } from '@/views/navigation/transitions';
 import { showDialog, showModalBottomSheet, useNavigator } from '@/views/navigation';
-import { TransactionHistoryPage } from '@/views/pages/transactions/transaction_history_page';
+import { routes } from '@/views/routes';
 import { CoinImage } from '@/views/widgets/coin_image';
-import { useTakeOver } from '@/views/widgets/kit_hooks';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { RefreshWidget } from '@/views/widgets/refresh_widget';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
@@ -76,10 +73,10 @@ function DepositAlert() {
         <CloseRounded style={{ color: colors.iconColor }} />
       </IconButton>
       <ReportProblemRounded aria-hidden style={{ fontSize: 48, color: colors.warning }} />
-      <Box component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 700 }}>
+      <Box component="h2" sx={{ m: 0, typography: 'text16', fontWeight: 700 }}>
         {loc.translate(StringKey.cryptocurrency_deposit)}
       </Box>
-      <Box component="p" sx={{ m: 0, fontSize: 13, whiteSpace: 'pre-line' }}>
+      <Box component="p" sx={{ m: 0, typography: 'text13', whiteSpace: 'pre-line' }}>
         {loc.translate(StringKey.cryptocurrency_deposit_point)}
       </Box>
       <Box sx={{ width: '100%' }} data-testid="deposit-alert-ok">
@@ -98,16 +95,16 @@ export function MemoTagAlertContent() {
   return (
     <DialogCard testId="memo-alert">
       <ReportProblemRounded aria-hidden style={{ fontSize: 56, color: colors.error }} />
-      <Box component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 700 }}>
+      <Box component="h2" sx={{ m: 0, typography: 'text16', fontWeight: 700 }}>
         {loc.translate(StringKey.warning)}
       </Box>
-      <Box component="p" sx={{ m: 0, fontSize: 13 }}>
+      <Box component="p" sx={{ m: 0, typography: 'text13' }}>
         {loc.translate(StringKey.warning_memo_tag_message)}
       </Box>
-      <Box component="p" sx={{ m: 0, fontSize: 13 }} style={{ color: colors.error }}>
+      <Box component="p" sx={{ m: 0, typography: 'text13' }} style={{ color: colors.error }}>
         {loc.translate(StringKey.warning_memo_tag_lost_warning)}
       </Box>
-      <Box sx={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center', gap: '8px', fontSize: 13, textAlign: 'start' }} data-testid="memo-alert-check">
+      <Box sx={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center', gap: '8px', typography: 'text13', textAlign: 'start' }} data-testid="memo-alert-check">
         <TarveloCheckBox value={ticked} onChanged={setTicked} width={20} height={20} label={loc.translate(StringKey.read_and_accept_condition)} />
         <span aria-hidden>{loc.translate(StringKey.read_and_accept_condition)}</span>
       </Box>
@@ -130,11 +127,11 @@ function NetworkInfoSheet() {
   const nav = useNavigator();
   return (
     <Box data-testid="network-info-sheet" sx={{ borderRadius: '16px 16px 0 0', p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }} style={{ background: colors.bg, color: colors.backgroundColorOpposite }}>
-      <Box component="h2" sx={{ m: 0, fontSize: 15, fontWeight: 600, textAlign: 'center' }}>
+      <Box component="h2" sx={{ m: 0, typography: 'text15', fontWeight: 600, textAlign: 'center' }}>
         {loc.translate(StringKey.network)}
       </Box>
       <Box sx={{ height: '1px' }} style={{ background: colors.dividerPriceColor }} />
-      <Box component="p" sx={{ m: 0, fontSize: 13, whiteSpace: 'pre-line' }}>
+      <Box component="p" sx={{ m: 0, typography: 'text13', whiteSpace: 'pre-line' }}>
         {loc.translate(StringKey.network_description)}
       </Box>
       <PrimaryButton color={colors.primary} textColor={colors.primaryTextButtonColor} height={44} onTap={() => nav.pop()} text={loc.translate(StringKey.ok)} />
@@ -167,40 +164,28 @@ function QrImage({ text }: { text: string }) {
 interface TabsProps {
   readonly model: NetworkAddressModel;
   readonly provider: WalletProvider;
-  readonly alive: () => boolean;
 }
 
 /** One tab per deposit network; tapping a tab with a memo repeats the memo warning. */
-function NetworksTabBar({ model, provider, alive }: TabsProps) {
+function NetworksTabBar({ model, provider }: TabsProps) {
   const loc = useLoc();
   const colors = useThemeColors();
   const networks = model.data.networks;
   const currency = model.data.currency;
   const [index, setIndex] = useState(0);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const mounted = useRef(true);
+  // Each ask shows the memo warning once, a moment later; a tab bar that goes takes its warning along.
+  const [memoAsks, setMemoAsks] = useState(networks[0]?.hasMemo ? 1 : 0);
   const touchX = useRef<number | null>(null);
 
-  const showMemoWarning = () => {
-    setTimeout(() => {
-      if (!mounted.current || !alive()) return;
-      void showDialog(() => <MemoTagAlertContent />, { barrierDismissible: false, name: 'memo_alert' });
-    }, MEMO_WARNING_DELAY_MS);
-  };
-
   useEffect(() => {
-    mounted.current = true;
-    if (networks[0]?.hasMemo) showMemoWarning();
-    return () => {
-      mounted.current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per built tab bar
-  }, []);
+    if (memoAsks === 0) return undefined;
+    const t = setTimeout(() => void showDialog(() => <MemoTagAlertContent />, { barrierDismissible: false, name: 'memo_alert' }), MEMO_WARNING_DELAY_MS);
+    return () => clearTimeout(t);
+  }, [memoAsks]);
 
   const tapTab = (i: number) => {
     setIndex(i);
-    if (networks[i]?.hasMemo) showMemoWarning();
+    if (networks[i]?.hasMemo) setMemoAsks((n) => n + 1);
   };
 
   const swipe = (e: TouchEvent) => {
@@ -214,23 +199,6 @@ function NetworksTabBar({ model, provider, alive }: TabsProps) {
     setIndex((i) => Math.min(networks.length - 1, Math.max(0, i + (forward ? 1 : -1))));
   };
 
-  const getAddress = async (network: Network) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    const message = await provider.walletSetAddress(currency.id, network.id);
-    if (message === null) {
-      try {
-        await provider.getAddressAndNetwork(currency.iso);
-      } catch {
-        // The page shows the refresh icon.
-      }
-    } else {
-      coinToast(message);
-    }
-    running.current = false;
-    if (mounted.current) setBusy(false);
-  };
 
   const network = networks[Math.min(index, networks.length - 1)];
   const address = network.address;
@@ -240,7 +208,7 @@ function NetworksTabBar({ model, provider, alive }: TabsProps) {
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', p: '16px' }}>
       <CoinImage currencyCode={currency.iso} width={56} height={56} />
       <Box sx={{ width: '100%', borderRadius: '12px', p: '12px', boxSizing: 'border-box' }} style={{ background: colors.bg }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', fontSize: 13 }} style={{ color: colors.color2 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', typography: 'text13' }} style={{ color: colors.color2 }}>
           <span>{loc.translate(StringKey.network)}</span>
           <IconButton aria-label="network info" data-testid="network-info" onClick={() => void showModalBottomSheet(() => <NetworkInfoSheet />)} sx={{ width: 28, height: 28 }}>
             <InfoOutlined style={{ fontSize: 18, color: colors.iconColor }} />
@@ -254,7 +222,7 @@ function NetworksTabBar({ model, provider, alive }: TabsProps) {
               aria-selected={i === index}
               data-testid={`network-tab-${n.name}`}
               onClick={() => tapTab(i)}
-              sx={{ px: '14px', py: '6px', borderRadius: '16px', fontSize: 13, flexShrink: 0, fontFamily: 'inherit' }}
+              sx={{ px: '14px', py: '6px', borderRadius: '16px', typography: 'text13', flexShrink: 0, fontFamily: 'inherit' }}
               style={i === index ? { background: colors.primary, color: colors.primaryTextButtonColor } : { background: colors.bg2, color: colors.color2 }}
             >
               {n.name}
@@ -274,44 +242,44 @@ function NetworksTabBar({ model, provider, alive }: TabsProps) {
           {!address ? (
             <Box data-testid="no-address" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', py: '24px' }}>
               <WalletRounded aria-hidden style={{ fontSize: 48, color: colors.iconColor }} />
-              <Box sx={{ fontSize: 13 }} style={{ color: colors.color2 }}>
+              <Box sx={{ typography: 'text13' }} style={{ color: colors.color2 }}>
                 {loc.translate(StringKey.no_wallet_address_found)}
               </Box>
               <Box sx={{ width: '100%' }} data-testid="get-address">
-                <PrimaryButton color={colors.primary} textColor={colors.primaryTextButtonColor} height={44} isLoading={busy} onTap={() => void getAddress(network)} text={loc.translate(StringKey.get_wallet_address)} />
+                <PrimaryButton color={colors.primary} textColor={colors.primaryTextButtonColor} height={44} isLoading={provider.setAddress.value instanceof IsLoading} onTap={() => void provider.createAddress(currency.id, network.id, currency.iso)} text={loc.translate(StringKey.get_wallet_address)} />
               </Box>
             </Box>
           ) : (
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
               {network.hasMemo && (
-                <Box data-testid="deposit-tag-warning" sx={{ display: 'flex', gap: '8px', borderRadius: '8px', p: '10px', fontSize: 12 }} style={{ color: colors.error, border: `1px solid ${colors.error}` }}>
+                <Box data-testid="deposit-tag-warning" sx={{ display: 'flex', gap: '8px', borderRadius: '8px', p: '10px', typography: 'text12' }} style={{ color: colors.error, border: `1px solid ${colors.error}` }}>
                   <ReportProblemRounded aria-hidden style={{ fontSize: 18 }} />
                   <span>{loc.translate(StringKey.tag_warning).replace('{extraName}', extraName).replace('{nameLocale}', currency.nameLocale)}</span>
                 </Box>
               )}
               <Box sx={{ borderRadius: '12px', p: '12px', display: 'flex', flexDirection: 'column', gap: '8px' }} style={{ background: colors.bg1 }}>
                 <QrImage text={address.address ?? ''} />
-                <Box sx={{ fontSize: 12, textAlign: 'center' }} style={{ color: colors.color2 }}>
+                <Box sx={{ typography: 'text12', textAlign: 'center' }} style={{ color: colors.color2 }}>
                   {loc.translate(StringKey.address_iso).replace('{iso}', network.name)}
                 </Box>
-                <ButtonBase data-testid="copy-address" onClick={() => void copyText(address.address ?? '')} sx={{ gap: '6px', justifyContent: 'center', fontSize: 13, direction: 'ltr', overflowWrap: 'anywhere', fontFamily: 'inherit' }} style={{ color: colors.backgroundColorOpposite }}>
+                <ButtonBase data-testid="copy-address" onClick={() => void copyText(address.address ?? '')} sx={{ gap: '6px', justifyContent: 'center', typography: 'text13', direction: 'ltr', overflowWrap: 'anywhere', fontFamily: 'inherit' }} style={{ color: colors.backgroundColorOpposite }}>
                   <ContentCopyRounded aria-hidden style={{ fontSize: 16, color: colors.primary }} />
                   <span data-testid="deposit-address">{address.address ?? ''}</span>
                 </ButtonBase>
                 {network.hasMemo && (
                   <>
                     <Box sx={{ height: '1px' }} style={{ background: colors.dividerPriceColor }} />
-                    <Box sx={{ fontSize: 12, textAlign: 'center' }} style={{ color: colors.color2 }}>
+                    <Box sx={{ typography: 'text12', textAlign: 'center' }} style={{ color: colors.color2 }}>
                       {`${loc.translate(StringKey.address)} ${extraName}`}
                     </Box>
-                    <ButtonBase data-testid="copy-memo" onClick={() => void copyText(address.addressExtra ?? '')} sx={{ gap: '6px', justifyContent: 'center', fontSize: 13, direction: 'ltr', fontFamily: 'inherit' }} style={{ color: colors.backgroundColorOpposite }}>
+                    <ButtonBase data-testid="copy-memo" onClick={() => void copyText(address.addressExtra ?? '')} sx={{ gap: '6px', justifyContent: 'center', typography: 'text13', direction: 'ltr', fontFamily: 'inherit' }} style={{ color: colors.backgroundColorOpposite }}>
                       <ContentCopyRounded aria-hidden style={{ fontSize: 16, color: colors.primary }} />
                       <span data-testid="deposit-memo">{address.addressExtra ?? ''}</span>
                     </ButtonBase>
                   </>
                 )}
               </Box>
-              <Box sx={{ fontSize: 12, display: 'flex', flexDirection: 'column', gap: '4px' }} style={{ color: colors.color2 }}>
+              <Box sx={{ typography: 'text12', display: 'flex', flexDirection: 'column', gap: '4px' }} style={{ color: colors.color2 }}>
                 <Box sx={{ fontWeight: 600 }} style={{ color: colors.backgroundColorOpposite }}>
                   {loc.translate(StringKey.important)}
                 </Box>
@@ -321,7 +289,7 @@ function NetworksTabBar({ model, provider, alive }: TabsProps) {
               <ButtonBase
                 data-testid="share-address"
                 onClick={() => void platform.share.share({ text: depositShareText(loc, currency.iso, network) }).catch(() => undefined)}
-                sx={{ alignSelf: 'flex-end', gap: '6px', fontSize: 13, p: '6px', fontFamily: 'inherit' }}
+                sx={{ alignSelf: 'flex-end', gap: '6px', typography: 'text13', p: '6px', fontFamily: 'inherit' }}
                 style={{ color: colors.primary }}
               >
                 <ShareRounded aria-hidden style={{ fontSize: 18 }} />
@@ -340,27 +308,20 @@ export function DepositCoinPage({ iso, name }: DepositCoinPageProps) {
   const loc = useLoc();
   const colors = useThemeColors();
   const nav = useNavigator();
-  const [provider] = useState(() => new WalletProvider(locator.get(WalletRepository)));
-  useTakeOver(provider);
-  useListenable(provider);
-  const alive = useRef(true);
-
-  const load = () => {
-    provider.getAddressAndNetwork(iso).catch(() => undefined);
-  };
+  // The page's own wallet state, for this currency's networks.
+  const provider = useStateHolder(() => new WalletProvider(locator.get(WalletRepository)));
+  const load = () => void provider.getAddressAndNetwork(iso);
 
   useEffect(() => {
-    alive.current = true;
-    load();
-    const t = setTimeout(() => {
-      if (alive.current) void showDialog(() => <DepositAlert />, { barrierDismissible: false, name: 'deposit_alert' });
-    }, DEPOSIT_ALERT_DELAY_MS);
-    return () => {
-      alive.current = false;
-      clearTimeout(t);
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per opening
+    if (isIdle(provider.networkAddress)) void provider.getAddressAndNetwork(iso);
+    const t = setTimeout(() => void showDialog(() => <DepositAlert />, { barrierDismissible: false, name: 'deposit_alert' }), DEPOSIT_ALERT_DELAY_MS);
+    return () => clearTimeout(t);
   }, [provider, iso]);
+
+  // A refused address is said; a created one reloads the networks (the state holder does that).
+  useOutcome(provider.setAddress, (outcome) => {
+    if (outcome instanceof Failure) coinToast(outcome.message);
+  });
 
   const state = provider.networkAddress.value;
   const loading = state instanceof IsLoading;
@@ -378,12 +339,12 @@ export function DepositCoinPage({ iso, name }: DepositCoinPageProps) {
 
   const openHistory = () => {
     const root = ConstKeeper.navigatorKey.current ?? nav;
-    void root.push(new SlideRightRoute(() => <TransactionHistoryPage initialTab="DEPOSIT" fromRialDeposit={false} />, { name: 'transactions' }));
+    void root.push(routes.transactionHistory({ initialTab: 'DEPOSIT', fromRialDeposit: false }));
   };
 
   let body;
   if (state instanceof Success && state.data.data.networks.length > 0) {
-    body = <NetworksTabBar key={tabsKey} model={state.data} provider={provider} alive={() => alive.current} />;
+    body = <NetworksTabBar key={tabsKey} model={state.data} provider={provider} />;
   } else if (state instanceof Success) {
     body = (
       <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}>

@@ -1,48 +1,32 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { locator } from '@/core/di/locator';
 import { IApiRequestManager } from '@/core/network/api_request_manager';
 import { CaptchaRepository } from '@/data/captcha/captcha_repository';
-import { NewWalletItemModel } from '@/data/dashboard/model/new_wallet_model';
 import { MultiOTPRepository } from '@/data/otp/multi_otp_repository';
 import { CaptchaListActive } from '@/data/common/model/captcha_list_active';
 import { startupValues } from '@/data/common/startup_values';
 import { TransferRepository } from '@/data/transfer/transfer_repository';
-import { detailsReply, FakeCoinServer, orderReply, replyError } from '@/data/withdraw/testing';
 import { installInMemoryPlatform } from '@/platform/testing';
-import { ConstKeeper } from '@/views/navigation/const_keeper';
-import { installTestLocalizations } from '@/resources/localization/testing';
-import { AppThemeProvider } from '@/resources/theme/app_theme';
-import { FadeRoute } from '@/views/navigation/transitions';
-import { Navigator } from '@/views/navigation/navigator';
-import { clearToast, ToastHost } from '@/views/navigation/toast_host';
+import { clearToast } from '@/views/navigation/toast_host';
+import { routes } from '@/views/routes';
+import { FakeRequestManager, renderPage, replyError } from '@/testing';
+import { detailsReply, orderReply, usdtWallet as wallet } from '@/testing/fixtures/wallet';
 import { TransformCoinPage } from './transfer_to_market_page';
 import { timeFirst } from './transfer_to_market_result_page';
 
 // Coin icons load through the image cache, which needs a browser.
 vi.mock('@/views/widgets/coin_image', () => ({ CoinImage: () => null }));
 
-const wallet = (available = '100.50') =>
-  NewWalletItemModel.fromJson({
-    currency_id: 3,
-    iso: 'USDT',
-    name: 'Tether',
-    name_locale: 'تتر',
-    exponent: 2,
-    balance: { total: { amount: available, equivalent: { IRR: '1', USDT: '1' } }, available, blocked: '0' },
-    average_buy_price: { IRR: '1', USDT: '1' },
-    profit: { amounts: {}, percents: {} },
-    actions: { withdraw_activated: true, deposit_activated: true, change_activated: true, transfer_to_market_activated: true },
-    check_wallet_activated: true,
-  });
+// The pages that follow the sheet load with their first push; have them here already.
+beforeAll(() => Promise.all([routes.transferToMarketResult, routes.multiOtpConfirm].map((r) => r.preload())));
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
-let server: FakeCoinServer;
+let server: FakeRequestManager;
 let restore: () => void;
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   ({ restore } = installInMemoryPlatform());
-  installTestLocalizations('en');
-  server = new FakeCoinServer({ 'GET /public/basicCurrencies/USDT': detailsReply({ tmin: '5.0', tmax: '100' }) });
+  server = new FakeRequestManager({ 'GET /public/basicCurrencies/USDT': detailsReply({ tmin: '5.0', tmax: '100' }) });
   locator.reset();
   locator.registerSingleton(IApiRequestManager, server);
   locator.registerFactory(TransferRepository, () => new TransferRepository(server));
@@ -62,13 +46,7 @@ const wait = (ms = 50) => act(() => vi.advanceTimersByTimeAsync(ms));
 const tap = (testId: string) => fireEvent.click(within(screen.getByTestId(testId)).getByRole('button'));
 
 async function openSheet(amount: string) {
-  render(
-    <AppThemeProvider brightness="light" direction="ltr">
-      <Navigator initialRoutes={[new FadeRoute(() => <div data-testid="home" />)]} navigatorKey={ConstKeeper.navigatorKey} />
-      <ToastHost />
-    </AppThemeProvider>,
-  );
-  act(() => void ConstKeeper.navigatorKey.current!.push(new FadeRoute(() => <TransformCoinPage wallet={wallet()} />)));
+  renderPage(<TransformCoinPage wallet={wallet()} />, { overPage: true });
   await wait(400);
   tap('transfer-alert-ok');
   await wait(400);
@@ -93,17 +71,17 @@ describe('transfer to the market', () => {
 
   it('an accepted transfer is never posted again: after a failed order fetch the button only reads the order', async () => {
     let fetches = 0;
-    server.answers['POST /orders/transfer/market'] = { message: 'ok', data: { ref_no: 'T-1' }, time: 1 };
-    server.answers['GET /orders/T-1'] = () => (++fetches === 1 ? replyError('Busy', 500) : orderReply({ ref_no: 'T-1', step: 'done', to_amount: '20', from_currency_iso: 'USDT', created_at: 1_700_000_000_000 }));
+    server.set('POST /orders/transfer/market', { message: 'ok', data: { ref_no: 'T-1' }, time: 1 });
+    server.set('GET /orders/T-1', () => (++fetches === 1 ? replyError('Busy', { status: 500 }) : orderReply({ ref_no: 'T-1', step: 'done', to_amount: '20', from_currency_iso: 'USDT', created_at: 1_700_000_000_000 })));
     await openSheet('20');
     tap('confirm-transfer');
     tap('confirm-transfer');
     await wait(100);
-    expect(server.posts('/orders/transfer/market')).toEqual([{ amount: '20', currency_id: '3' }]);
+    expect(server.bodies('POST /orders/transfer/market')).toEqual([{ amount: '20', currency_id: '3' }]);
     expect(screen.getByTestId('transfer-sheet')).toBeInTheDocument();
     tap('confirm-transfer');
     await wait(800);
-    expect(server.posts('/orders/transfer/market')).toHaveLength(1);
+    expect(server.bodies('POST /orders/transfer/market')).toHaveLength(1);
     expect(fetches).toBeGreaterThanOrEqual(2);
     expect(screen.getByTestId('transfer-result')).toHaveTextContent('T-1');
     expect(screen.getByTestId('result-amount')).toHaveTextContent('20 USDT');
@@ -112,17 +90,17 @@ describe('transfer to the market', () => {
   it('with a captcha: empty answer stops; a refusal clears the answer, loads a new captcha and shows the message once', async () => {
     startupValues.captchaList = new CaptchaListActive(null, null, null, null, null, 'on');
     let captchas = 0;
-    server.answers['GET /captcha/getAction/orders_market_transfer'] = () => ({ message: 'ok', data: { provider: 'text', length: 5, token: `tok${++captchas}`, img: PNG } });
-    server.answers['POST /orders/transfer/market'] = replyError('Wrong captcha');
+    server.set('GET /captcha/getAction/orders_market_transfer', () => ({ message: 'ok', data: { provider: 'text', length: 5, token: `tok${++captchas}`, img: PNG } }));
+    server.set('POST /orders/transfer/market', replyError('Wrong captcha'));
     await openSheet('20');
     tap('confirm-transfer');
     await wait();
-    expect(server.posts('/orders/transfer/market')).toHaveLength(0);
+    expect(server.bodies('POST /orders/transfer/market')).toHaveLength(0);
     const field = within(screen.getByTestId('transfer-captcha')).getByRole('textbox');
     fireEvent.change(field, { target: { value: ' ab12 ' } });
     tap('confirm-transfer');
     await wait(200);
-    expect(server.posts('/orders/transfer/market')).toEqual([{ amount: '20', currency_id: '3', captcha_token: 'tok1', captcha_value: 'ab12' }]);
+    expect(server.bodies('POST /orders/transfer/market')).toEqual([{ amount: '20', currency_id: '3', captcha_token: 'tok1', captcha_value: 'ab12' }]);
     expect(captchas).toBe(2);
     expect(within(screen.getByTestId('transfer-captcha')).getByRole('textbox')).toHaveValue('');
     expect(screen.getAllByTestId('toast')).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -6,41 +6,32 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
 import { locator } from '@/core/di/locator';
-import { Failure, IsLoading, Success } from '@/core/state';
-import { useListenable } from '@/utils/use_listenable';
-import { CaptchaAction, CaptchaRepository } from '@/data/captcha/captcha_repository';
+import { Failure, isIdle, IsLoading, Success, TextEditingController, useOutcome, useStateHolder } from '@/core/state';
+import { grouped } from '@/utils/money';
+import { CaptchaRepository } from '@/data/captcha/captcha_repository';
 import { captchaImageBytes, type RecaptchaData } from '@/data/captcha/model/recaptcha_response_model';
 import type { NewWalletItemModel } from '@/data/dashboard/model/new_wallet_model';
 import { TransferRepository } from '@/data/transfer/transfer_repository';
-import { CaptchaProvider, isCaptchaRequired } from '@/providers/auth/captcha_provider';
 import { TransferProvider } from '@/providers/transfer/transfer_provider';
+import { AmountForm } from '@/providers/wallet/amount_form';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { CurrencyInputFormatterLimiter } from '@/utils/currency_input_formatter';
 import { hideKeyboard, hideKeyboardFocus } from '@/utils/system_ui';
-import { TarveloDigitConverter } from '@/utils/tarvelo_digit_converter';
-import { FadeRoute, SlideRightRoute } from '@/views/navigation/transitions';
 import { showDialog, showModalBottomSheet, useNavigator } from '@/views/navigation';
-import { multiOtpConfirmRoute } from '@/views/pages/otp/multi_otp_confirm_page';
-import { TransactionHistoryPage } from '@/views/pages/transactions/transaction_history_page';
+import { routes } from '@/views/routes';
 import { AuthTextField } from '@/views/widgets/auth_text_field';
 import { CaptchaWidget } from '@/views/widgets/captcha_widget';
 import { CoinImage } from '@/views/widgets/coin_image';
-import { TextEditingController, ValueNotifier } from '@/views/widgets/controllers';
-import { useTakeOver } from '@/views/widgets/kit_hooks';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { RefreshWidget } from '@/views/widgets/refresh_widget';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
-import { checkLimits, readAmount } from '../amount_rules';
 import { CenterBox, coinToast, SummaryRow, TermsLine, type WalletBalanceRefresher } from '../coin_common';
-import { TransferToMarketResultPage } from './transfer_to_market_result_page';
 
-const digits = TarveloDigitConverter.instance;
 const TRANSFER_FRACTION_DIGITS = 8;
-const CAPTCHA_ACTION = CaptchaAction.ordersMarketTransfer;
 
 export interface TransformCoinPageProps {
   readonly wallet: NewWalletItemModel;
@@ -57,10 +48,10 @@ function TransferAlert() {
         <CloseRounded style={{ color: colors.iconColor }} />
       </IconButton>
       <ReportProblemRounded aria-hidden style={{ fontSize: 48, color: colors.warning }} />
-      <Box component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 700 }}>
+      <Box component="h2" sx={{ m: 0, typography: 'text16', fontWeight: 700 }}>
         {loc.translate(StringKey.transfer_to_spot)}
       </Box>
-      <Box component="p" sx={{ m: 0, fontSize: 13, whiteSpace: 'pre-line' }}>
+      <Box component="p" sx={{ m: 0, typography: 'text13', whiteSpace: 'pre-line' }}>
         {loc.translate(StringKey.transfer_to_spot_point)}
       </Box>
       <Box sx={{ width: '100%' }} data-testid="transfer-alert-ok">
@@ -75,86 +66,40 @@ export function TransformCoinPage({ wallet, walletProvider }: TransformCoinPageP
   const loc = useLoc();
   const colors = useThemeColors();
   const nav = useNavigator();
-  const [provider] = useState(() => new TransferProvider(locator.get(TransferRepository)));
-  const [fields] = useState(() => ({ amount: new TextEditingController(), amountError: new ValueNotifier<string>('') }));
-  useTakeOver(provider, fields.amount, fields.amountError);
-  useListenable(provider);
+  const provider = useStateHolder(() => new TransferProvider(locator.get(TransferRepository)));
+  const form = useStateHolder(
+    () =>
+      new AmountForm({
+        balance: () => wallet.balance.available,
+        limits: () => (provider.currencyDetails.value instanceof Success ? provider.currencyDetails.value.data.data.limitationAmount.transferToMarket : null),
+      }),
+  );
 
   useEffect(() => {
-    void provider.getCurrencyDetail(wallet.iso);
-    let live = true;
-    const t = setTimeout(() => {
-      if (live) void showDialog(() => <TransferAlert />, { barrierDismissible: false, name: 'transfer_alert' });
-    }, 0);
-    return () => {
-      live = false;
-      clearTimeout(t);
-    };
+    if (isIdle(provider.currencyDetails)) void provider.getCurrencyDetail(wallet.iso);
   }, [provider, wallet.iso]);
 
+  useEffect(() => {
+    const t = setTimeout(() => void showDialog(() => <TransferAlert />, { barrierDismissible: false, name: 'transfer_alert' }), 0);
+    return () => clearTimeout(t);
+  }, []);
+
   const details = provider.currencyDetails.value;
-  const limits = details instanceof Success ? details.data.data.limitationAmount.transferToMarket : null;
-  const minText = limits?.min ?? '';
-  const maxText = limits?.max ?? '';
-
-  const typingCheck = (text: string) => {
-    if (digits.removeSplitters(text) === '') return;
-    const amount = readAmount(text);
-    const min = readAmount(minText);
-    const max = readAmount(maxText);
-    if (amount === null || min === null || max === null) return;
-    const where = checkLimits(amount, min, max);
-    if (where === 'below') fields.amountError.value = `${loc.translate(StringKey.minimum_amount)} ${minText}`;
-    else if (where === 'above') fields.amountError.value = `${loc.translate(StringKey.maximum_amount)} ${maxText}`;
-    else fields.amountError.value = '';
-  };
-
-  const takeAll = () => {
-    fields.amount.text = wallet.balance.available;
-    typingCheck(wallet.balance.available);
-  };
 
   const next = () => {
     void hideKeyboardFocus().catch(() => undefined);
-    fields.amountError.value = '';
-    if (fields.amount.text === '') {
-      fields.amountError.value = loc.translate(StringKey.enter_amount_empty);
-      return;
-    }
-    const zero = readAmount('0')!;
-    const amount = readAmount(fields.amount.text) ?? zero;
-    const min = readAmount(minText);
-    const max = readAmount(maxText);
-    const balance = readAmount(wallet.balance.available) ?? zero;
-    if (amount.gt(balance)) {
-      coinToast(loc.translate(StringKey.insufficient_inventory), { gravity: 'center' });
-      return;
-    }
-    if (min !== null && amount.lt(min)) {
-      fields.amountError.value = loc.translate(StringKey.minimum_withdraw_amount).replace('{minimumAmount}', minText);
-      return;
-    }
-    if (max !== null && amount.gt(max)) {
-      fields.amountError.value = loc.translate(StringKey.maximum_withdraw_amount).replace('{maximumAmount}', maxText);
-      return;
-    }
+    const verdict = form.validate();
+    if (verdict === 'aboveBalance') coinToast(loc.translate(StringKey.insufficient_inventory));
+    if (verdict !== null) return;
     void showModalBottomSheet(
-      () => (
-        <BottomSheetTransfer
-          name={wallet.name}
-          amount={fields.amount.text.replaceAll(',', '')}
-          iso={wallet.iso}
-          currencyId={String(wallet.currencyId)}
-          walletProvider={walletProvider}
-        />
-      ),
+      () => <BottomSheetTransfer name={wallet.name} amount={form.amountToSend} iso={wallet.iso} currencyId={String(wallet.currencyId)} walletProvider={walletProvider} />,
       { isScrollControlled: true, name: 'transfer_sheet' },
     );
   };
 
   const openHistory = () => {
     const root = ConstKeeper.navigatorKey.current ?? nav;
-    void root.push(new SlideRightRoute(() => <TransactionHistoryPage initialTab="TRANSFER" fromRialDeposit={false} />, { name: 'transactions' }));
+    void root.push(routes.transactionHistory({ initialTab: 'TRANSFER', fromRialDeposit: false }));
   };
 
   let body;
@@ -164,25 +109,25 @@ export function TransformCoinPage({ wallet, walletProvider }: TransformCoinPageP
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <CoinImage currencyCode={wallet.iso} width={56} height={56} />
         </Box>
-        <Box data-testid="transfer-available" sx={{ fontSize: 13, display: 'flex', gap: '6px', justifyContent: 'center' }} style={{ color: colors.color2 }}>
+        <Box data-testid="transfer-available" sx={{ typography: 'text13', display: 'flex', gap: '6px', justifyContent: 'center' }} style={{ color: colors.color2 }}>
           <span>{loc.translate(StringKey.withdrawable_amount)}</span>
-          <span dir="ltr">{`${digits.setSplitter(wallet.balance.available)} ${wallet.iso}`}</span>
+          <span dir="ltr">{`${grouped(wallet.balance.available)} ${wallet.iso}`}</span>
         </Box>
         <Box data-testid="transfer-amount">
           <AuthTextField
-            controller={fields.amount}
+            controller={form.amount}
             textInputType="decimal"
             textDirection="ltr"
             title={loc.translate(StringKey.value)}
             inputFormatter={[new CurrencyInputFormatterLimiter(TRANSFER_FRACTION_DIGITS)]}
-            errorTextNotifier={fields.amountError}
-            onChange={typingCheck}
+            errorTextNotifier={form.amountError}
+            onChange={(text) => form.typed(text)}
             id="transfer-amount-input"
             name="amount"
             suffixIcon={
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexShrink: 0, fontSize: 13 }}>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexShrink: 0, typography: 'text13' }}>
                 <span style={{ color: colors.color2 }}>{wallet.iso}</span>
-                <ButtonBase data-testid="transfer-all" onClick={takeAll} sx={{ fontSize: 13, fontFamily: 'inherit' }} style={{ color: colors.primary }}>
+                <ButtonBase data-testid="transfer-all" onClick={() => form.takeAll()} sx={{ typography: 'text13', fontFamily: 'inherit' }} style={{ color: colors.primary }}>
                   {loc.translate(StringKey.all)}
                 </ButtonBase>
               </Box>
@@ -241,56 +186,50 @@ export function BottomSheetTransfer({ name, amount, iso, currencyId, walletProvi
   const loc = useLoc();
   const colors = useThemeColors();
   const nav = useNavigator();
-  const [captcha] = useState(() => new CaptchaProvider(locator.get(CaptchaRepository)));
-  const [provider] = useState(() => new TransferProvider(locator.get(TransferRepository)));
-  const [captchaText] = useState(() => new TextEditingController());
-  const [captchaRequired] = useState(() => isCaptchaRequired(CAPTCHA_ACTION));
-  useTakeOver(captcha, provider, captchaText);
-  useListenable(captcha);
-  useListenable(provider);
-  const acceptedRef = useRef<string | null>(null);
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const closedOnCaptchaFailure = useRef(false);
+  const provider = useStateHolder(() => new TransferProvider(locator.get(TransferRepository), locator.get(CaptchaRepository)));
+  const captchaText = useStateHolder(() => new TextEditingController(), { listen: false });
+  const captchaRequired = provider.captchaRequired;
+  // The reference number of the transfer the server took: from then on the button only reads that order.
+  const accepted = useRef<string | null>(null);
   const leaving = useRef(false);
 
   useEffect(() => {
-    if (captchaRequired) void captcha.getRecaptcha(CAPTCHA_ACTION);
-  }, [captcha, captchaRequired]);
+    if (captchaRequired && isIdle(provider.captcha)) void provider.getCaptcha();
+  }, [provider, captchaRequired]);
 
-  const captchaState = captcha.captchaLiveData.value;
+  const captchaState = provider.captcha.value;
   // The last captcha stays on screen while a new one loads.
   const lastCaptcha = useRef<RecaptchaData | null>(null);
   if (captchaState instanceof Success) lastCaptcha.current = captchaState.data.data;
   const captchaData = lastCaptcha.current;
 
-  useEffect(() => {
-    if (!(captchaState instanceof Failure) || !captchaRequired || closedOnCaptchaFailure.current) return;
-    closedOnCaptchaFailure.current = true;
-    coinToast(loc.translate(StringKey.receive_info_error), { gravity: 'center' });
+  // Without its captcha the sheet cannot send: it says so and closes.
+  useOutcome(provider.captcha, (outcome) => {
+    if (!(outcome instanceof Failure) || !captchaRequired) return;
+    coinToast(loc.translate(StringKey.receive_info_error));
     nav.pop();
-  }, [captchaState, captchaRequired, loc, nav]);
+  });
 
   const showResult = (refNo: string) => {
-    void nav.pushReplacement(new FadeRoute(() => <TransferToMarketResultPage iso={iso} refNo={refNo} walletProvider={walletProvider} />, { name: 'transfer_result' }));
+    void nav.pushReplacement(routes.transferToMarketResult({ iso, refNo, walletProvider }));
   };
 
   const showCodes = (refNo: string) => {
     nav.pop();
     setTimeout(() => {
       void nav.pushReplacement(
-        multiOtpConfirmRoute({
+        routes.multiOtpConfirm({
           otpType: 'transfer_to_market',
           refNo,
           cancelTitle: loc.translate(StringKey.cancel_order),
           onCancel: async () => {
-            await new TransferProvider(locator.get(TransferRepository)).cancelTransferToMarket(refNo);
+            await provider.cancelTransferToMarket(refNo);
             backToDashboardRoot();
           },
           onSuccess: () => {
             setTimeout(() => {
               const root = ConstKeeper.navigatorKey.current ?? nav;
-              void root.pushReplacement(new FadeRoute(() => <TransferToMarketResultPage iso={iso} refNo={refNo} walletProvider={walletProvider} />, { name: 'transfer_result' }));
+              void root.pushReplacement(routes.transferToMarketResult({ iso, refNo, walletProvider }));
             }, 0);
           },
         }),
@@ -298,58 +237,48 @@ export function BottomSheetTransfer({ name, amount, iso, currencyId, walletProvi
     }, 0);
   };
 
-  const fetchOrder = async (refNo: string) => {
-    await provider.getOrderDetails(refNo);
-    const order = provider.order.value;
-    if (!(order instanceof Success) || leaving.current) return;
-    leaving.current = true;
-    if (order.data.data?.step === 'verify') showCodes(refNo);
-    else setTimeout(() => showResult(refNo), 0);
-  };
-
-  const confirm = async () => {
-    if (running.current || leaving.current) return;
-    void hideKeyboard().catch(() => undefined);
-    const answer = captchaText.text.trim();
-    if (acceptedRef.current === null && captchaRequired && answer === '') {
-      coinToast(loc.translate(StringKey.enter_captcha), { gravity: 'center' });
+  useOutcome(provider.transfer, (outcome) => {
+    if (outcome instanceof Success) {
+      const refNo = outcome.data.data?.refNumber ?? null;
+      if (!refNo) return coinToast(outcome.data.message);
+      accepted.current = refNo;
+      void provider.getOrderDetails(refNo, { notifyLoading: true });
       return;
     }
-    running.current = true;
-    setBusy(true);
-    try {
-      if (acceptedRef.current !== null) {
-        await fetchOrder(acceptedRef.current);
-        return;
-      }
-      await provider.submitTransfer(amount, currencyId, captchaRequired ? (captchaData?.token ?? '') : null, captchaRequired ? answer : null);
-      const state = provider.transfer.value;
-      if (state instanceof Success) {
-        const refNo = state.data.responseData?.refNumber ?? null;
-        if (refNo) {
-          acceptedRef.current = refNo;
-          await fetchOrder(refNo);
-          return;
-        }
-        coinToast(state.data.message);
-        return;
-      }
-      if (captchaRequired) void captcha.getRecaptcha(CAPTCHA_ACTION);
-      captchaText.clear();
-      const message = state instanceof Failure ? state.message : null;
-      setTimeout(() => coinToast(message, { gravity: 'center' }), 0);
-    } finally {
-      running.current = false;
-      setBusy(false);
+    if (captchaRequired) void provider.getCaptcha();
+    captchaText.clear();
+    coinToast(outcome instanceof Failure ? outcome.message : null);
+  });
+
+  // A failed read leaves the button to read the order again.
+  useOutcome(provider.order, (outcome) => {
+    if (!(outcome instanceof Success) || leaving.current || accepted.current === null) return;
+    leaving.current = true;
+    if (outcome.data.data?.step === 'verify') showCodes(accepted.current);
+    else showResult(accepted.current);
+  });
+
+  const confirm = () => {
+    if (!isIdle(provider.transfer) || !isIdle(provider.order) || leaving.current) return;
+    void hideKeyboard().catch(() => undefined);
+    if (accepted.current !== null) {
+      void provider.getOrderDetails(accepted.current, { notifyLoading: true });
+      return;
     }
+    const answer = captchaText.text.trim();
+    if (captchaRequired && answer === '') {
+      coinToast(loc.translate(StringKey.enter_captcha));
+      return;
+    }
+    void provider.submitTransfer(amount, currencyId, captchaRequired ? (captchaData?.token ?? '') : null, captchaRequired ? answer : null);
   };
 
-  const loading = busy || provider.transfer.value instanceof IsLoading || provider.order.value instanceof IsLoading;
+  const loading = provider.transfer.value instanceof IsLoading || provider.order.value instanceof IsLoading;
 
   return (
     <Box data-testid="transfer-sheet" sx={{ borderRadius: '16px 16px 0 0', p: '12px 16px 24px', display: 'flex', flexDirection: 'column', gap: '12px' }} style={{ background: colors.bg }}>
       <Box sx={{ width: 40, height: 4, borderRadius: 2, mx: 'auto' }} style={{ background: colors.dividerPriceColor }} />
-      <Box component="h2" sx={{ m: 0, fontSize: 15, fontWeight: 600, textAlign: 'center' }} style={{ color: colors.backgroundColorOpposite }}>
+      <Box component="h2" sx={{ m: 0, typography: 'text15', fontWeight: 600, textAlign: 'center' }} style={{ color: colors.backgroundColorOpposite }}>
         {loc.translate(StringKey.confirm_withdraw)}
       </Box>
       <Box sx={{ height: '1px' }} style={{ background: colors.dividerPriceColor }} />
@@ -365,7 +294,7 @@ export function BottomSheetTransfer({ name, amount, iso, currencyId, walletProvi
       {captchaRequired && captchaData && (
         <Box data-testid="transfer-captcha">
           <CaptchaWidget
-            onRefresh={() => void captcha.getRecaptcha(CAPTCHA_ACTION)}
+            onRefresh={() => void provider.getCaptcha()}
             maxLength={captchaData.length ?? 10}
             controller={captchaText}
             image={captchaImageBytes(captchaData.img)}
@@ -376,7 +305,7 @@ export function BottomSheetTransfer({ name, amount, iso, currencyId, walletProvi
         </Box>
       )}
       <Box data-testid="confirm-transfer">
-        <PrimaryButton color={colors.primary} textColor={colors.primaryTextButtonColor} height={48} isLoading={loading} onTap={() => void confirm()} text={loc.translate(StringKey.confirm_transfer)} />
+        <PrimaryButton color={colors.primary} textColor={colors.primaryTextButtonColor} height={48} isLoading={loading} onTap={confirm} text={loc.translate(StringKey.confirm_transfer)} />
       </Box>
     </Box>
   );

@@ -1,15 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { locator } from '@/core/di/locator';
-import { Failure, Success } from '@/core/state';
-import { useListenable } from '@/utils/use_listenable';
+import { Failure, isIdle, Success, useStateHolder } from '@/core/state';
 import { TransferRepository } from '@/data/transfer/transfer_repository';
 import { TransferProvider } from '@/providers/transfer/transfer_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { CoinImage } from '@/views/widgets/coin_image';
-import { useTakeOver } from '@/views/widgets/kit_hooks';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { RefreshWidget } from '@/views/widgets/refresh_widget';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
@@ -37,19 +35,12 @@ export function timeFirst(text: string): string {
 export function TransferToMarketResultPage({ iso, refNo, walletProvider }: TransferToMarketResultPageProps) {
   const loc = useLoc();
   const colors = useThemeColors();
-  const [provider] = useState(() => new TransferProvider(locator.get(TransferRepository)));
-  useTakeOver(provider);
-  useListenable(provider);
+  const provider = useStateHolder(() => new TransferProvider(locator.get(TransferRepository)));
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const alive = useRef(true);
 
   useEffect(() => {
-    alive.current = true;
-    void provider.getOrderDetails(refNo);
-    return () => {
-      alive.current = false;
-    };
+    if (isIdle(provider.order)) void provider.getOrderDetails(refNo);
   }, [provider, refNo]);
 
   const state = provider.order.value;
@@ -62,7 +53,7 @@ export function TransferToMarketResultPage({ iso, refNo, walletProvider }: Trans
     await refreshWallet(walletProvider, iso);
     backToWalletTab();
     running.current = false;
-    if (alive.current) setBusy(false);
+    setBusy(false);
   };
 
   let body;
@@ -72,10 +63,10 @@ export function TransferToMarketResultPage({ iso, refNo, walletProvider }: Trans
         <SubmittedHeader />
         <Box sx={{ borderRadius: '12px', p: '16px' }} style={{ background: colors.bg }}>
           <Box sx={{ pb: '12px' }} style={{ borderBottom: `1px solid ${colors.dividerPriceColor}` }}>
-            <Box sx={{ fontSize: 13 }} style={{ color: colors.color2 }}>
+            <Box sx={{ typography: 'text13' }} style={{ color: colors.color2 }}>
               {loc.translate(StringKey.value)}
             </Box>
-            <Box data-testid="result-amount" dir="ltr" sx={{ fontSize: 22, fontWeight: 600, textAlign: 'end' }} style={{ color: colors.backgroundColorOpposite }}>
+            <Box data-testid="result-amount" dir="ltr" sx={{ typography: 'text22', fontWeight: 600, textAlign: 'end' }} style={{ color: colors.backgroundColorOpposite }}>
               {`${order?.toAmount ?? ''} ${order?.fromCurrencyIso ?? ''}`}
             </Box>
           </Box>

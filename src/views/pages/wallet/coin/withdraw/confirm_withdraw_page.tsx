@@ -1,13 +1,12 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CancelRounded from '@mui/icons-material/CancelRounded';
 import HighlightOffRounded from '@mui/icons-material/HighlightOffRounded';
 import TimerOffRounded from '@mui/icons-material/TimerOffRounded';
 import { locator } from '@/core/di/locator';
-import { Failure, IsLoading, Success, takeOutcome } from '@/core/state';
+import { Failure, isIdle, IsLoading, Success, useOutcome, useStateHolder } from '@/core/state';
 import { isRequestError } from '@/core/network/api_request_manager';
-import { useListenable } from '@/utils/use_listenable';
 import type { WithdrawRequestModel } from '@/data/withdraw/model/withdraw_request_model';
 import { orderValidityMs, type WithdrawResponseModel } from '@/data/withdraw/model/withdraw_response_model';
 import { WithdrawRepository } from '@/data/withdraw/withdraw_repository';
@@ -15,16 +14,13 @@ import { WithdrawProvider } from '@/providers/withdraw/withdraw_provider';
 import { getCurrentLocale, useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { FadeRoute } from '@/views/navigation/transitions';
 import { showDialog, useNavigator } from '@/views/navigation';
-import { multiOtpConfirmRoute } from '@/views/pages/otp/multi_otp_confirm_page';
+import { routes } from '@/views/routes';
 import { CoinImage } from '@/views/widgets/coin_image';
 import { CircularTimer } from '@/views/widgets/count_down';
-import { useTakeOver } from '@/views/widgets/kit_hooks';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { backToWalletTab, coinToast, SummaryRow, type WalletBalanceRefresher } from '../coin_common';
-import { WithdrawCompletedPage } from './withdraw_completed_page';
 
 export interface ConfirmWithdrawPageProps {
   /** The order to confirm. */
@@ -42,71 +38,53 @@ export function ConfirmWithdrawPage({ reply: firstReply, request, iso, walletPro
   const loc = useLoc();
   const colors = useThemeColors();
   const nav = useNavigator();
-  const [provider] = useState(() => new WithdrawProvider(locator.get(WithdrawRepository)));
-  useTakeOver(provider);
-  useListenable(provider);
+  const provider = useStateHolder(() => new WithdrawProvider(locator.get(WithdrawRepository)));
   const [reply, setReply] = useState(firstReply);
   const [remaining, setRemaining] = useState<number | null>(() => orderValidityMs(firstReply));
   const [round, setRound] = useState(0);
-  const confirming = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const order = reply.data;
   const refNo = order?.refNo ?? null;
 
-  const completedRoute = (ref: string | null) =>
-    new FadeRoute(() => <WithdrawCompletedPage refNo={ref ?? ''} walletProvider={walletProvider} />, { name: 'withdraw_completed' });
+  const completed = (ref: string | null) => routes.withdrawCompleted({ refNo: ref ?? '', walletProvider });
 
-  useEffect(() => {
-    const t = setTimeout(() => {
-      const outcome = takeOutcome(provider.confirm);
-      if (!outcome) return;
-      confirming.current = false;
-      if (outcome instanceof Success) {
-        if (order?.nextStep === 'verify') {
-          void nav.pushReplacement(
-            multiOtpConfirmRoute({
-              otpType: 'withdraw_crypto',
-              providerRefNo: refNo ?? undefined,
-              refNo: refNo ?? '',
-              cancelTitle: loc.translate(StringKey.cancel_order),
-              // A failed cancellation reaches the code page, which shows it; the user stays.
-              onCancel: async () => {
-                await new WithdrawProvider(locator.get(WithdrawRepository)).cancelOrder(refNo);
-                backToWalletTab();
-              },
-              onSuccess: () => {
-                nav.pop();
-                void nav.pushReplacement(completedRoute(refNo));
-              },
-            }),
-          );
-        } else {
-          void nav.pushReplacement(completedRoute(refNo));
-        }
+  useOutcome(provider.confirm, (outcome) => {
+    if (outcome instanceof Success) {
+      if (order?.nextStep !== 'verify') {
+        void nav.pushReplacement(completed(refNo));
         return;
       }
-      coinToast(outcome instanceof Failure ? outcome.message : null, { ms: 1500 });
-      nav.pop();
-    }, 0);
-    return () => clearTimeout(t);
+      void nav.pushReplacement(
+        routes.multiOtpConfirm({
+          otpType: 'withdraw_crypto',
+          providerRefNo: refNo ?? undefined,
+          refNo: refNo ?? '',
+          cancelTitle: loc.translate(StringKey.cancel_order),
+          // A failed cancellation reaches the code page, which shows it; the user stays.
+          onCancel: async () => {
+            await provider.cancelOrder(refNo);
+            backToWalletTab();
+          },
+          onSuccess: () => {
+            nav.pop();
+            void nav.pushReplacement(completed(refNo));
+          },
+        }),
+      );
+      return;
+    }
+    coinToast(outcome instanceof Failure ? outcome.message : null, { ms: 1500 });
+    nav.pop();
   });
 
   const confirm = () => {
-    if (confirming.current) return;
-    confirming.current = true;
-    void provider.confirmWithdraw(refNo);
+    // Taps between the request and the page that follows it must not confirm again.
+    if (isIdle(provider.confirm)) void provider.confirmWithdraw(refNo);
   };
 
+  /** The retry dialog waits for the new order, to close with its outcome. */
   const orderAgain = async (): Promise<boolean> => {
-    await provider.withdrawCrypto(request);
-    const outcome = takeOutcome(provider.withdraw);
+    const outcome = await provider.withdrawCrypto(request);
     if (outcome instanceof Success) {
       setReply(outcome.data);
       setRemaining(orderValidityMs(outcome.data));
@@ -120,14 +98,15 @@ export function ConfirmWithdrawPage({ reply: firstReply, request, iso, walletPro
   const expired = async () => {
     setRemaining(null);
     const choice = await showDialog<RetryChoice>(() => <RetryDialog onOrderAgain={orderAgain} />, { barrierDismissible: false, name: 'order_timeout' });
-    if (!alive.current) return;
+    // The page may have gone meanwhile (its state holder with it).
+    if (provider.isDisposed) return;
     if (choice === 'wallet') backToWalletTab();
     else if (choice !== 'renewed') nav.pop();
   };
 
   const askCancel = async () => {
     const cancelled = await showDialog<boolean>(() => <CancelOrderDialog onAgree={() => provider.cancelOrder(refNo)} />, { name: 'cancel_order' });
-    if (cancelled === true && alive.current) backToWalletTab();
+    if (cancelled === true && !provider.isDisposed) backToWalletTab();
   };
 
   const title = getCurrentLocale() === 'fa' ? loc.translate(StringKey.final_confirm) : `${loc.translate(StringKey.withdraw)} ${order?.fromCurrencyIso ?? ''}`;
@@ -138,10 +117,10 @@ export function ConfirmWithdrawPage({ reply: firstReply, request, iso, walletPro
       <Box sx={{ flex: 1, overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px' }}>
         <CoinImage currencyCode={iso} width={56} height={56} />
         <Box sx={{ width: '100%', borderRadius: '12px', p: '16px', boxSizing: 'border-box' }} style={{ background: colors.bg }}>
-          <Box sx={{ textAlign: 'center', fontSize: 13 }} style={{ color: colors.color2 }}>
+          <Box sx={{ textAlign: 'center', typography: 'text13' }} style={{ color: colors.color2 }}>
             {loc.translate(StringKey.you_will_get)}
           </Box>
-          <Box data-testid="confirm-amount" dir="ltr" sx={{ textAlign: 'center', fontSize: 22, fontWeight: 600, my: '8px' }} style={{ color: colors.backgroundColorOpposite }}>
+          <Box data-testid="confirm-amount" dir="ltr" sx={{ textAlign: 'center', typography: 'text22', fontWeight: 600, my: '8px' }} style={{ color: colors.backgroundColorOpposite }}>
             {`${order?.fromAmount ?? ''} ${order?.fromCurrencyIso ?? ''}`}
           </Box>
           <SummaryRow label={`${loc.translate(StringKey.address)}: `} testId="confirm-address">
@@ -157,7 +136,7 @@ export function ConfirmWithdrawPage({ reply: firstReply, request, iso, walletPro
             <span dir="ltr">{`${order?.fromCurrencyIso ?? ''} ${order?.toCommission ?? ''}`}</span>
           </SummaryRow>
         </Box>
-        <Box data-testid="confirm-countdown" sx={{ display: 'flex', alignItems: 'center', gap: '12px', fontSize: 13 }} style={{ color: colors.color2 }}>
+        <Box data-testid="confirm-countdown" sx={{ display: 'flex', alignItems: 'center', gap: '12px', typography: 'text13' }} style={{ color: colors.color2 }}>
           <CircularTimer key={round} duration={remaining} onFinish={() => void expired()} ringColor={colors.primary} trackColor={colors.dividerPriceColor} />
           <span>{loc.translate(StringKey.submit_order_limit)}</span>
         </Box>
@@ -171,7 +150,7 @@ export function ConfirmWithdrawPage({ reply: firstReply, request, iso, walletPro
             text={loc.translate(StringKey.continue_withdraw)}
           />
         </Box>
-        <ButtonBase data-testid="confirm-cancel" onClick={() => void askCancel()} sx={{ gap: '6px', fontSize: 14, fontFamily: 'inherit', p: '8px' }} style={{ color: colors.error }}>
+        <ButtonBase data-testid="confirm-cancel" onClick={() => void askCancel()} sx={{ gap: '6px', typography: 'text14', fontFamily: 'inherit', p: '8px' }} style={{ color: colors.error }}>
           <HighlightOffRounded aria-hidden style={{ fontSize: 18 }} />
           {loc.translate(StringKey.cancel_order)}
         </ButtonBase>
@@ -189,10 +168,10 @@ function DialogBody({ icon, title, text, children, testId }: { icon: ReactNode; 
       style={{ background: colors.bg, color: colors.backgroundColorOpposite }}
     >
       {icon}
-      <Box component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 700 }}>
+      <Box component="h2" sx={{ m: 0, typography: 'text16', fontWeight: 700 }}>
         {title}
       </Box>
-      <Box component="p" sx={{ m: 0, fontSize: 14 }}>
+      <Box component="p" sx={{ m: 0, typography: 'text14' }}>
         {text}
       </Box>
       <Box sx={{ display: 'flex', gap: '12px', width: '100%' }}>{children}</Box>

@@ -1,19 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { locator } from '@/core/di/locator';
-import { Failure, IsLoading, Success } from '@/core/state';
-import { useListenable } from '@/utils/use_listenable';
+import { Failure, isIdle, IsLoading, Success, useStateHolder } from '@/core/state';
 import { WithdrawRepository } from '@/data/withdraw/withdraw_repository';
 import { WithdrawProvider } from '@/providers/withdraw/withdraw_provider';
 import { getCurrentLocale, useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { utcFormat } from '@/utils/date_format';
-import { SlideUpRoute } from '@/views/navigation/transitions';
 import { useNavigator } from '@/views/navigation';
-import { TransactionHistoryPage } from '@/views/pages/transactions/transaction_history_page';
+import { routes } from '@/views/routes';
 import { CoinImage } from '@/views/widgets/coin_image';
-import { useTakeOver } from '@/views/widgets/kit_hooks';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { RefreshWidget } from '@/views/widgets/refresh_widget';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
@@ -44,14 +41,12 @@ export function WithdrawCompletedPage({ refNo, walletProvider }: WithdrawComplet
   const loc = useLoc();
   const colors = useThemeColors();
   const nav = useNavigator();
-  const [provider] = useState(() => new WithdrawProvider(locator.get(WithdrawRepository)));
-  useTakeOver(provider);
-  useListenable(provider);
+  const provider = useStateHolder(() => new WithdrawProvider(locator.get(WithdrawRepository)));
   const [leaving, setLeaving] = useState(false);
   const busy = useRef(false);
 
   useEffect(() => {
-    void provider.getOrderDetail(refNo);
+    if (isIdle(provider.orderDetail)) void provider.getOrderDetail(refNo);
   }, [provider, refNo]);
 
   const state = provider.orderDetail.value;
@@ -63,7 +58,7 @@ export function WithdrawCompletedPage({ refNo, walletProvider }: WithdrawComplet
     setLeaving(true);
     await refreshWallet(walletProvider, order?.fromCurrencyIso);
     if (to === 'wallet') backToWalletTab();
-    else void nav.pushReplacement(new SlideUpRoute(() => <TransactionHistoryPage initialTab="WITHDRAW" fromRialDeposit={false} />, { name: 'transactions' }));
+    else void nav.pushReplacement(routes.transactionHistory({ initialTab: 'WITHDRAW', fromRialDeposit: false }));
   };
 
   let body;
@@ -86,10 +81,10 @@ export function WithdrawCompletedPage({ refNo, walletProvider }: WithdrawComplet
       <Box data-testid="withdraw-completed" sx={{ flex: 1, overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
         <SubmittedHeader />
         <Box sx={{ borderRadius: '12px', p: '16px' }} style={{ background: colors.bg }}>
-          <Box sx={{ textAlign: 'center', fontSize: 13 }} style={{ color: colors.color2 }}>
+          <Box sx={{ textAlign: 'center', typography: 'text13' }} style={{ color: colors.color2 }}>
             {loc.translate(StringKey.you_send)}
           </Box>
-          <Box data-testid="completed-amount" dir="ltr" sx={{ textAlign: 'center', fontSize: 22, fontWeight: 600, my: '8px' }} style={{ color: colors.backgroundColorOpposite }}>
+          <Box data-testid="completed-amount" dir="ltr" sx={{ textAlign: 'center', typography: 'text22', fontWeight: 600, my: '8px' }} style={{ color: colors.backgroundColorOpposite }}>
             {`${order?.fromAmount ?? ''} ${order?.fromCurrency?.iso ?? ''}`}
           </Box>
           <SummaryRow label={loc.translate(StringKey.transaction_number)}>

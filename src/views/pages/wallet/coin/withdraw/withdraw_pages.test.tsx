@@ -1,46 +1,30 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { locator } from '@/core/di/locator';
 import { IApiRequestManager } from '@/core/network/api_request_manager';
 import { MultiOTPRepository } from '@/data/otp/multi_otp_repository';
-import { NewWalletItemModel } from '@/data/dashboard/model/new_wallet_model';
 import { WithdrawRepository } from '@/data/withdraw/withdraw_repository';
-import { detailsReply, FakeCoinServer, networkJson, orderReply, replyError } from '@/data/withdraw/testing';
 import { installInMemoryPlatform } from '@/platform/testing';
-import { ConstKeeper } from '@/views/navigation/const_keeper';
-import { installTestLocalizations } from '@/resources/localization/testing';
-import { AppThemeProvider } from '@/resources/theme/app_theme';
-import { FadeRoute } from '@/views/navigation/transitions';
-import { Navigator } from '@/views/navigation/navigator';
-import { clearToast, ToastHost } from '@/views/navigation/toast_host';
+import { clearToast } from '@/views/navigation/toast_host';
+import { routes } from '@/views/routes';
+import { FakeRequestManager, renderPage, replyError } from '@/testing';
+import { detailsReply, networkJson, orderReply, usdtWallet as wallet } from '@/testing/fixtures/wallet';
 import { WithdrawCoinPage } from './withdraw_coin_page';
 
 // Coin icons load through the image cache, which needs a browser.
 vi.mock('@/views/widgets/coin_image', () => ({ CoinImage: () => null }));
 
-const wallet = (available = '100.50') =>
-  NewWalletItemModel.fromJson({
-    currency_id: 3,
-    iso: 'USDT',
-    name: 'Tether',
-    name_locale: 'تتر',
-    exponent: 2,
-    balance: { total: { amount: available, equivalent: { IRR: '1', USDT: '1' } }, available, blocked: '0' },
-    average_buy_price: { IRR: '1', USDT: '1' },
-    profit: { amounts: {}, percents: {} },
-    actions: { withdraw_activated: true, deposit_activated: true, change_activated: true, transfer_to_market_activated: true },
-    check_wallet_activated: true,
-  });
-
 const order = (ref: string, over: Record<string, unknown> = {}) =>
   orderReply({ ref_no: ref, from_amount: '20', from_currency_iso: 'USDT', to_address: 'T12345', to_commission: '1', expires_in: 1_000 + 120_000, next_step: 'verify', ...over }, 1_000);
 
-let server: FakeCoinServer;
+// The pages that follow the form load with their first push; have them here already.
+beforeAll(() => Promise.all([routes.confirmWithdraw, routes.withdrawCompleted, routes.multiOtpConfirm].map((r) => r.preload())));
+
+let server: FakeRequestManager;
 let restore: () => void;
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   ({ restore } = installInMemoryPlatform());
-  installTestLocalizations('en');
-  server = new FakeCoinServer({ 'GET /public/basicCurrencies/USDT': detailsReply() });
+  server = new FakeRequestManager({ 'GET /public/basicCurrencies/USDT': detailsReply() });
   locator.reset();
   locator.registerSingleton(IApiRequestManager, server);
   locator.registerFactory(MultiOTPRepository, () => new MultiOTPRepository(server));
@@ -56,13 +40,7 @@ afterEach(() => {
 const wait = (ms = 50) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 async function openForm(w = wallet()) {
-  render(
-    <AppThemeProvider brightness="light" direction="ltr">
-      <Navigator initialRoutes={[new FadeRoute(() => <div data-testid="home" />)]} navigatorKey={ConstKeeper.navigatorKey} />
-      <ToastHost />
-    </AppThemeProvider>,
-  );
-  act(() => void ConstKeeper.navigatorKey.current!.push(new FadeRoute(() => <WithdrawCoinPage wallet={w} />)));
+  renderPage(<WithdrawCoinPage wallet={w} />, { overPage: true });
   await wait(400);
 }
 
@@ -85,9 +63,9 @@ const next = async () => {
 
 describe('WithdrawCoinPage', () => {
   it('the amount appears only for an accepted address; the fee and the exact net amount follow the network', async () => {
-    server.answers['GET /public/basicCurrencies/USDT'] = detailsReply({
+    server.set('GET /public/basicCurrencies/USDT', detailsReply({
       networks: [networkJson(), networkJson({ id: 8, title: 'ERC20', regex: null, transfer_fee: { amount: '0.5', bceq: '1', is_percent: true } })],
-    });
+    }));
     await openForm();
     await pickNetwork('TRC20');
     await type('address-field', 'X1');
@@ -110,7 +88,7 @@ describe('WithdrawCoinPage', () => {
     ['below the minimum', '9.99', /10\.00/, 'field'],
     ['above the maximum is not sent either', '500.01', /500/, 'field'],
   ])('%s', async (_n, amount, text, where) => {
-    server.answers['GET /public/basicCurrencies/USDT'] = detailsReply({ max: '500' });
+    server.set('GET /public/basicCurrencies/USDT', detailsReply({ max: '500' }));
     await openForm(wallet(amount === '100.51' ? '100.50' : '1000'));
     await pickNetwork();
     await type('address-field', 'T12345');
@@ -118,12 +96,12 @@ describe('WithdrawCoinPage', () => {
     await next();
     if (where === 'toast') expect(screen.getByTestId('toast')).toHaveTextContent(text);
     else expect(within(screen.getByTestId('amount-section')).getAllByRole('alert').at(-1)).toHaveTextContent(text);
-    expect(server.posts('/orders/withdraw/crypto')).toHaveLength(0);
+    expect(server.bodies('POST /orders/withdraw/crypto')).toHaveLength(0);
   });
 
   it('the whole balance passes; a double tap sends one order; a refusal is shown and the form keeps its content', async () => {
     let release: (v: unknown) => void = () => undefined;
-    server.answers['POST /orders/withdraw/crypto'] = () => new Promise((r) => (release = r));
+    server.set('POST /orders/withdraw/crypto', () => new Promise((r) => (release = r)));
     await openForm();
     await pickNetwork();
     await type('address-field', 'T12345');
@@ -134,7 +112,7 @@ describe('WithdrawCoinPage', () => {
     fireEvent.click(button);
     await wait();
     fireEvent.click(button);
-    expect(server.posts('/orders/withdraw/crypto')).toEqual([
+    expect(server.bodies('POST /orders/withdraw/crypto')).toEqual([
       { amount: '100.50', network_id: '7', currency_id: '3', transfer_fee: '1', to_address: 'T12345', to_address_extra: null },
     ]);
     await act(async () => release(replyError('Withdrawals are paused')));
@@ -145,10 +123,10 @@ describe('WithdrawCoinPage', () => {
 
   it('order again after expiry posts exactly the first body; confirming hands the new order to the code page', async () => {
     let n = 0;
-    server.answers['POST /orders/withdraw/crypto'] = () => order(`R${++n}`, n === 1 ? { expires_in: 1_000 + 1_500 } : {});
-    server.answers['POST /orders/confirm'] = { data: { expires_in: 5 } };
-    server.answers['GET /verification/multi-factor-otp/channels'] = { data: [] };
-    server.answers['GET /orders/R2'] = order('R2', { created_at: 1_700_000_000_000, from_currency: { iso: 'USDT' } });
+    server.set('POST /orders/withdraw/crypto', () => order(`R${++n}`, n === 1 ? { expires_in: 1_000 + 1_500 } : {}));
+    server.set('POST /orders/confirm', { data: { expires_in: 5 } });
+    server.set('GET /verification/multi-factor-otp/channels', { data: [] });
+    server.set('GET /orders/R2', order('R2', { created_at: 1_700_000_000_000, from_currency: { iso: 'USDT' } }));
     await openForm();
     await pickNetwork();
     await type('address-field', 'T12345');
@@ -159,14 +137,14 @@ describe('WithdrawCoinPage', () => {
     await wait(2_100);
     fireEvent.click(within(screen.getByTestId('order-again')).getByRole('button'));
     await wait(400);
-    const posts = server.posts('/orders/withdraw/crypto');
+    const posts = server.bodies('POST /orders/withdraw/crypto');
     expect(posts).toHaveLength(2);
     expect(posts[1]).toEqual(posts[0]);
     expect(screen.queryByTestId('order-timeout-dialog')).toBeNull();
     fireEvent.click(within(screen.getByTestId('confirm-withdraw')).getByRole('button'));
     fireEvent.click(within(screen.getByTestId('confirm-withdraw')).getByRole('button'));
     await wait(400);
-    expect(server.posts('/orders/confirm')).toEqual([{ ref_no: 'R2' }]);
+    expect(server.bodies('POST /orders/confirm')).toEqual([{ ref_no: 'R2' }]);
     // No active channel: the code page passes at once and the result reads the order back.
     await wait(800);
     expect(screen.getByTestId('withdraw-completed')).toHaveTextContent('R2');
@@ -175,8 +153,8 @@ describe('WithdrawCoinPage', () => {
   });
 
   it('a refused cancellation shows its message and the user stays on the order', async () => {
-    server.answers['POST /orders/withdraw/crypto'] = order('R1');
-    server.answers['POST /orders/cancel'] = replyError('Too late to cancel');
+    server.set('POST /orders/withdraw/crypto', order('R1'));
+    server.set('POST /orders/cancel', replyError('Too late to cancel'));
     await openForm();
     await pickNetwork();
     await type('address-field', 'T12345');
