@@ -95,8 +95,8 @@ export function ConfirmWithdrawPage({ reply: firstReply, request, iso, walletPro
     return false;
   };
 
+  // The finished count stays as it is: taking its duration away would start it again and ask twice.
   const expired = async () => {
-    setRemaining(null);
     const choice = await showDialog<RetryChoice>(() => <RetryDialog onOrderAgain={orderAgain} />, { barrierDismissible: false, name: 'order_timeout' });
     // The page may have gone meanwhile (its state holder with it).
     if (provider.isDisposed) return;

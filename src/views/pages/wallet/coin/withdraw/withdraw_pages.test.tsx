@@ -135,6 +135,9 @@ describe('WithdrawCoinPage', () => {
     await wait(400);
     expect(screen.getByTestId('confirm-withdraw-page')).toBeInTheDocument();
     await wait(2_100);
+    // The expiry asks once, however long the user takes to answer.
+    await wait(2_000);
+    expect(screen.getAllByTestId('order-timeout-dialog')).toHaveLength(1);
     fireEvent.click(within(screen.getByTestId('order-again')).getByRole('button'));
     await wait(400);
     const posts = server.bodies('POST /orders/withdraw/crypto');
