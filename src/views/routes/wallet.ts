@@ -1,7 +1,5 @@
 import { createElement } from 'react';
 import { StringKey } from '@/resources/localization/string_key';
-import type { MobileConfirmationRequiredPageProps } from '@/views/pages/account/security/gates';
-import type { MultiOtpRouteArgs } from '@/views/pages/otp/multi_otp_confirm_page';
 import { pageRoute } from './route_table';
 
 const placeholder = (title: StringKey, testId: string) => () =>
@@ -30,20 +28,8 @@ export const walletRoutes = {
     import('@/views/pages/wallet/coin/transfer/transfer_to_market_result_page').then((m) => m.TransferToMarketResultPage),
   ),
 
-  // --- Entries of other files, kept here until they are on main (the lead keeps one of each name at merge). ---
-  // Security (src/views/routes/security.ts): the shared code page and the gate pages.
-  multiOtpConfirm: pageRoute('multiOtpConfirm', 'fade', () =>
-    import('@/views/pages/otp/multi_otp_confirm_page').then((m) => (args: MultiOtpRouteArgs) => m.multiOtpConfirmRoute(args).build()),
-  ),
-  authenticationRequired: pageRoute('authenticationRequired', 'fade', () => import('@/views/pages/account/security/gates').then((m) => m.AuthenticationRequiredPage)),
-  mobileConfirmationRequired: pageRoute('mobileConfirmationRequired', 'fade', () =>
-    import('@/views/pages/account/security/gates').then(
-      (m) => (args: Omit<MobileConfirmationRequiredPageProps, 'type'> & { readonly type: `${MobileConfirmationRequiredPageProps['type']}` }) =>
-        createElement(m.MobileConfirmationRequiredPage, { ...args, type: m.TypeConfig[args.type] }),
-    ),
-  ),
-  otpRequired: pageRoute('otpRequired', 'fade', () => import('@/views/pages/account/security/gates').then((m) => m.OTPRequiredPage)),
-  // Placeholders (src/views/routes/placeholders.ts): pages of the Rial and history features still to come.
+  // --- Entries of src/views/routes/placeholders.ts, kept here until they are there (the lead keeps one of each name at merge). ---
+  // Pages of the Rial and history features still to come.
   depositRial: pageRoute('depositRial', 'fade', placeholder(StringKey.deposit_rial, 'deposit_rial_page')),
   withdrawRial: pageRoute('withdrawRial', 'fade', placeholder(StringKey.withdraw, 'withdraw_rial_page')),
   convertHistoryDetails: pageRoute('convertHistoryDetails', 'slideUp', orderPlaceholder(StringKey.order_details, 'change')),
