@@ -30,8 +30,8 @@ import { AssetSort, filterWallets, nextSort } from './wallet_list';
 import { WalletSettingPage } from './wallet_setting_page';
 
 export interface WalletPageProps {
-  /** The wallet state shared with the converter tab. */
-  readonly walletProvider: ChangeNotifier;
+  /** The wallet state shared with the converter tab; without one the tab keeps a state of its own. */
+  readonly walletProvider?: ChangeNotifier;
 }
 
 function Totals({ provider, fade, onEye }: { provider: WalletProvider; fade: number; onEye: () => void }) {

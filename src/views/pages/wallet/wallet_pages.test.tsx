@@ -245,6 +245,15 @@ describe('the wallet pages through the route table, under strict mode as in deve
     expect(rm.requests('/public/basicCurrencies/BTC')).toHaveLength(1);
   });
 
+  it('the tab handed no wallet state keeps its own and lists the wallets', async () => {
+    rm.set('/panel/userWallets', walletListReply([walletJson('BTC', '1', '2')]));
+    rm.set('/panel/totalWallet', totalsReply());
+    await mount(routes.wallet());
+    await wait(400);
+    expect(screen.getByTestId('wallet_row_BTC')).toBeInTheDocument();
+    expect(rm.requests('/panel/userWallets')).toHaveLength(1);
+  });
+
   it('a row opens its detail page', async () => {
     stubRoutes('walletDetail');
     rm.set('/panel/userWallets', walletListReply([walletJson('BTC', '1', '2')]));
