@@ -1,4 +1,5 @@
 import { StringKey } from '@/resources/localization/string_key';
+import type { HomeTab } from '@/views/navigation/home_handle';
 
 /** The home tabs; the value is the tab's index. */
 export enum TabItem {
@@ -44,9 +45,14 @@ export const mainBarTabs: readonly TabItem[] = [TabItem.dashboard, TabItem.walle
 /** More panel row, from the start edge. */
 export const panelTabs: readonly TabItem[] = [TabItem.setOrder, TabItem.transactions, TabItem.gift, TabItem.referral_2, TabItem.support];
 
-/** Stable names for tests and routes. */
-export function tabName(tab: TabItem): string {
-  return TabItem[tab];
+// The kit's tab names are exactly the members of TabItem.
+type SameNames = [HomeTab] extends [keyof typeof TabItem] ? ([keyof typeof TabItem] extends [HomeTab] ? true : never) : never;
+const sameNames: SameNames = true;
+void sameNames;
+
+/** Stable names for tests and other features. */
+export function tabName(tab: TabItem): HomeTab {
+  return TabItem[tab] as HomeTab;
 }
 
 export function isPanelTab(tab: TabItem): boolean {
