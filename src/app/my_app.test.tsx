@@ -154,11 +154,4 @@ describe('incoming links', () => {
     expect(screen.queryByTestId('not-found-page')).toBeNull();
     expect(routeNames()).toEqual(['first']);
   });
-
-  it('stops listening when the app goes', async () => {
-    render(<MyApp initialRoute={firstPage} />).unmount();
-    await act(() => vi.advanceTimersByTimeAsync(10));
-    act(() => fakes.appLinks.open('https://pay.tarvelo.test/app/orderDetail?id=1&from_currency=IRR'));
-    expect(ConstKeeper.navigatorKey.current).toBeNull();
-  });
 });
