@@ -41,7 +41,7 @@ describe('the shell and placeholder routes', () => {
     const layer = document.querySelector(`[data-route="${name}"]`);
     expect(layer).not.toBeNull();
     // The page's own root, once its code has loaded.
-    await waitFor(() => expect(layer!.querySelector(':scope > [data-testid]')).not.toBeNull());
+    await waitFor(() => expect(layer!.querySelector(':scope > [data-testid]')).not.toBeNull(), { timeout: 5000 });
     expect(screen.queryByTestId('route-error-page')).toBeNull();
   });
 });

@@ -195,8 +195,6 @@ export function HomePage() {
       // No push service in this build.
     }
     void provider.checkFcmTokenAndSendToServer();
-    // The protection dialog and the verification gates open the security settings; their code comes with the home page.
-    void routes.security.preload().catch(() => undefined);
     setTimeout(() => void startChecks(state, rating).catch(() => undefined), 0);
     return undefined;
   }, [state, provider, rating]);
