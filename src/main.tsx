@@ -6,11 +6,14 @@ import { MyApp } from '@/app/my_app';
 import { registerSessionRoutes } from '@/app/session_routes';
 import { setupApp } from '@/app/setup_app';
 import { reportUncaughtError } from '@/core/errors/error_report';
+import { routes } from '@/views/routes';
 
 installErrorGuards();
 registerSessionRoutes();
 
 async function main(): Promise<void> {
+  // The first page's code loads while the app sets up.
+  void routes.connectionCheck.preload().catch(reportUncaughtError);
   try {
     await installNativePlatform();
     await setupApp();

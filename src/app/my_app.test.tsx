@@ -3,18 +3,15 @@ import { installInMemoryPlatform, type InMemoryPlatform } from '@/platform/testi
 import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { TokenKeeper } from '@/resources/keepers/token_keeper';
 import { locator } from '@/core/di/locator';
-import type { IApiRequestManager } from '@/core/network/api_request_manager';
 import { setupLocator } from '@/data/setup_locator';
+import { environment, makeEnvironment, setEnvironment } from '@/resources/environment';
+import { FakeRequestManager } from '@/testing';
 import { FadeRoute } from '@/views/navigation/transitions';
 import { showLanguageDialog } from '@/views/widgets/language_dialog';
 import { MyApp } from './my_app';
 
 /** The server never answers: the start-up pages stay on their loading look. */
-const silentServer: IApiRequestManager = {
-  getRequest: () => new Promise(() => undefined),
-  postRequest: () => new Promise(() => undefined),
-  uploadRequest: () => new Promise(() => undefined),
-};
+const silentServer = () => new FakeRequestManager({ 'POST /core/init': () => new Promise(() => undefined) });
 
 /** A first page with only the language button, so the root's own behaviour is what is tested. */
 const languagePage = () =>
@@ -35,7 +32,7 @@ beforeEach(() => {
   ({ fakes, restore } = installInMemoryPlatform());
   TokenKeeper.instance.token = null;
   locator.reset();
-  setupLocator({ requestManager: silentServer });
+  setupLocator({ requestManager: silentServer() });
 });
 
 afterEach(() => {
@@ -115,5 +112,46 @@ describe('MyApp', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expectLanguage('fa', 'rtl', 'IranSans');
     expect(fakes.preferences.values.has('language_code')).toBe(false);
+  });
+});
+
+describe('incoming links', () => {
+  const original = environment;
+  const firstPage = () => new FadeRoute(() => <div data-testid="first-page" />, { name: 'first' });
+  const routeNames = () => [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route'));
+
+  beforeEach(() => setEnvironment(makeEnvironment({ VITE_PAYMENT_RETURN_URL: 'https://pay.tarvelo.test/app/orderDetail' })));
+  afterEach(() => setEnvironment(original));
+
+  async function openApp() {
+    render(<MyApp initialRoute={firstPage} />);
+    await screen.findByTestId('first-page');
+  }
+
+  it('opens the order-detail page over the current page for a return link with valid ids', async () => {
+    await openApp();
+    act(() => fakes.appLinks.open('https://pay.tarvelo.test/app/orderDetail?id=R-77&from_currency=IRR'));
+    const page = await screen.findByTestId('order-detail-page');
+    expect(page).toHaveAttribute('data-order-id', 'R-77');
+    expect(page).toHaveAttribute('data-iso', 'IRR');
+    expect(routeNames()).toEqual(['first', 'orderDetail']);
+  });
+
+  it.each([
+    ['another host', 'https://evil.example/app/orderDetail?id=1&from_currency=IRR'],
+    ['a host that only ends like the return host', 'https://pay.tarvelo.test.evil.example/app/orderDetail?id=1&from_currency=IRR'],
+    ['another path', 'https://pay.tarvelo.test/app/settings?id=1&from_currency=IRR'],
+    ['a longer path', 'https://pay.tarvelo.test/app/orderDetail/x?id=1&from_currency=IRR'],
+    ['a missing id', 'https://pay.tarvelo.test/app/orderDetail?from_currency=IRR'],
+    ['an id with a path in it', 'https://pay.tarvelo.test/app/orderDetail?id=..%2Fadmin&from_currency=IRR'],
+    ['a repeated id', 'https://pay.tarvelo.test/app/orderDetail?id=1&id=2&from_currency=IRR'],
+    ['something that is not an address', 'orderDetail?id=1&from_currency=IRR'],
+  ])('ignores a link with %s', async (_name, url) => {
+    await openApp();
+    act(() => fakes.appLinks.open(url));
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(screen.queryByTestId('order-detail-page')).toBeNull();
+    expect(screen.queryByTestId('not-found-page')).toBeNull();
+    expect(routeNames()).toEqual(['first']);
   });
 });

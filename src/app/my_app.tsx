@@ -1,31 +1,24 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { useListenable } from '@/utils/use_listenable';
 import type { RouteSpec } from '@/views/navigation/types';
 import { platform } from '@/platform';
+import { useStateHolder } from '@/core/state';
 import { LanguageProvider } from '@/providers/language_provider';
 import { ThemeProvider } from '@/providers/theme_provider';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { loadLocalizations, textDirectionOf } from '@/resources/localization/app_localizations';
 import { AppThemeProvider } from '@/resources/theme/app_theme';
-import { FadeRoute } from '@/views/navigation/transitions';
 import { AppScope } from '@/views/navigation/app_scope';
 import { Navigator } from '@/views/navigation/navigator';
 import { ToastHost } from '@/views/navigation/toast_host';
-import { ConnectionCheck } from './connection_check';
+import { routes } from '@/views/routes';
 import { locator } from '@/core/di/locator';
 import { Fcm } from '@/core/fcm/fcm';
-import { FireBaseManager } from '@/core/fcm/firebase_manager';
 import { reportUncaughtError } from '@/core/errors/error_report';
-
-/** The root route "/": the connection check. */
-export function rootRoute(): RouteSpec {
-  return new FadeRoute(() => <ConnectionCheck />, { name: '/' });
-}
+import { listenForReturnLinks } from './app_links';
+import { FireBaseManager } from './firebase_manager';
 
 export interface MyAppProps {
-  /** Tests hand in their own holders; the app makes them. */
-  readonly languageProvider?: LanguageProvider;
-  readonly themeProvider?: ThemeProvider;
+  /** The first route; the app's is the connection check. Tests hand in their own. */
   readonly initialRoute?: () => RouteSpec;
 }
 
@@ -38,15 +31,13 @@ function PushScope({ fcm, children }: { fcm: Fcm | null; children: ReactNode }) 
 }
 
 /** The app root: theme, language, navigator and toasts. */
-export function MyApp({ languageProvider, themeProvider, initialRoute = rootRoute }: MyAppProps) {
-  const [language] = useState(() => languageProvider ?? new LanguageProvider(platform.preferences));
-  const [theme] = useState(() => themeProvider ?? new ThemeProvider());
+export function MyApp({ initialRoute = () => routes.connectionCheck() }: MyAppProps) {
+  const language = useStateHolder(() => new LanguageProvider(platform.preferences));
+  const theme = useStateHolder(() => new ThemeProvider());
   // Tests that skip the locator run without push messages.
   const [fcm] = useState(() => (locator.isRegistered(Fcm) ? locator.get(Fcm) : null));
   const [ready, setReady] = useState(false);
   const [initialRoutes] = useState(() => [initialRoute()]);
-  useListenable(language);
-  useListenable(theme);
 
   useEffect(() => {
     let alive = true;
@@ -63,6 +54,9 @@ export function MyApp({ languageProvider, themeProvider, initialRoute = rootRout
       alive = false;
     };
   }, [language]);
+
+  // Payments come back into the app through a link; the root navigator opens its page.
+  useEffect(() => listenForReturnLinks(() => ConstKeeper.navigatorKey.current), []);
 
   const code = language.languageCode;
   const direction = textDirectionOf(code);

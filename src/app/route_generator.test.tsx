@@ -1,11 +1,11 @@
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
+import { renderPage } from '@/testing';
 import { generateRoute } from './route_generator';
 
-vi.mock('@/resources/theme/use_theme_colors', () => ({ useThemeColors: () => ({ mainBg: '#fff', backgroundColorOpposite: '#000' }) }));
-
-function show(name: string) {
+async function show(name: string) {
   const route = generateRoute(name);
-  render(<>{route.build()}</>);
+  renderPage(route);
+  await screen.findByTestId(/^(order-detail|not-found)-page$/);
   return route;
 }
 
@@ -15,8 +15,8 @@ describe('generateRoute', () => {
     ['/orderDetail?from_currency=usdt&id=a-b_C9', 'a-b_C9', 'usdt'],
     ['orderDetail?id=7&from_currency=IRR#top', '7', 'IRR'],
   ])('opens the order detail for %s', async (name, id, iso) => {
-    const route = show(name);
-    const page = await screen.findByTestId('order-detail-page');
+    const route = await show(name);
+    const page = screen.getByTestId('order-detail-page');
     expect(page).toHaveAttribute('data-order-id', id);
     expect(page).toHaveAttribute('data-iso', iso);
     expect(route.transition).toBe('fade');
@@ -38,8 +38,8 @@ describe('generateRoute', () => {
     ['//evil.example/orderDetail?id=1&from_currency=BTC', 'an address with a host'],
     ['settings', 'another name'],
     ['', 'an empty name'],
-  ])('shows "404" for %s (%s)', (name) => {
-    const route = show(name);
+  ])('shows "404" for %s (%s)', async (name) => {
+    const route = await show(name);
     expect(screen.queryByTestId('order-detail-page')).toBeNull();
     expect(screen.getByTestId('not-found-page')).toHaveTextContent(/^404$/);
     expect(route.transition).toBe('fade');

@@ -1,6 +1,4 @@
 import type { RouteSpec } from '@/views/navigation/types';
-import { FadeRoute } from '@/views/navigation/transitions';
-import { NotFoundPage } from '@/views/pages/not_found/not_found_page';
 import { routes } from '@/views/routes';
 
 const ORDER_DETAIL = 'orderDetail';
@@ -13,21 +11,26 @@ function tokenParam(params: URLSearchParams, key: string): string | null {
 }
 
 /**
+ * The order and currency of "orderDetail?id=…&from_currency=…" (also with a
+ * leading "/"), when both are plain tokens; null for any other name.
+ */
+export function orderDetailArgs(name: string): { id: string; iso: string } | null {
+  const withoutFragment = name.split('#', 1)[0];
+  const q = withoutFragment.indexOf('?');
+  const path = q < 0 ? withoutFragment : withoutFragment.slice(0, q);
+  if (path !== ORDER_DETAIL && path !== `/${ORDER_DETAIL}`) return null;
+  const params = new URLSearchParams(q < 0 ? '' : withoutFragment.slice(q + 1));
+  const id = tokenParam(params, 'id');
+  const iso = tokenParam(params, 'from_currency');
+  return id !== null && iso !== null ? { id, iso } : null;
+}
+
+/**
  * Pages for route names other than "/": the order-detail page that payments
  * return to, for "orderDetail?id=…&from_currency=…" with plain-token values;
  * the not-found page for anything else.
  */
 export function generateRoute(name: string): RouteSpec {
-  const withoutFragment = name.split('#', 1)[0];
-  const q = withoutFragment.indexOf('?');
-  const path = q < 0 ? withoutFragment : withoutFragment.slice(0, q);
-  if (path === ORDER_DETAIL || path === `/${ORDER_DETAIL}`) {
-    const params = new URLSearchParams(q < 0 ? '' : withoutFragment.slice(q + 1));
-    const id = tokenParam(params, 'id');
-    const iso = tokenParam(params, 'from_currency');
-    if (id !== null && iso !== null) {
-      return routes.orderDetail({ id, iso });
-    }
-  }
-  return new FadeRoute(() => <NotFoundPage />, { name: '404' });
+  const args = orderDetailArgs(name);
+  return args ? routes.orderDetail(args) : routes.notFound();
 }

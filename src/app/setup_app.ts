@@ -1,9 +1,17 @@
 import { setPackageVersion } from '@/core/app_version';
+import { locator } from '@/core/di/locator';
 import { setupLocator } from '@/data/setup_locator';
 import { platform } from '@/platform';
 import type { StatusBarService } from '@/platform/status_bar';
 import { restoreSession } from '@/resources/keepers/data_keeper';
 import { reportUncaughtError } from '@/core/errors/error_report';
+import { SignOutAction } from '@/views/navigation/app_actions';
+
+/** The services of the locator, and the actions one feature offers the others (loaded with their first use). */
+function fillLocator(): void {
+  setupLocator();
+  locator.registerSingleton(SignOutAction, () => import('@/views/pages/authentication/logout/sign_out').then((m) => m.signOut()));
+}
 
 /** What start-up needs; `defaultStartupServices` wires the real ones. */
 export interface StartupServices {
@@ -24,7 +32,7 @@ export interface StartupServices {
 export function defaultStartupServices(): StartupServices {
   return {
     listCameras: () => platform.camera.availableCameras(),
-    setupLocator: () => setupLocator(),
+    setupLocator: fillLocator,
     packageInfo: () => platform.appInfo.getInfo(),
     setAppInfo: setPackageVersion,
     restoreSession: () => restoreSession(),

@@ -1,4 +1,3 @@
-import type { Theme } from '@mui/material/styles';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { platform } from '@/platform';
 import type { Preferences } from '@/platform/preferences';
@@ -14,6 +13,9 @@ import {
 import type { Brightness } from '@/resources/theme/multi_theme_color_extension';
 
 export { AppMode, AppTheme, MarketAppTheme };
+
+/** The toolkit theme the app root hands to its components. */
+type Theme = ReturnType<typeof getAppTheme>;
 
 type ThemeStore = Pick<Preferences, 'get' | 'set'>;
 

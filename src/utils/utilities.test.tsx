@@ -1,4 +1,3 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Decimal } from './decimal';
 import { FormatError } from './errors';
 import { getFaCardType } from './card_type';
@@ -7,7 +6,6 @@ import { formatScaleAmount } from './format_scale_amount';
 import { DifferenceDate, differenceKey } from './difference_date';
 import { RegexValidation } from './regex_validation';
 import { argbToCss, stringToColor } from './string_to_color';
-import { SnackBarHost, showSnackBar, useSnackBar } from './snack_bar';
 
 describe('getFaCardType', () => {
   it('gives one record to every prefix of a bank', () => {
@@ -161,39 +159,5 @@ describe('RegexValidation', () => {
     ['19123456789', false],
   ])('isValidMobile(%j) = %s', (text, expected) => {
     expect(RegexValidation.isValidMobile(text)).toBe(expected);
-  });
-});
-
-describe('snack bar', () => {
-  function Page() {
-    const host = useSnackBar();
-    return <button onClick={() => showSnackBar('Copied', host)}>copy</button>;
-  }
-
-  it('shows the message through the nearest host and hides it after the default time', () => {
-    vi.useFakeTimers();
-    try {
-      render(
-        <SnackBarHost>
-          <Page />
-        </SnackBarHost>,
-      );
-      fireEvent.click(screen.getByText('copy'));
-      expect(screen.getByText('Copied')).toBeInTheDocument();
-      act(() => vi.advanceTimersByTime(5000));
-      act(() => vi.runAllTimers());
-      expect(screen.queryByText('Copied')).toBeNull();
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('needs a host', () => {
-    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    try {
-      expect(() => render(<Page />)).toThrow(/SnackBarHost/);
-    } finally {
-      quiet.mockRestore();
-    }
   });
 });

@@ -33,6 +33,16 @@ function Page() {
   return <span data-testid="state">{h.live.value?.kind ?? 'none'}</span>;
 }
 
+let kept: string[] = [];
+
+/** Shows the outcome it also acts on, so it keeps it. */
+function ShowingPage() {
+  const h = useStateHolder(() => new Holder());
+  holder = h;
+  useOutcome(h.live, (o) => kept.push(o.kind), { keep: true });
+  return <span data-testid="state">{h.live.value?.kind ?? 'none'}</span>;
+}
+
 function Host() {
   const [shown, setShown] = useState(true);
   return (
@@ -47,6 +57,7 @@ beforeEach(() => {
   Holder.made = 0;
   Holder.disposed = 0;
   effects = [];
+  kept = [];
   holder = null;
   vi.useFakeTimers();
 });
@@ -89,5 +100,24 @@ describe('useStateHolder and useOutcome under strict mode', () => {
     act(() => screen.getByText('hide').click());
     await act(async () => vi.advanceTimersByTime(10));
     expect(effects).toEqual([]);
+  });
+
+  it('with keep, runs the effect once per outcome and leaves the outcome on screen', async () => {
+    render(<StrictMode><ShowingPage /></StrictMode>);
+    await act(async () => {
+      await holder!.load(Promise.reject(new Error('boom')));
+    });
+    await act(async () => vi.advanceTimersByTime(0));
+    expect(kept).toEqual(['failure']);
+    expect(screen.getByTestId('state').textContent).toBe('failure');
+    // A re-render with the same outcome runs nothing again.
+    act(() => holder!.notifyListeners());
+    await act(async () => vi.advanceTimersByTime(10));
+    expect(kept).toEqual(['failure']);
+    await act(async () => {
+      await holder!.load(Promise.reject(new Error('again')));
+      vi.advanceTimersByTime(0);
+    });
+    expect(kept).toEqual(['failure', 'failure']);
   });
 });

@@ -52,6 +52,15 @@ function isNotifier(x: unknown): x is ChangeNotifier {
   return typeof (x as Partial<ChangeNotifier>).addListener === 'function' && typeof (x as Partial<ChangeNotifier>).notifyListeners === 'function';
 }
 
+export interface OutcomeOptions {
+  /**
+   * Leave the outcome in the live data, for a page that goes on showing it
+   * (a retry button after a failure, a list after a success); the effect still
+   * runs once per outcome.
+   */
+  readonly keep?: boolean;
+}
+
 /**
  * Runs `effect` once for each finished outcome of `live` (a toast, a
  * navigation): after the render that shows it, on a zero-delay timer, and
@@ -59,18 +68,22 @@ function isNotifier(x: unknown): x is ChangeNotifier {
  * also under strict mode. The caller's page must re-render when the holder
  * notifies (its `useStateHolder` does).
  */
-export function useOutcome<T>(live: LiveData<UIState<T>>, effect: (outcome: Outcome<T>) => void): void {
+export function useOutcome<T>(live: LiveData<UIState<T>>, effect: (outcome: Outcome<T>) => void, options: OutcomeOptions = {}): void {
   const latest = useRef(effect);
+  const handled = useRef<Outcome<T> | null>(null);
   useEffect(() => {
     latest.current = effect;
   });
+  const keep = options.keep === true;
   const value = live.value;
   useEffect(() => {
-    if (!isOutcome(value)) return undefined;
+    if (!isOutcome(value) || handled.current === value) return undefined;
     const timer = setTimeout(() => {
-      const outcome = takeOutcome(live);
-      if (outcome) latest.current(outcome);
+      const outcome = keep ? (live.value === value ? value : null) : takeOutcome(live);
+      if (!outcome) return;
+      handled.current = outcome;
+      latest.current(outcome);
     }, 0);
     return () => clearTimeout(timer);
-  }, [live, value]);
+  }, [live, value, keep]);
 }

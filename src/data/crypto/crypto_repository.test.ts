@@ -1,7 +1,6 @@
 import { decodeJson, JsonTypeError } from '@/utils/json';
-import type { IApiRequestManager } from '@/core/network/api_request_manager';
-import { CryptoRepository } from './crypto_repository';
-import { TopCryptoModel } from './model/top_crypto_model';
+import { FakeRequestManager } from '@/testing';
+import { CryptoRepository, type TopCryptos } from './crypto_repository';
 
 const row = (over: Record<string, unknown> = {}) => ({
   id: 1,
@@ -22,26 +21,28 @@ const row = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-/** Decodes as the request manager does, so numbers arrive the way the app sees them. */
-function parse(reply: unknown): TopCryptoModel {
-  return TopCryptoModel.fromReply(decodeJson(JSON.stringify(reply)));
+/** The reply text as the request manager decodes it, so numbers arrive the way the app sees them. */
+function read(text: string): Promise<TopCryptos> {
+  return new CryptoRepository(new FakeRequestManager({ '/core/top-cryptos': decodeJson(text) })).crypto();
 }
 
-describe('TopCryptoModel', () => {
+const parse = (reply: unknown) => read(JSON.stringify(reply));
+
+describe('the top-currency reply', () => {
   it.each([
     ['a JSON number', 27000.5, 27000.5],
     ['a numeric text', '27000.5', 27000.5],
     ['a whole number', 27000, 27000],
     ['a long decimal', '0.000012345678901234567', Number('0.000012345678901234567')],
-  ])('reads a price sent as %s', (_name, price, expected) => {
-    expect(parse({ data: [row({ price })] }).data?.[0].price).toBe(expected);
+  ])('reads a price sent as %s', async (_name, price, expected) => {
+    expect((await parse({ data: [row({ price })] })).data?.[0].price).toBe(expected);
   });
 
   it.each([
     ['a text', '-1.25', -1.25],
     ['a number', 0.0001, 0.0001],
-  ])('reads a daily change sent as %s', (_name, value, expected) => {
-    expect(parse({ data: [row({ daily_change_percent: value })] }).data?.[0].dailyChangePercent).toBe(expected);
+  ])('reads a daily change sent as %s', async (_name, value, expected) => {
+    expect((await parse({ data: [row({ daily_change_percent: value })] })).data?.[0].dailyChangePercent).toBe(expected);
   });
 
   it.each([
@@ -49,13 +50,13 @@ describe('TopCryptoModel', () => {
     ['a png address', 'https://x.example/a.png', 'https://x.example/a.png'],
     ['no logo', undefined, 'null'],
     ['a null logo', null, 'null'],
-  ])('keeps %s as a raster address', (_name, logo, expected) => {
-    expect(parse({ data: [row({ logo })] }).data?.[0].logo).toBe(expected);
+  ])('keeps %s as a raster address', async (_name, logo, expected) => {
+    expect((await parse({ data: [row({ logo })] })).data?.[0].logo).toBe(expected);
   });
 
-  it('keeps the rows in reply order and big Rial prices exact', () => {
+  it('keeps the rows in reply order and big Rial prices exact', async () => {
     const text = JSON.stringify({ message: 'ok', data: [row({ iso: 'ETH', price_sell: 0 }), row()] }).replace('"price_sell":0', '"price_sell":12345678901234567890');
-    const model = TopCryptoModel.fromReply(decodeJson(text));
+    const model = await read(text);
     expect(model.message).toBe('ok');
     expect(model.data?.map((r) => r.iso)).toEqual(['ETH', 'BTC']);
     expect(String(model.data?.[0].priceSell)).toBe('12345678901234567890');
@@ -64,9 +65,8 @@ describe('TopCryptoModel', () => {
   it.each([
     ['no "data"', {}],
     ['"data" null', { data: null }],
-  ])('leaves the list absent with %s', (_name, reply) => {
-    expect(parse(reply).data).toBeNull();
-    expect(parse(reply).toJson()).not.toHaveProperty('data');
+  ])('leaves the list absent with %s', async (_name, reply) => {
+    expect((await parse(reply)).data).toBeNull();
   });
 
   it.each([
@@ -76,24 +76,22 @@ describe('TopCryptoModel', () => {
     ['a row that is not an object', { data: [1] }],
     ['meta data that is not null', { data: [row({ meta_data: {} })] }],
     ['a reply that is a list', [row()]],
-  ])('rejects %s', (_name, reply) => {
-    expect(() => parse(reply)).toThrow(JsonTypeError);
+  ])('rejects %s', async (_name, reply) => {
+    await expect(parse(reply)).rejects.toThrow(JsonTypeError);
   });
 
-  it('writes every key of a row back, meta data null', () => {
-    const json = parse({ data: [row()] }).toJson() as { data: Record<string, unknown>[] };
-    expect(Object.keys(json.data[0])).toHaveLength(15);
-    expect(json.data[0]).toMatchObject({ iso: 'BTC', logo: 'https://x.example/BTC.png', meta_data: null, price: 27000.5 });
+  it('writes every key of a row back, meta data null', async () => {
+    const json = (await parse({ data: [row()] })).data![0].toJson();
+    expect(Object.keys(json)).toHaveLength(15);
+    expect(json).toMatchObject({ iso: 'BTC', logo: 'https://x.example/BTC.png', meta_data: null, price: 27000.5 });
   });
 });
 
 describe('CryptoRepository', () => {
   it('asks for the list once with API version v4 and no query', async () => {
-    const getRequest = vi.fn(async () => decodeJson(JSON.stringify({ data: [row()] })));
-    const manager = { getRequest, postRequest: vi.fn(), uploadRequest: vi.fn() } as IApiRequestManager;
+    const manager = new FakeRequestManager({ 'GET /core/top-cryptos': decodeJson(JSON.stringify({ data: [row()] })) });
     const model = await new CryptoRepository(manager).crypto();
-    expect(getRequest).toHaveBeenCalledTimes(1);
-    expect(getRequest).toHaveBeenCalledWith('/core/top-cryptos', { apiVersion: 'v4' });
+    expect(manager.sent).toEqual([{ method: 'GET', path: '/core/top-cryptos', apiVersion: 'v4', parameters: undefined }]);
     expect(model.data?.[0].iso).toBe('BTC');
   });
 });

@@ -1,7 +1,6 @@
 import type { CurrencyModel } from '@/data/currency/model/currency_model';
 import type { FavoriteItem } from '@/data/home/model/favorites_model';
 import type { HomeWalletData } from '@/data/home/model/home_wallet_data';
-import { ConstKeeper } from '@/views/navigation/const_keeper';
 
 /** The home data that the home page keeps for other features. */
 export interface HomeDataCache {
@@ -15,14 +14,4 @@ export interface HomeData {
   readonly currencies: CurrencyModel[] | null;
   readonly favorites: FavoriteItem[] | null;
   readonly wallet: HomeWalletData | null;
-}
-
-function isHomeDataCache(v: unknown): v is HomeDataCache {
-  return typeof v === 'object' && v !== null && 'currencyList' in v && 'favoriteList' in v && 'walletData' in v;
-}
-
-/** The home page's cache, while the home page is shown. */
-export function homeDataCache(): HomeDataCache | null {
-  const s = ConstKeeper.homeGlobalKey.current;
-  return isHomeDataCache(s) ? s : null;
 }

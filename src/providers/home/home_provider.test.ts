@@ -1,38 +1,14 @@
 import { Failure, Initial, IsLoading, Success } from '@/core/state';
-import { RequestError } from '@/core/network/request_error';
-import type { IApiRequestManager } from '@/core/network/api_request_manager';
 import { HomeRepository } from '@/data/home/home_repository';
-import { UserInfoRepository } from '@/data/user_info/user_info_repository';
 import { installInMemoryPlatform, type InMemoryPlatform } from '@/platform/testing';
-import { ConstKeeper } from '@/views/navigation/const_keeper';
+import { installTestLocalizations } from '@/resources/localization/testing';
+import { FakeRequestManager, replyError, type FakeAnswer } from '@/testing';
 import type { HomeDataCache } from './home_cache';
 import { HomeProvider } from './home_provider';
 
-type Reply = unknown | (() => unknown);
+type Reply = FakeAnswer;
 
-/** Answers by method and path; an Error value is thrown. */
-class FakeManager implements IApiRequestManager {
-  readonly calls: { method: string; path: string; apiVersion?: string; body?: unknown }[] = [];
-  constructor(readonly replies: Record<string, Reply>) {}
-  private answer(key: string): Promise<unknown> {
-    const r = this.replies[key];
-    const v = typeof r === 'function' ? (r as () => unknown)() : r;
-    return v instanceof Error ? Promise.reject(v) : Promise.resolve(v);
-  }
-  getRequest(path: string, o: { apiVersion?: string } = {}) {
-    this.calls.push({ method: 'GET', path, apiVersion: o.apiVersion });
-    return this.answer(`GET ${path}`);
-  }
-  postRequest(path: string, o: { apiVersion?: string; body?: unknown } = {}) {
-    this.calls.push({ method: 'POST', path, apiVersion: o.apiVersion, body: o.body });
-    return this.answer(`POST ${path}`);
-  }
-  uploadRequest(): Promise<unknown> {
-    throw new Error('not used');
-  }
-}
-
-const fail = (message: string) => new RequestError(message, { response: { status: 500, data: { code: 'x', message } } });
+const fail = (message: string) => replyError(message, { status: 500, code: 'x' });
 
 const goodReplies = (): Record<string, Reply> => ({
   'GET /core/currencies': { message: 'ok', data: [{ iso: 'IRR', price: 1 }, { iso: 'BTC', price: '97250.5', price_string: '97,250.5' }] },
@@ -42,25 +18,24 @@ const goodReplies = (): Record<string, Reply> => ({
 });
 
 function make(replies: Record<string, Reply>, token = '') {
-  const rm = new FakeManager(replies);
-  const provider = new HomeProvider(new HomeRepository(rm), new UserInfoRepository(rm), () => token);
-  return { rm, provider };
+  const rm = new FakeRequestManager(replies);
+  const provider = new HomeProvider(new HomeRepository(rm), () => cache, () => token);
+  const posts = () => rm.sent.filter((c) => c.method === 'POST');
+  return { rm, provider, posts };
 }
 
 let fakes: InMemoryPlatform;
 let restore: () => void;
 let cache: HomeDataCache;
 
+beforeAll(() => installTestLocalizations('en'));
+
 beforeEach(() => {
   ({ fakes, restore } = installInMemoryPlatform());
   cache = { currencyList: null, favoriteList: null, walletData: null };
-  ConstKeeper.homeGlobalKey.current = cache;
 });
 
-afterEach(() => {
-  restore();
-  ConstKeeper.homeGlobalKey.current = null;
-});
+afterEach(() => restore());
 
 describe('HomeProvider.getInitialData', () => {
   it('loads the three lists in order, fills the cache and reports success', async () => {
@@ -69,7 +44,7 @@ describe('HomeProvider.getInitialData', () => {
     provider.addListener(() => seen.push(provider.homeData.value?.constructor.name ?? ''));
     await provider.getInitialData();
 
-    expect(rm.calls.map((c) => `${c.path} ${c.apiVersion}`)).toEqual(['/core/currencies v4', '/users/favorites v4', '/users/wallets v4']);
+    expect(rm.sent.map((c) => `${c.path} ${c.apiVersion}`)).toEqual(['/core/currencies v4', '/users/favorites v4', '/users/wallets v4']);
     expect(seen).toEqual([IsLoading.name, Success.name]);
     const state = provider.homeData.value;
     expect(state).toBeInstanceOf(Success);
@@ -94,7 +69,7 @@ describe('HomeProvider.getInitialData', () => {
   it.each([
     ['the wallets request fails', { 'GET /users/wallets': fail('wallets down') }, 'wallets down'],
     ['the currencies request fails', { 'GET /core/currencies': fail('no currencies') }, 'no currencies'],
-    ['a reply does not read', { 'GET /users/wallets': { data: 'not an object' } }, null],
+    ['a reply does not read', { 'GET /users/wallets': { data: 'not an object' } }, 'Something went wrong'],
   ])('fails without touching the cache when %s', async (_name, override, message) => {
     const { provider } = make({ ...goodReplies(), ...override });
     const before = { currencyList: [], favoriteList: null, walletData: null };
@@ -119,9 +94,9 @@ describe('HomeProvider.checkFcmTokenAndSendToServer', () => {
     ['a first token', 'tok-1', null, 1, 'tok-1'],
   ])('with %s', async (_name, token, stored, posts, after) => {
     if (stored !== null) fakes.preferences.values.set('token_fcm', stored);
-    const { rm, provider } = make(goodReplies(), token);
-    await provider.checkFcmTokenAndSendToServer();
-    const sent = rm.calls.filter((c) => c.method === 'POST');
+    const made = make(goodReplies(), token);
+    await made.provider.checkFcmTokenAndSendToServer();
+    const sent = made.posts();
     expect(sent).toHaveLength(posts);
     if (posts) expect(sent[0]).toEqual({ method: 'POST', path: '/user-notify-channel/add', apiVersion: undefined, body: { platform: 'android', address: token } });
     expect(fakes.preferences.values.get('token_fcm') ?? null).toBe(after);
@@ -129,20 +104,20 @@ describe('HomeProvider.checkFcmTokenAndSendToServer', () => {
 
   it('keeps the old token when the server refuses, so the next start tries again', async () => {
     fakes.preferences.values.set('token_fcm', 'tok-1');
-    const { rm, provider } = make({ ...goodReplies(), 'POST /user-notify-channel/add': fail('down') }, 'tok-2');
+    const { rm, provider, posts } = make({ ...goodReplies(), 'POST /user-notify-channel/add': fail('down') }, 'tok-2');
     await expect(provider.checkFcmTokenAndSendToServer()).resolves.toBeUndefined();
     expect(fakes.preferences.values.get('token_fcm')).toBe('tok-1');
 
-    rm.replies['POST /user-notify-channel/add'] = { message: 'ok' };
+    rm.set('POST /user-notify-channel/add', { message: 'ok' });
     await provider.checkFcmTokenAndSendToServer();
-    expect(rm.calls.filter((c) => c.method === 'POST')).toHaveLength(2);
+    expect(posts()).toHaveLength(2);
     expect(fakes.preferences.values.get('token_fcm')).toBe('tok-2');
   });
 
   it('sends once when started twice at the same time', async () => {
-    const { rm, provider } = make(goodReplies(), 'tok-3');
+    const { provider, posts } = make(goodReplies(), 'tok-3');
     await Promise.all([provider.checkFcmTokenAndSendToServer(), provider.checkFcmTokenAndSendToServer()]);
-    expect(rm.calls.filter((c) => c.method === 'POST')).toHaveLength(1);
+    expect(posts()).toHaveLength(1);
   });
 });
 
@@ -164,6 +139,6 @@ describe('HomeProvider reward notice', () => {
   it('marks the notice as seen with its id in the path', async () => {
     const { rm, provider } = make({ 'GET /accounts/user-notifications/a%2Fb/seen': { message: 'ok' } });
     await provider.verifyUserRating('a/b');
-    expect(rm.calls).toEqual([{ method: 'GET', path: '/accounts/user-notifications/a%2Fb/seen', apiVersion: 'v4' }]);
+    expect(rm.sent).toEqual([{ method: 'GET', path: '/accounts/user-notifications/a%2Fb/seen', apiVersion: 'v4', parameters: undefined }]);
   });
 });

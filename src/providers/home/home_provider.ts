@@ -1,47 +1,47 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { appPushToken } from '@/core/fcm/firebase_manager';
-import { Failure, Initial, IsLoading, LiveData, Success, type UIState } from '@/core/state';
+import { appPushToken } from '@/core/fcm/push_manager';
+import { Initial, LiveData, runOperation, type Outcome, type UIState } from '@/core/state';
 import { isRequestError } from '@/core/network/request_error';
 import type { HomeRepository } from '@/data/home/home_repository';
-import type { UserInfoRepository } from '@/data/user_info/user_info_repository';
 import { platform } from '@/platform';
 import { PreferenceKeys } from '@/resources/keepers/storage_keys';
-import { homeDataCache, type HomeData } from './home_cache';
+import type { HomeData, HomeDataCache } from './home_cache';
 
 /** The home data, the push-token registration and the reward-notice check. */
 export class HomeProvider extends ChangeNotifier {
   readonly homeData = new LiveData<UIState<HomeData>>(new Initial());
   private tokenCheck: Promise<void> | null = null;
 
+  /** `cache` is where a successful load is kept for other features (the home page, while shown). */
   constructor(
     readonly homeRepository: HomeRepository,
-    readonly userInfoRepository: UserInfoRepository,
+    private readonly cache: () => HomeDataCache | null = () => null,
     private readonly readPushToken: () => string = () => appPushToken.value,
   ) {
     super();
   }
 
   /** Loads currencies, favourites and wallets one after the other; the outcome is in `homeData`. */
-  async getInitialData(): Promise<void> {
-    this.homeData.value = new IsLoading();
-    this.notifyListeners();
-    try {
-      const currencies = await this.homeRepository.getCurrencies();
-      const favorites = await this.homeRepository.getFavorites();
-      const wallet = await this.homeRepository.getWallet();
-      const data: HomeData = { currencies: currencies.data, favorites: favorites.data, wallet: wallet.data };
-      const cache = homeDataCache();
-      if (cache) {
-        cache.currencyList = data.currencies;
-        cache.favoriteList = data.favorites;
-        cache.walletData = data.wallet;
-      }
-      this.homeData.value = new Success(data);
-    } catch (e) {
-      // A reply that does not read is a failure too, so the page can offer a retry.
-      this.homeData.value = new Failure(isRequestError(e) ? e.message || null : null);
-    }
-    this.notifyListeners();
+  getInitialData(): Promise<Outcome<HomeData> | null> {
+    return runOperation(
+      this,
+      this.homeData,
+      async () => {
+        const currencies = await this.homeRepository.getCurrencies();
+        const favorites = await this.homeRepository.getFavorites();
+        const wallet = await this.homeRepository.getWallet();
+        return { currencies: currencies.data, favorites: favorites.data, wallet: wallet.data };
+      },
+      { onSuccess: (data) => this.keep(data) },
+    );
+  }
+
+  private keep(data: HomeData): void {
+    const cache = this.cache();
+    if (!cache) return;
+    cache.currencyList = data.currencies;
+    cache.favoriteList = data.favorites;
+    cache.walletData = data.wallet;
   }
 
   /**
@@ -73,8 +73,7 @@ export class HomeProvider extends ChangeNotifier {
   /** The id of an unseen reward notice, or null (no notice, seen, no id, or the request failed). */
   async checkUserKvcRewardNotif(): Promise<string | null> {
     try {
-      const reply = await this.userInfoRepository.getUserKvcRewardNotif();
-      const notice = reply.data?.kycRewardNotification;
+      const notice = (await this.homeRepository.getUserKvcRewardNotif())?.kycRewardNotification;
       if (!notice || !notice.isNews) return null;
       // The model writes a missing id as "null"; such a notice cannot be marked, so it is no notice.
       if (notice.id === '' || notice.id === 'null') return null;
@@ -86,6 +85,6 @@ export class HomeProvider extends ChangeNotifier {
   }
 
   verifyUserRating(id: string): Promise<void> {
-    return this.userInfoRepository.verifyUserRating(id);
+    return this.homeRepository.verifyUserRating(id);
   }
 }

@@ -1,31 +1,11 @@
 import { Failure, IsLoading, Success } from '@/core/state';
-import type { IApiRequestManager } from '@/core/network/api_request_manager';
-import { RequestError } from '@/core/network/request_error';
 import { SplashRepository } from '@/data/splash/splash_repository';
 import { resetStartupValues, startupValues } from '@/data/common/startup_values';
 import { loadLocalizations } from '@/resources/localization/app_localizations';
+import { FakeRequestManager, replyError } from '@/testing';
 import { SplashProvider } from './splash_provider';
 
-type Reply = unknown | Error;
-
-class FakeManager implements IApiRequestManager {
-  readonly calls: string[] = [];
-  constructor(private readonly replies: Record<string, Reply>) {}
-  private answer(method: string, path: string): Promise<unknown> {
-    this.calls.push(`${method} ${path}`);
-    const r = this.replies[path];
-    return r instanceof Error ? Promise.reject(r) : Promise.resolve(r);
-  }
-  getRequest(path: string) {
-    return this.answer('GET', path);
-  }
-  postRequest(path: string) {
-    return this.answer('POST', path);
-  }
-  uploadRequest(): Promise<unknown> {
-    throw new Error('not used');
-  }
-}
+type Reply = unknown;
 
 const init = {
   android_latest_ver: '2.5.0',
@@ -39,11 +19,12 @@ const init = {
 const security = { data: { captcha: { users_sign_in: '', users_sign_up: null } } };
 
 function provider(replies: Record<string, Reply>) {
-  const manager = new FakeManager(replies);
+  const manager = new FakeRequestManager(replies);
   const p = new SplashProvider(new SplashRepository(manager));
   const states: string[] = [];
   p.addListener(() => states.push(p.initInfo.value?.kind ?? 'none'));
-  return { p, manager, states };
+  const calls = () => manager.sent.map((r) => `${r.method} ${r.path}`);
+  return { p, manager, states, calls };
 }
 
 beforeAll(async () => {
@@ -53,10 +34,11 @@ beforeEach(() => resetStartupValues());
 
 describe('SplashProvider.getInitInfo', () => {
   it('runs init, then the captcha list, and sets the app-wide values', async () => {
-    const { p, manager, states } = provider({ '/core/init': { data: init }, '/core/init-security': security });
+    const { p, manager, states, calls } = provider({ '/core/init': { data: init }, '/core/init-security': security });
     expect(p.initInfo.value).toBeNull();
     await p.getInitInfo();
-    expect(manager.calls).toEqual(['POST /core/init', 'GET /core/init-security']);
+    expect(calls()).toEqual(['POST /core/init', 'GET /core/init-security']);
+    expect(manager.sent.map((r) => r.apiVersion)).toEqual(['v4', 'v4']);
     expect(states).toEqual(['loading', 'success']);
     const s = p.initInfo.value;
     expect(s).toBeInstanceOf(Success);
@@ -78,12 +60,12 @@ describe('SplashProvider.getInitInfo', () => {
   });
 
   it.each([
-    ['the init request fails', { '/core/init': new RequestError('Cannot reach the server'), '/core/init-security': security }, ['POST /core/init']],
-    ['only the captcha request fails', { '/core/init': { data: init }, '/core/init-security': new RequestError('Cannot reach the server') }, ['POST /core/init', 'GET /core/init-security']],
+    ['the init request fails', { '/core/init': replyError('Cannot reach the server'), '/core/init-security': security }, ['POST /core/init']],
+    ['only the captcha request fails', { '/core/init': { data: init }, '/core/init-security': replyError('Cannot reach the server') }, ['POST /core/init', 'GET /core/init-security']],
   ])('when %s: Failure with its message, nothing applied', async (_n, replies, calls) => {
-    const { p, manager, states } = provider(replies);
+    const { p, states, calls: sent } = provider(replies);
     await p.getInitInfo();
-    expect(manager.calls).toEqual(calls);
+    expect(sent()).toEqual(calls);
     expect(p.initInfo.value).toEqual(new Failure('Cannot reach the server'));
     expect(states).toEqual(['loading', 'failure']);
     expect(startupValues.captchaList).toBeNull();
@@ -103,14 +85,13 @@ describe('SplashProvider.getInitInfo', () => {
   });
 
   it('a retry runs both requests again from loading', async () => {
-    const replies: Record<string, Reply> = { '/core/init': new RequestError('x'), '/core/init-security': security };
-    const { p, manager } = provider(replies);
+    const { p, manager, calls } = provider({ '/core/init-security': security });
+    manager.on('/core/init', replyError('x'), { data: init });
     await p.getInitInfo();
-    replies['/core/init'] = { data: init };
     const running = p.getInitInfo();
     expect(p.initInfo.value).toBeInstanceOf(IsLoading);
     await running;
     expect(p.initInfo.value).toBeInstanceOf(Success);
-    expect(manager.calls).toHaveLength(3);
+    expect(calls()).toHaveLength(3);
   });
 });

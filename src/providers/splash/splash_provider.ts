@@ -1,21 +1,9 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { JsonTypeError } from '@/utils/json';
-import { Failure, IsLoading, LiveData, Success, type UIState } from '@/core/state';
-import { isRequestError } from '@/core/network/request_error';
+import { LiveData, runOperation, type Outcome, type UIState } from '@/core/state';
 import { CaptchaListActive } from '@/data/common/model/captcha_list_active';
 import { InitResponseModel } from '@/data/common/model/init_response_model';
 import type { SplashRepository } from '@/data/splash/splash_repository';
 import { startupValues } from '@/data/common/startup_values';
-import { appLocalizations } from '@/resources/localization/app_localizations';
-import { StringKey } from '@/resources/localization/string_key';
-
-function somethingWentWrong(): string {
-  try {
-    return appLocalizations().translate(StringKey.something_went_wrong);
-  } catch {
-    return StringKey.something_went_wrong;
-  }
-}
 
 /** Runs the start-up configuration calls for the splash page. */
 export class SplashProvider extends ChangeNotifier {
@@ -27,30 +15,27 @@ export class SplashProvider extends ChangeNotifier {
     super();
   }
 
-  async getInitInfo(): Promise<void> {
-    this.initInfo.value = new IsLoading();
-    this.notifyListeners();
-    try {
-      const init = await this.repository.fetchInitInfo();
-      const captcha = await this.repository.fetchCaptchaActive();
-      this.initResponse = init;
-      this.captchaListActive = captcha;
-      startupValues.captchaList = captcha;
-      if (init.kyc !== null) startupValues.kyc = init.kyc;
-      if (init.rialDepositStatus !== null) startupValues.rialDepositStatus = init.rialDepositStatus;
-      if (init.ticketDriver !== null) startupValues.ticketDriver = init.ticketDriver;
-      this.initInfo.value = new Success(init);
-    } catch (e) {
-      if (isRequestError(e)) {
-        this.initInfo.value = new Failure(e.message || null);
-      } else if (e instanceof JsonTypeError) {
-        // An unreadable reply must still leave the page a retry.
-        this.initInfo.value = new Failure(somethingWentWrong());
-      } else {
-        this.notifyListeners();
-        throw e;
-      }
-    }
-    this.notifyListeners();
+  /** Both replies, one after the other; the app-wide values change only when both read. */
+  getInitInfo(): Promise<Outcome<InitResponseModel> | null> {
+    let captcha = new CaptchaListActive();
+    return runOperation(
+      this,
+      this.initInfo,
+      async () => {
+        const init = await this.repository.fetchInitInfo();
+        captcha = await this.repository.fetchCaptchaActive();
+        return init;
+      },
+      { onSuccess: (init) => this.apply(init, captcha) },
+    );
+  }
+
+  private apply(init: InitResponseModel, captcha: CaptchaListActive): void {
+    this.initResponse = init;
+    this.captchaListActive = captcha;
+    startupValues.captchaList = captcha;
+    if (init.kyc !== null) startupValues.kyc = init.kyc;
+    if (init.rialDepositStatus !== null) startupValues.rialDepositStatus = init.rialDepositStatus;
+    if (init.ticketDriver !== null) startupValues.ticketDriver = init.ticketDriver;
   }
 }

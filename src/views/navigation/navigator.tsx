@@ -1,6 +1,5 @@
 import {
   Component,
-  createContext,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -16,12 +15,11 @@ import { useTheme } from '@mui/material/styles';
 import { PAGE_TRANSITION_MS } from '@/views/navigation/transitions';
 import { platform } from '@/platform';
 import { handleBackPress, registerNavigator, type NavigatorNode } from './back_dispatcher';
-import { reportUncaughtError } from '@/core/errors/error_report';
+import { reportError } from '@/core/errors/error_report';
+import { NavigatorContext, NodeContext, RouteContext, type PopGuard, type RouteInfo, type RoutePhase } from './navigator_context';
+import { RouteErrorPage } from './route_error_page';
 
-export type RoutePhase = 'entering' | 'active' | 'exiting';
-
-/** A vote on a back press: false keeps the route. */
-export type PopGuard = () => boolean | Promise<boolean>;
+export { useMaybeNavigator, useNavigator, usePopGuard, useRouteTransition, type PopGuard, type RoutePhase } from './navigator_context';
 
 interface Entry {
   readonly id: number;
@@ -63,52 +61,6 @@ function prefersReducedMotion(): boolean {
 function durationFor(route: RouteSpec): number {
   if (route.transition === 'none' || prefersReducedMotion()) return 0;
   return PAGE_TRANSITION_MS;
-}
-
-interface RouteInfo {
-  readonly entryId: number;
-  readonly phase: RoutePhase;
-  readonly durationMs: number;
-  readonly addGuard: (guard: PopGuard) => () => void;
-}
-
-const NavigatorContext = createContext<NavigatorHandle | null>(null);
-const NodeContext = createContext<NavigatorNode | null>(null);
-const RouteContext = createContext<RouteInfo | null>(null);
-
-/** The nearest navigator. Throws outside of one: that is a programming error. */
-export function useNavigator(): NavigatorHandle {
-  const nav = useContext(NavigatorContext);
-  if (!nav) throw new Error('useNavigator called outside of a Navigator');
-  return nav;
-}
-
-/** The nearest navigator, or null (for components that may live outside one). */
-export function useMaybeNavigator(): NavigatorHandle | null {
-  return useContext(NavigatorContext);
-}
-
-/** Phase of the route the caller lives in; self-animating routes follow it. */
-export function useRouteTransition(): { phase: RoutePhase; durationMs: number } {
-  const info = useContext(RouteContext);
-  return { phase: info?.phase ?? 'active', durationMs: info?.durationMs ?? 0 };
-}
-
-/**
- * Lets the caller's route veto a back press (`maybePop`), e.g. a page that asks
- * before leaving. `pop` itself is never vetoed.
- */
-export function usePopGuard(guard: PopGuard): void {
-  const info = useContext(RouteContext);
-  const ref = useRef(guard);
-  useEffect(() => {
-    ref.current = guard;
-  });
-  const addGuard = info?.addGuard;
-  useEffect(() => {
-    if (!addGuard) return undefined;
-    return addGuard(() => ref.current());
-  }, [addGuard]);
 }
 
 export interface NavigatorProps {
@@ -289,7 +241,7 @@ export function Navigator({ initialRoutes, navigatorKey, active = true }: Naviga
     return platform.backButton.addListener(() => {
       handleBackPress()
         .then((handled) => (handled ? undefined : platform.appInfo.exitApp()))
-        .catch(reportUncaughtError);
+        .catch(reportError);
     });
   }, [isOutermost]);
 
@@ -434,7 +386,10 @@ function RouteLayer({ entry, phase, covered, hidden, onEntered }: RouteLayerProp
   );
 }
 
-/** A page that fails to render shows nothing; the rest of the app goes on. */
+/**
+ * A page that fails to render shows the error page in its place, with a way
+ * back; the error goes to the scrubbed development log. The rest of the app goes on.
+ */
 class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
@@ -443,10 +398,10 @@ class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: bo
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    reportUncaughtError(error);
+    reportError(error);
   }
 
   override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
+    return this.state.failed ? <RouteErrorPage /> : this.props.children;
   }
 }

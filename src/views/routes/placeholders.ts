@@ -13,4 +13,7 @@ export const placeholderRoutes = {
   referral: pageRoute('referral', 'slideRight', () => import('@/views/pages/referral/referral_page').then((m) => m.ReferralPage)),
   support: pageRoute('support', 'slideRight', () => import('@/views/pages/support/support_page').then((m) => m.SupportPage)),
   transactionHistory: pageRoute('transactionHistory', 'slideRight', () => import('@/views/pages/transactions/transaction_history_page').then((m) => m.TransactionHistoryPage)),
+  rialDeposit: pageRoute('rialDeposit', 'fade', () => import('@/views/pages/placeholders/placeholder_page').then((m) => m.RialDepositPage)),
+  rialWithdraw: pageRoute('rialWithdraw', 'fade', () => import('@/views/pages/placeholders/placeholder_page').then((m) => m.RialWithdrawPage)),
+  historyDetail: pageRoute('historyDetail', 'slideUp', () => import('@/views/pages/placeholders/placeholder_page').then((m) => m.HistoryDetailPage)),
 };

@@ -1,13 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { fakeColor } from './testing/fake_kit_context';
+import { AppThemeProvider } from '@/resources/theme/app_theme';
+import { fakeColor } from '@/testing/fakes/kit_context';
 import { AuthTextField } from './auth_text_field';
-import { TextEditingController, ValueNotifier } from './controllers';
-import type { TextInputFormatter } from './controllers';
+import { TextEditingController, ValueNotifier } from '@/core/state';
+import type { TextInputFormatter } from '@/utils/currency_input_formatter';
 import { extractSmsCode, setSmsCodeService } from './sms_code_service';
 
-vi.mock('./kit_context', () => import('./testing/fake_kit_context'));
+vi.mock('./kit_context', () => import('@/testing/fakes/kit_context'));
 
 const box = () => screen.getByTestId('auth-field-box');
 const alerts = () => screen.queryAllByRole('alert').map((a) => a.textContent);
@@ -83,7 +84,12 @@ describe('AuthTextField input', () => {
     [true, { color: 'rgb(5, 5, 5)' }, { color: 'rgb(5, 5, 5)' }],
     [false, { color: 'rgb(5, 5, 5)' }, null],
   ])('disabled %s with style %j shows the text in %j', (disabled, textStyle, expected) => {
-    render(<AuthTextField hintText="x" enabled={!disabled} textStyle={textStyle} />);
+    // The text size is the theme's.
+    render(
+      <AppThemeProvider brightness="light" direction="ltr">
+        <AuthTextField hintText="x" enabled={!disabled} textStyle={textStyle} />
+      </AppThemeProvider>,
+    );
     const input = screen.getByRole('textbox', { name: 'x' });
     if (expected) expect(input).toHaveStyle(expected);
     else expect(input.style.color).toBe('');

@@ -2,9 +2,11 @@ import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { ChangeEvent, CSSProperties, KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
+import { useTheme } from '@mui/material/styles';
+import { TextEditingController, useStateHolder, type ValueListenable } from '@/core/state';
 import { useThemeColors } from './kit_context';
-import { FocusNode, TextEditingController } from './controllers';
-import type { TextEditingValue, TextInputFormatter, ValueListenable } from './controllers';
+import { FocusNode } from './controllers';
+import type { TextEditValue as TextEditingValue, TextInputFormatter } from '@/utils/currency_input_formatter';
 import { useListenableValue } from './kit_hooks';
 import { smsCodeService } from './sms_code_service';
 
@@ -99,14 +101,14 @@ export function AuthTextField(props: AuthTextFieldProps) {
     name,
   } = props;
   const colors = useThemeColors();
+  const { typography } = useTheme();
   const generatedId = useId();
   const id = props.id ?? generatedId;
 
-  const [ownController] = useState(() => new TextEditingController());
+  const ownController = useStateHolder(() => new TextEditingController(), { listen: false });
   const controller = givenController ?? ownController;
-  const [ownFocusNode] = useState(() => new FocusNode());
+  const ownFocusNode = useStateHolder(() => new FocusNode(), { listen: false });
   const focusNode = givenFocusNode ?? ownFocusNode;
-  useEffect(() => () => ownFocusNode.dispose(), [ownFocusNode]);
 
   const text = useListenableValue(controller, (c) => c.text, '');
   const focused = useDeferredBlur(useListenableValue(focusNode, (f) => f.hasFocus, false));
@@ -170,7 +172,7 @@ export function AuthTextField(props: AuthTextFieldProps) {
   const hasLabel = labelText !== undefined && labelText !== '';
   const floated = focused || text !== '';
   const labelColor = focused ? colors.iconColor : colors.color3;
-  const disabledStyle: CSSProperties | undefined = enabled ? undefined : (textStyle ?? { fontSize: 14, color: colors.color2 });
+  const disabledStyle: CSSProperties | undefined = enabled ? undefined : (textStyle ?? { ...typography.text14, color: colors.color2 });
   const tappableBox = readOnly && onTap !== undefined;
 
   return (
@@ -209,7 +211,7 @@ export function AuthTextField(props: AuthTextFieldProps) {
         }}
       >
         {title !== undefined ? (
-          <Box component="span" style={{ fontSize: 14, color: focused ? colors.iconColor : colors.color3 }} sx={{ flexShrink: 0 }}>
+          <Box component="span" style={{ color: focused ? colors.iconColor : colors.color3 }} sx={{ flexShrink: 0, typography: 'text14' }}>
             {title}
           </Box>
         ) : (
@@ -226,7 +228,7 @@ export function AuthTextField(props: AuthTextFieldProps) {
                 transform: floated ? 'scale(0.85)' : 'translateY(-50%)',
                 transformOrigin: 'top left',
                 transition: 'top 150ms, transform 150ms',
-                fontSize: 14,
+                ...typography.text14,
                 color: labelColor,
                 pointerEvents: 'none',
               }}
@@ -266,7 +268,7 @@ export function AuthTextField(props: AuthTextFieldProps) {
             sx={{
               pt: hasLabel ? '14px' : 0,
               '& input': { pointerEvents: readOnly ? 'none' : undefined, padding: 0 },
-              '& input::placeholder': { fontSize: 14, color: colors.color3, opacity: 1, direction: hintDirection },
+              '& input::placeholder': { typography: 'text14', color: colors.color3, opacity: 1, direction: hintDirection },
             }}
           />
         </Box>
@@ -280,7 +282,7 @@ export function AuthTextField(props: AuthTextFieldProps) {
 
 function ErrorLine({ text }: { text: string }) {
   return (
-    <Box component="p" role="alert" sx={{ m: 0, mt: '4px', textAlign: 'start', fontSize: 11, color: '#EC484A', whiteSpace: 'pre-line' }}>
+    <Box component="p" role="alert" sx={{ m: 0, mt: '4px', textAlign: 'start', typography: 'text11', color: '#EC484A', whiteSpace: 'pre-line' }}>
       {text}
     </Box>
   );

@@ -1,13 +1,13 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { fakeColor } from './testing/fake_kit_context';
+import { fakeColor } from '@/testing/fakes/kit_context';
 import { PrimaryButton } from './primary_button';
 import { RefreshWidget } from './refresh_widget';
 import { commonToastWidget } from './common_widgets';
 import { TooltipShapeBorder } from './tooltip_shape_border';
 import type { PathCommand } from './tooltip_shape_border';
 
-vi.mock('./kit_context', () => import('./testing/fake_kit_context'));
+vi.mock('./kit_context', () => import('@/testing/fakes/kit_context'));
 
 describe('PrimaryButton', () => {
   it('while loading shows only a 25 x 25 spinner and ignores taps', async () => {

@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { CaptchaWidget } from './captcha_widget';
 import type { CaptchaWidgetProps } from './captcha_widget';
-import { TextEditingController } from './controllers';
+import { TextEditingController } from '@/core/state';
 
-vi.mock('./kit_context', () => import('./testing/fake_kit_context'));
+vi.mock('./kit_context', () => import('@/testing/fakes/kit_context'));
 
 // A 1 x 1 PNG, as the page decodes it from the reply's data URI.
 const png = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='), (c) =>

@@ -3,8 +3,9 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
+import { useTheme } from '@mui/material/styles';
 import { StringKey, useLoc, useThemeColors } from './kit_context';
-import type { TextEditingController } from './controllers';
+import type { TextEditingController } from '@/core/state';
 import type { KeyboardType } from './auth_text_field';
 import { useListenableValue } from './kit_hooks';
 import { TarveloIcon } from './icons';
@@ -48,6 +49,7 @@ function toDataUri(bytes: Uint8Array): string {
 /** Answer input, captcha picture and a refresh button that spins while a new one loads. */
 export function CaptchaWidget({ onRefresh, maxLength, controller, image, isLoading, keyboardType, provider, refreshLabel = 'refresh' }: CaptchaWidgetProps) {
   const colors = useThemeColors();
+  const { typography } = useTheme();
   const loc = useLoc();
   const text = useListenableValue(controller, (c) => c.text, '');
 
@@ -68,7 +70,7 @@ export function CaptchaWidget({ onRefresh, maxLength, controller, image, isLoadi
           controller.text = e.target.value.slice(0, maxLength);
         }}
         placeholder={hint}
-        inputProps={{ maxLength, inputMode, dir: 'ltr', 'aria-label': hint, autoComplete: 'off', style: { textAlign: 'center', fontSize: 14 } }}
+        inputProps={{ maxLength, inputMode, dir: 'ltr', 'aria-label': hint, autoComplete: 'off', style: { textAlign: 'center', ...typography.text14 } }}
         style={{ background: colors.textFieldColor }}
         sx={{
           flex: 1,
@@ -78,7 +80,7 @@ export function CaptchaWidget({ onRefresh, maxLength, controller, image, isLoadi
           border: '1px solid',
           borderColor: colors.textFieldUnfocusedBorderColor,
           '&.Mui-focused': { borderColor: colors.textFieldFocusedBorderColor },
-          '& input::placeholder': { fontSize: 12, opacity: 1, color: colors.color3 },
+          '& input::placeholder': { typography: 'text12', opacity: 1, color: colors.color3 },
         }}
       />
       <Box data-testid="captcha-picture" sx={{ width: 120, height: 36, flexShrink: 0 }}>

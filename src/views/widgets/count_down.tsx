@@ -148,7 +148,9 @@ export function CircularTimer({ duration, onFinish, onTick, ringColor = 'current
           strokeDashoffset={circumference * (1 - Math.min(1, Math.max(0, fraction)))}
         />
       </svg>
-      <span style={{ fontSize: 12, ...textStyle }}>{remaining === null ? '0' : formatMinutesSeconds(remaining)}</span>
+      <Box component="span" sx={{ typography: 'text12' }} style={textStyle}>
+        {remaining === null ? '0' : formatMinutesSeconds(remaining)}
+      </Box>
     </Box>
   );
 }

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { installTestLocalizations } from '@/resources/localization/testing';
 import { CaptchaWidget } from './captcha_widget';
-import { TextEditingController } from './controllers';
+import { TextEditingController } from '@/core/state';
 import { ActiveMode, TarveloMarketSwitchButton } from './tarvelo_market_switch_button';
 import { AuthTextField } from './auth_text_field';
 

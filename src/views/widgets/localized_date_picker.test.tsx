@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { LocalizedDatePicker, getMonthLength, stringDate, stringToDate } from './localized_date_picker';
 
-vi.mock('./kit_context', () => import('./testing/fake_kit_context'));
+vi.mock('./kit_context', () => import('@/testing/fakes/kit_context'));
 
 // 15 May 2024 is 26 Ordibehesht 1403 (a Jalali leap year).
 const NOW = new Date(2024, 4, 15, 10, 30);

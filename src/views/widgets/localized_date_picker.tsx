@@ -3,7 +3,7 @@ import type { CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import { isValidJalaaliDate, jalaaliMonthLength, toGregorian, toJalaali } from 'jalaali-js';
 import type { AppLocale } from '@/resources/localization/app_localizations';
-import { NumberPicker } from '@/market/widgets/datePicker/number_picker';
+import { NumberPicker } from './number_picker';
 import { useMaybeNavigator } from '@/views/navigation/navigator';
 import { showModalBottomSheet } from '@/views/navigation/overlay';
 import { StringKey, useLoc, useThemeColors } from './kit_context';
@@ -289,7 +289,7 @@ export function LocalizedDatePicker(props: LocalizedDatePickerProps) {
       sx={{ borderRadius: '16px 16px 0 0', pt: '8px', pb: 'calc(16px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}
     >
       <Box style={{ background: colors.placeHolderText }} sx={{ width: 32, height: 4, borderRadius: '20px' }} />
-      <Box component="h2" style={{ color: colors.color1 }} sx={{ m: 0, fontSize: 16, fontWeight: 700 }}>
+      <Box component="h2" style={{ color: colors.color1 }} sx={{ m: 0, typography: 'text16', fontWeight: 700 }}>
         {title}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-around', width: '100%', direction: 'ltr' }}>

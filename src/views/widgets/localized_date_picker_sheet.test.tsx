@@ -6,7 +6,7 @@ import { FadeRoute } from '@/views/navigation/transitions';
 import { Navigator } from '@/views/navigation/navigator';
 import { LocalizedDatePicker } from './localized_date_picker';
 
-vi.mock('./kit_context', () => import('./testing/fake_kit_context'));
+vi.mock('./kit_context', () => import('@/testing/fakes/kit_context'));
 
 let restore: () => void;
 beforeEach(() => {

@@ -32,11 +32,11 @@ export function NotificationDialog({ title, body, buttonText, onButton, icon }: 
             {icon}
           </Box>
         )}
-        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 500, m: 0 }} style={{ color: colors.color1 }}>
+        <Typography component="h2" variant="text16" sx={{ fontWeight: 500, m: 0 }} style={{ color: colors.color1 }}>
           {title}
         </Typography>
         <Box sx={{ height: '24px' }} />
-        <Typography component="p" sx={{ textAlign: 'center', m: 0, fontSize: 14 }} style={{ color: colors.color2 }}>
+        <Typography component="p" variant="text14" sx={{ textAlign: 'center', m: 0 }} style={{ color: colors.color2 }}>
           {body}
         </Typography>
         <Box sx={{ height: '24px' }} />

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import userEvent from '@testing-library/user-event';
-import { FocusNode, TextEditingController } from './controllers';
+import { TextEditingController } from '@/core/state';
+import { FocusNode } from './controllers';
 import { OtpTextField, PinCodeFields } from './pin_code_fields';
 
 function boxes() {

@@ -2,8 +2,10 @@ import { Fragment, useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
-import type { FocusNode, TextEditingController } from './controllers';
-import { useListenableValue, useTakeOver } from './kit_hooks';
+import type { TextEditingController } from '@/core/state';
+import type { FocusNode } from './controllers';
+import { useStateHolder } from '@/core/state';
+import { useListenableValue } from './kit_hooks';
 
 export enum FieldBorderStyle {
   /** Only the bottom side of a box has a border line. */
@@ -66,7 +68,9 @@ function useCodeBoxes({ length, controller, focusNode, onChanged, onCompleted }:
     return () => controller.removeListener(listener);
   }, [controller, length]);
 
-  useTakeOver(controller, focusNode);
+  // The field takes over the controller and focus it was handed, and releases them when it goes.
+  useStateHolder(() => controller, { listen: false });
+  useStateHolder(() => focusNode, { listen: false });
 
   const text = useListenableValue(controller, (c) => c.text, '');
   const hasFocus = useListenableValue(focusNode, (f) => f.hasFocus, false);

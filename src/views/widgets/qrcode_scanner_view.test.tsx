@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { GlobalKey, type NavigatorHandle } from '@/views/navigation/types';
 import { InMemoryBarcodeScanner, setPlatform } from '@/platform';
-import { FadeRoute, SlideUpRoute } from '@/views/navigation/transitions';
-import { Navigator } from '@/views/navigation';
-import { QrcodeScannerView, ScannerOverlay, scanQrCode } from './qrcode_scanner_view';
+import { renderPage } from '@/testing';
+import { routes } from '@/views/routes';
+import { ScannerOverlay, scanQrCode } from './qrcode_scanner_view';
 
 let scanner: InMemoryBarcodeScanner;
 let restore: () => void;
@@ -14,9 +13,7 @@ beforeEach(() => {
 afterEach(() => restore());
 
 function mountNavigator() {
-  const key = new GlobalKey<NavigatorHandle>();
-  render(<Navigator initialRoutes={[new FadeRoute(<div>form</div>, { name: 'form' })]} navigatorKey={key} />);
-  return key.current!;
+  return renderPage(<div>form</div>).nav();
 }
 
 async function openScanner() {
@@ -46,13 +43,13 @@ describe('QrcodeScannerView', () => {
     await scannerGone();
     await waitFor(() => expect(result()).toBe('TXYZ-first'));
     expect(controller.stops).toBeGreaterThanOrEqual(1);
-    expect(controller.disposed).toBe(true);
+    await waitFor(() => expect(controller.disposed).toBe(true));
   });
 
   it('calls the callback at most once and ignores codes after closing', async () => {
     const nav = mountNavigator();
     const callback = vi.fn();
-    act(() => void nav.push(new SlideUpRoute(<QrcodeScannerView callback={callback} />)));
+    act(() => void nav.push(routes.qrcodeScanner({ callback })));
     await waitFor(() => expect(scanner.last?.running).toBe(true));
     const c = scanner.last!;
     act(() => c.emit({ barcodes: [{ rawValue: 'a' }] }));
@@ -62,14 +59,20 @@ describe('QrcodeScannerView', () => {
     expect(callback.mock.calls).toEqual([[{ rawValue: 'a' }]]);
   });
 
-  it('closes with the close button without a result', async () => {
+  it('closes with the close button without a result, stopping the camera once', async () => {
     const { controller, result } = await openScanner();
+    const stopsBefore = controller.stops;
     fireEvent.click(screen.getByRole('button', { name: 'close' }));
     await scannerGone();
     act(() => controller.emit({ barcodes: [{ rawValue: 'too late' }] }));
     await waitFor(() => expect(result()).toBeNull());
-    expect(controller.stops).toBe(1);
-    expect(controller.disposed).toBe(true);
+    expect(controller.stops - stopsBefore).toBe(1);
+    await waitFor(() => expect(controller.disposed).toBe(true));
+  });
+
+  it('uses one camera session for the page, also under strict mode', async () => {
+    await openScanner();
+    expect(scanner.controllers).toHaveLength(1);
   });
 
   it('closes without a result on back', async () => {
@@ -77,7 +80,7 @@ describe('QrcodeScannerView', () => {
     await act(() => nav.maybePop());
     await scannerGone();
     await waitFor(() => expect(result()).toBeNull());
-    expect(controller.disposed).toBe(true);
+    await waitFor(() => expect(controller.disposed).toBe(true));
   });
 });
 

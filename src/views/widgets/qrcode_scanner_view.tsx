@@ -1,13 +1,14 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import IconButton from '@mui/material/IconButton';
 import CloseRounded from '@mui/icons-material/CloseRounded';
+import { useStateHolder } from '@/core/state';
 import type { NavigatorHandle } from '@/views/navigation/types';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { platform, type Barcode, type BarcodeCapture } from '@/platform';
 import { argbToCss } from '@/resources/theme/multi_theme_color_extension';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { SlideUpRoute } from '@/views/navigation/transitions';
-import { useNavigator } from '@/views/navigation';
+import { useNavigator } from '@/views/navigation/navigator_context';
+import { routes } from '@/views/routes';
 
 export interface ScannerOverlayProps {
   readonly overlayColor?: string;
@@ -61,6 +62,8 @@ export function QrcodeScannerView({ callback }: QrcodeScannerViewProps) {
   const nav = useNavigator();
   const colors = useThemeColors();
   const video = useRef<HTMLVideoElement>(null);
+  // One camera session for the page's life; released when the page is gone.
+  const controller = useStateHolder(() => platform.barcodeScanner.createController({ facing: 'back', torch: false }));
   const stopRef = useRef<() => void>(() => undefined);
   const callbackRef = useRef(callback);
   useEffect(() => {
@@ -68,10 +71,12 @@ export function QrcodeScannerView({ callback }: QrcodeScannerViewProps) {
   }, [callback]);
 
   useEffect(() => {
-    const controller = platform.barcodeScanner.createController({ facing: 'back', torch: false });
     let live = true;
     let done = false;
+    let stopped = false;
     const stop = () => {
+      if (stopped) return;
+      stopped = true;
       controller.stop().catch(() => undefined);
     };
     stopRef.current = stop;
@@ -87,9 +92,9 @@ export function QrcodeScannerView({ callback }: QrcodeScannerViewProps) {
     return () => {
       live = false;
       off();
-      controller.dispose();
+      stop();
     };
-  }, [nav]);
+  }, [controller, nav]);
 
   return (
     <div data-testid="qrcode-scanner" style={{ position: 'absolute', inset: 0, overflow: 'hidden', backgroundColor: cameraBackground }}>
@@ -126,14 +131,11 @@ export async function scanQrCode(navigator?: NavigatorHandle | null): Promise<st
   if (!nav) return null;
   let text: string | null = null;
   await nav.push(
-    new SlideUpRoute(
-      <QrcodeScannerView
-        callback={(code) => {
-          text = typeof code.rawValue === 'string' ? code.rawValue : null;
-        }}
-      />,
-      { name: 'qrcode_scanner' },
-    ),
+    routes.qrcodeScanner({
+      callback: (code) => {
+        text = typeof code.rawValue === 'string' ? code.rawValue : null;
+      },
+    }),
   );
   return text;
 }

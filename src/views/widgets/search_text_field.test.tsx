@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { SearchTextField } from './search_text_field';
-import { TextEditingController } from './controllers';
+import { TextEditingController } from '@/core/state';
 
-vi.mock('./kit_context', () => import('./testing/fake_kit_context'));
+vi.mock('./kit_context', () => import('@/testing/fakes/kit_context'));
 
 describe('SearchTextField', () => {
   it('reports every change and offers the clear button only while there is text', async () => {

@@ -1,10 +1,10 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { alpha } from '@mui/material/styles';
 import { StringKey, useLoc, useThemeColors } from './kit_context';
-import { FocusNode, TextEditingController } from './controllers';
+import { TextEditingController, useStateHolder } from '@/core/state';
+import { FocusNode } from './controllers';
 import { useListenableValue } from './kit_hooks';
 import { TarveloIcon } from './icons';
 
@@ -27,8 +27,8 @@ function faded(color: string): string {
 export function SearchTextField({ onChange, focusNode: givenFocus, onClear, controller: givenController }: SearchTextFieldProps) {
   const colors = useThemeColors();
   const loc = useLoc();
-  const [ownController] = useState(() => new TextEditingController());
-  const [ownFocus] = useState(() => new FocusNode());
+  const ownController = useStateHolder(() => new TextEditingController(), { listen: false });
+  const ownFocus = useStateHolder(() => new FocusNode(), { listen: false });
   const controller = givenController ?? ownController;
   const focusNode = givenFocus ?? ownFocus;
   const text = useListenableValue(controller, (c) => c.text, '');
@@ -49,7 +49,7 @@ export function SearchTextField({ onChange, focusNode: givenFocus, onClear, cont
         onBlur={() => focusNode.setFocused(false)}
         placeholder={hint}
         inputProps={{ 'aria-label': hint, type: 'search', autoCorrect: 'on', spellCheck: true, style: { paddingTop: 5 } }}
-        sx={{ flex: 1, minWidth: 0, '& input::placeholder': { fontSize: 12, color: faded(colors.color3), opacity: 1 } }}
+        sx={{ flex: 1, minWidth: 0, '& input::placeholder': { typography: 'text12', color: faded(colors.color3), opacity: 1 } }}
       />
       {text !== '' && (
         <IconButton aria-label="clear" disableRipple onClick={onClear} sx={{ p: 0 }}>

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { fakeColor } from './testing/fake_kit_context';
+import { fakeColor } from '@/testing/fakes/kit_context';
 import { TarveloRadio, TarveloRadioTile } from './tarvelo_radio';
 import { CHECK_BOX_OFF, CHECK_BOX_ON, TarveloCheckBox } from './tarvelo_check_box';
 import { TarveloSwitch } from './tarvelo_switch';
 import { ActiveMode, TarveloMarketSwitchButton } from './tarvelo_market_switch_button';
 
-vi.mock('./kit_context', () => import('./testing/fake_kit_context'));
+vi.mock('./kit_context', () => import('@/testing/fakes/kit_context'));
 
 const hex = (h: string) => {
   const n = parseInt(h.slice(1), 16);

@@ -4,6 +4,7 @@ import { setPlatform } from '@/platform';
 import { InMemoryBackButton } from '@/platform/back_button';
 import { FadeRoute } from '@/views/navigation/transitions';
 import { Navigator } from '@/views/navigation/navigator';
+import { AppThemeProvider } from '@/resources/theme/app_theme';
 import { TarveloAppBar } from './tarvelo_app_bar';
 
 let restore: () => void;
@@ -18,7 +19,12 @@ afterEach(() => {
 
 describe('TarveloAppBar', () => {
   it('shows only the centred title without back button and action', () => {
-    render(<TarveloAppBar title="Wallet" backButton={false} />);
+    // The title's size is the theme's.
+    render(
+      <AppThemeProvider brightness="light" direction="ltr">
+        <TarveloAppBar title="Wallet" backButton={false} />
+      </AppThemeProvider>,
+    );
     const bar = screen.getByTestId('tarvelo-app-bar');
     expect(bar).toHaveTextContent(/^Wallet$/);
     expect(screen.queryAllByRole('button')).toHaveLength(0);

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { useTheme } from '@mui/material/styles';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { useMaybeNavigator } from '@/views/navigation/navigator';
+import { useMaybeNavigator } from '@/views/navigation/navigator_context';
 
 export const APP_BAR_HEIGHT = 56;
 
@@ -45,13 +46,14 @@ export function TarveloAppBar({ title, backButton, action, onBack, onAction, bac
         background: backgroundColor ?? colors.bg1,
       }}
     >
-      <h1
+      <Box
+        component="h1"
+        sx={{ typography: 'text16' }}
         style={{
           position: 'absolute',
           insetInline: 56,
           margin: 0,
           textAlign: 'center',
-          fontSize: 16,
           fontWeight: 700,
           color: colors.backgroundColorOpposite,
           whiteSpace: 'nowrap',
@@ -61,7 +63,7 @@ export function TarveloAppBar({ title, backButton, action, onBack, onAction, bac
         }}
       >
         {title}
-      </h1>
+      </Box>
       {backButton ? (
         <IconButton aria-label="back" data-testid="app-bar-back" onClick={back} style={{ color: colors.backgroundColorOpposite }}>
           <ArrowBackRounded style={{ transform: rtl ? 'scaleX(-1)' : undefined }} />

@@ -48,7 +48,7 @@ export function TarveloMarketSwitchButton({
               color: active ? selectedTextColor : unselectedTextColor,
               fontWeight: active ? 700 : 500,
             }}
-            sx={{ flex: 1, minWidth: 0, borderRadius: '16px', fontSize: 12, px: '4px', '&.Mui-disabled': { pointerEvents: 'none' } }}
+            sx={{ flex: 1, minWidth: 0, borderRadius: '16px', typography: 'text12', px: '4px', '&.Mui-disabled': { pointerEvents: 'none' } }}
           >
             <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               {text}

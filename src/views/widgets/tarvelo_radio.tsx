@@ -76,7 +76,11 @@ export function TarveloRadioTile<T>({ value, groupValue, onChanged, title, subti
       <RadioDot selected={selected} size={20} />
       <Box sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', minWidth: 0 }} style={{ color: colors.color2 }}>
         {title !== undefined && <span>{title}</span>}
-        {subtitle !== undefined && <span style={{ fontSize: 12 }}>{subtitle}</span>}
+        {subtitle !== undefined && (
+          <Box component="span" sx={{ typography: 'text12' }}>
+            {subtitle}
+          </Box>
+        )}
       </Box>
     </ButtonBase>
   );

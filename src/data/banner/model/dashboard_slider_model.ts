@@ -1,4 +1,4 @@
-import { readInt, readMapList, readString, type JsonMap, type WholeNumber } from '@/utils/json';
+import { readString, type JsonMap } from '@/utils/json';
 
 /** One promotional banner. */
 export class SliderBanner {
@@ -16,26 +16,5 @@ export class SliderBanner {
 
   toJson(): Record<string, unknown> {
     return { title: this.title, content: this.content, image: this.image, link: this.link };
-  }
-}
-
-/** Every banner list of the app has this shape. */
-export class DashboardSliderModel {
-  constructor(
-    readonly message: string | null = null,
-    /** Null (not empty) when the reply has no "data". */
-    readonly data: SliderBanner[] | null = null,
-    readonly time: WholeNumber | null = null,
-  ) {}
-
-  static fromJson(m: JsonMap): DashboardSliderModel {
-    return new DashboardSliderModel(readString(m, 'message') ?? null, readMapList(m, 'data', SliderBanner.fromJson) ?? null, readInt(m, 'time') ?? null);
-  }
-
-  toJson(): Record<string, unknown> {
-    const out: Record<string, unknown> = { message: this.message };
-    if (this.data) out.data = this.data.map((b) => b.toJson());
-    out.time = this.time;
-    return out;
   }
 }

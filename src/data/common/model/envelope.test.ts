@@ -1,5 +1,5 @@
 import { JsonTypeError } from '@/utils/json';
-import { dataList, dataRecord, optionalDataRecord, ReplyEnvelope } from './envelope';
+import { dataList, dataRecord, optionalDataList, optionalDataRecord, ReplyEnvelope } from './envelope';
 
 const item = (m: { readonly [k: string]: unknown }) => ({ id: m.id });
 
@@ -10,6 +10,8 @@ describe('ReplyEnvelope', () => {
     ['optional data missing', { message: 'ok' }, optionalDataRecord(item), { message: 'ok', data: null, time: null }],
     ['optional data null', { message: 'ok', data: null }, optionalDataRecord(item), { message: 'ok', data: null, time: null }],
     ['a list', { data: [{ id: 1 }, { id: 2 }] }, dataList(item), { message: null, data: [{ id: 1 }, { id: 2 }], time: null }],
+    ['an optional list missing', { message: 'ok' }, optionalDataList(item), { message: 'ok', data: null, time: null }],
+    ['an optional list', { data: [{ id: 3 }] }, optionalDataList(item), { message: null, data: [{ id: 3 }], time: null }],
   ])('reads %s', (_n, reply, read, expected) => {
     expect({ ...ReplyEnvelope.read(reply, read as (d: unknown) => unknown) }).toEqual(expected);
   });
@@ -25,6 +27,7 @@ describe('ReplyEnvelope', () => {
     ['required data missing', { message: 'ok' }, dataRecord(item)],
     ['data of the wrong shape', { data: [1] }, dataRecord(item)],
     ['a list item that is not an object', { data: [{ id: 1 }, 3] }, dataList(item)],
+    ['an optional list that is an object', { data: { id: 1 } }, optionalDataList(item)],
     ['a message that is not text', { message: 5, data: {} }, dataRecord(item)],
   ])('refuses %s as an unreadable reply', (_n, reply, read) => {
     expect(() => ReplyEnvelope.read(reply, read as (d: unknown) => unknown)).toThrow(JsonTypeError);

@@ -57,3 +57,9 @@ export function dataList<T>(fromJson: (m: JsonMap) => T): (data: unknown) => T[]
     });
   };
 }
+
+/** "data" may be missing (null); when present it must be a list of objects. */
+export function optionalDataList<T>(fromJson: (m: JsonMap) => T): (data: unknown) => T[] | null {
+  const list = dataList(fromJson);
+  return (data) => (data === undefined ? null : list(data));
+}

@@ -1,9 +1,7 @@
 import {
-  asMap,
   isLosslessNumber,
   JsonTypeError,
   readInt,
-  readMapList,
   readNumText,
   readString,
   required,
@@ -93,29 +91,5 @@ export class TopCryptoItemModel {
       meta_data: null,
       admin_order: this.adminOrder,
     };
-  }
-}
-
-/** The reply of the top-currency call. */
-export class TopCryptoModel {
-  constructor(
-    readonly message: string | null = null,
-    /** Absent when the reply has no "data". */
-    readonly data: readonly TopCryptoItemModel[] | null = null,
-  ) {}
-
-  static fromJson(m: JsonMap): TopCryptoModel {
-    return new TopCryptoModel(optional(readString(m, 'message')), optional(readMapList(m, 'data', TopCryptoItemModel.fromJson)));
-  }
-
-  /** The whole reply, which must be a JSON object. */
-  static fromReply(reply: unknown): TopCryptoModel {
-    return TopCryptoModel.fromJson(asMap(reply, 'reply'));
-  }
-
-  toJson(): Record<string, unknown> {
-    const out: Record<string, unknown> = { message: this.message };
-    if (this.data !== null) out.data = this.data.map((row) => row.toJson());
-    return out;
   }
 }

@@ -1,4 +1,4 @@
-import { asMap, readInt, readList, readLooseNum, readString, type JsonMap, type WholeNumber } from '@/utils/json';
+import { readInt, readLooseNum, readString, type JsonMap, type WholeNumber } from '@/utils/json';
 
 /** One currency the user marked as a favourite. */
 export class FavoriteItem {
@@ -24,24 +24,5 @@ export class FavoriteItem {
 
   toJson(): Record<string, unknown> {
     return { id: this.id, name: this.name, name_locale: this.nameLocale, iso: this.iso, logo_main: this.logoMain, price: this.price };
-  }
-}
-
-/** The reply of the favourite list; `data` stays null when the reply has none. */
-export class FavoritesModel {
-  constructor(
-    readonly message: string | null,
-    readonly data: FavoriteItem[] | null,
-  ) {}
-
-  static fromJson(m: JsonMap): FavoritesModel {
-    return new FavoritesModel(
-      readString(m, 'message') ?? null,
-      readList(m, 'data', (v, i) => FavoriteItem.fromJson(asMap(v, `data[${i}]`))) ?? null,
-    );
-  }
-
-  toJson(): Record<string, unknown> {
-    return { message: this.message, data: this.data?.map((f) => f.toJson()) ?? null };
   }
 }

@@ -1,4 +1,4 @@
-import { asMap, readList, readMap, readNumText, readString, type JsonMap } from '@/utils/json';
+import { asMap, readList, readNumText, type JsonMap } from '@/utils/json';
 
 /**
  * The wallet part of the home data: the portfolio totals and the wallets, kept
@@ -22,18 +22,5 @@ export class HomeWalletData {
 
   toJson(): Record<string, unknown> {
     return { ...this.json };
-  }
-}
-
-/** The reply of the wallet list; `data` stays null when the reply has none. */
-export class HomeWalletReply {
-  constructor(
-    readonly message: string | null,
-    readonly data: HomeWalletData | null,
-  ) {}
-
-  static fromJson(m: JsonMap): HomeWalletReply {
-    const d = readMap(m, 'data');
-    return new HomeWalletReply(readString(m, 'message') ?? null, d ? HomeWalletData.fromJson(d) : null);
   }
 }

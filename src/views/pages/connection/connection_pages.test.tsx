@@ -1,13 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { installInMemoryPlatform, type InMemoryPlatform } from '@/platform/testing';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
-import { installTestLocalizations } from '@/resources/localization/testing';
 import { FadeRoute } from '@/views/navigation/transitions';
 import { handleBackPress } from '@/views/navigation/back_dispatcher';
-import { Navigator } from '@/views/navigation/navigator';
-import { MarketToTarveloSplashPage } from './market_to_tarvelo_splash_page';
-import { NoConnectionPage } from './no_connection_page';
-import { advanceInSteps as wait } from '@/testing/timers';
+import { advanceInSteps as wait, renderPage } from '@/testing';
+import { routes } from '@/views/routes';
 
 vi.mock('@/views/pages/splash/splash_page', () => ({
   SplashPage: () => <div data-testid="splash-page" />,
@@ -19,7 +16,10 @@ vi.mock('@/views/pages/splash/splash_page', () => ({
 let fakes: InMemoryPlatform;
 let restore: () => void;
 
-beforeAll(() => installTestLocalizations('en'));
+beforeAll(async () => {
+  // The pages open each other through the route table; their code is loaded up front so fake timers decide the timing.
+  await Promise.all([routes.noConnection.preload(), routes.wifiIcon.preload(), routes.splash.preload(), routes.marketToMainSplash.preload()]);
+});
 beforeEach(() => {
   vi.useFakeTimers();
   ({ fakes, restore } = installInMemoryPlatform());
@@ -31,9 +31,6 @@ afterEach(() => {
 
 const routeNames = () => [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route'));
 
-function mount(...routes: FadeRoute[]) {
-  return render(<Navigator initialRoutes={routes} navigatorKey={ConstKeeper.navigatorKey} />);
-}
 
 describe('NoConnectionPage', () => {
   it.each([
@@ -41,18 +38,20 @@ describe('NoConnectionPage', () => {
     ['the check fails', new Error('resolver down')],
   ])('stays unchanged when %s', async (_name, answer) => {
     fakes.connectivity.answer = answer;
-    mount(new FadeRoute(() => <NoConnectionPage />, { name: 'offline' }));
+    renderPage(routes.noConnection());
+    await wait(0);
     const before = screen.getByTestId('no-connection-page').innerHTML;
     fireEvent.click(screen.getByTestId('no-connection-retry'));
     await wait(2000);
     expect(fakes.connectivity.checked).toHaveLength(1);
     expect(screen.getByTestId('no-connection-page').innerHTML).toBe(before);
-    expect(routeNames()).toEqual(['offline']);
+    expect(routeNames()).toEqual(['noConnection']);
   });
 
   it('with the connection back, goes through the Wi-Fi animation to a splash page that is the only route', async () => {
     fakes.connectivity.answer = true;
-    mount(new FadeRoute(() => <NoConnectionPage />, { name: 'offline' }));
+    renderPage(routes.noConnection());
+    await wait(0);
     fireEvent.click(screen.getByTestId('no-connection-retry'));
     await wait(10);
     expect(screen.getByTestId('wifi-icon-page')).toBeInTheDocument();
@@ -66,16 +65,17 @@ describe('NoConnectionPage', () => {
 describe('MarketToTarveloSplashPage', () => {
   it('ignores back, then returns to the first route after 2 s', async () => {
     const nav = () => ConstKeeper.navigatorKey.current!;
-    mount(new FadeRoute(() => <div data-testid="home" />, { name: 'home' }));
-    void nav().push(new FadeRoute(() => <div data-testid="market" />, { name: 'market' }));
+    renderPage(new FadeRoute(() => <div data-testid="home" />, { name: 'home' }));
+    act(() => void nav().push(new FadeRoute(() => <div data-testid="market" />, { name: 'market' })));
     await wait(400);
-    void nav().push(new FadeRoute(() => <MarketToTarveloSplashPage />, { name: 'market-exit' }));
+    act(() => void nav().push(routes.marketToMainSplash()));
     await wait(400);
     await act(async () => {
       await handleBackPress();
     });
     await wait(1000);
-    expect(routeNames()).toEqual(['home', 'market', 'market-exit']);
+    expect(screen.getByTestId('market-to-main-splash')).toBeInTheDocument();
+    expect(routeNames()).toEqual(['home', 'market', 'marketToMainSplash']);
     await wait(1000);
     expect(routeNames()).toEqual(['home']);
     expect(fakes.statusBar.calls).toContain('transparent:dark');

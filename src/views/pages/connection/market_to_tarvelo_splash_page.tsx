@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useTheme } from '@mui/material/styles';
 import { platform } from '@/platform';
@@ -46,11 +47,13 @@ export function MarketToTarveloSplashPage() {
         <div style={{ transform: animating ? 'translateY(0)' : 'translateY(120%)', transition: `transform ${LOGO_SLIDE_MS}ms ease-out` }}>
           <TarveloLogo color={white} />
         </div>
-        <div style={{ opacity: animating ? 1 : 0, transition: `opacity ${SLOGAN_FADE_MS}ms linear`, color: white, marginTop: 12, fontSize: 14 }}>{loc.translate(StringKey.slogan)}</div>
+        <Box sx={{ typography: 'text14' }} style={{ opacity: animating ? 1 : 0, transition: `opacity ${SLOGAN_FADE_MS}ms linear`, color: white, marginTop: 12 }}>
+          {loc.translate(StringKey.slogan)}
+        </Box>
       </div>
-      <div dir="ltr" style={{ position: 'absolute', insetInline: 0, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))', textAlign: 'center', color: white, fontSize: 12 }}>
+      <Box dir="ltr" sx={{ typography: 'text12' }} style={{ position: 'absolute', insetInline: 0, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))', textAlign: 'center', color: white }}>
         {version}
-      </div>
+      </Box>
       <div dir="ltr" style={{ position: 'absolute', insetInline: 0, bottom: 0 }}>
         <LinearProgress sx={{ height: 2, backgroundColor: 'transparent', '& .MuiLinearProgress-bar': { backgroundColor: white } }} />
       </div>

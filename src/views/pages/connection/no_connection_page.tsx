@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
@@ -7,10 +8,9 @@ import { environment } from '@/resources/environment';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { FadeRoute } from '@/views/navigation/transitions';
 import { useNavigator } from '@/views/navigation/navigator';
 import { TarveloLogo } from '@/views/pages/splash/brand_art';
-import { WifiIconPage } from './wifi_icon_page';
+import { routes } from '@/views/routes';
 
 export const WIFI_ICON_SIZE = 170;
 
@@ -30,7 +30,7 @@ export function NoConnectionPage() {
     checking.current = false;
     // Still offline: the page stays as it is.
     if (!connected) return;
-    timer.current = setTimeout(() => void nav.pushReplacement(new FadeRoute(() => <WifiIconPage />, { name: 'wifi' })), 0);
+    timer.current = setTimeout(() => void nav.pushReplacement(routes.wifiIcon()), 0);
   };
 
   return (
@@ -44,7 +44,9 @@ export function NoConnectionPage() {
         <WifiOffRounded aria-hidden data-testid="wifi-icon" sx={{ fontSize: 64, color: colors.primary, position: 'relative' }} />
       </div>
       <div style={{ textAlign: 'center' }}>
-        <div style={{ color: colors.backgroundColorOpposite, fontWeight: 700, fontSize: 18 }}>{loc.translate(StringKey.no_internet_title)}</div>
+        <Box sx={{ typography: 'text18' }} style={{ color: colors.backgroundColorOpposite, fontWeight: 700 }}>
+          {loc.translate(StringKey.no_internet_title)}
+        </Box>
         <div style={{ color: colors.color3, marginTop: 8 }}>{loc.translate(StringKey.no_internet)}</div>
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>

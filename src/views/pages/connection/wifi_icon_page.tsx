@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
 import WifiRounded from '@mui/icons-material/WifiRounded';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { FadeRoute } from '@/views/navigation/transitions';
 import { useNavigator } from '@/views/navigation/navigator';
 import { TarveloLogo } from '@/views/pages/splash/brand_art';
-import { SplashPage } from '@/views/pages/splash/splash_page';
+import { routes } from '@/views/routes';
 
 export const WIFI_ANIMATION_MS = 500;
 
@@ -17,7 +16,7 @@ export function WifiIconPage() {
   useEffect(() => {
     const start = setTimeout(() => setRunning(true), 0);
     // The splash page becomes the only route: no way back to the offline pages.
-    const done = setTimeout(() => void nav.pushAndRemoveUntil(new FadeRoute(() => <SplashPage />, { name: 'splash' }), () => false), WIFI_ANIMATION_MS);
+    const done = setTimeout(() => void nav.pushAndRemoveUntil(routes.splash(), () => false), WIFI_ANIMATION_MS);
     return () => {
       clearTimeout(start);
       clearTimeout(done);

@@ -1,6 +1,6 @@
 import type { ChangeNotifier } from '@/utils/change_notifier';
 import { StringKey } from '@/resources/localization/string_key';
-import { TabPlaceholder } from '@/views/pages/home/tab_placeholder';
+import { TabPlaceholder } from '@/views/widgets/tab_placeholder';
 
 export interface CurrencyConverterPageProps {
   readonly sourceCurrency?: string | null;

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
+import { locator } from '@/core/di/locator';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { TabPlaceholder } from '@/views/pages/home/tab_placeholder';
-import { signOut } from '@/views/pages/authentication/logout/sign_out';
+import { TabPlaceholder } from '@/views/widgets/tab_placeholder';
+import { SignOutAction } from '@/views/navigation/app_actions';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 
 /** The dashboard tab's root page. Until the profile page exists, sign-out lives here. */
@@ -14,7 +15,7 @@ export function DashboardPage() {
   const [busy, setBusy] = useState(false);
   const onSignOut = async () => {
     setBusy(true);
-    const done = await signOut();
+    const done = await locator.get(SignOutAction)().catch(() => false);
     if (!done) setBusy(false);
   };
   return (

@@ -130,9 +130,9 @@ export function BottomNavigation({ currentTab, onSelectTab }: BottomNavigationPr
         <Box key={current ? 'on' : 'off'} sx={current ? shimmerSx : undefined} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, padding: '0 4px' }}>
           <Glyph style={{ fontSize: 24, color: current ? colors.iconColor : IDLE }} />
           {/* primary is the brand colour in light and a lighter violet that reads on the dark bar. */}
-          <span style={{ fontSize: 10, textAlign: 'center', fontWeight: current ? 700 : 400, color: current ? colors.primary : IDLE, whiteSpace: 'nowrap' }}>
+          <Box component="span" sx={{ typography: 'text10' }} style={{ textAlign: 'center', fontWeight: current ? 700 : 400, color: current ? colors.primary : IDLE, whiteSpace: 'nowrap' }}>
             {loc.translate(tabLabelKey[tab])}
-          </span>
+          </Box>
         </Box>
       </ButtonBase>
     );

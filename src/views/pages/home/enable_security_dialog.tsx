@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
@@ -7,8 +8,8 @@ import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { showDialog } from '@/views/navigation/overlay';
 import { useNavigator } from '@/views/navigation/navigator';
+import { routes } from '@/views/routes';
 import { PrimaryButton } from '@/views/widgets/primary_button';
-import { securityRoute } from '@/views/pages/account/security/security_page';
 
 function EnableSecurityDialog() {
   const loc = useLoc();
@@ -22,15 +23,17 @@ function EnableSecurityDialog() {
     // The dialog goes first: the settings page may replace the pages above the home page
     // (itself included) after a change, and a later pop would then close the wrong page.
     nav.pop();
-    void ConstKeeper.navigatorKey.current?.push(securityRoute());
+    void ConstKeeper.navigatorKey.current?.push(routes.security());
   };
 
   return (
     <div data-testid="enable-security-dialog" style={{ background: colors.bg1, borderRadius: 16, padding: 24, display: 'flex', flexDirection: 'column', gap: 16 }}>
-      <h2 style={{ margin: 0, fontSize: 16, fontWeight: 500, textAlign: 'center', color: colors.backgroundColorOpposite }}>
+      <Box component="h2" sx={{ typography: 'text16' }} style={{ margin: 0, fontWeight: 500, textAlign: 'center', color: colors.backgroundColorOpposite }}>
         {loc.translate(StringKey.next_login_statement)}
-      </h2>
-      <p style={{ margin: 0, fontSize: 14, textAlign: 'center', color: colors.color2 }}>{loc.translate(StringKey.enter_with_finger_or_pin_code)}</p>
+      </Box>
+      <Box component="p" sx={{ typography: 'text14' }} style={{ margin: 0, textAlign: 'center', color: colors.color2 }}>
+        {loc.translate(StringKey.enter_with_finger_or_pin_code)}
+      </Box>
       <PrimaryButton color={colors.primary} height={48} text={loc.translate(StringKey.ok_good)} textColor={colors.primaryTextButtonColor} onTap={() => void openSecurity()} isLoading={opening} />
       <ButtonBase
         data-testid="not-now"
@@ -39,10 +42,10 @@ function EnableSecurityDialog() {
       >
         {loc.translate(StringKey.not_now)}
       </ButtonBase>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, color: colors.color3, fontSize: 12 }}>
+      <Box sx={{ typography: 'text12' }} style={{ display: 'flex', alignItems: 'center', gap: 8, color: colors.color3 }}>
         <FingerprintRounded style={{ fontSize: 20, flexShrink: 0 }} />
         <span>{loc.translate(StringKey.finger_enable_hint_text)}</span>
-      </div>
+      </Box>
     </div>
   );
 }

@@ -1,68 +1,39 @@
-import { ToastHost } from '@/views/navigation/toast_host';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { locator } from '@/core/di/locator';
-import { appPushToken } from '@/core/fcm/firebase_manager';
-import type { IApiRequestManager } from '@/core/network/api_request_manager';
-import { RequestError } from '@/core/network/request_error';
+import { appPushToken } from '@/core/fcm/push_manager';
 import { HomeRepository } from '@/data/home/home_repository';
-import { UserInfoRepository } from '@/data/user_info/user_info_repository';
-import { WalletRepository } from '@/data/wallet/wallet_repository';
 import { installInMemoryPlatform, type InMemoryPlatform } from '@/platform/testing';
-import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { DataKeeper } from '@/resources/keepers/data_keeper';
-import { installTestLocalizations } from '@/resources/localization/testing';
-import { AppThemeProvider } from '@/resources/theme/app_theme';
+import { FakeRequestManager, HeldReply, renderPage, replyError, stubRoutes, type RenderedPage } from '@/testing';
 import { FadeRoute } from '@/views/navigation/transitions';
-import { Navigator } from '@/views/navigation/navigator';
 import { commonToastWidget } from '@/views/widgets/common_widgets';
 import { HomePage, homePageState, TabItem } from './home_page';
 
-/** Answers GETs and POSTs by path; a function may fail or hold the reply. */
-class FakeManager implements IApiRequestManager {
-  readonly calls: string[] = [];
-  constructor(readonly replies: Record<string, () => Promise<unknown>>) {}
-  private answer(key: string) {
-    this.calls.push(key);
-    const r = this.replies[key];
-    return r ? r() : Promise.reject(new RequestError('no such path'));
-  }
-  getRequest(path: string) {
-    return this.answer(`GET ${path}`);
-  }
-  postRequest(path: string) {
-    return this.answer(`POST ${path}`);
-  }
-  uploadRequest(): Promise<unknown> {
-    return Promise.reject(new Error('not used'));
-  }
-}
-
-const ok = (v: unknown) => () => Promise.resolve(v);
-const replies = (): Record<string, () => Promise<unknown>> => ({
-  'GET /core/currencies': ok({ data: [{ iso: 'IRR', price: 1 }, { iso: 'BTC', price: 2 }] }),
-  'GET /users/favorites': ok({ data: [] }),
-  'GET /users/wallets': ok({ data: { wallets: [] } }),
-  'GET /accounts/user-information': ok({ data: { kyc_reward_notification: null } }),
-  'POST /user-notify-channel/add': ok({ message: 'ok' }),
+const replies = () => ({
+  'GET /core/currencies': { data: [{ iso: 'IRR', price: 1 }, { iso: 'BTC', price: 2 }] },
+  'GET /users/favorites': { data: [] },
+  'GET /users/wallets': { data: { wallets: [] } },
+  'GET /accounts/user-information': { data: { kyc_reward_notification: null } },
+  'POST /user-notify-channel/add': { message: 'ok' },
 });
 
 let fakes: InMemoryPlatform;
 let restore: () => void;
-let rm: FakeManager;
+let rm: FakeRequestManager;
+let page: RenderedPage;
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   ({ fakes, restore } = installInMemoryPlatform());
-  installTestLocalizations('en');
   DataKeeper.resetInstance(null);
   // A stored PIN keeps the protection dialog away unless a test removes it.
   await fakes.secureStore.write('PinCodeKey', 'stored');
-  rm = new FakeManager(replies());
+  rm = new FakeRequestManager(replies());
   locator.reset();
   locator.registerFactory(HomeRepository, () => new HomeRepository(rm));
-  locator.registerFactory(UserInfoRepository, () => new UserInfoRepository(rm));
-  locator.registerFactory(WalletRepository, () => new WalletRepository(rm));
   appPushToken.value = '';
+  // The wallet tab's page is the wallet feature's; here it only needs to be there.
+  stubRoutes('wallet');
 });
 
 afterEach(() => {
@@ -72,14 +43,13 @@ afterEach(() => {
 });
 
 const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const calls = () => rm.sent.map((r) => `${r.method} ${r.path}`);
 
 async function renderHome() {
-  render(
-    <AppThemeProvider brightness="light" direction="ltr">
-      <Navigator initialRoutes={[new FadeRoute(() => <HomePage />, { name: 'home' })]} navigatorKey={ConstKeeper.navigatorKey} />
-    </AppThemeProvider>,
-  );
+  page = renderPage(<HomePage />);
   await wait(0);
+  // The tabs' pages load with their first use.
+  await screen.findByTestId('dashboard_page');
   return homePageState()!;
 }
 
@@ -106,7 +76,7 @@ describe('HomePage tabs', () => {
     fireEvent.click(tab('wallet'));
     expect(screen.getByTestId('wallet-detail')).toBeInTheDocument();
 
-    act(() => state.changePage(TabItem.wallet));
+    act(() => state.showTab('wallet'));
     await wait(400);
     expect(screen.queryByTestId('wallet-detail')).toBeInTheDocument();
 
@@ -147,6 +117,7 @@ describe('HomePage tabs', () => {
     await wait(60);
     expect(screen.getByTestId('more-panel')).toHaveAttribute('data-open', 'false');
     expect(screen.getByTestId('more-dot')).toHaveAttribute('data-visible', 'true');
+    expect(await screen.findByTestId('gift_page')).toBeInTheDocument();
   });
 
   it('hides the bar while the keyboard is open', async () => {
@@ -160,26 +131,24 @@ describe('HomePage tabs', () => {
 
 describe('set-order gate', () => {
   it('shows the spinner while loading, a retry after a failure, and does not reload after a success', async () => {
-    let failNext = true;
-    rm.replies['GET /core/currencies'] = () =>
-      new Promise((resolve, reject) =>
-        setTimeout(() => (failNext ? reject(new RequestError('down')) : resolve({ data: [{ iso: 'BTC', price: 1 }] })), 100),
-      );
+    const failing = new HeldReply();
+    const loading = new HeldReply();
+    rm.set('GET /core/currencies', () => failing.promise, () => loading.promise);
     const state = await renderHome();
     fireEvent.click(tab('setOrder'));
     expect(screen.getByTestId('set-order-loading')).toBeInTheDocument();
-    await wait(150);
-    failNext = false;
+    await act(async () => failing.reject(replyError('down')));
     fireEvent.click(screen.getByTestId('set-order-retry'));
-    await wait(150);
-    expect(screen.getByTestId('set_order_page')).toBeInTheDocument();
+    expect(screen.getByTestId('set-order-loading')).toBeInTheDocument();
+    await act(async () => loading.resolve({ data: [{ iso: 'BTC', price: 1 }] }));
+    expect(await screen.findByTestId('set_order_page')).toBeInTheDocument();
     expect(state.copyCurrencyList.map((c) => c.iso)).toEqual(['BTC']);
     expect(state.copyCurrencyList[0]).not.toBe(state.currencyList![0]);
 
     fireEvent.click(tab('dashboard'));
     fireEvent.click(tab('setOrder'));
     await wait(150);
-    expect(rm.calls.filter((c) => c === 'GET /core/currencies')).toHaveLength(2);
+    expect(calls().filter((c) => c === 'GET /core/currencies')).toHaveLength(2);
   });
 });
 
@@ -196,8 +165,7 @@ describe('toasts and banners', () => {
 
   it('with a page over the home page, the toast shows above that page', async () => {
     const state = await renderHome();
-    render(<ToastHost />);
-    act(() => void ConstKeeper.navigatorKey.current!.push(new FadeRoute(() => <p>over home</p>, { name: 'over' })));
+    act(() => void page.nav().push(new FadeRoute(() => <p>over home</p>, { name: 'over' })));
     await wait(350);
     act(() => state.showToast(2000, commonToastWidget('seen')));
     expect(screen.queryByTestId('home-toast')).toBeNull();
@@ -210,7 +178,7 @@ describe('start-up checks', () => {
     appPushToken.value = 'device-7';
     await renderHome();
     await wait(0);
-    expect(rm.calls.filter((c) => c.startsWith('POST'))).toEqual(['POST /user-notify-channel/add']);
+    expect(calls().filter((c) => c.startsWith('POST'))).toEqual(['POST /user-notify-channel/add']);
     expect(fakes.preferences.values.get('token_fcm')).toBe('device-7');
   });
 
@@ -219,19 +187,19 @@ describe('start-up checks', () => {
     await renderHome();
     await wait(10);
     const dialog = screen.getByTestId('enable-security-dialog');
-    expect(rm.calls).not.toContain('GET /accounts/user-information');
+    expect(calls()).not.toContain('GET /accounts/user-information');
     fireEvent.click(within(dialog).getByTestId('not-now'));
     await wait(1400);
     expect(screen.queryByTestId('enable-security-dialog')).toBeNull();
-    expect(rm.calls).toContain('GET /accounts/user-information');
+    expect(calls()).toContain('GET /accounts/user-information');
   });
 
   it.each([
     ['taps rate', 'rate', 1, ['GET /accounts/user-notifications/77/seen']],
     ['closes the dialog', 'close', 0, []],
   ])('asks for a rating on an unseen notice; the user %s', async (_n, action, listings, marks) => {
-    rm.replies['GET /accounts/user-information'] = ok({ data: { kyc_reward_notification: { id: 77, status: 'unseen' } } });
-    rm.replies['GET /accounts/user-notifications/77/seen'] = ok({});
+    rm.set('GET /accounts/user-information', { data: { kyc_reward_notification: { id: 77, status: 'unseen' } } });
+    rm.set('GET /accounts/user-notifications/77/seen', {});
     await renderHome();
     await wait(1400);
     const dialog = screen.getByTestId('rating-dialog');
@@ -239,12 +207,12 @@ describe('start-up checks', () => {
     await wait(400);
     expect(screen.queryByTestId('rating-dialog')).toBeNull();
     expect(fakes.review.listingsOpened).toBe(listings);
-    expect(rm.calls.filter((c) => c.includes('user-notifications'))).toEqual(marks);
+    expect(calls().filter((c) => c.includes('user-notifications'))).toEqual(marks);
   });
 
   it('asks nothing when the review service is unavailable', async () => {
     fakes.review.available = false;
-    rm.replies['GET /accounts/user-information'] = ok({ data: { kyc_reward_notification: { id: 77, status: 'unseen' } } });
+    rm.set('GET /accounts/user-information', { data: { kyc_reward_notification: { id: 77, status: 'unseen' } } });
     await renderHome();
     await wait(1400);
     expect(screen.queryByTestId('rating-dialog')).toBeNull();

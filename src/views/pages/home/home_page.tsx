@@ -3,35 +3,21 @@ import IconButton from '@mui/material/IconButton';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { locator } from '@/core/di/locator';
 import { Fcm } from '@/core/fcm/fcm';
-import { Failure, Initial, IsLoading, Success } from '@/core/state';
-import type { GlobalKey, NavigatorHandle } from '@/views/navigation/types';
-import { useListenable } from '@/utils/use_listenable';
+import { Failure, Initial, IsLoading, Success, useStateHolder } from '@/core/state';
+import type { GlobalKey, NavigatorHandle, RouteSpec } from '@/views/navigation/types';
 import { HomeRepository } from '@/data/home/home_repository';
-import { UserInfoRepository } from '@/data/user_info/user_info_repository';
-import { WalletRepository } from '@/data/wallet/wallet_repository';
 import { platform } from '@/platform';
 import { HomeProvider } from '@/providers/home/home_provider';
 import { Availability, RatingProvider } from '@/providers/home/rating_provider';
-import { WalletProvider } from '@/providers/wallet/wallet_provider';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { DataKeeper } from '@/resources/keepers/data_keeper';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { SlideRightRoute } from '@/views/navigation/transitions';
 import { Navigator, usePopGuard } from '@/views/navigation/navigator';
-import { CurrencyConverterPage } from '@/views/pages/converter/currency_converter_page';
-import { DashboardPage } from '@/views/pages/dashboard/dashboard_page';
-import { GiftPage } from '@/views/pages/gifts/gift_page';
-import { SetOrderPage } from '@/views/pages/instant_order/set_order_page';
-import { CryptoPricePage } from '@/views/pages/prices/crypto_price_page';
-import { ReferralPage } from '@/views/pages/referral/referral_page';
-import { SupportPage } from '@/views/pages/support/support_page';
-import { TransactionHistoryPage } from '@/views/pages/transactions/transaction_history_page';
-import { WalletPage } from '@/views/pages/wallet/wallet_page';
-import { useTakeOver } from '@/views/widgets/kit_hooks';
+import { routes } from '@/views/routes';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { BAR_HEIGHT, BottomNavigation } from './bottom_navigation';
 import { showEnableSecurity } from './enable_security_dialog';
-import { HomePageState, NOTIF_SIDE, type HomeOverlay } from './home_page_state';
+import { HomePageState, homePageState, NOTIF_SIDE, type HomeOverlay } from './home_page_state';
 import { onRatingDialog } from './rating_dialog';
 import { allTabs, TabItem, tabName } from './tab_item';
 
@@ -44,48 +30,42 @@ const RATING_DELAY_MS = 1000;
 
 export interface TabNavigatorProps {
   readonly navigatorKey: GlobalKey<NavigatorHandle>;
-  readonly rootPage: () => ReactNode;
+  /** The tab's root route, from the route table. */
+  readonly root: () => RouteSpec;
   readonly active: boolean;
-  readonly name: string;
 }
 
 /** A tab's own page stack; pages opened in a tab keep the bar visible. */
-export function TabNavigator({ navigatorKey, rootPage, active, name }: TabNavigatorProps) {
-  const [routes] = useState(() => [new SlideRightRoute(rootPage, { name })]);
-  return <Navigator initialRoutes={routes} navigatorKey={navigatorKey} active={active} />;
+export function TabNavigator({ navigatorKey, root, active }: TabNavigatorProps) {
+  const [initial] = useState(() => [root()]);
+  return <Navigator initialRoutes={initial} navigatorKey={navigatorKey} active={active} />;
 }
 
-function rootPageOf(tab: TabItem, wallet: WalletProvider): () => ReactNode {
-  switch (tab) {
-    case TabItem.cryptoPrice:
-      return () => <CryptoPricePage />;
-    case TabItem.convert:
-      return () => <CurrencyConverterPage sourceCurrency={null} flag={false} walletProvider={wallet} />;
-    case TabItem.wallet:
-      return () => <WalletPage walletProvider={wallet} />;
-    case TabItem.dashboard:
-      return () => <DashboardPage />;
-    case TabItem.referral_2:
-      return () => <ReferralPage />;
-    case TabItem.support:
-      return () => <SupportPage />;
-    case TabItem.gift:
-      return () => <GiftPage />;
-    case TabItem.transactions:
-      return () => <TransactionHistoryPage initialTab={null} fromRialDeposit={false} />;
-    case TabItem.setOrder:
-      return () => <SetOrderPage />;
-  }
+/** Each tab's root page, from the route table. */
+const tabRoots: Readonly<Record<TabItem, () => RouteSpec>> = {
+  [TabItem.cryptoPrice]: () => routes.cryptoPrice(),
+  [TabItem.convert]: () => routes.currencyConverter({ sourceCurrency: null, flag: false }),
+  [TabItem.wallet]: () => routes.wallet(),
+  [TabItem.dashboard]: () => routes.dashboard(),
+  [TabItem.referral_2]: () => routes.referral(),
+  [TabItem.support]: () => routes.support(),
+  [TabItem.gift]: () => routes.gift(),
+  [TabItem.transactions]: () => routes.transactionHistory({ initialTab: null, fromRialDeposit: false }),
+  [TabItem.setOrder]: () => routes.setOrder(),
+};
+
+/** The home page is still the one shown. */
+function stillShown(state: HomePageState): boolean {
+  return homePageState() === state;
 }
 
 /** Waits 1 s, then asks for a store rating when an unseen reward notice is waiting. */
-export async function checkRatingOnRewardNotif(state: HomePageState, wait: (ms: number) => Promise<void> = sleep): Promise<void> {
+export async function checkRatingOnRewardNotif(state: HomePageState, rating: RatingProvider, wait: (ms: number) => Promise<void> = sleep): Promise<void> {
   await wait(RATING_DELAY_MS);
   const id = await state.homeProvider.checkUserKvcRewardNotif();
-  if (id === null || !state.mounted) return;
-  const rating = new RatingProvider(platform.review);
-  if ((await rating.availability()) !== Availability.available || !state.mounted) return;
-  if (await onRatingDialog()) {
+  if (id === null || !stillShown(state)) return;
+  if ((await rating.availability()) !== Availability.available || !stillShown(state)) return;
+  if (await onRatingDialog(rating)) {
     await state.homeProvider.verifyUserRating(id).catch(() => undefined);
   }
 }
@@ -95,12 +75,12 @@ function sleep(ms: number): Promise<void> {
 }
 
 /** PIN or fingerprint first; without either, suggest them, then look for the rating. */
-async function startChecks(state: HomePageState): Promise<void> {
+async function startChecks(state: HomePageState, rating: RatingProvider): Promise<void> {
   const keeper = DataKeeper.instance;
   const [hasPin, finger] = await Promise.all([keeper.hasPinCode().catch(() => false), keeper.getFingerPrintUsage().catch(() => false)]);
-  if (!state.mounted) return;
+  if (!stillShown(state)) return;
   if (!hasPin && !finger) await showEnableSecurity();
-  await checkRatingOnRewardNotif(state);
+  await checkRatingOnRewardNotif(state, rating);
 }
 
 function SetOrderGate({ state, children }: { state: HomePageState; children: ReactNode }) {
@@ -190,28 +170,19 @@ function SwipeableBanner({ overlay, onDismiss }: { overlay: HomeOverlay; onDismi
 /** The signed-in user's main screen: nine tabs, each with its own page stack. */
 export function HomePage() {
   const colors = useThemeColors();
-  const [provider] = useState(() => new HomeProvider(locator.get(HomeRepository), locator.get(UserInfoRepository)));
-  const [state] = useState(() => new HomePageState(provider));
-  // One wallet state for the converter and wallet tabs.
-  const [wallet] = useState(() => new WalletProvider(locator.get(WalletRepository)));
-  useTakeOver(provider, state, wallet);
-  useListenable(state);
-  useListenable(provider);
+  // A successful load is kept on the home page's state, for the features that read it.
+  const provider = useStateHolder(() => new HomeProvider(locator.get(HomeRepository), () => homePageState()));
+  const state = useStateHolder(() => new HomePageState(provider));
+  const rating = useStateHolder(() => new RatingProvider(platform.review), { listen: false });
 
   useEffect(() => {
     ConstKeeper.homeGlobalKey.current = state;
-    state.mounted = true;
     return () => {
-      state.mounted = false;
       if (ConstKeeper.homeGlobalKey.current === state) ConstKeeper.homeGlobalKey.current = null;
     };
   }, [state]);
 
-  useEffect(() => platform.keyboard.addListener((visible) => {
-    if (!state.mounted || state.keyboardVisible === visible) return;
-    state.keyboardVisible = visible;
-    state.notifyListeners();
-  }), [state]);
+  useEffect(() => platform.keyboard.addListener((visible) => state.setKeyboardVisible(visible)), [state]);
 
   useEffect(() => {
     // Once per home page, also under strict mode's second effect run.
@@ -224,9 +195,9 @@ export function HomePage() {
       // No push service in this build.
     }
     void provider.checkFcmTokenAndSendToServer();
-    setTimeout(() => void startChecks(state).catch(() => undefined), 0);
+    setTimeout(() => void startChecks(state, rating).catch(() => undefined), 0);
     return undefined;
-  }, [state, provider]);
+  }, [state, provider, rating]);
 
   usePopGuard(() => !state.handleBack());
 
@@ -249,9 +220,7 @@ export function HomePage() {
         {allTabs.map((tab) => {
           if (!state.visited.has(tab)) return null;
           const shown = tab === current;
-          const nav = (
-            <TabNavigator navigatorKey={state.tabKeys[tab]} rootPage={rootPageOf(tab, wallet)} active={shown} name={tabName(tab)} />
-          );
+          const nav = <TabNavigator navigatorKey={state.tabKeys[tab]} root={tabRoots[tab]} active={shown} />;
           return (
             <div
               key={tab}

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '@/utils/change_notifier';
-import type { NotifHost } from '@/core/fcm/firebase_manager';
 import { GlobalKey, type NavigatorHandle } from '@/views/navigation/types';
 import { Initial, Success } from '@/core/state';
 import { CurrencyModel } from '@/data/currency/model/currency_model';
@@ -9,10 +8,11 @@ import type { HomeWalletData } from '@/data/home/model/home_wallet_data';
 import type { HomeDataCache } from '@/providers/home/home_cache';
 import type { HomeProvider } from '@/providers/home/home_provider';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
+import type { HomeHandle, HomeTab, ToastGravity } from '@/views/navigation/home_handle';
 import { showToast as showAppToast } from '@/views/navigation/toast_host';
 import { allTabs, TabItem } from './tab_item';
 
-export type ToastGravity = 'top' | 'center' | 'bottom';
+export type { ToastGravity };
 
 /** What the home page's overlay shows now. */
 export interface HomeOverlay {
@@ -32,7 +32,7 @@ export const NOTIF_SIDE = 16;
  * The home page's state, reached by every page through `ConstKeeper.homeGlobalKey`:
  * tab changes, toasts and banners, and the cached home data.
  */
-export class HomePageState extends ChangeNotifier implements HomeDataCache, NotifHost {
+export class HomePageState extends ChangeNotifier implements HomeDataCache, HomeHandle {
   currencyList: CurrencyModel[] | null = null;
   favoriteList: FavoriteItem[] | null = null;
   walletData: HomeWalletData | null = null;
@@ -43,7 +43,6 @@ export class HomePageState extends ChangeNotifier implements HomeDataCache, Noti
   readonly tabKeys: Readonly<Record<TabItem, GlobalKey<NavigatorHandle>>>;
   keyboardVisible = false;
   overlay: HomeOverlay | null = null;
-  mounted = false;
   /** The one-time start steps have run. */
   started = false;
 
@@ -64,6 +63,10 @@ export class HomePageState extends ChangeNotifier implements HomeDataCache, Noti
       return;
     }
     this.changePage(tab);
+  }
+
+  showTab(tab: HomeTab): void {
+    this.changePage(TabItem[tab]);
   }
 
   /** Shows `tab` at once; its page stack stays as it was. */
@@ -92,8 +95,14 @@ export class HomePageState extends ChangeNotifier implements HomeDataCache, Noti
     return false;
   }
 
+  setKeyboardVisible(visible: boolean): void {
+    if (this.keyboardVisible === visible) return;
+    this.keyboardVisible = visible;
+    this.notifyListeners();
+  }
+
   showToast(durationMs: number, content: ReactNode, topMargin = 0, gravity: ToastGravity = 'center', bottomMargin = 0): void {
-    if (!this.mounted) return;
+    if (!this.shown) return;
     // Under a page of the root navigator the home page is hidden, and so would be its toast.
     if (ConstKeeper.navigatorKey.current?.canPop()) {
       showAppToast(content, { durationMs });
@@ -103,7 +112,7 @@ export class HomePageState extends ChangeNotifier implements HomeDataCache, Noti
   }
 
   showNotif(durationMs: number, banner: ReactNode): void {
-    if (!this.mounted) return;
+    if (!this.shown) return;
     this.present({ kind: 'notif', content: banner, gravity: 'top', topMargin: NOTIF_TOP, bottomMargin: 0 }, durationMs);
   }
 
@@ -133,6 +142,11 @@ export class HomePageState extends ChangeNotifier implements HomeDataCache, Noti
   override dispose(): void {
     clearTimeout(this.overlayTimer);
     super.dispose();
+  }
+
+  /** The home page behind the global key is this one (set while it is mounted). */
+  private get shown(): boolean {
+    return ConstKeeper.homeGlobalKey.current === this;
   }
 
   private get currencyListIsEmpty(): boolean {

@@ -1,9 +1,9 @@
 import { useState } from 'react';
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
-import { platform } from '@/platform';
-import { RatingProvider } from '@/providers/home/rating_provider';
+import type { RatingProvider } from '@/providers/home/rating_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
@@ -12,11 +12,10 @@ import { useNavigator } from '@/views/navigation/navigator';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 
 /** The store-rating request; closes with true once the store page was opened. */
-export function RatingDialogWidget() {
+export function RatingDialogWidget({ provider }: { provider: RatingProvider }) {
   const loc = useLoc();
   const colors = useThemeColors();
   const nav = useNavigator();
-  const [provider] = useState(() => new RatingProvider(platform.review));
   const [busy, setBusy] = useState(false);
 
   const rate = async () => {
@@ -41,7 +40,9 @@ export function RatingDialogWidget() {
       </div>
       <AccountBalanceWalletRounded aria-hidden style={{ fontSize: 32, color: colors.primary }} />
       <div style={{ fontWeight: 500, color: colors.backgroundColorOpposite }}>{loc.translate(StringKey.rate_to_tarvelo)}</div>
-      <div style={{ textAlign: 'center', fontSize: 14, color: colors.color2 }}>{loc.translate(StringKey.rate_to_tarvelo_text)}</div>
+      <Box sx={{ typography: 'text14' }} style={{ textAlign: 'center', color: colors.color2 }}>
+        {loc.translate(StringKey.rate_to_tarvelo_text)}
+      </Box>
       <PrimaryButton
         color={colors.primaryLight}
         height={50}
@@ -56,7 +57,7 @@ export function RatingDialogWidget() {
 }
 
 /** True when the user chose to rate; false when the dialog was closed any other way. */
-export async function onRatingDialog(): Promise<boolean> {
-  const result = await showDialog<boolean>(() => <RatingDialogWidget />, { barrierDismissible: false, name: 'rating' });
+export async function onRatingDialog(provider: RatingProvider): Promise<boolean> {
+  const result = await showDialog<boolean>(() => <RatingDialogWidget provider={provider} />, { barrierDismissible: false, name: 'rating' });
   return result === true;
 }

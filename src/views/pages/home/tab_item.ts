@@ -1,8 +1,18 @@
 import { StringKey } from '@/resources/localization/string_key';
-import { TabItem } from '@/views/navigation/home_tabs';
+import type { HomeTab } from '@/views/navigation/home_handle';
 
-// The tabs themselves are the navigation kit's, so that other features can open one.
-export { TabItem };
+/** The home tabs; the value is the tab's index. */
+export enum TabItem {
+  cryptoPrice = 0,
+  convert = 1,
+  wallet = 2,
+  dashboard = 3,
+  referral_2 = 4,
+  support = 5,
+  gift = 6,
+  transactions = 7,
+  setOrder = 8,
+}
 
 export const allTabs: readonly TabItem[] = [
   TabItem.cryptoPrice,
@@ -35,9 +45,14 @@ export const mainBarTabs: readonly TabItem[] = [TabItem.dashboard, TabItem.walle
 /** More panel row, from the start edge. */
 export const panelTabs: readonly TabItem[] = [TabItem.setOrder, TabItem.transactions, TabItem.gift, TabItem.referral_2, TabItem.support];
 
-/** Stable names for tests and routes. */
-export function tabName(tab: TabItem): string {
-  return TabItem[tab];
+// The kit's tab names are exactly the members of TabItem.
+type SameNames = [HomeTab] extends [keyof typeof TabItem] ? ([keyof typeof TabItem] extends [HomeTab] ? true : never) : never;
+const sameNames: SameNames = true;
+void sameNames;
+
+/** Stable names for tests and other features. */
+export function tabName(tab: TabItem): HomeTab {
+  return TabItem[tab] as HomeTab;
 }
 
 export function isPanelTab(tab: TabItem): boolean {

@@ -1,11 +1,15 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useLoc } from '@/resources/localization/app_localizations';
-import type { StringKey } from '@/resources/localization/string_key';
+import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 
-/** A titled page standing in for one that is not built yet. */
+/**
+ * A titled page standing in for one that is not built yet. Reached through the
+ * route table (rialDeposit, rialWithdraw, historyDetail); the export stays only
+ * until the wallet pages push those routes.
+ */
 export function PlaceholderPage({ title, testId }: { title: StringKey; testId: string }) {
   const loc = useLoc();
   const colors = useThemeColors();
@@ -17,4 +21,32 @@ export function PlaceholderPage({ title, testId }: { title: StringKey; testId: s
       </Box>
     </Box>
   );
+}
+
+/** The Rial deposit page, until it is built. */
+export function RialDepositPage() {
+  return <PlaceholderPage title={StringKey.deposit_rial} testId="deposit_rial_page" />;
+}
+
+/** The Rial withdrawal page, until it is built. */
+export function RialWithdrawPage() {
+  return <PlaceholderPage title={StringKey.withdraw} testId="withdraw_rial_page" />;
+}
+
+export type HistoryDetailKind = 'CHANGE' | 'WITHDRAW' | 'DEPOSIT';
+
+const historyTitles: Readonly<Record<HistoryDetailKind, StringKey>> = {
+  CHANGE: StringKey.order_details,
+  WITHDRAW: StringKey.withdraw,
+  DEPOSIT: StringKey.deposit,
+};
+
+export interface HistoryDetailPageProps {
+  readonly kind: HistoryDetailKind;
+  readonly referenceId: string | null;
+}
+
+/** The detail page of one history record, until it is built. */
+export function HistoryDetailPage({ kind, referenceId }: HistoryDetailPageProps) {
+  return <PlaceholderPage title={historyTitles[kind]} testId={`order_detail_${kind.toLowerCase()}_${referenceId ?? ''}`} />;
 }

@@ -1,5 +1,5 @@
 import { StringKey } from '@/resources/localization/string_key';
-import { TabPlaceholder } from '@/views/pages/home/tab_placeholder';
+import { TabPlaceholder } from '@/views/widgets/tab_placeholder';
 
 /** The referral tab's root page. */
 export function ReferralPage() {

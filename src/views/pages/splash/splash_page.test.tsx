@@ -1,50 +1,28 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { locator } from '@/core/di/locator';
-import { RequestError } from '@/core/network/request_error';
-import { CaptchaListActive } from '@/data/common/model/captcha_list_active';
 import { InitResponseModel } from '@/data/common/model/init_response_model';
 import { SplashRepository } from '@/data/splash/splash_repository';
 import { installInMemoryPlatform, type InMemoryPlatform } from '@/platform/testing';
-import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { TokenKeeper } from '@/resources/keepers/token_keeper';
-import { installTestLocalizations } from '@/resources/localization/testing';
-import { FadeRoute } from '@/views/navigation/transitions';
 import { handleBackPress } from '@/views/navigation/back_dispatcher';
-import { stubRoutes } from '@/testing/routes';
-import { Navigator } from '@/views/navigation/navigator';
-import { ToastHost } from '@/views/navigation/toast_host';
+import { advanceInSteps as wait, FakeRequestManager, renderPage, replyError, stubRoutes } from '@/testing';
 import { SplashPage } from './splash_page';
 import { versionGate } from './version_gate';
-import { advanceInSteps as wait } from '@/testing/timers';
-
 
 const init = (latest: string | null, min: string | null, notes: string[] = [], link: string | null = 'https://dl.example/app.apk') =>
   new InitResponseModel(latest, min, link, null, notes);
 
-class FakeSplashRepository extends SplashRepository {
-  replies: (InitResponseModel | Error)[] = [];
-  calls: string[] = [];
-  constructor() {
-    super({ getRequest: vi.fn(), postRequest: vi.fn(), uploadRequest: vi.fn() });
-  }
-  override async fetchInitInfo(): Promise<InitResponseModel> {
-    this.calls.push('init');
-    const next = this.replies.length > 1 ? this.replies.shift() : this.replies[0];
-    if (next instanceof Error) throw next;
-    return next ?? init('1.0.0', '1.0.0');
-  }
-  override async fetchCaptchaActive(): Promise<CaptchaListActive> {
-    this.calls.push('security');
-    return new CaptchaListActive();
-  }
-}
+/** The start-up reply as the server sends it. */
+const initReply = (latest: string | null, min: string | null, notes: string[] = [], link: string | null = 'https://dl.example/app.apk') => ({
+  data: { android_latest_ver: latest, android_min_valid_ver: min, android_download_direct_link: link, latest_changes: notes },
+});
 
 let fakes: InMemoryPlatform;
 let restore: () => void;
-let repo: FakeSplashRepository;
+let rm: FakeRequestManager;
+const calls = () => rm.sent.map((r) => (r.path === '/core/init' ? 'init' : 'security'));
 
 beforeAll(async () => {
-  installTestLocalizations('en');
   // Loaded lazily by the page; have it ready so fake timers decide the timing.
   await import('./update_dialog');
 });
@@ -55,9 +33,9 @@ beforeEach(() => {
   ({ fakes, restore } = installInMemoryPlatform());
   fakes.appInfo.info = { ...fakes.appInfo.info, version: '1.2.0' };
   TokenKeeper.resetInstance();
-  repo = new FakeSplashRepository();
+  rm = new FakeRequestManager({ 'POST /core/init': initReply('1.0.0', '1.0.0'), 'GET /core/init-security': { data: { captcha: {} } } });
   locator.reset();
-  locator.registerFactory(SplashRepository, () => repo);
+  locator.registerFactory(SplashRepository, () => new SplashRepository(rm));
 });
 
 afterEach(() => {
@@ -67,12 +45,7 @@ afterEach(() => {
 });
 
 function mount() {
-  return render(
-    <>
-      <Navigator initialRoutes={[new FadeRoute(() => <SplashPage />, { name: 'splash' })]} navigatorKey={ConstKeeper.navigatorKey} />
-      <ToastHost />
-    </>,
-  );
+  return renderPage(<SplashPage />);
 }
 
 describe('versionGate', () => {
@@ -93,12 +66,12 @@ describe('versionGate', () => {
 
 describe('SplashPage', () => {
   it('asks for the start-up data once, in order, then opens the welcome page after the logo has slid in', async () => {
-    repo.replies = [init('1.2.0', '1.0.0')];
+    rm.set('POST /core/init', initReply('1.2.0', '1.0.0'));
     mount();
     expect(screen.getByTestId('splash-progress')).toBeInTheDocument();
     await wait(0);
     await wait(0);
-    expect(repo.calls).toEqual(['init', 'security']);
+    expect(calls()).toEqual(['init', 'security']);
     // The reply came before the 600 ms slide: the page waits 600 ms more.
     await wait(550);
     expect(screen.queryByTestId('welcome-page')).toBeNull();
@@ -108,7 +81,7 @@ describe('SplashPage', () => {
     expect(screen.queryByTestId('splash-page')).toBeNull();
     expect(fakes.orientation.locked).toBe('portrait');
     expect(fakes.statusBar.calls).toContain('transparent:light');
-    expect(repo.calls).toEqual(['init', 'security']);
+    expect(calls()).toEqual(['init', 'security']);
   });
 
   it('opens the login page when a token is stored', async () => {
@@ -121,7 +94,7 @@ describe('SplashPage', () => {
   });
 
   it('shows the failure once with a refresh button; refresh repeats both calls and goes on', async () => {
-    repo.replies = [new RequestError('Server unreachable'), init('1.2.0', '1.0.0')];
+    rm.set('POST /core/init', replyError('Server unreachable'), initReply('1.2.0', '1.0.0'));
     mount();
     await wait(10);
     expect(screen.getByTestId('toast')).toHaveTextContent('Server unreachable');
@@ -131,7 +104,7 @@ describe('SplashPage', () => {
 
     fireEvent.click(screen.getByTestId('splash-refresh'));
     await wait(0);
-    expect(repo.calls).toEqual(['init', 'init', 'security']);
+    expect(calls()).toEqual(['init', 'init', 'security']);
     await wait(10);
     expect(screen.queryByTestId('toast')).toBeNull();
     await wait(1000);
@@ -143,7 +116,7 @@ describe('SplashPage', () => {
     ['a tap outside', () => fireEvent.click(screen.getByTestId('overlay-barrier'))],
     ['the back button', () => void handleBackPress()],
   ])('a dismissible update goes on to the next page through %s', async (_name, dismiss) => {
-    repo.replies = [init('2.0.0', '1.0.0', [])];
+    rm.set('POST /core/init', initReply('2.0.0', '1.0.0', []));
     mount();
     await wait(1000);
     expect(screen.getByTestId('update-dialog')).toHaveAttribute('data-forced', 'false');
@@ -155,7 +128,7 @@ describe('SplashPage', () => {
   });
 
   it('a forced update has no Later control, ignores taps outside, and back leaves the app', async () => {
-    repo.replies = [init('2.0.0', '1.5.0', ['Faster wallet', 'Fixes'])];
+    rm.set('POST /core/init', initReply('2.0.0', '1.5.0', ['Faster wallet', 'Fixes']));
     mount();
     await wait(1000);
     const dialog = screen.getByTestId('update-dialog');
@@ -179,7 +152,7 @@ describe('SplashPage', () => {
     ['download-direct', null, 'javascript:alert(1)'],
     ['download-direct', null, 'http://dl.example/app.apk'],
   ])('%s opens %s only as an https address (server link %s), leaving the dialog open', async (button, opened, link) => {
-    repo.replies = [init('2.0.0', '1.5.0', [], link)];
+    rm.set('POST /core/init', initReply('2.0.0', '1.5.0', [], link));
     mount();
     await wait(1000);
     fireEvent.click(screen.getByTestId(button));

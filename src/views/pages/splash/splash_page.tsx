@@ -1,12 +1,13 @@
 import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties } from 'react';
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { locator } from '@/core/di/locator';
 import { Fcm } from '@/core/fcm/fcm';
 import { getAppVersion } from '@/core/app_version';
-import { Failure, Success } from '@/core/state';
-import { useListenable } from '@/utils/use_listenable';
+import { Failure, Success, useOutcome, useStateHolder, type Outcome } from '@/core/state';
+import { setIconSystemUiDark } from '@/core/system_ui';
 import type { InitResponseModel } from '@/data/common/model/init_response_model';
 import { SplashRepository } from '@/data/splash/splash_repository';
 import { platform } from '@/platform';
@@ -15,14 +16,12 @@ import { TokenKeeper } from '@/resources/keepers/token_keeper';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { setIconSystemUiDark } from '@/utils/system_ui';
 import { useNavigator } from '@/views/navigation/navigator';
 import { showDialog } from '@/views/navigation/overlay';
 import { showToast } from '@/views/navigation/toast_host';
-import { commonToastWidget } from '@/views/widgets/common_widgets';
-import { useTakeOver } from '@/views/widgets/kit_hooks';
-import { SplashBackground, TarveloLogo } from './brand_art';
 import { routes } from '@/views/routes';
+import { commonToastWidget } from '@/views/widgets/common_widgets';
+import { SplashBackground, TarveloLogo } from './brand_art';
 import { versionGate } from './version_gate';
 
 // Only outdated versions see the dialog; the rest never load it.
@@ -56,9 +55,7 @@ async function reloadTokens(): Promise<void> {
 
 /** The entry page: brand animation, start-up configuration and the version gate. */
 export function SplashPage() {
-  const [provider] = useState(() => new SplashProvider(locator.get(SplashRepository)));
-  useTakeOver(provider);
-  useListenable(provider);
+  const provider = useStateHolder(() => new SplashProvider(locator.get(SplashRepository)));
   const nav = useNavigator();
   const loc = useLoc();
   const colors = useThemeColors();
@@ -66,7 +63,6 @@ export function SplashPage() {
   const [ownVersion, setOwnVersion] = useState(getAppVersion);
   const [forceUpdate, setForceUpdate] = useState(false);
   const slideDone = useRef(false);
-  const handled = useRef<unknown>(null);
   const leaving = useRef(false);
   const exitTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -97,41 +93,41 @@ export function SplashPage() {
 
   const state = provider.initInfo.value;
 
-  useEffect(() => {
-    if (handled.current === state || !(state instanceof Success || state instanceof Failure)) return undefined;
-    const checkToken = () => {
-      if (leaving.current) return;
-      leaving.current = true;
-      const go = () => void nav.pushReplacement(TokenKeeper.instance.token ? routes.login() : routes.welcome());
-      if (slideDone.current) go();
-      else exitTimer.current = setTimeout(go, LOGO_SLIDE_MS);
-    };
-    const runGate = async (init: InitResponseModel) => {
-      const result = versionGate(init, await readOwnVersion());
-      if (result === 'pass') {
-        checkToken();
-        return;
-      }
-      const forced = result === 'forced';
-      setForceUpdate(forced);
-      // Later, back and a tap outside all close a dismissible dialog; each goes on.
-      await showDialog(
-        () => (
-          <Suspense fallback={null}>
-            <UpdateDialog isForce={forced} latestChanges={init.latestChanges} directLink={init.androidDownloadDirectLink} onLater={() => nav.pop()} />
-          </Suspense>
-        ),
-        { barrierDismissible: !forced, navigator: nav, name: 'update' },
-      );
-      if (!forced) checkToken();
-    };
-    const timer = setTimeout(() => {
-      handled.current = state;
-      if (state instanceof Failure) showToast(commonToastWidget(state.message ?? ''), { durationMs: FAILURE_TOAST_MS });
-      else void runGate(state.data);
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [state, nav]);
+  // The outcome stays: a failure keeps its retry button, a success hides the progress.
+  useOutcome(
+    provider.initInfo,
+    (outcome: Outcome<InitResponseModel>) => {
+      const checkToken = () => {
+        if (leaving.current) return;
+        leaving.current = true;
+        const go = () => void nav.pushReplacement(TokenKeeper.instance.token ? routes.login() : routes.welcome());
+        if (slideDone.current) go();
+        else exitTimer.current = setTimeout(go, LOGO_SLIDE_MS);
+      };
+      const runGate = async (init: InitResponseModel) => {
+        const result = versionGate(init, await readOwnVersion());
+        if (result === 'pass') {
+          checkToken();
+          return;
+        }
+        const forced = result === 'forced';
+        setForceUpdate(forced);
+        // Later, back and a tap outside all close a dismissible dialog; each goes on.
+        await showDialog(
+          () => (
+            <Suspense fallback={null}>
+              <UpdateDialog isForce={forced} latestChanges={init.latestChanges} directLink={init.androidDownloadDirectLink} onLater={() => nav.pop()} />
+            </Suspense>
+          ),
+          { barrierDismissible: !forced, navigator: nav, name: 'update' },
+        );
+        if (!forced) checkToken();
+      };
+      if (outcome instanceof Success) void runGate(outcome.data);
+      else if (outcome instanceof Failure) showToast(commonToastWidget(outcome.message ?? ''), { durationMs: FAILURE_TOAST_MS });
+    },
+    { keep: true },
+  );
 
   const failed = state instanceof Failure;
   const busy = !(state instanceof Success) && !failed;
@@ -149,9 +145,9 @@ export function SplashPage() {
         <div style={logoStyle}>
           <TarveloLogo color={white} />
         </div>
-        <div data-testid="splash-slogan" style={{ ...sloganStyle, color: white, marginTop: 12, fontSize: 14 }}>
+        <Box data-testid="splash-slogan" sx={{ typography: 'text14' }} style={{ ...sloganStyle, color: white, marginTop: 12 }}>
           {loc.translate(StringKey.slogan)}
-        </div>
+        </Box>
       </div>
       {failed && (
         <div style={{ position: 'absolute', insetInline: 0, bottom: 0, height: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -160,9 +156,9 @@ export function SplashPage() {
           </IconButton>
         </div>
       )}
-      <div data-testid="splash-version" dir="ltr" style={{ position: 'absolute', insetInline: 0, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))', textAlign: 'center', color: white, fontSize: 12 }}>
+      <Box data-testid="splash-version" dir="ltr" sx={{ typography: 'text12' }} style={{ position: 'absolute', insetInline: 0, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))', textAlign: 'center', color: white }}>
         {ownVersion}
-      </div>
+      </Box>
       {busy && (
         // Runs left to right in both reading directions.
         <div dir="ltr" style={{ position: 'absolute', insetInline: 0, bottom: 0 }}>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import AndroidRounded from '@mui/icons-material/AndroidRounded';
@@ -36,10 +37,12 @@ function DownloadButton({ icon, small, name, onTap, testId }: { icon: ReactNode;
     >
       <span style={{ width: 25, height: 25, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</span>
       <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', flex: 1, lineHeight: 1.3 }}>
-        <span style={{ fontSize: 10 }}>{small}</span>
-        <span style={{ fontSize: 14, fontWeight: 600 }} dir="ltr">
+        <Box component="span" sx={{ typography: 'text10' }}>
+          {small}
+        </Box>
+        <Box component="span" sx={{ typography: 'text14' }} style={{ fontWeight: 600 }} dir="ltr">
           {name}
-        </span>
+        </Box>
       </span>
       {/* Points forward in the reading direction. */}
       {rtl ? <ChevronLeftRounded aria-hidden /> : <ChevronRightRounded aria-hidden />}
@@ -52,7 +55,9 @@ function Bullet({ text }: { text: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8 }}>
       <span aria-hidden style={{ width: 6, height: 6, borderRadius: 3, background: colors.success, flexShrink: 0 }} />
-      <span style={{ color: colors.color3, fontSize: 13 }}>{text}</span>
+      <Box component="span" sx={{ typography: 'text13' }} style={{ color: colors.color3 }}>
+        {text}
+      </Box>
     </div>
   );
 }
@@ -78,7 +83,9 @@ export function UpdateDialog({ isForce, latestChanges, onLater, directLink }: Up
           </IconButton>
         </div>
       )}
-      <div style={{ color: colors.backgroundColorOpposite, fontWeight: 700, fontSize: 16, marginTop: 8 }}>{loc.translate(StringKey.update_dialog_title)}</div>
+      <Box sx={{ typography: 'text16' }} style={{ color: colors.backgroundColorOpposite, fontWeight: 700, marginTop: 8 }}>
+        {loc.translate(StringKey.update_dialog_title)}
+      </Box>
       <div style={{ marginTop: 12, marginBottom: 16 }}>
         {latestChanges.length > 0 ? (
           <>

@@ -1,5 +1,5 @@
 import { StringKey } from '@/resources/localization/string_key';
-import { TabPlaceholder } from '@/views/pages/home/tab_placeholder';
+import { TabPlaceholder } from '@/views/widgets/tab_placeholder';
 
 export interface TransactionHistoryPageProps {
   /** The tab to open first; none opens the first one. */

@@ -15,7 +15,7 @@ import { getUserActions } from '@/resources/keepers/model/user_actions';
 import { WalletActionsProvider, type ForWallet } from '@/providers/wallet/wallet_actions_provider';
 import type { WalletProvider } from '@/providers/wallet/wallet_provider';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
-import { homeHandle } from '@/views/navigation/home_tabs';
+import { homeHandle } from '@/views/navigation/home_handle';
 import { DataKeeper } from '@/resources/keepers/data_keeper';
 import { appLocalizations, useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
@@ -119,7 +119,7 @@ export function useWalletActions(o: WalletActionOptions): WalletActions {
   };
 
   useOutcome(holder.withdrawChannels, (outcome) =>
-    onChannels(outcome, pages(), (w) => (w.iso === 'IRR' ? routes.withdrawRial() : routes.withdrawCoin({ wallet: w, walletProvider: o.walletProvider }))),
+    onChannels(outcome, pages(), (w) => (w.iso === 'IRR' ? routes.rialWithdraw() : routes.withdrawCoin({ wallet: w, walletProvider: o.walletProvider }))),
   );
 
   useOutcome(holder.marketTerms, (outcome) => {
@@ -145,7 +145,7 @@ export function useWalletActions(o: WalletActionOptions): WalletActions {
 
   const deposit = (w: NewWalletItemModel) => {
     if (w.iso === 'IRR') {
-      void pages().push(routes.depositRial());
+      void pages().push(routes.rialDeposit());
       return;
     }
     if (!w.actions.depositActivated) return notAvailable(StringKey.crypto_deposit_not_available);

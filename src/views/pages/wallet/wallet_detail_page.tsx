@@ -163,10 +163,8 @@ export function WalletDetailPage({ wallet: given, walletProvider }: WalletDetail
   }, []);
 
   const openOrder = (r: OrderRecord) => {
-    const pages = { CHANGE: routes.convertHistoryDetails, WITHDRAW: routes.withdrawDetails, DEPOSIT: routes.depositCoinDetails };
     const kind = r.type?.value;
-    const page = kind && Object.hasOwn(pages, kind) ? pages[kind as keyof typeof pages] : undefined;
-    if (page) void nav.push(page({ referenceId: r.referenceId }));
+    if (kind === 'CHANGE' || kind === 'WITHDRAW' || kind === 'DEPOSIT') void nav.push(routes.historyDetail({ kind, referenceId: r.referenceId }));
   };
 
   const detail = provider.currencyDetail.value;

@@ -265,7 +265,7 @@ describe('the wallet pages through the route table, under strict mode as in deve
   });
 
   it('a withdrawal among the transactions opens its details', async () => {
-    stubRoutes('withdrawDetails');
+    stubRoutes('historyDetail');
     rm.set('/public/basicCurrencies/BTC', detailsReply());
     rm.set('/users/orders/search', { message: 'ok', data: [{ reference_id: 'W-7', type: { value: 'WITHDRAW', locale: 'Withdrawal' } }], pagination: null });
     renderPage(<WalletDetailPage wallet={btc()} walletProvider={new WalletProvider(new WalletRepository(rm), () => keeper)} />);
@@ -274,7 +274,7 @@ describe('the wallet pages through the route table, under strict mode as in deve
     await wait();
     fireEvent.click(screen.getByTestId('transaction_row'));
     await wait(400);
-    expect(JSON.parse(screen.getByTestId('withdrawDetails-page').dataset.args ?? '{}')).toEqual({ referenceId: 'W-7' });
+    expect(JSON.parse(screen.getByTestId('historyDetail-page').dataset.args ?? '{}')).toEqual({ kind: 'WITHDRAW', referenceId: 'W-7' });
   });
 });
 

@@ -1,4 +1,5 @@
 import { memo, useState } from 'react';
+import Box from '@mui/material/Box';
 import type { TopCryptoItemModel } from '@/data/crypto/model/top_crypto_model';
 import { AppColors } from '@/resources/theme/app_colors';
 import { argbToCss } from '@/resources/theme/multi_theme_color_extension';
@@ -51,17 +52,21 @@ export const CryptoRow = memo(function CryptoRow({ item, priceType }: CryptoRowP
     <div data-testid="crypto-row" data-iso={item.iso ?? ''} style={{ display: 'flex', alignItems: 'center', paddingInline: 16, paddingBlock: 10, gap: 8 }}>
       <CoinIcon src={item.logo} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
-        <span style={{ color: colors.backgroundColorOpposite, fontSize: 14 }}>{item.iso}</span>
-        <span style={{ color: nameGrey, fontSize: 12 }}>{item.nameLocale}</span>
+        <Box component="span" sx={{ typography: 'text14' }} style={{ color: colors.backgroundColorOpposite }}>
+          {item.iso}
+        </Box>
+        <Box component="span" sx={{ typography: 'text12' }} style={{ color: nameGrey }}>
+          {item.nameLocale}
+        </Box>
       </div>
       <div style={{ flex: 1 }} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-        <span data-testid="crypto-price" dir="ltr" style={{ color: colors.backgroundColorOpposite, fontSize: 14 }}>
+        <Box component="span" data-testid="crypto-price" dir="ltr" sx={{ typography: 'text14' }} style={{ color: colors.backgroundColorOpposite }}>
           {priceText(item, priceType)}
-        </span>
-        <span data-testid="crypto-change" data-sign={sign} dir="ltr" style={{ color: percentColor, fontSize: 12 }}>
+        </Box>
+        <Box component="span" data-testid="crypto-change" data-sign={sign} dir="ltr" sx={{ typography: 'text12' }} style={{ color: percentColor }}>
           {changeText(item.dailyChangePercent)}
-        </span>
+        </Box>
       </div>
     </div>
   );

@@ -47,10 +47,10 @@ export function SearchTextField({ onChanged, onClear, value, inputRef }: SearchT
         inputProps={{ 'data-testid': 'search-field', type: 'search', autoCorrect: 'on', spellCheck: true, enterKeyHint: 'search' }}
         sx={{
           flex: 1,
-          fontSize: 14,
+          typography: 'text14',
           color: colors.backgroundColorOpposite,
           pt: '5px',
-          '& input::placeholder': { fontSize: 12, color: muted, opacity: 1 },
+          '& input::placeholder': { typography: 'text12', color: muted, opacity: 1 },
           '& input::-webkit-search-cancel-button': { display: 'none' },
         }}
       />

@@ -1,29 +1,29 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { locator } from '@/core/di/locator';
-import { RequestError } from '@/core/network/request_error';
 import { CryptoRepository } from '@/data/crypto/crypto_repository';
-import { TopCryptoItemModel, TopCryptoModel } from '@/data/crypto/model/top_crypto_model';
 import { installInMemoryPlatform } from '@/platform/testing';
-import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { installTestLocalizations } from '@/resources/localization/testing';
-import { FadeRoute } from '@/views/navigation/transitions';
-import { stubRoutes } from '@/testing/routes';
-import { Navigator } from '@/views/navigation/navigator';
+import { advanceInSteps as wait, FakeRequestManager, HeldReply, renderPage, replyError, stubRoutes } from '@/testing';
 import { WelcomePage } from './welcome_page';
-import { advanceInSteps as wait } from '@/testing/timers';
 
+const coin = (iso: string, nameLocale: string, price: number, buy: number, sell: number, change: number) => ({
+  iso,
+  name: iso,
+  name_locale: nameLocale,
+  logo: `https://x.example/${iso}.svg`,
+  price,
+  price_buy: buy,
+  price_sell: sell,
+  daily_change_percent: change,
+});
 
-const coin = (iso: string, nameLocale: string, price: number, buy: number, sell: number, change: number) =>
-  TopCryptoItemModel.fromJson({ iso, name: iso, name_locale: nameLocale, logo: `https://x.example/${iso}.svg`, price, price_buy: buy, price_sell: sell, daily_change_percent: change });
+const list = { message: 'ok', data: [coin('BTC', 'بیت‌کوین', 64250.5, 5_000_000, 4_900_000, 1.5), coin('USDT', 'تتر', 1, 1_260_000, 1_250_000, 0)] };
 
-const list = new TopCryptoModel('ok', [coin('BTC', 'بیت‌کوین', 64250.5, 5_000_000, 4_900_000, 1.5), coin('USDT', 'تتر', 1, 1_260_000, 1_250_000, 0)]);
-
-let load: () => Promise<TopCryptoModel>;
-let calls = 0;
+let rm: FakeRequestManager;
 let restore: () => void;
+const calls = () => rm.requests('GET /core/top-cryptos').length;
 
 beforeAll(() => {
-  installTestLocalizations('en');
   // jsdom has no PointerEvent; a mouse event with a pointer id stands in.
   if (typeof window.PointerEvent === 'undefined') {
     class TestPointerEvent extends MouseEvent {
@@ -40,17 +40,9 @@ beforeEach(() => {
   stubRoutes('login', 'register');
   vi.useFakeTimers();
   ({ restore } = installInMemoryPlatform());
-  calls = 0;
-  load = async () => list;
+  rm = new FakeRequestManager({ 'GET /core/top-cryptos': list });
   locator.reset();
-  locator.registerFactory(CryptoRepository, () => {
-    const repo = new CryptoRepository({ getRequest: vi.fn(), postRequest: vi.fn(), uploadRequest: vi.fn() });
-    repo.crypto = () => {
-      calls++;
-      return load();
-    };
-    return repo;
-  });
+  locator.registerFactory(CryptoRepository, () => new CryptoRepository(rm));
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -59,7 +51,7 @@ afterEach(() => {
 });
 
 function mount() {
-  return render(<Navigator initialRoutes={[new FadeRoute(() => <WelcomePage />, { name: 'welcome' })]} navigatorKey={ConstKeeper.navigatorKey} />);
+  return renderPage(<WelcomePage />);
 }
 
 const sheet = () => screen.getByTestId('price-sheet');
@@ -75,8 +67,8 @@ function dragSheet(dy: number) {
 
 describe('WelcomePage', () => {
   it('shows six shimmer rows while loading, then the list in reply order, fetched once', async () => {
-    let release: (m: TopCryptoModel) => void = () => undefined;
-    load = () => new Promise((r) => (release = r));
+    const reply = new HeldReply();
+    rm.set('GET /core/top-cryptos', () => reply.promise);
     mount();
     await wait(0);
     expect(sheet()).toHaveAttribute('data-state', 'loading');
@@ -84,7 +76,7 @@ describe('WelcomePage', () => {
     // Not draggable before the list is there.
     dragSheet(-300);
     expect(screen.getByTestId('price-sheet-frame')).toHaveAttribute('data-extent', '0.4');
-    await act(async () => release(list));
+    await act(async () => reply.resolve(list));
     await wait(0);
     expect(screen.getAllByTestId('crypto-row').map((r) => r.dataset.iso)).toEqual(['BTC', 'USDT']);
     expect(screen.getAllByTestId('crypto-price').map((p) => p.textContent)).toEqual(['$64,250.5', '$1']);
@@ -93,22 +85,21 @@ describe('WelcomePage', () => {
       ['0.0%', 'flat'],
     ]);
     await wait(1000);
-    expect(calls).toBe(1);
+    expect(calls()).toBe(1);
   });
 
   it('shows a failed load once in a snack bar and leaves the sheet empty', async () => {
-    load = async () => {
-      throw new RequestError('No internet connection');
-    };
-    const { rerender } = mount();
+    rm.set('GET /core/top-cryptos', replyError('No internet connection'));
+    mount();
     await wait(10);
     expect(screen.getByRole('alert')).toHaveTextContent('No internet connection');
     expect(screen.queryByTestId('price-sheet')).toBeNull();
     await wait(5000);
     expect(screen.queryByRole('alert')).toBeNull();
-    // Rebuilds do not bring it back.
-    rerender(<Navigator initialRoutes={[]} navigatorKey={ConstKeeper.navigatorKey} />);
+    // Rebuilds (here: every text in another language) do not bring it back.
+    act(() => installTestLocalizations('fa'));
     await wait(500);
+    expect(screen.getByTestId('welcome-page')).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
   });
 

@@ -1,23 +1,21 @@
 import { Fragment, useCallback, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
 import LanguageRounded from '@mui/icons-material/LanguageRounded';
 import { locator } from '@/core/di/locator';
-import { Failure, IsLoading, Success } from '@/core/state';
-import { useListenable } from '@/utils/use_listenable';
+import { Failure, IsLoading, Success, useOutcome, useStateHolder } from '@/core/state';
+import { hideKeyboardFocus } from '@/core/system_ui';
 import { CryptoRepository } from '@/data/crypto/crypto_repository';
-import type { TopCryptoModel } from '@/data/crypto/model/top_crypto_model';
 import { CryptoProvider } from '@/providers/crypto/crypto_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { argbToCss } from '@/resources/theme/multi_theme_color_extension';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { showSnackBar, SnackBarHost, useSnackBar } from '@/utils/snack_bar';
-import { hideKeyboardFocus } from '@/utils/system_ui';
 import { useNavigator } from '@/views/navigation/navigator';
-import { useTakeOver } from '@/views/widgets/kit_hooks';
 import { showLanguageDialog } from '@/views/widgets/language_dialog';
 import { PrimaryButton } from '@/views/widgets/primary_button';
+import { showSnackBar, SnackBarHost, useSnackBar } from '@/views/widgets/snack_bar';
 import { SplashBackground, TarveloLogo } from '@/views/pages/splash/brand_art';
 import { routes } from '@/views/routes';
 import { CornerAnimation, type CornerFrame } from './corner_animation';
@@ -54,10 +52,10 @@ function ListHeader() {
   const loc = useLoc();
   const grey = headerGrey;
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-between', paddingInline: 16, paddingBlock: 8, fontSize: 12, color: grey }}>
+    <Box sx={{ typography: 'text12' }} style={{ display: 'flex', justifyContent: 'space-between', paddingInline: 16, paddingBlock: 8, color: grey }}>
       <span>{loc.translate(StringKey.coin_symbol)}</span>
       <span>{loc.translate(StringKey.price_and_change)}</span>
-    </div>
+    </Box>
   );
 }
 
@@ -83,9 +81,7 @@ export function WelcomePage() {
 }
 
 function WelcomeBody() {
-  const [provider] = useState(() => new CryptoProvider(locator.get(CryptoRepository)));
-  useTakeOver(provider);
-  useListenable(provider);
+  const provider = useStateHolder(() => new CryptoProvider(locator.get(CryptoRepository)));
   const loc = useLoc();
   const colors = useThemeColors();
   const nav = useNavigator();
@@ -103,8 +99,7 @@ function WelcomeBody() {
   const listRef = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const stopDrag = useRef<(() => void) | null>(null);
-  const shownFailure = useRef<unknown>(null);
-  const [corners] = useState(() => new CornerAnimation(CORNER_MS, setCorner, setSearchMode));
+  const corners = useStateHolder(() => new CornerAnimation(CORNER_MS, setCorner, setSearchMode));
 
   useEffect(() => {
     const load = setTimeout(() => {
@@ -122,25 +117,18 @@ function WelcomeBody() {
     };
   }, [provider]);
 
-  useEffect(
-    () => () => {
-      corners.dispose();
-      stopDrag.current?.();
-    },
-    [corners],
-  );
+  useEffect(() => () => stopDrag.current?.(), []);
 
   const state = provider.topCryptos.value;
 
-  // A failed load is told once per failure, not on every rebuild.
-  useEffect(() => {
-    if (!(state instanceof Failure) || shownFailure.current === state) return undefined;
-    const timer = setTimeout(() => {
-      shownFailure.current = state;
-      showSnackBar(state.message ?? '', snackBar);
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [state, snackBar]);
+  // A failed load is told once per failure; the list (or nothing) stays on screen.
+  useOutcome(
+    provider.topCryptos,
+    (outcome) => {
+      if (outcome instanceof Failure) showSnackBar(outcome.message ?? '', snackBar);
+    },
+    { keep: true },
+  );
 
   const changeExtent = useCallback(
     (next: number) => {
@@ -151,7 +139,7 @@ function WelcomeBody() {
     [corners],
   );
 
-  const loaded = state instanceof Success ? (state as Success<TopCryptoModel>).data : null;
+  const loaded = state instanceof Success ? state.data : null;
   const rows = loaded ? filterCryptos(loaded.data ?? [], search) : [];
   const draggable = loaded !== null && rows.length > 0;
 
@@ -262,7 +250,7 @@ function WelcomeBody() {
                   data-testid="price-mode-chip"
                   onClick={() => void showPriceBottomSheet(mode.index, choose)}
                   style={{ background: colors.bg2, color: colors.backgroundColorOpposite }}
-                  sx={{ height: 30, borderRadius: '8px', px: '6px', fontSize: 12, gap: '2px' }}
+                  sx={{ height: 30, borderRadius: '8px', px: '6px', typography: 'text12', gap: '2px' }}
                 >
                   <span dir="auto">{label === null ? '' : loc.translate(label)}</span>
                   <ArrowDropDownRounded fontSize="small" />
@@ -306,7 +294,9 @@ function WelcomeBody() {
         <div style={{ ...entry, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <TarveloLogo color={white} />
           <div style={{ height: 8 }} />
-          <div style={{ color: white, fontSize: 14 }}>{loc.translate(StringKey.slogan)}</div>
+          <Box sx={{ typography: 'text14' }} style={{ color: white }}>
+            {loc.translate(StringKey.slogan)}
+          </Box>
         </div>
         <div style={{ ...entry, paddingInline: 16, paddingBlock: 44, display: 'flex', flexDirection: 'column', gap: 24 }}>
           <div data-testid="welcome-register">

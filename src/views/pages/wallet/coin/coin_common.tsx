@@ -13,7 +13,7 @@ import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { hideKeyboard } from '@/utils/system_ui';
 import { showToast } from '@/views/navigation';
 import { somethingWentWrong } from '@/core/state';
-import { homeHandle, TabItem } from '@/views/navigation/home_tabs';
+import { homeHandle } from '@/views/navigation/home_handle';
 import { commonToastWidget } from '@/views/widgets/common_widgets';
 
 /** What these pages need of the wallet list's state: a balance refresh that never fails. */
@@ -45,13 +45,13 @@ function rootNav(nav?: NavigatorHandle | null): NavigatorHandle | null {
 
 /** Leaves every page above the home page and shows its wallet tab. */
 export function backToWalletTab(nav?: NavigatorHandle | null): void {
-  homeHandle()?.changePage(TabItem.wallet);
+  homeHandle()?.showTab('wallet');
   rootNav(nav)?.popUntil(() => false);
 }
 
 export function backToDashboard(nav?: NavigatorHandle | null): void {
   void hideKeyboard().catch(() => undefined);
-  homeHandle()?.changePage(TabItem.dashboard);
+  homeHandle()?.showTab('dashboard');
   rootNav(nav)?.popUntil(() => false);
 }
 

@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { installInMemoryPlatform, type InMemoryPlatform } from '@/platform/testing';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
-import { Fcm } from './fcm';
-import { appPushToken, FireBaseManager, PUSH_BANNER_MS } from './firebase_manager';
+import { Fcm } from '@/core/fcm/fcm';
+import { appPushToken } from '@/core/fcm/push_manager';
+import { FireBaseManager, PUSH_BANNER_MS } from './firebase_manager';
 
 let fakes: InMemoryPlatform;
 let restore: () => void;
@@ -12,7 +13,7 @@ beforeEach(() => {
   ({ fakes, restore } = installInMemoryPlatform());
   appPushToken.value = '';
   shown.length = 0;
-  ConstKeeper.homeGlobalKey.current = { showNotif: (ms: number, el: React.ReactNode) => shown.push({ ms, el }) };
+  ConstKeeper.homeGlobalKey.current = { showTab: () => undefined, showToast: () => undefined, showNotif: (ms: number, el: React.ReactNode) => shown.push({ ms, el }) };
 });
 afterEach(() => {
   restore();

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { platform } from '@/platform';
 import { environment } from '@/resources/environment';
-import { NoConnectionPage } from '@/views/pages/connection/no_connection_page';
 import { SplashPage } from '@/views/pages/splash/splash_page';
+import { NoConnectionPage } from './no_connection_page';
 
 type Check = 'pending' | 'connected' | 'offline';
 
 /** The root route: the splash page when the service's host resolves, else the no-connection page. */
-export function ConnectionCheck() {
+export function ConnectionCheckPage() {
   const [state, setState] = useState<Check>('pending');
   useEffect(() => {
     let alive = true;

@@ -1,0 +1,33 @@
+import { platform } from '@/platform';
+import { environment } from '@/resources/environment';
+import type { NavigatorHandle, RouteSpec } from '@/views/navigation/types';
+import { generateRoute, orderDetailArgs } from './route_generator';
+
+function parse(url: string): URL | null {
+  try {
+    return new URL(url);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The route an incoming link opens: only a link to the payment return
+ * address (its host and path) with valid ids opens the order-detail page;
+ * anything else opens nothing.
+ */
+export function returnLinkRoute(url: string, returnAddress: string = environment.paymentReturnUrl): RouteSpec | null {
+  const link = parse(url);
+  const expected = parse(returnAddress);
+  if (!link || !expected || link.host !== expected.host || link.pathname !== expected.pathname) return null;
+  const name = `orderDetail${link.search}`;
+  return orderDetailArgs(name) ? generateRoute(name) : null;
+}
+
+/** Pushes the page of every acceptable incoming link on the navigator `nav()` gives; returns the way to stop. */
+export function listenForReturnLinks(nav: () => NavigatorHandle | null): () => void {
+  return platform.appLinks.addListener((url) => {
+    const route = returnLinkRoute(url);
+    if (route) void nav()?.push(route);
+  });
+}

@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import { ConstKeeper } from './const_keeper';
+
+/** The home page's tabs by name. */
+export type HomeTab = 'cryptoPrice' | 'convert' | 'wallet' | 'dashboard' | 'referral_2' | 'support' | 'gift' | 'transactions' | 'setOrder';
+
+export type ToastGravity = 'top' | 'center' | 'bottom';
+
+/**
+ * What any feature may ask of the home page while it is shown, through
+ * `homeHandle()`: show a tab, a toast over the tabs, a banner.
+ */
+export interface HomeHandle {
+  /** Shows `tab` at once; its page stack stays as it was. */
+  showTab(tab: HomeTab): void;
+  showToast(durationMs: number, content: ReactNode, topMargin?: number, gravity?: ToastGravity, bottomMargin?: number): void;
+  showNotif(durationMs: number, banner: ReactNode): void;
+}
+
+function isHomeHandle(v: unknown): v is HomeHandle {
+  const h = v as Partial<HomeHandle> | null;
+  return typeof h?.showTab === 'function' && typeof h.showToast === 'function' && typeof h.showNotif === 'function';
+}
+
+/** The home page while it is mounted, else null. */
+export function homeHandle(): HomeHandle | null {
+  const s = ConstKeeper.homeGlobalKey.current;
+  return isHomeHandle(s) ? s : null;
+}

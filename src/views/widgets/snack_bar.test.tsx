@@ -1,0 +1,36 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { SnackBarHost, showSnackBar, useSnackBar } from './snack_bar';
+
+describe('snack bar', () => {
+  function Page() {
+    const host = useSnackBar();
+    return <button onClick={() => showSnackBar('Copied', host)}>copy</button>;
+  }
+
+  it('shows the message through the nearest host and hides it after the default time', () => {
+    vi.useFakeTimers();
+    try {
+      render(
+        <SnackBarHost>
+          <Page />
+        </SnackBarHost>,
+      );
+      fireEvent.click(screen.getByText('copy'));
+      expect(screen.getByText('Copied')).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(5000));
+      act(() => vi.runAllTimers());
+      expect(screen.queryByText('Copied')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('needs a host', () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      expect(() => render(<Page />)).toThrow(/SnackBarHost/);
+    } finally {
+      quiet.mockRestore();
+    }
+  });
+});
