@@ -3,7 +3,6 @@ import { API_VERSION, type IApiRequestManager } from '@/core/network/api_request
 import { optionalDataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
 import { OtpSentData } from '@/data/common/model/otp_sent_data';
 import { UserInfoModel } from '@/resources/keepers/model/user_info_model';
-import { UserKvcRewardNotifModel } from '@/resources/keepers/model/user_kvc_reward_notif_model';
 import { UserVerifyInfoModel } from '@/resources/keepers/model/user_verify_info_model';
 import { OtpTypeData } from './model/otp_type_data';
 
@@ -19,17 +18,6 @@ export class UserInfoRepository {
   async getUserVerifyInfo(): Promise<UserVerifyInfoModel> {
     const reply = await this.requestManager.getRequest('/accounts/user-verify-information', { apiVersion: API_VERSION });
     return UserVerifyInfoModel.fromJson(asMap(reply, 'reply'));
-  }
-
-  /** The same user-information reply, read only for the verification reward notice. */
-  async getUserKvcRewardNotif(): Promise<UserKvcRewardNotifModel> {
-    const reply = await this.requestManager.getRequest('/accounts/user-information', { apiVersion: API_VERSION });
-    return UserKvcRewardNotifModel.fromJson(asMap(reply, 'reply'));
-  }
-
-  /** Marks the notice as seen; the reply is not read. */
-  async verifyUserRating(id: string): Promise<void> {
-    await this.requestManager.getRequest(`/accounts/user-notifications/${encodeURIComponent(id)}/seen`, { apiVersion: API_VERSION });
   }
 
   /** The withdrawal-code methods on offer and the current one. */

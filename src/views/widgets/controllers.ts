@@ -1,8 +1,5 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
 
-// The text and value holders are the state module's; re-exported while callers move over.
-export { TextEditingController, ValueNotifier, type ValueListenable } from '@/core/state';
-
 /** Focus of one input; the field attaches its element while it is shown. */
 export class FocusNode extends ChangeNotifier {
   private element: HTMLElement | null = null;

@@ -1,4 +1,4 @@
-import { asMap, isJsonMap, readList, readLooseNum, readNumText, readString, type JsonMap } from '@/utils/json';
+import { isJsonMap, readLooseNum, readNumText, readString, type JsonMap } from '@/utils/json';
 
 /**
  * A currency of the exchange. Only the price fields are typed here; the whole
@@ -64,21 +64,3 @@ function deepCopy(v: unknown): unknown {
   return v;
 }
 
-/** The reply of the currency list. */
-export class Currencies {
-  constructor(
-    readonly message: string | null,
-    readonly data: CurrencyModel[] | null,
-  ) {}
-
-  static fromJson(m: JsonMap): Currencies {
-    return new Currencies(
-      readString(m, 'message') ?? null,
-      readList(m, 'data', (v, i) => CurrencyModel.fromJson(asMap(v, `data[${i}]`))) ?? null,
-    );
-  }
-
-  toJson(): Record<string, unknown> {
-    return { message: this.message, data: this.data?.map((c) => c.toJson()) ?? null };
-  }
-}

@@ -1,4 +1,4 @@
-import { asMap, isLosslessNumber, readInt, readString, type JsonMap, type WholeNumber } from '@/utils/json';
+import { asMap, isLosslessNumber, readString, type JsonMap } from '@/utils/json';
 
 export enum KvcRewardStatus {
   seen = 'seen',
@@ -40,23 +40,5 @@ export class UserKvcRewardNotifData {
   static fromJson(m: JsonMap): UserKvcRewardNotifData {
     const n = m.kyc_reward_notification;
     return new UserKvcRewardNotifData(n === undefined || n === null ? null : KvcRewardNotification.fromJson(asMap(n, 'kyc_reward_notification')));
-  }
-}
-
-/** The reward notice read out of the user-information reply. */
-export class UserKvcRewardNotifModel {
-  constructor(
-    readonly message: string | null,
-    readonly data: UserKvcRewardNotifData | null,
-    readonly time: WholeNumber | null,
-  ) {}
-
-  static fromJson(m: JsonMap): UserKvcRewardNotifModel {
-    const d = m.data;
-    return new UserKvcRewardNotifModel(
-      readString(m, 'message') ?? null,
-      d === undefined || d === null ? null : UserKvcRewardNotifData.fromJson(asMap(d, 'data')),
-      readInt(m, 'time') ?? null,
-    );
   }
 }

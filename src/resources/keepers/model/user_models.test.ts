@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { asMap, decodeJson, encodeJson, JsonTypeError } from '@/utils/json';
 import { getUserActions, setUserActions } from './user_actions';
 import { UserInfoModel } from './user_info_model';
-import { KvcRewardStatus, UserKvcRewardNotifModel } from './user_kvc_reward_notif_model';
+import { KvcRewardStatus, UserKvcRewardNotifData } from './user_kvc_reward_notif_model';
 import { checkStatusKyc, StepKycVerification, UserVerifyInfoModel } from './user_verify_info_model';
 
 const block = { is_active: false, denied_reason: 'verify first' };
@@ -90,18 +90,18 @@ describe('UserVerifyInfoModel', () => {
   });
 });
 
-describe('UserKvcRewardNotifModel', () => {
+describe('UserKvcRewardNotifData', () => {
   it.each([
     [{ id: 57, status: 'unseen' }, '57', KvcRewardStatus.unseen, true],
     [{ id: 'ab', status: 'seen' }, 'ab', KvcRewardStatus.seen, false],
     [{ status: 'SEEN' }, 'null', null, false],
   ])('%j gives id %s, status %s', (n, id, status, news) => {
-    const notice = UserKvcRewardNotifModel.fromJson({ data: { kyc_reward_notification: n } }).data?.kycRewardNotification;
+    const notice = UserKvcRewardNotifData.fromJson({ kyc_reward_notification: n }).kycRewardNotification;
     expect([notice?.id, notice?.status, notice?.isNews]).toEqual([id, status, news]);
   });
 
   it('no notice means no news', () => {
-    expect(UserKvcRewardNotifModel.fromJson({ data: { kyc_reward_notification: null } }).data?.kycRewardNotification).toBeNull();
+    expect(UserKvcRewardNotifData.fromJson({ kyc_reward_notification: null }).kycRewardNotification).toBeNull();
   });
 });
 
@@ -118,7 +118,7 @@ describe('random input', () => {
       fc.property(reply, (raw) => {
         // As a reply arrives: JSON text, decoded losslessly.
         const r = asMap(decodeJson(JSON.stringify(raw)));
-        for (const parse of [UserInfoModel.fromJson, UserVerifyInfoModel.fromJson, UserKvcRewardNotifModel.fromJson]) {
+        for (const parse of [UserInfoModel.fromJson, UserVerifyInfoModel.fromJson, (m: typeof r) => UserKvcRewardNotifData.fromJson(asMap(m.data ?? {}))]) {
           try {
             parse(r);
           } catch (e) {

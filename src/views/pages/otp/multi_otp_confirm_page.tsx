@@ -5,7 +5,7 @@ import CancelRounded from '@mui/icons-material/CancelRounded';
 import { locator } from '@/core/di/locator';
 import { Failure, IsLoading, isIdle, OnError, Success, somethingWentWrong, TextEditingController, useOutcome, useStateHolder } from '@/core/state';
 import { isRequestError, type RequestError } from '@/core/network/api_request_manager';
-import type { NavigatorHandle, RouteSpec } from '@/views/navigation/types';
+import type { NavigatorHandle } from '@/views/navigation/types';
 import { MultiOTPRepository } from '@/data/otp/multi_otp_repository';
 import type { OTPChannel } from '@/data/otp/model/otp_channel';
 import { platform } from '@/platform';
@@ -35,11 +35,6 @@ export interface MultiOtpRouteArgs {
   readonly cancelTitle: string;
   /** Run once when the codes are accepted, or when no channel is active; the caller replaces the page. */
   readonly onSuccess: () => void;
-}
-
-/** @deprecated Push `routes.multiOtpConfirm(args)`; this stays only for callers not yet on the route table. */
-export function multiOtpConfirmRoute(args: MultiOtpRouteArgs): RouteSpec {
-  return routes.multiOtpConfirm(args);
 }
 
 /** A toast of this page: 2 s, with the keyboard closed. */

@@ -6,7 +6,7 @@ import { TfaProvider } from '@/providers/tfa/tfa_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { hideKeyboard } from '@/utils/system_ui';
+import { hideKeyboard } from '@/core/system_ui';
 import { useNavigator } from '@/views/navigation/navigator';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';

@@ -385,7 +385,3 @@ function LinkArrow({ text, color, onTap, testId }: { text: string; color: string
   );
 }
 
-/** @deprecated Push `routes.security()`; this stays only for callers not yet on the route table. */
-export function securityRoute(): RouteSpec {
-  return routes.security();
-}

@@ -6,7 +6,7 @@ import type { UserInfoProvider } from '@/providers/user_info/user_info_provider'
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { hideKeyboardFocus } from '@/utils/system_ui';
+import { hideKeyboardFocus } from '@/core/system_ui';
 import { showModalBottomSheet } from '@/views/navigation/overlay';
 import { useNavigator } from '@/views/navigation/navigator';
 import { useListenable } from '@/utils/use_listenable';

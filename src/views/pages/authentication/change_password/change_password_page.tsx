@@ -9,7 +9,7 @@ import { loadedRules } from '@/providers/auth/password_rules';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { hideKeyboardFocus } from '@/utils/system_ui';
+import { hideKeyboardFocus } from '@/core/system_ui';
 import { useNavigator } from '@/views/navigation/navigator';
 import { FocusNode } from '@/views/widgets/controllers';
 import { useListenableValue } from '@/views/widgets/kit_hooks';

@@ -8,7 +8,7 @@ import { DeleteAuthenticatorProvider } from '@/providers/delete_google_authentic
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { hideKeyboard } from '@/utils/system_ui';
+import { hideKeyboard } from '@/core/system_ui';
 import { useNavigator } from '@/views/navigation';
 import { routes } from '@/views/routes';
 import { AuthTextField } from '@/views/widgets/auth_text_field';

@@ -20,7 +20,7 @@ import { getCurrentLocale, useLoc } from '@/resources/localization/app_localizat
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { isPasswordValid } from '@/utils/password_validation';
-import { hideKeyboardFocus } from '@/utils/system_ui';
+import { hideKeyboardFocus } from '@/core/system_ui';
 import { useNavigator } from '@/views/navigation/navigator';
 import { AuthTextField } from '@/views/widgets/auth_text_field';
 import { CaptchaWidget } from '@/views/widgets/captcha_widget';

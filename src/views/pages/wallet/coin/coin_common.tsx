@@ -10,7 +10,7 @@ import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { appLocalizations, getCurrentLocale, useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { hideKeyboard } from '@/utils/system_ui';
+import { hideKeyboard } from '@/core/system_ui';
 import { showToast } from '@/views/navigation';
 import { somethingWentWrong } from '@/core/state';
 import { homeHandle } from '@/views/navigation/home_handle';

@@ -7,7 +7,7 @@ import { TfaProvider } from '@/providers/tfa/tfa_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { hideKeyboard, hideKeyboardFocus } from '@/utils/system_ui';
+import { hideKeyboard, hideKeyboardFocus } from '@/core/system_ui';
 import { useNavigator } from '@/views/navigation/navigator';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { CodeForm, countdownLength, useResendLine, validateCodeForm } from '../common/code_form';

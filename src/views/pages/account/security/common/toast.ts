@@ -1,4 +1,4 @@
-import { hideKeyboard as closeKeyboard } from '@/utils/system_ui';
+import { hideKeyboard as closeKeyboard } from '@/core/system_ui';
 import { showToast } from '@/views/navigation';
 import { commonToastWidget } from '@/views/widgets/common_widgets';
 

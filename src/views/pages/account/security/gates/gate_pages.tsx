@@ -6,7 +6,7 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { hideKeyboardFocus } from '@/utils/system_ui';
+import { hideKeyboardFocus } from '@/core/system_ui';
 import { useNavigator } from '@/views/navigation';
 import { routes } from '@/views/routes';
 import { PrimaryButton } from '@/views/widgets/primary_button';

@@ -19,7 +19,7 @@ import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { CurrencyInputFormatterLimiter } from '@/utils/currency_input_formatter';
-import { hideKeyboard, hideKeyboardFocus } from '@/utils/system_ui';
+import { hideKeyboard, hideKeyboardFocus } from '@/core/system_ui';
 import { showDialog, showModalBottomSheet, useNavigator } from '@/views/navigation';
 import { routes } from '@/views/routes';
 import { AuthTextField } from '@/views/widgets/auth_text_field';

@@ -22,7 +22,7 @@ import { useLoc, type AppLocalizations } from '@/resources/localization/app_loca
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { CurrencyInputFormatterLimiter } from '@/utils/currency_input_formatter';
-import { hideKeyboard } from '@/utils/system_ui';
+import { hideKeyboard } from '@/core/system_ui';
 import { showModalBottomSheet, useNavigator } from '@/views/navigation';
 import { routes } from '@/views/routes';
 import { AuthTextField } from '@/views/widgets/auth_text_field';

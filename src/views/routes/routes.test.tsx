@@ -1,0 +1,115 @@
+import { screen, waitFor } from '@testing-library/react';
+import { locator } from '@/core/di/locator';
+import { LoginData } from '@/data/auth/model/login_model';
+import { OtpSentData } from '@/data/common/model/otp_sent_data';
+import { setupLocator } from '@/data/setup_locator';
+import { WithdrawRequestModel } from '@/data/withdraw/model/withdraw_request_model';
+import { WithdrawResponseModel } from '@/data/withdraw/model/withdraw_response_model';
+import { installInMemoryPlatform } from '@/platform/testing';
+import { WalletRepository } from '@/data/wallet/wallet_repository';
+import { WalletProvider } from '@/providers/wallet/wallet_provider';
+import { UserNameMode } from '@/views/pages/authentication/username_mode';
+import { ChangeMode } from '@/providers/change_user_security/change_user_security_provider';
+import { FakeRequestManager, renderPage } from '@/testing';
+import { usdtWallet } from '@/testing/fixtures/wallet';
+import type { RouteSpec } from '@/views/navigation/types';
+import { routes, type RouteName } from '@/views/routes';
+
+let restore: () => void;
+
+beforeEach(() => {
+  ({ restore } = installInMemoryPlatform());
+  locator.reset();
+  // Every request fails at once: the pages must still open.
+  setupLocator({ requestManager: new FakeRequestManager() });
+});
+
+afterEach(() => {
+  restore();
+  locator.reset();
+});
+
+type Args = { [K in RouteName]: Parameters<(typeof routes)[K]>[0] };
+
+const picture = <span />;
+const order = WithdrawResponseModel.fromJson({ message: 'ok', data: { ref_no: 'W-1', amount: '1', currency: { iso: 'USDT' } }, time: 1 });
+
+/** Arguments every route is opened with: a route that takes arguments must be listed (the type says so). */
+const args = (): Args => ({
+  connectionCheck: undefined,
+  splash: undefined,
+  noConnection: undefined,
+  wifiIcon: undefined,
+  marketToMainSplash: undefined,
+  welcome: undefined,
+  home: undefined,
+  notFound: undefined,
+  orderDetail: { id: '12', iso: 'IRR' },
+  qrcodeScanner: { callback: () => undefined },
+  login: undefined,
+  twoFactorVerify: { login: new LoginData(1, null, null, 'sms') },
+  deleteLoginGoogleAuthenticator: undefined,
+  deleteLoginGoogleAuthenticatorCode: { email: 'a@b.example', mobile: '09120000000', mode: UserNameMode.Phone, token: 'T', expiresIn: 60000, password: 'p' },
+  deleteLoginGoogleAuthenticatorDone: undefined,
+  register: undefined,
+  registerCode: { registerResponseModel: null },
+  forgetPassword: undefined,
+  forgetPasswordCode: { sent: new OtpSentData('T', null, 120000) },
+  resetPassword: { otpToken: 'T' },
+  resetPasswordDone: undefined,
+  changePassword: undefined,
+  pinCode: undefined,
+  security: undefined,
+  deactivateAllFactors: undefined,
+  changePhoneOrEmail: { changeMode: ChangeMode.PHONE, isAuthenticatorActive: false },
+  deleteGoogleAuthenticator: undefined,
+  enableOtp: { mobile: '09120000000' },
+  enableEmailOtp: { email: 'a@b.example' },
+  activateMobileOtp: { mobile: '09120000000' },
+  activateEmailOtp: { email: 'a@b.example' },
+  activateGoogleOtp: undefined,
+  authenticationRequired: { title: 'USDT', picture, showButton: true },
+  mobileConfirmationRequired: { title: 'USDT', picture, type: 'WITHDRAW' },
+  otpRequired: { title: 'USDT', picture, needMobile: true, needAuthenticator: false, needEmail: false },
+  stepOneTfa: undefined,
+  qrCodeTfa: { secret: 'S', qrcode: '' },
+  stepTwoTfa: undefined,
+  stepThreeTfa: undefined,
+  successActiveTfa: undefined,
+  multiOtpConfirm: { otpType: 'withdraw_crypto', refNo: 'W-1', cancelTitle: 'Cancel', onCancel: () => Promise.resolve(), onSuccess: () => undefined },
+  wallet: undefined,
+  walletDetail: { wallet: usdtWallet(), walletProvider: new WalletProvider(locator.get(WalletRepository)) },
+  depositCoin: { currencyId: 1, iso: 'USDT', name: 'Tether', nameLocale: 'تتر', exponent: 2 },
+  withdrawCoin: { wallet: usdtWallet() },
+  confirmWithdraw: { reply: order, request: new WithdrawRequestModel('1', '1', '1', '0', 'T1'), iso: 'USDT' },
+  withdrawCompleted: { refNo: 'W-1' },
+  transformCoin: { wallet: usdtWallet() },
+  transferToMarketResult: { iso: 'USDT', refNo: 'T-1' },
+  dashboard: undefined,
+  currencyConverter: { sourceCurrency: null, flag: false },
+  setOrder: undefined,
+  cryptoPrice: undefined,
+  gift: undefined,
+  referral: undefined,
+  support: undefined,
+  transactionHistory: { initialTab: null, fromRialDeposit: false },
+  rialDeposit: undefined,
+  rialWithdraw: undefined,
+  historyDetail: { kind: 'DEPOSIT', referenceId: 'R1' },
+  enableMobileOtpStep2: undefined,
+  enableEmailOtpStep2: undefined,
+});
+
+describe('the route table', () => {
+  it.each(Object.keys(routes) as RouteName[])('%s opens its page in the navigator under its own name', async (name) => {
+    const make = routes[name] as (a?: unknown) => RouteSpec;
+    const route = make(args()[name]);
+    expect(route.name).toBe(name);
+    renderPage(route);
+    const layer = document.querySelector(`[data-route="${name}"]`);
+    expect(layer).not.toBeNull();
+    // The page's own root, once its code has loaded.
+    await waitFor(() => expect(layer!.querySelector(':scope > [data-testid]')).not.toBeNull(), { timeout: 5000 });
+    expect(screen.queryByTestId('route-error-page')).toBeNull();
+  });
+});
