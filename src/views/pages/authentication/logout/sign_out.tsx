@@ -39,6 +39,11 @@ function SignOutProgress({ onDone }: { onDone: (outcome: Outcome<string | null>)
   );
 }
 
+export interface SignOutOptions {
+  /** Runs once the server has accepted, before the store is wiped (the market switches back to the exchange look). */
+  readonly onAccepted?: () => void;
+}
+
 let running: Promise<boolean> | null = null;
 
 /**
@@ -46,19 +51,20 @@ let running: Promise<boolean> | null = null;
  * server's yes the secure store is wiped and the welcome page replaces every route.
  * A refused sign-out keeps everything and says why. Taps while one runs join it.
  */
-export function signOut(): Promise<boolean> {
-  running ??= run().finally(() => {
+export function signOut(options: SignOutOptions = {}): Promise<boolean> {
+  running ??= run(options).finally(() => {
     running = null;
   });
   return running;
 }
 
-async function run(): Promise<boolean> {
+async function run(options: SignOutOptions): Promise<boolean> {
   const nav = ConstKeeper.navigatorKey.current;
   if (!nav) return false;
   const outcome = await new Promise<Outcome<string | null>>((resolve) => {
     void showDialog(<SignOutProgress onDone={resolve} />, { barrierDismissible: false, name: PROGRESS });
   });
+  if (outcome instanceof Success) options.onAccepted?.();
   nav.popUntil((r) => r.name !== PROGRESS);
   if (!(outcome instanceof Success)) {
     // The runner gives every failure a text to show.
