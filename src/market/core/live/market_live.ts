@@ -2,12 +2,17 @@ import { platform } from '@/platform';
 import type { Environment } from '@/resources/environment';
 import type { LeaseOwner, LiveLease, MarketLiveService } from './market_live_service';
 
+/** Whatever hands out leases on the live connection (the app's `MarketLive`, or a test's). */
+export interface LiveLeases {
+  lease(owner?: LeaseOwner): LiveLease;
+}
+
 /**
  * The market's live connection, loaded with its first use: the STOMP and
  * SockJS code stays out of the start-up bundle. Leases taken before the code
  * is in hold their subscriptions until then.
  */
-export class MarketLive {
+export class MarketLive implements LiveLeases {
   private service: Promise<MarketLiveService> | null = null;
 
   constructor(private readonly make: () => Promise<MarketLiveService>) {}

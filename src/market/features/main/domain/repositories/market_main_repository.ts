@@ -1,6 +1,6 @@
-import type { DioMarketRequestManager } from '@/market/core/network/dio_market_request_manager';
+import type { IApiRequestManager } from '@/core/network/api_request_manager';
 import type { LiveLease, LeaseOwner } from '@/market/core/live/market_live_service';
-import type { MarketLive } from '@/market/core/live/market_live';
+import type { LiveLeases } from '@/market/core/live/market_live';
 import { MarketsFavedSymbol } from '@/market/core/models/markets_faved_symbol';
 import { MarketsSymbolThumb } from '@/market/core/models/markets_symbol_thumb';
 import { asMap, type JsonMap } from '@/utils/json';
@@ -27,8 +27,8 @@ export class MarketMainRepository {
   private lease: LiveLease | null = null;
 
   constructor(
-    readonly requestManager: DioMarketRequestManager,
-    private readonly live: MarketLive,
+    readonly requestManager: IApiRequestManager,
+    private readonly live: LiveLeases,
   ) {}
 
   async login(): Promise<MarketUser> {
