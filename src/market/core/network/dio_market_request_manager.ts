@@ -43,6 +43,8 @@ export interface MarketRequestManagerOptions {
   readonly browserPage?: boolean;
   /** What the codes 401 and 403 do; the app's own when not given. */
   readonly roads?: MarketSessionRoads;
+  /** Connect and receive time-out of each request (20 s). */
+  readonly timeoutMs?: number;
 }
 
 /**
@@ -54,8 +56,8 @@ export class DioMarketRequestManager implements IApiRequestManager {
   readonly client: AxiosInstance;
   readonly userAgent = 'KLApp-Tarvelo';
   readonly pwa = '0';
-  readonly connectTimeout = MARKET_TIMEOUT_MS;
-  readonly receiveTimeout = MARKET_TIMEOUT_MS;
+  readonly connectTimeout: number;
+  readonly receiveTimeout: number;
   private readonly inBrowserPage: boolean;
   private roads: MarketSessionRoads | null;
   /** Each road runs once while it is under way, however many replies carry its code. */
@@ -67,6 +69,8 @@ export class DioMarketRequestManager implements IApiRequestManager {
   ) {
     this.inBrowserPage = options.browserPage ?? (typeof window !== 'undefined' && typeof document !== 'undefined' && !isNativePlatform());
     this.roads = options.roads ?? null;
+    this.connectTimeout = options.timeoutMs ?? MARKET_TIMEOUT_MS;
+    this.receiveTimeout = options.timeoutMs ?? MARKET_TIMEOUT_MS;
     this.client = axios.create({
       adapter: options.adapter,
       responseType: 'text',
