@@ -5,7 +5,6 @@ import { appLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { makeEnvironment } from '@/resources/environment';
 import { SecureStorage } from '@/resources/storage/storage';
-import { InMemorySecureStore } from '@/platform';
 import { useTestSandbox, testHttp } from '../../../../sandbox/lib/testing';
 import { MarketFailure } from '../failure';
 import { DioMarketRequestManager } from './dio_market_request_manager';
@@ -27,7 +26,7 @@ const lastRequest = () => sb.state.requests.at(-1)!;
 
 beforeEach(() => {
   installTestLocalizations('en');
-  TokenKeeper.resetInstance(new TokenKeeper(new SecureStorage(new InMemorySecureStore())));
+  TokenKeeper.resetInstance(new TokenKeeper(new SecureStorage()));
   TokenKeeper.instance.token = 'exchange-access';
   roads = { unauthorized: vi.fn(async () => undefined), deactivated: vi.fn(async () => undefined) };
 });
