@@ -1,12 +1,11 @@
+import { marketLocatorReady } from '@/market/core/di/market_locator';
 import { pageRoute } from './route_table';
-
-const marketReady = () => import('@/market/core/di/market_locator').then((m) => m.marketLocatorReady());
 
 /** The spot market: its entry page, its shell, and the pages the shell opens. */
 export const marketRoutes = {
   // The entry waits for the market's registrations (they load beside the start-up).
   marketSplash: pageRoute('marketSplash', 'slideRight', () =>
-    Promise.all([import('@/market/features/main/presentation/market_splash_page'), marketReady()]).then(([m]) => m.MarketSplashPage),
+    Promise.all([import('@/market/features/main/presentation/market_splash_page'), marketLocatorReady()]).then(([m]) => m.MarketSplashPage),
   ),
   marketApp: pageRoute('marketApp', 'fade', () => import('@/market/market_app').then((m) => m.MarketAppRoute)),
   marketToTarveloSplash: pageRoute('marketToTarveloSplash', 'fade', () => import('@/views/pages/connection/market_to_tarvelo_splash_page').then((m) => m.MarketToTarveloSplashPage)),

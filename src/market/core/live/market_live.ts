@@ -1,3 +1,4 @@
+import { reportError } from '@/core/errors/error_report';
 import { platform } from '@/platform';
 import type { Environment } from '@/resources/environment';
 import type { LeaseOwner, LiveLease, MarketLiveService } from './market_live_service';
@@ -20,7 +21,7 @@ export class MarketLive implements LiveLeases {
   /** The app's connection: SockJS at the environment's live address, closed in the background. */
   static forEnvironment(env: Environment): MarketLive {
     return new MarketLive(async () => {
-      const [{ MarketLiveService }, { default: SockJS }] = await Promise.all([import('./market_live_service'), import('sockjs-client')]);
+      const [{ MarketLiveService }, { default: SockJS }] = await Promise.all([import('./market_live_service'), import('sockjs-client/dist/sockjs.min.js')]);
       return new MarketLiveService({
         url: env.marketSocketUrl,
         socketFactory: (url) => new SockJS(url) as never,
@@ -56,7 +57,8 @@ class DeferredLease implements LiveLease {
         this.lease = s.lease(owner);
         for (const q of this.queued.values()) q.off = this.lease.subscribe(q.destination, q.onFrame);
       },
-      () => undefined,
+      // Without its code the market has no live prices; its pages still work on what they loaded.
+      (e: unknown) => reportError(e),
     );
   }
 
