@@ -25,6 +25,9 @@ export function DashboardPage() {
         <div data-testid="dashboard-market-entry">
           <PrimaryButton color={colors.primary} height={48} text={loc.translate(StringKey.market)} onTap={() => enterMarket()} />
         </div>
+        <div data-testid="dashboard-staking-entry">
+          <PrimaryButton color={colors.secondary} height={48} text={loc.translate(StringKey.liquidity_pools_and_staking)} onTap={() => enterMarket({ initialTabIndex: 0, innerLinkRoute: '/staking' })} />
+        </div>
         <div data-testid="dashboard-demo-market-entry">
           <PrimaryButton color={colors.secondary} height={48} text={loc.translate(StringKey.demoMarkets)} onTap={() => enterMarket({ initialTabIndex: 1, initialBaseCoin: 'V-USDT' })} />
         </div>
