@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LANGS, step, useE2E, type Lang } from './harness';
-import { enterMarket, longPress, marketRequests, onDashboard, openDrawer } from './market_helpers';
+import { closeMarketPagesAfterEach, enterMarket, longPress, marketRequests, onDashboard, openDrawer } from './market_helpers';
 
 const e2e = useE2E();
+closeMarketPagesAfterEach();
 
 const THUMB = '/topic/market/thumb';
 

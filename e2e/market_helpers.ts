@@ -1,4 +1,5 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach } from 'vitest';
 import { demoUser } from '../sandbox/data/demo_user';
 import type { E2E, Lang } from './harness';
 import { seedSecureStore } from './storage';
@@ -9,12 +10,22 @@ export type Look = 'light' | 'dark';
 export const marketRequests = (e2e: E2E, path?: string) =>
   e2e.sandbox.state.requests.filter((r) => r.path.startsWith('/market-api/') && (path === undefined || r.path === `/market-api/${path}`));
 
+const opened: BrowserContext[] = [];
+
+/** Each test's browser context is closed after it, so no page of an earlier test keeps a live connection. */
+export function closeMarketPagesAfterEach(): void {
+  afterEach(async () => {
+    await Promise.all(opened.splice(0).map((c) => c.close().catch(() => undefined)));
+  });
+}
+
 /**
  * The demo user on the exchange's dashboard, in a language and a look (stored
  * before the app starts), through the login page.
  */
 export async function onDashboard(e2e: E2E, lang: Lang, look: Look = 'dark'): Promise<Page> {
-  const { page } = await e2e.newPage(lang, { storage: { ThemeKey: look === 'light' ? '0' : '1' } });
+  const { page, context } = await e2e.newPage(lang, { storage: { ThemeKey: look === 'light' ? '0' : '1' } });
+  opened.push(context);
   await seedSecureStore(page, e2e.sandbox.url, { Token: 'stale-token' });
   await page.goto(e2e.sandbox.url);
   const login = page.getByTestId('login-page');

@@ -1,8 +1,9 @@
 import { describe, it } from 'vitest';
 import { LANGS, useE2E } from './harness';
-import { longPress, onDashboard, openDrawer } from './market_helpers';
+import { closeMarketPagesAfterEach, longPress, onDashboard, openDrawer } from './market_helpers';
 
 const e2e = useE2E();
+closeMarketPagesAfterEach();
 const dir = process.env.MARKET_SHOTS;
 
 // Screenshots of the market at phone size for a person to look at: MARKET_SHOTS=<folder>.

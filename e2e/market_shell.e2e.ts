@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LANGS, step, useE2E, type Lang } from './harness';
-import { enterMarket, marketRequests, onDashboard } from './market_helpers';
+import { closeMarketPagesAfterEach, enterMarket, marketRequests, onDashboard } from './market_helpers';
 import { readSecureStore } from './storage';
 
 const e2e = useE2E();
+closeMarketPagesAfterEach();
 
 const sessions = async () => ((await e2e.control('live-sessions')) as { sessions: { subscriptions: { destination: string }[] }[] }).sessions;
 

@@ -6,19 +6,22 @@ import { StringKey } from '@/resources/localization/string_key';
 import { MarketBuyDirection, MarketSellDirection, type MarketOrderDirection } from '@/market/core/models/market_order_direction';
 import { textCss, useMarketColors, useTextTheme } from '@/market/resources/theme/market_theme';
 
-const arc = (r: number, x: number, y: number) => `A ${r} ${r} 0 0 1 ${x} ${y}`;
+/** Path numbers to a thousandth, so the outline text is stable. */
+const n = (v: number) => String(Math.round(v * 1000) / 1000);
+const arc = (r: number, x: number, y: number) => `A ${n(r)} ${n(r)} 0 0 1 ${n(x)} ${n(y)}`;
+const to = (op: 'M' | 'L', x: number, y: number) => `${op} ${n(x)} ${n(y)}`;
 
 /** The buy tab's outline (slanted left edge) for a w × h box; open, filling closes it. */
 export function buyTabPath(w: number, h: number): string {
   return [
-    `M ${0.17 * w} 0`,
-    `L ${w - w / 20} 0`,
+    to('M', 0.17 * w, 0),
+    to('L', w - w / 20, 0),
     arc(w / 20, w, h / 13),
-    `L ${w} ${h - h / 13}`,
+    to('L', w, h - h / 13),
     arc(w / 20, w - w / 20, h),
-    `L ${w / 20} ${h}`,
+    to('L', w / 20, h),
     arc(w / 30, w / 60, h - h / 13),
-    `L ${0.17 * w - w / 60} ${h / 13}`,
+    to('L', 0.17 * w - w / 60, h / 13),
     arc(w / 20, 0.17 * w + w / 60, 0),
   ].join(' ');
 }
@@ -26,14 +29,14 @@ export function buyTabPath(w: number, h: number): string {
 /** The sell tab's outline (slanted right edge). */
 export function sellTabPath(w: number, h: number): string {
   return [
-    'M 0 0',
-    `L ${w - w / 20} 0`,
+    to('M', 0, 0),
+    to('L', w - w / 20, 0),
     arc(w / 30, w - w / 60, h / 13),
-    `L ${0.85 * w} ${h - h / 13}`,
+    to('L', 0.85 * w, h - h / 13),
     arc(w / 20, 0.85 * w - w / 20, h),
-    `L ${w / 30} ${h}`,
+    to('L', w / 30, h),
     arc(w / 20, 0, h - h / 10),
-    `L 0 ${h / 13}`,
+    to('L', 0, h / 13),
     arc(w / 20, w / 20, 0),
   ].join(' ');
 }

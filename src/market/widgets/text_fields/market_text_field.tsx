@@ -89,7 +89,10 @@ export function MarketTextField(props: MarketTextFieldProps) {
           maxLength={MAX_LENGTH}
           inputMode={inputMode(keyboardType)}
           aria-invalid={message ? true : undefined}
-          onChange={(e: ChangeEvent<HTMLInputElement>) => onChange?.(applyEdit(controller, e.target, inputFormatters))}
+          onChange={(e: ChangeEvent<HTMLInputElement>) => {
+            const next = applyEdit(controller, e.target, inputFormatters);
+            onChange?.(next);
+          }}
           onKeyDown={(e) => e.key === 'Enter' && onSubmitted?.(controller.text)}
           onFocus={() => {
             setFocused(true);
@@ -165,7 +168,10 @@ export function CurrencyAmountTextField({ hint, controller, onChanged, scale, te
         value={text}
         placeholder={hint}
         inputMode="decimal"
-        onChange={(e) => onChanged(applyEdit(controller, e.target, [limiter], asciiAmount))}
+        onChange={(e) => {
+          const next = applyEdit(controller, e.target, [limiter], asciiAmount);
+          onChanged(next);
+        }}
         style={{ ...textCss(role, { color: c.primaryText }), flex: 1, minWidth: 0, textAlign: 'center', border: 'none', outline: 'none', background: c.cardBackground }}
       />
       {button(false)}
