@@ -4,7 +4,6 @@ import type { Bench, BenchRow } from './types';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { marketGenerator } from '../sandbox/live/market_generator';
 import { launchBrowser, PHONE } from '../e2e/harness';
-import { seedSecureStore } from '../e2e/storage';
 import { demoUser } from '../sandbox/data/demo_user';
 
 const CYCLES = 100;
@@ -60,10 +59,11 @@ const bench: Bench = async () => {
   };
   try {
     const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, locale: 'en-US' });
-    await context.addInitScript(() => localStorage.setItem('tarvelo.language_code', 'en'));
+    // A string, so the runner's own transform does not reach the page.
+    await context.addInitScript("localStorage.setItem('tarvelo.language_code', 'en')");
     const page = await context.newPage();
-    await seedSecureStore(page, sb.url, { Token: 'stale-token' });
     await page.goto(sb.url);
+    await page.getByTestId('welcome-login').tap({ timeout: 30000 });
     await page.getByTestId('login-page').waitFor({ timeout: 20000 });
     await page.locator('input[name="username"]').fill(demoUser.mobile);
     await page.locator('input[name="password"]').fill(demoUser.password);
