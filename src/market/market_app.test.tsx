@@ -1,47 +1,26 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { locator } from '@/core/di/locator';
 import { MarketFailure } from '@/market/core/failure';
-import { installInMemoryPlatform, type InMemoryPlatform } from '@/platform/testing';
-import { advanceInSteps, renderPage, stubRoutes, type FakeRequestManager } from '@/testing';
-import { FakeLive, fakeMarketManager, thumbJson } from '@/testing/market';
+import { advanceInSteps, renderPage, stubRoutes } from '@/testing';
+import { thumbJson, marketFakesPerTest } from '@/testing/market';
 import { AppMode } from '@/resources/theme/app_theme_data';
-import { LanguageProvider } from '@/providers/language_provider';
-import { ThemeProvider } from '@/providers/theme_provider';
-import { InMemoryPreferences } from '@/platform/preferences';
+import { appScopeKey } from '@/views/navigation/app_scope';
 import { routes } from '@/views/routes';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { environment, makeEnvironment, setEnvironment } from '@/resources/environment';
-import { MarketMainRepository, THUMB_TOPIC } from './features/main/domain/repositories/market_main_repository';
+import { THUMB_TOPIC } from './features/main/domain/repositories/market_main_repository';
 import { MarketMainProvider } from './features/main/presentation/providers/market_main_provider';
 import { MarketAppRoute } from './market_app';
 
-let rm: FakeRequestManager;
-let live: FakeLive;
-let fakes: InMemoryPlatform;
-let restore: () => void;
-
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: false });
-  ({ fakes, restore } = installInMemoryPlatform());
-  rm = fakeMarketManager();
-  live = new FakeLive();
-  locator.reset();
-  locator.registerSingleton(MarketMainRepository, new MarketMainRepository(rm, live));
-  stubRoutes('stakingMain', 'marketOrders', 'marketTransactions', 'marketReferral', 'marketToTarveloSplash');
-});
-afterEach(() => {
-  locator.reset();
-  restore();
-  vi.useRealTimers();
-});
+const market = marketFakesPerTest();
+beforeEach(() => stubRoutes('stakingMain', 'marketOrders', 'marketTransactions', 'marketReferral', 'marketToTarveloSplash'));
 
 async function shell(props: Record<string, unknown> = {}, options: { locale?: 'fa' | 'en' } = {}) {
   const main = new MarketMainProvider();
   await act(async () => undefined);
   await advanceInSteps(100);
-  const themeProvider = new ThemeProvider(new InMemoryPreferences());
-  await themeProvider.switchTheme(AppMode.Market);
-  const page = renderPage(() => <MarketAppRoute main={main} {...props} />, { locale: options.locale, appScope: { themeProvider, languageProvider: new LanguageProvider(new InMemoryPreferences()) } });
+  const page = renderPage(() => <MarketAppRoute main={main} {...props} />, { locale: options.locale });
+  const themeProvider = appScopeKey.current!.themeProvider;
+  await act(() => themeProvider.switchTheme(AppMode.Market));
   await advanceInSteps(400);
   return { main, themeProvider, ...page };
 }
@@ -61,9 +40,9 @@ describe('MarketApp', () => {
     expect(tab()).toBe('4');
     act(() => (ConstKeeper.marketMainGlobalKey.current as { changeTab(i: number): void }).changeTab(2));
     expect(tab()).toBe('2');
-    act(() => void fakes.backButton.press());
+    act(() => void market.fakes.backButton.press());
     await advanceInSteps(50);
-    expect(fakes.appInfo.exits).toBe(1);
+    expect(market.fakes.appInfo.exits).toBe(1);
     expect(screen.getByTestId('market-app')).toBeInTheDocument();
   });
 
@@ -77,11 +56,11 @@ describe('MarketApp', () => {
 
   it('leaving the shell disposes of the main state and its lease', async () => {
     const { nav } = await shell();
-    expect(live.open).toHaveLength(1);
+    expect(market.live.open).toHaveLength(1);
     act(() => nav().popUntil(() => false));
     act(() => void nav().pushReplacement(routes.marketToTarveloSplash()));
     await advanceInSteps(800);
-    expect(live.open).toHaveLength(0);
+    expect(market.live.open).toHaveLength(0);
   });
 });
 
@@ -111,8 +90,8 @@ describe('MarketNavigationDrawer', () => {
   });
 
   it('a base coin tab lists only the symbols quoted in it; search and sorts', async () => {
-    rm.set('POST market/symbol-thumb-trend', [thumbJson('BTC/USDT', 2), thumbJson('USDT/USD', 1), thumbJson('ETH/USDT', 1)]);
-    rm.set('POST market/base-symbols-with-type', { code: 0, data: [{ unit: 'USD', coinType: 'CRYPTO' }, { unit: 'USDT', coinType: 'CRYPTO' }] });
+    market.rm.set('POST market/symbol-thumb-trend', [thumbJson('BTC/USDT', 2), thumbJson('USDT/USD', 1), thumbJson('ETH/USDT', 1)]);
+    market.rm.set('POST market/base-symbols-with-type', { code: 0, data: [{ unit: 'USD', coinType: 'CRYPTO' }, { unit: 'USDT', coinType: 'CRYPTO' }] });
     await openDrawer();
     fireEvent.click(screen.getByTestId('drawer-tab-USD'));
     expect(drawerSymbols()).toEqual(['USDT/USD']);
@@ -134,11 +113,11 @@ describe('MarketNavigationDrawer', () => {
   });
 
   it('without favourites the picture leads to the first base coin; live frames show in place', async () => {
-    rm.set('GET exchange/favor/find', []);
+    market.rm.set('GET exchange/favor/find', []);
     await openDrawer();
     fireEvent.click(screen.getByTestId('add-to-fave'));
     expect(screen.getByTestId('drawer-page-USDT')).toBeInTheDocument();
-    act(() => live.emit(THUMB_TOPIC, thumbJson('BTC/USDT', 5.5)));
+    act(() => market.live.emit(THUMB_TOPIC, thumbJson('BTC/USDT', 5.5)));
     await advanceInSteps(50);
     expect(within(screen.getByTestId('drawer-symbol-BTC/USDT')).getByTestId('drawer-price').textContent).toBe('5.5');
   });
@@ -151,7 +130,7 @@ describe('MarketNavigationDrawer', () => {
   });
 
   it('a failed favourite shows its toast once, however often the drawer draws', async () => {
-    rm.set('POST exchange/favor/delete', new MarketFailure('Not now'));
+    market.rm.set('POST exchange/favor/delete', new MarketFailure('Not now'));
     const { main } = await openDrawer();
     await act(async () => void (await main.onFave('BTC/USDT')));
     await advanceInSteps(300);
@@ -196,7 +175,7 @@ describe('MorePage', () => {
       await more(locale);
       fireEvent.click(screen.getByTestId(tail.startsWith('guide') ? 'more-guide' : 'more-terms'));
       await advanceInSteps(50);
-      expect(fakes.urlLauncher.launched).toEqual([`https://tarvelo.example/market/${tail}`]);
+      expect(market.fakes.urlLauncher.launched).toEqual([`https://tarvelo.example/market/${tail}`]);
     } finally {
       setEnvironment(before);
     }
@@ -212,15 +191,15 @@ describe('MorePage', () => {
 
   it('loading shows a spinner; an error its retry, which reloads only the security settings', async () => {
     const { main } = await more();
-    rm.set('GET uc/approve/security/setting', new MarketFailure('x'));
+    market.rm.set('GET uc/approve/security/setting', new MarketFailure('x'));
     await act(async () => void (await main.getSettingSecurityInfo()));
     await advanceInSteps(50);
     expect(screen.getByTestId('more-page')).toHaveAttribute('data-state', 'error');
-    rm.set('GET uc/approve/security/setting', { code: 0, data: { username: 'again' } });
-    const before = rm.sent.length;
+    market.rm.set('GET uc/approve/security/setting', { code: 0, data: { username: 'again' } });
+    const before = market.rm.sent.length;
     fireEvent.click(screen.getByTestId('market-error-retry'));
     await advanceInSteps(50);
-    expect(rm.sent.slice(before).map((r) => r.path)).toEqual(['uc/approve/security/setting']);
+    expect(market.rm.sent.slice(before).map((r) => r.path)).toEqual(['uc/approve/security/setting']);
     expect(screen.getByTestId('more-username')).toHaveTextContent('again');
   });
 });

@@ -1,3 +1,7 @@
+import { afterEach, beforeEach, vi } from 'vitest';
+import { locator } from '@/core/di/locator';
+import { MarketMainRepository } from '@/market/features/main/domain/repositories/market_main_repository';
+import { installInMemoryPlatform, type InMemoryPlatform } from '@/platform/testing';
 import type { LiveLeases } from '@/market/core/live/market_live';
 import type { LeaseOwner, LiveLease } from '@/market/core/live/market_live_service';
 import { FakeRequestManager } from './fake_request_manager';
@@ -99,4 +103,42 @@ export class FakeLive implements LiveLeases {
   reconnect(): void {
     for (const l of this.open) l.owner.onReconnected?.();
   }
+}
+
+/**
+ * A page test's market: fake timers, the in-memory platform, and a main
+ * repository over a fake manager and fake leases, registered in the locator.
+ * Call at the top of a `describe` file; read the parts after `beforeEach`.
+ */
+export function marketFakesPerTest(): { readonly rm: FakeRequestManager; readonly live: FakeLive; readonly fakes: InMemoryPlatform } {
+  let current: { rm: FakeRequestManager; live: FakeLive; fakes: InMemoryPlatform; restore: () => void } | null = null;
+  beforeEach(() => {
+    vi.useFakeTimers({ shouldAdvanceTime: false });
+    const { fakes, restore } = installInMemoryPlatform();
+    const rm = fakeMarketManager();
+    const live = new FakeLive();
+    locator.reset();
+    locator.registerSingleton(MarketMainRepository, new MarketMainRepository(rm, live));
+    current = { rm, live, fakes, restore };
+  });
+  afterEach(() => {
+    locator.reset();
+    current?.restore();
+    vi.useRealTimers();
+  });
+  const get = () => {
+    if (!current) throw new Error('The market fakes are made in beforeEach');
+    return current;
+  };
+  return {
+    get rm() {
+      return get().rm;
+    },
+    get live() {
+      return get().live;
+    },
+    get fakes() {
+      return get().fakes;
+    },
+  };
 }

@@ -2,10 +2,10 @@
 import SockJS from 'sockjs-client';
 import type { IStompSocket } from '@stomp/stompjs';
 import { setErrorSink } from '@/core/errors/error_report';
-import { useTestSandbox, testHttp } from '../../../../sandbox/lib/testing';
+import { useTestSandbox as sandboxPerFile, testHttp } from '../../../../sandbox/lib/testing';
 import { MarketLiveService, type LiveStatus } from './market_live_service';
 
-const sb = useTestSandbox();
+const sb = sandboxPerFile();
 const THUMB = '/topic/market/thumb';
 const control = async (what: string, body: unknown = {}) => (await testHttp.post(`${sb.url}/__control/${what}`, body)).data;
 

@@ -5,13 +5,13 @@ import { appLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { makeEnvironment } from '@/resources/environment';
 import { SecureStorage } from '@/resources/storage/storage';
-import { useTestSandbox, testHttp } from '../../../../sandbox/lib/testing';
+import { useTestSandbox as sandboxPerFile, testHttp } from '../../../../sandbox/lib/testing';
 import { MarketFailure } from '../failure';
 import { DioMarketRequestManager } from './dio_market_request_manager';
 import { marketForm } from './market_form';
 import type { MarketSessionRoads } from './market_session_roads';
 
-const sb = useTestSandbox();
+const sb = sandboxPerFile();
 const text = (k: StringKey) => appLocalizations().translate(k);
 
 let roads: { unauthorized: ReturnType<typeof vi.fn>; deactivated: ReturnType<typeof vi.fn> };

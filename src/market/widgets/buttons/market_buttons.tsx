@@ -90,59 +90,40 @@ export function MarketPrimaryButton({ child, background, pressedColor, borderCol
   );
 }
 
-/** The outlined market button. */
-export function MarketSecondaryButton({ text, padding = DEFAULT_PADDING, ...rest }: CommonProps & { text: ReactNode }) {
+type Quiet = 'secondary' | 'ghost' | 'text';
+
+/** The colours of the three buttons without a fill of their own, from the market palette. */
+function quietLook(kind: Quiet, c: ReturnType<typeof useMarketColors>) {
+  const primary = (percent: number) => withOpacity(MarketAppColors.primary, percent);
+  switch (kind) {
+    case 'secondary':
+      return { background: 'transparent', pressedColor: primary(16), disableColor: c.mainBackground, disableForeGround: c.mainBackground, borderColor: c.primary };
+    case 'ghost':
+      return { background: primary(4), pressedColor: primary(8), disableColor: c.cardBackground, disableForeGround: c.cardBackground };
+    case 'text':
+      return { background: 'transparent', pressedColor: primary(16), disableColor: c.cardBackground, disableForeGround: c.cardBackground };
+  }
+}
+
+function QuietButton({ kind, label, smallText = false, padding = DEFAULT_PADDING, ...rest }: CommonProps & { kind: Quiet; label: ReactNode; smallText?: boolean }) {
   const c = useMarketColors();
   const t = useTextTheme();
-  return (
-    <MarketRawButton
-      {...rest}
-      padding={padding}
-      child={text}
-      background="transparent"
-      pressedColor={withOpacity(MarketAppColors.primary, 16)}
-      disableColor={c.mainBackground}
-      disableForeGround={c.mainBackground}
-      borderColor={c.primary}
-      textStyle={textCss(t.titleSmall, { color: c.primary })}
-    />
-  );
+  return <MarketRawButton {...rest} {...quietLook(kind, c)} padding={padding} child={label} textStyle={textCss(smallText ? t.bodySmall : t.titleSmall, { color: c.primary })} />;
+}
+
+/** The outlined market button. */
+export function MarketSecondaryButton({ text, ...rest }: CommonProps & { text: ReactNode }) {
+  return <QuietButton kind="secondary" label={text} {...rest} />;
 }
 
 /** The lightly tinted market button. */
-export function MarketGhostButton({ text, padding = DEFAULT_PADDING, ...rest }: CommonProps & { text: ReactNode }) {
-  const c = useMarketColors();
-  const t = useTextTheme();
-  return (
-    <MarketRawButton
-      {...rest}
-      padding={padding}
-      child={text}
-      background={withOpacity(MarketAppColors.primary, 4)}
-      pressedColor={withOpacity(MarketAppColors.primary, 8)}
-      disableColor={c.cardBackground}
-      disableForeGround={c.cardBackground}
-      textStyle={textCss(t.titleSmall, { color: c.primary })}
-    />
-  );
+export function MarketGhostButton({ text, ...rest }: CommonProps & { text: ReactNode }) {
+  return <QuietButton kind="ghost" label={text} {...rest} />;
 }
 
-/** The text-only market button. */
-export function MarketTextButton({ child, smallText = false, padding = DEFAULT_PADDING, ...rest }: CommonProps & { child: ReactNode; smallText?: boolean }) {
-  const c = useMarketColors();
-  const t = useTextTheme();
-  return (
-    <MarketRawButton
-      {...rest}
-      padding={padding}
-      child={child}
-      background="transparent"
-      pressedColor={withOpacity(MarketAppColors.primary, 16)}
-      disableColor={c.cardBackground}
-      disableForeGround={c.cardBackground}
-      textStyle={textCss(smallText ? t.bodySmall : t.titleSmall, { color: c.primary })}
-    />
-  );
+/** The text-only market button; `smallText` takes the small body style. */
+export function MarketTextButton({ child, smallText = false, ...rest }: CommonProps & { child: ReactNode; smallText?: boolean }) {
+  return <QuietButton kind="text" label={child} smallText={smallText} {...rest} />;
 }
 
 /** A chip that shows whether its filter is chosen. */
