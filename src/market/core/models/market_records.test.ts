@@ -90,7 +90,7 @@ describe('Coin', () => {
 
 describe('MarketsSymbolThumb', () => {
   it('reads without scales as 0, removes spaces from the symbol, keeps figures exact', () => {
-    const t = MarketsSymbolThumb.fromJson(json(JSON.stringify(thumbJson('BTC / USDT', 5)).replace('"close":5', '"close":0.00000001234')));
+    const t = MarketsSymbolThumb.fromJson(json(JSON.stringify(thumbJson('BTC / USDT', 5, { baseCoinScale: undefined, coinScale: undefined })).replace('"close":5', '"close":0.00000001234')));
     expect([t.symbol, t.baseCoinScale, t.coinScale, t.isFave]).toEqual(['BTC/USDT', 0, 0, false]);
     expect(t.close.toString()).toBe('0.00000001234');
     expect(Object.keys(t.toJson())).not.toContain('coinUrl');
