@@ -63,6 +63,13 @@ describe('DioMarketRequestManager', () => {
     expect([lastRequest().path, lastRequest().query]).toEqual(['/market-api/market/history', '?symbol=BTC%2FUSDT&from=1']);
   });
 
+  it('a path that looks like another host stays under the market root, token and all', async () => {
+    await next('evil.example/x', { body: { code: 0 } });
+    await manager().getRequest('//evil.example/x');
+    expect(lastRequest().path).toBe('/market-api/evil.example/x');
+    expect(lastRequest().headers.authorization).toBe('bearer exchange-access');
+  });
+
   it.each([
     ['no code', { data: 1 }],
     ['code 0', { code: 0, message: 'SUCCESS', data: 1 }],
