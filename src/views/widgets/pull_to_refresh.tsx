@@ -20,6 +20,8 @@ export interface PullToRefreshProps {
 export function PullToRefresh({ onRefresh, children, strokeWidth = 2.5, testId }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const start = useRef<number | null>(null);
+  // The distance is read on release from here: the last move may not have rendered yet.
+  const distance = useRef(0);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -36,11 +38,13 @@ export function PullToRefresh({ onRefresh, children, strokeWidth = 2.5, testId }
   };
   const onTouchMove = (e: TouchEvent) => {
     if (start.current === null) return;
-    setPull(Math.max(0, Math.min(120, e.touches[0].clientY - start.current)));
+    distance.current = Math.max(0, Math.min(120, e.touches[0].clientY - start.current));
+    setPull(distance.current);
   };
   const onTouchEnd = () => {
-    if (start.current !== null && pull >= PULL_TRIGGER) void refresh().catch(() => undefined);
+    if (start.current !== null && distance.current >= PULL_TRIGGER) void refresh().catch(() => undefined);
     start.current = null;
+    distance.current = 0;
     setPull(0);
   };
 
