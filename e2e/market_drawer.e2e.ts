@@ -66,8 +66,9 @@ describe.each(LANGS)('market drawer (%s)', (lang: Lang) => {
       expect(await symbols(page)).toEqual(['SHIB/USDT', 'ETH/USDT', 'BTCB/USDT', 'BTC/USDT']);
 
       // Eight-digit prices stay plain decimals; a change reads sign first, coloured by sign.
-      await e2e.control('live-publish', { destination: THUMB, body: frame('SHIB/USDT', 0.00001231, -0.01234) });
-      await expect.poll(() => row(page, 'SHIB/USDT').getByTestId('drawer-price').textContent()).toBe('0.00001231');
+      // A price of its own, so the row is known to show this frame.
+      await e2e.control('live-publish', { destination: THUMB, body: frame('SHIB/USDT', 0.00002468, -0.01234) });
+      await expect.poll(() => row(page, 'SHIB/USDT').getByTestId('drawer-price').textContent()).toBe('0.00002468');
       const change = row(page, 'SHIB/USDT').getByTestId('drawer-change');
       expect(await change.textContent()).toBe('1.23%-');
       expect(await change.getAttribute('data-negative')).toBe('true');
@@ -95,7 +96,18 @@ describe.each(LANGS)('market drawer (%s)', (lang: Lang) => {
     const page = await drawerWithQuietPrices(lang);
     await step(e2e, page, `drawer-fave-${lang}`, async () => {
       const reloads = marketRequests(e2e, 'market/symbol-thumb-trend').length;
-      const list = await page.getByTestId('drawer-list').boundingBox();
+      // The drawer has finished sliding in when its box stops moving.
+      let last = '';
+      const list = await expect
+        .poll(async () => {
+          const b = await page.getByTestId('drawer-list').boundingBox();
+          const now = JSON.stringify(b);
+          const settled = now === last;
+          last = now;
+          return settled ? b : null;
+        })
+        .not.toBeNull()
+        .then(() => page.getByTestId('drawer-list').boundingBox());
       const cdp = await page.context().newCDPSession(page);
       const x = list!.x + list!.width / 2;
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: list!.y + 10 }] });
