@@ -11,7 +11,7 @@ import { SignOutAction } from '@/views/navigation/app_actions';
 /** The services of the locator, and the actions one feature offers the others (loaded with their first use). */
 function fillLocator(): void {
   setupLocator();
-  locator.registerSingleton(SignOutAction, () => import('@/views/pages/authentication/logout/sign_out').then((m) => m.signOut()));
+  locator.registerSingleton(SignOutAction, (options) => import('@/views/pages/authentication/logout/sign_out').then((m) => m.signOut(options)));
 }
 
 /** What start-up needs; `defaultStartupServices` wires the real ones. */

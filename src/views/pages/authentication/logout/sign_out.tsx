@@ -9,6 +9,7 @@ import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { showDialog, showToast, usePopGuard } from '@/views/navigation';
 import { routes } from '@/views/routes';
+import type { SignOutOptions } from '@/views/navigation/app_actions';
 import { commonToastWidget } from '@/views/widgets/common_widgets';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 
@@ -37,11 +38,6 @@ function SignOutProgress({ onDone }: { onDone: (outcome: Outcome<string | null>)
       </Box>
     </Box>
   );
-}
-
-export interface SignOutOptions {
-  /** Runs once the server has accepted, before the store is wiped (the market switches back to the exchange look). */
-  readonly onAccepted?: () => void;
 }
 
 let running: Promise<boolean> | null = null;

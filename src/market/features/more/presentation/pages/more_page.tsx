@@ -12,7 +12,8 @@ import { useThemeProvider } from '@/views/navigation/app_scope';
 import { TarveloIcon, type TarveloIconName } from '@/views/widgets/icons';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { routes } from '@/views/routes';
-import { sessionActions } from '@/views/routes/session';
+import { locator } from '@/core/di/locator';
+import { SignOutAction } from '@/views/navigation/app_actions';
 import { MarketTabIndexes } from '@/market/core/models/market_tab_indexes';
 import { ErrorStatus, SuccessStatus } from '@/market/core/status';
 import { useMarketMain } from '@/market/features/main/presentation/market_main_scope';
@@ -56,8 +57,8 @@ export function MorePage() {
 
   const exit = async () => {
     setExiting(true);
-    const done = await sessionActions
-      .signOut({
+    const done = await locator
+      .get(SignOutAction)({
         onAccepted: () => {
           void themeProvider.switchTheme(AppMode.Tarvelo);
           void platform.statusBar.setTransparent('dark').catch(() => undefined);
