@@ -15,6 +15,13 @@ export const sharedFolders = {
   pages: [],
 };
 
+/**
+ * Market features every other market feature may use: the main state (user,
+ * wallet, thumbs) and its drawer are read by the trade, portfolio and staking
+ * pages. They keep their own zone: they import no other feature.
+ */
+export const sharedMarketFeatures = ['main'];
+
 /** Features that span folders of different names. */
 export const features = {
   shell: { data: ['splash', 'home', 'crypto'], providers: ['splash', 'home', 'crypto'], pages: ['splash', 'welcome', 'home', 'connection', 'not_found', 'placeholders'] },
@@ -63,7 +70,9 @@ export function featureZones() {
   const owned = featureFolders();
   const zones = [];
   for (const [name, paths] of owned) {
-    const others = [...owned].filter(([n]) => n !== name).flatMap(([, p]) => p);
+    const others = [...owned]
+      .filter(([n]) => n !== name && !(name.startsWith('market:') && sharedMarketFeatures.includes(n.slice('market:'.length))))
+      .flatMap(([, p]) => p);
     if (others.length === 0 || paths.length === 0) continue;
     zones.push({ target: paths, from: others, message: `Feature "${name}" reaches other features through the route table or the shared folders.` });
   }

@@ -155,7 +155,7 @@ describe('live channel (STOMP over SockJS)', () => {
     sock.close();
     expect(first).toMatch(/^CONNECTED\n/);
     expect(first).toContain('version:1.2');
-    expect(first).toContain('heart-beat:10000,10000');
+    expect(first).toContain('heart-beat:5000,5000');
   });
 
   it('drops live connections on request', async () => {

@@ -7,6 +7,7 @@ import { serveStatic } from './lib/static';
 import { circlePng } from './lib/png';
 import { SandboxState, type Override } from './state';
 import { StompBroker } from './live/stomp_broker';
+import { liveControl } from './live/live_controls';
 import { loadRoutes as loadExchange } from './exchange/index';
 import { loadRoutes as loadMarket } from './market/index';
 import { demoCurrencies } from './data/currencies';
@@ -86,6 +87,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         return send(res, { raw: '<!doctype html><title>blank</title>', headers: { 'content-type': 'text/html; charset=utf-8' } });
       case '/reset':
         state.reset();
+        broker.resetLive();
         return send(res, { body: { ok: true } });
       case '/next': {
         // Make the next `times` replies to a path fail or wait.
@@ -122,7 +124,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       case '/requests':
         return send(res, { body: { requests: state.requests.map(({ headers, ...r }) => ({ ...r, headers })) } });
       default:
-        return send(res, errorReply(404, 'not_found', 'Unknown control.'));
+        return send(res, liveControl(broker, what, body) ?? errorReply(404, 'not_found', 'Unknown control.'));
     }
   }
 

@@ -10,8 +10,16 @@ interface Subscription {
   topic: LiveTopic | undefined;
 }
 
-/** Server's heart-beat offer: it can send every 10 s and wants to hear every 10 s. */
-const SERVER_HEARTBEAT: [number, number] = [10000, 10000];
+/** Server's heart-beat offer: it can send every 5 s and wants to hear every 5 s. */
+const SERVER_HEARTBEAT: [number, number] = [5000, 5000];
+
+/** What the control interface learns of one open session. */
+export interface SessionReport {
+  readonly session: string;
+  readonly subscriptions: { readonly id: string; readonly destination: string }[];
+  /** SUBSCRIBE frames per destination over the session's life. */
+  readonly subscribed: Record<string, number>;
+}
 
 class StompSession {
   private parser = new StompParser();
@@ -21,6 +29,7 @@ class StompSession {
   private watchTimer?: NodeJS.Timeout;
   private lastHeard = Date.now();
   private messageSeq = 0;
+  private readonly subscribeCounts = new Map<string, number>();
   closed = false;
 
   constructor(
@@ -32,7 +41,30 @@ class StompSession {
   }
 
   private send(frame: StompFrame): void {
-    if (!this.closed) this.conn.write(serialize(frame));
+    if (!this.closed && !this.broker.stalled) this.conn.write(serialize(frame));
+  }
+
+  /** A frame body as given (a bad frame, for tests), to one subscription's destination. */
+  sendRaw(destination: string, body: string): number {
+    let n = 0;
+    for (const sub of this.subs.values()) {
+      if (sub.destination !== destination) continue;
+      n++;
+      this.send({
+        command: 'MESSAGE',
+        headers: { subscription: sub.id, destination, 'message-id': `${this.broker.sessionTag(this)}-${++this.messageSeq}`, 'content-type': 'application/json' },
+        body,
+      });
+    }
+    return n;
+  }
+
+  report(): SessionReport {
+    return {
+      session: this.broker.sessionTag(this),
+      subscriptions: [...this.subs.values()].map((x) => ({ id: x.id, destination: x.destination })),
+      subscribed: Object.fromEntries(this.subscribeCounts),
+    };
   }
 
   private fail(message: string, detail = ''): void {
@@ -55,6 +87,8 @@ class StompSession {
   }
 
   private onData(msg: string): void {
+    // A stalled channel hears nothing and says nothing, but keeps the socket open.
+    if (this.broker.stalled) return;
     this.lastHeard = Date.now();
     let frames;
     try {
@@ -94,11 +128,12 @@ class StompSession {
           headers: { version: '1.2', 'heart-beat': `${sx},${sy}`, server: 'tarvelo-sandbox/1.0', session: this.broker.nextSessionId() },
           body: '',
         });
-        if (sendEvery) this.sendTimer = setInterval(() => !this.closed && this.conn.write('\n'), sendEvery);
+        if (sendEvery) this.sendTimer = setInterval(() => !this.closed && !this.broker.stalled && this.conn.write('\n'), sendEvery);
         if (expectEvery) {
           this.watchTimer = setInterval(() => {
-            // Grace of twice the period, as the usual brokers allow.
-            if (Date.now() - this.lastHeard > expectEvery * 2) this.fail('heart-beat timeout');
+            // Grace of twice the period, as the usual brokers allow; a stall keeps sockets open.
+            if (this.broker.stalled) this.lastHeard = Date.now();
+            else if (Date.now() - this.lastHeard > expectEvery * 2) this.fail('heart-beat timeout');
           }, expectEvery);
         }
         this.receipt(f);
@@ -109,6 +144,7 @@ class StompSession {
         if (!id || !destination) return this.fail('missing header', 'SUBSCRIBE needs id and destination');
         const topic = liveTopics.find((t) => (t.prefix ? destination.startsWith(t.destination) : destination === t.destination));
         this.subs.set(id, { id, destination, topic });
+        this.subscribeCounts.set(destination, (this.subscribeCounts.get(destination) ?? 0) + 1);
         this.receipt(f);
         return;
       }
@@ -139,30 +175,40 @@ class StompSession {
   }
 
   /** Called by the broker on each topic tick. */
-  publish(topic: LiveTopic, payloadFor: (destination: string) => unknown | null): void {
+  publish(topic: LiveTopic, payloadsFor: (destination: string) => unknown[]): void {
     for (const s of this.subs.values()) {
       if (s.topic !== topic) continue;
-      const payload = payloadFor(s.destination);
-      if (payload === null) continue;
-      this.send({
-        command: 'MESSAGE',
-        headers: {
-          subscription: s.id,
-          destination: s.destination,
-          'message-id': `${this.broker.sessionTag(this)}-${++this.messageSeq}`,
-          'content-type': 'application/json',
-        },
-        body: JSON.stringify(payload),
-      });
+      for (const payload of payloadsFor(s.destination)) {
+        this.send({
+          command: 'MESSAGE',
+          headers: {
+            subscription: s.id,
+            destination: s.destination,
+            'message-id': `${this.broker.sessionTag(this)}-${++this.messageSeq}`,
+            'content-type': 'application/json',
+          },
+          body: JSON.stringify(payload),
+        });
+      }
     }
   }
 }
 
+/** How often a topic ticks; set through the control interface. */
+export interface TopicRate {
+  paused: boolean;
+  perSecond: number;
+}
+
 export class StompBroker {
   private sessions = new Set<StompSession>();
-  private timers: NodeJS.Timeout[] = [];
+  private timers = new Map<LiveTopic, NodeJS.Timeout>();
+  private rates = new Map<LiveTopic, TopicRate>();
+  private ticks = new Map<LiveTopic, number>();
   private sessionCounter = 0;
   private tags = new WeakMap<StompSession, string>();
+  /** Open sessions fall silent: no frames, no heart-beats, input ignored, sockets kept. */
+  stalled = false;
 
   constructor(
     private readonly state: SandboxState,
@@ -178,22 +224,62 @@ export class StompBroker {
       this.sessions.add(s);
     });
     sock.installHandlers(server, { prefix: this.prefix });
+    for (const topic of liveTopics) this.schedule(topic, { paused: false, perSecond: topic.perSecond });
+  }
+
+  /** (Re)starts one topic's ticks at its rate. */
+  private schedule(topic: LiveTopic, rate: TopicRate): void {
+    this.rates.set(topic, rate);
+    clearInterval(this.timers.get(topic));
+    this.timers.delete(topic);
+    if (rate.paused || rate.perSecond <= 0) return;
+    const t = setInterval(() => this.tick(topic), Math.max(10, Math.round(1000 / rate.perSecond)));
+    t.unref();
+    this.timers.set(topic, t);
+  }
+
+  private tick(topic: LiveTopic): void {
+    if (this.sessions.size === 0 || this.stalled) return;
+    const n = this.ticks.get(topic) ?? 0;
+    this.ticks.set(topic, n + 1);
+    topic.tick?.(this.state);
+    // One set of payloads per destination per tick, shared by every subscriber.
+    const cache = new Map<string, unknown[]>();
+    const payloadsFor = (d: string) => {
+      if (!cache.has(d)) cache.set(d, topic.generate(d, this.state, n).filter((p) => p !== null));
+      return cache.get(d)!;
+    };
+    for (const s of this.sessions) s.publish(topic, payloadsFor);
+  }
+
+  /** Changes the rate of the topics whose destination starts with `prefix`; returns what they are now. */
+  configure(prefix: string, change: Partial<TopicRate>): Record<string, TopicRate> {
+    const out: Record<string, TopicRate> = {};
     for (const topic of liveTopics) {
-      let tick = 0;
-      const t = setInterval(() => {
-        if (this.sessions.size === 0) return;
-        const n = tick++;
-        // One payload per destination per tick, shared by every subscriber.
-        const cache = new Map<string, unknown>();
-        const payloadFor = (d: string) => {
-          if (!cache.has(d)) cache.set(d, topic.generate(d, this.state, n));
-          return cache.get(d) ?? null;
-        };
-        for (const s of this.sessions) s.publish(topic, payloadFor);
-      }, topic.intervalMs);
-      t.unref();
-      this.timers.push(t);
+      if (!topic.destination.startsWith(prefix) && !prefix.startsWith(topic.destination)) continue;
+      const rate = { ...this.rates.get(topic)!, ...change };
+      this.schedule(topic, rate);
+      out[topic.destination] = rate;
     }
+    return out;
+  }
+
+  /** Sends `body` (a text, good or bad) `count` times to every subscription of exactly `destination`. */
+  publishRaw(destination: string, body: string, count = 1): number {
+    let sent = 0;
+    for (let i = 0; i < count; i++) for (const s of this.sessions) sent += s.sendRaw(destination, body);
+    return sent;
+  }
+
+  /** The open sessions with their subscriptions. */
+  report(): SessionReport[] {
+    return [...this.sessions].map((s) => s.report());
+  }
+
+  /** Back to the seed's rates, nothing stalled (a control reset). */
+  resetLive(): void {
+    this.stalled = false;
+    for (const topic of liveTopics) this.schedule(topic, { paused: false, perSecond: topic.perSecond });
   }
 
   nextSessionId(): string {
@@ -215,7 +301,8 @@ export class StompBroker {
   }
 
   stop(): void {
-    this.timers.forEach(clearInterval);
+    this.timers.forEach((t) => clearInterval(t));
+    this.timers.clear();
     this.dropAll();
   }
 }

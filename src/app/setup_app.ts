@@ -1,6 +1,7 @@
 import { setPackageVersion } from '@/core/app_version';
 import { locator } from '@/core/di/locator';
 import { setupLocator } from '@/data/setup_locator';
+import { setupMarketLocator } from '@/market/core/di/market_locator';
 import { platform } from '@/platform';
 import type { StatusBarService } from '@/platform/status_bar';
 import { restoreSession } from '@/resources/keepers/data_keeper';
@@ -10,7 +11,7 @@ import { SignOutAction } from '@/views/navigation/app_actions';
 /** The services of the locator, and the actions one feature offers the others (loaded with their first use). */
 function fillLocator(): void {
   setupLocator();
-  locator.registerSingleton(SignOutAction, () => import('@/views/pages/authentication/logout/sign_out').then((m) => m.signOut()));
+  locator.registerSingleton(SignOutAction, (options) => import('@/views/pages/authentication/logout/sign_out').then((m) => m.signOut(options)));
 }
 
 /** What start-up needs; `defaultStartupServices` wires the real ones. */
@@ -33,6 +34,7 @@ export function defaultStartupServices(): StartupServices {
   return {
     listCameras: () => platform.camera.availableCameras(),
     setupLocator: fillLocator,
+    setupMarketLocator: () => setupMarketLocator(),
     packageInfo: () => platform.appInfo.getInfo(),
     setAppInfo: setPackageVersion,
     restoreSession: () => restoreSession(),

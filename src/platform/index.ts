@@ -6,6 +6,7 @@ import { WebBarcodeScanner, type BarcodeScanner } from './barcode_scanner';
 import { WebBiometrics, type Biometrics } from './biometrics';
 import { WebCamera, type Camera } from './camera';
 import { WebClipboard, type ClipboardService } from './clipboard';
+import { WebHaptics, type HapticsService } from './haptics';
 import { WebConnectivity, type Connectivity } from './connectivity';
 import { WebImagePicker, type ImagePicker } from './image_picker';
 import { WebKeyboard, type KeyboardService } from './keyboard';
@@ -40,6 +41,7 @@ export interface Platform {
   appInfo: AppInfoService;
   review: InAppReview;
   backButton: BackButton;
+  haptics: HapticsService;
 }
 
 export function webPlatform(): Platform {
@@ -63,6 +65,7 @@ export function webPlatform(): Platform {
     appInfo: new WebAppInfo(),
     review: new WebInAppReview(),
     backButton: new WebBackButton(),
+    haptics: new WebHaptics(),
   };
 }
 
@@ -125,3 +128,4 @@ export * from './keyboard';
 export * from './app_info';
 export * from './review';
 export * from './back_button';
+export * from './haptics';

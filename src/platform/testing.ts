@@ -7,6 +7,7 @@ import { InMemoryBiometrics } from './biometrics';
 import { InMemoryCamera } from './camera';
 import { InMemoryClipboard } from './clipboard';
 import { InMemoryConnectivity } from './connectivity';
+import { InMemoryHaptics } from './haptics';
 import { InMemoryImagePicker } from './image_picker';
 import { setPlatform } from './index';
 import { InMemoryKeyboard } from './keyboard';
@@ -41,6 +42,7 @@ export function inMemoryPlatform() {
     appInfo: new InMemoryAppInfo(),
     review: new InMemoryInAppReview(),
     backButton: new InMemoryBackButton(),
+    haptics: new InMemoryHaptics(),
   };
 }
 

@@ -7,6 +7,10 @@ import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { Navigator } from '@/views/navigation/navigator';
 import { ToastHost } from '@/views/navigation/toast_host';
 import { FadeRoute } from '@/views/navigation/transitions';
+import { AppScope, type AppScopeValue } from '@/views/navigation/app_scope';
+import { InMemoryPreferences } from '@/platform/preferences';
+import { LanguageProvider } from '@/providers/language_provider';
+import { ThemeProvider } from '@/providers/theme_provider';
 import type { NavigatorHandle, RouteSpec } from '@/views/navigation/types';
 
 export interface RenderPageOptions {
@@ -17,6 +21,8 @@ export interface RenderPageOptions {
   readonly strict?: boolean;
   /** Push the page over a stand-in page (`data-testid="below-page"`), so back and pop have somewhere to go. */
   readonly overPage?: boolean;
+  /** The app root's language and theme holders (fresh in-memory ones when absent). */
+  readonly appScope?: AppScopeValue;
 }
 
 export interface RenderedPage extends RenderResult {
@@ -38,11 +44,14 @@ export function renderPage(page: ReactNode | (() => ReactNode) | RouteSpec, opti
   installTestLocalizations(locale);
   const route = isRoute(page) ? page : new FadeRoute(typeof page === 'function' ? (page as () => ReactNode) : () => page);
   const initial = options.overPage ? [new FadeRoute(() => <div data-testid="below-page" />, { name: 'below' })] : [route];
+  const scope = options.appScope ?? { languageProvider: new LanguageProvider(new InMemoryPreferences()), themeProvider: new ThemeProvider(new InMemoryPreferences()) };
   const tree = (
+    <AppScope value={scope}>
     <AppThemeProvider brightness={options.brightness ?? 'light'} direction={locale === 'fa' ? 'rtl' : 'ltr'}>
       <Navigator initialRoutes={initial} navigatorKey={ConstKeeper.navigatorKey} />
       <ToastHost />
     </AppThemeProvider>
+    </AppScope>
   );
   const rendered = render(options.strict === false ? tree : <StrictMode>{tree}</StrictMode>);
   const nav = () => {

@@ -45,14 +45,16 @@ function decodeBody(data: unknown): unknown {
   }
 }
 
-function encodeBody(data: unknown): unknown {
+/** Bodies go out through the lossless encoder; text and form data as they are. */
+export function encodeBody(data: unknown): unknown {
   if (data === undefined || data === null) return data;
   if (typeof data === 'string') return data;
   if (typeof FormData !== 'undefined' && data instanceof FormData) return data;
   return encodeJson(data);
 }
 
-function serializeParams(params: QueryParameters): string {
+/** Query values as the servers read them: arrays repeat the key, none is left out. */
+export function serializeParams(params: QueryParameters): string {
   const q = new URLSearchParams();
   for (const [k, v] of Object.entries(params)) {
     if (v === undefined || v === null) continue;

@@ -23,5 +23,6 @@ export function capacitorPlatform(): Platform {
     appInfo: new cap.CapacitorAppInfo(),
     review: new cap.CapacitorInAppReview(),
     backButton: new cap.CapacitorBackButton(),
+    haptics: new cap.CapacitorHaptics(),
   };
 }

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Clipboard } from '@capacitor/clipboard';
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { Keyboard } from '@capacitor/keyboard';
 import { Network } from '@capacitor/network';
 import { Preferences as CapPreferences } from '@capacitor/preferences';
@@ -17,6 +18,7 @@ import { BiometricError, type BiometricOptions, type Biometrics } from '../biome
 import type { Camera, CameraDescription } from '../camera';
 import type { ClipboardService } from '../clipboard';
 import type { Connectivity } from '../connectivity';
+import type { HapticsService } from '../haptics';
 import type { ImagePicker, PickedImage } from '../image_picker';
 import type { KeyboardService } from '../keyboard';
 import { ListenerSet } from '../listeners';
@@ -350,5 +352,11 @@ export class CapacitorBackButton implements BackButton {
   addListener(cb: () => void): () => void {
     if (!this.handle) this.handle = App.addListener('backButton', () => this.listeners.dispatch());
     return this.listeners.add(cb);
+  }
+}
+
+export class CapacitorHaptics implements HapticsService {
+  async longPress(): Promise<void> {
+    await Haptics.impact({ style: ImpactStyle.Medium });
   }
 }

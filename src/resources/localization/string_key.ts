@@ -571,6 +571,7 @@ export type StringKey =
   | 'mandatory'
   | 'manual_manual'
   | 'mark_as_read'
+  | 'market'
   | 'market_direction'
   | 'market_price'
   | 'market_price1'

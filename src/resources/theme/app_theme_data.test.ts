@@ -1,4 +1,6 @@
-import { AppMode, AppTheme, MarketAppTheme, appModeText, appThemeText, getAppTheme, getMarketTheme, geThemeDark, geThemeLight } from './app_theme_data';
+import { AppMode, AppTheme, MarketAppTheme, appModeText, appThemeText, getAppTheme, getDarkTextTheme, getLightTextTheme, getMarketTheme, geThemeDark, geThemeLight } from './app_theme_data';
+import { MarketAppColors, MarketMultiThemeColorExtension, withOpacity } from './market_colors';
+import { argbToCss } from './multi_theme_color_extension';
 import { cssToArgb } from './multi_theme_color_extension';
 
 const argbOf = (css: string | undefined) => (css === undefined ? undefined : cssToArgb(css));
@@ -77,4 +79,34 @@ describe('getMarketTheme', () => {
 
 it('names enum members as text', () => {
   expect([appThemeText(AppTheme.Light), appThemeText(AppTheme.Dark), appModeText(AppMode.Market)]).toEqual(['AppTheme.Light', 'AppTheme.Dark', 'AppMode.Market']);
+});
+
+describe('the market look', () => {
+  it('answers every market colour by brightness alone, the exchange look too', () => {
+    const light = MarketMultiThemeColorExtension.of(getAppTheme(AppTheme.Light).palette.mode);
+    expect(light.cardBackground).toBe(argbToCss(0xffffffff));
+    expect(MarketMultiThemeColorExtension.of('dark').cardBackground).toBe(argbToCss(0xff1e2036));
+    for (const b of ['light', 'dark'] as const) {
+      const c = MarketMultiThemeColorExtension.of(b);
+      expect([c.border, c.darkest, c.lightest, c.disabled, c.primary]).toEqual(
+        [MarketAppColors.border, MarketAppColors.darkest, MarketAppColors.lightest, MarketAppColors.disabled, MarketAppColors.primary].map(argbToCss),
+      );
+    }
+    expect(withOpacity(MarketAppColors.primary, 16)).toBe('#500fe929');
+  });
+
+  it('text roles: light #FF131111 with a black labelLarge, dark all white, "IranSans" by default', () => {
+    const light = getLightTextTheme();
+    expect(light.labelLarge.color).toBe(argbToCss(0xff000000));
+    expect(new Set(Object.entries(light).filter(([k]) => k !== 'labelLarge').map(([, v]) => v.color))).toEqual(new Set([argbToCss(0xff131111)]));
+    expect(new Set(Object.values(getDarkTextTheme()).map((v) => v.color))).toEqual(new Set([argbToCss(0xffffffff)]));
+    expect(getMarketTheme(MarketAppTheme.Light).tarvelo?.textTheme.bodySmall.fontFamily).toBe('IranSans');
+  });
+
+  it('the light divider carries no thickness, the dark one 1; bars take the card colour', () => {
+    const dark = getMarketTheme(MarketAppTheme.Dark).tarvelo!;
+    expect([getMarketTheme(MarketAppTheme.Light).tarvelo!.dividerThickness, dark.dividerThickness]).toEqual([undefined, 1]);
+    expect([dark.appBar.background, dark.bottomNavigation.background]).toEqual([argbToCss(0xff1e2036), argbToCss(0xff1e2036)]);
+    expect(dark.appBar.titleTextStyle).toMatchObject({ fontSize: 16, fontWeight: 700 });
+  });
 });

@@ -1,5 +1,6 @@
 import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
 import { AppColors } from './app_colors';
+import { MarketAppColors } from './market_colors';
 import { argbToCss, type Brightness } from './multi_theme_color_extension';
 
 /** The exchange look. Stored as its index: 0 light, 1 dark. */
@@ -120,6 +121,8 @@ export interface TarveloThemeExtras {
   readonly textTheme: TextTheme;
   readonly appBar: AppBarStyle;
   readonly bottomNavigation: BottomNavigationStyle;
+  /** Divider line thickness when the look sets one (the dark market look: 1). */
+  readonly dividerThickness?: number;
 }
 
 /**
@@ -202,8 +205,16 @@ interface SchemeValues {
   onSurface: number;
 }
 
-function build(mode: AppMode, v: SchemeValues, text: TextTheme, fontFamily: string, direction: Direction): Theme {
+/** What a look may set beyond its colour scheme (the market look sets all three). */
+interface LookOverrides {
+  readonly appBarTitle?: TextStyle;
+  readonly bottomNavigation?: BottomNavigationStyle;
+  readonly dividerThickness?: number;
+}
+
+function build(mode: AppMode, v: SchemeValues, text: TextTheme, fontFamily: string, direction: Direction, overrides: LookOverrides = {}): Theme {
   const c = argbToCss;
+  const bottomBar = overrides.bottomNavigation ?? bottomNavigation;
   const extras: TarveloThemeExtras = {
     mode,
     brightness: v.brightness,
@@ -213,10 +224,11 @@ function build(mode: AppMode, v: SchemeValues, text: TextTheme, fontFamily: stri
       iconColor: c(v.appBarIcon),
       background: c(v.appBarBackground),
       toolbarTextStyle: text.bodyMedium,
-      titleTextStyle: text.titleLarge,
+      titleTextStyle: overrides.appBarTitle ?? text.titleLarge,
       statusBarIcons: v.statusBarIcons,
     },
-    bottomNavigation,
+    bottomNavigation: bottomBar,
+    dividerThickness: overrides.dividerThickness,
   };
   return createTheme({
     direction,
@@ -253,7 +265,7 @@ function build(mode: AppMode, v: SchemeValues, text: TextTheme, fontFamily: stri
         },
       },
       MuiBottomNavigation: {
-        styleOverrides: { root: { backgroundColor: bottomNavigation.background } },
+        styleOverrides: { root: { backgroundColor: bottomBar.background } },
       },
     },
     tarvelo: extras,
@@ -314,36 +326,60 @@ export function getAppTheme(theme: AppTheme, fontFamily: string = defaultFontFam
   );
 }
 
-/**
- * The market module's look. The market feature may replace this with its full theme;
- * what it must keep is the brightness, the page background and the primary colour.
- */
+/** The market's text themes: every role in one colour (light: #FF131111, `labelLarge` black; dark: white). */
+export function getLightTextTheme(fontFamily: string = defaultFontFamily): TextTheme {
+  return { ...textTheme(fontFamily, 0xff131111, 0xff131111), labelLarge: marketStyle(fontFamily, 14, 400, BLACK), labelSmall: marketStyle(fontFamily, 10, 400, 0xff131111) };
+}
+
+export function getDarkTextTheme(fontFamily: string = defaultFontFamily): TextTheme {
+  return textTheme(fontFamily, WHITE, WHITE);
+}
+
+function marketStyle(fontFamily: string, fontSize: number, fontWeight: number, color: number): TextStyle {
+  return { fontFamily, fontSize, fontWeight, color: argbToCss(color) };
+}
+
+/** The market module's look, light or dark. */
 export function getMarketTheme(theme: MarketAppTheme, fontFamily: string = defaultFontFamily, direction: Direction = 'rtl'): Theme {
   const light = theme === MarketAppTheme.Light;
-  const background = light ? 0xfff3f5f9 : 0xff23283f;
+  const card = light ? WHITE : 0xff1e2036;
   return build(
     AppMode.Market,
     {
       brightness: light ? 'light' : 'dark',
-      scaffold: background,
-      primary: 0xff500fe9,
-      divider: light ? AppColors.dividerLight : AppColors.dividerDark,
-      appBarIcon: light ? 0xff500fe9 : WHITE,
-      appBarBackground: background,
+      scaffold: light ? 0xfff3f5f9 : 0xff23283f,
+      primary: MarketAppColors.primary,
+      divider: light ? 0xffe4e6e9 : 0xff3e4467,
+      appBarIcon: light ? MarketAppColors.primary : WHITE,
+      appBarBackground: card,
       statusBarIcons: light ? 'dark' : 'light',
-      onPrimary: WHITE,
-      secondary: 0x33966ff2,
+      onPrimary: light ? WHITE : BLACK,
+      secondary: light ? 0xfffafbff : 0xff23283f,
       onSecondary: BLACK,
-      error: 0xffec484a,
-      onError: WHITE,
-      background,
+      error: light ? 0xffb00020 : 0xffcf6679,
+      onError: light ? WHITE : BLACK,
+      background: light ? WHITE : 0xff121212,
       onBackground: light ? BLACK : WHITE,
-      surface: light ? WHITE : 0xff1e2036,
+      surface: light ? WHITE : 0xff121212,
       onSurface: light ? BLACK : WHITE,
     },
-    light ? geThemeLight(fontFamily) : geThemeDark(fontFamily),
+    light ? getLightTextTheme(fontFamily) : getDarkTextTheme(fontFamily),
     fontFamily,
     direction,
+    {
+      appBarTitle: marketStyle(fontFamily, 16, 700, light ? 0xff131111 : WHITE),
+      bottomNavigation: {
+        background: argbToCss(card),
+        elevation: 16,
+        iconSize: 22,
+        selectedItemColor: argbToCss(MarketAppColors.primary),
+        unselectedItemColor: argbToCss(0xff768391),
+        selectedLabelFontSize: 12,
+        unselectedLabelFontSize: 11,
+        fixed: true,
+      },
+      dividerThickness: light ? undefined : 1,
+    },
   );
 }
 

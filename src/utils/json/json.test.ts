@@ -2,6 +2,9 @@ import { decodeJson, encodeJson } from './lossless';
 import {
   asMap,
   JsonTypeError,
+  readDecimal,
+  requireDecimal,
+  type JsonMap,
   readBool,
   readInt,
   readLooseNum,
@@ -116,5 +119,22 @@ describe('readers', () => {
       expect(() => requireString(m, 'n')).toThrow(JsonTypeError);
       expect(() => requireSafeInt(m, 'big')).toThrow(JsonTypeError);
     });
+  });
+});
+
+describe('readDecimal', () => {
+  it.each([
+    ['an integer', '{"v": 5}', '5'],
+    ['a fraction a double cannot hold', '{"v": 0.30000000000000000001}', '0.30000000000000000001'],
+    ['an integer beyond 2^53', '{"v": 9007199254740993123}', '9007199254740993123'],
+    ['an exponent', '{"v": 1e-7}', '0.0000001'],
+  ])('reads %s exactly', (_n, text, out) => {
+    expect(readDecimal(decodeJson(text) as JsonMap, 'v')?.toString()).toBe(out);
+  });
+
+  it('a text or a missing value: a type error, or none', () => {
+    expect(() => readDecimal({ v: '5' }, 'v')).toThrow(JsonTypeError);
+    expect(readDecimal({ v: null }, 'v')).toBeUndefined();
+    expect(() => requireDecimal({}, 'v')).toThrow(JsonTypeError);
   });
 });

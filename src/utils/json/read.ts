@@ -1,4 +1,5 @@
 import { isLosslessNumber, type LosslessNumber } from './lossless';
+import { Decimal } from '../decimal';
 
 /** A present value of the wrong JSON type, or a required key missing. */
 export class JsonTypeError extends TypeError {
@@ -165,4 +166,24 @@ export function requireMap(m: JsonMap, key: string): JsonMap {
 
 export function requireMapList<T>(m: JsonMap, key: string, fromJson: (m: JsonMap) => T): T[] {
   return required(readMapList(m, key, fromJson), key, 'list');
+}
+
+/**
+ * An exact amount from a JSON number (every digit the server sent). A text in
+ * a number field is a type error: the field's type is part of the contract.
+ */
+export function readDecimal(m: JsonMap, key: string): Decimal | undefined {
+  const v = present(m, key);
+  if (v === undefined) return undefined;
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v)) throw new JsonTypeError(key, 'number', v);
+    return Decimal.parse(String(v));
+  }
+  if (typeof v === 'bigint') return Decimal.fromBigInt(v);
+  if (isLosslessNumber(v)) return Decimal.parse((v as LosslessNumber).value);
+  throw new JsonTypeError(key, 'number', v);
+}
+
+export function requireDecimal(m: JsonMap, key: string): Decimal {
+  return required(readDecimal(m, key), key, 'number');
 }

@@ -5,5 +5,5 @@ export { showDialog, showModalBottomSheet } from './overlay';
 export type { DialogOptions, SheetOptions } from './overlay';
 export { showToast, clearToast, ToastHost } from './toast_host';
 export { FadeRoute, SlideUpRoute, SlideRightRoute, PAGE_TRANSITION_MS } from '@/views/navigation/transitions';
-export { AppScope, useLanguageProvider, useThemeProvider } from './app_scope';
+export { AppScope, appScopeKey, useLanguageProvider, useThemeProvider } from './app_scope';
 export type { AppScopeValue } from './app_scope';

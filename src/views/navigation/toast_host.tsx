@@ -5,11 +5,14 @@ import { useListenable } from '@/utils/use_listenable';
 
 export interface ToastOptions {
   readonly durationMs?: number;
+  /** Near the bottom (default) or in the middle of the screen. */
+  readonly gravity?: 'bottom' | 'center';
 }
 
 interface Toast {
   readonly id: number;
   readonly content: ReactNode;
+  readonly gravity: 'bottom' | 'center';
 }
 
 /** One toast at a time; a new one takes the place of the one showing. */
@@ -18,9 +21,9 @@ class ToastStore extends ChangeNotifier {
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  show(content: ReactNode, durationMs: number): void {
+  show(content: ReactNode, durationMs: number, gravity: Toast['gravity'] = 'bottom'): void {
     clearTimeout(this.timer);
-    const toast = { id: this.nextId++, content };
+    const toast = { id: this.nextId++, content, gravity };
     this.current = toast;
     this.timer = setTimeout(() => {
       if (this.current === toast) {
@@ -42,7 +45,7 @@ const store = new ToastStore();
 
 /** Shows a text or a ready-made toast element near the bottom of the screen. */
 export function showToast(content: ReactNode, options: ToastOptions = {}): void {
-  store.show(content, options.durationMs ?? 2000);
+  store.show(content, options.durationMs ?? 2000, options.gravity);
 }
 
 /** Removes the toast that is showing (tests, sign-out). */
@@ -62,7 +65,7 @@ export function ToastHost() {
       style={{
         position: 'fixed',
         insetInline: 16,
-        bottom: 'calc(48px + env(safe-area-inset-bottom, 0px))',
+        ...(toast?.gravity === 'center' ? { top: '50%', transform: 'translateY(-50%)' } : { bottom: 'calc(48px + env(safe-area-inset-bottom, 0px))' }),
         display: 'flex',
         justifyContent: 'center',
         pointerEvents: 'none',

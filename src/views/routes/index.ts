@@ -1,4 +1,5 @@
 import { authRoutes } from './auth';
+import { marketRoutes } from './market';
 import { placeholderRoutes } from './placeholders';
 import { securityRoutes } from './security';
 import { shellRoutes } from './shell';
@@ -15,6 +16,7 @@ export const routes = {
   ...authRoutes,
   ...securityRoutes,
   ...walletRoutes,
+  ...marketRoutes,
   ...placeholderRoutes,
 };
 

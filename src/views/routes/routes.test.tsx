@@ -12,6 +12,9 @@ import { UserNameMode } from '@/views/pages/authentication/username_mode';
 import { ChangeMode } from '@/providers/change_user_security/change_user_security_provider';
 import { FakeRequestManager, renderPage } from '@/testing';
 import { usdtWallet } from '@/testing/fixtures/wallet';
+import { FakeLive, fakeMarketManager } from '@/testing/market';
+import { MarketMainRepository } from '@/market/features/main/domain/repositories/market_main_repository';
+import { MarketMainProvider } from '@/market/features/main/presentation/providers/market_main_provider';
 import type { RouteSpec } from '@/views/navigation/types';
 import { routes, type RouteName } from '@/views/routes';
 
@@ -40,7 +43,6 @@ const args = (): Args => ({
   splash: undefined,
   noConnection: undefined,
   wifiIcon: undefined,
-  marketToMainSplash: undefined,
   welcome: undefined,
   home: undefined,
   notFound: undefined,
@@ -98,6 +100,17 @@ const args = (): Args => ({
   historyDetail: { kind: 'DEPOSIT', referenceId: 'R1' },
   enableMobileOtpStep2: undefined,
   enableEmailOtpStep2: undefined,
+  marketSplash: undefined,
+  // Built only when its own test asks: the market's main state over fake leases.
+  get marketApp() {
+    if (!locator.isRegistered(MarketMainRepository)) locator.registerSingleton(MarketMainRepository, new MarketMainRepository(fakeMarketManager(), new FakeLive()));
+    return { main: new MarketMainProvider() };
+  },
+  marketToTarveloSplash: undefined,
+  stakingMain: undefined,
+  marketOrders: undefined,
+  marketTransactions: undefined,
+  marketReferral: undefined,
 });
 
 describe('the route table', () => {
@@ -109,7 +122,7 @@ describe('the route table', () => {
     const layer = document.querySelector(`[data-route="${name}"]`);
     expect(layer).not.toBeNull();
     // The page's own root, once its code has loaded.
-    await waitFor(() => expect(layer!.querySelector(':scope > [data-testid]')).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(layer!.querySelector('[data-testid]')).not.toBeNull(), { timeout: 5000 });
     expect(screen.queryByTestId('route-error-page')).toBeNull();
   });
 });

@@ -7,9 +7,6 @@ export const shellRoutes = {
   splash: pageRoute('splash', 'fade', () => import('@/views/pages/splash/splash_page').then((m) => m.SplashPage)),
   noConnection: pageRoute('noConnection', 'fade', () => import('@/views/pages/connection/no_connection_page').then((m) => m.NoConnectionPage)),
   wifiIcon: pageRoute('wifiIcon', 'fade', () => import('@/views/pages/connection/wifi_icon_page').then((m) => m.WifiIconPage)),
-  marketToMainSplash: pageRoute('marketToMainSplash', 'fade', () =>
-    import('@/views/pages/connection/market_to_tarvelo_splash_page').then((m) => m.MarketToTarveloSplashPage),
-  ),
   welcome: pageRoute('welcome', 'fade', () => import('@/views/pages/welcome/welcome_page').then((m) => m.WelcomePage)),
   home: pageRoute('home', 'fade', () => import('@/views/pages/home/home_page').then((m) => m.HomePage)),
   /**

@@ -5,6 +5,28 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
+import CancelRounded from '@mui/icons-material/CancelRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import InboxRounded from '@mui/icons-material/InboxRounded';
+import DashboardRounded from '@mui/icons-material/DashboardRounded';
+import ShowChartRounded from '@mui/icons-material/ShowChartRounded';
+import CandlestickChartRounded from '@mui/icons-material/CandlestickChartRounded';
+import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
+import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
+import ArrowDropUpRounded from '@mui/icons-material/ArrowDropUpRounded';
+import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
+import AccountCircleRounded from '@mui/icons-material/AccountCircleRounded';
+import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import ListAltRounded from '@mui/icons-material/ListAltRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
+import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
+import GavelRounded from '@mui/icons-material/GavelRounded';
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import AddRounded from '@mui/icons-material/AddRounded';
+import RemoveRounded from '@mui/icons-material/RemoveRounded';
+import MenuRounded from '@mui/icons-material/MenuRounded';
 
 // The app's own icon font is not bundled; each of its glyphs that the kit uses
 // is drawn with the nearest Material icon. Keep every mapping here.
@@ -14,6 +36,28 @@ const glyphs = {
   success: CheckCircleRounded, // 0xE828
   search: SearchRounded, // 0xE8A3
   clear: CloseRounded, // 0xE800
+  cancel: CancelRounded, // 0xE826
+  errorOutline: ErrorOutlineRounded, // 0xE82B
+  empty: InboxRounded, // 0xE8E8 (empty lists)
+  dashboard: DashboardRounded, // 0xE805
+  markets: ShowChartRounded, // 0xE8E5
+  trade: CandlestickChartRounded, // 0xE8EC
+  assets: AccountBalanceWalletRounded, // 0xE8EE
+  more: MoreHorizRounded, // 0xE8E6
+  sortUp: ArrowDropUpRounded, // 0xE853
+  sortDown: ArrowDropDownRounded, // 0xE852
+  avatar: AccountCircleRounded, // 0xE8ED
+  exchange: SwapHorizRounded, // 0xE888
+  chevronEnd: ChevronRightRounded, // 0xE89F, mirrored in right-to-left text
+  orders: ListAltRounded, // 0xE8E9
+  transactions: ReceiptLongRounded, // 0xE8E8
+  invite: PersonAddAlt1Rounded, // 0xE8A2
+  guide: MenuBookRounded, // 0xE8E2
+  terms: GavelRounded, // 0xE832
+  exit: LogoutRounded, // 0xE887
+  plus: AddRounded, // 0xE816
+  minus: RemoveRounded, // 0xE883
+  menu: MenuRounded, // the market drawer
 } satisfies Record<string, SvgIconComponent>;
 
 export type TarveloIconName = keyof typeof glyphs;

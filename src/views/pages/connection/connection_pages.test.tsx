@@ -18,7 +18,7 @@ let restore: () => void;
 
 beforeAll(async () => {
   // The pages open each other through the route table; their code is loaded up front so fake timers decide the timing.
-  await Promise.all([routes.noConnection.preload(), routes.wifiIcon.preload(), routes.splash.preload(), routes.marketToMainSplash.preload()]);
+  await Promise.all([routes.noConnection.preload(), routes.wifiIcon.preload(), routes.splash.preload(), routes.marketToTarveloSplash.preload()]);
 });
 beforeEach(() => {
   vi.useFakeTimers();
@@ -68,14 +68,14 @@ describe('MarketToTarveloSplashPage', () => {
     renderPage(new FadeRoute(() => <div data-testid="home" />, { name: 'home' }));
     act(() => void nav().push(new FadeRoute(() => <div data-testid="market" />, { name: 'market' })));
     await wait(400);
-    act(() => void nav().push(routes.marketToMainSplash()));
+    act(() => void nav().push(routes.marketToTarveloSplash()));
     await wait(400);
     await act(async () => {
       await handleBackPress();
     });
     await wait(1000);
     expect(screen.getByTestId('market-to-main-splash')).toBeInTheDocument();
-    expect(routeNames()).toEqual(['home', 'market', 'marketToMainSplash']);
+    expect(routeNames()).toEqual(['home', 'market', 'marketToTarveloSplash']);
     await wait(1000);
     expect(routeNames()).toEqual(['home']);
     expect(fakes.statusBar.calls).toContain('transparent:dark');

@@ -7,6 +7,7 @@ import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { TabPlaceholder } from '@/views/widgets/tab_placeholder';
 import { SignOutAction } from '@/views/navigation/app_actions';
 import { PrimaryButton } from '@/views/widgets/primary_button';
+import { enterMarket } from './market_entry';
 
 /** The dashboard tab's root page. Until the profile page exists, sign-out lives here. */
 export function DashboardPage() {
@@ -20,6 +21,17 @@ export function DashboardPage() {
   };
   return (
     <TabPlaceholder title={StringKey.dashboard} testId="dashboard_page">
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <div data-testid="dashboard-market-entry">
+          <PrimaryButton color={colors.primary} height={48} text={loc.translate(StringKey.market)} onTap={() => enterMarket()} />
+        </div>
+        <div data-testid="dashboard-staking-entry">
+          <PrimaryButton color={colors.secondary} height={48} text={loc.translate(StringKey.liquidity_pools_and_staking)} onTap={() => enterMarket({ initialTabIndex: 0, innerLinkRoute: '/staking' })} />
+        </div>
+        <div data-testid="dashboard-demo-market-entry">
+          <PrimaryButton color={colors.secondary} height={48} text={loc.translate(StringKey.demoMarkets)} onTap={() => enterMarket({ initialTabIndex: 1, initialBaseCoin: 'V-USDT' })} />
+        </div>
+      </Box>
       <Box sx={{ p: 2, mt: 'auto', mb: 10 }}>
         <div data-testid="logout-button">
           <PrimaryButton color={colors.error} height={48} text={loc.translate(StringKey.logout)} isLoading={busy} onTap={() => void onSignOut()} />

@@ -9,6 +9,7 @@ import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { showDialog, showToast, usePopGuard } from '@/views/navigation';
 import { routes } from '@/views/routes';
+import type { SignOutOptions } from '@/views/navigation/app_actions';
 import { commonToastWidget } from '@/views/widgets/common_widgets';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 
@@ -46,19 +47,20 @@ let running: Promise<boolean> | null = null;
  * server's yes the secure store is wiped and the welcome page replaces every route.
  * A refused sign-out keeps everything and says why. Taps while one runs join it.
  */
-export function signOut(): Promise<boolean> {
-  running ??= run().finally(() => {
+export function signOut(options: SignOutOptions = {}): Promise<boolean> {
+  running ??= run(options).finally(() => {
     running = null;
   });
   return running;
 }
 
-async function run(): Promise<boolean> {
+async function run(options: SignOutOptions): Promise<boolean> {
   const nav = ConstKeeper.navigatorKey.current;
   if (!nav) return false;
   const outcome = await new Promise<Outcome<string | null>>((resolve) => {
     void showDialog(<SignOutProgress onDone={resolve} />, { barrierDismissible: false, name: PROGRESS });
   });
+  if (outcome instanceof Success) options.onAccepted?.();
   nav.popUntil((r) => r.name !== PROGRESS);
   if (!(outcome instanceof Success)) {
     // The runner gives every failure a text to show.

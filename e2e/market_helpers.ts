@@ -1,0 +1,69 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach } from 'vitest';
+import { demoUser } from '../sandbox/data/demo_user';
+import type { E2E, Lang } from './harness';
+import { seedSecureStore } from './storage';
+
+export type Look = 'light' | 'dark';
+
+/** The app's requests to the market API (this test's own look-ups excluded). */
+export const marketRequests = (e2e: E2E, path?: string) =>
+  e2e.sandbox.state.requests.filter((r) => r.path.startsWith('/market-api/') && (path === undefined || r.path === `/market-api/${path}`));
+
+const opened: BrowserContext[] = [];
+
+/** Each test's browser context is closed after it, so no page of an earlier test keeps a live connection. */
+export function closeMarketPagesAfterEach(): void {
+  afterEach(async () => {
+    await Promise.all(opened.splice(0).map((c) => c.close().catch(() => undefined)));
+  });
+}
+
+/**
+ * The demo user on the exchange's dashboard, in a language and a look (stored
+ * before the app starts), through the login page.
+ */
+export async function onDashboard(e2e: E2E, lang: Lang, look: Look = 'dark'): Promise<Page> {
+  const { page, context } = await e2e.newPage(lang, { storage: { ThemeKey: look === 'light' ? '0' : '1' } });
+  opened.push(context);
+  await seedSecureStore(page, e2e.sandbox.url, { Token: 'stale-token' });
+  await page.goto(e2e.sandbox.url);
+  const login = page.getByTestId('login-page');
+  await login.waitFor({ state: 'visible', timeout: 15000 });
+  await page.locator('input[name="username"]').fill(demoUser.mobile);
+  await page.locator('input[name="password"]').fill(demoUser.password);
+  await login.getByRole('button', { name: /^(ورود|Log ?in|Sign ?in)$/i }).last().tap();
+  await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 15000 });
+  const dialog = page.getByTestId('enable-security-dialog');
+  await dialog.waitFor({ state: 'visible', timeout: 5000 }).catch(() => undefined);
+  if (await dialog.isVisible()) {
+    await dialog.getByTestId('not-now').tap();
+    await dialog.waitFor({ state: 'detached' });
+  }
+  return page;
+}
+
+/** Taps the dashboard's market entry and waits for the shell. */
+export async function enterMarket(page: Page, entry = 'dashboard-market-entry'): Promise<void> {
+  await page.getByTestId(entry).tap();
+  await page.getByTestId('market-app').waitFor({ state: 'visible', timeout: 15000 });
+}
+
+/** Opens the symbol drawer from the shown tab's menu button. */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.locator('[data-testid="market-app"] [data-testid="open-market-drawer"]:visible').first().tap();
+  await page.getByTestId('market-drawer').waitFor({ state: 'visible' });
+}
+
+/** A long press by touch (the tooltip's trigger), held `ms`. */
+export async function longPress(page: Page, selector: string, ms = 800): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -1,0 +1,32 @@
+import { reportError } from '@/core/errors/error_report';
+import { JsonTypeError } from '@/utils/json';
+
+/** What every market error becomes: the text the page shows. */
+export class MarketFailure extends Error {
+  constructor(readonly messageText: string | null = null) {
+    super(messageText ?? '');
+    this.name = 'MarketFailure';
+  }
+
+  /** The text to show (the Parts' `message`). */
+  get failureMessage(): string | null {
+    return this.messageText;
+  }
+}
+
+export function isMarketFailure(e: unknown): e is MarketFailure {
+  return e instanceof MarketFailure;
+}
+
+/**
+ * A market state holder's one error policy: a `MarketFailure` stays as it is;
+ * anything else (an unreadable reply, a bug) becomes one with its text, and its
+ * detail goes to the development log.
+ */
+export function toMarketFailure(e: unknown): MarketFailure {
+  if (e instanceof MarketFailure) return e;
+  reportError(e);
+  if (e instanceof JsonTypeError) return new MarketFailure(e.message);
+  if (e instanceof Error) return new MarketFailure(e.message || String(e));
+  return new MarketFailure(String(e));
+}

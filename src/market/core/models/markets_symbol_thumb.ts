@@ -1,0 +1,120 @@
+import type { Decimal } from '@/utils/decimal';
+import { isJsonMap, readSafeInt, readString, requireDecimal, type JsonMap } from '@/utils/json';
+import { decimalJson, orNull } from './json_out';
+
+const NUMBER_KEYS = [
+  'open',
+  'high',
+  'low',
+  'close',
+  'chg',
+  'change',
+  'volume',
+  'twentyFourHourVolume',
+  'oneHourVolume',
+  'turnover',
+  'twentyFourHourTurnover',
+  'oneHourTurnover',
+  'lastDayClose',
+  'usdRate',
+  'baseUsdRate',
+  'zone',
+] as const;
+
+type NumberKey = (typeof NUMBER_KEYS)[number];
+export type ThumbFigures = { readonly [K in NumberKey]: Decimal };
+
+/** Base coin, "/", quote coin: letters, digits, "-" and "_" on each side. */
+const SYMBOL = /^[A-Za-z0-9_-]+\/[A-Za-z0-9_-]+$/;
+
+/** A symbol as the app compares it: every space removed. */
+export function normalizeSymbol(text: string): string {
+  return text.replace(/\s+/g, '');
+}
+
+function readFigures(m: JsonMap): ThumbFigures {
+  const out = {} as Record<NumberKey, Decimal>;
+  for (const k of NUMBER_KEYS) out[k] = requireDecimal(m, k);
+  return out;
+}
+
+/**
+ * The price summary of one market symbol. Immutable, except the favourite
+ * flag, which only the market main state sets.
+ */
+export class MarketsSymbolThumb {
+  isFave = false;
+
+  constructor(
+    readonly symbol: string,
+    readonly baseCoinScale: number,
+    readonly coinScale: number,
+    readonly displayName: string | null,
+    readonly coinUrl: string | null,
+    readonly figures: ThumbFigures,
+  ) {}
+
+  get close(): Decimal {
+    return this.figures.close;
+  }
+
+  get chg(): Decimal {
+    return this.figures.chg;
+  }
+
+  get baseUsdRate(): Decimal {
+    return this.figures.baseUsdRate;
+  }
+
+  /** A row of the trend reply or a thumb frame; a missing or non-number figure fails the read. */
+  static fromJson(m: JsonMap): MarketsSymbolThumb {
+    return new MarketsSymbolThumb(
+      normalizeSymbol(readString(m, 'symbol') ?? ''),
+      readSafeInt(m, 'baseCoinScale') ?? 0,
+      readSafeInt(m, 'coinScale') ?? 0,
+      readString(m, 'displayName') ?? null,
+      readString(m, 'coinUrl') ?? null,
+      readFigures(m),
+    );
+  }
+
+  /** A new thumb with the frame's figures and this one's name, icon and favourite flag. */
+  socketUpdate(frame: JsonMap): MarketsSymbolThumb {
+    const next = new MarketsSymbolThumb(
+      this.symbol,
+      readSafeInt(frame, 'baseCoinScale') ?? 0,
+      readSafeInt(frame, 'coinScale') ?? 0,
+      this.displayName,
+      this.coinUrl,
+      readFigures(frame),
+    );
+    next.isFave = this.isFave;
+    return next;
+  }
+
+  toJson(): Record<string, unknown> {
+    const out: Record<string, unknown> = {
+      symbol: this.symbol,
+      baseCoinScale: this.baseCoinScale,
+      coinScale: this.coinScale,
+      displayName: orNull(this.displayName),
+    };
+    for (const k of NUMBER_KEYS) out[k] = decimalJson(this.figures[k]);
+    return out;
+  }
+}
+
+/** A checked thumb frame: its symbol (spaces removed) and the object, or null when it is unusable. */
+export function readThumbFrame(body: unknown): { symbol: string; frame: JsonMap; thumb: MarketsSymbolThumb } | null {
+  if (!isJsonMap(body)) return null;
+  const raw = body.symbol;
+  if (typeof raw !== 'string') return null;
+  const symbol = normalizeSymbol(raw);
+  if (!SYMBOL.test(symbol)) return null;
+  try {
+    // Reading it whole checks every figure (present, a finite number) before anything changes.
+    return { symbol, frame: body, thumb: MarketsSymbolThumb.fromJson(body) };
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,89 @@
+import type { Decimal } from '@/utils/decimal';
+import {
+  readBool,
+  readDecimal,
+  readInt,
+  readMap,
+  readSafeInt,
+  readString,
+  readStringList,
+  type JsonMap,
+  type WholeNumber,
+} from '@/utils/json';
+import { decimalJson } from './json_out';
+
+/**
+ * One field of a market record: how it is read from its JSON key and written
+ * back. A present value of another type fails the whole reading.
+ */
+export interface FieldSpec<T> {
+  readonly key?: string;
+  read(m: JsonMap, key: string): T;
+  write(v: T): unknown;
+  /** Left out of `toJson` when none. */
+  readonly omitWhenNone?: boolean;
+}
+
+type Fields = Readonly<Record<string, FieldSpec<unknown>>>;
+export type RecordOf<F extends Fields> = { readonly [K in keyof F]: F[K] extends FieldSpec<infer T> ? T : never };
+
+const same = <T>(v: T) => v;
+
+function field<T>(read: (m: JsonMap, key: string) => T, write: (v: T) => unknown = same, key?: string): FieldSpec<T> {
+  return { key, read, write };
+}
+
+/** Field kinds of the market records; `key` overrides the field's own name. */
+export const f = {
+  text: (key?: string) => field((m, k) => readString(m, k) ?? null, same, key),
+  textOr: (fallback: string, key?: string) => field((m, k) => readString(m, k) ?? fallback, same, key),
+  /** A count, scale or flag (fits a double). */
+  int: (key?: string) => field((m, k) => readSafeInt(m, k) ?? null, same, key),
+  intOr: (fallback: number, key?: string) => field((m, k) => readSafeInt(m, k) ?? fallback, same, key),
+  /** An id: every digit kept (a `bigint` beyond 2^53). */
+  id: (key?: string) => field<WholeNumber | null>((m, k) => readInt(m, k) ?? null, same, key),
+  bool: (key?: string) => field((m, k) => readBool(m, k) ?? null, same, key),
+  /** An amount, price or rate: exact. */
+  decimal: (key?: string) => field<Decimal | null>((m, k) => readDecimal(m, k) ?? null, decimalJson, key),
+  textList: (key?: string) => field((m, k) => readStringList(m, k) ?? null, same, key),
+  /** Any JSON value, kept as sent. */
+  any: (key?: string) => field<unknown>((m, k) => m[k] ?? null, same, key),
+  /** A nested record, left out of `toJson` when none. */
+  record: <T>(fromJson: (m: JsonMap) => T, toJson: (v: T) => unknown, key?: string): FieldSpec<T | null> => ({
+    key,
+    read: (m, k) => {
+      const v = readMap(m, k);
+      return v === undefined ? null : fromJson(v);
+    },
+    write: (v) => (v === null ? null : toJson(v)),
+    omitWhenNone: true,
+  }),
+  /** Never read; written as null (a key the writer keeps in place). */
+  nullKey: (key?: string): FieldSpec<null> => ({ key, read: () => null, write: () => null }),
+};
+
+export function readFields<F extends Fields>(m: JsonMap, fields: F): RecordOf<F> {
+  const out: Record<string, unknown> = {};
+  for (const [name, spec] of Object.entries(fields)) out[name] = spec.read(m, spec.key ?? name);
+  return out as RecordOf<F>;
+}
+
+/** Every field under the key it was read from, in table order; none as null. */
+export function writeFields<F extends Fields>(r: RecordOf<F>, fields: F): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [name, spec] of Object.entries(fields)) {
+    const v = (r as Record<string, unknown>)[name];
+    if (spec.omitWhenNone && (v === null || v === undefined)) continue;
+    out[spec.key ?? name] = v === undefined || v === null ? null : spec.write(v);
+  }
+  return out;
+}
+
+/** A record type's reader and writer, for `export const X = recordType(fields)`. */
+export function recordType<F extends Fields>(fields: F) {
+  return {
+    fields,
+    fromJson: (m: JsonMap): RecordOf<F> => readFields(m, fields),
+    toJson: (r: RecordOf<F>): Record<string, unknown> => writeFields(r, fields),
+  };
+}

@@ -1,0 +1,2 @@
+/** The "more" page's repository: it has no operations. */
+export class MoreRepository {}

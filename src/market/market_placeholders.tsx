@@ -1,0 +1,51 @@
+import { StringKey } from '@/resources/localization/string_key';
+import { MarketTabIndexes } from '@/market/core/models/market_tab_indexes';
+import { MarketPlaceholderPage } from '@/market/widgets/market_placeholder_page';
+
+// The market pages whose features have not landed: each shows its title.
+
+export function MarketDashboardPage() {
+  return <MarketPlaceholderPage kind="tab" title={StringKey.dashboard} testId="market-dashboard-page" />;
+}
+
+export function MarketsPage({ initialBaseCoin }: { initialBaseCoin?: string }) {
+  return (
+    <div data-initial-base-coin={initialBaseCoin ?? ''} style={{ height: '100%' }}>
+      <MarketPlaceholderPage kind="tab" title={StringKey.markets} testId="markets-page" />
+    </div>
+  );
+}
+
+export function MarketTradePage() {
+  return <MarketPlaceholderPage kind="tab" title={StringKey.market_trades} testId="market-trade-page" />;
+}
+
+export function AssetsPage() {
+  return <MarketPlaceholderPage kind="tab" title={StringKey.assets} testId="market-assets-page" />;
+}
+
+export function StakingMainPage() {
+  return <MarketPlaceholderPage kind="page" title={StringKey.liquidity_pools_and_staking} testId="staking-main-page" />;
+}
+
+const ORDER_TITLES: Record<MarketTabIndexes, StringKey> = {
+  [MarketTabIndexes.ORDERS]: StringKey.open_orders_2,
+  [MarketTabIndexes.STOP_LIMIT]: StringKey.stop_limit,
+  [MarketTabIndexes.HISTORY]: StringKey.order_history_2,
+};
+
+export function MarketOrdersPage({ initialTab = MarketTabIndexes.ORDERS }: { initialTab?: MarketTabIndexes }) {
+  return (
+    <div data-initial-tab={initialTab} style={{ height: '100%' }}>
+      <MarketPlaceholderPage kind="page" title={ORDER_TITLES[initialTab]} testId="market-orders-page" />
+    </div>
+  );
+}
+
+export function MarketTransactionsPage() {
+  return <MarketPlaceholderPage kind="page" title={StringKey.transactions} testId="market-transactions-page" />;
+}
+
+export function MarketReferralPage() {
+  return <MarketPlaceholderPage kind="page" title={StringKey.invite_friends} testId="market-referral-page" />;
+}

@@ -1,0 +1,180 @@
+import { useState, type ChangeEvent, type ReactNode } from 'react';
+import type { TextEditingController } from '@/core/state';
+import type { FocusNode, TextInputFormatter } from '@/views/widgets/controllers';
+import { useListenableValue } from '@/views/widgets/kit_hooks';
+import { TarveloDigitConverter } from '@/utils/tarvelo_digit_converter';
+import { toLocaleNumber } from '@/utils/to_locale_number';
+import { Decimal } from '@/utils/decimal';
+import { CurrencyInputFormatterLimiter } from '@/utils/currency_input_formatter';
+import { textCss, useMarketColors, useTextTheme } from '@/market/resources/theme/market_theme';
+import { NumberProcessor } from '@/market/core/calculator/number_processor';
+import { TarveloIcon } from '@/views/widgets/icons';
+
+const MAX_LENGTH = 200;
+
+type KeyboardKind = 'text' | 'number' | 'decimal';
+
+const inputMode = (k: KeyboardKind) => (k === 'text' ? 'text' : k === 'number' ? 'numeric' : 'decimal');
+
+/** Persian and Arabic digits typed on a phone keyboard count as digits; the Persian decimal mark as a point. */
+function asciiAmount(text: string): string {
+  return toLocaleNumber(text, 'en').replace(/[\u066b\u060c]/g, (c) => (c === '\u066b' ? '.' : ','));
+}
+
+/** Runs an edit through the formatters and writes what they allow into the controller. */
+function applyEdit(controller: TextEditingController, el: HTMLInputElement, formatters: readonly TextInputFormatter[], normalize?: (t: string) => string): string {
+  const value = normalize ? normalize(el.value) : el.value;
+  let next = { text: value.slice(0, MAX_LENGTH), selectionStart: el.selectionStart ?? value.length, selectionEnd: el.selectionEnd ?? value.length };
+  const old = { text: controller.text, selectionStart: controller.text.length, selectionEnd: controller.text.length };
+  for (const f of formatters) next = f.formatEditUpdate(old, next);
+  controller.text = next.text;
+  if (el.value !== controller.text) el.value = controller.text;
+  return controller.text;
+}
+
+const noLineFeeds: TextInputFormatter = {
+  formatEditUpdate: (_old, next) => ({ ...next, text: next.text.replace(/[\r\n]/g, '') }),
+};
+
+export interface MarketTextFieldProps {
+  readonly controller: TextEditingController;
+  readonly keyboardType?: KeyboardKind;
+  readonly suffixWidget: ReactNode;
+  readonly suffixWidgetWidth: number;
+  readonly textAlign?: 'start' | 'end' | 'center';
+  /** A message for a text that is not good, or none. */
+  readonly validator?: ((text: string) => string | null) | null;
+  readonly fillColor?: string;
+  readonly focusNode?: FocusNode;
+  readonly helperText?: string;
+  readonly inputFormatters?: readonly TextInputFormatter[];
+  readonly onChange?: (text: string) => void;
+  readonly onSubmitted?: (text: string) => void;
+  readonly prefixWidget?: ReactNode;
+  readonly prefixWidgetWidth?: number;
+  readonly suffixWidgetPaddingLeft?: number;
+  readonly title?: string;
+  readonly size?: 'large' | 'medium';
+  readonly testId?: string;
+}
+
+/**
+ * The market's form field: an optional title, a filled box with start and end
+ * slots, one helper line that a validation message replaces.
+ */
+export function MarketTextField(props: MarketTextFieldProps) {
+  const { controller, keyboardType = 'text', suffixWidget, suffixWidgetWidth, textAlign = 'start', validator, fillColor, focusNode, inputFormatters = [noLineFeeds], onChange, onSubmitted, prefixWidget, prefixWidgetWidth = 100, suffixWidgetPaddingLeft = 0, title, size = 'large', testId } = props;
+  const c = useMarketColors();
+  const t = useTextTheme();
+  const text = useListenableValue(controller, (x) => x.text, '');
+  const [focused, setFocused] = useState(false);
+  // A failed validation hides the helper line until the page builds the field anew.
+  const [helperCleared, setHelperCleared] = useState(false);
+  const message = validator && text !== '' ? validator(text) : null;
+  if (message && !helperCleared) setHelperCleared(true);
+  const helper = helperCleared ? undefined : props.helperText;
+  const inset = size === 'large' ? '16px 11px' : '14px 11px';
+  const border = message ? c.error : focused ? c.primary : 'transparent';
+  return (
+    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      {title ? <span style={textCss(t.bodySmall, { color: c.secondaryText })}>{title}</span> : <span />}
+      <div style={{ height: 4 }} />
+      <div style={{ display: 'flex', alignItems: 'center', borderRadius: 8, border: `1px solid ${border}`, background: fillColor ?? c.cardBackground }}>
+        {prefixWidget !== undefined && (
+          <div style={{ minWidth: 50, maxWidth: prefixWidgetWidth, display: 'flex', alignItems: 'center', paddingInlineStart: 10 }}>{prefixWidget}</div>
+        )}
+        <input
+          ref={(el) => focusNode?.attach(el)}
+          value={text}
+          maxLength={MAX_LENGTH}
+          inputMode={inputMode(keyboardType)}
+          aria-invalid={message ? true : undefined}
+          onChange={(e: ChangeEvent<HTMLInputElement>) => {
+            const next = applyEdit(controller, e.target, inputFormatters);
+            onChange?.(next);
+          }}
+          onKeyDown={(e) => e.key === 'Enter' && onSubmitted?.(controller.text)}
+          onFocus={() => {
+            setFocused(true);
+            focusNode?.setFocused(true);
+          }}
+          onBlur={() => {
+            setFocused(false);
+            focusNode?.setFocused(false);
+          }}
+          style={{ ...textCss(t.bodyMedium), flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', padding: inset, textAlign, caretColor: message ? c.error : c.primaryText }}
+        />
+        <div style={{ width: suffixWidgetWidth, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingInlineEnd: suffixWidgetPaddingLeft, boxSizing: 'border-box' }}>{suffixWidget}</div>
+      </div>
+      {message ? (
+        <span role="alert" style={{ ...textCss(t.bodySmall, { color: c.error, size: 11 }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{message}</span>
+      ) : helper ? (
+        <span style={{ ...textCss(t.bodySmall, { color: c.primaryText, size: 11 }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{helper}</span>
+      ) : null}
+    </div>
+  );
+}
+
+/** A field's text size by how many fraction digits it shows. */
+export function amountTextRole(scale: number): 'titleSmall' | 'bodySmall' | 'labelSmall' {
+  return scale <= 8 ? 'titleSmall' : scale <= 10 ? 'bodySmall' : 'labelSmall';
+}
+
+/** The text after one step up or down, grouped; none when the text is empty or not a number (or would go below zero). */
+export function steppedAmount(text: string, scale: number, up: boolean): string | null {
+  const plain = text.replaceAll(',', '');
+  if (plain === '') return null;
+  const value = Decimal.tryParse(plain);
+  if (value === null) return null;
+  if (!up && !value.gt(Decimal.zero)) return null;
+  const p = new NumberProcessor(scale);
+  return TarveloDigitConverter.instance.setSplitter(up ? p.plusPlus(value) : p.minusMinus(value));
+}
+
+export interface CurrencyAmountTextFieldProps {
+  readonly hint: string;
+  readonly controller: TextEditingController;
+  readonly onChanged: (text: string) => void;
+  readonly scale: number;
+  readonly testId?: string;
+}
+
+/** The order forms' amount field: a centred number between a step-up and a step-down button. */
+export function CurrencyAmountTextField({ hint, controller, onChanged, scale, testId }: CurrencyAmountTextFieldProps) {
+  const c = useMarketColors();
+  const t = useTextTheme();
+  const text = useListenableValue(controller, (x) => x.text, '');
+  const [limiter] = useState(() => new CurrencyInputFormatterLimiter(scale));
+  const step = (up: boolean) => {
+    const next = steppedAmount(controller.text, scale, up);
+    if (next !== null) controller.text = next;
+  };
+  const button = (up: boolean) => (
+    <button
+      type="button"
+      data-testid={up ? 'amount-increase' : 'amount-decrease'}
+      aria-label={up ? '+' : '-'}
+      onClick={() => step(up)}
+      style={{ border: 'none', background: 'transparent', padding: 0, width: 40, height: 40, borderRadius: 20, display: 'flex', alignItems: 'center', justifyContent: 'center', color: c.icons, cursor: 'pointer' }}
+    >
+      <TarveloIcon name={up ? 'plus' : 'minus'} size={24} color={c.icons} />
+    </button>
+  );
+  const role = t[amountTextRole(scale)];
+  return (
+    <div data-testid={testId} style={{ background: c.cardBackground, borderRadius: 4, padding: '8px 0', display: 'flex', alignItems: 'center', height: 47, boxSizing: 'content-box' }}>
+      {button(true)}
+      <input
+        value={text}
+        placeholder={hint}
+        inputMode="decimal"
+        onChange={(e) => {
+          const next = applyEdit(controller, e.target, [limiter], asciiAmount);
+          onChanged(next);
+        }}
+        style={{ ...textCss(role, { color: c.primaryText }), flex: 1, minWidth: 0, textAlign: 'center', border: 'none', outline: 'none', background: c.cardBackground }}
+      />
+      {button(false)}
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+import { act, render } from '@testing-library/react';
+import { ChangeNotifier } from './change_notifier';
+import { FrameCoalescer, useFrameListenable } from './use_frame_listenable';
+
+describe('useFrameListenable', () => {
+  it('a burst of notifications costs one render per frame', async () => {
+    const n = new ChangeNotifier();
+    let renders = 0;
+    function Live() {
+      useFrameListenable(n);
+      renders++;
+      return null;
+    }
+    render(<Live />);
+    const first = renders;
+    act(() => {
+      for (let i = 0; i < 500; i++) n.notifyListeners();
+    });
+    await act(() => new Promise((r) => setTimeout(r, 40)));
+    expect(renders - first).toBe(1);
+  });
+
+  it('publishes only on the scheduled frame, and a change made before subscribing too', () => {
+    const n = new ChangeNotifier();
+    const frames: (() => void)[] = [];
+    const c = new FrameCoalescer(n, (cb) => (frames.push(cb), () => undefined));
+    n.notifyListeners();
+    const seen = vi.fn();
+    const off = c.subscribe(seen);
+    n.notifyListeners();
+    expect(frames).toHaveLength(1);
+    expect(seen).not.toHaveBeenCalled();
+    frames[0]();
+    expect(seen).toHaveBeenCalledTimes(1);
+    expect(c.snapshot()).toBe(n.version);
+    off();
+  });
+});

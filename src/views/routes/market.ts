@@ -1,0 +1,16 @@
+import { marketLocatorReady } from '@/market/core/di/market_locator';
+import { pageRoute } from './route_table';
+
+/** The spot market: its entry page, its shell, and the pages the shell opens. */
+export const marketRoutes = {
+  // The entry waits for the market's registrations (they load beside the start-up).
+  marketSplash: pageRoute('marketSplash', 'slideRight', () =>
+    Promise.all([import('@/market/features/main/presentation/market_splash_page'), marketLocatorReady()]).then(([m]) => m.MarketSplashPage),
+  ),
+  marketApp: pageRoute('marketApp', 'fade', () => import('@/market/market_app').then((m) => m.MarketAppRoute)),
+  marketToTarveloSplash: pageRoute('marketToTarveloSplash', 'fade', () => import('@/views/pages/connection/market_to_tarvelo_splash_page').then((m) => m.MarketToTarveloSplashPage)),
+  stakingMain: pageRoute('stakingMain', 'slideRight', () => import('@/market/market_placeholders').then((m) => m.StakingMainPage)),
+  marketOrders: pageRoute('marketOrders', 'slideRight', () => import('@/market/market_placeholders').then((m) => m.MarketOrdersPage)),
+  marketTransactions: pageRoute('marketTransactions', 'slideRight', () => import('@/market/market_placeholders').then((m) => m.MarketTransactionsPage)),
+  marketReferral: pageRoute('marketReferral', 'slideRight', () => import('@/market/market_placeholders').then((m) => m.MarketReferralPage)),
+};

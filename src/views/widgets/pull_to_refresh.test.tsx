@@ -1,0 +1,37 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderPage } from '@/testing';
+import { PullToRefresh } from './pull_to_refresh';
+
+const touch = (y: number) => ({ touches: [{ clientY: y }] });
+
+describe('PullToRefresh', () => {
+  it('a pull past the trigger refreshes once on release, even when released before the last move rendered', async () => {
+    let finish: () => void = () => undefined;
+    const refresh = vi.fn(() => new Promise<void>((r) => (finish = r)));
+    renderPage(<PullToRefresh onRefresh={refresh} testId="list"><div>rows</div></PullToRefresh>);
+    const list = screen.getByTestId('list');
+    act(() => {
+      fireEvent.touchStart(list, touch(100));
+      fireEvent.touchMove(list, touch(200));
+      fireEvent.touchEnd(list);
+    });
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(list).toHaveAttribute('data-refreshing', 'true');
+    fireEvent.touchStart(list, touch(100));
+    fireEvent.touchMove(list, touch(200));
+    fireEvent.touchEnd(list);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    expect(list).not.toHaveAttribute('data-refreshing');
+  });
+
+  it('a short pull does nothing', () => {
+    const refresh = vi.fn(async () => undefined);
+    renderPage(<PullToRefresh onRefresh={refresh} testId="list"><div>rows</div></PullToRefresh>);
+    const list = screen.getByTestId('list');
+    fireEvent.touchStart(list, touch(100));
+    fireEvent.touchMove(list, touch(140));
+    fireEvent.touchEnd(list);
+    expect(refresh).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,70 @@
+import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import Box from '@mui/material/Box';
+import { TarveloCircularLoading } from './tarvelo_circular_loading';
+
+/** How far a list must be pulled down before letting go refreshes it. */
+export const PULL_TRIGGER = 70;
+
+export interface PullToRefreshProps {
+  /** Awaited; the spinner turns until it completes. */
+  readonly onRefresh: () => Promise<unknown>;
+  readonly children: ReactNode;
+  readonly strokeWidth?: number;
+  readonly testId?: string;
+}
+
+/**
+ * A scrolling list that refreshes on a downward pull started at its top. The
+ * spinner stays until the refresh is done; a pull during one does nothing.
+ */
+export function PullToRefresh({ onRefresh, children, strokeWidth = 2.5, testId }: PullToRefreshProps) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const start = useRef<number | null>(null);
+  // The distance is read on release from here: the last move may not have rendered yet.
+  const distance = useRef(0);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+  const onTouchStart = (e: TouchEvent) => {
+    start.current = (scroller.current?.scrollTop ?? 0) <= 0 && !refreshing ? e.touches[0].clientY : null;
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    if (start.current === null) return;
+    distance.current = Math.max(0, Math.min(120, e.touches[0].clientY - start.current));
+    setPull(distance.current);
+  };
+  const onTouchEnd = () => {
+    if (start.current !== null && distance.current >= PULL_TRIGGER) void refresh().catch(() => undefined);
+    start.current = null;
+    distance.current = 0;
+    setPull(0);
+  };
+
+  return (
+    <Box
+      ref={scroller}
+      data-testid={testId}
+      data-refreshing={refreshing ? 'true' : undefined}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
+      sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+    >
+      {(pull > 0 || refreshing) && (
+        <Box data-testid="pull-indicator" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', overflow: 'hidden' }} style={{ height: refreshing ? 48 : pull / 2 }}>
+          <TarveloCircularLoading strokeWidth={strokeWidth} />
+        </Box>
+      )}
+      {children}
+    </Box>
+  );
+}
