@@ -1,32 +1,20 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { accounts } from '../sandbox/data/accounts';
 import { demoUser } from '../sandbox/data/demo_user';
 import { SECURITY_CODES } from '../sandbox/data/security';
-import { postedTo } from './auth_helpers';
 import { LANGS, step, useE2E, type Lang } from './harness';
-import { signInAsDemo } from './session';
+import { demoAccount, openSecuritySettings, securityRowsShown as securityShown } from './session';
 
 const e2e = useE2E();
 
-const demo = () => accounts(e2e.sandbox.state).accounts.find((a) => a.id === demoUser.id)!;
-const posted = (path: string) => postedTo(e2e, path);
+const demo = () => demoAccount(e2e);
+const posted = (path: string) => e2e.requests(path, 'POST');
 
 /** Signs in with the password and opens the security settings from the home page's suggestion. */
 async function openSecurity(lang: Lang) {
-  const { page, context, consoleLines } = await signInAsDemo(e2e, lang, { keepSecurityDialog: true });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.sandbox.url });
-  const dialog = page.getByTestId('enable-security-dialog');
-  await dialog.waitFor({ state: 'visible', timeout: 15000 });
-  await dialog.getByRole('button').first().tap();
-  await securityShown(page);
-  return { page, context, consoleLines };
-}
-
-async function securityShown(page: Page) {
-  await page.getByTestId('row-two-factor').last().waitFor({ state: 'visible', timeout: 15000 });
-  // Let the page transition finish, so screenshots show the page alone.
-  await page.waitForTimeout(400);
+  const app = await openSecuritySettings(e2e, lang);
+  await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.sandbox.url });
+  return app;
 }
 
 const top = (page: Page, id: string) => page.getByTestId(id).last();
@@ -37,15 +25,11 @@ async function fillCodeAndPassword(page: Page, code: string, password: string) {
   await page.locator('#password-field').last().fill(password);
 }
 
-function noSecretsIn(lines: string[], ...secrets: string[]) {
-  for (const s of secrets) expect(lines.join('\n')).not.toContain(s);
-}
-
 describe.each(LANGS)('security settings (%s)', (lang) => {
   it('shows the rows and changes the withdrawal-code method', async () => {
-    await e2e.control('reset');
+    await e2e.reset();
     const { page, context } = await openSecurity(lang);
-    await step(e2e, page, `security-rows-${lang}`, async () => {
+    await step(page, `security-rows-${lang}`, async () => {
       expect(await top(page, 'mobile-value').textContent()).toBe(demoUser.mobile);
       await top(page, 'activate-authenticator').waitFor();
       expect(await switchOf(page, 'row-two-factor').isChecked()).toBe(false);
@@ -66,9 +50,9 @@ describe.each(LANGS)('security settings (%s)', (lang) => {
   });
 
   it('makes e-mail the default factor with its code and password, then switches all factors off', async () => {
-    await e2e.control('reset');
-    const { page, context, consoleLines } = await openSecurity(lang);
-    await step(e2e, page, `security-email-default-${lang}`, async () => {
+    await e2e.reset();
+    const { page, context, assertNoLeak } = await openSecurity(lang);
+    await step(page, `security-email-default-${lang}`, async () => {
       await switchOf(page, 'row-two-factor').tap();
       const sheet = page.getByTestId('default-factor-sheet');
       await sheet.waitFor();
@@ -110,16 +94,15 @@ describe.each(LANGS)('security settings (%s)', (lang) => {
       await deactivate.waitFor({ state: 'detached', timeout: 10000 });
       expect(await switchOf(page, 'row-two-factor').isChecked()).toBe(false);
       expect(demo().twoFactor).toBe('none');
-      noSecretsIn(consoleLines, demoUser.password, SECURITY_CODES.emailFactor);
-      expect(page.url()).not.toContain(demoUser.password);
+      await assertNoLeak([demoUser.password, SECURITY_CODES.emailFactor]);
     });
     await context.close();
   });
 
   it('sets up the authenticator through the three steps with its QR code and copy button', async () => {
-    await e2e.control('reset');
-    const { page, context, consoleLines } = await openSecurity(lang);
-    await step(e2e, page, `security-authenticator-${lang}`, async () => {
+    await e2e.reset();
+    const { page, context, assertNoLeak } = await openSecurity(lang);
+    await step(page, `security-authenticator-${lang}`, async () => {
       await top(page, 'activate-authenticator').tap();
       await page.getByTestId('step-one-tfa-page').waitFor();
       expect(await page.getByTestId('tfa-step-circle').first().textContent()).toBe(lang === 'fa' ? '۱' : '1');
@@ -133,7 +116,6 @@ describe.each(LANGS)('security settings (%s)', (lang) => {
       expect(secret).toMatch(/^[A-Z2-7]{16}$/);
       await page.getByTestId('copy-secret').first().tap();
       await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(secret);
-      await page.waitForTimeout(400);
       await e2e.shot(page, `tfa-qr-${lang}`);
 
       await page.getByTestId('qr-code-tfa-page').getByRole('button', { name: /ادامه|Continue/ }).last().tap();
@@ -153,7 +135,7 @@ describe.each(LANGS)('security settings (%s)', (lang) => {
       await securityShown(page);
       await top(page, 'remove-authenticator').waitFor();
       expect(await page.getByTestId('step-one-tfa-page').count()).toBe(0);
-      noSecretsIn(consoleLines, secret, demoUser.password);
+      await assertNoLeak([secret, demoUser.password]);
     });
     await context.close();
   });
@@ -161,10 +143,10 @@ describe.each(LANGS)('security settings (%s)', (lang) => {
 
 describe('contact verification and SMS factor (en)', () => {
   it('verifies an unverified mobile number with its code', async () => {
-    await e2e.control('reset');
+    await e2e.reset();
     demo().mobileVerified = false;
     const { page, context } = await openSecurity('en');
-    await step(e2e, page, 'security-verify-mobile', async () => {
+    await step(page, 'security-verify-mobile', async () => {
       await top(page, 'activate-mobile').tap();
       await page.getByTestId('enable-otp-page').waitFor();
       await page.getByTestId('resend-countdown').waitFor();
@@ -182,9 +164,9 @@ describe('contact verification and SMS factor (en)', () => {
   });
 
   it('makes SMS the default factor', async () => {
-    await e2e.control('reset');
+    await e2e.reset();
     const { page, context } = await openSecurity('en');
-    await step(e2e, page, 'security-sms-default', async () => {
+    await step(page, 'security-sms-default', async () => {
       await switchOf(page, 'row-two-factor').tap();
       await page.getByTestId('factor-sms').getByRole('radio').tap();
       const activation = page.getByTestId('activate-mobile-otp-page');
