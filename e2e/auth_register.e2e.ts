@@ -7,7 +7,6 @@ import { logIn } from './session';
 
 const e2e = useE2E();
 
-const posted = (path: string) => e2e.requests(path, 'POST');
 
 async function openRegister(lang: Lang) {
   const { page, context, assertNoLeak } = await e2e.newPage(lang);
@@ -39,12 +38,12 @@ describe.each(LANGS)('registration (%s)', (lang) => {
       await e2e.shot(page, `register-form-${lang}`);
       // Terms not yet accepted: a toast, nothing sent.
       await toastAfter(page, () => form.getByRole('button', { name: lang === 'fa' ? 'ادامه' : 'Continue' }).tap());
-      expect(posted('/users/sign-up')).toHaveLength(0);
+      expect(e2e.posted('/users/sign-up')).toHaveLength(0);
       await form.getByTestId('terms-box').tap();
       await form.getByRole('button', { name: lang === 'fa' ? 'ادامه' : 'Continue' }).tap();
       await page.getByTestId('register-code-page').waitFor({ state: 'visible' });
     });
-    expect(posted('/users/sign-up')[0].body).toEqual({
+    expect(e2e.posted('/users/sign-up')[0].body).toEqual({
       email_or_mobile: mobile,
       password,
       password_confirmation: password,
@@ -72,9 +71,9 @@ describe.each(LANGS)('registration (%s)', (lang) => {
       await e2e.shot(page, `register-done-${lang}`);
       await page.getByTestId('login-page').waitFor({ state: 'visible', timeout: 5000 });
     });
-    const resent = posted('/users/resend/register-otp');
+    const resent = e2e.posted('/users/resend/register-otp');
     expect(resent).toHaveLength(1);
-    const checks = posted('/users/verify/register').map((r) => r.body as { otp_token: string });
+    const checks = e2e.posted('/users/verify/register').map((r) => r.body as { otp_token: string });
     expect(checks[0].otp_token).not.toBe(checks[1].otp_token);
     expect(findAccount(e2e.sandbox.state, mobile)).toBeTruthy();
     // The code page and the sign-up page are gone: only the login page is left.
@@ -103,7 +102,7 @@ describe.each(LANGS)('registration (%s)', (lang) => {
       await form.getByRole('alert').first().waitFor();
       expect(await form.getByRole('alert').count()).toBe(2);
       await e2e.shot(page, `register-errors-${lang}`);
-      const body = posted('/users/sign-up')[0].body as Record<string, unknown>;
+      const body = e2e.posted('/users/sign-up')[0].body as Record<string, unknown>;
       expect(body).toMatchObject({ referral_code: 42, captcha_token: token });
       // A failed sign-up brings a new captcha.
       await expect.poll(() => e2e.requests('/captcha/getAction/users_sign_up').length).toBe(2);

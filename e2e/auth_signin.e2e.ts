@@ -11,7 +11,6 @@ const e2e = useE2E();
 
 const openLogin = (lang: Lang, store?: Record<string, string>) => openLoginOf(e2e, lang, store);
 const tapLogin = (page: Page) => loginButton(page).tap();
-const apiRequests = (path: string) => e2e.requests(path);
 
 describe.each(LANGS)('sign-in (%s)', (lang) => {
   it('signs in without captcha, stores the session and lands on home', async () => {
@@ -24,7 +23,7 @@ describe.each(LANGS)('sign-in (%s)', (lang) => {
       await tapLogin(page);
       await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 15000 });
     });
-    const signIn = apiRequests('/users/sign-in');
+    const signIn = e2e.requests('/users/sign-in');
     expect(signIn).toHaveLength(1);
     expect(signIn[0].body).toEqual({ username: demoUser.mobile, password: demoUser.password, captcha_value: '', captcha_token: '' });
     const order = e2e.sandbox.state.requests.map((r) => r.path).filter((p) => /sign-in|user-information|user-verify-information/.test(p));
@@ -98,7 +97,7 @@ describe('second factor limits', () => {
         await page.locator('input[name="otp"]').fill(`11111${i}`);
         await toastAfter(page, () => enter.tap());
       }
-      expect(apiRequests('/users/two-factor-auth/otp/verify')).toHaveLength(3);
+      expect(e2e.requests('/users/two-factor-auth/otp/verify')).toHaveLength(3);
       await page.getByTestId('verify-page').waitFor({ state: 'detached', timeout: 5000 });
       await page.getByTestId('login-page').waitFor({ state: 'visible' });
     });
@@ -118,7 +117,7 @@ describe.each(LANGS)('captcha (%s)', (lang) => {
       await page.getByTestId('login-captcha').locator('input').fill(captchaAnswer(e2e.sandbox.state, token) ?? '');
       await tapLogin(page);
       await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 15000 });
-      const body = apiRequests('/users/sign-in')[0].body as Record<string, unknown>;
+      const body = e2e.requests('/users/sign-in')[0].body as Record<string, unknown>;
       expect(body.captcha_token).toBe(token);
       expect(body.captcha_value).toMatch(/^\d+$/);
     });
@@ -157,7 +156,7 @@ describe.each(LANGS)('PIN unlock (%s)', (lang) => {
       for (const d of '1357') await pinPage.getByRole('button', { name: d, exact: true }).tap();
       await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 15000 });
     });
-    const recycle = apiRequests('/users/token/recycle');
+    const recycle = e2e.requests('/users/token/recycle');
     expect(recycle).toHaveLength(1);
     expect(recycle[0].body).toEqual({ access_token: store.Token, refresh_token: store.RefreshToken });
     const token = await readSecureStore(page, 'Token');

@@ -10,8 +10,6 @@ import { demoAccount, fillLogin, logIn, loginButton, openLogin, openSecuritySett
 
 const e2e = useE2E();
 
-const demo = () => demoAccount(e2e);
-const posted = (path: string) => e2e.requests(path, 'POST');
 
 const FILL_FIELDS = /^(لطفاً فیلدها را تکمیل کنید|Please fill in the fields)$/;
 const countdown = /^(0[0-2]|۰[۰-۲]):[0-5۰-۵][0-9۰-۹]$/;
@@ -31,7 +29,7 @@ describe.each(LANGS)('change of contact (%s)', (lang) => {
       await e2e.shot(page, `change-mobile-${lang}`);
 
       expect(await toastAfter(page, () => form.getByTestId('get-code').tap())).toMatch(/لطفاً فیلدهای بالا را تکمیل کنید|Please fill in the fields above/);
-      expect(posted('/verification/mobile/send-otp')).toHaveLength(0);
+      expect(e2e.posted('/verification/mobile/send-otp')).toHaveLength(0);
 
       await field(page, 'new_mobile').fill('0935');
       await toastAfter(page, () => form.getByTestId('get-code').tap());
@@ -42,7 +40,7 @@ describe.each(LANGS)('change of contact (%s)', (lang) => {
       await form.getByTestId('get-code').tap();
       await expect.poll(() => form.getByTestId('get-code').textContent()).toMatch(countdown);
       await form.getByTestId('get-code').tap();
-      expect(posted('/verification/mobile/send-otp').map((r) => r.body)).toEqual([{ mobile: '0935' }, { mobile: fresh }]);
+      expect(e2e.posted('/verification/mobile/send-otp').map((r) => r.body)).toEqual([{ mobile: '0935' }, { mobile: fresh }]);
 
       await field(page, 'contact_code').fill('000000');
       await field(page, 'account_password').fill('not-the-password');
@@ -60,8 +58,8 @@ describe.each(LANGS)('change of contact (%s)', (lang) => {
       await form.waitFor({ state: 'detached', timeout: 5000 });
       await page.getByTestId('home-page').waitFor({ state: 'visible' });
       expect(await page.getByTestId('security_page').count()).toBe(0);
-      expect(posted('/verification/mobile/update').at(-1)?.body).toEqual({ mobile: fresh, otp_code: CONTACT_CHANGE_CODE, google2fa_code: '', password: demoUser.password });
-      expect(demo().mobile).toBe(fresh);
+      expect(e2e.posted('/verification/mobile/update').at(-1)?.body).toEqual({ mobile: fresh, otp_code: CONTACT_CHANGE_CODE, google2fa_code: '', password: demoUser.password });
+      expect(demoAccount(e2e).mobile).toBe(fresh);
     });
     await assertNoLeak([demoUser.password, CONTACT_CHANGE_CODE]);
     await context.close();
@@ -69,7 +67,7 @@ describe.each(LANGS)('change of contact (%s)', (lang) => {
 
   it('changes the e-mail address with the authenticator code while the authenticator is on', async () => {
     await e2e.reset();
-    securityOf(e2e.sandbox.state, demo()).google2faActive = true;
+    securityOf(e2e.sandbox.state, demoAccount(e2e)).google2faActive = true;
     const fresh = 'fresh.address@tarvelo.test';
     const { page, context, assertNoLeak } = await openSecuritySettings(e2e, lang);
     const form = page.getByTestId('change-contact-page');
@@ -84,21 +82,21 @@ describe.each(LANGS)('change of contact (%s)', (lang) => {
       await field(page, 'account_password').fill(demoUser.password);
       await form.getByTestId('change-contact-confirm').getByRole('button').tap();
       await expect.poll(() => errorUnder(page, 'google2fa_code')).toMatch(/Google Authenticator/);
-      expect(demo().email).toBe(demoUser.email);
+      expect(demoAccount(e2e).email).toBe(demoUser.email);
 
       await field(page, 'google2fa_code').fill(SECURITY_CODES.authenticator);
       await e2e.shot(page, `change-email-${lang}`);
       await form.getByTestId('change-contact-confirm').getByRole('button').tap();
       await form.waitFor({ state: 'detached', timeout: 5000 });
       await page.getByTestId('home-page').waitFor({ state: 'visible' });
-      expect(posted('/verification/email/send-otp').map((r) => r.body)).toEqual([{ email: fresh }]);
-      expect(posted('/verification/email/update').at(-1)?.body).toEqual({
+      expect(e2e.posted('/verification/email/send-otp').map((r) => r.body)).toEqual([{ email: fresh }]);
+      expect(e2e.posted('/verification/email/update').at(-1)?.body).toEqual({
         email: fresh,
         otp_code: CONTACT_CHANGE_CODE,
         google2fa_code: SECURITY_CODES.authenticator,
         password: demoUser.password,
       });
-      expect(demo().email).toBe(fresh);
+      expect(demoAccount(e2e).email).toBe(fresh);
     });
     await assertNoLeak([demoUser.password, SECURITY_CODES.authenticator]);
     await context.close();
@@ -108,7 +106,7 @@ describe.each(LANGS)('change of contact (%s)', (lang) => {
 describe.each(LANGS)('removal of the authenticator (%s)', (lang) => {
   it('removes it from the security settings after the codes and the password', async () => {
     await e2e.reset();
-    securityOf(e2e.sandbox.state, demo()).google2faActive = true;
+    securityOf(e2e.sandbox.state, demoAccount(e2e)).google2faActive = true;
     const { page, context, assertNoLeak } = await openSecuritySettings(e2e, lang);
     const codes = codesPage(page);
     const otp = codes.root;
@@ -119,26 +117,26 @@ describe.each(LANGS)('removal of the authenticator (%s)', (lang) => {
       expect(await otp.getByTestId('otp-google-input').count()).toBe(1);
       await otp.getByTestId('otp-sms-send').tap();
       await otp.getByTestId('otp-email-send').tap();
-      await expect.poll(() => posted('/verification/multi-factor-otp/send').length).toBe(2);
+      await expect.poll(() => e2e.posted('/verification/multi-factor-otp/send').length).toBe(2);
       await page.locator('input[name="otp_sms_or_call"]').fill(MULTI_OTP_CODES.smsOrCall);
       await page.locator('input[name="otp_email"]').fill(MULTI_OTP_CODES.email);
       await page.locator('input[name="otp_google2fa"]').fill(MULTI_OTP_CODES.google2fa);
       await codes.confirm.tap();
       await remove.waitFor({ timeout: 10000 });
       await otp.waitFor({ state: 'detached' });
-      expect(posted('/verification/multi-factor-otp/verify').at(-1)?.body).toMatchObject({ otp_type: 'remove_2fa', ref_no: '' });
+      expect(e2e.posted('/verification/multi-factor-otp/verify').at(-1)?.body).toMatchObject({ otp_type: 'remove_2fa', ref_no: '' });
 
       // An empty password still goes to the server, which refuses it.
       expect(await toastAfter(page, () => remove.getByTestId('delete-authenticator-confirm').getByRole('button').tap())).toMatch(/رمز عبور صحیح نیست|password is not correct/);
       await expect.poll(() => errorUnder(page, 'account_password')).toMatch(/رمز عبور صحیح نیست|password is not correct/);
-      expect(posted('/verification/otp/google2fa/remove-rf').map((r) => r.body)).toEqual([{ password: '' }]);
+      expect(e2e.posted('/verification/otp/google2fa/remove-rf').map((r) => r.body)).toEqual([{ password: '' }]);
       await e2e.shot(page, `remove-authenticator-error-${lang}`);
       await field(page, 'account_password').fill(demoUser.password);
       expect(await errorUnder(page, 'account_password')).toBeNull();
       await remove.getByTestId('delete-authenticator-confirm').getByRole('button').tap();
       await remove.waitFor({ state: 'detached', timeout: 5000 });
       await page.getByTestId('home-page').waitFor({ state: 'visible' });
-      expect(securityOf(e2e.sandbox.state, demo()).google2faActive).toBe(false);
+      expect(securityOf(e2e.sandbox.state, demoAccount(e2e)).google2faActive).toBe(false);
     });
     await assertNoLeak([demoUser.password, MULTI_OTP_CODES.google2fa]);
     await context.close();
@@ -146,8 +144,8 @@ describe.each(LANGS)('removal of the authenticator (%s)', (lang) => {
 
   it('removes a lost authenticator from the sign-in second step, then signs in without it', async () => {
     await e2e.reset();
-    demo().twoFactor = 'google2fa';
-    securityOf(e2e.sandbox.state, demo()).google2faActive = true;
+    demoAccount(e2e).twoFactor = 'google2fa';
+    securityOf(e2e.sandbox.state, demoAccount(e2e)).google2faActive = true;
     // The countdown of the code is run forward below.
     const { page, context, assertNoLeak } = await openLogin(e2e, lang, { Token: 'stale-token' }, { fakeClock: true });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.sandbox.url });
@@ -172,12 +170,12 @@ describe.each(LANGS)('removal of the authenticator (%s)', (lang) => {
       // Mobile mode looks at its own field only: it starts empty.
       await credentials.getByTestId('mode-mobile').tap();
       expect(await toastAfter(page, () => next.tap())).toMatch(FILL_FIELDS);
-      expect(posted('/users/google2fa/send-otp')).toHaveLength(1);
+      expect(e2e.posted('/users/google2fa/send-otp')).toHaveLength(1);
       await credentials.locator('input[name="username"]').fill(demoUser.mobile);
       await credentials.locator('input[name="password"]').fill(demoUser.password);
       await next.tap();
       await verification.waitFor({ timeout: 10000 });
-      expect(posted('/users/google2fa/send-otp').map((r) => r.body)).toEqual([
+      expect(e2e.posted('/users/google2fa/send-otp').map((r) => r.body)).toEqual([
         { email: demoUser.email, password: 'wrong-password' },
         { mobile: demoUser.mobile, password: demoUser.password },
       ]);
@@ -189,7 +187,7 @@ describe.each(LANGS)('removal of the authenticator (%s)', (lang) => {
       await e2e.shot(page, `lost-authenticator-code-${lang}`);
       const go = verification.getByTestId('delete-verification-continue').getByRole('button');
       expect(await toastAfter(page, () => go.tap())).toMatch(FILL_FIELDS);
-      expect(posted('/users/google2fa/remove')).toHaveLength(0);
+      expect(e2e.posted('/users/google2fa/remove')).toHaveLength(0);
       await field(page, 'otp_code').fill('000000');
       expect(await toastAfter(page, () => go.tap())).toMatch(/کد تأیید صحیح نیست|verification code is not correct/);
       expect(await field(page, 'otp_code').inputValue()).toBe('000000');
@@ -199,17 +197,17 @@ describe.each(LANGS)('removal of the authenticator (%s)', (lang) => {
       await verification.getByTestId('resend-code').waitFor();
       await verification.getByTestId('resend-code').tap();
       await verification.getByTestId('resend-countdown').waitFor();
-      const sends = posted('/users/google2fa/send-otp');
+      const sends = e2e.posted('/users/google2fa/send-otp');
       expect(sends).toHaveLength(3);
       await page.evaluate((c) => navigator.clipboard.writeText(c), LOST_AUTHENTICATOR_CODE);
       await verification.getByTestId('code-paste').tap();
       await expect.poll(() => field(page, 'otp_code').inputValue()).toBe(LOST_AUTHENTICATOR_CODE);
       await go.tap();
       await page.getByTestId('success-delete-google-authenticator').waitFor({ timeout: 10000 });
-      const removals = posted('/users/google2fa/remove');
+      const removals = e2e.posted('/users/google2fa/remove');
       const [first, last] = [removals[0].body as { token: string }, removals.at(-1)!.body as { token: string }];
       expect(last.token).not.toBe(first.token);
-      expect(securityOf(e2e.sandbox.state, demo()).google2faActive).toBe(false);
+      expect(securityOf(e2e.sandbox.state, demoAccount(e2e)).google2faActive).toBe(false);
       await e2e.shot(page, `lost-authenticator-done-${lang}`);
     });
 

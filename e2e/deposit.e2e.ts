@@ -5,7 +5,6 @@ import { signInAsDemo, walletAction } from './session';
 
 const e2e = useE2E();
 
-const requests = (method: string, path: string) => e2e.requests(path, method);
 const TRON = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
 const XRP = 'rEb8TK3gBgk5auZkwc6sHnwrGVJH8DuaLh';
 
@@ -87,10 +86,10 @@ describe.each(LANGS)('crypto deposit (%s)', (lang) => {
       const get = deposit.getByTestId('get-address').getByRole('button');
       await doubleTap(get);
       // The reload rebuilds the tabs on the first network.
-      await expect.poll(() => requests('GET', '/panel/userCurrencyNetworks/USDT').length).toBe(2);
+      await expect.poll(() => e2e.requests('/panel/userCurrencyNetworks/USDT', 'GET').length).toBe(2);
       await deposit.getByTestId('network-tab-TRC20').waitFor({ state: 'visible' });
       expect(await deposit.getByTestId('network-tab-TRC20').getAttribute('aria-selected')).toBe('true');
-      expect(requests('POST', '/users/wallets/set-address')).toHaveLength(1);
+      expect(e2e.requests('/users/wallets/set-address', 'POST')).toHaveLength(1);
       await deposit.getByTestId('network-tab-ERC20').tap();
       const created = await deposit.getByTestId('deposit-address').textContent();
       expect(created).toMatch(/^0x[0-9a-f]{40}$/i);

@@ -5,7 +5,6 @@ import { demoAccount, signInAsDemo, walletAction } from './session';
 
 const e2e = useE2E();
 
-const demo = () => demoAccount(e2e);
 
 const back = (page: Page, gate: string) => page.getByTestId(gate).getByTestId('app-bar-back').tap();
 
@@ -25,7 +24,7 @@ const signIn = (lang: Lang) => signInAsDemo(e2e, lang);
 describe.each(LANGS)('verification gates (%s)', (lang) => {
   it('an unverified mobile number stops the withdrawal and the transfer', async () => {
     await e2e.reset();
-    demo().mobileVerified = false;
+    demoAccount(e2e).mobileVerified = false;
     const { page, context } = await signIn(lang);
     const gate = page.getByTestId('mobile-confirmation-required-page');
     await step(page, `gate-mobile-withdraw-${lang}`, async () => {
@@ -61,7 +60,7 @@ describe.each(LANGS)('verification gates (%s)', (lang) => {
 
   it('a code channel without its factor stops the withdrawal; the button replaces the gate by the settings', async () => {
     await e2e.reset();
-    demo().emailVerified = false;
+    demoAccount(e2e).emailVerified = false;
     const { page, context } = await signIn(lang);
     const gate = page.getByTestId('otp-required-page');
     await step(page, `gate-otp-${lang}`, async () => {

@@ -58,6 +58,8 @@ export interface E2E {
   scenario(switches: { [K in keyof Scenario]: Scenario[K] | null }): Promise<void>;
   /** The app's requests the sandbox logged to an exchange path ("/users/sign-in"), oldest first; only `method` ones when given. */
   requests(path: string, method?: string): LoggedRequest[];
+  /** The app's POSTs to an exchange path, oldest first. */
+  posted(path: string): LoggedRequest[];
   /** Saves a screenshot under e2e/output, once the screen has settled. */
   shot(page: Page, name: string): Promise<string>;
 }
@@ -127,6 +129,7 @@ export function useE2E(): E2E {
   };
   ctx.requests = (path, method) =>
     ctx.sandbox.state.requests.filter((r) => r.path === `${EXCHANGE_ROOT}${path}` && (!method || r.method === method) && !r.headers[PROBE_HEADER]);
+  ctx.posted = (path) => ctx.requests(path, 'POST');
   ctx.shot = async (page, name) => {
     await settled(page);
     return screenshot(page, name);

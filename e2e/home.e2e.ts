@@ -12,7 +12,6 @@ async function openHome(lang: Lang) {
 }
 
 const shownTab = (page: Page) => page.getByTestId('home-page').getAttribute('data-tab');
-const requests = (path: string) => e2e.requests(path);
 
 describe.each(LANGS)('home page (%s)', (lang) => {
   it('starts on the dashboard, suggests PIN or fingerprint, and switches tabs keeping the bar', async () => {
@@ -52,14 +51,14 @@ describe.each(LANGS)('home page (%s)', (lang) => {
       await expect.poll(() => page.getByTestId('more-dot').getAttribute('data-visible')).toBe('true');
       await page.getByTestId('set-order-retry').tap();
       await page.getByTestId('set_order_page').waitFor({ state: 'visible' });
-      expect(requests('/core/currencies')).toHaveLength(2);
-      expect(requests('/users/wallets')).toHaveLength(2);
+      expect(e2e.requests('/core/currencies')).toHaveLength(2);
+      expect(e2e.requests('/users/wallets')).toHaveLength(2);
 
       await page.getByTestId('tab-dashboard').tap();
       await page.getByTestId('tab-more').tap();
       await page.getByTestId('tab-setOrder').tap();
       await page.getByTestId('set_order_page').waitFor({ state: 'visible' });
-      expect(requests('/core/currencies')).toHaveLength(2);
+      expect(e2e.requests('/core/currencies')).toHaveLength(2);
 
       // Back on another tab's root page returns to the dashboard.
       await pressBack(page);
@@ -73,7 +72,7 @@ describe.each(LANGS)('home page (%s)', (lang) => {
     // The home page decides on the token as it starts, before it suggests PIN or fingerprint.
     await page.getByTestId('enable-security-dialog').waitFor({ state: 'visible' });
     await requestsArrived(page);
-    expect(requests('/user-notify-channel/add')).toHaveLength(0);
+    expect(e2e.requests('/user-notify-channel/add')).toHaveLength(0);
     await context.close();
   });
 });

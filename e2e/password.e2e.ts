@@ -6,8 +6,6 @@ import { demoAccount, logIn, openLogin, openSecuritySettings } from './session';
 
 const e2e = useE2E();
 
-const posted = (path: string) => e2e.requests(path, 'POST');
-const demo = () => demoAccount(e2e);
 
 describe.each(LANGS)('password recovery (%s)', (lang) => {
   const next = 'NewPass2024';
@@ -53,7 +51,7 @@ describe.each(LANGS)('password recovery (%s)', (lang) => {
       await reset.locator('input[name="confirm-password"]').fill('short1');
       await reset.getByRole('button', { name: lang === 'fa' ? 'ثبت و ارسال' : 'Submit' }).tap();
       await reset.getByRole('alert').waitFor();
-      expect(posted('/users/password/reset/force')).toHaveLength(0);
+      expect(e2e.posted('/users/password/reset/force')).toHaveLength(0);
       await pw.fill(next);
       await reset.locator('input[name="confirm-password"]').fill(next);
       await pw.tap();
@@ -62,14 +60,14 @@ describe.each(LANGS)('password recovery (%s)', (lang) => {
       await page.getByTestId('reset-success-page').waitFor({ timeout: 5000 });
       await e2e.shot(page, `recover-success-${lang}`);
     });
-    expect(demo().password).toBe(next);
+    expect(demoAccount(e2e).password).toBe(next);
     expect(await page.getByTestId('forget-password-page').count()).toBe(0);
 
     await step(page, `recover-signin-${lang}`, async () => {
       await page.getByTestId('reset-success-page').getByRole('button').tap();
       await logIn(page, demoUser.mobile, next);
     });
-    const resetToken = (posted('/users/password/reset/force')[0].body as { otp_token: string }).otp_token;
+    const resetToken = (e2e.posted('/users/password/reset/force')[0].body as { otp_token: string }).otp_token;
     await assertNoLeak([next, RECOVER_CODE, resetToken]);
     await context.close();
   });
@@ -89,7 +87,7 @@ describe.each(LANGS)('password change (%s)', (lang) => {
       await form.waitFor({ timeout: 10000 });
       await confirm.tap();
       await form.getByRole('alert').waitFor();
-      expect(posted('/verification/users/password/update-rf')).toHaveLength(0);
+      expect(e2e.posted('/verification/users/password/update-rf')).toHaveLength(0);
       // Wrong current password and a short new one: the server's lines under both fields.
       await form.locator('input[name="current-password"]').fill('not-my-password');
       await form.locator('input[name="new-password"]').fill('abc');
@@ -104,7 +102,7 @@ describe.each(LANGS)('password change (%s)', (lang) => {
       await form.waitFor({ state: 'detached', timeout: 5000 });
       await page.getByTestId('row-change-password').last().waitFor({ state: 'visible' });
     });
-    expect(demo().password).toBe(next);
+    expect(demoAccount(e2e).password).toBe(next);
     await assertNoLeak([next, demoUser.password]);
     await context.close();
   });

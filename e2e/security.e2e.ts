@@ -7,8 +7,6 @@ import { demoAccount, openSecuritySettings, securityRowsShown as securityShown }
 
 const e2e = useE2E();
 
-const demo = () => demoAccount(e2e);
-const posted = (path: string) => e2e.requests(path, 'POST');
 
 /** Signs in with the password and opens the security settings from the home page's suggestion. */
 async function openSecurity(lang: Lang) {
@@ -44,7 +42,7 @@ describe.each(LANGS)('security settings (%s)', (lang) => {
       await page.getByTestId('otp-type-2').getByRole('radio').tap();
       await page.getByTestId('withdrawal-code-sheet').waitFor({ state: 'detached' });
       await expect.poll(() => top(page, 'withdrawal-method').textContent()).toBe('Email');
-      expect(posted('/verification/otp-settings/type').map((r) => r.body)).toEqual([{ type: 2 }]);
+      expect(e2e.posted('/verification/otp-settings/type').map((r) => r.body)).toEqual([{ type: 2 }]);
     });
     await context.close();
   });
@@ -61,15 +59,15 @@ describe.each(LANGS)('security settings (%s)', (lang) => {
       await page.getByTestId('factor-email').getByRole('radio').tap();
       await page.getByTestId('activate-email-otp-page').waitFor();
       await page.getByTestId('resend-countdown').waitFor();
-      expect(posted('/verification/otp/email').map((r) => r.body)).toEqual([{ email: demoUser.email }]);
+      expect(e2e.posted('/verification/otp/email').map((r) => r.body)).toEqual([{ email: demoUser.email }]);
 
       // Both fields empty: both errors, nothing sent.
       await page.getByTestId('activate-email-otp-page').getByRole('button', { name: /تأیید|Confirm/ }).last().tap();
-      expect(posted('/verification/otp/email/verify-and-set-default')).toHaveLength(0);
+      expect(e2e.posted('/verification/otp/email/verify-and-set-default')).toHaveLength(0);
 
       await fillCodeAndPassword(page, '000000', 'wrong-password');
       await page.getByTestId('activate-email-otp-page').getByRole('button', { name: /تأیید|Confirm/ }).last().tap();
-      await expect.poll(() => posted('/verification/otp/email/verify-and-set-default').length).toBe(1);
+      await expect.poll(() => e2e.posted('/verification/otp/email/verify-and-set-default').length).toBe(1);
       await page.getByText(/The code is not correct|کد وارد شده صحیح نیست/).first().waitFor();
       await e2e.shot(page, `security-email-activation-errors-${lang}`);
 
@@ -79,7 +77,7 @@ describe.each(LANGS)('security settings (%s)', (lang) => {
       await securityShown(page);
       await expect.poll(() => top(page, 'default-factor').textContent()).toMatch(/ایمیل|E-?mail/i);
       expect(await switchOf(page, 'row-two-factor').isChecked()).toBe(true);
-      expect(demo().twoFactor).toBe('email');
+      expect(demoAccount(e2e).twoFactor).toBe('email');
 
       // Off again: the deactivation page asks for the password.
       await switchOf(page, 'row-two-factor').tap();
@@ -93,7 +91,7 @@ describe.each(LANGS)('security settings (%s)', (lang) => {
       await deactivate.getByRole('button', { name: /تأیید|Confirm/ }).last().tap();
       await deactivate.waitFor({ state: 'detached', timeout: 10000 });
       expect(await switchOf(page, 'row-two-factor').isChecked()).toBe(false);
-      expect(demo().twoFactor).toBe('none');
+      expect(demoAccount(e2e).twoFactor).toBe('none');
       await assertNoLeak([demoUser.password, SECURITY_CODES.emailFactor]);
     });
     await context.close();
@@ -144,7 +142,7 @@ describe.each(LANGS)('security settings (%s)', (lang) => {
 describe('contact verification and SMS factor (en)', () => {
   it('verifies an unverified mobile number with its code', async () => {
     await e2e.reset();
-    demo().mobileVerified = false;
+    demoAccount(e2e).mobileVerified = false;
     const { page, context } = await openSecurity('en');
     await step(page, 'security-verify-mobile', async () => {
       await top(page, 'activate-mobile').tap();
@@ -158,7 +156,7 @@ describe('contact verification and SMS factor (en)', () => {
       await page.getByTestId('enable-otp-page').getByRole('button', { name: 'Confirm' }).tap();
       await page.getByTestId('enable-otp-page').waitFor({ state: 'detached', timeout: 10000 });
       await top(page, 'mobile-value').waitFor();
-      expect(demo().mobileVerified).toBe(true);
+      expect(demoAccount(e2e).mobileVerified).toBe(true);
     });
     await context.close();
   });
@@ -177,8 +175,8 @@ describe('contact verification and SMS factor (en)', () => {
       await activation.getByRole('button', { name: 'Confirm' }).tap();
       await activation.waitFor({ state: 'detached', timeout: 10000 });
       await securityShown(page);
-      expect(demo().twoFactor).toBe('sms');
-      expect(posted('/verification/otp/sms').map((r) => r.body)).toEqual([{ mobile: demoUser.mobile }]);
+      expect(demoAccount(e2e).twoFactor).toBe('sms');
+      expect(e2e.posted('/verification/otp/sms').map((r) => r.body)).toEqual([{ mobile: demoUser.mobile }]);
     });
     await context.close();
   });

@@ -25,14 +25,11 @@ export async function logIn(page: Page, username = demoUser.mobile, password = d
   await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 15000 });
 }
 
-/** Closes the home page's PIN/fingerprint suggestion with "not now", when it comes. */
+/** Closes the home page's PIN/fingerprint suggestion (it comes while neither is set up) with "not now". */
 export async function dismissSecuritySuggestion(page: Page): Promise<void> {
   const dialog = page.getByTestId('enable-security-dialog');
-  await dialog.waitFor({ state: 'visible', timeout: 5000 }).catch(() => undefined);
-  if (await dialog.isVisible()) {
-    await dialog.getByTestId('not-now').tap();
-    await dialog.waitFor({ state: 'detached' });
-  }
+  await dialog.getByTestId('not-now').tap({ timeout: 15000 });
+  await dialog.waitFor({ state: 'detached' });
 }
 
 /**

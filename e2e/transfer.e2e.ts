@@ -10,8 +10,7 @@ import { dismissSecuritySuggestion, fillLogin, loginButton, openLogin, signInAsD
 
 const e2e = useE2E();
 
-const requests = (method: string, path: string) => e2e.requests(path, method);
-const transfers = () => requests('POST', '/orders/transfer/market');
+const transfers = () => e2e.requests('/orders/transfer/market', 'POST');
 const transfersMade = () => coinOrders(e2e.sandbox.state).filter((o) => o.kind === 'transfer');
 
 async function openTransfer(page: Page) {
@@ -68,11 +67,11 @@ describe.each(LANGS)('transfer to the market (%s)', (lang) => {
 
       // A wrong answer: refused, a new captcha, the field cleared.
       const captchaInput = sheet.getByTestId('transfer-captcha').locator('input');
-      const captchaLoads = requests('GET', '/captcha/getAction/orders_market_transfer').length;
+      const captchaLoads = e2e.requests('/captcha/getAction/orders_market_transfer', 'GET').length;
       await captchaInput.fill('99');
       // The refusal's own toast: the one about the empty answer may still be showing.
       expect(await toastAfter(page, () => confirm.tap())).toMatch(lang === 'fa' ? /کد امنیتی صحیح نیست/ : /security code is not correct/);
-      await expect.poll(() => requests('GET', '/captcha/getAction/orders_market_transfer').length).toBe(captchaLoads + 1);
+      await expect.poll(() => e2e.requests('/captcha/getAction/orders_market_transfer', 'GET').length).toBe(captchaLoads + 1);
       expect(await captchaInput.inputValue()).toBe('');
 
       // The order read after an accepted transfer fails once; tapping again reads it, nothing more is posted.
@@ -121,7 +120,7 @@ describe.each(LANGS)('transfer to the market (%s)', (lang) => {
       await e2e.shot(page, `transfer-codes-${lang}`);
       await codes.cancel();
       await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 10000 });
-      await expect.poll(() => requests('POST', '/market/transfers/cancel').map((r) => r.body)).toEqual([{ ref_no: transfersMade()[0].refNo }]);
+      await expect.poll(() => e2e.requests('/market/transfers/cancel', 'POST').map((r) => r.body)).toEqual([{ ref_no: transfersMade()[0].refNo }]);
       expect(transfersMade()[0].step).toBe('cancelled');
 
       form = await openTransfer(page);
@@ -132,12 +131,12 @@ describe.each(LANGS)('transfer to the market (%s)', (lang) => {
       await codes.shown();
       expect(transfers()).toHaveLength(2);
       await codes.part('otp-call-send').tap();
-      await expect.poll(() => requests('POST', '/verification/multi-factor-otp/send').length).toBe(1);
+      await expect.poll(() => e2e.requests('/verification/multi-factor-otp/send', 'POST').length).toBe(1);
       await field(page, 'otp_sms_or_call').fill(MULTI_OTP_CODES.smsOrCall);
       await doubleTap(codes.confirm);
       const result = page.getByTestId('transfer-result-page');
       await result.getByTestId('transfer-result').waitFor({ state: 'visible', timeout: 10000 });
-      expect(requests('POST', '/verification/multi-factor-otp/verify')).toHaveLength(1);
+      expect(e2e.requests('/verification/multi-factor-otp/verify', 'POST')).toHaveLength(1);
       expect(transfersMade().map((o) => o.step)).toEqual(['cancelled', 'done']);
       expect(page.url()).not.toContain(MULTI_OTP_CODES.smsOrCall);
       await result.getByTestId('result-dashboard').getByRole('button').tap();

@@ -8,11 +8,10 @@ import { readSecureStore } from './storage';
 const e2e = useE2E();
 
 /** The app's requests (this test's own look-ups are left out). */
-const requests = (path: string) => e2e.requests(path);
 
 /** Asks the sandbox what the app was told, with the app's own session. */
 async function api(lang: Lang, path: string): Promise<Record<string, unknown>> {
-  const auth = requests('/panel/userWallets')[0]?.headers.authorization;
+  const auth = e2e.requests('/panel/userWallets')[0]?.headers.authorization;
   const r = await fetch(`${e2e.sandbox.url}/api/v4${path}`, {
     headers: { authorization: Array.isArray(auth) ? auth[0] : String(auth ?? ''), 'accept-language': lang, [PROBE_HEADER]: '1' },
   });
@@ -198,7 +197,7 @@ describe.each(LANGS)('wallet tab (%s)', (lang) => {
       await page.getByTestId('total_usdt').waitFor({ state: 'visible' });
 
       // A pull from the top reloads the list without the full-page spinner: the list stays while the reply is held.
-      const before = requests('/panel/userWallets').length;
+      const before = e2e.requests('/panel/userWallets').length;
       await e2e.control('next', { path: '/panel/userWallets', delayMs: 1500 });
       const list = page.getByTestId('wallet_page');
       const box = (await list.boundingBox())!;
@@ -207,11 +206,11 @@ describe.each(LANGS)('wallet tab (%s)', (lang) => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 60 }] });
       for (let dy = 10; dy <= 150; dy += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 60 + dy }] });
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await expect.poll(() => requests('/panel/userWallets').length).toBe(before + 1);
+      await expect.poll(() => e2e.requests('/panel/userWallets').length).toBe(before + 1);
       expect(await list.getAttribute('data-state')).toBe('success');
       expect(await page.locator('[data-testid="wallet_page"] [data-testid^="wallet_row_"]').count()).toBeGreaterThan(0);
       await requestsArrived(page);
-      expect(requests('/panel/userWallets').length).toBe(before + 1);
+      expect(e2e.requests('/panel/userWallets').length).toBe(before + 1);
     });
     await context.close();
   });
@@ -243,14 +242,14 @@ describe.each(LANGS)('wallet tab (%s)', (lang) => {
       await page.getByTestId('otp-required-page').waitFor({ state: 'detached' });
 
       // Market terms not accepted: the alert, and no channel request.
-      const channelsBefore = requests('/verification/multi-factor-otp/channels').length;
+      const channelsBefore = e2e.requests('/verification/multi-factor-otp/channels').length;
       await revealAndTap(page, 'USDT', 'action_transfer');
       const alert = page.getByTestId('market_terms_alert');
       await alert.waitFor({ state: 'visible' });
       await e2e.shot(page, `wallet-market-terms-${lang}`);
       await alert.getByRole('button').last().tap();
       await alert.waitFor({ state: 'detached' });
-      expect(requests('/verification/multi-factor-otp/channels').length).toBe(channelsBefore);
+      expect(e2e.requests('/verification/multi-factor-otp/channels').length).toBe(channelsBefore);
 
       // The check finds a pending deposit once; a double tap sends one check.
       const btcRow = page.getByTestId('wallet_row_BTC');
@@ -261,7 +260,7 @@ describe.each(LANGS)('wallet tab (%s)', (lang) => {
       await check.dispatchEvent('click');
       await check.dispatchEvent('click');
       await page.getByTestId('home-toast').first().waitFor({ state: 'visible', timeout: 10000 });
-      expect(requests('/users/wallets/check')).toHaveLength(1);
+      expect(e2e.requests('/users/wallets/check')).toHaveLength(1);
       await expect.poll(() => btcRow.getByTestId('wallet_row_amount').textContent()).not.toBe(amountBefore);
       await e2e.shot(page, `wallet-checked-${lang}`);
       // A wallet without the check offers a grey button that sends nothing.
@@ -269,7 +268,7 @@ describe.each(LANGS)('wallet tab (%s)', (lang) => {
       expect(await ada.getAttribute('aria-disabled')).toBe('true');
       await ada.dispatchEvent('click');
       await requestsArrived(page);
-      expect(requests('/users/wallets/check')).toHaveLength(1);
+      expect(e2e.requests('/users/wallets/check')).toHaveLength(1);
       expect(await page.getByTestId('wallet_row_IRR').getByTestId('wallet_check').count()).toBe(0);
     });
     await context.close();
@@ -317,9 +316,9 @@ describe.each(LANGS)('wallet detail page (%s)', (lang) => {
       await detail.evaluate((el) => el.scrollTo({ top: 0 }));
       await detail.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
       await requestsArrived(page);
-      const pages = requests('/users/orders/search').map((r) => new URLSearchParams(r.query).get('page'));
+      const pages = e2e.requests('/users/orders/search').map((r) => new URLSearchParams(r.query).get('page'));
       expect(pages).toEqual(['1', '2', '3']);
-      expect(requests('/users/orders/search').every((r) => new URLSearchParams(r.query).get('iso') === 'BTC')).toBe(true);
+      expect(e2e.requests('/users/orders/search').every((r) => new URLSearchParams(r.query).get('iso') === 'BTC')).toBe(true);
 
       // A withdrawal row opens its details.
       const withdrawal = rows.filter({ hasText: lang === 'fa' ? 'برداشت' : 'Withdrawal' }).first();

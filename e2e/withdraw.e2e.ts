@@ -11,8 +11,6 @@ const e2e = useE2E();
 
 const TRON = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
 const RIPPLE = 'rPT1Sjq2YGrBMTttX4GZHjKu9dyfzbpAYe';
-const requests = (method: string, path: string) => e2e.requests(path, method);
-const posts = (path: string) => requests('POST', path);
 
 async function openWithdraw(page: Page, iso: string) {
   await walletAction(page, iso, 'action_withdraw');
@@ -49,22 +47,22 @@ describe.each(LANGS)('crypto withdrawal (%s)', (lang) => {
       // More than the available balance (1200.75): a toast, nothing sent.
       await form.locator('input[name="amount"]').fill('1200.76');
       await toastAfter(page, () => form.getByTestId('withdraw-next').getByRole('button').tap());
-      expect(posts('/orders/withdraw/crypto')).toHaveLength(0);
+      expect(e2e.posted('/orders/withdraw/crypto')).toHaveLength(0);
 
       await form.locator('input[name="amount"]').fill('20');
       const next = form.getByTestId('withdraw-next').getByRole('button');
       await doubleTap(next);
       const confirm = page.getByTestId('confirm-withdraw-page');
       await confirm.waitFor({ state: 'visible', timeout: 10000 });
-      expect(posts('/orders/withdraw/crypto')).toHaveLength(1);
+      expect(e2e.posted('/orders/withdraw/crypto')).toHaveLength(1);
       expect(await confirm.getByTestId('confirm-address').textContent()).toContain(TRON);
       await e2e.shot(page, `withdraw-confirm-${lang}`);
 
       await confirm.getByTestId('confirm-withdraw').getByRole('button').tap();
       const done = page.getByTestId('withdraw-completed');
       await done.waitFor({ state: 'visible', timeout: 15000 });
-      expect(posts('/orders/confirm')).toHaveLength(1);
-      const ref = posts('/orders/confirm')[0].body as { ref_no: string };
+      expect(e2e.posted('/orders/confirm')).toHaveLength(1);
+      const ref = e2e.posted('/orders/confirm')[0].body as { ref_no: string };
       expect(await done.getByTestId('copy-ref').textContent()).toContain(ref.ref_no);
       expect(page.url()).not.toContain(ref.ref_no);
       // No broken picture: an icon that does not load gives way to the coin image.
@@ -93,7 +91,7 @@ describe.each(LANGS)('crypto withdrawal (%s)', (lang) => {
       await e2e.shot(page, `withdraw-expired-${lang}`);
       await dialog.getByTestId('order-again').getByRole('button').tap();
       await dialog.waitFor({ state: 'detached' });
-      const bodies = posts('/orders/withdraw/crypto').map((r) => r.body);
+      const bodies = e2e.posted('/orders/withdraw/crypto').map((r) => r.body);
       expect(bodies).toHaveLength(2);
       expect(bodies[1]).toEqual(bodies[0]);
 
@@ -135,7 +133,7 @@ describe.each(LANGS)('crypto withdrawal (%s)', (lang) => {
       await amount.fill(`${max}.01`);
       expect(await amountError.textContent()).toContain(max);
       await toastAfter(page, () => form.getByTestId('withdraw-next').getByRole('button').tap());
-      expect(requests('POST', '/orders/withdraw/crypto')).toHaveLength(0);
+      expect(e2e.requests('/orders/withdraw/crypto', 'POST')).toHaveLength(0);
 
       await amount.fill(min);
       expect(await amountError.count()).toBe(0);
@@ -144,7 +142,7 @@ describe.each(LANGS)('crypto withdrawal (%s)', (lang) => {
       await form.getByTestId('withdraw-next').getByRole('button').tap();
       const confirm = page.getByTestId('confirm-withdraw-page');
       await confirm.waitFor({ state: 'visible', timeout: 10000 });
-      expect(requests('POST', '/orders/withdraw/crypto').map((r) => r.body)).toEqual([
+      expect(e2e.requests('/orders/withdraw/crypto', 'POST').map((r) => r.body)).toEqual([
         { amount: min, network_id: String(currencyOf('XRP')!.networks[0].id), currency_id: String(currencyOf('XRP')!.id), transfer_fee: '0.25', to_address: RIPPLE, to_address_extra: '90210' },
       ]);
       expect(await confirm.getByTestId('confirm-countdown').textContent()).toMatch(/[01۰۱][0-9۰-۹]:[0-9۰-۹]{2}/);
@@ -155,14 +153,14 @@ describe.each(LANGS)('crypto withdrawal (%s)', (lang) => {
       const codes = codesPage(page);
       await codes.shown();
       const first = coinOrders(e2e.sandbox.state)[0].refNo;
-      expect(requests('POST', '/orders/confirm').map((r) => r.body)).toEqual([{ ref_no: first }]);
-      expect(requests('GET', '/verification/multi-factor-otp/channels').at(-1)?.query).toBe(`?otp_type=withdraw_crypto&ref_no=${first}`);
+      expect(e2e.requests('/orders/confirm', 'POST').map((r) => r.body)).toEqual([{ ref_no: first }]);
+      expect(e2e.requests('/verification/multi-factor-otp/channels', 'GET').at(-1)?.query).toBe(`?otp_type=withdraw_crypto&ref_no=${first}`);
       await e2e.shot(page, `withdraw-codes-${lang}`);
 
       // Cancelled on the codes page: back to the wallet tab, the amount given back.
       await codes.cancel();
       await page.getByTestId('wallet_page').waitFor({ state: 'visible', timeout: 10000 });
-      expect(requests('POST', '/orders/cancel').map((r) => r.body)).toEqual([{ ref_no: first }]);
+      expect(e2e.requests('/orders/cancel', 'POST').map((r) => r.body)).toEqual([{ ref_no: first }]);
       expect(coinOrders(e2e.sandbox.state)[0].step).toBe('cancelled');
 
       // A second order goes through its codes; the read-back fails once.
@@ -178,7 +176,7 @@ describe.each(LANGS)('crypto withdrawal (%s)', (lang) => {
       const second = coinOrders(e2e.sandbox.state)[1];
       expect(second.toAddressExtra).toBeNull();
       await codes.part('otp-call-send').tap();
-      await expect.poll(() => requests('POST', '/verification/multi-factor-otp/send').length).toBe(1);
+      await expect.poll(() => e2e.requests('/verification/multi-factor-otp/send', 'POST').length).toBe(1);
       await field(page, 'otp_sms_or_call').fill(MULTI_OTP_CODES.smsOrCall);
       let failedReads = 0;
       await page.route(`**/api/v4/orders/${second.refNo}`, (route) => {
@@ -190,9 +188,9 @@ describe.each(LANGS)('crypto withdrawal (%s)', (lang) => {
       await done.waitFor({ state: 'visible', timeout: 10000 });
       await expect.poll(() => failedReads).toBe(1);
       expect(await done.getByTestId('goto-wallet').count()).toBe(0);
-      expect(requests('POST', '/verification/multi-factor-otp/verify')).toHaveLength(1);
-      expect(requests('POST', '/orders/withdraw/crypto')).toHaveLength(2);
-      expect(requests('POST', '/orders/confirm')).toHaveLength(2);
+      expect(e2e.requests('/verification/multi-factor-otp/verify', 'POST')).toHaveLength(1);
+      expect(e2e.requests('/orders/withdraw/crypto', 'POST')).toHaveLength(2);
+      expect(e2e.requests('/orders/confirm', 'POST')).toHaveLength(2);
       expect(page.url()).not.toContain(MULTI_OTP_CODES.smsOrCall);
       expect(consoleLines.join('\n')).not.toContain(MULTI_OTP_CODES.smsOrCall);
     });

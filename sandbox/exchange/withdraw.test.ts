@@ -65,7 +65,8 @@ describe('crypto withdrawal orders', () => {
     const n = await trc20();
     const before = usdt();
     const ref = (await post('/orders/withdraw/crypto', { amount: '20', network_id: n.networkId, currency_id: n.currencyId, transfer_fee: n.fee, to_address: tron, to_address_extra: null })).data.data.ref_no;
-    await new Promise((r) => setTimeout(r, 5));
+    // The sandbox clock moves on a second: the order is past its time.
+    await http.post(`${sb.url}/__control/clock`, { offsetMs: 1000 });
     expect((await post('/orders/confirm', { ref_no: ref })).data.code).toBe('order_expired');
     expect((await post('/orders/cancel', { ref_no: ref })).status).toBe(200);
     expect(usdt()).toBe(before);
