@@ -89,11 +89,18 @@ export async function storedSession(e2e: E2E, pin?: string): Promise<Record<stri
   return out;
 }
 
-/** Opens the wallet tab and taps one action of a coin's row (scrolled into view first). */
-export async function walletAction(page: Page, iso: string, action: 'action_deposit' | 'action_withdraw' | 'action_transfer' | 'action_convert'): Promise<void> {
+type RowAction = 'action_deposit' | 'action_withdraw' | 'action_transfer' | 'action_convert';
+
+/** Taps one action of a coin's row on the wallet tab, scrolled into view first. */
+export async function tapRowAction(page: Page, iso: string, action: RowAction): Promise<void> {
+  const target = page.getByTestId(`wallet_row_${iso}`).getByTestId(action);
+  await target.scrollIntoViewIfNeeded();
+  await target.tap();
+}
+
+/** Opens the wallet tab and taps one action of a coin's row. */
+export async function walletAction(page: Page, iso: string, action: RowAction): Promise<void> {
   await page.getByTestId('tab-wallet').tap();
-  const row = page.getByTestId(`wallet_row_${iso}`);
-  await row.waitFor({ state: 'visible', timeout: 15000 });
-  await row.getByTestId(action).scrollIntoViewIfNeeded();
-  await row.getByTestId(action).tap();
+  await page.getByTestId(`wallet_row_${iso}`).waitFor({ state: 'visible', timeout: 15000 });
+  await tapRowAction(page, iso, action);
 }

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Scenario } from '../sandbox/lib/scenarios';
 import { LANGS, PROBE_HEADER, requestsArrived, settled, step, toastAfter, useE2E, type Lang } from './harness';
-import { dismissSecuritySuggestion, logIn, signInAsDemo } from './session';
+import { dismissSecuritySuggestion, logIn, signInAsDemo, tapRowAction } from './session';
 import { readSecureStore } from './storage';
 
 const e2e = useE2E();
@@ -60,12 +60,6 @@ async function openWalletTab(lang: Lang, scenario?: Scenario) {
 
 const byValue = (items: ListItem[], dir: 1 | -1) =>
   [...items].sort((a, b) => dir * (Number(b.balance.total.equivalent.USDT) - Number(a.balance.total.equivalent.USDT))).map((w) => w.iso);
-
-async function revealAndTap(page: Page, iso: string, action: string) {
-  const target = page.getByTestId(`wallet_row_${iso}`).getByTestId(action);
-  await target.scrollIntoViewIfNeeded();
-  await target.tap();
-}
 
 async function closeNotAvailable(page: Page, text: RegExp) {
   const dialog = page.getByTestId('notification-dialog');
@@ -219,23 +213,23 @@ describe.each(LANGS)('wallet tab (%s)', (lang) => {
     const { page, context } = await openWalletTab(lang, { multiOtpChannels: 'google', marketTerms: 'false' });
     await step(page, `wallet-rows-${lang}`, async () => {
       // Actions that the currency does not offer now.
-      await revealAndTap(page, 'LTC', 'action_deposit');
+      await tapRowAction(page, 'LTC', 'action_deposit');
       await closeNotAvailable(page, lang === 'fa' ? /واریز/ : /deposit/i);
-      await revealAndTap(page, 'SOL', 'action_withdraw');
+      await tapRowAction(page, 'SOL', 'action_withdraw');
       await closeNotAvailable(page, lang === 'fa' ? /برداشت/ : /withdraw/i);
-      await revealAndTap(page, 'SHIB', 'action_convert');
+      await tapRowAction(page, 'SHIB', 'action_convert');
       await e2e.shot(page, `wallet-not-available-${lang}`);
       await closeNotAvailable(page, lang === 'fa' ? /تبدیل/ : /conver/i);
       expect(await page.getByTestId('wallet_row_SHIB').getByTestId('action_transfer').count()).toBe(0);
 
       // Deposit opens the coin's deposit page.
-      await revealAndTap(page, 'BTC', 'action_deposit');
+      await tapRowAction(page, 'BTC', 'action_deposit');
       await page.getByTestId('deposit-coin-page').waitFor({ state: 'visible', timeout: 10000 });
       await page.goBack();
       await page.getByTestId('deposit-coin-page').waitFor({ state: 'detached' });
 
       // The authenticator is required for crypto withdrawals but not set up.
-      await revealAndTap(page, 'USDT', 'action_withdraw');
+      await tapRowAction(page, 'USDT', 'action_withdraw');
       await page.getByTestId('otp-required-page').waitFor({ state: 'visible', timeout: 10000 });
       await e2e.shot(page, `wallet-otp-gate-${lang}`);
       await page.goBack();
@@ -243,7 +237,7 @@ describe.each(LANGS)('wallet tab (%s)', (lang) => {
 
       // Market terms not accepted: the alert, and no channel request.
       const channelsBefore = e2e.requests('/verification/multi-factor-otp/channels').length;
-      await revealAndTap(page, 'USDT', 'action_transfer');
+      await tapRowAction(page, 'USDT', 'action_transfer');
       const alert = page.getByTestId('market_terms_alert');
       await alert.waitFor({ state: 'visible' });
       await e2e.shot(page, `wallet-market-terms-${lang}`);
