@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { demoUser } from '../sandbox/data/demo_user';
 import { EMAIL_CODE, GOOGLE_CODE, SMS_CODE } from '../sandbox/exchange/auth';
 import { captchaAnswer, lastCaptchaToken } from '../sandbox/exchange/captcha';
-import { LANGS, step, toastAfter, useE2E, type Lang } from './harness';
+import { LANGS, shownAfter, step, toastAfter, useE2E, type Lang } from './harness';
 import { fillLogin, loginButton, openLogin as openLoginOf, storedSession } from './session';
 import { readSecureStore } from './storage';
 
@@ -195,8 +195,8 @@ describe('session codes', () => {
     const { page, context } = await openLogin('en');
     await step(page, `session-${code}`, async () => {
       await fillLogin(page);
-      await tapLogin(page);
-      await page.getByTestId(target).waitFor({ state: 'visible', timeout: 15000 });
+      // The session's end brings a new page in place of every route; the login page signed in from does not count.
+      await shownAfter(page, target, () => tapLogin(page), 15000);
       expect(await page.getByTestId('home-page').count()).toBe(0);
     });
     if (code === 'refresh_token_invalid') expect(await readSecureStore(page, 'RefreshToken')).toBeNull();

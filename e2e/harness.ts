@@ -202,15 +202,20 @@ export async function expectToast(page: Page, text: RegExp | string): Promise<vo
 }
 
 /**
- * Runs `action` and returns the text of the toast it brings up: a toast still showing
- * from an earlier step does not count, even when its text is the same.
+ * Runs `action` and waits for an element with `testId` that was not on the page before it:
+ * one still showing from an earlier step does not count, even when it looks the same.
  */
-export async function toastAfter(page: Page, action: () => Promise<unknown>): Promise<string> {
-  await page.evaluate(() => document.querySelectorAll('[data-testid="toast"]').forEach((t) => t.setAttribute('data-e2e-old', '')));
+export async function shownAfter(page: Page, testId: string, action: () => Promise<unknown>, timeout?: number): Promise<Locator> {
+  await page.evaluate((id) => document.querySelectorAll(`[data-testid="${id}"]`).forEach((el) => el.setAttribute('data-e2e-old', '')), testId);
   await action();
-  const t = page.locator('[data-testid="toast"]:not([data-e2e-old])');
-  await t.waitFor({ state: 'visible' });
-  return (await t.textContent()) ?? '';
+  const fresh = page.locator(`[data-testid="${testId}"]:not([data-e2e-old])`).last();
+  await fresh.waitFor({ state: 'visible', timeout });
+  return fresh;
+}
+
+/** Runs `action` and returns the text of the toast it brings up (not one still showing from before). */
+export async function toastAfter(page: Page, action: () => Promise<unknown>): Promise<string> {
+  return (await (await shownAfter(page, 'toast', action)).textContent()) ?? '';
 }
 
 /** Two taps before the page can react to the first. */
