@@ -189,18 +189,6 @@ export async function requestsArrived(page: Page): Promise<void> {
   });
 }
 
-/** The toast on screen, once it shows. */
-export async function toastText(page: Page): Promise<string> {
-  const t = page.getByTestId('toast');
-  await t.waitFor({ state: 'visible' });
-  return (await t.textContent()) ?? '';
-}
-
-/** Waits for a toast whose text matches (an earlier toast may still be on screen). */
-export async function expectToast(page: Page, text: RegExp | string): Promise<void> {
-  await page.getByTestId('toast').filter({ hasText: text }).waitFor({ state: 'visible' });
-}
-
 /**
  * Runs `action` and waits for an element with `testId` that was not on the page before it:
  * one still showing from an earlier step does not count, even when it looks the same.
