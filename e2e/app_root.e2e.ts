@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { demoUser } from '../sandbox/data/demo_user';
 import { argb, cssToArgb, type ThemeColorName } from '../src/resources/theme/multi_theme_color_extension';
-import { LANGS, step, useE2E } from './harness';
-import { signInAsDemo } from './session';
+import { LANGS, settled, step, useE2E } from './harness';
+import { dismissSecuritySuggestion, logIn, signInAsDemo } from './session';
 
 const e2e = useE2E();
 
@@ -35,14 +34,41 @@ async function openWelcome(page: Page) {
   await page.goto(e2e.sandbox.url);
   await page.getByTestId('welcome-page').waitFor({ state: 'visible', timeout: 15000 });
   await page.getByTestId('crypto-row').first().waitFor();
-  await page.waitForTimeout(700);
+  await settled(page);
+}
+
+/** Whether the image cache's index, as saved in IndexedDB, lists every one of `urls`. */
+async function savedIndexHolds(page: Page, urls: string[]): Promise<boolean> {
+  return page.evaluate(async (wanted) => {
+    // Never create the database here: the app makes it with its store.
+    if (!(await indexedDB.databases()).some((d) => d.name === 'tarvelo-image-cache')) return false;
+    const db = await new Promise<IDBDatabase>((ok, fail) => {
+      const r = indexedDB.open('tarvelo-image-cache');
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => fail(r.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('index')) return false;
+      const bytes = await new Promise<unknown>((ok, fail) => {
+        const r = db.transaction('index').objectStore('index').get('cacheObject.db');
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => fail(r.error);
+      });
+      if (!(bytes instanceof Uint8Array) && !(bytes instanceof ArrayBuffer)) return false;
+      // The index is a SQLite file: its addresses stand in it as text.
+      const text = new TextDecoder('latin1').decode(bytes);
+      return wanted.every((u) => text.includes(u));
+    } finally {
+      db.close();
+    }
+  }, urls);
 }
 
 describe('language and font', () => {
   it('a fresh install starts in Persian with the Persian font; English from the dialog switches at once and survives a reload', async () => {
-    await e2e.control('reset');
+    await e2e.reset();
     const { page, context, consoleLines } = await e2e.newPage('fa', { fresh: true });
-    await step(e2e, page, 'root-fresh-fa', async () => {
+    await step(page, 'root-fresh-fa', async () => {
       await openWelcome(page);
       const fa = await textLook(page, 'welcome-login');
       expect(fa).toMatchObject({ dir: 'rtl', lang: 'fa', first: 'IranSans', persian: true });
@@ -67,7 +93,7 @@ describe('language and font', () => {
       await e2e.shot(page, 'root-switched-en');
     });
 
-    await step(e2e, page, 'root-reload-en', async () => {
+    await step(page, 'root-reload-en', async () => {
       await page.reload();
       await page.getByTestId('welcome-page').waitFor({ state: 'visible', timeout: 15000 });
       const again = await textLook(page, 'welcome-login');
@@ -90,14 +116,14 @@ describe('theme', () => {
     expect(await colourOf(page, 'price-sheet')).toBe(argb('bg', brightness));
     await page.getByTestId('welcome-login').getByRole('button').click();
     await page.getByTestId('login-page').waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
+    await settled(page);
     for (const [id, name, prop] of checks.filter(([id]) => id === 'login-page')) expect(await colourOf(page, id, prop), name).toBe(argb(name, brightness));
   }
 
   it('a fresh install is dark, with the colour table values on screen', async () => {
-    await e2e.control('reset');
+    await e2e.reset();
     const { page, context } = await e2e.newPage('fa', { fresh: true });
-    await step(e2e, page, 'root-theme-dark', async () => {
+    await step(page, 'root-theme-dark', async () => {
       await openWelcome(page);
       await expectTheme(page, 'dark');
       await e2e.shot(page, 'root-login-dark-fa');
@@ -106,9 +132,9 @@ describe('theme', () => {
   });
 
   it.each(LANGS)('a stored light choice is used and kept across a reload (%s)', async (lang) => {
-    await e2e.control('reset');
+    await e2e.reset();
     const { page, context } = await e2e.newPage(lang, { storage: { ThemeKey: '0' } });
-    await step(e2e, page, `root-theme-light-${lang}`, async () => {
+    await step(page, `root-theme-light-${lang}`, async () => {
       await openWelcome(page);
       await expectTheme(page, 'light');
       await e2e.shot(page, `root-login-light-${lang}`);
@@ -123,14 +149,14 @@ describe('theme', () => {
 
 describe('coin icons', () => {
   it.each(LANGS)('an icon that fails to load shows the placeholder on the welcome page (%s)', async (lang) => {
-    await e2e.control('reset');
+    await e2e.reset();
     const r = await fetch(`${e2e.sandbox.url}/api/v4/core/top-cryptos`);
     const reply = (await r.json()) as { data: { iso: string; logo: string }[] };
     reply.data[1].logo = `${e2e.sandbox.url}/assets/icons/v4/currencies/NOSUCHCOIN.png`;
-    await e2e.control('reset');
+    await e2e.reset();
     await e2e.control('next', { path: '/core/top-cryptos', body: reply });
     const { page, context } = await e2e.newPage(lang);
-    await step(e2e, page, `root-icon-fail-${lang}`, async () => {
+    await step(page, `root-icon-fail-${lang}`, async () => {
       await openWelcome(page);
       const broken = page.locator(`[data-testid="crypto-row"][data-iso="${reply.data[1].iso}"]`);
       const fine = page.locator(`[data-testid="crypto-row"][data-iso="${reply.data[0].iso}"]`);
@@ -145,19 +171,19 @@ describe('coin icons', () => {
   });
 
   it('a cached icon is drawn from the cache on the next start without a request', async () => {
-    await e2e.control('reset');
+    await e2e.reset();
     const { page, context } = await signInAsDemo(e2e, 'en');
     const firstRun: string[] = [];
     // Only icons that arrived count; a missing one is asked for again next time.
     page.on('response', (res) => {
       if (ICON_PATH.test(new URL(res.url()).pathname) && res.status() === 200) firstRun.push(res.url());
     });
-    await step(e2e, page, 'root-icon-cache-first', async () => {
+    await step(page, 'root-icon-cache-first', async () => {
       await page.getByTestId('tab-wallet').tap();
       await page.getByTestId('wallet_page').waitFor({ state: 'visible' });
       await expect.poll(() => page.locator('[data-testid^="wallet_row_"] [data-state="loaded"]').count(), { timeout: 10000 }).toBeGreaterThan(0);
-      // Let the cache index reach storage before the app goes away.
-      await page.waitForTimeout(1500);
+      // The cache index reaches storage, with every icon that arrived, before the app goes away.
+      await expect.poll(() => savedIndexHolds(page, [...new Set(firstRun)]), { timeout: 10000 }).toBe(true);
     });
     expect(firstRun.length).toBeGreaterThan(0);
     await page.close();
@@ -168,19 +194,10 @@ describe('coin icons', () => {
     next.on('request', (q) => {
       if (ICON_PATH.test(new URL(q.url()).pathname)) secondRun.push(q.url());
     });
-    await step(e2e, next, 'root-icon-cache-second', async () => {
+    await step(next, 'root-icon-cache-second', async () => {
       await next.goto(e2e.sandbox.url);
-      await next.getByTestId('login-page').waitFor({ state: 'visible', timeout: 15000 });
-      await next.locator('input[name="username"]').fill(demoUser.mobile);
-      await next.locator('input[name="password"]').fill(demoUser.password);
-      await next.getByTestId('login-page').getByRole('button', { name: /^(Log ?in|Sign ?in)$/i }).last().tap();
-      await next.getByTestId('home-page').waitFor({ state: 'visible', timeout: 15000 });
-      const dialog = next.getByTestId('enable-security-dialog');
-      await dialog.waitFor({ state: 'visible', timeout: 5000 }).catch(() => undefined);
-      if (await dialog.isVisible()) {
-        await dialog.getByTestId('not-now').tap();
-        await dialog.waitFor({ state: 'detached' });
-      }
+      await logIn(next);
+      await dismissSecuritySuggestion(next);
       await next.getByTestId('tab-wallet').tap();
       await next.getByTestId('wallet_page').waitFor({ state: 'visible' });
       const loaded = next.locator('[data-testid^="wallet_row_"] [data-state="loaded"]');

@@ -1,29 +1,35 @@
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
-import type { E2E } from './harness';
 
-/** The POSTs the sandbox saw to one exchange path. */
-export function postedTo(e2e: E2E, path: string) {
-  return e2e.sandbox.state.requests.filter((r) => r.method === 'POST' && r.path === `/api/v4${path}`);
+/** Forms that take codes and passwords: their fields, the error lines under them, the multi-code page. */
+
+/** The input named `name` on the page on top. */
+export const field = (page: Page, name: string) => page.locator(`input[name="${name}"]`).last();
+
+/** The error line under the field named `name`, or null when none shows. */
+export async function errorUnder(page: Page, name: string): Promise<string | null> {
+  return field(page, name).evaluate((input) => {
+    // The field's own wrapper: the widest ancestor that holds no other input.
+    let box: Element = input;
+    while (box.parentElement && box.parentElement.querySelectorAll('input').length === 1) box = box.parentElement;
+    return box.querySelector('[role="alert"]')?.textContent || null;
+  });
 }
 
-/** Everything a secret could leak into: console lines, request URLs, the history state. */
-export function leakWatch(page: Page, consoleLines: string[]) {
-  const urls: string[] = [];
-  page.on('request', (r) => urls.push(r.url()));
-  return async (secrets: string[]) => {
-    const history = JSON.stringify(await page.evaluate(() => [window.history.state, window.location.href]));
-    for (const s of secrets.filter((x) => x.length > 0)) {
-      expect(consoleLines.join('\n'), 'console').not.toContain(s);
-      for (const u of urls) expect(decodeURIComponent(u), 'request URL').not.toContain(s);
-      expect(history, 'history').not.toContain(s);
-    }
+/** The multi-code confirmation page of an operation. */
+export function codesPage(page: Page) {
+  const root = page.getByTestId('multi-otp-page');
+  return {
+    root,
+    part: (testId: string) => root.getByTestId(testId),
+    confirm: root.getByTestId('otp-confirm').getByRole('button'),
+    /** Waits for its inputs; the channels come from the server first. */
+    async shown(): Promise<void> {
+      await root.getByTestId('otp-form').waitFor({ timeout: 10000 });
+    },
+    /** Cancels the operation from the page, agreeing in its dialog. */
+    async cancel(): Promise<void> {
+      await root.getByTestId('otp-cancel').tap();
+      await page.getByTestId('cancel-otp-dialog').getByTestId('cancel-agree').getByRole('button').tap();
+    },
   };
-}
-
-/** Waits for the toast and returns its text. */
-export async function toastText(page: Page): Promise<string> {
-  const t = page.getByTestId('toast');
-  await t.waitFor({ state: 'visible' });
-  return (await t.textContent()) ?? '';
 }

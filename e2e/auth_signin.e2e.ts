@@ -1,72 +1,29 @@
-import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoUser } from '../sandbox/data/demo_user';
 import { EMAIL_CODE, GOOGLE_CODE, SMS_CODE } from '../sandbox/exchange/auth';
 import { captchaAnswer, lastCaptchaToken } from '../sandbox/exchange/captcha';
-import { toastText } from './auth_helpers';
-import { LANGS, step, useE2E, type Lang } from './harness';
-import { readSecureStore, seedSecureStore } from './storage';
+import { LANGS, shownAfter, step, toastAfter, useE2E, type Lang } from './harness';
+import { fillLogin, loginButton, openLogin as openLoginOf, storedSession } from './session';
+import { readSecureStore } from './storage';
 
 const e2e = useE2E();
 
-/** Watches everything a secret could leak into: console lines, request URLs and the history state. */
-function leakWatch(page: Page, consoleLines: string[]) {
-  const urls: string[] = [];
-  page.on('request', (r) => urls.push(r.url()));
-  return {
-    async assertNoLeak(secrets: string[]) {
-      const historyText = JSON.stringify(await page.evaluate(() => [window.history.state, window.location.href]));
-      for (const s of secrets.filter((x) => x.length > 0)) {
-        for (const line of consoleLines) expect(line, 'console').not.toContain(s);
-        for (const u of urls) expect(u, 'request URL').not.toContain(encodeURIComponent(s));
-        for (const u of urls) expect(u, 'request URL').not.toContain(s);
-        expect(historyText, 'history').not.toContain(s);
-      }
-    },
-  };
-}
-
-/** A stored (stale) access token makes the splash open the login page. */
-async function openLogin(lang: Lang, store: Record<string, string> = { Token: 'stale-token' }) {
-  const { page, context, consoleLines } = await e2e.newPage(lang);
-  const watch = leakWatch(page, consoleLines);
-  await seedSecureStore(page, e2e.sandbox.url, store);
-  await page.goto(e2e.sandbox.url);
-  await page.getByTestId('login-page').waitFor({ state: 'visible', timeout: 15000 });
-  return { page, context, consoleLines, watch };
-}
-
-async function fillLogin(page: Page, username = demoUser.mobile, password = demoUser.password) {
-  await page.locator('input[name="username"]').fill(username);
-  await page.locator('input[name="password"]').fill(password);
-}
-
-async function tapLogin(page: Page) {
-  await page.getByTestId('login-page').getByRole('button', { name: /^(ورود|Log ?in|Sign ?in)$/i }).last().tap();
-}
-
-function apiRequests(path: string) {
-  return e2e.sandbox.state.requests.filter((r) => r.path === `/api/v4${path}`);
-}
-
-async function resetSandbox(scenario: Record<string, string> = {}) {
-  await e2e.control('reset');
-  if (Object.keys(scenario).length > 0) await e2e.control('scenario', scenario);
-}
+const openLogin = (lang: Lang, store?: Record<string, string>) => openLoginOf(e2e, lang, store);
+const tapLogin = (page: Page) => loginButton(page).tap();
 
 describe.each(LANGS)('sign-in (%s)', (lang) => {
   it('signs in without captcha, stores the session and lands on home', async () => {
-    await resetSandbox();
-    const { page, context, watch } = await openLogin(lang);
-    await step(e2e, page, `signin-plain-${lang}`, async () => {
+    await e2e.reset();
+    const { page, context, assertNoLeak } = await openLogin(lang);
+    await step(page, `signin-plain-${lang}`, async () => {
       await page.getByTestId('login-banner').waitFor({ state: 'visible' });
       await e2e.shot(page, `auth-login-${lang}`);
       await fillLogin(page);
       await tapLogin(page);
       await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 15000 });
     });
-    const signIn = apiRequests('/users/sign-in');
+    const signIn = e2e.requests('/users/sign-in');
     expect(signIn).toHaveLength(1);
     expect(signIn[0].body).toEqual({ username: demoUser.mobile, password: demoUser.password, captcha_value: '', captcha_token: '' });
     const order = e2e.sandbox.state.requests.map((r) => r.path).filter((p) => /sign-in|user-information|user-verify-information/.test(p));
@@ -79,17 +36,16 @@ describe.each(LANGS)('sign-in (%s)', (lang) => {
     expect(await readSecureStore(page, 'UserVerifyInfo')).toContain('FULL_VERIFIED');
     // Home replaced every route: the login page leaves once the fade has settled.
     await page.getByTestId('login-page').waitFor({ state: 'detached', timeout: 5000 });
-    await watch.assertNoLeak([demoUser.password, token ?? '', refresh ?? '']);
+    await assertNoLeak([demoUser.password, token ?? '', refresh ?? '']);
     await context.close();
   });
 
   it('shows the server field error and toast for a wrong password', async () => {
-    await resetSandbox();
+    await e2e.reset();
     const { page, context } = await openLogin(lang);
-    await step(e2e, page, `signin-wrong-${lang}`, async () => {
+    await step(page, `signin-wrong-${lang}`, async () => {
       await fillLogin(page, demoUser.mobile, 'Wrong-Pass-1');
-      await tapLogin(page);
-      expect(await toastText(page)).toMatch(lang === 'fa' ? /اشتباه/ : /Wrong user name/);
+      expect(await toastAfter(page, () => tapLogin(page))).toMatch(lang === 'fa' ? /اشتباه/ : /Wrong user name/);
       await page.getByTestId('login-page').getByRole('alert').waitFor();
       expect(await page.getByTestId('login-page').getByRole('alert').textContent()).toMatch(lang === 'fa' ? /رمز عبور/ : /password does not match/);
       await e2e.shot(page, `auth-login-wrong-${lang}`);
@@ -104,17 +60,16 @@ describe.each([
   ['google2fa', GOOGLE_CODE],
 ] as const)('second factor %s', (factor, code) => {
   it.each(LANGS)('wrong code shows the field error, the right one completes sign-in (%s)', async (lang) => {
-    await resetSandbox({ twoFactor: factor });
-    const { page, context, consoleLines, watch } = await openLogin(lang);
-    await step(e2e, page, `2fa-${factor}-${lang}`, async () => {
+    await e2e.reset({ twoFactor: factor });
+    const { page, context, consoleLines, assertNoLeak } = await openLogin(lang);
+    await step(page, `2fa-${factor}-${lang}`, async () => {
       await fillLogin(page);
       await tapLogin(page);
       await page.getByTestId('verify-page').waitFor({ state: 'visible' });
       expect(await readSecureStore(page, 'Token')).toBe('stale-token');
       await page.locator('input[name="otp"]').fill('000000');
-      await page.getByTestId('verify-page').getByRole('button', { name: /^(ورود|Enter|تأیید|Confirm|Submit)$/i }).last().tap();
+      await toastAfter(page, () => page.getByTestId('verify-page').getByRole('button', { name: /^(ورود|Enter|تأیید|Confirm|Submit)$/i }).last().tap());
       await page.getByTestId('verify-page').getByRole('alert').waitFor();
-      await toastText(page);
       await e2e.shot(page, `auth-2fa-${factor}-${lang}`);
       await page.locator('input[name="otp"]').fill(code);
       await page.getByTestId('verify-page').getByRole('button', { name: /^(ورود|Enter|تأیید|Confirm|Submit)$/i }).last().tap();
@@ -122,7 +77,7 @@ describe.each([
     });
     const token = await readSecureStore(page, 'Token');
     expect(token).toMatch(/^at-/);
-    await watch.assertNoLeak([demoUser.password, code, token ?? '']);
+    await assertNoLeak([demoUser.password, code, token ?? '']);
     expect(consoleLines.join('\n')).not.toContain(code);
     await context.close();
   });
@@ -130,19 +85,19 @@ describe.each([
 
 describe('second factor limits', () => {
   it('three wrong codes return to the login page', async () => {
-    await resetSandbox({ twoFactor: 'sms' });
+    await e2e.reset({ twoFactor: 'sms' });
     const { page, context } = await openLogin('en');
-    await step(e2e, page, '2fa-exceeded', async () => {
+    await step(page, '2fa-exceeded', async () => {
       await fillLogin(page);
       await tapLogin(page);
       await page.getByTestId('verify-page').waitFor({ state: 'visible' });
       const enter = page.getByTestId('verify-page').getByRole('button', { name: /^Enter$/i }).last();
+      // Each refusal's own toast before the next try; the third ends the check.
       for (let i = 0; i < 3; i++) {
         await page.locator('input[name="otp"]').fill(`11111${i}`);
-        await enter.tap();
-        await page.waitForFunction((n) => document.querySelectorAll('[data-testid="toast"]').length > 0 && n >= 0, i);
-        await page.waitForTimeout(300);
+        await toastAfter(page, () => enter.tap());
       }
+      expect(e2e.requests('/users/two-factor-auth/otp/verify')).toHaveLength(3);
       await page.getByTestId('verify-page').waitFor({ state: 'detached', timeout: 5000 });
       await page.getByTestId('login-page').waitFor({ state: 'visible' });
     });
@@ -152,9 +107,9 @@ describe('second factor limits', () => {
 
 describe.each(LANGS)('captcha (%s)', (lang) => {
   it('a configured captcha is shown and sent with the sign-in', async () => {
-    await resetSandbox({ captcha: 'signin' });
+    await e2e.reset({ captcha: 'signin' });
     const { page, context } = await openLogin(lang);
-    await step(e2e, page, `captcha-config-${lang}`, async () => {
+    await step(page, `captcha-config-${lang}`, async () => {
       await page.getByTestId('login-captcha').locator('img').waitFor({ state: 'visible' });
       await e2e.shot(page, `auth-captcha-${lang}`);
       const token = lastCaptchaToken(e2e.sandbox.state) ?? '';
@@ -162,7 +117,7 @@ describe.each(LANGS)('captcha (%s)', (lang) => {
       await page.getByTestId('login-captcha').locator('input').fill(captchaAnswer(e2e.sandbox.state, token) ?? '');
       await tapLogin(page);
       await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 15000 });
-      const body = apiRequests('/users/sign-in')[0].body as Record<string, unknown>;
+      const body = e2e.requests('/users/sign-in')[0].body as Record<string, unknown>;
       expect(body.captcha_token).toBe(token);
       expect(body.captcha_value).toMatch(/^\d+$/);
     });
@@ -170,13 +125,12 @@ describe.each(LANGS)('captcha (%s)', (lang) => {
   });
 
   it('a 429 "request_captcha_required" shows the message and a fresh captcha', async () => {
-    await resetSandbox({ signInCaptcha: 'demand' });
+    await e2e.reset({ signInCaptcha: 'demand' });
     const { page, context } = await openLogin(lang);
-    await step(e2e, page, `captcha-demand-${lang}`, async () => {
+    await step(page, `captcha-demand-${lang}`, async () => {
       expect(await page.getByTestId('login-captcha').count()).toBe(0);
       await fillLogin(page);
-      await tapLogin(page);
-      expect(await toastText(page)).toMatch(lang === 'fa' ? /کد امنیتی/ : /security check/);
+      expect(await toastAfter(page, () => tapLogin(page))).toMatch(lang === 'fa' ? /کد امنیتی/ : /security check/);
       await page.getByTestId('login-captcha').locator('img').waitFor({ state: 'visible' });
       const token = lastCaptchaToken(e2e.sandbox.state) ?? '';
       await page.getByTestId('login-captcha').locator('input').fill(captchaAnswer(e2e.sandbox.state, token) ?? '');
@@ -187,29 +141,12 @@ describe.each(LANGS)('captcha (%s)', (lang) => {
   });
 });
 
-/** A session signed in through the sandbox, stored as the app stores it. */
-async function storedSession(pin?: string): Promise<Record<string, string>> {
-  const r = await fetch(`${e2e.sandbox.url}/api/v4/users/sign-in`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: demoUser.mobile, password: demoUser.password, captcha_token: '', captcha_value: '' }),
-  });
-  const { data } = (await r.json()) as { data: { token: string; refresh_token: string } };
-  const out: Record<string, string> = { Token: data.token, RefreshToken: data.refresh_token };
-  if (pin) {
-    const salt = randomBytes(16);
-    const hash = pbkdf2Sync(pin, salt, 1000, 32, 'sha256');
-    out.PinCodeKey = `pbkdf2-sha256$1000$${salt.toString('base64')}$${hash.toString('base64')}`;
-  }
-  return out;
-}
-
 describe.each(LANGS)('PIN unlock (%s)', (lang) => {
   it('recycles the stored tokens and lands on home', async () => {
-    await resetSandbox();
-    const store = await storedSession('1357');
-    const { page, context, watch } = await openLogin(lang, store);
-    await step(e2e, page, `unlock-pin-${lang}`, async () => {
+    await e2e.reset();
+    const store = await storedSession(e2e, '1357');
+    const { page, context, assertNoLeak } = await openLogin(lang, store);
+    await step(page, `unlock-pin-${lang}`, async () => {
       await page.getByTestId('unlock-pin').waitFor({ state: 'visible' });
       expect(await page.getByTestId('unlock-fingerprint').count()).toBe(0);
       await e2e.shot(page, `auth-unlock-${lang}`);
@@ -219,26 +156,28 @@ describe.each(LANGS)('PIN unlock (%s)', (lang) => {
       for (const d of '1357') await pinPage.getByRole('button', { name: d, exact: true }).tap();
       await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 15000 });
     });
-    const recycle = apiRequests('/users/token/recycle');
+    const recycle = e2e.requests('/users/token/recycle');
     expect(recycle).toHaveLength(1);
     expect(recycle[0].body).toEqual({ access_token: store.Token, refresh_token: store.RefreshToken });
     const token = await readSecureStore(page, 'Token');
     expect(token).not.toBe(store.Token);
-    await watch.assertNoLeak([store.Token, store.RefreshToken, token ?? '', '1357']);
+    await assertNoLeak([store.Token, store.RefreshToken, token ?? '', '1357']);
     await context.close();
   });
 
   it('a failed recycle hides both buttons and shows the message', async () => {
-    await resetSandbox();
-    const store = await storedSession('1357');
+    await e2e.reset();
+    const store = await storedSession(e2e, '1357');
     await e2e.control('next', { path: '/users/token/recycle', status: 500, body: { code: 'server_error', message: 'Recycle failed here.' } });
     const { page, context } = await openLogin(lang, store);
-    await step(e2e, page, `unlock-fail-${lang}`, async () => {
+    await step(page, `unlock-fail-${lang}`, async () => {
       await page.getByTestId('unlock-pin').tap();
       const pinPage = page.getByTestId('pin-code-page');
       await pinPage.waitFor({ state: 'visible' });
-      for (const d of '1357') await pinPage.getByRole('button', { name: d, exact: true }).tap();
-      expect(await toastText(page)).toContain('Recycle failed here.');
+      const toast = await toastAfter(page, async () => {
+        for (const d of '1357') await pinPage.getByRole('button', { name: d, exact: true }).tap();
+      });
+      expect(toast).toContain('Recycle failed here.');
       await page.getByTestId('unlock-row').waitFor({ state: 'detached' });
       expect(await page.getByTestId('login-page').isVisible()).toBe(true);
     });
@@ -251,13 +190,13 @@ describe('session codes', () => {
     ['access_token_invalid', 'login-page'],
     ['refresh_token_invalid', 'welcome-page'],
   ])('"%s" on a signed-in request leads to the %s', async (code, target) => {
-    await resetSandbox();
+    await e2e.reset();
     await e2e.control('next', { path: '/accounts/user-information', status: 401, body: { code, message: 'Session over.' } });
     const { page, context } = await openLogin('en');
-    await step(e2e, page, `session-${code}`, async () => {
+    await step(page, `session-${code}`, async () => {
       await fillLogin(page);
-      await tapLogin(page);
-      await page.getByTestId(target).waitFor({ state: 'visible', timeout: 15000 });
+      // The session's end brings a new page in place of every route; the login page signed in from does not count.
+      await shownAfter(page, target, () => tapLogin(page), 15000);
       expect(await page.getByTestId('home-page').count()).toBe(0);
     });
     if (code === 'refresh_token_invalid') expect(await readSecureStore(page, 'RefreshToken')).toBeNull();

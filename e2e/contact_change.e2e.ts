@@ -1,83 +1,38 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { accounts } from '../sandbox/data/accounts';
 import { demoUser } from '../sandbox/data/demo_user';
 import { SECURITY_CODES, securityOf } from '../sandbox/data/security';
 import { CONTACT_CHANGE_CODE } from '../sandbox/exchange/contact_change';
 import { LOST_AUTHENTICATOR_CODE } from '../sandbox/exchange/google2fa_removal';
 import { MULTI_OTP_CODES } from '../sandbox/exchange/multi_otp';
-import { LANGS, step, useE2E, type Lang } from './harness';
-import { signInAsDemo } from './session';
-import { seedSecureStore } from './storage';
+import { codesPage, errorUnder, field } from './auth_helpers';
+import { LANGS, step, toastAfter, useE2E } from './harness';
+import { demoAccount, fillLogin, logIn, loginButton, openLogin, openSecuritySettings } from './session';
 
 const e2e = useE2E();
 
-const demo = () => accounts(e2e.sandbox.state).accounts.find((a) => a.id === demoUser.id)!;
-const posted = (path: string) => e2e.sandbox.state.requests.filter((r) => r.method === 'POST' && r.path === `/api/v4${path}`);
-const settle = (page: Page) => page.waitForTimeout(450);
-const field = (page: Page, name: string) => page.locator(`input[name="${name}"]`).last();
-
-async function toastText(page: Page): Promise<string> {
-  const t = page.getByTestId('toast').last();
-  await t.waitFor({ state: 'visible', timeout: 5000 });
-  return (await t.textContent()) ?? '';
-}
-
-/** Waits for a toast whose text matches (an earlier toast may still be on screen). */
-async function expectToast(page: Page, text: RegExp): Promise<void> {
-  await expect.poll(() => page.getByTestId('toast').allTextContents(), { timeout: 5000 }).toEqual(expect.arrayContaining([expect.stringMatching(text)]));
-}
-
-/** The error line under the field named `name`, or null when none shows. */
-async function errorUnder(page: Page, name: string): Promise<string | null> {
-  return field(page, name).evaluate((input) => {
-    // The field's own wrapper: the widest ancestor that holds no other input.
-    let box: Element = input;
-    while (box.parentElement && box.parentElement.querySelectorAll('input').length === 1) box = box.parentElement;
-    return box.querySelector('[role="alert"]')?.textContent || null;
-  });
-}
-
-async function openSecurity(lang: Lang) {
-  const session = await signInAsDemo(e2e, lang, { keepSecurityDialog: true });
-  const dialog = session.page.getByTestId('enable-security-dialog');
-  await dialog.waitFor({ state: 'visible', timeout: 15000 });
-  await dialog.getByRole('button').first().tap();
-  await session.page.getByTestId('row-two-factor').last().waitFor({ state: 'visible', timeout: 15000 });
-  await settle(session.page);
-  return session;
-}
-
-function expectNoLeak(lines: string[], url: string, ...secrets: string[]) {
-  const all = [...lines, url].join('\n');
-  for (const s of secrets) expect(all).not.toContain(s);
-}
 
 const FILL_FIELDS = /^(لطفاً فیلدها را تکمیل کنید|Please fill in the fields)$/;
 const countdown = /^(0[0-2]|۰[۰-۲]):[0-5۰-۵][0-9۰-۹]$/;
 
 describe.each(LANGS)('change of contact (%s)', (lang) => {
   it('changes the mobile number after refusing empty, wrong and incomplete input', async () => {
-    await e2e.control('reset');
+    await e2e.reset();
     const fresh = '09351112233';
-    const { page, context, consoleLines } = await openSecurity(lang);
+    const { page, context, assertNoLeak } = await openSecuritySettings(e2e, lang);
     const form = page.getByTestId('change-contact-page');
-    await step(e2e, page, `change-mobile-${lang}`, async () => {
+    await step(page, `change-mobile-${lang}`, async () => {
       await page.getByTestId('edit-mobile').last().tap();
       await form.waitFor();
       await form.getByTestId('change-notice').waitFor();
       // The authenticator is off: its field offers to set it up.
       await form.getByTestId('activate-authenticator').waitFor();
-      await settle(page);
       await e2e.shot(page, `change-mobile-${lang}`);
 
-      await form.getByTestId('get-code').tap();
-      await expectToast(page, /لطفاً فیلدهای بالا را تکمیل کنید|Please fill in the fields above/);
-      expect(posted('/verification/mobile/send-otp')).toHaveLength(0);
+      expect(await toastAfter(page, () => form.getByTestId('get-code').tap())).toMatch(/لطفاً فیلدهای بالا را تکمیل کنید|Please fill in the fields above/);
+      expect(e2e.posted('/verification/mobile/send-otp')).toHaveLength(0);
 
       await field(page, 'new_mobile').fill('0935');
-      await form.getByTestId('get-code').tap();
-      await toastText(page);
+      await toastAfter(page, () => form.getByTestId('get-code').tap());
       await expect.poll(() => errorUnder(page, 'new_mobile')).toMatch(/شماره موبایل معتبر نیست|mobile number is not valid/);
 
       await field(page, 'new_mobile').fill(fresh);
@@ -85,15 +40,13 @@ describe.each(LANGS)('change of contact (%s)', (lang) => {
       await form.getByTestId('get-code').tap();
       await expect.poll(() => form.getByTestId('get-code').textContent()).toMatch(countdown);
       await form.getByTestId('get-code').tap();
-      expect(posted('/verification/mobile/send-otp').map((r) => r.body)).toEqual([{ mobile: '0935' }, { mobile: fresh }]);
+      expect(e2e.posted('/verification/mobile/send-otp').map((r) => r.body)).toEqual([{ mobile: '0935' }, { mobile: fresh }]);
 
       await field(page, 'contact_code').fill('000000');
       await field(page, 'account_password').fill('not-the-password');
-      await form.getByTestId('change-contact-confirm').getByRole('button').tap();
-      await expectToast(page, /اطلاعات وارد شده صحیح نیست|data you entered is not correct/);
+      expect(await toastAfter(page, () => form.getByTestId('change-contact-confirm').getByRole('button').tap())).toMatch(/اطلاعات وارد شده صحیح نیست|data you entered is not correct/);
       await expect.poll(() => errorUnder(page, 'contact_code')).toMatch(/کد تأیید صحیح نیست|verification code is not correct/);
       expect(await errorUnder(page, 'account_password')).toMatch(/رمز عبور صحیح نیست|password is not correct/);
-      await settle(page);
       await e2e.shot(page, `change-mobile-errors-${lang}`);
       // Typing clears only that field's error.
       await field(page, 'contact_code').fill(CONTACT_CHANGE_CODE);
@@ -105,20 +58,20 @@ describe.each(LANGS)('change of contact (%s)', (lang) => {
       await form.waitFor({ state: 'detached', timeout: 5000 });
       await page.getByTestId('home-page').waitFor({ state: 'visible' });
       expect(await page.getByTestId('security_page').count()).toBe(0);
-      expect(posted('/verification/mobile/update').at(-1)?.body).toEqual({ mobile: fresh, otp_code: CONTACT_CHANGE_CODE, google2fa_code: '', password: demoUser.password });
-      expect(demo().mobile).toBe(fresh);
+      expect(e2e.posted('/verification/mobile/update').at(-1)?.body).toEqual({ mobile: fresh, otp_code: CONTACT_CHANGE_CODE, google2fa_code: '', password: demoUser.password });
+      expect(demoAccount(e2e).mobile).toBe(fresh);
     });
-    expectNoLeak(consoleLines, page.url(), demoUser.password, CONTACT_CHANGE_CODE);
+    await assertNoLeak([demoUser.password, CONTACT_CHANGE_CODE]);
     await context.close();
   });
 
   it('changes the e-mail address with the authenticator code while the authenticator is on', async () => {
-    await e2e.control('reset');
-    securityOf(e2e.sandbox.state, demo()).google2faActive = true;
+    await e2e.reset();
+    securityOf(e2e.sandbox.state, demoAccount(e2e)).google2faActive = true;
     const fresh = 'fresh.address@tarvelo.test';
-    const { page, context, consoleLines } = await openSecurity(lang);
+    const { page, context, assertNoLeak } = await openSecuritySettings(e2e, lang);
     const form = page.getByTestId('change-contact-page');
-    await step(e2e, page, `change-email-${lang}`, async () => {
+    await step(page, `change-email-${lang}`, async () => {
       await page.getByTestId('edit-email').last().tap();
       await form.waitFor();
       expect(await form.getByTestId('activate-authenticator').count()).toBe(0);
@@ -129,130 +82,114 @@ describe.each(LANGS)('change of contact (%s)', (lang) => {
       await field(page, 'account_password').fill(demoUser.password);
       await form.getByTestId('change-contact-confirm').getByRole('button').tap();
       await expect.poll(() => errorUnder(page, 'google2fa_code')).toMatch(/Google Authenticator/);
-      expect(demo().email).toBe(demoUser.email);
+      expect(demoAccount(e2e).email).toBe(demoUser.email);
 
       await field(page, 'google2fa_code').fill(SECURITY_CODES.authenticator);
-      await settle(page);
       await e2e.shot(page, `change-email-${lang}`);
       await form.getByTestId('change-contact-confirm').getByRole('button').tap();
       await form.waitFor({ state: 'detached', timeout: 5000 });
       await page.getByTestId('home-page').waitFor({ state: 'visible' });
-      expect(posted('/verification/email/send-otp').map((r) => r.body)).toEqual([{ email: fresh }]);
-      expect(posted('/verification/email/update').at(-1)?.body).toEqual({
+      expect(e2e.posted('/verification/email/send-otp').map((r) => r.body)).toEqual([{ email: fresh }]);
+      expect(e2e.posted('/verification/email/update').at(-1)?.body).toEqual({
         email: fresh,
         otp_code: CONTACT_CHANGE_CODE,
         google2fa_code: SECURITY_CODES.authenticator,
         password: demoUser.password,
       });
-      expect(demo().email).toBe(fresh);
+      expect(demoAccount(e2e).email).toBe(fresh);
     });
-    expectNoLeak(consoleLines, page.url(), demoUser.password, SECURITY_CODES.authenticator);
+    await assertNoLeak([demoUser.password, SECURITY_CODES.authenticator]);
     await context.close();
   });
 });
 
 describe.each(LANGS)('removal of the authenticator (%s)', (lang) => {
   it('removes it from the security settings after the codes and the password', async () => {
-    await e2e.control('reset');
-    securityOf(e2e.sandbox.state, demo()).google2faActive = true;
-    const { page, context, consoleLines } = await openSecurity(lang);
-    const otp = page.getByTestId('multi-otp-page');
+    await e2e.reset();
+    securityOf(e2e.sandbox.state, demoAccount(e2e)).google2faActive = true;
+    const { page, context, assertNoLeak } = await openSecuritySettings(e2e, lang);
+    const codes = codesPage(page);
+    const otp = codes.root;
     const remove = page.getByTestId('delete-google-authenticator-page');
-    await step(e2e, page, `remove-authenticator-${lang}`, async () => {
+    await step(page, `remove-authenticator-${lang}`, async () => {
       await page.getByTestId('remove-authenticator').last().tap();
-      await otp.getByTestId('otp-form').waitFor({ timeout: 10000 });
+      await codes.shown();
       expect(await otp.getByTestId('otp-google-input').count()).toBe(1);
       await otp.getByTestId('otp-sms-send').tap();
       await otp.getByTestId('otp-email-send').tap();
-      await expect.poll(() => posted('/verification/multi-factor-otp/send').length).toBe(2);
+      await expect.poll(() => e2e.posted('/verification/multi-factor-otp/send').length).toBe(2);
       await page.locator('input[name="otp_sms_or_call"]').fill(MULTI_OTP_CODES.smsOrCall);
       await page.locator('input[name="otp_email"]').fill(MULTI_OTP_CODES.email);
       await page.locator('input[name="otp_google2fa"]').fill(MULTI_OTP_CODES.google2fa);
-      await otp.getByTestId('otp-confirm').getByRole('button').tap();
+      await codes.confirm.tap();
       await remove.waitFor({ timeout: 10000 });
       await otp.waitFor({ state: 'detached' });
-      expect(posted('/verification/multi-factor-otp/verify').at(-1)?.body).toMatchObject({ otp_type: 'remove_2fa', ref_no: '' });
+      expect(e2e.posted('/verification/multi-factor-otp/verify').at(-1)?.body).toMatchObject({ otp_type: 'remove_2fa', ref_no: '' });
 
       // An empty password still goes to the server, which refuses it.
-      await remove.getByTestId('delete-authenticator-confirm').getByRole('button').tap();
-      await expectToast(page, /رمز عبور صحیح نیست|password is not correct/);
+      expect(await toastAfter(page, () => remove.getByTestId('delete-authenticator-confirm').getByRole('button').tap())).toMatch(/رمز عبور صحیح نیست|password is not correct/);
       await expect.poll(() => errorUnder(page, 'account_password')).toMatch(/رمز عبور صحیح نیست|password is not correct/);
-      expect(posted('/verification/otp/google2fa/remove-rf').map((r) => r.body)).toEqual([{ password: '' }]);
-      await settle(page);
+      expect(e2e.posted('/verification/otp/google2fa/remove-rf').map((r) => r.body)).toEqual([{ password: '' }]);
       await e2e.shot(page, `remove-authenticator-error-${lang}`);
       await field(page, 'account_password').fill(demoUser.password);
       expect(await errorUnder(page, 'account_password')).toBeNull();
       await remove.getByTestId('delete-authenticator-confirm').getByRole('button').tap();
       await remove.waitFor({ state: 'detached', timeout: 5000 });
       await page.getByTestId('home-page').waitFor({ state: 'visible' });
-      expect(securityOf(e2e.sandbox.state, demo()).google2faActive).toBe(false);
+      expect(securityOf(e2e.sandbox.state, demoAccount(e2e)).google2faActive).toBe(false);
     });
-    expectNoLeak(consoleLines, page.url(), demoUser.password, MULTI_OTP_CODES.google2fa);
+    await assertNoLeak([demoUser.password, MULTI_OTP_CODES.google2fa]);
     await context.close();
   });
 
   it('removes a lost authenticator from the sign-in second step, then signs in without it', async () => {
-    await e2e.control('reset');
-    demo().twoFactor = 'google2fa';
-    securityOf(e2e.sandbox.state, demo()).google2faActive = true;
-    const { page, context, consoleLines } = await e2e.newPage(lang);
+    await e2e.reset();
+    demoAccount(e2e).twoFactor = 'google2fa';
+    securityOf(e2e.sandbox.state, demoAccount(e2e)).google2faActive = true;
+    // The countdown of the code is run forward below.
+    const { page, context, assertNoLeak } = await openLogin(e2e, lang, { Token: 'stale-token' }, { fakeClock: true });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.sandbox.url });
-    await page.clock.install();
-    await seedSecureStore(page, e2e.sandbox.url, { Token: 'stale-token' });
-    await page.goto(e2e.sandbox.url);
     const login = page.getByTestId('login-page');
-    const signIn = async () => {
-      await login.waitFor({ state: 'visible', timeout: 15000 });
-      await login.locator('input[name="username"]').fill(demoUser.mobile);
-      await login.locator('input[name="password"]').fill(demoUser.password);
-      await login.getByRole('button', { name: /^(ورود|Log ?in|Sign ?in)$/i }).last().tap();
-    };
-    await signIn();
+    await fillLogin(page);
+    await loginButton(page).tap();
     const credentials = page.getByTestId('delete-login-google-authenticator');
     const verification = page.getByTestId('delete-google-authentication-verification');
-    await step(e2e, page, `lost-authenticator-credentials-${lang}`, async () => {
+    await step(page, `lost-authenticator-credentials-${lang}`, async () => {
       await page.getByTestId('verify-page').waitFor({ timeout: 15000 });
       await page.getByTestId('disable-google-authenticator').tap();
       await credentials.waitFor();
       expect(await credentials.getByTestId('mode-email').getAttribute('aria-pressed')).toBe('true');
-      await settle(page);
       await e2e.shot(page, `lost-authenticator-credentials-${lang}`);
 
       const next = credentials.getByTestId('delete-login-continue').getByRole('button');
-      await next.tap();
-      await expectToast(page, FILL_FIELDS);
+      expect(await toastAfter(page, () => next.tap())).toMatch(FILL_FIELDS);
       await credentials.locator('input[name="username"]').fill(demoUser.email);
       await credentials.locator('input[name="password"]').fill('wrong-password');
-      await next.tap();
-      await expectToast(page, /نام کاربری یا رمز عبور صحیح نیست|user name or password is not correct/);
+      expect(await toastAfter(page, () => next.tap())).toMatch(/نام کاربری یا رمز عبور صحیح نیست|user name or password is not correct/);
 
       // Mobile mode looks at its own field only: it starts empty.
       await credentials.getByTestId('mode-mobile').tap();
-      await next.tap();
-      await expectToast(page, FILL_FIELDS);
-      expect(posted('/users/google2fa/send-otp')).toHaveLength(1);
+      expect(await toastAfter(page, () => next.tap())).toMatch(FILL_FIELDS);
+      expect(e2e.posted('/users/google2fa/send-otp')).toHaveLength(1);
       await credentials.locator('input[name="username"]').fill(demoUser.mobile);
       await credentials.locator('input[name="password"]').fill(demoUser.password);
       await next.tap();
       await verification.waitFor({ timeout: 10000 });
-      expect(posted('/users/google2fa/send-otp').map((r) => r.body)).toEqual([
+      expect(e2e.posted('/users/google2fa/send-otp').map((r) => r.body)).toEqual([
         { email: demoUser.email, password: 'wrong-password' },
         { mobile: demoUser.mobile, password: demoUser.password },
       ]);
     });
 
-    await step(e2e, page, `lost-authenticator-code-${lang}`, async () => {
+    await step(page, `lost-authenticator-code-${lang}`, async () => {
       expect(await verification.getByTestId('code-sent-to').textContent()).toContain(`(${demoUser.mobile})`);
       await verification.getByTestId('resend-countdown').waitFor();
-      await settle(page);
       await e2e.shot(page, `lost-authenticator-code-${lang}`);
       const go = verification.getByTestId('delete-verification-continue').getByRole('button');
-      await go.tap();
-      await expectToast(page, FILL_FIELDS);
-      expect(posted('/users/google2fa/remove')).toHaveLength(0);
+      expect(await toastAfter(page, () => go.tap())).toMatch(FILL_FIELDS);
+      expect(e2e.posted('/users/google2fa/remove')).toHaveLength(0);
       await field(page, 'otp_code').fill('000000');
-      await go.tap();
-      await expectToast(page, /کد تأیید صحیح نیست|verification code is not correct/);
+      expect(await toastAfter(page, () => go.tap())).toMatch(/کد تأیید صحیح نیست|verification code is not correct/);
       expect(await field(page, 'otp_code').inputValue()).toBe('000000');
 
       // Once the countdown ends a new code (and token) can be asked for; the removal uses the new token.
@@ -260,33 +197,29 @@ describe.each(LANGS)('removal of the authenticator (%s)', (lang) => {
       await verification.getByTestId('resend-code').waitFor();
       await verification.getByTestId('resend-code').tap();
       await verification.getByTestId('resend-countdown').waitFor();
-      const sends = posted('/users/google2fa/send-otp');
+      const sends = e2e.posted('/users/google2fa/send-otp');
       expect(sends).toHaveLength(3);
       await page.evaluate((c) => navigator.clipboard.writeText(c), LOST_AUTHENTICATOR_CODE);
       await verification.getByTestId('code-paste').tap();
       await expect.poll(() => field(page, 'otp_code').inputValue()).toBe(LOST_AUTHENTICATOR_CODE);
       await go.tap();
       await page.getByTestId('success-delete-google-authenticator').waitFor({ timeout: 10000 });
-      const removals = posted('/users/google2fa/remove');
+      const removals = e2e.posted('/users/google2fa/remove');
       const [first, last] = [removals[0].body as { token: string }, removals.at(-1)!.body as { token: string }];
       expect(last.token).not.toBe(first.token);
-      expect(securityOf(e2e.sandbox.state, demo()).google2faActive).toBe(false);
-      await settle(page);
+      expect(securityOf(e2e.sandbox.state, demoAccount(e2e)).google2faActive).toBe(false);
       await e2e.shot(page, `lost-authenticator-done-${lang}`);
     });
 
-    await step(e2e, page, `lost-authenticator-login-${lang}`, async () => {
+    await step(page, `lost-authenticator-login-${lang}`, async () => {
       await page.getByTestId('login-again').getByRole('button').tap();
       await page.getByTestId('success-delete-google-authenticator').waitFor({ state: 'detached', timeout: 5000 });
       await login.last().waitFor({ state: 'visible' });
       expect(await credentials.count()).toBe(0);
       expect(await verification.count()).toBe(0);
-      await page.locator('input[name="username"]').last().fill(demoUser.mobile);
-      await page.locator('input[name="password"]').last().fill(demoUser.password);
-      await login.last().getByRole('button', { name: /^(ورود|Log ?in|Sign ?in)$/i }).last().tap();
-      await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 15000 });
+      await logIn(page);
     });
-    expectNoLeak(consoleLines, page.url(), demoUser.password, LOST_AUTHENTICATOR_CODE);
+    await assertNoLeak([demoUser.password, LOST_AUTHENTICATOR_CODE]);
     await context.close();
   });
 });

@@ -1,17 +1,10 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { LANGS, step, useE2E } from './harness';
-import { signInAsDemo } from './session';
+import { doubleTap, LANGS, settled, step, toastAfter, useE2E } from './harness';
+import { signInAsDemo, walletAction } from './session';
 
 const e2e = useE2E();
 
-/** Two taps before the page can react to the first. */
-const doubleTap = (button: Locator) =>
-  button.evaluate((b) => {
-    (b as HTMLElement).click();
-    (b as HTMLElement).click();
-  });
-const requests = (method: string, path: string) => e2e.sandbox.state.requests.filter((r) => r.method === method && r.path === `/api/v4${path}`);
 const TRON = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
 const XRP = 'rEb8TK3gBgk5auZkwc6sHnwrGVJH8DuaLh';
 
@@ -32,11 +25,7 @@ const copied = (page: Page) => page.evaluate(() => (window as unknown as { __cop
 const shared = (page: Page) => page.evaluate(() => (window as unknown as { __shared: Array<{ text?: string; title?: string }> }).__shared);
 
 async function openDeposit(page: Page, iso: string) {
-  await page.getByTestId('tab-wallet').tap();
-  const row = page.getByTestId(`wallet_row_${iso}`);
-  await row.waitFor({ state: 'visible', timeout: 15000 });
-  await row.getByTestId('action_deposit').scrollIntoViewIfNeeded();
-  await row.getByTestId('action_deposit').tap();
+  await walletAction(page, iso, 'action_deposit');
   const deposit = page.getByTestId('deposit-coin-page');
   await deposit.waitFor({ state: 'visible', timeout: 10000 });
   return deposit;
@@ -51,9 +40,9 @@ async function closeDepositAlert(page: Page) {
 
 describe.each(LANGS)('crypto deposit (%s)', (lang) => {
   it('network tabs, address with QR, copy and share; a missing address is created once and the page reloads on the first tab', async () => {
-    await e2e.control('reset');
+    await e2e.reset();
     const { page, context, consoleLines } = await signInAsDemo(e2e, lang);
-    await step(e2e, page, `deposit-${lang}`, async () => {
+    await step(page, `deposit-${lang}`, async () => {
       await recordClipboardAndShare(page);
       const deposit = await openDeposit(page, 'USDT');
       await closeDepositAlert(page);
@@ -70,8 +59,7 @@ describe.each(LANGS)('crypto deposit (%s)', (lang) => {
       expect(await deposit.getByTestId('copy-memo').count()).toBe(0);
       await e2e.shot(page, `deposit-usdt-${lang}`);
 
-      await deposit.getByTestId('copy-address').tap();
-      await page.getByTestId('toast').first().waitFor({ state: 'visible' });
+      await toastAfter(page, () => deposit.getByTestId('copy-address').tap());
       expect(await copied(page)).toEqual([TRON]);
       await deposit.getByTestId('share-address').tap();
       await expect.poll(async () => (await shared(page)).length).toBe(1);
@@ -82,7 +70,6 @@ describe.each(LANGS)('crypto deposit (%s)', (lang) => {
       await deposit.getByTestId('network-info').tap();
       const info = page.getByTestId('network-info-sheet');
       await info.waitFor({ state: 'visible' });
-      await page.waitForTimeout(400);
       await e2e.shot(page, `deposit-network-info-${lang}`);
       await info.getByRole('button').last().tap();
       await info.waitFor({ state: 'detached' });
@@ -92,16 +79,17 @@ describe.each(LANGS)('crypto deposit (%s)', (lang) => {
       await deposit.getByTestId('no-address').waitFor({ state: 'visible' });
       expect(await deposit.getByTestId('deposit-qr').count()).toBe(0);
       expect(await deposit.getByTestId('share-address').count()).toBe(0);
-      await page.waitForTimeout(400);
+      // A memo warning would be on its way in by now; the screen stands still without one.
+      await settled(page);
       expect(await page.getByTestId('memo-alert').count()).toBe(0);
       await e2e.shot(page, `deposit-no-address-${lang}`);
       const get = deposit.getByTestId('get-address').getByRole('button');
       await doubleTap(get);
       // The reload rebuilds the tabs on the first network.
-      await expect.poll(() => requests('GET', '/panel/userCurrencyNetworks/USDT').length).toBe(2);
+      await expect.poll(() => e2e.requests('/panel/userCurrencyNetworks/USDT', 'GET').length).toBe(2);
       await deposit.getByTestId('network-tab-TRC20').waitFor({ state: 'visible' });
       expect(await deposit.getByTestId('network-tab-TRC20').getAttribute('aria-selected')).toBe('true');
-      expect(requests('POST', '/users/wallets/set-address')).toHaveLength(1);
+      expect(e2e.requests('/users/wallets/set-address', 'POST')).toHaveLength(1);
       await deposit.getByTestId('network-tab-ERC20').tap();
       const created = await deposit.getByTestId('deposit-address').textContent();
       expect(created).toMatch(/^0x[0-9a-f]{40}$/i);
@@ -113,11 +101,11 @@ describe.each(LANGS)('crypto deposit (%s)', (lang) => {
   });
 
   it('a memo network warns until the condition is accepted; the memo is shown, copied and shared; a failed load offers a retry', async () => {
-    await e2e.control('reset');
+    await e2e.reset();
     const { page, context, consoleLines } = await signInAsDemo(e2e, lang);
-    await step(e2e, page, `deposit-memo-${lang}`, async () => {
+    await step(page, `deposit-memo-${lang}`, async () => {
       await recordClipboardAndShare(page);
-      await fetch(`${e2e.sandbox.url}/__control/next`, { method: 'POST', body: JSON.stringify({ path: '/panel/userCurrencyNetworks/XRP', status: 500, body: { message: 'down' } }) });
+      await e2e.control('next', { path: '/panel/userCurrencyNetworks/XRP', status: 500, body: { message: 'down' } });
       const deposit = await openDeposit(page, 'XRP');
       await deposit.getByTestId('deposit-load-failed').waitFor({ state: 'visible' });
       await closeDepositAlert(page);
@@ -130,7 +118,6 @@ describe.each(LANGS)('crypto deposit (%s)', (lang) => {
       expect(await accept.getAttribute('data-enabled')).toBe('false');
       await accept.getByRole('button').tap({ force: true });
       expect(await memo.isVisible()).toBe(true);
-      await page.waitForTimeout(400);
       await e2e.shot(page, `deposit-memo-alert-${lang}`);
       await memo.getByTestId('memo-alert-check').getByRole('checkbox').tap();
       expect(await accept.getAttribute('data-enabled')).toBe('true');

@@ -1,22 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { accounts } from '../sandbox/data/accounts';
-import { demoUser } from '../sandbox/data/demo_user';
 import { LANGS, step, useE2E, type Lang } from './harness';
-import { signInAsDemo } from './session';
+import { demoAccount, signInAsDemo, walletAction } from './session';
 
 const e2e = useE2E();
 
-const demo = () => accounts(e2e.sandbox.state).accounts.find((a) => a.id === demoUser.id)!;
-const settle = (page: Page) => page.waitForTimeout(450);
-
-async function walletAction(page: Page, iso: string, action: 'action_withdraw' | 'action_transfer') {
-  await page.getByTestId('tab-wallet').tap();
-  const row = page.getByTestId(`wallet_row_${iso}`);
-  await row.waitFor({ state: 'visible', timeout: 15000 });
-  await row.getByTestId(action).scrollIntoViewIfNeeded();
-  await row.getByTestId(action).tap();
-}
 
 const back = (page: Page, gate: string) => page.getByTestId(gate).getByTestId('app-bar-back').tap();
 
@@ -35,18 +23,17 @@ const signIn = (lang: Lang) => signInAsDemo(e2e, lang);
 
 describe.each(LANGS)('verification gates (%s)', (lang) => {
   it('an unverified mobile number stops the withdrawal and the transfer', async () => {
-    await e2e.control('reset');
-    demo().mobileVerified = false;
+    await e2e.reset();
+    demoAccount(e2e).mobileVerified = false;
     const { page, context } = await signIn(lang);
     const gate = page.getByTestId('mobile-confirmation-required-page');
-    await step(e2e, page, `gate-mobile-withdraw-${lang}`, async () => {
+    await step(page, `gate-mobile-withdraw-${lang}`, async () => {
       await walletAction(page, 'USDT', 'action_withdraw');
       await gate.waitFor({ timeout: 10000 });
       expect(await gate.textContent()).toMatch(TEXTS[lang].withdrawNeed);
       expect(await page.getByTestId('withdraw-coin-page').count()).toBe(0);
       // No code channels are asked for before the mobile number is verified.
-      expect(e2e.sandbox.state.requests.some((r) => r.path.endsWith('/verification/multi-factor-otp/channels'))).toBe(false);
-      await settle(page);
+      expect(e2e.requests('/verification/multi-factor-otp/channels')).toHaveLength(0);
       await e2e.shot(page, `gate-mobile-withdraw-${lang}`);
 
       // The button leads to the settings and keeps the gate under them.
@@ -57,12 +44,11 @@ describe.each(LANGS)('verification gates (%s)', (lang) => {
       await back(page, 'mobile-confirmation-required-page');
       await gate.waitFor({ state: 'detached' });
     });
-    await step(e2e, page, `gate-mobile-transfer-${lang}`, async () => {
+    await step(page, `gate-mobile-transfer-${lang}`, async () => {
       await walletAction(page, 'USDT', 'action_transfer');
       await gate.waitFor({ timeout: 10000 });
       expect(await gate.textContent()).toMatch(TEXTS[lang].transferNeed);
       expect(await page.getByTestId('transfer-form').count()).toBe(0);
-      await settle(page);
       await e2e.shot(page, `gate-mobile-transfer-${lang}`);
       // The history icon opens the history above the gate.
       await gate.getByTestId('app-bar-action').tap();
@@ -73,16 +59,15 @@ describe.each(LANGS)('verification gates (%s)', (lang) => {
   });
 
   it('a code channel without its factor stops the withdrawal; the button replaces the gate by the settings', async () => {
-    await e2e.control('reset');
-    demo().emailVerified = false;
+    await e2e.reset();
+    demoAccount(e2e).emailVerified = false;
     const { page, context } = await signIn(lang);
     const gate = page.getByTestId('otp-required-page');
-    await step(e2e, page, `gate-otp-${lang}`, async () => {
+    await step(page, `gate-otp-${lang}`, async () => {
       await walletAction(page, 'USDT', 'action_withdraw');
       await gate.waitFor({ timeout: 10000 });
-      expect(e2e.sandbox.state.requests.filter((r) => r.path.endsWith('/channels')).map((r) => r.query)).toEqual(['?otp_type=withdraw_crypto']);
+      expect(e2e.requests('/verification/multi-factor-otp/channels').map((r) => r.query)).toEqual(['?otp_type=withdraw_crypto']);
       expect(await page.getByTestId('withdraw-coin-page').count()).toBe(0);
-      await settle(page);
       await e2e.shot(page, `gate-otp-${lang}`);
       await gate.getByTestId('gate-account-setting').getByRole('button').tap();
       await page.getByTestId('security_page').last().waitFor({ state: 'visible', timeout: 10000 });
@@ -96,9 +81,9 @@ describe.each(LANGS)('verification gates (%s)', (lang) => {
   });
 
   it('with every factor in place the withdrawal opens its form', async () => {
-    await e2e.control('reset');
+    await e2e.reset();
     const { page, context } = await signIn(lang);
-    await step(e2e, page, `gate-none-${lang}`, async () => {
+    await step(page, `gate-none-${lang}`, async () => {
       await walletAction(page, 'USDT', 'action_withdraw');
       await page.getByTestId('withdraw-coin-page').waitFor({ timeout: 10000 });
       for (const id of ['otp-required-page', 'mobile-confirmation-required-page', 'authentication-required-page']) expect(await page.getByTestId(id).count()).toBe(0);
@@ -110,17 +95,15 @@ describe.each(LANGS)('verification gates (%s)', (lang) => {
     ['denied', true],
     ['unverified', false],
   ] as const)('a Rial withdrawal the server does not allow (%s) shows the identity gate', async (mode, hasReason) => {
-    await e2e.control('reset');
-    await e2e.control('scenario', { withdrawRial: mode });
+    await e2e.reset({ withdrawRial: mode });
     const { page, context } = await signIn(lang);
     const gate = page.getByTestId('authentication-required-page');
-    await step(e2e, page, `gate-identity-${mode}-${lang}`, async () => {
+    await step(page, `gate-identity-${mode}-${lang}`, async () => {
       await walletAction(page, 'IRR', 'action_withdraw');
       await gate.waitFor({ timeout: 10000 });
       expect(await gate.getByTestId('denied-reason').count()).toBe(hasReason ? 1 : 0);
       expect(await gate.getByTestId('gate-authenticate').count()).toBe(hasReason ? 0 : 1);
       if (hasReason) expect(await gate.getByTestId('denied-reason').textContent()).toMatch(/برداشت ریالی حساب شما موقتاً مسدود است|Rial withdrawals are paused/);
-      await settle(page);
       await e2e.shot(page, `gate-identity-${mode}-${lang}`);
       if (!hasReason) {
         await gate.getByTestId('gate-authenticate').getByRole('button').tap();

@@ -1,9 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
-import { startSandbox, type Sandbox } from '../sandbox/server';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { afterAll, beforeAll, expect } from 'vitest';
+import type { Scenario } from '../sandbox/lib/scenarios';
+import { EXCHANGE_ROOT, startSandbox, type Sandbox } from '../sandbox/server';
+import type { LoggedRequest } from '../sandbox/state';
 
 export type Lang = 'fa' | 'en';
 export const LANGS: Lang[] = ['fa', 'en'];
@@ -34,15 +36,36 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** A phone-sized page of its own context, and what it wrote to its console. */
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  consoleLines: string[];
+  /** Fails when a secret shows in the console, a request address or the history state. */
+  assertNoLeak(secrets: string[]): Promise<void>;
+}
+
 export interface E2E {
   sandbox: Sandbox;
   browser: Browser;
   /** A fresh phone-sized context with touch; `lang` is stored as the saved language before the app loads. */
-  newPage(lang: Lang, opts?: { storage?: Record<string, string>; fresh?: boolean }): Promise<{ context: BrowserContext; page: Page; consoleLines: string[] }>;
+  newPage(lang: Lang, opts?: { storage?: Record<string, string>; fresh?: boolean }): Promise<AppPage>;
+  /** Posts to the sandbox's control interface; a refusal fails the test. */
   control(what: string, body?: unknown): Promise<unknown>;
-  /** Saves a screenshot under e2e/output. */
+  /** Resets the sandbox to its seed, then sets the scenario switches, if any. */
+  reset(scenario?: Scenario): Promise<void>;
+  /** Sets (or, with null, unsets) scenario switches without a reset. */
+  scenario(switches: { [K in keyof Scenario]: Scenario[K] | null }): Promise<void>;
+  /** The app's requests the sandbox logged to an exchange path ("/users/sign-in"), oldest first; only `method` ones when given. */
+  requests(path: string, method?: string): LoggedRequest[];
+  /** The app's POSTs to an exchange path, oldest first. */
+  posted(path: string): LoggedRequest[];
+  /** Saves a screenshot under e2e/output, once the screen has settled. */
   shot(page: Page, name: string): Promise<string>;
 }
+
+/** Requests that tests make themselves carry this header; `requests` leaves them out. */
+export const PROBE_HEADER = 'x-e2e-probe';
 
 /** Starts one sandbox serving the built app and one browser for the calling test file. */
 export function useE2E(): E2E {
@@ -77,29 +100,130 @@ export function useE2E(): E2E {
     }, storage);
     const page = await context.newPage();
     const consoleLines: string[] = [];
+    const urls: string[] = [];
     page.on('console', (m) => consoleLines.push(m.text()));
     page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message}`));
-    return { context, page, consoleLines };
+    page.on('request', (r) => urls.push(r.url()));
+    const assertNoLeak = async (secrets: string[]) => {
+      const history = JSON.stringify(await page.evaluate(() => [window.history.state, window.location.href]));
+      for (const s of secrets.filter((x) => x.length > 0)) {
+        expect(consoleLines.join('\n'), 'console').not.toContain(s);
+        for (const u of urls) expect(`${u} ${decodeURIComponent(u)}`, 'request URL').not.toContain(s);
+        expect(history, 'history').not.toContain(s);
+      }
+    };
+    return { context, page, consoleLines, assertNoLeak };
   };
   ctx.control = async (what, body) => {
     const r = await fetch(`${ctx.sandbox.url}/__control/${what}`, { method: 'POST', body: JSON.stringify(body ?? {}) });
-    return r.json();
+    const reply = (await r.json()) as unknown;
+    if (!r.ok) throw new Error(`control "${what}" refused: ${JSON.stringify(reply)}`);
+    return reply;
   };
+  ctx.scenario = async (switches) => {
+    await ctx.control('scenario', switches);
+  };
+  ctx.reset = async (scenario) => {
+    await ctx.control('reset');
+    if (scenario && Object.keys(scenario).length > 0) await ctx.scenario(scenario);
+  };
+  ctx.requests = (path, method) =>
+    ctx.sandbox.state.requests.filter((r) => r.path === `${EXCHANGE_ROOT}${path}` && (!method || r.method === method) && !r.headers[PROBE_HEADER]);
+  ctx.posted = (path) => ctx.requests(path, 'POST');
   ctx.shot = async (page, name) => {
-    mkdirSync(OUTPUT, { recursive: true });
-    const file = resolve(OUTPUT, `${name}.png`);
-    await page.screenshot({ path: file });
-    return file;
+    await settled(page);
+    return screenshot(page, name);
   };
   return ctx;
 }
 
-/** Runs a browser step and keeps a screenshot when it fails. */
-export async function step<T>(e2e: E2E, page: Page, name: string, body: () => Promise<T>): Promise<T> {
+async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(OUTPUT, { recursive: true });
+  const file = resolve(OUTPUT, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** Runs a browser step and keeps a screenshot (as the screen is) when it fails. */
+export async function step<T>(page: Page, name: string, body: () => Promise<T>): Promise<T> {
   try {
     return await body();
   } catch (err) {
-    await e2e.shot(page, `FAILED-${name}`).catch(() => {});
+    await screenshot(page, `FAILED-${name}`).catch(() => {});
     throw err;
   }
+}
+
+let stillKeys = 0;
+
+/**
+ * Waits until nothing on screen moves, as a user would before the next tap: no page
+ * transition under way, no finite animation or transition running (spinners and
+ * shimmers go on for ever and do not count), the fonts loaded; for a few frames in a row.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (key) => {
+      const w = window as unknown as Record<string, number>;
+      const moving =
+        document.fonts.status !== 'loaded' ||
+        document.querySelector('[data-phase="entering"], [data-phase="exiting"]') !== null ||
+        document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+      w[key] = moving ? 0 : (w[key] ?? 0) + 1;
+      return w[key] >= 3;
+    },
+    `__e2eStill${++stillKeys}`,
+    { polling: 'raf', timeout: 10_000 },
+  );
+}
+
+/**
+ * Resolves once the requests the page has started so far reached the sandbox: after two
+ * frames (so scroll and timer-less effects have run) the page fetches a blank page from
+ * the sandbox, which it answers after whatever the page sent before.
+ */
+export async function requestsArrived(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    await (await fetch('/__control/blank', { cache: 'no-store' })).text();
+  });
+}
+
+/**
+ * Runs `action` and waits for an element with `testId` that was not on the page before it:
+ * one still showing from an earlier step does not count, even when it looks the same.
+ */
+export async function shownAfter(page: Page, testId: string, action: () => Promise<unknown>, timeout?: number): Promise<Locator> {
+  await page.evaluate((id) => document.querySelectorAll(`[data-testid="${id}"]`).forEach((el) => el.setAttribute('data-e2e-old', '')), testId);
+  await action();
+  const fresh = page.locator(`[data-testid="${testId}"]:not([data-e2e-old])`).last();
+  await fresh.waitFor({ state: 'visible', timeout });
+  return fresh;
+}
+
+/** Runs `action` and returns the text of the toast it brings up (not one still showing from before). */
+export async function toastAfter(page: Page, action: () => Promise<unknown>): Promise<string> {
+  return (await (await shownAfter(page, 'toast', action)).textContent()) ?? '';
+}
+
+/** Two taps before the page can react to the first. */
+export const doubleTap = (button: Locator) =>
+  button.evaluate((b) => {
+    (b as HTMLElement).click();
+    (b as HTMLElement).click();
+  });
+
+/**
+ * The browser's back, once the app has turned it into its own back press: the app keeps a
+ * guard entry in the history and pushes a new one for each press it takes.
+ */
+export async function pressBack(page: Page): Promise<void> {
+  const guard = () => page.evaluate(() => (window.history.state as { backGuard?: boolean } | null)?.backGuard === true);
+  await expect.poll(guard).toBe(true);
+  await page.evaluate(() => window.history.replaceState({ ...window.history.state, e2eSeen: true }, ''));
+  await page.goBack().catch(() => undefined);
+  await page.waitForFunction(() => {
+    const s = window.history.state as { backGuard?: boolean; e2eSeen?: boolean } | null;
+    return s?.backGuard === true && !s.e2eSeen;
+  });
 }

@@ -1,23 +1,22 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { LANGS, step, useE2E, type Lang } from './harness';
+import { LANGS, pressBack, requestsArrived, step, useE2E, type Lang } from './harness';
 import { signInAsDemo } from './session';
 
 const e2e = useE2E();
 
 /** Signs in from the login page, leaving the PIN/fingerprint suggestion open. */
 async function openHome(lang: Lang) {
-  await e2e.control('reset');
+  await e2e.reset();
   return signInAsDemo(e2e, lang, { keepSecurityDialog: true });
 }
 
 const shownTab = (page: Page) => page.getByTestId('home-page').getAttribute('data-tab');
-const requests = (path: string) => e2e.sandbox.state.requests.filter((r) => r.path === `/api/v4${path}`);
 
 describe.each(LANGS)('home page (%s)', (lang) => {
   it('starts on the dashboard, suggests PIN or fingerprint, and switches tabs keeping the bar', async () => {
     const { page, context } = await openHome(lang);
-    await step(e2e, page, `home-start-${lang}`, async () => {
+    await step(page, `home-start-${lang}`, async () => {
       expect(await shownTab(page)).toBe('dashboard');
       expect(await page.getByTestId('tab-dashboard').getAttribute('aria-current')).toBe('page');
       const dialog = page.getByTestId('enable-security-dialog');
@@ -41,40 +40,39 @@ describe.each(LANGS)('home page (%s)', (lang) => {
 
   it('opens the More panel, loads the home data behind the set-order gate once, and goes back to the dashboard', async () => {
     const { page, context } = await openHome(lang);
-    await step(e2e, page, `home-more-${lang}`, async () => {
+    await step(page, `home-more-${lang}`, async () => {
       await page.getByTestId('enable-security-dialog').getByTestId('not-now').tap();
       await e2e.control('next', { path: '/users/wallets', status: 500, body: { code: 'server_error', message: 'down', errors: {} } });
       await page.getByTestId('tab-more').tap();
-      await page.waitForTimeout(400);
       await e2e.shot(page, `home-more-panel-${lang}`);
       await page.getByTestId('tab-setOrder').tap();
       await page.getByTestId('set-order-retry').waitFor({ state: 'visible' });
       // The panel closes 250 ms after the choice; then the dot marks the panel tab.
-      await page.waitForTimeout(350);
-      expect(await page.getByTestId('more-dot').getAttribute('data-visible')).toBe('true');
+      await expect.poll(() => page.getByTestId('more-dot').getAttribute('data-visible')).toBe('true');
       await page.getByTestId('set-order-retry').tap();
       await page.getByTestId('set_order_page').waitFor({ state: 'visible' });
-      expect(requests('/core/currencies')).toHaveLength(2);
-      expect(requests('/users/wallets')).toHaveLength(2);
+      expect(e2e.requests('/core/currencies')).toHaveLength(2);
+      expect(e2e.requests('/users/wallets')).toHaveLength(2);
 
       await page.getByTestId('tab-dashboard').tap();
       await page.getByTestId('tab-more').tap();
       await page.getByTestId('tab-setOrder').tap();
       await page.getByTestId('set_order_page').waitFor({ state: 'visible' });
-      expect(requests('/core/currencies')).toHaveLength(2);
+      expect(e2e.requests('/core/currencies')).toHaveLength(2);
 
       // Back on another tab's root page returns to the dashboard.
-      await page.goBack();
-      await page.waitForTimeout(300);
-      expect(await shownTab(page)).toBe('dashboard');
+      await pressBack(page);
+      await expect.poll(() => shownTab(page)).toBe('dashboard');
     });
     await context.close();
   });
 
   it('registers no push token when the browser has none', async () => {
     const { page, context } = await openHome(lang);
-    await page.waitForTimeout(500);
-    expect(requests('/user-notify-channel/add')).toHaveLength(0);
+    // The home page decides on the token as it starts, before it suggests PIN or fingerprint.
+    await page.getByTestId('enable-security-dialog').waitFor({ state: 'visible' });
+    await requestsArrived(page);
+    expect(e2e.requests('/user-notify-channel/add')).toHaveLength(0);
     await context.close();
   });
 });

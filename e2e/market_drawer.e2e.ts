@@ -33,7 +33,7 @@ async function drawerWithQuietPrices(lang: Lang): Promise<Page> {
 describe.each(LANGS)('market drawer (%s)', (lang: Lang) => {
   it('tabs by base coin, search, sorts, and the price and change texts', async () => {
     const page = await drawerWithQuietPrices(lang);
-    await step(e2e, page, `drawer-tabs-${lang}`, async () => {
+    await step(page, `drawer-tabs-${lang}`, async () => {
       const tabs = await page.locator('[data-testid^="drawer-tab-"]').allTextContents();
       expect(tabs).toEqual(lang === 'fa' ? ['علاقه‌مندی‌ها', 'USDT', 'IRR', 'بازارهای آزمایشی'] : ['Favourites', 'USDT', 'IRR', 'Demo markets']);
       expect(await symbols(page)).toEqual(['BTC/USDT', 'ETH/USDT']);
@@ -79,7 +79,7 @@ describe.each(LANGS)('market drawer (%s)', (lang: Lang) => {
 
   it('a published thumb updates its row in place, with spaces in its symbol too', async () => {
     const page = await drawerWithQuietPrices(lang);
-    await step(e2e, page, `drawer-publish-${lang}`, async () => {
+    await step(page, `drawer-publish-${lang}`, async () => {
       await e2e.control('live-publish', { destination: THUMB, body: frame('BTC / USDT', 12345.67, 0.0042) });
       await expect.poll(() => row(page, 'BTC/USDT').getByTestId('drawer-price').textContent()).toBe('12345.67');
       expect(await row(page, 'BTC/USDT').getByTestId('drawer-change').textContent()).toBe('0.42%+');
@@ -94,7 +94,7 @@ describe.each(LANGS)('market drawer (%s)', (lang: Lang) => {
 
   it('pull to refresh reloads; a long press offers the favourite and the drawer slides to favourites', async () => {
     const page = await drawerWithQuietPrices(lang);
-    await step(e2e, page, `drawer-fave-${lang}`, async () => {
+    await step(page, `drawer-fave-${lang}`, async () => {
       const reloads = marketRequests(e2e, 'market/symbol-thumb-trend').length;
       // The drawer has finished sliding in when its box stops moving.
       let last = '';

@@ -1,8 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach } from 'vitest';
-import { demoUser } from '../sandbox/data/demo_user';
 import type { E2E, Lang } from './harness';
-import { seedSecureStore } from './storage';
+import { dismissSecuritySuggestion, logIn, openLogin } from './session';
 
 export type Look = 'light' | 'dark';
 
@@ -24,23 +23,11 @@ export function closeMarketPagesAfterEach(): void {
  * before the app starts), through the login page.
  */
 export async function onDashboard(e2e: E2E, lang: Lang, look: Look = 'dark'): Promise<Page> {
-  const { page, context } = await e2e.newPage(lang, { storage: { ThemeKey: look === 'light' ? '0' : '1' } });
-  opened.push(context);
-  await seedSecureStore(page, e2e.sandbox.url, { Token: 'stale-token' });
-  await page.goto(e2e.sandbox.url);
-  const login = page.getByTestId('login-page');
-  await login.waitFor({ state: 'visible', timeout: 15000 });
-  await page.locator('input[name="username"]').fill(demoUser.mobile);
-  await page.locator('input[name="password"]').fill(demoUser.password);
-  await login.getByRole('button', { name: /^(ورود|Log ?in|Sign ?in)$/i }).last().tap();
-  await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 15000 });
-  const dialog = page.getByTestId('enable-security-dialog');
-  await dialog.waitFor({ state: 'visible', timeout: 5000 }).catch(() => undefined);
-  if (await dialog.isVisible()) {
-    await dialog.getByTestId('not-now').tap();
-    await dialog.waitFor({ state: 'detached' });
-  }
-  return page;
+  const app = await openLogin(e2e, lang, undefined, { storage: { ThemeKey: look === 'light' ? '0' : '1' } });
+  opened.push(app.context);
+  await logIn(app.page);
+  await dismissSecuritySuggestion(app.page);
+  return app.page;
 }
 
 /** Taps the dashboard's market entry and waits for the shell. */

@@ -27,7 +27,7 @@ describe.each(LANGS)('market shell (%s)', (lang: Lang) => {
   it('the dashboard entry opens the entry page and, not before 1.6 s, one shell with live thumbs', async () => {
     await e2e.control('reset');
     const page = await onDashboard(e2e, lang);
-    await step(e2e, page, `market-entry-${lang}`, async () => {
+    await step(page, `market-entry-${lang}`, async () => {
       const tapped = Date.now();
       await page.getByTestId('dashboard-market-entry').tap();
       await page.getByTestId('market-splash-page').waitFor();
@@ -53,7 +53,7 @@ describe.each(LANGS)('market shell (%s)', (lang: Lang) => {
   it('tabs change through the bar only, not by a swipe; "/staking" opens staking after 1 s', async () => {
     await e2e.control('reset');
     const page = await onDashboard(e2e, lang, 'light');
-    await step(e2e, page, `market-tabs-${lang}`, async () => {
+    await step(page, `market-tabs-${lang}`, async () => {
       await enterMarket(page);
       for (const [id, tab, shown] of [
         ['market-tab-markets', '1', 'markets-page'],
@@ -78,7 +78,7 @@ describe.each(LANGS)('market shell (%s)', (lang: Lang) => {
 
     await e2e.control('reset');
     const second = await onDashboard(e2e, lang);
-    await step(e2e, second, `market-staking-link-${lang}`, async () => {
+    await step(second, `market-staking-link-${lang}`, async () => {
       await second.getByTestId('dashboard-staking-entry').tap();
       await second.getByTestId('market-app').waitFor({ timeout: 15000 });
       const shellAt = Date.now();
@@ -94,7 +94,7 @@ describe.each(LANGS)('market shell (%s)', (lang: Lang) => {
   it('every "more" row leads where it says; leaving the market ends its live connection', async () => {
     await e2e.control('reset');
     const page = await onDashboard(e2e, lang);
-    await step(e2e, page, `market-more-${lang}`, async () => {
+    await step(page, `market-more-${lang}`, async () => {
       await enterMarket(page);
       await page.getByTestId('market-tab-more').tap();
       await expect.poll(() => page.getByTestId('more-username').textContent()).toBe('09120000000');
@@ -129,7 +129,7 @@ describe.each(LANGS)('market shell (%s)', (lang: Lang) => {
   it('exit signs out to the welcome page; a refused sign-out says why and gives the page back', async () => {
     await e2e.control('reset');
     const page = await onDashboard(e2e, lang);
-    await step(e2e, page, `market-exit-${lang}`, async () => {
+    await step(page, `market-exit-${lang}`, async () => {
       await enterMarket(page);
       await page.getByTestId('market-tab-more').tap();
       await page.getByTestId('more-exit').waitFor({ state: 'visible' });
@@ -152,7 +152,7 @@ describe.each(LANGS)('market sign-in roads (%s)', (lang: Lang) => {
     await e2e.control('reset');
     await e2e.control('scenario', { marketLogin: 'termOfUse' });
     const page = await onDashboard(e2e, lang);
-    await step(e2e, page, `market-terms-${lang}`, async () => {
+    await step(page, `market-terms-${lang}`, async () => {
       await enterMarket(page);
       expect(marketRequests(e2e, 'uc/login')).toHaveLength(1);
       await until(sessions, (l) => l.length === 1 && l[0].subscriptions.length === 1);
@@ -165,7 +165,7 @@ describe.each(LANGS)('market sign-in roads (%s)', (lang: Lang) => {
     const message = lang === 'fa' ? 'قیمت‌ها در دسترس نیست' : 'Prices are not available';
     await e2e.control('next', { path: '/market-api/market/symbol-thumb-trend', body: { code: 500, message, data: null } });
     const page = await onDashboard(e2e, lang);
-    await step(e2e, page, `market-failed-load-${lang}`, async () => {
+    await step(page, `market-failed-load-${lang}`, async () => {
       await page.getByTestId('dashboard-market-entry').tap();
       await page.getByTestId('market-splash-error').waitFor({ state: 'visible', timeout: 10000 });
       await expect.poll(() => page.getByTestId('toast').textContent()).toContain(message);
@@ -180,7 +180,7 @@ describe.each(LANGS)('market sign-in roads (%s)', (lang: Lang) => {
     await e2e.control('next', { path: '/market-api/uc/check/login', body: { code: 401, message: 'expired' } });
     const page = await onDashboard(e2e, lang);
     const exchangeLook = await bodyBackground(page);
-    await step(e2e, page, `market-401-${lang}`, async () => {
+    await step(page, `market-401-${lang}`, async () => {
       await page.getByTestId('dashboard-market-entry').tap();
       await page.getByTestId('login-page').waitFor({ state: 'visible', timeout: 10000 });
       await page.getByTestId('market-splash-page').waitFor({ state: 'detached' });
@@ -195,7 +195,7 @@ describe.each(LANGS)('market sign-in roads (%s)', (lang: Lang) => {
     await e2e.control('reset');
     await e2e.control('next', { path: '/market-api/uc/check/login', body: { code: 403 } });
     const page = await onDashboard(e2e, lang);
-    await step(e2e, page, `market-403-${lang}`, async () => {
+    await step(page, `market-403-${lang}`, async () => {
       await page.getByTestId('dashboard-market-entry').tap();
       await page.getByTestId('market-toast-error').first().waitFor({ state: 'visible', timeout: 10000 });
       await expect.poll(() => page.getByTestId('toast').textContent()).toMatch(lang === 'fa' ? /غیرفعال/ : /deactivated/);

@@ -1,32 +1,18 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { accounts } from '../sandbox/data/accounts';
 import { demoUser } from '../sandbox/data/demo_user';
 import { SECURITY_CODES } from '../sandbox/data/security';
-import { postedTo } from './auth_helpers';
 import { LANGS, step, useE2E, type Lang } from './harness';
-import { signInAsDemo } from './session';
+import { demoAccount, openSecuritySettings, securityRowsShown as securityShown } from './session';
 
 const e2e = useE2E();
 
-const demo = () => accounts(e2e.sandbox.state).accounts.find((a) => a.id === demoUser.id)!;
-const posted = (path: string) => postedTo(e2e, path);
 
 /** Signs in with the password and opens the security settings from the home page's suggestion. */
 async function openSecurity(lang: Lang) {
-  const { page, context, consoleLines } = await signInAsDemo(e2e, lang, { keepSecurityDialog: true });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.sandbox.url });
-  const dialog = page.getByTestId('enable-security-dialog');
-  await dialog.waitFor({ state: 'visible', timeout: 15000 });
-  await dialog.getByRole('button').first().tap();
-  await securityShown(page);
-  return { page, context, consoleLines };
-}
-
-async function securityShown(page: Page) {
-  await page.getByTestId('row-two-factor').last().waitFor({ state: 'visible', timeout: 15000 });
-  // Let the page transition finish, so screenshots show the page alone.
-  await page.waitForTimeout(400);
+  const app = await openSecuritySettings(e2e, lang);
+  await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.sandbox.url });
+  return app;
 }
 
 const top = (page: Page, id: string) => page.getByTestId(id).last();
@@ -37,15 +23,11 @@ async function fillCodeAndPassword(page: Page, code: string, password: string) {
   await page.locator('#password-field').last().fill(password);
 }
 
-function noSecretsIn(lines: string[], ...secrets: string[]) {
-  for (const s of secrets) expect(lines.join('\n')).not.toContain(s);
-}
-
 describe.each(LANGS)('security settings (%s)', (lang) => {
   it('shows the rows and changes the withdrawal-code method', async () => {
-    await e2e.control('reset');
+    await e2e.reset();
     const { page, context } = await openSecurity(lang);
-    await step(e2e, page, `security-rows-${lang}`, async () => {
+    await step(page, `security-rows-${lang}`, async () => {
       expect(await top(page, 'mobile-value').textContent()).toBe(demoUser.mobile);
       await top(page, 'activate-authenticator').waitFor();
       expect(await switchOf(page, 'row-two-factor').isChecked()).toBe(false);
@@ -60,15 +42,15 @@ describe.each(LANGS)('security settings (%s)', (lang) => {
       await page.getByTestId('otp-type-2').getByRole('radio').tap();
       await page.getByTestId('withdrawal-code-sheet').waitFor({ state: 'detached' });
       await expect.poll(() => top(page, 'withdrawal-method').textContent()).toBe('Email');
-      expect(posted('/verification/otp-settings/type').map((r) => r.body)).toEqual([{ type: 2 }]);
+      expect(e2e.posted('/verification/otp-settings/type').map((r) => r.body)).toEqual([{ type: 2 }]);
     });
     await context.close();
   });
 
   it('makes e-mail the default factor with its code and password, then switches all factors off', async () => {
-    await e2e.control('reset');
-    const { page, context, consoleLines } = await openSecurity(lang);
-    await step(e2e, page, `security-email-default-${lang}`, async () => {
+    await e2e.reset();
+    const { page, context, assertNoLeak } = await openSecurity(lang);
+    await step(page, `security-email-default-${lang}`, async () => {
       await switchOf(page, 'row-two-factor').tap();
       const sheet = page.getByTestId('default-factor-sheet');
       await sheet.waitFor();
@@ -77,15 +59,15 @@ describe.each(LANGS)('security settings (%s)', (lang) => {
       await page.getByTestId('factor-email').getByRole('radio').tap();
       await page.getByTestId('activate-email-otp-page').waitFor();
       await page.getByTestId('resend-countdown').waitFor();
-      expect(posted('/verification/otp/email').map((r) => r.body)).toEqual([{ email: demoUser.email }]);
+      expect(e2e.posted('/verification/otp/email').map((r) => r.body)).toEqual([{ email: demoUser.email }]);
 
       // Both fields empty: both errors, nothing sent.
       await page.getByTestId('activate-email-otp-page').getByRole('button', { name: /تأیید|Confirm/ }).last().tap();
-      expect(posted('/verification/otp/email/verify-and-set-default')).toHaveLength(0);
+      expect(e2e.posted('/verification/otp/email/verify-and-set-default')).toHaveLength(0);
 
       await fillCodeAndPassword(page, '000000', 'wrong-password');
       await page.getByTestId('activate-email-otp-page').getByRole('button', { name: /تأیید|Confirm/ }).last().tap();
-      await expect.poll(() => posted('/verification/otp/email/verify-and-set-default').length).toBe(1);
+      await expect.poll(() => e2e.posted('/verification/otp/email/verify-and-set-default').length).toBe(1);
       await page.getByText(/The code is not correct|کد وارد شده صحیح نیست/).first().waitFor();
       await e2e.shot(page, `security-email-activation-errors-${lang}`);
 
@@ -95,7 +77,7 @@ describe.each(LANGS)('security settings (%s)', (lang) => {
       await securityShown(page);
       await expect.poll(() => top(page, 'default-factor').textContent()).toMatch(/ایمیل|E-?mail/i);
       expect(await switchOf(page, 'row-two-factor').isChecked()).toBe(true);
-      expect(demo().twoFactor).toBe('email');
+      expect(demoAccount(e2e).twoFactor).toBe('email');
 
       // Off again: the deactivation page asks for the password.
       await switchOf(page, 'row-two-factor').tap();
@@ -109,17 +91,16 @@ describe.each(LANGS)('security settings (%s)', (lang) => {
       await deactivate.getByRole('button', { name: /تأیید|Confirm/ }).last().tap();
       await deactivate.waitFor({ state: 'detached', timeout: 10000 });
       expect(await switchOf(page, 'row-two-factor').isChecked()).toBe(false);
-      expect(demo().twoFactor).toBe('none');
-      noSecretsIn(consoleLines, demoUser.password, SECURITY_CODES.emailFactor);
-      expect(page.url()).not.toContain(demoUser.password);
+      expect(demoAccount(e2e).twoFactor).toBe('none');
+      await assertNoLeak([demoUser.password, SECURITY_CODES.emailFactor]);
     });
     await context.close();
   });
 
   it('sets up the authenticator through the three steps with its QR code and copy button', async () => {
-    await e2e.control('reset');
-    const { page, context, consoleLines } = await openSecurity(lang);
-    await step(e2e, page, `security-authenticator-${lang}`, async () => {
+    await e2e.reset();
+    const { page, context, assertNoLeak } = await openSecurity(lang);
+    await step(page, `security-authenticator-${lang}`, async () => {
       await top(page, 'activate-authenticator').tap();
       await page.getByTestId('step-one-tfa-page').waitFor();
       expect(await page.getByTestId('tfa-step-circle').first().textContent()).toBe(lang === 'fa' ? '۱' : '1');
@@ -133,7 +114,6 @@ describe.each(LANGS)('security settings (%s)', (lang) => {
       expect(secret).toMatch(/^[A-Z2-7]{16}$/);
       await page.getByTestId('copy-secret').first().tap();
       await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(secret);
-      await page.waitForTimeout(400);
       await e2e.shot(page, `tfa-qr-${lang}`);
 
       await page.getByTestId('qr-code-tfa-page').getByRole('button', { name: /ادامه|Continue/ }).last().tap();
@@ -153,7 +133,7 @@ describe.each(LANGS)('security settings (%s)', (lang) => {
       await securityShown(page);
       await top(page, 'remove-authenticator').waitFor();
       expect(await page.getByTestId('step-one-tfa-page').count()).toBe(0);
-      noSecretsIn(consoleLines, secret, demoUser.password);
+      await assertNoLeak([secret, demoUser.password]);
     });
     await context.close();
   });
@@ -161,10 +141,10 @@ describe.each(LANGS)('security settings (%s)', (lang) => {
 
 describe('contact verification and SMS factor (en)', () => {
   it('verifies an unverified mobile number with its code', async () => {
-    await e2e.control('reset');
-    demo().mobileVerified = false;
+    await e2e.reset();
+    demoAccount(e2e).mobileVerified = false;
     const { page, context } = await openSecurity('en');
-    await step(e2e, page, 'security-verify-mobile', async () => {
+    await step(page, 'security-verify-mobile', async () => {
       await top(page, 'activate-mobile').tap();
       await page.getByTestId('enable-otp-page').waitFor();
       await page.getByTestId('resend-countdown').waitFor();
@@ -176,15 +156,15 @@ describe('contact verification and SMS factor (en)', () => {
       await page.getByTestId('enable-otp-page').getByRole('button', { name: 'Confirm' }).tap();
       await page.getByTestId('enable-otp-page').waitFor({ state: 'detached', timeout: 10000 });
       await top(page, 'mobile-value').waitFor();
-      expect(demo().mobileVerified).toBe(true);
+      expect(demoAccount(e2e).mobileVerified).toBe(true);
     });
     await context.close();
   });
 
   it('makes SMS the default factor', async () => {
-    await e2e.control('reset');
+    await e2e.reset();
     const { page, context } = await openSecurity('en');
-    await step(e2e, page, 'security-sms-default', async () => {
+    await step(page, 'security-sms-default', async () => {
       await switchOf(page, 'row-two-factor').tap();
       await page.getByTestId('factor-sms').getByRole('radio').tap();
       const activation = page.getByTestId('activate-mobile-otp-page');
@@ -195,8 +175,8 @@ describe('contact verification and SMS factor (en)', () => {
       await activation.getByRole('button', { name: 'Confirm' }).tap();
       await activation.waitFor({ state: 'detached', timeout: 10000 });
       await securityShown(page);
-      expect(demo().twoFactor).toBe('sms');
-      expect(posted('/verification/otp/sms').map((r) => r.body)).toEqual([{ mobile: demoUser.mobile }]);
+      expect(demoAccount(e2e).twoFactor).toBe('sms');
+      expect(e2e.posted('/verification/otp/sms').map((r) => r.body)).toEqual([{ mobile: demoUser.mobile }]);
     });
     await context.close();
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { LANGS, step, useE2E, type Lang } from './harness';
+import type { Page } from 'playwright-core';
+import { LANGS, requestsArrived, settled, step, useE2E, type AppPage, type Lang } from './harness';
 import { seedSecureStore } from './storage';
 
 const e2e = useE2E();
@@ -10,12 +10,13 @@ interface Logged {
   path: string;
 }
 
+/** The API requests in the control interface's log, as "METHOD path". */
 async function apiRequests(): Promise<string[]> {
   const { requests } = (await e2e.control('requests')) as { requests: Logged[] };
   return requests.filter((r) => r.path.startsWith('/api/')).map((r) => `${r.method} ${r.path}`);
 }
 
-async function open(lang: Lang, opts: { offline?: boolean } = {}): Promise<{ page: Page; context: BrowserContext; consoleLines: string[] }> {
+async function open(lang: Lang, opts: { offline?: boolean } = {}): Promise<AppPage> {
   const made = await e2e.newPage(lang);
   if (opts.offline) {
     // The web build's connectivity check reads the browser's online flag; the test decides it.
@@ -32,10 +33,10 @@ const isoList = (page: Page) => rows(page).evaluateAll((els) => els.map((e) => (
 
 describe.each(LANGS)('visitor road (%s)', (lang) => {
   it('splash asks for the start-up data in order, then the welcome page shows shimmer rows and the prices', async () => {
-    await e2e.control('reset');
+    await e2e.reset();
     await e2e.control('next', { path: '/core/top-cryptos', delayMs: 1500 });
     const { page, context, consoleLines } = await open(lang);
-    await step(e2e, page, `shell-start-${lang}`, async () => {
+    await step(page, `shell-start-${lang}`, async () => {
       await page.goto(e2e.sandbox.url);
       await page.getByTestId('splash-page').waitFor();
       await e2e.shot(page, `shell-splash-${lang}`);
@@ -44,7 +45,6 @@ describe.each(LANGS)('visitor road (%s)', (lang) => {
       await e2e.shot(page, `shell-welcome-loading-${lang}`);
       await rows(page).first().waitFor();
       expect(await isoList(page)).toEqual(['BTC', 'ETH', 'USDT', 'BNB', 'XRP', 'ADA', 'DOGE', 'TRX', 'SOL', 'LTC', 'SHIB', 'TON']);
-      await page.waitForTimeout(700);
       await e2e.shot(page, `shell-welcome-${lang}`);
     });
     const calls = await apiRequests();
@@ -55,12 +55,12 @@ describe.each(LANGS)('visitor road (%s)', (lang) => {
   });
 
   it('search, the price modes, the draggable sheet and the language dialog work', async () => {
-    await e2e.control('reset');
+    await e2e.reset();
     const { page, context } = await open(lang);
-    await step(e2e, page, `shell-sheet-${lang}`, async () => {
+    await step(page, `shell-sheet-${lang}`, async () => {
       await page.goto(e2e.sandbox.url);
       await rows(page).first().waitFor();
-      await page.waitForTimeout(700);
+      await settled(page);
       const frame = page.getByTestId('price-sheet-frame');
       const box = (await frame.boundingBox())!;
       // Drag the sheet up by its handle to full height.
@@ -122,12 +122,12 @@ describe.each(LANGS)('visitor road (%s)', (lang) => {
     ['welcome-register', 'register-page'],
     ['welcome-login', 'login-page'],
   ])('%s opens its page', async (button, target) => {
-    await e2e.control('reset');
+    await e2e.reset();
     const { page, context } = await open(lang);
-    await step(e2e, page, `shell-${button}-${lang}`, async () => {
+    await step(page, `shell-${button}-${lang}`, async () => {
       await page.goto(e2e.sandbox.url);
       await page.getByTestId(button).waitFor();
-      await page.waitForTimeout(700);
+      await settled(page);
       await page.getByTestId(button).getByRole('button').click();
       await page.getByTestId(target).waitFor();
     });
@@ -135,9 +135,9 @@ describe.each(LANGS)('visitor road (%s)', (lang) => {
   });
 
   it('a stored session leads from the splash to the login page', async () => {
-    await e2e.control('reset');
+    await e2e.reset();
     const { page, context } = await open(lang);
-    await step(e2e, page, `shell-login-${lang}`, async () => {
+    await step(page, `shell-login-${lang}`, async () => {
       await seedSecureStore(page, e2e.sandbox.url, { Token: 'stored-access-token', RefreshToken: 'stored-refresh-token' });
       await page.goto(e2e.sandbox.url);
       await page.getByTestId('login-page').waitFor();
@@ -148,10 +148,10 @@ describe.each(LANGS)('visitor road (%s)', (lang) => {
   });
 
   it('a failed start-up shows the toast and the refresh button; refresh repeats both calls', async () => {
-    await e2e.control('reset');
+    await e2e.reset();
     await e2e.control('next', { path: '/core/init-security', status: 503, body: { code: 'maintenance', message: 'Back in a minute', errors: {} } });
     const { page, context } = await open(lang);
-    await step(e2e, page, `shell-failure-${lang}`, async () => {
+    await step(page, `shell-failure-${lang}`, async () => {
       await page.goto(e2e.sandbox.url);
       await page.getByTestId('toast').getByText('Back in a minute').waitFor();
       await page.getByTestId('splash-refresh').waitFor();
@@ -171,32 +171,30 @@ describe.each(LANGS)('visitor road (%s)', (lang) => {
 
   it('the version gate: current passes, an update can be put off, a forced one cannot', async () => {
     const { page, context } = await open(lang);
-    await step(e2e, page, `shell-gate-${lang}`, async () => {
-      await e2e.control('reset');
-      await e2e.control('scenario', { init: 'current' });
+    await step(page, `shell-gate-${lang}`, async () => {
+      await e2e.reset({ init: 'current' });
       await page.goto(e2e.sandbox.url);
       await page.getByTestId('welcome-page').waitFor();
       expect(await page.getByTestId('update-dialog').count()).toBe(0);
 
-      await e2e.control('scenario', { init: 'update' });
+      await e2e.scenario({ init: 'update' });
       await page.reload();
       const dialog = page.getByTestId('update-dialog');
       await dialog.waitFor();
       expect(await dialog.getAttribute('data-forced')).toBe('false');
-      await page.waitForTimeout(400);
       await e2e.shot(page, `shell-update-${lang}`);
       await page.getByTestId('update-later').click();
       await page.getByTestId('welcome-page').waitFor();
 
-      await e2e.control('scenario', { init: 'forced' });
+      await e2e.scenario({ init: 'forced' });
       await page.reload();
       await dialog.waitFor();
       expect(await dialog.getAttribute('data-forced')).toBe('true');
       expect(await page.getByTestId('update-later').count()).toBe(0);
-      await page.waitForTimeout(400);
       await e2e.shot(page, `shell-forced-${lang}`);
+      // A tap beside the dialog: a dialog that let go would fade out; this one stays.
       await page.mouse.click(10, 10);
-      await page.waitForTimeout(1500);
+      await settled(page);
       expect(await dialog.count()).toBe(1);
       expect(await page.getByTestId('welcome-page').count()).toBe(0);
     });
@@ -204,14 +202,16 @@ describe.each(LANGS)('visitor road (%s)', (lang) => {
   });
 
   it('without a connection the no-connection page shows; retry online goes through the Wi-Fi animation to a fresh splash', async () => {
-    await e2e.control('reset');
+    await e2e.reset();
     const { page, context } = await open(lang, { offline: true });
-    await step(e2e, page, `shell-offline-${lang}`, async () => {
+    await step(page, `shell-offline-${lang}`, async () => {
       await page.goto(e2e.sandbox.url);
       await page.getByTestId('no-connection-page').waitFor();
       await e2e.shot(page, `shell-offline-${lang}`);
+      // Still offline: the check answers at once, the page stays and nothing is asked of the server.
       await page.getByTestId('no-connection-retry').click();
-      await page.waitForTimeout(800);
+      await requestsArrived(page);
+      await settled(page);
       expect(await page.getByTestId('no-connection-page').count()).toBe(1);
       expect(await apiRequests()).toEqual([]);
 

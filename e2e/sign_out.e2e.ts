@@ -1,12 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { LANGS, step, useE2E } from './harness';
+import { LANGS, pressBack, settled, step, toastAfter, useE2E } from './harness';
 import { signInAsDemo } from './session';
 import { readSecureStore } from './storage';
 
 const e2e = useE2E();
 
-const signOutCalls = () => e2e.sandbox.state.requests.filter((r) => r.path === '/api/v4/users/sign-out');
+const signOutCalls = () => e2e.requests('/users/sign-out');
 
 async function tapLogout(page: Page) {
   await page.getByTestId('logout-button').getByRole('button').tap();
@@ -14,22 +14,21 @@ async function tapLogout(page: Page) {
 
 describe.each(LANGS)('sign-out (%s)', (lang) => {
   it('keeps the progress up for at least a second, wipes the secure store and leaves the welcome page as the only route', async () => {
-    await e2e.control('reset');
+    await e2e.reset();
     const { page, context, consoleLines } = await signInAsDemo(e2e, lang);
     const token = await readSecureStore(page, 'Token');
     expect(token).not.toBeNull();
-    await step(e2e, page, `sign-out-${lang}`, async () => {
+    await step(page, `sign-out-${lang}`, async () => {
       await page.getByTestId('logout-button').waitFor({ state: 'visible' });
       await e2e.shot(page, `sign-out-dashboard-${lang}`);
       await tapLogout(page);
       const progress = page.getByTestId('sign-out-progress');
       await progress.waitFor({ state: 'visible', timeout: 2000 });
       const shownAt = Date.now();
-      await page.waitForTimeout(400);
-      await e2e.shot(page, `sign-out-progress-${lang}`);
       // Neither back nor a second tap gets past the dialog.
-      await page.goBack().catch(() => undefined);
+      await pressBack(page);
       expect(await progress.isVisible()).toBe(true);
+      await e2e.shot(page, `sign-out-progress-${lang}`);
       await progress.waitFor({ state: 'detached', timeout: 5000 });
       expect(Date.now() - shownAt).toBeGreaterThanOrEqual(900);
       await page.getByTestId('welcome-page').waitFor({ state: 'visible', timeout: 5000 });
@@ -40,10 +39,10 @@ describe.each(LANGS)('sign-out (%s)', (lang) => {
     // The language choice lives outside the secure store and stays.
     expect(await page.evaluate(() => localStorage.getItem('tarvelo.language_code'))).toBe(lang);
 
-    await step(e2e, page, `sign-out-back-${lang}`, async () => {
-      await page.waitForTimeout(500);
-      await page.goBack().catch(() => undefined);
-      await page.waitForTimeout(800);
+    await step(page, `sign-out-back-${lang}`, async () => {
+      // The press is taken on the welcome page, the only route: it stays.
+      await pressBack(page);
+      await settled(page);
       expect(await page.getByTestId('welcome-page').isVisible()).toBe(true);
       expect(await page.getByTestId('home-page').count()).toBe(0);
       await e2e.shot(page, `sign-out-welcome-${lang}`);
@@ -57,18 +56,18 @@ describe.each(LANGS)('sign-out (%s)', (lang) => {
   });
 
   it('a refused sign-out says why and keeps the session as it was', async () => {
-    await e2e.control('reset');
+    await e2e.reset();
     const { page, context } = await signInAsDemo(e2e, lang);
     const before = await Promise.all(['Token', 'RefreshToken', 'UserInfo'].map((n) => readSecureStore(page, n)));
     const message = lang === 'fa' ? 'خروج در حال حاضر ممکن نیست.' : 'Signing out is not possible right now.';
     await e2e.control('next', { path: '/users/sign-out', status: 422, body: { code: 'sign_out_refused', message, errors: {} } });
-    await step(e2e, page, `sign-out-refused-${lang}`, async () => {
-      await tapLogout(page);
-      await page.getByTestId('sign-out-progress').waitFor({ state: 'visible', timeout: 2000 });
-      await page.getByTestId('sign-out-progress').waitFor({ state: 'detached', timeout: 5000 });
-      const toast = page.getByTestId('toast');
-      await toast.waitFor({ state: 'visible' });
-      expect(await toast.textContent()).toContain(message);
+    await step(page, `sign-out-refused-${lang}`, async () => {
+      const toast = await toastAfter(page, async () => {
+        await tapLogout(page);
+        await page.getByTestId('sign-out-progress').waitFor({ state: 'visible', timeout: 2000 });
+        await page.getByTestId('sign-out-progress').waitFor({ state: 'detached', timeout: 5000 });
+      });
+      expect(toast).toContain(message);
       await e2e.shot(page, `sign-out-refused-${lang}`);
       expect(await page.getByTestId('home-page').isVisible()).toBe(true);
       expect(await page.getByTestId('welcome-page').count()).toBe(0);

@@ -8,7 +8,7 @@ const e2e = useE2E();
 describe.each(LANGS)('app shell loads (%s)', (lang) => {
   it('serves the app and shows its root element', async () => {
     const { page, context } = await e2e.newPage(lang);
-    await step(e2e, page, `smoke-root-${lang}`, async () => {
+    await step(page, `smoke-root-${lang}`, async () => {
       await page.goto(e2e.sandbox.url);
       await page.getByTestId('app-root').waitFor({ state: 'visible' });
     });
@@ -22,24 +22,22 @@ describe('live channel from the browser', () => {
     await page.goto(e2e.sandbox.url);
     await page.addScriptTag({ content: readFileSync(resolve('node_modules/sockjs-client/dist/sockjs.min.js'), 'utf8') });
     await page.addScriptTag({ content: readFileSync(resolve('node_modules/@stomp/stompjs/bundles/stomp.umd.min.js'), 'utf8') });
-    const body = await page.evaluate(
-      (url) =>
-        new Promise<string>((done, fail) => {
-          const w = window as unknown as {
-            SockJS: new (u: string) => WebSocket;
-            StompJs: { Client: new (o: object) => { activate(): void; deactivate(): void; subscribe(d: string, cb: (m: { body: string }) => void): void; onConnect: () => void } };
-          };
-          const c = new w.StompJs.Client({ webSocketFactory: () => new w.SockJS(url), reconnectDelay: 0 });
-          c.onConnect = () =>
-            c.subscribe('/topic/market/thumb', (m) => {
-              c.deactivate();
-              done(m.body);
-            });
-          c.activate();
-          setTimeout(() => fail(new Error('no thumb within 10 s')), 10000);
-        }),
-      `${e2e.sandbox.url}/market-api/market/market-ws/`,
-    );
+    await page.evaluate((url) => {
+      const w = window as unknown as {
+        SockJS: new (u: string) => WebSocket;
+        StompJs: { Client: new (o: object) => { activate(): void; deactivate(): void; subscribe(d: string, cb: (m: { body: string }) => void): void; onConnect: () => void } };
+        __thumb?: string;
+      };
+      const c = new w.StompJs.Client({ webSocketFactory: () => new w.SockJS(url), reconnectDelay: 0 });
+      c.onConnect = () =>
+        c.subscribe('/topic/market/thumb', (m) => {
+          c.deactivate();
+          w.__thumb = m.body;
+        });
+      c.activate();
+    }, `${e2e.sandbox.url}/market-api/market/market-ws/`);
+    const thumb = await page.waitForFunction(() => (window as unknown as { __thumb?: string }).__thumb, undefined, { timeout: 10000 });
+    const body = (await thumb.jsonValue()) as string;
     expect(JSON.parse(body)).toMatchObject({ symbol: expect.stringMatching(/\/USDT$/) });
     await context.close();
   });

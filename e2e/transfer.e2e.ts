@@ -1,32 +1,20 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { demoUser } from '../sandbox/data/demo_user';
 import { currencyOf } from '../sandbox/data/wallets';
 import { captchaAnswer, lastCaptchaToken } from '../sandbox/exchange/captcha';
 import { MULTI_OTP_CODES } from '../sandbox/exchange/multi_otp';
 import { coinOrders } from '../sandbox/exchange/withdraw';
-import { LANGS, step, useE2E } from './harness';
-import { signInAsDemo } from './session';
-import { seedSecureStore } from './storage';
+import { codesPage, field } from './auth_helpers';
+import { doubleTap, LANGS, step, toastAfter, useE2E } from './harness';
+import { dismissSecuritySuggestion, fillLogin, loginButton, openLogin, signInAsDemo, walletAction } from './session';
 
 const e2e = useE2E();
 
-/** Two taps before the page can react to the first. */
-const doubleTap = (button: Locator) =>
-  button.evaluate((b) => {
-    (b as HTMLElement).click();
-    (b as HTMLElement).click();
-  });
-const requests = (method: string, path: string) => e2e.sandbox.state.requests.filter((r) => r.method === method && r.path.startsWith(`/api/v4${path}`));
-const transfers = () => requests('POST', '/orders/transfer/market');
+const transfers = () => e2e.requests('/orders/transfer/market', 'POST');
 const transfersMade = () => coinOrders(e2e.sandbox.state).filter((o) => o.kind === 'transfer');
 
 async function openTransfer(page: Page) {
-  await page.getByTestId('tab-wallet').tap();
-  const row = page.getByTestId('wallet_row_USDT');
-  await row.waitFor({ state: 'visible', timeout: 15000 });
-  await row.getByTestId('action_transfer').scrollIntoViewIfNeeded();
-  await row.getByTestId('action_transfer').tap();
+  await walletAction(page, 'USDT', 'action_transfer');
   const form = page.getByTestId('transfer-coin-page');
   await form.getByTestId('transfer-form').waitFor({ state: 'visible', timeout: 15000 });
   const alert = page.getByTestId('transfer-alert');
@@ -36,35 +24,20 @@ async function openTransfer(page: Page) {
   return form;
 }
 
-async function toastText(page: Page): Promise<string> {
-  const t = page.getByTestId('toast').last();
-  await t.waitFor({ state: 'visible', timeout: 5000 });
-  return (await t.textContent()) ?? '';
-}
-
 describe.each(LANGS)('transfer to the market (%s)', (lang) => {
   it('limits, captcha, one transfer per double tap, a retry after a failed order read, result page', async () => {
-    await e2e.control('reset');
     const { min } = currencyOf('USDT')!.limits.transferToMarket;
     // Sign-in asks for a captcha too while every action does.
-    await e2e.control('scenario', { captcha: 'all', transferStep: 'done' });
-    const { page, context, consoleLines } = await e2e.newPage(lang);
-    await step(e2e, page, `transfer-${lang}`, async () => {
-      await seedSecureStore(page, e2e.sandbox.url, { Token: 'stale-token' });
-      await page.goto(e2e.sandbox.url);
+    await e2e.reset({ captcha: 'all', transferStep: 'done' });
+    const { page, context, consoleLines } = await openLogin(e2e, lang);
+    await step(page, `transfer-${lang}`, async () => {
       const login = page.getByTestId('login-page');
       await login.getByTestId('login-captcha').locator('img').waitFor({ state: 'visible', timeout: 15000 });
-      await page.locator('input[name="username"]').fill(demoUser.mobile);
-      await page.locator('input[name="password"]').fill(demoUser.password);
+      await fillLogin(page);
       await login.getByTestId('login-captcha').locator('input').fill(captchaAnswer(e2e.sandbox.state, lastCaptchaToken(e2e.sandbox.state) ?? '') ?? '');
-      await login.getByRole('button', { name: /^(ورود|Log ?in|Sign ?in)$/i }).last().tap();
+      await loginButton(page).tap();
       await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 15000 });
-      const security = page.getByTestId('enable-security-dialog');
-      await security.waitFor({ state: 'visible', timeout: 5000 }).catch(() => undefined);
-      if (await security.isVisible()) {
-        await security.getByTestId('not-now').tap();
-        await security.waitFor({ state: 'detached' });
-      }
+      await dismissSecuritySuggestion(page);
 
       const form = await openTransfer(page);
       const amount = form.locator('input[name="amount"]');
@@ -75,34 +48,30 @@ describe.each(LANGS)('transfer to the market (%s)', (lang) => {
       expect(await error.textContent()).toContain(min);
       // One smallest unit over the balance (1200.75): a toast, no error under the field.
       await amount.fill('1200.76');
-      await form.getByTestId('continue-transfer').getByRole('button').tap();
-      await toastText(page);
+      await toastAfter(page, () => form.getByTestId('continue-transfer').getByRole('button').tap());
       expect(await error.count()).toBe(0);
       expect(await page.getByTestId('transfer-sheet').count()).toBe(0);
 
       await form.getByTestId('transfer-all').tap();
       expect(await amount.inputValue()).toBe('1200.75');
-      await page.waitForTimeout(300);
       await e2e.shot(page, `transfer-form-${lang}`);
       await form.getByTestId('continue-transfer').getByRole('button').tap();
       const sheet = page.getByTestId('transfer-sheet');
       await sheet.getByTestId('transfer-captcha').locator('img').waitFor({ state: 'visible', timeout: 10000 });
       expect(await sheet.getByTestId('sheet-amount').textContent()).toContain('1200.75 USDT');
-      await page.waitForTimeout(300);
       await e2e.shot(page, `transfer-sheet-${lang}`);
 
       const confirm = sheet.getByTestId('confirm-transfer').getByRole('button');
-      await confirm.tap();
-      await toastText(page);
+      await toastAfter(page, () => confirm.tap());
       expect(transfers()).toHaveLength(0);
 
       // A wrong answer: refused, a new captcha, the field cleared.
       const captchaInput = sheet.getByTestId('transfer-captcha').locator('input');
-      const captchaLoads = requests('GET', '/captcha/getAction/orders_market_transfer').length;
+      const captchaLoads = e2e.requests('/captcha/getAction/orders_market_transfer', 'GET').length;
       await captchaInput.fill('99');
-      await confirm.tap();
-      expect(await toastText(page)).toMatch(lang === 'fa' ? /کد امنیتی صحیح نیست/ : /security code is not correct/);
-      await expect.poll(() => requests('GET', '/captcha/getAction/orders_market_transfer').length).toBe(captchaLoads + 1);
+      // The refusal's own toast: the one about the empty answer may still be showing.
+      expect(await toastAfter(page, () => confirm.tap())).toMatch(lang === 'fa' ? /کد امنیتی صحیح نیست/ : /security code is not correct/);
+      await expect.poll(() => e2e.requests('/captcha/getAction/orders_market_transfer', 'GET').length).toBe(captchaLoads + 1);
       expect(await captchaInput.inputValue()).toBe('');
 
       // The order read after an accepted transfer fails once; tapping again reads it, nothing more is posted.
@@ -124,7 +93,6 @@ describe.each(LANGS)('transfer to the market (%s)', (lang) => {
       expect(transfersMade()).toHaveLength(1);
       expect(await result.getByTestId('result-amount').textContent()).toContain('1200.75');
       expect(await result.textContent()).toContain(transfersMade()[0].refNo);
-      await page.waitForTimeout(300);
       await e2e.shot(page, `transfer-result-${lang}`);
       await result.getByTestId('result-goto-wallet').getByRole('button').tap();
       await page.getByTestId('wallet_page').waitFor({ state: 'visible', timeout: 10000 });
@@ -134,10 +102,9 @@ describe.each(LANGS)('transfer to the market (%s)', (lang) => {
   });
 
   it('a transfer that asks for codes: cancelled on the codes page, then confirmed with them once', async () => {
-    await e2e.control('reset');
-    await e2e.control('scenario', { multiOtpChannels: 'call' });
+    await e2e.reset({ multiOtpChannels: 'call' });
     const { page, context, consoleLines } = await signInAsDemo(e2e, lang);
-    await step(e2e, page, `transfer-codes-${lang}`, async () => {
+    await step(page, `transfer-codes-${lang}`, async () => {
       let form = await openTransfer(page);
       await form.locator('input[name="amount"]').fill('5');
       await form.getByTestId('continue-transfer').getByRole('button').tap();
@@ -145,17 +112,15 @@ describe.each(LANGS)('transfer to the market (%s)', (lang) => {
       await sheet.waitFor({ state: 'visible' });
       expect(await sheet.getByTestId('transfer-captcha').count()).toBe(0);
       await sheet.getByTestId('confirm-transfer').getByRole('button').tap();
-      const otp = page.getByTestId('multi-otp-page');
-      await otp.getByTestId('otp-form').waitFor({ timeout: 10000 });
+      const codes = codesPage(page);
+      await codes.shown();
       expect(transfers().map((r) => r.body)).toEqual([{ amount: '5', currency_id: String(currencyOf('USDT')!.id) }]);
       // The form is gone from under the codes page.
       await page.getByTestId('transfer-coin-page').waitFor({ state: 'detached', timeout: 3000 });
-      await page.waitForTimeout(300);
       await e2e.shot(page, `transfer-codes-${lang}`);
-      await otp.getByTestId('otp-cancel').tap();
-      await page.getByTestId('cancel-otp-dialog').getByTestId('cancel-agree').getByRole('button').tap();
+      await codes.cancel();
       await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 10000 });
-      await expect.poll(() => requests('POST', '/market/transfers/cancel').map((r) => r.body)).toEqual([{ ref_no: transfersMade()[0].refNo }]);
+      await expect.poll(() => e2e.requests('/market/transfers/cancel', 'POST').map((r) => r.body)).toEqual([{ ref_no: transfersMade()[0].refNo }]);
       expect(transfersMade()[0].step).toBe('cancelled');
 
       form = await openTransfer(page);
@@ -163,16 +128,15 @@ describe.each(LANGS)('transfer to the market (%s)', (lang) => {
       await form.getByTestId('continue-transfer').getByRole('button').tap();
       const go = sheet.getByTestId('confirm-transfer').getByRole('button');
       await doubleTap(go);
-      await otp.getByTestId('otp-form').waitFor({ timeout: 10000 });
+      await codes.shown();
       expect(transfers()).toHaveLength(2);
-      await otp.getByTestId('otp-call-send').tap();
-      await expect.poll(() => requests('POST', '/verification/multi-factor-otp/send').length).toBe(1);
-      await page.locator('input[name="otp_sms_or_call"]').fill(MULTI_OTP_CODES.smsOrCall);
-      const ok = otp.getByTestId('otp-confirm').getByRole('button');
-      await doubleTap(ok);
+      await codes.part('otp-call-send').tap();
+      await expect.poll(() => e2e.requests('/verification/multi-factor-otp/send', 'POST').length).toBe(1);
+      await field(page, 'otp_sms_or_call').fill(MULTI_OTP_CODES.smsOrCall);
+      await doubleTap(codes.confirm);
       const result = page.getByTestId('transfer-result-page');
       await result.getByTestId('transfer-result').waitFor({ state: 'visible', timeout: 10000 });
-      expect(requests('POST', '/verification/multi-factor-otp/verify')).toHaveLength(1);
+      expect(e2e.requests('/verification/multi-factor-otp/verify', 'POST')).toHaveLength(1);
       expect(transfersMade().map((o) => o.step)).toEqual(['cancelled', 'done']);
       expect(page.url()).not.toContain(MULTI_OTP_CODES.smsOrCall);
       await result.getByTestId('result-dashboard').getByRole('button').tap();

@@ -9,7 +9,7 @@ export default defineConfig({
     // Each file has its own sandbox and browser; a few at a time keeps the machine responsive.
     maxWorkers: 4,
     fileParallelism: true,
-    // A browser step can miss its moment on a loaded machine; a real fault fails twice.
-    retry: 1,
+    // CI keeps one retry for a loaded machine; locally a test that needs it is flaky and fails at once.
+    retry: process.env.CI ? 1 : 0,
   },
 });

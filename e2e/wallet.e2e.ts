@@ -1,23 +1,19 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { demoUser } from '../sandbox/data/demo_user';
-import { LANGS, step, useE2E, type Lang } from './harness';
-import { signInAsDemo } from './session';
+import type { Scenario } from '../sandbox/lib/scenarios';
+import { LANGS, PROBE_HEADER, requestsArrived, settled, step, toastAfter, useE2E, type Lang } from './harness';
+import { dismissSecuritySuggestion, logIn, signInAsDemo, tapRowAction } from './session';
 import { readSecureStore } from './storage';
 
 const e2e = useE2E();
 
-/** The app's requests (this test's own look-ups carry a marker). */
-const appRequests = () => e2e.sandbox.state.requests.filter((r) => !r.headers['x-e2e-probe']);
-const requests = (path: string) => appRequests().filter((r) => r.path === `/api/v4${path}`);
-const requestsLike = (prefix: string) => appRequests().filter((r) => r.path.startsWith(`/api/v4${prefix}`));
+/** The app's requests (this test's own look-ups are left out). */
 
 /** Asks the sandbox what the app was told, with the app's own session. */
 async function api(lang: Lang, path: string): Promise<Record<string, unknown>> {
-  const seen = appRequests().find((r) => r.path === '/api/v4/panel/userWallets');
-  const auth = seen?.headers.authorization;
+  const auth = e2e.requests('/panel/userWallets')[0]?.headers.authorization;
   const r = await fetch(`${e2e.sandbox.url}/api/v4${path}`, {
-    headers: { authorization: Array.isArray(auth) ? auth[0] : String(auth ?? ''), 'accept-language': lang, 'x-e2e-probe': '1' },
+    headers: { authorization: Array.isArray(auth) ? auth[0] : String(auth ?? ''), 'accept-language': lang, [PROBE_HEADER]: '1' },
   });
   return (await r.json()) as Record<string, unknown>;
 }
@@ -45,42 +41,25 @@ const shownIsos = (page: Page) =>
     els.map((e) => e.getAttribute('data-testid') ?? '').filter((id) => /^wallet_row_[A-Z0-9]+$/.test(id)).map((id) => id.slice('wallet_row_'.length)),
   );
 
-/** Lets page, dialog and toast transitions finish before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(450);
-
 async function signInAgain(page: Page) {
-  await page.getByTestId('login-page').waitFor({ state: 'visible', timeout: 15000 });
-  await page.locator('input[name="username"]').fill(demoUser.mobile);
-  await page.locator('input[name="password"]').fill(demoUser.password);
-  await page.getByTestId('login-page').getByRole('button', { name: /^(ورود|Log ?in|Sign ?in)$/i }).last().tap();
-  await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 15000 });
-  const dialog = page.getByTestId('enable-security-dialog');
-  await dialog.waitFor({ state: 'visible', timeout: 5000 }).catch(() => undefined);
-  if (await dialog.isVisible()) {
-    await dialog.getByTestId('not-now').tap();
-    await dialog.waitFor({ state: 'detached' });
-  }
+  await logIn(page);
+  await dismissSecuritySuggestion(page);
 }
 
-async function openWalletTab(lang: Lang, scenario?: Record<string, string>) {
-  await e2e.control('reset');
-  if (scenario) await e2e.control('scenario', scenario);
+async function openWalletTab(lang: Lang, scenario?: Scenario) {
+  await e2e.reset(scenario);
   const signedIn = await signInAsDemo(e2e, lang);
-  await signedIn.page.getByTestId('tab-wallet').tap();
-  await signedIn.page.getByTestId('wallet_row_BTC').waitFor({ state: 'visible', timeout: 15000 });
-  // Let the rows finish coming in.
-  await signedIn.page.waitForTimeout(1200);
+  const { page } = signedIn;
+  await page.getByTestId('tab-wallet').tap();
+  await page.locator('[data-testid="wallet_page"][data-state="success"]').waitFor({ timeout: 15000 });
+  await page.getByTestId('total_usdt').waitFor({ state: 'visible', timeout: 15000 });
+  // The rows come in one after the other.
+  await settled(page);
   return signedIn;
 }
 
 const byValue = (items: ListItem[], dir: 1 | -1) =>
   [...items].sort((a, b) => dir * (Number(b.balance.total.equivalent.USDT) - Number(a.balance.total.equivalent.USDT))).map((w) => w.iso);
-
-async function revealAndTap(page: Page, iso: string, action: string) {
-  const target = page.getByTestId(`wallet_row_${iso}`).getByTestId(action);
-  await target.scrollIntoViewIfNeeded();
-  await target.tap();
-}
 
 async function closeNotAvailable(page: Page, text: RegExp) {
   const dialog = page.getByTestId('notification-dialog');
@@ -93,7 +72,7 @@ async function closeNotAvailable(page: Page, text: RegExp) {
 describe.each(LANGS)('wallet tab (%s)', (lang) => {
   it('lists the wallets with their totals, masks balances, searches, sorts, and keeps its settings across a reload', async () => {
     const { page, context, consoleLines } = await openWalletTab(lang);
-    await step(e2e, page, `wallet-tab-${lang}`, async () => {
+    await step(page, `wallet-tab-${lang}`, async () => {
       const totals = (await api(lang, '/panel/totalWallet')).data as { total_portfolio: { IRR: string; USDT: string } };
       expect(await page.getByTestId('total_usdt').textContent()).toBe(`$${group(totals.total_portfolio.USDT)}`);
       expect(await page.getByTestId('total_irr').textContent()).toBe(`IRR ${group(totals.total_portfolio.IRR)}`);
@@ -107,7 +86,6 @@ describe.each(LANGS)('wallet tab (%s)', (lang) => {
       // Amounts stay left to right in both languages; in Persian the totals sit on the right.
       const usdtBox = await page.getByTestId('total_usdt').locator('bdi').boundingBox();
       expect(lang === 'fa' ? usdtBox!.x > 390 / 2 : usdtBox!.x < 390 / 2).toBe(true);
-      await settle(page);
       await e2e.shot(page, `wallet-tab-${lang}`);
 
       // Masking hides every amount, header and rows alike.
@@ -118,7 +96,6 @@ describe.each(LANGS)('wallet tab (%s)', (lang) => {
       expect(await page.getByTestId('profit_badge').textContent()).toMatch(/^\+?\* %$/);
       expect(await btcRow.getByTestId('wallet_row_amount').textContent()).toBe('*****');
       expect(await btcRow.getByTestId('wallet_row_equivalent').textContent()).toBe('*****');
-      await settle(page);
       await e2e.shot(page, `wallet-masked-${lang}`);
       await page.getByTestId('eye_button').tap();
       expect(await btcRow.getByTestId('wallet_row_amount').textContent()).toBe(group(btc.balance.total.amount));
@@ -133,7 +110,6 @@ describe.each(LANGS)('wallet tab (%s)', (lang) => {
       expect(await shownIsos(page)).toEqual(['BTC']);
       await search.fill('zzzz');
       await page.getByTestId('wallet_list_empty').waitFor({ state: 'visible' });
-      await settle(page);
       await e2e.shot(page, `wallet-search-empty-${lang}`);
       await search.focus();
       await page.getByTestId('wallet_search_clear').tap();
@@ -154,7 +130,7 @@ describe.each(LANGS)('wallet tab (%s)', (lang) => {
       await page.getByTestId('wallet_settings_button').tap();
       const sheet = page.getByTestId('wallet_setting_page');
       await sheet.waitFor({ state: 'visible' });
-      await page.waitForTimeout(300);
+      await settled(page);
       await sheet.getByTestId('hide_zero_row').tap();
       await sheet.getByTestId('wallet_setting_cancel').getByRole('button').tap();
       await sheet.waitFor({ state: 'detached' });
@@ -164,10 +140,9 @@ describe.each(LANGS)('wallet tab (%s)', (lang) => {
       // Hide zero balances and show Rial equivalents.
       await page.getByTestId('wallet_settings_button').tap();
       await sheet.waitFor({ state: 'visible' });
-      await page.waitForTimeout(300);
+      await settled(page);
       await sheet.getByTestId('hide_zero_row').tap();
       await sheet.getByRole('radio').nth(1).check({ force: true });
-      await settle(page);
       await e2e.shot(page, `wallet-settings-${lang}`);
       await sheet.getByTestId('wallet_setting_confirm').getByRole('button').tap();
       await sheet.waitFor({ state: 'detached' });
@@ -180,9 +155,7 @@ describe.each(LANGS)('wallet tab (%s)', (lang) => {
       await search.fill(zeros[0].toLowerCase());
       expect(await shownIsos(page)).toContain(zeros[0]);
       await search.fill('');
-      await page.waitForTimeout(200);
-      expect(JSON.parse((await readSecureStore(page, 'WalletSetting')) ?? 'null')).toEqual({ hideZeroAmounts: true, defaultCurrencyType: 2 });
-      await settle(page);
+      await expect.poll(async () => JSON.parse((await readSecureStore(page, 'WalletSetting')) ?? 'null')).toEqual({ hideZeroAmounts: true, defaultCurrencyType: 2 });
       await e2e.shot(page, `wallet-hide-zero-rial-${lang}`);
 
       // A restart asks for the password again.
@@ -198,29 +171,28 @@ describe.each(LANGS)('wallet tab (%s)', (lang) => {
   });
 
   it('shows a retry for a failed list and for failed totals, and pulls to refresh', async () => {
-    await e2e.control('reset');
+    await e2e.reset();
     const { page, context } = await signInAsDemo(e2e, lang);
-    await step(e2e, page, `wallet-failures-${lang}`, async () => {
+    await step(page, `wallet-failures-${lang}`, async () => {
       await e2e.control('next', { path: '/panel/userWallets', status: 500, body: { code: 'server_error', message: 'down', errors: {} } });
       await e2e.control('next', { path: '/panel/totalWallet', status: 500, body: { code: 'server_error', message: 'down', errors: {} } });
       await page.getByTestId('tab-wallet').tap();
       const retry = page.getByTestId('wallet_retry');
       await retry.waitFor({ state: 'visible', timeout: 15000 });
       expect(await page.getByTestId('wallet_search').count()).toBe(0);
-      await settle(page);
       await e2e.shot(page, `wallet-list-failed-${lang}`);
       await e2e.control('next', { path: '/panel/totalWallet', status: 500, body: { code: 'server_error', message: 'down', errors: {} } });
       await retry.getByRole('button').tap();
       await page.getByTestId('wallet_row_BTC').waitFor({ state: 'visible', timeout: 15000 });
       const totalsRetry = page.getByTestId('totals_refresh');
       await totalsRetry.waitFor({ state: 'visible' });
-      await settle(page);
       await e2e.shot(page, `wallet-totals-failed-${lang}`);
       await totalsRetry.getByRole('button').tap();
       await page.getByTestId('total_usdt').waitFor({ state: 'visible' });
 
-      // A pull from the top reloads the list without the full-page spinner.
-      const before = requests('/panel/userWallets').length;
+      // A pull from the top reloads the list without the full-page spinner: the list stays while the reply is held.
+      const before = e2e.requests('/panel/userWallets').length;
+      await e2e.control('next', { path: '/panel/userWallets', delayMs: 1500 });
       const list = page.getByTestId('wallet_page');
       const box = (await list.boundingBox())!;
       const cdp = await context.newCDPSession(page);
@@ -228,51 +200,50 @@ describe.each(LANGS)('wallet tab (%s)', (lang) => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 60 }] });
       for (let dy = 10; dy <= 150; dy += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 60 + dy }] });
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await page.waitForTimeout(600);
-      expect(requests('/panel/userWallets').length).toBe(before + 1);
+      await expect.poll(() => e2e.requests('/panel/userWallets').length).toBe(before + 1);
       expect(await list.getAttribute('data-state')).toBe('success');
+      expect(await page.locator('[data-testid="wallet_page"] [data-testid^="wallet_row_"]').count()).toBeGreaterThan(0);
+      await requestsArrived(page);
+      expect(e2e.requests('/panel/userWallets').length).toBe(before + 1);
     });
     await context.close();
   });
 
   it('rows open their pages, dialogs and gates, and check a wallet once per tap', async () => {
     const { page, context } = await openWalletTab(lang, { multiOtpChannels: 'google', marketTerms: 'false' });
-    await step(e2e, page, `wallet-rows-${lang}`, async () => {
+    await step(page, `wallet-rows-${lang}`, async () => {
       // Actions that the currency does not offer now.
-      await revealAndTap(page, 'LTC', 'action_deposit');
+      await tapRowAction(page, 'LTC', 'action_deposit');
       await closeNotAvailable(page, lang === 'fa' ? /واریز/ : /deposit/i);
-      await revealAndTap(page, 'SOL', 'action_withdraw');
+      await tapRowAction(page, 'SOL', 'action_withdraw');
       await closeNotAvailable(page, lang === 'fa' ? /برداشت/ : /withdraw/i);
-      await revealAndTap(page, 'SHIB', 'action_convert');
-      await settle(page);
+      await tapRowAction(page, 'SHIB', 'action_convert');
       await e2e.shot(page, `wallet-not-available-${lang}`);
       await closeNotAvailable(page, lang === 'fa' ? /تبدیل/ : /conver/i);
       expect(await page.getByTestId('wallet_row_SHIB').getByTestId('action_transfer').count()).toBe(0);
 
       // Deposit opens the coin's deposit page.
-      await revealAndTap(page, 'BTC', 'action_deposit');
+      await tapRowAction(page, 'BTC', 'action_deposit');
       await page.getByTestId('deposit-coin-page').waitFor({ state: 'visible', timeout: 10000 });
       await page.goBack();
       await page.getByTestId('deposit-coin-page').waitFor({ state: 'detached' });
 
       // The authenticator is required for crypto withdrawals but not set up.
-      await revealAndTap(page, 'USDT', 'action_withdraw');
+      await tapRowAction(page, 'USDT', 'action_withdraw');
       await page.getByTestId('otp-required-page').waitFor({ state: 'visible', timeout: 10000 });
-      await settle(page);
       await e2e.shot(page, `wallet-otp-gate-${lang}`);
       await page.goBack();
       await page.getByTestId('otp-required-page').waitFor({ state: 'detached' });
 
       // Market terms not accepted: the alert, and no channel request.
-      const channelsBefore = requestsLike('/verification/multi-factor-otp/channels').length;
-      await revealAndTap(page, 'USDT', 'action_transfer');
+      const channelsBefore = e2e.requests('/verification/multi-factor-otp/channels').length;
+      await tapRowAction(page, 'USDT', 'action_transfer');
       const alert = page.getByTestId('market_terms_alert');
       await alert.waitFor({ state: 'visible' });
-      await settle(page);
       await e2e.shot(page, `wallet-market-terms-${lang}`);
       await alert.getByRole('button').last().tap();
       await alert.waitFor({ state: 'detached' });
-      expect(requestsLike('/verification/multi-factor-otp/channels').length).toBe(channelsBefore);
+      expect(e2e.requests('/verification/multi-factor-otp/channels').length).toBe(channelsBefore);
 
       // The check finds a pending deposit once; a double tap sends one check.
       const btcRow = page.getByTestId('wallet_row_BTC');
@@ -283,17 +254,15 @@ describe.each(LANGS)('wallet tab (%s)', (lang) => {
       await check.dispatchEvent('click');
       await check.dispatchEvent('click');
       await page.getByTestId('home-toast').first().waitFor({ state: 'visible', timeout: 10000 });
-      expect(requestsLike('/users/wallets/check')).toHaveLength(1);
-      await page.waitForTimeout(300);
-      expect(await btcRow.getByTestId('wallet_row_amount').textContent()).not.toBe(amountBefore);
-      await settle(page);
+      expect(e2e.requests('/users/wallets/check')).toHaveLength(1);
+      await expect.poll(() => btcRow.getByTestId('wallet_row_amount').textContent()).not.toBe(amountBefore);
       await e2e.shot(page, `wallet-checked-${lang}`);
       // A wallet without the check offers a grey button that sends nothing.
       const ada = page.getByTestId('wallet_row_ADA').getByTestId('wallet_check');
       expect(await ada.getAttribute('aria-disabled')).toBe('true');
       await ada.dispatchEvent('click');
-      await page.waitForTimeout(200);
-      expect(requestsLike('/users/wallets/check')).toHaveLength(1);
+      await requestsArrived(page);
+      expect(e2e.requests('/users/wallets/check')).toHaveLength(1);
       expect(await page.getByTestId('wallet_row_IRR').getByTestId('wallet_check').count()).toBe(0);
     });
     await context.close();
@@ -303,7 +272,7 @@ describe.each(LANGS)('wallet tab (%s)', (lang) => {
 describe.each(LANGS)('wallet detail page (%s)', (lang) => {
   it('shows the header, details, price and paged transactions of a wallet', async () => {
     const { page, context, consoleLines } = await openWalletTab(lang);
-    await step(e2e, page, `wallet-detail-${lang}`, async () => {
+    await step(page, `wallet-detail-${lang}`, async () => {
       await page.getByTestId('wallet_row_BTC').getByTestId('wallet_row_open').tap();
       const detail = page.getByTestId('wallet_detail_page');
       await detail.getByTestId('detail_header').waitFor({ state: 'visible', timeout: 15000 });
@@ -314,14 +283,12 @@ describe.each(LANGS)('wallet detail page (%s)', (lang) => {
       expect(await detail.getByTestId('line_available').textContent()).toContain('BTC 0.012034');
       expect(await detail.getByTestId('line_in_order').textContent()).toContain('BTC 0.0005');
       expect(await detail.getByTestId('line_profit').textContent()).toMatch(/IRR -?[\d,]+ \| [+-]?[\d.]+%/);
-      await settle(page);
       await e2e.shot(page, `wallet-detail-${lang}`);
 
       await detail.getByTestId('detail_tab_2').tap();
       const details = (await api(lang, '/public/basicCurrencies/BTC')).data as { price: { change: { denormalized_amount: string } }; daily_change_percent?: number };
       expect(await detail.getByTestId('price_usd').textContent()).toBe(`$${group(details.price.change.denormalized_amount)}`);
       expect(await detail.getByTestId('daily_change').textContent()).toBe(`${details.daily_change_percent}%`);
-      await settle(page);
       await e2e.shot(page, `wallet-detail-price-${lang}`);
 
       // Transactions come ten at a time as the page is scrolled.
@@ -329,7 +296,6 @@ describe.each(LANGS)('wallet detail page (%s)', (lang) => {
       const rows = detail.getByTestId('transaction_row');
       await rows.first().waitFor({ state: 'visible', timeout: 10000 });
       expect(await rows.count()).toBe(10);
-      await settle(page);
       await e2e.shot(page, `wallet-detail-transactions-${lang}`);
       const rowCount = () => page.evaluate(() => document.querySelectorAll('[data-testid="transaction_row"]').length);
       const all = ((await api(lang, '/users/orders/search?iso=BTC&page=1')).pagination as { total: number; total_pages: number });
@@ -343,10 +309,10 @@ describe.each(LANGS)('wallet detail page (%s)', (lang) => {
       // At the last page, further scrolling asks for nothing.
       await detail.evaluate((el) => el.scrollTo({ top: 0 }));
       await detail.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      await page.waitForTimeout(500);
-      const pages = requests('/users/orders/search').map((r) => new URLSearchParams(r.query).get('page'));
+      await requestsArrived(page);
+      const pages = e2e.requests('/users/orders/search').map((r) => new URLSearchParams(r.query).get('page'));
       expect(pages).toEqual(['1', '2', '3']);
-      expect(requests('/users/orders/search').every((r) => new URLSearchParams(r.query).get('iso') === 'BTC')).toBe(true);
+      expect(e2e.requests('/users/orders/search').every((r) => new URLSearchParams(r.query).get('iso') === 'BTC')).toBe(true);
 
       // A withdrawal row opens its details.
       const withdrawal = rows.filter({ hasText: lang === 'fa' ? 'برداشت' : 'Withdrawal' }).first();
@@ -360,21 +326,19 @@ describe.each(LANGS)('wallet detail page (%s)', (lang) => {
 
   it('retries failed currency details; the Rial wallet has two tabs; a check refreshes the header', async () => {
     const { page, context } = await openWalletTab(lang);
-    await step(e2e, page, `wallet-detail-more-${lang}`, async () => {
+    await step(page, `wallet-detail-more-${lang}`, async () => {
       await e2e.control('next', { path: '/public/basicCurrencies/ETH', status: 500, body: { code: 'server_error', message: 'down', errors: {} } });
       await page.getByTestId('wallet_row_ETH').getByTestId('wallet_row_open').tap();
       const detail = page.getByTestId('wallet_detail_page');
       const retry = detail.getByTestId('detail_refresh');
       await retry.waitFor({ state: 'visible', timeout: 10000 });
       expect(await detail.getByTestId('detail_header').count()).toBe(0);
-      await settle(page);
       await e2e.shot(page, `wallet-detail-failed-${lang}`);
       await retry.getByRole('button').tap();
       await detail.getByTestId('detail_header').waitFor({ state: 'visible', timeout: 10000 });
       // The wallet check from the app bar shows the new balance at once.
       const before = await detail.getByTestId('detail_total').textContent();
-      await detail.getByTestId('detail_check').tap();
-      await page.getByTestId('toast').first().waitFor({ state: 'visible', timeout: 10000 });
+      await toastAfter(page, () => detail.getByTestId('detail_check').tap());
       await page.waitForFunction((b) => document.querySelector('[data-testid="detail_total"]')?.textContent !== b, before, { timeout: 5000 });
       await page.goBack();
       await detail.waitFor({ state: 'detached' });
@@ -384,7 +348,6 @@ describe.each(LANGS)('wallet detail page (%s)', (lang) => {
       expect(await detail.getByRole('tab').count()).toBe(2);
       expect(await detail.getByTestId('line_profit').count()).toBe(0);
       expect(await detail.getByTestId('detail_check').count()).toBe(0);
-      await settle(page);
       await e2e.shot(page, `wallet-detail-rial-${lang}`);
     });
     await context.close();

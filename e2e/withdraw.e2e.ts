@@ -1,30 +1,19 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currencyOf } from '../sandbox/data/wallets';
 import { MULTI_OTP_CODES } from '../sandbox/exchange/multi_otp';
 import { coinOrders } from '../sandbox/exchange/withdraw';
-import { LANGS, step, useE2E } from './harness';
-import { signInAsDemo } from './session';
+import { codesPage, field } from './auth_helpers';
+import { doubleTap, LANGS, step, toastAfter, useE2E } from './harness';
+import { signInAsDemo, walletAction } from './session';
 
 const e2e = useE2E();
 
-/** Two taps before the page can react to the first. */
-const doubleTap = (button: Locator) =>
-  button.evaluate((b) => {
-    (b as HTMLElement).click();
-    (b as HTMLElement).click();
-  });
-const posts = (path: string) => e2e.sandbox.state.requests.filter((r) => r.method === 'POST' && r.path === `/api/v4${path}`);
 const TRON = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
 const RIPPLE = 'rPT1Sjq2YGrBMTttX4GZHjKu9dyfzbpAYe';
-const requests = (method: string, path: string) => e2e.sandbox.state.requests.filter((r) => r.method === method && r.path === `/api/v4${path}`);
 
 async function openWithdraw(page: Page, iso: string) {
-  await page.getByTestId('tab-wallet').tap();
-  const row = page.getByTestId(`wallet_row_${iso}`);
-  await row.waitFor({ state: 'visible', timeout: 15000 });
-  await row.getByTestId('action_withdraw').scrollIntoViewIfNeeded();
-  await row.getByTestId('action_withdraw').tap();
+  await walletAction(page, iso, 'action_withdraw');
   const form = page.getByTestId('withdraw-coin-page');
   await form.getByTestId('withdraw-form').waitFor({ state: 'visible', timeout: 15000 });
   return form;
@@ -40,21 +29,12 @@ async function pickNetwork(page: Page, title: string) {
 
 describe.each(LANGS)('crypto withdrawal (%s)', (lang) => {
   it('network, address, exact limits, fee and net amount; one order per double tap; confirmation to the result', async () => {
-    await e2e.control('reset');
-    await e2e.control('scenario', { multiOtpChannels: 'none' });
+    await e2e.reset({ multiOtpChannels: 'none' });
     const { page, context, consoleLines } = await signInAsDemo(e2e, lang);
-    await step(e2e, page, `withdraw-${lang}`, async () => {
-      await page.getByTestId('tab-wallet').tap();
-      const row = page.getByTestId('wallet_row_USDT');
-      await row.waitFor({ state: 'visible', timeout: 15000 });
-      await row.getByTestId('action_withdraw').scrollIntoViewIfNeeded();
-      await row.getByTestId('action_withdraw').tap();
-      const form = page.getByTestId('withdraw-coin-page');
-      await form.getByTestId('withdraw-form').waitFor({ state: 'visible', timeout: 15000 });
+    await step(page, `withdraw-${lang}`, async () => {
+      const form = await openWithdraw(page, 'USDT');
 
-      await form.getByTestId('network-field').getByTestId('auth-field-box').tap();
-      await page.getByTestId('network-sheet').getByText('TRC20', { exact: true }).tap();
-      await page.getByTestId('network-sheet').waitFor({ state: 'detached' });
+      await pickNetwork(page, 'TRC20');
       await form.locator('input[name="address"]').fill('0xnot-tron');
       await form.getByTestId('address-error').waitFor({ state: 'visible' });
       expect(await form.getByTestId('withdraw-next').getAttribute('data-enabled')).toBe('false');
@@ -66,32 +46,29 @@ describe.each(LANGS)('crypto withdrawal (%s)', (lang) => {
 
       // More than the available balance (1200.75): a toast, nothing sent.
       await form.locator('input[name="amount"]').fill('1200.76');
-      await form.getByTestId('withdraw-next').getByRole('button').tap();
-      await page.getByTestId('toast').first().waitFor({ state: 'visible' });
-      expect(posts('/orders/withdraw/crypto')).toHaveLength(0);
+      await toastAfter(page, () => form.getByTestId('withdraw-next').getByRole('button').tap());
+      expect(e2e.posted('/orders/withdraw/crypto')).toHaveLength(0);
 
       await form.locator('input[name="amount"]').fill('20');
       const next = form.getByTestId('withdraw-next').getByRole('button');
       await doubleTap(next);
       const confirm = page.getByTestId('confirm-withdraw-page');
       await confirm.waitFor({ state: 'visible', timeout: 10000 });
-      expect(posts('/orders/withdraw/crypto')).toHaveLength(1);
+      expect(e2e.posted('/orders/withdraw/crypto')).toHaveLength(1);
       expect(await confirm.getByTestId('confirm-address').textContent()).toContain(TRON);
-      await page.waitForTimeout(1200);
       await e2e.shot(page, `withdraw-confirm-${lang}`);
 
       await confirm.getByTestId('confirm-withdraw').getByRole('button').tap();
       const done = page.getByTestId('withdraw-completed');
       await done.waitFor({ state: 'visible', timeout: 15000 });
-      expect(posts('/orders/confirm')).toHaveLength(1);
-      const ref = posts('/orders/confirm')[0].body as { ref_no: string };
+      expect(e2e.posted('/orders/confirm')).toHaveLength(1);
+      const ref = e2e.posted('/orders/confirm')[0].body as { ref_no: string };
       expect(await done.getByTestId('copy-ref').textContent()).toContain(ref.ref_no);
       expect(page.url()).not.toContain(ref.ref_no);
       // No broken picture: an icon that does not load gives way to the coin image.
       await expect
         .poll(() => done.locator('img').evaluateAll((imgs) => imgs.filter((i) => !(i as HTMLImageElement).complete || (i as HTMLImageElement).naturalWidth === 0).length))
         .toBe(0);
-      await page.waitForTimeout(400);
       await e2e.shot(page, `withdraw-completed-${lang}`);
       await done.getByTestId('goto-wallet').getByRole('button').tap();
       await page.getByTestId('wallet_page').waitFor({ state: 'visible' });
@@ -101,47 +78,36 @@ describe.each(LANGS)('crypto withdrawal (%s)', (lang) => {
   });
 
   it('an expired order is ordered again with the same body; a refused cancel keeps the user on the order', async () => {
-    await e2e.control('reset');
-    await e2e.control('scenario', { multiOtpChannels: 'none', withdrawTtl: '2000', withdrawCancel: 'fail' });
+    await e2e.reset({ multiOtpChannels: 'none', withdrawTtl: '2000', withdrawCancel: 'fail' });
     const { page, context } = await signInAsDemo(e2e, lang);
-    await step(e2e, page, `withdraw-expiry-${lang}`, async () => {
-      await page.getByTestId('tab-wallet').tap();
-      const row = page.getByTestId('wallet_row_USDT');
-      await row.waitFor({ state: 'visible', timeout: 15000 });
-      await row.getByTestId('action_withdraw').scrollIntoViewIfNeeded();
-      await row.getByTestId('action_withdraw').tap();
-      const form = page.getByTestId('withdraw-coin-page');
-      await form.getByTestId('withdraw-form').waitFor({ state: 'visible', timeout: 15000 });
-      await form.getByTestId('network-field').getByTestId('auth-field-box').tap();
-      await page.getByTestId('network-sheet').getByText('TRC20', { exact: true }).tap();
+    await step(page, `withdraw-expiry-${lang}`, async () => {
+      const form = await openWithdraw(page, 'USDT');
+      await pickNetwork(page, 'TRC20');
       await form.locator('input[name="address"]').fill(TRON);
       await form.locator('input[name="amount"]').fill('15');
       await form.getByTestId('withdraw-next').getByRole('button').tap();
       const dialog = page.getByTestId('order-timeout-dialog');
       await dialog.waitFor({ state: 'visible', timeout: 10000 });
-      await page.waitForTimeout(400);
       await e2e.shot(page, `withdraw-expired-${lang}`);
       await dialog.getByTestId('order-again').getByRole('button').tap();
       await dialog.waitFor({ state: 'detached' });
-      const bodies = posts('/orders/withdraw/crypto').map((r) => r.body);
+      const bodies = e2e.posted('/orders/withdraw/crypto').map((r) => r.body);
       expect(bodies).toHaveLength(2);
       expect(bodies[1]).toEqual(bodies[0]);
 
       await page.getByTestId('confirm-cancel').tap();
-      await page.getByTestId('cancel-order-agree').getByRole('button').tap();
-      await page.getByTestId('toast').first().waitFor({ state: 'visible' });
+      await toastAfter(page, () => page.getByTestId('cancel-order-agree').getByRole('button').tap());
       expect(await page.getByTestId('confirm-withdraw-page').isVisible()).toBe(true);
     });
     await context.close();
   });
 
   it('pasted address, memo and exact limits; the codes page confirms once, cancels there, and a failed read-back sends nothing again', async () => {
-    await e2e.control('reset');
-    await e2e.control('scenario', { multiOtpChannels: 'call' });
+    await e2e.reset({ multiOtpChannels: 'call' });
     const { min, max } = currencyOf('XRP')!.limits.withdraw;
     const { page, context, consoleLines } = await signInAsDemo(e2e, lang);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.sandbox.url });
-    await step(e2e, page, `withdraw-codes-${lang}`, async () => {
+    await step(page, `withdraw-codes-${lang}`, async () => {
       let form = await openWithdraw(page, 'XRP');
       await pickNetwork(page, 'XRP');
       await form.getByTestId('tag-warning').waitFor({ state: 'visible' });
@@ -166,19 +132,17 @@ describe.each(LANGS)('crypto withdrawal (%s)', (lang) => {
       // Over the maximum while typing; the balance refuses it on submission.
       await amount.fill(`${max}.01`);
       expect(await amountError.textContent()).toContain(max);
-      await form.getByTestId('withdraw-next').getByRole('button').tap();
-      await page.getByTestId('toast').first().waitFor({ state: 'visible' });
-      expect(requests('POST', '/orders/withdraw/crypto')).toHaveLength(0);
+      await toastAfter(page, () => form.getByTestId('withdraw-next').getByRole('button').tap());
+      expect(e2e.requests('/orders/withdraw/crypto', 'POST')).toHaveLength(0);
 
       await amount.fill(min);
       expect(await amountError.count()).toBe(0);
       expect(await form.getByTestId('net-amount').textContent()).toBe('4.07 XRP');
-      await page.waitForTimeout(300);
       await e2e.shot(page, `withdraw-memo-${lang}`);
       await form.getByTestId('withdraw-next').getByRole('button').tap();
       const confirm = page.getByTestId('confirm-withdraw-page');
       await confirm.waitFor({ state: 'visible', timeout: 10000 });
-      expect(requests('POST', '/orders/withdraw/crypto').map((r) => r.body)).toEqual([
+      expect(e2e.requests('/orders/withdraw/crypto', 'POST').map((r) => r.body)).toEqual([
         { amount: min, network_id: String(currencyOf('XRP')!.networks[0].id), currency_id: String(currencyOf('XRP')!.id), transfer_fee: '0.25', to_address: RIPPLE, to_address_extra: '90210' },
       ]);
       expect(await confirm.getByTestId('confirm-countdown').textContent()).toMatch(/[01۰۱][0-9۰-۹]:[0-9۰-۹]{2}/);
@@ -186,19 +150,17 @@ describe.each(LANGS)('crypto withdrawal (%s)', (lang) => {
       // Double tap: one confirmation, then the codes of this order.
       const go = confirm.getByTestId('confirm-withdraw').getByRole('button');
       await doubleTap(go);
-      const otp = page.getByTestId('multi-otp-page');
-      await otp.getByTestId('otp-form').waitFor({ timeout: 10000 });
+      const codes = codesPage(page);
+      await codes.shown();
       const first = coinOrders(e2e.sandbox.state)[0].refNo;
-      expect(requests('POST', '/orders/confirm').map((r) => r.body)).toEqual([{ ref_no: first }]);
-      expect(requests('GET', '/verification/multi-factor-otp/channels').at(-1)?.query).toBe(`?otp_type=withdraw_crypto&ref_no=${first}`);
-      await page.waitForTimeout(400);
+      expect(e2e.requests('/orders/confirm', 'POST').map((r) => r.body)).toEqual([{ ref_no: first }]);
+      expect(e2e.requests('/verification/multi-factor-otp/channels', 'GET').at(-1)?.query).toBe(`?otp_type=withdraw_crypto&ref_no=${first}`);
       await e2e.shot(page, `withdraw-codes-${lang}`);
 
       // Cancelled on the codes page: back to the wallet tab, the amount given back.
-      await otp.getByTestId('otp-cancel').tap();
-      await page.getByTestId('cancel-otp-dialog').getByTestId('cancel-agree').getByRole('button').tap();
+      await codes.cancel();
       await page.getByTestId('wallet_page').waitFor({ state: 'visible', timeout: 10000 });
-      expect(requests('POST', '/orders/cancel').map((r) => r.body)).toEqual([{ ref_no: first }]);
+      expect(e2e.requests('/orders/cancel', 'POST').map((r) => r.body)).toEqual([{ ref_no: first }]);
       expect(coinOrders(e2e.sandbox.state)[0].step).toBe('cancelled');
 
       // A second order goes through its codes; the read-back fails once.
@@ -210,26 +172,25 @@ describe.each(LANGS)('crypto withdrawal (%s)', (lang) => {
       await form.locator('input[name="amount"]').fill('10');
       await form.getByTestId('withdraw-next').getByRole('button').tap();
       await confirm.getByTestId('confirm-withdraw').getByRole('button').tap();
-      await otp.getByTestId('otp-form').waitFor({ timeout: 10000 });
+      await codes.shown();
       const second = coinOrders(e2e.sandbox.state)[1];
       expect(second.toAddressExtra).toBeNull();
-      await otp.getByTestId('otp-call-send').tap();
-      await expect.poll(() => requests('POST', '/verification/multi-factor-otp/send').length).toBe(1);
-      await page.locator('input[name="otp_sms_or_call"]').fill(MULTI_OTP_CODES.smsOrCall);
+      await codes.part('otp-call-send').tap();
+      await expect.poll(() => e2e.requests('/verification/multi-factor-otp/send', 'POST').length).toBe(1);
+      await field(page, 'otp_sms_or_call').fill(MULTI_OTP_CODES.smsOrCall);
       let failedReads = 0;
       await page.route(`**/api/v4/orders/${second.refNo}`, (route) => {
         if (failedReads++ === 0) return route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"busy"}' });
         return route.fallback();
       });
-      const ok = otp.getByTestId('otp-confirm').getByRole('button');
-      await doubleTap(ok);
+      await doubleTap(codes.confirm);
       const done = page.getByTestId('withdraw-completed-page');
       await done.waitFor({ state: 'visible', timeout: 10000 });
       await expect.poll(() => failedReads).toBe(1);
       expect(await done.getByTestId('goto-wallet').count()).toBe(0);
-      expect(requests('POST', '/verification/multi-factor-otp/verify')).toHaveLength(1);
-      expect(requests('POST', '/orders/withdraw/crypto')).toHaveLength(2);
-      expect(requests('POST', '/orders/confirm')).toHaveLength(2);
+      expect(e2e.requests('/verification/multi-factor-otp/verify', 'POST')).toHaveLength(1);
+      expect(e2e.requests('/orders/withdraw/crypto', 'POST')).toHaveLength(2);
+      expect(e2e.requests('/orders/confirm', 'POST')).toHaveLength(2);
       expect(page.url()).not.toContain(MULTI_OTP_CODES.smsOrCall);
       expect(consoleLines.join('\n')).not.toContain(MULTI_OTP_CODES.smsOrCall);
     });

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { testHttp as http, useTestSandbox } from './lib/testing';
+import { demoSession, testHttp as http, useTestSandbox } from './lib/testing';
+import { walletOf } from './data/wallets';
 import SockJS from 'sockjs-client';
 import { Client, type IMessage } from '@stomp/stompjs';
 
@@ -47,6 +48,25 @@ describe('exchange API', () => {
   });
 });
 
+describe('signed-in endpoints', () => {
+  it.each([
+    ['GET', '/panel/userWallets'],
+    ['GET', '/users/favorites'],
+    ['GET', '/accounts/user-information'],
+    ['GET', '/verification/otp-settings/type'],
+    ['POST', '/orders/withdraw/crypto'],
+    ['POST', '/verification/multi-factor-otp/send'],
+    ['GET', '/users/sign-out'],
+  ])('%s %s answers 401 without a live token and 403 for a blocked account, in the reader\'s language', async (method, path) => {
+    const none = await http.request({ method, url: `${sb.url}/api/v4${path}`, headers: { authorization: 'bearer no-such-token', 'accept-language': 'en' } });
+    expect([none.status, none.data.code, none.data.message]).toEqual([401, 'access_token_invalid', 'Your session has expired. Please sign in again.']);
+    const { account, authorization } = demoSession(sb);
+    account.blocked = true;
+    const blocked = await http.request({ method, url: `${sb.url}/api/v4${path}`, headers: { authorization } });
+    expect([blocked.status, blocked.data.code, blocked.data.message]).toEqual([403, 'user_blocked', 'حساب شما مسدود است.']);
+  });
+});
+
 describe('control interface', () => {
   it('fails the next reply to a path once, then answers normally', async () => {
     await http.post(`${sb.url}/__control/next`, { path: '/core/init', status: 500, raw: '<html>oops</html>' });
@@ -61,6 +81,42 @@ describe('control interface', () => {
     const t = Date.now();
     await http.get(`${sb.url}/api/v4/core/init-security`);
     expect(Date.now() - t).toBeGreaterThanOrEqual(280);
+  });
+
+  it('sets and unsets known scenario switches, and refuses unknown ones or values without changing anything', async () => {
+    const set = await http.post(`${sb.url}/__control/scenario`, { init: 'update', withdrawTtl: 2000 });
+    expect(set.data.scenario).toEqual({ init: 'update', withdrawTtl: '2000' });
+    const refused = await http.post(`${sb.url}/__control/scenario`, { init: 'sideways', withdrawTtl: 'soon', nosuch: '1', banners: 'one' });
+    expect(refused.status).toBe(400);
+    expect(Object.keys(refused.data.errors)).toEqual(['init', 'withdrawTtl', 'nosuch']);
+    expect(sb.state.scenario).toEqual({ init: 'update', withdrawTtl: '2000' });
+    const unset = await http.post(`${sb.url}/__control/scenario`, { init: null });
+    expect(unset.data.scenario).toEqual({ withdrawTtl: '2000' });
+  });
+
+  it('a reset drops what every feature made since', async () => {
+    const { account, authorization } = demoSession(sb);
+    const signUp = await http.post(`${sb.url}/api/v4/users/sign-up`, {
+      email_or_mobile: '09120000009',
+      password: 'Secret123',
+      password_confirmation: 'Secret123',
+      term_confirmation: true,
+      referral_code: null,
+    });
+    const order = await http.post(
+      `${sb.url}/api/v4/orders/transfer/market`,
+      { currency_id: '3', amount: '10' },
+      { headers: { authorization } },
+    );
+    expect([signUp.status, order.status]).toEqual([200, 200]);
+    expect(walletOf(sb.state, account.id, 'USDT')!.blocked).toBe('60');
+
+    await http.post(`${sb.url}/__control/reset`);
+    expect(walletOf(sb.state, account.id, 'USDT')!.blocked).toBe('50');
+    // The session and the pending sign-up are gone with the rest.
+    expect((await http.get(`${sb.url}/api/v4/panel/userWallets`, { headers: { authorization } })).status).toBe(401);
+    const verify = await http.post(`${sb.url}/api/v4/users/verify/register`, { otp: '112233', otp_token: signUp.data.data.otp_token });
+    expect(verify.data.errors.otp_token).toHaveLength(1);
   });
 
   it('logs requests in order with their headers', async () => {
@@ -86,22 +142,37 @@ function stompClient(onConnect: (c: Client) => void, onError?: (msg: string) => 
   return c;
 }
 
+/** Sends one raw frame on a new connection; what the server sent until it closed the connection. */
+async function sendRawUntilClosed(frame: string): Promise<string> {
+  const sock = new SockJS(`${sb.url}/market-api/market/market-ws/`);
+  const frames: string[] = [];
+  const closed = new Promise<void>((done) => (sock.onclose = () => done()));
+  sock.onopen = () => sock.send(frame);
+  sock.onmessage = (e) => frames.push(String(e.data));
+  await closed;
+  return frames.join('');
+}
+
 describe('live channel (STOMP over SockJS)', () => {
   it('publishes price thumbs to a subscriber and stops after unsubscribe', async () => {
     const got: IMessage[] = [];
+    const later: IMessage[] = [];
     let client!: Client;
     await new Promise<void>((done) => {
       client = stompClient((c) => {
         const sub = c.subscribe('/topic/market/thumb', (m) => {
           got.push(m);
           sub.unsubscribe();
-          done();
+          // A second subscription shows the topic going on meanwhile.
+          c.subscribe('/topic/market/thumb', (n) => {
+            later.push(n);
+            if (later.length === 2) done();
+          });
         });
       });
     });
     const thumb = JSON.parse(got[0].body);
     expect(thumb).toMatchObject({ symbol: expect.stringMatching(/\/USDT$/), close: expect.any(Number) });
-    await new Promise((r) => setTimeout(r, 1500));
     expect(got).toHaveLength(1);
     await client.deactivate();
   });
@@ -119,14 +190,9 @@ describe('live channel (STOMP over SockJS)', () => {
   });
 
   it('answers a malformed frame with ERROR and closes the connection, and keeps serving others', async () => {
-    const sock = new SockJS(`${sb.url}/market-api/market/market-ws/`);
-    const frames: string[] = [];
-    const closed = new Promise<void>((done) => (sock.onclose = () => done()));
-    sock.onopen = () => sock.send('BOGUS\nx:y\n\n\0');
-    sock.onmessage = (e) => frames.push(String(e.data));
-    await closed;
-    expect(frames.join('')).toMatch(/^ERROR\n/);
-    expect(frames.join('')).toContain('message:malformed frame');
+    const answer = await sendRawUntilClosed('BOGUS\nx:y\n\n\0');
+    expect(answer).toMatch(/^ERROR\n/);
+    expect(answer).toContain('message:malformed frame');
 
     // The server is still up for a well-behaved client.
     let client!: Client;
@@ -137,13 +203,7 @@ describe('live channel (STOMP over SockJS)', () => {
   });
 
   it('refuses frames before CONNECT', async () => {
-    const sock = new SockJS(`${sb.url}/market-api/market/market-ws/`);
-    const frames: string[] = [];
-    const closed = new Promise<void>((done) => (sock.onclose = () => done()));
-    sock.onopen = () => sock.send('SUBSCRIBE\nid:1\ndestination:/topic/market/thumb\n\n\0');
-    sock.onmessage = (e) => frames.push(String(e.data));
-    await closed;
-    expect(frames.join('')).toContain('message:not connected');
+    expect(await sendRawUntilClosed('SUBSCRIBE\nid:1\ndestination:/topic/market/thumb\n\n\0')).toContain('message:not connected');
   });
 
   it('negotiates heart-beats in CONNECTED', async () => {

@@ -5,6 +5,7 @@ import { decodeBody, errorReply, readBody, send, type Reply } from './lib/http';
 import { Router } from './lib/router';
 import { serveStatic } from './lib/static';
 import { circlePng } from './lib/png';
+import { applyScenario } from './lib/scenarios';
 import { SandboxState, type Override } from './state';
 import { StompBroker } from './live/stomp_broker';
 import { liveControl } from './live/live_controls';
@@ -110,12 +111,12 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         state.overrides.push(o);
         return send(res, { body: { ok: true } });
       }
-      case '/scenario':
-        for (const [k, v] of Object.entries(body)) {
-          if (v === null) delete state.scenario[k];
-          else state.scenario[k] = String(v);
-        }
+      case '/scenario': {
+        // Switches listed in lib/scenarios.ts only; a null value unsets one.
+        const problems = applyScenario(state, body);
+        if (problems) return send(res, errorReply(400, 'bad_request', 'Unknown scenario switch or value; nothing was changed.', problems));
         return send(res, { body: { ok: true, scenario: state.scenario } });
+      }
       case '/clock':
         if (typeof body.offsetMs === 'number') state.clockOffsetMs = body.offsetMs;
         return send(res, { body: { ok: true, now: state.now() } });

@@ -1,5 +1,6 @@
 import { SeededRandom } from './lib/random';
 import type { Reply } from './lib/http';
+import type { Scenario } from './lib/scenarios';
 
 export interface Override {
   method?: string;
@@ -26,10 +27,12 @@ export class SandboxState {
   clockOffsetMs = 0;
   overrides: Override[] = [];
   requests: LoggedRequest[] = [];
-  /** Named switches that handlers read (e.g. "init" -> "forced"). */
-  scenario: Record<string, string> = {};
+  /** Named switches that handlers read (e.g. "init" -> "forced"); see lib/scenarios.ts. */
+  scenario: Scenario = {};
   /** Called by the control interface to drop every live connection. */
   dropLive: () => void = () => {};
+  /** The feature stores (lib/store.ts), made on first use and dropped by a reset. */
+  readonly stores = new Map<symbol, unknown>();
 
   constructor(readonly seed: number) {
     this.rng = new SeededRandom(seed);
@@ -39,16 +42,13 @@ export class SandboxState {
     return Date.now() + this.clockOffsetMs;
   }
 
-  /** Bumped by every reset, so feature modules can drop their per-run data. */
-  resetCount = 0;
-
   reset(): void {
-    this.resetCount++;
     this.rng = new SeededRandom(this.seed);
     this.clockOffsetMs = 0;
     this.overrides = [];
     this.requests = [];
     this.scenario = {};
+    this.stores.clear();
   }
 
   /** The first override for this request, used up by one. */

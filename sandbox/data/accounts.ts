@@ -1,4 +1,5 @@
 import type { SandboxState } from '../state';
+import { featureStore } from '../lib/store';
 import { demoUser } from './demo_user';
 
 /** A sandbox account. Feature files add fields they need through `extra`. */
@@ -29,11 +30,7 @@ interface Store {
   sessions: Session[];
   nextId: number;
   tokenSeq: number;
-  /** The reset count it was made under; a control reset drops the store. */
-  madeAt: number;
 }
-
-const stores = new WeakMap<SandboxState, Store>();
 
 function demoAccount(): Account {
   return {
@@ -53,14 +50,7 @@ function demoAccount(): Account {
 }
 
 /** Accounts and sessions of one sandbox; rebuilt from the seed after a control reset. */
-export function accounts(state: SandboxState): Store {
-  let s = stores.get(state);
-  if (!s || state.resetCount !== s.madeAt) {
-    s = { accounts: [demoAccount()], sessions: [], nextId: demoUser.id + 1, tokenSeq: 0, madeAt: state.resetCount };
-    stores.set(state, s);
-  }
-  return s;
-}
+export const accounts: (state: SandboxState) => Store = featureStore(() => ({ accounts: [demoAccount()], sessions: [], nextId: demoUser.id + 1, tokenSeq: 0 }));
 
 export function findAccount(state: SandboxState, username: string): Account | undefined {
   const u = username.trim().toLowerCase();
@@ -108,4 +98,15 @@ export function accountForAuth(state: SandboxState, authorization: string | stri
 export function closeSessions(state: SandboxState, predicate: (s: Session) => boolean): void {
   const s = accounts(state);
   s.sessions = s.sessions.filter((x) => !predicate(x));
+}
+
+/** Makes `value` the account's mobile number or e-mail address, verified. */
+export function setContact(a: Account, kind: 'mobile' | 'email', value: string): void {
+  if (kind === 'mobile') {
+    a.mobile = value;
+    a.mobileVerified = true;
+  } else {
+    a.email = value;
+    a.emailVerified = true;
+  }
 }

@@ -1,24 +1,15 @@
 import type { Account } from './accounts';
 import { demoCurrencies, demoUsdToman } from './currencies';
 import type { SandboxState } from '../state';
+import { featureStore } from '../lib/store';
 
 /** Per-run home data of each account: push tokens it registered and its reward notice. */
 interface HomeStore {
-  madeAt: number;
   pushTokens: Map<number, string[]>;
   seenNotices: Set<string>;
 }
 
-const stores = new WeakMap<SandboxState, HomeStore>();
-
-export function homeStore(state: SandboxState): HomeStore {
-  let s = stores.get(state);
-  if (!s || s.madeAt !== state.resetCount) {
-    s = { madeAt: state.resetCount, pushTokens: new Map(), seenNotices: new Set() };
-    stores.set(state, s);
-  }
-  return s;
-}
+export const homeStore: (state: SandboxState) => HomeStore = featureStore(() => ({ pushTokens: new Map(), seenNotices: new Set() }));
 
 /** Push tokens registered by an account, in order. */
 export function registeredPushTokens(state: SandboxState, accountId: number): string[] {

@@ -1,5 +1,6 @@
 import type { Account } from './accounts';
 import type { SandboxState } from '../state';
+import { featureStore } from '../lib/store';
 
 /**
  * Second-factor state of the sandbox accounts, beside `Account.twoFactor`
@@ -34,38 +35,28 @@ export interface SecurityState {
   google2faActive: boolean;
   /** Secret handed out by the last authenticator activation, until it is verified. */
   pendingSecret: string | null;
-  pendingMobile: string | null;
-  pendingEmail: string | null;
+  /** A new mobile number or e-mail address waiting for its verification code. */
+  pendingContact: { mobile: string | null; email: string | null };
   /** When the last code of each kind went out, for "otp_not_expired_yet". */
   sentAt: Record<string, number>;
   withdrawOtpType: number;
 }
 
-interface Store {
-  madeAt: number;
-  byAccount: Map<number, SecurityState>;
-}
-
-const stores = new WeakMap<SandboxState, Store>();
+const store = featureStore(() => new Map<number, SecurityState>());
 
 /** The account's security state; dropped by a control reset. */
 export function securityOf(state: SandboxState, a: Account): SecurityState {
-  let s = stores.get(state);
-  if (!s || s.madeAt !== state.resetCount) {
-    s = { madeAt: state.resetCount, byAccount: new Map() };
-    stores.set(state, s);
-  }
-  let sec = s.byAccount.get(a.id);
+  const byAccount = store(state);
+  let sec = byAccount.get(a.id);
   if (!sec) {
     sec = {
       google2faActive: a.twoFactor === 'google2fa',
       pendingSecret: null,
-      pendingMobile: null,
-      pendingEmail: null,
+      pendingContact: { mobile: null, email: null },
       sentAt: {},
       withdrawOtpType: 1,
     };
-    s.byAccount.set(a.id, sec);
+    byAccount.set(a.id, sec);
   }
   return sec;
 }

@@ -21,6 +21,7 @@
  * - `usdtOf(iso, amount)`, `irrOf(iso, amount)`: equivalents as decimal texts.
  */
 import type { SandboxState } from '../state';
+import { featureStore } from '../lib/store';
 import { demoCurrencies, demoUsdToman } from './currencies';
 
 // ---- exact decimal texts -------------------------------------------------
@@ -285,21 +286,7 @@ interface AccountWallets {
   checked: Set<string>;
 }
 
-interface Store {
-  madeAt: number;
-  byAccount: Map<number, AccountWallets>;
-}
-
-const stores = new WeakMap<SandboxState, Store>();
-
-function store(state: SandboxState): Store {
-  let s = stores.get(state);
-  if (!s || s.madeAt !== state.resetCount) {
-    s = { madeAt: state.resetCount, byAccount: new Map() };
-    stores.set(state, s);
-  }
-  return s;
-}
+const store = featureStore(() => new Map<number, AccountWallets>());
 
 function demoAddress(c: SandboxCurrency, n: SandboxNetwork, accountId: number): SandboxAddress {
   const seed = `${accountId}${c.id}${n.id}`.padEnd(40, '7');
@@ -395,8 +382,8 @@ export function orderRecord(o: OrderInput): SandboxOrder {
 }
 
 function accountWallets(state: SandboxState, accountId: number): AccountWallets {
-  const s = store(state);
-  let a = s.byAccount.get(accountId);
+  const byAccount = store(state);
+  let a = byAccount.get(accountId);
   if (!a) {
     const wallets = new Map<string, SandboxWallet>();
     for (const c of catalogue) {
@@ -406,7 +393,7 @@ function accountWallets(state: SandboxState, accountId: number): AccountWallets 
       wallets.set(c.iso, { iso: c.iso, balance, blocked, averageBuyIrr: avg, addresses: c.iso === 'IRR' || !first ? [] : [demoAddress(c, first, accountId)] });
     }
     a = { wallets, orders: seedOrders(accountId, state.now()), checked: new Set() };
-    s.byAccount.set(accountId, a);
+    byAccount.set(accountId, a);
   }
   return a;
 }

@@ -1,9 +1,11 @@
 import { accounts, closeSessions, findAccount, openSession, type Account } from '../data/accounts';
+import { bodyOf, invalid, say, withAccount } from '../lib/handlers';
 import { errorReply, type Reply } from '../lib/http';
 import type { HandlerContext, RouteDef } from '../lib/router';
+import { codeTtl } from '../lib/scenarios';
+import { featureStore } from '../lib/store';
 import type { SandboxState } from '../state';
 import { takeCaptcha } from './captcha';
-import { signedIn } from './user_info';
 
 /**
  * Sign-in, second factor, token recycle and sign-out.
@@ -31,40 +33,12 @@ interface Pending {
   attempts: number;
 }
 
-interface AuthStore {
-  pending: Pending[];
-  seq: number;
-  madeAt: number;
-}
-
-const stores = new WeakMap<SandboxState, AuthStore>();
-
-function store(state: SandboxState): AuthStore {
-  let s = stores.get(state);
-  if (!s || s.madeAt !== state.resetCount) {
-    s = { pending: [], seq: 0, madeAt: state.resetCount };
-    stores.set(state, s);
-  }
-  return s;
-}
-
-const fa = (ctx: HandlerContext) => !String(ctx.headers['accept-language'] ?? 'fa').startsWith('en');
-const say = (ctx: HandlerContext, persian: string, english: string) => (fa(ctx) ? persian : english);
-
-function bodyOf(ctx: HandlerContext): Record<string, unknown> {
-  return ctx.body && typeof ctx.body === 'object' ? (ctx.body as Record<string, unknown>) : {};
-}
+const store = featureStore(() => ({ pending: [] as Pending[], seq: 0 }));
 
 function secondFactorOf(state: SandboxState, a: Account): Account['twoFactor'] {
   const forced = state.scenario.twoFactor;
   if (a.id === accounts(state).accounts[0].id && (forced === 'sms' || forced === 'email' || forced === 'google2fa')) return forced;
   return a.twoFactor;
-}
-
-function ttlOf(state: SandboxState): number | undefined {
-  const t = state.scenario.otpTtl;
-  if (t === 'none') return undefined;
-  return t !== undefined && /^\d+$/.test(t) ? Number(t) : 120_000;
 }
 
 function signedInReply(ctx: HandlerContext, a: Account): Reply {
@@ -91,7 +65,7 @@ function pendingReply(ctx: HandlerContext, a: Account, factor: Exclude<Account['
     attempts: 0,
   };
   s.pending.push(p);
-  const ttl = method === 'google2fa' ? undefined : ttlOf(ctx.state);
+  const ttl = method === 'google2fa' ? undefined : codeTtl(ctx.state, 'otpTtl');
   return {
     body: {
       message: say(ctx, 'کد تأیید ارسال شد.', 'A verification code was sent.'),
@@ -121,16 +95,18 @@ function signIn(ctx: HandlerContext): Reply {
   const username = typeof b.username === 'string' ? b.username : '';
   const password = typeof b.password === 'string' ? b.password : '';
   if (!username || !password) {
-    return errorReply(422, 'validation_error', say(ctx, 'اطلاعات ورود کامل نیست.', 'Sign-in details are missing.'), {
-      ...(username ? {} : { username: [say(ctx, 'نام کاربری لازم است.', 'The user name is required.')] }),
-      ...(password ? {} : { password: [say(ctx, 'رمز عبور لازم است.', 'The password is required.')] }),
-    });
+    return invalid(
+      ctx,
+      {
+        ...(username ? {} : { username: [say(ctx, 'نام کاربری لازم است.', 'The user name is required.')] }),
+        ...(password ? {} : { password: [say(ctx, 'رمز عبور لازم است.', 'The password is required.')] }),
+      },
+      say(ctx, 'اطلاعات ورود کامل نیست.', 'Sign-in details are missing.'),
+    );
   }
   const a = findAccount(ctx.state, username);
   if (!a || a.password !== password) {
-    return errorReply(422, 'validation_error', say(ctx, 'نام کاربری یا رمز عبور اشتباه است.', 'Wrong user name or password.'), {
-      password: [say(ctx, 'رمز عبور با نام کاربری نمی‌خواند.', 'The password does not match the user name.')],
-    });
+    return invalid(ctx, { password: [say(ctx, 'رمز عبور با نام کاربری نمی‌خواند.', 'The password does not match the user name.')] }, say(ctx, 'نام کاربری یا رمز عبور اشتباه است.', 'Wrong user name or password.'));
   }
   if (a.blocked) return errorReply(403, 'user_blocked', say(ctx, 'حساب شما مسدود است.', 'Your account is blocked.'));
   const factor = secondFactorOf(ctx.state, a);
@@ -152,9 +128,7 @@ function verify(kind: 'otp' | 'email' | 'google2fa') {
         s.pending = s.pending.filter((x) => x !== p);
         return errorReply(429, 'otp_attempts_exceeded_error', say(ctx, 'تعداد تلاش‌ها بیش از حد مجاز شد.', 'Too many wrong codes.'));
       }
-      return errorReply(422, 'validation_error', say(ctx, 'کد وارد شده اشتباه است.', 'The code is wrong.'), {
-        otp: [say(ctx, 'کد تأیید درست نیست.', 'The verification code is not right.')],
-      });
+      return invalid(ctx, { otp: [say(ctx, 'کد تأیید درست نیست.', 'The verification code is not right.')] }, say(ctx, 'کد وارد شده اشتباه است.', 'The code is wrong.'));
     }
     s.pending = s.pending.filter((x) => x !== p);
     const a = accounts(ctx.state).accounts.find((x) => x.id === p.accountId);
@@ -167,7 +141,7 @@ function resend(ctx: HandlerContext): Reply {
   const token = bodyOf(ctx).otp_token;
   const p = store(ctx.state).pending.find((x) => x.otpToken === token && token);
   if (!p) return errorReply(404, 'google2fa_otp_token_not_found_error', say(ctx, 'درخواست ورود پیدا نشد.', 'Sign-in request not found.'));
-  return { body: { message: say(ctx, 'کد دوباره ارسال شد.', 'The code was sent again.'), data: { ttl: ttlOf(ctx.state) ?? 120_000 } } };
+  return { body: { message: say(ctx, 'کد دوباره ارسال شد.', 'The code was sent again.'), data: { ttl: codeTtl(ctx.state, 'otpTtl') ?? 120_000 } } };
 }
 
 function recycle(ctx: HandlerContext): Reply {
@@ -182,13 +156,11 @@ function recycle(ctx: HandlerContext): Reply {
   return signedInReply(ctx, a);
 }
 
-function signOut(ctx: HandlerContext): Reply {
-  const a = signedIn(ctx);
-  if (!('mobile' in a)) return a;
+const signOut = withAccount((ctx) => {
   const token = /^bearer\s+(.+)$/i.exec(String(ctx.headers.authorization ?? ''))?.[1];
   closeSessions(ctx.state, (x) => x.accessToken === token);
   return { body: { message: say(ctx, 'از حساب خارج شدید.', 'Signed out.') } };
-}
+});
 
 export const routes: RouteDef[] = [
   { method: 'POST', path: '/users/sign-in', handler: signIn },

@@ -1,4 +1,5 @@
 import type { Reply } from '../lib/http';
+import { originOf, seconds } from '../lib/handlers';
 import type { RouteDef } from '../lib/router';
 
 /** Banners of the sign-in and sign-up pages. Scenario "banners": "two" (default), "one", "none". */
@@ -12,10 +13,10 @@ export const routes: RouteDef[] = [
   {
     method: 'GET',
     path: '/core/sliders',
-    handler: ({ state, query, headers }) => {
-      const type = query.get('type') ?? '';
-      const origin = `http://${headers.host ?? 'localhost'}`;
-      const mode = state.scenario.banners ?? 'two';
+    handler: (ctx) => {
+      const type = ctx.query.get('type') ?? '';
+      const origin = originOf(ctx);
+      const mode = ctx.state.scenario.banners ?? 'two';
       const count = mode === 'none' ? 0 : mode === 'one' ? 1 : 2;
       const data = Array.from({ length: count }, (_, i) => ({
         title: `banner ${i + 1}`,
@@ -23,7 +24,7 @@ export const routes: RouteDef[] = [
         image: `${origin}/api/v4/core/sliders/images/${encodeURIComponent(type || 'all')}-${i + 1}.svg`,
         link: i === 0 ? 'https://www.example.invalid/promo' : null,
       }));
-      return { body: { message: 'ok', data, time: Math.floor(state.now() / 1000) } };
+      return { body: { message: 'ok', data, time: seconds(ctx) } };
     },
   },
   {

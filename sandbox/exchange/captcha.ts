@@ -1,4 +1,6 @@
+import { seconds } from '../lib/handlers';
 import type { RouteDef } from '../lib/router';
+import { featureStore } from '../lib/store';
 import type { SandboxState } from '../state';
 
 /**
@@ -6,22 +8,7 @@ import type { SandboxState } from '../state';
  * is known to in-process tests through `captchaAnswer`; scenario "captchaAnswer"
  * forces the sum's result (e.g. "12") for tests that drive the app from outside.
  */
-interface CaptchaStore {
-  answers: Map<string, string>;
-  seq: number;
-  madeAt: number;
-}
-
-const stores = new WeakMap<SandboxState, CaptchaStore>();
-
-function store(state: SandboxState): CaptchaStore {
-  let s = stores.get(state);
-  if (!s || s.madeAt !== state.resetCount) {
-    s = { answers: new Map(), seq: 0, madeAt: state.resetCount };
-    stores.set(state, s);
-  }
-  return s;
-}
+const store = featureStore(() => ({ answers: new Map<string, string>(), seq: 0 }));
 
 export function captchaAnswer(state: SandboxState, token: string): string | undefined {
   return store(state).answers.get(token);
@@ -50,7 +37,8 @@ export const routes: RouteDef[] = [
   {
     method: 'GET',
     path: '/captcha/getAction/:action',
-    handler: ({ state, params }) => {
+    handler: (ctx) => {
+      const { state, params } = ctx;
       const s = store(state);
       const forced = state.scenario.captchaAnswer;
       let a = state.rng.int(1, 9);
@@ -72,7 +60,7 @@ export const routes: RouteDef[] = [
             token,
             img: `data:image/svg+xml;base64,${Buffer.from(svg(`${a} + ${b} = ?`)).toString('base64')}`,
           },
-          time: Math.floor(state.now() / 1000),
+          time: seconds(ctx),
         },
       };
     },

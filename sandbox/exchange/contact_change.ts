@@ -1,9 +1,9 @@
-import { accounts, type Account } from '../data/accounts';
+import { accounts, setContact, type Account } from '../data/accounts';
 import { CODE_TTL_MS, SECURITY_CODES, securityOf } from '../data/security';
-import type { SandboxState } from '../state';
-import { errorReply, type Reply } from '../lib/http';
+import { bodyOf, invalid, say, text, withAccount } from '../lib/handlers';
+import { errorReply } from '../lib/http';
 import type { HandlerContext, RouteDef } from '../lib/router';
-import { bodyOf, say, withAccount } from './verification';
+import { featureStore } from '../lib/store';
 
 /**
  * Change of the signed-in user's mobile number or e-mail address.
@@ -24,30 +24,10 @@ interface Pending {
   sentAt: number;
 }
 
-interface Store {
-  madeAt: number;
-  /** "account|mobile" or "account|email" -> the code's target. */
-  pending: Map<string, Pending>;
-}
-
-const stores = new WeakMap<SandboxState, Store>();
-
-function store(state: SandboxState): Store {
-  let s = stores.get(state);
-  if (!s || s.madeAt !== state.resetCount) {
-    s = { madeAt: state.resetCount, pending: new Map() };
-    stores.set(state, s);
-  }
-  return s;
-}
+/** "account|mobile" or "account|email" -> the code's target. */
+const store = featureStore(() => ({ pending: new Map<string, Pending>() }));
 
 type Kind = 'mobile' | 'email';
-
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
-
-function invalid(ctx: HandlerContext, errors: Record<string, string[]>): Reply {
-  return errorReply(422, 'validation_error', say(ctx, 'اطلاعات وارد شده صحیح نیست.', 'The data you entered is not correct.'), errors);
-}
 
 /** Why `value` cannot be the account's new contact, or null. */
 function contactError(ctx: HandlerContext, a: Account, kind: Kind, value: string): string | null {
@@ -96,13 +76,7 @@ function update(kind: Kind) {
     }
     if (Object.keys(errors).length > 0) return invalid(ctx, errors);
     store(ctx.state).pending.delete(key);
-    if (kind === 'mobile') {
-      a.mobile = value;
-      a.mobileVerified = true;
-    } else {
-      a.email = value;
-      a.emailVerified = true;
-    }
+    setContact(a, kind, value);
     return { body: { message: say(ctx, 'با موفقیت تغییر کرد.', 'Changed successfully.'), data: null } };
   });
 }

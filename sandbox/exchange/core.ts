@@ -1,3 +1,4 @@
+import { originOf } from '../lib/handlers';
 import type { RouteDef } from '../lib/router';
 import { demoCurrencies, demoUsdToman } from '../data/currencies';
 
@@ -8,7 +9,7 @@ const initVariants: Record<string, { latest: string; min: string }> = {
   forced: { latest: '2.0.0', min: '1.5.0' },
 };
 
-export const initFixture = (variant: string, timeoutMs: number) => {
+const initFixture = (variant: string, timeoutMs: number) => {
   const v = initVariants[variant] ?? initVariants.current;
   return {
     android_latest_ver: v.latest,
@@ -74,8 +75,9 @@ export const routes: RouteDef[] = [
   {
     method: 'GET',
     path: '/core/top-cryptos',
-    handler: ({ state, headers }) => {
-      const origin = `http://${headers.host ?? 'localhost'}`;
+    handler: (ctx) => {
+      const { state } = ctx;
+      const origin = originOf(ctx);
       const data = demoCurrencies.map((c, i) => {
         // Prices move a little between loads, the same way on every run.
         const usd = c.usd * (1 + state.rng.between(-0.002, 0.002));

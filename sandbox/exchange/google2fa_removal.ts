@@ -1,10 +1,11 @@
 import { accounts, findAccount, type Account } from '../data/accounts';
 import { CODE_TTL_MS, securityOf } from '../data/security';
 import type { SandboxState } from '../state';
-import { errorReply, type Reply } from '../lib/http';
-import type { HandlerContext, RouteDef } from '../lib/router';
+import { bodyOf, invalid, say, text, withAccount } from '../lib/handlers';
+import { errorReply } from '../lib/http';
+import type { RouteDef } from '../lib/router';
+import { featureStore } from '../lib/store';
 import { consumeVerification } from './multi_otp';
-import { bodyOf, say, withAccount } from './verification';
 
 /**
  * Removal of the authenticator app.
@@ -25,32 +26,11 @@ interface Removal {
   sentAt: number;
 }
 
-interface Store {
-  madeAt: number;
-  removals: Removal[];
-  seq: number;
-}
-
-const stores = new WeakMap<SandboxState, Store>();
-
-function store(state: SandboxState): Store {
-  let s = stores.get(state);
-  if (!s || s.madeAt !== state.resetCount) {
-    s = { madeAt: state.resetCount, removals: [], seq: 0 };
-    stores.set(state, s);
-  }
-  return s;
-}
-
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
+const store = featureStore(() => ({ removals: [] as Removal[], seq: 0 }));
 
 function turnOff(state: SandboxState, a: Account): void {
   securityOf(state, a).google2faActive = false;
   if (a.twoFactor === 'google2fa') a.twoFactor = 'none';
-}
-
-function invalid(_ctx: HandlerContext, message: string, errors: Record<string, string[]> = {}): Reply {
-  return errorReply(422, 'validation_error', message, errors);
 }
 
 export const routes: RouteDef[] = [
@@ -59,11 +39,11 @@ export const routes: RouteDef[] = [
     path: '/verification/otp/google2fa/remove-rf',
     handler: withAccount((ctx, a) => {
       if (!securityOf(ctx.state, a).google2faActive) {
-        return invalid(ctx, say(ctx, 'Google Authenticator فعال نیست.', 'Google Authenticator is not active.'));
+        return invalid(ctx, {}, say(ctx, 'Google Authenticator فعال نیست.', 'Google Authenticator is not active.'));
       }
       if (text(bodyOf(ctx).password) !== a.password) {
         const wrong = say(ctx, 'رمز عبور صحیح نیست.', 'The password is not correct.');
-        return invalid(ctx, wrong, { password: [wrong] });
+        return invalid(ctx, { password: [wrong] }, wrong);
       }
       if (!consumeVerification(ctx.state, 'remove_2fa', '', a.id)) {
         return errorReply(403, 'otp_verification_required', say(ctx, 'ابتدا کدهای تأیید را وارد کنید.', 'Confirm the verification codes first.'));
@@ -81,10 +61,10 @@ export const routes: RouteDef[] = [
       const a = username ? findAccount(ctx.state, username) : undefined;
       // One answer for an unknown account and a wrong password: nothing leaks.
       if (!a || text(b.password) !== a.password) {
-        return invalid(ctx, say(ctx, 'نام کاربری یا رمز عبور صحیح نیست.', 'The user name or password is not correct.'));
+        return invalid(ctx, {}, say(ctx, 'نام کاربری یا رمز عبور صحیح نیست.', 'The user name or password is not correct.'));
       }
       if (!securityOf(ctx.state, a).google2faActive) {
-        return invalid(ctx, say(ctx, 'Google Authenticator برای این حساب فعال نیست.', 'Google Authenticator is not active on this account.'));
+        return invalid(ctx, {}, say(ctx, 'Google Authenticator برای این حساب فعال نیست.', 'Google Authenticator is not active on this account.'));
       }
       const s = store(ctx.state);
       s.removals = s.removals.filter((r) => r.accountId !== a.id);
@@ -101,11 +81,11 @@ export const routes: RouteDef[] = [
       const s = store(ctx.state);
       const removal = s.removals.find((r) => r.token === text(b.token));
       if (!removal || ctx.state.now() - removal.sentAt >= CODE_TTL_MS) {
-        return invalid(ctx, say(ctx, 'کد منقضی شده است؛ دوباره درخواست دهید.', 'The code has expired; ask for a new one.'));
+        return invalid(ctx, {}, say(ctx, 'کد منقضی شده است؛ دوباره درخواست دهید.', 'The code has expired; ask for a new one.'));
       }
       if (text(b.otp_code) !== LOST_AUTHENTICATOR_CODE) {
         const wrong = say(ctx, 'کد تأیید صحیح نیست.', 'The verification code is not correct.');
-        return invalid(ctx, wrong, { otp_code: [wrong] });
+        return invalid(ctx, { otp_code: [wrong] }, wrong);
       }
       s.removals = s.removals.filter((r) => r !== removal);
       const owner = accounts(ctx.state).accounts.find((x) => x.id === removal.accountId);

@@ -1,9 +1,10 @@
 import { CODE_TTL_MS, SECURITY_CODES, securityOf } from '../data/security';
 import type { Account } from '../data/accounts';
 import type { SandboxState } from '../state';
+import { bodyOf, invalid, say, withAccount } from '../lib/handlers';
 import { errorReply, type Reply } from '../lib/http';
 import type { HandlerContext, RouteDef } from '../lib/router';
-import { bodyOf, say, withAccount } from './verification';
+import { featureStore } from '../lib/store';
 
 /**
  * One-time codes that confirm a sensitive operation ("otp_type"), over the
@@ -44,24 +45,12 @@ const TYPE_CHANNELS: Readonly<Record<string, readonly Channel[]>> = {
 
 export const OTP_TYPE_NAMES = Object.keys(TYPE_CHANNELS);
 
-interface Store {
-  madeAt: number;
+const store = featureStore(() => ({
   /** "account|type|ref|channel" -> when its last code went out. */
-  sent: Map<string, number>;
+  sent: new Map<string, number>(),
   /** "account|type|ref" of accepted confirmations. */
-  verified: Set<string>;
-}
-
-const stores = new WeakMap<SandboxState, Store>();
-
-function store(state: SandboxState): Store {
-  let s = stores.get(state);
-  if (!s || s.madeAt !== state.resetCount) {
-    s = { madeAt: state.resetCount, sent: new Map(), verified: new Set() };
-    stores.set(state, s);
-  }
-  return s;
-}
+  verified: new Set<string>(),
+}));
 
 const opKey = (accountId: number, type: string, ref: string) => `${accountId}|${type}|${ref}`;
 
@@ -99,14 +88,13 @@ function remaining(state: SandboxState, a: Account, type: string, ref: string, c
   return Math.max(0, CODE_TTL_MS - (state.now() - at));
 }
 
-function text(v: unknown): string {
+/** A field as text; numbers count by their digits here. */
+function fieldText(v: unknown): string {
   return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 }
 
 function unknownType(ctx: HandlerContext): Reply {
-  return errorReply(422, 'validation_error', say(ctx, 'نوع عملیات معتبر نیست.', 'The operation type is not valid.'), {
-    otp_type: [say(ctx, 'نوع عملیات را درست بفرستید.', 'Send a valid operation type.')],
-  });
+  return invalid(ctx, { otp_type: [say(ctx, 'نوع عملیات را درست بفرستید.', 'Send a valid operation type.')] }, say(ctx, 'نوع عملیات معتبر نیست.', 'The operation type is not valid.'));
 }
 
 function conflict(ctx: HandlerContext): Reply {
@@ -143,15 +131,13 @@ export const routes: RouteDef[] = [
     path: '/verification/multi-factor-otp/send',
     handler: withAccount((ctx, a) => {
       const b = bodyOf(ctx);
-      const type = text(b.otp_type);
-      const channel = text(b.otp_channel) as Channel;
-      const ref = text(b.ref_no);
+      const type = fieldText(b.otp_type);
+      const channel = fieldText(b.otp_channel) as Channel;
+      const ref = fieldText(b.ref_no);
       if (!TYPE_CHANNELS[type]) return unknownType(ctx);
       if (ctx.state.scenario.multiOtpConflict === 'send') return conflict(ctx);
       if (!CHANNELS.includes(channel) || channel === 'google2fa' || !activeChannels(ctx.state, a, type).has(channel)) {
-        return errorReply(422, 'validation_error', say(ctx, 'این روش برای این عملیات فعال نیست.', 'This method is not active for this operation.'), {
-          otp_channel: [say(ctx, 'روش دیگری را انتخاب کنید.', 'Choose another method.')],
-        });
+        return invalid(ctx, { otp_channel: [say(ctx, 'روش دیگری را انتخاب کنید.', 'Choose another method.')] }, say(ctx, 'این روش برای این عملیات فعال نیست.', 'This method is not active for this operation.'));
       }
       if ((channel === 'email' && !(a.email && a.emailVerified)) || ((channel === 'sms' || channel === 'call') && !a.mobileVerified)) return conflict(ctx);
       if (remaining(ctx.state, a, type, ref, channel) > 0) {
@@ -171,8 +157,8 @@ export const routes: RouteDef[] = [
     path: '/verification/multi-factor-otp/verify',
     handler: withAccount((ctx, a) => {
       const b = bodyOf(ctx);
-      const type = text(b.otp_type);
-      const ref = text(b.ref_no);
+      const type = fieldText(b.otp_type);
+      const ref = fieldText(b.ref_no);
       if (!TYPE_CHANNELS[type]) return unknownType(ctx);
       if (ctx.state.scenario.multiOtpConflict === 'verify') return conflict(ctx);
       const active = activeChannels(ctx.state, a, type);
@@ -181,12 +167,12 @@ export const routes: RouteDef[] = [
       const errors: Record<string, string[]> = {};
       const wrong = say(ctx, 'کد وارد شده صحیح نیست.', 'The code is not correct.');
       if (active.has('sms') || active.has('call')) {
-        if (text(b.voice_call_or_sms) !== MULTI_OTP_CODES.smsOrCall || !(wasSent('sms') || wasSent('call'))) errors.voice_call_or_sms = [wrong];
+        if (fieldText(b.voice_call_or_sms) !== MULTI_OTP_CODES.smsOrCall || !(wasSent('sms') || wasSent('call'))) errors.voice_call_or_sms = [wrong];
       }
-      if (active.has('email') && (text(b.email) !== MULTI_OTP_CODES.email || !wasSent('email'))) errors.email = [wrong];
-      if (active.has('google2fa') && text(b.google2fa) !== MULTI_OTP_CODES.google2fa) errors.google2fa = [wrong];
+      if (active.has('email') && (fieldText(b.email) !== MULTI_OTP_CODES.email || !wasSent('email'))) errors.email = [wrong];
+      if (active.has('google2fa') && fieldText(b.google2fa) !== MULTI_OTP_CODES.google2fa) errors.google2fa = [wrong];
       if (Object.keys(errors).length > 0) {
-        return errorReply(422, 'validation_error', say(ctx, 'کدهای تأیید صحیح نیستند.', 'The verification codes are not correct.'), errors);
+        return invalid(ctx, errors, say(ctx, 'کدهای تأیید صحیح نیستند.', 'The verification codes are not correct.'));
       }
       store(ctx.state).verified.add(opKey(a.id, type, ref));
       return { body: { message: say(ctx, 'تأیید شد.', 'Confirmed.'), data: null } };

@@ -1,10 +1,12 @@
 import { accounts, findAccount } from '../data/accounts';
+import { bodyOf, invalid, invalidField, say, seconds, text, withAccount } from '../lib/handlers';
 import { errorReply, type Reply } from '../lib/http';
 import type { HandlerContext, RouteDef } from '../lib/router';
+import { codeTtl } from '../lib/scenarios';
+import { featureStore } from '../lib/store';
 import type { SandboxState } from '../state';
 import { takeCaptcha } from './captcha';
 import { consumeVerification, isVerified } from './multi_otp';
-import { signedIn } from './user_info';
 
 /**
  * Password rules, recovery (request, code check, resend, new password) and the signed-in change.
@@ -30,40 +32,10 @@ interface Recovery {
   sentTo: string;
 }
 
-interface PasswordStore {
-  recoveries: Recovery[];
-  seq: number;
-  madeAt: number;
-}
-
-const stores = new WeakMap<SandboxState, PasswordStore>();
-
-function store(state: SandboxState): PasswordStore {
-  let s = stores.get(state);
-  if (!s || s.madeAt !== state.resetCount) {
-    s = { recoveries: [], seq: 0, madeAt: state.resetCount };
-    stores.set(state, s);
-  }
-  return s;
-}
-
-const fa = (ctx: HandlerContext) => !String(ctx.headers['accept-language'] ?? 'fa').startsWith('en');
-const say = (ctx: HandlerContext, persian: string, english: string) => (fa(ctx) ? persian : english);
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
-const now = (ctx: HandlerContext) => Math.floor(ctx.state.now() / 1000);
-
-function bodyOf(ctx: HandlerContext): Record<string, unknown> {
-  return ctx.body && typeof ctx.body === 'object' ? (ctx.body as Record<string, unknown>) : {};
-}
+const store = featureStore(() => ({ recoveries: [] as Recovery[], seq: 0 }));
 
 function token(state: SandboxState, kind: string): string {
   return `${kind}-${++store(state).seq}-${state.rng.int(100000, 999999)}`;
-}
-
-function ttl(state: SandboxState): number | undefined {
-  const t = state.scenario.recoverTtl;
-  if (t === 'none') return undefined;
-  return t !== undefined && /^\d+$/.test(t) ? Number(t) : 120_000;
 }
 
 function rules(ctx: HandlerContext): Reply {
@@ -82,12 +54,12 @@ function rules(ctx: HandlerContext): Reply {
 }
 
 function sent(ctx: HandlerContext, r: Recovery): Reply {
-  const life = ttl(ctx.state);
+  const life = codeTtl(ctx.state, 'recoverTtl');
   return {
     body: {
       message: say(ctx, 'کد بازیابی ارسال شد.', 'A recovery code was sent.'),
       data: { otp_token: r.otpToken, two_factor_authentication_method: r.sentTo.includes('@') ? 'email' : 'sms', ...(life !== undefined ? { ttl: life } : {}), email_or_mobile: r.sentTo },
-      time: now(ctx),
+      time: seconds(ctx),
     },
   };
 }
@@ -103,16 +75,12 @@ function recover(ctx: HandlerContext): Reply {
   if (refused) return refused;
   const name = text(b.email_or_mobile).trim();
   if (!name) {
-    return errorReply(422, 'validation_error', say(ctx, 'موبایل یا ایمیل لازم است.', 'A mobile number or e-mail is required.'), {
-      email_or_mobile: [say(ctx, 'موبایل یا ایمیل لازم است.', 'A mobile number or e-mail is required.')],
-    });
+    return invalidField(ctx, 'email_or_mobile', 'موبایل یا ایمیل لازم است.', 'A mobile number or e-mail is required.');
   }
   const a = findAccount(ctx.state, name);
   if (!a) {
     const key = name.includes('@') ? 'email' : 'mobile';
-    return errorReply(422, 'validation_error', say(ctx, 'حسابی با این مشخصات پیدا نشد.', 'No account was found.'), {
-      [key]: [say(ctx, 'کاربری با این مشخصات ثبت نشده است.', 'No user is registered with this name.')],
-    });
+    return invalid(ctx, { [key]: [say(ctx, 'کاربری با این مشخصات ثبت نشده است.', 'No user is registered with this name.')] }, say(ctx, 'حسابی با این مشخصات پیدا نشد.', 'No account was found.'));
   }
   const s = store(ctx.state);
   s.recoveries = s.recoveries.filter((x) => x.accountId !== a.id);
@@ -122,9 +90,7 @@ function recover(ctx: HandlerContext): Reply {
 }
 
 function unknownToken(ctx: HandlerContext): Reply {
-  return errorReply(422, 'validation_error', say(ctx, 'درخواست بازیابی پیدا نشد.', 'The recovery request was not found.'), {
-    otp_token: [say(ctx, 'درخواست منقضی شده است؛ دوباره تلاش کنید.', 'The request has expired; please start again.')],
-  });
+  return invalid(ctx, { otp_token: [say(ctx, 'درخواست منقضی شده است؛ دوباره تلاش کنید.', 'The request has expired; please start again.')] }, say(ctx, 'درخواست بازیابی پیدا نشد.', 'The recovery request was not found.'));
 }
 
 function verify(ctx: HandlerContext): Reply {
@@ -132,12 +98,10 @@ function verify(ctx: HandlerContext): Reply {
   const r = store(ctx.state).recoveries.find((x) => x.otpToken === b.otp_token && x.resetToken === null);
   if (!r) return unknownToken(ctx);
   if (b.otp !== RECOVER_CODE) {
-    return errorReply(422, 'validation_error', say(ctx, 'کد وارد شده اشتباه است.', 'The code is wrong.'), {
-      otp: [say(ctx, 'کد بازیابی درست نیست.', 'The recovery code is not right.')],
-    });
+    return invalid(ctx, { otp: [say(ctx, 'کد بازیابی درست نیست.', 'The recovery code is not right.')] }, say(ctx, 'کد وارد شده اشتباه است.', 'The code is wrong.'));
   }
   r.resetToken = token(ctx.state, 'reset');
-  return { body: { message: say(ctx, 'کد تأیید شد.', 'The code is confirmed.'), data: { otp_token: r.resetToken }, time: now(ctx) } };
+  return { body: { message: say(ctx, 'کد تأیید شد.', 'The code is confirmed.'), data: { otp_token: r.resetToken }, time: seconds(ctx) } };
 }
 
 function resend(ctx: HandlerContext): Reply {
@@ -166,17 +130,15 @@ function forceReset(ctx: HandlerContext): Reply {
   if (!r) return unknownToken(ctx);
   const password = text(b.password);
   const errors = passwordErrors(ctx, password, b.password_confirmation, 'password', 'password_confirmation');
-  if (Object.keys(errors).length > 0) return errorReply(422, 'validation_error', say(ctx, 'رمز عبور پذیرفته نشد.', 'The password was not accepted.'), errors);
+  if (Object.keys(errors).length > 0) return invalid(ctx, errors, say(ctx, 'رمز عبور پذیرفته نشد.', 'The password was not accepted.'));
   const a = accounts(ctx.state).accounts.find((x) => x.id === r.accountId);
   if (!a) return unknownToken(ctx);
   a.password = password;
   s.recoveries = s.recoveries.filter((x) => x !== r);
-  return { body: { message: 'ok', data: { message: say(ctx, 'رمز عبور تغییر کرد.', 'The password was changed.') }, time: now(ctx) } };
+  return { body: { message: 'ok', data: { message: say(ctx, 'رمز عبور تغییر کرد.', 'The password was changed.') }, time: seconds(ctx) } };
 }
 
-function change(ctx: HandlerContext): Reply {
-  const a = signedIn(ctx);
-  if (!('mobile' in a)) return a;
+const change = withAccount((ctx, a) => {
   const confirmed = ctx.state.scenario.multiOtpChannels === 'none' || isVerified(ctx.state, 'change_password', '', a.id);
   if (!confirmed) return errorReply(403, 'otp_verification_required', say(ctx, 'ابتدا کدهای تأیید را وارد کنید.', 'Confirm with your one-time codes first.'));
   const b = bodyOf(ctx);
@@ -184,11 +146,11 @@ function change(ctx: HandlerContext): Reply {
   const errors = passwordErrors(ctx, next, b.new_password_confirmation, 'new_password', 'new_password_confirmation');
   if (b.current_password !== a.password) errors.current_password = [say(ctx, 'رمز عبور فعلی درست نیست.', 'The current password is wrong.')];
   else if (next === a.password && !errors.new_password) errors.new_password = [say(ctx, 'رمز جدید باید با رمز فعلی فرق کند.', 'The new password must differ from the current one.')];
-  if (Object.keys(errors).length > 0) return errorReply(422, 'validation_error', say(ctx, 'تغییر رمز عبور انجام نشد.', 'The password was not changed.'), errors);
+  if (Object.keys(errors).length > 0) return invalid(ctx, errors, say(ctx, 'تغییر رمز عبور انجام نشد.', 'The password was not changed.'));
   a.password = next;
   consumeVerification(ctx.state, 'change_password', '', a.id);
-  return { body: { message: say(ctx, 'رمز عبور با موفقیت تغییر کرد.', 'Your password was changed.'), data: null, time: now(ctx) } };
-}
+  return { body: { message: say(ctx, 'رمز عبور با موفقیت تغییر کرد.', 'Your password was changed.'), data: null, time: seconds(ctx) } };
+});
 
 export const routes: RouteDef[] = [
   { method: 'GET', path: '/users/password/regex', handler: rules },

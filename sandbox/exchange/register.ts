@@ -1,6 +1,9 @@
 import { accounts, createAccount, findAccount } from '../data/accounts';
+import { bodyOf, invalid, say, seconds, text } from '../lib/handlers';
 import { errorReply, type Reply } from '../lib/http';
 import type { HandlerContext, RouteDef } from '../lib/router';
+import { codeTtl } from '../lib/scenarios';
+import { featureStore } from '../lib/store';
 import type { SandboxState } from '../state';
 import { takeCaptcha } from './captcha';
 
@@ -26,41 +29,11 @@ interface PendingSignUp {
   password: string;
 }
 
-interface RegisterStore {
-  pending: PendingSignUp[];
-  seq: number;
-  madeAt: number;
-}
-
-const stores = new WeakMap<SandboxState, RegisterStore>();
-
-function store(state: SandboxState): RegisterStore {
-  let s = stores.get(state);
-  if (!s || s.madeAt !== state.resetCount) {
-    s = { pending: [], seq: 0, madeAt: state.resetCount };
-    stores.set(state, s);
-  }
-  return s;
-}
+const store = featureStore(() => ({ pending: [] as PendingSignUp[], seq: 0 }));
 
 /** The code token of the newest pending sign-up, for tests. */
 export function lastRegisterToken(state: SandboxState): string | undefined {
   return store(state).pending.at(-1)?.otpToken;
-}
-
-const fa = (ctx: HandlerContext) => !String(ctx.headers['accept-language'] ?? 'fa').startsWith('en');
-const say = (ctx: HandlerContext, persian: string, english: string) => (fa(ctx) ? persian : english);
-
-function bodyOf(ctx: HandlerContext): Record<string, unknown> {
-  return ctx.body && typeof ctx.body === 'object' ? (ctx.body as Record<string, unknown>) : {};
-}
-
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
-
-function ttl(state: SandboxState): number | undefined {
-  const t = state.scenario.registerTtl;
-  if (t === 'none') return undefined;
-  return t !== undefined && /^\d+$/.test(t) ? Number(t) : 120_000;
 }
 
 function newToken(state: SandboxState): string {
@@ -68,7 +41,7 @@ function newToken(state: SandboxState): string {
 }
 
 function codeSent(ctx: HandlerContext, p: PendingSignUp): Reply {
-  const life = ttl(ctx.state);
+  const life = codeTtl(ctx.state, 'registerTtl');
   return {
     body: {
       message: say(ctx, 'کد تأیید ارسال شد.', 'A verification code was sent.'),
@@ -78,7 +51,7 @@ function codeSent(ctx: HandlerContext, p: PendingSignUp): Reply {
         ...(life !== undefined ? { ttl: life } : {}),
         email_or_mobile: p.email ?? p.mobile,
       },
-      time: Math.floor(ctx.state.now() / 1000),
+      time: seconds(ctx),
     },
   };
 }
@@ -87,9 +60,8 @@ function signUp(ctx: HandlerContext): Reply {
   const b = bodyOf(ctx);
   const mode = ctx.state.scenario.captcha;
   if (mode === 'all' && !takeCaptcha(ctx.state, b.captcha_token, b.captcha_value)) {
-    return errorReply(422, 'captcha_invalid', say(ctx, 'کد امنیتی درست نیست.', 'The security code is wrong.'), {
-      captcha_value: [say(ctx, 'کد امنیتی درست نیست.', 'The security code is wrong.')],
-    });
+    const wrong = say(ctx, 'کد امنیتی درست نیست.', 'The security code is wrong.');
+    return errorReply(422, 'captcha_invalid', wrong, { captcha_value: [wrong] });
   }
   const name = text(b.email_or_mobile).trim();
   const password = text(b.password);
@@ -112,7 +84,7 @@ function signUp(ctx: HandlerContext): Reply {
     }
   }
   if (Object.keys(errors).length > 0) {
-    return errorReply(422, 'validation_error', say(ctx, 'اطلاعات ثبت‌نام درست نیست.', 'The sign-up details are not valid.'), errors);
+    return invalid(ctx, errors, say(ctx, 'اطلاعات ثبت‌نام درست نیست.', 'The sign-up details are not valid.'));
   }
   const s = store(ctx.state);
   s.pending = s.pending.filter((p) => (p.email ?? p.mobile) !== name);
@@ -126,18 +98,14 @@ function verifyRegister(ctx: HandlerContext): Reply {
   const s = store(ctx.state);
   const p = s.pending.find((x) => x.otpToken === b.otp_token);
   if (!p) {
-    return errorReply(422, 'validation_error', say(ctx, 'درخواست ثبت‌نام پیدا نشد.', 'The sign-up request was not found.'), {
-      otp_token: [say(ctx, 'کد منقضی شده است؛ دوباره ثبت‌نام کنید.', 'The code has expired; please sign up again.')],
-    });
+    return invalid(ctx, { otp_token: [say(ctx, 'کد منقضی شده است؛ دوباره ثبت‌نام کنید.', 'The code has expired; please sign up again.')] }, say(ctx, 'درخواست ثبت‌نام پیدا نشد.', 'The sign-up request was not found.'));
   }
   if (b.otp !== REGISTER_CODE) {
-    return errorReply(422, 'validation_error', say(ctx, 'کد وارد شده اشتباه است.', 'The code is wrong.'), {
-      otp: [say(ctx, 'کد تأیید درست نیست.', 'The verification code is not right.')],
-    });
+    return invalid(ctx, { otp: [say(ctx, 'کد تأیید درست نیست.', 'The verification code is not right.')] }, say(ctx, 'کد وارد شده اشتباه است.', 'The code is wrong.'));
   }
   s.pending = s.pending.filter((x) => x !== p);
   const exists = findAccount(ctx.state, p.email ?? p.mobile ?? '');
-  if (exists) return errorReply(422, 'validation_error', say(ctx, 'این حساب قبلاً ساخته شده است.', 'This account already exists.'));
+  if (exists) return invalid(ctx, {}, say(ctx, 'این حساب قبلاً ساخته شده است.', 'This account already exists.'));
   // Accounts are looked up by mobile; an e-mail sign-up gets an empty mobile.
   createAccount(ctx.state, {
     mobile: p.mobile ?? '',

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
-import { demoSession, testHttp as http, useTestSandbox } from '../lib/testing';
+import { describe, expect, it } from 'vitest';
+import { testHttp as http, useDemoSession, useTestSandbox } from '../lib/testing';
 import { findAccount } from '../data/accounts';
 import { demoUser } from '../data/demo_user';
 import { securityOf } from '../data/security';
@@ -11,19 +11,11 @@ import { CONTACT_CHANGE_CODE } from './contact_change';
 import { LOST_AUTHENTICATOR_CODE } from './google2fa_removal';
 
 const sb = useTestSandbox();
-let auth: { authorization: string; 'accept-language': string };
-let accountId: number;
-
-beforeEach(() => {
-  const { account, authorization } = demoSession(sb);
-  accountId = account.id;
-  auth = { authorization, 'accept-language': 'en' };
-});
-
-const api = (path: string) => `${sb.url}/api/v4${path}`;
-const post = (path: string, body: unknown, headers: Record<string, string> = auth) => http.post(api(path), body, { headers });
+const demo = useDemoSession(sb, { 'accept-language': 'en' });
+const api = demo.url;
+const { post } = demo;
 const channels = async (type: string, ref?: string) =>
-  (await http.get(api('/verification/multi-factor-otp/channels'), { headers: auth, params: { otp_type: type, ref_no: ref } })).data.data.map(OTPChannel.fromJson);
+  (await demo.get('/verification/multi-factor-otp/channels', { params: { otp_type: type, ref_no: ref } })).data.data.map(OTPChannel.fromJson);
 
 describe('multi-factor codes', () => {
   it('every operation type lists the four channels in a shape the app reads', async () => {
@@ -49,7 +41,7 @@ describe('multi-factor codes', () => {
 
     const ok = await post('/verification/multi-factor-otp/verify', { otp_type: 'withdraw_crypto', ref_no: 'W-1', voice_call_or_sms: MULTI_OTP_CODES.smsOrCall, email: MULTI_OTP_CODES.email });
     expect(ok.status).toBe(200);
-    expect(isVerified(sb.state, 'withdraw_crypto', 'W-1', accountId)).toBe(true);
+    expect(isVerified(sb.state, 'withdraw_crypto', 'W-1', demo.account.id)).toBe(true);
     expect(isVerified(sb.state, 'withdraw_crypto', 'W-2')).toBe(false);
   });
 
@@ -72,7 +64,7 @@ describe('contact change', () => {
     expect(Object.keys(bad.data.errors).sort()).toEqual(['otp_code', 'password']);
     const ok = await post('/verification/mobile/update', { mobile: '09121112233', otp_code: CONTACT_CHANGE_CODE, google2fa_code: '', password: demoUser.password });
     expect(ok.status).toBe(200);
-    expect(findAccount(sb.state, '09121112233')?.id).toBe(accountId);
+    expect(findAccount(sb.state, '09121112233')?.id).toBe(demo.account.id);
   });
 });
 
@@ -92,14 +84,15 @@ describe('authenticator removal', () => {
   });
 
   it('when lost takes the latest token only', async () => {
-    const en = { 'accept-language': 'en' };
-    expect((await post('/users/google2fa/send-otp', { email: demoUser.email, password: 'x' }, en)).status).toBe(422);
-    const first = Otp2FaDeleteModel.fromJson((await post('/users/google2fa/send-otp', { email: demoUser.email, password: demoUser.password }, en)).data.data);
-    const second = Otp2FaDeleteModel.fromJson((await post('/users/google2fa/send-otp', { mobile: demoUser.mobile, password: demoUser.password }, en)).data.data);
+    // Before sign-in: no session goes with these.
+    const signedOut = (path: string, body: unknown) => http.post(api(path), body, { headers: { 'accept-language': 'en' } });
+    expect((await signedOut('/users/google2fa/send-otp', { email: demoUser.email, password: 'x' })).status).toBe(422);
+    const first = Otp2FaDeleteModel.fromJson((await signedOut('/users/google2fa/send-otp', { email: demoUser.email, password: demoUser.password })).data.data);
+    const second = Otp2FaDeleteModel.fromJson((await signedOut('/users/google2fa/send-otp', { mobile: demoUser.mobile, password: demoUser.password })).data.data);
     expect(second.expiresIn).toBe(120000);
-    expect((await post('/users/google2fa/remove', { otp_code: LOST_AUTHENTICATOR_CODE, token: first.token }, en)).status).toBe(422);
-    expect((await post('/users/google2fa/remove', { otp_code: '000000', token: second.token }, en)).data.errors.otp_code).toHaveLength(1);
-    expect((await post('/users/google2fa/remove', { otp_code: LOST_AUTHENTICATOR_CODE, token: second.token }, en)).status).toBe(200);
+    expect((await signedOut('/users/google2fa/remove', { otp_code: LOST_AUTHENTICATOR_CODE, token: first.token })).status).toBe(422);
+    expect((await signedOut('/users/google2fa/remove', { otp_code: '000000', token: second.token })).data.errors.otp_code).toHaveLength(1);
+    expect((await signedOut('/users/google2fa/remove', { otp_code: LOST_AUTHENTICATOR_CODE, token: second.token })).status).toBe(200);
     expect(securityOf(sb.state, findAccount(sb.state, demoUser.mobile)!).google2faActive).toBe(false);
   });
 });

@@ -1,10 +1,10 @@
 import QRCode from 'qrcode';
 import { OTP_TYPES, CODE_TTL_MS, SECURITY_CODES, securityOf } from '../data/security';
 import type { Account } from '../data/accounts';
+import { bodyOf, invalid, say, seconds, withAccount } from '../lib/handlers';
 import { errorReply, type Reply } from '../lib/http';
 import type { HandlerContext, RouteDef } from '../lib/router';
-import { bodyOf, say, stillValid } from './verification';
-import { signedIn } from './user_info';
+import { stillValid } from './verification';
 
 /**
  * Second factors of the signed-in user. Codes: see sandbox/data/security.ts.
@@ -13,15 +13,6 @@ import { signedIn } from './user_info';
 
 type Factor = 'sms' | 'email' | 'google2fa';
 const FACTORS: readonly Factor[] = ['sms', 'email', 'google2fa'];
-
-async function withAccountAsync(ctx: HandlerContext, fn: (a: Account) => Reply | Promise<Reply>): Promise<Reply> {
-  const a = signedIn(ctx);
-  return 'mobile' in a ? fn(a) : a;
-}
-
-function invalid(ctx: HandlerContext, errors: Record<string, string[]>): Reply {
-  return errorReply(422, 'validation_error', say(ctx, 'اطلاعات وارد شده صحیح نیست.', 'The data you entered is not correct.'), errors);
-}
 
 /** Field errors of a code-and-password confirmation, or null when both are right. */
 function checkCodeAndPassword(ctx: HandlerContext, a: Account, expectedCode: string): Reply | null {
@@ -83,73 +74,68 @@ export const routes: RouteDef[] = [
   {
     method: 'POST',
     path: '/verification/otp/deactivate-all',
-    handler: (ctx) =>
-      withAccountAsync(ctx, (a) => {
-        if (bodyOf(ctx).password !== a.password) return invalid(ctx, { password: [say(ctx, 'رمز عبور صحیح نیست', 'The password is not correct')] });
-        a.twoFactor = 'none';
-        const sec = securityOf(ctx.state, a);
-        sec.google2faActive = false;
-        return { body: { message: say(ctx, 'ورود دو مرحله‌ای غیرفعال شد.', 'Two-step sign-in is off.') } };
-      }),
+    handler: withAccount((ctx, a) => {
+      if (bodyOf(ctx).password !== a.password) return invalid(ctx, { password: [say(ctx, 'رمز عبور صحیح نیست', 'The password is not correct')] });
+      a.twoFactor = 'none';
+      const sec = securityOf(ctx.state, a);
+      sec.google2faActive = false;
+      return { body: { message: say(ctx, 'ورود دو مرحله‌ای غیرفعال شد.', 'Two-step sign-in is off.') } };
+    }),
   },
   {
     method: 'POST',
     path: '/verification/otp/google2fa/verify',
-    handler: (ctx) =>
-      withAccountAsync(ctx, (a) => {
-        const sec = securityOf(ctx.state, a);
-        if (!sec.pendingSecret) return errorReply(422, 'google2fa_not_requested', say(ctx, 'ابتدا کلید را بسازید.', 'Create the key first.'));
-        const refused = checkCodeAndPassword(ctx, a, SECURITY_CODES.authenticator);
-        if (refused) return refused;
-        sec.pendingSecret = null;
-        sec.google2faActive = true;
-        a.twoFactor = 'google2fa';
-        return { body: { message: say(ctx, 'Google Authenticator فعال شد.', 'The authenticator is active.') } };
-      }),
+    handler: withAccount((ctx, a) => {
+      const sec = securityOf(ctx.state, a);
+      if (!sec.pendingSecret) return errorReply(422, 'google2fa_not_requested', say(ctx, 'ابتدا کلید را بسازید.', 'Create the key first.'));
+      const refused = checkCodeAndPassword(ctx, a, SECURITY_CODES.authenticator);
+      if (refused) return refused;
+      sec.pendingSecret = null;
+      sec.google2faActive = true;
+      a.twoFactor = 'google2fa';
+      return { body: { message: say(ctx, 'Google Authenticator فعال شد.', 'The authenticator is active.') } };
+    }),
   },
   {
     method: 'POST',
     path: '/verification/otp/:method/verify-and-set-default',
-    handler: (ctx) =>
-      withAccountAsync(ctx, (a) => {
-        const method = ctx.params.method as Factor;
-        if (!FACTORS.includes(method)) return errorReply(404, 'not_found', say(ctx, 'روش نامعتبر است.', 'Unknown method.'));
-        const sec = securityOf(ctx.state, a);
-        const usable = method === 'sms' ? a.mobileVerified : method === 'email' ? a.emailVerified : sec.google2faActive;
-        if (!usable) return errorReply(422, 'method_not_active', say(ctx, 'این روش فعال نیست.', 'This method is not set up.'));
-        const refused = checkCodeAndPassword(ctx, a, factorCode[method]);
-        if (refused) return refused;
-        a.twoFactor = method;
-        delete sec.sentAt[method === 'sms' ? 'smsFactor' : 'emailFactor'];
-        return { body: { message: say(ctx, 'روش پیش‌فرض تغییر کرد.', 'Your default method has changed.') } };
-      }),
+    handler: withAccount((ctx, a) => {
+      const method = ctx.params.method as Factor;
+      if (!FACTORS.includes(method)) return errorReply(404, 'not_found', say(ctx, 'روش نامعتبر است.', 'Unknown method.'));
+      const sec = securityOf(ctx.state, a);
+      const usable = method === 'sms' ? a.mobileVerified : method === 'email' ? a.emailVerified : sec.google2faActive;
+      if (!usable) return errorReply(422, 'method_not_active', say(ctx, 'این روش فعال نیست.', 'This method is not set up.'));
+      const refused = checkCodeAndPassword(ctx, a, factorCode[method]);
+      if (refused) return refused;
+      a.twoFactor = method;
+      delete sec.sentAt[method === 'sms' ? 'smsFactor' : 'emailFactor'];
+      return { body: { message: say(ctx, 'روش پیش‌فرض تغییر کرد.', 'Your default method has changed.') } };
+    }),
   },
   {
     method: 'POST',
     path: '/verification/otp/:method',
-    handler: (ctx) => withAccountAsync(ctx, (a) => activate(ctx, a, ctx.params.method)),
+    handler: withAccount((ctx, a) => activate(ctx, a, ctx.params.method)),
   },
   {
     method: 'GET',
     path: '/verification/otp-settings/type',
-    handler: (ctx) =>
-      withAccountAsync(ctx, (a) => ({
-        body: {
-          message: 'ok',
-          data: { available_otp_types: OTP_TYPES, current_user_otp_type: securityOf(ctx.state, a).withdrawOtpType },
-          time: Math.floor(ctx.state.now() / 1000),
-        },
-      })),
+    handler: withAccount((ctx, a) => ({
+      body: {
+        message: 'ok',
+        data: { available_otp_types: OTP_TYPES, current_user_otp_type: securityOf(ctx.state, a).withdrawOtpType },
+        time: seconds(ctx),
+      },
+    })),
   },
   {
     method: 'POST',
     path: '/verification/otp-settings/type',
-    handler: (ctx) =>
-      withAccountAsync(ctx, (a) => {
-        const type = bodyOf(ctx).type;
-        if (typeof type !== 'number' || !OTP_TYPES.some((t) => t.id === type)) return invalid(ctx, { type: [say(ctx, 'روش نامعتبر است', 'Unknown method')] });
-        securityOf(ctx.state, a).withdrawOtpType = type;
-        return { body: { message: say(ctx, 'روش تأیید برداشت ذخیره شد.', 'Your withdrawal confirmation method is saved.') } };
-      }),
+    handler: withAccount((ctx, a) => {
+      const type = bodyOf(ctx).type;
+      if (typeof type !== 'number' || !OTP_TYPES.some((t) => t.id === type)) return invalid(ctx, { type: [say(ctx, 'روش نامعتبر است', 'Unknown method')] });
+      securityOf(ctx.state, a).withdrawOtpType = type;
+      return { body: { message: say(ctx, 'روش تأیید برداشت ذخیره شد.', 'Your withdrawal confirmation method is saved.') } };
+    }),
   },
 ];

@@ -1,8 +1,9 @@
 import { kycRewardNotification } from '../data/home_data';
-import { accountForAuth, type Account } from '../data/accounts';
+import type { Account } from '../data/accounts';
 import { securityOf } from '../data/security';
 import type { SandboxState } from '../state';
-import { errorReply, type Reply } from '../lib/http';
+import { say, seconds, withAccount } from '../lib/handlers';
+import type { Reply } from '../lib/http';
 import type { HandlerContext, RouteDef } from '../lib/router';
 
 const allowed = { is_active: true, denied_reason: null };
@@ -14,10 +15,7 @@ const allowed = { is_active: true, denied_reason: null };
 function rialWithdrawAction(ctx: HandlerContext) {
   const mode = ctx.state.scenario.withdrawRial;
   if (mode === 'unverified') return { is_active: false, denied_reason: null };
-  if (mode === 'denied') {
-    const fa = !String(ctx.headers['accept-language'] ?? 'fa').startsWith('en');
-    return { is_active: false, denied_reason: fa ? 'برداشت ریالی حساب شما موقتاً مسدود است.' : 'Rial withdrawals are paused on your account.' };
-  }
+  if (mode === 'denied') return { is_active: false, denied_reason: say(ctx, 'برداشت ریالی حساب شما موقتاً مسدود است.', 'Rial withdrawals are paused on your account.') };
   return allowed;
 }
 
@@ -93,18 +91,6 @@ export function userVerifyInformation(a: Account, state?: SandboxState) {
   };
 }
 
-/** The signed-in account, or the reply that tells the app its access token is no good. */
-export function signedIn(ctx: HandlerContext): Account | Reply {
-  const a = accountForAuth(ctx.state, ctx.headers.authorization);
-  if (!a) return errorReply(401, 'access_token_invalid', 'Your session has expired. Please sign in again.');
-  if (a.blocked) return errorReply(403, 'user_blocked', 'Your account is blocked.');
-  return a;
-}
-
-function isReply(x: Account | Reply): x is Reply {
-  return !('mobile' in x);
-}
-
 /** The referral code is a JSON number beyond 2^53: written by hand so its digits survive. */
 function withBigReferral(a: Account, body: unknown): Reply {
   let text = JSON.stringify(body);
@@ -116,26 +102,18 @@ export const routes: RouteDef[] = [
   {
     method: 'GET',
     path: '/accounts/user-information',
-    handler: (ctx) => {
-      const a = signedIn(ctx);
-      return isReply(a)
-        ? a
-        : withBigReferral(a, {
-            message: 'ok',
-            data: (() => {
-              const info = userInformation(a);
-              return { ...info, actions: { ...info.actions, withdraw_rial: rialWithdrawAction(ctx) }, kyc_reward_notification: kycRewardNotification(ctx.state, a) };
-            })(),
-            time: Math.floor(ctx.state.now() / 1000),
-          });
-    },
+    handler: withAccount((ctx, a) => {
+      const info = userInformation(a);
+      return withBigReferral(a, {
+        message: 'ok',
+        data: { ...info, actions: { ...info.actions, withdraw_rial: rialWithdrawAction(ctx) }, kyc_reward_notification: kycRewardNotification(ctx.state, a) },
+        time: seconds(ctx),
+      });
+    }),
   },
   {
     method: 'GET',
     path: '/accounts/user-verify-information',
-    handler: (ctx) => {
-      const a = signedIn(ctx);
-      return isReply(a) ? a : { body: { message: 'ok', data: userVerifyInformation(a, ctx.state), time: Math.floor(ctx.state.now() / 1000) } };
-    },
+    handler: withAccount((ctx, a) => ({ body: { message: 'ok', data: userVerifyInformation(a, ctx.state), time: seconds(ctx) } })),
   },
 ];

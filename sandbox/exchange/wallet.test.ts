@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
-import { demoSession, testHttp as http, useTestSandbox } from '../lib/testing';
+import { describe, expect, it } from 'vitest';
+import { testHttp as http, useDemoSession, useTestSandbox } from '../lib/testing';
 import { available, block, credit, debit, unblock, walletOf } from '../data/wallets';
 import { NewWalletsModel } from '@/data/dashboard/model/new_wallet_model';
 import { TotalWallet } from '@/data/dashboard/model/total_wallet';
@@ -11,17 +11,8 @@ import { OrdersResponseModel } from '@/data/wallet/model/orders_response_model';
 import { WalletItemDetailModel } from '@/data/wallet/model/wallet_item_detail_model';
 
 const sb = useTestSandbox();
-let auth: { authorization: string };
-let accountId: number;
-
-beforeEach(() => {
-  const { account, authorization } = demoSession(sb);
-  accountId = account.id;
-  auth = { authorization };
-});
-
-const api = (path: string) => `${sb.url}/api/v4${path}`;
-const get = (path: string) => http.get(api(path), { headers: auth });
+const demo = useDemoSession(sb);
+const { get } = demo;
 
 describe('wallet endpoints', () => {
   it('answer in shapes the app parses', async () => {
@@ -64,7 +55,7 @@ describe('wallet endpoints', () => {
     const nets = () => get('/panel/userCurrencyNetworks/USDT').then((r) => NetworkAddressModel.fromJson(r.data).data.networks);
     const second = (await nets())[1];
     expect(second.address).toBeNull();
-    const r = await http.post(api(`/users/wallets/set-address?network_id=${second.id}&currency_id=3`), undefined, { headers: auth });
+    const r = await demo.post(`/users/wallets/set-address?network_id=${second.id}&currency_id=3`);
     expect(r.status).toBe(200);
     expect((await nets())[1].address?.address).toMatch(/^0x/);
   });
@@ -79,13 +70,14 @@ describe('wallet endpoints', () => {
   });
 
   it('refuses a missing session and an unknown currency', async () => {
-    expect((await http.get(api('/panel/userWallets'))).status).toBe(401);
+    expect((await http.get(demo.url('/panel/userWallets'))).status).toBe(401);
     expect((await get('/panel/userWallets/NOPE')).data.code).toBe('currency_not_found');
   });
 });
 
 describe('wallet balance helpers', () => {
   it('block, unblock, debit and credit keep exact amounts and refuse overdrafts', () => {
+    const accountId = demo.account.id;
     const w = () => walletOf(sb.state, accountId, 'BTC')!;
     expect(available(w())).toBe('0.012034');
     expect(block(sb.state, accountId, 'BTC', '0.1')).toBe(false);

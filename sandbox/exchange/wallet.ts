@@ -1,4 +1,4 @@
-import { accountForAuth, type Account } from '../data/accounts';
+import type { Account } from '../data/accounts';
 import {
   available,
   catalogue,
@@ -19,8 +19,9 @@ import {
   type SandboxOrder,
   type SandboxWallet,
 } from '../data/wallets';
+import { readsEnglish, say, seconds, withAccount } from '../lib/handlers';
 import { errorReply, type Reply } from '../lib/http';
-import type { HandlerContext, RouteDef } from '../lib/router';
+import type { Handler, HandlerContext, RouteDef } from '../lib/router';
 
 /*
  * Wallet endpoints. Scenarios (POST /__control/scenario):
@@ -29,20 +30,17 @@ import type { HandlerContext, RouteDef } from '../lib/router';
  * - "marketTerms": "false" or "null" for the market-terms answer.
  */
 
-const time = (ctx: HandlerContext) => Math.floor(ctx.state.now() / 1000);
-
-function isFa(ctx: HandlerContext): boolean {
-  const l = ctx.headers['accept-language'];
-  return (Array.isArray(l) ? l[0] : l ?? 'fa').toLowerCase().startsWith('fa');
+/** A signed-in handler for one of the account's wallets; "currency_not_found" when there is none. */
+function withWallet(currencyIn: (ctx: HandlerContext) => SandboxCurrency | undefined, fn: (ctx: HandlerContext, a: Account, c: SandboxCurrency, w: SandboxWallet) => Reply): Handler {
+  return withAccount((ctx, a) => {
+    const c = currencyIn(ctx);
+    const w = c && walletOf(ctx.state, a.id, c.iso);
+    return c && w ? fn(ctx, a, c, w) : notFound(ctx);
+  });
 }
 
-const say = (ctx: HandlerContext, fa: string, en: string) => (isFa(ctx) ? fa : en);
-
-function withAccount(ctx: HandlerContext, body: (a: Account) => Reply): Reply {
-  const a = accountForAuth(ctx.state, ctx.headers.authorization);
-  if (!a) return errorReply(401, 'access_token_invalid', say(ctx, 'نشست شما منقضی شده است. دوباره وارد شوید.', 'Your session has expired. Please sign in again.'));
-  return body(a);
-}
+const isoInPath = (ctx: HandlerContext) => currencyOf(ctx.params.iso);
+const idInQuery = (ctx: HandlerContext) => currencyById(Number(ctx.query.get('currency_id')));
 
 function notFound(ctx: HandlerContext): Reply {
   return errorReply(404, 'currency_not_found', say(ctx, 'ارز پیدا نشد.', 'The currency was not found.'));
@@ -63,7 +61,7 @@ function balanceRecord(c: SandboxCurrency, w: SandboxWallet) {
 }
 
 /** The currency's name in the reader's language. */
-const localName = (ctx: HandlerContext, c: SandboxCurrency) => (isFa(ctx) ? c.nameFa : c.name);
+const localName = (ctx: HandlerContext, c: SandboxCurrency) => say(ctx, c.nameFa, c.name);
 
 function walletListItem(ctx: HandlerContext, c: SandboxCurrency, w: SandboxWallet) {
   const price = irrPrice(c);
@@ -204,7 +202,7 @@ const englishTypes: Record<string, string> = { DEPOSIT: 'Deposit', WITHDRAW: 'Wi
 const englishStatuses: Record<string, string> = { done: 'Done', pending: 'Pending', canceled: 'Canceled', cancelled: 'Canceled', failed: 'Failed', rejected: 'Rejected' };
 
 function localOrder(ctx: HandlerContext, o: SandboxOrder): SandboxOrder {
-  if (isFa(ctx)) return o;
+  if (!readsEnglish(ctx)) return o;
   return {
     ...o,
     type: { ...o.type, locale: englishTypes[o.type.value] ?? o.type.locale },
@@ -216,138 +214,122 @@ export const routes: RouteDef[] = [
   {
     method: 'GET',
     path: '/panel/userWallets',
-    handler: (ctx) =>
-      withAccount(ctx, (a) => {
-        const wallets =
-          ctx.state.scenario.wallets === 'empty'
-            ? []
-            : walletsOf(ctx.state, a.id).flatMap((w) => {
-                const c = currencyOf(w.iso);
-                return c ? [walletListItem(ctx, c, w)] : [];
-              });
-        return { body: { message: 'ok', data: { wallets }, time: time(ctx) } };
-      }),
+    handler: withAccount((ctx, a) => {
+      const wallets =
+        ctx.state.scenario.wallets === 'empty'
+          ? []
+          : walletsOf(ctx.state, a.id).flatMap((w) => {
+              const c = currencyOf(w.iso);
+              return c ? [walletListItem(ctx, c, w)] : [];
+            });
+      return { body: { message: 'ok', data: { wallets }, time: seconds(ctx) } };
+    }),
   },
   {
     method: 'GET',
     path: '/panel/totalWallet',
-    handler: (ctx) => withAccount(ctx, (a) => ({ body: { message: 'ok', data: totals(ctx, a), time: time(ctx) } })),
+    handler: withAccount((ctx, a) => ({ body: { message: 'ok', data: totals(ctx, a), time: seconds(ctx) } })),
   },
   {
     method: 'GET',
     path: '/panel/userWallets/:iso',
-    handler: (ctx) =>
-      withAccount(ctx, (a) => {
-        const c = currencyOf(ctx.params.iso);
-        const w = c && walletOf(ctx.state, a.id, c.iso);
-        if (!c || !w) return notFound(ctx);
-        return { body: { message: 'ok', data: { iso: c.iso, name: c.name, name_locale: c.nameFa, exponent: c.exponent, balance: balanceRecord(c, w) }, time: time(ctx) } };
-      }),
+    handler: withWallet(isoInPath, (ctx, _a, c, w) => ({
+      body: { message: 'ok', data: { iso: c.iso, name: c.name, name_locale: c.nameFa, exponent: c.exponent, balance: balanceRecord(c, w) }, time: seconds(ctx) },
+    })),
   },
   {
     method: 'GET',
     path: '/users/wallets/check',
-    handler: (ctx) =>
-      withAccount(ctx, (a) => {
-        const c = currencyById(Number(ctx.query.get('currency_id')));
-        const w = c && walletOf(ctx.state, a.id, c.iso);
-        if (!c || !w) return notFound(ctx);
-        if (!c.checkActive) return errorReply(422, 'check_wallet_inactive', say(ctx, 'بررسی این کیف پول ممکن نیست.', 'This wallet cannot be checked.'));
-        const found = runWalletCheck(ctx.state, a.id, c.iso);
-        const message = found
-          ? say(ctx, `واریز جدید ${found} ${c.iso} به کیف پول شما اضافه شد.`, `A new deposit of ${found} ${c.iso} was added to your wallet.`)
-          : say(ctx, 'واریز جدیدی پیدا نشد.', 'No new deposit was found.');
-        return { body: { message, data: walletItemRecord(c, w), time: time(ctx) } };
-      }),
+    handler: withWallet(idInQuery, (ctx, a, c, w) => {
+      if (!c.checkActive) return errorReply(422, 'check_wallet_inactive', say(ctx, 'بررسی این کیف پول ممکن نیست.', 'This wallet cannot be checked.'));
+      const found = runWalletCheck(ctx.state, a.id, c.iso);
+      const message = found
+        ? say(ctx, `واریز جدید ${found} ${c.iso} به کیف پول شما اضافه شد.`, `A new deposit of ${found} ${c.iso} was added to your wallet.`)
+        : say(ctx, 'واریز جدیدی پیدا نشد.', 'No new deposit was found.');
+      return { body: { message, data: walletItemRecord(c, w), time: seconds(ctx) } };
+    }),
   },
   {
     method: 'GET',
     path: '/panel/userCurrencyNetworks/:iso',
-    handler: (ctx) =>
-      withAccount(ctx, (a) => {
-        const c = currencyOf(ctx.params.iso);
-        const w = c && walletOf(ctx.state, a.id, c.iso);
-        if (!c || !w) return notFound(ctx);
-        const networks = c.networks
-          .filter((n) => n.depositActive)
-          .map((n) => {
-            const addr = w.addresses.find((x) => x.networkId === n.id);
-            return {
-              name: n.name,
-              id: n.id,
-              description: n.description,
-              regex: n.regex ?? '',
-              regex_extra_address: n.regexExtra ?? '',
-              active: n.depositActive,
-              is_extra_required: n.isExtraRequired,
-              has_extra: n.hasExtra ? 1 : 0,
-              extra_name: n.extraName,
-              address: addr ? { address: addr.address, address_extra: addr.extra } : null,
-            };
-          });
-        return {
-          body: {
-            message: 'ok',
-            data: { currency: { id: c.id, iso: c.iso, name: c.name, name_locale: c.nameFa, exponent: c.exponent }, networks },
-            time: time(ctx),
-          },
-        };
-      }),
+    handler: withWallet(isoInPath, (ctx, _a, c, w) => {
+      const networks = c.networks
+        .filter((n) => n.depositActive)
+        .map((n) => {
+          const addr = w.addresses.find((x) => x.networkId === n.id);
+          return {
+            name: n.name,
+            id: n.id,
+            description: n.description,
+            regex: n.regex ?? '',
+            regex_extra_address: n.regexExtra ?? '',
+            active: n.depositActive,
+            is_extra_required: n.isExtraRequired,
+            has_extra: n.hasExtra ? 1 : 0,
+            extra_name: n.extraName,
+            address: addr ? { address: addr.address, address_extra: addr.extra } : null,
+          };
+        });
+      return {
+        body: {
+          message: 'ok',
+          data: { currency: { id: c.id, iso: c.iso, name: c.name, name_locale: c.nameFa, exponent: c.exponent }, networks },
+          time: seconds(ctx),
+        },
+      };
+    }),
   },
   {
     method: 'POST',
     path: '/users/wallets/set-address',
-    handler: (ctx) =>
-      withAccount(ctx, (a) => {
-        const c = currencyById(Number(ctx.query.get('currency_id')));
-        const networkId = Number(ctx.query.get('network_id'));
-        if (!c) return notFound(ctx);
-        const n = c.networks.find((x) => x.id === networkId);
-        if (!n || !n.depositActive) return errorReply(422, 'network_inactive', say(ctx, 'واریز در این شبکه فعال نیست.', 'Deposits are closed on this network.'));
-        ensureAddress(ctx.state, a.id, c.iso, networkId);
-        const w = walletOf(ctx.state, a.id, c.iso) as SandboxWallet;
-        return { body: { message: say(ctx, 'آدرس ساخته شد.', 'The address was created.'), data: walletItemRecord(c, w), time: time(ctx) } };
-      }),
+    handler: withAccount((ctx, a) => {
+      const c = currencyById(Number(ctx.query.get('currency_id')));
+      const networkId = Number(ctx.query.get('network_id'));
+      if (!c) return notFound(ctx);
+      const n = c.networks.find((x) => x.id === networkId);
+      if (!n || !n.depositActive) return errorReply(422, 'network_inactive', say(ctx, 'واریز در این شبکه فعال نیست.', 'Deposits are closed on this network.'));
+      ensureAddress(ctx.state, a.id, c.iso, networkId);
+      const w = walletOf(ctx.state, a.id, c.iso) as SandboxWallet;
+      return { body: { message: say(ctx, 'آدرس ساخته شد.', 'The address was created.'), data: walletItemRecord(c, w), time: seconds(ctx) } };
+    }),
   },
   {
     method: 'GET',
     path: '/market/transfers/user-agreement',
-    handler: (ctx) =>
-      withAccount(ctx, () => {
-        const s = ctx.state.scenario.marketTerms;
-        const status = s === 'false' ? false : s === 'null' ? null : true;
-        return { body: { message: 'ok', data: { agreement_status: status }, time: time(ctx) } };
-      }),
+    handler: withAccount((ctx) => {
+      const s = ctx.state.scenario.marketTerms;
+      const status = s === 'false' ? false : s === 'null' ? null : true;
+      return { body: { message: 'ok', data: { agreement_status: status }, time: seconds(ctx) } };
+    }),
   },
   {
     method: 'GET',
     path: '/users/orders/search',
-    handler: (ctx) =>
-      withAccount(ctx, (a) => {
-        const iso = ctx.query.get('iso') ?? undefined;
-        const page = Math.max(1, Number(ctx.query.get('page') ?? '1') || 1);
-        const all = ordersOf(ctx.state, a.id, iso);
-        const totalPages = Math.max(1, Math.ceil(all.length / PER_PAGE));
-        const data = all.slice((page - 1) * PER_PAGE, page * PER_PAGE).map((o) => localOrder(ctx, o));
-        return {
-          body: {
-            message: 'ok',
-            data,
-            pagination: {
-              first: null,
-              last: null,
-              prev: null,
-              next: null,
-              total: all.length,
-              count: data.length,
-              per_page: PER_PAGE,
-              current_page: page,
-              total_pages: totalPages,
-            },
-            time: time(ctx),
+    handler: withAccount((ctx, a) => {
+      const iso = ctx.query.get('iso') ?? undefined;
+      const page = Math.max(1, Number(ctx.query.get('page') ?? '1') || 1);
+      const all = ordersOf(ctx.state, a.id, iso);
+      const totalPages = Math.max(1, Math.ceil(all.length / PER_PAGE));
+      const data = all.slice((page - 1) * PER_PAGE, page * PER_PAGE).map((o) => localOrder(ctx, o));
+      return {
+        body: {
+          message: 'ok',
+          data,
+          pagination: {
+            first: null,
+            last: null,
+            prev: null,
+            next: null,
+            total: all.length,
+            count: data.length,
+            per_page: PER_PAGE,
+            current_page: page,
+            total_pages: totalPages,
           },
-        };
-      }),
+          time: seconds(ctx),
+        },
+      };
+    }),
   },
   {
     method: 'GET',
@@ -355,7 +337,7 @@ export const routes: RouteDef[] = [
     handler: (ctx) => {
       const c = currencyOf(ctx.params.iso);
       if (!c) return notFound(ctx);
-      return { body: { message: 'ok', data: currencyDetails(c), time: time(ctx) } };
+      return { body: { message: 'ok', data: currencyDetails(c), time: seconds(ctx) } };
     },
   },
 ];

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
-import { demoSession, testHttp as http, useTestSandbox } from '../lib/testing';
+import { describe, expect, it } from 'vitest';
+import { testHttp as http, useDemoSession, useTestSandbox } from '../lib/testing';
 import { available, walletOf } from '../data/wallets';
 import { markVerified } from './multi_otp';
 import { WithdrawResponseModel, WithdrawVerifyResponseModel } from '@/data/withdraw/model/withdraw_response_model';
@@ -8,19 +8,9 @@ import { TransferResponse } from '@/data/transfer/model/transfer_response';
 import { coinOrders } from './withdraw';
 
 const sb = useTestSandbox();
-let auth: { authorization: string };
-let accountId: number;
-
-beforeEach(() => {
-  const { account, authorization } = demoSession(sb);
-  accountId = account.id;
-  auth = { authorization };
-});
-
-const api = (path: string) => `${sb.url}/api/v4${path}`;
-const post = (path: string, body: unknown) => http.post(api(path), body, { headers: auth });
-const get = (path: string) => http.get(api(path), { headers: auth });
-const usdt = () => available(walletOf(sb.state, accountId, 'USDT')!);
+const demo = useDemoSession(sb);
+const { get, post } = demo;
+const usdt = () => available(walletOf(sb.state, demo.account.id, 'USDT')!);
 
 // USDT: TRC20 (id from the catalogue) with a TRON pattern and a fee of 1.
 async function trc20() {
@@ -50,10 +40,10 @@ describe('crypto withdrawal orders', () => {
     expect(confirmed.status).toBe(200);
     expect((await post('/orders/confirm', { ref_no: ref })).status).toBe(422);
 
-    markVerified(sb.state, 'withdraw_crypto', ref, accountId);
+    markVerified(sb.state, 'withdraw_crypto', ref, demo.account.id);
     const read = WithdrawVerifyResponseModel.fromJson((await get(`/orders/${ref}`)).data);
     expect(read.data!.step).toBe('done');
-    expect(walletOf(sb.state, accountId, 'USDT')!.blocked).toBe('50');
+    expect(walletOf(sb.state, demo.account.id, 'USDT')!.blocked).toBe('50');
   });
 
   it.each([
@@ -75,7 +65,8 @@ describe('crypto withdrawal orders', () => {
     const n = await trc20();
     const before = usdt();
     const ref = (await post('/orders/withdraw/crypto', { amount: '20', network_id: n.networkId, currency_id: n.currencyId, transfer_fee: n.fee, to_address: tron, to_address_extra: null })).data.data.ref_no;
-    await new Promise((r) => setTimeout(r, 5));
+    // The sandbox clock moves on a second: the order is past its time.
+    await http.post(`${sb.url}/__control/clock`, { offsetMs: 1000 });
     expect((await post('/orders/confirm', { ref_no: ref })).data.code).toBe('order_expired');
     expect((await post('/orders/cancel', { ref_no: ref })).status).toBe(200);
     expect(usdt()).toBe(before);
@@ -88,7 +79,7 @@ describe('transfers to the market', () => {
     expect(r.status).toBe(200);
     const ref = TransferResponse.fromJson(r.data).responseData!.refNumber!;
     expect(WithdrawVerifyResponseModel.fromJson((await get(`/orders/${ref}`)).data).data!.step).toBe('verify');
-    markVerified(sb.state, 'transfer_to_market', ref, accountId);
+    markVerified(sb.state, 'transfer_to_market', ref, demo.account.id);
     expect(WithdrawVerifyResponseModel.fromJson((await get(`/orders/${ref}`)).data).data!.step).toBe('done');
     expect(coinOrders(sb.state)).toHaveLength(1);
   });

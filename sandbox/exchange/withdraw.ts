@@ -1,7 +1,9 @@
-import { accountForAuth, type Account } from '../data/accounts';
+import type { Account } from '../data/accounts';
 import { block, currencyById, debit, fromUnits, isDecimalText, orderRecord, addOrder, toUnits, unblock, walletOf, available, type SandboxCurrency, type SandboxNetwork } from '../data/wallets';
+import { bodyOf, invalidField, originOf, say, withAccount } from '../lib/handlers';
 import { errorReply, type Reply } from '../lib/http';
 import type { HandlerContext, RouteDef } from '../lib/router';
+import { featureStore } from '../lib/store';
 import type { SandboxState } from '../state';
 import { consumeVerification, isVerified } from './multi_otp';
 
@@ -39,22 +41,7 @@ export interface CoinOrder {
   nextStep: string | null;
 }
 
-interface Store {
-  madeAt: number;
-  orders: CoinOrder[];
-  seq: number;
-}
-
-const stores = new WeakMap<SandboxState, Store>();
-
-function store(state: SandboxState): Store {
-  let s = stores.get(state);
-  if (!s || s.madeAt !== state.resetCount) {
-    s = { madeAt: state.resetCount, orders: [], seq: 0 };
-    stores.set(state, s);
-  }
-  return s;
-}
+const store = featureStore(() => ({ orders: [] as CoinOrder[], seq: 0 }));
 
 export function coinOrders(state: SandboxState): CoinOrder[] {
   return store(state).orders;
@@ -73,29 +60,6 @@ export function addCoinOrder(state: SandboxState, o: CoinOrder): void {
 export function findCoinOrder(state: SandboxState, accountId: number, refNo: unknown): CoinOrder | undefined {
   if (typeof refNo !== 'string') return undefined;
   return store(state).orders.find((o) => o.refNo === refNo && o.accountId === accountId);
-}
-
-function isFa(ctx: HandlerContext): boolean {
-  const l = ctx.headers['accept-language'];
-  return (Array.isArray(l) ? l[0] : (l ?? 'fa')).toLowerCase().startsWith('fa');
-}
-
-export const say = (ctx: HandlerContext, fa: string, en: string) => (isFa(ctx) ? fa : en);
-
-export function withAccount(ctx: HandlerContext, body: (a: Account) => Reply): Reply {
-  const a = accountForAuth(ctx.state, ctx.headers.authorization);
-  if (!a) return errorReply(401, 'access_token_invalid', say(ctx, 'نشست شما منقضی شده است. دوباره وارد شوید.', 'Your session has expired. Please sign in again.'));
-  return body(a);
-}
-
-export function bodyOf(ctx: HandlerContext): Record<string, unknown> {
-  const b = ctx.body;
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
-}
-
-export function invalid(ctx: HandlerContext, field: string, fa: string, en: string): Reply {
-  const text = say(ctx, fa, en);
-  return errorReply(422, 'validation_error', text, { [field]: [text] });
 }
 
 /** Moves a finished confirmation on: codes accepted → done. */
@@ -193,11 +157,6 @@ export function orderJson(o: CoinOrder, origin: string): Record<string, unknown>
   };
 }
 
-function originOf(ctx: HandlerContext): string {
-  const host = ctx.headers.host ?? 'localhost';
-  return `http://${Array.isArray(host) ? host[0] : host}`;
-}
-
 export function orderReply(ctx: HandlerContext, o: CoinOrder, message = 'ok'): Reply {
   return { body: { message, data: orderJson(o, originOf(ctx)), time: ctx.state.now() } };
 }
@@ -205,9 +164,9 @@ export function orderReply(ctx: HandlerContext, o: CoinOrder, message = 'ok'): R
 function createWithdrawal(ctx: HandlerContext, a: Account): Reply {
   const b = bodyOf(ctx);
   const currency = typeof b.currency_id === 'string' && /^\d+$/.test(b.currency_id) ? currencyById(Number(b.currency_id)) : undefined;
-  if (!currency || currency.iso === 'IRR') return invalid(ctx, 'currency_id', 'ارز معتبر نیست.', 'The currency is not valid.');
+  if (!currency || currency.iso === 'IRR') return invalidField(ctx, 'currency_id', 'ارز معتبر نیست.', 'The currency is not valid.');
   const network = currency.networks.find((n) => String(n.id) === b.network_id);
-  if (!network) return invalid(ctx, 'network_id', 'شبکه معتبر نیست.', 'The network is not valid.');
+  if (!network) return invalidField(ctx, 'network_id', 'شبکه معتبر نیست.', 'The network is not valid.');
   if (!network.withdrawActive || !currency.actions.withdraw) return errorReply(422, 'withdraw_not_active', say(ctx, 'برداشت در این شبکه فعال نیست.', 'Withdrawals are paused on this network.'));
   const address = typeof b.to_address === 'string' ? b.to_address : '';
   let pattern: RegExp | null;
@@ -216,12 +175,12 @@ function createWithdrawal(ctx: HandlerContext, a: Account): Reply {
   } catch {
     pattern = null;
   }
-  if (address.trim() === '' || (pattern && !pattern.test(address))) return invalid(ctx, 'to_address', 'آدرس کیف پول صحیح نیست.', 'The wallet address is not valid.');
-  if (!isDecimalText(b.amount)) return invalid(ctx, 'amount', 'مقدار معتبر نیست.', 'The amount is not valid.');
+  if (address.trim() === '' || (pattern && !pattern.test(address))) return invalidField(ctx, 'to_address', 'آدرس کیف پول صحیح نیست.', 'The wallet address is not valid.');
+  if (!isDecimalText(b.amount)) return invalidField(ctx, 'amount', 'مقدار معتبر نیست.', 'The amount is not valid.');
   const amount = b.amount.trim();
   const v = toUnits(amount);
-  if (v < toUnits(currency.limits.withdraw.min)) return invalid(ctx, 'amount', `حداقل برداشت ${currency.limits.withdraw.min} است.`, `The minimum withdrawal is ${currency.limits.withdraw.min}.`);
-  if (v > toUnits(currency.limits.withdraw.max)) return invalid(ctx, 'amount', `حداکثر برداشت ${currency.limits.withdraw.max} است.`, `The maximum withdrawal is ${currency.limits.withdraw.max}.`);
+  if (v < toUnits(currency.limits.withdraw.min)) return invalidField(ctx, 'amount', `حداقل برداشت ${currency.limits.withdraw.min} است.`, `The minimum withdrawal is ${currency.limits.withdraw.min}.`);
+  if (v > toUnits(currency.limits.withdraw.max)) return invalidField(ctx, 'amount', `حداکثر برداشت ${currency.limits.withdraw.max} است.`, `The maximum withdrawal is ${currency.limits.withdraw.max}.`);
   const w = walletOf(ctx.state, a.id, currency.iso);
   if (!w || toUnits(available(w)) < v) return errorReply(422, 'insufficient_balance', say(ctx, 'موجودی کافی نیست.', 'Your balance is not enough.'));
   if (b.transfer_fee !== network.fee) return errorReply(422, 'fee_changed', say(ctx, 'کارمزد شبکه تغییر کرده است.', 'The network fee has changed.'));
@@ -253,48 +212,45 @@ function notFound(ctx: HandlerContext): Reply {
 }
 
 export const routes: RouteDef[] = [
-  { method: 'POST', path: '/orders/withdraw/crypto', handler: (ctx) => withAccount(ctx, (a) => createWithdrawal(ctx, a)) },
+  { method: 'POST', path: '/orders/withdraw/crypto', handler: withAccount(createWithdrawal) },
   {
     method: 'POST',
     path: '/orders/confirm',
-    handler: (ctx) =>
-      withAccount(ctx, (a) => {
-        const o = findCoinOrder(ctx.state, a.id, bodyOf(ctx).ref_no);
-        if (!o || o.kind !== 'withdraw') return notFound(ctx);
-        if (o.step !== 'created') return errorReply(422, 'order_not_confirmable', say(ctx, 'این سفارش قبلاً تأیید شده است.', 'This order was already confirmed.'));
-        if (ctx.state.now() > o.expiresIn) return errorReply(422, 'order_expired', say(ctx, 'مهلت سفارش تمام شده است.', 'The order has expired.'));
-        o.step = 'confirmed';
-        if (o.nextStep === null) finish(ctx.state, o);
-        return { body: { message: say(ctx, 'سفارش تأیید شد.', 'The order was confirmed.'), data: { expires_in: o.expiresIn }, time: ctx.state.now() } };
-      }),
+    handler: withAccount((ctx, a) => {
+      const o = findCoinOrder(ctx.state, a.id, bodyOf(ctx).ref_no);
+      if (!o || o.kind !== 'withdraw') return notFound(ctx);
+      if (o.step !== 'created') return errorReply(422, 'order_not_confirmable', say(ctx, 'این سفارش قبلاً تأیید شده است.', 'This order was already confirmed.'));
+      if (ctx.state.now() > o.expiresIn) return errorReply(422, 'order_expired', say(ctx, 'مهلت سفارش تمام شده است.', 'The order has expired.'));
+      o.step = 'confirmed';
+      if (o.nextStep === null) finish(ctx.state, o);
+      return { body: { message: say(ctx, 'سفارش تأیید شد.', 'The order was confirmed.'), data: { expires_in: o.expiresIn }, time: ctx.state.now() } };
+    }),
   },
   {
     method: 'POST',
     path: '/orders/cancel',
-    handler: (ctx) =>
-      withAccount(ctx, (a) => {
-        const o = findCoinOrder(ctx.state, a.id, bodyOf(ctx).ref_no);
-        if (!o || o.kind !== 'withdraw') return notFound(ctx);
-        if (ctx.state.scenario.withdrawCancel === 'fail' || o.step === 'done') {
-          return errorReply(422, 'order_not_cancelable', say(ctx, 'این سفارش قابل لغو نیست.', 'This order cannot be cancelled.'));
-        }
-        if (o.step !== 'cancelled') {
-          o.step = 'cancelled';
-          o.nextStep = null;
-          unblock(ctx.state, a.id, o.currency.iso, o.amount);
-        }
-        return { body: { message: say(ctx, 'سفارش لغو شد.', 'The order was cancelled.'), data: null, time: ctx.state.now() } };
-      }),
+    handler: withAccount((ctx, a) => {
+      const o = findCoinOrder(ctx.state, a.id, bodyOf(ctx).ref_no);
+      if (!o || o.kind !== 'withdraw') return notFound(ctx);
+      if (ctx.state.scenario.withdrawCancel === 'fail' || o.step === 'done') {
+        return errorReply(422, 'order_not_cancelable', say(ctx, 'این سفارش قابل لغو نیست.', 'This order cannot be cancelled.'));
+      }
+      if (o.step !== 'cancelled') {
+        o.step = 'cancelled';
+        o.nextStep = null;
+        unblock(ctx.state, a.id, o.currency.iso, o.amount);
+      }
+      return { body: { message: say(ctx, 'سفارش لغو شد.', 'The order was cancelled.'), data: null, time: ctx.state.now() } };
+    }),
   },
   {
     method: 'GET',
     path: '/orders/:ref',
-    handler: (ctx) =>
-      withAccount(ctx, (a) => {
-        const o = findCoinOrder(ctx.state, a.id, ctx.params.ref);
-        if (!o) return notFound(ctx);
-        settle(ctx.state, o);
-        return orderReply(ctx, o);
-      }),
+    handler: withAccount((ctx, a) => {
+      const o = findCoinOrder(ctx.state, a.id, ctx.params.ref);
+      if (!o) return notFound(ctx);
+      settle(ctx.state, o);
+      return orderReply(ctx, o);
+    }),
   },
 ];

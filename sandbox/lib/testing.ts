@@ -1,4 +1,4 @@
-import axios from 'axios';
+import axios, { type AxiosRequestConfig } from 'axios';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { findAccount, openSession, type Account } from '../data/accounts';
 import { demoUser } from '../data/demo_user';
@@ -46,4 +46,29 @@ export function useTestSandbox(): Sandbox {
 export function demoSession(sb: Sandbox): { account: Account; authorization: string } {
   const account = findAccount(sb.state, demoUser.mobile)!;
   return { account, authorization: `bearer ${openSession(sb.state, account).accessToken}` };
+}
+
+/**
+ * The demo account with a session opened afresh before each test (after the reset), and
+ * requests under the exchange API root that carry its bearer header and `headers`.
+ */
+export function useDemoSession(sb: Sandbox, headers: Record<string, string> = {}) {
+  let current: { account: Account; authorization: string } | undefined;
+  beforeEach(() => {
+    current = demoSession(sb);
+  });
+  const session = () => {
+    if (!current) throw new Error('The demo session opens in beforeEach');
+    return current;
+  };
+  const url = (path: string) => `${sb.url}/api/v4${path}`;
+  const withSession = (config: AxiosRequestConfig = {}): AxiosRequestConfig => ({ ...config, headers: { authorization: session().authorization, ...headers, ...config.headers } });
+  return {
+    get account() {
+      return session().account;
+    },
+    url,
+    get: (path: string, config?: AxiosRequestConfig) => testHttp.get(url(path), withSession(config)),
+    post: (path: string, body?: unknown, config?: AxiosRequestConfig) => testHttp.post(url(path), body, withSession(config)),
+  };
 }

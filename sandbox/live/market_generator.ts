@@ -1,5 +1,5 @@
-import type { SandboxState } from '../state';
 import { SeededRandom } from '../lib/random';
+import { featureStore } from '../lib/store';
 
 /** A market symbol the sandbox trades, with where its price starts and how many digits it shows. */
 export interface MarketSymbol {
@@ -153,14 +153,5 @@ export class MarketGenerator {
 }
 
 
-const generators = new WeakMap<SandboxState, { madeAt: number; generator: MarketGenerator }>();
-
 /** The sandbox's generator; a control reset starts it again from the seed. */
-export function marketGenerator(state: SandboxState): MarketGenerator {
-  let g = generators.get(state);
-  if (!g || g.madeAt !== state.resetCount) {
-    g = { madeAt: state.resetCount, generator: new MarketGenerator(state.seed) };
-    generators.set(state, g);
-  }
-  return g.generator;
-}
+export const marketGenerator = featureStore((state) => new MarketGenerator(state.seed));

@@ -3,6 +3,7 @@ import { accountForAuth, type Account } from '../data/accounts';
 import type { Reply } from '../lib/http';
 import type { Handler, HandlerContext, RouteDef } from '../lib/router';
 import type { SandboxState } from '../state';
+import { featureStore } from '../lib/store';
 import { MARKET_SYMBOLS, marketGenerator } from '../live/market_generator';
 
 /**
@@ -16,22 +17,12 @@ import { MARKET_SYMBOLS, marketGenerator } from '../live/market_generator';
 export const MARKET_USER_ID = 9007199254740993123n;
 
 interface MarketData {
-  madeAt: number;
   favourites: Map<number, Set<string>>;
   termsAccepted: Set<number>;
 }
 
-const stores = new WeakMap<SandboxState, MarketData>();
-
 /** The market's per-run data; a control reset starts it again. */
-export function marketData(state: SandboxState): MarketData {
-  let d = stores.get(state);
-  if (!d || d.madeAt !== state.resetCount) {
-    d = { madeAt: state.resetCount, favourites: new Map(), termsAccepted: new Set() };
-    stores.set(state, d);
-  }
-  return d;
-}
+export const marketData = featureStore((): MarketData => ({ favourites: new Map(), termsAccepted: new Set() }));
 
 function favouritesOf(state: SandboxState, a: Account): Set<string> {
   const d = marketData(state);
