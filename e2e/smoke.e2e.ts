@@ -38,7 +38,7 @@ describe('live channel from the browser', () => {
     }, `${e2e.sandbox.url}/market-api/market/market-ws/`);
     const thumb = await page.waitForFunction(() => (window as unknown as { __thumb?: string }).__thumb, undefined, { timeout: 10000 });
     const body = (await thumb.jsonValue()) as string;
-    expect(JSON.parse(body)).toMatchObject({ symbol: expect.stringMatching(/\/USDT$/) });
+    expect(JSON.parse(body)).toMatchObject({ symbol: expect.stringMatching(/^[A-Z-]+\/[A-Z-]+$/) });
     await context.close();
   });
 });
