@@ -1,5 +1,5 @@
 import { describe, it } from 'vitest';
-import { LANGS, useE2E } from './harness';
+import { LANGS, settled, useE2E } from './harness';
 import { closeMarketPagesAfterEach, longPress, onDashboard, openDrawer } from './market_helpers';
 
 const e2e = useE2E();
@@ -17,24 +17,24 @@ describe.skipIf(!dir)('market look', () => {
         await shot('0-dashboard');
         await page.getByTestId('dashboard-market-entry').tap();
         await page.getByTestId('market-logo').and(page.locator('[data-shown="true"]')).waitFor();
-        await page.waitForTimeout(350);
+        await settled(page);
         await shot('1-splash');
         await page.getByTestId('market-app').waitFor({ timeout: 15000 });
-        await page.waitForTimeout(500);
+        await settled(page);
         await shot('2-shell');
         await openDrawer(page);
-        await page.waitForTimeout(600);
+        await settled(page);
         await shot('3-drawer');
         await page.getByTestId('drawer-tab-USDT').tap();
-        await page.waitForTimeout(400);
+        await settled(page);
         await shot('4-drawer-usdt');
         await longPress(page, '[data-testid="drawer-row-ETH/USDT"]');
-        await page.waitForTimeout(300);
+        await settled(page);
         await shot('5-tooltip');
         await page.keyboard.press('Escape');
-        await page.waitForTimeout(400);
+        await settled(page);
         await page.getByTestId('market-tab-more').tap();
-        await page.waitForTimeout(500);
+        await settled(page);
         await shot('6-more');
       });
     }
