@@ -118,9 +118,8 @@ describe.each(LANGS)('market drawer (%s)', (lang: Lang) => {
       await expect.poll(() => symbols(page)).toEqual(['BTC/USDT', 'ETH/USDT']);
 
       await page.getByTestId('drawer-tab-USDT').tap();
-      await longPress(page, '[data-testid="drawer-row-BTCB/USDT"]');
       const bubble = page.getByTestId('market-tooltip');
-      await bubble.waitFor({ state: 'visible' });
+      await longPress(page, '[data-testid="drawer-row-BTCB/USDT"]', bubble);
       expect(await bubble.textContent()).toBe(lang === 'fa' ? 'افزودن به علاقه‌مندی‌ها' : 'Add to favourites');
       // The long press did not also pick the symbol (the drawer is still open).
       expect(await page.getByTestId('market-drawer').count()).toBe(1);

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach } from 'vitest';
 import type { E2E, Lang } from './harness';
 import { dismissSecuritySuggestion, logIn, openLogin } from './session';
@@ -42,15 +42,15 @@ export async function openDrawer(page: Page): Promise<void> {
   await page.getByTestId('market-drawer').waitFor({ state: 'visible' });
 }
 
-/** A long press by touch (the tooltip's trigger), held `ms`. */
-export async function longPress(page: Page, selector: string, ms = 800): Promise<void> {
+/** A long press by touch: the finger stays down until `shown` appears (what the press brings up), then lifts. */
+export async function longPress(page: Page, selector: string, shown: Locator): Promise<void> {
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`${selector} is not on screen`);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await page.waitForTimeout(ms);
+  await shown.waitFor({ state: 'visible' });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }

@@ -28,7 +28,7 @@ describe.skipIf(!dir)('market look', () => {
         await page.getByTestId('drawer-tab-USDT').tap();
         await settled(page);
         await shot('4-drawer-usdt');
-        await longPress(page, '[data-testid="drawer-row-ETH/USDT"]');
+        await longPress(page, '[data-testid="drawer-row-ETH/USDT"]', page.getByTestId('market-tooltip'));
         await settled(page);
         await shot('5-tooltip');
         await page.keyboard.press('Escape');
