@@ -8,10 +8,15 @@
 // src/market/features.
 import fs from 'node:fs';
 
-/** Folders every feature may use: the models, replies and start-up values several features read. */
+/**
+ * Folders every feature may use: the models, replies and start-up values
+ * several features read, and the user-information service (the user's
+ * records, contact and identity verification) that many pages make their own
+ * holder of.
+ */
 export const sharedFolders = {
-  data: ['common', 'otp', 'currency', 'captcha'],
-  providers: ['common'],
+  data: ['common', 'otp', 'currency', 'captcha', 'user_info'],
+  providers: ['common', 'user_info'],
   pages: [],
 };
 
@@ -26,7 +31,8 @@ export const sharedMarketFeatures = ['main'];
 export const features = {
   shell: { data: ['splash', 'home', 'crypto'], providers: ['splash', 'home', 'crypto'], pages: ['splash', 'welcome', 'home', 'connection', 'not_found', 'placeholders'] },
   auth: { data: ['auth', 'password', 'logout', 'delete_google_authentication', 'banner'], providers: ['auth', 'pin', 'delete_google_authenticator'], pages: ['authentication', 'login', 'pin'] },
-  security: { data: ['change_user_security', 'tfa', 'user_info', 'verification'], providers: ['change_user_security', 'tfa', 'user_info', 'otp'], pages: ['account', 'tfa', 'otp'] },
+  security: { data: ['change_user_security', 'tfa', 'verification'], providers: ['change_user_security', 'tfa', 'otp'], pages: ['account', 'tfa', 'otp'] },
+  kyc: { data: ['kyc', 'upload_docs'], providers: ['kyc'], pages: ['kyc'] },
   wallet: { data: ['wallet', 'withdraw', 'transfer', 'currency_deposit', 'dashboard'], providers: ['wallet', 'withdraw', 'transfer'], pages: ['wallet'] },
 };
 

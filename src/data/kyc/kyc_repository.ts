@@ -1,6 +1,13 @@
-import type { IApiRequestManager } from '@/core/network/api_request_manager';
+import { API_VERSION, type IApiRequestManager } from '@/core/network/api_request_manager';
+import { ReplyEnvelope } from '@/data/common/model/envelope';
+import type { CancelFlowResponse } from './model/cancel_flow_response';
 
-/** Server operations of this feature go through `requestManager`. */
+/** Leaving automatic identity verification. */
 export class KycRepository {
   constructor(readonly requestManager: IApiRequestManager) {}
+
+  /** Takes the user out of automatic verification; the request carries no body. */
+  async cancelAutomaticFlow(): Promise<CancelFlowResponse> {
+    return ReplyEnvelope.read(await this.requestManager.postRequest('/verification/cancel/auto', { apiVersion: API_VERSION }), () => null);
+  }
 }

@@ -1,6 +1,10 @@
-import { asMap } from '@/utils/json';
+import { asMap, readString } from '@/utils/json';
 import { API_VERSION, type IApiRequestManager } from '@/core/network/api_request_manager';
-import { optionalDataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
+import { dataList, dataRecord, optionalDataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
+import { AttachmentData, type KycAttachmentModel } from '@/data/kyc/model/kyc_attachment_model';
+import { KycFieldModel, type KycFieldsMethodModel } from '@/data/kyc/model/kyc_fields_method_model';
+import { KycUserType, type KycUserTypeModel } from '@/data/kyc/model/kyc_user_type_model';
+import { StoreInfoUser, type StoreInfoUserModel } from '@/data/kyc/model/store_info_user_model';
 import { OtpSentData } from '@/data/common/model/otp_sent_data';
 import { UserInfoModel } from '@/resources/keepers/model/user_info_model';
 import { UserVerifyInfoModel } from '@/resources/keepers/model/user_verify_info_model';
@@ -49,6 +53,39 @@ export class UserInfoRepository {
   /** Confirms the address with its code; returns the reply's "message". */
   storeEmail(code: string): Promise<string | null> {
     return this.confirm('/verification/email', { emailCode: code });
+  }
+
+  /** The user types of the identity form, each with its inputs. */
+  async getKycMethods(): Promise<KycFieldsMethodModel> {
+    const reply = await this.requestManager.getRequest('/verification/kyc/types', { apiVersion: API_VERSION });
+    return ReplyEnvelope.read(reply, (data) => (data === undefined ? null : dataList(KycFieldModel.fromJson)(data)));
+  }
+
+  /** The user's type with the verification methods open to it. */
+  async getUserKycTypes(): Promise<KycUserTypeModel> {
+    return ReplyEnvelope.read(await this.requestManager.getRequest('/verification/kyc/user-type', { apiVersion: API_VERSION }), KycUserType.fromData);
+  }
+
+  /** Submits the identity information: each field's name with its value. */
+  async storeUserInfo(fields: Readonly<Record<string, string | null>>): Promise<StoreInfoUserModel> {
+    const reply = await this.requestManager.postRequest('/verification/kyc/user-info', { apiVersion: API_VERSION, body: fields });
+    return ReplyEnvelope.read(reply, dataRecord(StoreInfoUser.fromJson));
+  }
+
+  /** Chooses a method; an automatic one answers with the outside address to open. */
+  async checkAutoKycUrl(methodId: string): Promise<string | null> {
+    const reply = await this.requestManager.postRequest('/verification/kyc/user-method', { apiVersion: API_VERSION, body: { method_id: methodId } });
+    return ReplyEnvelope.read(reply, optionalDataRecord((m) => readString(m, 'auto_kyc_url') ?? null)).data ?? null;
+  }
+
+  /** The documents identity verification asks for. */
+  async getAttachmentKyc(): Promise<KycAttachmentModel> {
+    return ReplyEnvelope.read(await this.requestManager.getRequest('/verification/kyc/attachments', { apiVersion: API_VERSION }), dataRecord(AttachmentData.fromJson));
+  }
+
+  /** Uploads the documents, one file part per attachment. */
+  async uploadAuthImage(formData: FormData): Promise<void> {
+    await this.requestManager.uploadRequest(API_VERSION, formData, '/verification/kyc/attachments');
   }
 
   private async sendCode(path: string, body: Readonly<Record<string, string | null>>): Promise<ReplyEnvelope<OtpSentData | null>> {

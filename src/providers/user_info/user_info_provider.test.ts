@@ -1,5 +1,9 @@
-import { Failure, Success } from '@/core/state';
+import { Failure, OnError, Success } from '@/core/state';
+import { KycRepository } from '@/data/kyc/kyc_repository';
+import { ChooseImageEntity } from '@/data/kyc/model/choose_image_entity';
+import { KycFieldsEntity } from '@/data/kyc/model/kyc_fields_entity';
 import { UserInfoRepository } from '@/data/user_info/user_info_repository';
+import { KycProvider } from '@/providers/kyc/kyc_provider';
 import { installTestLocalizations } from '@/resources/localization/testing';
 import { FakeRequestManager, replyError, transportError, type FakeAnswer } from '@/testing';
 import { UserInfoProvider } from './user_info_provider';
@@ -81,5 +85,84 @@ describe('UserInfoProvider withdrawal-code setting', () => {
     const { provider } = fakeServer({ '/accounts/user-information': transportError('Offline') });
     expect(await provider.getUserInformation()).toEqual(new Failure('Offline'));
     expect(provider.userInformation.value).toEqual(new Failure('Offline'));
+  });
+});
+
+describe('UserInfoProvider identity verification', () => {
+  const png = (name: string) => ({ name, mimeType: 'image/jpeg', blob: new Blob([name], { type: 'image/jpeg' }) });
+
+  it('prepareImageUpload makes one part per filled slot, in slot order, named by attachment', async () => {
+    const { provider } = fakeServer({});
+    const form = provider.prepareImageUpload([
+      new ChooseImageEntity('selfie', png('/tmp/cache/IMG_1_selfie.jpg'), 'selfie.jpg'),
+      new ChooseImageEntity('card'),
+      new ChooseImageEntity('back', png('back.jpg'), 'back.jpg'),
+      new ChooseImageEntity('selfie', png('second.jpg'), 'second.jpg'),
+    ]);
+    const parts = [...form.entries()].map(([name, file]) => [name, (file as File).name]);
+    expect(parts).toEqual([
+      ['selfie', 'second.jpg'],
+      ['back', 'back.jpg'],
+    ]);
+  });
+
+  it.each([
+    ['two texts under "image" show on two lines', replyError('Invalid', { code: 'validation_error', errors: { image: ['Too dark', 'Card not readable'] } }), 'Too dark\nCard not readable'],
+    ['a validation error without "image" shows the message', replyError('Invalid', { code: 'validation_error', errors: { selfie: ['x'] } }), 'Invalid'],
+    ['another refusal shows its message', replyError('Try later', { code: 'busy' }), 'Try later'],
+  ])('uploadAuthImage: %s', async (_n, error, message) => {
+    const { provider, rm } = fakeServer({ 'UPLOAD /verification/kyc/attachments': error });
+    await provider.uploadAuthImage([new ChooseImageEntity('card', png('c.jpg'), 'c.jpg')]);
+    expect(provider.uploadImage.value).toEqual(new Failure(message));
+    expect(rm.requests('UPLOAD /verification/kyc/attachments')).toHaveLength(1);
+  });
+
+  it('checkAutoKycUrl sends the id as text and holds the address, or none for the normal method', async () => {
+    const { provider, rm } = fakeServer({});
+    rm.on('POST /verification/kyc/user-method', { data: { auto_kyc_url: 'https://kyc.example/start' } }, { data: {} });
+    await provider.checkAutoKycUrl('12');
+    expect(provider.autoKycUrl.value).toEqual(new Success('https://kyc.example/start'));
+    await provider.checkAutoKycUrl('13');
+    expect(provider.autoKycUrl.value).toEqual(new Success(null));
+    expect(rm.bodies('POST /verification/kyc/user-method')).toEqual([{ method_id: '12' }, { method_id: '13' }]);
+  });
+
+  it('storeUserInfo sends each answer\'s value in order and keeps a refusal whole', async () => {
+    const refusal = replyError('Invalid', { code: 'validation_error', errors: { national_code: ['Wrong'] } });
+    const { provider, rm } = fakeServer({ 'POST /verification/kyc/user-info': refusal });
+    const answers = new Map([
+      ['type_id', new KycFieldsEntity('type_id', '', false, '2')],
+      ['national_code', new KycFieldsEntity('national_code', '', true, '0012345678')],
+      ['nickname', new KycFieldsEntity('nickname', '', false)],
+    ]);
+    await provider.storeUserInfo(answers);
+    expect(rm.bodies('POST /verification/kyc/user-info')).toEqual([{ type_id: '2', national_code: '0012345678', nickname: null }]);
+    const state = provider.kycUserInfo.value;
+    expect(state instanceof OnError && state.error.fieldErrors('national_code')).toEqual(['Wrong']);
+  });
+
+  it.each([
+    ['GET /verification/kyc/types', (p: UserInfoProvider) => p.getKycMethods(), (p: UserInfoProvider) => p.kycMethods, { data: [{ id: 1, fields: [{ name: 'x' }] }] }],
+    ['GET /verification/kyc/user-type', (p: UserInfoProvider) => p.getUserKycType(), (p: UserInfoProvider) => p.kycUserType, { data: { methods: [{ id: '1' }] } }],
+    ['GET /verification/kyc/attachments', (p: UserInfoProvider) => p.getAttachmentList(), (p: UserInfoProvider) => p.kycAttachments, { data: null }],
+    ['POST /verification/kyc/user-info', (p: UserInfoProvider) => p.storeUserInfo(new Map()), (p: UserInfoProvider) => p.kycUserInfo, { data: { need_verified_mobile: 'yes' } }],
+  ] as const)('an unreadable reply to %s ends in the localized failure, not in loading', async (key, run, live, reply) => {
+    const { provider, notifications } = fakeServer({ [key]: reply });
+    await run(provider);
+    expect(live(provider).value).toEqual(new Failure('Something went wrong'));
+    expect(notifications()).toBe(2);
+  });
+
+  it('leaving automatic verification posts no body; a refusal keeps its message', async () => {
+    const rm = new FakeRequestManager().on('POST /verification/cancel/auto', { message: 'Left' }, replyError('Not in automatic verification'));
+    const kyc = new KycProvider(new KycRepository(rm));
+    const ok = await kyc.cancelAutomaticFlow();
+    expect(ok instanceof Success && ok.data.message).toBe('Left');
+    await kyc.cancelAutomaticFlow();
+    expect(kyc.cancelFlowState.value).toEqual(new Failure('Not in automatic verification'));
+    expect(rm.sent.map((r) => [r.path, r.body])).toEqual([
+      ['/verification/cancel/auto', undefined],
+      ['/verification/cancel/auto', undefined],
+    ]);
   });
 });
