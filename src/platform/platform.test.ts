@@ -1,7 +1,7 @@
 import { InMemoryBackButton, WebBackButton } from './back_button';
 import { platform, setPlatform } from './index';
 import { InMemorySecureStore } from './secure_store';
-import { InMemoryUrlLauncher, isLaunchable } from './url_launcher';
+import { InMemoryUrlLauncher, isLaunchable, WebUrlLauncher } from './url_launcher';
 
 describe('setPlatform', () => {
   it('swaps members in place and restores them', () => {
@@ -50,5 +50,21 @@ describe('url launcher', () => {
     expect(isLaunchable(url, allow ? { allowSchemes: allow } : undefined)).toBe(ok);
     const l = new InMemoryUrlLauncher();
     expect(await l.launch(url, allow ? { allowSchemes: allow } : undefined)).toBe(ok);
+  });
+});
+
+describe('web url launcher', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('tells an opened page from a blocked one, and the opened page cannot reach back', async () => {
+    const opened = { opener: window as unknown, location: { replace: vi.fn() } };
+    const open = vi.spyOn(window, 'open').mockReturnValueOnce(opened as unknown as Window).mockReturnValueOnce(null);
+    const launcher = new WebUrlLauncher();
+    expect(await launcher.launch('https://kyc.example/start?x=1')).toBe(true);
+    expect(opened.opener).toBeNull();
+    expect(opened.location.replace).toHaveBeenCalledWith('https://kyc.example/start?x=1');
+    expect(await launcher.launch('https://kyc.example/start')).toBe(false);
+    expect(await launcher.launch('http://kyc.example/start')).toBe(false);
+    expect(open).toHaveBeenCalledTimes(2);
   });
 });

@@ -26,8 +26,18 @@ export function isLaunchable(url: string, options?: LaunchOptions): boolean {
 export class WebUrlLauncher implements UrlLauncher {
   async launch(url: string, options?: LaunchOptions): Promise<boolean> {
     if (!isLaunchable(url, options) || typeof window === 'undefined') return false;
-    const w = window.open(url, '_blank', 'noopener,noreferrer');
-    return w !== null || new URL(url).protocol !== 'https:';
+    if (new URL(url).protocol !== 'https:') {
+      // An app's scheme: the system hands it on, and the page cannot tell whether anything took it.
+      window.open(url, '_blank', 'noopener,noreferrer');
+      return true;
+    }
+    // With "noopener" the browser never says whether the page opened; so open a blank
+    // page, cut it off from ours, and send it on: a blocked pop-up gives null.
+    const w = window.open('about:blank', '_blank');
+    if (!w) return false;
+    w.opener = null;
+    w.location.replace(url);
+    return true;
   }
 }
 

@@ -19,6 +19,8 @@ export interface Environment {
   readonly paymentReturnUrl: string;
   /** Analytics event slugs. */
   readonly eventSlugs: { readonly register: string; readonly login: string; readonly firstDeposit: string; readonly verifyUser: string };
+  /** Where automatic identity verification returns into the app; only links to its scheme, host and path end the flow. */
+  readonly kycReturnUrl: string;
 }
 
 type Settings = Record<string, string | undefined>;
@@ -51,6 +53,7 @@ export function makeEnvironment(settings: Settings, origin: string = sameOrigin(
       firstDeposit: settings.VITE_EVENT_FIRST_DEPOSIT || 'first_deposit',
       verifyUser: settings.VITE_EVENT_VERIFY_USER || 'verify_user',
     },
+    kycReturnUrl: settings.VITE_KYC_RETURN_URL || `${origin}/kyc/return`,
   };
 }
 

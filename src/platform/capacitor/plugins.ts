@@ -52,7 +52,8 @@ export const BarcodeScannerNative = registerPlugin<BarcodePlugin>('BarcodeScanne
 
 export interface CameraPlugin {
   listCameras(): Promise<{ cameras: { id: string; facing: string }[] }>;
-  takePhoto(): Promise<{ base64: string; mimeType: string; name: string } | { cancelled: true }>;
+  /** `saveToGallery` false: the photo stays with the app and never lands in the phone's gallery. */
+  takePhoto(o: { saveToGallery: boolean }): Promise<{ base64: string; mimeType: string; name: string } | { cancelled: true }>;
   pickImage(): Promise<{ base64: string; mimeType: string; name: string } | { cancelled: true }>;
 }
 export const NativeCamera = registerPlugin<CameraPlugin>('NativeCamera');

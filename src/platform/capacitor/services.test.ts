@@ -14,6 +14,7 @@ const native = vi.hoisted(() => {
     NativeBiometric: { isAvailable: vi.fn(), authenticate: vi.fn(), stop: vi.fn(async () => undefined) },
     Metrix: { newEvent: vi.fn() },
     Dns: { lookup: vi.fn() },
+    NativeCamera: { takePhoto: vi.fn(async () => ({ cancelled: true as const })) },
   };
 });
 
@@ -24,12 +25,12 @@ vi.mock('./plugins', () => ({
   Dns: native.Dns,
   FirebaseMessaging: {},
   BarcodeScannerNative: {},
-  NativeCamera: {},
+  NativeCamera: native.NativeCamera,
   InAppReviewNative: {},
   ScreenOrientation: {},
 }));
 
-const { CapacitorAnalyticsChannel, CapacitorBiometrics, CapacitorConnectivity, CapacitorSecureStore } = await import('./services');
+const { CapacitorAnalyticsChannel, CapacitorBiometrics, CapacitorCamera, CapacitorConnectivity, CapacitorSecureStore } = await import('./services');
 
 function pluginError(code: string): Error {
   return Object.assign(new Error(code), { code });
@@ -78,5 +79,10 @@ describe('Capacitor services', () => {
   it('connectivity fails on any other lookup error', async () => {
     native.Dns.lookup.mockRejectedValueOnce(pluginError('Weird'));
     await expect(new CapacitorConnectivity().check('example.com')).rejects.toThrow('Weird');
+  });
+
+  it('a photo taken for the app is not saved to the gallery', async () => {
+    expect(await new CapacitorCamera().takePhoto()).toBeNull();
+    expect(native.NativeCamera.takePhoto).toHaveBeenCalledWith({ saveToGallery: false });
   });
 });

@@ -207,7 +207,8 @@ export class CapacitorCamera implements Camera {
     }));
   }
   async takePhoto(): Promise<PickedImage | null> {
-    return toPicked(await NativeCamera.takePhoto());
+    // Identity documents are photographed here: none of them may end up in the gallery.
+    return toPicked(await NativeCamera.takePhoto({ saveToGallery: false }));
   }
 }
 

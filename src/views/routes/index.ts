@@ -1,5 +1,6 @@
 import { authRoutes } from './auth';
 import { marketRoutes } from './market';
+import { kycRoutes } from './kyc';
 import { placeholderRoutes } from './placeholders';
 import { securityRoutes } from './security';
 import { shellRoutes } from './shell';
@@ -17,6 +18,7 @@ export const routes = {
   ...securityRoutes,
   ...walletRoutes,
   ...marketRoutes,
+  ...kycRoutes,
   ...placeholderRoutes,
 };
 

@@ -27,6 +27,11 @@ import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import AddRounded from '@mui/icons-material/AddRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import MenuRounded from '@mui/icons-material/MenuRounded';
+import WatchLaterRounded from '@mui/icons-material/WatchLaterRounded';
+import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
+import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
+import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
+import HowToRegOutlined from '@mui/icons-material/HowToRegOutlined';
 
 // The app's own icon font is not bundled; each of its glyphs that the kit uses
 // is drawn with the nearest Material icon. Keep every mapping here.
@@ -58,6 +63,11 @@ const glyphs = {
   plus: AddRounded, // 0xE816
   minus: RemoveRounded, // 0xE883
   menu: MenuRounded, // the market drawer
+  pending: WatchLaterRounded, // 0xE84F
+  personalInfo: PersonOutlineRounded, // 0xE85A
+  identity: BadgeOutlined, // 0xE84C
+  dropDown: KeyboardArrowDownRounded, // 0xE819
+  verificationMethod: HowToRegOutlined, // 0xE8E7
 } satisfies Record<string, SvgIconComponent>;
 
 export type TarveloIconName = keyof typeof glyphs;

@@ -1,0 +1,16 @@
+import type { NavigatorHandle, RouteSpec } from '@/views/navigation/types';
+
+/**
+ * Replaces the top page with `route`; whoever awaits the replaced page gets
+ * what `route` pops with, so the flow's first page answers its opener.
+ */
+export function replaceForwardingResult(nav: NavigatorHandle, route: RouteSpec): void {
+  let forward: (value: unknown) => void = () => undefined;
+  const result = new Promise((resolve) => (forward = resolve));
+  void nav.pushReplacement(route, result).then(forward);
+}
+
+/** Leaves the identity flow: back to the navigator's first page, the home page. */
+export function backToFirstPage(nav: NavigatorHandle): void {
+  nav.popUntil(() => false);
+}
