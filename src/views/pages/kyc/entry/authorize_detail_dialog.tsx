@@ -9,9 +9,9 @@ import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { showDialog } from '@/views/navigation';
 import { useNavigator } from '@/views/navigation/navigator';
-import { routes } from '@/views/routes';
 import { TarveloIcon, type TarveloIconName } from '@/views/widgets/icons';
 import { PrimaryButton } from '@/views/widgets/primary_button';
+import { pageOfStep } from '../common/navigation';
 import { kycToast } from '../common/toast';
 
 const REJECTED_RED = '#EC484A';
@@ -116,20 +116,8 @@ export function AuthorizeDetailDialog(props: AuthorizeDetailDialogProps) {
       return;
     }
     nav.pop();
-    switch (props.kycStep) {
-      case StepKycVerification.userInfo:
-        void nav.push(routes.editInfo());
-        break;
-      case StepKycVerification.userIdentity:
-      case StepKycVerification.userInfoProcessing:
-        void nav.push(routes.chooseAuthorizeMethod());
-        break;
-      case StepKycVerification.userFullVerified:
-        void nav.push(routes.authInfo());
-        break;
-      default:
-        break;
-    }
+    // Under review there is nothing to do yet: the dialog only closes.
+    if (props.kycStep !== StepKycVerification.userIdentityProcessing) void nav.push(pageOfStep(props.kycStep));
   };
 
   return (

@@ -15,7 +15,6 @@ import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { showDialog } from '@/views/navigation';
 import { useNavigator, usePopGuard } from '@/views/navigation/navigator';
-import { routes } from '@/views/routes';
 import { AuthTextField, type KeyboardType } from '@/views/widgets/auth_text_field';
 import { TarveloIcon } from '@/views/widgets/icons';
 import { LocalizedDatePicker, stringDate, stringToDate } from '@/views/widgets/localized_date_picker';
@@ -23,6 +22,7 @@ import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { TarveloRadio } from '@/views/widgets/tarvelo_radio';
 import { showCancelIdentificationDialog } from '../common/cancel_dialog';
+import { pageOfStep } from '../common/navigation';
 import { kycToast } from '../common/toast';
 import { ConfirmCodeDialog } from './confirm_code_dialog';
 
@@ -86,20 +86,8 @@ export function EditInfoPage() {
 
   const checkStepAndNavigate = async () => {
     await refreshUser();
-    switch (step.current) {
-      case StepKycVerification.userFullVerified:
-        void nav.pushReplacement(routes.authInfo());
-        break;
-      case StepKycVerification.userIdentity:
-      case StepKycVerification.userInfoProcessing:
-        void nav.pushReplacement(routes.chooseAuthorizeMethod());
-        break;
-      case StepKycVerification.userIdentityProcessing:
-        void nav.pushReplacement(routes.kycInProgress());
-        break;
-      default:
-        break;
-    }
+    // Still the first step: the user stays on the form.
+    if (step.current !== null && step.current !== StepKycVerification.userInfo) void nav.pushReplacement(pageOfStep(step.current));
   };
 
   const confirmMobile = async () => {
