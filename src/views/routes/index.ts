@@ -1,6 +1,6 @@
 import { authRoutes } from './auth';
 import { marketRoutes } from './market';
-import { kycRoutes } from './kyc';
+import { kycDialogs, kycRoutes } from './kyc';
 import { placeholderRoutes } from './placeholders';
 import { securityRoutes } from './security';
 import { shellRoutes } from './shell';
@@ -23,3 +23,8 @@ export const routes = {
 };
 
 export type RouteName = keyof typeof routes;
+
+/** Dialogs one feature offers the pages of others, opened like routes: `await dialogs.authorizeDetail(args)`. */
+export const dialogs = {
+  ...kycDialogs,
+};

@@ -1,3 +1,4 @@
+import type { AuthorizeDetailArgs } from '@/data/user_info/model/auth_item_state';
 import { pageRoute } from './route_table';
 
 /**
@@ -19,4 +20,13 @@ export const kycRoutes = {
   authInfo: pageRoute('authInfo', 'slideUp', () => import('@/views/pages/kyc/auth_info/auth_info_page').then((m) => m.AuthInfoPage), { opaque: true }),
   kycInProgress: pageRoute('kycInProgress', 'slideUp', () => import('@/views/pages/kyc/status/kyc_status_pages').then((m) => m.KycInProgressPage), { opaque: true }),
   completeVerify: pageRoute('completeVerify', 'fade', () => import('@/views/pages/kyc/status/kyc_status_pages').then((m) => m.CompleteVerifyPage)),
+};
+
+/**
+ * Dialogs of identity verification that pages of other features open (the
+ * dashboard's and the profile's identity entry); each loads with its first use.
+ */
+export const kycDialogs = {
+  /** The verification steps with their states; resolves once the dialog has closed. */
+  authorizeDetail: (args: AuthorizeDetailArgs): Promise<unknown> => import('@/views/pages/kyc/entry/authorize_detail_dialog').then((m) => m.showAuthorizeDetailDialog(args)),
 };

@@ -8,6 +8,7 @@ import { TabPlaceholder } from '@/views/widgets/tab_placeholder';
 import { SignOutAction } from '@/views/navigation/app_actions';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { enterMarket } from './market_entry';
+import { IdentityCard } from './identity_card';
 
 /** The dashboard tab's root page. Until the profile page exists, sign-out lives here. */
 export function DashboardPage() {
@@ -21,6 +22,7 @@ export function DashboardPage() {
   };
   return (
     <TabPlaceholder title={StringKey.dashboard} testId="dashboard_page">
+      <IdentityCard />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <div data-testid="dashboard-market-entry">
           <PrimaryButton color={colors.primary} height={48} text={loc.translate(StringKey.market)} onTap={() => enterMarket()} />

@@ -187,11 +187,13 @@ describe('start-up checks', () => {
     await renderHome();
     await wait(10);
     const dialog = screen.getByTestId('enable-security-dialog');
-    expect(calls()).not.toContain('GET /accounts/user-information');
+    // The dashboard's identity card reads the user information too; the rating check adds one read.
+    const reads = () => calls().filter((c) => c === 'GET /accounts/user-information').length;
+    const before = reads();
     fireEvent.click(within(dialog).getByTestId('not-now'));
     await wait(1400);
     expect(screen.queryByTestId('enable-security-dialog')).toBeNull();
-    expect(calls()).toContain('GET /accounts/user-information');
+    expect(reads()).toBe(before + 1);
   });
 
   it.each([
