@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { locator } from '@/core/di/locator';
 import { appPushToken } from '@/core/fcm/push_manager';
 import { HomeRepository } from '@/data/home/home_repository';
+import { UserInfoRepository } from '@/data/user_info/user_info_repository';
 import { installInMemoryPlatform, type InMemoryPlatform } from '@/platform/testing';
 import { DataKeeper } from '@/resources/keepers/data_keeper';
 import { FakeRequestManager, HeldReply, renderPage, replyError, stubRoutes, type RenderedPage } from '@/testing';
@@ -14,6 +15,7 @@ const replies = () => ({
   'GET /users/favorites': { data: [] },
   'GET /users/wallets': { data: { wallets: [] } },
   'GET /accounts/user-information': { data: { kyc_reward_notification: null } },
+  'GET /accounts/user-verify-information': { data: { kyc_step: 'FULL_VERIFIED' } },
   'POST /user-notify-channel/add': { message: 'ok' },
 });
 
@@ -31,6 +33,8 @@ beforeEach(async () => {
   rm = new FakeRequestManager(replies());
   locator.reset();
   locator.registerFactory(HomeRepository, () => new HomeRepository(rm));
+  // The dashboard's identity card reads the user's records.
+  locator.registerFactory(UserInfoRepository, () => new UserInfoRepository(rm));
   appPushToken.value = '';
   // The wallet tab's page is the wallet feature's; here it only needs to be there.
   stubRoutes('wallet');
