@@ -93,7 +93,7 @@ function SubRow({ state, text, testId }: { state: AuthItemState; text: StringKey
   const loc = useLoc();
   const colors = useThemeColors();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', ps: '30px', typography: 'text13' }} style={{ color: colors.color2 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', paddingInlineStart: '30px', typography: 'text13' }} style={{ color: colors.color2 }}>
       <Mark state={state} size={18} withText={false} testId={testId} />
       {loc.translate(text)}
     </Box>
