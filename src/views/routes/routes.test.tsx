@@ -11,6 +11,7 @@ import { WalletProvider } from '@/providers/wallet/wallet_provider';
 import { UserNameMode } from '@/views/pages/authentication/username_mode';
 import { ChangeMode } from '@/providers/change_user_security/change_user_security_provider';
 import { FakeRequestManager, renderPage } from '@/testing';
+import { pickedImage } from '@/testing/fixtures/kyc';
 import { usdtWallet } from '@/testing/fixtures/wallet';
 import { FakeLive, fakeMarketManager } from '@/testing/market';
 import { MarketMainRepository } from '@/market/features/main/domain/repositories/market_main_repository';
@@ -22,6 +23,9 @@ let restore: () => void;
 
 beforeEach(() => {
   ({ restore } = installInMemoryPlatform());
+  // The crop editor shows its picture through an object address, which jsdom does not make.
+  URL.createObjectURL ??= () => 'blob:picture';
+  URL.revokeObjectURL ??= () => undefined;
   locator.reset();
   // Every request fails at once: the pages must still open.
   setupLocator({ requestManager: new FakeRequestManager() });
@@ -111,6 +115,17 @@ const args = (): Args => ({
   marketOrders: undefined,
   marketTransactions: undefined,
   marketReferral: undefined,
+  verifyMobile: undefined,
+  mobileOtpConfirm: { ttl: 120000, mobile: '09120000000' },
+  verifyEmail: undefined,
+  emailOtpConfirm: { ttl: 120000, email: 'a@b.example' },
+  editInfo: undefined,
+  chooseAuthorizeMethod: undefined,
+  uploadImage: undefined,
+  imageCrop: { image: pickedImage() },
+  authInfo: undefined,
+  kycInProgress: undefined,
+  completeVerify: undefined,
 });
 
 describe('the route table', () => {

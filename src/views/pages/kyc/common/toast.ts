@@ -1,4 +1,4 @@
-import { hideKeyboardFocus } from '@/utils/system_ui';
+import { hideKeyboardFocus } from '@/core/system_ui';
 import { showToast } from '@/views/navigation';
 import { commonToastWidget } from '@/views/widgets/common_widgets';
 

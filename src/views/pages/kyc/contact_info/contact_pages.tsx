@@ -8,7 +8,7 @@ import { Failure, IsLoading, Success, TextEditingController, useOutcome, useStat
 import { UserInfoRepository } from '@/data/user_info/user_info_repository';
 import { UserInfoProvider, type CodeSentReply } from '@/providers/user_info/user_info_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
-import { hideKeyboardFocus } from '@/utils/system_ui';
+import { hideKeyboardFocus } from '@/core/system_ui';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { useNavigator } from '@/views/navigation/navigator';

@@ -5,7 +5,7 @@ import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { hideKeyboardFocus } from '@/utils/system_ui';
+import { hideKeyboardFocus } from '@/core/system_ui';
 import { showModalBottomSheet } from '@/views/navigation';
 import { useNavigator } from '@/views/navigation/navigator';
 
