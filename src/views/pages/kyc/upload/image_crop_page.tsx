@@ -25,6 +25,11 @@ class ObjectUrl {
   }
 }
 
+/** The theme's colour, or `fallback` where the theme leaves it see-through (the dark theme's black and white). */
+function opaque(color: string, fallback: string): string {
+  return /^#[0-9a-f]{6}00$/i.test(color) ? fallback : color;
+}
+
 type Ratio = '3:2' | 'original' | '4:3' | '16:9';
 const RATIOS: readonly Ratio[] = ['3:2', 'original', '4:3', '16:9'];
 const FIXED: Record<Exclude<Ratio, 'original'>, number> = { '3:2': 3 / 2, '4:3': 4 / 3, '16:9': 16 / 9 };
@@ -47,6 +52,8 @@ export function ImageCropPage({ image }: { image: PickedImage }) {
   const [cutting, setCutting] = useState(false);
 
   const aspect = ratio === 'original' ? ownRatio : FIXED[ratio];
+  const black = opaque(colors.black, '#000000');
+  const white = opaque(colors.white, '#FFFFFF');
   const done = async () => {
     if (!area || cutting) return;
     setCutting(true);
@@ -58,9 +65,9 @@ export function ImageCropPage({ image }: { image: PickedImage }) {
   };
 
   return (
-    <Box data-testid="image-crop-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} style={{ background: colors.black }}>
-      <Box sx={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '8px', flexShrink: 0 }} style={{ background: colors.black }}>
-        <IconButton aria-label={loc.translate(StringKey.cancel)} data-testid="crop-cancel" onClick={() => nav.pop()} style={{ color: colors.white }}>
+    <Box data-testid="image-crop-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} style={{ background: black }}>
+      <Box sx={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '8px', flexShrink: 0 }} style={{ background: black }}>
+        <IconButton aria-label={loc.translate(StringKey.cancel)} data-testid="crop-cancel" onClick={() => nav.pop()} style={{ color: white }}>
           <CloseRounded />
         </IconButton>
         <IconButton aria-label={loc.translate(StringKey.confirm)} data-testid="crop-done" onClick={() => void done()} disabled={!area || cutting} style={{ color: colors.primary }}>
@@ -78,14 +85,14 @@ export function ImageCropPage({ image }: { image: PickedImage }) {
             onZoomChange={setZoom}
             onCropComplete={(_a, pixels) => setArea(pixels)}
             onMediaLoaded={(m: MediaSize) => setOwnRatio(m.naturalWidth / m.naturalHeight)}
-            style={{ containerStyle: { background: colors.black }, cropAreaStyle: { borderColor: colors.white } }}
+            style={{ containerStyle: { background: black }, cropAreaStyle: { borderColor: white } }}
           />
         ) : (
           // Measure the image first: the editor starts at its own shape.
           <img src={source.url} alt="" style={{ opacity: 0, position: 'absolute', pointerEvents: 'none' }} onLoad={(e) => setOwnRatio(e.currentTarget.naturalWidth / e.currentTarget.naturalHeight)} />
         )}
       </Box>
-      <Box role="radiogroup" sx={{ display: 'flex', justifyContent: 'center', gap: '8px', p: '12px', pb: 'calc(12px + env(safe-area-inset-bottom, 0px))', flexShrink: 0, direction: 'ltr' }} style={{ background: colors.black }}>
+      <Box role="radiogroup" sx={{ display: 'flex', justifyContent: 'center', gap: '8px', p: '12px', pb: 'calc(12px + env(safe-area-inset-bottom, 0px))', flexShrink: 0 }} style={{ background: black, direction: 'ltr' }}>
         {RATIOS.map((r) => (
           <ButtonBase
             key={r}
@@ -94,7 +101,7 @@ export function ImageCropPage({ image }: { image: PickedImage }) {
             data-testid={`ratio-${r}`}
             onClick={() => setRatio(r)}
             sx={{ borderRadius: '16px', px: '14px', height: 32, typography: 'text13' }}
-            style={{ background: r === ratio ? colors.primary : 'transparent', color: colors.white, border: `1px solid ${r === ratio ? colors.primary : colors.backgroundColorOpposite}` }}
+            style={{ background: r === ratio ? colors.primary : 'transparent', color: white, border: `1px solid ${r === ratio ? colors.primary : white}` }}
           >
             {r === 'original' ? loc.translate(StringKey.original) : r}
           </ButtonBase>

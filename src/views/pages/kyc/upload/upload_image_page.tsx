@@ -55,7 +55,7 @@ function Slot({ title, fileName, onChoose, onRemove, testId }: { title: string; 
       </IconButton>
     </Box>
   ) : (
-    <ButtonBase data-testid={testId} data-filled="false" onClick={onChoose} sx={{ ...frame, width: '100%' }} style={{ borderColor: colors.textFieldUnfocusedBorderColor }}>
+    <ButtonBase data-testid={testId} data-filled="false" onClick={onChoose} sx={{ ...frame, width: '100%' }} style={{ borderColor: colors.color3 }}>
       {body}
     </ButtonBase>
   );
