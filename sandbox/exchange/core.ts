@@ -9,7 +9,22 @@ const initVariants: Record<string, { latest: string; min: string }> = {
   forced: { latest: '2.0.0', min: '1.5.0' },
 };
 
-const initFixture = (variant: string, timeoutMs: number) => {
+/** Size limits of a document photo, in KiB (the app and the upload check both). */
+export const KYC_IMAGE_LIMITS_KIB = { minimum: 10, maximum: 5120 } as const;
+
+/** Scenario "kycActive": "off" turns identity verification off, "missing" leaves its block out. */
+function kycBlock(mode: string | undefined): { kyc?: Record<string, unknown> } {
+  if (mode === 'missing') return {};
+  return {
+    kyc: {
+      is_active: mode !== 'off',
+      image: { minimum_file_size: KYC_IMAGE_LIMITS_KIB.minimum, maximum_file_size: KYC_IMAGE_LIMITS_KIB.maximum },
+      video: { minimum_file_size: 100, maximum_file_size: 20480, minimum_file_length: 3, maximum_file_length: 30 },
+    },
+  };
+}
+
+const initFixture = (variant: string, timeoutMs: number, kycMode?: string) => {
   const v = initVariants[variant] ?? initVariants.current;
   return {
     android_latest_ver: v.latest,
@@ -24,11 +39,7 @@ const initFixture = (variant: string, timeoutMs: number) => {
     ios_download_page: null,
     ios_latest_changes: [],
     ios_splash_timeout: 0,
-    kyc: {
-      is_active: true,
-      image: { minimum_file_size: 10, maximum_file_size: 5120 },
-      video: { minimum_file_size: 100, maximum_file_size: 20480, minimum_file_length: 3, maximum_file_length: 30 },
-    },
+    ...kycBlock(kycMode),
     rial_deposit_status: {
       offline_payment_with_identifier: true,
       online_payment: true,
@@ -61,7 +72,7 @@ export const routes: RouteDef[] = [
     handler: ({ state }) => ({
       body: {
         message: 'ok',
-        data: initFixture(state.scenario.init ?? 'current', Number(state.scenario.splashTimeout ?? 0)),
+        data: initFixture(state.scenario.init ?? 'current', Number(state.scenario.splashTimeout ?? 0), state.scenario.kycActive),
       },
     }),
   },

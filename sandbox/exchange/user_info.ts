@@ -1,4 +1,6 @@
 import { kycRewardNotification } from '../data/home_data';
+import { accountVerified, kycOf, kycVerifyFields } from '../data/kyc';
+import { answeredFields } from './kyc';
 import type { Account } from '../data/accounts';
 import { securityOf } from '../data/security';
 import type { SandboxState } from '../state';
@@ -19,8 +21,10 @@ function rialWithdrawAction(ctx: HandlerContext) {
   return allowed;
 }
 
-/** The user-information record of an account. */
-export function userInformation(a: Account) {
+/** The user-information record of an account; its identity fields follow its verification (sandbox/data/kyc.ts). */
+export function userInformation(a: Account, state?: SandboxState) {
+  const kyc = state ? kycOf(state, a) : null;
+  const answered = kyc ? answeredFields(kyc) : {};
   return {
     id: a.id,
     name: `${a.firstName} ${a.lastName}`.trim(),
@@ -30,9 +34,9 @@ export function userInformation(a: Account) {
     email: a.email,
     is_username_updated: false,
     mobile: a.mobile,
-    is_verified: true,
-    birth_date: null,
-    national_code: '0012345678',
+    is_verified: state ? accountVerified(state, a) : true,
+    birth_date: answered.birth_date ?? null,
+    national_code: answered.national_id ?? '0012345678',
     gender: 'male',
     phone: null,
     personal_information_status: 'verified',
@@ -61,7 +65,8 @@ export function userInformation(a: Account) {
   };
 }
 
-export function userVerifyInformation(a: Account, state?: SandboxState) {
+export function userVerifyInformation(a: Account, state?: SandboxState, say: (t: readonly [string, string]) => string = (t) => t[1]) {
+  const answered = state ? answeredFields(kycOf(state, a)) : {};
   return {
     id: a.id,
     is_mobile_verified: a.mobileVerified,
@@ -87,7 +92,10 @@ export function userVerifyInformation(a: Account, state?: SandboxState) {
     verified_cards_count: 0,
     // The security settings keep the authenticator's state; without them, the sign-in factor tells.
     is_google2fa_active: state ? securityOf(state, a).google2faActive : a.twoFactor === 'google2fa',
-    kyc_step: 'FULL_VERIFIED',
+    home_phone: null,
+    national_id: answered.national_id ?? '0012345678',
+    ...(answered.name ? { name: answered.name } : {}),
+    ...(state ? kycVerifyFields(state, a, say) : { kyc_step: 'FULL_VERIFIED' }),
   };
 }
 
@@ -103,7 +111,7 @@ export const routes: RouteDef[] = [
     method: 'GET',
     path: '/accounts/user-information',
     handler: withAccount((ctx, a) => {
-      const info = userInformation(a);
+      const info = userInformation(a, ctx.state);
       return withBigReferral(a, {
         message: 'ok',
         data: { ...info, actions: { ...info.actions, withdraw_rial: rialWithdrawAction(ctx) }, kyc_reward_notification: kycRewardNotification(ctx.state, a) },
@@ -114,6 +122,6 @@ export const routes: RouteDef[] = [
   {
     method: 'GET',
     path: '/accounts/user-verify-information',
-    handler: withAccount((ctx, a) => ({ body: { message: 'ok', data: userVerifyInformation(a, ctx.state), time: seconds(ctx) } })),
+    handler: withAccount((ctx, a) => ({ body: { message: 'ok', data: userVerifyInformation(a, ctx.state, (t) => say(ctx, t[0], t[1])), time: seconds(ctx) } })),
   },
 ];

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { imageSize } from './image_size';
 
 export interface Reply {
   status?: number;
@@ -36,7 +37,17 @@ export function readBody(req: IncomingMessage, limit = 20 * 1024 * 1024): Promis
   });
 }
 
-/** Multipart parts: fields as text, files as byte lengths (the sandbox never keeps uploads). */
+/** What the sandbox keeps of an uploaded file: never its bytes. */
+export interface UploadedFile {
+  readonly filename: string;
+  /** The part's own content type, "" when it names none. */
+  readonly type: string;
+  readonly size: number;
+  /** Read from a PNG or JPEG header; null for anything else. */
+  readonly pixels: { width: number; height: number } | null;
+}
+
+/** Multipart parts: fields as text, files as what `UploadedFile` keeps (the sandbox never keeps uploads). */
 function parseMultipart(raw: Buffer, contentType: string): Record<string, unknown> {
   const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
   if (!m) return {};
@@ -52,7 +63,14 @@ function parseMultipart(raw: Buffer, contentType: string): Record<string, unknow
     let value = part.slice(headerEnd + 4);
     if (value.endsWith('\r\n')) value = value.slice(0, -2);
     const filename = /filename="([^"]*)"/i.exec(head)?.[1];
-    out[name] = filename !== undefined ? { filename, size: Buffer.byteLength(value, 'latin1') } : Buffer.from(value, 'latin1').toString('utf8');
+    if (filename === undefined) {
+      out[name] = Buffer.from(value, 'latin1').toString('utf8');
+      continue;
+    }
+    const bytes = Buffer.from(value, 'latin1');
+    const type = /content-type:\s*([^\r\n;]+)/i.exec(head)?.[1].trim() ?? '';
+    const file: UploadedFile = { filename, type, size: bytes.length, pixels: imageSize(bytes) };
+    out[name] = file;
   }
   return out;
 }

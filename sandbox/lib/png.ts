@@ -25,6 +25,18 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, td, crc]);
 }
 
+const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** A PNG of filtered rows (colour type 2: RGB, 6: RGBA), with `extra` chunks before its end. */
+function encodePng(width: number, height: number, colorType: 2 | 6, rows: Buffer[], extra: Buffer[] = []): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8;
+  ihdr[9] = colorType;
+  return Buffer.concat([SIGNATURE, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.concat(rows))), ...extra, chunk('IEND', Buffer.alloc(0))]);
+}
+
 /** A filled circle of the given colour on transparency: the sandbox's coin icons. */
 export function circlePng(size: number, hex: string): Buffer {
   const r = parseInt(hex.slice(1, 3), 16);
@@ -46,15 +58,31 @@ export function circlePng(size: number, hex: string): Buffer {
     }
     rows.push(row);
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 6;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(size, size, 6, rows);
+}
+
+/**
+ * A picture of width × height in noise, which does not compress, so the file has a
+ * real size (photos for upload tests); with `bytes`, a text chunk pads it to exactly that.
+ */
+export function noisePng(width: number, height: number, bytes?: number): Buffer {
+  let seed = width * 31 + height;
+  const rows: Buffer[] = [];
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(1 + width * 3);
+    for (let x = 0; x < width; x++) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      row[1 + x * 3] = 60 + (seed % 60);
+      row[2 + x * 3] = (y * 2) % 256;
+      row[3 + x * 3] = 150 + (x % 100);
+    }
+    rows.push(row);
+  }
+  const bare = encodePng(width, height, 2, rows);
+  if (bytes === undefined) return bare;
+  // A text chunk adds 12 bytes of framing to its keyword and text.
+  const keyword = Buffer.from('Comment\0', 'latin1');
+  const padding = bytes - bare.length - 12 - keyword.length;
+  if (padding < 0) throw new Error(`a ${width}×${height} picture is already larger than ${bytes} bytes`);
+  return encodePng(width, height, 2, rows, [chunk('tEXt', Buffer.concat([keyword, Buffer.alloc(padding, 0x20)]))]);
 }

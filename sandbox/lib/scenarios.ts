@@ -40,6 +40,13 @@ export const SCENARIOS = {
   home: { favorites: ['missing'], kycReward: ['none', 'unseen', 'seen', 'noid'] },
   multi_otp: { multiOtpChannels: ['none', 'google', 'call', 'all'], multiOtpConflict: ['send', 'verify'] },
   verification: { otpResend: ['free'] },
+  kyc: {
+    kyc: ['userInfo', 'rejected', 'identity', 'autoRejected', 'processing', 'verified'],
+    kycActive: ['off', 'missing'],
+    kycMethods: ['empty', 'none'],
+    autoKycUrl: ['http'],
+    kycUpload: ['blurred'],
+  },
   tfa: { tfaActivate: ['fail'] },
   transfer: { transferStep: ['done'], transferCancel: ['fail'] },
   user_info: { withdrawRial: ['denied', 'unverified'] },
