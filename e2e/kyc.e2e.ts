@@ -15,6 +15,7 @@ const e2e = useE2E();
 const texts = {
   fa: {
     enterMobile: 'شماره موبایل را وارد کنید',
+    enterCode: 'کد ارسال‌شده را وارد کنید',
     off: 'احراز هویت موقتاً در دسترس نیست',
     notActive: 'احراز هویت در حال حاضر فعال نیست',
     notOpened: 'صفحه احراز هویت باز نشد',
@@ -29,6 +30,7 @@ const texts = {
   },
   en: {
     enterMobile: 'Enter your mobile number',
+    enterCode: 'Enter the code you received',
     off: 'Verification is temporarily unavailable',
     notActive: 'Verification is not available right now',
     notOpened: 'The verification page could not be opened',
@@ -132,6 +134,8 @@ describe.each(LANGS)('identity verification (%s)', (lang) => {
       await expect.poll(() => code.getByRole('timer').textContent()).toMatch(countdown);
       expect(await code.getByRole('timer').textContent()).toMatch(/02:00|01:59|۰۲:۰۰|۰۱:۵۹/);
       await e2e.shot(page, `kyc-mobile-code-${lang}`);
+      expect(await toastAfter(page, () => button(page, 'confirm-code').tap())).toBe(T.enterCode);
+      expect(e2e.posted('/verification/mobile')).toHaveLength(0);
 
       // The countdown runs out: the resend link sends a new code and counts again from its ttl.
       await page.clock.runFor(121_000);
