@@ -7,6 +7,8 @@ export type TopCryptos = ReplyEnvelope<TopCryptoItemModel[] | null>;
 
 /** The exchange's top-currency prices. */
 export class CryptoRepository {
+  static readonly locatorName = 'CryptoRepository';
+
   constructor(readonly requestManager: IApiRequestManager) {}
 
   async crypto(): Promise<TopCryptos> {
