@@ -5,7 +5,7 @@ import { SplashRepository } from '@/data/splash/splash_repository';
 import { installInMemoryPlatform, type InMemoryPlatform } from '@/platform/testing';
 import { TokenKeeper } from '@/resources/keepers/token_keeper';
 import { handleBackPress } from '@/views/navigation/back_dispatcher';
-import { advanceInSteps as wait, FakeRequestManager, renderPage, replyError, stubRoutes } from '@/testing';
+import { advanceInSteps as wait, FakeRequestManager, preparedRoutes, renderPage, replyError, stubRoutes } from '@/testing';
 import { SplashPage } from './splash_page';
 import { versionGate } from './version_gate';
 
@@ -75,6 +75,8 @@ describe('SplashPage', () => {
     // The reply came before the 600 ms slide: the page waits 600 ms more.
     await wait(550);
     expect(screen.queryByTestId('welcome-page')).toBeNull();
+    // Meanwhile the welcome page's prices are on their way.
+    expect(preparedRoutes).toEqual(['welcome']);
     await wait(100);
     expect(screen.getByTestId('welcome-page')).toBeInTheDocument();
     await wait(1000);
@@ -90,6 +92,7 @@ describe('SplashPage', () => {
     mount();
     await wait(2000);
     expect(screen.getByTestId('login-page')).toBeInTheDocument();
+    expect(preparedRoutes).toEqual([]);
     expect(TokenKeeper.instance.refreshToken).toBe('stored-refresh');
   });
 

@@ -100,7 +100,10 @@ export function SplashPage() {
       const checkToken = () => {
         if (leaving.current) return;
         leaving.current = true;
-        const go = () => void nav.pushReplacement(TokenKeeper.instance.token ? routes.login() : routes.welcome());
+        const signedIn = Boolean(TokenKeeper.instance.token);
+        // The welcome page's prices are on their way while the logo finishes and the page fades in.
+        if (!signedIn) void routes.welcome.prepare().catch(() => undefined);
+        const go = () => void nav.pushReplacement(signedIn ? routes.login() : routes.welcome());
         if (slideDone.current) go();
         else exitTimer.current = setTimeout(go, LOGO_SLIDE_MS);
       };
