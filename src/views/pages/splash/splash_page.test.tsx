@@ -67,8 +67,12 @@ describe('versionGate', () => {
 describe('SplashPage', () => {
   it('asks for the start-up data once, in order, then opens the welcome page after the logo has slid in', async () => {
     rm.set('POST /core/init', initReply('1.2.0', '1.0.0'));
+    const boot = Object.assign(document.createElement('div'), { id: 'boot-splash' });
+    document.body.append(boot);
     mount();
     expect(screen.getByTestId('splash-progress')).toBeInTheDocument();
+    // index.html's first frame goes once the page is up.
+    expect(boot.isConnected).toBe(false);
     await wait(0);
     await wait(0);
     expect(calls()).toEqual(['init', 'security']);

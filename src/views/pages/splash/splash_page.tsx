@@ -22,6 +22,7 @@ import { showToast } from '@/views/navigation/toast_host';
 import { routes } from '@/views/routes';
 import { commonToastWidget } from '@/views/widgets/common_widgets';
 import { SplashBackground, TarveloLogo } from './brand_art';
+import { removeBootSplash } from './boot_splash';
 import { versionGate } from './version_gate';
 
 // Only outdated versions see the dialog; the rest never load it.
@@ -67,15 +68,19 @@ export function SplashPage() {
   const exitTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
+    removeBootSplash();
     if (locator.isRegistered(Fcm)) locator.get(Fcm).suppressedInAppMessaging();
     void platform.orientation.lockPortrait().catch(() => undefined);
     void setIconSystemUiDark().catch(() => undefined);
-    void routes.welcome.preload().catch(() => undefined);
     let alive = true;
     void readOwnVersion().then((v) => alive && setOwnVersion(v));
     const start = setTimeout(() => {
       void reloadTokens().then(() => {
-        if (alive) void provider.getInitInfo().catch(() => undefined);
+        if (!alive) return;
+        void provider.getInitInfo().catch(() => undefined);
+        // The next page's code loads while the start-up calls are out, not before them.
+        const next = TokenKeeper.instance.token ? routes.login : routes.welcome;
+        void next.preload().catch(() => undefined);
       });
     }, 0);
     const animate = setTimeout(() => setAnimating(true), 0);
