@@ -4,7 +4,10 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { checkSizes, WELCOME_PAGE, type Budgets } from './size_check';
+import { checkSizes, type Budgets } from './size_check';
+
+const START_PAGE = 'src/start_page.tsx';
+const WELCOME_PAGE = 'src/welcome_page.tsx';
 
 /** A build's shape: chunks with their size (random bytes gzip to about their length) and static imports. */
 function fixtureBuild(chunks: Record<string, { kb: number; imports?: string[]; dynamicImports?: string[]; isEntry?: boolean }>): string {
@@ -29,32 +32,33 @@ function build(...args: Parameters<typeof fixtureBuild>): string {
 }
 afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
 
-// An entry with a shared chunk, the welcome page on that shared chunk, and a page only loaded later.
+// An entry with a shared chunk; the start page and the welcome page on that shared chunk; a page only loaded later.
 const app = {
-  'index.html': { kb: 40, isEntry: true, imports: ['_shared.js'], dynamicImports: [WELCOME_PAGE, 'src/later.tsx'] },
+  'index.html': { kb: 40, isEntry: true, imports: ['_shared.js'], dynamicImports: [START_PAGE, WELCOME_PAGE, 'src/later.tsx'] },
   '_shared.js': { kb: 10 },
-  [WELCOME_PAGE]: { kb: 8, imports: ['_shared.js', '_welcome_bits.js'] },
+  [START_PAGE]: { kb: 3, imports: ['_shared.js'] },
+  [WELCOME_PAGE]: { kb: 5, imports: ['_shared.js', '_welcome_bits.js'] },
   '_welcome_bits.js': { kb: 2 },
   'src/later.tsx': { kb: 300 },
 };
-const budgets = (entry: number, welcome: number): Budgets => ({ entry: { gzipKb: entry }, welcome: { gzipKb: welcome } });
+const budgets = (entry: number, welcome: number): Budgets => ({ entry: { gzipKb: entry }, welcome: { gzipKb: welcome, pages: [START_PAGE, WELCOME_PAGE] } });
 
 describe('size check', () => {
-  it('counts the entry with its static imports, then the welcome page on top, each file once, and no page loaded later', () => {
+  it('counts the entry with its static imports, then the pages up to the welcome page on top, each file once, and no page loaded later', () => {
     const report = checkSizes(build(app), budgets(60, 70));
     expect(report.ok).toBe(true);
     const [entry, welcome] = report.measured;
     expect(entry.files).toHaveLength(2);
     expect(entry.gzipKb).toBeGreaterThan(50);
     expect(entry.gzipKb).toBeLessThan(51);
-    expect(welcome.files).toHaveLength(4);
+    expect(welcome.files).toHaveLength(5);
     expect(welcome.gzipKb - entry.gzipKb).toBeGreaterThan(10);
     expect(welcome.gzipKb - entry.gzipKb).toBeLessThan(10.2);
   });
 
   it.each([
     ['the entry', budgets(45, 70), /^OVER entry: 50\.\d KB gzipped, budget 45 KB \(2 files\)$/],
-    ['the script before the welcome page', budgets(60, 55), /^OVER welcome: 60\.\d KB gzipped, budget 55 KB \(4 files\)$/],
+    ['the script before the welcome page', budgets(60, 55), /^OVER welcome: 60\.\d KB gzipped, budget 55 KB \(5 files\)$/],
   ])('fails when %s is over its budget, naming the size, the budget and the files', (_n, b, line) => {
     const report = checkSizes(build(app), b);
     expect(report.ok).toBe(false);

@@ -10,10 +10,14 @@ export interface Budget {
 
 /** The budgets file: every start-up budget, in one place. */
 export interface Budgets {
-  /** The entry chunk and every chunk it imports statically: all the script before the first page. */
+  /** The entry chunk and every chunk it imports statically: the script that runs before anything else. */
   readonly entry: Budget;
-  /** The entry's script and the welcome page's chunks: all the script before the welcome page's prices. */
-  readonly welcome: Budget;
+  /**
+   * The entry's script and the chunks of the pages shown up to the welcome page
+   * (source paths, e.g. the connection check that opens the splash, and the
+   * welcome page), each with its static imports: the script before the prices.
+   */
+  readonly welcome: Budget & { readonly pages: readonly string[] };
 }
 
 interface ManifestChunk {
@@ -22,8 +26,6 @@ interface ManifestChunk {
   readonly imports?: readonly string[];
 }
 type Manifest = Record<string, ManifestChunk>;
-
-export const WELCOME_PAGE = 'src/views/pages/welcome/welcome_page.tsx';
 
 export interface Measured {
   readonly name: keyof Budgets;
@@ -57,7 +59,8 @@ export function checkSizes(distDir: string, budgets: Budgets): SizeReport {
   const entries = Object.keys(manifest).filter((k) => manifest[k].isEntry);
   if (entries.length !== 1) throw new Error(`expected one entry chunk, found ${entries.length}`);
   const entry = withStaticImports(manifest, entries[0]);
-  const welcome = withStaticImports(manifest, WELCOME_PAGE, new Set(entry));
+  const welcome = new Set(entry);
+  for (const page of budgets.welcome.pages) withStaticImports(manifest, page, welcome);
   const measure = (name: keyof Budgets, keys: Set<string>): Measured => {
     const files = [...keys].map((k) => manifest[k].file);
     const gzipKb = files.reduce((sum, f) => sum + gzipKbOf(resolve(distDir, f)), 0);
@@ -78,6 +81,7 @@ export function readBudgets(file: string): Budgets {
   for (const name of ['entry', 'welcome'] as const) {
     if (typeof b[name]?.gzipKb !== 'number') throw new Error(`${file}: "${name}.gzipKb" must be a number`);
   }
+  if (!Array.isArray(b.welcome.pages) || b.welcome.pages.length === 0) throw new Error(`${file}: "welcome.pages" must list the pages up to the welcome page`);
   return b;
 }
 
