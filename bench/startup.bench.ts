@@ -1,73 +1,211 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import type { Browser } from 'playwright-core';
+import { build } from 'vite';
 import type { Bench, BenchRow } from './types';
-import { startSandbox } from '../sandbox/server';
+import { startSandbox, type Sandbox } from '../sandbox/server';
 import { launchBrowser, PHONE } from '../e2e/harness';
+import { gzipKbOf } from '../scripts/bundle_sizes';
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
-const AIM_MS = 1500;
-const AIM_KB = 200;
+// Aims of the start-up work, checked here and never in a timed test.
+const AIM_SPLASH_KB = 120;
+const AIM_ROWS_KB = 150;
+const AIM_SPLASH_VS_BARE = 1.15;
+const AIM_ROWS_AFTER_SPLASH_MS = 1100;
+
+/** What the page itself saw: times from navigation start and the files fetched by then. */
+interface Mark {
+  readonly at: number;
+  readonly files: readonly string[];
+}
+interface Seen {
+  readonly marks: Record<string, Mark>;
+  readonly firstPaint: number | null;
+}
+
+interface Watch {
+  readonly name: string;
+  readonly selector: string;
+  /** `settled`: every ancestor at full opacity (the page's fade has ended). */
+  readonly settled?: boolean;
+}
+
+const APP_WATCH: Watch[] = [
+  { name: 'splash', selector: '[data-testid="splash-page"]' },
+  { name: 'rows', selector: '[data-testid="crypto-row"]' },
+  { name: 'rowsSettled', selector: '[data-testid="crypto-row"]', settled: true },
+];
+const BARE_WATCH: Watch[] = [{ name: 'rows', selector: '[data-testid="bare-row"]' }];
 
 /**
- * Cold start of the production build to the welcome page's price rows, on a
- * phone viewport with the CPU slowed 4x; and the gzipped size of the scripts
- * loaded before those rows show.
+ * Runs in the page before its own scripts: on every frame, notes the first
+ * frame in which each watched element is painted (a box, not hidden, opacity
+ * above 0), with the scripts and data fetched by then.
+ */
+function installWatcher(watch: Watch[]): void {
+  const marks: Record<string, { at: number; files: string[] }> = {};
+  (window as unknown as { __startup: typeof marks }).__startup = marks;
+  const opacityOk = (el: Element, settled: boolean) => {
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const s = getComputedStyle(e);
+      if (s.visibility === 'hidden' || s.display === 'none') return false;
+      const o = Number(s.opacity);
+      if (settled ? o < 1 : o === 0) return false;
+    }
+    return true;
+  };
+  const painted = (w: Watch) => {
+    const el = document.querySelector(w.selector);
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && opacityOk(el, w.settled === true);
+  };
+  const tick = () => {
+    for (const w of watch) {
+      if (marks[w.name] || !painted(w)) continue;
+      const at = performance.now();
+      const files = performance
+        .getEntriesByType('resource')
+        .filter((e) => (e as PerformanceResourceTiming).responseEnd <= at)
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => p.endsWith('.js') || p.endsWith('.json'));
+      marks[w.name] = { at, files };
+    }
+    if (watch.some((w) => !marks[w.name])) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function coldStart(browser: Browser, url: string, watch: Watch[]): Promise<Seen> {
+  const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, locale: 'fa-IR' });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // tsx names inner functions with a helper the page lacks; the shim stands in for it.
+    await page.addInitScript({ content: `var __name = (f) => f; (${installWatcher.toString()})(${JSON.stringify(watch)});` });
+    await page.goto(url);
+    const names = watch.map((w) => w.name);
+    await page.waitForFunction((n) => n.every((k) => (window as unknown as { __startup: Record<string, unknown> }).__startup[k]), names, { timeout: 30000 });
+    return await page.evaluate(() => ({
+      marks: (window as unknown as { __startup: Record<string, Mark> }).__startup,
+      firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? null,
+    }));
+  } finally {
+    await context.close();
+  }
+}
+
+/** The bare page, built with the same Vite and React plugin as the app. */
+async function buildBare(outDir: string): Promise<void> {
+  await build({
+    root: resolve(import.meta.dirname, 'startup_bare'),
+    configFile: false,
+    base: './',
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const round = (x: number, digits = 1) => Math.round(x * 10 ** digits) / 10 ** digits;
+
+interface Sizes {
+  scriptKb: number;
+  dataKb: number;
+  files: string[];
+}
+
+function sizesOf(distDir: string, files: readonly string[]): Sizes {
+  const unique = [...new Set(files)];
+  const kb = (ext: string) => unique.filter((f) => f.endsWith(ext)).reduce((s, f) => s + gzipKbOf(resolve(distDir, `.${f}`)), 0);
+  return { scriptKb: kb('.js'), dataKb: kb('.json'), files: unique };
+}
+
+function timing(name: string, xs: number[], extra: Partial<BenchRow> = {}): BenchRow {
+  return { name, median_ms: round(median(xs), 0), min_ms: round(Math.min(...xs), 0), max_ms: round(Math.max(...xs), 0), runs: xs.length, ...extra };
+}
+
+/**
+ * Cold start of the production build on a phone viewport with the CPU slowed
+ * 4x, beside a bare React + MUI page built with the same Vite: time to the
+ * splash and to the welcome page's price rows, and the gzipped script fetched
+ * before each.
  */
 const bench: Bench = async () => {
   const distDir = resolve(process.cwd(), process.env.BENCH_DIST ?? 'dist');
   if (!existsSync(resolve(distDir, 'index.html'))) throw new Error('run "npm run build" first (or set BENCH_DIST)');
-  const sandbox = await startSandbox({ port: 0, distDir });
-  const browser = await launchBrowser();
-  const times: number[] = [];
-  const splashTimes: number[] = [];
-  let scripts: string[] = [];
+  const bareDir = mkdtempSync(join(tmpdir(), 'bench-bare-'));
+  let app: Sandbox | null = null;
+  let bare: Sandbox | null = null;
+  let browser: Browser | null = null;
+  const appRuns: Seen[] = [];
+  const bareRuns: Seen[] = [];
   try {
+    await buildBare(bareDir);
+    app = await startSandbox({ port: 0, distDir });
+    bare = await startSandbox({ port: 0, distDir: bareDir });
+    browser = await launchBrowser();
+    // One warm-up of each, then the two builds take turns, so both see the same machine.
+    await coldStart(browser, bare.url, BARE_WATCH);
+    await coldStart(browser, app.url, APP_WATCH);
     for (let i = 0; i < RUNS; i++) {
-      await fetch(`${sandbox.url}/__control/reset`, { method: 'POST', body: '{}' });
-      const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, locale: 'fa-IR' });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      const loaded: string[] = [];
-      page.on('response', (r) => {
-        const path = new URL(r.url()).pathname;
-        if (path.endsWith('.js')) loaded.push(path);
-      });
-      const t0 = Date.now();
-      await page.goto(sandbox.url);
-      await page.getByTestId('splash-page').waitFor({ state: 'visible', timeout: 30000 });
-      splashTimes.push(Date.now() - t0);
-      await page.getByTestId('crypto-row').first().waitFor({ state: 'visible', timeout: 30000 });
-      times.push(Date.now() - t0);
-      if (i === 0) scripts = [...new Set(loaded)];
-      await context.close();
+      bareRuns.push(await coldStart(browser, bare.url, BARE_WATCH));
+      await fetch(`${app.url}/__control/reset`, { method: 'POST', body: '{}' });
+      appRuns.push(await coldStart(browser, app.url, APP_WATCH));
     }
   } finally {
-    await browser.close();
-    await sandbox.close();
+    await browser?.close();
+    await app?.close();
+    await bare?.close();
   }
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  const sizes = scripts.map((p) => {
-    const bytes = readFileSync(resolve(distDir, `.${p}`));
-    return { name: p.replace(/^\/assets\//, ''), raw_kb: bytes.length / 1024, gzip_kb: gzipSync(bytes, { level: 9 }).length / 1024 };
-  });
-  const gzipTotal = sizes.reduce((s, x) => s + x.gzip_kb, 0);
-  const coldMedian = median(times);
-  const rows: BenchRow[] = [
-    { name: 'splash shown', median_ms: median(splashTimes), min_ms: Math.min(...splashTimes), max_ms: Math.max(...splashTimes), runs: RUNS },
-    { name: 'price rows shown', median_ms: coldMedian, min_ms: Math.min(...times), max_ms: Math.max(...times), runs: RUNS },
-    ...sizes.map((s) => ({ name: `script ${s.name}`, raw_kb: Math.round(s.raw_kb * 10) / 10, gzip_kb: Math.round(s.gzip_kb * 10) / 10 })),
-    { name: 'scripts before the rows', gzip_kb: Math.round(gzipTotal * 10) / 10, files: sizes.length },
-  ];
-  return {
-    title: `Cold start to the welcome page's prices (CPU ${CPU_SLOWDOWN}x slower, phone viewport)`,
-    rows,
-    notes: [
-      `aim: price rows under ${AIM_MS} ms (median ${coldMedian} ms: ${coldMedian < AIM_MS ? 'met' : 'missed'})`,
-      `aim: scripts before the rows under ${AIM_KB} KB gzipped (${gzipTotal.toFixed(1)} KB: ${gzipTotal < AIM_KB ? 'met' : 'missed'})`,
-    ],
-  };
+  try {
+    const at = (runs: Seen[], mark: string) => runs.map((r) => r.marks[mark].at);
+    const bareRows = at(bareRuns, 'rows');
+    const splash = at(appRuns, 'splash');
+    const rows = at(appRuns, 'rows');
+    const settled = at(appRuns, 'rowsSettled');
+    const afterSplash = appRuns.map((r) => r.marks.rows.at - r.marks.splash.at);
+    const bareMedian = median(bareRows);
+    // The files of the first measured run (every run loads the same ones).
+    const bareSizes = sizesOf(bareDir, bareRuns[0].marks.rows.files);
+    const splashSizes = sizesOf(distDir, appRuns[0].marks.splash.files);
+    const rowsSizes = sizesOf(distDir, appRuns[0].marks.rows.files);
+    const firstPaint = (runs: Seen[]) => runs.map((r) => r.firstPaint ?? NaN).filter((x) => !Number.isNaN(x));
+    const kb = (s: Sizes) => ({ script_gzip_kb: round(s.scriptKb), data_gzip_kb: round(s.dataKb) });
+    const rowsTable: BenchRow[] = [
+      timing('bare: first paint', firstPaint(bareRuns)),
+      timing('bare: rows shown', bareRows, { vs_bare: 1, ...kb(bareSizes) }),
+      timing('app: first paint', firstPaint(appRuns)),
+      timing('app: splash shown', splash, { vs_bare: round(median(splash) / bareMedian, 2), ...kb(splashSizes) }),
+      timing('app: price rows shown', rows, { vs_bare: round(median(rows) / bareMedian, 2), ...kb(rowsSizes) }),
+      timing('app: price rows, fade ended', settled, { vs_bare: round(median(settled) / bareMedian, 2) }),
+      timing('app: rows after splash', afterSplash),
+      ...rowsSizes.files
+        .filter((f) => f.endsWith('.js') || f.endsWith('.json'))
+        .map((f) => ({ name: `  ${f.replace(/^\/assets\//, '')}`, [f.endsWith('.js') ? 'script_gzip_kb' : 'data_gzip_kb']: round(gzipKbOf(resolve(distDir, `.${f}`))) })),
+    ];
+    const verdict = (ok: boolean) => (ok ? 'met' : 'missed');
+    const splashRatio = median(splash) / bareMedian;
+    const gap = median(afterSplash);
+    return {
+      title: `Cold start beside a bare React + MUI page (CPU ${CPU_SLOWDOWN}x slower, phone viewport, ${RUNS} runs each, taking turns)`,
+      rows: rowsTable,
+      notes: [
+        `aim: script before the splash at most ${AIM_SPLASH_KB} KB gzipped (${splashSizes.scriptKb.toFixed(1)} KB: ${verdict(splashSizes.scriptKb <= AIM_SPLASH_KB)})`,
+        `aim: script before the price rows at most ${AIM_ROWS_KB} KB gzipped (${rowsSizes.scriptKb.toFixed(1)} KB: ${verdict(rowsSizes.scriptKb <= AIM_ROWS_KB)})`,
+        `aim: splash shown at most ${AIM_SPLASH_VS_BARE} x the bare rows (${splashRatio.toFixed(2)} x: ${verdict(splashRatio <= AIM_SPLASH_VS_BARE)})`,
+        `aim: price rows at most ${AIM_ROWS_AFTER_SPLASH_MS} ms after the splash (median ${Math.round(gap)} ms: ${verdict(gap <= AIM_ROWS_AFTER_SPLASH_MS)})`,
+        'times are from navigation start, as the page saw them (the first frame that paints the element); data is the texts asset',
+      ],
+    };
+  } finally {
+    rmSync(bareDir, { recursive: true, force: true });
+  }
 };
 export default bench;

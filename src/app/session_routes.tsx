@@ -1,14 +1,30 @@
-import { onSessionEnd } from '@/core/network/session_events';
+import { onSessionEnd, type SessionEnd } from '@/core/network/session_events';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { routes } from '@/views/routes';
 
 let stop: (() => void) | null = null;
 
-/** Where an ended session lands: the request manager says so, the root navigator goes there. */
+/**
+ * Where an ended session lands: the request manager says so, the root navigator goes there.
+ * A second report of the same end while its page is still up (a request that was already on
+ * its way when the first one ended the session) changes nothing.
+ */
 export function registerSessionRoutes(): void {
   stop?.();
-  stop = onSessionEnd((end) => {
-    const route = end === 'login' ? routes.login() : routes.welcome();
-    void ConstKeeper.navigatorKey.current?.pushAndRemoveUntil(route, () => false).catch(() => undefined);
+  let shown: { end: SessionEnd; page: Promise<unknown> } | null = null;
+  const off = onSessionEnd((end) => {
+    const nav = ConstKeeper.navigatorKey.current;
+    if (!nav || shown?.end === end) return;
+    const page = nav.pushAndRemoveUntil(end === 'login' ? routes.login() : routes.welcome(), () => false).catch(() => undefined);
+    const current = { end, page };
+    shown = current;
+    // The landing page has gone (signed in again, or another end replaced it).
+    void page.finally(() => {
+      if (shown === current) shown = null;
+    });
   });
+  stop = () => {
+    off();
+    shown = null;
+  };
 }

@@ -1,5 +1,5 @@
 import { Fcm } from '@/core/fcm/fcm';
-import { Locator } from '@/core/di/locator';
+import { Locator, type LazyType } from '@/core/di/locator';
 import { IApiRequestManager, type IApiRequestManager as Manager } from '@/core/network/api_request_manager';
 import { setPlatform, InMemoryPushService } from '@/platform';
 import { SecureStorage } from '@/resources/storage/storage';
@@ -60,6 +60,22 @@ describe('setupLocator', () => {
     expect(l.get(SplashRepository)).toBeInstanceOf(SplashRepository);
   });
 
+  it('finds every feature repository by its class, a new one per lookup, though start-up never loaded it', () => {
+    const l = filled();
+    const modules = import.meta.glob<Record<string, unknown>>('./**/*_repository.ts', { eager: true });
+    const lazyTypes = Object.values(modules)
+      .flatMap((m) => Object.values(m))
+      .filter((x): x is (new (...a: never[]) => object) & LazyType => typeof x === 'function' && 'locatorName' in x);
+    const eager = ['IApiRequestManager', 'Fcm', 'SplashRepository', 'SecureStorage'];
+    expect(lazyTypes.map((t) => t.locatorName).sort()).toEqual(order.filter((n) => !eager.includes(n)).sort());
+    for (const type of lazyTypes) {
+      const a = l.get(type);
+      expect(a).toBeInstanceOf(type);
+      expect(l.get(type)).not.toBe(a);
+      if ('requestManager' in a) expect(a.requestManager).toBe(manager);
+    }
+  });
+
   it('Fcm can be looked up while its set-up is still running', () => {
     const push = new InMemoryPushService();
     push.initialize = () => new Promise(() => undefined);
@@ -74,5 +90,11 @@ describe('setupLocator', () => {
     expect(() => setupLocator({ requestManager: manager }, l)).toThrow(/already registered/);
     class Unknown {}
     expect(() => l.get(Unknown)).toThrow(/not registered/);
+    class Misnamed {
+      static readonly locatorName = 'NoSuchRepository';
+    }
+    expect(l.isRegistered(Misnamed)).toBe(false);
+    expect(() => l.get(Misnamed)).toThrow(/not registered/);
+    expect(() => l.registerFactory(WalletRepository, () => new WalletRepository(manager))).toThrow(/already registered/);
   });
 });

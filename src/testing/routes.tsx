@@ -8,6 +8,9 @@ const originals = new Map<RouteName, unknown>();
  * (and the arguments as JSON in `data-args`), so a page test sees where a tap
  * leads without rendering the page behind it. Undone after each test.
  */
+/** Names of stubbed routes whose `prepare()` was called, in order (cleared by `restoreStubbedRoutes`). */
+export const preparedRoutes: RouteName[] = [];
+
 export function stubRoutes(...names: RouteName[]): void {
   const table = routes as unknown as Record<string, unknown>;
   for (const name of names) {
@@ -20,7 +23,15 @@ export function stubRoutes(...names: RouteName[]): void {
         opaque: true,
         build: () => <div data-testid={`${name}-page`} data-args={safeJson(args)} />,
       }),
-      { routeName: real.routeName, transition: real.transition, preload: () => Promise.resolve() },
+      {
+        routeName: real.routeName,
+        transition: real.transition,
+        preload: () => Promise.resolve(),
+        prepare: () => {
+          preparedRoutes.push(name);
+          return Promise.resolve();
+        },
+      },
     );
   }
 }
@@ -37,4 +48,5 @@ export function restoreStubbedRoutes(): void {
   const table = routes as unknown as Record<string, unknown>;
   for (const [name, real] of originals) table[name] = real;
   originals.clear();
+  preparedRoutes.length = 0;
 }

@@ -84,7 +84,7 @@ afterEach(() => {
 });
 
 function manager(): DioRequestManager {
-  return new DioRequestManager({ apiRoot: root, adapter: 'http' });
+  return new DioRequestManager({ apiRoot: root });
 }
 
 async function failure(p: Promise<unknown>): Promise<RequestError> {
@@ -146,13 +146,22 @@ describe('addresses and headers', () => {
   it('sends the held token and omits Accept-Language before the language is known', async () => {
     TokenKeeper.instance.token = 'tok-1';
     setCurrentLocale(null);
-    await manager().getRequest('/x');
+    // Node's fetch fills in a default Accept-Language of its own, so look at what the manager hands over.
+    const handed: Record<string, string>[] = [];
+    const m = new DioRequestManager({
+      apiRoot: root,
+      fetch: (url, init) => {
+        handed.push(init.headers as Record<string, string>);
+        return fetch(url, init);
+      },
+    });
+    await m.getRequest('/x');
     expect(seen[0].headers.authorization).toBe('bearer tok-1');
-    expect(seen[0].headers['accept-language']).toBeUndefined();
+    expect(Object.keys(handed[0]).map((k) => k.toLowerCase())).not.toContain('accept-language');
   });
 
   it('from a browser page, leaves out the two headers browsers refuse', async () => {
-    await new DioRequestManager({ apiRoot: root, adapter: 'http', browserPage: true }).getRequest('/x');
+    await new DioRequestManager({ apiRoot: root, browserPage: true }).getRequest('/x');
     expect(seen[0].headers['user-agent']).not.toBe('KLApp-Tarvelo');
     expect(seen[0].headers['accept-charset']).toBeUndefined();
     expect(seen[0].headers.pwa).toBe('0');
@@ -182,19 +191,36 @@ describe('failures', () => {
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((r) => closed.close(r));
-    const m = new DioRequestManager({ apiRoot: `http://127.0.0.1:${port}/api/`, adapter: 'http' });
+    const m = new DioRequestManager({ apiRoot: `http://127.0.0.1:${port}/api/` });
     expect((await failure(m.getRequest('/x'))).message).toBe(texts.server_connection);
   });
 
-  it('a cancelled request gives the request-failed text', async () => {
-    const m = new DioRequestManager({
-      apiRoot: root,
-      adapter: async (config) => {
-        const { CanceledError } = await import('axios');
-        throw new CanceledError('cancelled', undefined, config);
-      },
+  it.each([
+    ['a cancelled request', () => new DOMException('The operation was aborted.', 'AbortError'), texts.request_failed],
+    ['a certificate the client refuses', () => new TypeError('fetch failed', { cause: { code: 'CERT_HAS_EXPIRED' } }), texts.something_went_wrong],
+    ['a network that is down', () => new TypeError('Failed to fetch'), texts.server_connection],
+  ])('%s gives its own text', async (_n, error, text) => {
+    const m = new DioRequestManager({ apiRoot: root, fetch: async () => Promise.reject(error()) });
+    const e = await failure(m.getRequest('/x'));
+    expect(e.message).toBe(text);
+    expect(e.response).toBeUndefined();
+  });
+
+  it('the time-out holds even when the transport ignores the abort', async () => {
+    // Native HTTP behind fetch does not stop on an abort signal.
+    const m = new DioRequestManager({ apiRoot: root, fetch: () => new Promise<Response>(() => undefined) });
+    m.receiveTimeout = 50;
+    expect((await failure(m.getRequest('/x'))).message).toBe(texts.connection_error);
+  });
+
+  it('a reply whose body stops coming in counts against the time-out', async () => {
+    routes.set('/api/v4/trickle', (_s, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"data":');
     });
-    expect((await failure(m.getRequest('/x'))).message).toBe(texts.request_failed);
+    const m = manager();
+    m.receiveTimeout = 150;
+    expect((await failure(m.getRequest('/trickle'))).message).toBe(texts.connection_error);
   });
 
   it('an error reply hands over the server message and the reply', async () => {

@@ -1,4 +1,3 @@
-import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse, type RawAxiosRequestHeaders } from 'axios';
 import { getBuildNumber } from '@/core/app_version';
 import { decodeJson, encodeJson, isJsonMap } from '@/utils/json';
 import { isNativePlatform } from '@/platform';
@@ -35,28 +34,27 @@ function localized(key: StringKey): string {
 }
 
 /** Replies are decoded losslessly; a body that is not JSON stays text. */
-function decodeBody(data: unknown): unknown {
-  if (typeof data !== 'string') return data;
-  if (data.trim() === '') return null;
+function decodeBody(text: string): unknown {
+  if (text.trim() === '') return null;
   try {
-    return decodeJson(data);
+    return decodeJson(text);
   } catch {
-    return data;
+    return text;
   }
 }
 
 /** Bodies go out through the lossless encoder; text and form data as they are. */
-export function encodeBody(data: unknown): unknown {
-  if (data === undefined || data === null) return data;
+export function encodeBody(data: unknown): BodyInit | undefined {
+  if (data === undefined || data === null) return undefined;
   if (typeof data === 'string') return data;
   if (typeof FormData !== 'undefined' && data instanceof FormData) return data;
   return encodeJson(data);
 }
 
 /** Query values as the servers read them: arrays repeat the key, none is left out. */
-export function serializeParams(params: QueryParameters): string {
+export function serializeParams(params: QueryParameters | undefined): string {
   const q = new URLSearchParams();
-  for (const [k, v] of Object.entries(params)) {
+  for (const [k, v] of Object.entries(params ?? {})) {
     if (v === undefined || v === null) continue;
     if (Array.isArray(v)) for (const item of v) q.append(k, String(item));
     else q.append(k, String(v));
@@ -64,45 +62,65 @@ export function serializeParams(params: QueryParameters): string {
   return q.toString();
 }
 
+/** The TLS or socket code a failed fetch carries (Node puts it on the cause). */
+function failureCode(e: unknown): string | undefined {
+  for (let x: unknown = e, depth = 0; x && typeof x === 'object' && depth < 4; x = (x as { cause?: unknown }).cause, depth++) {
+    const code = (x as { code?: unknown }).code;
+    if (typeof code === 'string') return code;
+  }
+  return undefined;
+}
+
+function describe(e: unknown): string {
+  const code = failureCode(e);
+  const message = e instanceof Error ? e.message : String(e);
+  return code ? `${message} (${code})` : message;
+}
+
+/** What the transport did, before it is turned into a text to show. */
+type Outcome =
+  | { kind: 'reply'; status: number; data: unknown }
+  | { kind: 'timeout' }
+  | { kind: 'cancelled'; error: unknown }
+  | { kind: 'failed'; error: unknown };
+
+class TimedOut extends Error {}
+
+export type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
+
 export interface RequestManagerOptions {
   /** Defaults to the environment's API root. */
   apiRoot?: string;
-  /** The HTTP transport (tests pass axios's Node adapter). */
-  adapter?: AxiosAdapter | 'http' | 'xhr' | 'fetch';
+  /**
+   * The HTTP transport; the platform's `fetch` by default. In the Android build
+   * Capacitor's native HTTP stands behind it, so every header goes out as set.
+   */
+  fetch?: FetchFn;
   /** Whether requests leave from a browser page (web build); detected when not given. */
   browserPage?: boolean;
 }
 
 /**
- * The exchange request manager: one client, one base address, the same headers
- * on every request, transport failures turned into texts to show, and the
- * session ended when the server says its tokens are no longer good.
+ * The exchange request manager: one base address, the same headers on every
+ * request, transport failures turned into texts to show, and the session ended
+ * when the server says its tokens are no longer good.
  */
 export class DioRequestManager implements IApiRequestManager {
   connectTimeout = DEFAULT_TIMEOUT_MS;
   receiveTimeout = DEFAULT_TIMEOUT_MS;
-  readonly client: AxiosInstance;
   readonly apiRoot: string;
   readonly userAgent = 'KLApp-Tarvelo';
   readonly pwa = '0';
 
+  private readonly fetchFn: FetchFn;
   private readonly inBrowserPage: boolean;
   private sessionEnding: { kind: SessionEnd; done: Promise<void> } | null = null;
 
   constructor(options: RequestManagerOptions = {}) {
     this.apiRoot = options.apiRoot ?? environment.apiRoot;
+    // Looked up at each call, so a transport patched in after start-up (native HTTP) is the one used.
+    this.fetchFn = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
     this.inBrowserPage = options.browserPage ?? (typeof window !== 'undefined' && typeof document !== 'undefined' && !isNativePlatform());
-    this.client = axios.create({
-      baseURL: this.baseUrl,
-      timeout: DEFAULT_TIMEOUT_MS,
-      adapter: options.adapter,
-      responseType: 'text',
-      // Our own decoding: ids and amounts must keep every digit.
-      transformResponse: [decodeBody],
-      transformRequest: [encodeBody],
-      paramsSerializer: { serialize: serializeParams },
-      validateStatus: (s) => s >= 200 && s < 300,
-    });
   }
 
   /** The API root followed by the one version every request uses. */
@@ -131,14 +149,16 @@ export class DioRequestManager implements IApiRequestManager {
     this.endSession('welcome');
   }
 
-  private headers(): RawAxiosRequestHeaders {
-    const h: RawAxiosRequestHeaders = {
+  private headers(multipart: boolean): Record<string, string> {
+    const h: Record<string, string> = {
       Accept: 'application/json',
       'Content-Type': 'application/json',
       'Access-Control-Allow-Origin': '*',
       version: getBuildNumber(),
       Authorization: `bearer ${TokenKeeper.instance.token ?? 'null'}`,
     };
+    // A form body gets its own multipart type with the boundary, from the transport.
+    if (multipart) delete h['Content-Type'];
     const lang = getCurrentLocale();
     if (lang) h['Accept-Language'] = lang;
     h.pwa = this.pwa;
@@ -155,30 +175,52 @@ export class DioRequestManager implements IApiRequestManager {
     path: string,
     extra: { params?: QueryParameters; data?: unknown; timeout?: number },
   ): Promise<unknown> {
-    this.client.defaults.baseURL = this.baseUrl;
-    const headers = this.headers();
+    const body = encodeBody(extra.data);
+    const headers = this.headers(typeof FormData !== 'undefined' && body instanceof FormData);
     const sentToken = TokenKeeper.instance.token;
-    // The error may end up in a report: it keeps the headers but never the token, and not the client's own error (which holds them raw).
+    const query = serializeParams(extra.params);
+    const url = `${this.baseUrl}${path}${query ? `${path.includes('?') ? '&' : '?'}${query}` : ''}`;
+    // The error may end up in a report: it keeps the headers but never the token.
     const request: FailedRequest = {
       method,
       url: `${this.baseUrl}${path}`,
-      headers: { ...(headers as Record<string, string>), Authorization: 'bearer <redacted>' },
+      headers: { ...headers, Authorization: 'bearer <redacted>' },
     };
-    let response: AxiosResponse<unknown>;
+    const outcome = await this.transport(url, { method, headers, body }, extra.timeout ?? this.receiveTimeout);
+    if (outcome.kind !== 'reply') throw this.transportError(outcome, request);
+    if (outcome.status < 200 || outcome.status >= 300) throw this.handleResponseError(outcome, request, sentToken);
+    if (path === INIT_PATH) this.applyStartupTimeout(outcome.data);
+    return outcome.data;
+  }
+
+  /**
+   * One exchange, bounded by `timeoutMs` from sending to the last byte of the
+   * reply. The time-out stands even when the transport ignores the abort.
+   */
+  private async transport(url: string, init: RequestInit, timeoutMs: number): Promise<Outcome> {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new TimedOut());
+        abort.abort();
+      }, timeoutMs);
+    });
     try {
-      response = await this.client.request<unknown>({
-        method,
-        url: path,
-        headers,
-        params: extra.params,
-        data: extra.data,
-        timeout: extra.timeout ?? this.receiveTimeout,
-      });
+      const exchange = (async () => {
+        const res = await this.fetchFn(url, { ...init, signal: abort.signal });
+        return { kind: 'reply', status: res.status, data: decodeBody(await res.text()) } as const;
+      })();
+      // Whichever loses the race must not surface as an unhandled rejection.
+      exchange.catch(() => undefined);
+      return await Promise.race([exchange, expired]);
     } catch (e) {
-      throw this.mapError(e, request, sentToken);
+      if (e instanceof TimedOut) return { kind: 'timeout' };
+      if (e instanceof Error && e.name === 'AbortError') return { kind: 'cancelled', error: e };
+      return { kind: 'failed', error: e };
+    } finally {
+      clearTimeout(timer);
     }
-    if (path === INIT_PATH) this.applyStartupTimeout(response.data);
-    return response.data;
   }
 
   private applyStartupTimeout(body: unknown): void {
@@ -187,27 +229,27 @@ export class DioRequestManager implements IApiRequestManager {
     if (typeof t === 'number' && Number.isInteger(t) && t > 0) {
       this.connectTimeout = t;
       this.receiveTimeout = t;
-      this.client.defaults.timeout = t;
     }
   }
 
-  private mapError(e: unknown, request: FailedRequest, sentToken: string | null): unknown {
-    if (!(e instanceof AxiosError)) return e;
-    if (axios.isCancel(e) || e.code === AxiosError.ERR_CANCELED) {
-      return new RequestError(localized(StringKey.request_failed), { request, detail: e.message });
+  private transportError(outcome: Exclude<Outcome, { kind: 'reply' }>, request: FailedRequest): RequestError {
+    switch (outcome.kind) {
+      case 'timeout':
+        return new RequestError(localized(StringKey.connection_error), { request, detail: 'Timed out' });
+      case 'cancelled':
+        return new RequestError(localized(StringKey.request_failed), { request, detail: describe(outcome.error) });
+      case 'failed':
+        // A certificate the client refuses is no reply to read, not a network that is down.
+        if (TLS_CODES.has(failureCode(outcome.error) ?? '')) {
+          return new RequestError(localized(StringKey.something_went_wrong), { request, detail: `No reply: ${describe(outcome.error)}` });
+        }
+        return new RequestError(localized(StringKey.server_connection), { request, detail: describe(outcome.error) });
     }
-    if (e.response || TLS_CODES.has(e.code ?? '')) return this.handleResponseError(e, request, sentToken);
-    if (e.code === AxiosError.ECONNABORTED || e.code === AxiosError.ETIMEDOUT) {
-      return new RequestError(localized(StringKey.connection_error), { request, detail: e.message });
-    }
-    return new RequestError(localized(StringKey.server_connection), { request, detail: e.message });
   }
 
-  private handleResponseError(e: AxiosError, request: FailedRequest, sentToken: string | null): RequestError {
+  private handleResponseError(res: { status: number; data: unknown }, request: FailedRequest, sentToken: string | null): RequestError {
     const unreadable = (detail: string) =>
       new RequestError(localized(StringKey.something_went_wrong), { request, detail });
-    const res = e.response;
-    if (!res) return unreadable(`No reply: ${e.message}`);
     const body: unknown = res.data;
     if (!isJsonMap(body)) return unreadable(`Reply ${res.status} is not a JSON object`);
     const code = body.code;

@@ -1,2 +1,4 @@
 /** Holds no operations and no state; registered so the feature can look it up. */
-export class AddressRepository {}
+export class AddressRepository {
+  static readonly locatorName = 'AddressRepository';
+}

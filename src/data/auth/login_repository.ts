@@ -13,6 +13,8 @@ export function readLoginReply(reply: unknown): LoginData {
 
 /** Sign-in, token recycle and the user records fetched right after. */
 export class LoginRepository {
+  static readonly locatorName = 'LoginRepository';
+
   constructor(readonly requestManager: IApiRequestManager) {}
 
   async login(request: LoginRequestModel): Promise<LoginData> {

@@ -12,6 +12,8 @@ function sentCode(reply: unknown): RegisterResponseModel {
 
 /** Sign-up and its code check. */
 export class RegisterRepository {
+  static readonly locatorName = 'RegisterRepository';
+
   constructor(readonly requestManager: IApiRequestManager) {}
 
   async register(model: RegisterRequestModel): Promise<RegisterResponseModel> {

@@ -5,6 +5,8 @@ import type { Google2faVerifyRequestModel, OtpVerifyRequestModel } from './model
 
 /** The second-factor checks of a sign-in and the code resends. */
 export class VerifyRepository {
+  static readonly locatorName = 'VerifyRepository';
+
   constructor(readonly requestManager: IApiRequestManager) {}
 
   verifyOtp(request: OtpVerifyRequestModel): Promise<LoginData> {

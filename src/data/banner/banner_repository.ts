@@ -7,6 +7,8 @@ export type SliderBanners = ReplyEnvelope<SliderBanner[] | null>;
 
 /** Banners of the sign-in and sign-up pages. */
 export class BannerRepository {
+  static readonly locatorName = 'BannerRepository';
+
   constructor(readonly requestManager: IApiRequestManager) {}
 
   getBannerForLogin(): Promise<SliderBanners> {

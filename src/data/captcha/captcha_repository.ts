@@ -13,6 +13,8 @@ export const CaptchaAction = {
 } as const;
 
 export class CaptchaRepository {
+  static readonly locatorName = 'CaptchaRepository';
+
   constructor(readonly requestManager: IApiRequestManager) {}
 
   async getCaptcha(action: string): Promise<RecaptchaResponseModel> {

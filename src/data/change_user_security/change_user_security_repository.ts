@@ -4,6 +4,8 @@ import { CodeLifetime } from './model/code_lifetime';
 
 /** Change of the account's mobile number or e-mail, and removal of the authenticator app. Values go as typed. */
 export class ChangeUserSecurityRepository {
+  static readonly locatorName = 'ChangeUserSecurityRepository';
+
   constructor(readonly requestManager: IApiRequestManager) {}
 
   /** Sends a code to the new number; returns its lifetime in milliseconds. */

@@ -1,6 +1,6 @@
 import { decodeJson, JsonTypeError } from '@/utils/json';
-import { FakeRequestManager } from '@/testing';
-import { CryptoRepository, type TopCryptos } from './crypto_repository';
+import { FakeRequestManager, transportError } from '@/testing';
+import { CryptoRepository, EARLY_REPLY_MAX_AGE_MS, type TopCryptos } from './crypto_repository';
 
 const row = (over: Record<string, unknown> = {}) => ({
   id: 1,
@@ -93,5 +93,36 @@ describe('CryptoRepository', () => {
     const model = await new CryptoRepository(manager).crypto();
     expect(manager.sent).toEqual([{ method: 'GET', path: '/core/top-cryptos', apiVersion: 'v4', parameters: undefined }]);
     expect(model.data?.[0].iso).toBe('BTC');
+  });
+});
+
+const reply = (iso: string) => ({ message: 'ok', data: [row({ iso })] });
+
+afterEach(() => vi.useRealTimers());
+
+describe('a price request started ahead of the page', () => {
+  it('a load soon after a prefetch takes that reply; the one after asks again', async () => {
+    const rm = new FakeRequestManager().on('/core/top-cryptos', reply('BTC'), reply('ETH'));
+    new CryptoRepository(rm).prefetchCrypto();
+    const page = new CryptoRepository(rm);
+    expect((await page.crypto()).data?.map((c) => c.iso)).toEqual(['BTC']);
+    expect(rm.sent).toHaveLength(1);
+    expect((await page.crypto()).data?.map((c) => c.iso)).toEqual(['ETH']);
+    expect(rm.sent).toHaveLength(2);
+  });
+
+  it('a prefetch that failed hands its failure to the page, which shows it as its own', async () => {
+    const rm = new FakeRequestManager().on('/core/top-cryptos', transportError(), reply('ETH'));
+    new CryptoRepository(rm).prefetchCrypto();
+    await expect(new CryptoRepository(rm).crypto()).rejects.toThrow('Connection error');
+    expect(rm.sent).toHaveLength(1);
+  });
+
+  it('a prefetched reply that has grown old is dropped for a fresh one', async () => {
+    vi.useFakeTimers();
+    const rm = new FakeRequestManager().on('/core/top-cryptos', reply('BTC'), reply('ETH'));
+    new CryptoRepository(rm).prefetchCrypto();
+    vi.advanceTimersByTime(EARLY_REPLY_MAX_AGE_MS + 1);
+    expect((await new CryptoRepository(rm).crypto()).data?.map((c) => c.iso)).toEqual(['ETH']);
   });
 });

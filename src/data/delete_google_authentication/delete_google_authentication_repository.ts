@@ -4,6 +4,8 @@ import { Otp2FaDeleteModel } from './model/otp_2fa_delete_model';
 
 /** Removal of a lost authenticator before sign-in: a code to the account's contact, then the removal. */
 export class DeleteGoogleAuthenticationRepository {
+  static readonly locatorName = 'DeleteGoogleAuthenticationRepository';
+
   constructor(readonly requestManager: IApiRequestManager) {}
 
   /** `body` holds the contact ("mobile" or "email") and "password". */

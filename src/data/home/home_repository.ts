@@ -7,6 +7,8 @@ import { HomeWalletData } from './model/home_wallet_data';
 
 /** The home page's data, the push-token registration and the reward notice; one request each. */
 export class HomeRepository {
+  static readonly locatorName = 'HomeRepository';
+
   constructor(readonly requestManager: IApiRequestManager) {}
 
   async getCurrencies(): Promise<ReplyEnvelope<CurrencyModel[] | null>> {

@@ -4,6 +4,8 @@ import type { CancelFlowResponse } from './model/cancel_flow_response';
 
 /** Leaving automatic identity verification. */
 export class KycRepository {
+  static readonly locatorName = 'KycRepository';
+
   constructor(readonly requestManager: IApiRequestManager) {}
 
   /** Takes the user out of automatic verification; the request carries no body. */

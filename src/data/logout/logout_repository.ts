@@ -2,6 +2,8 @@ import { API_VERSION, type IApiRequestManager } from '@/core/network/api_request
 import { ReplyEnvelope } from '@/data/common/model/envelope';
 
 export class LogoutRepository {
+  static readonly locatorName = 'LogoutRepository';
+
   constructor(readonly requestManager: IApiRequestManager) {}
 
   /** The server's "message" for an accepted sign-out. */

@@ -7,6 +7,8 @@ const channelList = dataList(OTPChannel.fromJson);
 
 /** The one-time codes that confirm a sensitive operation: channels, sending, verifying. */
 export class MultiOTPRepository {
+  static readonly locatorName = 'MultiOTPRepository';
+
   constructor(readonly requestManager: IApiRequestManager) {}
 
   /** An empty reference number is sent as an empty "ref_no"; an absent one leaves the key out. */

@@ -33,6 +33,8 @@ export async function fetchPasswordRules(requestManager: IApiRequestManager): Pr
 
 /** Password recovery, change and the server's password rules. */
 export class PasswordRepository {
+  static readonly locatorName = 'PasswordRepository';
+
   constructor(readonly requestManager: IApiRequestManager) {}
 
   /** The sent code's details; null when the reply has no "data". */

@@ -13,6 +13,8 @@ function messageOf(reply: unknown): string | null {
 
 /** Second-factor switches of the account: one request per operation. */
 export class TfaRepository {
+  static readonly locatorName = 'TfaRepository';
+
   constructor(readonly requestManager: IApiRequestManager) {}
 
   /** Asks the server to start activating `method`. */

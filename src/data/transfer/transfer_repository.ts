@@ -8,6 +8,8 @@ const v4 = { apiVersion: API_VERSION } as const;
 
 /** Transfers of coins from the exchange wallet to the market wallet. */
 export class TransferRepository {
+  static readonly locatorName = 'TransferRepository';
+
   constructor(readonly requestManager: IApiRequestManager) {}
 
   async getCurrencyDetails(iso: string): Promise<CurrenciesDetails> {

@@ -12,6 +12,8 @@ import { OtpTypeData } from './model/otp_type_data';
 
 /** The signed-in user's records and verification operations. */
 export class UserInfoRepository {
+  static readonly locatorName = 'UserInfoRepository';
+
   constructor(readonly requestManager: IApiRequestManager) {}
 
   async getUserInformation(): Promise<UserInfoModel> {

@@ -1,2 +1,4 @@
 /** Holds no operations and no state; registered so the feature can look it up. */
-export class VerificationRepository {}
+export class VerificationRepository {
+  static readonly locatorName = 'VerificationRepository';
+}

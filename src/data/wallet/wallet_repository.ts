@@ -16,6 +16,8 @@ const seg = (s: string) => encodeURIComponent(s);
 
 /** The wallet requests of the exchange API, one request each. */
 export class WalletRepository {
+  static readonly locatorName = 'WalletRepository';
+
   constructor(readonly requestManager: IApiRequestManager) {}
 
   async getNewWallet(): Promise<NewWalletsModel> {

@@ -9,6 +9,8 @@ const v4 = { apiVersion: API_VERSION } as const;
 
 /** Crypto withdrawal orders: create, confirm, cancel, read back; and the currency's limits. */
 export class WithdrawRepository {
+  static readonly locatorName = 'WithdrawRepository';
+
   constructor(readonly requestManager: IApiRequestManager) {}
 
   async withdrawCrypto(request: WithdrawRequestModel): Promise<WithdrawResponseModel> {

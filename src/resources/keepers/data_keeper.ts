@@ -1,12 +1,16 @@
 import { asMap, decodeJson, encodeJson } from '@/utils/json';
 import { setUserActions } from '@/resources/keepers/model/user_actions';
-import { UserInfoModel } from '@/resources/keepers/model/user_info_model';
-import { UserVerifyInfoModel } from '@/resources/keepers/model/user_verify_info_model';
+import type { UserInfoModel } from '@/resources/keepers/model/user_info_model';
+import type { UserVerifyInfoModel } from '@/resources/keepers/model/user_verify_info_model';
 import { WalletSettingModel } from '@/resources/keepers/model/wallet_setting_model';
 import { SecureStorage, type Storage } from '@/resources/storage/storage';
 import { hashPin, verifyPin } from './pin_hash';
 import { SecureKeys } from './storage_keys';
 import { TokenKeeper } from './token_keeper';
+
+// The user records' models load when a stored record is first read, not with
+// the start-up script (a fresh install never needs them there).
+const records = () => import('./model/cached_records');
 
 /** The cached user records and local choices, in memory and in the secure store. */
 export class DataKeeper {
@@ -51,6 +55,7 @@ export class DataKeeper {
   async getUserInfo(): Promise<UserInfoModel> {
     const text = await this.store.read(SecureKeys.userInfo);
     if (text === null) throw new Error('No stored user information');
+    const { UserInfoModel } = await records();
     this.userInfo = UserInfoModel.fromJson(asMap(decodeJson(text), SecureKeys.userInfo));
     return this.userInfo;
   }
@@ -63,6 +68,7 @@ export class DataKeeper {
   async getUserVerifyInfo(): Promise<UserVerifyInfoModel> {
     const text = await this.store.read(SecureKeys.userVerifyInfo);
     if (text === null) throw new Error('No stored verification information');
+    const { UserVerifyInfoModel } = await records();
     this.userVerifyInfo = UserVerifyInfoModel.fromJson(asMap(decodeJson(text), SecureKeys.userVerifyInfo));
     return this.userVerifyInfo;
   }

@@ -1,6 +1,8 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { useListenable } from '@/utils/use_listenable';
 import type { StringKey } from './string_key';
+import enUrl from '../../../assets/i18n/en.json?url';
+import faUrl from '../../../assets/i18n/fa.json?url';
 
 export type LanguageCode = 'fa' | 'en';
 
@@ -30,18 +32,34 @@ export function textDirectionOf(languageCode: string): 'rtl' | 'ltr' {
   return isRtlLanguage(languageCode) ? 'rtl' : 'ltr';
 }
 
-/** Reads the decoded asset of a language; the JSON is split into its own chunk per language. */
+/** Reads the decoded asset of a language. */
 export type AssetLoader = (languageCode: string) => Promise<unknown>;
 
-const bundledAssets: Record<string, () => Promise<{ default: unknown }>> = {
-  fa: () => import('../../../assets/i18n/fa.json'),
-  en: () => import('../../../assets/i18n/en.json'),
-};
+/**
+ * Each language's texts ship as a JSON file of their own and are fetched when
+ * chosen: data rather than script, so they cost no compile time at start-up,
+ * and the default language's file is preloaded by index.html.
+ */
+const assetUrls: Record<string, string> = { fa: faUrl, en: enUrl };
+
+/** Fetches one text asset; a missing file or one that is not JSON fails the load. */
+export async function fetchTextAsset(url: string, fetchFn: typeof fetch = (u, init) => fetch(u, init)): Promise<unknown> {
+  const res = await fetchFn(url, { credentials: 'same-origin' });
+  if (!res.ok) throw new Error(`${url}: ${res.status}`);
+  return res.json();
+}
+
+// Unit tests have no server for the files: they read them as modules (the build drops this branch).
+const testAssets: Record<string, () => Promise<{ default: unknown }>> | null =
+  import.meta.env.MODE === 'test'
+    ? { fa: () => import('../../../assets/i18n/fa.json'), en: () => import('../../../assets/i18n/en.json') }
+    : null;
 
 export const loadBundledAsset: AssetLoader = async (languageCode) => {
-  const importer = bundledAssets[languageCode];
-  if (!importer) throw new Error(`assets/i18n/${languageCode}.json not found`);
-  return (await importer()).default;
+  const url = assetUrls[languageCode];
+  if (!url) throw new Error(`assets/i18n/${languageCode}.json not found`);
+  if (testAssets) return (await testAssets[languageCode]()).default;
+  return fetchTextAsset(url);
 };
 
 function textOf(value: unknown): string {

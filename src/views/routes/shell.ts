@@ -7,7 +7,10 @@ export const shellRoutes = {
   splash: pageRoute('splash', 'fade', () => import('@/views/pages/splash/splash_page').then((m) => m.SplashPage)),
   noConnection: pageRoute('noConnection', 'fade', () => import('@/views/pages/connection/no_connection_page').then((m) => m.NoConnectionPage)),
   wifiIcon: pageRoute('wifiIcon', 'fade', () => import('@/views/pages/connection/wifi_icon_page').then((m) => m.WifiIconPage)),
-  welcome: pageRoute('welcome', 'fade', () => import('@/views/pages/welcome/welcome_page').then((m) => m.WelcomePage)),
+  // The splash starts the prices while it is still up, so the welcome page fades in with them.
+  welcome: pageRoute('welcome', 'fade', () => import('@/views/pages/welcome/welcome_page').then((m) => m.WelcomePage), {
+    prepare: () => import('@/views/pages/welcome/welcome_page').then((m) => m.prefetchWelcomePrices()),
+  }),
   home: pageRoute('home', 'fade', () => import('@/views/pages/home/home_page').then((m) => m.HomePage)),
   /**
    * The wallet tab's root page (the wallet feature's page, opened by the home

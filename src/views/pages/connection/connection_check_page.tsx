@@ -1,10 +1,12 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { platform } from '@/platform';
 import { environment } from '@/resources/environment';
 import { SplashPage } from '@/views/pages/splash/splash_page';
-import { NoConnectionPage } from './no_connection_page';
 
 type Check = 'pending' | 'connected' | 'offline';
+
+// Only an offline start needs it; the start-up page's chunk carries the splash alone.
+const NoConnectionPage = lazy(() => import('./no_connection_page').then((m) => ({ default: m.NoConnectionPage })));
 
 /** The root route: the splash page when the service's host resolves, else the no-connection page. */
 export function ConnectionCheckPage() {
@@ -21,5 +23,10 @@ export function ConnectionCheckPage() {
     };
   }, []);
   if (state === 'pending') return <div data-testid="connection-check" />;
-  return state === 'connected' ? <SplashPage /> : <NoConnectionPage />;
+  if (state === 'connected') return <SplashPage />;
+  return (
+    <Suspense fallback={null}>
+      <NoConnectionPage />
+    </Suspense>
+  );
 }

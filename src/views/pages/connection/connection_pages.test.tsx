@@ -38,8 +38,11 @@ describe('NoConnectionPage', () => {
     ['the check fails', new Error('resolver down')],
   ])('stays unchanged when %s', async (_name, answer) => {
     fakes.connectivity.answer = answer;
+    const boot = Object.assign(document.createElement('div'), { id: 'boot-splash' });
+    document.body.append(boot);
     renderPage(routes.noConnection());
     await wait(0);
+    expect(boot.isConnected).toBe(false);
     const before = screen.getByTestId('no-connection-page').innerHTML;
     fireEvent.click(screen.getByTestId('no-connection-retry'));
     await wait(2000);

@@ -11,6 +11,7 @@ import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { useNavigator } from '@/views/navigation/navigator';
 import { TarveloLogo } from '@/views/pages/splash/brand_art';
 import { routes } from '@/views/routes';
+import { removeBootSplash } from '@/views/pages/splash/boot_splash';
 
 export const WIFI_ICON_SIZE = 170;
 
@@ -21,7 +22,10 @@ export function NoConnectionPage() {
   const nav = useNavigator();
   const checking = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  useEffect(() => {
+    removeBootSplash();
+    return () => clearTimeout(timer.current);
+  }, []);
 
   const retry = async () => {
     if (checking.current) return;

@@ -5,7 +5,7 @@ import { SplashRepository } from '@/data/splash/splash_repository';
 import { installInMemoryPlatform, type InMemoryPlatform } from '@/platform/testing';
 import { TokenKeeper } from '@/resources/keepers/token_keeper';
 import { handleBackPress } from '@/views/navigation/back_dispatcher';
-import { advanceInSteps as wait, FakeRequestManager, renderPage, replyError, stubRoutes } from '@/testing';
+import { advanceInSteps as wait, FakeRequestManager, preparedRoutes, renderPage, replyError, stubRoutes } from '@/testing';
 import { SplashPage } from './splash_page';
 import { versionGate } from './version_gate';
 
@@ -67,14 +67,20 @@ describe('versionGate', () => {
 describe('SplashPage', () => {
   it('asks for the start-up data once, in order, then opens the welcome page after the logo has slid in', async () => {
     rm.set('POST /core/init', initReply('1.2.0', '1.0.0'));
+    const boot = Object.assign(document.createElement('div'), { id: 'boot-splash' });
+    document.body.append(boot);
     mount();
     expect(screen.getByTestId('splash-progress')).toBeInTheDocument();
+    // index.html's first frame goes once the page is up.
+    expect(boot.isConnected).toBe(false);
     await wait(0);
     await wait(0);
     expect(calls()).toEqual(['init', 'security']);
     // The reply came before the 600 ms slide: the page waits 600 ms more.
     await wait(550);
     expect(screen.queryByTestId('welcome-page')).toBeNull();
+    // Meanwhile the welcome page's prices are on their way.
+    expect(preparedRoutes).toEqual(['welcome']);
     await wait(100);
     expect(screen.getByTestId('welcome-page')).toBeInTheDocument();
     await wait(1000);
@@ -90,6 +96,7 @@ describe('SplashPage', () => {
     mount();
     await wait(2000);
     expect(screen.getByTestId('login-page')).toBeInTheDocument();
+    expect(preparedRoutes).toEqual([]);
     expect(TokenKeeper.instance.refreshToken).toBe('stored-refresh');
   });
 

@@ -1,6 +1,5 @@
 import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { locator } from '@/core/di/locator';
@@ -22,6 +21,7 @@ import { showToast } from '@/views/navigation/toast_host';
 import { routes } from '@/views/routes';
 import { commonToastWidget } from '@/views/widgets/common_widgets';
 import { SplashBackground, TarveloLogo } from './brand_art';
+import { removeBootSplash } from './boot_splash';
 import { versionGate } from './version_gate';
 
 // Only outdated versions see the dialog; the rest never load it.
@@ -64,13 +64,15 @@ export function SplashPage() {
   const [forceUpdate, setForceUpdate] = useState(false);
   const slideDone = useRef(false);
   const leaving = useRef(false);
+  const mounted = useRef(false);
   const exitTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
+    mounted.current = true;
+    removeBootSplash();
     if (locator.isRegistered(Fcm)) locator.get(Fcm).suppressedInAppMessaging();
     void platform.orientation.lockPortrait().catch(() => undefined);
     void setIconSystemUiDark().catch(() => undefined);
-    void routes.welcome.preload().catch(() => undefined);
     let alive = true;
     void readOwnVersion().then((v) => alive && setOwnVersion(v));
     const start = setTimeout(() => {
@@ -84,6 +86,7 @@ export function SplashPage() {
     }, LOGO_SLIDE_MS);
     return () => {
       alive = false;
+      mounted.current = false;
       clearTimeout(start);
       clearTimeout(animate);
       clearTimeout(slid);
@@ -100,7 +103,14 @@ export function SplashPage() {
       const checkToken = () => {
         if (leaving.current) return;
         leaving.current = true;
-        const go = () => void nav.pushReplacement(TokenKeeper.instance.token ? routes.login() : routes.welcome());
+        const signedIn = Boolean(TokenKeeper.instance.token);
+        // The next page's code, and a visitor's prices, load while the logo finishes sliding
+        // (not earlier, where they would hold up the start-up calls); the page opens once its code is there.
+        const ready = (signedIn ? routes.login.preload() : routes.welcome.prepare()).catch(() => undefined);
+        const go = () =>
+          void ready.then(() => {
+            if (mounted.current) void nav.pushReplacement(signedIn ? routes.login() : routes.welcome());
+          });
         if (slideDone.current) go();
         else exitTimer.current = setTimeout(go, LOGO_SLIDE_MS);
       };
@@ -151,9 +161,16 @@ export function SplashPage() {
       </div>
       {failed && (
         <div style={{ position: 'absolute', insetInline: 0, bottom: 0, height: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <IconButton data-testid="splash-refresh" aria-label={loc.translate(StringKey.retry)} onClick={() => void provider.getInitInfo().catch(() => undefined)} sx={{ color: white }}>
+          {/* A plain button: the kit's icon button (ripple, loading state) would weigh on every start-up for a rare retry. */}
+          <button
+            type="button"
+            data-testid="splash-refresh"
+            aria-label={loc.translate(StringKey.retry)}
+            onClick={() => void provider.getInitInfo().catch(() => undefined)}
+            style={{ display: 'flex', padding: 12, border: 'none', borderRadius: '50%', background: 'transparent', color: white, cursor: 'pointer' }}
+          >
             <RefreshRounded sx={{ fontSize: 36 }} />
-          </IconButton>
+          </button>
         </div>
       )}
       <Box data-testid="splash-version" dir="ltr" sx={{ typography: 'text12' }} style={{ position: 'absolute', insetInline: 0, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))', textAlign: 'center', color: white }}>

@@ -71,6 +71,11 @@ function SheetTitle({ color }: { color?: string }) {
   );
 }
 
+/** Starts the price request of the welcome page that is about to open; its first load takes the reply. */
+export function prefetchWelcomePrices(): void {
+  locator.get(CryptoRepository).prefetchCrypto();
+}
+
 /** The first page of a visitor: the ways in, the language, and live prices. */
 export function WelcomePage() {
   return (

@@ -1,0 +1,36 @@
+import { act, screen } from '@testing-library/react';
+import { emitSessionEnd } from '@/core/network/session_events';
+import { renderPage, stubRoutes } from '@/testing';
+import { registerSessionRoutes } from './session_routes';
+
+beforeEach(() => {
+  stubRoutes('login', 'welcome', 'home');
+  registerSessionRoutes();
+});
+
+const pages = () => [...document.querySelectorAll('[data-testid$="-page"]')].map((e) => e.getAttribute('data-testid'));
+
+describe('registerSessionRoutes', () => {
+  it('lands an ended session once, however many requests report it, and again after the user moved on', async () => {
+    const { nav } = renderPage(<div data-testid="home-page" />, { strict: false });
+    await act(async () => {
+      emitSessionEnd('login');
+      emitSessionEnd('login');
+    });
+    // One login page arriving, not a second one pushed over the first.
+    expect(screen.getAllByTestId('login-page')).toHaveLength(1);
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(pages()).toEqual(['login-page']);
+    // Signed in again: the next ended session lands again.
+    await act(async () => void nav().pushAndRemoveUntil((await import('@/views/routes')).routes.home(), () => false));
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    await act(async () => emitSessionEnd('login'));
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(pages()).toEqual(['login-page']);
+    // A wiped session goes to the welcome page even from the login page.
+    await act(async () => emitSessionEnd('welcome'));
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(screen.getByTestId('welcome-page')).toBeInTheDocument();
+    expect(pages()).toEqual(['welcome-page']);
+  });
+});
