@@ -19,6 +19,9 @@ import { MarketMainProvider } from '@/market/features/main/presentation/provider
 import type { RouteSpec } from '@/views/navigation/types';
 import { routes, type RouteName } from '@/views/routes';
 
+// SQLite's wasm does not load under Node: the image cache falls back to the network.
+vi.mock('@/core/image_cache/sqlite', () => ({ loadSqlJs: () => Promise.reject(new Error('no SQLite in unit tests')) }));
+
 let restore: () => void;
 
 beforeEach(() => {
