@@ -112,6 +112,8 @@ describe('HomePage tabs', () => {
 
   it('opens the More panel, selects a panel tab and closes the panel 250 ms later, with the dot on', async () => {
     await renderHome();
+    // The 250 ms are counted on the fake clock alone: a busy machine's real time must not move it.
+    vi.useFakeTimers({ shouldAdvanceTime: false });
     fireEvent.click(tab('more'));
     expect(screen.getByTestId('more-panel')).toHaveAttribute('data-open', 'true');
     fireEvent.click(tab('gift'));
@@ -121,7 +123,11 @@ describe('HomePage tabs', () => {
     await wait(60);
     expect(screen.getByTestId('more-panel')).toHaveAttribute('data-open', 'false');
     expect(screen.getByTestId('more-dot')).toHaveAttribute('data-visible', 'true');
-    expect(await screen.findByTestId('gift_page')).toBeInTheDocument();
+    // The panel tab's page loads lazily; its reveal waits on timers, so the fake clock moves here.
+    await vi.waitFor(async () => {
+      await wait(50);
+      expect(screen.getByTestId('gift_page')).toBeInTheDocument();
+    });
   });
 
   it('hides the bar while the keyboard is open', async () => {
