@@ -1,3 +1,9 @@
+import { beforeEach } from 'vitest';
+import { locator } from '@/core/di/locator';
+import { MarketStakingRepository } from '@/market/features/staking/domain/repositories/market_staking_repository';
+import type { FakeRequestManager } from './fake_request_manager';
+import { marketFakesPerTest } from './market';
+
 // Staking replies for unit and page tests: one plan, one option, one
 // subscription, each replaceable key by key.
 
@@ -158,3 +164,21 @@ export function subscriptionDetailJson(over: Record<string, unknown> = {}): Reco
 }
 
 export const ok = (data: unknown, message = 'SUCCESS') => ({ code: 0, message, data });
+
+/** Page tests' staking: the market fakes (fake timers, main repository) plus the staking repository on the same manager. */
+export function stakingFakesPerTest(answers: () => Record<string, unknown> = () => ({})) {
+  const market = marketFakesPerTest();
+  beforeEach(() => {
+    locator.registerSingleton(MarketStakingRepository, new MarketStakingRepository(market.rm));
+    for (const [k, v] of Object.entries(answers())) market.rm.set(k, v);
+  });
+  return market;
+}
+
+/** Requests to "METHOD path", the query left out. */
+export function sentTo(rm: FakeRequestManager, key: string) {
+  return rm.sent.filter((r) => `${r.method} ${r.path}`.split('?')[0] === key);
+}
+
+/** A form body's fields. */
+export const formOf = (r: { body?: unknown }) => Object.fromEntries((r.body as FormData).entries());
