@@ -165,12 +165,15 @@ export function subscriptionDetailJson(over: Record<string, unknown> = {}): Reco
 
 export const ok = (data: unknown, message = 'SUCCESS') => ({ code: 0, message, data });
 
-/** Page tests' staking: the market fakes (fake timers, main repository) plus the staking repository on the same manager. */
+/**
+ * Page tests' staking: the market fakes (fake timers, main repository) plus the
+ * staking repository on the same manager, with `answers` by "METHOD path" (a list queues several).
+ */
 export function stakingFakesPerTest(answers: () => Record<string, unknown> = () => ({})) {
   const market = marketFakesPerTest();
   beforeEach(() => {
     locator.registerSingleton(MarketStakingRepository, new MarketStakingRepository(market.rm));
-    for (const [k, v] of Object.entries(answers())) market.rm.set(k, v);
+    for (const [k, v] of Object.entries(answers())) market.rm.set(k, ...(Array.isArray(v) ? v : [v]));
   });
   return market;
 }

@@ -1,12 +1,12 @@
 import { FakeRequestManager } from '@/testing';
-import { stakingPlanJson, planDetailReply, subscriptionJson } from '@/testing/staking';
+import { formOf, stakingPlanJson, planDetailReply, subscriptionJson } from '@/testing/staking';
 import { StakingSort, StakingSubscriptionStatus } from '../models/staking_enums';
 import { StakeSubscriptionRequestModel } from '../models/staking_plan_details_response';
 import { StakingRequestModel, StakingSubscriptionRequestModel } from '../models/staking_request_model';
 import { MarketStakingRepository } from './market_staking_repository';
 
 const page = (content: unknown[] | undefined, over: Record<string, unknown> = {}) => ({ code: 0, message: 'ok', data: { content, last: false, number: 0, ...over } });
-const form = (body: unknown) => Object.fromEntries((body as FormData).entries());
+const form = (body: unknown) => formOf({ body });
 
 describe('StakingRequestModel.asQuery', () => {
   it.each<[string, ConstructorParameters<typeof StakingRequestModel>[2], Record<string, string>]>([

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react';
 import { MarketFailure } from '@/market/core/failure';
 import { ErrorStatus, LoadingStatus, SuccessStatus } from '@/market/core/status';
 import { FakeRequestManager, HeldReply } from '@/testing';
-import { pageReply, stakingPlanJson, subscriptionJson } from '@/testing/staking';
+import { formOf, pageReply, sentTo, stakingPlanJson, subscriptionJson } from '@/testing/staking';
 import { StakingPlan, StakingSort, StakingSubscriptionStatus } from '../../domain/models/staking_enums';
 import { MarketStakingRepository } from '../../domain/repositories/market_staking_repository';
 import { MarketStakingMainProvider } from './market_staking_main_provider';
@@ -10,8 +10,7 @@ import { MarketStakingMainProvider } from './market_staking_main_provider';
 const PLANS = 'POST staking-api/staking-plans/page-query';
 const SUBS = 'GET staking-api/staking-subscription/all';
 const RENEW = 'POST staking-api/staking-subscription/update-renewal-status';
-const form = (r: { body?: unknown }) => Object.fromEntries((r.body as FormData).entries());
-const sentTo = (rm: FakeRequestManager, key: string) => rm.sent.filter((r) => `${r.method} ${r.path}`.split('?')[0] === key);
+const form = formOf;
 
 /** Answers by "METHOD path" (the query left out); a list queues several. */
 function setup(answers: Record<string, unknown | unknown[]> = {}) {
