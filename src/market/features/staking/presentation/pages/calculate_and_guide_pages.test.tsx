@@ -69,6 +69,8 @@ describe('CalculateRewardStakingPage', () => {
     fireEvent.click(screen.getByTestId('plan-selector'));
     await advanceInSteps(400);
     const list = screen.getByTestId('selected-plan-list');
+    // A shown list has a height (jsdom lays nothing out).
+    Object.defineProperty(list, 'clientHeight', { configurable: true, value: 600 });
     fireEvent.scroll(list);
     fireEvent.scroll(list);
     await advanceInSteps(100);

@@ -84,6 +84,7 @@ export function CalculateRewardStakingPage() {
   const themeProvider = useThemeProvider();
   const p = useStateHolder(() => new CalculatedRewardProvider(locator.get(MarketStakingRepository), locator.get(MarketMainRepository), stakingToast));
   const amount = useStateHolder(() => new TextEditingController(), { listen: false });
+  useEffect(() => p.start(), [p]);
   const s = p.state;
   const plan = s.selectedModel;
   const coin = plan?.coinDto ?? null;
@@ -187,7 +188,7 @@ export function SelectedPlanPage({ provider }: { provider: CalculatedRewardProvi
   const more = s.plans !== null && !s.plans.last;
   const check = () => {
     const el = list.current;
-    if (el && el.scrollHeight - el.clientHeight - el.scrollTop <= 200) void provider.getRawStakingDataLoadMore();
+    if (el && el.clientHeight > 0 && el.scrollHeight - el.clientHeight - el.scrollTop <= 200) void provider.getRawStakingDataLoadMore();
   };
   // A short first page may not scroll at all: the end is already in view.
   useEffect(check);

@@ -78,13 +78,7 @@ export function StackingDetailPage({ planDetailId }: { planDetailId: WholeNumber
   const nav = useNavigator();
   const themeProvider = useThemeProvider();
   const p = useStateHolder(() => new MarketStakingDetailsProvider(locator.get(MarketStakingRepository), locator.get(MarketMainRepository), stakingToast));
-  useEffect(() => {
-    // Once per page (strict mode runs effects twice).
-    if (p.state.planDetails === null && !(p.state.status instanceof ErrorStatus) && !started.has(p)) {
-      started.add(p);
-      void p.fetchInitialDate(planDetailId);
-    }
-  }, [p, planDetailId]);
+  useEffect(() => p.start(planDetailId), [p, planDetailId]);
 
   const s = p.state;
   const data = s.planDetails?.data ?? null;
@@ -255,9 +249,6 @@ export function StackingDetailPage({ planDetailId }: { planDetailId: WholeNumber
     </StakingScaffold>
   );
 }
-
-/** Pages whose first load has started (a page's holder lives as long as the page). */
-const started = new WeakSet<object>();
 
 function RulesCheckbox({ checked, onChange, label }: { checked: boolean; onChange: (v: boolean) => void; label: string }) {
   const c = useMarketColors();

@@ -99,12 +99,7 @@ export function StakingActivityPage({ subscriptionId, stakeScale, rewardScale, c
   const locale = getCurrentLocale();
   const p = useStateHolder(() => new StakingActivityProvider(locator.get(MarketStakingRepository), stakingToast));
   const [tab, setTab] = useState(0);
-  useEffect(() => {
-    if (!loaded.has(p)) {
-      loaded.add(p);
-      void p.getSubscriptionDetailsById(subscriptionId);
-    }
-  }, [p, subscriptionId]);
+  useEffect(() => p.start(subscriptionId), [p, subscriptionId]);
 
   const s = p.state;
   const d = s.subscriptionDetails;
@@ -243,5 +238,3 @@ export function StakingActivityPage({ subscriptionId, stakeScale, rewardScale, c
     </StakingScaffold>
   );
 }
-
-const loaded = new WeakSet<object>();

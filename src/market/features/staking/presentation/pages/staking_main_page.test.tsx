@@ -110,11 +110,29 @@ describe('StakingMainPage', () => {
     expect(screen.getAllByTestId('staking-plan-card')).toHaveLength(1);
     expect(screen.getByTestId('staking-plans-more')).toBeInTheDocument();
     const list = screen.getByTestId('staking-main-list');
+    // A shown list has a height (jsdom lays nothing out).
+    Object.defineProperty(list, 'clientHeight', { configurable: true, value: 600 });
     fireEvent.scroll(list);
     fireEvent.scroll(list);
     await advanceInSteps(100);
     expect(plans().map((f) => f.pageNo)).toEqual(['1', '2']);
     expect(screen.getAllByTestId('staking-plan-card')).toHaveLength(3);
+  });
+
+  it('a list under another page or behind the error block asks for nothing when it scrolls', async () => {
+    market.rm.set(PLANS, new MarketFailure('down'), pageReply([stakingPlanJson()], { last: false }));
+    await open();
+    const list = screen.getByTestId('staking-main-list');
+    Object.defineProperty(list, 'clientHeight', { configurable: true, value: 600 });
+    fireEvent.scroll(list);
+    await advanceInSteps(100);
+    expect(plans()).toHaveLength(1);
+    fireEvent.click(screen.getByTestId('market-error-retry'));
+    await advanceInSteps(100);
+    Object.defineProperty(list, 'clientHeight', { configurable: true, value: 0 });
+    fireEvent.scroll(list);
+    await advanceInSteps(100);
+    expect(plans()).toHaveLength(2);
   });
 
   it('a failed load shows the error block in both tabs; its retry recovers', async () => {

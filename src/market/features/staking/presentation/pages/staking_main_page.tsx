@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
@@ -14,7 +14,7 @@ import { TarveloIcon, type TarveloIconName } from '@/views/widgets/icons';
 import { useListenableValue } from '@/views/widgets/kit_hooks';
 import { PullToRefresh } from '@/views/widgets/pull_to_refresh';
 import { showModalBottomSheet } from '@/views/navigation/overlay';
-import { ErrorStatus, LoadingStatus } from '@/market/core/status';
+import { ErrorStatus, LoadingStatus, SuccessStatus } from '@/market/core/status';
 import { EmptyWidget, ErrorState } from '@/market/widgets/state_views';
 import { MarketsSearchTextField } from '@/market/widgets/markets_search_text_field';
 import { textCss, useMarketColors, useTextTheme } from '@/market/resources/theme/market_theme';
@@ -54,6 +54,8 @@ export function StakingMainPage() {
   const search = useStateHolder(() => new TextEditingController(), { listen: false });
   const focus = useStateHolder(() => new FocusNode(), { listen: false });
   const searchText = useListenableValue(search, (x) => x.text, '');
+  // Loads start once the page is shown: a render that is thrown away sends nothing.
+  useEffect(() => p.start(), [p]);
   const [tab, setTab] = useState<0 | 1>(0);
   const [filter, setFilter] = useState(FilterType.ALL);
   const [sort, setSort] = useState<StakingSort | null>(null);
@@ -78,6 +80,8 @@ export function StakingMainPage() {
 
   const onScroll = (el: HTMLDivElement) => {
     scroller.current = el;
+    // Only a shown list asks for more: not one under another page (its box is empty), not behind the error block.
+    if (el.clientHeight === 0 || !(p.state.status instanceof SuccessStatus)) return;
     if (el.scrollHeight - el.clientHeight - el.scrollTop > NEAR_END) return;
     if (tab === 0) void p.fetchStakingInitialDataLoadMore(StakingPlan.AllPlan, text());
     else void p.fetchStakingInitialDataLoadMore(StakingPlan.MyPlan);
@@ -86,7 +90,11 @@ export function StakingMainPage() {
   const openOption = async (option: StakingDetailModel) => {
     if (option.planDetailId === null) return;
     const joined = await nav.push<boolean>(routes.stackingDetail({ planDetailId: option.planDetailId }));
-    if (joined === true) switchTab(1);
+    if (joined === true) {
+      switchTab(1);
+      // The new subscription is in the list the tab shows.
+      reload();
+    }
   };
 
   const openSubscription = async (row: StakingSubscriptionResponseModel) => {

@@ -39,6 +39,7 @@ export class CalculatedRewardProviderState extends UiState<CalculatedRewardProvi
 /** The reward calculator: plans page by page, the chosen plan with its coin's wallet, and each option's reward. */
 export class CalculatedRewardProvider extends ChangeNotifier {
   private current = new CalculatedRewardProviderState(new LoadingStatus());
+  private started = false;
 
   constructor(
     readonly repository: MarketStakingRepository = marketLocator.get(MarketStakingRepository),
@@ -46,6 +47,12 @@ export class CalculatedRewardProvider extends ChangeNotifier {
     private readonly notice: StakingNotice = silentNotice,
   ) {
     super();
+  }
+
+  /** The page's first load, once. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
     void this.fetchInitData();
   }
 

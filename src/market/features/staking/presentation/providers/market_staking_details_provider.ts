@@ -55,6 +55,7 @@ export class MarketStakingDetailsProvider extends ChangeNotifier {
   readonly rulesAccepted = new ValueNotifier(false);
   private joining = false;
   private joined = false;
+  private started = false;
 
   constructor(
     readonly repository: MarketStakingRepository = marketLocator.get(MarketStakingRepository),
@@ -80,6 +81,13 @@ export class MarketStakingDetailsProvider extends ChangeNotifier {
 
   get isJoining(): boolean {
     return this.joining;
+  }
+
+  /** The page's first load, once. */
+  start(planDetailId: WholeNumber): void {
+    if (this.started) return;
+    this.started = true;
+    void this.fetchInitialDate(planDetailId);
   }
 
   async fetchInitialDate(planDetailId: WholeNumber): Promise<void> {

@@ -24,6 +24,7 @@ function setup(answers: Record<string, unknown | unknown[]> = {}) {
   for (const [k, v] of Object.entries(all)) rm.set(k, ...(Array.isArray(v) ? v : [v]));
   const notice = vi.fn();
   const p = new MarketStakingMainProvider(new MarketStakingRepository(rm), notice);
+  p.start();
   return { rm, p, notice };
 }
 

@@ -68,12 +68,19 @@ export class MarketStakingMainProvider extends ChangeNotifier {
   /** Bumped by each load that starts from the first page. */
   private generation = 0;
   private readonly renewing = new Set<string>();
+  private started = false;
 
   constructor(
     readonly repository: MarketStakingRepository = marketLocator.get(MarketStakingRepository),
     private readonly notice: StakingNotice = silentNotice,
   ) {
     super();
+  }
+
+  /** The page's first load, once however often the page asks (a render thrown away asks again). */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
     void this.fetchStakingInitialData();
   }
 

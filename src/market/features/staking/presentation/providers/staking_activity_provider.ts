@@ -33,6 +33,7 @@ export class StakingActivityProvider extends ChangeNotifier {
   private current = new StakingActivityProviderState(new LoadingStatus());
   private renewing = false;
   private cancelling = false;
+  private started = false;
 
   constructor(
     readonly repository: MarketStakingRepository = marketLocator.get(MarketStakingRepository),
@@ -56,6 +57,13 @@ export class StakingActivityProvider extends ChangeNotifier {
 
   get isCancelling(): boolean {
     return this.cancelling;
+  }
+
+  /** The page's first load, once. */
+  start(subscriptionId: WholeNumber): void {
+    if (this.started) return;
+    this.started = true;
+    void this.getSubscriptionDetailsById(subscriptionId);
   }
 
   async getSubscriptionDetailsById(subscriptionId: WholeNumber): Promise<'Success' | 'Failure'> {

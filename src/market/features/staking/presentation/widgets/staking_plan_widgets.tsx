@@ -77,7 +77,7 @@ export function RateRange({ kind, min, active, max }: { kind: number; min: strin
   const t = useTextTheme();
   const s = textCss(t.bodySmall, { color: c.primaryText, weight: 500 });
   return (
-    <span data-testid="rate-range" style={{ ...ltr, ...s }}>
+    <span data-testid="rate-range" style={{ ...ltr, ...s, flexWrap: 'wrap' }}>
       {kind === 0 && <span>{min}%</span>}
       <span style={{ color: c.success }}>≈{active}%</span>
       {kind === 0 && <span>{max}%</span>}
@@ -93,7 +93,8 @@ function Column({ label, children, icon }: { label: string; children: ReactNode;
       <span style={{ ...textCss(t.labelSmall, { color: c.secondaryText }), ...oneLine, maxWidth: '100%' }}>{label}</span>
       <span style={{ display: 'inline-flex', alignItems: 'center', gap: 3, maxWidth: '100%', ...textCss(t.bodySmall, { color: c.primaryText, weight: 500 }) }}>
         {icon}
-        <span style={{ ...oneLine }}>{children}</span>
+        {/* Amounts and rates wrap rather than lose digits. */}
+        <span style={{ overflowWrap: 'anywhere' }}>{children}</span>
       </span>
     </div>
   );
