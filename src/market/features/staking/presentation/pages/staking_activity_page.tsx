@@ -152,7 +152,7 @@ export function StakingActivityPage({ subscriptionId, stakeScale, rewardScale, c
                 value={d.userApprovedRenewal ?? false}
                 label={loc.translate('plan_extension')}
                 activeColor={c.primary}
-                inactiveColor={c.secondary6}
+                inactiveColor={c.border}
                 onChanged={(v) => d.id !== null && void p.setAutoRenewal(d.id, v)}
               />
             </div>

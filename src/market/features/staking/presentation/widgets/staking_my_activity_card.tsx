@@ -118,7 +118,7 @@ export function StakingMyActivityCard(p: StakingMyActivityCardProps) {
               {loc.translate(isRenewalStatusIn ? 'active' : 'deactive')}
             </span>
             <span style={{ width: 4 }} />
-            <TarveloSwitch value={isRenewalStatusIn} onChanged={() => void toggle()} activeColor={c.primary} inactiveColor={c.secondary6} label={loc.translate('automatic_renewal')} />
+            <TarveloSwitch value={isRenewalStatusIn} onChanged={() => void toggle()} activeColor={c.primary} inactiveColor={c.border} label={loc.translate('automatic_renewal')} />
           </Row>
           <div style={{ height: 8 }} />
         </>
