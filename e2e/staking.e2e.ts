@@ -308,7 +308,7 @@ describe.each(LANGS)('staking (%s)', (lang: Lang) => {
       await (await openCard(main, lang === 'en' ? 'Tether plan 1' : 'طرح Tether شماره 1')).getByTestId('join-plan').first().tap();
       const d = page.getByTestId('stacking-detail-page');
       await retry(d, 'stacking-detail-page');
-      await d.getByTestId('staking-back').tap();
+      await d.getByTestId('market-back').tap();
       await d.waitFor({ state: 'detached' });
 
       await failNext(PLANS);
@@ -316,7 +316,7 @@ describe.each(LANGS)('staking (%s)', (lang: Lang) => {
       const calc = page.getByTestId('calculate-reward-page');
       await retry(calc, 'calculate-reward-page');
       await calc.getByTestId('calculator-card').waitFor();
-      await calc.getByTestId('staking-back').tap();
+      await calc.getByTestId('market-back').tap();
       await calc.waitFor({ state: 'detached' });
 
       await failNext(ACTIVITY);

@@ -118,7 +118,7 @@ export function CalculateRewardStakingPage() {
               {coin?.coinUnit ?? ''}
             </span>
           </span>
-          <TarveloIcon name="expandMore" size={22} color={c.icons} style={{ transform: rtl ? undefined : 'rotate(3.2rad)' }} />
+          <TarveloIcon name="dropDown" size={22} color={c.icons} style={{ transform: rtl ? undefined : 'rotate(3.2rad)' }} />
         </ButtonBase>
         <MarketTextField
           controller={amount}

@@ -32,7 +32,7 @@ export function StakingAppBar({ title, action, onBack }: { title: StringKey; act
   const rtl = useTheme().direction === 'rtl';
   return (
     <header style={{ position: 'relative', height: 56, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 4px', background: c.cardBackground }}>
-      <IconButton data-testid="staking-back" aria-label={loc.translate('back')} onClick={() => (onBack ? onBack() : nav.pop())}>
+      <IconButton data-testid="market-back" aria-label={loc.translate('back')} onClick={() => (onBack ? onBack() : nav.pop())}>
         <TarveloIcon name="chevronEnd" size={24} color={c.primaryText} style={{ transform: rtl ? undefined : 'scaleX(-1)' }} />
       </IconButton>
       <h1 style={{ ...textCss(t.titleSmall, { size: 16, weight: 700, color: c.primaryText }), ...oneLine, position: 'absolute', insetInline: 64, margin: 0, textAlign: 'center' }}>{loc.translate(title)}</h1>
