@@ -129,7 +129,7 @@ describe.each(LANGS)('staking (%s)', (lang: Lang) => {
     });
   });
 
-  it('plan details: rows and figures, limits, sanitised rules, one stake for a double tap, activation and my plans', async () => {
+  it('plan details: rows and figures, limits, sanitised rules, one stake for a double tap, activation and my plans, a stake without an answer', async () => {
     await e2e.reset();
     const { page, main } = await openStaking(lang, 'light');
     await step(page, `staking-details-${lang}`, async () => {
@@ -195,6 +195,19 @@ describe.each(LANGS)('staking (%s)', (lang: Lang) => {
       await d2.getByTestId('wallet-balance').filter({ hasText: '1240.74' }).waitFor();
       await d2.getByTestId('all-assets').tap();
       expect(await d2.getByTestId('stake-amount').locator('input').inputValue()).toBe('1240.74');
+
+      // A stake without an answer is not sent again: the user checks his plans, reloaded.
+      await typeInto(d2.getByTestId('stake-amount').locator('input'), en ? '20' : '۲۰');
+      await d2.getByTestId('rules-checkbox').tap();
+      await e2e.control('next', { path: `/market-api/${STAKE}`, status: 503, body: {} });
+      const stakes = forms(STAKE).length;
+      const subs = queries(SUBS).length;
+      expect(await toastAfter(page, () => doubleTap(d2.getByTestId('join-button')))).toContain(en ? 'Check your plans before joining again.' : 'طرح‌های خود را ببینید');
+      await d2.waitFor({ state: 'detached' });
+      await expect.poll(() => main.getByTestId('tab-my-plans').getAttribute('aria-selected')).toBe('true');
+      await expect.poll(() => queries(SUBS).length).toBeGreaterThan(subs);
+      expect(forms(STAKE)).toHaveLength(stakes + 1);
+      expect(forms(STAKE).at(-1)).toMatchObject({ stakedAmount: '20' });
     });
   });
 

@@ -940,6 +940,7 @@ export type StringKey =
   | 'sorting'
   | 'source_bank'
   | 'stake_in_pool_success'
+  | 'stake_outcome_unknown'
   | 'staking_calculated_point'
   | 'staking_calculated_reward'
   | 'staking_plan'

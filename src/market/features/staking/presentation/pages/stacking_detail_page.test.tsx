@@ -143,6 +143,21 @@ describe('StackingDetailPage', () => {
     expect(join()).toBeEnabled();
   });
 
+  it('a stake without an answer is not sent again: the user is told to check his plans and the page closes toward them', async () => {
+    market.rm.set(STAKE, new MarketFailure('Server connection error'));
+    await open();
+    await type('500');
+    await tickRules();
+    fireEvent.click(join());
+    fireEvent.click(join());
+    await advanceInSteps(100);
+    expect(screen.getByTestId('market-toast-error')).toHaveTextContent('Check your plans before joining again.');
+    await advanceInSteps(800);
+    expect(screen.queryByTestId('stacking-detail-page')).toBeNull();
+    expect(screen.getByTestId('below-page')).toBeInTheDocument();
+    expect(sentTo(market.rm, STAKE)).toHaveLength(1);
+  });
+
   it('a failed plan detail shows the error block without a toast and asks for nothing else; the retry recovers', async () => {
     market.rm.set(DETAIL, { code: 0, message: 'ok', data: { planDetail: {} } }, planDetailReply());
     await open('fa');

@@ -87,6 +87,8 @@ export function StackingDetailPage({ planDetailId }: { planDetailId: WholeNumber
 
   const join = async () => {
     const result = await p.join();
+    // The stake may stand: my plans, reloaded, tell.
+    if (result === 'Unknown') nav.pop(true);
     if (result !== 'Success' || !data) return;
     const pd = data.planDetail;
     const choice = await nav.push<ActivationChoice>(

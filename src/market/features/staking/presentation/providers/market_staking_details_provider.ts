@@ -6,11 +6,14 @@ import { UiState } from '@/market/core/ui_state';
 import type { MarketWalletItemByCoin } from '@/market/features/main/domain/models/market_wallet_data';
 import { MarketMainRepository } from '@/market/features/main/domain/repositories/market_main_repository';
 import { somethingWentWrong } from '@/core/state/operation';
+import { appLocalizations } from '@/resources/localization/app_localizations';
+import { StringKey } from '@/resources/localization/string_key';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { Decimal } from '@/utils/decimal';
 import { readAmount } from '@/utils/money';
 import type { WholeNumber } from '@/utils/json';
 import { StakeSubscriptionRequestModel, type PlanDetail, type StakingPlanDetailsResponse } from '../../domain/models/staking_plan_details_response';
+import { isStakeOutcomeUnknown } from '../../domain/stake_outcome';
 import { allAssetsText, balanceText, durationReward, rewardFigures, scaled, stakedAmountText, type RewardFigures } from '../../domain/staking_amounts';
 import { MarketStakingRepository } from '../../domain/repositories/market_staking_repository';
 import { silentNotice, type StakingNotice } from './staking_notice';
@@ -42,7 +45,8 @@ export class MarketStakingDetailProviderState extends UiState<MarketStakingDetai
   }
 }
 
-export type JoinResult = 'Success' | 'Failiure';
+/** `Unknown`: no answer came, the stake may stand (never sent again from this page). */
+export type JoinResult = 'Success' | 'Failiure' | 'Unknown';
 
 /**
  * One plan detail: its reply, rules text and the user's market balance of its
@@ -179,8 +183,8 @@ export class MarketStakingDetailsProvider extends ChangeNotifier {
 
   /**
    * Joins the plan with the amount typed. One stake per tap: a tap while a
-   * join runs, after a success, or while the button is off sends nothing
-   * (none is given back then).
+   * join runs, after a success or an unknown outcome, or while the button is
+   * off sends nothing (none is given back then).
    */
   async join(): Promise<JoinResult | null> {
     const p = this.planDetail;
@@ -190,7 +194,7 @@ export class MarketStakingDetailsProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       const result = await this.subscribeStaking(new StakeSubscriptionRequestModel(p.id, amount, 0));
-      if (result === 'Success') this.joined = true;
+      if (result !== 'Failiure') this.joined = true;
       return result;
     } finally {
       this.joining = false;
@@ -203,6 +207,10 @@ export class MarketStakingDetailsProvider extends ChangeNotifier {
       await this.repository.stakeSubscription(request);
       return 'Success';
     } catch (e) {
+      if (isStakeOutcomeUnknown(e)) {
+        this.notice(appLocalizations().translate(StringKey.stake_outcome_unknown), { isSuccess: false });
+        return 'Unknown';
+      }
       this.toastFailure(e);
       return 'Failiure';
     }
