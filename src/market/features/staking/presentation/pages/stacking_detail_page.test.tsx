@@ -37,6 +37,12 @@ const tickRules = async () => {
   fireEvent.click(screen.getByTestId('rules-checkbox'));
   await advanceInSteps(50);
 };
+/** The page open with `amount` typed and the rules ticked. */
+async function readyToJoin(amount: string) {
+  await open();
+  await type(amount);
+  await tickRules();
+}
 
 describe('StackingDetailPage', () => {
   it('loads the plan, then its rules, then the wallet; shows rates, rows and the cut balance', async () => {
@@ -110,9 +116,7 @@ describe('StackingDetailPage', () => {
   it('a double tap joins once with the typed number; the activation page leads on to my plans', async () => {
     const held = new HeldReply();
     market.rm.set(STAKE, () => held.promise);
-    await open();
-    await type('10.50');
-    await tickRules();
+    await readyToJoin('10.50');
     fireEvent.click(join());
     fireEvent.click(join());
     await advanceInSteps(50);
@@ -131,9 +135,7 @@ describe('StackingDetailPage', () => {
 
   it('a refused join toasts, keeps the amount and the ticked rules, and the button reads its label again', async () => {
     market.rm.set(STAKE, new MarketFailure('Your market balance is not enough.'));
-    await open();
-    await type('500');
-    await tickRules();
+    await readyToJoin('500');
     fireEvent.click(join());
     await advanceInSteps(100);
     expect(screen.getByTestId('market-toast-error')).toHaveTextContent('Your market balance is not enough.');
@@ -145,9 +147,7 @@ describe('StackingDetailPage', () => {
 
   it('a stake without an answer is not sent again: the user is told to check his plans and the page closes toward them', async () => {
     market.rm.set(STAKE, new MarketFailure('Server connection error'));
-    await open();
-    await type('500');
-    await tickRules();
+    await readyToJoin('500');
     fireEvent.click(join());
     fireEvent.click(join());
     await advanceInSteps(100);
