@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { MarketFailure } from '@/market/core/failure';
 import { StakingSubscriptionDetailsModel } from '@/market/features/staking/domain/models/staking_subscription_details_model';
-import { advanceInSteps, renderPage } from '@/testing';
+import { HeldReply, advanceInSteps, renderPage } from '@/testing';
 import { sentTo, stakingFakesPerTest, subscriptionDetailJson } from '@/testing/staking';
 import { routes } from '@/views/routes';
 import { informationRows } from './staking_activity_rows';
@@ -70,12 +70,17 @@ describe('StakingActivityPage', () => {
     expect(screen.getAllByTestId('history-row').map((r) => r.textContent)).toEqual(['2024/01/10Active', 'Ended', '1970/01/01Cancelled']);
   });
 
-  it('a refused renewal switch turns back and toasts', async () => {
-    market.rm.set(RENEW, new MarketFailure('This plan does not renew.'));
+  it('the renewal switch ignores taps while its request runs; a refusal turns it back and toasts', async () => {
+    const held = new HeldReply();
+    market.rm.set(RENEW, () => held.promise);
     await open();
     fireEvent.click(screen.getByTestId('activity-tab-1'));
-    const sw = screen.getByRole('switch');
-    fireEvent.click(sw);
+    fireEvent.click(screen.getByRole('switch'));
+    await advanceInSteps(50);
+    fireEvent.click(screen.getByRole('switch'));
+    await advanceInSteps(50);
+    expect(sentTo(market.rm, RENEW)).toHaveLength(1);
+    act(() => held.reject(new MarketFailure('This plan does not renew.')));
     await advanceInSteps(100);
     expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
     expect(screen.getByTestId('market-toast-error')).toHaveTextContent('This plan does not renew.');
