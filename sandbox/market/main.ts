@@ -45,7 +45,7 @@ export const ok = (data: unknown, message = 'SUCCESS') => json({ code: 0, messag
 export const refuse = (code: number, message: string) => json({ code, message, data: null });
 
 /** The market API is authorised with the exchange's access token; without a session it answers code 401. */
-function market(fn: (ctx: HandlerContext, a: Account) => Reply | Promise<Reply>): Handler {
+export function market(fn: (ctx: HandlerContext, a: Account) => Reply | Promise<Reply>): Handler {
   return (ctx) => {
     const a = accountForAuth(ctx.state, ctx.headers.authorization);
     if (!a) return refuse(401, say(ctx, 'نشست بازار منقضی شده است.', 'Your market session has expired.'));
@@ -88,10 +88,14 @@ export const MARKET_COINS = [
   { unit: 'V-BTC', name: 'demo bitcoin', balance: '0.3', frozen: '0', scale: 6, type: 'VIRTUAL' },
 ] as const;
 
+/** The run's market balances by unit (seeded from the coins); a stake lowers them. */
+export const marketBalances = featureStore((): Map<string, string> => new Map(MARKET_COINS.map((c) => [c.unit, c.balance])));
+
 /** A decimal text as a JSON number with exactly its digits. */
 const num = (text: string) => new LosslessNumber(text);
 
-function walletRow(c: (typeof MARKET_COINS)[number], i: number) {
+function walletRow(state: SandboxState, c: (typeof MARKET_COINS)[number], i: number) {
+  const balance = marketBalances(state).get(c.unit) ?? c.balance;
   return {
     id: 500 + i,
     memberId: MARKET_USER_ID,
@@ -99,10 +103,10 @@ function walletRow(c: (typeof MARKET_COINS)[number], i: number) {
     name: c.name,
     displayName: c.name,
     coinType: c.type,
-    balance: num(c.balance),
+    balance: num(balance),
     frozenBalance: num(c.frozen),
     toReleased: 0,
-    strBalance: c.balance,
+    strBalance: balance,
     strFrozenBalance: c.frozen,
     frontCoinScale: c.scale,
     withdrawScale: c.scale,
@@ -183,7 +187,7 @@ export const routes: RouteDef[] = [
   {
     method: 'POST',
     path: '/uc/asset/wallet/v2',
-    handler: market(() => ok({ walletAssetsResponseDtoList: MARKET_COINS.map(walletRow), totalIrrBalance: '1250750000', totalUsdBalance: '1525.42' })),
+    handler: market((ctx) => ok({ walletAssetsResponseDtoList: MARKET_COINS.map((c, i) => walletRow(ctx.state, c, i)), totalIrrBalance: '1250750000', totalUsdBalance: '1525.42' })),
   },
   {
     method: 'POST',
@@ -191,7 +195,7 @@ export const routes: RouteDef[] = [
     handler: market((ctx) => {
       const c = MARKET_COINS.find((x) => x.unit === ctx.params.unit);
       if (!c) return ok(null);
-      return ok({ memberId: MARKET_USER_ID, unit: c.unit, name: c.name, maxTxFee: '0', minWithdrawAmount: '0.001', isLock: 0, memo: null, strBalance: c.balance, strFrozenBalance: c.frozen, withdrawScale: c.scale });
+      return ok({ memberId: MARKET_USER_ID, unit: c.unit, name: c.name, maxTxFee: '0', minWithdrawAmount: '0.001', isLock: 0, memo: null, strBalance: marketBalances(ctx.state).get(c.unit) ?? c.balance, strFrozenBalance: c.frozen, withdrawScale: c.scale });
     }),
   },
   {

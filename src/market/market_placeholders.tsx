@@ -24,10 +24,6 @@ export function AssetsPage() {
   return <MarketPlaceholderPage kind="tab" title={StringKey.assets} testId="market-assets-page" />;
 }
 
-export function StakingMainPage() {
-  return <MarketPlaceholderPage kind="page" title={StringKey.liquidity_pools_and_staking} testId="staking-main-page" />;
-}
-
 const ORDER_TITLES: Record<MarketTabIndexes, StringKey> = {
   [MarketTabIndexes.ORDERS]: StringKey.open_orders_2,
   [MarketTabIndexes.STOP_LIMIT]: StringKey.stop_limit,

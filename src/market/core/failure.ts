@@ -1,4 +1,5 @@
 import { reportError } from '@/core/errors/error_report';
+import { somethingWentWrong } from '@/core/state/operation';
 import { JsonTypeError } from '@/utils/json';
 
 /** What every market error becomes: the text the page shows. */
@@ -29,4 +30,15 @@ export function toMarketFailure(e: unknown): MarketFailure {
   if (e instanceof JsonTypeError) return new MarketFailure(e.message);
   if (e instanceof Error) return new MarketFailure(e.message || String(e));
   return new MarketFailure(String(e));
+}
+
+/**
+ * Like `toMarketFailure`, but a reply that cannot be read (or any error that
+ * is no `MarketFailure`) shows the localized "something went wrong"; its
+ * detail goes to the development log only.
+ */
+export function toLocalizedMarketFailure(e: unknown): MarketFailure {
+  if (e instanceof MarketFailure) return e;
+  reportError(e);
+  return new MarketFailure(somethingWentWrong());
 }

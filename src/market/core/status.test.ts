@@ -1,4 +1,5 @@
-import { MarketFailure, toMarketFailure } from './failure';
+import { installTestLocalizations } from '@/resources/localization/testing';
+import { MarketFailure, toLocalizedMarketFailure, toMarketFailure } from './failure';
 import { PaginationListModel, SortModel } from './models/pagination_list_model';
 import { ErrorStatus, LoadingStatus, SuccessStatus, TermOfUseAction, isLoadingWith } from './status';
 import { JsonTypeError } from '@/utils/json';
@@ -33,6 +34,12 @@ describe('market statuses', () => {
     expect(toMarketFailure(new Error('boom')).messageText).toBe('boom');
     expect(toMarketFailure(new JsonTypeError('data', 'object', 3)).messageText).toMatch(/data/);
     expect(toMarketFailure('plain')).toEqual(new MarketFailure('plain'));
+  });
+
+  it('the localized form keeps a market failure and shows anything else as the localized text', () => {
+    installTestLocalizations('fa');
+    expect(toLocalizedMarketFailure(failure)).toBe(failure);
+    expect(toLocalizedMarketFailure(new JsonTypeError('data', 'object', 3)).messageText).toBe('مشکلی پیش آمد');
   });
 });
 

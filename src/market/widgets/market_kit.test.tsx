@@ -100,6 +100,17 @@ describe('amount stepping', () => {
     fireEvent.change(screen.getByRole('textbox'), { target: { value: 'x'.repeat(250) } });
     expect(controller.text).toHaveLength(200);
   });
+
+  it.each([
+    ['decimal', '۱۰٫۵', '10.5'],
+    ['number', '٢٥', '25'],
+    ['text', 'کد ۱۲', 'کد ۱۲'],
+  ] as const)('a %s field given %s holds %s', (keyboardType, typed, held) => {
+    const controller = new TextEditingController('');
+    renderPage(<MarketTextField controller={controller} keyboardType={keyboardType} suffixWidget={null} suffixWidgetWidth={40} />);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: typed } });
+    expect(controller.text).toBe(held);
+  });
 });
 
 describe('BuySellTab', () => {

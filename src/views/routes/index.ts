@@ -4,6 +4,7 @@ import { kycDialogs, kycRoutes } from './kyc';
 import { placeholderRoutes } from './placeholders';
 import { securityRoutes } from './security';
 import { shellRoutes } from './shell';
+import { stakingRoutes } from './staking';
 import { walletRoutes } from './wallet';
 
 export { pageRoute, type PageRoute } from './route_table';
@@ -19,6 +20,7 @@ export const routes = {
   ...walletRoutes,
   ...marketRoutes,
   ...kycRoutes,
+  ...stakingRoutes,
   ...placeholderRoutes,
 };
 

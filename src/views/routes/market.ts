@@ -9,7 +9,6 @@ export const marketRoutes = {
   ),
   marketApp: pageRoute('marketApp', 'fade', () => import('@/market/market_app').then((m) => m.MarketAppRoute)),
   marketToTarveloSplash: pageRoute('marketToTarveloSplash', 'fade', () => import('@/views/pages/connection/market_to_tarvelo_splash_page').then((m) => m.MarketToTarveloSplashPage)),
-  stakingMain: pageRoute('stakingMain', 'slideRight', () => import('@/market/market_placeholders').then((m) => m.StakingMainPage)),
   marketOrders: pageRoute('marketOrders', 'slideRight', () => import('@/market/market_placeholders').then((m) => m.MarketOrdersPage)),
   marketTransactions: pageRoute('marketTransactions', 'slideRight', () => import('@/market/market_placeholders').then((m) => m.MarketTransactionsPage)),
   marketReferral: pageRoute('marketReferral', 'slideRight', () => import('@/market/market_placeholders').then((m) => m.MarketReferralPage)),

@@ -14,6 +14,8 @@ import { FakeRequestManager, renderPage } from '@/testing';
 import { pickedImage } from '@/testing/fixtures/kyc';
 import { usdtWallet } from '@/testing/fixtures/wallet';
 import { FakeLive, fakeMarketManager } from '@/testing/market';
+import { MarketStakingRepository } from '@/market/features/staking/domain/repositories/market_staking_repository';
+import { CalculatedRewardProvider } from '@/market/features/staking/presentation/providers/calculated_reward_provider';
 import { MarketMainRepository } from '@/market/features/main/domain/repositories/market_main_repository';
 import { MarketMainProvider } from '@/market/features/main/presentation/providers/market_main_provider';
 import type { RouteSpec } from '@/views/navigation/types';
@@ -42,6 +44,12 @@ afterEach(() => {
 type Args = { [K in RouteName]: Parameters<(typeof routes)[K]>[0] };
 
 const picture = <span />;
+
+/** The market repositories over a fake market, for the routes whose own test asks. */
+function marketRepositories(): void {
+  if (!locator.isRegistered(MarketMainRepository)) locator.registerSingleton(MarketMainRepository, new MarketMainRepository(fakeMarketManager(), new FakeLive()));
+  if (!locator.isRegistered(MarketStakingRepository)) locator.registerSingleton(MarketStakingRepository, new MarketStakingRepository(new FakeRequestManager()));
+}
 const order = WithdrawResponseModel.fromJson({ message: 'ok', data: { ref_no: 'W-1', amount: '1', currency: { iso: 'USDT' } }, time: 1 });
 
 /** Arguments every route is opened with: a route that takes arguments must be listed (the type says so). */
@@ -110,11 +118,32 @@ const args = (): Args => ({
   marketSplash: undefined,
   // Built only when its own test asks: the market's main state over fake leases.
   get marketApp() {
-    if (!locator.isRegistered(MarketMainRepository)) locator.registerSingleton(MarketMainRepository, new MarketMainRepository(fakeMarketManager(), new FakeLive()));
+    marketRepositories();
     return { main: new MarketMainProvider() };
   },
   marketToTarveloSplash: undefined,
-  stakingMain: undefined,
+  get stakingMain() {
+    marketRepositories();
+    return undefined;
+  },
+  get stackingDetail() {
+    marketRepositories();
+    return { planDetailId: 101 };
+  },
+  activeYourPlan: { profitDistributionDateText: '1403/01/02', endDateText: '1403/02/01', registrationDateText: '1403/01/01', startDateText: '1403/01/01' },
+  get calculateRewardStaking() {
+    marketRepositories();
+    return undefined;
+  },
+  get selectedPlan() {
+    marketRepositories();
+    return { provider: new CalculatedRewardProvider() };
+  },
+  get stakingActivity() {
+    marketRepositories();
+    return { subscriptionId: 17, stakeScale: 2, rewardScale: 4, coinUnit: 'USDT' };
+  },
+  guideStaking: undefined,
   marketOrders: undefined,
   marketTransactions: undefined,
   marketReferral: undefined,

@@ -32,6 +32,12 @@ import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import HowToRegOutlined from '@mui/icons-material/HowToRegOutlined';
+import SortRounded from '@mui/icons-material/SortRounded';
+import CalculateRounded from '@mui/icons-material/CalculateRounded';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import TimelineRounded from '@mui/icons-material/TimelineRounded';
+import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
+import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
 
 // The app's own icon font is not bundled; each of its glyphs that the kit uses
 // is drawn with the nearest Material icon. Keep every mapping here.
@@ -68,6 +74,12 @@ const glyphs = {
   identity: BadgeOutlined, // 0xE84C
   dropDown: KeyboardArrowDownRounded, // 0xE819
   verificationMethod: HowToRegOutlined, // 0xE8E7
+  sort: SortRounded,
+  calculate: CalculateRounded,
+  help: HelpOutlineRounded,
+  timeline: TimelineRounded,
+  schedule: ScheduleRounded, // durations and periods
+  addCircle: AddCircleOutlineRounded, // top up a balance
 } satisfies Record<string, SvgIconComponent>;
 
 export type TarveloIconName = keyof typeof glyphs;

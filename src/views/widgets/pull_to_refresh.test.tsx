@@ -25,6 +25,13 @@ describe('PullToRefresh', () => {
     expect(list).not.toHaveAttribute('data-refreshing');
   });
 
+  it('tells each scroll of the list', () => {
+    const scrolled = vi.fn();
+    renderPage(<PullToRefresh onRefresh={async () => undefined} onScroll={scrolled} testId="list"><div>rows</div></PullToRefresh>);
+    fireEvent.scroll(screen.getByTestId('list'));
+    expect(scrolled).toHaveBeenCalledWith(screen.getByTestId('list'));
+  });
+
   it('a short pull does nothing', () => {
     const refresh = vi.fn(async () => undefined);
     renderPage(<PullToRefresh onRefresh={refresh} testId="list"><div>rows</div></PullToRefresh>);

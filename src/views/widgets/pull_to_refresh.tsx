@@ -11,13 +11,15 @@ export interface PullToRefreshProps {
   readonly children: ReactNode;
   readonly strokeWidth?: number;
   readonly testId?: string;
+  /** Each scroll of the list (paging near its end). */
+  readonly onScroll?: (list: HTMLDivElement) => void;
 }
 
 /**
  * A scrolling list that refreshes on a downward pull started at its top. The
  * spinner stays until the refresh is done; a pull during one does nothing.
  */
-export function PullToRefresh({ onRefresh, children, strokeWidth = 2.5, testId }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, strokeWidth = 2.5, testId, onScroll }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const start = useRef<number | null>(null);
   // The distance is read on release from here: the last move may not have rendered yet.
@@ -57,6 +59,7 @@ export function PullToRefresh({ onRefresh, children, strokeWidth = 2.5, testId }
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
+      onScroll={onScroll ? (e) => onScroll(e.currentTarget as HTMLDivElement) : undefined}
       sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
       {(pull > 0 || refreshing) && (

@@ -90,7 +90,8 @@ export function MarketTextField(props: MarketTextFieldProps) {
           inputMode={inputMode(keyboardType)}
           aria-invalid={message ? true : undefined}
           onChange={(e: ChangeEvent<HTMLInputElement>) => {
-            const next = applyEdit(controller, e.target, inputFormatters);
+            // A number field reads the digits of a Persian or Arabic keyboard.
+            const next = applyEdit(controller, e.target, inputFormatters, keyboardType === 'text' ? undefined : asciiAmount);
             onChange?.(next);
           }}
           onKeyDown={(e) => e.key === 'Enter' && onSubmitted?.(controller.text)}

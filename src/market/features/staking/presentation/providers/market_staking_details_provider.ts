@@ -1,0 +1,228 @@
+import { TextEditingController, ValueNotifier } from '@/core/state';
+import { marketLocator } from '@/market/core/di/market_locator';
+import { MarketFailure, toLocalizedMarketFailure } from '@/market/core/failure';
+import { ErrorStatus, LoadingStatus, SuccessStatus, type Status } from '@/market/core/status';
+import { UiState } from '@/market/core/ui_state';
+import type { MarketWalletItemByCoin } from '@/market/features/main/domain/models/market_wallet_data';
+import { MarketMainRepository } from '@/market/features/main/domain/repositories/market_main_repository';
+import { somethingWentWrong } from '@/core/state/operation';
+import { appLocalizations } from '@/resources/localization/app_localizations';
+import { StringKey } from '@/resources/localization/string_key';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import { Decimal } from '@/utils/decimal';
+import { readAmount } from '@/utils/money';
+import type { WholeNumber } from '@/utils/json';
+import { StakeSubscriptionRequestModel, type PlanDetail, type StakingPlanDetailsResponse } from '../../domain/models/staking_plan_details_response';
+import { isStakeOutcomeUnknown } from '../../domain/stake_outcome';
+import { allAssetsText, balanceText, durationReward, rewardFigures, scaled, stakedAmountText, type RewardFigures } from '../../domain/staking_amounts';
+import { MarketStakingRepository } from '../../domain/repositories/market_staking_repository';
+import { silentNotice, type StakingNotice } from './staking_notice';
+
+export class MarketStakingDetailProviderState extends UiState<MarketStakingDetailProviderState> {
+  constructor(
+    readonly status: Status,
+    readonly planDetails: StakingPlanDetailsResponse | null = null,
+    readonly disclaimer: string | null = null,
+    readonly walletItem: MarketWalletItemByCoin | null = null,
+    readonly walletBalance: string | null = null,
+  ) {
+    super();
+  }
+
+  setStatus(status: Status): MarketStakingDetailProviderState {
+    return new MarketStakingDetailProviderState(status, this.planDetails, this.disclaimer, this.walletItem, this.walletBalance);
+  }
+
+  /** Each given value replaces its field; always a success. */
+  copyWith(changes: { disclaimer?: string | null; walletBalance?: string | null; walletItem?: MarketWalletItemByCoin | null }): MarketStakingDetailProviderState {
+    return new MarketStakingDetailProviderState(
+      new SuccessStatus(),
+      this.planDetails,
+      changes.disclaimer ?? this.disclaimer,
+      changes.walletItem ?? this.walletItem,
+      changes.walletBalance ?? this.walletBalance,
+    );
+  }
+}
+
+/** `Unknown`: no answer came, the stake may stand (never sent again from this page). */
+export type JoinResult = 'Success' | 'Failiure' | 'Unknown';
+
+/**
+ * One plan detail: its reply, rules text and the user's market balance of its
+ * coin; the amount and rules of the join form with their checks and reward
+ * figures; and the join itself, sent once.
+ */
+export class MarketStakingDetailsProvider extends ChangeNotifier {
+  private current = new MarketStakingDetailProviderState(new LoadingStatus());
+  readonly amountController = new TextEditingController();
+  readonly rulesAccepted = new ValueNotifier(false);
+  private joining = false;
+  private joined = false;
+  private started = false;
+
+  constructor(
+    readonly repository: MarketStakingRepository = marketLocator.get(MarketStakingRepository),
+    readonly mainRepository: MarketMainRepository = marketLocator.get(MarketMainRepository),
+    private readonly notice: StakingNotice = silentNotice,
+  ) {
+    super();
+  }
+
+  get state(): MarketStakingDetailProviderState {
+    return this.current;
+  }
+
+  set state(next: MarketStakingDetailProviderState) {
+    this.current = next;
+    this.notifyListeners();
+  }
+
+  /** The plan detail shown, once loaded. */
+  get planDetail(): PlanDetail | null {
+    return this.current.planDetails?.data?.planDetail ?? null;
+  }
+
+  get isJoining(): boolean {
+    return this.joining;
+  }
+
+  /** The page's first load, once. */
+  start(planDetailId: WholeNumber): void {
+    if (this.started) return;
+    this.started = true;
+    void this.fetchInitialDate(planDetailId);
+  }
+
+  async fetchInitialDate(planDetailId: WholeNumber): Promise<void> {
+    await this.getDetailPlanById(planDetailId);
+    if (!(this.current.status instanceof SuccessStatus)) return;
+    await this.getDisclaimerText(planDetailId);
+    await this.getWalletItem(this.current.planDetails?.data?.coinDto.coinUnit ?? '');
+  }
+
+  async getDetailPlanById(planDetailId: WholeNumber): Promise<void> {
+    if (!(this.current.status instanceof LoadingStatus)) this.state = this.current.setStatus(new LoadingStatus());
+    try {
+      const reply = await this.repository.getDetailPlanById(planDetailId);
+      // A reply without its plan cannot be shown: the page offers a retry.
+      if (!reply.data) throw new MarketFailure(somethingWentWrong());
+      this.state = new MarketStakingDetailProviderState(new SuccessStatus(), reply);
+    } catch (e) {
+      this.state = this.current.setStatus(new ErrorStatus(toLocalizedMarketFailure(e), false));
+    }
+  }
+
+  async getDisclaimerText(planDetailId: WholeNumber): Promise<void> {
+    try {
+      const text = await this.repository.getStakingDisclaimer(planDetailId);
+      this.state = this.current.copyWith({ disclaimer: text ?? '-' });
+    } catch (e) {
+      this.toastFailure(e);
+    }
+    this.state = this.current.setStatus(new SuccessStatus());
+  }
+
+  async getWalletItem(coinUnit: string): Promise<void> {
+    try {
+      const wallet = await this.mainRepository.getUserWalletByCoinUnit(coinUnit);
+      this.state = this.current.copyWith({ walletItem: wallet, walletBalance: wallet ? balanceText(wallet.strBalance, wallet.withdrawScale) : null });
+    } catch (e) {
+      this.toastFailure(e);
+    }
+    this.state = this.current.setStatus(new SuccessStatus());
+  }
+
+  /** The amount typed, exact; none while the field is empty or holds no number. */
+  get amount(): Decimal | null {
+    return readAmount(this.amountController.text);
+  }
+
+  /** `input_in_range` is due: a number outside the inclusive limits. */
+  get amountOutOfRange(): boolean {
+    const p = this.planDetail;
+    const a = this.amount;
+    return p !== null && a !== null && (a.lt(p.minStakePerUser) || a.gt(p.maxStakePerUser));
+  }
+
+  /** The join button's rule: rules accepted and an amount within the limits, both inclusive. */
+  get enableStaking(): boolean {
+    const p = this.planDetail;
+    const a = this.amount;
+    return this.rulesAccepted.value && p !== null && a !== null && !a.lt(p.minStakePerUser) && !a.gt(p.maxStakePerUser);
+  }
+
+  /** The four figures of the amount typed (0 while there is none). */
+  get figures(): RewardFigures | null {
+    const p = this.planDetail;
+    return p === null ? null : rewardFigures(this.amount ?? Decimal.zero, p.enterFee, p.activeAPY);
+  }
+
+  /** The amount's reward over the plan's whole duration, at the coin's reward digits. */
+  get estimatedReward(): string {
+    const data = this.current.planDetails?.data;
+    if (!data) return '';
+    const p = data.planDetail;
+    return scaled(data.coinDto.rewardScale, durationReward(this.amount ?? Decimal.zero, { enterFee: p.enterFee, activeAPY: p.activeAPY, duration: p.duration }));
+  }
+
+  /** Puts the whole balance, cut to the wallet's digits, into the field; nothing before the wallet is in. */
+  fillAllAssets(): boolean {
+    const w = this.current.walletItem;
+    const text = w ? allAssetsText(w.strBalance, w.withdrawScale) : null;
+    if (text === null) return false;
+    this.amountController.text = text;
+    this.notifyListeners();
+    return true;
+  }
+
+  setRulesAccepted(value: boolean): void {
+    this.rulesAccepted.value = value;
+    this.notifyListeners();
+  }
+
+  /**
+   * Joins the plan with the amount typed. One stake per tap: a tap while a
+   * join runs, after a success or an unknown outcome, or while the button is
+   * off sends nothing (none is given back then).
+   */
+  async join(): Promise<JoinResult | null> {
+    const p = this.planDetail;
+    const amount = stakedAmountText(this.amountController.text);
+    if (this.joining || this.joined || !this.enableStaking || p === null || amount === null) return null;
+    this.joining = true;
+    this.notifyListeners();
+    try {
+      const result = await this.subscribeStaking(new StakeSubscriptionRequestModel(p.id, amount, 0));
+      if (result !== 'Failiure') this.joined = true;
+      return result;
+    } finally {
+      this.joining = false;
+      this.notifyListeners();
+    }
+  }
+
+  async subscribeStaking(request: StakeSubscriptionRequestModel): Promise<JoinResult> {
+    try {
+      await this.repository.stakeSubscription(request);
+      return 'Success';
+    } catch (e) {
+      if (isStakeOutcomeUnknown(e)) {
+        this.notice(appLocalizations().translate(StringKey.stake_outcome_unknown), { isSuccess: false });
+        return 'Unknown';
+      }
+      this.toastFailure(e);
+      return 'Failiure';
+    }
+  }
+
+  override dispose(): void {
+    this.amountController.dispose();
+    this.rulesAccepted.dispose();
+    super.dispose();
+  }
+
+  private toastFailure(e: unknown): void {
+    this.notice(toLocalizedMarketFailure(e).messageText ?? '', { isSuccess: false });
+  }
+}

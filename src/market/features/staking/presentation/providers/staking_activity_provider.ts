@@ -1,0 +1,119 @@
+import { marketLocator } from '@/market/core/di/market_locator';
+import { toLocalizedMarketFailure } from '@/market/core/failure';
+import { ErrorStatus, LoadingStatus, SuccessStatus, type Status } from '@/market/core/status';
+import { UiState } from '@/market/core/ui_state';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import type { WholeNumber } from '@/utils/json';
+import { StakingSubscriptionDetailsModel, type StakeRenewalHistoryModel } from '../../domain/models/staking_subscription_details_model';
+import { MarketStakingRepository } from '../../domain/repositories/market_staking_repository';
+import { silentNotice, type StakingNotice } from './staking_notice';
+
+export class StakingActivityProviderState extends UiState<StakingActivityProviderState> {
+  constructor(
+    readonly status: Status,
+    readonly renewalHistory: readonly StakeRenewalHistoryModel[] = [],
+    readonly subscriptionDetails: StakingSubscriptionDetailsModel | null = null,
+  ) {
+    super();
+  }
+
+  setStatus(status: Status): StakingActivityProviderState {
+    return new StakingActivityProviderState(status, this.renewalHistory, this.subscriptionDetails);
+  }
+
+  copyWith(details: StakingSubscriptionDetailsModel | null, changes: { renewalHistory?: readonly StakeRenewalHistoryModel[]; status?: Status } = {}): StakingActivityProviderState {
+    return new StakingActivityProviderState(changes.status ?? this.status, changes.renewalHistory ?? this.renewalHistory, details);
+  }
+}
+
+export type CancelResult = 'Success' | string;
+
+/** One subscription: its detail and renewal history, its renewal switch and its cancellation (once). */
+export class StakingActivityProvider extends ChangeNotifier {
+  private current = new StakingActivityProviderState(new LoadingStatus());
+  private renewing = false;
+  private cancelling = false;
+  private started = false;
+
+  constructor(
+    readonly repository: MarketStakingRepository = marketLocator.get(MarketStakingRepository),
+    private readonly notice: StakingNotice = silentNotice,
+  ) {
+    super();
+  }
+
+  get state(): StakingActivityProviderState {
+    return this.current;
+  }
+
+  set state(next: StakingActivityProviderState) {
+    this.current = next;
+    this.notifyListeners();
+  }
+
+  get isRenewing(): boolean {
+    return this.renewing;
+  }
+
+  get isCancelling(): boolean {
+    return this.cancelling;
+  }
+
+  /** The page's first load, once. */
+  start(subscriptionId: WholeNumber): void {
+    if (this.started) return;
+    this.started = true;
+    void this.getSubscriptionDetailsById(subscriptionId);
+  }
+
+  async getSubscriptionDetailsById(subscriptionId: WholeNumber): Promise<'Success' | 'Failure'> {
+    this.state = this.current.setStatus(new LoadingStatus());
+    try {
+      const [details, history] = await Promise.all([this.repository.getSubscriptionDetailsById(subscriptionId), this.repository.getRenewalHistory(subscriptionId)]);
+      this.state = this.current.copyWith(details, { status: new SuccessStatus(), renewalHistory: history });
+      return 'Success';
+    } catch (e) {
+      this.state = this.current.setStatus(new ErrorStatus(toLocalizedMarketFailure(e), false));
+      return 'Failure';
+    }
+  }
+
+  /** Shows the new value at once; a refusal turns it back with a toast. A switch while one runs is ignored. */
+  async setAutoRenewal(subscriptionId: WholeNumber, value: boolean): Promise<void> {
+    const details = this.current.subscriptionDetails;
+    if (this.renewing || !details) return;
+    this.renewing = true;
+    this.state = this.current.copyWith(StakingSubscriptionDetailsModel.copyWith(details, value));
+    try {
+      await this.repository.updateRenewalStatus(value ? 1 : 0, subscriptionId);
+    } catch (e) {
+      const now = this.current.subscriptionDetails;
+      if (now) this.state = this.current.copyWith(StakingSubscriptionDetailsModel.copyWith(now, !value));
+      this.notice(toLocalizedMarketFailure(e).messageText ?? '', { isSuccess: false });
+    } finally {
+      this.renewing = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Cancels once: "Success", or the failure's text. A second call while one runs gives none. */
+  async cancelSubscription(subscriptionId: WholeNumber): Promise<CancelResult | null> {
+    if (this.cancelling) return null;
+    this.cancelling = true;
+    this.state = this.current.setStatus(new LoadingStatus());
+    try {
+      const message = await this.repository.cancelSubscription(subscriptionId);
+      this.state = this.current.setStatus(new SuccessStatus());
+      // The server's word on a cancel that went through reads as a success.
+      if (message !== null) this.notice(message, { isSuccess: true });
+      return 'Success';
+    } catch (e) {
+      this.state = this.current.setStatus(new SuccessStatus());
+      const text = toLocalizedMarketFailure(e).messageText ?? '';
+      this.notice(text, { isSuccess: false });
+      return text;
+    } finally {
+      this.cancelling = false;
+    }
+  }
+}
