@@ -62,7 +62,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
 
     const override = state.takeOverride(method, apiPath, url.pathname);
     if (override?.delayMs) await sleep(override.delayMs);
-    if (override?.reply) return send(res, override.reply);
+    if (override?.reply) {
+      if (override.holdMs) await sleep(override.holdMs);
+      return send(res, override.reply);
+    }
 
     const m = router.match(method, apiPath);
     if (m === null) return send(res, errorReply(404, 'not_found', 'The requested address was not found.'));
@@ -74,6 +77,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       console.error('sandbox handler failed', e);
       reply = errorReply(500, 'server_error', 'Internal server error.');
     }
+    if (override?.holdMs) await sleep(override.holdMs);
     send(res, reply);
   }
 
@@ -91,12 +95,13 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         broker.resetLive();
         return send(res, { body: { ok: true } });
       case '/next': {
-        // Make the next `times` replies to a path fail or wait.
+        // Make the next `times` replies to a path fail, wait before handling (delayMs) or come late (holdMs).
         if (typeof body.path !== 'string') return send(res, errorReply(400, 'bad_request', '"path" is required'));
         const o: Override = {
           method: typeof body.method === 'string' ? body.method : undefined,
           path: body.path,
           delayMs: typeof body.delayMs === 'number' ? body.delayMs : undefined,
+          holdMs: typeof body.holdMs === 'number' ? body.holdMs : undefined,
           times: typeof body.times === 'number' ? body.times : 1,
           reply:
             typeof body.status === 'number' || body.body !== undefined || typeof body.raw === 'string'

@@ -5,7 +5,7 @@ import { environment } from '@/resources/environment';
 import { TokenKeeper } from '@/resources/keepers/token_keeper';
 import { appLocalizations, getCurrentLocale } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
-import { API_VERSION, type IApiRequestManager, type QueryParameters, type RequestBody } from './api_request_manager';
+import { API_VERSION, IDEMPOTENCY_HEADER, type IApiRequestManager, type PostOptions, type QueryParameters } from './api_request_manager';
 import { RequestError, type FailedRequest } from './request_error';
 import { emitSessionEnd, type SessionEnd } from './session_events';
 
@@ -132,8 +132,8 @@ export class DioRequestManager implements IApiRequestManager {
     return this.send('GET', path, { params: options.parameters });
   }
 
-  postRequest(path: string, options: { apiVersion?: string; body?: RequestBody } = {}): Promise<unknown> {
-    return this.send('POST', path, { data: options.body });
+  postRequest(path: string, options: PostOptions = {}): Promise<unknown> {
+    return this.send('POST', path, { data: options.body, idempotencyKey: options.idempotencyKey });
   }
 
   uploadRequest(_apiVersion: string | undefined, formData: FormData, path: string): Promise<unknown> {
@@ -173,10 +173,11 @@ export class DioRequestManager implements IApiRequestManager {
   private async send(
     method: 'GET' | 'POST',
     path: string,
-    extra: { params?: QueryParameters; data?: unknown; timeout?: number },
+    extra: { params?: QueryParameters; data?: unknown; timeout?: number; idempotencyKey?: string },
   ): Promise<unknown> {
     const body = encodeBody(extra.data);
     const headers = this.headers(typeof FormData !== 'undefined' && body instanceof FormData);
+    if (extra.idempotencyKey !== undefined) headers[IDEMPOTENCY_HEADER] = extra.idempotencyKey;
     const sentToken = TokenKeeper.instance.token;
     const query = serializeParams(extra.params);
     const url = `${this.baseUrl}${path}${query ? `${path.includes('?') ? '&' : '?'}${query}` : ''}`;
@@ -187,7 +188,7 @@ export class DioRequestManager implements IApiRequestManager {
       headers: { ...headers, Authorization: 'bearer <redacted>' },
     };
     const outcome = await this.transport(url, { method, headers, body }, extra.timeout ?? this.receiveTimeout);
-    if (outcome.kind !== 'reply') throw this.transportError(outcome, request);
+    if (outcome.kind !== 'reply') throw this.transportError(outcome, request, extra.idempotencyKey !== undefined);
     if (outcome.status < 200 || outcome.status >= 300) throw this.handleResponseError(outcome, request, sentToken);
     if (path === INIT_PATH) this.applyStartupTimeout(outcome.data);
     return outcome.data;
@@ -232,7 +233,12 @@ export class DioRequestManager implements IApiRequestManager {
     }
   }
 
-  private transportError(outcome: Exclude<Outcome, { kind: 'reply' }>, request: FailedRequest): RequestError {
+  private transportError(outcome: Exclude<Outcome, { kind: 'reply' }>, request: FailedRequest, createsOrder: boolean): RequestError {
+    const certificate = outcome.kind === 'failed' && TLS_CODES.has(failureCode(outcome.error) ?? '');
+    // No answer to an order: the server may have taken it, so "could not connect" would be a guess.
+    if (createsOrder && !certificate) {
+      return new RequestError(localized(StringKey.order_outcome_unknown), { request, detail: outcome.kind === 'timeout' ? 'Timed out' : describe(outcome.error), outcomeUnknown: true });
+    }
     switch (outcome.kind) {
       case 'timeout':
         return new RequestError(localized(StringKey.connection_error), { request, detail: 'Timed out' });
