@@ -59,13 +59,13 @@ export function outcomeOfError(e: unknown, options: { asOnError?: boolean; withC
  * new call does nothing and resolves to null; an order the lookup finds is the
  * `Success`.
  */
-export function runOperation<T>(holder: ChangeNotifier, live: LiveData<UIState<T>>, op: () => Promise<T>, options?: RunOptions<T>): Promise<Outcome<T> | null>;
 export function runOperation<T>(
   holder: ChangeNotifier,
   live: LiveData<UIState<T>>,
   op: (idempotencyKey: string) => Promise<T>,
   options: RunOptions<T> & SubmissionOptions<T>,
 ): Promise<Outcome<T> | null>;
+export function runOperation<T>(holder: ChangeNotifier, live: LiveData<UIState<T>>, op: () => Promise<T>, options?: RunOptions<T>): Promise<Outcome<T> | null>;
 export async function runOperation<T>(
   holder: ChangeNotifier,
   live: LiveData<UIState<T>>,
