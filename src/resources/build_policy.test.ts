@@ -1,4 +1,9 @@
-import { androidRootProblems, connectSources } from './build_policy';
+// @vitest-environment node
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { androidRootProblems, connectSources, SERVER_ROOTS } from './build_policy';
 
 describe('build policy', () => {
   it.each([
@@ -27,4 +32,27 @@ describe('build policy', () => {
     expect(problems).toHaveLength(named.length);
     named.forEach((n, i) => expect(problems[i]).toContain(n));
   });
+});
+
+describe('npm run build:android', () => {
+  const roots = { VITE_API_ROOT: 'https://api.example.ir/api/', VITE_MARKET_API_ROOT: 'https://market.example.ir/', VITE_MARKET_SOCKET_URL: 'https://market.example.ir/market/market-ws/' };
+  const build = (settings: Record<string, string>, outDir: string) => {
+    const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !SERVER_ROOTS.includes(k as (typeof SERVER_ROOTS)[number])));
+    return spawnSync('npx', ['tsx', 'scripts/build_android.ts', '--outDir', outDir, '--logLevel', 'error'], { env: { ...env, ...settings }, encoding: 'utf8' });
+  };
+
+  it('refuses without https roots; with them builds, the policy naming them', () => {
+    const out = mkdtempSync(join(tmpdir(), 'android-build-'));
+    try {
+      const refused = build({ ...roots, VITE_MARKET_API_ROOT: 'http://market.example.ir/' }, out);
+      expect(refused.status).toBe(1);
+      expect(refused.stderr).toContain('VITE_MARKET_API_ROOT must be an https address');
+      const built = build(roots, out);
+      expect(built.status).toBe(0);
+      const html = readFileSync(join(out, 'index.html'), 'utf8');
+      expect(html).toContain("connect-src 'self' https://api.example.ir https://market.example.ir wss://market.example.ir;");
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  }, 120_000);
 });
