@@ -225,9 +225,11 @@ describe('start-up checks', () => {
   it('a home page that is gone before the second is up sends no rating check', async () => {
     rm.set('GET /accounts/user-information', { data: { kyc_reward_notification: { id: 77, status: 'unseen' } } });
     await renderHome();
+    const checks = () => calls().filter((c) => c === 'GET /accounts/user-information').length;
+    const before = checks();
     page.unmount();
     await wait(1400);
-    expect(calls()).not.toContain('GET /accounts/user-information');
+    expect(checks()).toBe(before);
   });
 
   it('asks nothing when the review service is unavailable', async () => {
