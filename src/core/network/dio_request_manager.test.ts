@@ -291,6 +291,22 @@ describe('session codes', () => {
     expect(pushed.map((r) => r.name)).toEqual(['welcome']);
   });
 
+  it('after a sign-in prompt, a refused unlock (the stored login alone) still wipes the store; a request after the wipe ends nothing', async () => {
+    routes.set('/api/v4/a', (_s, res) => json(res, 401, { code: 'access_token_invalid', message: 'x' }));
+    routes.set('/api/v4/users/token/recycle', (_s, res) => json(res, 401, { code: 'refresh_token_invalid', message: 'Ended' }));
+    const m = manager();
+    await failure(m.getRequest('/a'));
+    await settle();
+    expect(pushed.map((r) => r.name)).toEqual(['login']);
+    // The login page's PIN unlock: no access token any more, the refresh token in its body.
+    await failure(m.postRequest('/users/token/recycle', { body: { refresh_token: 'ref-1' } }));
+    await settle();
+    expect(store.values.size).toBe(0);
+    await failure(m.postRequest('/users/token/recycle', { body: {} }));
+    await settle();
+    expect(pushed.map((r) => r.name)).toEqual(['login', 'welcome']);
+  });
+
   it('several requests failing with a token code at once navigate once', async () => {
     routes.set('/api/v4/a', (s, res) => {
       const delay = Number(new URL(s.url, 'http://x').searchParams.get('d'));

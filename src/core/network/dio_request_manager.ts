@@ -156,7 +156,8 @@ export class DioRequestManager implements IApiRequestManager {
   }
 
   private current(): SentWith {
-    return { token: TokenKeeper.instance.token, generation: this.generation };
+    const keeper = TokenKeeper.instance;
+    return { token: keeper.token, refreshToken: keeper.refreshToken, generation: this.generation };
   }
 
   private headers(multipart: boolean): Record<string, string> {
@@ -297,15 +298,18 @@ export class DioRequestManager implements IApiRequestManager {
    * (the welcome page's), with a token since replaced, or in a session that has
    * already ended never ends one again; only a wipe still outranks the sign-in
    * prompt of the session it was sent in, while that prompt is not yet shown.
+   * After a sign-in prompt the stored login (the refresh token, which the PIN
+   * unlock sends) is still a session the server may end.
    */
   private endSession(kind: SessionEnd, sent: SentWith): void {
-    if (sent.token === null) return;
+    if (sent.token === null && sent.refreshToken === null) return;
     const ending = this.ending;
     if (sent.generation !== this.generation) {
       if (kind === 'welcome' && ending && ending.generation === sent.generation && !ending.shown) ending.kind = 'welcome';
       return;
     }
-    if (sent.token !== TokenKeeper.instance.token) return;
+    const keeper = TokenKeeper.instance;
+    if (sent.token !== keeper.token || sent.refreshToken !== keeper.refreshToken) return;
     this.generation++;
     const next: SessionEnding = { kind, generation: sent.generation, shown: false };
     this.ending = next;
@@ -350,9 +354,10 @@ export class DioRequestManager implements IApiRequestManager {
   }
 }
 
-/** What a request was sent with: the access token then held and the session generation. */
+/** What a request was sent with: the tokens then held and the session generation. */
 interface SentWith {
   readonly token: string | null;
+  readonly refreshToken: string | null;
   readonly generation: number;
 }
 
