@@ -1,7 +1,9 @@
-import { defineConfig, type Plugin, type PluginOption } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
+import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { visualizer } from 'rollup-plugin-visualizer';
+import { connectSources } from './src/resources/build_policy';
 
 // `ANALYZE=1 vite build` (npm run analyze) also writes what each chunk holds, beside the build.
 const analyze = process.env.ANALYZE
@@ -32,11 +34,30 @@ function preloadDefaultTexts(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [react(), preloadDefaultTexts(), ...(analyze as PluginOption[])],
+/** A fresh nonce per build: index.html's and emotion's style tags carry it (Vite writes it into a meta tag). */
+const styleNonce = randomBytes(18).toString('base64');
+
+/** Fills the Content-Security-Policy of index.html at build; the dev server (inline styles and scripts of its own) goes without. */
+function contentSecurityPolicy(mode: string): Plugin {
+  return {
+    name: 'content-security-policy',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, ctx) {
+        if (ctx.server) return html.replace(/\s*<!--[^>]*-->\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*\/>/, '');
+        const connect = connectSources(loadEnv(mode, process.cwd(), 'VITE_'));
+        return html.replaceAll('%CSP_NONCE%', styleNonce).replace('%CSP_CONNECT_SRC%', connect.map((s) => ` ${s}`).join(''));
+      },
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), preloadDefaultTexts(), contentSecurityPolicy(mode), ...(analyze as PluginOption[])],
+  html: { cspNonce: styleNonce },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Served from the sandbox's origin root; Capacitor loads it from the app bundle.
   base: './',
   // The manifest tells the size check (npm run size) which chunks load before the first pages.
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500, manifest: true },
-});
+}));

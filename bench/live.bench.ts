@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Bench, BenchRow } from './types';
-import { startSandbox, type Sandbox } from '../sandbox/server';
+import { controlHeaders, startSandbox, type Sandbox } from '../sandbox/server';
 import { marketGenerator } from '../sandbox/live/market_generator';
 import { launchBrowser, PHONE } from '../e2e/harness';
 import { demoUser } from '../sandbox/data/demo_user';
@@ -19,7 +19,7 @@ interface SessionReport {
 }
 
 async function control(sb: Sandbox, what: string, body: unknown = {}): Promise<Record<string, unknown>> {
-  const r = await fetch(`${sb.url}/__control/${what}`, { method: 'POST', body: JSON.stringify(body) });
+  const r = await fetch(`${sb.url}/__control/${what}`, { method: 'POST', headers: controlHeaders(sb), body: JSON.stringify(body) });
   return (await r.json()) as Record<string, unknown>;
 }
 

@@ -5,7 +5,7 @@ import react from '@vitejs/plugin-react';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import type { Bench, BenchRow } from './types';
-import { startSandbox, type Sandbox } from '../sandbox/server';
+import { controlHeaders, startSandbox, type Sandbox } from '../sandbox/server';
 import { launchBrowser, PHONE } from '../e2e/harness';
 import { gzipKbOf } from '../scripts/bundle_sizes';
 
@@ -156,7 +156,7 @@ const bench: Bench = async () => {
     await coldStart(browser, app.url, APP_WATCH);
     for (let i = 0; i < RUNS; i++) {
       bareRuns.push(await coldStart(browser, bare.url, BARE_WATCH));
-      await fetch(`${app.url}/__control/reset`, { method: 'POST', body: '{}' });
+      await fetch(`${app.url}/__control/reset`, { method: 'POST', headers: controlHeaders(app), body: '{}' });
       appRuns.push(await coldStart(browser, app.url, APP_WATCH));
     }
   } finally {

@@ -186,21 +186,42 @@ describe.each(LANGS)('PIN unlock (%s)', (lang) => {
 });
 
 describe('session codes', () => {
-  it.each([
-    ['access_token_invalid', 'login-page'],
-    ['refresh_token_invalid', 'welcome-page'],
-  ])('"%s" on a signed-in request leads to the %s', async (code, target) => {
+  it('"refresh_token_invalid" on a signed-in request leads to the welcome page', async () => {
     await e2e.reset();
-    await e2e.control('next', { path: '/accounts/user-information', status: 401, body: { code, message: 'Session over.' } });
+    await e2e.control('next', { path: '/accounts/user-information', status: 401, body: { code: 'refresh_token_invalid', message: 'Session over.' } });
     const { page, context } = await openLogin('en');
-    await step(page, `session-${code}`, async () => {
+    await step(page, 'session-refresh_token_invalid', async () => {
       await fillLogin(page);
-      // The session's end brings a new page in place of every route; the login page signed in from does not count.
-      await shownAfter(page, target, () => tapLogin(page), 15000);
+      // The session's end brings a new page in place of every route.
+      await shownAfter(page, 'welcome-page', () => tapLogin(page), 15000);
       expect(await page.getByTestId('home-page').count()).toBe(0);
     });
-    if (code === 'refresh_token_invalid') expect(await readSecureStore(page, 'RefreshToken')).toBeNull();
-    else expect(await readSecureStore(page, 'Token')).toBeNull();
+    expect(await readSecureStore(page, 'RefreshToken')).toBeNull();
+    await context.close();
+  });
+
+  it('"access_token_invalid" while signing in keeps the login page on top, without a second one, and the user signs in again', async () => {
+    await e2e.reset();
+    await e2e.control('next', { path: '/accounts/user-information', status: 401, body: { code: 'access_token_invalid', message: 'Session over.' } });
+    const { page, context } = await openLogin('en');
+    await step(page, 'session-access_token_invalid', async () => {
+      await fillLogin(page);
+      await page.evaluate(() => {
+        const w = window as unknown as { __loginPagesAdded: number };
+        w.__loginPagesAdded = 0;
+        new MutationObserver((records) => {
+          for (const r of records)
+            for (const n of r.addedNodes) {
+              if (n instanceof Element && (n.matches('[data-testid="login-page"]') || n.querySelector('[data-testid="login-page"]'))) w.__loginPagesAdded++;
+            }
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      expect(await toastAfter(page, () => tapLogin(page))).toContain('Session over.');
+      await expect.poll(() => readSecureStore(page, 'Token')).toBeNull();
+      await tapLogin(page);
+      await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 15000 });
+      expect(await page.evaluate(() => (window as unknown as { __loginPagesAdded: number }).__loginPagesAdded)).toBe(0);
+    });
     await context.close();
   });
 });

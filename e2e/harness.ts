@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { Scenario } from '../sandbox/lib/scenarios';
-import { EXCHANGE_ROOT, startSandbox, type Sandbox } from '../sandbox/server';
+import { controlHeaders, EXCHANGE_ROOT, startSandbox, type Sandbox } from '../sandbox/server';
 import type { LoggedRequest } from '../sandbox/state';
 
 export type Lang = 'fa' | 'en';
@@ -115,7 +115,7 @@ export function useE2E(): E2E {
     return { context, page, consoleLines, assertNoLeak };
   };
   ctx.control = async (what, body) => {
-    const r = await fetch(`${ctx.sandbox.url}/__control/${what}`, { method: 'POST', body: JSON.stringify(body ?? {}) });
+    const r = await fetch(`${ctx.sandbox.url}/__control/${what}`, { method: 'POST', headers: controlHeaders(ctx.sandbox), body: JSON.stringify(body ?? {}) });
     const reply = (await r.json()) as unknown;
     if (!r.ok) throw new Error(`control "${what}" refused: ${JSON.stringify(reply)}`);
     return reply;

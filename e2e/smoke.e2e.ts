@@ -19,7 +19,8 @@ describe.each(LANGS)('app shell loads (%s)', (lang) => {
 describe('live channel from the browser', () => {
   it('a STOMP client subscribed through SockJS receives a thumb frame', async () => {
     const { page, context } = await e2e.newPage('en');
-    await page.goto(e2e.sandbox.url);
+    // A blank page of the sandbox's origin: the app's own policy rightly refuses inline scripts.
+    await page.goto(`${e2e.sandbox.url}/__control/blank`);
     await page.addScriptTag({ content: readFileSync(resolve('node_modules/sockjs-client/dist/sockjs.min.js'), 'utf8') });
     await page.addScriptTag({ content: readFileSync(resolve('node_modules/@stomp/stompjs/bundles/stomp.umd.min.js'), 'utf8') });
     await page.evaluate((url) => {

@@ -146,4 +146,56 @@ describe.each(LANGS)('transfer to the market (%s)', (lang) => {
     expect(consoleLines.filter((l) => l.includes('pageerror'))).toEqual([]);
     await context.close();
   });
+
+  it('a lost answer: the transfer the server took is found and shown; one not yet taken is retried with its key; never two', async () => {
+    // Requests give up after 2 s (the start-up reply says so).
+    await e2e.reset({ transferStep: 'done', splashTimeout: '2000' });
+    const { page, context, consoleLines } = await signInAsDemo(e2e, lang);
+    const keys = () => transfers().map((r) => r.headers['idempotency-key']);
+    await step(page, `transfer-lost-${lang}`, async () => {
+      const result = page.getByTestId('transfer-result-page');
+      const transfer = async (amount: string) => {
+        const form = await openTransfer(page);
+        await form.locator('input[name="amount"]').fill(amount);
+        await form.getByTestId('continue-transfer').getByRole('button').tap();
+        const sheet = page.getByTestId('transfer-sheet');
+        await sheet.waitFor({ state: 'visible' });
+        return sheet.getByTestId('confirm-transfer').getByRole('button');
+      };
+
+      // The server takes the transfer at once, but its answer comes after the app has given up.
+      let confirm = await transfer('5');
+      await e2e.control('next', { path: '/orders/transfer/market', holdMs: 5000 });
+      await confirm.tap();
+      await expect.poll(() => transfersMade().length).toBe(1);
+      // Taps while the answer is missing send nothing.
+      await doubleTap(confirm);
+      await result.getByTestId('transfer-result').waitFor({ state: 'visible', timeout: 10000 });
+      expect(await result.textContent()).toContain(transfersMade()[0].refNo);
+      expect(e2e.requests('/users/orders/search', 'GET')).toHaveLength(1);
+      expect(transfersMade()).toHaveLength(1);
+      expect(keys()).toHaveLength(1);
+      await e2e.shot(page, `transfer-lost-found-${lang}`);
+      await result.getByTestId('result-goto-wallet').getByRole('button').tap();
+      await page.getByTestId('wallet_page').waitFor({ state: 'visible', timeout: 10000 });
+
+      // The request waits on the server past the time-out, so nothing is found yet.
+      confirm = await transfer('6');
+      await e2e.control('next', { path: '/orders/transfer/market', delayMs: 3500 });
+      const unknown = await toastAfter(page, () => confirm.tap());
+      expect(unknown).toMatch(lang === 'fa' ? /معلوم نیست/ : /not known whether it went through/);
+      expect(transfersMade()).toHaveLength(1);
+      // The server takes it late; the user taps again: the same key, so the server answers with that transfer.
+      await expect.poll(() => transfersMade().length, { timeout: 5000 }).toBe(2);
+      await confirm.tap();
+      await result.getByTestId('transfer-result').waitFor({ state: 'visible', timeout: 10000 });
+      expect(await result.textContent()).toContain(transfersMade()[1].refNo);
+      expect(transfersMade().map((o) => o.amount)).toEqual(['5', '6']);
+      expect(keys()).toHaveLength(3);
+      expect(new Set(keys()).size).toBe(2);
+      expect(keys()[2]).toBe(keys()[1]);
+    });
+    expect(consoleLines.filter((l) => l.includes('pageerror'))).toEqual([]);
+    await context.close();
+  });
 });

@@ -4,7 +4,7 @@ import { currencyOf } from '../sandbox/data/wallets';
 import { MULTI_OTP_CODES } from '../sandbox/exchange/multi_otp';
 import { coinOrders } from '../sandbox/exchange/withdraw';
 import { codesPage, field } from './auth_helpers';
-import { doubleTap, LANGS, step, toastAfter, useE2E } from './harness';
+import { doubleTap, LANGS, pressBack, step, toastAfter, useE2E } from './harness';
 import { signInAsDemo, walletAction } from './session';
 
 const e2e = useE2E();
@@ -193,6 +193,61 @@ describe.each(LANGS)('crypto withdrawal (%s)', (lang) => {
       expect(e2e.requests('/orders/confirm', 'POST')).toHaveLength(2);
       expect(page.url()).not.toContain(MULTI_OTP_CODES.smsOrCall);
       expect(consoleLines.join('\n')).not.toContain(MULTI_OTP_CODES.smsOrCall);
+    });
+    expect(consoleLines.filter((l) => l.includes('pageerror'))).toEqual([]);
+    await context.close();
+  });
+
+  it('a lost answer: the order the server took is found and shown; one not yet taken is retried with its key; never two', async () => {
+    // Requests give up after 2 s (the start-up reply says so).
+    await e2e.reset({ multiOtpChannels: 'none', splashTimeout: '2000' });
+    const { page, context, consoleLines } = await signInAsDemo(e2e, lang);
+    const made = () => coinOrders(e2e.sandbox.state).filter((o) => o.kind === 'withdraw');
+    const keys = () => e2e.posted('/orders/withdraw/crypto').map((r) => r.headers['idempotency-key']);
+    await step(page, `withdraw-lost-${lang}`, async () => {
+      const form = await openWithdraw(page, 'USDT');
+      const order = async (amount: string) => {
+        await pickNetwork(page, 'TRC20');
+        await form.locator('input[name="address"]').fill(TRON);
+        await form.locator('input[name="amount"]').fill(amount);
+      };
+      const next = form.getByTestId('withdraw-next').getByRole('button');
+      const confirm = page.getByTestId('confirm-withdraw-page');
+
+      // The server takes the order at once, but its answer comes after the app has given up.
+      await order('20');
+      await e2e.control('next', { path: '/orders/withdraw/crypto', holdMs: 5000 });
+      await next.tap();
+      await expect.poll(() => made().length).toBe(1);
+      // Taps while the answer is missing send nothing.
+      await doubleTap(next);
+      await confirm.waitFor({ state: 'visible', timeout: 10000 });
+      expect(await confirm.getByTestId('confirm-amount').textContent()).toContain('20');
+      expect(await confirm.getByTestId('confirm-address').textContent()).toContain(TRON);
+      expect(e2e.requests('/users/orders/search', 'GET')).toHaveLength(1);
+      expect(e2e.requests(`/orders/${made()[0].refNo}`, 'GET')).toHaveLength(1);
+      expect(made()).toHaveLength(1);
+      expect(keys()).toHaveLength(1);
+      await e2e.shot(page, `withdraw-lost-found-${lang}`);
+
+      // Back on the form (emptied meanwhile): the request waits on the server past the time-out, so nothing is found yet.
+      await pressBack(page);
+      await confirm.waitFor({ state: 'detached' });
+      await order('21');
+      await e2e.control('next', { path: '/orders/withdraw/crypto', delayMs: 3500 });
+      const unknown = await toastAfter(page, () => next.tap());
+      expect(unknown).toMatch(lang === 'fa' ? /معلوم نیست/ : /not known whether it went through/);
+      expect(made()).toHaveLength(1);
+      await e2e.shot(page, `withdraw-lost-unknown-${lang}`);
+      // The server takes it late; the user taps again: the same key, so the server answers with that order.
+      await expect.poll(() => made().length, { timeout: 5000 }).toBe(2);
+      await next.tap();
+      await confirm.waitFor({ state: 'visible', timeout: 10000 });
+      expect(await confirm.getByTestId('confirm-amount').textContent()).toContain('21');
+      expect(made().map((o) => o.amount)).toEqual(['20', '21']);
+      expect(keys()).toHaveLength(3);
+      expect(new Set(keys()).size).toBe(2);
+      expect(keys()[2]).toBe(keys()[1]);
     });
     expect(consoleLines.filter((l) => l.includes('pageerror'))).toEqual([]);
     await context.close();

@@ -12,6 +12,7 @@ if (!existsSync(resolve(distDir, 'index.html'))) {
 const sandbox = await startSandbox({ port, host, distDir, verbose: process.env.SANDBOX_VERBOSE === '1' });
 console.log(`Tarvelo sandbox running. Open ${sandbox.url}/ in a browser (a phone-sized window suits it best).`);
 console.log(`Demo user: ${demoUser.mobile} / ${demoUser.password}`);
+console.log(`Control interface (tests): POST ${sandbox.url}/__control/... with application/json and "x-sandbox-token: ${sandbox.controlToken}"`);
 const stop = () => sandbox.close().then(() => process.exit(0));
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -2,6 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { demoSession, testHttp as http, useTestSandbox } from './lib/testing';
 import { walletOf } from './data/wallets';
+import { CONTROL_TOKEN_HEADER, LOGGED_BODY_CAP } from './server';
+import { MAX_SUBSCRIPTIONS } from './live/stomp_broker';
 import SockJS from 'sockjs-client';
 import { Client, type IMessage } from '@stomp/stompjs';
 
@@ -119,6 +121,45 @@ describe('control interface', () => {
     expect(verify.data.errors.otp_token).toHaveLength(1);
   });
 
+  it.each([
+    ['no token', { 'content-type': 'application/json' }, 403],
+    ['another start\'s token', { 'content-type': 'application/json', [CONTROL_TOKEN_HEADER]: 'guess' }, 403],
+    ['a form, as a page could post it cross-site', { 'content-type': 'application/x-www-form-urlencoded', [CONTROL_TOKEN_HEADER]: 'own' }, 415],
+    ['plain text', { 'content-type': 'text/plain', [CONTROL_TOKEN_HEADER]: 'own' }, 415],
+  ])('refuses a control request with %s, changing nothing', async (_n, headers, status) => {
+    // Plain fetch: the test client would add the token.
+    const own = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v === 'own' ? sb.controlToken : v]));
+    const r = await fetch(`${sb.url}/__control/scenario`, { method: 'POST', headers: own, body: JSON.stringify({ init: 'forced' }) });
+    expect(r.status).toBe(status);
+    expect(sb.state.scenario.init).toBeUndefined();
+    expect((await fetch(`${sb.url}/__control/reset`, { method: 'POST' })).status).toBe(403);
+    // The blank page changes nothing and stays open to the browser.
+    expect((await fetch(`${sb.url}/__control/blank`)).status).toBe(200);
+  });
+
+  it.each([
+    ['0', 0],
+    ['a fraction', 1.5],
+    ['-2', -2],
+    ['text', '3'],
+  ])('refuses an override for %s times', async (_n, times) => {
+    const r = await http.post(`${sb.url}/__control/next`, { path: '/core/init', status: 500, times });
+    expect(r.status).toBe(400);
+    expect(sb.state.overrides).toEqual([]);
+  });
+
+  it('a badly percent-encoded path is a 400; the log keeps a long body by its size only', async () => {
+    const { authorization } = demoSession(sb);
+    expect((await http.get(`${sb.url}/api/v4/orders/%E0%A4%A`, { headers: { authorization } })).data).toMatchObject({ code: 'bad_request' });
+    expect((await http.get(`${sb.url}/api/v4/orders/%E0%A4%A`, { headers: { authorization } })).status).toBe(400);
+    const long = 'x'.repeat(LOGGED_BODY_CAP + 1);
+    await http.post(`${sb.url}/api/v4/core/init`, { long });
+    await http.post(`${sb.url}/api/v4/core/init`, { short: 'y' });
+    const [a, b] = sb.state.requests.slice(-2).map((r) => r.body);
+    expect(a).toMatch(/^\(\d+ bytes, not kept\)$/);
+    expect(b).toEqual({ short: 'y' });
+  });
+
   it('logs requests in order with their headers', async () => {
     await http.post(`${sb.url}/api/v4/core/init`, undefined, { headers: { version: '7' } });
     await http.get(`${sb.url}/api/v4/core/init-security`);
@@ -200,6 +241,17 @@ describe('live channel (STOMP over SockJS)', () => {
       client = stompClient((c) => c.subscribe('/topic/market/thumb', () => done()));
     });
     await client.deactivate();
+  });
+
+  it(`holds at most ${MAX_SUBSCRIPTIONS} subscriptions on one connection`, async () => {
+    const subscribe = (n: number) => Array.from({ length: n }, (_, i) => `SUBSCRIBE\nid:s${i}\ndestination:/topic/market/thumb\n${i === n - 1 ? 'receipt:last\n' : ''}\n\0`).join('');
+    const connect = 'CONNECT\naccept-version:1.2\n\n\0';
+    const full = await sendRawUntilClosed(`${connect}${subscribe(MAX_SUBSCRIPTIONS)}DISCONNECT\nreceipt:bye\n\n\0`);
+    expect(full).toContain('receipt-id:last');
+    expect(full).not.toContain('ERROR');
+    const over = await sendRawUntilClosed(`${connect}${subscribe(MAX_SUBSCRIPTIONS + 1)}`);
+    expect(over).toContain('message:too many subscriptions');
+    expect(over).not.toContain('receipt-id:last');
   });
 
   it('refuses frames before CONNECT', async () => {

@@ -1,3 +1,4 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
@@ -17,6 +18,10 @@ export const EXCHANGE_ROOT = '/api/v4';
 export const MARKET_ROOT = '/market-api';
 export const LIVE_PATH = `${MARKET_ROOT}/market/market-ws`;
 export const CONTROL_ROOT = '/__control';
+/** The header that carries a sandbox's control token. */
+export const CONTROL_TOKEN_HEADER = 'x-sandbox-token';
+/** What the request log keeps of a body at most; a longer one is logged by its size. */
+export const LOGGED_BODY_CAP = 16 * 1024;
 
 export interface SandboxOptions {
   port?: number;
@@ -31,12 +36,43 @@ export interface SandboxOptions {
 export interface Sandbox {
   url: string;
   port: number;
+  /** Made afresh at every start: the control interface takes only requests that carry it. */
+  controlToken: string;
   state: SandboxState;
   server: Server;
   close(): Promise<void>;
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The control tokens of the sandboxes running in this process, by port (for in-process test clients). */
+const tokensByPort = new Map<number, string>();
+
+/** The control token of a sandbox of this process, by an address on it. */
+export function controlTokenOf(url: string): string | undefined {
+  const port = Number(new URL(url).port);
+  return tokensByPort.get(port);
+}
+
+/** The headers of a control request to `sandbox`. */
+export function controlHeaders(sandbox: Pick<Sandbox, 'controlToken'>): Record<string, string> {
+  return { 'content-type': 'application/json', [CONTROL_TOKEN_HEADER]: sandbox.controlToken };
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** Why a control request is refused, or null: a token of this start, and JSON for anything sent. */
+function controlRefusal(req: IncomingMessage, token: string): Reply | null {
+  const given = req.headers[CONTROL_TOKEN_HEADER];
+  if (typeof given !== 'string' || !sameText(given, token)) return errorReply(403, 'forbidden', `Control needs the "${CONTROL_TOKEN_HEADER}" header of this start.`);
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (req.method !== 'GET' && type !== 'application/json') return errorReply(415, 'unsupported_media_type', 'Control takes application/json only.');
+  return null;
+}
 
 function isLoopback(req: IncomingMessage): boolean {
   const a = req.socket.remoteAddress ?? '';
@@ -45,6 +81,7 @@ function isLoopback(req: IncomingMessage): boolean {
 
 export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   const state = new SandboxState(opts.seed ?? 20261221);
+  const controlToken = randomBytes(24).toString('base64url');
   const exchange = new Router().add(...(await loadExchange()));
   const market = new Router().add(...(await loadMarket()));
   const distDir = opts.distDir === undefined ? resolve(process.cwd(), 'dist') : opts.distDir;
@@ -56,15 +93,20 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     const apiPath = url.pathname.slice(root.length) || '/';
     const raw = await readBody(req);
     const body = decodeBody(raw, req.headers['content-type']);
-    state.requests.push({ at: state.now(), method, path: url.pathname, query: url.search, headers: req.headers, body });
+    const logged = raw.length > LOGGED_BODY_CAP ? `(${raw.length} bytes, not kept)` : body;
+    state.requests.push({ at: state.now(), method, path: url.pathname, query: url.search, headers: req.headers, body: logged });
     if (state.requests.length > 2000) state.requests.splice(0, 1000);
     if (opts.verbose) console.log(`${method} ${url.pathname}`);
 
     const override = state.takeOverride(method, apiPath, url.pathname);
     if (override?.delayMs) await sleep(override.delayMs);
-    if (override?.reply) return send(res, override.reply);
+    if (override?.reply) {
+      if (override.holdMs) await sleep(override.holdMs);
+      return send(res, override.reply);
+    }
 
     const m = router.match(method, apiPath);
+    if (m === 'badPath') return send(res, errorReply(400, 'bad_request', 'The address is not well encoded.'));
     if (m === null) return send(res, errorReply(404, 'not_found', 'The requested address was not found.'));
     if (m === 'method') return send(res, errorReply(405, 'method_not_allowed', 'Method not allowed.'));
     let reply: Reply;
@@ -74,29 +116,39 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       console.error('sandbox handler failed', e);
       reply = errorReply(500, 'server_error', 'Internal server error.');
     }
+    if (override?.holdMs) await sleep(override.holdMs);
     send(res, reply);
   }
 
   async function control(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     if (!isLoopback(req)) return send(res, errorReply(403, 'forbidden', 'Control is loopback only.'));
-    const raw = await readBody(req);
-    const body = (decodeBody(raw, 'application/json') ?? {}) as Record<string, unknown>;
     const what = url.pathname.slice(CONTROL_ROOT.length);
+    // An empty page on the app's origin, for tests that prepare browser storage before the app starts; it changes nothing.
+    if (what === '/blank') return send(res, { raw: '<!doctype html><title>blank</title>', headers: { 'content-type': 'text/html; charset=utf-8' } });
+    // Only a test that read this start's token drives the sandbox: no web page can, cross-site.
+    const refusal = controlRefusal(req, controlToken);
+    if (refusal) return send(res, refusal);
+    const raw = await readBody(req);
+    const decoded = decodeBody(raw, 'application/json') ?? {};
+    if (typeof decoded !== 'object' || Array.isArray(decoded)) return send(res, errorReply(400, 'bad_request', 'Control takes a JSON object.'));
+    const body = decoded as Record<string, unknown>;
     switch (what) {
-      case '/blank':
-        // An empty page on the app's origin, for tests that prepare browser storage before the app starts.
-        return send(res, { raw: '<!doctype html><title>blank</title>', headers: { 'content-type': 'text/html; charset=utf-8' } });
       case '/reset':
         state.reset();
         broker.resetLive();
         return send(res, { body: { ok: true } });
       case '/next': {
-        // Make the next `times` replies to a path fail or wait.
+        // Make the next `times` replies to a path fail, wait before handling (delayMs) or come late (holdMs).
         if (typeof body.path !== 'string') return send(res, errorReply(400, 'bad_request', '"path" is required'));
+        // -1 is "until reset"; 0 would never be used up, and mean the same by mistake.
+        if (body.times !== undefined && !(Number.isInteger(body.times) && ((body.times as number) > 0 || body.times === -1))) {
+          return send(res, errorReply(400, 'bad_request', '"times" is a whole number above 0, or -1 for every request until a reset'));
+        }
         const o: Override = {
           method: typeof body.method === 'string' ? body.method : undefined,
           path: body.path,
           delayMs: typeof body.delayMs === 'number' ? body.delayMs : undefined,
+          holdMs: typeof body.holdMs === 'number' ? body.holdMs : undefined,
           times: typeof body.times === 'number' ? body.times : 1,
           reply:
             typeof body.status === 'number' || body.body !== undefined || typeof body.raw === 'string'
@@ -158,13 +210,16 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => ok());
   });
   const port = (server.address() as AddressInfo).port;
+  tokensByPort.set(port, controlToken);
   return {
+    controlToken,
     url: `http://${opts.host === '0.0.0.0' ? '127.0.0.1' : (opts.host ?? '127.0.0.1')}:${port}`,
     port,
     state,
     server,
     close: () =>
       new Promise<void>((ok) => {
+        tokensByPort.delete(port);
         broker.stop();
         server.closeAllConnections();
         server.close(() => ok());

@@ -7,7 +7,10 @@ export interface Override {
   /** Exact path under the API root ("/core/init") or the whole path ("/api/v4/core/init"). */
   path: string;
   reply?: Reply;
+  /** Waits this long before the request is handled. */
   delayMs?: number;
+  /** Handles the request at once, then holds its reply this long (the server took it; the answer is late). */
+  holdMs?: number;
   /** How many matching requests it applies to; -1 for all until reset. */
   times: number;
 }

@@ -2,12 +2,12 @@
 import { describe, expect, it } from 'vitest';
 import { kycOf } from '../data/kyc';
 import { imageSize } from '../lib/image_size';
-import { useDemoSession, useTestSandbox } from '../lib/testing';
+import { testHttp, useDemoSession, useTestSandbox } from '../lib/testing';
 import { AUTO_METHOD_ID, NORMAL_METHOD_ID, TAKEN_NATIONAL_CODE } from './kyc';
 
 const sb = useTestSandbox();
 const demo = useDemoSession(sb, { 'accept-language': 'en' });
-const scenario = (body: Record<string, string>) => fetch(`${sb.url}/__control/scenario`, { method: 'POST', body: JSON.stringify(body) });
+const scenario = (body: Record<string, string>) => testHttp.post(`${sb.url}/__control/scenario`, body);
 
 /** A JPEG of `bytes` bytes whose frame header says width × height. */
 function jpeg(width: number, height: number, bytes: number): Buffer {

@@ -1,8 +1,9 @@
 import type { Account } from '../data/accounts';
-import { block, currencyById, debit, fromUnits, isDecimalText, orderRecord, addOrder, toUnits, unblock, walletOf, available, type SandboxCurrency, type SandboxNetwork } from '../data/wallets';
+import { block, currencyById, debit, fromUnits, isDecimalText, orderRecord, addOrder, toUnits, unblock, walletOf, available, type SandboxCurrency, type SandboxNetwork, type SandboxOrder } from '../data/wallets';
 import { bodyOf, invalidField, originOf, say, withAccount } from '../lib/handlers';
 import { errorReply, type Reply } from '../lib/http';
 import type { HandlerContext, RouteDef } from '../lib/router';
+import { oncePerKey } from '../lib/idempotency';
 import { featureStore } from '../lib/store';
 import type { SandboxState } from '../state';
 import { consumeVerification, isVerified } from './multi_otp';
@@ -39,6 +40,8 @@ export interface CoinOrder {
   /** "created" → "confirmed" → "done", or "cancelled"; transfers start at "verify". */
   step: string;
   nextStep: string | null;
+  /** Its row in the order search, listed from the moment it is made. */
+  record?: SandboxOrder;
 }
 
 const store = featureStore(() => ({ orders: [] as CoinOrder[], seq: 0 }));
@@ -53,8 +56,26 @@ export function newRefNo(state: SandboxState, prefix: string): string {
   return `${prefix}${String(7000 + s.seq)}${String(state.rng.int(100, 999))}`;
 }
 
+/** Keeps a new order and lists it in the order search (status "created"), as the server does. */
 export function addCoinOrder(state: SandboxState, o: CoinOrder): void {
   store(state).orders.push(o);
+  o.record = orderRecord({
+    ref: o.refNo,
+    type: o.kind === 'withdraw' ? 'WITHDRAW' : 'TRANSFER',
+    typeLocale: o.kind === 'withdraw' ? 'برداشت' : 'انتقال',
+    from: o.currency,
+    amount: o.amount,
+    createdAt: o.createdAt,
+    toAddress: o.toAddress,
+    fee: o.fee,
+    status: ['created', 'ایجاد شده', 'info'],
+  });
+  addOrder(state, o.accountId, o.record);
+}
+
+/** A listed order's new status. */
+export function setListedStatus(o: CoinOrder, status: [value: string, locale: string, style: string]): void {
+  if (o.record) o.record.status = { value: status[0], locale: status[1], style: status[2] };
 }
 
 export function findCoinOrder(state: SandboxState, accountId: number, refNo: unknown): CoinOrder | undefined {
@@ -71,26 +92,12 @@ function settle(state: SandboxState, o: CoinOrder): void {
   finish(state, o);
 }
 
-/** Takes the blocked amount out of the wallet and lists the order in the history. */
+/** Takes the blocked amount out of the wallet; the order's row reads "pending". */
 export function finish(state: SandboxState, o: CoinOrder): void {
   o.step = 'done';
   o.nextStep = null;
   debit(state, o.accountId, o.currency.iso, o.amount, { fromBlocked: true });
-  addOrder(
-    state,
-    o.accountId,
-    orderRecord({
-      ref: o.refNo,
-      type: o.kind === 'withdraw' ? 'WITHDRAW' : 'TRANSFER',
-      typeLocale: o.kind === 'withdraw' ? 'برداشت' : 'انتقال',
-      from: o.currency,
-      amount: o.amount,
-      createdAt: o.createdAt,
-      toAddress: o.toAddress,
-      fee: o.fee,
-      status: ['pending', 'در انتظار', 'warning'],
-    }),
-  );
+  setListedStatus(o, ['pending', 'در انتظار', 'warning']);
 }
 
 /** The order record as "/orders/..." replies carry it. */
@@ -212,7 +219,7 @@ function notFound(ctx: HandlerContext): Reply {
 }
 
 export const routes: RouteDef[] = [
-  { method: 'POST', path: '/orders/withdraw/crypto', handler: withAccount(createWithdrawal) },
+  { method: 'POST', path: '/orders/withdraw/crypto', handler: withAccount(oncePerKey(createWithdrawal)) },
   {
     method: 'POST',
     path: '/orders/confirm',
@@ -239,6 +246,7 @@ export const routes: RouteDef[] = [
         o.step = 'cancelled';
         o.nextStep = null;
         unblock(ctx.state, a.id, o.currency.iso, o.amount);
+        setListedStatus(o, ['canceled', 'لغو شده', 'error']);
       }
       return { body: { message: say(ctx, 'سفارش لغو شد.', 'The order was cancelled.'), data: null, time: ctx.state.now() } };
     }),

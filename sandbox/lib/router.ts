@@ -43,7 +43,8 @@ export class Router {
     return this;
   }
 
-  match(method: string, path: string): { route: RouteDef; params: Record<string, string> } | 'method' | null {
+  /** The route and its decoded parameters; 'method' for a path of another method; 'badPath' when a parameter is not well percent-encoded. */
+  match(method: string, path: string): { route: RouteDef; params: Record<string, string> } | 'method' | 'badPath' | null {
     let pathMatched = false;
     for (const r of this.routes) {
       const m = r.pattern.exec(path);
@@ -51,9 +52,13 @@ export class Router {
       pathMatched = true;
       if (r.method !== method) continue;
       const params: Record<string, string> = {};
-      r.names.forEach((n, i) => {
-        params[n] = decodeURIComponent(m[i + 1]);
-      });
+      try {
+        r.names.forEach((n, i) => {
+          params[n] = decodeURIComponent(m[i + 1]);
+        });
+      } catch {
+        return 'badPath';
+      }
       return { route: r, params };
     }
     return pathMatched ? 'method' : null;

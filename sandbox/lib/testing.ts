@@ -2,10 +2,22 @@ import axios, { type AxiosRequestConfig } from 'axios';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { findAccount, openSession, type Account } from '../data/accounts';
 import { demoUser } from '../data/demo_user';
-import { startSandbox, type Sandbox } from '../server';
+import { CONTROL_ROOT, CONTROL_TOKEN_HEADER, controlTokenOf, startSandbox, type Sandbox } from '../server';
 
-/** Every status comes back as a reply (no throw), over Node's own HTTP stack. */
+/**
+ * Every status comes back as a reply (no throw), over Node's own HTTP stack. A control
+ * request carries the sandbox's token and a JSON body (an empty object when none is given).
+ */
 export const testHttp = axios.create({ validateStatus: () => true, adapter: 'http' });
+testHttp.interceptors.request.use((config) => {
+  const url = config.url ?? '';
+  const token = url.includes(`${CONTROL_ROOT}/`) ? controlTokenOf(url) : undefined;
+  if (token !== undefined && config.headers[CONTROL_TOKEN_HEADER] === undefined) {
+    config.headers.set(CONTROL_TOKEN_HEADER, token);
+    if (config.method !== 'get') config.data ??= {};
+  }
+  return config;
+});
 
 /**
  * Starts one API-only sandbox for the calling test file and resets its state before
@@ -31,6 +43,9 @@ export function useTestSandbox(): Sandbox {
     },
     get port() {
       return sb().port;
+    },
+    get controlToken() {
+      return sb().controlToken;
     },
     get state() {
       return sb().state;

@@ -4,6 +4,9 @@ import { StompParser, StompParseError, serialize, type StompFrame } from './stom
 import { liveTopics, type LiveTopic } from './topics';
 import type { SandboxState } from '../state';
 
+/** Subscriptions one connection may hold at once; a client that opens more is broken (or hostile). */
+export const MAX_SUBSCRIPTIONS = 100;
+
 interface Subscription {
   id: string;
   destination: string;
@@ -142,6 +145,7 @@ class StompSession {
       case 'SUBSCRIBE': {
         const { id, destination } = f.headers;
         if (!id || !destination) return this.fail('missing header', 'SUBSCRIBE needs id and destination');
+        if (!this.subs.has(id) && this.subs.size >= MAX_SUBSCRIPTIONS) return this.fail('too many subscriptions', `one connection holds at most ${MAX_SUBSCRIPTIONS}`);
         const topic = liveTopics.find((t) => (t.prefix ? destination.startsWith(t.destination) : destination === t.destination));
         this.subs.set(id, { id, destination, topic });
         this.subscribeCounts.set(destination, (this.subscribeCounts.get(destination) ?? 0) + 1);

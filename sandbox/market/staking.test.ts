@@ -7,9 +7,9 @@ const sb = useTestSandbox();
 
 type Reply = { code: number; message: string; data: never };
 
-async function call(method: 'GET' | 'POST', path: string, form?: Record<string, string>): Promise<Reply> {
+async function call(method: 'GET' | 'POST', path: string, form?: Record<string, string>, headers: Record<string, string> = {}): Promise<Reply> {
   const data = form ? Object.entries(form).reduce((f, [k, v]) => (f.append(k, v), f), new FormData()) : undefined;
-  const r = await http.request({ method, url: `${sb.url}/market-api/${path}`, data, headers: { authorization: demoSession(sb).authorization, 'accept-language': 'en' }, responseType: 'text', transformResponse: (d) => d });
+  const r = await http.request({ method, url: `${sb.url}/market-api/${path}`, data, headers: { authorization: demoSession(sb).authorization, 'accept-language': 'en', ...headers }, responseType: 'text', transformResponse: (d) => d });
   return decodeJson(r.data as string) as Reply;
 }
 
@@ -26,6 +26,13 @@ describe('staking sandbox', () => {
     expect(vip.content.map((p) => p.isVIP)).toEqual([1]);
     const btc = (await plans({ pageNo: '1', coinUnit: 'btc' })).data as { content: { coinDto: { coinUnit: string } }[] };
     expect(new Set(btc.content.map((p) => p.coinDto.coinUnit))).toEqual(new Set(['BTC']));
+  });
+
+  it('a stake repeated with its Idempotency-Key gets the first reply and stakes once', async () => {
+    const stake = () => call('POST', 'staking-api/staking-subscription/stake', { planDetailId: '101', stakedAmount: '10.005', isAutoRenewal: '0' }, { 'idempotency-key': 'k-1' });
+    const first = await stake();
+    expect(await stake()).toEqual(first);
+    expect(await balance('USDT')).toBe('1240.745');
   });
 
   it('a stake inside the limits lowers the market balance exactly and is listed as active', async () => {

@@ -1,6 +1,7 @@
 import { bodyOf, say, text } from '../lib/handlers';
 import type { Reply } from '../lib/http';
 import type { HandlerContext, RouteDef } from '../lib/router';
+import { oncePerKey } from '../lib/idempotency';
 import { featureStore } from '../lib/store';
 import type { SandboxState } from '../state';
 import { market, marketBalances, ok, refuse } from './main';
@@ -405,25 +406,27 @@ export const routes: RouteDef[] = [
   {
     method: 'POST',
     path: '/staking-api/staking-subscription/stake',
-    handler: market((ctx) => {
-      const f = bodyOf(ctx);
-      const id = wholeOf(f.planDetailId);
-      const found = id === null ? null : optionOf(id);
-      const amount = text(f.stakedAmount);
-      if (!found) return refuse(4004, say(ctx, 'طرح پیدا نشد.', 'Plan not found.'));
-      if (!found.option.canStake) return refuse(4001, say(ctx, 'ثبت‌نام این طرح پایان یافته است.', 'Sign-up for this plan has closed.'));
-      if (scaledOf(amount) === null || compare(amount, found.option.minStakePerUser) < 0 || compare(amount, found.option.maxStakePerUser) > 0) {
-        return refuse(4002, say(ctx, 'مقدار خارج از محدوده مجاز است.', 'The amount is outside the plan’s limits.'));
-      }
-      const balances = marketBalances(ctx.state);
-      const unit = found.plan.coin.unit;
-      const balance = balances.get(unit) ?? '0';
-      if (compare(amount, balance) > 0) return refuse(4003, say(ctx, 'موجودی بازار کافی نیست.', 'Your market balance is not enough.'));
-      balances.set(unit, subtract(balance, amount));
-      const data = staking(ctx.state);
-      data.subscriptions.push({ id: data.nextId++, planId: found.plan.stakingPlanId, option: found.option, staked: amount, status: 'ACTIVE', userApprovedRenewal: f.isAutoRenewal === '1', subscribedAt: ctx.state.now(), cancelTime: null });
-      return ok(null, say(ctx, 'طرح شما فعال شد.', 'Your plan is active.'));
-    }),
+    handler: market(
+      oncePerKey((ctx) => {
+        const f = bodyOf(ctx);
+        const id = wholeOf(f.planDetailId);
+        const found = id === null ? null : optionOf(id);
+        const amount = text(f.stakedAmount);
+        if (!found) return refuse(4004, say(ctx, 'طرح پیدا نشد.', 'Plan not found.'));
+        if (!found.option.canStake) return refuse(4001, say(ctx, 'ثبت‌نام این طرح پایان یافته است.', 'Sign-up for this plan has closed.'));
+        if (scaledOf(amount) === null || compare(amount, found.option.minStakePerUser) < 0 || compare(amount, found.option.maxStakePerUser) > 0) {
+          return refuse(4002, say(ctx, 'مقدار خارج از محدوده مجاز است.', 'The amount is outside the plan’s limits.'));
+        }
+        const balances = marketBalances(ctx.state);
+        const unit = found.plan.coin.unit;
+        const balance = balances.get(unit) ?? '0';
+        if (compare(amount, balance) > 0) return refuse(4003, say(ctx, 'موجودی بازار کافی نیست.', 'Your market balance is not enough.'));
+        balances.set(unit, subtract(balance, amount));
+        const data = staking(ctx.state);
+        data.subscriptions.push({ id: data.nextId++, planId: found.plan.stakingPlanId, option: found.option, staked: amount, status: 'ACTIVE', userApprovedRenewal: f.isAutoRenewal === '1', subscribedAt: ctx.state.now(), cancelTime: null });
+        return ok(null, say(ctx, 'طرح شما فعال شد.', 'Your plan is active.'));
+      }),
+    ),
   },
   {
     method: 'POST',

@@ -33,4 +33,18 @@ describe('registerSessionRoutes', () => {
     expect(screen.getByTestId('welcome-page')).toBeInTheDocument();
     expect(pages()).toEqual(['welcome-page']);
   });
+
+  it.each(['welcome', 'login'] as const)('on the %s page already (not through an ended session), its end pushes no second one', async (end) => {
+    const { routes } = await import('@/views/routes');
+    renderPage(end === 'login' ? routes.login() : routes.welcome(), { strict: false });
+    const shown = screen.getByTestId(`${end}-page`);
+    await act(async () => {
+      emitSessionEnd(end);
+      emitSessionEnd(end);
+    });
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    // The same page, not a new one (which would send its requests again).
+    expect(screen.getByTestId(`${end}-page`)).toBe(shown);
+    expect(pages()).toEqual([`${end}-page`]);
+  });
 });

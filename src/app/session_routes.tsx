@@ -7,7 +7,8 @@ let stop: (() => void) | null = null;
 /**
  * Where an ended session lands: the request manager says so, the root navigator goes there.
  * A second report of the same end while its page is still up (a request that was already on
- * its way when the first one ended the session) changes nothing.
+ * its way when the first one ended the session) changes nothing, nor does an end whose page is
+ * already on top.
  */
 export function registerSessionRoutes(): void {
   stop?.();
@@ -15,7 +16,10 @@ export function registerSessionRoutes(): void {
   const off = onSessionEnd((end) => {
     const nav = ConstKeeper.navigatorKey.current;
     if (!nav || shown?.end === end) return;
-    const page = nav.pushAndRemoveUntil(end === 'login' ? routes.login() : routes.welcome(), () => false).catch(() => undefined);
+    const route = end === 'login' ? routes.login() : routes.welcome();
+    // Already there (the welcome page the user was on): a second one on top would only stack.
+    if (nav.topRoute()?.name === route.name) return;
+    const page = nav.pushAndRemoveUntil(route, () => false).catch(() => undefined);
     const current = { end, page };
     shown = current;
     // The landing page has gone (signed in again, or another end replaced it).

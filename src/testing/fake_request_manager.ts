@@ -1,4 +1,4 @@
-import type { IApiRequestManager, QueryParameters, RequestBody } from '@/core/network/api_request_manager';
+import type { IApiRequestManager, PostOptions, QueryParameters, RequestBody } from '@/core/network/api_request_manager';
 import { RequestError } from '@/core/network/request_error';
 import { decodeJson } from '@/utils/json';
 
@@ -10,6 +10,8 @@ export interface SentRequest {
   /** The body as the server would read it (JSON text decoded; a `FormData` as its entries). */
   readonly body?: unknown;
   readonly form?: FormData;
+  /** The "Idempotency-Key" of an order-creating request. */
+  readonly idempotencyKey?: string;
 }
 
 /** A reply, an `Error` to throw, a promise to await, or a function of the request giving one of those. */
@@ -26,6 +28,11 @@ export function replyError(message: string | null, options: { status?: number; c
 /** A transport failure (no reply): what a timeout or a dropped connection gives. */
 export function transportError(message = 'Connection error'): RequestError {
   return new RequestError(message, { detail: 'transport' });
+}
+
+/** What an order-creating request without an answer gives (time-out or dropped connection). */
+export function outcomeUnknownError(message = 'Outcome unknown'): RequestError {
+  return new RequestError(message, { detail: 'transport', outcomeUnknown: true });
 }
 
 /** A reply the test releases by hand, to hold a request in flight. */
@@ -106,8 +113,8 @@ export class FakeRequestManager implements IApiRequestManager {
     return this.answer({ method: 'GET', path, parameters: options.parameters, apiVersion: options.apiVersion });
   }
 
-  postRequest(path: string, options: { apiVersion?: string; body?: RequestBody } = {}): Promise<unknown> {
-    return this.answer({ method: 'POST', path, apiVersion: options.apiVersion, body: decodeBody(options.body) });
+  postRequest(path: string, options: PostOptions = {}): Promise<unknown> {
+    return this.answer({ method: 'POST', path, apiVersion: options.apiVersion, body: decodeBody(options.body), idempotencyKey: options.idempotencyKey });
   }
 
   uploadRequest(apiVersion: string | undefined, formData: FormData, path: string): Promise<unknown> {

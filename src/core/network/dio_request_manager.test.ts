@@ -291,6 +291,22 @@ describe('session codes', () => {
     expect(pushed.map((r) => r.name)).toEqual(['welcome']);
   });
 
+  it('after a sign-in prompt, a refused unlock (the stored login alone) still wipes the store; a request after the wipe ends nothing', async () => {
+    routes.set('/api/v4/a', (_s, res) => json(res, 401, { code: 'access_token_invalid', message: 'x' }));
+    routes.set('/api/v4/users/token/recycle', (_s, res) => json(res, 401, { code: 'refresh_token_invalid', message: 'Ended' }));
+    const m = manager();
+    await failure(m.getRequest('/a'));
+    await settle();
+    expect(pushed.map((r) => r.name)).toEqual(['login']);
+    // The login page's PIN unlock: no access token any more, the refresh token in its body.
+    await failure(m.postRequest('/users/token/recycle', { body: { refresh_token: 'ref-1' } }));
+    await settle();
+    expect(store.values.size).toBe(0);
+    await failure(m.postRequest('/users/token/recycle', { body: {} }));
+    await settle();
+    expect(pushed.map((r) => r.name)).toEqual(['login', 'welcome']);
+  });
+
   it('several requests failing with a token code at once navigate once', async () => {
     routes.set('/api/v4/a', (s, res) => {
       const delay = Number(new URL(s.url, 'http://x').searchParams.get('d'));
@@ -312,6 +328,50 @@ describe('session codes', () => {
     await settle();
     expect(store.values.size).toBe(0);
     expect(pushed.map((r) => r.name).filter((n) => n === 'welcome')).toHaveLength(1);
+  });
+});
+
+describe('session codes from requests of every kind at once', () => {
+  const CODES = ['refresh_token_invalid', 'user_blocked', 'access_token_invalid'];
+  let release: () => void = () => undefined;
+  let held: Promise<void>;
+
+  beforeEach(() => {
+    held = new Promise<void>((r) => (release = r));
+    // Every reply waits for the release, then carries the code its query names.
+    routes.set('/api/v4/burst', (s, res) => {
+      const code = new URL(s.url, 'http://x').searchParams.get('code');
+      void held.then(() => json(res, code === 'access_token_invalid' ? 401 : 403, { code, message: 'x' }));
+    });
+  });
+
+  it.each([
+    ['a sign-in prompt and a wipe', ['access_token_invalid', 'refresh_token_invalid', 'user_blocked'], ['welcome'], 0],
+    ['a sign-in prompt', ['access_token_invalid', 'access_token_invalid'], ['login'], 1],
+    ['a wipe', ['user_blocked'], ['welcome'], 0],
+    ['nothing', [], [], 2],
+  ])('tokenless and stale ones end nothing; the current ones bring %s, once', async (_n, current, pages, keysLeft) => {
+    const m = manager();
+    const send = (code: string) => failure(m.getRequest('/burst', { parameters: { code } }));
+    // Sent before sign-in, then with a token that was replaced since: all three codes each.
+    const tokenless = CODES.map(send);
+    await TokenKeeper.instance.storeToken('tok-0', 'ref-0');
+    const stale = CODES.map(send);
+    await TokenKeeper.instance.storeToken('tok-1', 'ref-1');
+    const now = current.map(send);
+    await new Promise((r) => setTimeout(r, 50));
+    release();
+    await Promise.all([...tokenless, ...stale, ...now]);
+    await settle();
+    expect(pushed.map((r) => r.name)).toEqual(pages);
+    expect(['Token', 'RefreshToken'].filter((k) => store.values.has(k))).toHaveLength(keysLeft);
+    // The session that followed is a new one: a stale reply of the ended one does not end it.
+    if (pages.length === 0) return;
+    await TokenKeeper.instance.storeToken('tok-2', 'ref-2');
+    routes.set('/api/v4/late', (_s, res) => json(res, 401, { code: 'access_token_invalid', message: 'x' }));
+    await failure(m.getRequest('/late'));
+    await settle();
+    expect(pushed).toHaveLength(2);
   });
 });
 

@@ -5,7 +5,7 @@ import { environment } from '@/resources/environment';
 import { TokenKeeper } from '@/resources/keepers/token_keeper';
 import { appLocalizations, getCurrentLocale } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
-import { API_VERSION, type IApiRequestManager, type QueryParameters, type RequestBody } from './api_request_manager';
+import { API_VERSION, IDEMPOTENCY_HEADER, type IApiRequestManager, type PostOptions, type QueryParameters } from './api_request_manager';
 import { RequestError, type FailedRequest } from './request_error';
 import { emitSessionEnd, type SessionEnd } from './session_events';
 
@@ -13,6 +13,8 @@ const DEFAULT_TIMEOUT_MS = 60000;
 const UPLOAD_TIMEOUT_MS = 60000;
 const INIT_PATH = '/core/init';
 const TOKEN_CHECK_PATH = 'v4/users/token/check';
+/** How long an ended session's page waits for the session's other replies. */
+const SESSION_END_WAIT_MS = 1000;
 
 const TLS_CODES = new Set([
   'CERT_HAS_EXPIRED',
@@ -114,7 +116,11 @@ export class DioRequestManager implements IApiRequestManager {
 
   private readonly fetchFn: FetchFn;
   private readonly inBrowserPage: boolean;
-  private sessionEnding: { kind: SessionEnd; done: Promise<void> } | null = null;
+  /** Bumped when a session ends: replies to requests of an older one end nothing. */
+  private generation = 0;
+  private ending: SessionEnding | null = null;
+  /** Requests still waiting for their reply, by the generation they were sent in. */
+  private readonly waiting = new Map<number, Set<Promise<unknown>>>();
 
   constructor(options: RequestManagerOptions = {}) {
     this.apiRoot = options.apiRoot ?? environment.apiRoot;
@@ -132,8 +138,8 @@ export class DioRequestManager implements IApiRequestManager {
     return this.send('GET', path, { params: options.parameters });
   }
 
-  postRequest(path: string, options: { apiVersion?: string; body?: RequestBody } = {}): Promise<unknown> {
-    return this.send('POST', path, { data: options.body });
+  postRequest(path: string, options: PostOptions = {}): Promise<unknown> {
+    return this.send('POST', path, { data: options.body, idempotencyKey: options.idempotencyKey });
   }
 
   uploadRequest(_apiVersion: string | undefined, formData: FormData, path: string): Promise<unknown> {
@@ -142,11 +148,16 @@ export class DioRequestManager implements IApiRequestManager {
   }
 
   removeTokenAndNavigateToLogin(): void {
-    this.endSession('login');
+    this.endSession('login', this.current());
   }
 
   removeRefreshTokensAndNavigateToLogin(): void {
-    this.endSession('welcome');
+    this.endSession('welcome', this.current());
+  }
+
+  private current(): SentWith {
+    const keeper = TokenKeeper.instance;
+    return { token: keeper.token, refreshToken: keeper.refreshToken, generation: this.generation };
   }
 
   private headers(multipart: boolean): Record<string, string> {
@@ -173,11 +184,12 @@ export class DioRequestManager implements IApiRequestManager {
   private async send(
     method: 'GET' | 'POST',
     path: string,
-    extra: { params?: QueryParameters; data?: unknown; timeout?: number },
+    extra: { params?: QueryParameters; data?: unknown; timeout?: number; idempotencyKey?: string },
   ): Promise<unknown> {
     const body = encodeBody(extra.data);
     const headers = this.headers(typeof FormData !== 'undefined' && body instanceof FormData);
-    const sentToken = TokenKeeper.instance.token;
+    if (extra.idempotencyKey !== undefined) headers[IDEMPOTENCY_HEADER] = extra.idempotencyKey;
+    const sent = this.current();
     const query = serializeParams(extra.params);
     const url = `${this.baseUrl}${path}${query ? `${path.includes('?') ? '&' : '?'}${query}` : ''}`;
     // The error may end up in a report: it keeps the headers but never the token.
@@ -186,9 +198,11 @@ export class DioRequestManager implements IApiRequestManager {
       url: `${this.baseUrl}${path}`,
       headers: { ...headers, Authorization: 'bearer <redacted>' },
     };
-    const outcome = await this.transport(url, { method, headers, body }, extra.timeout ?? this.receiveTimeout);
-    if (outcome.kind !== 'reply') throw this.transportError(outcome, request);
-    if (outcome.status < 200 || outcome.status >= 300) throw this.handleResponseError(outcome, request, sentToken);
+    const exchange = this.transport(url, { method, headers, body }, extra.timeout ?? this.receiveTimeout);
+    this.track(sent.generation, exchange);
+    const outcome = await exchange;
+    if (outcome.kind !== 'reply') throw this.transportError(outcome, request, extra.idempotencyKey !== undefined);
+    if (outcome.status < 200 || outcome.status >= 300) throw this.handleResponseError(outcome, request, sent);
     if (path === INIT_PATH) this.applyStartupTimeout(outcome.data);
     return outcome.data;
   }
@@ -232,7 +246,12 @@ export class DioRequestManager implements IApiRequestManager {
     }
   }
 
-  private transportError(outcome: Exclude<Outcome, { kind: 'reply' }>, request: FailedRequest): RequestError {
+  private transportError(outcome: Exclude<Outcome, { kind: 'reply' }>, request: FailedRequest, createsOrder: boolean): RequestError {
+    const certificate = outcome.kind === 'failed' && TLS_CODES.has(failureCode(outcome.error) ?? '');
+    // No answer to an order: the server may have taken it, so "could not connect" would be a guess.
+    if (createsOrder && !certificate) {
+      return new RequestError(localized(StringKey.order_outcome_unknown), { request, detail: outcome.kind === 'timeout' ? 'Timed out' : describe(outcome.error), outcomeUnknown: true });
+    }
     switch (outcome.kind) {
       case 'timeout':
         return new RequestError(localized(StringKey.connection_error), { request, detail: 'Timed out' });
@@ -247,16 +266,16 @@ export class DioRequestManager implements IApiRequestManager {
     }
   }
 
-  private handleResponseError(res: { status: number; data: unknown }, request: FailedRequest, sentToken: string | null): RequestError {
+  private handleResponseError(res: { status: number; data: unknown }, request: FailedRequest, sent: SentWith): RequestError {
     const unreadable = (detail: string) =>
       new RequestError(localized(StringKey.something_went_wrong), { request, detail });
     const body: unknown = res.data;
     if (!isJsonMap(body)) return unreadable(`Reply ${res.status} is not a JSON object`);
     const code = body.code;
     if (code === 'auth_token_invalid' || code === 'access_token_invalid') {
-      if (!this.isTokenCheck(request.url)) this.endSession('login', sentToken);
+      if (!this.isTokenCheck(request.url)) this.endSession('login', sent);
     } else if (code === 'refresh_token_invalid' || code === 'user_blocked') {
-      this.endSession('welcome', sentToken);
+      this.endSession('welcome', sent);
     }
     const message = body.message;
     if (message !== undefined && message !== null && typeof message !== 'string') {
@@ -275,41 +294,78 @@ export class DioRequestManager implements IApiRequestManager {
   }
 
   /**
-   * Runs one session-ending effect at a time. Requests of a session that has
-   * already ended (sent with a token that is gone) do not end it again.
+   * Ends the session a request was sent in, once. A request sent without a token
+   * (the welcome page's), with a token since replaced, or in a session that has
+   * already ended never ends one again; only a wipe still outranks the sign-in
+   * prompt of the session it was sent in, while that prompt is not yet shown.
+   * After a sign-in prompt the stored login (the refresh token, which the PIN
+   * unlock sends) is still a session the server may end.
    */
-  private endSession(kind: SessionEnd, sentToken: string | null = TokenKeeper.instance.token): void {
-    const keeper = TokenKeeper.instance;
-    const pending = this.sessionEnding;
-    if (pending) {
-      // A wipe outranks a sign-in prompt: run it once the prompt's effect is done.
-      if (kind === 'welcome' && pending.kind === 'login') {
-        const done = pending.done.then(() => this.runSessionEnd('welcome'));
-        this.sessionEnding = { kind, done };
-        void done.finally(() => this.clearPending(done));
-      }
+  private endSession(kind: SessionEnd, sent: SentWith): void {
+    if (sent.token === null && sent.refreshToken === null) return;
+    const ending = this.ending;
+    if (sent.generation !== this.generation) {
+      if (kind === 'welcome' && ending && ending.generation === sent.generation && !ending.shown) ending.kind = 'welcome';
       return;
     }
-    const stale = sentToken !== keeper.token;
-    if (kind === 'login' && stale) return;
-    if (kind === 'welcome' && stale && keeper.refreshToken === null) return;
-    const done = this.runSessionEnd(kind);
-    this.sessionEnding = { kind, done };
-    void done.finally(() => this.clearPending(done));
+    const keeper = TokenKeeper.instance;
+    if (sent.token !== keeper.token || sent.refreshToken !== keeper.refreshToken) return;
+    this.generation++;
+    const next: SessionEnding = { kind, generation: sent.generation, shown: false };
+    this.ending = next;
+    void this.runSessionEnd(next);
   }
 
-  private clearPending(done: Promise<void>): void {
-    if (this.sessionEnding?.done === done) this.sessionEnding = null;
-  }
-
-  private async runSessionEnd(kind: SessionEnd): Promise<void> {
+  /**
+   * The tokens go at once (so nothing more is sent with them); the page waits for
+   * the other replies of the ended session (a second at most), so a wipe among them
+   * is the one navigation.
+   */
+  private async runSessionEnd(ending: SessionEnding): Promise<void> {
+    const keeper = TokenKeeper.instance;
     try {
-      const keeper = TokenKeeper.instance;
-      if (kind === 'login') await keeper.deleteToken();
+      if (ending.kind === 'login') await keeper.deleteToken();
       else await keeper.deleteRefreshToken();
-      emitSessionEnd(kind);
+      await this.repliesOf(ending.generation);
+      if (ending.kind === 'welcome' && keeper.refreshToken !== null) await keeper.deleteRefreshToken();
     } catch {
       // The failing request already carries its error; a store failure here has nobody to tell.
     }
+    ending.shown = true;
+    emitSessionEnd(ending.kind);
+  }
+
+  private track(generation: number, reply: Promise<unknown>): void {
+    let set = this.waiting.get(generation);
+    if (!set) this.waiting.set(generation, (set = new Set()));
+    const own = set;
+    own.add(reply);
+    const done = () => {
+      own.delete(reply);
+      if (own.size === 0 && this.waiting.get(generation) === own) this.waiting.delete(generation);
+    };
+    reply.then(done, done);
+  }
+
+  private repliesOf(generation: number): Promise<unknown> {
+    const set = this.waiting.get(generation);
+    if (!set || set.size === 0) return Promise.resolve();
+    return Promise.race([Promise.allSettled([...set]), new Promise((r) => setTimeout(r, SESSION_END_WAIT_MS))]);
   }
 }
+
+/** What a request was sent with: the tokens then held and the session generation. */
+interface SentWith {
+  readonly token: string | null;
+  readonly refreshToken: string | null;
+  readonly generation: number;
+}
+
+interface SessionEnding {
+  kind: SessionEnd;
+  /** The generation it ends. */
+  readonly generation: number;
+  /** Its page has been asked for: nothing changes it any more. */
+  shown: boolean;
+}
+

@@ -20,10 +20,12 @@ export class RequestError extends Error {
   /** Technical description, for debugging only (never shown). */
   readonly detail?: string;
   override readonly cause?: unknown;
+  /** An order-creating request got no answer (time-out, lost connection): the server may have taken it. */
+  readonly outcomeUnknown: boolean;
 
   constructor(
     readonly messageText: string | null,
-    options: { request?: FailedRequest; response?: ErrorReply; cause?: unknown; detail?: string } = {},
+    options: { request?: FailedRequest; response?: ErrorReply; cause?: unknown; detail?: string; outcomeUnknown?: boolean } = {},
   ) {
     super(messageText ?? '');
     this.name = 'RequestError';
@@ -31,6 +33,7 @@ export class RequestError extends Error {
     this.response = options.response;
     this.cause = options.cause;
     this.detail = options.detail;
+    this.outcomeUnknown = options.outcomeUnknown === true;
   }
 
   /** The server's "code", when the reply is an object carrying a text code. */
@@ -68,4 +71,26 @@ function asMap(x: unknown): Readonly<Record<string, unknown>> | null {
 
 export function isRequestError(e: unknown): e is RequestError {
   return e instanceof RequestError;
+}
+
+/**
+ * True for the failure of an order-creating request that got no answer, from
+ * either request manager: the order may exist, so it is looked up before the
+ * user may order again.
+ */
+export function isOutcomeUnknown(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { outcomeUnknown?: unknown }).outcomeUnknown === true;
+}
+
+/**
+ * True when the server answered a request by refusing it (an exchange reply
+ * with a 4xx status, a market reply with a failing code): nothing was made, so
+ * the next submission may carry a new idempotency key.
+ */
+export function isRefusal(e: unknown): boolean {
+  if (isRequestError(e)) {
+    const status = e.response?.status;
+    return status !== undefined && status >= 400 && status < 500;
+  }
+  return typeof e === 'object' && e !== null && (e as { refused?: unknown }).refused === true;
 }

@@ -1,5 +1,6 @@
 export * from './ui_state';
 export * from './live_data';
 export * from './operation';
+export * from './submission';
 export * from './value_notifier';
 export * from './hooks';

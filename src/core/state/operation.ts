@@ -4,6 +4,7 @@ import { isRequestError, type RequestError } from '../network/request_error';
 import { appLocalizations, hasLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import type { LiveData } from './live_data';
+import type { Submission, SubmissionLookup } from './submission';
 import { Failure, IsLoading, OnError, Success, type Outcome, type UIState } from './ui_state';
 
 export interface RunOptions<T> {
@@ -17,6 +18,12 @@ export interface RunOptions<T> {
   readonly onSuccess?: (data: T) => void;
   /** Runs on a request error, before the holder notifies: the place to set field errors. */
   readonly onRequestError?: (error: RequestError) => void;
+}
+
+/** An order-creating operation: the form's submission and the feature's lookup of the order it may have made. */
+export interface SubmissionOptions<T> {
+  readonly submission: Submission;
+  readonly lookup: SubmissionLookup<T>;
 }
 
 /** The text shown for anything that is not a readable request error. */
@@ -45,19 +52,35 @@ export function outcomeOfError(e: unknown, options: { asOnError?: boolean; withC
  * started again before this one ends, the newer call decides: this one writes
  * nothing and notifies nobody, and resolves to null. Otherwise it resolves to
  * the outcome it wrote.
+ *
+ * An order-creating operation passes its form's `submission` and a `lookup`:
+ * `op` gets the submission's idempotency key to send; while it runs (and, when
+ * the answer is lost, while the lookup runs) the state stays `IsLoading` and a
+ * new call does nothing and resolves to null; an order the lookup finds is the
+ * `Success`.
  */
+export function runOperation<T>(
+  holder: ChangeNotifier,
+  live: LiveData<UIState<T>>,
+  op: (idempotencyKey: string) => Promise<T>,
+  options: RunOptions<T> & SubmissionOptions<T>,
+): Promise<Outcome<T> | null>;
+export function runOperation<T>(holder: ChangeNotifier, live: LiveData<UIState<T>>, op: () => Promise<T>, options?: RunOptions<T>): Promise<Outcome<T> | null>;
 export async function runOperation<T>(
   holder: ChangeNotifier,
   live: LiveData<UIState<T>>,
-  op: () => Promise<T>,
-  options: RunOptions<T> = {},
+  op: (idempotencyKey: string) => Promise<T>,
+  options: RunOptions<T> & Partial<SubmissionOptions<T>> = {},
 ): Promise<Outcome<T> | null> {
+  const { submission, lookup } = options;
+  // The form stays locked until its submission has a definite answer.
+  if (submission?.busy) return null;
   const ticket = live.beginRun();
   live.value = new IsLoading();
   if (options.notifyLoading !== false) holder.notifyListeners();
   let outcome: Outcome<T>;
   try {
-    const data = await op();
+    const data = await (submission && lookup ? submission.run(op, lookup) : (op as () => Promise<T>)());
     if (!live.isCurrentRun(ticket)) return null;
     options.onSuccess?.(data);
     outcome = new Success(data);

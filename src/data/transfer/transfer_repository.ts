@@ -1,8 +1,17 @@
 import { API_VERSION, type IApiRequestManager } from '@/core/network/api_request_manager';
 import { CurrenciesDetails } from '@/data/currency/model/currency_details_model';
+import { findRecentOrder } from '@/data/wallet/recent_orders';
 import { WithdrawVerifyResponseModel } from '@/data/withdraw/model/withdraw_response_model';
 import { CancelTransferResponse } from './model/cancel_transfer_response';
-import { TransferResponse } from './model/transfer_response';
+import { TransferData, TransferResponse } from './model/transfer_response';
+
+export interface TransferRequest {
+  /** As typed, without separators. */
+  readonly amount: string;
+  readonly currencyId: string;
+  readonly captchaToken?: string | null;
+  readonly captchaValue?: string | null;
+}
 
 const v4 = { apiVersion: API_VERSION } as const;
 
@@ -16,14 +25,20 @@ export class TransferRepository {
     return CurrenciesDetails.fromJson(await this.requestManager.getRequest(`/public/basicCurrencies/${encodeURIComponent(iso)}`, v4));
   }
 
-  /** The captcha goes along only when both its token and its answer are given. */
-  async transferToMarket(amount: string, currencyId: string, captchaToken?: string | null, captchaValue?: string | null): Promise<TransferResponse> {
-    const body: Record<string, string> = { amount, currency_id: currencyId };
-    if (captchaToken && captchaValue) {
-      body.captcha_token = captchaToken;
-      body.captcha_value = captchaValue;
+  /** Creates a transfer: `idempotencyKey` is its submission's. The captcha goes along only when both its token and its answer are given. */
+  async transferToMarket(request: TransferRequest, idempotencyKey: string): Promise<TransferResponse> {
+    const body: Record<string, string> = { amount: request.amount, currency_id: request.currencyId };
+    if (request.captchaToken && request.captchaValue) {
+      body.captcha_token = request.captchaToken;
+      body.captcha_value = request.captchaValue;
     }
-    return TransferResponse.fromJson(await this.requestManager.postRequest('/orders/transfer/market', { ...v4, body }));
+    return TransferResponse.fromJson(await this.requestManager.postRequest('/orders/transfer/market', { ...v4, body, idempotencyKey }));
+  }
+
+  /** The transfer an unanswered submission made, as its reply would have carried it; null when the user's latest orders hold none. */
+  async findTransfer(request: TransferRequest, iso: string, since: number, known?: ReadonlySet<string>): Promise<TransferResponse | null> {
+    const ref = await findRecentOrder(this.requestManager, { iso, type: 'TRANSFER', amount: request.amount, since, known });
+    return ref === null ? null : new TransferResponse(null, new TransferData(null, ref), null);
   }
 
   async getDetailOrder(refNo: string): Promise<WithdrawVerifyResponseModel> {

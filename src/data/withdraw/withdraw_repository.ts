@@ -2,6 +2,7 @@ import { readInt, type WholeNumber } from '@/utils/json';
 import { API_VERSION, type IApiRequestManager } from '@/core/network/api_request_manager';
 import { dataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
 import { CurrenciesDetails } from '@/data/currency/model/currency_details_model';
+import { findRecentOrder } from '@/data/wallet/recent_orders';
 import type { WithdrawRequestModel } from './model/withdraw_request_model';
 import { WithdrawResponseModel, WithdrawVerifyResponseModel } from './model/withdraw_response_model';
 
@@ -13,8 +14,23 @@ export class WithdrawRepository {
 
   constructor(readonly requestManager: IApiRequestManager) {}
 
-  async withdrawCrypto(request: WithdrawRequestModel): Promise<WithdrawResponseModel> {
-    return WithdrawResponseModel.fromJson(await this.requestManager.postRequest('/orders/withdraw/crypto', { ...v4, body: request.toJson() }));
+  /** Creates an order: `idempotencyKey` is its submission's. */
+  async withdrawCrypto(request: WithdrawRequestModel, idempotencyKey: string): Promise<WithdrawResponseModel> {
+    return WithdrawResponseModel.fromJson(await this.requestManager.postRequest('/orders/withdraw/crypto', { ...v4, body: request.toJson(), idempotencyKey }));
+  }
+
+  /** The order an unanswered submission of `request` made, read back whole; null when the user's latest orders hold none. */
+  async findWithdrawal(request: WithdrawRequestModel, iso: string, since: number, known?: ReadonlySet<string>): Promise<WithdrawResponseModel | null> {
+    const ref = await findRecentOrder(this.requestManager, {
+      iso,
+      type: 'WITHDRAW',
+      amount: request.amount,
+      since,
+      known,
+      matches: (o) => o.toAddress === request.toAddress,
+    });
+    if (ref === null) return null;
+    return WithdrawResponseModel.fromJson(await this.requestManager.getRequest(`/orders/${encodeURIComponent(ref)}`, v4));
   }
 
   /** Returns the order's new "expires_in", when the reply has one; a reply without data is unreadable. */

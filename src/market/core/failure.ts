@@ -4,9 +4,19 @@ import { JsonTypeError } from '@/utils/json';
 
 /** What every market error becomes: the text the page shows. */
 export class MarketFailure extends Error {
-  constructor(readonly messageText: string | null = null) {
+  /** An order-creating request got no answer: the server may have taken it. */
+  readonly outcomeUnknown: boolean;
+  /** The reply's code refused the request: nothing was made. */
+  readonly refused: boolean;
+
+  constructor(
+    readonly messageText: string | null = null,
+    options: { outcomeUnknown?: boolean; refused?: boolean } = {},
+  ) {
     super(messageText ?? '');
     this.name = 'MarketFailure';
+    this.outcomeUnknown = options.outcomeUnknown === true;
+    this.refused = options.refused === true;
   }
 
   /** The text to show (the Parts' `message`). */

@@ -1,10 +1,10 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { LiveData, runOperation, type UIState } from '@/core/state';
+import { LiveData, runOperation, Submission, type UIState } from '@/core/state';
 import { CaptchaAction, type CaptchaRepository } from '@/data/captcha/captcha_repository';
 import type { RecaptchaResponseModel } from '@/data/captcha/model/recaptcha_response_model';
 import { startupValues } from '@/data/common/startup_values';
 import type { CurrenciesDetails } from '@/data/currency/model/currency_details_model';
-import type { TransferRepository } from '@/data/transfer/transfer_repository';
+import type { TransferRepository, TransferRequest } from '@/data/transfer/transfer_repository';
 import type { TransferResponse } from '@/data/transfer/model/transfer_response';
 import type { WithdrawVerifyResponseModel } from '@/data/withdraw/model/withdraw_response_model';
 
@@ -16,6 +16,10 @@ export class TransferProvider extends ChangeNotifier {
   readonly captcha = new LiveData<UIState<RecaptchaResponseModel>>();
   /** The start-up configuration asks for a captcha on a transfer (any text, even an empty one, does). */
   readonly captchaRequired = typeof startupValues.captchaList?.ordersMarketTransfer === 'string';
+  /** The sheet's transfer submission: one idempotency key until a definite answer. */
+  readonly submission = new Submission();
+  /** Transfers this holder was answered with: a lookup never takes one of them for a lost one. */
+  private readonly known = new Set<string>();
 
   constructor(
     readonly repository: TransferRepository,
@@ -34,8 +38,15 @@ export class TransferProvider extends ChangeNotifier {
     return runOperation(this, this.captcha, () => captchas.getCaptcha(CaptchaAction.ordersMarketTransfer));
   }
 
-  submitTransfer(amount: string, currencyId: string, captchaToken?: string | null, captchaValue?: string | null) {
-    return runOperation(this, this.transfer, () => this.repository.transferToMarket(amount, currencyId, captchaToken, captchaValue));
+  /** Transfers an amount of `iso`; a lost answer is looked up among the user's latest orders. */
+  submitTransfer(request: TransferRequest, iso: string) {
+    return runOperation(this, this.transfer, (key) => this.repository.transferToMarket(request, key), {
+      submission: this.submission,
+      lookup: (since) => this.repository.findTransfer(request, iso, since, this.known),
+      onSuccess: (reply) => {
+        if (reply.data?.refNumber) this.known.add(reply.data.refNumber);
+      },
+    });
   }
 
   /** By default the loading is not announced: the result page keeps its refresh icon until the reply. */

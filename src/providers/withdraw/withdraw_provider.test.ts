@@ -3,8 +3,8 @@ import { WithdrawRequestModel } from '@/data/withdraw/model/withdraw_request_mod
 import { WithdrawResponseModel, WithdrawVerifyResponseModel, orderValidityMs } from '@/data/withdraw/model/withdraw_response_model';
 import { WithdrawRepository } from '@/data/withdraw/withdraw_repository';
 import { installTestLocalizations } from '@/resources/localization/testing';
-import { FakeRequestManager, replyError } from '@/testing';
-import { detailsReply, orderReply } from '@/testing/fixtures/wallet';
+import { FakeRequestManager, outcomeUnknownError, replyError } from '@/testing';
+import { detailsReply, orderReply, orderSearchReply } from '@/testing/fixtures/wallet';
 import { WithdrawProvider } from './withdraw_provider';
 
 beforeEach(() => installTestLocalizations('en'));
@@ -62,7 +62,7 @@ describe('WithdrawProvider', () => {
       'POST /orders/withdraw/crypto': orderReply({ ref_no: 'a/b?c' }),
       'GET /orders/a%2Fb%3Fc': orderReply({ ref_no: 'a/b?c', step: 'done' }),
     });
-    await provider.withdrawCrypto(new WithdrawRequestModel('2', '7', '3', '1', 'T1', null));
+    await provider.withdrawCrypto(new WithdrawRequestModel('2', '7', '3', '1', 'T1', null), 'USDT');
     expect(seen).toEqual(['loading,-,-,-', 'success,-,-,-']);
     expect(server.bodies('POST /orders/withdraw/crypto')[0]).toMatchObject({ amount: '2', to_address_extra: null });
     await provider.getOrderDetail('a/b?c');
@@ -74,8 +74,45 @@ describe('WithdrawProvider', () => {
     ['a reply that cannot be read', { data: { ref_no: 5 } }, 'Something went wrong'],
   ])('%s ends in Failure with a text to show, never a spinner', async (_n, answer, text) => {
     const { provider } = make({ 'POST /orders/withdraw/crypto': answer });
-    await provider.withdrawCrypto(new WithdrawRequestModel());
+    await provider.withdrawCrypto(new WithdrawRequestModel(), 'USDT');
     expect(provider.withdraw.value).toEqual(new Failure(text));
+  });
+
+  describe('an order whose answer is lost', () => {
+    const request = () => new WithdrawRequestModel('20', '7', '3', '1', 'T1', null);
+    const now = Date.now();
+    it.each([
+      ['found: the order read back is the success', [{ ref: 'W9', type: 'WITHDRAW', amount: '20.00', createdAt: now, toAddress: 'T1' }], 'W9'],
+      ['another address', [{ ref: 'W8', type: 'WITHDRAW', amount: '20', createdAt: now, toAddress: 'T2' }], null],
+      ['another amount', [{ ref: 'W8', type: 'WITHDRAW', amount: '21', createdAt: now, toAddress: 'T1' }], null],
+      ['another kind', [{ ref: 'W8', type: 'TRANSFER', amount: '20', createdAt: now, toAddress: 'T1' }], null],
+      ['made well before the submission', [{ ref: 'W8', type: 'WITHDRAW', amount: '20', createdAt: now - 3_600_000, toAddress: 'T1' }], null],
+    ])('%s', async (_n, rows, found) => {
+      const { server, provider } = make({
+        'POST /orders/withdraw/crypto': outcomeUnknownError('Unknown'),
+        'GET /users/orders/search': orderSearchReply(rows),
+        'GET /orders/W9': orderReply({ ref_no: 'W9', step: 'created' }),
+      });
+      const outcome = await provider.withdrawCrypto(request(), 'USDT');
+      expect(server.requests('GET /users/orders/search')[0].parameters).toEqual({ iso: 'USDT', page: 1 });
+      if (found) expect((outcome as Success<WithdrawResponseModel>).data.data!.refNo).toBe(found);
+      else expect(outcome).toEqual(new Failure('Unknown'));
+      expect(provider.submission.pendingKey === null).toBe(found !== null);
+    });
+
+    it('the retry carries the same key; an order this holder was answered with is never taken for the lost one', async () => {
+      const { server, provider } = make({
+        'POST /orders/withdraw/crypto': orderReply({ ref_no: 'W1' }),
+        'GET /users/orders/search': orderSearchReply([{ ref: 'W1', type: 'WITHDRAW', amount: '20', createdAt: now, toAddress: 'T1' }]),
+      });
+      await provider.withdrawCrypto(request(), 'USDT');
+      server.set('POST /orders/withdraw/crypto', outcomeUnknownError('Unknown'), orderReply({ ref_no: 'W2' }));
+      expect(await provider.withdrawCrypto(request(), 'USDT')).toEqual(new Failure('Unknown'));
+      expect(((await provider.withdrawCrypto(request(), 'USDT')) as Success<WithdrawResponseModel>).data.data!.refNo).toBe('W2');
+      const keys = server.requests('POST /orders/withdraw/crypto').map((r) => r.idempotencyKey);
+      expect(keys[0]).not.toBe(keys[1]);
+      expect(keys[2]).toBe(keys[1]);
+    });
   });
 
   it('confirm returns the new expiry; a reply without data is a failure; an absent ref is sent as null', async () => {

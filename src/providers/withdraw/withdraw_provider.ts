@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
 import type { WholeNumber } from '@/utils/json';
-import { LiveData, runOperation, type UIState } from '@/core/state';
+import { LiveData, runOperation, Submission, type UIState } from '@/core/state';
 import type { CurrenciesDetails } from '@/data/currency/model/currency_details_model';
 import type { WithdrawRepository } from '@/data/withdraw/withdraw_repository';
 import type { WithdrawRequestModel } from '@/data/withdraw/model/withdraw_request_model';
@@ -12,13 +12,24 @@ export class WithdrawProvider extends ChangeNotifier {
   readonly confirm = new LiveData<UIState<WholeNumber | null>>();
   readonly orderDetail = new LiveData<UIState<WithdrawVerifyResponseModel>>();
   readonly currencyDetail = new LiveData<UIState<CurrenciesDetails>>();
+  /** The form's order submission: one idempotency key until a definite answer. */
+  readonly submission = new Submission();
+  /** Orders this holder was answered with: a lookup never takes one of them for a lost one. */
+  private readonly known = new Set<string>();
 
   constructor(readonly repository: WithdrawRepository) {
     super();
   }
 
-  withdrawCrypto(request: WithdrawRequestModel) {
-    return runOperation(this, this.withdraw, () => this.repository.withdrawCrypto(request));
+  /** Orders a withdrawal of `iso`; a lost answer is looked up among the user's latest orders. */
+  withdrawCrypto(request: WithdrawRequestModel, iso: string) {
+    return runOperation(this, this.withdraw, (key) => this.repository.withdrawCrypto(request, key), {
+      submission: this.submission,
+      lookup: (since) => this.repository.findWithdrawal(request, iso, since, this.known),
+      onSuccess: (reply) => {
+        if (reply.data?.refNo) this.known.add(reply.data.refNo);
+      },
+    });
   }
 
   confirmWithdraw(refNo: string | null) {

@@ -709,6 +709,7 @@ export type StringKey =
   | 'order_expire_time_picker'
   | 'order_history_2'
   | 'order_id'
+  | 'order_outcome_unknown'
   | 'order_successfully_canceled'
   | 'order_successfully_submit'
   | 'order_timeout'

@@ -6,19 +6,20 @@ import { ThemeProvider as MuiThemeProvider, type Theme } from '@mui/material/sty
 import { useMemo, type ReactNode } from 'react';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { persianFontFaces } from './app_fonts';
+import { cspNonce } from './csp_nonce';
 import { AppMode, buildThemeData, defaultFontFamily, type Direction } from './app_theme_data';
 import type { Brightness } from './multi_theme_color_extension';
 
 let rtlCache: EmotionCache | null = null;
 let ltrCache: EmotionCache | null = null;
 
-/** One emotion cache per direction; the rtl one mirrors left/right in every style. */
+/** One emotion cache per direction; the rtl one mirrors left/right in every style. Its style tags carry the build's nonce. */
 export function emotionCacheFor(direction: Direction): EmotionCache {
   if (direction === 'rtl') {
-    rtlCache ??= createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] });
+    rtlCache ??= createCache({ key: 'muirtl', nonce: cspNonce(), stylisPlugins: [rtlPlugin] });
     return rtlCache;
   }
-  ltrCache ??= createCache({ key: 'mui' });
+  ltrCache ??= createCache({ key: 'mui', nonce: cspNonce() });
   return ltrCache;
 }
 

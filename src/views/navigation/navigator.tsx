@@ -203,6 +203,7 @@ export function Navigator({ initialRoutes, navigatorKey, active = true }: Naviga
         exit(first, undefined);
       },
       canPop: () => live().length > 1,
+      topRoute: () => top()?.route ?? null,
       maybePop: async (result?: unknown) => {
         const entry = top();
         if (!entry) return false;

@@ -22,6 +22,8 @@ export interface NavigatorHandle {
   popUntil(predicate: (route: RouteSpec) => boolean): void;
   canPop(): boolean;
   maybePop(result?: unknown): Promise<boolean>;
+  /** The route on top (not one on its way out), or null. */
+  topRoute(): RouteSpec | null;
 }
 
 /** A module-level handle that its owning component sets on mount and clears on unmount. */

@@ -87,7 +87,7 @@ describe('DioMarketRequestManager', () => {
     ['a null code', { code: null }, 'retry'],
   ])('a reply with %s fails with its message', async (_n, body, message) => {
     await next('x', { body });
-    await expect(manager().getRequest('x')).rejects.toEqual(new MarketFailure(message === 'retry' ? text(StringKey.retry_hint) : message));
+    await expect(manager().getRequest('x')).rejects.toEqual(new MarketFailure(message === 'retry' ? text(StringKey.retry_hint) : message, { refused: true }));
     expect(roads.unauthorized).not.toHaveBeenCalled();
     expect(roads.deactivated).not.toHaveBeenCalled();
   });
@@ -98,6 +98,18 @@ describe('DioMarketRequestManager', () => {
     await next('slow', { delayMs: 600, body: { code: 0 } });
     await expect(manager(150).getRequest('slow')).rejects.toEqual(new MarketFailure(text(StringKey.server_connection_error)));
     expect(roads.unauthorized).not.toHaveBeenCalled();
+  });
+
+  it('an order-creating request carries its key; without an answer its outcome is unknown, a refusal says so', async () => {
+    await next('exchange/order/add', { body: { code: 0 } });
+    await manager().postRequest('exchange/order/add', { body: marketForm({ symbol: 'BTC/USDT' }), idempotencyKey: 'key-1' });
+    expect(lastRequest().headers['idempotency-key']).toBe('key-1');
+    await next('exchange/order/add', { holdMs: 600, body: { code: 0 } });
+    await expect(manager(150).postRequest('exchange/order/add', { idempotencyKey: 'key-2' })).rejects.toEqual(new MarketFailure(text(StringKey.order_outcome_unknown), { outcomeUnknown: true }));
+    await next('exchange/order/add', { body: { code: 500, message: 'Balance too low' } });
+    await expect(manager().postRequest('exchange/order/add', { idempotencyKey: 'key-3' })).rejects.toEqual(new MarketFailure('Balance too low', { refused: true }));
+    await next('exchange/order/add', { status: 422, body: {} });
+    await expect(manager().postRequest('exchange/order/add', { idempotencyKey: 'key-4' })).rejects.toEqual(new MarketFailure(text(StringKey.server_connection_error), { refused: true }));
   });
 
   it('a text reply is read as JSON (every digit kept); one that is not JSON fails as an error of its own', async () => {
@@ -119,7 +131,7 @@ describe('DioMarketRequestManager', () => {
     release();
     await new Promise((r) => setTimeout(r, 0));
     await next('b', { body: { code: 403 } });
-    await expect(m.getRequest('b')).rejects.toEqual(new MarketFailure(text(StringKey.retry_hint)));
+    await expect(m.getRequest('b')).rejects.toEqual(new MarketFailure(text(StringKey.retry_hint), { refused: true }));
     expect(roads.deactivated).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,5 @@
 import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type RawAxiosRequestHeaders } from 'axios';
-import type { IApiRequestManager, QueryParameters, RequestBody } from '@/core/network/api_request_manager';
+import { IDEMPOTENCY_HEADER, type IApiRequestManager, type PostOptions, type QueryParameters, type RequestBody } from '@/core/network/api_request_manager';
 import { encodeBody, serializeParams } from '@/core/network/dio_request_manager';
 import { isNativePlatform } from '@/platform';
 import { environment, type Environment } from '@/resources/environment';
@@ -90,8 +90,9 @@ export class DioMarketRequestManager implements IApiRequestManager {
     return this.send('GET', path, options.apiVersion ?? '', { params: options.parameters });
   }
 
-  postRequest(path: string, options: { apiVersion?: string; body?: RequestBody | FormData } = {}): Promise<unknown> {
-    return this.send('POST', path, options.apiVersion ?? '', { data: options.body });
+  /** An order-creating request passes its submission's `idempotencyKey` (see `IApiRequestManager`). */
+  postRequest(path: string, options: Omit<PostOptions, 'body'> & { body?: RequestBody | FormData } = {}): Promise<unknown> {
+    return this.send('POST', path, options.apiVersion ?? '', { data: options.body, idempotencyKey: options.idempotencyKey });
   }
 
   /** Completes the interface; no market code uploads. Follows `postRequest`'s rules with a longer time-out. */
@@ -126,26 +127,41 @@ export class DioMarketRequestManager implements IApiRequestManager {
     return h;
   }
 
-  private async send(method: 'GET' | 'POST', path: string, apiVersion: string, extra: { params?: QueryParameters; data?: unknown; timeout?: number }): Promise<unknown> {
+  private async send(
+    method: 'GET' | 'POST',
+    path: string,
+    apiVersion: string,
+    extra: { params?: QueryParameters; data?: unknown; timeout?: number; idempotencyKey?: string },
+  ): Promise<unknown> {
     let url = joinUrl(`${this.rootAddress}${apiVersion}`, path);
     if (extra.params) {
       const q = serializeParams(extra.params);
       if (q) url += (url.includes('?') ? '&' : '?') + q;
     }
     const formData = typeof FormData !== 'undefined' && extra.data instanceof FormData;
+    const headers = this.headers(url, formData);
+    if (extra.idempotencyKey !== undefined) headers[IDEMPOTENCY_HEADER] = extra.idempotencyKey;
     let raw: unknown;
     try {
       const reply = await this.client.request<unknown>({
         method,
         url,
-        headers: this.headers(url, formData),
+        headers,
         data: extra.data,
         // Per request: an upload beside it keeps its own.
         timeout: extra.timeout ?? this.receiveTimeout,
       });
       raw = reply.data;
     } catch (e) {
-      if (e instanceof AxiosError || axios.isCancel(e)) throw new MarketFailure(localized(StringKey.server_connection_error));
+      const noAnswer = !(e instanceof AxiosError && e.response);
+      // No answer to an order: the server may have taken it.
+      if (noAnswer && extra.idempotencyKey !== undefined && (e instanceof AxiosError || axios.isCancel(e))) {
+        throw new MarketFailure(localized(StringKey.order_outcome_unknown), { outcomeUnknown: true });
+      }
+      if (e instanceof AxiosError || axios.isCancel(e)) {
+        const status = e instanceof AxiosError ? (e.response?.status ?? 0) : 0;
+        throw new MarketFailure(localized(StringKey.server_connection_error), { refused: status >= 400 && status < 500 });
+      }
       throw e;
     }
     return this.applyReplyRule(decodeResponseIfNeeded(raw));
@@ -162,7 +178,7 @@ export class DioMarketRequestManager implements IApiRequestManager {
     if (message !== undefined && message !== null && typeof message !== 'string') {
       throw new TypeError('The reply\'s "message" is not a text');
     }
-    throw new MarketFailure(typeof message === 'string' ? message : localized(StringKey.retry_hint));
+    throw new MarketFailure(typeof message === 'string' ? message : localized(StringKey.retry_hint), { refused: true });
   }
 
   private runRoad(kind: 'unauthorized' | 'deactivated'): void {

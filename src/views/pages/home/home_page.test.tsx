@@ -222,6 +222,16 @@ describe('start-up checks', () => {
     expect(calls().filter((c) => c.includes('user-notifications'))).toEqual(marks);
   });
 
+  it('a home page that is gone before the second is up sends no rating check', async () => {
+    rm.set('GET /accounts/user-information', { data: { kyc_reward_notification: { id: 77, status: 'unseen' } } });
+    await renderHome();
+    const checks = () => calls().filter((c) => c === 'GET /accounts/user-information').length;
+    const before = checks();
+    page.unmount();
+    await wait(1400);
+    expect(checks()).toBe(before);
+  });
+
   it('asks nothing when the review service is unavailable', async () => {
     fakes.review.available = false;
     rm.set('GET /accounts/user-information', { data: { kyc_reward_notification: { id: 77, status: 'unseen' } } });

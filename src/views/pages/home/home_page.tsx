@@ -62,6 +62,8 @@ function stillShown(state: HomePageState): boolean {
 /** Waits 1 s, then asks for a store rating when an unseen reward notice is waiting. */
 export async function checkRatingOnRewardNotif(state: HomePageState, rating: RatingProvider, wait: (ms: number) => Promise<void> = sleep): Promise<void> {
   await wait(RATING_DELAY_MS);
+  // The page may have gone meanwhile (a session ended): its request must not go out.
+  if (!stillShown(state)) return;
   const id = await state.homeProvider.checkUserKvcRewardNotif();
   if (id === null || !stillShown(state)) return;
   if ((await rating.availability()) !== Availability.available || !stillShown(state)) return;

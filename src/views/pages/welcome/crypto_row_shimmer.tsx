@@ -1,3 +1,4 @@
+import { Global } from '@emotion/react';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { coinPlaceholder } from './coin_placeholder';
 
@@ -5,9 +6,9 @@ const shimmerCss = `@keyframes welcome-shimmer{from{background-position:200% 0}t
 .welcome-shimmer{background:linear-gradient(90deg,rgba(80,15,233,.3),rgba(75,0,130,.8),rgba(80,15,233,.3));background-size:200% 100%;animation:welcome-shimmer 1.2s linear infinite;-webkit-mask-image:linear-gradient(#000,#000)}
 @media (prefers-reduced-motion: reduce){.welcome-shimmer{animation:none}}`;
 
-/** Styles of the shimmer rows; render once above them. */
+/** Styles of the shimmer rows; render once above them. Through emotion, so the tag carries the style nonce. */
 export function ShimmerStyles() {
-  return <style>{shimmerCss}</style>;
+  return <Global styles={shimmerCss} />;
 }
 
 function Bar({ width }: { width: number }) {

@@ -270,7 +270,7 @@ export function BottomSheetTransfer({ name, amount, iso, currencyId, walletProvi
       coinToast(loc.translate(StringKey.enter_captcha));
       return;
     }
-    void provider.submitTransfer(amount, currencyId, captchaRequired ? (captchaData?.token ?? '') : null, captchaRequired ? answer : null);
+    void provider.submitTransfer({ amount, currencyId, captchaToken: captchaRequired ? (captchaData?.token ?? '') : null, captchaValue: captchaRequired ? answer : null }, iso);
   };
 
   const loading = provider.transfer.value instanceof IsLoading || provider.order.value instanceof IsLoading;

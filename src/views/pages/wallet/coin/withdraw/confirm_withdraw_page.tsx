@@ -84,7 +84,7 @@ export function ConfirmWithdrawPage({ reply: firstReply, request, iso, walletPro
 
   /** The retry dialog waits for the new order, to close with its outcome. */
   const orderAgain = async (): Promise<boolean> => {
-    const outcome = await provider.withdrawCrypto(request);
+    const outcome = await provider.withdrawCrypto(request, iso);
     if (outcome instanceof Success) {
       setReply(outcome.data);
       setRemaining(orderValidityMs(outcome.data));

@@ -131,7 +131,7 @@ export function WithdrawCoinPage({ wallet, walletProvider }: WithdrawCoinPagePro
     if (verdict !== null) return;
     const request = form.request(String(wallet.currencyId));
     submitted.current = request;
-    void provider.withdrawCrypto(request);
+    void provider.withdrawCrypto(request, wallet.iso);
   };
 
   // The order's outcome: a toast, or the confirmation page.
