@@ -129,7 +129,7 @@ describe.each(LANGS)('staking (%s)', (lang: Lang) => {
     });
   });
 
-  it('plan details: rows and figures, limits, sanitised rules, one stake for a double tap, activation and my plans, a stake without an answer', async () => {
+  it('plan details: rows and figures, limits, sanitised rules, one stake for a double tap, activation and my plans, stakes whose answers are lost', async () => {
     await e2e.reset();
     const { page, main } = await openStaking(lang, 'light');
     await step(page, `staking-details-${lang}`, async () => {
@@ -196,18 +196,33 @@ describe.each(LANGS)('staking (%s)', (lang: Lang) => {
       await d2.getByTestId('all-assets').tap();
       expect(await d2.getByTestId('stake-amount').locator('input').inputValue()).toBe('1240.74');
 
-      // A stake without an answer is not sent again: the user checks his plans, reloaded.
-      await typeInto(d2.getByTestId('stake-amount').locator('input'), en ? '20' : '۲۰');
+      // Stakes whose answers are lost. The first never reaches the server: nothing is found among
+      // my plans, the page stays and says so. The retap is the same stake (same key); the server
+      // takes it, its answer is lost too, and the stake found among my plans shows as joined.
+      const amount2 = d2.getByTestId('stake-amount').locator('input');
+      await typeInto(amount2, en ? '20' : '۲۰');
       await d2.getByTestId('rules-checkbox').tap();
-      await e2e.control('next', { path: `/market-api/${STAKE}`, status: 503, body: {} });
+      const keys: string[] = [];
+      await page.route(`**/market-api/${STAKE}`, async (route) => {
+        keys.push(route.request().headers()['idempotency-key'] ?? '');
+        if (keys.length > 1) await route.fetch();
+        await route.abort('connectionreset');
+      });
       const stakes = forms(STAKE).length;
       const subs = queries(SUBS).length;
       expect(await toastAfter(page, () => doubleTap(d2.getByTestId('join-button')))).toContain(en ? 'Check your plans before joining again.' : 'طرح‌های خود را ببینید');
-      await d2.waitFor({ state: 'detached' });
-      await expect.poll(() => main.getByTestId('tab-my-plans').getAttribute('aria-selected')).toBe('true');
-      await expect.poll(() => queries(SUBS).length).toBeGreaterThan(subs);
+      expect(keys).toHaveLength(1);
+      expect(forms(STAKE)).toHaveLength(stakes);
+      expect(queries(SUBS).length).toBe(subs + 1);
+      expect(await amount2.inputValue()).toMatch(/^(20|۲۰)$/);
+      await d2.getByTestId('join-button').tap();
+      await page.getByTestId('active-your-plan-page').waitFor();
+      await page.unroute(`**/market-api/${STAKE}`);
+      expect(keys).toEqual([keys[0], keys[0]]);
+      expect(queries(SUBS).length).toBe(subs + 2);
       expect(forms(STAKE)).toHaveLength(stakes + 1);
       expect(forms(STAKE).at(-1)).toMatchObject({ stakedAmount: '20' });
+      expect(marketRequests(e2e, STAKE).at(-1)?.headers['idempotency-key']).toBe(keys[0]);
     });
   });
 

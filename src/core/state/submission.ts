@@ -8,6 +8,9 @@ import { reportError } from '../errors/error_report';
  */
 export type SubmissionLookup<T> = (since: number) => Promise<T | null>;
 
+/** How long before the first send an order may be stamped and still count: the server's clock may be behind the phone's. */
+export const ORDER_CLOCK_SLACK_MS = 2 * 60_000;
+
 /** A fresh random id (a version-4 UUID); `getRandomValues` works outside secure contexts too. */
 export function newIdempotencyKey(): string {
   const b = crypto.getRandomValues(new Uint8Array(16));

@@ -1,9 +1,7 @@
 import { API_VERSION, type IApiRequestManager } from '@/core/network/api_request_manager';
+import { ORDER_CLOCK_SLACK_MS } from '@/core/state/submission';
 import { readAmount } from '@/utils/money';
 import { OrdersResponseModel, type OrderRecord } from './model/orders_response_model';
-
-/** How long before the first send an order may be stamped and still count: the server's clock may be behind the phone's. */
-export const ORDER_CLOCK_SLACK_MS = 2 * 60_000;
 
 export interface RecentOrderQuery {
   /** The currency the order moves. */

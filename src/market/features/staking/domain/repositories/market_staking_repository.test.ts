@@ -1,5 +1,6 @@
 import { FakeRequestManager } from '@/testing';
-import { formOf, stakingPlanJson, planDetailReply, subscriptionJson } from '@/testing/staking';
+import { ORDER_CLOCK_SLACK_MS } from '@/core/state/submission';
+import { formOf, stakingPlanJson, planDetailReply, subscriptionDetailJson, subscriptionJson } from '@/testing/staking';
 import { StakingSort, StakingSubscriptionStatus } from '../models/staking_enums';
 import { StakeSubscriptionRequestModel } from '../models/staking_plan_details_response';
 import { StakingRequestModel, StakingSubscriptionRequestModel } from '../models/staking_request_model';
@@ -48,7 +49,7 @@ describe('MarketStakingRepository', () => {
     await repo.getAllStakingSubscriptions(new StakingSubscriptionRequestModel(1, 30, StakingSubscriptionStatus.ACTIVE));
     expect((await repo.getDetailPlanById(101)).data?.planDetail.id).toBe(101);
     expect(await repo.getStakingDisclaimer(101)).toBe('<p>x</p>');
-    await repo.stakeSubscription(new StakeSubscriptionRequestModel(101, '10.5', 0));
+    await repo.stakeSubscription(new StakeSubscriptionRequestModel(101, '10.5', 0), 'key-1');
     expect(await repo.cancelSubscription(17)).toBe('Cancelled');
     await repo.updateRenewalStatus(0, 17);
     expect(await repo.getRenewalHistory(17)).toHaveLength(1);
@@ -66,6 +67,42 @@ describe('MarketStakingRepository', () => {
     ]);
     expect(form(rm.sent[0].body)).toEqual({ pageSize: '30', pageNo: '1' });
     expect(form(rm.sent[4].body)).toEqual({ planDetailId: '101', stakedAmount: '10.5', isAutoRenewal: '0' });
+    expect(rm.sent.filter((r) => r.idempotencyKey !== undefined).map((r) => [r.path, r.idempotencyKey])).toEqual([['staking-api/staking-subscription/stake', 'key-1']]);
+  });
+
+  describe('findStake: the stake a lost answer may have made', () => {
+    const SINCE = Date.UTC(2024, 0, 10, 12);
+    /** Subscriptions as [id, plan option, staked amount, subscribed at], newest last. */
+    type Sub = [number, number, number, number];
+    function repoWith(subs: Sub[]) {
+      const rm = new FakeRequestManager({
+        'GET staking-api/staking-subscription/all': page(subs.map(([id, option]) => subscriptionJson({ subscriptionId: id, stakingPlanDetailId: option }))),
+        'GET staking-api/staking-subscription/detail-by-id': (r: { path: string }) => {
+          const id = Number(new URL(r.path, 'http://x').searchParams.get('subscriptionId'));
+          const [, , stakedAmount, subscriptionTime] = subs.find((s) => s[0] === id)!;
+          return { code: 0, data: subscriptionDetailJson({ id, stakedAmount, subscriptionTime }) };
+        },
+      });
+      return { rm, repo: new MarketStakingRepository(rm) };
+    }
+
+    it.each<[string, Sub[], string, number | null]>([
+      ['the option and amount, made since the first send', [[5, 101, 10.5, SINCE + 900]], '10.5', 5],
+      ['the same number written otherwise', [[5, 101, 10.5, SINCE + 900]], '10.50', 5],
+      ['a server clock a little behind', [[5, 101, 10.5, SINCE - ORDER_CLOCK_SLACK_MS]], '10.5', 5],
+      ['an older stake of the same option and amount', [[5, 101, 10.5, SINCE - ORDER_CLOCK_SLACK_MS - 1]], '10.5', null],
+      ['another amount', [[5, 101, 10.4, SINCE + 900]], '10.5', null],
+      ['another option of the plan', [[5, 102, 10.5, SINCE + 900]], '10.5', null],
+      ['the newest of two that fit', [[5, 101, 10.5, SINCE + 100], [6, 101, 10.5, SINCE + 900], [7, 101, 10.5, SINCE + 500]], '10.5', 6],
+      ['no subscriptions', [], '10.5', null],
+    ])('%s', async (_, subs, amount, want) => {
+      const { rm, repo } = repoWith(subs);
+      const found = await repo.findStake(new StakeSubscriptionRequestModel(101, amount, 0), SINCE);
+      expect(found?.id ?? null).toBe(want);
+      expect(rm.sent[0].path).toBe('staking-api/staking-subscription/all?pageNo=1&pageSize=30&status=ACTIVE');
+      // Only the rows of the option are read in detail.
+      expect(rm.sent.slice(1).map((r) => r.path)).toEqual(subs.filter((s) => s[1] === 101).map(([id]) => `staking-api/staking-subscription/detail-by-id?subscriptionId=${id}`));
+    });
   });
 
   it('reads the optional parts of the list replies', async () => {

@@ -1,10 +1,13 @@
+import { ORDER_CLOCK_SLACK_MS } from '@/core/state/submission';
 import { PaginationListModel } from '@/market/core/models/pagination_list_model';
 import { marketForm } from '@/market/core/network/market_form';
 import type { DioMarketRequestManager } from '@/market/core/network/dio_market_request_manager';
 import { asMap, readString, type JsonMap, type WholeNumber } from '@/utils/json';
+import { readAmount } from '@/utils/money';
 import { StakingContentModelNew } from '../models/staking_content_model';
 import { StakingPlanDetailsResponse, type StakeSubscriptionRequestModel } from '../models/staking_plan_details_response';
-import type { StakingRequestModel, StakingSubscriptionRequestModel } from '../models/staking_request_model';
+import { StakingSubscriptionStatus } from '../models/staking_enums';
+import { StakingSubscriptionRequestModel, type StakingRequestModel } from '../models/staking_request_model';
 import { StakingSubscriptionResponseModel } from '../models/staking_subscription_response_model';
 import {
   StakeRenewalHistoryModel,
@@ -54,8 +57,31 @@ export class MarketStakingRepository {
     return readString(data(r), 'disclaimer') ?? null;
   }
 
-  async stakeSubscription(request: StakeSubscriptionRequestModel): Promise<void> {
-    await this.requestManager.postRequest('staking-api/staking-subscription/stake', { body: marketForm(request.toJson()) });
+  /** Stakes: `idempotencyKey` is its submission's. */
+  async stakeSubscription(request: StakeSubscriptionRequestModel, idempotencyKey: string): Promise<void> {
+    await this.requestManager.postRequest('staking-api/staking-subscription/stake', { body: marketForm(request.toJson()), idempotencyKey });
+  }
+
+  /**
+   * The stake an unanswered `stakeSubscription` may have made: among the user's
+   * active subscriptions (the first page), the newest of the request's plan
+   * option with its amount, subscribed since `since`; null when none fits. The
+   * list rows carry neither amount nor time, so the rows of that option are
+   * read one by one.
+   */
+  async findStake(request: StakeSubscriptionRequestModel, since: number): Promise<StakingSubscriptionDetailsModel | null> {
+    const amount = readAmount(request.stakedAmount);
+    if (amount === null) return null;
+    const page = await this.getAllStakingSubscriptions(new StakingSubscriptionRequestModel(1, 30, StakingSubscriptionStatus.ACTIVE));
+    let newest: { at: number; detail: StakingSubscriptionDetailsModel } | null = null;
+    for (const row of page.content ?? []) {
+      if (row.subscriptionId === null || String(row.stakingPlanDetailId) !== String(request.planDetailId)) continue;
+      const detail = await this.getSubscriptionDetailsById(row.subscriptionId);
+      const at = detail.subscriptionTime;
+      if (at === null || at < since - ORDER_CLOCK_SLACK_MS || !detail.stakedAmount?.equals(amount)) continue;
+      if (newest === null || at > newest.at) newest = { at, detail };
+    }
+    return newest?.detail ?? null;
   }
 
   /** The reply's message, or none. */

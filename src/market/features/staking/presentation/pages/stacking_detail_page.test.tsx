@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { MarketFailure } from '@/market/core/failure';
 import { HeldReply, advanceInSteps, renderPage } from '@/testing';
-import { formOf, planDetailReply, sentTo, stakingFakesPerTest } from '@/testing/staking';
+import { formOf, pageReply, planDetailReply, sentTo, stakingFakesPerTest, subscriptionDetailJson, subscriptionJson } from '@/testing/staking';
 import { routes } from '@/views/routes';
 
 vi.mock('@/views/widgets/coin_image', () => ({ CoinImage: () => null }));
@@ -10,6 +10,8 @@ const DETAIL = 'GET /staking-api/public/staking-plans/detail-by-planDetail-id/v2
 const RULES = 'GET staking-api/public/staking-plans/detail/disclaimer';
 const WALLET = 'POST uc/asset/wallet/USDT';
 const STAKE = 'POST staking-api/staking-subscription/stake';
+const SUBS = 'GET staking-api/staking-subscription/all';
+const SUB_DETAIL = 'GET staking-api/staking-subscription/detail-by-id';
 const EVIL = '<p>Rules</p><script>window.__ran = true</script><img src="x" onerror="window.__ran = true"><a href="javascript:window.__ran=true">bad</a><a href="https://example.com/r">good</a>';
 
 const market = stakingFakesPerTest(() => ({
@@ -17,7 +19,9 @@ const market = stakingFakesPerTest(() => ({
   [RULES]: { code: 0, data: { disclaimer: EVIL } },
   [WALLET]: { code: 0, data: { unit: 'USDT', strBalance: '1250.123456789', withdrawScale: 4 } },
   [STAKE]: { code: 0, message: 'ok', data: null },
+  [SUBS]: pageReply([]),
 }));
+const keys = () => sentTo(market.rm, STAKE).map((r) => r.idempotencyKey);
 
 async function open(locale: 'en' | 'fa' = 'en') {
   await routes.stackingDetail.preload();
@@ -133,8 +137,8 @@ describe('StackingDetailPage', () => {
     expect(screen.getByTestId('below-page')).toBeInTheDocument();
   });
 
-  it('a refused join toasts, keeps the amount and the ticked rules, and the button reads its label again', async () => {
-    market.rm.set(STAKE, new MarketFailure('Your market balance is not enough.'));
+  it('a refused join toasts, keeps the amount and the ticked rules, and the button reads its label again; the next join has a new key', async () => {
+    market.rm.set(STAKE, new MarketFailure('Your market balance is not enough.', { refused: true }), { code: 0, message: 'ok', data: null });
     await readyToJoin('500');
     fireEvent.click(join());
     await advanceInSteps(100);
@@ -143,19 +147,54 @@ describe('StackingDetailPage', () => {
     expect(screen.getByTestId('rules-checkbox')).toHaveAttribute('aria-checked', 'true');
     expect(join()).toHaveTextContent('Join the plan');
     expect(join()).toBeEnabled();
+    // Nothing was staked, so nothing is looked up.
+    expect(sentTo(market.rm, SUBS)).toHaveLength(0);
+    fireEvent.click(join());
+    await advanceInSteps(400);
+    expect(screen.getByTestId('active-your-plan-page')).toBeInTheDocument();
+    expect(new Set(keys()).size).toBe(2);
   });
 
-  it('a stake without an answer is not sent again: the user is told to check his plans and the page closes toward them', async () => {
-    market.rm.set(STAKE, new MarketFailure('Server connection error'));
+  // The market request manager marks a time-out or lost connection as outcome unknown; a server error is only not a refusal.
+  it.each([
+    ['a lost answer', new MarketFailure('Order outcome unknown', { outcomeUnknown: true }), 'Check your plans before joining again.'],
+    ['a server error', new MarketFailure('Server connection error'), 'Server connection error'],
+  ])('%s with no stake found: the page stays, taps meanwhile send nothing, the retap sends the same key and joins', async (_, failure, toast) => {
+    const held = new HeldReply();
+    market.rm.set(STAKE, failure, { code: 0, message: 'ok', data: null });
+    market.rm.set(SUBS, () => held.promise);
     await readyToJoin('500');
     fireEvent.click(join());
+    await advanceInSteps(50);
+    // Still looking the stake up: the form stays locked.
+    expect(sentTo(market.rm, SUBS)).toHaveLength(1);
     fireEvent.click(join());
-    await advanceInSteps(100);
-    expect(screen.getByTestId('market-toast-error')).toHaveTextContent('Check your plans before joining again.');
+    act(() => held.resolve(pageReply([subscriptionJson({ subscriptionId: 17, stakingPlanDetailId: 102 })])));
     await advanceInSteps(800);
-    expect(screen.queryByTestId('stacking-detail-page')).toBeNull();
-    expect(screen.getByTestId('below-page')).toBeInTheDocument();
+    expect(screen.getByTestId('market-toast-error')).toHaveTextContent(toast);
+    expect(screen.getByTestId('stacking-detail-page')).toBeInTheDocument();
+    expect(amount()).toHaveValue('500');
+    expect(join()).toBeEnabled();
     expect(sentTo(market.rm, STAKE)).toHaveLength(1);
+    fireEvent.click(join());
+    await advanceInSteps(400);
+    expect(screen.getByTestId('active-your-plan-page')).toBeInTheDocument();
+    expect(keys()[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys()).toEqual([keys()[0], keys()[0]]);
+    expect(sentTo(market.rm, STAKE).map(formOf)).toEqual([0, 1].map(() => ({ planDetailId: '101', stakedAmount: '500', isAutoRenewal: '0' })));
+  });
+
+  it('a lost answer whose stake is among my subscriptions is shown as joined, staked once', async () => {
+    market.rm.set(STAKE, new MarketFailure('Order outcome unknown', { outcomeUnknown: true }));
+    await readyToJoin('500');
+    market.rm.set(SUBS, pageReply([subscriptionJson({ subscriptionId: 31, stakingPlanDetailId: 101 })]));
+    market.rm.set(SUB_DETAIL, { code: 0, data: subscriptionDetailJson({ id: 31, stakedAmount: 500, subscriptionTime: Date.now() }) });
+    fireEvent.click(join());
+    await advanceInSteps(400);
+    expect(screen.getByTestId('active-your-plan-page')).toBeInTheDocument();
+    expect(screen.queryByTestId('market-toast-error')).toBeNull();
+    expect(sentTo(market.rm, STAKE)).toHaveLength(1);
+    expect(sentTo(market.rm, SUB_DETAIL).map((r) => r.path)).toEqual(['staking-api/staking-subscription/detail-by-id?subscriptionId=31']);
   });
 
   it('a failed plan detail shows the error block without a toast and asks for nothing else; the retry recovers', async () => {

@@ -86,9 +86,8 @@ export function StackingDetailPage({ planDetailId }: { planDetailId: WholeNumber
   const date = (ms: number) => utcFormat(locale, ms, { onlyDate: true });
 
   const join = async () => {
+    // An unknown outcome keeps the page: the next tap retries the same stake.
     const result = await p.join();
-    // The stake may stand: my plans, reloaded, tell.
-    if (result === 'Unknown') nav.pop(true);
     if (result !== 'Success' || !data) return;
     const pd = data.planDetail;
     const choice = await nav.push<ActivationChoice>(

@@ -1,4 +1,5 @@
-import { TextEditingController, ValueNotifier } from '@/core/state';
+import { isOutcomeUnknown } from '@/core/network/request_error';
+import { Submission, TextEditingController, ValueNotifier } from '@/core/state';
 import { marketLocator } from '@/market/core/di/market_locator';
 import { MarketFailure, toLocalizedMarketFailure } from '@/market/core/failure';
 import { ErrorStatus, LoadingStatus, SuccessStatus, type Status } from '@/market/core/status';
@@ -13,7 +14,6 @@ import { Decimal } from '@/utils/decimal';
 import { readAmount } from '@/utils/money';
 import type { WholeNumber } from '@/utils/json';
 import { StakeSubscriptionRequestModel, type PlanDetail, type StakingPlanDetailsResponse } from '../../domain/models/staking_plan_details_response';
-import { isStakeOutcomeUnknown } from '../../domain/stake_outcome';
 import { allAssetsText, balanceText, durationReward, rewardFigures, scaled, stakedAmountText, type RewardFigures } from '../../domain/staking_amounts';
 import { MarketStakingRepository } from '../../domain/repositories/market_staking_repository';
 import { silentNotice, type StakingNotice } from './staking_notice';
@@ -45,18 +45,24 @@ export class MarketStakingDetailProviderState extends UiState<MarketStakingDetai
   }
 }
 
-/** `Unknown`: no answer came, the stake may stand (never sent again from this page). */
+/**
+ * `Success` also when the answer was lost but the stake is among the user's
+ * subscriptions. `Unknown`: no answer came and no stake was found; the next
+ * join is a retry with the same key, which the server takes at most once.
+ */
 export type JoinResult = 'Success' | 'Failiure' | 'Unknown';
 
 /**
  * One plan detail: its reply, rules text and the user's market balance of its
  * coin; the amount and rules of the join form with their checks and reward
- * figures; and the join itself, sent once.
+ * figures; and the join itself, one stake however often it is tapped.
  */
 export class MarketStakingDetailsProvider extends ChangeNotifier {
   private current = new MarketStakingDetailProviderState(new LoadingStatus());
   readonly amountController = new TextEditingController();
   readonly rulesAccepted = new ValueNotifier(false);
+  /** The join's stake: one idempotency key until a definite answer. */
+  readonly submission = new Submission();
   private joining = false;
   private joined = false;
   private started = false;
@@ -183,8 +189,8 @@ export class MarketStakingDetailsProvider extends ChangeNotifier {
 
   /**
    * Joins the plan with the amount typed. One stake per tap: a tap while a
-   * join runs, after a success or an unknown outcome, or while the button is
-   * off sends nothing (none is given back then).
+   * join runs, after a success, or while the button is off sends nothing
+   * (none is given back then).
    */
   async join(): Promise<JoinResult | null> {
     const p = this.planDetail;
@@ -194,7 +200,7 @@ export class MarketStakingDetailsProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       const result = await this.subscribeStaking(new StakeSubscriptionRequestModel(p.id, amount, 0));
-      if (result !== 'Failiure') this.joined = true;
+      if (result === 'Success') this.joined = true;
       return result;
     } finally {
       this.joining = false;
@@ -204,10 +210,15 @@ export class MarketStakingDetailsProvider extends ChangeNotifier {
 
   async subscribeStaking(request: StakeSubscriptionRequestModel): Promise<JoinResult> {
     try {
-      await this.repository.stakeSubscription(request);
-      return 'Success';
+      return await this.submission.run<JoinResult>(
+        async (key) => {
+          await this.repository.stakeSubscription(request, key);
+          return 'Success';
+        },
+        async (since) => ((await this.repository.findStake(request, since)) === null ? null : 'Success'),
+      );
     } catch (e) {
-      if (isStakeOutcomeUnknown(e)) {
+      if (isOutcomeUnknown(e)) {
         this.notice(appLocalizations().translate(StringKey.stake_outcome_unknown), { isSuccess: false });
         return 'Unknown';
       }
