@@ -39,7 +39,7 @@ async function closeDepositAlert(page: Page) {
 }
 
 describe.each(LANGS)('crypto deposit (%s)', (lang) => {
-  it('network tabs, address with QR, copy and share; a missing address is created once and the page reloads on the first tab', async () => {
+  it('network tabs, address with QR, copy and share; a missing address is created once and the page reloads on the chosen network', async () => {
     await e2e.reset();
     const { page, context, consoleLines } = await signInAsDemo(e2e, lang);
     await step(page, `deposit-${lang}`, async () => {
@@ -85,13 +85,15 @@ describe.each(LANGS)('crypto deposit (%s)', (lang) => {
       await e2e.shot(page, `deposit-no-address-${lang}`);
       const get = deposit.getByTestId('get-address').getByRole('button');
       await doubleTap(get);
-      // The reload rebuilds the tabs on the first network.
+      // The reload keeps the chosen network: the new address is the one shown, never another network's.
       await expect.poll(() => e2e.requests('/panel/userCurrencyNetworks/USDT', 'GET').length).toBe(2);
-      await deposit.getByTestId('network-tab-TRC20').waitFor({ state: 'visible' });
-      expect(await deposit.getByTestId('network-tab-TRC20').getAttribute('aria-selected')).toBe('true');
+      await deposit.getByTestId('deposit-address').waitFor({ state: 'visible' });
+      await settled(page);
+      expect(await deposit.getByTestId('network-tab-ERC20').getAttribute('aria-selected')).toBe('true');
+      expect(await deposit.getByTestId('network-page').getAttribute('data-network')).toBe('ERC20');
       expect(e2e.requests('/users/wallets/set-address', 'POST')).toHaveLength(1);
-      await deposit.getByTestId('network-tab-ERC20').tap();
       const created = await deposit.getByTestId('deposit-address').textContent();
+      expect(created).not.toBe(TRON);
       expect(created).toMatch(/^0x[0-9a-f]{40}$/i);
       expect(await deposit.getByTestId('deposit-qr').getAttribute('data-text')).toBe(created);
       expect(await page.getByTestId('memo-alert').count()).toBe(0);

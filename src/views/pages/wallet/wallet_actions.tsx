@@ -109,6 +109,8 @@ export function useWalletActions(o: WalletActionOptions): WalletActions {
       void nav.push(routes.otpRequired({ title: w.name, picture: picture(w), ...needs }));
       return;
     }
+    // Whatever happens on the page (an order made, left or cancelled), the list reloads on the way back.
+    o.walletProvider.markStale();
     void nav.push(page);
   };
 

@@ -20,7 +20,7 @@ import { WalletProvider, WalletTabState } from '@/providers/wallet/wallet_provid
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { showModalBottomSheet } from '@/views/navigation';
+import { showModalBottomSheet, useRouteShownAgain } from '@/views/navigation';
 import { RefreshWidget } from '@/views/widgets/refresh_widget';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { TarveloIcon } from '@/views/widgets/icons';
@@ -126,6 +126,9 @@ export function WalletPage({ walletProvider }: WalletPageProps) {
     if (isIdle(provider.walletList)) void provider.getWallet();
     if (isIdle(provider.totalWallet)) void provider.getTotalWallet();
   }, [provider]);
+
+  // Back from a withdrawal, a transfer or a check: the list and totals show the new balances.
+  useRouteShownAgain(() => void provider.reloadIfStale());
 
   const flipEye = () => {
     provider.showBalance = !provider.showBalance;

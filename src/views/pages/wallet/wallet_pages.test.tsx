@@ -135,6 +135,45 @@ describe('WalletPage', () => {
     expect(screen.getByTestId('profit_line')).toBeInTheDocument();
   });
 
+  it('back on the tab after an operation moved a balance, the row and the totals show the new amounts', async () => {
+    rm.set('/panel/userWallets', walletListReply([walletJson('BTC', '1', '2'), walletJson('ETH', '3', '4')]));
+    rm.set('/panel/totalWallet', totalsReply('100', '6'));
+    const provider = await walletTab();
+    // A page over the tab and back, with nothing done there: nothing is asked again.
+    act(() => void ConstKeeper.navigatorKey.current!.push(new FadeRoute(() => <div data-testid="over" />)));
+    await wait(400);
+    act(() => ConstKeeper.navigatorKey.current!.pop());
+    await wait(400);
+    expect(rm.requests('/panel/userWallets')).toHaveLength(1);
+
+    // A withdrawal's result page refreshes the wallet, then leaves for the tab.
+    act(() => void ConstKeeper.navigatorKey.current!.push(new FadeRoute(() => <div data-testid="over" />)));
+    await wait(400);
+    rm.set('/panel/userWallets/BTC', { message: 'ok', data: { iso: 'BTC', name: 'b', name_locale: 'b', exponent: 4, balance: walletJson('BTC', '0.4', '0.8').balance }, time: 1 });
+    rm.set('/panel/userWallets', walletListReply([walletJson('BTC', '0.4', '0.8'), walletJson('ETH', '3', '4')]));
+    rm.set('/panel/totalWallet', totalsReply('40', '4.8'));
+    await act(() => provider.updateWalletByIso('BTC'));
+    act(() => ConstKeeper.navigatorKey.current!.pop());
+    await wait(400);
+    expect(rm.requests('/panel/userWallets')).toHaveLength(2);
+    expect(rm.requests('/panel/totalWallet')).toHaveLength(2);
+    expect(within(screen.getByTestId('wallet_row_BTC')).getByTestId('wallet_row_amount').textContent).toBe('0.4');
+    expect(text('total_usdt')).toBe('$4.8');
+  });
+
+  it('a wallet check updates the totals with its row', async () => {
+    rm.set('/panel/userWallets', walletListReply([walletJson('BTC', '1', '2')]));
+    rm.set('/panel/totalWallet', totalsReply('100', '2'));
+    await walletTab();
+    rm.set('/users/wallets/check', { message: 'A new deposit was found', time: 1 });
+    rm.set('/panel/userWallets/BTC', { message: 'ok', data: { iso: 'BTC', name: 'b', name_locale: 'b', exponent: 4, balance: walletJson('BTC', '1.5', '3').balance }, time: 1 });
+    rm.set('/panel/totalWallet', totalsReply('150', '3'));
+    fireEvent.click(screen.getByTestId('wallet_check'));
+    await wait(400);
+    expect(text('wallet_row_amount')).toBe('1.5');
+    expect(text('total_usdt')).toBe('$3');
+  });
+
   it('a failed pull-to-refresh keeps the list on screen', async () => {
     rm.set('/panel/userWallets', walletListReply([walletJson('BTC', '1', '2'), walletJson('ETH', '3', '4')]));
     rm.set('/panel/totalWallet', totalsReply());

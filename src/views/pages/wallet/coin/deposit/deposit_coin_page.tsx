@@ -164,17 +164,30 @@ function QrImage({ text }: { text: string }) {
 interface TabsProps {
   readonly model: NetworkAddressModel;
   readonly provider: WalletProvider;
+  /** The network the user chose before the networks were loaded again; the first one when it is gone. */
+  readonly chosenId: string | null;
+  readonly onChosen: (networkId: string) => void;
+}
+
+/** The tab of the chosen network, or the first one. */
+export function chosenIndex(networks: readonly Network[], chosenId: string | null): number {
+  return Math.max(0, networks.findIndex((n) => String(n.id) === chosenId));
 }
 
 /** One tab per deposit network; tapping a tab with a memo repeats the memo warning. */
-function NetworksTabBar({ model, provider }: TabsProps) {
+function NetworksTabBar({ model, provider, chosenId, onChosen }: TabsProps) {
   const loc = useLoc();
   const colors = useThemeColors();
   const networks = model.data.networks;
   const currency = model.data.currency;
-  const [index, setIndex] = useState(0);
+  // A reload (after an address was created) must not move the user to another network.
+  const [index, setIndex] = useState(() => chosenIndex(networks, chosenId));
   // Each ask shows the memo warning once, a moment later; a tab bar that goes takes its warning along.
-  const [memoAsks, setMemoAsks] = useState(networks[0]?.hasMemo ? 1 : 0);
+  const [memoAsks, setMemoAsks] = useState(() => (networks[chosenIndex(networks, chosenId)]?.hasMemo ? 1 : 0));
+  const show = (i: number) => {
+    setIndex(i);
+    onChosen(String(networks[i].id));
+  };
   const touchX = useRef<number | null>(null);
 
   useEffect(() => {
@@ -184,7 +197,7 @@ function NetworksTabBar({ model, provider }: TabsProps) {
   }, [memoAsks]);
 
   const tapTab = (i: number) => {
-    setIndex(i);
+    show(i);
     if (networks[i]?.hasMemo) setMemoAsks((n) => n + 1);
   };
 
@@ -196,7 +209,7 @@ function NetworksTabBar({ model, provider }: TabsProps) {
     if (Math.abs(dx) < 50) return;
     const rtl = getComputedStyle(e.currentTarget).direction === 'rtl';
     const forward = rtl ? dx > 0 : dx < 0;
-    setIndex((i) => Math.min(networks.length - 1, Math.max(0, i + (forward ? 1 : -1))));
+    show(Math.min(networks.length - 1, Math.max(0, index + (forward ? 1 : -1))));
   };
 
 
@@ -325,7 +338,9 @@ export function DepositCoinPage({ iso, name }: DepositCoinPageProps) {
 
   const state = provider.networkAddress.value;
   const loading = state instanceof IsLoading;
-  // Each reply builds a new tab bar, back on its first network.
+  // The network on screen, kept across reloads of the networks.
+  const [chosen, setChosen] = useState<string | null>(null);
+  // Each reply builds a new tab bar, on the network the user chose.
   const replyIds = useRef(new WeakMap<object, number>());
   const nextId = useRef(0);
   let tabsKey = 0;
@@ -344,7 +359,7 @@ export function DepositCoinPage({ iso, name }: DepositCoinPageProps) {
 
   let body;
   if (state instanceof Success && state.data.data.networks.length > 0) {
-    body = <NetworksTabBar key={tabsKey} model={state.data} provider={provider} />;
+    body = <NetworksTabBar key={tabsKey} model={state.data} provider={provider} chosenId={chosen} onChosen={setChosen} />;
   } else if (state instanceof Success) {
     body = (
       <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}>
