@@ -49,13 +49,29 @@ describe.each(LANGS)('crypto withdrawal (%s)', (lang) => {
       await toastAfter(page, () => form.getByTestId('withdraw-next').getByRole('button').tap());
       expect(e2e.posted('/orders/withdraw/crypto')).toHaveLength(0);
 
+      // A fee that takes the whole amount: Next stays off and says why, nothing is sent.
+      await form.locator('input[name="amount"]').fill('1');
+      expect(await form.getByTestId('net-amount').textContent()).toBe('0.00 USDT');
+      await form.getByTestId('net-error').waitFor({ state: 'visible' });
+      expect(await form.getByTestId('withdraw-next').getAttribute('data-enabled')).toBe('false');
+      await form.getByTestId('withdraw-next').getByRole('button').tap({ force: true });
+      expect(e2e.posted('/orders/withdraw/crypto')).toHaveLength(0);
+
       await form.locator('input[name="amount"]').fill('20');
+      expect(await form.getByTestId('net-error').count()).toBe(0);
+      const formFee = await form.getByTestId('fee-text').textContent();
+      const formNet = await form.getByTestId('net-amount').textContent();
+      expect([formFee, formNet]).toEqual(['1.00 USDT', '19.00 USDT']);
       const next = form.getByTestId('withdraw-next').getByRole('button');
       await doubleTap(next);
       const confirm = page.getByTestId('confirm-withdraw-page');
       await confirm.waitFor({ state: 'visible', timeout: 10000 });
       expect(e2e.posted('/orders/withdraw/crypto')).toHaveLength(1);
       expect(await confirm.getByTestId('confirm-address').textContent()).toContain(TRON);
+      // The confirmation agrees with the form: the same amount, fee and net.
+      expect(await confirm.getByTestId('confirm-net').textContent()).toBe(formNet);
+      expect(await confirm.getByTestId('confirm-fee').locator('span[dir="ltr"]').textContent()).toBe(formFee);
+      expect(await confirm.getByTestId('confirm-amount').locator('span[dir="ltr"]').textContent()).toBe('20.00 USDT');
       await e2e.shot(page, `withdraw-confirm-${lang}`);
 
       await confirm.getByTestId('confirm-withdraw').getByRole('button').tap();

@@ -644,6 +644,7 @@ export type StringKey =
   | 'navigate_to_tarvelo'
   | 'need_register_for_transfer'
   | 'need_register_for_withdraw'
+  | 'net_amount_too_small'
   | 'net_withdraw_amount'
   | 'network'
   | 'network_description'

@@ -84,7 +84,7 @@ export function WithdrawCoinPage({ wallet, walletProvider }: WithdrawCoinPagePro
       new WithdrawForm({
         balance: () => wallet.balance.available,
         limits: () => (provider.currencyDetail.value instanceof Success ? provider.currencyDetail.value.data.data.limitationAmount.withdraw : null),
-      }),
+      }, wallet.exponent),
   );
   // The body of the order on its way, for "order again" on the confirmation page.
   const submitted = useRef<WithdrawRequestModel | null>(null);
@@ -103,7 +103,9 @@ export function WithdrawCoinPage({ wallet, walletProvider }: WithdrawCoinPagePro
 
   const details = provider.currencyDetail.value;
   const network = form.network.value;
-  const liveOk = form.addressOk;
+  // The fee may leave nothing to send: then Next stays off and says why.
+  const addressOk = form.addressOk;
+  const liveOk = addressOk && form.netError === '';
 
   const chooseNetwork = async () => {
     if (!(details instanceof Success)) return;
@@ -234,7 +236,7 @@ export function WithdrawCoinPage({ wallet, walletProvider }: WithdrawCoinPagePro
                   <AuthTextField controller={form.memo} labelText={network.extraName} textDirection="ltr" id="withdraw-memo" name="memo" />
                 </Box>
               )}
-              {liveOk && (
+              {addressOk && (
                 <Box data-testid="amount-section" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
                   <AuthTextField
                     controller={form.amount}
@@ -281,15 +283,20 @@ export function WithdrawCoinPage({ wallet, walletProvider }: WithdrawCoinPagePro
               <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '6px' }}>
                 <span>{loc.translate(StringKey.fee)}</span>
                 <span dir="ltr" data-testid="fee-text">
-                  {form.feeIsPercent ? `% ${form.feeText} ${wallet.iso}` : `${form.feeText} ${wallet.iso}`}
+                  {form.feeLine(wallet.iso)}
                 </span>
               </Box>
               <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '6px' }}>
                 <span>{loc.translate(StringKey.exactly_you_get)}</span>
                 <span dir="ltr" data-testid="net-amount">
-                  {`${form.netAmount(wallet.exponent)} ${wallet.iso}`}
+                  {`${form.netAmount} ${wallet.iso}`}
                 </span>
               </Box>
+              {form.netError !== '' && (
+                <Box component="p" role="alert" data-testid="net-error" sx={{ m: 0, typography: 'text11' }} style={{ color: colors.error }}>
+                  {form.netError}
+                </Box>
+              )}
             </Box>
           </Box>
         </Box>
