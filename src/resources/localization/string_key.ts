@@ -667,6 +667,7 @@ export type StringKey =
   | 'no_transaction'
   | 'no_wallet_address_found'
   | 'normal_identification'
+  | 'not_available_yet'
   | 'not_correct_value'
   | 'not_enough_inventory'
   | 'not_found'
