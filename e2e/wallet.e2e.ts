@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Scenario } from '../sandbox/lib/scenarios';
 import { LANGS, PROBE_HEADER, requestsArrived, settled, step, toastAfter, useE2E, type Lang } from './harness';
-import { dismissSecuritySuggestion, logIn, signInAsDemo, tapRowAction } from './session';
+import { dismissSecuritySuggestion, group, logIn, signInAsDemo, tapRowAction } from './session';
 import { readSecureStore } from './storage';
 
 const e2e = useE2E();
@@ -27,13 +27,6 @@ interface ListItem {
 async function listReply(lang: Lang): Promise<ListItem[]> {
   return ((await api(lang, '/panel/userWallets')).data as { wallets: ListItem[] }).wallets;
 }
-
-const group = (t: string) => {
-  const [i, f] = t.split('.');
-  const neg = i.startsWith('-');
-  const g = (neg ? i.slice(1) : i).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return `${neg ? '-' : ''}${g}${f !== undefined ? `.${f}` : ''}`;
-};
 
 /** The isos of the shown rows, top to bottom. */
 const shownIsos = (page: Page) =>

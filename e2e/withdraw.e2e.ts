@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { currencyOf } from '../sandbox/data/wallets';
+import { currencyOf, walletOf } from '../sandbox/data/wallets';
 import { MULTI_OTP_CODES } from '../sandbox/exchange/multi_otp';
 import { coinOrders } from '../sandbox/exchange/withdraw';
 import { codesPage, field } from './auth_helpers';
 import { doubleTap, LANGS, pressBack, step, toastAfter, useE2E } from './harness';
-import { signInAsDemo, walletAction } from './session';
+import { group, shownBalances, signInAsDemo, walletAction } from './session';
 
 const e2e = useE2E();
 
@@ -28,10 +28,12 @@ async function pickNetwork(page: Page, title: string) {
 }
 
 describe.each(LANGS)('crypto withdrawal (%s)', (lang) => {
-  it('network, address, exact limits, fee and net amount; one order per double tap; confirmation to the result', async () => {
-    await e2e.reset({ multiOtpChannels: 'none' });
+  it('network, address, exact limits, fee and net amount; one order per double tap; confirmation to the result; the wallet tab shows the new balance', async () => {
+    // The order needs no codes: confirming it takes the amount from the wallet.
+    await e2e.reset({ multiOtpChannels: 'none', withdrawNextStep: 'none' });
     const { page, context, consoleLines } = await signInAsDemo(e2e, lang);
     await step(page, `withdraw-${lang}`, async () => {
+      const before = await shownBalances(page, 'USDT');
       const form = await openWithdraw(page, 'USDT');
 
       await pickNetwork(page, 'TRC20');
@@ -88,6 +90,12 @@ describe.each(LANGS)('crypto withdrawal (%s)', (lang) => {
       await e2e.shot(page, `withdraw-completed-${lang}`);
       await done.getByTestId('goto-wallet').getByRole('button').tap();
       await page.getByTestId('wallet_page').waitFor({ state: 'visible' });
+
+      // Back on the tab, without a new sign-in: the row and the totals show what is left.
+      const left = walletOf(e2e.sandbox.state, coinOrders(e2e.sandbox.state)[0].accountId, 'USDT')!.balance;
+      expect(left).not.toBe(before.amount?.replace(/,/g, ''));
+      await expect.poll(() => shownBalances(page, 'USDT').then((b) => b.amount)).toBe(group(left));
+      await expect.poll(() => shownBalances(page, 'USDT').then((b) => b.total)).not.toBe(before.total);
     });
     expect(consoleLines.filter((l) => l.includes('pageerror'))).toEqual([]);
     await context.close();
