@@ -163,7 +163,7 @@ describe.each(LANGS)('wallet tab (%s)', (lang) => {
     await context.close();
   });
 
-  it('shows a retry for a failed list and for failed totals, and pulls to refresh', async () => {
+  it('shows why and a retry for a failed list and for failed totals, and pulls to refresh', async () => {
     await e2e.reset();
     const { page, context } = await signInAsDemo(e2e, lang);
     await step(page, `wallet-failures-${lang}`, async () => {
@@ -172,6 +172,9 @@ describe.each(LANGS)('wallet tab (%s)', (lang) => {
       await page.getByTestId('tab-wallet').tap();
       const retry = page.getByTestId('wallet_retry');
       await retry.waitFor({ state: 'visible', timeout: 15000 });
+      // The server's reason, and a retry that says what it does.
+      expect(await retry.getByTestId('load-failed-message').textContent()).toBe('down');
+      expect(await retry.getByRole('button').textContent()).toBe(lang === 'fa' ? 'تلاش دوباره' : 'Retry');
       expect(await page.getByTestId('wallet_search').count()).toBe(0);
       await e2e.shot(page, `wallet-list-failed-${lang}`);
       await e2e.control('next', { path: '/panel/totalWallet', status: 500, body: { code: 'server_error', message: 'down', errors: {} } });
@@ -179,6 +182,7 @@ describe.each(LANGS)('wallet tab (%s)', (lang) => {
       await page.getByTestId('wallet_row_BTC').waitFor({ state: 'visible', timeout: 15000 });
       const totalsRetry = page.getByTestId('totals_refresh');
       await totalsRetry.waitFor({ state: 'visible' });
+      expect(await totalsRetry.getByTestId('load-failed-message').textContent()).toBe('down');
       await e2e.shot(page, `wallet-totals-failed-${lang}`);
       await totalsRetry.getByRole('button').tap();
       await page.getByTestId('total_usdt').waitFor({ state: 'visible' });

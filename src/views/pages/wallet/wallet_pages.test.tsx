@@ -82,13 +82,15 @@ const walletTab = async () => {
 
 describe('WalletPage', () => {
   it.each([
-    ['a request error', serverError('down')],
-    ['a reply that cannot be read', { message: 'ok', data: { wallets: [{ iso: 'BTC' }] }, time: 1 }],
-  ])('a failed list (%s) shows only the retry, which loads the list and totals again', async (_name, failure) => {
+    ['a request error', serverError('down'), 'down'],
+    ['a reply that cannot be read', { message: 'ok', data: { wallets: [{ iso: 'BTC' }] }, time: 1 }, 'Something went wrong'],
+  ])('a failed list (%s) shows why and the retry, which loads the list and totals again', async (_name, failure, why) => {
     rm.set('/panel/userWallets', failure);
     rm.set('/panel/totalWallet', totalsReply());
     await walletTab();
     expect(screen.getByTestId('wallet_page').dataset.state).toBe('failure');
+    expect(within(screen.getByTestId('wallet_retry')).getByTestId('load-failed-message')).toHaveTextContent(why);
+    expect(within(screen.getByTestId('wallet_retry')).getByRole('button')).toHaveTextContent('Retry');
     expect(screen.queryByTestId('wallet_search')).toBeNull();
     expect(screen.queryByTestId('wallet_totals')).toBeNull();
 
