@@ -46,6 +46,8 @@ describe.each(LANGS)('crypto deposit (%s)', (lang) => {
       await recordClipboardAndShare(page);
       const deposit = await openDeposit(page, 'USDT');
       await closeDepositAlert(page);
+      // The coin is named in the page's language.
+      expect(await deposit.getByTestId('tarvelo-app-bar').textContent()).toBe(lang === 'fa' ? 'واریز تتر' : 'Deposit Tether');
 
       const tabs = deposit.getByRole('tab');
       expect(await tabs.allTextContents()).toEqual(['TRC20', 'ERC20', 'BEP20']);

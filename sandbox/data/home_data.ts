@@ -17,12 +17,13 @@ export function registeredPushTokens(state: SandboxState, accountId: number): st
 }
 
 /** The exchange's currency list, Rial first. */
-export function currencyList(origin: string) {
+/** `english`: the reader asks for English names. */
+export function currencyList(origin: string, english: boolean) {
   const rial = {
     id: 0,
     iso: 'IRR',
     name: 'Rial',
-    name_locale: 'ریال',
+    name_locale: english ? 'Rial' : 'ریال',
     logo: `${origin}/assets/icons/v4/currencies/IRR.svg`,
     price: 1,
     sell_price: 1,
@@ -40,7 +41,7 @@ export function currencyList(origin: string) {
       id: c.id,
       iso: c.iso,
       name: c.name,
-      name_locale: c.nameFa,
+      name_locale: english ? c.name : c.nameFa,
       logo: `${origin}/assets/icons/v4/currencies/${c.iso}.svg`,
       price: c.usd,
       sell_price: Math.round(rialPrice * 0.996),
@@ -55,11 +56,11 @@ export function currencyList(origin: string) {
   return [rial, ...coins];
 }
 
-export function favoriteList(origin: string) {
+export function favoriteList(origin: string, english: boolean) {
   return demoCurrencies.slice(0, 3).map((c) => ({
     id: c.id,
     name: c.name,
-    name_locale: c.nameFa,
+    name_locale: english ? c.name : c.nameFa,
     iso: c.iso,
     logo_main: `${origin}/assets/icons/v4/currencies/${c.iso}.svg`,
     price: c.usd,

@@ -24,6 +24,7 @@ import { WalletDetailProvider } from '@/providers/wallet/wallet_detail_provider'
 import type { WalletProvider } from '@/providers/wallet/wallet_provider';
 import { getCurrentLocale, useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
+import { coinName } from '@/resources/localization/coin_name';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { utcFormat } from '@/utils/date_format';
 import { useNavigator } from '@/views/navigation';
@@ -274,7 +275,7 @@ export function WalletDetailPage({ wallet: given, walletProvider }: WalletDetail
         <IconButton aria-label="back" onClick={() => nav.pop()} style={{ color: colors.backgroundColorOpposite }}>
           <ArrowBackRounded sx={{ transform: loc.isRtl ? 'scaleX(-1)' : 'none' }} />
         </IconButton>
-        <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 600 }} style={{ color: colors.backgroundColorOpposite }}>{wallet.name}</Typography>
+        <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 600 }} style={{ color: colors.backgroundColorOpposite }}>{coinName(wallet.name, wallet.nameLocale)}</Typography>
         {wallet.checkWalletActivated ? (
           <IconButton data-testid="detail_check" aria-label="check" onClick={() => actions.check(wallet)}>
             <AutorenewRounded sx={{ animation: actions.holder.isBusy('check', wallet) ? 'spin 700ms linear infinite' : 'none', '@keyframes spin': { to: { transform: 'rotate(360deg)' } } }} style={{ color: colors.primary }} />

@@ -214,6 +214,18 @@ describe('WalletDetailPage', () => {
     expect(text('detail_total')).toBe('0.0125 BTC');
   });
 
+  it.each([
+    ['fa', 'بیت‌کوین', 'Bitcoin'],
+    ['en', 'Bitcoin', 'بیت‌کوین'],
+  ] as const)('on a %s page the coin is named %j, never %j', async (locale, shown, other) => {
+    rm.set('/public/basicCurrencies/BTC', detailsReply());
+    const wallet = NewWalletItemModel.fromJson(walletJson('BTC', '1', '1', { name: 'Bitcoin', name_locale: 'بیت‌کوین' }));
+    renderPage(<WalletDetailPage wallet={wallet} walletProvider={new WalletProvider(new WalletRepository(rm), () => keeper)} />, { locale });
+    await wait(400);
+    expect(screen.getByText(shown)).toBeInTheDocument();
+    expect(screen.queryByText(other)).toBeNull();
+  });
+
   it('an iso is put into the path encoded', async () => {
     rm.set('/public/basicCurrencies/A%2FB', detailsReply());
     const wallet = NewWalletItemModel.fromJson(walletJson('A/B', '1', '1'));

@@ -20,6 +20,7 @@ import { WalletProvider } from '@/providers/wallet/wallet_provider';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { useLoc, type AppLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
+import { coinName } from '@/resources/localization/coin_name';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { showDialog, showModalBottomSheet, useNavigator } from '@/views/navigation';
 import { routes } from '@/views/routes';
@@ -317,7 +318,7 @@ function NetworksTabBar({ model, provider, chosenId, onChosen }: TabsProps) {
 }
 
 /** Where to send coins of one currency: a tab per network with the user's address. */
-export function DepositCoinPage({ iso, name }: DepositCoinPageProps) {
+export function DepositCoinPage({ iso, name, nameLocale }: DepositCoinPageProps) {
   const loc = useLoc();
   const colors = useThemeColors();
   const nav = useNavigator();
@@ -386,7 +387,7 @@ export function DepositCoinPage({ iso, name }: DepositCoinPageProps) {
   return (
     <Box data-testid="deposit-coin-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} style={{ background: colors.bg1 }}>
       <TarveloAppBar
-        title={`${loc.translate(StringKey.deposit)} ${name}`}
+        title={`${loc.translate(StringKey.deposit)} ${coinName(name, nameLocale)}`}
         backButton
         action={<HistoryRounded aria-label="history" style={{ color: colors.iconColor }} />}
         onAction={openHistory}

@@ -17,6 +17,7 @@ import { AmountForm } from '@/providers/wallet/amount_form';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
+import { coinName } from '@/resources/localization/coin_name';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { CurrencyInputFormatterLimiter } from '@/utils/currency_input_formatter';
 import { hideKeyboard, hideKeyboardFocus } from '@/core/system_ui';
@@ -92,7 +93,7 @@ export function TransformCoinPage({ wallet, walletProvider }: TransformCoinPageP
     if (verdict === 'aboveBalance') coinToast(loc.translate(StringKey.insufficient_inventory));
     if (verdict !== null) return;
     void showModalBottomSheet(
-      () => <BottomSheetTransfer name={wallet.name} amount={form.amountToSend} iso={wallet.iso} currencyId={String(wallet.currencyId)} walletProvider={walletProvider} />,
+      () => <BottomSheetTransfer name={coinName(wallet.name, wallet.nameLocale)} amount={form.amountToSend} iso={wallet.iso} currencyId={String(wallet.currencyId)} walletProvider={walletProvider} />,
       { isScrollControlled: true, name: 'transfer_sheet' },
     );
   };

@@ -14,6 +14,7 @@ import { WithdrawRepository } from '@/data/withdraw/withdraw_repository';
 import { WithdrawProvider } from '@/providers/withdraw/withdraw_provider';
 import { getCurrentLocale, useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
+import { coinName } from '@/resources/localization/coin_name';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { showDialog, useNavigator } from '@/views/navigation';
 import { routes } from '@/views/routes';
@@ -134,7 +135,7 @@ export function ConfirmWithdrawPage({ reply: firstReply, request, iso, walletPro
             <span dir="ltr">{order?.toAddress ?? ''}</span>
           </SummaryRow>
           <SummaryRow label={`${loc.translate(StringKey.network)}: `} testId="confirm-network">
-            {`${order?.fromCurrency?.name ?? ''} ${order?.network?.title ?? ''}`}
+            {`${coinName(order?.fromCurrency?.name, order?.fromCurrency?.nameLocale)} ${order?.network?.title ?? ''}`}
           </SummaryRow>
           <SummaryRow label={`${loc.translate(StringKey.price_without_fee)}: `} testId="confirm-amount">
             <span dir="ltr">{`${amount} ${isoText}`}</span>

@@ -20,6 +20,7 @@ import { WithdrawProvider } from '@/providers/withdraw/withdraw_provider';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { useLoc, type AppLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
+import { coinName } from '@/resources/localization/coin_name';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { CurrencyInputFormatterLimiter } from '@/utils/currency_input_formatter';
 import { hideKeyboard } from '@/core/system_ui';
@@ -307,7 +308,7 @@ export function WithdrawCoinPage({ wallet, walletProvider }: WithdrawCoinPagePro
   return (
     <Box data-testid="withdraw-coin-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} style={{ background: colors.bg1 }}>
       <TarveloAppBar
-        title={`${loc.translate(StringKey.withdraw)} ${loc.translate(StringKey.crypto)} ${wallet.name}`}
+        title={`${loc.translate(StringKey.withdraw)} ${loc.translate(StringKey.crypto)} ${coinName(wallet.name, wallet.nameLocale)}`}
         backButton
         action={<HistoryRounded aria-label="history" style={{ color: colors.iconColor }} />}
         onAction={openHistory}
