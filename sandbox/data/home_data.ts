@@ -1,4 +1,5 @@
 import type { Account } from './accounts';
+import { demoUser } from './demo_user';
 import { demoCurrencies, demoUsdToman } from './currencies';
 import type { SandboxState } from '../state';
 import { featureStore } from '../lib/store';
@@ -68,7 +69,9 @@ export function favoriteList(origin: string, english: boolean) {
 }
 
 export function walletData(account: Account) {
-  const holdings: Record<string, string> = { IRR: '125000000', BTC: '0.01523000', USDT: '250.5', ETH: '0' };
+  // The demo user's holdings; a new account holds nothing.
+  const demo = account.id === demoUser.id;
+  const holdings: Record<string, string> = demo ? { IRR: '125000000', BTC: '0.01523000', USDT: '250.5', ETH: '0' } : { IRR: '0', BTC: '0', USDT: '0', ETH: '0' };
   const wallets = Object.entries(holdings).map(([iso, balance], i) => ({
     id: account.id * 10 + i,
     iso,
@@ -76,7 +79,7 @@ export function walletData(account: Account) {
     blocked_balance: '0',
     available_balance: balance,
   }));
-  return { total_irr: '168450000', total_usdt: '2045.62', wallets };
+  return demo ? { total_irr: '168450000', total_usdt: '2045.62', wallets } : { total_irr: '0', total_usdt: '0', wallets };
 }
 
 /** The identity-verification reward notice by scenario "kycReward": none (default), unseen, seen, noid. */
