@@ -206,7 +206,7 @@ describe.each(LANGS)('wallet tab (%s)', (lang) => {
     await context.close();
   });
 
-  it('rows open their pages, dialogs and gates, and check a wallet once per tap', async () => {
+  it('rows open their pages, dialogs and gates, and check a wallet once per tap, the totals following the row', async () => {
     const { page, context } = await openWalletTab(lang, { multiOtpChannels: 'google', marketTerms: 'false' });
     await step(page, `wallet-rows-${lang}`, async () => {
       // Actions that the currency does not offer now.
@@ -247,12 +247,15 @@ describe.each(LANGS)('wallet tab (%s)', (lang) => {
       await btcRow.scrollIntoViewIfNeeded();
       await btcRow.evaluate((el) => el.scrollTo({ left: 0 }));
       const amountBefore = await btcRow.getByTestId('wallet_row_amount').textContent();
+      const totalBefore = await page.getByTestId('total_usdt').textContent();
       const check = btcRow.getByTestId('wallet_check');
       await check.dispatchEvent('click');
       await check.dispatchEvent('click');
       await page.getByTestId('home-toast').first().waitFor({ state: 'visible', timeout: 10000 });
       expect(e2e.requests('/users/wallets/check')).toHaveLength(1);
       await expect.poll(() => btcRow.getByTestId('wallet_row_amount').textContent()).not.toBe(amountBefore);
+      // The totals follow the row.
+      await expect.poll(() => page.getByTestId('total_usdt').textContent()).not.toBe(totalBefore);
       await e2e.shot(page, `wallet-checked-${lang}`);
       // A wallet without the check offers a grey button that sends nothing.
       const ada = page.getByTestId('wallet_row_ADA').getByTestId('wallet_check');
