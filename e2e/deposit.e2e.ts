@@ -114,7 +114,7 @@ describe.each(LANGS)('crypto deposit (%s)', (lang) => {
     await context.close();
   });
 
-  it('a memo network warns until the condition is accepted; the memo is shown, copied and shared; a failed load offers a retry', async () => {
+  it('a memo network warns until the condition is accepted; the memo is shown, copied and shared; a failed load says why and offers a retry', async () => {
     await e2e.reset();
     const { page, context, consoleLines } = await signInAsDemo(e2e, lang);
     await step(page, `deposit-memo-${lang}`, async () => {
@@ -122,6 +122,7 @@ describe.each(LANGS)('crypto deposit (%s)', (lang) => {
       await e2e.control('next', { path: '/panel/userCurrencyNetworks/XRP', status: 500, body: { message: 'down' } });
       const deposit = await openDeposit(page, 'XRP');
       await deposit.getByTestId('deposit-load-failed').waitFor({ state: 'visible' });
+      expect(await deposit.getByTestId('load-failed-message').textContent()).toBe('down');
       await closeDepositAlert(page);
       expect(await page.getByTestId('toast').count()).toBe(0);
       await deposit.getByTestId('deposit-load-failed').getByRole('button').tap();

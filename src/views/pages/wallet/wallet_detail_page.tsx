@@ -30,7 +30,7 @@ import { utcFormat } from '@/utils/date_format';
 import { useNavigator } from '@/views/navigation';
 import { routes } from '@/views/routes';
 import { CoinImage } from '@/views/widgets/coin_image';
-import { RefreshWidget } from '@/views/widgets/refresh_widget';
+import { LoadFailed } from '@/views/widgets/refresh_widget';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { useWalletActions } from './wallet_actions';
 
@@ -173,7 +173,7 @@ export function WalletDetailPage({ wallet: given, walletProvider }: WalletDetail
   const fill = { height: 'calc(100% - 56px)', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
   if (detail instanceof IsLoading) body = <Box data-testid="detail_loading" sx={fill}><TarveloCircularLoading /></Box>;
   else if (detail instanceof Failure) {
-    body = <Box data-testid="detail_refresh" sx={fill}><RefreshWidget size={30} label={loc.translate(StringKey.retry)} onRefresh={() => void provider.getCurrencyDetail(wallet.iso)} /></Box>;
+    body = <Box data-testid="detail_refresh" sx={fill}><LoadFailed message={detail instanceof Failure ? detail.message : null} onRetry={() => void provider.getCurrencyDetail(wallet.iso)} /></Box>;
   } else if (detail instanceof Success) body = renderBody(detail.data);
 
   function renderBody(d: CurrenciesDetails) {

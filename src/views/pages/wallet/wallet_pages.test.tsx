@@ -201,12 +201,12 @@ describe('WalletDetailPage', () => {
   };
 
   it.each([
-    ['a request error', serverError('down')],
-    ['a reply that cannot be read', { message: 'ok', time: 1, data: { iso: 'BTC' } }],
-  ])('currency details that fail (%s) show only the retry; it loads the page', async (_name, failure) => {
+    ['a request error', serverError('down'), 'down'],
+    ['a reply that cannot be read', { message: 'ok', time: 1, data: { iso: 'BTC' } }, 'Something went wrong'],
+  ])('currency details that fail (%s) show why and the retry; it loads the page', async (_name, failure, why) => {
     rm.set('/public/basicCurrencies/BTC', failure);
     await detail();
-    expect(screen.getByTestId('detail_refresh')).toBeInTheDocument();
+    expect(within(screen.getByTestId('detail_refresh')).getByTestId('load-failed-message')).toHaveTextContent(why);
     expect(screen.queryByTestId('detail_header')).toBeNull();
     rm.set('/public/basicCurrencies/BTC', detailsReply());
     fireEvent.click(within(screen.getByTestId('detail_refresh')).getByRole('button'));

@@ -26,7 +26,7 @@ import { showDialog, showModalBottomSheet, useNavigator } from '@/views/navigati
 import { routes } from '@/views/routes';
 import { CoinImage } from '@/views/widgets/coin_image';
 import { PrimaryButton } from '@/views/widgets/primary_button';
-import { RefreshWidget } from '@/views/widgets/refresh_widget';
+import { LoadFailed } from '@/views/widgets/refresh_widget';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { TarveloCheckBox } from '@/views/widgets/tarvelo_check_box';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
@@ -379,7 +379,7 @@ export function DepositCoinPage({ iso, name, nameLocale }: DepositCoinPageProps)
   } else {
     body = (
       <CenterBox testId="deposit-load-failed">
-        <RefreshWidget size={40} onRefresh={load} />
+        <LoadFailed message={state instanceof Failure ? state.message : null} onRetry={load} />
       </CenterBox>
     );
   }

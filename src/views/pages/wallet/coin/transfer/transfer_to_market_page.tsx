@@ -27,7 +27,7 @@ import { AuthTextField } from '@/views/widgets/auth_text_field';
 import { CaptchaWidget } from '@/views/widgets/captcha_widget';
 import { CoinImage } from '@/views/widgets/coin_image';
 import { PrimaryButton } from '@/views/widgets/primary_button';
-import { RefreshWidget } from '@/views/widgets/refresh_widget';
+import { LoadFailed } from '@/views/widgets/refresh_widget';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { CenterBox, coinToast, SummaryRow, TermsLine, type WalletBalanceRefresher } from '../coin_common';
@@ -151,7 +151,7 @@ export function TransformCoinPage({ wallet, walletProvider }: TransformCoinPageP
   } else {
     body = (
       <CenterBox testId="transfer-load-failed">
-        <RefreshWidget size={40} onRefresh={() => void provider.getCurrencyDetail(wallet.iso)} />
+        <LoadFailed message={details instanceof Failure ? details.message : null} onRetry={() => void provider.getCurrencyDetail(wallet.iso)} />
       </CenterBox>
     );
   }

@@ -29,7 +29,7 @@ import { routes } from '@/views/routes';
 import { AuthTextField } from '@/views/widgets/auth_text_field';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { scanQrCode } from '@/views/widgets/qrcode_scanner_view';
-import { RefreshWidget } from '@/views/widgets/refresh_widget';
+import { LoadFailed } from '@/views/widgets/refresh_widget';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { TarveloRadioTile } from '@/views/widgets/tarvelo_radio';
@@ -154,7 +154,7 @@ export function WithdrawCoinPage({ wallet, walletProvider }: WithdrawCoinPagePro
   if (details instanceof Failure) {
     body = (
       <CenterBox testId="withdraw-load-failed">
-        <RefreshWidget size={40} onRefresh={() => void provider.getCurrencyDetail(wallet.iso)} />
+        <LoadFailed message={details instanceof Failure ? details.message : null} onRetry={() => void provider.getCurrencyDetail(wallet.iso)} />
       </CenterBox>
     );
   } else if (!(details instanceof Success)) {
