@@ -39,13 +39,15 @@ async function closeDepositAlert(page: Page) {
 }
 
 describe.each(LANGS)('crypto deposit (%s)', (lang) => {
-  it('network tabs, address with QR, copy and share; a missing address is created once and the page reloads on the first tab', async () => {
+  it('network tabs, address with QR, copy and share; a missing address is created once and the page reloads on the chosen network; the history page still to come has a way back', async () => {
     await e2e.reset();
     const { page, context, consoleLines } = await signInAsDemo(e2e, lang);
     await step(page, `deposit-${lang}`, async () => {
       await recordClipboardAndShare(page);
       const deposit = await openDeposit(page, 'USDT');
       await closeDepositAlert(page);
+      // The coin is named in the page's language.
+      expect(await deposit.getByTestId('tarvelo-app-bar').textContent()).toBe(lang === 'fa' ? 'واریز تتر' : 'Deposit Tether');
 
       const tabs = deposit.getByRole('tab');
       expect(await tabs.allTextContents()).toEqual(['TRC20', 'ERC20', 'BEP20']);
@@ -85,22 +87,34 @@ describe.each(LANGS)('crypto deposit (%s)', (lang) => {
       await e2e.shot(page, `deposit-no-address-${lang}`);
       const get = deposit.getByTestId('get-address').getByRole('button');
       await doubleTap(get);
-      // The reload rebuilds the tabs on the first network.
+      // The reload keeps the chosen network: the new address is the one shown, never another network's.
       await expect.poll(() => e2e.requests('/panel/userCurrencyNetworks/USDT', 'GET').length).toBe(2);
-      await deposit.getByTestId('network-tab-TRC20').waitFor({ state: 'visible' });
-      expect(await deposit.getByTestId('network-tab-TRC20').getAttribute('aria-selected')).toBe('true');
+      await deposit.getByTestId('deposit-address').waitFor({ state: 'visible' });
+      await settled(page);
+      expect(await deposit.getByTestId('network-tab-ERC20').getAttribute('aria-selected')).toBe('true');
+      expect(await deposit.getByTestId('network-page').getAttribute('data-network')).toBe('ERC20');
       expect(e2e.requests('/users/wallets/set-address', 'POST')).toHaveLength(1);
-      await deposit.getByTestId('network-tab-ERC20').tap();
       const created = await deposit.getByTestId('deposit-address').textContent();
+      expect(created).not.toBe(TRON);
       expect(created).toMatch(/^0x[0-9a-f]{40}$/i);
       expect(await deposit.getByTestId('deposit-qr').getAttribute('data-text')).toBe(created);
       expect(await page.getByTestId('memo-alert').count()).toBe(0);
+
+      // The history icon opens a page that is still to come: it says so, and its back arrow returns here.
+      await deposit.getByTestId('app-bar-action').tap();
+      const history = page.getByTestId('transaction_history_page');
+      await history.waitFor({ state: 'visible' });
+      expect(await history.getByTestId('not-available-yet').textContent()).toBe(lang === 'fa' ? 'این بخش هنوز در دسترس نیست.' : 'This section is not available yet.');
+      await e2e.shot(page, `placeholder-history-${lang}`);
+      await history.getByTestId('app-bar-back').tap();
+      await history.waitFor({ state: 'detached' });
+      expect(await deposit.getByTestId('deposit-address').textContent()).toBe(created);
     });
     expect(consoleLines.filter((l) => l.includes('pageerror'))).toEqual([]);
     await context.close();
   });
 
-  it('a memo network warns until the condition is accepted; the memo is shown, copied and shared; a failed load offers a retry', async () => {
+  it('a memo network warns until the condition is accepted; the memo is shown, copied and shared; a failed load says why and offers a retry', async () => {
     await e2e.reset();
     const { page, context, consoleLines } = await signInAsDemo(e2e, lang);
     await step(page, `deposit-memo-${lang}`, async () => {
@@ -108,6 +122,7 @@ describe.each(LANGS)('crypto deposit (%s)', (lang) => {
       await e2e.control('next', { path: '/panel/userCurrencyNetworks/XRP', status: 500, body: { message: 'down' } });
       const deposit = await openDeposit(page, 'XRP');
       await deposit.getByTestId('deposit-load-failed').waitFor({ state: 'visible' });
+      expect(await deposit.getByTestId('load-failed-message').textContent()).toBe('down');
       await closeDepositAlert(page);
       expect(await page.getByTestId('toast').count()).toBe(0);
       await deposit.getByTestId('deposit-load-failed').getByRole('button').tap();

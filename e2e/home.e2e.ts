@@ -67,6 +67,35 @@ describe.each(LANGS)('home page (%s)', (lang) => {
     await context.close();
   });
 
+  it('every tab whose feature is still to come says so, above the tab bar', async () => {
+    const { page, context } = await openHome(lang);
+    await step(page, `home-placeholders-${lang}`, async () => {
+      await page.getByTestId('enable-security-dialog').getByTestId('not-now').tap();
+      const notYet = lang === 'fa' ? 'این بخش هنوز در دسترس نیست.' : 'This section is not available yet.';
+      const tabs: ReadonlyArray<[tab: string, page: string, inPanel: boolean]> = [
+        ['convert', 'currency_converter_page', false],
+        ['cryptoPrice', 'crypto_price_page', false],
+        ['setOrder', 'set_order_page', true],
+        ['transactions', 'transaction_history_page', true],
+        ['gift', 'gift_page', true],
+        ['referral_2', 'referral_page', true],
+        ['support', 'support_page', true],
+      ];
+      for (const [tab, testId, inPanel] of tabs) {
+        if (inPanel) await page.getByTestId('tab-more').tap();
+        await page.getByTestId(`tab-${tab}`).tap();
+        const shown = page.getByTestId(testId);
+        await shown.waitFor({ state: 'visible' });
+        expect(await shown.getByTestId('not-available-yet').textContent()).toBe(notYet);
+        // A tab's root: the bar is the way on, so no back arrow that leads nowhere.
+        expect(await page.getByTestId('bottom-navigation').isVisible()).toBe(true);
+        expect(await shown.getByTestId('app-bar-back').count()).toBe(0);
+        if (tab === 'gift') await e2e.shot(page, `home-placeholder-tab-${lang}`);
+      }
+    });
+    await context.close();
+  });
+
   it('registers no push token when the browser has none', async () => {
     const { page, context } = await openHome(lang);
     // The home page decides on the token as it starts, before it suggests PIN or fingerprint.

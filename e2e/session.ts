@@ -109,3 +109,21 @@ export async function walletAction(page: Page, iso: string, action: RowAction): 
   await page.getByTestId(`wallet_row_${iso}`).waitFor({ state: 'visible', timeout: 15000 });
   await tapRowAction(page, iso, action);
 }
+
+/** An amount grouped by thousands, as the wallet tab writes it. */
+export const group = (t: string) => {
+  const [i, f] = t.split('.');
+  const neg = i.startsWith('-');
+  const g = (neg ? i.slice(1) : i).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return `${neg ? '-' : ''}${g}${f !== undefined ? `.${f}` : ''}`;
+};
+
+/** Opens the wallet tab and reads one wallet's listed balance and the dollar total. */
+export async function shownBalances(page: Page, iso: string): Promise<{ amount: string | null; total: string | null }> {
+  await page.getByTestId('tab-wallet').tap();
+  const amount = page.getByTestId(`wallet_row_${iso}`).getByTestId('wallet_row_amount');
+  await amount.waitFor({ state: 'visible', timeout: 15000 });
+  const total = page.getByTestId('total_usdt');
+  await total.waitFor({ state: 'visible', timeout: 15000 });
+  return { amount: await amount.textContent(), total: await total.textContent() };
+}

@@ -75,9 +75,10 @@ describe.each(LANGS)('visitor road (%s)', (lang) => {
       const field = page.getByTestId('search-field');
       await field.fill(' b T c ');
       expect(await isoList(page)).toEqual(['BTC']);
-      await field.fill('دوجکوین');
+      // Local names are the page's language: Persian ones (without their half-spaces) on Persian pages.
+      await field.fill(lang === 'fa' ? 'دوجکوین' : 'DOGECOIN');
       expect(await isoList(page)).toEqual(['DOGE']);
-      await field.fill('شیبا\u200cاینو');
+      await field.fill(lang === 'fa' ? 'شیبا\u200cاینو' : 'shiba inu');
       expect(await isoList(page)).toEqual(['SHIB']);
       await field.fill('nothing-like-this');
       await page.getByTestId('empty-search-result').waitFor();

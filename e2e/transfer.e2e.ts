@@ -1,12 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { currencyOf } from '../sandbox/data/wallets';
+import { currencyOf, walletOf } from '../sandbox/data/wallets';
 import { captchaAnswer, lastCaptchaToken } from '../sandbox/exchange/captcha';
 import { MULTI_OTP_CODES } from '../sandbox/exchange/multi_otp';
 import { coinOrders } from '../sandbox/exchange/withdraw';
 import { codesPage, field } from './auth_helpers';
 import { doubleTap, LANGS, step, toastAfter, useE2E } from './harness';
-import { dismissSecuritySuggestion, fillLogin, loginButton, openLogin, signInAsDemo, walletAction } from './session';
+import { dismissSecuritySuggestion, fillLogin, group, loginButton, openLogin, shownBalances, signInAsDemo, walletAction } from './session';
 
 const e2e = useE2E();
 
@@ -25,7 +25,7 @@ async function openTransfer(page: Page) {
 }
 
 describe.each(LANGS)('transfer to the market (%s)', (lang) => {
-  it('limits, captcha, one transfer per double tap, a retry after a failed order read, result page', async () => {
+  it('limits, captcha, one transfer per double tap, a retry after a failed order read, result page; the wallet tab shows the new balance', async () => {
     const { min } = currencyOf('USDT')!.limits.transferToMarket;
     // Sign-in asks for a captcha too while every action does.
     await e2e.reset({ captcha: 'all', transferStep: 'done' });
@@ -39,6 +39,7 @@ describe.each(LANGS)('transfer to the market (%s)', (lang) => {
       await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 15000 });
       await dismissSecuritySuggestion(page);
 
+      const before = await shownBalances(page, 'USDT');
       const form = await openTransfer(page);
       const amount = form.locator('input[name="amount"]');
       const error = form.getByTestId('transfer-amount').getByRole('alert');
@@ -96,6 +97,12 @@ describe.each(LANGS)('transfer to the market (%s)', (lang) => {
       await e2e.shot(page, `transfer-result-${lang}`);
       await result.getByTestId('result-goto-wallet').getByRole('button').tap();
       await page.getByTestId('wallet_page').waitFor({ state: 'visible', timeout: 10000 });
+
+      // Back on the tab: the whole balance went to the market, the row and the totals say so.
+      const left = walletOf(e2e.sandbox.state, transfersMade()[0].accountId, 'USDT')!.balance;
+      expect(left).not.toBe(before.amount?.replace(/,/g, ''));
+      await expect.poll(() => shownBalances(page, 'USDT').then((b) => b.amount)).toBe(group(left));
+      await expect.poll(() => shownBalances(page, 'USDT').then((b) => b.total)).not.toBe(before.total);
     });
     expect(consoleLines.filter((l) => l.includes('pageerror'))).toEqual([]);
     await context.close();

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Scenario } from '../sandbox/lib/scenarios';
 import { LANGS, PROBE_HEADER, requestsArrived, settled, step, toastAfter, useE2E, type Lang } from './harness';
-import { dismissSecuritySuggestion, logIn, signInAsDemo, tapRowAction } from './session';
+import { dismissSecuritySuggestion, group, logIn, signInAsDemo, tapRowAction } from './session';
 import { readSecureStore } from './storage';
 
 const e2e = useE2E();
@@ -27,13 +27,6 @@ interface ListItem {
 async function listReply(lang: Lang): Promise<ListItem[]> {
   return ((await api(lang, '/panel/userWallets')).data as { wallets: ListItem[] }).wallets;
 }
-
-const group = (t: string) => {
-  const [i, f] = t.split('.');
-  const neg = i.startsWith('-');
-  const g = (neg ? i.slice(1) : i).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return `${neg ? '-' : ''}${g}${f !== undefined ? `.${f}` : ''}`;
-};
 
 /** The isos of the shown rows, top to bottom. */
 const shownIsos = (page: Page) =>
@@ -170,7 +163,7 @@ describe.each(LANGS)('wallet tab (%s)', (lang) => {
     await context.close();
   });
 
-  it('shows a retry for a failed list and for failed totals, and pulls to refresh', async () => {
+  it('shows why and a retry for a failed list and for failed totals, and pulls to refresh', async () => {
     await e2e.reset();
     const { page, context } = await signInAsDemo(e2e, lang);
     await step(page, `wallet-failures-${lang}`, async () => {
@@ -179,6 +172,9 @@ describe.each(LANGS)('wallet tab (%s)', (lang) => {
       await page.getByTestId('tab-wallet').tap();
       const retry = page.getByTestId('wallet_retry');
       await retry.waitFor({ state: 'visible', timeout: 15000 });
+      // The server's reason, and a retry that says what it does.
+      expect(await retry.getByTestId('load-failed-message').textContent()).toBe('down');
+      expect(await retry.getByRole('button').textContent()).toBe(lang === 'fa' ? 'تلاش دوباره' : 'Retry');
       expect(await page.getByTestId('wallet_search').count()).toBe(0);
       await e2e.shot(page, `wallet-list-failed-${lang}`);
       await e2e.control('next', { path: '/panel/totalWallet', status: 500, body: { code: 'server_error', message: 'down', errors: {} } });
@@ -186,6 +182,7 @@ describe.each(LANGS)('wallet tab (%s)', (lang) => {
       await page.getByTestId('wallet_row_BTC').waitFor({ state: 'visible', timeout: 15000 });
       const totalsRetry = page.getByTestId('totals_refresh');
       await totalsRetry.waitFor({ state: 'visible' });
+      expect(await totalsRetry.getByTestId('load-failed-message').textContent()).toBe('down');
       await e2e.shot(page, `wallet-totals-failed-${lang}`);
       await totalsRetry.getByRole('button').tap();
       await page.getByTestId('total_usdt').waitFor({ state: 'visible' });
@@ -209,7 +206,7 @@ describe.each(LANGS)('wallet tab (%s)', (lang) => {
     await context.close();
   });
 
-  it('rows open their pages, dialogs and gates, and check a wallet once per tap', async () => {
+  it('rows open their pages, dialogs and gates, and check a wallet once per tap, the totals following the row', async () => {
     const { page, context } = await openWalletTab(lang, { multiOtpChannels: 'google', marketTerms: 'false' });
     await step(page, `wallet-rows-${lang}`, async () => {
       // Actions that the currency does not offer now.
@@ -250,12 +247,15 @@ describe.each(LANGS)('wallet tab (%s)', (lang) => {
       await btcRow.scrollIntoViewIfNeeded();
       await btcRow.evaluate((el) => el.scrollTo({ left: 0 }));
       const amountBefore = await btcRow.getByTestId('wallet_row_amount').textContent();
+      const totalBefore = await page.getByTestId('total_usdt').textContent();
       const check = btcRow.getByTestId('wallet_check');
       await check.dispatchEvent('click');
       await check.dispatchEvent('click');
       await page.getByTestId('home-toast').first().waitFor({ state: 'visible', timeout: 10000 });
       expect(e2e.requests('/users/wallets/check')).toHaveLength(1);
       await expect.poll(() => btcRow.getByTestId('wallet_row_amount').textContent()).not.toBe(amountBefore);
+      // The totals follow the row.
+      await expect.poll(() => page.getByTestId('total_usdt').textContent()).not.toBe(totalBefore);
       await e2e.shot(page, `wallet-checked-${lang}`);
       // A wallet without the check offers a grey button that sends nothing.
       const ada = page.getByTestId('wallet_row_ADA').getByTestId('wallet_check');

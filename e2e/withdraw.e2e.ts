@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { currencyOf } from '../sandbox/data/wallets';
+import { currencyOf, walletOf } from '../sandbox/data/wallets';
 import { MULTI_OTP_CODES } from '../sandbox/exchange/multi_otp';
 import { coinOrders } from '../sandbox/exchange/withdraw';
 import { codesPage, field } from './auth_helpers';
 import { doubleTap, LANGS, pressBack, step, toastAfter, useE2E } from './harness';
-import { signInAsDemo, walletAction } from './session';
+import { group, shownBalances, signInAsDemo, walletAction } from './session';
 
 const e2e = useE2E();
 
@@ -28,10 +28,12 @@ async function pickNetwork(page: Page, title: string) {
 }
 
 describe.each(LANGS)('crypto withdrawal (%s)', (lang) => {
-  it('network, address, exact limits, fee and net amount; one order per double tap; confirmation to the result', async () => {
-    await e2e.reset({ multiOtpChannels: 'none' });
+  it('network, address, exact limits, fee and net amount; one order per double tap; confirmation to the result; the wallet tab shows the new balance', async () => {
+    // The order needs no codes: confirming it takes the amount from the wallet.
+    await e2e.reset({ multiOtpChannels: 'none', withdrawNextStep: 'none' });
     const { page, context, consoleLines } = await signInAsDemo(e2e, lang);
     await step(page, `withdraw-${lang}`, async () => {
+      const before = await shownBalances(page, 'USDT');
       const form = await openWithdraw(page, 'USDT');
 
       await pickNetwork(page, 'TRC20');
@@ -49,13 +51,29 @@ describe.each(LANGS)('crypto withdrawal (%s)', (lang) => {
       await toastAfter(page, () => form.getByTestId('withdraw-next').getByRole('button').tap());
       expect(e2e.posted('/orders/withdraw/crypto')).toHaveLength(0);
 
+      // A fee that takes the whole amount: Next stays off and says why, nothing is sent.
+      await form.locator('input[name="amount"]').fill('1');
+      expect(await form.getByTestId('net-amount').textContent()).toBe('0.00 USDT');
+      await form.getByTestId('net-error').waitFor({ state: 'visible' });
+      expect(await form.getByTestId('withdraw-next').getAttribute('data-enabled')).toBe('false');
+      await form.getByTestId('withdraw-next').getByRole('button').tap({ force: true });
+      expect(e2e.posted('/orders/withdraw/crypto')).toHaveLength(0);
+
       await form.locator('input[name="amount"]').fill('20');
+      expect(await form.getByTestId('net-error').count()).toBe(0);
+      const formFee = await form.getByTestId('fee-text').textContent();
+      const formNet = await form.getByTestId('net-amount').textContent();
+      expect([formFee, formNet]).toEqual(['1.00 USDT', '19.00 USDT']);
       const next = form.getByTestId('withdraw-next').getByRole('button');
       await doubleTap(next);
       const confirm = page.getByTestId('confirm-withdraw-page');
       await confirm.waitFor({ state: 'visible', timeout: 10000 });
       expect(e2e.posted('/orders/withdraw/crypto')).toHaveLength(1);
       expect(await confirm.getByTestId('confirm-address').textContent()).toContain(TRON);
+      // The confirmation agrees with the form: the same amount, fee and net.
+      expect(await confirm.getByTestId('confirm-net').textContent()).toBe(formNet);
+      expect(await confirm.getByTestId('confirm-fee').locator('span[dir="ltr"]').textContent()).toBe(formFee);
+      expect(await confirm.getByTestId('confirm-amount').locator('span[dir="ltr"]').textContent()).toBe('20.00 USDT');
       await e2e.shot(page, `withdraw-confirm-${lang}`);
 
       await confirm.getByTestId('confirm-withdraw').getByRole('button').tap();
@@ -72,6 +90,12 @@ describe.each(LANGS)('crypto withdrawal (%s)', (lang) => {
       await e2e.shot(page, `withdraw-completed-${lang}`);
       await done.getByTestId('goto-wallet').getByRole('button').tap();
       await page.getByTestId('wallet_page').waitFor({ state: 'visible' });
+
+      // Back on the tab, without a new sign-in: the row and the totals show what is left.
+      const left = walletOf(e2e.sandbox.state, coinOrders(e2e.sandbox.state)[0].accountId, 'USDT')!.balance;
+      expect(left).not.toBe(before.amount?.replace(/,/g, ''));
+      await expect.poll(() => shownBalances(page, 'USDT').then((b) => b.amount)).toBe(group(left));
+      await expect.poll(() => shownBalances(page, 'USDT').then((b) => b.total)).not.toBe(before.total);
     });
     expect(consoleLines.filter((l) => l.includes('pageerror'))).toEqual([]);
     await context.close();

@@ -1,4 +1,5 @@
 import type { Account } from './accounts';
+import { demoUser } from './demo_user';
 import { demoCurrencies, demoUsdToman } from './currencies';
 import type { SandboxState } from '../state';
 import { featureStore } from '../lib/store';
@@ -17,12 +18,13 @@ export function registeredPushTokens(state: SandboxState, accountId: number): st
 }
 
 /** The exchange's currency list, Rial first. */
-export function currencyList(origin: string) {
+/** `english`: the reader asks for English names. */
+export function currencyList(origin: string, english: boolean) {
   const rial = {
     id: 0,
     iso: 'IRR',
     name: 'Rial',
-    name_locale: 'ریال',
+    name_locale: english ? 'Rial' : 'ریال',
     logo: `${origin}/assets/icons/v4/currencies/IRR.svg`,
     price: 1,
     sell_price: 1,
@@ -40,7 +42,7 @@ export function currencyList(origin: string) {
       id: c.id,
       iso: c.iso,
       name: c.name,
-      name_locale: c.nameFa,
+      name_locale: english ? c.name : c.nameFa,
       logo: `${origin}/assets/icons/v4/currencies/${c.iso}.svg`,
       price: c.usd,
       sell_price: Math.round(rialPrice * 0.996),
@@ -55,11 +57,11 @@ export function currencyList(origin: string) {
   return [rial, ...coins];
 }
 
-export function favoriteList(origin: string) {
+export function favoriteList(origin: string, english: boolean) {
   return demoCurrencies.slice(0, 3).map((c) => ({
     id: c.id,
     name: c.name,
-    name_locale: c.nameFa,
+    name_locale: english ? c.name : c.nameFa,
     iso: c.iso,
     logo_main: `${origin}/assets/icons/v4/currencies/${c.iso}.svg`,
     price: c.usd,
@@ -67,7 +69,9 @@ export function favoriteList(origin: string) {
 }
 
 export function walletData(account: Account) {
-  const holdings: Record<string, string> = { IRR: '125000000', BTC: '0.01523000', USDT: '250.5', ETH: '0' };
+  // The demo user's holdings; a new account holds nothing.
+  const demo = account.id === demoUser.id;
+  const holdings: Record<string, string> = demo ? { IRR: '125000000', BTC: '0.01523000', USDT: '250.5', ETH: '0' } : { IRR: '0', BTC: '0', USDT: '0', ETH: '0' };
   const wallets = Object.entries(holdings).map(([iso, balance], i) => ({
     id: account.id * 10 + i,
     iso,
@@ -75,7 +79,7 @@ export function walletData(account: Account) {
     blocked_balance: '0',
     available_balance: balance,
   }));
-  return { total_irr: '168450000', total_usdt: '2045.62', wallets };
+  return demo ? { total_irr: '168450000', total_usdt: '2045.62', wallets } : { total_irr: '0', total_usdt: '0', wallets };
 }
 
 /** The identity-verification reward notice by scenario "kycReward": none (default), unseen, seen, noid. */

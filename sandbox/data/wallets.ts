@@ -23,6 +23,7 @@
 import type { SandboxState } from '../state';
 import { featureStore } from '../lib/store';
 import { demoCurrencies, demoUsdToman } from './currencies';
+import { demoUser } from './demo_user';
 
 // ---- exact decimal texts -------------------------------------------------
 
@@ -386,13 +387,15 @@ function accountWallets(state: SandboxState, accountId: number): AccountWallets 
   let a = byAccount.get(accountId);
   if (!a) {
     const wallets = new Map<string, SandboxWallet>();
+    // The seeded balances and history are the demo user's; a new account starts empty.
+    const demo = accountId === demoUser.id;
     for (const c of catalogue) {
-      const [balance, blocked, avg] = seedBalances[c.iso] ?? ['0', '0', '0'];
+      const [balance, blocked, avg] = (demo ? seedBalances[c.iso] : undefined) ?? ['0', '0', '0'];
       // Addresses on the first network only; the others are made on demand.
       const first = c.networks[0];
       wallets.set(c.iso, { iso: c.iso, balance, blocked, averageBuyIrr: avg, addresses: c.iso === 'IRR' || !first ? [] : [demoAddress(c, first, accountId)] });
     }
-    a = { wallets, orders: seedOrders(accountId, state.now()), checked: new Set() };
+    a = { wallets, orders: demo ? seedOrders(accountId, state.now()) : [], checked: new Set() };
     byAccount.set(accountId, a);
   }
   return a;
@@ -472,7 +475,8 @@ export function runWalletCheck(state: SandboxState, accountId: number, iso: stri
   const a = accountWallets(state, accountId);
   const w = walletOf(state, accountId, iso);
   const c = currencyOf(iso);
-  if (!w || !c || a.checked.has(c.iso)) return null;
+  // Only the demo user has a deposit waiting to be found.
+  if (!w || !c || accountId !== demoUser.id || a.checked.has(c.iso)) return null;
   a.checked.add(c.iso);
   const amount = c.limits.withdraw.min;
   credit(state, accountId, iso, amount);

@@ -1,4 +1,4 @@
-import { originOf } from '../lib/handlers';
+import { localName, originOf } from '../lib/handlers';
 import type { RouteDef } from '../lib/router';
 import { demoCurrencies, demoUsdToman } from '../data/currencies';
 
@@ -98,7 +98,7 @@ export const routes: RouteDef[] = [
           id: c.id,
           rank: i + 1,
           name: c.name,
-          name_locale: c.nameFa,
+          name_locale: localName(ctx, c),
           iso: c.iso,
           logo: `${origin}/assets/icons/v4/currencies/${c.iso}.svg`,
           // The server sends some prices as text.

@@ -1,5 +1,5 @@
 import { currencyList, favoriteList, homeStore, kycRewardNotification, walletData } from '../data/home_data';
-import { bodyOf, invalid, originOf, seconds, withAccount } from '../lib/handlers';
+import { bodyOf, invalid, originOf, readsEnglish, seconds, withAccount } from '../lib/handlers';
 import { errorReply } from '../lib/http';
 import type { RouteDef } from '../lib/router';
 
@@ -7,14 +7,14 @@ export const routes: RouteDef[] = [
   {
     method: 'GET',
     path: '/core/currencies',
-    handler: (ctx) => ({ body: { message: 'ok', data: currencyList(originOf(ctx)), time: seconds(ctx) } }),
+    handler: (ctx) => ({ body: { message: 'ok', data: currencyList(originOf(ctx), readsEnglish(ctx)), time: seconds(ctx) } }),
   },
   {
     method: 'GET',
     path: '/users/favorites',
     // Scenario "favorites": "missing" answers without "data".
     handler: withAccount((ctx) => ({
-      body: ctx.state.scenario.favorites === 'missing' ? { message: 'ok', time: seconds(ctx) } : { message: 'ok', data: favoriteList(originOf(ctx)), time: seconds(ctx) },
+      body: ctx.state.scenario.favorites === 'missing' ? { message: 'ok', time: seconds(ctx) } : { message: 'ok', data: favoriteList(originOf(ctx), readsEnglish(ctx)), time: seconds(ctx) },
     })),
   },
   {

@@ -36,6 +36,24 @@ describe('sign-up', () => {
     expect((await signIn('09120000001', 'Secret123')).status).toBe(200);
   });
 
+  it('a new account has wallets of its own: empty, without history, and a check finds nothing', async () => {
+    const r = await http.post(api('/users/sign-up'), signUpBody());
+    await http.post(api('/users/verify/register'), { otp: REGISTER_CODE, otp_token: r.data.data.otp_token });
+    const token = (await signIn('09120000001', 'Secret123')).data.data.token as string;
+    const get = (path: string) => http.get(api(path), { headers: { authorization: `Bearer ${token}` } });
+    const wallets = (await get('/panel/userWallets')).data.data.wallets as { iso: string; balance: { total: { amount: string } } }[];
+    expect(wallets.length).toBeGreaterThan(3);
+    expect(wallets.filter((w) => Number(w.balance.total.amount) !== 0)).toEqual([]);
+    expect((await get('/users/wallets')).data.data).toMatchObject({ total_irr: '0', total_usdt: '0' });
+    expect((await get('/users/orders/search?iso=BTC&page=1')).data.data).toEqual([]);
+    expect((await get('/users/wallets/check?currency_id=2')).data.message).toBe('واریز جدیدی پیدا نشد.');
+
+    // The demo user keeps the seeded balances.
+    const demoToken = (await signIn(demoUser.mobile, demoUser.password)).data.data.token as string;
+    const demoList = await http.get(api('/panel/userWallets'), { headers: { authorization: `Bearer ${demoToken}` } });
+    expect(demoList.data.data.wallets.find((w: { iso: string }) => w.iso === 'BTC').balance.total.amount).toBe('0.01253400');
+  });
+
   it('a resend retires the old code token', async () => {
     const r = await http.post(api('/users/sign-up'), signUpBody());
     const again = await http.post(api('/users/resend/register-otp'), { otp_token: r.data.data.otp_token });

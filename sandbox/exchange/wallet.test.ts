@@ -15,6 +15,26 @@ const demo = useDemoSession(sb);
 const { get } = demo;
 
 describe('wallet endpoints', () => {
+  // Every reply that names a coin names it in the reader's language.
+  it.each(['/panel/userWallets', '/panel/userWallets/BTC', '/public/basicCurrencies/BTC', '/panel/userCurrencyNetworks/BTC', '/users/wallets/check?currency_id=1', '/core/currencies', '/core/top-cryptos', '/users/favorites'])(
+    '%s names the coin in Persian, or in English for an English reader',
+    async (path) => {
+      // The "name_locale" of the record whose iso is BTC, wherever it sits in the reply.
+      const btcName = (v: unknown): unknown => {
+        if (typeof v !== 'object' || v === null) return undefined;
+        const r = v as Record<string, unknown>;
+        if (r.iso === 'BTC' && 'name_locale' in r) return r.name_locale;
+        for (const x of Object.values(r)) {
+          const found = btcName(x);
+          if (found !== undefined) return found;
+        }
+        return undefined;
+      };
+      const say = async (lang: string) => btcName((await get(path, { headers: { 'accept-language': lang } })).data.data);
+      expect([await say('fa'), await say('en')]).toEqual(['بیت‌کوین', 'Bitcoin']);
+    },
+  );
+
   it('answer in shapes the app parses', async () => {
     const list = NewWalletsModel.fromJson((await get('/panel/userWallets')).data);
     expect(list.data.wallets.map((w) => w.iso)).toEqual(expect.arrayContaining(['IRR', 'BTC', 'USDT', 'XRP', 'TON']));

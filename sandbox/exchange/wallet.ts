@@ -19,7 +19,7 @@ import {
   type SandboxOrder,
   type SandboxWallet,
 } from '../data/wallets';
-import { readsEnglish, say, seconds, withAccount } from '../lib/handlers';
+import { localName, readsEnglish, say, seconds, withAccount } from '../lib/handlers';
 import { errorReply, type Reply } from '../lib/http';
 import type { Handler, HandlerContext, RouteDef } from '../lib/router';
 
@@ -60,9 +60,6 @@ function balanceRecord(c: SandboxCurrency, w: SandboxWallet) {
   };
 }
 
-/** The currency's name in the reader's language. */
-const localName = (ctx: HandlerContext, c: SandboxCurrency) => say(ctx, c.nameFa, c.name);
-
 function walletListItem(ctx: HandlerContext, c: SandboxCurrency, w: SandboxWallet) {
   const price = irrPrice(c);
   const profitIrr = c.iso === 'IRR' ? '0' : fromUnits(toUnits(mulText(w.balance, price, 0)) - toUnits(mulText(w.balance, w.averageBuyIrr, 0)));
@@ -87,10 +84,10 @@ function walletListItem(ctx: HandlerContext, c: SandboxCurrency, w: SandboxWalle
 }
 
 /** The older wallet record (check and set-address replies). */
-function walletItemRecord(c: SandboxCurrency, w: SandboxWallet) {
+function walletItemRecord(ctx: HandlerContext, c: SandboxCurrency, w: SandboxWallet) {
   return {
     id: c.id * 10 + 1,
-    currency: { id: c.id, iso: c.iso, name: c.name, name_locale: c.nameFa, logo: null, color: null, exponent: c.exponent, logo_png: null },
+    currency: { id: c.id, iso: c.iso, name: c.name, name_locale: localName(ctx, c), logo: null, color: null, exponent: c.exponent, logo_png: null },
     iso: c.iso,
     exponent: c.exponent,
     // JSON numbers, as this record has them.
@@ -159,13 +156,13 @@ function totals(ctx: HandlerContext, a: Account) {
   };
 }
 
-function currencyDetails(c: SandboxCurrency) {
+function currencyDetails(ctx: HandlerContext, c: SandboxCurrency) {
   const price = irrPrice(c);
   return {
     id: c.id,
     iso: c.iso,
     name: c.name,
-    name_locale: c.nameFa,
+    name_locale: localName(ctx, c),
     exponent: c.exponent,
     ...(c.dailyChange === null ? {} : { daily_change_percent: c.dailyChange }),
     price: {
@@ -234,7 +231,7 @@ export const routes: RouteDef[] = [
     method: 'GET',
     path: '/panel/userWallets/:iso',
     handler: withWallet(isoInPath, (ctx, _a, c, w) => ({
-      body: { message: 'ok', data: { iso: c.iso, name: c.name, name_locale: c.nameFa, exponent: c.exponent, balance: balanceRecord(c, w) }, time: seconds(ctx) },
+      body: { message: 'ok', data: { iso: c.iso, name: c.name, name_locale: localName(ctx, c), exponent: c.exponent, balance: balanceRecord(c, w) }, time: seconds(ctx) },
     })),
   },
   {
@@ -246,7 +243,7 @@ export const routes: RouteDef[] = [
       const message = found
         ? say(ctx, `واریز جدید ${found} ${c.iso} به کیف پول شما اضافه شد.`, `A new deposit of ${found} ${c.iso} was added to your wallet.`)
         : say(ctx, 'واریز جدیدی پیدا نشد.', 'No new deposit was found.');
-      return { body: { message, data: walletItemRecord(c, w), time: seconds(ctx) } };
+      return { body: { message, data: walletItemRecord(ctx, c, w), time: seconds(ctx) } };
     }),
   },
   {
@@ -273,7 +270,7 @@ export const routes: RouteDef[] = [
       return {
         body: {
           message: 'ok',
-          data: { currency: { id: c.id, iso: c.iso, name: c.name, name_locale: c.nameFa, exponent: c.exponent }, networks },
+          data: { currency: { id: c.id, iso: c.iso, name: c.name, name_locale: localName(ctx, c), exponent: c.exponent }, networks },
           time: seconds(ctx),
         },
       };
@@ -290,7 +287,7 @@ export const routes: RouteDef[] = [
       if (!n || !n.depositActive) return errorReply(422, 'network_inactive', say(ctx, 'واریز در این شبکه فعال نیست.', 'Deposits are closed on this network.'));
       ensureAddress(ctx.state, a.id, c.iso, networkId);
       const w = walletOf(ctx.state, a.id, c.iso) as SandboxWallet;
-      return { body: { message: say(ctx, 'آدرس ساخته شد.', 'The address was created.'), data: walletItemRecord(c, w), time: seconds(ctx) } };
+      return { body: { message: say(ctx, 'آدرس ساخته شد.', 'The address was created.'), data: walletItemRecord(ctx, c, w), time: seconds(ctx) } };
     }),
   },
   {
@@ -337,7 +334,7 @@ export const routes: RouteDef[] = [
     handler: (ctx) => {
       const c = currencyOf(ctx.params.iso);
       if (!c) return notFound(ctx);
-      return { body: { message: 'ok', data: currencyDetails(c), time: seconds(ctx) } };
+      return { body: { message: 'ok', data: currencyDetails(ctx, c), time: seconds(ctx) } };
     },
   },
 ];

@@ -1,6 +1,6 @@
 import type { Account } from '../data/accounts';
 import { block, currencyById, debit, fromUnits, isDecimalText, orderRecord, addOrder, toUnits, unblock, walletOf, available, type SandboxCurrency, type SandboxNetwork, type SandboxOrder } from '../data/wallets';
-import { bodyOf, invalidField, originOf, say, withAccount } from '../lib/handlers';
+import { bodyOf, invalidField, localName, originOf, say, withAccount } from '../lib/handlers';
 import { errorReply, type Reply } from '../lib/http';
 import type { HandlerContext, RouteDef } from '../lib/router';
 import { oncePerKey } from '../lib/idempotency';
@@ -101,9 +101,10 @@ export function finish(state: SandboxState, o: CoinOrder): void {
 }
 
 /** The order record as "/orders/..." replies carry it. */
-export function orderJson(o: CoinOrder, origin: string): Record<string, unknown> {
+export function orderJson(ctx: HandlerContext, o: CoinOrder): Record<string, unknown> {
+  const origin = originOf(ctx);
   const c = o.currency;
-  const cur = { id: c.id, name: c.name, name_locale: c.nameFa, iso: c.iso, logo_main: `${origin}/assets/icons/v4/currencies/${c.iso}.svg` };
+  const cur = { id: c.id, name: c.name, name_locale: localName(ctx, c), iso: c.iso, logo_main: `${origin}/assets/icons/v4/currencies/${c.iso}.svg` };
   const net = o.network;
   const received = fromUnits(toUnits(o.amount) - toUnits(o.fee), c.exponent);
   return {
@@ -165,7 +166,7 @@ export function orderJson(o: CoinOrder, origin: string): Record<string, unknown>
 }
 
 export function orderReply(ctx: HandlerContext, o: CoinOrder, message = 'ok'): Reply {
-  return { body: { message, data: orderJson(o, originOf(ctx)), time: ctx.state.now() } };
+  return { body: { message, data: orderJson(ctx, o), time: ctx.state.now() } };
 }
 
 function createWithdrawal(ctx: HandlerContext, a: Account): Reply {

@@ -15,6 +15,11 @@ export function say(ctx: HandlerContext, persian: string, english: string): stri
   return readsEnglish(ctx) ? english : persian;
 }
 
+/** A currency's name in the reader's language, as "name_locale" carries it. */
+export function localName(ctx: HandlerContext, c: { readonly name: string; readonly nameFa: string }): string {
+  return say(ctx, c.nameFa, c.name);
+}
+
 /** The request's JSON or form fields; an empty record for anything else. */
 export function bodyOf(ctx: HandlerContext): Record<string, unknown> {
   const b = ctx.body;

@@ -6,8 +6,13 @@ import {
   checkLimits,
   cutToDigits,
   dollarText,
+  feeSplit,
+  feeSplitTexts,
+  fractionDigitsOf,
   groupedDecimal,
   netAmountText,
+  netTooSmall,
+  orderSplitTexts,
   readAmount,
   shortestWithOneDigit,
   signOf,
@@ -39,7 +44,7 @@ describe('net amount', () => {
     ['percent fee', '200', '0.5', true, 2, '199.00'],
     ['cut, never rounded up', '1', '0.0000001', false, 2, '0.99'],
     ['exact past double precision', '0.3', '0.1', false, 18, '0.200000000000000000'],
-    ['separators removed', '1,000.5', '0.5', false, 1, '1000.0'],
+    ['separators removed, then grouped again', '1,000.5', '0.5', false, 1, '1,000.0'],
     ['a fee above the amount is negative', '1', '5', false, 2, '-4.00'],
     ['empty amount', '', '1', false, 2, '0'],
     ['amount that is not a number stays as typed', '1.2.3', '1', false, 2, '1.2.3'],
@@ -47,6 +52,46 @@ describe('net amount', () => {
   ])('%s', (_n, amount, fee, percent, exponent, shown) => {
     expect(netAmountText(amount, fee, percent, exponent)).toBe(shown);
   });
+
+  it.each([
+    ['a fixed fee', '0.001', '0.0002', false, 8, ['0.00100000', '0.00020000', '0.00080000'], false],
+    ['a percent fee is cut to the digits, as charged', '20.07', '0.5', true, 2, ['20.07', '0.10', '19.97'], false],
+    ['a percent of a large amount', '1234567', '1', true, 0, ['1,234,567', '12,345', '1,222,222'], false],
+    ['a fee equal to the amount leaves nothing', '0.25', '0.25', false, 2, ['0.25', '0.25', '0.00'], true],
+    ['a fee above the amount', '0.0008', '0.00099', false, 8, ['0.00080000', '0.00099000', '-0.00019000'], true],
+  ])('%s: the form and the confirmation write the same amount, fee and net', (_n, amount, fee, percent, exponent, texts, blocked) => {
+    const split = feeSplit(amount, fee, percent, exponent)!;
+    const shown = feeSplitTexts(split, exponent);
+    expect([shown.amount, shown.fee, shown.net]).toEqual(texts);
+    expect(netTooSmall(split)).toBe(blocked);
+    // The confirmation reads the order's amount and fee back as a fixed fee: the same three amounts.
+    const back = feeSplitTexts(feeSplit(split.amount.toString(), split.fee.toString(), false, exponent)!, exponent);
+    expect(back).toEqual(shown);
+  });
+
+  it.each([
+    ['', '1'],
+    ['1.5', 'x'],
+  ])('no split for %j with a fee of %j, and nothing blocked', (amount, fee) => {
+    expect(feeSplit(amount, fee, false, 2)).toBeNull();
+    expect(netTooSmall(null)).toBe(false);
+  });
+
+  it.each([
+    ['with the order\'s digits', '20', '1', 2, { amount: '20.00', fee: '1.00', net: '19.00' }],
+    ['with the digits the texts carry', '0.001', '0.0002', null, { amount: '0.0010', fee: '0.0002', net: '0.0008' }],
+    ['an order without its fee', '20', null, 2, null],
+  ])('an order read back %s', (_n, amount, fee, exponent, texts) => {
+    expect(orderSplitTexts(amount, fee, exponent)).toEqual(texts);
+  });
+
+  it.each([
+    ['0.01253400', 8],
+    ['1,200', 0],
+    ['12.5', 1],
+    ['abc.12', 0],
+    [null, 0],
+  ])('%j is written with %i fraction digits', (text, n) => expect(fractionDigitsOf(text)).toBe(n));
 
   it('cutting drops a lone minus of a zero', () => {
     expect(cutToDigits(Decimal.parse('-0.001'), 2)).toBe('0.00');

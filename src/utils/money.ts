@@ -76,19 +76,63 @@ export function cutToDigits(value: Decimal, fractionDigits: number): string {
   return /^-0(\.0*)?$/.test(cut) ? cut.slice(1) : cut;
 }
 
+/** What a withdrawal moves: the amount taken, the network's fee on it and what reaches the destination. */
+export interface FeeSplit {
+  readonly amount: Decimal;
+  readonly fee: Decimal;
+  readonly net: Decimal;
+}
+
 /**
- * What the user receives: the amount minus the network's fee (a percent of the
- * amount or a fixed amount), cut to the wallet's digits. A text that is not a
- * number is shown as typed.
+ * The one computation of a withdrawal's fee and net, for its form and its
+ * confirmation alike: a percent fee is that share of the amount cut to the
+ * wallet's digits (as the exchange charges it), a fixed fee is taken as it is.
+ * Null when the amount or the fee is not a number.
+ */
+export function feeSplit(amountText: string | null | undefined, feeText: string | null | undefined, feeIsPercent: boolean, exponent: number): FeeSplit | null {
+  const amount = readAmount(amountText);
+  const rate = readAmount(feeText);
+  if (amount === null || rate === null) return null;
+  const fee = feeIsPercent ? Decimal.parse(cutToDigits(rate.divide(Decimal.fromInt(100)).multiply(amount), exponent)) : rate;
+  return { amount, fee, net: amount.subtract(fee) };
+}
+
+/** Nothing reaches the destination: the fee takes the whole amount or more. */
+export const netTooSmall = (split: FeeSplit | null): boolean => split !== null && split.net.lte(Decimal.zero);
+
+/** The three amounts as the wallet pages write them: cut to the wallet's digits, grouped. */
+export function feeSplitTexts(split: FeeSplit, exponent: number): { amount: string; fee: string; net: string } {
+  const text = (d: Decimal) => groupThousands(cutToDigits(d, exponent));
+  return { amount: text(split.amount), fee: text(split.fee), net: text(split.net) };
+}
+
+/**
+ * What the user receives, as the form shows it: the net of `feeSplit` with the
+ * wallet's digits; "0" for an empty amount; a text that is not a number as typed.
  */
 export function netAmountText(amountText: string, feeText: string, feeIsPercent: boolean, exponent: number): string {
   const clean = digits.removeSplitters(amountText);
   if (clean === '') return '0';
-  const amount = readAmount(clean);
-  const fee = readAmount(feeText);
-  if (amount === null || fee === null) return clean;
-  const feeValue = feeIsPercent ? fee.divide(Decimal.fromInt(100)).multiply(amount) : fee;
-  return cutToDigits(amount.subtract(feeValue), exponent);
+  const split = feeSplit(clean, feeText, feeIsPercent, exponent);
+  return split === null ? clean : feeSplitTexts(split, exponent).net;
+}
+
+/**
+ * A registered withdrawal's amount and fee as the server wrote them, split and
+ * written as its form did: with the order's digits, or else those of the texts.
+ * Null when either is not a number.
+ */
+export function orderSplitTexts(amountText: string | null | undefined, feeText: string | null | undefined, exponent: number | null): { amount: string; fee: string; net: string } | null {
+  const digitsShown = exponent ?? Math.max(fractionDigitsOf(amountText), fractionDigitsOf(feeText));
+  const split = feeSplit(amountText, feeText, false, digitsShown);
+  return split === null ? null : feeSplitTexts(split, digitsShown);
+}
+
+/** The fraction digits an amount text was written with (0 for none or a non-number). */
+export function fractionDigitsOf(text: string | null | undefined): number {
+  const clean = readAmount(text) === null ? '' : digits.removeSplitters(text ?? '');
+  const point = clean.indexOf('.');
+  return point < 0 ? 0 : clean.length - point - 1;
 }
 
 /** Grouped as received (texts the server already formats); "0" for none. */

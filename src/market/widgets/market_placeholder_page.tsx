@@ -1,6 +1,6 @@
 import IconButton from '@mui/material/IconButton';
 import { useLoc } from '@/resources/localization/app_localizations';
-import type { StringKey } from '@/resources/localization/string_key';
+import { StringKey } from '@/resources/localization/string_key';
 import { TarveloIcon } from '@/views/widgets/icons';
 import { useNavigator } from '@/views/navigation/navigator';
 import { marketScaffold } from '@/market/core/market_keys';
@@ -13,7 +13,7 @@ export interface MarketPlaceholderProps {
   readonly kind: 'tab' | 'page';
 }
 
-/** A market page whose feature has not landed yet: its title and nothing else. */
+/** A market page whose feature has not landed yet: its title and a line saying so. */
 export function MarketPlaceholderPage({ title, testId, kind }: MarketPlaceholderProps) {
   const loc = useLoc();
   const c = useMarketColors();
@@ -35,7 +35,9 @@ export function MarketPlaceholderPage({ title, testId, kind }: MarketPlaceholder
         <h1 style={{ ...textCss(t.titleSmall, { size: 16, weight: 700 }), margin: 0 }}>{label}</h1>
       </header>
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <span style={textCss(t.bodyMedium, { color: c.secondaryText })}>{label}</span>
+        <span data-testid="not-available-yet" style={textCss(t.bodyMedium, { color: c.secondaryText })}>
+          {loc.translate(StringKey.not_available_yet)}
+        </span>
       </div>
     </div>
   );

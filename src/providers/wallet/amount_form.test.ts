@@ -49,7 +49,7 @@ describe('the amount form on submit', () => {
 describe('the withdrawal form', () => {
   const trc20 = NewNetwork.fromJson(networkJson());
   const erc20 = NewNetwork.fromJson(networkJson({ id: 8, title: 'ERC20', regex: null, has_extra: true }));
-  const withdraw = () => new WithdrawForm({ balance: () => '100.50', limits: () => ({ min: '10', max: '500' }) });
+  const withdraw = () => new WithdrawForm({ balance: () => '100.50', limits: () => ({ min: '10', max: '500' }) }, 2);
 
   it('every missing field says so at once; the amount rule waits for them', () => {
     const f = withdraw();
@@ -73,5 +73,33 @@ describe('the withdrawal form', () => {
     expect(f.request('3').toJson()).toEqual({ amount: '20', network_id: '8', currency_id: '3', transfer_fee: '1', to_address: 'anything', to_address_extra: '77' });
     f.toggleMemo();
     expect(f.request('3').toAddressExtra).toBeNull();
+  });
+});
+
+describe('the withdrawal form\'s fee and net', () => {
+  const fixed = NewNetwork.fromJson(networkJson({ transfer_fee: { amount: '0.25', bceq: '0.25', is_percent: false } }));
+  const percent = NewNetwork.fromJson(networkJson({ transfer_fee: { amount: '0.5', bceq: '0.5', is_percent: true } }));
+  const make = (network: NewNetwork) => {
+    const f = new WithdrawForm({ balance: () => '100.50', limits: () => ({ min: '0.01', max: '500' }) }, 2);
+    f.pickNetwork(network);
+    f.address.text = 'T12345';
+    return f;
+  };
+
+  it.each([
+    ['a fixed fee', fixed, '20', '0.25 USDT', '19.75', ''],
+    ['a percent fee, in the coin and with its percent', percent, '20.07', '0.10 USDT (0.5%)', '19.97', ''],
+    ['a fee that takes the whole amount blocks Next', fixed, '0.25', '0.25 USDT', '0.00', 'After the fee, the amount must be more than zero.'],
+    ['a fee above the amount blocks Next, the net shown with its sign', fixed, '0.2', '0.25 USDT', '-0.05', 'After the fee, the amount must be more than zero.'],
+  ])('%s', (_n, network, amount, fee, net, error) => {
+    const f = make(network);
+    f.amount.text = amount;
+    expect([f.feeLine('USDT'), f.netAmount, f.netError]).toEqual([fee, net, error]);
+    // Nothing is sent while nothing would arrive.
+    expect(f.validate()).toBe(error === '' ? null : 'invalid');
+  });
+
+  it('before an amount, the fee line is the network\'s fee as it stands', () => {
+    expect([make(fixed).feeLine('XRP'), make(percent).feeLine('XRP'), make(percent).netAmount, make(percent).netError]).toEqual(['0.25 XRP', '% 0.5 XRP', '0', '']);
   });
 });

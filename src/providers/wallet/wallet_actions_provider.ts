@@ -55,7 +55,7 @@ export class WalletActionsProvider extends ChangeNotifier {
     return runOperation(this, this.marketTerms, forWallet(wallet, async () => (await this.repository.checkUserAcceptMarketTermOfUse()) === true));
   }
 
-  /** A second tap on the wallet being checked does nothing. */
+  /** Refreshes the wallet's listed balance and the totals. A second tap on the wallet being checked does nothing. */
   checkWallet(wallet: NewWalletItemModel) {
     if (this.isBusy('check', wallet)) return Promise.resolve(null);
     this.asked.set('check', wallet.iso);
@@ -65,6 +65,8 @@ export class WalletActionsProvider extends ChangeNotifier {
       forWallet(wallet, async () => {
         const reply = await this.repository.checkWallet(wallet.currencyId);
         await this.wallets.updateWalletByIso(wallet.iso);
+        // The totals follow the row: a found deposit changes both.
+        void this.wallets.getTotalWallet();
         return reply;
       }),
     );

@@ -122,6 +122,31 @@ describe('WalletProvider.updateWalletByIso', () => {
     expect(rm.sent.at(-1)?.path).toBe('/panel/userWallets/XYZ');
   });
 
+  it('after a balance may have moved, the next showing of the tab reloads the list and the totals once', async () => {
+    const { p, rm } = setup({ '/panel/userWallets': walletListReply([walletJson('BTC', '1', '2')]), '/panel/userWallets/BTC': single('0.5'), '/panel/totalWallet': totalsReply() });
+    await p.getWallet();
+    await p.reloadIfStale();
+    expect(rm.requests('/panel/userWallets')).toHaveLength(1);
+    expect(rm.requests('/panel/totalWallet')).toHaveLength(0);
+
+    rm.set('/panel/userWallets', walletListReply([walletJson('BTC', '0.5', '1')]));
+    await p.updateWalletByIso('BTC');
+    const loadings: string[] = [];
+    p.addListener(() => loadings.push(p.walletList.value?.kind ?? 'none'));
+    await p.reloadIfStale();
+    await p.reloadIfStale();
+    expect(rm.requests('/panel/userWallets')).toHaveLength(2);
+    expect(rm.requests('/panel/totalWallet')).toHaveLength(1);
+    // The list stays on screen while it reloads.
+    expect(loadings).not.toContain('loading');
+    expect(p.wallets[0].balance.total.amount).toBe('0.5');
+    expect(p.totalWallet.value).toBeInstanceOf(Success);
+
+    p.markStale();
+    await p.reloadIfStale();
+    expect(rm.requests('/panel/userWallets')).toHaveLength(3);
+  });
+
   it('encodes the iso into the path', async () => {
     const { p, rm } = setup({ '/panel/userWallets': walletListReply([walletJson('BTC', '1', '2')]), '/panel/userWallets/a%2Fb%3F': single('1') });
     await p.getWallet();
@@ -185,13 +210,14 @@ describe('WalletActionsProvider', () => {
     expect(a.transferChannels.value).toEqual(new Failure(SOMETHING_WRONG));
   });
 
-  it('the check refreshes the listed balance; a second tap on the same wallet meanwhile sends nothing', async () => {
-    const { a, rm } = actions({ '/users/wallets/check': { message: 'Checked', time: 1 } });
+  it('the check refreshes the listed balance and the totals; a second tap on the same wallet meanwhile sends nothing', async () => {
+    const { a, rm } = actions({ '/users/wallets/check': { message: 'Checked', time: 1 }, '/panel/totalWallet': totalsReply() });
     const check = a.checkWallet(btc);
     expect(a.isBusy('check', btc)).toBe(true);
     expect(await a.checkWallet(btc)).toBeNull();
     expect((await check) as Success<unknown>).toMatchObject({ data: { value: { message: 'Checked' } } });
     expect(rm.requests('/users/wallets/check').map((r) => r.parameters)).toEqual([{ currency_id: btc.currencyId }]);
+    expect(rm.requests('/panel/totalWallet')).toHaveLength(1);
     expect(a.isBusy('check', btc)).toBe(false);
   });
 });

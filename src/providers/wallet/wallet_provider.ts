@@ -31,6 +31,8 @@ export class WalletProvider extends ChangeNotifier {
   readonly walletList = new LiveData<UIState<NewWalletItemModel[]>>();
   /** Creating a deposit address on one network. */
   readonly setAddress = new LiveData<UIState<WalletItemModel>>();
+  /** An operation may have moved a balance since the list and totals were loaded. */
+  private stale = false;
 
   constructor(
     private readonly repository: WalletRepository,
@@ -75,8 +77,25 @@ export class WalletProvider extends ChangeNotifier {
     return runOperation(this, this.totalWallet, () => this.repository.getTotalWallet());
   }
 
+  /**
+   * An operation that may move a balance has started (a withdrawal or transfer
+   * page opened, a wallet checked): the tab reloads its list and totals when it
+   * is shown again.
+   */
+  markStale(): void {
+    this.stale = true;
+  }
+
+  /** Reloads the list and the totals, without a loading state for the list, when an operation may have moved a balance since. */
+  async reloadIfStale(): Promise<void> {
+    if (!this.stale) return;
+    this.stale = false;
+    await Promise.all([this.refreshWallet(), this.getTotalWallet()]);
+  }
+
   /** Refreshes one listed wallet's balance in place; never fails and does not notify (the tab shows it when it next rebuilds). */
   async updateWalletByIso(iso: string): Promise<void> {
+    this.markStale();
     if (this.wallets.length > 0) {
       try {
         const reply = await this.repository.getWallet(iso);

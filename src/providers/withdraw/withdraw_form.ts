@@ -1,5 +1,5 @@
 import { addressAccepted } from '@/utils/address_pattern';
-import { netAmountText } from '@/utils/money';
+import { feeSplit, feeSplitTexts, netAmountText, netTooSmall, type FeeSplit } from '@/utils/money';
 import { TextEditingController, ValueNotifier } from '@/core/state';
 import type { NewNetwork } from '@/data/currency/model/currency_details_model';
 import { WithdrawRequestModel } from '@/data/withdraw/model/withdraw_request_model';
@@ -22,7 +22,11 @@ export class WithdrawForm extends AmountForm {
   /** The address error of the last submit; the live pattern check comes on top of it. */
   readonly submitAddressError = new ValueNotifier('');
 
-  constructor(source: AmountFormSource) {
+  /** `exponent`: the wallet's fraction digits, which the fee and the net are written with. */
+  constructor(
+    source: AmountFormSource,
+    private readonly exponent: number,
+  ) {
     super(source);
     this.watch(this.network, this.networkText, this.address, this.memo, this.memoShown, this.networkError, this.submitAddressError);
   }
@@ -75,9 +79,27 @@ export class WithdrawForm extends AmountForm {
     return this.network.value?.transferFee.isPercent ?? false;
   }
 
+  /** The amount, the network's fee on it and what arrives; null until an amount (and a network's fee) reads as a number. */
+  get split(): FeeSplit | null {
+    return feeSplit(this.amountToSend, this.feeText, this.feeIsPercent, this.exponent);
+  }
+
   /** What arrives: the amount minus the network's fee, cut to the wallet's digits. */
-  netAmount(exponent: number): string {
-    return netAmountText(this.amount.text, this.feeText, this.feeIsPercent, exponent);
+  get netAmount(): string {
+    return netAmountText(this.amount.text, this.feeText, this.feeIsPercent, this.exponent);
+  }
+
+  /** The fee line: the fee in the coin once an amount is typed (with its percent, for a percent fee). */
+  feeLine(iso: string): string {
+    const split = this.split;
+    if (split === null) return this.feeIsPercent ? `% ${this.feeText} ${iso}` : `${this.feeText} ${iso}`;
+    const fee = `${feeSplitTexts(split, this.exponent).fee} ${iso}`;
+    return this.feeIsPercent ? `${fee} (${this.feeText}%)` : fee;
+  }
+
+  /** Why Next is blocked although the address and amount are fine: the fee leaves nothing to send. */
+  get netError(): string {
+    return netTooSmall(this.split) ? appLocalizations().translate(StringKey.net_amount_too_small) : '';
   }
 
   /** Every field is checked and shows its error; then the amount rule. */
@@ -99,7 +121,9 @@ export class WithdrawForm extends AmountForm {
       this.submitAddressError.value = t(StringKey.enter_address);
       ok = false;
     }
-    return ok ? this.checkAmount() : 'invalid';
+    if (!ok) return 'invalid';
+    const verdict = this.checkAmount();
+    return verdict === null && this.netError !== '' ? 'invalid' : verdict;
   }
 
   /** The order's body; the memo goes along only while its field is shown. */

@@ -56,3 +56,16 @@ it('Persian texts are written in Persian script', () => {
   // Brand and standard names stay in Latin letters.
   expect(latinOnly.sort()).toEqual(['google_authenticator', 'google_authenticator_3_2', 'oco'].sort());
 });
+
+// Texts that one key shows in several flows must fit each of them.
+it.each([
+  ['confirm_withdraw', 'the transfer sheet and the withdrawal-code sheet', /withdraw|transfer|برداشت|انتقال/i],
+  ['withdraw_successfully_submitted', 'the withdrawal and the transfer results', /withdraw|transfer|برداشت|انتقال/i],
+  ['after_tarvelo_accepted', 'the withdrawal, transfer and order results', /withdraw|transfer|amount|برداشت|انتقال|مبلغ/i],
+  ['cancel_order', 'the codes page of a password change as of an order', /order|سفارش/i],
+  ['cancel_order_confirm', 'the codes page of a password change as of an order', /order|سفارش/i],
+  ['second', 'a minutes-and-seconds countdown', /second|ثانیه/i],
+] as const)('%s fits %s', (key, _places, tied) => {
+  expect(fa[key]).not.toMatch(tied);
+  expect(en[key]).not.toMatch(tied);
+});

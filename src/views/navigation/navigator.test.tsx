@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { setPlatform } from '@/platform';
 import { InMemoryAppInfo } from '@/platform/app_info';
 import { InMemoryBackButton } from '@/platform/back_button';
 import { GlobalKey, type NavigatorHandle, type RouteSpec } from '@/views/navigation/types';
 import { FadeRoute, SlideRightRoute, SlideUpRoute } from '@/views/navigation/transitions';
-import { Navigator, useNavigator, usePopGuard } from './navigator';
+import { Navigator, useNavigator, usePopGuard, useRouteShownAgain } from './navigator';
 
 let backButton: InMemoryBackButton;
 let appInfo: InMemoryAppInfo;
@@ -332,5 +332,59 @@ describe('back button', () => {
     await press();
     expect(screen.queryByTestId('counter-over')).toBeNull();
     expect(screen.getByTestId('counter-inner-0')).toBeInTheDocument();
+  });
+});
+
+describe('useRouteShownAgain', () => {
+  it('tells a tab page each time it comes back into sight, whichever navigator covered it, never on its first showing', () => {
+    const shown: string[] = [];
+    let tabNav: NavigatorHandle | null = null;
+    let setTab: (n: number) => void = () => undefined;
+    function Watched() {
+      tabNav = useNavigator();
+      useRouteShownAgain(() => shown.push('again'));
+      return <div data-testid="watched" />;
+    }
+    function Home() {
+      const [tab, set] = useState(0);
+      setTab = set;
+      return (
+        <>
+          <div style={{ display: tab === 0 ? 'block' : 'none' }}>
+            <Navigator initialRoutes={[new FadeRoute(<Watched />)]} active={tab === 0} />
+          </div>
+          <div style={{ display: tab === 1 ? 'block' : 'none' }}>
+            <Navigator initialRoutes={[new FadeRoute(<Counter id="other" />)]} active={tab === 1} />
+          </div>
+        </>
+      );
+    }
+    const key = new GlobalKey<NavigatorHandle>();
+    render(
+      <StrictMode>
+        <Navigator initialRoutes={[new FadeRoute(<Home />)]} navigatorKey={key} />
+      </StrictMode>,
+    );
+    expect(shown).toEqual([]);
+
+    // A page over the home page on the outer navigator, and its way back.
+    act(() => void key.current!.push(new FadeRoute(<Counter id="over" />)));
+    advance(300);
+    expect(shown).toEqual([]);
+    act(() => key.current!.pop());
+    expect(shown).toEqual(['again']);
+
+    // A page above it in its own tab.
+    act(() => void tabNav!.push(new FadeRoute(<Counter id="inner" />)));
+    advance(300);
+    act(() => tabNav!.pop());
+    expect(shown).toEqual(['again', 'again']);
+
+    // Another tab, and back.
+    act(() => setTab(1));
+    act(() => setTab(0));
+    expect(shown).toEqual(['again', 'again', 'again']);
+    advance(300);
+    expect(shown).toHaveLength(3);
   });
 });

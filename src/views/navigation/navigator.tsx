@@ -16,10 +16,10 @@ import { PAGE_TRANSITION_MS } from '@/views/navigation/transitions';
 import { platform } from '@/platform';
 import { handleBackPress, registerNavigator, type NavigatorNode } from './back_dispatcher';
 import { reportError } from '@/core/errors/error_report';
-import { NavigatorContext, NodeContext, RouteContext, type PopGuard, type RouteInfo, type RoutePhase } from './navigator_context';
+import { CoveredContext, NavigatorContext, NodeContext, RouteContext, type PopGuard, type RouteInfo, type RoutePhase } from './navigator_context';
 import { RouteErrorPage } from './route_error_page';
 
-export { useMaybeNavigator, useNavigator, usePopGuard, useRouteTransition, type PopGuard, type RoutePhase } from './navigator_context';
+export { useMaybeNavigator, useNavigator, usePopGuard, useRouteShownAgain, useRouteTransition, type PopGuard, type RoutePhase } from './navigator_context';
 
 interface Entry {
   readonly id: number;
@@ -80,6 +80,8 @@ export function Navigator({ initialRoutes, navigatorKey, active = true }: Naviga
   const [, forceRender] = useReducer((n: number) => n + 1, 0);
   const parentNode = useContext(NodeContext);
   const hostRoute = useContext(RouteContext);
+  // An inactive tab, or a host page with something above it, puts every page here out of sight.
+  const outOfSight = useContext(CoveredContext) || !active;
 
   const entries = useRef<Entry[] | null>(null);
   if (entries.current === null) {
@@ -280,6 +282,7 @@ export function Navigator({ initialRoutes, navigatorKey, active = true }: Naviga
                 entry={entry}
                 phase={entry.phase}
                 covered={covered}
+                outOfSight={outOfSight || covered}
                 hidden={hidden}
                 onEntered={api.entered}
               />
@@ -329,11 +332,13 @@ interface RouteLayerProps {
   readonly entry: Entry;
   readonly phase: RoutePhase;
   readonly covered: boolean;
+  /** Covered here, or the whole navigator out of sight. */
+  readonly outOfSight: boolean;
   readonly hidden: boolean;
   readonly onEntered: (entry: Entry) => void;
 }
 
-function RouteLayer({ entry, phase, covered, hidden, onEntered }: RouteLayerProps) {
+function RouteLayer({ entry, phase, covered, outOfSight, hidden, onEntered }: RouteLayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   // An opaque page paints the page colour, so what lies below never shows through mid-transition.
   const pageColor = useTheme().palette.background.default;
@@ -381,7 +386,9 @@ function RouteLayer({ entry, phase, covered, hidden, onEntered }: RouteLayerProp
       inert={covered}
     >
       <RouteContext.Provider value={info}>
-        <RouteErrorBoundary>{entry.element}</RouteErrorBoundary>
+        <CoveredContext.Provider value={outOfSight}>
+          <RouteErrorBoundary>{entry.element}</RouteErrorBoundary>
+        </CoveredContext.Provider>
       </RouteContext.Provider>
     </div>
   );

@@ -17,6 +17,8 @@ export interface RouteInfo {
 export const NavigatorContext = createContext<NavigatorHandle | null>(null);
 export const NodeContext = createContext<NavigatorNode | null>(null);
 export const RouteContext = createContext<RouteInfo | null>(null);
+/** Whether the caller's page is out of sight: a page above it, in its navigator or an outer one, or its tab not shown. */
+export const CoveredContext = createContext(false);
 
 /** The nearest navigator. Throws outside of one: that is a programming error. */
 export function useNavigator(): NavigatorHandle {
@@ -51,4 +53,22 @@ export function usePopGuard(guard: PopGuard): void {
     if (!addGuard) return undefined;
     return addGuard(() => ref.current());
   }, [addGuard]);
+}
+
+/**
+ * Runs `effect` each time the caller's page comes back into sight: the pages
+ * above it (in its own navigator or an outer one) have gone, or its tab is
+ * shown again. Not on the first showing.
+ */
+export function useRouteShownAgain(effect: () => void): void {
+  const covered = useContext(CoveredContext);
+  const was = useRef(covered);
+  const ref = useRef(effect);
+  useEffect(() => {
+    ref.current = effect;
+  });
+  useEffect(() => {
+    if (was.current && !covered) ref.current();
+    was.current = covered;
+  }, [covered]);
 }

@@ -19,6 +19,7 @@ import { homeHandle } from '@/views/navigation/home_handle';
 import { DataKeeper } from '@/resources/keepers/data_keeper';
 import { appLocalizations, useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
+import { coinName } from '@/resources/localization/coin_name';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { showDialog, showToast, useNavigator } from '@/views/navigation';
 import { routes } from '@/views/routes';
@@ -106,9 +107,11 @@ export function useWalletActions(o: WalletActionOptions): WalletActions {
     const needs = otpNeeds(channels, DataKeeper.instance.userVerifyInfo);
     if (!needs) return;
     if (anyNeed(needs)) {
-      void nav.push(routes.otpRequired({ title: w.name, picture: picture(w), ...needs }));
+      void nav.push(routes.otpRequired({ title: coinName(w.name, w.nameLocale), picture: picture(w), ...needs }));
       return;
     }
+    // Whatever happens on the page (an order made, left or cancelled), the list reloads on the way back.
+    o.walletProvider.markStale();
     void nav.push(page);
   };
 
@@ -128,7 +131,7 @@ export function useWalletActions(o: WalletActionOptions): WalletActions {
     const w = outcome.data.wallet;
     if (!outcome.data.value) return showAlertAcceptTermOfUseInMarket();
     if (!hasVerifiedMobile(DataKeeper.instance.userInfo, DataKeeper.instance.userVerifyInfo)) {
-      void tabNav.push(routes.mobileConfirmationRequired({ title: w.name, picture: picture(w), type: 'TRANSFER' }));
+      void tabNav.push(routes.mobileConfirmationRequired({ title: coinName(w.name, w.nameLocale), picture: picture(w), type: 'TRANSFER' }));
       return;
     }
     void holder.getTransferChannels(w);
@@ -163,11 +166,11 @@ export function useWalletActions(o: WalletActionOptions): WalletActions {
     if (w.iso === 'IRR') {
       const { allowed, reason } = rialWithdrawPermission(getUserActions(), verify);
       if (!allowed) {
-        void tabNav.push(routes.authenticationRequired({ title: w.name, deniedReason: reason, picture: picture(w), showButton: !reason }));
+        void tabNav.push(routes.authenticationRequired({ title: coinName(w.name, w.nameLocale), deniedReason: reason, picture: picture(w), showButton: !reason }));
         return;
       }
     } else if (!hasVerifiedMobile(DataKeeper.instance.userInfo, verify)) {
-      void tabNav.push(routes.mobileConfirmationRequired({ title: w.name, picture: picture(w), type: 'WITHDRAW' }));
+      void tabNav.push(routes.mobileConfirmationRequired({ title: coinName(w.name, w.nameLocale), picture: picture(w), type: 'WITHDRAW' }));
       return;
     }
     void holder.getWithdrawChannels(w);

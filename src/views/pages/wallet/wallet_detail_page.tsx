@@ -24,12 +24,13 @@ import { WalletDetailProvider } from '@/providers/wallet/wallet_detail_provider'
 import type { WalletProvider } from '@/providers/wallet/wallet_provider';
 import { getCurrentLocale, useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
+import { coinName } from '@/resources/localization/coin_name';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { utcFormat } from '@/utils/date_format';
 import { useNavigator } from '@/views/navigation';
 import { routes } from '@/views/routes';
 import { CoinImage } from '@/views/widgets/coin_image';
-import { RefreshWidget } from '@/views/widgets/refresh_widget';
+import { LoadFailed } from '@/views/widgets/refresh_widget';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { useWalletActions } from './wallet_actions';
 
@@ -172,7 +173,7 @@ export function WalletDetailPage({ wallet: given, walletProvider }: WalletDetail
   const fill = { height: 'calc(100% - 56px)', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
   if (detail instanceof IsLoading) body = <Box data-testid="detail_loading" sx={fill}><TarveloCircularLoading /></Box>;
   else if (detail instanceof Failure) {
-    body = <Box data-testid="detail_refresh" sx={fill}><RefreshWidget size={30} label={loc.translate(StringKey.retry)} onRefresh={() => void provider.getCurrencyDetail(wallet.iso)} /></Box>;
+    body = <Box data-testid="detail_refresh" sx={fill}><LoadFailed message={detail instanceof Failure ? detail.message : null} onRetry={() => void provider.getCurrencyDetail(wallet.iso)} /></Box>;
   } else if (detail instanceof Success) body = renderBody(detail.data);
 
   function renderBody(d: CurrenciesDetails) {
@@ -274,7 +275,7 @@ export function WalletDetailPage({ wallet: given, walletProvider }: WalletDetail
         <IconButton aria-label="back" onClick={() => nav.pop()} style={{ color: colors.backgroundColorOpposite }}>
           <ArrowBackRounded sx={{ transform: loc.isRtl ? 'scaleX(-1)' : 'none' }} />
         </IconButton>
-        <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 600 }} style={{ color: colors.backgroundColorOpposite }}>{wallet.name}</Typography>
+        <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 600 }} style={{ color: colors.backgroundColorOpposite }}>{coinName(wallet.name, wallet.nameLocale)}</Typography>
         {wallet.checkWalletActivated ? (
           <IconButton data-testid="detail_check" aria-label="check" onClick={() => actions.check(wallet)}>
             <AutorenewRounded sx={{ animation: actions.holder.isBusy('check', wallet) ? 'spin 700ms linear infinite' : 'none', '@keyframes spin': { to: { transform: 'rotate(360deg)' } } }} style={{ color: colors.primary }} />

@@ -20,8 +20,8 @@ import { WalletProvider, WalletTabState } from '@/providers/wallet/wallet_provid
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { showModalBottomSheet } from '@/views/navigation';
-import { RefreshWidget } from '@/views/widgets/refresh_widget';
+import { showModalBottomSheet, useRouteShownAgain } from '@/views/navigation';
+import { LoadFailed } from '@/views/widgets/refresh_widget';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { TarveloIcon } from '@/views/widgets/icons';
 import { useWalletActions } from './wallet_actions';
@@ -40,12 +40,10 @@ function Totals({ provider, fade, onEye }: { provider: WalletProvider; fade: num
   const s = provider.totalWallet.value;
   if (s instanceof IsLoading) return <Box sx={{ display: 'flex', justifyContent: 'center', py: '60px' }}><TarveloCircularLoading /></Box>;
   if (!(s instanceof Success)) {
-    // White on the header's colour; the shared refresh icon is too faint there.
+    // White on the header's colour.
     return (
-      <Box data-testid="totals_refresh" sx={{ display: 'flex', justifyContent: 'center', py: '50px' }}>
-        <IconButton aria-label={loc.translate(StringKey.retry)} onClick={() => void provider.getTotalWallet()} sx={{ p: 0 }}>
-          <TarveloIcon name="refresh" size={30} color="#FFFFFF" />
-        </IconButton>
+      <Box data-testid="totals_refresh" sx={{ display: 'flex', justifyContent: 'center', py: '40px' }}>
+        <LoadFailed message={s instanceof Failure ? s.message : null} color="#FFFFFF" onRetry={() => void provider.getTotalWallet()} />
       </Box>
     );
   }
@@ -127,6 +125,9 @@ export function WalletPage({ walletProvider }: WalletPageProps) {
     if (isIdle(provider.totalWallet)) void provider.getTotalWallet();
   }, [provider]);
 
+  // Back from a withdrawal, a transfer or a check: the list and totals show the new balances.
+  useRouteShownAgain(() => void provider.reloadIfStale());
+
   const flipEye = () => {
     provider.showBalance = !provider.showBalance;
     setFade((f) => f + 1);
@@ -189,9 +190,7 @@ export function WalletPage({ walletProvider }: WalletPageProps) {
   if (state instanceof Failure) {
     return (
       <Box data-testid="wallet_page" data-state="failure" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }} style={{ background: colors.bg1 }}>
-        <Box data-testid="wallet_retry">
-          <RefreshWidget size={30} label={loc.translate(StringKey.retry)} onRefresh={() => { void provider.getWallet(); void provider.getTotalWallet(); }} />
-        </Box>
+        <LoadFailed testId="wallet_retry" message={state.message} onRetry={() => { void provider.getWallet(); void provider.getTotalWallet(); }} />
       </Box>
     );
   }

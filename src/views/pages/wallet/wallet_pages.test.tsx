@@ -82,13 +82,15 @@ const walletTab = async () => {
 
 describe('WalletPage', () => {
   it.each([
-    ['a request error', serverError('down')],
-    ['a reply that cannot be read', { message: 'ok', data: { wallets: [{ iso: 'BTC' }] }, time: 1 }],
-  ])('a failed list (%s) shows only the retry, which loads the list and totals again', async (_name, failure) => {
+    ['a request error', serverError('down'), 'down'],
+    ['a reply that cannot be read', { message: 'ok', data: { wallets: [{ iso: 'BTC' }] }, time: 1 }, 'Something went wrong'],
+  ])('a failed list (%s) shows why and the retry, which loads the list and totals again', async (_name, failure, why) => {
     rm.set('/panel/userWallets', failure);
     rm.set('/panel/totalWallet', totalsReply());
     await walletTab();
     expect(screen.getByTestId('wallet_page').dataset.state).toBe('failure');
+    expect(within(screen.getByTestId('wallet_retry')).getByTestId('load-failed-message')).toHaveTextContent(why);
+    expect(within(screen.getByTestId('wallet_retry')).getByRole('button')).toHaveTextContent('Retry');
     expect(screen.queryByTestId('wallet_search')).toBeNull();
     expect(screen.queryByTestId('wallet_totals')).toBeNull();
 
@@ -135,6 +137,45 @@ describe('WalletPage', () => {
     expect(screen.getByTestId('profit_line')).toBeInTheDocument();
   });
 
+  it('back on the tab after an operation moved a balance, the row and the totals show the new amounts', async () => {
+    rm.set('/panel/userWallets', walletListReply([walletJson('BTC', '1', '2'), walletJson('ETH', '3', '4')]));
+    rm.set('/panel/totalWallet', totalsReply('100', '6'));
+    const provider = await walletTab();
+    // A page over the tab and back, with nothing done there: nothing is asked again.
+    act(() => void ConstKeeper.navigatorKey.current!.push(new FadeRoute(() => <div data-testid="over" />)));
+    await wait(400);
+    act(() => ConstKeeper.navigatorKey.current!.pop());
+    await wait(400);
+    expect(rm.requests('/panel/userWallets')).toHaveLength(1);
+
+    // A withdrawal's result page refreshes the wallet, then leaves for the tab.
+    act(() => void ConstKeeper.navigatorKey.current!.push(new FadeRoute(() => <div data-testid="over" />)));
+    await wait(400);
+    rm.set('/panel/userWallets/BTC', { message: 'ok', data: { iso: 'BTC', name: 'b', name_locale: 'b', exponent: 4, balance: walletJson('BTC', '0.4', '0.8').balance }, time: 1 });
+    rm.set('/panel/userWallets', walletListReply([walletJson('BTC', '0.4', '0.8'), walletJson('ETH', '3', '4')]));
+    rm.set('/panel/totalWallet', totalsReply('40', '4.8'));
+    await act(() => provider.updateWalletByIso('BTC'));
+    act(() => ConstKeeper.navigatorKey.current!.pop());
+    await wait(400);
+    expect(rm.requests('/panel/userWallets')).toHaveLength(2);
+    expect(rm.requests('/panel/totalWallet')).toHaveLength(2);
+    expect(within(screen.getByTestId('wallet_row_BTC')).getByTestId('wallet_row_amount').textContent).toBe('0.4');
+    expect(text('total_usdt')).toBe('$4.8');
+  });
+
+  it('a wallet check updates the totals with its row', async () => {
+    rm.set('/panel/userWallets', walletListReply([walletJson('BTC', '1', '2')]));
+    rm.set('/panel/totalWallet', totalsReply('100', '2'));
+    await walletTab();
+    rm.set('/users/wallets/check', { message: 'A new deposit was found', time: 1 });
+    rm.set('/panel/userWallets/BTC', { message: 'ok', data: { iso: 'BTC', name: 'b', name_locale: 'b', exponent: 4, balance: walletJson('BTC', '1.5', '3').balance }, time: 1 });
+    rm.set('/panel/totalWallet', totalsReply('150', '3'));
+    fireEvent.click(screen.getByTestId('wallet_check'));
+    await wait(400);
+    expect(text('wallet_row_amount')).toBe('1.5');
+    expect(text('total_usdt')).toBe('$3');
+  });
+
   it('a failed pull-to-refresh keeps the list on screen', async () => {
     rm.set('/panel/userWallets', walletListReply([walletJson('BTC', '1', '2'), walletJson('ETH', '3', '4')]));
     rm.set('/panel/totalWallet', totalsReply());
@@ -160,17 +201,29 @@ describe('WalletDetailPage', () => {
   };
 
   it.each([
-    ['a request error', serverError('down')],
-    ['a reply that cannot be read', { message: 'ok', time: 1, data: { iso: 'BTC' } }],
-  ])('currency details that fail (%s) show only the retry; it loads the page', async (_name, failure) => {
+    ['a request error', serverError('down'), 'down'],
+    ['a reply that cannot be read', { message: 'ok', time: 1, data: { iso: 'BTC' } }, 'Something went wrong'],
+  ])('currency details that fail (%s) show why and the retry; it loads the page', async (_name, failure, why) => {
     rm.set('/public/basicCurrencies/BTC', failure);
     await detail();
-    expect(screen.getByTestId('detail_refresh')).toBeInTheDocument();
+    expect(within(screen.getByTestId('detail_refresh')).getByTestId('load-failed-message')).toHaveTextContent(why);
     expect(screen.queryByTestId('detail_header')).toBeNull();
     rm.set('/public/basicCurrencies/BTC', detailsReply());
     fireEvent.click(within(screen.getByTestId('detail_refresh')).getByRole('button'));
     await wait();
     expect(text('detail_total')).toBe('0.0125 BTC');
+  });
+
+  it.each([
+    ['fa', 'بیت‌کوین', 'Bitcoin'],
+    ['en', 'Bitcoin', 'بیت‌کوین'],
+  ] as const)('on a %s page the coin is named %j, never %j', async (locale, shown, other) => {
+    rm.set('/public/basicCurrencies/BTC', detailsReply());
+    const wallet = NewWalletItemModel.fromJson(walletJson('BTC', '1', '1', { name: 'Bitcoin', name_locale: 'بیت‌کوین' }));
+    renderPage(<WalletDetailPage wallet={wallet} walletProvider={new WalletProvider(new WalletRepository(rm), () => keeper)} />, { locale });
+    await wait(400);
+    expect(screen.getByText(shown)).toBeInTheDocument();
+    expect(screen.queryByText(other)).toBeNull();
   });
 
   it('an iso is put into the path encoded', async () => {

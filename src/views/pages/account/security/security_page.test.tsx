@@ -185,6 +185,19 @@ describe('SecurityPage quick entry', () => {
 });
 
 describe('SecurityPage rows', () => {
+  it('each choice sheet is titled by what it chooses: the sign-in factor, or the withdrawal codes', async () => {
+    await open();
+    fireEvent.click(twoFactorSwitch());
+    expect(await screen.findByTestId('default-factor-sheet')).toHaveTextContent(/^Two-step login/);
+    fireEvent.click(screen.getAllByTestId('overlay-barrier').at(-1)!);
+    await waitFor(() => expect(screen.queryByTestId('default-factor-sheet')).toBeNull());
+
+    fireEvent.click(screen.getByTestId('change-withdrawal-method'));
+    const sheet = await screen.findByTestId('withdrawal-code-sheet');
+    expect(sheet).toHaveTextContent(/^Withdrawal code settings/);
+    expect(sheet).not.toHaveTextContent('Two-step login');
+  });
+
   it('a verified mobile without a number shows "-"', async () => {
     account.mobile = null;
     await open();

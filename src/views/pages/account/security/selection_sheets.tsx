@@ -30,7 +30,8 @@ export interface FactorFlags {
 
 const TAP_DELAY_MS = 300;
 
-function SheetFrame({ height, children, testId }: { height?: number; children: ReactNode; testId: string }) {
+/** `title`: what the sheet chooses (the second factor of sign-in, or the withdrawal codes). */
+function SheetFrame({ title, height, children, testId }: { title: StringKey; height?: number; children: ReactNode; testId: string }) {
   const loc = useLoc();
   const colors = useThemeColors();
   return (
@@ -41,7 +42,7 @@ function SheetFrame({ height, children, testId }: { height?: number; children: R
     >
       <Box sx={{ width: 40, height: 4, borderRadius: 2, alignSelf: 'center', mb: '8px' }} style={{ background: colors.placeHolderText }} />
       <Box sx={{ typography: 'text16', fontWeight: 700 }} style={{ color: colors.backgroundColorOpposite }}>
-        {loc.translate(StringKey.two_fa_enter)}
+        {loc.translate(title)}
       </Box>
       <Box sx={{ typography: 'text13', textAlign: 'center', mb: '8px' }} style={{ color: colors.color2 }}>
         {loc.translate(StringKey.enable_two_fa_for_more_security)}
@@ -64,7 +65,7 @@ function DefaultFactorSheet({ flags, pageNav }: { flags: FactorFlags; pageNav: N
     }, TAP_DELAY_MS);
   };
   return (
-    <SheetFrame height={333} testId="default-factor-sheet">
+    <SheetFrame title={StringKey.two_fa_enter} height={333} testId="default-factor-sheet">
       <OTPMethodTile
         testId="factor-sms"
         title={loc.translate(StringKey.with_mobile)}
@@ -112,7 +113,7 @@ function WithdrawalCodeSheet({ data, provider }: { data: OtpTypeData; provider: 
     void provider.selectOtpType(id);
   };
   return (
-    <SheetFrame testId="withdrawal-code-sheet">
+    <SheetFrame title={StringKey.withdraw_otp_setting} testId="withdrawal-code-sheet">
       {data.availableOtpTypes.map((t) => (
         <OTPMethodTile
           key={t.id}

@@ -76,7 +76,7 @@ describe('DepositCoinPage', () => {
     expect(dialogs('memo-alert')).toBe(1);
   });
 
-  it('a missing address is created on request and the page reloads; a refusal is a toast', async () => {
+  it('a missing address is created on request and the page reloads on the same network; a refusal is a toast', async () => {
     let created = false;
     server.set('GET /panel/userCurrencyNetworks/USDT', () => reply([net(1, 'TRC20', { address: 'TX1', address_extra: null }), net(2, 'BEP20', created ? { address: '0xB', address_extra: null } : null)]));
     server.set('POST /users/wallets/set-address?network_id=2&currency_id=3', replyError('Try later'));
@@ -97,10 +97,13 @@ describe('DepositCoinPage', () => {
     });
     fireEvent.click(within(screen.getByTestId('get-address')).getByRole('button'));
     await wait(200);
-    expect(screen.getByTestId('network-page')).toHaveAttribute('data-network', 'TRC20');
-    fireEvent.click(screen.getByTestId('network-tab-BEP20'));
-    await wait();
+    // The reload keeps the user on the network he chose, now with its address.
+    expect(server.requests('GET /panel/userCurrencyNetworks/USDT')).toHaveLength(2);
+    expect(screen.getByTestId('network-page')).toHaveAttribute('data-network', 'BEP20');
+    expect(screen.getByTestId('network-tab-BEP20')).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByTestId('deposit-address')).toHaveTextContent('0xB');
+    await wait(1_000);
+    expect(screen.getByTestId('network-page')).toHaveAttribute('data-network', 'BEP20');
     fireEvent.click(screen.getByTestId('share-address'));
     await wait();
     expect(fakes.share.shared[0].text).toContain('0xB');

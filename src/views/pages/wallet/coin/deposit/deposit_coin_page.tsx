@@ -20,12 +20,13 @@ import { WalletProvider } from '@/providers/wallet/wallet_provider';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { useLoc, type AppLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
+import { coinName } from '@/resources/localization/coin_name';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { showDialog, showModalBottomSheet, useNavigator } from '@/views/navigation';
 import { routes } from '@/views/routes';
 import { CoinImage } from '@/views/widgets/coin_image';
 import { PrimaryButton } from '@/views/widgets/primary_button';
-import { RefreshWidget } from '@/views/widgets/refresh_widget';
+import { LoadFailed } from '@/views/widgets/refresh_widget';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { TarveloCheckBox } from '@/views/widgets/tarvelo_check_box';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
@@ -164,17 +165,30 @@ function QrImage({ text }: { text: string }) {
 interface TabsProps {
   readonly model: NetworkAddressModel;
   readonly provider: WalletProvider;
+  /** The network the user chose before the networks were loaded again; the first one when it is gone. */
+  readonly chosenId: string | null;
+  readonly onChosen: (networkId: string) => void;
+}
+
+/** The tab of the chosen network, or the first one. */
+export function chosenIndex(networks: readonly Network[], chosenId: string | null): number {
+  return Math.max(0, networks.findIndex((n) => String(n.id) === chosenId));
 }
 
 /** One tab per deposit network; tapping a tab with a memo repeats the memo warning. */
-function NetworksTabBar({ model, provider }: TabsProps) {
+function NetworksTabBar({ model, provider, chosenId, onChosen }: TabsProps) {
   const loc = useLoc();
   const colors = useThemeColors();
   const networks = model.data.networks;
   const currency = model.data.currency;
-  const [index, setIndex] = useState(0);
+  // A reload (after an address was created) must not move the user to another network.
+  const [index, setIndex] = useState(() => chosenIndex(networks, chosenId));
   // Each ask shows the memo warning once, a moment later; a tab bar that goes takes its warning along.
-  const [memoAsks, setMemoAsks] = useState(networks[0]?.hasMemo ? 1 : 0);
+  const [memoAsks, setMemoAsks] = useState(() => (networks[chosenIndex(networks, chosenId)]?.hasMemo ? 1 : 0));
+  const show = (i: number) => {
+    setIndex(i);
+    onChosen(String(networks[i].id));
+  };
   const touchX = useRef<number | null>(null);
 
   useEffect(() => {
@@ -184,7 +198,7 @@ function NetworksTabBar({ model, provider }: TabsProps) {
   }, [memoAsks]);
 
   const tapTab = (i: number) => {
-    setIndex(i);
+    show(i);
     if (networks[i]?.hasMemo) setMemoAsks((n) => n + 1);
   };
 
@@ -196,7 +210,7 @@ function NetworksTabBar({ model, provider }: TabsProps) {
     if (Math.abs(dx) < 50) return;
     const rtl = getComputedStyle(e.currentTarget).direction === 'rtl';
     const forward = rtl ? dx > 0 : dx < 0;
-    setIndex((i) => Math.min(networks.length - 1, Math.max(0, i + (forward ? 1 : -1))));
+    show(Math.min(networks.length - 1, Math.max(0, index + (forward ? 1 : -1))));
   };
 
 
@@ -304,7 +318,7 @@ function NetworksTabBar({ model, provider }: TabsProps) {
 }
 
 /** Where to send coins of one currency: a tab per network with the user's address. */
-export function DepositCoinPage({ iso, name }: DepositCoinPageProps) {
+export function DepositCoinPage({ iso, name, nameLocale }: DepositCoinPageProps) {
   const loc = useLoc();
   const colors = useThemeColors();
   const nav = useNavigator();
@@ -325,7 +339,9 @@ export function DepositCoinPage({ iso, name }: DepositCoinPageProps) {
 
   const state = provider.networkAddress.value;
   const loading = state instanceof IsLoading;
-  // Each reply builds a new tab bar, back on its first network.
+  // The network on screen, kept across reloads of the networks.
+  const [chosen, setChosen] = useState<string | null>(null);
+  // Each reply builds a new tab bar, on the network the user chose.
   const replyIds = useRef(new WeakMap<object, number>());
   const nextId = useRef(0);
   let tabsKey = 0;
@@ -344,7 +360,7 @@ export function DepositCoinPage({ iso, name }: DepositCoinPageProps) {
 
   let body;
   if (state instanceof Success && state.data.data.networks.length > 0) {
-    body = <NetworksTabBar key={tabsKey} model={state.data} provider={provider} />;
+    body = <NetworksTabBar key={tabsKey} model={state.data} provider={provider} chosenId={chosen} onChosen={setChosen} />;
   } else if (state instanceof Success) {
     body = (
       <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}>
@@ -363,7 +379,7 @@ export function DepositCoinPage({ iso, name }: DepositCoinPageProps) {
   } else {
     body = (
       <CenterBox testId="deposit-load-failed">
-        <RefreshWidget size={40} onRefresh={load} />
+        <LoadFailed message={state instanceof Failure ? state.message : null} onRetry={load} />
       </CenterBox>
     );
   }
@@ -371,7 +387,7 @@ export function DepositCoinPage({ iso, name }: DepositCoinPageProps) {
   return (
     <Box data-testid="deposit-coin-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} style={{ background: colors.bg1 }}>
       <TarveloAppBar
-        title={`${loc.translate(StringKey.deposit)} ${name}`}
+        title={`${loc.translate(StringKey.deposit)} ${coinName(name, nameLocale)}`}
         backButton
         action={<HistoryRounded aria-label="history" style={{ color: colors.iconColor }} />}
         onAction={openHistory}

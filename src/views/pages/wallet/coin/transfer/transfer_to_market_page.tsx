@@ -17,6 +17,7 @@ import { AmountForm } from '@/providers/wallet/amount_form';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
+import { coinName } from '@/resources/localization/coin_name';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { CurrencyInputFormatterLimiter } from '@/utils/currency_input_formatter';
 import { hideKeyboard, hideKeyboardFocus } from '@/core/system_ui';
@@ -26,7 +27,7 @@ import { AuthTextField } from '@/views/widgets/auth_text_field';
 import { CaptchaWidget } from '@/views/widgets/captcha_widget';
 import { CoinImage } from '@/views/widgets/coin_image';
 import { PrimaryButton } from '@/views/widgets/primary_button';
-import { RefreshWidget } from '@/views/widgets/refresh_widget';
+import { LoadFailed } from '@/views/widgets/refresh_widget';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { CenterBox, coinToast, SummaryRow, TermsLine, type WalletBalanceRefresher } from '../coin_common';
@@ -92,7 +93,7 @@ export function TransformCoinPage({ wallet, walletProvider }: TransformCoinPageP
     if (verdict === 'aboveBalance') coinToast(loc.translate(StringKey.insufficient_inventory));
     if (verdict !== null) return;
     void showModalBottomSheet(
-      () => <BottomSheetTransfer name={wallet.name} amount={form.amountToSend} iso={wallet.iso} currencyId={String(wallet.currencyId)} walletProvider={walletProvider} />,
+      () => <BottomSheetTransfer name={coinName(wallet.name, wallet.nameLocale)} amount={form.amountToSend} iso={wallet.iso} currencyId={String(wallet.currencyId)} walletProvider={walletProvider} />,
       { isScrollControlled: true, name: 'transfer_sheet' },
     );
   };
@@ -150,7 +151,7 @@ export function TransformCoinPage({ wallet, walletProvider }: TransformCoinPageP
   } else {
     body = (
       <CenterBox testId="transfer-load-failed">
-        <RefreshWidget size={40} onRefresh={() => void provider.getCurrencyDetail(wallet.iso)} />
+        <LoadFailed message={details instanceof Failure ? details.message : null} onRetry={() => void provider.getCurrencyDetail(wallet.iso)} />
       </CenterBox>
     );
   }

@@ -9,7 +9,7 @@ import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { CoinImage } from '@/views/widgets/coin_image';
 import { PrimaryButton } from '@/views/widgets/primary_button';
-import { RefreshWidget } from '@/views/widgets/refresh_widget';
+import { LoadFailed } from '@/views/widgets/refresh_widget';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { CenterBox, CopyChip, SubmittedHeader, SummaryRow, backToDashboard, backToWalletTab, refreshWallet, type WalletBalanceRefresher } from '../coin_common';
@@ -99,7 +99,7 @@ export function TransferToMarketResultPage({ iso, refNo, walletProvider }: Trans
   } else if (state instanceof Failure) {
     body = (
       <CenterBox testId="result-failed">
-        <RefreshWidget size={40} onRefresh={() => void provider.getOrderDetails(refNo)} />
+        <LoadFailed message={state instanceof Failure ? state.message : null} onRetry={() => void provider.getOrderDetails(refNo)} />
       </CenterBox>
     );
   } else {

@@ -6,6 +6,7 @@ import HighlightOffRounded from '@mui/icons-material/HighlightOffRounded';
 import TimerOffRounded from '@mui/icons-material/TimerOffRounded';
 import { locator } from '@/core/di/locator';
 import { Failure, isIdle, IsLoading, Success, useOutcome, useStateHolder } from '@/core/state';
+import { orderSplitTexts } from '@/utils/money';
 import { isRequestError } from '@/core/network/api_request_manager';
 import type { WithdrawRequestModel } from '@/data/withdraw/model/withdraw_request_model';
 import { orderValidityMs, type WithdrawResponseModel } from '@/data/withdraw/model/withdraw_response_model';
@@ -13,6 +14,7 @@ import { WithdrawRepository } from '@/data/withdraw/withdraw_repository';
 import { WithdrawProvider } from '@/providers/withdraw/withdraw_provider';
 import { getCurrentLocale, useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
+import { coinName } from '@/resources/localization/coin_name';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { showDialog, useNavigator } from '@/views/navigation';
 import { routes } from '@/views/routes';
@@ -109,6 +111,12 @@ export function ConfirmWithdrawPage({ reply: firstReply, request, iso, walletPro
     if (cancelled === true && !provider.isDisposed) backToWalletTab();
   };
 
+  // The same amount, fee and net as the form showed, from what the exchange registered.
+  const split = orderSplitTexts(order?.fromAmount, order?.toCommission, order?.fromExponent == null ? null : Number(order.fromExponent));
+  const amount = split?.amount ?? order?.fromAmount ?? '';
+  const fee = split?.fee ?? order?.toCommission ?? '';
+  const isoText = order?.fromCurrencyIso ?? '';
+
   const title = getCurrentLocale() === 'fa' ? loc.translate(StringKey.final_confirm) : `${loc.translate(StringKey.withdraw)} ${order?.fromCurrencyIso ?? ''}`;
 
   return (
@@ -120,20 +128,20 @@ export function ConfirmWithdrawPage({ reply: firstReply, request, iso, walletPro
           <Box sx={{ textAlign: 'center', typography: 'text13' }} style={{ color: colors.color2 }}>
             {loc.translate(StringKey.you_will_get)}
           </Box>
-          <Box data-testid="confirm-amount" dir="ltr" sx={{ textAlign: 'center', typography: 'text22', fontWeight: 600, my: '8px' }} style={{ color: colors.backgroundColorOpposite }}>
-            {`${order?.fromAmount ?? ''} ${order?.fromCurrencyIso ?? ''}`}
+          <Box data-testid="confirm-net" dir="ltr" sx={{ textAlign: 'center', typography: 'text22', fontWeight: 600, my: '8px' }} style={{ color: colors.backgroundColorOpposite }}>
+            {`${split?.net ?? ''} ${isoText}`}
           </Box>
           <SummaryRow label={`${loc.translate(StringKey.address)}: `} testId="confirm-address">
             <span dir="ltr">{order?.toAddress ?? ''}</span>
           </SummaryRow>
           <SummaryRow label={`${loc.translate(StringKey.network)}: `} testId="confirm-network">
-            {`${order?.fromCurrency?.name ?? ''} ${order?.network?.title ?? ''}`}
+            {`${coinName(order?.fromCurrency?.name, order?.fromCurrency?.nameLocale)} ${order?.network?.title ?? ''}`}
           </SummaryRow>
-          <SummaryRow label={`${loc.translate(StringKey.price_without_fee)}: `}>
-            <span dir="ltr">{`${order?.fromCurrencyIso ?? ''} ${order?.fromAmount ?? ''}`}</span>
+          <SummaryRow label={`${loc.translate(StringKey.price_without_fee)}: `} testId="confirm-amount">
+            <span dir="ltr">{`${amount} ${isoText}`}</span>
           </SummaryRow>
-          <SummaryRow label={`${loc.translate(StringKey.transaction_k)} `} last testId="confirm-fee">
-            <span dir="ltr">{`${order?.fromCurrencyIso ?? ''} ${order?.toCommission ?? ''}`}</span>
+          <SummaryRow label={`${loc.translate(StringKey.transaction_k)}: `} last testId="confirm-fee">
+            <span dir="ltr">{`${fee} ${isoText}`}</span>
           </SummaryRow>
         </Box>
         <Box data-testid="confirm-countdown" sx={{ display: 'flex', alignItems: 'center', gap: '12px', typography: 'text13' }} style={{ color: colors.color2 }}>

@@ -20,6 +20,7 @@ import { WithdrawProvider } from '@/providers/withdraw/withdraw_provider';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { useLoc, type AppLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
+import { coinName } from '@/resources/localization/coin_name';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { CurrencyInputFormatterLimiter } from '@/utils/currency_input_formatter';
 import { hideKeyboard } from '@/core/system_ui';
@@ -28,7 +29,7 @@ import { routes } from '@/views/routes';
 import { AuthTextField } from '@/views/widgets/auth_text_field';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { scanQrCode } from '@/views/widgets/qrcode_scanner_view';
-import { RefreshWidget } from '@/views/widgets/refresh_widget';
+import { LoadFailed } from '@/views/widgets/refresh_widget';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { TarveloRadioTile } from '@/views/widgets/tarvelo_radio';
@@ -84,7 +85,7 @@ export function WithdrawCoinPage({ wallet, walletProvider }: WithdrawCoinPagePro
       new WithdrawForm({
         balance: () => wallet.balance.available,
         limits: () => (provider.currencyDetail.value instanceof Success ? provider.currencyDetail.value.data.data.limitationAmount.withdraw : null),
-      }),
+      }, wallet.exponent),
   );
   // The body of the order on its way, for "order again" on the confirmation page.
   const submitted = useRef<WithdrawRequestModel | null>(null);
@@ -103,7 +104,9 @@ export function WithdrawCoinPage({ wallet, walletProvider }: WithdrawCoinPagePro
 
   const details = provider.currencyDetail.value;
   const network = form.network.value;
-  const liveOk = form.addressOk;
+  // The fee may leave nothing to send: then Next stays off and says why.
+  const addressOk = form.addressOk;
+  const liveOk = addressOk && form.netError === '';
 
   const chooseNetwork = async () => {
     if (!(details instanceof Success)) return;
@@ -151,7 +154,7 @@ export function WithdrawCoinPage({ wallet, walletProvider }: WithdrawCoinPagePro
   if (details instanceof Failure) {
     body = (
       <CenterBox testId="withdraw-load-failed">
-        <RefreshWidget size={40} onRefresh={() => void provider.getCurrencyDetail(wallet.iso)} />
+        <LoadFailed message={details instanceof Failure ? details.message : null} onRetry={() => void provider.getCurrencyDetail(wallet.iso)} />
       </CenterBox>
     );
   } else if (!(details instanceof Success)) {
@@ -234,7 +237,7 @@ export function WithdrawCoinPage({ wallet, walletProvider }: WithdrawCoinPagePro
                   <AuthTextField controller={form.memo} labelText={network.extraName} textDirection="ltr" id="withdraw-memo" name="memo" />
                 </Box>
               )}
-              {liveOk && (
+              {addressOk && (
                 <Box data-testid="amount-section" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
                   <AuthTextField
                     controller={form.amount}
@@ -281,15 +284,20 @@ export function WithdrawCoinPage({ wallet, walletProvider }: WithdrawCoinPagePro
               <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '6px' }}>
                 <span>{loc.translate(StringKey.fee)}</span>
                 <span dir="ltr" data-testid="fee-text">
-                  {form.feeIsPercent ? `% ${form.feeText} ${wallet.iso}` : `${form.feeText} ${wallet.iso}`}
+                  {form.feeLine(wallet.iso)}
                 </span>
               </Box>
               <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '6px' }}>
                 <span>{loc.translate(StringKey.exactly_you_get)}</span>
                 <span dir="ltr" data-testid="net-amount">
-                  {`${form.netAmount(wallet.exponent)} ${wallet.iso}`}
+                  {`${form.netAmount} ${wallet.iso}`}
                 </span>
               </Box>
+              {form.netError !== '' && (
+                <Box component="p" role="alert" data-testid="net-error" sx={{ m: 0, typography: 'text11' }} style={{ color: colors.error }}>
+                  {form.netError}
+                </Box>
+              )}
             </Box>
           </Box>
         </Box>
@@ -300,7 +308,7 @@ export function WithdrawCoinPage({ wallet, walletProvider }: WithdrawCoinPagePro
   return (
     <Box data-testid="withdraw-coin-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} style={{ background: colors.bg1 }}>
       <TarveloAppBar
-        title={`${loc.translate(StringKey.withdraw)} ${loc.translate(StringKey.crypto)} ${wallet.name}`}
+        title={`${loc.translate(StringKey.withdraw)} ${loc.translate(StringKey.crypto)} ${coinName(wallet.name, wallet.nameLocale)}`}
         backButton
         action={<HistoryRounded aria-label="history" style={{ color: colors.iconColor }} />}
         onAction={openHistory}

@@ -12,7 +12,7 @@ import { useNavigator } from '@/views/navigation';
 import { routes } from '@/views/routes';
 import { CoinImage } from '@/views/widgets/coin_image';
 import { PrimaryButton } from '@/views/widgets/primary_button';
-import { RefreshWidget } from '@/views/widgets/refresh_widget';
+import { LoadFailed } from '@/views/widgets/refresh_widget';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { CenterBox, CopyChip, SubmittedHeader, SummaryRow, backToWalletTab, refreshWallet, type WalletBalanceRefresher } from '../coin_common';
@@ -72,7 +72,7 @@ export function WithdrawCompletedPage({ refNo, walletProvider }: WithdrawComplet
     // Without a way back the page would be a dead end: offer the read again.
     body = (
       <CenterBox testId="completed-failed">
-        <RefreshWidget size={40} onRefresh={() => void provider.getOrderDetail(refNo)} />
+        <LoadFailed message={state instanceof Failure ? state.message : null} onRetry={() => void provider.getOrderDetail(refNo)} />
       </CenterBox>
     );
   } else if (state instanceof Success) {

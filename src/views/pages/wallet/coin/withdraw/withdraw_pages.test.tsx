@@ -79,8 +79,33 @@ describe('WithdrawCoinPage', () => {
     expect(input('address-field')).toHaveValue('');
     await type('address-field', 'anything');
     await type('amount-section', '200');
-    expect(screen.getByTestId('fee-text')).toHaveTextContent('% 0.5 USDT');
+    expect(screen.getByTestId('fee-text')).toHaveTextContent('1.00 USDT (0.5%)');
     expect(screen.getByTestId('net-amount')).toHaveTextContent('199.00 USDT');
+  });
+
+  it('a fee that leaves nothing to send blocks Next and says why; the confirmation shows the form\'s amount, fee and net', async () => {
+    server.set('GET /public/basicCurrencies/USDT', detailsReply({ min: '0.01', networks: [networkJson({ transfer_fee: { amount: '1', bceq: '1', is_percent: false } })] }));
+    server.set('POST /orders/withdraw/crypto', order('R-9', { from_amount: '20.5', to_commission: '1', from_exponent: 2 }));
+    await openForm();
+    await pickNetwork();
+    await type('address-field', 'T12345');
+    await type('amount-section', '0.8');
+    expect(screen.getByTestId('net-amount')).toHaveTextContent('-0.20 USDT');
+    expect(screen.getByTestId('net-error')).toHaveTextContent('After the fee, the amount must be more than zero.');
+    expect(screen.getByTestId('withdraw-next')).toHaveAttribute('data-enabled', 'false');
+    await next();
+    expect(server.bodies('POST /orders/withdraw/crypto')).toHaveLength(0);
+
+    await type('amount-section', '20.5');
+    expect(screen.queryByTestId('net-error')).toBeNull();
+    const form = [screen.getByTestId('fee-text').textContent, screen.getByTestId('net-amount').textContent];
+    expect(form).toEqual(['1.00 USDT', '19.50 USDT']);
+    await next();
+    await wait(400);
+    expect(screen.getByTestId('confirm-net')).toHaveTextContent('19.50 USDT');
+    expect(within(screen.getByTestId('confirm-amount')).getByText(/USDT/)).toHaveTextContent('20.50 USDT');
+    expect(within(screen.getByTestId('confirm-fee')).getByText(/USDT/)).toHaveTextContent('1.00 USDT');
+    expect(screen.getByTestId('confirm-fee')).toHaveTextContent('Transaction fee');
   });
 
   it.each([

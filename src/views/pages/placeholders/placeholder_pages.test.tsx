@@ -1,0 +1,43 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { setPlatform } from '@/platform';
+import { InMemoryBackButton } from '@/platform/back_button';
+import type { RouteSpec } from '@/views/navigation/types';
+import { routes } from '@/views/routes';
+import { renderPage } from '@/testing';
+
+let restore: () => void;
+beforeEach(() => {
+  restore = setPlatform({ backButton: new InMemoryBackButton() });
+});
+afterEach(() => restore());
+
+// Every page still waiting for its feature, as the app opens it.
+const waiting: ReadonlyArray<[string, () => RouteSpec, string]> = [
+  ['transaction history', () => routes.transactionHistory({ initialTab: 'WITHDRAW', fromRialDeposit: false }), 'transaction_history_page'],
+  ['converter', () => routes.currencyConverter({ sourceCurrency: 'BTC', flag: true }), 'currency_converter_page'],
+  ['instant order', () => routes.setOrder(), 'set_order_page'],
+  ['prices', () => routes.cryptoPrice(), 'crypto_price_page'],
+  ['gifts', () => routes.gift(), 'gift_page'],
+  ['referral', () => routes.referral(), 'referral_page'],
+  ['support', () => routes.support(), 'support_page'],
+  ['Rial deposit', () => routes.rialDeposit(), 'deposit_rial_page'],
+  ['Rial withdrawal', () => routes.rialWithdraw(), 'withdraw_rial_page'],
+  ['history record', () => routes.historyDetail({ kind: 'WITHDRAW', referenceId: '7' }), 'order_detail_withdraw_7'],
+];
+
+describe('pages whose feature has not landed', () => {
+  it.each(waiting)('the %s page opened over another says it is not there yet and has a way back', async (_n, route, testId) => {
+    renderPage(route(), { locale: 'fa', overPage: true });
+    const page = await screen.findByTestId(testId);
+    expect(within(page).getByTestId('not-available-yet')).toHaveTextContent('این بخش هنوز در دسترس نیست.');
+    act(() => fireEvent.click(within(page).getByTestId('app-bar-back')));
+    expect(await screen.findByTestId('below-page')).toBeVisible();
+  });
+
+  it('as the root of a tab it sits above the tab bar, without a back arrow that leads nowhere', async () => {
+    renderPage(routes.gift());
+    const page = await screen.findByTestId('gift_page');
+    expect(within(page).queryByTestId('app-bar-back')).toBeNull();
+    expect(within(page).getByTestId('not-available-yet')).toHaveTextContent('This section is not available yet.');
+  });
+});
