@@ -47,8 +47,9 @@ export function AddBankCardPage() {
   const dark = useTheme().palette.mode === 'dark';
   const nav = useNavigator();
   const provider = useStateHolder(() => new BankcardProvider(locator.get(BankCardRepository)), { listen: false });
-  const controller = useStateHolder(() => new CardNumberController(), { listen: false });
-  const focusNode = useStateHolder(() => new FocusNode(), { listen: false });
+  // The digits field owns and releases its controller and focus node.
+  const [controller] = useState(() => new CardNumberController());
+  const [focusNode] = useState(() => new FocusNode());
   const list = useRef<HTMLDivElement>(null);
   const [cardNumber, setCardNumber] = useState('');
   const [cardType, setCardType] = useState<FaCardType | null>(null);
