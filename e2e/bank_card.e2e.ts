@@ -147,6 +147,10 @@ describe.each(LANGS)('bank cards (%s)', (lang) => {
       // A Persian keyboard's digits become Latin ones.
       await page.keyboard.type('۶۰۳۷۹');
       expect(await input.inputValue()).toBe('60379');
+      // The boxes run left to right in both languages.
+      const boxes = page.getByTestId('add-bank-card-page').getByTestId('code-box');
+      expect((await boxes.nth(0).boundingBox())!.x).toBeLessThan((await boxes.nth(1).boundingBox())!.x);
+      expect(await boxes.nth(0).textContent()).toBe('6');
       expect(await bank.getByTestId('card-bank-placeholder').count()).toBe(1);
       await page.keyboard.type('٩');
       await expect.poll(() => bank.textContent()).toBe(`${texts[lang].bank}  ملی`);

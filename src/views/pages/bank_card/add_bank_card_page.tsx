@@ -118,7 +118,7 @@ export function AddBankCardPage() {
             sx={{ mx: '16px', aspectRatio: '16 / 9', position: 'relative', borderRadius: '16px', overflow: 'hidden', flexShrink: 0 }}
             style={{ background: dark ? 'linear-gradient(135deg, #1f2a44 0%, #0b1020 100%)' : 'linear-gradient(135deg, #dfe7ff 0%, #aebfff 100%)' }}
           >
-            <Box sx={{ position: 'absolute', top: 12, right: 12, width: 44, height: 44, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#FFFFFF' }}>
+            <Box style={{ right: 12 }} sx={{ position: 'absolute', top: 12, width: 44, height: 44, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#FFFFFF' }}>
               {cardType && cardType.icon ? <BankLogo bank={cardType} size={36} /> : <TarveloIcon name="circle" size={28} color="#FFFFFF" />}
             </Box>
             <Box sx={{ position: 'absolute', top: 37, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>
@@ -126,7 +126,7 @@ export function AddBankCardPage() {
                 {cardType ? `${loc.translate(StringKey.bank)}  ${cardType.title}` : <Box data-testid="card-bank-placeholder" sx={{ width: 100, height: 20, borderRadius: '4px', background: 'rgba(0,0,0,0.12)' }} />}
               </Box>
             </Box>
-            <Box sx={{ position: 'absolute', bottom: 37, left: 16, right: 16, height: 60, direction: 'ltr', display: 'flex', alignItems: 'flex-end' }}>
+            <Box dir="ltr" sx={{ position: 'absolute', bottom: 37, height: 60, display: 'flex', alignItems: 'flex-end' }} style={{ left: 16, right: 16 }}>
               <Box sx={{ flex: 1 }}>
                 <PinCodeFields
                   controller={controller}

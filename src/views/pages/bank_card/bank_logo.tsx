@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import { argbToCss } from '@/utils/string_to_color';
 import type { FaCardType } from '@/utils/card_type';
-import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { TarveloIcon } from '@/views/widgets/icons';
 
 /**
@@ -9,11 +8,10 @@ import { TarveloIcon } from '@/views/widgets/icons';
  * name; a card of no known bank gets the plain white circle.
  */
 export function BankLogo({ bank, size = 34 }: { bank: FaCardType; size?: number }) {
-  const colors = useThemeColors();
   if (!bank.icon || bank.color === undefined) {
     return (
       <Box data-testid="bank-logo-none" sx={{ display: 'flex' }}>
-        <TarveloIcon name="circle" size={size + 6} color={colors.white} />
+        <TarveloIcon name="circle" size={size + 6} color="#FFFFFF" />
       </Box>
     );
   }

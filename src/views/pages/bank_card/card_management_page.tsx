@@ -124,8 +124,8 @@ function CardRow({ card, onDelete }: { card: BankCard; onDelete: () => void }) {
         <Box sx={{ typography: 'text13', fontWeight: 600 }} style={{ color: colors.color1 }}>
           {card.bankName ?? ''}
         </Box>
-        <Box data-testid="card-number" sx={{ typography: 'text13', direction: 'ltr', textAlign: 'start' }} style={{ color: colors.color2 }}>
-          {fourNumericSeparator(card.cardNumber ?? '')}
+        <Box data-testid="card-number" sx={{ typography: 'text13', textAlign: 'start' }} style={{ color: colors.color2 }}>
+          <bdi dir="ltr">{fourNumericSeparator(card.cardNumber ?? '')}</bdi>
         </Box>
       </Box>
       <IconButton data-testid="card-delete" aria-label={loc.translate(StringKey.delete_bank_card)} onClick={onDelete}>
@@ -201,7 +201,7 @@ function DeleteCardDialog({ card, provider }: { card: BankCard; provider: Bankca
       </Box>
       <Box data-testid="delete-card-box" sx={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'space-between', gap: '8px', borderRadius: '8px', p: '12px', typography: 'text13' }} style={{ background: colors.bg, color: colors.color1 }}>
         <span>{card.bankName ?? ''}</span>
-        <span style={{ direction: 'ltr' }}>{fourNumericSeparator(card.cardNumber ?? '')}</span>
+        <bdi dir="ltr">{fourNumericSeparator(card.cardNumber ?? '')}</bdi>
       </Box>
       <Box sx={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column', gap: '8px' }}>
         <Box data-testid="delete-card-confirm">

@@ -135,7 +135,7 @@ function LimitRow({ rule }: { rule: Rule }) {
       <Box sx={{ flex: 5, typography: 'text12', fontWeight: 300 }} style={{ color: colors.placeHolderText }}>
         {rule.nameFa ?? ''}
       </Box>
-      <Box sx={{ typography: 'text12', fontWeight: 600, direction: 'ltr' }} style={{ color: colors.color1 }}>
+      <Box dir="ltr" sx={{ typography: 'text12', fontWeight: 600 }} style={{ color: colors.color1 }}>
         {rule.totalValue ?? loc.translate(StringKey.unlimited)}
       </Box>
     </Box>
@@ -160,7 +160,7 @@ export function UserLevelItem({ level }: { level: UserLevelData }) {
             <Box data-testid="level-item-name" sx={{ flex: 3, fontWeight: 600 }}>
               {levelName(level, loc.languageCode)}
             </Box>
-            <Box data-testid="level-item-value" sx={{ flex: 2, textAlign: 'center', direction: 'ltr' }}>
+            <Box data-testid="level-item-value" sx={{ flex: 2, textAlign: 'center' }}>
               {value}
             </Box>
           </Box>
