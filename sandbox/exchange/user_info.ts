@@ -34,7 +34,7 @@ export function userInformation(a: Account, state?: SandboxState) {
     email: a.email,
     is_username_updated: false,
     mobile: a.mobile,
-    is_verified: state ? accountVerified(state, a) : true,
+    is_verified: state ? accountVerified(state, a) && state.scenario.cardUser !== 'unverified' : true,
     birth_date: answered.birth_date ?? null,
     national_code: answered.national_id ?? '0012345678',
     gender: 'male',

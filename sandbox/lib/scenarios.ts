@@ -53,6 +53,7 @@ export const SCENARIOS = {
   wallet: { wallets: ['empty'], totalWallet: ['noPortfolio'], marketTerms: ['true', 'false', 'null'] },
   withdraw: { withdrawTtl: millis, withdrawNextStep: ['none'], withdrawCancel: ['fail'] },
   market: { marketLogin: ['termOfUse'] },
+  bank_card: { levels: ['malformed'], currentLevel: ['list'], bankCards: ['empty', 'malformed'], cardUser: ['unverified'] },
 } as const satisfies Record<string, Record<string, Rule>>;
 
 type Tables = typeof SCENARIOS;

@@ -42,3 +42,21 @@ export function getFaCardType(prefix: string): FaCardType {
   }
   return { title: '', icon: '' };
 }
+
+/** The bank of a stored card number: its first six characters (the whole number when shorter). */
+export function bankOfCard(cardNumber: string | null): FaCardType {
+  return getFaCardType((cardNumber ?? '').slice(0, 6));
+}
+
+/**
+ * A card number in groups of four from the right, joined by "-" (any "-" in it
+ * is regrouped); a part after the first "." is kept after the groups.
+ */
+export function fourNumericSeparator(cardNumber: string): string {
+  const parts = cardNumber.split('.');
+  const digits = parts[0].replaceAll('-', '');
+  const groups: string[] = [];
+  for (let end = digits.length; end > 0; end -= 4) groups.unshift(digits.slice(Math.max(0, end - 4), end));
+  const grouped = groups.join('-');
+  return parts.length >= 2 ? `${grouped}.${parts[1]}` : grouped;
+}

@@ -1,8 +1,26 @@
-import type { IApiRequestManager } from '@/core/network/api_request_manager';
+import type { WholeNumber } from '@/utils/json';
+import { API_VERSION, type IApiRequestManager } from '@/core/network/api_request_manager';
+import { dataList, ReplyEnvelope } from '@/data/common/model/envelope';
+import { BankCard } from './model/bank_card';
 
-/** Server operations of this feature go through `requestManager`. */
+const v4 = { apiVersion: API_VERSION } as const;
+
+/** The user's bank cards: list, add, delete; one request each. */
 export class BankCardRepository {
   static readonly locatorName = 'BankCardRepository';
 
   constructor(readonly requestManager: IApiRequestManager) {}
+
+  async cards(): Promise<BankCard[]> {
+    return ReplyEnvelope.read(await this.requestManager.getRequest('/verification/bank-cards', v4), dataList(BankCard.fromJson)).data;
+  }
+
+  /** The server's message on success. */
+  async addCard(cardNumber: string): Promise<string | null> {
+    return ReplyEnvelope.message(await this.requestManager.postRequest('/verification/bank-cards', { ...v4, body: { bank_card: cardNumber } }));
+  }
+
+  async deleteCard(id: WholeNumber | null): Promise<string | null> {
+    return ReplyEnvelope.message(await this.requestManager.postRequest('/verification/bank-cards/delete', { ...v4, body: { bank_card_id: id } }));
+  }
 }

@@ -802,6 +802,7 @@ export type StringKey =
   | 'price_gh'
   | 'price_without_fee'
   | 'prices'
+  | 'profile'
   | 'profit_loss'
   | 'program_language_title'
   | 'purchase_transactions'

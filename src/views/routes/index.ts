@@ -1,4 +1,5 @@
 import { authRoutes } from './auth';
+import { bankCardRoutes } from './bank_card';
 import { marketRoutes } from './market';
 import { kycDialogs, kycRoutes } from './kyc';
 import { placeholderRoutes } from './placeholders';
@@ -21,6 +22,7 @@ export const routes = {
   ...marketRoutes,
   ...kycRoutes,
   ...stakingRoutes,
+  ...bankCardRoutes,
   ...placeholderRoutes,
 };
 

@@ -15,5 +15,8 @@ export const placeholderRoutes = {
   transactionHistory: pageRoute('transactionHistory', 'slideRight', () => import('@/views/pages/transactions/transaction_history_page').then((m) => m.TransactionHistoryPage)),
   rialDeposit: pageRoute('rialDeposit', 'fade', () => import('@/views/pages/placeholders/placeholder_page').then((m) => m.RialDepositPage)),
   rialWithdraw: pageRoute('rialWithdraw', 'fade', () => import('@/views/pages/placeholders/placeholder_page').then((m) => m.RialWithdrawPage)),
+  profile: pageRoute('profile', 'fade', () => import('@/views/pages/placeholders/placeholder_page').then((m) => m.ProfilePage)),
+  shebaManagement: pageRoute('shebaManagement', 'fade', () => import('@/views/pages/placeholders/placeholder_page').then((m) => m.ShebaManagementPage)),
+  addresses: pageRoute('addresses', 'fade', () => import('@/views/pages/placeholders/placeholder_page').then((m) => m.AddressesPage)),
   historyDetail: pageRoute('historyDetail', 'slideUp', () => import('@/views/pages/placeholders/placeholder_page').then((m) => m.HistoryDetailPage)),
 };

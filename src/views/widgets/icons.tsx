@@ -38,6 +38,13 @@ import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import TimelineRounded from '@mui/icons-material/TimelineRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
+import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
+import MilitaryTechRounded from '@mui/icons-material/MilitaryTechRounded';
+import CircleRounded from '@mui/icons-material/CircleRounded';
+import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 
 // The app's own icon font is not bundled; each of its glyphs that the kit uses
 // is drawn with the nearest Material icon. Keep every mapping here.
@@ -80,6 +87,13 @@ const glyphs = {
   timeline: TimelineRounded,
   schedule: ScheduleRounded, // durations and periods
   addCircle: AddCircleOutlineRounded, // top up a balance
+  card: CreditCardRounded, // bank cards
+  delete: DeleteOutlineRounded,
+  warning: WarningAmberRounded,
+  bank: AccountBalanceRounded, // IBANs
+  level: MilitaryTechRounded, // user levels
+  circle: CircleRounded, // a bank without a logo
+  verifyUser: VerifiedUserOutlined,
 } satisfies Record<string, SvgIconComponent>;
 
 export type TarveloIconName = keyof typeof glyphs;

@@ -6,15 +6,20 @@ import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { TabPlaceholder } from '@/views/widgets/tab_placeholder';
 import { SignOutAction } from '@/views/navigation/app_actions';
+import { ConstKeeper } from '@/views/navigation/const_keeper';
+import { useNavigator } from '@/views/navigation/navigator';
+import { routes } from '@/views/routes';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { enterMarket } from './market_entry';
 import { IdentityCard } from './identity_card';
 
-/** The dashboard tab's root page. Until the profile page exists, sign-out lives here. */
+/** The dashboard tab's root page. Until the profile page exists, sign-out, the levels and the bank information live here. */
 export function DashboardPage() {
   const loc = useLoc();
   const colors = useThemeColors();
+  const nav = useNavigator();
   const [busy, setBusy] = useState(false);
+  const openOnRoot = (route: ReturnType<typeof routes.userLevel>) => void (ConstKeeper.navigatorKey.current ?? nav).push(route);
   const onSignOut = async () => {
     setBusy(true);
     const done = await locator.get(SignOutAction)().catch(() => false);
@@ -32,6 +37,12 @@ export function DashboardPage() {
         </div>
         <div data-testid="dashboard-demo-market-entry">
           <PrimaryButton color={colors.secondary} height={48} text={loc.translate(StringKey.demoMarkets)} onTap={() => enterMarket({ initialTabIndex: 1, initialBaseCoin: 'V-USDT' })} />
+        </div>
+        <div data-testid="dashboard-user-level">
+          <PrimaryButton color={colors.secondary} height={48} text={loc.translate(StringKey.user_level)} onTap={() => openOnRoot(routes.userLevel())} />
+        </div>
+        <div data-testid="dashboard-bank-information">
+          <PrimaryButton color={colors.secondary} height={48} text={loc.translate(StringKey.bank_information)} onTap={() => openOnRoot(routes.cardManager())} />
         </div>
       </Box>
       <Box sx={{ p: 2, mt: 'auto', mb: 10 }}>

@@ -31,6 +31,21 @@ export function RialWithdrawPage() {
   return <PlaceholderPage title={StringKey.withdraw} testId="withdraw_rial_page" />;
 }
 
+/** The profile page, until it is built. */
+export function ProfilePage() {
+  return <PlaceholderPage title={StringKey.profile} testId="profile_page" />;
+}
+
+/** The IBAN list, until it is built. */
+export function ShebaManagementPage() {
+  return <PlaceholderPage title={StringKey.SHEBA_number} testId="sheba_management_page" />;
+}
+
+/** The saved wallet addresses, until they are built. */
+export function AddressesPage() {
+  return <PlaceholderPage title={StringKey.wallet_addresses} testId="addresses_page" />;
+}
+
 export type HistoryDetailKind = 'CHANGE' | 'WITHDRAW' | 'DEPOSIT';
 
 const historyTitles: Readonly<Record<HistoryDetailKind, StringKey>> = {

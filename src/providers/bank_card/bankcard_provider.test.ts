@@ -1,0 +1,80 @@
+import { Failure, IsLoading, Success } from '@/core/state';
+import { BankCardRepository } from '@/data/bank_card/bank_card_repository';
+import type { BankCard } from '@/data/bank_card/model/bank_card';
+import { installTestLocalizations } from '@/resources/localization/testing';
+import { FakeRequestManager, HeldReply, replyError, transportError } from '@/testing';
+import { AddCardRefused, BankcardProvider } from './bankcard_provider';
+
+const LIST = 'GET /verification/bank-cards';
+const ADD = 'POST /verification/bank-cards';
+const DELETE = 'POST /verification/bank-cards/delete';
+const card = (id: number, number: string) => ({ id, card_number: number, bank_name: 'ملی', bank_name_locale: 'Melli' });
+
+beforeEach(() => installTestLocalizations('en'));
+
+function setup(answers: Record<string, unknown> = {}) {
+  const rm = new FakeRequestManager(answers);
+  const p = new BankcardProvider(new BankCardRepository(rm));
+  const seen: string[] = [];
+  p.addListener(() => seen.push(p.bankCards.value?.kind ?? 'none'));
+  return { rm, p, seen };
+}
+
+describe('BankcardProvider list', () => {
+  it.each([
+    ['the cards in server order', { data: [card(2, '6219861000200039'), card(1, '6037991234567893')] }, new Success([2, 1])],
+    ['a request error as its message', replyError('Down'), new Failure('Down')],
+    ['an unreadable list as something went wrong', { data: [{ id: 'x' }] }, new Failure('Something went wrong')],
+    ['a missing list as something went wrong', { message: 'ok' }, new Failure('Something went wrong')],
+  ])('ends in %s', async (_n, reply, expected) => {
+    const { p, seen } = setup({ [LIST]: reply });
+    await p.cards();
+    const state = p.bankCards.value;
+    expect(state instanceof Success ? new Success((state.data as BankCard[]).map((c) => Number(c.id))) : state).toEqual(expected);
+    expect(seen).toEqual(['loading', state!.kind]);
+  });
+
+  it('update empties the shown list at once and loads it again', async () => {
+    const { p, rm } = setup();
+    const held = new HeldReply();
+    rm.on(LIST, { data: [card(1, '6037991234567893')] }, () => held.promise);
+    await p.cards();
+    p.update();
+    expect(p.bankCards.value).toBeInstanceOf(IsLoading);
+    held.resolve({ data: [] });
+    await vi.waitFor(() => expect(p.bankCards.value).toEqual(new Success([])));
+    expect(rm.requests(LIST)).toHaveLength(2);
+  });
+});
+
+describe('BankcardProvider add and delete', () => {
+  it('sends the number as text and answers with the message, leaving the list alone', async () => {
+    const { p, rm, seen } = setup({ [ADD]: { message: 'Card added' } });
+    await expect(p.addCard('6037991234567893')).resolves.toBe('Card added');
+    expect(rm.bodies(ADD)).toEqual([{ bank_card: '6037991234567893' }]);
+    expect(seen).toEqual([]);
+  });
+
+  it.each([
+    ['a validation error: its card lines', replyError('Invalid', { status: 422, code: 'validation_error', errors: { bank_card: ['Not valid.', 'Check the digits.'] } }), 'Not valid.\nCheck the digits.'],
+    ['a validation error without card lines: its message', replyError('Invalid', { status: 422, code: 'validation_error', errors: { other: ['x'] } }), 'Invalid'],
+    ['another error: its message', replyError('Busy', { status: 500 }), 'Busy'],
+    ['no reply: the connection text', transportError('No connection'), 'No connection'],
+    ['an unreadable reply', ['ok'], 'Something went wrong'],
+  ])('a refused add gives %s', async (_n, answer, text) => {
+    const { p } = setup({ [ADD]: answer });
+    const refused = await p.addCard('6037991234567893').catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(AddCardRefused);
+    expect((refused as AddCardRefused).text).toBe(text);
+  });
+
+  it.each([
+    ['a success', { message: 'Deleted' }, 'Deleted'],
+    ['a refusal', replyError('Card in use', { status: 422 }), 'Card in use'],
+  ])('delete answers with the text of %s and never fails', async (_n, answer, text) => {
+    const { p, rm, seen } = setup({ [DELETE]: answer });
+    await expect(p.delete(7)).resolves.toBe(text);
+    expect(rm.bodies(DELETE)).toEqual([{ bank_card_id: 7 }]);
+    expect(seen).toEqual([]);
+  });
+});

@@ -1,0 +1,68 @@
+import { ChangeNotifier } from '@/utils/change_notifier';
+import type { WholeNumber } from '@/utils/json';
+import { isRequestError } from '@/core/network/request_error';
+import { LiveData, somethingWentWrong, runOperation, Success, type UIState } from '@/core/state';
+import type { BankCard } from '@/data/bank_card/model/bank_card';
+import type { BankCardRepository } from '@/data/bank_card/bank_card_repository';
+
+/** The message of a refused request; an unreadable reply is "something went wrong". */
+function textOf(e: unknown): string {
+  return isRequestError(e) ? e.message : somethingWentWrong();
+}
+
+/** Why an add was refused, in the words the user is shown. */
+export class AddCardRefused extends Error {
+  constructor(readonly text: string) {
+    super(text);
+    this.name = 'AddCardRefused';
+  }
+}
+
+/**
+ * The user's bank cards. The list is an operation of its own; adding and
+ * deleting answer their caller with the text to show and leave the list alone.
+ */
+export class BankcardProvider extends ChangeNotifier {
+  readonly bankCards = new LiveData<UIState<BankCard[]>>();
+
+  constructor(private readonly repository: BankCardRepository) {
+    super();
+  }
+
+  cards() {
+    return runOperation(this, this.bankCards, () => this.repository.cards());
+  }
+
+  /**
+   * The server's message; a refusal throws `AddCardRefused` with the lines
+   * under "bank_card" of a validation error, else the error's message.
+   */
+  async addCard(cardNumber: string): Promise<string> {
+    try {
+      return (await this.repository.addCard(cardNumber)) ?? '';
+    } catch (e) {
+      if (isRequestError(e)) {
+        const lines = e.code === 'validation_error' ? e.fieldErrors('bank_card') : [];
+        // A validation error without lines for the card still tells what it is.
+        throw new AddCardRefused(lines.length > 0 ? lines.join('\n') : e.message);
+      }
+      throw new AddCardRefused(textOf(e));
+    }
+  }
+
+  /** The text to show: the server's message, or the refusal's; never fails. */
+  async delete(id: WholeNumber | null): Promise<string> {
+    try {
+      return (await this.repository.deleteCard(id)) ?? '';
+    } catch (e) {
+      return textOf(e);
+    }
+  }
+
+  /** Empties the shown list and loads it again. */
+  update(): void {
+    if (this.bankCards.value instanceof Success) this.bankCards.value = new Success<BankCard[]>([]);
+    this.notifyListeners();
+    void this.cards();
+  }
+}
