@@ -75,6 +75,28 @@ describe('useStateHolder and useOutcome under strict mode', () => {
     expect(Holder.disposed).toBe(1);
   });
 
+  it('an object the page hands to a child that owns it too lives through the strict remount and goes with the last owner', async () => {
+    function Child({ h }: { h: Holder }) {
+      useStateHolder(() => h);
+      return null;
+    }
+    function Parent({ child }: { child: boolean }) {
+      const h = useStateHolder(() => new Holder());
+      holder = h;
+      return child ? <Child h={h} /> : null;
+    }
+    const { rerender, unmount } = render(<StrictMode><Parent child /></StrictMode>);
+    await act(async () => vi.advanceTimersByTime(10));
+    expect(holder!.isDisposed).toBe(false);
+    // The child leaves; the page still owns the holder.
+    rerender(<StrictMode><Parent child={false} /></StrictMode>);
+    await act(async () => vi.advanceTimersByTime(10));
+    expect(Holder.disposed).toBe(0);
+    unmount();
+    await act(async () => vi.advanceTimersByTime(10));
+    expect(Holder.disposed).toBe(1);
+  });
+
   it('re-renders on notify and runs the effect once per outcome, after which the state is Initial', async () => {
     render(<StrictMode><Page /></StrictMode>);
     await act(async () => {

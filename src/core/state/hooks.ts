@@ -9,11 +9,13 @@ interface Disposable {
 }
 
 const pendingDisposals = new WeakMap<Disposable, ReturnType<typeof setTimeout>>();
+const owners = new WeakMap<Disposable, number>();
 
 /**
- * Disposes `owned` when the component goes away for good. The disposal waits
- * one task, so that strict mode's unmount-and-mount of the same component in
- * one turn keeps the object alive.
+ * Disposes `owned` when the last component owning it goes away for good. The
+ * disposal waits one task, so that strict mode's unmount-and-mount of the same
+ * components in one turn keeps the object alive; an object handed down and
+ * owned by the child too lives as long as either.
  */
 function useDisposeOnUnmount(owned: Disposable): void {
   useEffect(() => {
@@ -22,11 +24,16 @@ function useDisposeOnUnmount(owned: Disposable): void {
       clearTimeout(pending);
       pendingDisposals.delete(owned);
     }
+    owners.set(owned, (owners.get(owned) ?? 0) + 1);
     return () => {
+      const left = (owners.get(owned) ?? 1) - 1;
+      owners.set(owned, left);
+      if (left > 0) return;
       pendingDisposals.set(
         owned,
         setTimeout(() => {
           pendingDisposals.delete(owned);
+          owners.delete(owned);
           owned.dispose();
         }, 0),
       );
