@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NavigatorHandle } from '@/views/navigation/types';
+import { useRouteCovered } from '@/views/navigation/navigator';
 import { Failure, IsLoading, Success, useOutcome } from '@/core/state';
 import { RefreshTokenRequestModel } from '@/data/auth/model/login_request_model';
 import { BiometricError, platform } from '@/platform';
@@ -94,7 +95,11 @@ export function useUnlock(provider: LoginProvider, nav: NavigatorHandle): Unlock
     );
   }, [nav, isBusy, callRefreshToken]);
 
+  // The choices are read from the store each time the page shows (a PIN page closed over it
+  // may have ended PIN unlock), never kept from when it opened.
+  const covered = useRouteCovered();
   useEffect(() => {
+    if (covered) return undefined;
     let live = true;
     const timers: ReturnType<typeof setTimeout>[] = [];
     const prepare = async () => {
@@ -134,7 +139,7 @@ export function useUnlock(provider: LoginProvider, nav: NavigatorHandle): Unlock
       live = false;
       timers.forEach(clearTimeout);
     };
-  }, [authenticate]);
+  }, [authenticate, covered]);
 
   return {
     isFingerPrintVisible: visible.finger,
