@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NavigatorHandle } from '@/views/navigation/types';
 import { useRouteCovered } from '@/views/navigation/navigator';
-import { Failure, IsLoading, Success, useOutcome } from '@/core/state';
+import { failureText, IsLoading, Success, useOutcome } from '@/core/state';
 import { RefreshTokenRequestModel } from '@/data/auth/model/login_request_model';
 import { BiometricError, platform } from '@/platform';
 import type { LoginProvider } from '@/providers/auth/login_provider';
@@ -63,7 +63,7 @@ export function useUnlock(provider: LoginProvider, nav: NavigatorHandle): Unlock
       return;
     }
     setVisible({ finger: false, pin: false });
-    pageToast(outcome instanceof Failure ? outcome.message : outcome.error.message, 2000);
+    pageToast(failureText(outcome), 2000);
   });
 
   const authenticate = useCallback(async () => {
