@@ -148,6 +148,13 @@ export function requireString(m: JsonMap, key: string): string {
   return required(readString(m, key), key, 'text');
 }
 
+/** A text the reply must carry with something in it (a reference, an id): absent, null or blank is a type error. */
+export function requireText(m: JsonMap, key: string): string {
+  const v = requireString(m, key);
+  if (v.trim() === '') throw new JsonTypeError(key, 'non-empty text', v);
+  return v;
+}
+
 export function requireBool(m: JsonMap, key: string): boolean {
   return required(readBool(m, key), key, 'yes/no');
 }

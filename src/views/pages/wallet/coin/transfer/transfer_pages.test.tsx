@@ -69,6 +69,20 @@ describe('transfer to the market', () => {
     if (error !== null) expect(screen.queryByTestId('transfer-sheet')).toBeNull();
   });
 
+  it.each([
+    ['no data', { message: 'ok', time: 1 }],
+    ['data without a reference', { message: 'ok', data: { message: 'queued' }, time: 1 }],
+    ['a blank reference', { message: 'ok', data: { ref_no: '' }, time: 1 }],
+  ])('a transfer reply with %s is a failure: the general text, and no order page on an empty reference', async (_n, reply) => {
+    server.set('POST /orders/transfer/market', reply);
+    await openSheet('20');
+    tap('confirm-transfer');
+    await wait(400);
+    expect(screen.getByTestId('toast')).toHaveTextContent('Something went wrong');
+    expect(server.sent.filter((r) => r.path.startsWith('/orders/') && r.method === 'GET')).toHaveLength(0);
+    expect(screen.queryByTestId('transfer-result')).toBeNull();
+  });
+
   it('an accepted transfer is never posted again: after a failed order fetch the button only reads the order', async () => {
     let fetches = 0;
     server.set('POST /orders/transfer/market', { message: 'ok', data: { ref_no: 'T-1' }, time: 1 });

@@ -61,6 +61,16 @@ const next = async () => {
   await wait();
 };
 
+/** Fills the form with 20 USDT to "T12345" on TRC20 and taps next. */
+async function placeOrder() {
+  await openForm();
+  await pickNetwork();
+  await type('address-field', 'T12345');
+  await type('amount-section', '20');
+  await next();
+  await wait(400);
+}
+
 describe('WithdrawCoinPage', () => {
   it('the amount appears only for an accepted address; the fee and the exact net amount follow the network', async () => {
     server.set('GET /public/basicCurrencies/USDT', detailsReply({
@@ -146,18 +156,24 @@ describe('WithdrawCoinPage', () => {
     expect(input('address-field')).toHaveValue('T12345');
   });
 
+  it.each([
+    ['no data', { message: 'ok', time: 1 }],
+    ['data without a reference', orderReply({ from_amount: '20' })],
+  ])('a withdrawal reply with %s is a failure: no confirmation page, nothing confirmed', async (_n, reply) => {
+    server.set('POST /orders/withdraw/crypto', reply);
+    await placeOrder();
+    expect(screen.getByTestId('toast')).toHaveTextContent('Something went wrong');
+    expect(screen.queryByTestId('confirm-withdraw-page')).toBeNull();
+    expect(server.bodies('POST /orders/confirm')).toHaveLength(0);
+  });
+
   it('order again after expiry posts exactly the first body; confirming hands the new order to the code page', async () => {
     let n = 0;
     server.set('POST /orders/withdraw/crypto', () => order(`R${++n}`, n === 1 ? { expires_in: 1_000 + 1_500 } : {}));
     server.set('POST /orders/confirm', { data: { expires_in: 5 } });
     server.set('GET /verification/multi-factor-otp/channels', { data: [] });
     server.set('GET /orders/R2', order('R2', { created_at: 1_700_000_000_000, from_currency: { iso: 'USDT' } }));
-    await openForm();
-    await pickNetwork();
-    await type('address-field', 'T12345');
-    await type('amount-section', '20');
-    await next();
-    await wait(400);
+    await placeOrder();
     expect(screen.getByTestId('confirm-withdraw-page')).toBeInTheDocument();
     await wait(2_100);
     // The expiry asks once, however long the user takes to answer.
@@ -183,12 +199,7 @@ describe('WithdrawCoinPage', () => {
   it('a refused cancellation shows its message and the user stays on the order', async () => {
     server.set('POST /orders/withdraw/crypto', order('R1'));
     server.set('POST /orders/cancel', replyError('Too late to cancel'));
-    await openForm();
-    await pickNetwork();
-    await type('address-field', 'T12345');
-    await type('amount-section', '20');
-    await next();
-    await wait(400);
+    await placeOrder();
     fireEvent.click(screen.getByTestId('confirm-cancel'));
     await wait(400);
     fireEvent.click(within(screen.getByTestId('cancel-order-agree')).getByRole('button'));
