@@ -1,7 +1,6 @@
 import type { TopCryptoItemModel } from '@/data/crypto/model/top_crypto_model';
-import { Decimal } from '@/utils/decimal';
 import { dartDoubleToString } from '@/utils/dart_number';
-import { TarveloDigitConverter } from '@/utils/tarvelo_digit_converter';
+import { amountText, UNREADABLE_AMOUNT } from '@/utils/money';
 
 /** Which price a row shows. */
 export enum PriceType {
@@ -14,20 +13,16 @@ export function priceTypeText(type: PriceType): string {
   return `PriceType.${type}`;
 }
 
-/** A number text as `Decimal` prints it (no fraction on whole numbers), grouped in thousands. */
-function amountText(numberText: string): string {
-  const d = Decimal.tryParse(numberText);
-  return TarveloDigitConverter.instance.setSplitter(d === null ? numberText : d.toString());
-}
 
 /**
- * The price column of a row. The Rial modes cross over: `buyIrr` ("our purchase
+ * The price column of a row, as `Decimal` prints it (no fraction on whole numbers), grouped;
+ * a price that is no amount shows as unreadable. The Rial modes cross over: `buyIrr` ("our purchase
  * price") shows "price_sell", `sellIrr` ("our selling price") shows "price_buy".
  */
 export function priceText(item: Pick<TopCryptoItemModel, 'price' | 'priceBuy' | 'priceSell'>, type: PriceType): string {
   if (type === PriceType.dollar) return `$${amountText(dartDoubleToString(item.price))}`;
   const rial = type === PriceType.sellIrr ? item.priceBuy : item.priceSell;
-  return `IRR ${amountText(rial === null ? 'null' : String(rial))}`;
+  return `IRR ${rial === null ? UNREADABLE_AMOUNT : amountText(String(rial))}`;
 }
 
 /** The daily change as a double's text with a percent sign: 0 gives "0.0%". */
