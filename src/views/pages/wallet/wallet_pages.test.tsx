@@ -128,6 +128,19 @@ describe('WalletPage', () => {
     expect(text('profit_line')).toBe(line);
   });
 
+  it('amounts that came as no number show a dash, never the text the server sent', async () => {
+    const garbage = ['NaN', '1e999', 'abc', '1e,999', 'Infinity'];
+    rm.set('/panel/userWallets', walletListReply(garbage.map((g, i) => walletJson(`C${i}`, g, garbage[(i + 1) % garbage.length]))));
+    const reply = totalsReply('NaN', '1e999');
+    reply.data.total_profit.amount = { IRR: 'abc', USDT: 'Infinity' };
+    rm.set('/panel/totalWallet', reply);
+    await walletTab();
+    const shown = screen.getByTestId('wallet_page').textContent ?? '';
+    for (const word of [...garbage, 'undefined', 'null']) expect(shown).not.toContain(word);
+    expect(screen.getAllByTestId('wallet_row_amount').map((e) => e.textContent)).toEqual(garbage.map(() => '—'));
+    expect(text('total_usdt')).toBe('$—');
+  });
+
   it('totals without portfolio values leave out the value and the Rial line', async () => {
     rm.set('/panel/userWallets', walletListReply([walletJson('BTC', '1', '2')]));
     rm.set('/panel/totalWallet', totalsReply(null, null));
