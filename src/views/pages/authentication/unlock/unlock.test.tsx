@@ -173,4 +173,21 @@ describe('PIN unlock on the login page', () => {
     // The stored tokens stay where they were, for a password sign-in to replace.
     expect(await h.fakes.secureStore.read('RefreshToken')).toBe('old-refresh');
   });
+
+  it('a refused recycle after the right PIN hides the unlock buttons for good, though the login page shows again', async () => {
+    await storeSession({ fingerprint: false, pin: '1357' });
+    h.api.on(RECYCLE, replyError('Your session has ended.', { code: 'recycle_refused' }));
+    await openLogin();
+    await wait(50);
+    fireEvent.click(screen.getByTestId('unlock-pin'));
+    await wait(400);
+    await typePin('1357');
+    await vi.waitFor(async () => {
+      await wait(50);
+      expect(recycles()).toHaveLength(1);
+    });
+    await wait(600);
+    expect(screen.queryByTestId('pin-code-page')).toBeNull();
+    expect(screen.queryByTestId('unlock-row')).toBeNull();
+  });
 });

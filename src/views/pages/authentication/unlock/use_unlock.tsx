@@ -48,6 +48,7 @@ export function useUnlock(provider: LoginProvider, nav: NavigatorHandle): Unlock
   // A recognised fingerprint waits for the platform dialog before the recycle starts.
   const settling = useRef(false);
   const prompted = useRef(false);
+  const recycleFailed = useRef(false);
   const isBusy = useCallback(() => settling.current || provider.unlockLiveData.value instanceof IsLoading, [provider]);
 
   const callRefreshToken = useCallback(() => {
@@ -62,6 +63,8 @@ export function useUnlock(provider: LoginProvider, nav: NavigatorHandle): Unlock
       openAfterSignIn(nav, outcome.data);
       return;
     }
+    // A failed recycle ends unlock on this page, also when the page shows again later.
+    recycleFailed.current = true;
     setVisible({ finger: false, pin: false });
     pageToast(failureText(outcome), 2000);
   });
@@ -99,7 +102,7 @@ export function useUnlock(provider: LoginProvider, nav: NavigatorHandle): Unlock
   // may have ended PIN unlock), never kept from when it opened.
   const covered = useRouteCovered();
   useEffect(() => {
-    if (covered) return undefined;
+    if (covered || recycleFailed.current) return undefined;
     let live = true;
     const timers: ReturnType<typeof setTimeout>[] = [];
     const prepare = async () => {
@@ -112,7 +115,7 @@ export function useUnlock(provider: LoginProvider, nav: NavigatorHandle): Unlock
               .getFingerPrintUsage()
               .catch(() => false)
               .then((on) => {
-                if (!live) return;
+                if (!live || recycleFailed.current) return;
                 const shown = TokenKeeper.instance.refreshToken !== null && on;
                 setVisible((v) => ({ ...v, finger: shown }));
                 if (shown && !prompted.current) {
@@ -129,7 +132,7 @@ export function useUnlock(provider: LoginProvider, nav: NavigatorHandle): Unlock
             .hasPinCode()
             .catch(() => false)
             .then((has) => {
-              if (live) setVisible((v) => ({ ...v, pin: TokenKeeper.instance.refreshToken !== null && has }));
+              if (live && !recycleFailed.current) setVisible((v) => ({ ...v, pin: TokenKeeper.instance.refreshToken !== null && has }));
             });
         }, 0),
       );
