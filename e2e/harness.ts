@@ -107,18 +107,13 @@ export function useE2E(): E2E {
       // The web preferences store keeps each key under the app's prefix.
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(`tarvelo.${k}`, v);
     }, storage);
-    await context.exposeBinding(TEST_ERROR_RECORDER, (_source, text: string) => {
-      ctx.pageErrors.push(text);
-    });
     const page = await context.newPage();
     const consoleLines: string[] = [];
     const urls: string[] = [];
     page.on('console', (m) => consoleLines.push(m.text()));
-    page.on('pageerror', (e) => {
-      consoleLines.push(`pageerror: ${e.message}`);
-      ctx.pageErrors.push(`pageerror: ${e.message}`);
-    });
+    page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message}`));
     page.on('request', (r) => urls.push(r.url()));
+    await recordPageErrors(context, page, ctx.pageErrors);
     const assertNoLeak = async (secrets: string[]) => {
       const history = JSON.stringify(await page.evaluate(() => [window.history.state, window.location.href]));
       for (const s of secrets.filter((x) => x.length > 0)) {
@@ -172,6 +167,17 @@ export async function step<T>(page: Page, name: string, body: () => Promise<T>):
     await screenshot(page, `FAILED-${name}`).catch(() => {});
     throw err;
   }
+}
+
+/**
+ * Hands `errors` what the app's guards catch (the app calls the recorder the page defines) and
+ * the page's uncaught errors. Before the first load: the recorder must be there when the app starts.
+ */
+async function recordPageErrors(context: BrowserContext, page: Page, errors: string[]): Promise<void> {
+  await context.exposeBinding(TEST_ERROR_RECORDER, (_source, text: string) => {
+    errors.push(text);
+  });
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
 }
 
 /** The one check that ends every browser test: no error caught (the list is emptied either way). */
