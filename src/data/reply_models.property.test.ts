@@ -8,6 +8,7 @@ import { appLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { decodeJson, encodeJson, isLosslessNumber } from '@/utils/json';
 import { amountText, readAmount, UNREADABLE_AMOUNT } from '@/utils/money';
+import { hostileText, leavesOf, withLeaf } from '@/testing/hostile_json';
 import { detailsReply, orderReply, totalsReply, walletJson, walletListReply } from '@/testing/fixtures/wallet';
 import { LoginRepository } from './auth/login_repository';
 import { RegisterRepository } from './auth/register_repository';
@@ -88,9 +89,7 @@ const methods = repositories.flatMap(([name, Repo]) => {
     .map((m) => [`${name}.${m}`, Repo, m] as const);
 });
 
-// Leaves that break models the way servers do: amounts that are no numbers, the words a
-// careless formatter prints, numbers past any amount, wrong types.
-const hostileText = fc.constantFrom('abc', 'NaN', 'Infinity', '-Infinity', 'undefined', 'null', '1e999', '1e,999', '1.2.3', '', ' ', '-', '12', '0.5', '1,234.5', '1.5E-7');
+// Leaves that break models the way servers do, and wrong types.
 const leaf = fc.oneof(
   hostileText,
   fc.string({ maxLength: 6 }),
@@ -190,24 +189,6 @@ const shaped: [string, Repo, string, unknown][] = [
 
 const AMOUNT_KEYS = new Set(['amount', 'available', 'blocked', 'IRR', 'USDT', 'min', 'max', 'global', 'denormalized_amount', 'irr_equivalent', 'bceq', 'from_amount', 'to_amount', 'to_amount_gross', 'gross_to_amount', 'from_price', 'to_price', 'change_fee', 'transfer_fee', 'transfer_fee_becq', 'to_commission', 'total_irr', 'total_usdt', 'price_string', 'sell_price_string', 'buy_price_string', 'change_price_string', 'balance_string_format']);
 
-interface Leaf {
-  readonly path: (string | number)[];
-}
-
-function leavesOf(value: unknown, path: (string | number)[] = [], out: Leaf[] = []): Leaf[] {
-  if (value !== null && typeof value === 'object') {
-    for (const [k, v] of Object.entries(value)) leavesOf(v, [...path, Array.isArray(value) ? Number(k) : k], out);
-  } else out.push({ path });
-  return out;
-}
-
-function withLeaf(base: unknown, path: (string | number)[], leafValue: unknown): unknown {
-  if (path.length === 0) return leafValue;
-  const copy = (Array.isArray(base) ? [...base] : { ...(base as object) }) as Record<string | number, unknown>;
-  copy[path[0]] = withLeaf(copy[path[0]], path.slice(1), leafValue);
-  return copy;
-}
-
 describe('the wallet replies, with hostile values in random places', () => {
   beforeAll(() => {
     installTestLocalizations('en');
@@ -226,7 +207,7 @@ describe('the wallet replies, with hostile values in random places', () => {
         const atAmounts = new Set<string>();
         const elsewhere = textsOf(base);
         for (const [n, value] of changes) {
-          const { path } = leaves[n % leaves.length];
+          const path = leaves[n % leaves.length];
           raw = withLeaf(raw, path, value);
           const key = String(path[path.length - 1]);
           if (typeof value === 'string' && AMOUNT_KEYS.has(key)) atAmounts.add(value);

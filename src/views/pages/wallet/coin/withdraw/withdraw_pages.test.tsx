@@ -1,5 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import fc from 'fast-check';
 import { locator } from '@/core/di/locator';
+import { setErrorSink } from '@/core/errors/error_report';
 import { IApiRequestManager } from '@/core/network/api_request_manager';
 import { MultiOTPRepository } from '@/data/otp/multi_otp_repository';
 import { WithdrawRepository } from '@/data/withdraw/withdraw_repository';
@@ -8,6 +10,8 @@ import { clearToast } from '@/views/navigation/toast_host';
 import { routes } from '@/views/routes';
 import { FakeRequestManager, renderPage, replyError } from '@/testing';
 import { detailsReply, networkJson, orderReply, usdtWallet as wallet } from '@/testing/fixtures/wallet';
+import { brokenTexts, hostileCopies } from '@/testing/hostile_json';
+import { readAmount } from '@/utils/money';
 import { WithdrawCoinPage } from './withdraw_coin_page';
 
 // Coin icons load through the image cache, which needs a browser.
@@ -31,6 +35,7 @@ beforeEach(() => {
   locator.registerFactory(WithdrawRepository, () => new WithdrawRepository(server));
 });
 afterEach(() => {
+  setErrorSink();
   clearToast();
   locator.reset();
   vi.useRealTimers();
@@ -132,6 +137,46 @@ describe('WithdrawCoinPage', () => {
     if (where === 'toast') expect(screen.getByTestId('toast')).toHaveTextContent(text);
     else expect(within(screen.getByTestId('amount-section')).getAllByRole('alert').at(-1)).toHaveTextContent(text);
     expect(server.bodies('POST /orders/withdraw/crypto')).toHaveLength(0);
+  });
+
+  it('hostile values anywhere in the limits, fees and balance never put a broken word on the form, nor an unreadable fee into an order', async () => {
+    const base = { details: detailsReply(), available: '100.50' };
+    // Names, titles and the pattern are the server's own words; every other leaf is fair game.
+    const replies = hostileCopies(base, ['name', 'name_locale', 'iso', 'message', 'title', 'description', 'extra_name', 'regex', 'regex_extra_address']);
+    setErrorSink({ dev: false, write: () => undefined });
+    let filled = 0;
+    await fc.assert(
+      fc.asyncProperty(replies, async ({ details, available }) => {
+        server.set('GET /public/basicCurrencies/USDT', details);
+        server.set('POST /orders/withdraw/crypto', order('R1'));
+        const posted = server.bodies('POST /orders/withdraw/crypto').length;
+        try {
+          await openForm(wallet(typeof available === 'string' ? available : '100.50'));
+          // As far as the form lets a user go: a network, an address, an amount, next.
+          const open = (testId: string) => {
+            const field = screen.queryByTestId(testId);
+            return field !== null && within(field).queryByRole('textbox') !== null;
+          };
+          if (screen.queryByTestId('network-field')) await pickNetwork().catch(() => undefined);
+          if (open('address-field')) await type('address-field', 'T12345');
+          if (open('amount-section')) {
+            filled++;
+            await type('amount-section', '20');
+            await next();
+          }
+          expect(brokenTexts(document.body)).toEqual([]);
+          for (const body of server.bodies('POST /orders/withdraw/crypto').slice(posted) as Record<string, unknown>[]) {
+            expect(readAmount(String(body.transfer_fee))).not.toBeNull();
+          }
+        } finally {
+          cleanup();
+          clearToast();
+        }
+      }),
+      { numRuns: 30 },
+    );
+    // The test means nothing unless some of the hostile replies still leave a form to fill.
+    expect(filled).toBeGreaterThan(0);
   });
 
   it('the whole balance passes; a double tap sends one order; a refusal is shown and the form keeps its content', async () => {
