@@ -1,4 +1,7 @@
+import { cleanup } from '@testing-library/react';
 import fc from 'fast-check';
+import { expect } from 'vitest';
+import { clearToast } from '@/views/navigation/toast_host';
 
 // Values that break replies the way servers do: amounts that are no numbers, the words a
 // careless formatter prints, numbers past any amount.
@@ -35,12 +38,27 @@ export function withLeaf(base: unknown, path: readonly (string | number)[], leaf
 }
 
 /**
+ * Runs `show` (renders a page and goes through it), then fails on a broken word anywhere on
+ * screen; the page and its toast are gone afterwards either way, ready for the next case.
+ */
+export async function expectNoBrokenWords(show: () => Promise<unknown>): Promise<void> {
+  try {
+    await show();
+    expect(brokenTexts(document.body)).toEqual([]);
+  } finally {
+    cleanup();
+    clearToast();
+  }
+}
+
+/**
  * Copies of `base` with one to three of its leaves replaced by a hostile value, a null, a number
  * or a yes/no; leaves under a key of `keep` (the server's own words: names, titles) stay as they are.
  */
 export function hostileCopies<T>(base: T, keep: readonly string[]): fc.Arbitrary<T> {
   const leaves = leavesOf(base).filter((path) => !keep.includes(String(path[path.length - 1])));
-  const value = fc.oneof(hostileText, fc.constant(null), fc.integer(), fc.boolean());
+  // Mostly texts: models refuse a wrong type outright, and a text is what slips through to the screen.
+  const value = fc.oneof({ arbitrary: hostileText, weight: 6 }, fc.constant(null), fc.integer(), fc.boolean());
   return fc.array(fc.tuple(fc.nat(), value), { minLength: 1, maxLength: 3 }).map((changes) => {
     let copy: unknown = base;
     for (const [n, v] of changes) copy = withLeaf(copy, leaves[n % leaves.length], v);

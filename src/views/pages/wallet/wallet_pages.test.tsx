@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import fc from 'fast-check';
 import { locator } from '@/core/di/locator';
 import { setErrorSink } from '@/core/errors/error_report';
@@ -15,7 +15,7 @@ import { FadeRoute } from '@/views/navigation/transitions';
 import { routes } from '@/views/routes';
 import { FakeRequestManager, renderPage, replyError, restoreStubbedRoutes, stubRoutes } from '@/testing';
 import { detailsReply as tetherDetails, totalsReply, walletJson, walletListReply } from '@/testing/fixtures/wallet';
-import { brokenTexts, hostileCopies } from '@/testing/hostile_json';
+import { expectNoBrokenWords, hostileCopies } from '@/testing/hostile_json';
 import { WalletDetailPage } from './wallet_detail_page';
 import { WalletPage } from './wallet_page';
 import { WalletSettingPage } from './wallet_setting_page';
@@ -155,14 +155,10 @@ describe('WalletPage', () => {
       fc.asyncProperty(hostileCopies(base, ['name', 'name_locale', 'iso', 'message']), async ({ list, totals }) => {
         rm.set('/panel/userWallets', list);
         rm.set('/panel/totalWallet', totals);
-        try {
+        await expectNoBrokenWords(async () => {
           await walletTab();
           if (screen.queryByTestId('wallet_row_BTC')) listed++;
-          expect(brokenTexts(document.body)).toEqual([]);
-        } finally {
-          cleanup();
-          clearToast();
-        }
+        });
       }),
       { numRuns: 40 },
     );

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import fc from 'fast-check';
 import { locator } from '@/core/di/locator';
 import { setErrorSink } from '@/core/errors/error_report';
@@ -10,7 +10,7 @@ import { clearToast } from '@/views/navigation/toast_host';
 import { routes } from '@/views/routes';
 import { FakeRequestManager, renderPage, replyError } from '@/testing';
 import { detailsReply, networkJson, orderReply, usdtWallet as wallet } from '@/testing/fixtures/wallet';
-import { brokenTexts, hostileCopies } from '@/testing/hostile_json';
+import { expectNoBrokenWords, hostileCopies } from '@/testing/hostile_json';
 import { readAmount } from '@/utils/money';
 import { WithdrawCoinPage } from './withdraw_coin_page';
 
@@ -150,7 +150,7 @@ describe('WithdrawCoinPage', () => {
         server.set('GET /public/basicCurrencies/USDT', details);
         server.set('POST /orders/withdraw/crypto', order('R1'));
         const posted = server.bodies('POST /orders/withdraw/crypto').length;
-        try {
+        await expectNoBrokenWords(async () => {
           await openForm(wallet(typeof available === 'string' ? available : '100.50'));
           // As far as the form lets a user go: a network, an address, an amount, next.
           const open = (testId: string) => {
@@ -164,13 +164,9 @@ describe('WithdrawCoinPage', () => {
             await type('amount-section', '20');
             await next();
           }
-          expect(brokenTexts(document.body)).toEqual([]);
-          for (const body of server.bodies('POST /orders/withdraw/crypto').slice(posted) as Record<string, unknown>[]) {
-            expect(readAmount(String(body.transfer_fee))).not.toBeNull();
-          }
-        } finally {
-          cleanup();
-          clearToast();
+        });
+        for (const body of server.bodies('POST /orders/withdraw/crypto').slice(posted) as Record<string, unknown>[]) {
+          expect(readAmount(String(body.transfer_fee))).not.toBeNull();
         }
       }),
       { numRuns: 30 },
