@@ -19,6 +19,7 @@ import { ChangeUserSecurityRepository } from './change_user_security/change_user
 import { CryptoRepository } from './crypto/crypto_repository';
 import { DeleteGoogleAuthenticationRepository } from './delete_google_authentication/delete_google_authentication_repository';
 import { HomeRepository } from './home/home_repository';
+import { KycRepository } from './kyc/kyc_repository';
 import { LogoutRepository } from './logout/logout_repository';
 import { MultiOTPRepository } from './otp/multi_otp_repository';
 import { PasswordRepository } from './password/password_repository';
@@ -44,6 +45,7 @@ const repositories: [string, Repo][] = [
   ['CryptoRepository', CryptoRepository],
   ['DeleteGoogleAuthenticationRepository', DeleteGoogleAuthenticationRepository],
   ['HomeRepository', HomeRepository as unknown as Repo],
+  ['KycRepository', KycRepository],
   ['LogoutRepository', LogoutRepository],
   ['MultiOTPRepository', MultiOTPRepository],
   ['PasswordRepository', PasswordRepository],
