@@ -2,6 +2,9 @@ import { Decimal } from './decimal';
 import { stripFractionZeros } from './rational';
 import { groupThousands, TarveloDigitConverter } from './tarvelo_digit_converter';
 import { toLocaleNumber } from './to_locale_number';
+import { readAmount, UNREADABLE_AMOUNT } from './amount';
+
+export { readAmount, UNREADABLE_AMOUNT };
 
 // Amounts from the wire to the screen: reading typed and received amounts,
 // the limits of a withdrawal or transfer, what a fee leaves, and the texts
@@ -18,8 +21,6 @@ export interface AmountTextOptions {
   readonly locale?: string | null;
 }
 
-/** What the screen shows for an amount that cannot be read ("abc", "NaN", "1e999"): never the text itself. */
-export const UNREADABLE_AMOUNT = '—';
 
 /** A text that is there but is no amount: it shows as UNREADABLE_AMOUNT and is never sent. */
 function unreadable(text: string | null | undefined): boolean {
@@ -40,13 +41,6 @@ export function amountText(value: Decimal | string, options: AmountTextOptions =
   return options.locale == null ? text : toLocaleNumber(text, options.locale);
 }
 
-/** An amount text (thousands separators allowed) as an exact number; null when it is not one. */
-export function readAmount(text: string | null | undefined): Decimal | null {
-  if (text == null) return null;
-  const clean = digits.removeSplitters(text).trim();
-  if (clean === '' || !/^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(clean)) return null;
-  return Decimal.tryParse(clean);
-}
 
 /** An amount text as an exact decimal; an absent, empty or non-number text reads as 0. */
 export function decimalOf(text: string | null | undefined): Decimal {

@@ -1,6 +1,6 @@
 import { isLosslessNumber, type LosslessNumber } from './lossless';
 import { Decimal } from '../decimal';
-import { readAmount, UNREADABLE_AMOUNT } from '../money';
+import { readAmount, UNREADABLE_AMOUNT } from '../amount';
 
 /** A present value of the wrong JSON type, or a required key missing. */
 export class JsonTypeError extends TypeError {
