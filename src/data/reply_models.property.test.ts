@@ -13,6 +13,7 @@ import { detailsReply, orderReply, totalsReply, walletJson, walletListReply } fr
 import { LoginRepository } from './auth/login_repository';
 import { RegisterRepository } from './auth/register_repository';
 import { VerifyRepository } from './auth/verify_repository';
+import { BankCardRepository } from './bank_card/bank_card_repository';
 import { BannerRepository } from './banner/banner_repository';
 import { CaptchaRepository } from './captcha/captcha_repository';
 import { ChangeUserSecurityRepository } from './change_user_security/change_user_security_repository';
@@ -27,6 +28,7 @@ import { SplashRepository } from './splash/splash_repository';
 import { TfaRepository } from './tfa/tfa_repository';
 import { TransferRepository } from './transfer/transfer_repository';
 import { UserInfoRepository } from './user_info/user_info_repository';
+import { UserLevelRepository } from './user_level/user_level_repository';
 import { WalletRepository } from './wallet/wallet_repository';
 import { WithdrawRepository } from './withdraw/withdraw_repository';
 
@@ -39,6 +41,7 @@ const repositories: [string, Repo][] = [
   ['LoginRepository', LoginRepository],
   ['RegisterRepository', RegisterRepository],
   ['VerifyRepository', VerifyRepository],
+  ['BankCardRepository', BankCardRepository],
   ['BannerRepository', BannerRepository],
   ['CaptchaRepository', CaptchaRepository],
   ['ChangeUserSecurityRepository', ChangeUserSecurityRepository],
@@ -53,6 +56,7 @@ const repositories: [string, Repo][] = [
   ['TfaRepository', TfaRepository],
   ['TransferRepository', TransferRepository],
   ['UserInfoRepository', UserInfoRepository],
+  ['UserLevelRepository', UserLevelRepository],
   ['WalletRepository', WalletRepository],
   ['WithdrawRepository', WithdrawRepository],
 ];
