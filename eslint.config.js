@@ -35,6 +35,9 @@ const kitZones = [
   { target: src('views/widgets', 'views/navigation'), from: './src/providers', except: ['./theme_provider.ts', './language_provider.ts'] },
 ];
 
+// A pattern built at run time is one that came from outside: it runs on the linear-time engine.
+const runtimePattern = { selector: "NewExpression[callee.name='RegExp'], CallExpression[callee.name='RegExp']", message: 'Patterns from outside run through ServerPattern (src/utils/server_pattern.ts).' };
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'android/', 'e2e/output/', 'bench/results/', '.local/'] },
   js.configs.recommended,
@@ -72,6 +75,7 @@ export default tseslint.config(
       'no-restricted-syntax': ['error',
         { selector: "NewExpression[callee.name='IsLoading']", message: 'Operations run through runOperation (src/core/state).' },
         { selector: "NewExpression[callee.name=/^(FadeRoute|SlideUpRoute|SlideRightRoute)$/]", message: 'Pages open through the route table (src/views/routes).' },
+        runtimePattern,
       ],
     },
   },
@@ -89,6 +93,7 @@ export default tseslint.config(
         { selector: "NewExpression[callee.name='IsLoading']", message: 'Operations run through runOperation (src/core/state).' },
         { selector: "NewExpression[callee.name=/^(FadeRoute|SlideUpRoute|SlideRightRoute)$/]", message: 'Pages open through the route table (src/views/routes).' },
         { selector: "CallExpression[callee.property.name='dispose']", message: 'Views own disposables through useStateHolder.' },
+        runtimePattern,
       ],
     },
   },

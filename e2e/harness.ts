@@ -2,7 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { afterAll, beforeAll, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import { TEST_ERROR_RECORDER } from '../src/core/errors/error_report';
 import type { Scenario } from '../sandbox/lib/scenarios';
 import { controlHeaders, EXCHANGE_ROOT, startSandbox, type Sandbox } from '../sandbox/server';
 import type { LoggedRequest } from '../sandbox/state';
@@ -62,6 +63,11 @@ export interface E2E {
   posted(path: string): LoggedRequest[];
   /** Saves a screenshot under e2e/output, once the screen has settled. */
   shot(page: Page, name: string): Promise<string>;
+  /**
+   * What the app's error guards caught (scrubbed) and the pages' uncaught errors, in this test so
+   * far; every test ends by asserting it empty. A test that provokes one takes it out with splice.
+   */
+  pageErrors: string[];
 }
 
 /** Requests that tests make themselves carry this header; `requests` leaves them out. */
@@ -81,6 +87,9 @@ export function useE2E(): E2E {
     await ctx.browser?.close();
     await ctx.sandbox?.close();
   });
+  ctx.pageErrors = [];
+  // The guards keep the app alive; here every error they caught fails the test that caused it.
+  afterEach(() => expectNoPageErrors(ctx.pageErrors));
   ctx.newPage = async (lang, opts = {}) => {
     const context = await ctx.browser.newContext({
       viewport: PHONE,
@@ -104,6 +113,7 @@ export function useE2E(): E2E {
     page.on('console', (m) => consoleLines.push(m.text()));
     page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message}`));
     page.on('request', (r) => urls.push(r.url()));
+    await recordPageErrors(context, page, ctx.pageErrors);
     const assertNoLeak = async (secrets: string[]) => {
       const history = JSON.stringify(await page.evaluate(() => [window.history.state, window.location.href]));
       for (const s of secrets.filter((x) => x.length > 0)) {
@@ -144,14 +154,43 @@ async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
-/** Runs a browser step and keeps a screenshot (as the screen is) when it fails. */
+/**
+ * Runs a browser step and keeps a screenshot (as the screen is) when it fails. After the step
+ * the page's text must hold no word a broken number or a missing value prints.
+ */
 export async function step<T>(page: Page, name: string, body: () => Promise<T>): Promise<T> {
   try {
-    return await body();
+    const result = await body();
+    if (!page.isClosed()) await expectReadableText(page);
+    return result;
   } catch (err) {
     await screenshot(page, `FAILED-${name}`).catch(() => {});
     throw err;
   }
+}
+
+/**
+ * Hands `errors` what the app's guards catch (the app calls the recorder the page defines) and
+ * the page's uncaught errors. Before the first load: the recorder must be there when the app starts.
+ */
+async function recordPageErrors(context: BrowserContext, page: Page, errors: string[]): Promise<void> {
+  await context.exposeBinding(TEST_ERROR_RECORDER, (_source, text: string) => {
+    errors.push(text);
+  });
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+}
+
+/** The one check that ends every browser test: no error caught (the list is emptied either way). */
+export function expectNoPageErrors(errors: string[]): void {
+  expect(errors.splice(0), 'errors the app caught').toEqual([]);
+}
+
+const BROKEN_WORDS = /\b(NaN|undefined|null|Infinity)\b/;
+
+/** Fails when the text on screen shows "NaN", "undefined", "null" or "Infinity". */
+export async function expectReadableText(page: Page): Promise<void> {
+  const text = await page.evaluate(() => document.body.innerText);
+  expect(text.match(BROKEN_WORDS)?.[0] ?? null, 'a broken value on screen').toBeNull();
 }
 
 let stillKeys = 0;

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { LANGS, step, useE2E } from './harness';
+import { expectNoPageErrors, expectReadableText, LANGS, step, useE2E } from './harness';
 
 const e2e = useE2E();
 
@@ -12,6 +12,32 @@ describe.each(LANGS)('app shell loads (%s)', (lang) => {
       await page.goto(e2e.sandbox.url);
       await page.getByTestId('app-root').waitFor({ state: 'visible' });
     });
+    await context.close();
+  });
+});
+
+describe('the checks every browser test ends with', () => {
+  it('an error the app\'s guard keeps from the user fails the test, and so does a broken value on screen', async () => {
+    const { page, context } = await e2e.newPage('en');
+    await page.goto(e2e.sandbox.url);
+    await page.getByTestId('app-root').waitFor({ state: 'visible' });
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('thrown on purpose, token=abc123');
+      }, 0);
+      void Promise.reject(new Error('rejected on purpose'));
+    });
+    await expect.poll(() => e2e.pageErrors.length).toBe(2);
+    // The app stays up: the guard caught both.
+    expect(await page.getByTestId('app-root').isVisible()).toBe(true);
+    const caught = [...e2e.pageErrors];
+    expect(caught.join('\n')).toContain('thrown on purpose');
+    expect(caught.join('\n')).not.toContain('abc123');
+    expect(() => expectNoPageErrors(e2e.pageErrors)).toThrow(/errors the app caught/);
+    expect(e2e.pageErrors).toEqual([]);
+
+    await page.evaluate(() => document.body.insertAdjacentText('beforeend', 'IRR NaN'));
+    await expect(expectReadableText(page)).rejects.toThrow(/broken value/);
     await context.close();
   });
 });

@@ -13,7 +13,7 @@ import { ToastHost } from '@/views/navigation/toast_host';
 import { routes } from '@/views/routes';
 import { locator } from '@/core/di/locator';
 import { Fcm } from '@/core/fcm/fcm';
-import { reportUncaughtError } from '@/core/errors/error_report';
+import { reportError, reportUncaughtError } from '@/core/errors/error_report';
 import { listenForReturnLinks } from './app_links';
 import { FireBaseManager } from './firebase_manager';
 
@@ -45,7 +45,7 @@ export function MyApp({ initialRoute = () => routes.connectionCheck() }: MyAppPr
       .fetchLocale()
       .catch(async (error: unknown) => {
         // Without the saved choice the app still starts, in Persian.
-        reportUncaughtError(error);
+        reportError(error);
         await loadLocalizations(language.locale);
       })
       .catch(reportUncaughtError)

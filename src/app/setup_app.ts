@@ -5,7 +5,7 @@ import { setupMarketLocator } from '@/market/core/di/market_locator';
 import { platform } from '@/platform';
 import type { StatusBarService } from '@/platform/status_bar';
 import { restoreSession } from '@/resources/keepers/data_keeper';
-import { reportUncaughtError } from '@/core/errors/error_report';
+import { reportError } from '@/core/errors/error_report';
 import { SignOutAction } from '@/views/navigation/app_actions';
 
 /** The services of the locator, and the actions one feature offers the others (loaded with their first use). */
@@ -39,7 +39,8 @@ export function defaultStartupServices(): StartupServices {
     setAppInfo: setPackageVersion,
     restoreSession: () => restoreSession(),
     statusBar: platform.statusBar,
-    report: reportUncaughtError,
+    // Optional steps that fail are handled (the app starts without them): the development log only.
+    report: reportError,
   };
 }
 

@@ -1,16 +1,11 @@
-/** A server-given address pattern; none (or one that does not compile) means any address. */
-export function compilePattern(pattern: string | null | undefined): RegExp | null {
-  if (!pattern) return null;
-  try {
-    return new RegExp(pattern);
-  } catch {
-    return null;
-  }
-}
+import { ADDRESS_MAX_LENGTH, ServerPattern } from '@/utils/server_pattern';
 
-/** A non-empty address that the network's pattern (if it has a valid one) finds in it. */
+/**
+ * A non-empty address of at most 256 characters that the network's pattern (if it has one that
+ * compiles) finds in it.
+ */
 export function addressAccepted(pattern: string | null | undefined, address: string): boolean {
-  if (address === '') return false;
-  const re = compilePattern(pattern);
-  return re === null || re.test(address);
+  if (address === '' || address.length > ADDRESS_MAX_LENGTH) return false;
+  const re = ServerPattern.of(pattern);
+  return re === null || re.finds(address, ADDRESS_MAX_LENGTH);
 }

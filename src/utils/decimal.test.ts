@@ -113,8 +113,9 @@ describe('Decimal values', () => {
   });
 });
 
-// Exact reference: a value is the big integer n over 10^s.
-const digitsArb = fc.bigInt({ min: -(10n ** 30n), max: 10n ** 30n });
+// Exact reference: a value is the big integer n over 10^s. Twenty digits, so that products
+// and sums stay within the forty digits on each side of the point that a parsed amount may have.
+const digitsArb = fc.bigInt({ min: -(10n ** 20n - 1n), max: 10n ** 20n - 1n });
 const scaleArb = fc.integer({ min: 0, max: 20 });
 const valueArb = fc.tuple(digitsArb, scaleArb);
 
@@ -147,7 +148,7 @@ describe('Decimal against big-integer arithmetic', () => {
 
   it('reads exponent texts exactly', () => {
     fc.assert(
-      fc.property(digitsArb, fc.integer({ min: -30, max: 30 }), (n, e) => {
+      fc.property(digitsArb, fc.integer({ min: -20, max: 20 }), (n, e) => {
         const x = d(`${n}e${e}`);
         const expected: [bigint, number] = e >= 0 ? [n * 10n ** BigInt(e), 0] : [n, -e];
         expect(x.compareTo(d(refText(...expected)))).toBe(0);
@@ -212,6 +213,24 @@ describe('Decimal with extreme exponents', () => {
     expect(() => d('1e999999999')).toThrow(FormatError);
     expect(Decimal.tryParse('1e-999999999')).toBeNull();
     expect(Date.now() - started).toBeLessThan(1000);
-    expect(d('1e100000').gt(d('9e99999'))).toBe(true);
+  });
+
+  it.each([
+    ['1e39', true],
+    ['1e40', false],
+    ['1e999', false],
+    ['1e-40', true],
+    ['1e-41', false],
+    ['1e-999', false],
+    [`${'9'.repeat(40)}.${'9'.repeat(40)}`, true],
+    [`1${'0'.repeat(40)}`, false],
+    [`0.${'0'.repeat(45)}`, true],
+    [`1.${'0'.repeat(60)}`, true],
+    [`${'0'.repeat(60)}1`, true],
+    ['123e-40', true],
+    ['123e-41', false],
+    ['1230e-41', true],
+  ])('%s is within the bounds of an amount: %s', (text, ok) => {
+    expect(Decimal.tryParse(text) !== null).toBe(ok);
   });
 });

@@ -1,5 +1,5 @@
 import { FormatError } from './errors';
-import { parseNumberText, pow10 } from './number_text';
+import { parseNumberText, pow10, type NumberTextParts } from './number_text';
 import {
   Rational,
   bigRatioToDouble,
@@ -7,6 +7,23 @@ import {
   roundHalfAwayBig,
   stripFractionZeros,
 } from './rational';
+
+/** The most integer digits, and the most fraction digits, a parsed amount may have. */
+export const MAX_AMOUNT_DIGITS = 40;
+
+/** Whether the value of `parts` has at most MAX_AMOUNT_DIGITS digits on each side of the point. */
+function withinBounds(parts: NumberTextParts): boolean {
+  const { digits } = parts;
+  let lead = 0;
+  while (lead < digits.length && digits.charCodeAt(lead) === 48) lead++;
+  if (lead === digits.length) return true;
+  let trail = 0;
+  while (digits.charCodeAt(digits.length - 1 - trail) === 48) trail++;
+  const scale = parts.fractionLength - parts.exponent;
+  const integerDigits = digits.length - lead - scale;
+  const fractionDigits = scale - trail;
+  return integerDigits <= MAX_AMOUNT_DIGITS && fractionDigits <= MAX_AMOUNT_DIGITS;
+}
 
 /**
  * An exact decimal number for amounts and prices.
@@ -63,9 +80,14 @@ export class Decimal {
     return (Decimal.zeroValue ??= Decimal.ofScaled(0n, 0));
   }
 
-  /** Reads a plain or scientific number text ("1.5E-7"); fails with a FormatError. */
+  /**
+   * Reads a plain or scientific number text ("1.5E-7"); fails with a FormatError, also for a
+   * value no amount can have: more than 40 integer digits or more than 40 fraction digits
+   * ("1e999", "1e-999"), which would otherwise reach the screen or a request.
+   */
   static parse(text: string): Decimal {
     const parts = parseNumberText(text);
+    if (!withinBounds(parts)) throw new FormatError(`${text} is out of range`);
     let m = BigInt(parts.digits);
     if (parts.negative) m = -m;
     const s = parts.fractionLength - parts.exponent;

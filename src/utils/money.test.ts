@@ -32,7 +32,12 @@ describe('amountText', () => {
     ['12345.6', { locale: 'fa' }, '۱۲,۳۴۵.۶'],
     ['12345.6', { locale: 'en' }, '12,345.6'],
     [Decimal.fromInt(1).divide(Decimal.fromInt(3)), { fractionDigits: 4 }, '0.3333'],
-    ['n/a', { locale: 'fa' }, 'n/a'],
+    ['n/a', { locale: 'fa' }, '—'],
+    ['NaN', {}, '—'],
+    ['Infinity', {}, '—'],
+    ['1e999', {}, '—'],
+    ['1e,999', {}, '—'],
+    ['', {}, ''],
   ])('%s with %j shows %s', (value, options, expected) => {
     expect(amountText(value, options)).toBe(expected);
   });
@@ -48,7 +53,7 @@ describe('net amount', () => {
     ['a fee above the amount is negative', '1', '5', false, 2, '-4.00'],
     ['empty amount', '', '1', false, 2, '0'],
     ['amount that is not a number stays as typed', '1.2.3', '1', false, 2, '1.2.3'],
-    ['fee that is not a number', '12', 'x', false, 2, '12'],
+    ['a fee that is not a number leaves no net', '12', 'x', false, 2, '—'],
   ])('%s', (_n, amount, fee, percent, exponent, shown) => {
     expect(netAmountText(amount, fee, percent, exponent)).toBe(shown);
   });
@@ -139,6 +144,9 @@ describe('wallet texts', () => {
     ['a positive sign', String(signOf('2.5')), '1'],
     ['a non-number has no sign', String(signOf('x')), '0'],
     ['a whole percent keeps a digit', shortestWithOneDigit('2'), '2.0'],
+    ['an unreadable amount is not 0', groupedDecimal('NaN'), '—'],
+    ['nor cut to the exponent', amountToExponent('1e999', 2), '—'],
+    ['nor a percent', shortestWithOneDigit('abc'), '—'],
     ['the dollar sign after the minus', dollarText('-6.8'), '-$6.8'],
   ])('%s', (_n, shown, expected) => {
     expect(shown).toBe(expected);

@@ -2,6 +2,9 @@ import { Decimal } from './decimal';
 import { stripFractionZeros } from './rational';
 import { groupThousands, TarveloDigitConverter } from './tarvelo_digit_converter';
 import { toLocaleNumber } from './to_locale_number';
+import { readAmount, UNREADABLE_AMOUNT } from './amount';
+
+export { readAmount, UNREADABLE_AMOUNT };
 
 // Amounts from the wire to the screen: reading typed and received amounts,
 // the limits of a withdrawal or transfer, what a fee leaves, and the texts
@@ -18,27 +21,26 @@ export interface AmountTextOptions {
   readonly locale?: string | null;
 }
 
+
+/** A text that is there but is no amount: it shows as UNREADABLE_AMOUNT and is never sent. */
+function unreadable(text: string | null | undefined): boolean {
+  return text != null && text.trim() !== '' && readAmount(text) === null;
+}
+
 /**
  * The one road from an amount (server text or Decimal) to the text on screen:
  * exact rounding, optional zero trimming, "," grouping, then the language's digits.
- * A text that is not a number is shown as it came.
+ * A text that is not a number shows as UNREADABLE_AMOUNT; a blank one stays blank.
  */
 export function amountText(value: Decimal | string, options: AmountTextOptions = {}): string {
-  const decimal = typeof value === 'string' ? Decimal.tryParse(value.replaceAll(',', '')) : value;
-  if (decimal === null) return typeof value === 'string' ? value : '';
+  const decimal = typeof value === 'string' ? readAmount(value) : value;
+  if (decimal === null) return typeof value === 'string' && value.trim() === '' ? value : UNREADABLE_AMOUNT;
   let text = options.fractionDigits === undefined ? decimal.toString() : decimal.toStringAsFixed(options.fractionDigits);
   if (options.trimZeros !== false) text = stripFractionZeros(text);
   text = groupThousands(text);
   return options.locale == null ? text : toLocaleNumber(text, options.locale);
 }
 
-/** An amount text (thousands separators allowed) as an exact number; null when it is not one. */
-export function readAmount(text: string | null | undefined): Decimal | null {
-  if (text == null) return null;
-  const clean = digits.removeSplitters(text).trim();
-  if (clean === '' || !/^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(clean)) return null;
-  return Decimal.tryParse(clean);
-}
 
 /** An amount text as an exact decimal; an absent, empty or non-number text reads as 0. */
 export function decimalOf(text: string | null | undefined): Decimal {
@@ -108,11 +110,14 @@ export function feeSplitTexts(split: FeeSplit, exponent: number): { amount: stri
 
 /**
  * What the user receives, as the form shows it: the net of `feeSplit` with the
- * wallet's digits; "0" for an empty amount; a text that is not a number as typed.
+ * wallet's digits; "0" for an empty amount; a text that is not a number as typed; a
+ * dash for a fee that is not one.
  */
 export function netAmountText(amountText: string, feeText: string, feeIsPercent: boolean, exponent: number): string {
   const clean = digits.removeSplitters(amountText);
   if (clean === '') return '0';
+  // An unreadable fee leaves no net to show: never the amount as if there were no fee.
+  if (readAmount(feeText) === null) return UNREADABLE_AMOUNT;
   const split = feeSplit(clean, feeText, feeIsPercent, exponent);
   return split === null ? clean : feeSplitTexts(split, exponent).net;
 }
@@ -140,11 +145,13 @@ export const grouped = (text: string | null | undefined): string => digits.setSp
 
 /** The exact decimal form with thousands separators ("0" for an absent text). */
 export function groupedDecimal(text: string | null | undefined): string {
+  if (unreadable(text)) return UNREADABLE_AMOUNT;
   return digits.setSplitter(decimalOf(text).toString());
 }
 
 /** Cut or padded to `exponent` fraction digits, trailing zeros dropped (one kept), then grouped. */
 export function amountToExponent(text: string | null | undefined, exponent: number): string {
+  if (unreadable(text)) return UNREADABLE_AMOUNT;
   return digits.setSplitter(digits.removeZerosFromEndOfNumber(digits.setFractionPoint(decimalOf(text).toString(), exponent)));
 }
 
@@ -156,6 +163,7 @@ export function signOf(text: string | null | undefined): number {
 
 /** Shortest decimal form of a number text, a whole value keeping one fraction digit ("2" gives "2.0"). */
 export function shortestWithOneDigit(text: string): string {
+  if (unreadable(text)) return UNREADABLE_AMOUNT;
   const s = decimalOf(text).toString();
   return s.includes('.') ? s : `${s}.0`;
 }

@@ -47,9 +47,16 @@ export class TarveloDigitConverter {
   }
 }
 
-/** Thousands grouping of a separator-free number text (the core of `setSplitter`). */
+// A number text being grouped: digits, at most one point, a leading minus (partly typed is fine).
+const NUMBER_TEXT = /^-?\d*(\.\d*)?$/;
+
+/**
+ * Thousands grouping of a separator-free number text (the core of `setSplitter`). Anything
+ * that is not such a text ("NaN", "1e999", "abc") comes back as it is: no separators go into it.
+ */
 export function groupThousands(text: string | null | undefined): string {
   if (text == null) return '0';
+  if (!NUMBER_TEXT.test(text)) return text;
   let negative = false;
   if (text.includes('-')) {
     text = text.replaceAll('-', '');

@@ -1,4 +1,4 @@
-import { reportUncaughtError, scrubSecrets, setErrorSink } from '@/core/errors/error_report';
+import { reportError, reportUncaughtError, scrubSecrets, setErrorSink, TEST_ERROR_RECORDER } from '@/core/errors/error_report';
 
 describe('scrubSecrets', () => {
   const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2lnbmF0dXJl';
@@ -54,5 +54,32 @@ describe('reportUncaughtError', () => {
     circular.self = circular;
     expect(() => reportUncaughtError(circular)).not.toThrow();
     expect(() => reportUncaughtError(undefined)).not.toThrow();
+  });
+});
+
+describe('the browser tests\' record', () => {
+  const host = globalThis as Record<string, unknown>;
+  afterEach(() => {
+    delete host[TEST_ERROR_RECORDER];
+    setErrorSink();
+  });
+
+  it('gets every uncaught error, scrubbed, when the tests defined it; nothing else does', () => {
+    setErrorSink({ dev: false, write: () => undefined });
+    reportUncaughtError(new Error('before any record'));
+    const recorded: string[] = [];
+    host[TEST_ERROR_RECORDER] = (text: string) => recorded.push(text);
+    reportUncaughtError(new TypeError('x is undefined, token=abc123'));
+    reportError(new Error('an unreadable reply, handled'));
+    expect(recorded).toHaveLength(1);
+    expect(recorded[0]).toContain('TypeError: x is undefined');
+    expect(recorded[0]).not.toContain('abc123');
+  });
+
+  it('a record that throws does not fail the app', () => {
+    host[TEST_ERROR_RECORDER] = () => {
+      throw new Error('closed');
+    };
+    expect(() => reportUncaughtError(new Error('boom'))).not.toThrow();
   });
 });

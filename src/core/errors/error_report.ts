@@ -64,5 +64,21 @@ export function reportError(error: unknown): void {
   }
 }
 
-/** The same path, for errors that escaped everything else. */
-export const reportUncaughtError = reportError;
+/**
+ * The name of the function the browser tests define on the page before the app loads. Every
+ * error the guards catch is handed to it, scrubbed, so that a test fails on it; the shipped
+ * app never has one, and keeps nothing.
+ */
+export const TEST_ERROR_RECORDER = '__tarveloRecordError';
+
+/** Errors that escaped everything else (the guards, React's root): the development log, and the browser tests' record. */
+export function reportUncaughtError(error: unknown): void {
+  reportError(error);
+  const record = (globalThis as Record<string, unknown>)[TEST_ERROR_RECORDER];
+  if (typeof record !== 'function') return;
+  try {
+    (record as (text: string) => unknown)(scrubSecrets(describe(error)));
+  } catch {
+    // Reporting must never fail the app.
+  }
+}

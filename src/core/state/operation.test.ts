@@ -6,7 +6,7 @@ import { setErrorSink } from '@/core/errors/error_report';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { RequestError } from '@/core/network/request_error';
 import { isIdle, LiveData, takeOutcome } from './live_data';
-import { runOperation } from './operation';
+import { failureText, runOperation } from './operation';
 import { Failure, Initial, IsLoading, OnError, Success, type UIState } from './ui_state';
 
 class Holder extends ChangeNotifier {
@@ -92,6 +92,18 @@ describe('runOperation', () => {
     const h = new Holder();
     await runOperation(h, h.live, () => Promise.resolve(1), { notifyLoading: false });
     expect(h.seen).toEqual(['success']);
+  });
+});
+
+describe('failureText', () => {
+  it.each([
+    ['a failure with its text', new Failure('Your balance is not enough.'), 'Your balance is not enough.'],
+    ['a failure without one', new Failure(null), 'general'],
+    ['a refusal with the server\'s message', new OnError(new RequestError('Wrong code.')), 'Wrong code.'],
+    ['a refusal whose reply had no message', new OnError(new RequestError(null)), 'general'],
+  ])('%s', (_name, outcome, text) => {
+    installTestLocalizations('en');
+    expect(failureText(outcome)).toBe(text === 'general' ? appLocalizations().translate(StringKey.something_went_wrong) : text);
   });
 });
 

@@ -31,6 +31,12 @@ export function somethingWentWrong(): string {
   return hasLocalizations() ? appLocalizations().translate(StringKey.something_went_wrong) : StringKey.something_went_wrong;
 }
 
+/** What a page shows for a failed outcome: the server's message, else the localized "something went wrong". */
+export function failureText(outcome: Failure | OnError): string {
+  const text = outcome instanceof OnError ? outcome.error.message : outcome.message;
+  return text || somethingWentWrong();
+}
+
 /**
  * The outcome the error policy gives an error: a request error keeps the
  * server's message (or its code, when asked); anything else, an unreadable

@@ -1,6 +1,5 @@
 import { reportError } from '@/core/errors/error_report';
 import { somethingWentWrong } from '@/core/state/operation';
-import { JsonTypeError } from '@/utils/json';
 
 /** What every market error becomes: the text the page shows. */
 export class MarketFailure extends Error {
@@ -31,24 +30,14 @@ export function isMarketFailure(e: unknown): e is MarketFailure {
 
 /**
  * A market state holder's one error policy: a `MarketFailure` stays as it is;
- * anything else (an unreadable reply, a bug) becomes one with its text, and its
- * detail goes to the development log.
+ * anything else (an unreadable reply, a bug) becomes the localized "something
+ * went wrong", and its detail goes to the development log only.
  */
 export function toMarketFailure(e: unknown): MarketFailure {
   if (e instanceof MarketFailure) return e;
   reportError(e);
-  if (e instanceof JsonTypeError) return new MarketFailure(e.message);
-  if (e instanceof Error) return new MarketFailure(e.message || String(e));
-  return new MarketFailure(String(e));
-}
-
-/**
- * Like `toMarketFailure`, but a reply that cannot be read (or any error that
- * is no `MarketFailure`) shows the localized "something went wrong"; its
- * detail goes to the development log only.
- */
-export function toLocalizedMarketFailure(e: unknown): MarketFailure {
-  if (e instanceof MarketFailure) return e;
-  reportError(e);
   return new MarketFailure(somethingWentWrong());
 }
+
+/** The same policy: `toMarketFailure` shows no error's own text any more either. */
+export const toLocalizedMarketFailure = toMarketFailure;

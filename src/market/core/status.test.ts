@@ -29,11 +29,11 @@ describe('market statuses', () => {
     expect(isLoadingWith(new LoadingStatus('loadMore'))).toBe(false);
   });
 
-  it('keeps a market failure and wraps anything else with its text', () => {
+  it('keeps a market failure; anything else shows the general text, never its own', () => {
     expect(toMarketFailure(failure)).toBe(failure);
-    expect(toMarketFailure(new Error('boom')).messageText).toBe('boom');
-    expect(toMarketFailure(new JsonTypeError('data', 'object', 3)).messageText).toMatch(/data/);
-    expect(toMarketFailure('plain')).toEqual(new MarketFailure('plain'));
+    for (const e of [new Error('boom'), new JsonTypeError('data', 'object', 3), new TypeError('x is undefined'), 'plain']) {
+      expect(toMarketFailure(e).messageText).toBe('something_went_wrong');
+    }
   });
 
   it('the localized form keeps a market failure and shows anything else as the localized text', () => {

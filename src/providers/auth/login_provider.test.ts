@@ -129,6 +129,22 @@ describe('LoginProvider.unlock', () => {
   });
 });
 
+describe('PIN unlock after the wrong-PIN lockout', () => {
+  const recycled = { '/users/token/recycle': complete, '/accounts/user-information': userInfo, '/accounts/user-verify-information': verifyInfo };
+  it.each([
+    ['a complete password sign-in ends it', { '/users/sign-in': complete, '/accounts/user-information': userInfo, '/accounts/user-verify-information': verifyInfo }, 'login', false],
+    ['so does one that asks for a second factor', { '/users/sign-in': pending }, 'login', false],
+    ['a refused password does not', { '/users/sign-in': replyError(422, { code: 'wrong_password' }) }, 'login', true],
+    ['nor does a recycle of the stored tokens', recycled, 'unlock', true],
+  ] as const)('%s', async (_name, replies, how, stillEnded) => {
+    await DataKeeper.instance.endPinUnlock();
+    const { p } = loginProvider(replies);
+    if (how === 'login') await p.login('', '');
+    else await p.unlock(new RefreshTokenRequestModel('a', 'b'));
+    expect(await DataKeeper.instance.pinUnlockEnded()).toBe(stillEnded);
+  });
+});
+
 describe('VerifyProvider', () => {
   it.each([
     ['wrong code', replyError(422, { code: 'validation_error', errors: { otp: ['bad', 'worse'] } }), 'bad\nworse'],

@@ -65,7 +65,7 @@ export class LoginProvider extends ChangeNotifier {
   login(captchaToken: string, captchaValue: string) {
     this.passwordError.value = '';
     const request = new LoginRequestModel(this.username, this.password, captchaToken, captchaValue);
-    return runOperation(this, this.loginLiveData, () => this.signIn(this.repository.login(request)), {
+    return runOperation(this, this.loginLiveData, () => this.signIn(this.repository.login(request), { password: true }), {
       asOnError: true,
       onRequestError: (e) => {
         if (e.response?.status !== 429) this.setErrors(e.fieldErrors('password'));
@@ -84,8 +84,10 @@ export class LoginProvider extends ChangeNotifier {
     return runOperation(this, this.unlockLiveData, () => this.signIn(this.repository.refreshToken(request)));
   }
 
-  private async signIn(request: Promise<LoginData>): Promise<LoginData> {
+  private async signIn(request: Promise<LoginData>, { password = false } = {}): Promise<LoginData> {
     const reply = await request;
+    // The server took the password: a PIN locked out by wrong entries may be set up again.
+    if (password) await DataKeeper.instance.resumePinUnlock().catch(() => undefined);
     if (reply.isComplete) {
       const { info, verify } = await startSignedInState(this.repository, reply);
       this.userInfoModel = info;

@@ -16,10 +16,13 @@ export interface PinStore {
   hasPinCode(): Promise<boolean>;
   checkPinCode(pin: string): Promise<boolean>;
   storePinCode(pin: string): Promise<void>;
-  deletePinCode(): Promise<void>;
+  /** The lockout: the PIN goes, and no new one may be made until a password sign-in. */
+  endPinUnlock(): Promise<void>;
+  pinUnlockEnded(): Promise<boolean>;
 }
 
-export type PinEventKind = 'wrong' | 'conflict' | 'activated' | 'storeFailed' | 'locked';
+/** `unavailable`: asked to verify with no PIN stored; the page closes. */
+export type PinEventKind = 'wrong' | 'conflict' | 'activated' | 'storeFailed' | 'locked' | 'unavailable';
 
 export interface PinEvent {
   readonly kind: PinEventKind;
@@ -28,8 +31,10 @@ export interface PinEvent {
 export type PinPrompt = 'enter_pin_code' | 'repeat_pin_code';
 
 /**
- * Creates a PIN (twice the same four digits) or checks one. The mode follows
- * the store: verify when a PIN is stored, create otherwise.
+ * Creates a PIN (twice the same four digits) or checks one. Opened with a
+ * callback (to unlock, or to confirm turning the PIN off) it only ever
+ * verifies; without one it verifies when a PIN is stored and creates one
+ * otherwise, unless the lockout has ended PIN unlock.
  */
 export class PinCodeProvider extends ChangeNotifier {
   /** Digits typed so far. */
@@ -58,8 +63,14 @@ export class PinCodeProvider extends ChangeNotifier {
 
   async start(): Promise<void> {
     const stored = await this.store.hasPinCode().catch(() => false);
+    // A store that cannot say counts as ended: no PIN is made on a guess.
+    const ended = stored ? false : await this.store.pinUnlockEnded().catch(() => true);
     this.loaded = true;
-    this.verify = stored;
+    this.verify = stored || this.callback !== undefined;
+    if (!stored && (ended || this.callback)) {
+      this.finished = true;
+      this.emit(ended ? 'locked' : 'unavailable');
+    }
     this.notifyListeners();
   }
 
@@ -112,7 +123,7 @@ export class PinCodeProvider extends ChangeNotifier {
       const count = this.loaded ? (await this.wrongCount()) + 1 : 0;
       if (count >= MAX_WRONG_PINS) {
         this.finished = true;
-        await this.store.deletePinCode().catch(() => undefined);
+        await this.store.endPinUnlock().catch(() => undefined);
         await this.setWrongCount(0);
         this.callback(false);
         this.emit('locked');

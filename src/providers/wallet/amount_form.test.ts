@@ -46,6 +46,37 @@ describe('the amount form on submit', () => {
   });
 });
 
+describe('a form whose numbers cannot be read', () => {
+  const unreadable = 'The balance, fee or limits of this wallet could not be read. Please try again later.';
+  it.each([
+    ['an unreadable balance', { min: '10', max: '500' }, '—'],
+    ['an unreadable minimum', { min: '—', max: '500' }, '100'],
+    ['an unreadable maximum', { min: '10', max: 'NaN' }, '100'],
+    ['limits not loaded', null, '100'],
+  ])('%s blocks the submit with a message', (_n, limits, balance) => {
+    const f = form(limits, balance);
+    f.amount.text = '20';
+    expect(f.validate()).toBe('invalid');
+    expect(f.amountError.value).toBe(unreadable);
+  });
+
+  it('an absent limit does not apply', () => {
+    const f = form({ min: null, max: null }, '100');
+    f.amount.text = '20';
+    expect(f.validate()).toBeNull();
+  });
+
+  it('a withdrawal on a network whose fee is no number is not sent', () => {
+    const f = new WithdrawForm({ balance: () => '100.50', limits: () => ({ min: '10', max: '500' }) }, 2);
+    f.pickNetwork(NewNetwork.fromJson(networkJson({ regex: null, transfer_fee: { amount: '1e999', bceq: '1', is_percent: false } })));
+    f.address.text = 'T1';
+    f.amount.text = '20';
+    expect(f.validate()).toBe('invalid');
+    expect(f.amountError.value).toBe(unreadable);
+    expect(f.netAmount).toBe('—');
+  });
+});
+
 describe('the withdrawal form', () => {
   const trc20 = NewNetwork.fromJson(networkJson());
   const erc20 = NewNetwork.fromJson(networkJson({ id: 8, title: 'ERC20', regex: null, has_extra: true }));

@@ -79,6 +79,10 @@ export class AmountForm extends ChangeNotifier {
       this.amountError.value = translate(StringKey.enter_amount_empty);
       return 'invalid';
     }
+    if (!this.rulesReadable()) {
+      this.amountError.value = translate(StringKey.amount_data_unreadable);
+      return 'invalid';
+    }
     const { min, max } = this.source.limits() ?? { min: null, max: null };
     const zero = readAmount('0')!;
     const problem: AmountProblem | null = amountProblem(readAmount(this.amount.text) ?? zero, readAmount(this.source.balance()) ?? zero, readAmount(min), readAmount(max));
@@ -86,6 +90,16 @@ export class AmountForm extends ChangeNotifier {
     if (problem === 'aboveMaximum') this.amountError.value = translate(StringKey.maximum_withdraw_amount).replace('{maximumAmount}', max ?? '');
     if (problem === 'aboveBalance') return 'aboveBalance';
     return problem === null ? null : 'invalid';
+  }
+
+  /**
+   * The balance and the limits can be read: nothing is sent against a balance or a limit that
+   * came as no number (an absent limit does not apply; limits not yet loaded block).
+   */
+  protected rulesReadable(): boolean {
+    const limits = this.source.limits();
+    const readable = (t: string | null) => t === null || readAmount(t) !== null;
+    return limits !== null && readAmount(this.source.balance()) !== null && readable(limits.min) && readable(limits.max);
   }
 
   /** Checks the amount on submit; null when it may be sent. */

@@ -1,5 +1,5 @@
 import { addressAccepted } from '@/utils/address_pattern';
-import { feeSplit, feeSplitTexts, netAmountText, netTooSmall, type FeeSplit } from '@/utils/money';
+import { feeSplit, feeSplitTexts, netAmountText, netTooSmall, readAmount, type FeeSplit } from '@/utils/money';
 import { TextEditingController, ValueNotifier } from '@/core/state';
 import type { NewNetwork } from '@/data/currency/model/currency_details_model';
 import { WithdrawRequestModel } from '@/data/withdraw/model/withdraw_request_model';
@@ -82,6 +82,12 @@ export class WithdrawForm extends AmountForm {
   /** The amount, the network's fee on it and what arrives; null until an amount (and a network's fee) reads as a number. */
   get split(): FeeSplit | null {
     return feeSplit(this.amountToSend, this.feeText, this.feeIsPercent, this.exponent);
+  }
+
+  /** The network's fee must be read too: an order is never sent with a fee that is no number. */
+  protected override rulesReadable(): boolean {
+    const fee = this.network.value?.transferFee.amount;
+    return super.rulesReadable() && (fee === undefined || readAmount(fee) !== null);
   }
 
   /** What arrives: the amount minus the network's fee, cut to the wallet's digits. */

@@ -27,8 +27,11 @@ describe('withdrawal records', () => {
   it.each([
     ['data null', { message: 'm', data: null, time: 1 }],
     ['data missing', { message: 'm' }],
-  ])('%s gives no record and no error', (_n, reply) => {
-    expect(WithdrawResponseModel.fromJson(reply).data).toBeNull();
+    ['no reference', { message: 'm', data: { amount: '1' } }],
+    ['a null reference', { message: 'm', data: { ref_no: null } }],
+    ['a blank reference', { message: 'm', data: { ref_no: '  ' } }],
+  ])('a new order\'s reply with %s is unreadable', (_n, reply) => {
+    expect(() => WithdrawResponseModel.fromJson(reply)).toThrow(TypeError);
   });
 
   it('payments: absent stays absent, [] is an empty list; toJson writes the keys in the reply order', () => {
@@ -51,8 +54,8 @@ describe('withdrawal records', () => {
   });
 
   it('validity is expires_in minus time, in milliseconds; none without either', () => {
-    expect(orderValidityMs(WithdrawResponseModel.fromJson(orderReply({ expires_in: 121_000 }, 1_000)))).toBe(120_000);
-    expect(orderValidityMs(WithdrawResponseModel.fromJson({ data: { expires_in: 5 } }))).toBeNull();
+    expect(orderValidityMs(WithdrawResponseModel.fromJson(orderReply({ ref_no: 'R', expires_in: 121_000 }, 1_000)))).toBe(120_000);
+    expect(orderValidityMs(WithdrawResponseModel.fromJson({ data: { ref_no: 'R', expires_in: 5 } }))).toBeNull();
   });
 });
 
@@ -72,6 +75,7 @@ describe('WithdrawProvider', () => {
   it.each([
     ['a request error', replyError('Too small'), 'Too small'],
     ['a reply that cannot be read', { data: { ref_no: 5 } }, 'Something went wrong'],
+    ['a reply without the order\'s reference', { message: 'ok', data: { amount: '2' } }, 'Something went wrong'],
   ])('%s ends in Failure with a text to show, never a spinner', async (_n, answer, text) => {
     const { provider } = make({ 'POST /orders/withdraw/crypto': answer });
     await provider.withdrawCrypto(new WithdrawRequestModel(), 'USDT');

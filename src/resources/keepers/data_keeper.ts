@@ -93,6 +93,21 @@ export class DataKeeper {
     return this.store.delete(SecureKeys.pinCode);
   }
 
+  /** Too many wrong PINs: the PIN goes, and no PIN unlock (nor a new PIN) until a password sign-in. */
+  async endPinUnlock(): Promise<void> {
+    await this.store.write(SecureKeys.pinUnlockEnded, 'true');
+    await this.store.delete(SecureKeys.pinCode);
+  }
+
+  async pinUnlockEnded(): Promise<boolean> {
+    return (await this.store.read(SecureKeys.pinUnlockEnded)) !== null;
+  }
+
+  /** A password sign-in: PIN unlock may be set up again. */
+  resumePinUnlock(): Promise<void> {
+    return this.store.delete(SecureKeys.pinUnlockEnded);
+  }
+
   storeFingerPrintUsage(on: boolean): Promise<void> {
     return this.store.write(SecureKeys.fingerPrintUsage, on ? 'true' : 'false');
   }

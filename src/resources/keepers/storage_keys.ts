@@ -5,6 +5,8 @@ export const SecureKeys = {
   userInfo: 'UserInfo',
   userVerifyInfo: 'UserVerifyInfo',
   pinCode: 'PinCodeKey',
+  /** Set by the wrong-PIN lockout, removed by a password sign-in. */
+  pinUnlockEnded: 'PinUnlockEnded',
   fingerPrintUsage: 'FingerPrintUsage',
   walletSetting: 'WalletSetting',
   showOfflineRialWithdrawModal: 'showOffileRialWithdrawModal',

@@ -71,6 +71,7 @@ export type StringKey =
   | 'all_assets_cost'
   | 'all_orders'
   | 'amount'
+  | 'amount_data_unreadable'
   | 'amount_used'
   | 'amount_withdrawal'
   | 'and'

@@ -2,7 +2,9 @@ import { decodeJson, encodeJson } from './lossless';
 import {
   asMap,
   JsonTypeError,
+  readAmountText,
   readDecimal,
+  requireAmountText,
   requireDecimal,
   type JsonMap,
   readBool,
@@ -136,5 +138,32 @@ describe('readDecimal', () => {
     expect(() => readDecimal({ v: '5' }, 'v')).toThrow(JsonTypeError);
     expect(readDecimal({ v: null }, 'v')).toBeUndefined();
     expect(() => requireDecimal({}, 'v')).toThrow(JsonTypeError);
+  });
+});
+
+describe('readAmountText', () => {
+  it.each([
+    ['a decimal text', '12.50', '12.50'],
+    ['a scientific text', '1.5E-7', '1.5E-7'],
+    ['grouped by the server', '1,234.5', '1,234.5'],
+    ['a blank text', '', ''],
+    ['"abc"', 'abc', '—'],
+    ['"NaN"', 'NaN', '—'],
+    ['"Infinity"', 'Infinity', '—'],
+    ['"1e999"', '1e999', '—'],
+    ['"1e,999"', '1e,999', '—'],
+    ['"undefined"', 'undefined', '—'],
+    ['absent', undefined, undefined],
+    ['null', null, undefined],
+  ])('%s', (_name, value, read) => {
+    expect(readAmountText({ a: value }, 'a')).toBe(read);
+  });
+
+  it('a JSON number is a type error unless the field may hold one; its digits are kept', () => {
+    const m = decodeJson('{"a": 12345678901234567890.5, "b": 1e999}') as JsonMap;
+    expect(() => readAmountText(m, 'a')).toThrow(JsonTypeError);
+    expect(readAmountText(m, 'a', { orNumber: true })).toBe('12345678901234567890.5');
+    expect(readAmountText(m, 'b', { orNumber: true })).toBe('—');
+    expect(() => requireAmountText({}, 'a')).toThrow(JsonTypeError);
   });
 });

@@ -1,5 +1,6 @@
 import { isLosslessNumber, type LosslessNumber } from './lossless';
 import { Decimal } from '../decimal';
+import { readAmount, UNREADABLE_AMOUNT } from '../amount';
 
 /** A present value of the wrong JSON type, or a required key missing. */
 export class JsonTypeError extends TypeError {
@@ -93,15 +94,32 @@ export function readNumText(m: JsonMap, key: string): string | undefined {
   throw new JsonTypeError(key, 'number or text', v);
 }
 
-/** A number that may come as a JSON number or as its digits in a text; none when absent or not a number. */
+/** A number that may come as a JSON number or as its digits in a text; none when absent or not a finite number. */
 export function readLooseNum(m: JsonMap, key: string): number | null {
   const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v === 'number') return v;
-  if (typeof v === 'bigint') return Number(v);
-  if (isLosslessNumber(v)) return Number(v.value);
-  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
-  return null;
+  let n: number | null = null;
+  if (typeof v === 'number') n = v;
+  else if (typeof v === 'bigint') n = Number(v);
+  else if (isLosslessNumber(v)) n = Number(v.value);
+  else if (typeof v === 'string' && v.trim() !== '') n = Number(v);
+  return n !== null && Number.isFinite(n) ? n : null;
+}
+
+/**
+ * An amount text, checked as it is read: a number an amount can be (grouping commas allowed, at
+ * most forty digits either side) keeps its text; a text that is none ("abc", "NaN", "1e999",
+ * "1e,999") reads as UNREADABLE_AMOUNT, which screens show as such and forms refuse to send. A
+ * blank text stays blank; absent or null is undefined. Another JSON type is a type error, except
+ * a JSON number where `orNumber` says the server may send one (its digits are kept).
+ */
+export function readAmountText(m: JsonMap, key: string, { orNumber = false } = {}): string | undefined {
+  const text = orNumber ? readNumText(m, key) : readString(m, key);
+  if (text === undefined || text.trim() === '') return text;
+  return readAmount(text) === null ? UNREADABLE_AMOUNT : text;
+}
+
+export function requireAmountText(m: JsonMap, key: string): string {
+  return required(readAmountText(m, key), key, 'amount');
 }
 
 export function readMap(m: JsonMap, key: string): JsonMap | undefined {
@@ -146,6 +164,13 @@ export function required<T>(value: T | undefined, key: string, expected: string)
 
 export function requireString(m: JsonMap, key: string): string {
   return required(readString(m, key), key, 'text');
+}
+
+/** A text the reply must carry with something in it (a reference, an id): absent, null or blank is a type error. */
+export function requireText(m: JsonMap, key: string): string {
+  const v = requireString(m, key);
+  if (v.trim() === '') throw new JsonTypeError(key, 'non-empty text', v);
+  return v;
 }
 
 export function requireBool(m: JsonMap, key: string): boolean {

@@ -1,4 +1,4 @@
-export { Navigator, useNavigator, useMaybeNavigator, usePopGuard, useRouteShownAgain, useRouteTransition } from './navigator';
+export { Navigator, useNavigator, useMaybeNavigator, usePopGuard, useRouteCovered, useRouteShownAgain, useRouteTransition } from './navigator';
 export type { NavigatorProps, PopGuard, RoutePhase } from './navigator';
 export { handleBackPress, topMostNavigator } from './back_dispatcher';
 export { showDialog, showModalBottomSheet } from './overlay';

@@ -19,7 +19,7 @@ import { reportError } from '@/core/errors/error_report';
 import { CoveredContext, NavigatorContext, NodeContext, RouteContext, type PopGuard, type RouteInfo, type RoutePhase } from './navigator_context';
 import { RouteErrorPage } from './route_error_page';
 
-export { useMaybeNavigator, useNavigator, usePopGuard, useRouteShownAgain, useRouteTransition, type PopGuard, type RoutePhase } from './navigator_context';
+export { useMaybeNavigator, useNavigator, usePopGuard, useRouteCovered, useRouteShownAgain, useRouteTransition, type PopGuard, type RoutePhase } from './navigator_context';
 
 interface Entry {
   readonly id: number;

@@ -38,6 +38,11 @@ export function useRouteTransition(): { phase: RoutePhase; durationMs: number } 
   return { phase: info?.phase ?? 'active', durationMs: info?.durationMs ?? 0 };
 }
 
+/** Whether the caller's page is out of sight (see CoveredContext); false outside a navigator. */
+export function useRouteCovered(): boolean {
+  return useContext(CoveredContext);
+}
+
 /**
  * Lets the caller's route veto a back press (`maybePop`), e.g. a page that asks
  * before leaving. `pop` itself is never vetoed.

@@ -1,11 +1,12 @@
 import {
   isLosslessNumber,
+  type JsonMap,
   JsonTypeError,
+  readAmountText,
   readInt,
   readNumText,
   readString,
   required,
-  type JsonMap,
   type WholeNumber,
 } from '@/utils/json';
 import { tryParseDartDouble } from '@/utils/dart_number';
@@ -14,7 +15,8 @@ import { tryParseDartDouble } from '@/utils/dart_number';
 function readLooseDouble(m: JsonMap, key: string): number {
   const text = required(readNumText(m, key), key, 'number');
   const value = tryParseDartDouble(text);
-  if (value === null) throw new JsonTypeError(key, 'number', text);
+  // "1e999" reads as Infinity: no price is that, and the screen must never say so.
+  if (value === null || !Number.isFinite(value)) throw new JsonTypeError(key, 'number', text);
   return value;
 }
 
@@ -63,11 +65,11 @@ export class TopCryptoItemModel {
       optional(readString(m, 'iso')),
       readLogo(m),
       readLooseDouble(m, 'price'),
-      optional(readString(m, 'price_bitcoin')),
+      optional(readAmountText(m, 'price_bitcoin')),
       optional(readInt(m, 'price_rial')),
       optional(readInt(m, 'price_buy')),
       optional(readInt(m, 'price_sell')),
-      optional(readString(m, 'market_cap')),
+      optional(readAmountText(m, 'market_cap')),
       readLooseDouble(m, 'daily_change_percent'),
       optional(readInt(m, 'admin_order')),
     );

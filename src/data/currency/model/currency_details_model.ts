@@ -1,14 +1,15 @@
 import { dataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
 import {
   isLosslessNumber,
+  type JsonMap,
   readString,
+  requireAmountText,
   requireBool,
   requireInt,
   requireMap,
   requireMapList,
   requireSafeInt,
   requireString,
-  type JsonMap,
   type WholeNumber,
 } from '@/utils/json';
 
@@ -20,7 +21,7 @@ export class Change {
   ) {}
 
   static fromJson(m: JsonMap): Change {
-    return new Change(requireString(m, 'amount'), requireString(m, 'denormalized_amount'));
+    return new Change(requireAmountText(m, 'amount'), requireAmountText(m, 'denormalized_amount'));
   }
 
   toJson(): Record<string, unknown> {
@@ -36,7 +37,7 @@ export class Buy {
   ) {}
 
   static fromJson(m: JsonMap): Buy {
-    return new Buy(requireString(m, 'amount'), requireString(m, 'irr_equivalent'));
+    return new Buy(requireAmountText(m, 'amount'), requireAmountText(m, 'irr_equivalent'));
   }
 
   toJson(): Record<string, unknown> {
@@ -56,7 +57,7 @@ export class Price {
 
   static fromJson(m: JsonMap): Price {
     return new Price(
-      requireString(m, 'global'),
+      requireAmountText(m, 'global'),
       Change.fromJson(requireMap(m, 'change')),
       Buy.fromJson(requireMap(m, 'sell')),
       Buy.fromJson(requireMap(m, 'buy')),
@@ -76,7 +77,7 @@ export class Withdraw {
   ) {}
 
   static fromJson(m: JsonMap): Withdraw {
-    return new Withdraw(requireString(m, 'min'), requireString(m, 'max'));
+    return new Withdraw(requireAmountText(m, 'min'), requireAmountText(m, 'max'));
   }
 
   toJson(): Record<string, unknown> {
@@ -92,7 +93,7 @@ export class TransferToMarket {
   ) {}
 
   static fromJson(m: JsonMap): TransferToMarket {
-    return new TransferToMarket(requireString(m, 'min'), requireString(m, 'max'));
+    return new TransferToMarket(requireAmountText(m, 'min'), requireAmountText(m, 'max'));
   }
 
   toJson(): Record<string, unknown> {
@@ -127,7 +128,7 @@ export class TransferFee {
   ) {}
 
   static fromJson(m: JsonMap): TransferFee {
-    return new TransferFee(requireString(m, 'amount'), requireString(m, 'bceq'), requireBool(m, 'is_percent'));
+    return new TransferFee(requireAmountText(m, 'amount'), requireAmountText(m, 'bceq'), requireBool(m, 'is_percent'));
   }
 
   toJson(): Record<string, unknown> {

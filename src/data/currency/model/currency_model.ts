@@ -1,4 +1,4 @@
-import { isJsonMap, readLooseNum, readNumText, readString, type JsonMap } from '@/utils/json';
+import { isJsonMap, type JsonMap, readAmountText, readLooseNum, readString } from '@/utils/json';
 
 /**
  * A currency of the exchange. Only the price fields are typed here; the whole
@@ -26,10 +26,10 @@ export class CurrencyModel {
       readLooseNum(m, 'sell_price'),
       readLooseNum(m, 'buy_price'),
       readLooseNum(m, 'change_price'),
-      readNumText(m, 'price_string') ?? null,
-      readNumText(m, 'sell_price_string') ?? null,
-      readNumText(m, 'buy_price_string') ?? null,
-      readNumText(m, 'change_price_string') ?? null,
+      readAmountText(m, 'price_string', { orNumber: true }) ?? null,
+      readAmountText(m, 'sell_price_string', { orNumber: true }) ?? null,
+      readAmountText(m, 'buy_price_string', { orNumber: true }) ?? null,
+      readAmountText(m, 'change_price_string', { orNumber: true }) ?? null,
     );
   }
 

@@ -1,13 +1,14 @@
 import { dataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
 import {
-  readString,
+  type JsonMap,
+  readAmountText,
+  requireAmountText,
   requireBool,
   requireInt,
   requireMap,
   requireMapList,
   requireSafeInt,
   requireString,
-  type JsonMap,
   type WholeNumber,
 } from '@/utils/json';
 
@@ -19,7 +20,7 @@ export class AverageBuyPrice {
   ) {}
 
   static fromJson(m: JsonMap): AverageBuyPrice {
-    return new AverageBuyPrice(readString(m, 'IRR') ?? '', readString(m, 'USDT') ?? '');
+    return new AverageBuyPrice(readAmountText(m, 'IRR') ?? '', readAmountText(m, 'USDT') ?? '');
   }
 
   toJson(): Record<string, unknown> {
@@ -34,7 +35,7 @@ export class Total {
   ) {}
 
   static fromJson(m: JsonMap): Total {
-    return new Total(requireString(m, 'amount'), AverageBuyPrice.fromJson(requireMap(m, 'equivalent')));
+    return new Total(requireAmountText(m, 'amount'), AverageBuyPrice.fromJson(requireMap(m, 'equivalent')));
   }
 
   toJson(): Record<string, unknown> {
@@ -50,7 +51,7 @@ export class Balance {
   ) {}
 
   static fromJson(m: JsonMap): Balance {
-    return new Balance(Total.fromJson(requireMap(m, 'total')), requireString(m, 'available'), readString(m, 'blocked') ?? null);
+    return new Balance(Total.fromJson(requireMap(m, 'total')), requireAmountText(m, 'available'), readAmountText(m, 'blocked') ?? null);
   }
 
   toJson(): Record<string, unknown> {

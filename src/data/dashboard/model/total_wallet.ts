@@ -1,5 +1,5 @@
 import { dataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
-import { readInt, readString, requireMap, type JsonMap, type WholeNumber } from '@/utils/json';
+import { type JsonMap, readAmountText, readInt, requireMap, type WholeNumber } from '@/utils/json';
 
 /** A Rial/USDT pair of texts; a null value stays null. */
 export class TotalPortfolio {
@@ -9,7 +9,7 @@ export class TotalPortfolio {
   ) {}
 
   static fromJson(m: JsonMap): TotalPortfolio {
-    return new TotalPortfolio(readString(m, 'IRR') ?? null, readString(m, 'USDT') ?? null);
+    return new TotalPortfolio(readAmountText(m, 'IRR') ?? null, readAmountText(m, 'USDT') ?? null);
   }
 
   toJson(): Record<string, unknown> {

@@ -1,4 +1,4 @@
-import { asMap, readList, readNumText, type JsonMap } from '@/utils/json';
+import { asMap, type JsonMap, readAmountText, readList } from '@/utils/json';
 
 /**
  * The wallet part of the home data: the portfolio totals and the wallets, kept
@@ -17,7 +17,7 @@ export class HomeWalletData {
 
   /** A total of the portfolio by its key ("total_irr", …), as digits. */
   total(key: string): string | null {
-    return readNumText(this.json, key) ?? null;
+    return readAmountText(this.json, key, { orNumber: true }) ?? null;
   }
 
   toJson(): Record<string, unknown> {

@@ -1,4 +1,5 @@
 import { readString, type JsonMap } from '@/utils/json';
+import { PASSWORD_MAX_LENGTH, ServerPattern } from '@/utils/server_pattern';
 import { dataList } from '@/data/common/model/envelope';
 
 /** One server password rule; "regex" is the pattern wrapped in one delimiter at each end. */
@@ -34,15 +35,11 @@ export interface RegexModelWithState {
   readonly state: RegexState;
 }
 
-/** The pattern of a rule without its delimiters, compiled; null when absent or not a valid pattern. */
-export function compileRule(rule: RegexRule): RegExp | null {
+/** The pattern of a rule without its delimiters, compiled; null when absent or not a pattern the app can run. */
+export function compileRule(rule: RegexRule): ServerPattern | null {
   const text = rule.regex;
   if (text === null || text.length < 2) return null;
-  try {
-    return new RegExp(text.slice(1, -1));
-  } catch {
-    return null;
-  }
+  return ServerPattern.of(text.slice(1, -1));
 }
 
 /** Marks each rule for `password`, in the server's order; rules that cannot be compiled are left out. */
@@ -51,7 +48,7 @@ export function checkRegex(rules: readonly RegexRule[], password: string): Regex
   for (const rule of rules) {
     const re = compileRule(rule);
     if (!re) continue;
-    out.push({ data: rule, state: re.test(password) ? RegexState.valid : RegexState.invalid });
+    out.push({ data: rule, state: re.finds(password, PASSWORD_MAX_LENGTH) ? RegexState.valid : RegexState.invalid });
   }
   return out;
 }

@@ -1,5 +1,5 @@
-import { readString, type JsonMap } from '@/utils/json';
-import { optionalDataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
+import { readString, requireText, type JsonMap } from '@/utils/json';
+import { dataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
 
 export class TransferData {
   constructor(
@@ -9,7 +9,7 @@ export class TransferData {
   ) {}
 
   static fromJson(m: JsonMap): TransferData {
-    return new TransferData(readString(m, 'message') ?? null, readString(m, 'ref_no') ?? null);
+    return new TransferData(readString(m, 'message') ?? null, requireText(m, 'ref_no'));
   }
 
   toJson(): Record<string, unknown> {
@@ -17,14 +17,14 @@ export class TransferData {
   }
 }
 
-/** The reply of a new transfer to the market; every key may be missing. */
-export class TransferResponse extends ReplyEnvelope<TransferData | null> {
+/** The reply of a new transfer to the market: its "data" and reference are required (the next steps work on it). */
+export class TransferResponse extends ReplyEnvelope<TransferData> {
   static fromJson(reply: unknown): TransferResponse {
-    const e = ReplyEnvelope.read(reply, optionalDataRecord(TransferData.fromJson));
+    const e = ReplyEnvelope.read(reply, dataRecord(TransferData.fromJson));
     return new TransferResponse(e.message, e.data, e.time);
   }
 
-  get responseData(): TransferData | null {
+  get responseData(): TransferData {
     return this.data;
   }
 }

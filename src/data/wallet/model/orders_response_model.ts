@@ -1,4 +1,14 @@
-import { asMap, readInt, readList, readMap, readNumText, readString, type JsonMap, type WholeNumber } from '@/utils/json';
+import {
+  asMap,
+  type JsonMap,
+  readAmountText,
+  readInt,
+  readList,
+  readMap,
+  readNumText,
+  readString,
+  type WholeNumber,
+} from '@/utils/json';
 import { dataList, ReplyEnvelope } from '@/data/common/model/envelope';
 import { Pagination } from '@/data/common/model/pagination';
 import { Status, readStatus } from '@/data/common/model/status';
@@ -20,7 +30,7 @@ export class OrderType {
 }
 
 const rawList = (m: JsonMap, key: string): JsonMap[] | null => readList(m, key, (v, i) => asMap(v, `${key}[${i}]`)) ?? null;
-const amount = (m: JsonMap, key: string): string | null => readNumText(m, key) ?? null;
+const amount = (m: JsonMap, key: string): string | null => readAmountText(m, key, { orNumber: true }) ?? null;
 
 /** One order of the order search. Payment lines and descriptions are handed on as received. */
 export class OrderRecord {

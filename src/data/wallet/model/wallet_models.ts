@@ -1,14 +1,15 @@
 import { optionalDataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
 import {
   isLosslessNumber,
+  type JsonMap,
   JsonTypeError,
+  readAmountText,
   readBool,
   readInt,
   readMap,
   readMapList,
   readSafeInt,
   readString,
-  type JsonMap,
   type WholeNumber,
 } from '@/utils/json';
 import { Decimal } from '@/utils/decimal';
@@ -151,8 +152,8 @@ export class Networks {
     n.title = readString(m, 'title') ?? null;
     n.regex = readString(m, 'regex') ?? null;
     n.description = readString(m, 'description') ?? null;
-    n.transferFee = readString(m, 'transfer_fee') ?? null;
-    n.transferFeeBecq = readString(m, 'transfer_fee_becq') ?? null;
+    n.transferFee = readAmountText(m, 'transfer_fee') ?? null;
+    n.transferFeeBecq = readAmountText(m, 'transfer_fee_becq') ?? null;
     n.isPercentTransferFee = readBool(m, 'is_percent_transfer_fee') ?? null;
     n.isDepositActive = readBool(m, 'is_deposit_active') ?? null;
     n.isWithdrawActive = readBool(m, 'is_withdraw_active') ?? null;
@@ -252,9 +253,9 @@ export class WalletItemModel {
       balanceText: numberDigits(m, 'balance'),
       balanceBlockedText: numberDigits(m, 'balance_blocked'),
       grossBalanceText: numberDigits(m, 'gross_balance'),
-      balanceStringFormat: readString(m, 'balance_string_format') ?? null,
-      balanceBlockedStringFormat: readString(m, 'balance_blocked_string_format') ?? null,
-      grossBalanceStringFormat: readString(m, 'gross_balance_string_format') ?? null,
+      balanceStringFormat: readAmountText(m, 'balance_string_format') ?? null,
+      balanceBlockedStringFormat: readAmountText(m, 'balance_blocked_string_format') ?? null,
+      grossBalanceStringFormat: readAmountText(m, 'gross_balance_string_format') ?? null,
       walletCurrencyEquivalents: raw(m, 'wallet_currency_equivalents', WalletCurrencyEquivalents),
       averageBuyPrices: raw(m, 'average_buy_prices', AverageBuyPrices),
       profitsOrLossesAmounts: raw(m, 'profits_or_losses_amounts', ProfitsOrLossesAmounts),

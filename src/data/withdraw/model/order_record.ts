@@ -1,4 +1,14 @@
-import { asMap, readBool, readInt, readList, readMap, readString, type JsonMap, type WholeNumber } from '@/utils/json';
+import {
+  asMap,
+  type JsonMap,
+  readAmountText,
+  readBool,
+  readInt,
+  readList,
+  readMap,
+  readString,
+  type WholeNumber,
+} from '@/utils/json';
 
 // The order record of withdrawals and transfers, as "/orders/..." replies carry it.
 // Keys are read and written in the server's order; "kept" fields are only carried.
@@ -6,6 +16,7 @@ import { asMap, readBool, readInt, readList, readMap, readString, type JsonMap, 
 type Opt<T> = T | null;
 
 const str = (m: JsonMap, k: string): Opt<string> => readString(m, k) ?? null;
+const amount = (m: JsonMap, k: string): Opt<string> => readAmountText(m, k) ?? null;
 const int = (m: JsonMap, k: string): Opt<WholeNumber> => readInt(m, k) ?? null;
 const flag = (m: JsonMap, k: string): Opt<boolean> => readBool(m, k) ?? null;
 
@@ -138,31 +149,31 @@ export class OrderData {
     d.toCurrency = cur('to_currency');
     d.fromCurrencyId = int(m, 'from_currency_id');
     d.fromCurrencyIso = str(m, 'from_currency_iso');
-    d.fromAmount = str(m, 'from_amount');
+    d.fromAmount = amount(m, 'from_amount');
     d.fromAddress = address('from_address');
     d.fromAddressExtra = address('from_address_extra');
-    d.fromPrice = str(m, 'from_price');
+    d.fromPrice = amount(m, 'from_price');
     d.fromExponent = int(m, 'from_exponent');
     d.isFromBalance = flag(m, 'is_from_balance');
     d.toCurrencyId = int(m, 'to_currency_id');
     d.toCurrencyIso = str(m, 'to_currency_iso');
-    d.toAmount = str(m, 'to_amount');
-    d.toAmountGross = str(m, 'to_amount_gross');
-    d.grossToAmount = str(m, 'gross_to_amount');
+    d.toAmount = amount(m, 'to_amount');
+    d.toAmountGross = amount(m, 'to_amount_gross');
+    d.grossToAmount = amount(m, 'gross_to_amount');
     d.toAddress = str(m, 'to_address');
     d.toAddressExtra = str(m, 'to_address_extra');
-    d.toPrice = str(m, 'to_price');
+    d.toPrice = amount(m, 'to_price');
     d.toExponent = int(m, 'to_exponent');
     d.isToBalance = flag(m, 'is_to_balance');
     d.systemAddress = str(m, 'system_address');
     d.systemAddressExtra = str(m, 'system_address_extra');
     d.systemAddressExtraName = str(m, 'system_address_extra_name');
-    d.changeFee = str(m, 'change_fee');
-    d.transferFee = str(m, 'transfer_fee');
-    d.transferFeeBecq = str(m, 'transfer_fee_becq');
+    d.changeFee = amount(m, 'change_fee');
+    d.transferFee = amount(m, 'transfer_fee');
+    d.transferFeeBecq = amount(m, 'transfer_fee_becq');
     d.isTransferFeeChanged = flag(m, 'is_transfer_fee_changed');
     d.isFeeFromSource = flag(m, 'is_fee_from_source');
-    d.toCommission = str(m, 'to_commission');
+    d.toCommission = amount(m, 'to_commission');
     d.status = str(m, 'status');
     d.createdAt = int(m, 'created_at');
     d.updatedAt = int(m, 'updated_at');

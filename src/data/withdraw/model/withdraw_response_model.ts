@@ -1,11 +1,20 @@
-import type { WholeNumber } from '@/utils/json';
-import { optionalDataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
+import { requireText, type WholeNumber } from '@/utils/json';
+import { dataRecord, optionalDataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
 import { OrderData } from './order_record';
 
-/** The reply of a new withdrawal order; its "data" may be missing. */
-export class WithdrawResponseModel extends ReplyEnvelope<OrderData | null> {
+/**
+ * The reply of a new withdrawal order. The order and its reference are required: the
+ * confirmation works on that reference, so a reply without one is unreadable.
+ */
+export class WithdrawResponseModel extends ReplyEnvelope<OrderData> {
   static fromJson(reply: unknown): WithdrawResponseModel {
-    const e = ReplyEnvelope.read(reply, optionalDataRecord((m) => OrderData.fromJson(m, { anyFromAddress: true })));
+    const e = ReplyEnvelope.read(
+      reply,
+      dataRecord((m) => {
+        requireText(m, 'ref_no');
+        return OrderData.fromJson(m, { anyFromAddress: true });
+      }),
+    );
     return new WithdrawResponseModel(e.message, e.data, e.time);
   }
 }

@@ -1,24 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { installInMemoryPlatform } from '@/platform/testing';
-import type { PinStore } from '@/providers/pin/pin_code_provider';
 import { renderPage } from '@/testing';
 import { routes } from '@/views/routes';
-
-class FakeStore implements PinStore {
-  constructor(public pin: string | null = null) {}
-  async hasPinCode() {
-    return this.pin !== null;
-  }
-  async checkPinCode(p: string) {
-    return p === this.pin;
-  }
-  async storePinCode(p: string) {
-    this.pin = p;
-  }
-  async deletePinCode() {
-    this.pin = null;
-  }
-}
+import { FakePinStore } from '@/testing/fakes/pin_store';
 
 let restore: () => void;
 beforeAll(() => routes.pinCode.preload());
@@ -34,7 +18,7 @@ afterEach(() => {
 const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 /** Opens the PIN page from the route table over another page, as the security settings and the unlock do. */
-async function open(store: FakeStore, callback?: (ok: boolean) => void) {
+async function open(store: FakePinStore, callback?: (ok: boolean) => void) {
   const { nav } = renderPage(<div data-testid="below-page" />);
   let result: Promise<unknown> = Promise.resolve();
   act(() => {
@@ -52,7 +36,7 @@ async function typeDigits(digits: string) {
 
 describe('PinCodePage', () => {
   it('creates a PIN: asks twice, shows the conflict, then stores it and closes with true', async () => {
-    const store = new FakeStore();
+    const store = new FakePinStore();
     const { result } = await open(store);
     expect(screen.getByTestId('pin-prompt')).toHaveTextContent('Enter your 4-digit PIN');
     await typeDigits('1234');
@@ -69,7 +53,7 @@ describe('PinCodePage', () => {
 
   it('verifies: a wrong PIN tells the callback and clears the dots; the page stays open', async () => {
     const calls: boolean[] = [];
-    await open(new FakeStore('2580'), (ok) => calls.push(ok));
+    await open(new FakePinStore('2580'), (ok) => calls.push(ok));
     await typeDigits('11');
     expect(screen.getByTestId('pin-dots')).toHaveAttribute('data-count', '2');
     fireEvent.click(screen.getByRole('button', { name: 'backspace' }));
@@ -84,7 +68,7 @@ describe('PinCodePage', () => {
   });
 
   it('the app bar back closes with false', async () => {
-    const { result } = await open(new FakeStore('2580'), () => undefined);
+    const { result } = await open(new FakePinStore('2580'), () => undefined);
     fireEvent.click(screen.getByTestId('app-bar-back'));
     await expect(result).resolves.toBe(false);
   });

@@ -39,7 +39,7 @@ export function PassCodeButton({ child, onTap, label }: PassCodeButtonProps) {
 }
 
 export interface PinCodePageProps {
-  /** Verify mode only: told after every complete entry whether it was right. */
+  /** Given, the page only verifies: told after every complete entry whether it was right. */
   readonly callback?: (correct: boolean) => void;
   /** Tests hand in a store; the app uses the secure store. */
   readonly store?: PinStore;
@@ -93,6 +93,9 @@ export function PinCodePage({ callback, store }: PinCodePageProps) {
         break;
       case 'locked':
         showToast(commonToastWidget(loc.translate(StringKey.pin_code_locked)), { durationMs: 4000 });
+        nav?.pop(false);
+        break;
+      case 'unavailable':
         nav?.pop(false);
         break;
     }

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import fc from 'fast-check';
 import { locator } from '@/core/di/locator';
+import { setErrorSink } from '@/core/errors/error_report';
 import { NewWalletItemModel } from '@/data/dashboard/model/new_wallet_model';
 import { WalletRepository } from '@/data/wallet/wallet_repository';
 import { installInMemoryPlatform } from '@/platform/testing';
@@ -13,6 +15,7 @@ import { FadeRoute } from '@/views/navigation/transitions';
 import { routes } from '@/views/routes';
 import { FakeRequestManager, renderPage, replyError, restoreStubbedRoutes, stubRoutes } from '@/testing';
 import { detailsReply as tetherDetails, totalsReply, walletJson, walletListReply } from '@/testing/fixtures/wallet';
+import { expectNoBrokenWords, hostileCopies } from '@/testing/hostile_json';
 import { WalletDetailPage } from './wallet_detail_page';
 import { WalletPage } from './wallet_page';
 import { WalletSettingPage } from './wallet_setting_page';
@@ -58,6 +61,7 @@ beforeEach(() => {
   locator.registerFactory(WalletRepository, () => new WalletRepository(rm));
 });
 afterEach(() => {
+  setErrorSink();
   clearToast();
   restoreStubbedRoutes();
   locator.reset();
@@ -126,6 +130,40 @@ describe('WalletPage', () => {
     rm.set('/panel/totalWallet', reply);
     await walletTab();
     expect(text('profit_line')).toBe(line);
+  });
+
+  it('amounts that came as no number show a dash, never the text the server sent', async () => {
+    const garbage = ['NaN', '1e999', 'abc', '1e,999', 'Infinity'];
+    rm.set('/panel/userWallets', walletListReply(garbage.map((g, i) => walletJson(`C${i}`, g, garbage[(i + 1) % garbage.length]))));
+    const reply = totalsReply('NaN', '1e999');
+    reply.data.total_profit.amount = { IRR: 'abc', USDT: 'Infinity' };
+    rm.set('/panel/totalWallet', reply);
+    await walletTab();
+    const shown = screen.getByTestId('wallet_page').textContent ?? '';
+    for (const word of [...garbage, 'undefined', 'null']) expect(shown).not.toContain(word);
+    expect(screen.getAllByTestId('wallet_row_amount').map((e) => e.textContent)).toEqual(garbage.map(() => '—'));
+    expect(text('total_usdt')).toBe('$—');
+  });
+
+  it('hostile values anywhere in the list and totals replies never put a broken word on screen', async () => {
+    const base = { list: walletListReply([walletJson('BTC', '0.5', '2'), walletJson('USDT', '100.5', '100.5')]), totals: totalsReply() };
+    // The unreadable replies this provokes are expected: keep them out of the test output.
+    setErrorSink({ dev: false, write: () => undefined });
+    let listed = 0;
+    await fc.assert(
+      // The names are the server's own words and may be anything; every other leaf is fair game.
+      fc.asyncProperty(hostileCopies(base, ['name', 'name_locale', 'iso', 'message']), async ({ list, totals }) => {
+        rm.set('/panel/userWallets', list);
+        rm.set('/panel/totalWallet', totals);
+        await expectNoBrokenWords(async () => {
+          await walletTab();
+          if (screen.queryByTestId('wallet_row_BTC')) listed++;
+        });
+      }),
+      { numRuns: 40 },
+    );
+    // The test means nothing unless some of the hostile replies still show their rows.
+    expect(listed).toBeGreaterThan(0);
   });
 
   it('totals without portfolio values leave out the value and the Rial line', async () => {

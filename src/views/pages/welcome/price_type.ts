@@ -1,4 +1,5 @@
 import type { TopCryptoItemModel } from '@/data/crypto/model/top_crypto_model';
+import { UNREADABLE_AMOUNT } from '@/utils/amount';
 import { Decimal } from '@/utils/decimal';
 import { dartDoubleToString } from '@/utils/dart_number';
 import { TarveloDigitConverter } from '@/utils/tarvelo_digit_converter';
@@ -14,20 +15,22 @@ export function priceTypeText(type: PriceType): string {
   return `PriceType.${type}`;
 }
 
-/** A number text as `Decimal` prints it (no fraction on whole numbers), grouped in thousands. */
+// Here rather than money.ts's amountText: the welcome page is the first one, and money.ts would load with it.
+/** A number text as `Decimal` prints it (no fraction on whole numbers), grouped; a dash for a non-number. */
 function amountText(numberText: string): string {
   const d = Decimal.tryParse(numberText);
-  return TarveloDigitConverter.instance.setSplitter(d === null ? numberText : d.toString());
+  return d === null ? UNREADABLE_AMOUNT : TarveloDigitConverter.instance.setSplitter(d.toString());
 }
 
 /**
- * The price column of a row. The Rial modes cross over: `buyIrr` ("our purchase
- * price") shows "price_sell", `sellIrr` ("our selling price") shows "price_buy".
+ * The price column of a row; a price that is no amount shows as unreadable. The Rial modes
+ * cross over: `buyIrr` ("our purchase price") shows "price_sell", `sellIrr` ("our selling
+ * price") shows "price_buy".
  */
 export function priceText(item: Pick<TopCryptoItemModel, 'price' | 'priceBuy' | 'priceSell'>, type: PriceType): string {
   if (type === PriceType.dollar) return `$${amountText(dartDoubleToString(item.price))}`;
   const rial = type === PriceType.sellIrr ? item.priceBuy : item.priceSell;
-  return `IRR ${amountText(rial === null ? 'null' : String(rial))}`;
+  return `IRR ${rial === null ? UNREADABLE_AMOUNT : amountText(String(rial))}`;
 }
 
 /** The daily change as a double's text with a percent sign: 0 gives "0.0%". */

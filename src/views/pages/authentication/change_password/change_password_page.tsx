@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { locator } from '@/core/di/locator';
-import { Failure, isIdle, IsLoading, Success, TextEditingController, useOutcome, useStateHolder } from '@/core/state';
+import { failureText, isIdle, IsLoading, Success, TextEditingController, useOutcome, useStateHolder } from '@/core/state';
 import { checkRegex } from '@/data/password/model/regex_model';
 import { PasswordRepository } from '@/data/password/password_repository';
 import { ChangePasswordProvider } from '@/providers/auth/password_change_provider';
@@ -46,7 +46,7 @@ export function ChangePasswordPage() {
       pageToast(outcome.data, TOAST_MS);
       nav.pop();
     } else {
-      pageToast(outcome instanceof Failure ? outcome.message : outcome.error.message, TOAST_MS);
+      pageToast(failureText(outcome), TOAST_MS);
     }
   });
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { locator } from '@/core/di/locator';
-import { Failure, isIdle, IsLoading, Success, TextEditingController, useOutcome, useStateHolder } from '@/core/state';
+import { failureText, isIdle, IsLoading, Success, TextEditingController, useOutcome, useStateHolder } from '@/core/state';
 import { CaptchaAction, CaptchaRepository } from '@/data/captcha/captcha_repository';
 import { PasswordRepository } from '@/data/password/password_repository';
 import { CaptchaProvider, isCaptchaRequired } from '@/providers/common/captcha_provider';
@@ -40,7 +40,7 @@ export function ForgetPasswordPage() {
       void nav.push(routes.forgetPasswordCode({ sent: outcome.data }));
       return;
     }
-    toast(outcome instanceof Failure ? outcome.message : outcome.error.message, 1000);
+    toast(failureText(outcome), 1000);
     if (isCaptchaActive) void captcha.getRecaptcha(RECOVER);
   });
 

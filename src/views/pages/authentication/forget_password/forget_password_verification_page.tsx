@@ -2,7 +2,7 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { locator } from '@/core/di/locator';
-import { Failure, IsLoading, Success, TextEditingController, useOutcome, useStateHolder } from '@/core/state';
+import { failureText, IsLoading, Success, TextEditingController, useOutcome, useStateHolder } from '@/core/state';
 import type { OtpSentData } from '@/data/common/model/otp_sent_data';
 import { PasswordRepository } from '@/data/password/password_repository';
 import { RecoverPasswordProvider } from '@/providers/auth/password_recover_provider';
@@ -32,7 +32,7 @@ export function ForgetPasswordVerificationPage({ sent: first }: { sent: OtpSentD
   const verifyState = provider.verifyLiveData.value;
   useOutcome(provider.verifyLiveData, (outcome) => {
     if (outcome instanceof Success) void nav.push(routes.resetPassword({ otpToken: outcome.data?.otpToken ?? null }));
-    else toast(outcome instanceof Failure ? outcome.message : outcome.error.message, 1000);
+    else toast(failureText(outcome), 1000);
   });
 
   // A new code may come with a new token; the next check uses it.
@@ -43,7 +43,7 @@ export function ForgetPasswordVerificationPage({ sent: first }: { sent: OtpSentD
       setCountDown((c) => ({ key: c.key + 1, duration: reply?.ttl ?? 0 }));
       setResendActive(false);
     } else {
-      toast(outcome instanceof Failure ? outcome.message : outcome.error.message, 1000);
+      toast(failureText(outcome), 1000);
     }
   });
 

@@ -8,7 +8,7 @@ import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { callMetrixForLogin } from '@/core/analytics/metrix';
 import { locator } from '@/core/di/locator';
-import { isIdle, IsLoading, OnError, Success, TextEditingController, useOutcome, useStateHolder } from '@/core/state';
+import { failureText, isIdle, IsLoading, OnError, Success, TextEditingController, useOutcome, useStateHolder } from '@/core/state';
 import { LoginRepository } from '@/data/auth/login_repository';
 import { BannerRepository } from '@/data/banner/banner_repository';
 import { CaptchaAction, CaptchaRepository } from '@/data/captcha/captcha_repository';
@@ -61,7 +61,7 @@ export function LoginPage() {
       openAfterSignIn(nav, outcome.data);
       return;
     }
-    pageToast(outcome instanceof OnError ? outcome.error.message : outcome.message, 2000);
+    pageToast(failureText(outcome), 2000);
     // The server may ask for a captcha even when the configuration did not.
     if (outcome instanceof OnError && isCaptchaDemand(outcome.error)) {
       setCaptchaActive(true);

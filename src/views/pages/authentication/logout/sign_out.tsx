@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import { locator } from '@/core/di/locator';
-import { isIdle, Success, useOutcome, useStateHolder, type Outcome } from '@/core/state';
+import { failureText, isIdle, type Outcome, Success, useOutcome, useStateHolder } from '@/core/state';
 import { LogoutRepository } from '@/data/logout/logout_repository';
 import { LogoutProvider } from '@/providers/auth/logout_provider';
 import { TokenKeeper } from '@/resources/keepers/token_keeper';
@@ -64,7 +64,7 @@ async function run(options: SignOutOptions): Promise<boolean> {
   nav.popUntil((r) => r.name !== PROGRESS);
   if (!(outcome instanceof Success)) {
     // The runner gives every failure a text to show.
-    showToast(commonToastWidget(outcome.kind === 'failure' ? (outcome.message ?? '') : outcome.error.message));
+    showToast(commonToastWidget(failureText(outcome)));
     return false;
   }
   await TokenKeeper.instance.deleteRefreshToken();

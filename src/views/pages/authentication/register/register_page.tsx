@@ -6,7 +6,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import { locator } from '@/core/di/locator';
-import { Failure, isIdle, IsLoading, Success, TextEditingController, useOutcome, useStateHolder } from '@/core/state';
+import { failureText, isIdle, IsLoading, Success, TextEditingController, useOutcome, useStateHolder } from '@/core/state';
 import { RegisterRepository } from '@/data/auth/register_repository';
 import { BannerRepository } from '@/data/banner/banner_repository';
 import { CaptchaAction, CaptchaRepository } from '@/data/captcha/captcha_repository';
@@ -82,7 +82,7 @@ export function RegisterPage() {
     if (outcome instanceof Success) {
       void nav.push(routes.registerCode({ registerResponseModel: outcome.data }));
     } else {
-      toast(outcome instanceof Failure ? outcome.message : outcome.error.message, 3000);
+      toast(failureText(outcome), 3000);
       if (isCaptchaActive) void captcha.getRecaptcha(SIGN_UP);
     }
   });

@@ -6,7 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { callMetrixForSignUp } from '@/core/analytics/metrix';
 import { locator } from '@/core/di/locator';
-import { Failure, IsLoading, OnError, Success, TextEditingController, useOutcome, useStateHolder, ValueNotifier } from '@/core/state';
+import { failureText, IsLoading, OnError, Success, TextEditingController, useOutcome, useStateHolder, ValueNotifier } from '@/core/state';
 import type { RegisterResponseModel } from '@/data/auth/register_model/register_models';
 import { RegisterRepository } from '@/data/auth/register_repository';
 import { platform } from '@/platform';
@@ -76,7 +76,7 @@ export function CodeVerificationPage({ registerResponseModel }: { registerRespon
       toast(loc.translate(StringKey.register_success), 1000);
       setVerified(true);
     } else {
-      toast(outcome instanceof Failure ? outcome.message : outcome.error.message, 1000);
+      toast(failureText(outcome), 1000);
     }
   });
 
@@ -95,7 +95,7 @@ export function CodeVerificationPage({ registerResponseModel }: { registerRespon
       setTtl(reply.ttl);
       setResendActive(false);
     } else if (outcome instanceof OnError) {
-      toast(outcome.error.message, 1000);
+      toast(failureText(outcome), 1000);
       nav.pop();
     } else {
       toast(outcome.message, 1000);

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { callMetrixForLogin } from '@/core/analytics/metrix';
 import { locator } from '@/core/di/locator';
-import { Failure, IsLoading, OnError, Success, TextEditingController, useOutcome, useStateHolder } from '@/core/state';
+import { Failure, failureText, IsLoading, OnError, Success, TextEditingController, useOutcome, useStateHolder } from '@/core/state';
 import { LoginRepository } from '@/data/auth/login_repository';
 import type { LoginData } from '@/data/auth/model/login_model';
 import { Google2faVerifyRequestModel, OtpVerifyRequestModel } from '@/data/auth/model/login_request_model';
@@ -45,7 +45,7 @@ export function VerifyPage({ login: reply }: { login: LoginData }) {
       callMetrixForLogin();
       openHomeReplacingAll(nav);
     } else if (outcome instanceof OnError) {
-      pageToast(outcome.error.message, 1500);
+      pageToast(failureText(outcome), 1500);
       if (TWO_FACTOR_RESTART_CODES.has(outcome.error.code ?? '')) nav.pop();
     } else {
       pageToast(outcome.message, 1500);

@@ -141,3 +141,53 @@ describe('fingerprint unlock on the login page', () => {
     expect(h.fakes.biometrics.prompts).toHaveLength(0);
   });
 });
+
+describe('PIN unlock on the login page', () => {
+  /** Types a PIN and waits for its check (a real key derivation) to clear the dots. */
+  async function typePin(pin: string) {
+    for (const d of pin) fireEvent.click(screen.getByRole('button', { name: d }));
+    await wait(100);
+    await vi.waitFor(async () => {
+      await wait(20);
+      expect(screen.queryByTestId('pin-dots')?.getAttribute('data-count') ?? '0').toBe('0');
+    });
+  }
+
+  it('five wrong PINs close the PIN page; the login page then offers no PIN and recycles nothing', async () => {
+    await storeSession({ fingerprint: false, pin: '1357' });
+    await openLogin();
+    await wait(50);
+    fireEvent.click(screen.getByTestId('unlock-pin'));
+    await wait(400);
+    for (let i = 0; i < 5; i++) await typePin('0000');
+    await vi.waitFor(async () => {
+      await wait(50);
+      expect(screen.queryByTestId('pin-code-page')).toBeNull();
+    });
+    expect(screen.getByTestId('toast')).toHaveTextContent('entered wrongly five times');
+    // The choices were read again when the login page showed.
+    expect(screen.queryByTestId('unlock-pin')).toBeNull();
+    expect(recycles()).toHaveLength(0);
+    expect(await DataKeeper.instance.hasPinCode()).toBe(false);
+    expect(await DataKeeper.instance.pinUnlockEnded()).toBe(true);
+    // The stored tokens stay where they were, for a password sign-in to replace.
+    expect(await h.fakes.secureStore.read('RefreshToken')).toBe('old-refresh');
+  });
+
+  it('a refused recycle after the right PIN hides the unlock buttons for good, though the login page shows again', async () => {
+    await storeSession({ fingerprint: false, pin: '1357' });
+    h.api.on(RECYCLE, replyError('Your session has ended.', { code: 'recycle_refused' }));
+    await openLogin();
+    await wait(50);
+    fireEvent.click(screen.getByTestId('unlock-pin'));
+    await wait(400);
+    await typePin('1357');
+    await vi.waitFor(async () => {
+      await wait(50);
+      expect(recycles()).toHaveLength(1);
+    });
+    await wait(600);
+    expect(screen.queryByTestId('pin-code-page')).toBeNull();
+    expect(screen.queryByTestId('unlock-row')).toBeNull();
+  });
+});

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NavigatorHandle } from '@/views/navigation/types';
-import { Failure, IsLoading, Success, useOutcome } from '@/core/state';
+import { useRouteCovered } from '@/views/navigation/navigator';
+import { failureText, IsLoading, Success, useOutcome } from '@/core/state';
 import { RefreshTokenRequestModel } from '@/data/auth/model/login_request_model';
 import { BiometricError, platform } from '@/platform';
 import type { LoginProvider } from '@/providers/auth/login_provider';
@@ -47,6 +48,7 @@ export function useUnlock(provider: LoginProvider, nav: NavigatorHandle): Unlock
   // A recognised fingerprint waits for the platform dialog before the recycle starts.
   const settling = useRef(false);
   const prompted = useRef(false);
+  const recycleFailed = useRef(false);
   const isBusy = useCallback(() => settling.current || provider.unlockLiveData.value instanceof IsLoading, [provider]);
 
   const callRefreshToken = useCallback(() => {
@@ -61,8 +63,10 @@ export function useUnlock(provider: LoginProvider, nav: NavigatorHandle): Unlock
       openAfterSignIn(nav, outcome.data);
       return;
     }
+    // A failed recycle ends unlock on this page, also when the page shows again later.
+    recycleFailed.current = true;
     setVisible({ finger: false, pin: false });
-    pageToast(outcome instanceof Failure ? outcome.message : outcome.error.message, 2000);
+    pageToast(failureText(outcome), 2000);
   });
 
   const authenticate = useCallback(async () => {
@@ -94,7 +98,11 @@ export function useUnlock(provider: LoginProvider, nav: NavigatorHandle): Unlock
     );
   }, [nav, isBusy, callRefreshToken]);
 
+  // The choices are read from the store each time the page shows (a PIN page closed over it
+  // may have ended PIN unlock), never kept from when it opened.
+  const covered = useRouteCovered();
   useEffect(() => {
+    if (covered || recycleFailed.current) return undefined;
     let live = true;
     const timers: ReturnType<typeof setTimeout>[] = [];
     const prepare = async () => {
@@ -107,7 +115,7 @@ export function useUnlock(provider: LoginProvider, nav: NavigatorHandle): Unlock
               .getFingerPrintUsage()
               .catch(() => false)
               .then((on) => {
-                if (!live) return;
+                if (!live || recycleFailed.current) return;
                 const shown = TokenKeeper.instance.refreshToken !== null && on;
                 setVisible((v) => ({ ...v, finger: shown }));
                 if (shown && !prompted.current) {
@@ -124,7 +132,7 @@ export function useUnlock(provider: LoginProvider, nav: NavigatorHandle): Unlock
             .hasPinCode()
             .catch(() => false)
             .then((has) => {
-              if (live) setVisible((v) => ({ ...v, pin: TokenKeeper.instance.refreshToken !== null && has }));
+              if (live && !recycleFailed.current) setVisible((v) => ({ ...v, pin: TokenKeeper.instance.refreshToken !== null && has }));
             });
         }, 0),
       );
@@ -134,7 +142,7 @@ export function useUnlock(provider: LoginProvider, nav: NavigatorHandle): Unlock
       live = false;
       timers.forEach(clearTimeout);
     };
-  }, [authenticate]);
+  }, [authenticate, covered]);
 
   return {
     isFingerPrintVisible: visible.finger,

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import fc from 'fast-check';
 import { locator } from '@/core/di/locator';
+import { setErrorSink } from '@/core/errors/error_report';
 import { IApiRequestManager } from '@/core/network/api_request_manager';
 import { CaptchaRepository } from '@/data/captcha/captcha_repository';
 import { MultiOTPRepository } from '@/data/otp/multi_otp_repository';
@@ -11,6 +13,7 @@ import { clearToast } from '@/views/navigation/toast_host';
 import { routes } from '@/views/routes';
 import { FakeRequestManager, renderPage, replyError } from '@/testing';
 import { detailsReply, orderReply, usdtWallet as wallet } from '@/testing/fixtures/wallet';
+import { expectNoBrokenWords, hostileCopies } from '@/testing/hostile_json';
 import { TransformCoinPage } from './transfer_to_market_page';
 import { timeFirst } from './transfer_to_market_result_page';
 
@@ -35,6 +38,7 @@ beforeEach(() => {
   startupValues.captchaList = null;
 });
 afterEach(() => {
+  setErrorSink();
   clearToast();
   locator.reset();
   startupValues.captchaList = null;
@@ -67,6 +71,52 @@ describe('transfer to the market', () => {
     else if (error === 'toast') expect(screen.getByTestId('toast')).toHaveTextContent(/.+/);
     else expect(within(screen.getByTestId('transfer-amount')).getAllByRole('alert').at(-1)).toHaveTextContent(error);
     if (error !== null) expect(screen.queryByTestId('transfer-sheet')).toBeNull();
+  });
+
+  it('hostile values anywhere in the limits and balance never put a broken word on the form or its sheet', async () => {
+    // What the form reads: its limits and the balance (the rest of the reply has its own tests).
+    const base = { tmin: '5.0', tmax: '100', available: '100.50' };
+    setErrorSink({ dev: false, write: () => undefined });
+    let filled = 0;
+    await fc.assert(
+      fc.asyncProperty(hostileCopies(base, []), async ({ tmin, tmax, available }) => {
+        server.set('GET /public/basicCurrencies/USDT', detailsReply({ tmin, tmax }));
+        await expectNoBrokenWords(async () => {
+          renderPage(<TransformCoinPage wallet={wallet(typeof available === 'string' ? available : '100.50')} />, { overPage: true });
+          await wait(400);
+          if (screen.queryByTestId('transfer-alert-ok')) {
+            tap('transfer-alert-ok');
+            await wait(400);
+          }
+          const field = screen.queryByTestId('transfer-amount');
+          const box = field && within(field).queryByRole('textbox');
+          if (box) {
+            filled++;
+            fireEvent.change(box, { target: { value: '20' } });
+            await wait();
+            tap('continue-transfer');
+            await wait(400);
+          }
+        });
+      }),
+      { numRuns: 30 },
+    );
+    // The test means nothing unless some of the hostile replies still leave a form to fill.
+    expect(filled).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['no data', { message: 'ok', time: 1 }],
+    ['data without a reference', { message: 'ok', data: { message: 'queued' }, time: 1 }],
+    ['a blank reference', { message: 'ok', data: { ref_no: '' }, time: 1 }],
+  ])('a transfer reply with %s is a failure: the general text, and no order page on an empty reference', async (_n, reply) => {
+    server.set('POST /orders/transfer/market', reply);
+    await openSheet('20');
+    tap('confirm-transfer');
+    await wait(400);
+    expect(screen.getByTestId('toast')).toHaveTextContent('Something went wrong');
+    expect(server.sent.filter((r) => r.path.startsWith('/orders/') && r.method === 'GET')).toHaveLength(0);
+    expect(screen.queryByTestId('transfer-result')).toBeNull();
   });
 
   it('an accepted transfer is never posted again: after a failed order fetch the button only reads the order', async () => {

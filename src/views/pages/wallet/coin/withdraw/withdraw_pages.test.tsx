@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import fc from 'fast-check';
 import { locator } from '@/core/di/locator';
+import { setErrorSink } from '@/core/errors/error_report';
 import { IApiRequestManager } from '@/core/network/api_request_manager';
 import { MultiOTPRepository } from '@/data/otp/multi_otp_repository';
 import { WithdrawRepository } from '@/data/withdraw/withdraw_repository';
@@ -8,6 +10,8 @@ import { clearToast } from '@/views/navigation/toast_host';
 import { routes } from '@/views/routes';
 import { FakeRequestManager, renderPage, replyError } from '@/testing';
 import { detailsReply, networkJson, orderReply, usdtWallet as wallet } from '@/testing/fixtures/wallet';
+import { expectNoBrokenWords, hostileCopies } from '@/testing/hostile_json';
+import { readAmount } from '@/utils/money';
 import { WithdrawCoinPage } from './withdraw_coin_page';
 
 // Coin icons load through the image cache, which needs a browser.
@@ -31,6 +35,7 @@ beforeEach(() => {
   locator.registerFactory(WithdrawRepository, () => new WithdrawRepository(server));
 });
 afterEach(() => {
+  setErrorSink();
   clearToast();
   locator.reset();
   vi.useRealTimers();
@@ -60,6 +65,16 @@ const next = async () => {
   fireEvent.click(within(screen.getByTestId('withdraw-next')).getByRole('button'));
   await wait();
 };
+
+/** Fills the form with 20 USDT to "T12345" on TRC20 and taps next. */
+async function placeOrder() {
+  await openForm();
+  await pickNetwork();
+  await type('address-field', 'T12345');
+  await type('amount-section', '20');
+  await next();
+  await wait(400);
+}
 
 describe('WithdrawCoinPage', () => {
   it('the amount appears only for an accepted address; the fee and the exact net amount follow the network', async () => {
@@ -124,6 +139,42 @@ describe('WithdrawCoinPage', () => {
     expect(server.bodies('POST /orders/withdraw/crypto')).toHaveLength(0);
   });
 
+  it('hostile values anywhere in the limits, fees and balance never put a broken word on the form, nor an unreadable fee into an order', async () => {
+    const base = { details: detailsReply(), available: '100.50' };
+    // Names, titles and the pattern are the server's own words; every other leaf is fair game.
+    const replies = hostileCopies(base, ['name', 'name_locale', 'iso', 'message', 'title', 'description', 'extra_name', 'regex', 'regex_extra_address']);
+    setErrorSink({ dev: false, write: () => undefined });
+    let filled = 0;
+    await fc.assert(
+      fc.asyncProperty(replies, async ({ details, available }) => {
+        server.set('GET /public/basicCurrencies/USDT', details);
+        server.set('POST /orders/withdraw/crypto', order('R1'));
+        const posted = server.bodies('POST /orders/withdraw/crypto').length;
+        await expectNoBrokenWords(async () => {
+          await openForm(wallet(typeof available === 'string' ? available : '100.50'));
+          // As far as the form lets a user go: a network, an address, an amount, next.
+          const open = (testId: string) => {
+            const field = screen.queryByTestId(testId);
+            return field !== null && within(field).queryByRole('textbox') !== null;
+          };
+          if (screen.queryByTestId('network-field')) await pickNetwork().catch(() => undefined);
+          if (open('address-field')) await type('address-field', 'T12345');
+          if (open('amount-section')) {
+            filled++;
+            await type('amount-section', '20');
+            await next();
+          }
+        });
+        for (const body of server.bodies('POST /orders/withdraw/crypto').slice(posted) as Record<string, unknown>[]) {
+          expect(readAmount(String(body.transfer_fee))).not.toBeNull();
+        }
+      }),
+      { numRuns: 30 },
+    );
+    // The test means nothing unless some of the hostile replies still leave a form to fill.
+    expect(filled).toBeGreaterThan(0);
+  });
+
   it('the whole balance passes; a double tap sends one order; a refusal is shown and the form keeps its content', async () => {
     let release: (v: unknown) => void = () => undefined;
     server.set('POST /orders/withdraw/crypto', () => new Promise((r) => (release = r)));
@@ -146,18 +197,24 @@ describe('WithdrawCoinPage', () => {
     expect(input('address-field')).toHaveValue('T12345');
   });
 
+  it.each([
+    ['no data', { message: 'ok', time: 1 }],
+    ['data without a reference', orderReply({ from_amount: '20' })],
+  ])('a withdrawal reply with %s is a failure: no confirmation page, nothing confirmed', async (_n, reply) => {
+    server.set('POST /orders/withdraw/crypto', reply);
+    await placeOrder();
+    expect(screen.getByTestId('toast')).toHaveTextContent('Something went wrong');
+    expect(screen.queryByTestId('confirm-withdraw-page')).toBeNull();
+    expect(server.bodies('POST /orders/confirm')).toHaveLength(0);
+  });
+
   it('order again after expiry posts exactly the first body; confirming hands the new order to the code page', async () => {
     let n = 0;
     server.set('POST /orders/withdraw/crypto', () => order(`R${++n}`, n === 1 ? { expires_in: 1_000 + 1_500 } : {}));
     server.set('POST /orders/confirm', { data: { expires_in: 5 } });
     server.set('GET /verification/multi-factor-otp/channels', { data: [] });
     server.set('GET /orders/R2', order('R2', { created_at: 1_700_000_000_000, from_currency: { iso: 'USDT' } }));
-    await openForm();
-    await pickNetwork();
-    await type('address-field', 'T12345');
-    await type('amount-section', '20');
-    await next();
-    await wait(400);
+    await placeOrder();
     expect(screen.getByTestId('confirm-withdraw-page')).toBeInTheDocument();
     await wait(2_100);
     // The expiry asks once, however long the user takes to answer.
@@ -183,12 +240,7 @@ describe('WithdrawCoinPage', () => {
   it('a refused cancellation shows its message and the user stays on the order', async () => {
     server.set('POST /orders/withdraw/crypto', order('R1'));
     server.set('POST /orders/cancel', replyError('Too late to cancel'));
-    await openForm();
-    await pickNetwork();
-    await type('address-field', 'T12345');
-    await type('amount-section', '20');
-    await next();
-    await wait(400);
+    await placeOrder();
     fireEvent.click(screen.getByTestId('confirm-cancel'));
     await wait(400);
     fireEvent.click(within(screen.getByTestId('cancel-order-agree')).getByRole('button'));
