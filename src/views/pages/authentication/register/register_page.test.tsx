@@ -75,6 +75,8 @@ describe('RegisterPage', () => {
     h.api.on('GET /captcha/getAction/users_sign_up', captchaReply('cap-1'), captchaReply('cap-2'));
     h.api.on('POST /users/sign-up', replyError('Not valid', { errors: { mobile: ['m'], email: ['Taken e-mail'] } }));
     await openPage();
+    // The toast's 3 s are counted on the fake clock alone: a busy machine's real time must not move it.
+    vi.useFakeTimers({ shouldAdvanceTime: false });
     fill();
     fireEvent.change(screen.getByRole('textbox', { name: /answer|security/i }), { target: { value: '7' } });
     submit();
