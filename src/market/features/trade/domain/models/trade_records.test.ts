@@ -1,5 +1,5 @@
 import { decodeJson, JsonTypeError } from '@/utils/json';
-import { bookJson, conditionJson, orderJson, page, symbolInfoJson } from '@/testing/market_trade';
+import { bookJson, conditionJson, orderJson, page, symbolInfoJson } from '@/testing/market';
 import { candleFromRow, readKlineFrame } from './chart_candle';
 import { MarketOrderList, OrderContent } from './market_order_list';
 import { MarketStopLimitList, StopLimitContent } from './market_stop_limit_list';

@@ -5,7 +5,7 @@ import { MarketMainProvider } from '@/market/features/main/presentation/provider
 import { installTestLocalizations } from '@/resources/localization/testing';
 import { FakeRequestManager, HeldReply } from '@/testing';
 import { FakeLive } from '@/testing/market';
-import { tradeReplies } from '@/testing/market_trade';
+import { tradeReplies } from '@/testing/market';
 import type { ChartCandle } from '../../domain/models/chart_candle';
 import { MarketTradeChartRepository } from '../../domain/repositories/market_trade_chart_repository';
 import { MarketTradeRepository } from '../../domain/repositories/market_trade_repository';

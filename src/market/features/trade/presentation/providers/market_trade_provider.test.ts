@@ -6,7 +6,7 @@ import { MarketMainProvider } from '@/market/features/main/presentation/provider
 import { installTestLocalizations } from '@/resources/localization/testing';
 import { FakeRequestManager, HeldReply } from '@/testing';
 import { FakeLive, thumbJson } from '@/testing/market';
-import { bookSideJson, formFields, orderJson, page, tradeReplies } from '@/testing/market_trade';
+import { bookSideJson, formFields, orderJson, page, tradeReplies } from '@/testing/market';
 import { MarketTradeRepository } from '../../domain/repositories/market_trade_repository';
 import { MarketTradeProvider } from './market_trade_provider';
 
