@@ -178,7 +178,7 @@ export class MarketGenerator {
     const p = (n: number) => round(n, s.priceScale);
     const period = minutes * 60000;
     const start = Date.now() - (Date.now() % period);
-    const open = this.pastClose(s, start - period, period);
+    const open = this.pastClose(s, start - period, period) * (q.close / this.pastClose(s, start - period, period));
     return { time: start, openPrice: p(open), highestPrice: p(Math.max(open, q.close, q.high)), lowestPrice: p(Math.min(open, q.close, q.low)), closePrice: p(q.close), volume: q.volume };
   }
 
@@ -198,9 +198,12 @@ export class MarketGenerator {
     const first = Math.ceil(from / period) * period;
     const rows: number[][] = [];
     const now = Date.now() - (Date.now() % period);
+    // The past is scaled so that it ends at the live price.
+    const scale = this.close(symbol) / this.pastClose(s, now - period, period);
+    const past = (time: number) => this.pastClose(s, time, period) * scale;
     for (let t = first; t <= to && rows.length < 1000; t += period) {
-      const open = this.pastClose(s, t - period, period);
-      const close = t >= now ? this.close(symbol) : this.pastClose(s, t, period);
+      const open = past(t - period);
+      const close = t >= now ? this.close(symbol) : past(t);
       const wick = Math.abs(close - open) * 0.5 + s.start * 0.001;
       rows.push([t, p(open), p(Math.max(open, close) + wick), p(Math.max(10 ** -s.priceScale, Math.min(open, close) - wick)), p(close), round(10 + ((t / period) % 7) * 3, 4)]);
     }

@@ -48,7 +48,17 @@ export const liveTopics: LiveTopic[] = [
       return ['BTCB/USDT', 'BTC/USDT', 'ETH/USDT', 'SHIB/USDT', 'USDT/IRR', 'V-BTC/V-USDT'].map((s) => g.thumb(s));
     },
   },
-  { destination: '/topic/market/trade-plate/', prefix: true, perSecond: 2, generate: (d, state) => one(marketGenerator(state).plate(symbolOf(d, '/topic/market/trade-plate/'))) },
+  // Both sides each tick, so the book never crosses however far the price moved.
+  {
+    destination: '/topic/market/trade-plate/',
+    prefix: true,
+    perSecond: 2,
+    generate: (d, state) => {
+      const g = marketGenerator(state);
+      const symbol = symbolOf(d, '/topic/market/trade-plate/');
+      return [...one(g.side(symbol, 'SELL')), ...one(g.side(symbol, 'BUY'))];
+    },
+  },
   { destination: '/topic/market/trade/', prefix: true, perSecond: 1, generate: (d, state) => one(marketGenerator(state).trades(symbolOf(d, '/topic/market/trade/'))) },
   { destination: '/topic/market/kline/', prefix: true, perSecond: 1, generate: (d, state) => one(marketGenerator(state).kline(symbolOf(d, '/topic/market/kline/', true), periodMinutes(d))) },
 ];

@@ -183,7 +183,7 @@ function ChartBody({ symbol, main, shared, tradeProvider }: MarketTradeChartPage
 
   const tool = (key: string) => (
     <ButtonBase key={key} data-testid={`quick-${key}`} aria-pressed={state.selectedChartTimeFrame === key} onClick={() => void chart.updateSelectedTimeFrame(key)} sx={{ px: 1, height: 32, borderRadius: 1 }}>
-      <span style={textCss(t.bodySmall, { size: 12, color: state.selectedChartTimeFrame === key ? c.primaryText : c.secondaryText })}>{`${FRAME_TITLES[key][0]} ${loc.translate(FRAME_TITLES[key][1])}`}</span>
+      <span dir={rtl ? 'rtl' : 'ltr'} style={textCss(t.bodySmall, { size: 12, color: state.selectedChartTimeFrame === key ? c.primaryText : c.secondaryText })}>{`${FRAME_TITLES[key][0]} ${loc.translate(FRAME_TITLES[key][1])}`}</span>
     </ButtonBase>
   );
 

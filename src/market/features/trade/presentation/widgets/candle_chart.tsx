@@ -53,6 +53,8 @@ export function CandleChart({ candles, colors, onLoadMore, zoom }: CandleChartPr
     if (!el) return undefined;
     const api = createChart(el, {
       autoSize: true,
+      // Latin digits in both languages, as the app writes numbers.
+      localization: { locale: 'en-US' },
       layout: { background: { color: colors.background }, textColor: colors.text, attributionLogo: false },
       grid: { vertLines: { color: colors.grid }, horzLines: { color: colors.grid } },
       rightPriceScale: { borderColor: colors.grid, autoScale: true },

@@ -112,10 +112,10 @@ export function MarketOrderBook(props: MarketOrderBookProps) {
   const askRows = bookSide(asks, counts.asks, amountScale);
   const bidRows = bookSide(bids, counts.bids, amountScale);
   const rising = orderBookMode === OrderBookMode.ascending;
-  const header = textCss(t.labelSmall, { color: c.secondaryText, size: 11 });
+  const header = textCss(t.labelSmall, { color: c.secondaryText, size: 10 });
   return (
     <div data-testid="order-book" data-mode={displayMode.key} style={{ display: 'flex', flexDirection: 'column' }}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 30, padding: '0 4px 4px', ...header, ...ellipsis }}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, padding: '0 4px 4px', ...header, ...ellipsis }}>
         <span style={ellipsis}>{`${loc.translate(StringKey.price)}(${baseSymbol})`}</span>
         <span style={ellipsis}>{`${loc.translate(StringKey.value)}(${coinSymbol})`}</span>
       </div>
