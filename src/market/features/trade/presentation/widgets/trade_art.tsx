@@ -15,7 +15,7 @@ export function TutorialChart({ kind, buy, line }: { kind: 'oco' | 'stopLimit'; 
   const stop = buy ? 70 : 90;
   const limit = buy ? 130 : 30;
   return (
-    <svg data-testid={`${kind}-chart-${buy ? 'buy' : 'sell'}`} role="img" viewBox="0 0 300 160" style={{ width: '100%', display: 'block', direction: 'ltr' }}>
+    <svg data-testid={`${kind === 'oco' ? 'oco' : 'stop-limit'}-chart-${buy ? 'buy' : 'sell'}`} role="img" viewBox="0 0 300 160" style={{ width: '100%', display: 'block', direction: 'ltr' }}>
       <rect x="0" y="0" width="300" height="160" rx="8" fill={line} fillOpacity="0.06" />
       <path d={path} fill="none" stroke={PURPLE} strokeWidth="3" strokeLinejoin="round" />
       <line x1="10" x2="290" y1={stop} y2={stop} stroke={buy ? GREEN : RED} strokeWidth="2" strokeDasharray="6 5" />
