@@ -121,8 +121,14 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       reply = errorReply(500, 'server_error', 'Internal server error.');
     }
     if (override?.holdMs) await sleep(override.holdMs);
-    // The request was carried out; its reply is lost on the way.
-    if (hangUp) return void req.socket.destroy();
+    // The request was carried out; its reply is lost on the way. A reply cut
+    // off after its first bytes: a connection closed before any byte would be
+    // sent again by the browser on its own.
+    if (hangUp) {
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': '4096' });
+      res.write('{"code":');
+      return void setTimeout(() => req.socket.destroy(), 20);
+    }
     send(res, reply);
   }
 

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
@@ -79,6 +79,8 @@ function ChartBody({ symbol, main, shared, tradeProvider }: MarketTradeChartPage
   const chart = useStateHolder(() => (tradeProvider ? MarketTradeChartProvider.withTradeProvider(tradeProvider, shared) : new MarketTradeChartProvider(main, symbol, shared)), { listen: false });
   useFrameListenable(chart);
   useFrameListenable(tradeProvider ?? null);
+  // Loading and listening start once the page is mounted.
+  useEffect(() => chart.start(), [chart]);
   const loc = useLoc();
   const c = useMarketColors();
   const t = useTextTheme();

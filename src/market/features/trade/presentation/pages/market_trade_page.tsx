@@ -107,6 +107,8 @@ export function MarketTradePage() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [faveMenu, setFaveMenu] = useState<HTMLElement | null>(null);
   const shownError = useRef<ErrorStatus | null>(null);
+  // Loading and listening start once the page is mounted.
+  useEffect(() => trade.start(), [trade]);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;

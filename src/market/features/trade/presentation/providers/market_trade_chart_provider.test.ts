@@ -55,6 +55,7 @@ describe('MarketTradeChartProvider standalone', () => {
   it('loads 500 candles of 5 minutes up to now, 8 trades, the rules and the book, then subscribes four topics on one lease', async () => {
     const { rm, live, main, shared, repos } = await setup();
     const p = new MarketTradeChartProvider(main, 'BTCB/USDT', shared, repos);
+    p.start();
     await settle();
     expect(rm.requests('GET /market/history')[0].parameters).toEqual({ symbol: 'BTCB/USDT', from: String(NOW - 150_000_000), to: String(NOW), resolution: '5' });
     expect(p.state.status).toBeInstanceOf(SuccessStatus);
@@ -67,6 +68,7 @@ describe('MarketTradeChartProvider standalone', () => {
   it('a timeframe change ends the old candle topic, loads the new window, subscribes the new key; the other topics stay', async () => {
     const { rm, live, main, shared, repos } = await setup();
     const p = new MarketTradeChartProvider(main, 'BTCB/USDT', shared, repos);
+    p.start();
     await settle();
     const held = new HeldReply();
     rm.set('GET /market/history', () => held.promise);
@@ -86,6 +88,7 @@ describe('MarketTradeChartProvider standalone', () => {
   it('live events: trades go in front (50 kept), thumbs of the symbol in any case, candles merge', async () => {
     const { live, main, shared, repos } = await setup();
     const p = new MarketTradeChartProvider(main, 'BTCB/USDT', shared, repos);
+    p.start();
     await settle();
     for (let i = 0; i < 60; i++) live.emit('/topic/market/trade/BTCB/USDT', [trade(i)]);
     expect(p.state.newLatestTradeList).toHaveLength(50);
@@ -100,6 +103,7 @@ describe('MarketTradeChartProvider standalone', () => {
   it('load more asks for the window before the oldest candle, only once 500 are there', async () => {
     const { rm, main, shared, repos } = await setup({ 'GET /market/history': rows(499, NOW, 300000) });
     const p = new MarketTradeChartProvider(main, 'BTCB/USDT', shared, repos);
+    p.start();
     await settle();
     await p.loadMoreCandles();
     expect(rm.requests('GET /market/history')).toHaveLength(1);
@@ -115,6 +119,7 @@ describe('MarketTradeChartProvider standalone', () => {
   it('disposal before any connection completes and leaves nothing open', async () => {
     const { live, main, shared, repos } = await setup();
     const p = new MarketTradeChartProvider(main, 'BTCB/USDT', shared, repos);
+    p.start();
     p.dispose();
     await settle();
     expect(live.open.filter((l) => [...l.subs.keys()].some((d) => d.includes('kline')))).toHaveLength(0);
@@ -125,8 +130,10 @@ describe('MarketTradeChartProvider on the trade state', () => {
   it('takes the trade state, loads 20 trades, and a shared symbol change brings the timeframe back to 5min', async () => {
     const { rm, main, shared, repos, live } = await setup();
     const t = new MarketTradeProvider(main, shared, repos.tradeRepository);
+    t.start();
     await settle();
     const p = MarketTradeChartProvider.withTradeProvider(t, shared, repos);
+    p.start();
     expect(p.state.symbolInfo).toBe(t.state.symbolInfo);
     await settle();
     expect(p.state.newLatestTradeList).toEqual([]);

@@ -185,9 +185,16 @@ export class MarketTradeChartProvider extends ChangeNotifier {
     this.marketMainProvider = main;
     this.tradeProvider = options.tradeProvider ?? null;
     this.newSymbol = symbol;
-    this.current = new MarketTradeChartProviderState(new LoadingStatus());
+    this.current = this.tradeProvider ? this.fromTradeState() : new MarketTradeChartProviderState(new LoadingStatus());
+  }
+
+  private started = false;
+
+  /** Made without side effects (a page's render may be thrown away); the page starts it once mounted. */
+  start(): void {
+    if (this.started || this.isDisposed) return;
+    this.started = true;
     if (this.tradeProvider) {
-      this.current = this.fromTradeState();
       this.sharedProvider.addListener(this.onShared);
       this.listening = true;
       this.isFave = this.tradeProvider.isFave;

@@ -24,11 +24,25 @@ async function setup(over: Record<string, unknown> = {}) {
   await settle();
   const shared = new MarketTradeSharedProvider();
   const trade = new MarketTradeProvider(main, shared, new MarketTradeRepository(rm, live));
+  trade.start();
   await settle();
   return { rm, live, main, shared, trade, leases: () => live.open.filter((l) => [...l.subs.keys()].some((d) => d.includes('trade-plate'))) };
 }
 
 describe('MarketTradeProvider', () => {
+  it('made but not started (a render thrown away) it sends nothing, listens to nothing and takes no lease', async () => {
+    const { rm, live, main, shared } = await setup();
+    rm.clear();
+    const leases = live.leases.length;
+    const idle = new MarketTradeProvider(main, shared, new MarketTradeRepository(rm, live));
+    shared.changeCurrentSymbolDirection('ETH/USDT');
+    await settle();
+    expect(rm.requests('POST market/symbol-info').filter((r) => formFields(r.body)[0][1] === 'BTCB/USDT')).toHaveLength(0);
+    expect(live.leases.length).toBe(leases + 1);
+    expect(idle.state.status).toBeInstanceOf(LoadingStatus);
+    idle.dispose();
+  });
+
   it('starts on the shared symbol: units, balances by unit ignoring case, price and change of its thumb', async () => {
     const { trade } = await setup();
     expect([trade.coinSymbol, trade.baseSymbol, trade.baseWalletIndex, trade.coinWalletIndex]).toEqual(['BTCB', 'USDT', 0, 1]);

@@ -145,13 +145,21 @@ export class MarketTradeProvider extends ChangeNotifier {
   private reloadRunning: Promise<MarketFailure | null> | null = null;
   private reloadQueued: Promise<MarketFailure | null> | null = null;
   private readonly onShared = () => void this.sharedProviderListener();
+  private started = false;
 
+  /** Made without side effects: a page's render may be thrown away, so `start` runs once it is mounted. */
   constructor(
     readonly marketMainProvider: MarketMainProvider,
     readonly sharedProvider: MarketTradeSharedProvider,
     readonly repository: MarketTradeRepository = marketLocator.get(MarketTradeRepository),
   ) {
     super();
+  }
+
+  /** The first load: symbol, balances and price, the shared state's listener, then the six requests. Once. */
+  start(): void {
+    if (this.started || this.isDisposed) return;
+    this.started = true;
     this.init();
     void this.fetchData();
   }
