@@ -78,7 +78,7 @@ export function MarketTradeChartPage({ symbol, main, shared, tradeProvider }: Ma
 function ChartBody({ symbol, main, shared, tradeProvider }: MarketTradeChartPageProps) {
   const chart = useStateHolder(() => (tradeProvider ? MarketTradeChartProvider.withTradeProvider(tradeProvider, shared) : new MarketTradeChartProvider(main, symbol, shared)), { listen: false });
   useFrameListenable(chart);
-  useFrameListenable(tradeProvider ?? null);
+  useFrameListenable(tradeProvider?.everyChange ?? null);
   // Loading and listening start once the page is mounted.
   useEffect(() => chart.start(), [chart]);
   const loc = useLoc();

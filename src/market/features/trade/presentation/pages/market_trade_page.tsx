@@ -81,6 +81,27 @@ function SheetFrame({ children, testId }: { children: ReactNode; testId: string 
   );
 }
 
+/** The live book and last price: a book or trade frame re-renders this alone, at most once per animation frame. */
+function TradeBook({ trade, displayMode, onPriceTap, rowCount }: { trade: MarketTradeProvider; displayMode: MarketOrderBookDisplayMode; onPriceTap: (price: string) => void; rowCount: number }) {
+  useFrameListenable(trade.everyChange);
+  const { symbolInfo: info, orderBook, tradeInfo } = trade.state;
+  return (
+    <MarketOrderBook
+      lastPrice={trade.lastPriceText()}
+      baseSymbol={info?.baseSymbol ?? trade.baseSymbol}
+      coinSymbol={info?.coinSymbol ?? trade.coinSymbol}
+      asks={orderBook?.ask?.items ?? null}
+      bids={orderBook?.bid?.items ?? null}
+      displayMode={displayMode}
+      orderBookMode={!tradeInfo || tradeInfo.direction === 'BUY' ? OrderBookMode.ascending : OrderBookMode.descending}
+      amountScale={info?.frontCoinScale ?? 0}
+      priceScale={info?.frontBaseCoinScale ?? 0}
+      onPriceTap={onPriceTap}
+      rowCount={rowCount}
+    />
+  );
+}
+
 /**
  * The market's trade tab: the symbol's header, the order form beside the live
  * book, and the user's open orders, conditions and history of the symbol.
@@ -153,11 +174,6 @@ export function MarketTradePage() {
     get isDrawerOpen() {
       return drawerOpen;
     },
-  };
-
-  const lastPriceText = (): string => {
-    const p = state.tradeInfo?.price ?? trade.pairThumb?.close ?? null;
-    return p === null ? '' : p.toStringAsFixed(priceScale);
   };
 
   const clearFields = () => {
@@ -243,7 +259,7 @@ export function MarketTradePage() {
                   setOrderType(type);
                   setPercentage(0);
                   setAmountFromShare(0, direction, type);
-                  const last = lastPriceText();
+                  const last = trade.lastPriceText();
                   price.text = last === '' ? '' : groupThousands(last);
                   clearFields();
                   nav.pop();
@@ -435,19 +451,7 @@ export function MarketTradePage() {
               />
             </div>
             <div style={{ flex: 9, minWidth: 0 }}>
-              <MarketOrderBook
-                lastPrice={lastPriceText()}
-                baseSymbol={info?.baseSymbol ?? trade.baseSymbol}
-                coinSymbol={info?.coinSymbol ?? trade.coinSymbol}
-                asks={state.orderBook?.ask?.items ?? null}
-                bids={state.orderBook?.bid?.items ?? null}
-                displayMode={displayMode}
-                orderBookMode={!state.tradeInfo || state.tradeInfo.direction === 'BUY' ? OrderBookMode.ascending : OrderBookMode.descending}
-                amountScale={info?.frontCoinScale ?? 0}
-                priceScale={priceScale}
-                onPriceTap={onPriceTap}
-                rowCount={rowCount}
-              />
+              <TradeBook trade={trade} displayMode={displayMode} onPriceTap={onPriceTap} rowCount={rowCount} />
               <ButtonBase data-testid="book-mode" onClick={showOrderBookTypeModal} sx={{ mt: 1, height: 24, gap: 0.5, borderRadius: 1 }}>
                 <BookModeIcon mode={displayMode.key} />
                 <span style={textCss(t.bodySmall, { size: 12 })}>{loc.translate(modeEntry[1])}</span>

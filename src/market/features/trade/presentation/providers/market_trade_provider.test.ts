@@ -83,6 +83,30 @@ describe('MarketTradeProvider', () => {
     expect(trade.state.tradeInfo?.direction).toBe('SELL');
   });
 
+  it('book and trade frames reach only the book\'s listeners, unless one ends an error or brings a new thumb price', async () => {
+    const { rm, live, trade } = await setup();
+    const heard = { page: 0, book: 0 };
+    trade.addListener(() => heard.page++);
+    trade.everyChange.addListener(() => heard.book++);
+    live.emit('/topic/market/trade-plate/BTCB/USDT', bookSideJson('SELL', [[1, 1]]));
+    live.emit('/topic/market/trade/BTCB/USDT', [{ price: 3, amount: 1, buyTurnover: 1, sellTurnover: 1, direction: 'SELL', time: 1 }]);
+    expect(heard).toEqual({ page: 0, book: 2 });
+
+    rm.set('POST exchange/order/current', new MarketFailure('down'));
+    live.emit(ORDER_TOPICS[0], {});
+    await settle();
+    expect(trade.state.status).toBeInstanceOf(ErrorStatus);
+    const before = heard.page;
+    live.emit('/topic/market/trade-plate/BTCB/USDT', bookSideJson('SELL', [[2, 1]]));
+    expect([trade.state.status, heard.page - before]).toEqual([new SuccessStatus(), 1]);
+
+    live.emit('/topic/market/thumb', thumbJson('BTCB/USDT', 98000, { chg: 0.02 }));
+    await settle();
+    const atThumb = heard.page;
+    live.emit('/topic/market/trade-plate/BTCB/USDT', bookSideJson('SELL', [[3, 1]]));
+    expect([trade.pairChangePercent, heard.page - atThumb]).toEqual(['+2.00%', 1]);
+  });
+
   it('a drawer pick releases the old lease before the new symbol loads; a lower-case or empty symbol reloads nothing', async () => {
     const { rm, shared, trade, leases } = await setup();
     rm.clear();

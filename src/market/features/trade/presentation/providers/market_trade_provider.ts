@@ -135,6 +135,11 @@ export class MarketTradeProvider extends ChangeNotifier {
   pairThumb: MarketsSymbolThumb | null = null;
   /** Set by the page once the price field holds the user's (or the page's) price. */
   isPriceEdited = false;
+  /**
+   * Hears every change, the live book and last trade included; the provider's
+   * own listeners hear only the rest, so a book frame re-renders the book alone.
+   */
+  readonly everyChange = new ChangeNotifier();
 
   /** Bumped by every full load and by disposal: an older load's results are dropped. */
   private generation = 0;
@@ -172,6 +177,32 @@ export class MarketTradeProvider extends ChangeNotifier {
     if (this.isDisposed) return;
     this.current = next;
     this.notifyListeners();
+  }
+
+  override notifyListeners(): void {
+    super.notifyListeners();
+    this.everyChange.notifyListeners();
+  }
+
+  /** A live frame's state: only `everyChange` hears it, unless it changes the status or the header's price. */
+  private setLiveState(next: MarketTradeProviderState, header: string): void {
+    if (this.isDisposed) return;
+    if (!next.status.equals(this.current.status) || header !== this.headerText()) {
+      this.state = next;
+      return;
+    }
+    this.current = next;
+    this.everyChange.notifyListeners();
+  }
+
+  private headerText(): string {
+    return `${this.pairPrice?.toString() ?? ''} ${this.pairChangePercent}`;
+  }
+
+  /** The book's last price at the price scale: the last trade's, else the thumb's; empty without either. */
+  lastPriceText(): string {
+    const p = this.current.tradeInfo?.price ?? this.pairThumb?.close ?? null;
+    return p === null ? '' : p.toStringAsFixed(this.current.symbolInfo?.frontBaseCoinScale ?? 0);
   }
 
   /** Symbol, favourite, balances and price from the shared and main states; listens to the shared state. */
@@ -282,12 +313,13 @@ export class MarketTradeProvider extends ChangeNotifier {
   }
 
   updateOrderBookState(side: OrderListInfo): void {
+    const header = this.headerText();
     this.setPairPrice();
-    this.state = this.current.setOrderBookDirection(side, this.liveStatus());
+    this.setLiveState(this.current.setOrderBookDirection(side, this.liveStatus()), header);
   }
 
   updateTradeInfoState(trade: MarketTradeModel): void {
-    this.state = this.current.setTradeInfo(trade, this.liveStatus());
+    this.setLiveState(this.current.setTradeInfo(trade, this.liveStatus()), this.headerText());
   }
 
   /** After a reconnection: the book and the lists again, since frames of the gap are lost. */
@@ -520,5 +552,6 @@ export class MarketTradeProvider extends ChangeNotifier {
     this.closeSocket();
     this.removeListeners();
     super.dispose();
+    this.everyChange.dispose();
   }
 }
