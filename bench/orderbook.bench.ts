@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { Bench, BenchRow } from './types';
@@ -23,6 +24,8 @@ interface Probe {
   recording: boolean;
   /** Per commit: the animation frame it is painted in (counted from the start of recording). */
   commits: number[];
+  /** Commits outside any frame callback (not a frame-coalesced render). */
+  outside: number;
   frames: number;
 }
 
@@ -33,7 +36,7 @@ interface Probe {
  * is painted in that frame; one between frames, in the next.
  */
 function installProbe(mark: string): void {
-  const probe: Probe = { recording: false, commits: [], frames: 0 };
+  const probe: Probe = { recording: false, commits: [], outside: 0, frames: 0 };
   const w = window as unknown as { __bookProbe: Probe; __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown };
   w.__bookProbe = probe;
   let frameTime = -1;
@@ -50,7 +53,10 @@ function installProbe(mark: string): void {
       try {
         cb(time);
       } finally {
-        inFrame = false;
+        // After the renders the callback asked for: React runs them in a microtask queued before this one.
+        queueMicrotask(() => {
+          inFrame = false;
+        });
       }
     });
   const nothing = () => undefined;
@@ -60,7 +66,9 @@ function installProbe(mark: string): void {
     renderers: new Map(),
     inject: () => 1,
     onCommitFiberRoot: () => {
-      if (probe.recording) probe.commits.push(inFrame ? probe.frames : probe.frames + 1);
+      if (!probe.recording) return;
+      probe.commits.push(inFrame ? probe.frames : probe.frames + 1);
+      if (!inFrame) probe.outside++;
     },
     onCommitFiberUnmount: nothing,
     onPostCommitFiberRoot: nothing,
@@ -77,7 +85,7 @@ function installProbe(mark: string): void {
 const record = (page: Page, on: boolean) =>
   page.evaluate((v) => {
     const p = (window as unknown as { __bookProbe: Probe }).__bookProbe;
-    if (v) [p.commits, p.frames] = [[], 0];
+    if (v) [p.commits, p.outside, p.frames] = [[], 0, 0];
     p.recording = v;
   }, on);
 
@@ -101,6 +109,7 @@ function phaseRow(name: string, probe: Probe, scripting: number[], seconds: numb
     seconds: round(seconds),
     animation_frames: commits.length,
     commits: probe.commits.length,
+    commits_outside_frames: probe.outside,
     max_commits_per_frame: Math.max(0, ...commits),
     frames_over_one_commit: commits.filter((n) => n > 1).length,
     scripting_p50_ms: round(pct(scripting, 50)),
@@ -172,6 +181,7 @@ const bench: Bench = async () => {
       `aim: at most ${AIM_COMMITS_PER_FRAME} React commit per animation frame (worst ${worstCommits}: ${worstCommits <= AIM_COMMITS_PER_FRAME ? 'met' : 'NOT met'})`,
       `aim: p95 scripting per animation frame ≤ ${AIM_P95_SCRIPTING_MS} ms (worst ${worstP95} ms: ${worstP95 <= AIM_P95_SCRIPTING_MS ? 'met' : 'NOT met'})`,
       'the thumb and latest-trade topics are paused so that only book frames reach the page; scripting is the main thread\'s script time between two frame starts',
+      `machine load average at the end: ${loadavg()[0].toFixed(1)} (the figures are wall-clock times of the page's main thread)`,
     ],
   };
 };

@@ -1,4 +1,5 @@
-import { memo, useEffect, useRef, type CSSProperties } from 'react';
+import { memo, useEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { useTheme } from '@mui/material/styles';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { marketArgb, withOpacity } from '@/resources/theme/market_colors';
@@ -37,44 +38,52 @@ export interface MarketOrderBookItemProps {
   readonly testId?: string;
 }
 
-/** One price level: the price in the side colour, the depth, and a bar of the depth under them. */
-export const MarketOrderBookItem = memo(function MarketOrderBookItem({ row, itemMode, amountScale, priceScale, onTap, ltr, testId }: MarketOrderBookItemProps) {
+const rowStyle: CSSProperties = { position: 'relative', height: ROW_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 4, padding: '0 4px' };
+const tappableRowStyle: CSSProperties = { ...rowStyle, cursor: 'pointer' };
+
+/** A row's styles, made once per look and side: a fast book re-renders rows many times a second. */
+function useRowStyles(buy: boolean, ltr: boolean | undefined) {
   const c = useMarketColors();
   const t = useTextTheme();
+  const fromRight = useTheme().direction === 'rtl' && !ltr;
+  return useMemo(
+    () => ({
+      bar: {
+        position: 'absolute',
+        inset: 0,
+        transform: 'scaleX(0)',
+        transformOrigin: fromRight ? 'right' : 'left',
+        background: withOpacity(marketArgb(buy ? 'success' : 'error', 'light'), 16),
+        transition: 'transform 1s ease',
+      } satisfies CSSProperties,
+      price: { ...textCss(t.bodySmall, { weight: 500, color: buy ? c.success : c.error, size: 12 }), ...ellipsis, position: 'relative' } satisfies CSSProperties,
+      amount: { ...textCss(t.bodySmall, { color: c.secondaryText, size: 12 }), ...ellipsis, position: 'relative' } satisfies CSSProperties,
+    }),
+    [buy, fromRight, c, t],
+  );
+}
+
+/** One price level: the price in the side colour, the depth, and a bar of the depth under them. */
+export const MarketOrderBookItem = memo(function MarketOrderBookItem({ row, itemMode, amountScale, priceScale, onTap, ltr, testId }: MarketOrderBookItemProps) {
   const buy = itemMode === OrderBookItemMode.buy;
+  const styles = useRowStyles(buy, ltr);
   const share = row?.share ?? 0;
-  // The bar's width is set after paint, outside React: it grows from 0 when
-  // the row first shows and slides to each new share, without a render of its own.
+  // The bar's length is set after paint, outside React: it grows from 0 when
+  // the row first shows and slides to each new share, without a render of its
+  // own. A scale, not a width: a fast book then costs no layout per frame.
   const bar = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
-    if (bar.current) bar.current.style.width = `${share / 10}%`;
+    if (bar.current) bar.current.style.transform = `scaleX(${share / 1000})`;
   }, [share]);
   if (!row) return <div data-testid={testId ? `${testId}-blank` : undefined} style={{ height: ROW_HEIGHT }} />;
   const tap = onTap ? () => onTap(tappedPrice(row.price, priceScale)) : undefined;
   return (
-    <div
-      data-testid={testId}
-      data-share={share}
-      role={tap ? 'button' : undefined}
-      onClick={tap}
-      dir={ltr ? 'ltr' : undefined}
-      style={{ position: 'relative', height: ROW_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 4, padding: '0 4px', cursor: tap ? 'pointer' : undefined }}
-    >
-      <div
-        ref={bar}
-        aria-hidden
-        style={{
-          position: 'absolute',
-          insetBlock: 0,
-          insetInlineStart: 0,
-          background: withOpacity(marketArgb(buy ? 'success' : 'error', 'light'), 16),
-          transition: 'width 1s ease',
-        }}
-      />
-      <span data-testid="book-price" style={{ ...textCss(t.bodySmall, { weight: 500, color: buy ? c.success : c.error, size: 12 }), ...ellipsis, position: 'relative' }}>
+    <div data-testid={testId} data-share={share} role={tap ? 'button' : undefined} onClick={tap} dir={ltr ? 'ltr' : undefined} style={tap ? tappableRowStyle : rowStyle}>
+      <div ref={bar} aria-hidden style={styles.bar} />
+      <span data-testid="book-price" style={styles.price}>
         {bookPrice(row.price, priceScale)}
       </span>
-      <span data-testid="book-amount" style={{ ...textCss(t.bodySmall, { color: c.secondaryText, size: 12 }), ...ellipsis, position: 'relative' }}>
+      <span data-testid="book-amount" style={styles.amount}>
         {bookAmount(row.cumulative, amountScale)}
       </span>
     </div>
@@ -109,8 +118,9 @@ export function MarketOrderBook(props: MarketOrderBookProps) {
   const c = useMarketColors();
   const t = useTextTheme();
   const counts = bookRowCounts(displayMode, rowCount);
-  const askRows = bookSide(asks, counts.asks, amountScale);
-  const bidRows = bookSide(bids, counts.bids, amountScale);
+  // A frame replaces one side: the other side's rows stay the same objects, so they skip their render.
+  const askRows = useMemo(() => bookSide(asks, counts.asks, amountScale), [asks, counts.asks, amountScale]);
+  const bidRows = useMemo(() => bookSide(bids, counts.bids, amountScale), [bids, counts.bids, amountScale]);
   const rising = orderBookMode === OrderBookMode.ascending;
   const header = textCss(t.labelSmall, { color: c.secondaryText, size: 10 });
   return (
