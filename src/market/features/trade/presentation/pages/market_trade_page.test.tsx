@@ -36,6 +36,10 @@ const input = (testId: string) => within(screen.getByTestId(testId)).getByRole('
 const type = (testId: string, text: string) => fireEvent.change(input(testId), { target: { value: text } });
 const toast = () => screen.queryByTestId('market-toast-success')?.textContent ?? screen.queryByTestId('market-toast-error')?.textContent ?? null;
 const orderBodies = () => market.rm.bodies('POST exchange/order/add').map(formFields);
+const barOf = (row: string) => {
+  const bar = screen.getByTestId(row).firstElementChild as HTMLElement;
+  return { transform: bar.style.transform, transformOrigin: bar.style.transformOrigin };
+};
 const tap = async (testId: string) => {
   fireEvent.click(screen.getByTestId(testId));
   await advanceInSteps(100);
@@ -50,6 +54,7 @@ describe('MarketTradePage', () => {
     expect(askAmounts).toEqual(['1.0000', '2.0000', '4.0000']);
     expect([0, 1, 2].map((i) => screen.getByTestId(`ask-row-${i}`).getAttribute('data-share'))).toEqual(['250', '500', '1000']);
     expect(screen.getByTestId('ask-row-3-blank')).toBeInTheDocument();
+    expect(barOf('ask-row-1')).toEqual({ transform: 'scaleX(0.5)', transformOrigin: 'left' });
     expect(screen.getByTestId('book-last-price').textContent).toBe('97,000.50');
     expect(input('price').value).toBe('97,000.50');
   });
@@ -246,5 +251,7 @@ describe('MarketTradePage', () => {
     const labels = within(screen.getByTestId('percentage-bar')).getAllByRole('button').map((b) => b.textContent);
     expect(labels).toEqual(['25%', '50%', '75%', '100%']);
     expect(screen.getByTestId('percentage-bar').getAttribute('dir')).toBe('ltr');
+    // The depth bars grow from the start edge, the right one.
+    expect(barOf('bid-row-0').transformOrigin).toBe('right');
   });
 });
