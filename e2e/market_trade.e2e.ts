@@ -136,7 +136,7 @@ describe.each(LANGS)('market trade tab (%s)', (lang: Lang) => {
     });
   });
 
-  it('one order per submission: a double tap, book frames during a held reply, an accepted order whose reply is lost', async () => {
+  it('one order per submission: a double tap, book frames during a held reply, an accepted order whose reply is lost, a retry after no answer', async () => {
     const page = await tradeTab(lang);
     await step(page, `trade-once-${lang}`, async () => {
       await e2e.control('next', { path: '/market-api/exchange/order/add', delayMs: 1500 });
@@ -151,14 +151,29 @@ describe.each(LANGS)('market trade tab (%s)', (lang: Lang) => {
       await expect.poll(() => page.getByTestId('open-order-row').count()).toBe(1);
       await toast(page, 'success').waitFor({ state: 'detached' });
 
+      // Carried out, its reply lost: the reload finds it; nothing is sent again.
       await e2e.control('next', { path: '/market-api/exchange/order/add', hangUp: true });
+      await page.getByTestId('submit-order').tap();
+      await toast(page, 'success').waitFor({ state: 'visible', timeout: 15000 });
+      await expect.poll(() => page.getByTestId('open-order-row').count()).toBe(2);
+      expect(orderPosts()).toHaveLength(2);
+      await toast(page, 'success').waitFor({ state: 'detached' });
+
+      // Never carried out (a 502): the outcome is unknown; the next tap repeats the key and places it once.
+      await e2e.control('next', { path: '/market-api/exchange/order/add', status: 502, body: {} });
       await page.getByTestId('submit-order').tap();
       const unknown = toast(page, 'error');
       await unknown.waitFor({ state: 'visible', timeout: 15000 });
-      expect(await unknown.textContent()).toBe(lang === 'fa' ? 'پاسخ ثبت سفارش نرسید و معلوم نیست سفارش ثبت شده باشد. پیش از ثبت دوباره، سفارش‌های باز را ببینید.' : 'We got no answer, so your order may or may not have been placed. Check your open orders before placing it again.');
-      // The order the server carried out is listed; nothing was sent again.
-      await expect.poll(() => page.getByTestId('open-order-row').count()).toBe(2);
-      expect(orderPosts()).toHaveLength(2);
+      expect(await unknown.textContent()).toBe(
+        lang === 'fa' ? 'پاسخ سفارش شما نرسید و معلوم نیست ثبت شده است یا نه. تلاش دوباره آن را دو بار ثبت نمی‌کند.' : 'The answer to your order did not arrive, so it is not known whether it went through. Trying again will not place it twice.',
+      );
+      await unknown.waitFor({ state: 'detached', timeout: 10000 });
+      expect(await submit(page, 'success')).toBe(lang === 'fa' ? 'تراکنش با موفقیت ثبت شد' : 'The transaction was submitted');
+      await expect.poll(() => page.getByTestId('open-order-row').count()).toBe(3);
+      const keys = orderPosts().map((r) => r.headers['idempotency-key']);
+      expect(keys).toHaveLength(4);
+      expect(new Set(keys).size).toBe(3);
+      expect(keys[3]).toBe(keys[2]);
     });
   });
 

@@ -6,13 +6,13 @@ import { onPrices } from './trade_engine';
 
 const sb = useTestSandbox();
 
-async function call(path: string, fields: Record<string, string> = {}, method: 'GET' | 'POST' = 'POST', query = '') {
+async function call(path: string, fields: Record<string, string> = {}, method: 'GET' | 'POST' = 'POST', query = '', extra: Record<string, string> = {}) {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   const r = await http.request({
     method,
     url: `${sb.url}/market-api/${path}${query}`,
-    headers: { authorization: demoSession(sb).authorization, 'accept-language': 'en' },
+    headers: { authorization: demoSession(sb).authorization, 'accept-language': 'en', ...extra },
     data: method === 'POST' ? form : undefined,
     responseType: 'text',
     transformResponse: (d) => d,
@@ -34,6 +34,18 @@ describe('market trading sandbox', () => {
     expect((await info('ETH/USDT')).enableOCO).toBe(false);
     expect((await info('V-BTC/V-USDT')).coinType).toBe('VIRTUAL');
     expect(await info('BTCB/USDT')).toMatchObject({ coinSymbol: 'BTCB', baseSymbol: 'USDT', frontCoinScale: 6, frontBaseCoinScale: 2 });
+  });
+
+  it.each([['exchange/order/add'], ['exchange/order-precondition/add'], ['exchange/oco/add']])('%s takes an Idempotency-Key once: a repeat gets the first reply and makes nothing', async (path) => {
+    const price = (Math.floor(close()) - 100).toFixed(2);
+    const fields = { symbol: 'BTCB/USDT', price, orderPrice: price, conditionalOrderPrice: price, limitOrderPrice: price, activationPrice: price, amount: '0.001', direction: 'BUY', type: 'LIMIT_PRICE', orderType: 'LIMIT_PRICE' };
+    const key = { 'idempotency-key': `k-${path}` };
+    const first = await call(path, fields, 'POST', '', key);
+    expect(first).toMatchObject({ code: 0 });
+    const lists = async () => [(await call('exchange/order/current', { symbol: 'BTCB/USDT' }))!.content.length, ((await call('exchange/order-precondition/all-active-preconditions', { symbol: 'BTCB/USDT' }))!.data as { content: unknown[] }).content.length];
+    const before = await lists();
+    expect(await call(path, fields, 'POST', '', key)).toEqual(first);
+    expect(await lists()).toEqual(before);
   });
 
   it('a limit buy below the ask rests and locks its value; a cancel frees it', async () => {

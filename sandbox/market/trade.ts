@@ -1,6 +1,7 @@
 import { toUnits } from '../data/market_balances';
 import { bodyOf, say, text } from '../lib/handlers';
 import { errorReply, type Reply } from '../lib/http';
+import { oncePerKey } from '../lib/idempotency';
 import type { HandlerContext, RouteDef } from '../lib/router';
 import { marketGenerator } from '../live/market_generator';
 import type { SandboxState } from '../state';
@@ -108,49 +109,55 @@ export const routes: RouteDef[] = [
   {
     method: 'POST',
     path: '/exchange/order/add',
-    handler: market((ctx) => {
-      const b = bodyOf(ctx);
-      const symbol = text(b.symbol);
-      const type = b.type === 'LIMIT_PRICE' || b.type === 'MARKET_PRICE' ? b.type : null;
-      const d = direction(b.direction);
-      const amount = units(b.amount);
-      const price = units(b.price);
-      const stop = tradable(ctx, symbol);
-      if (stop) return stop;
-      if (!type || !d || amount === null || price === null) return refusal(ctx, { refused: 'amount' });
-      const o = placeOrder(ctx.state, { symbol, direction: d, type, price, amount });
-      if ('refused' in o) return refusal(ctx, o);
-      return json({ code: 0, message: 'success', data: o.orderId });
-    }),
+    handler: market(
+      oncePerKey((ctx) => {
+        const b = bodyOf(ctx);
+        const symbol = text(b.symbol);
+        const type = b.type === 'LIMIT_PRICE' || b.type === 'MARKET_PRICE' ? b.type : null;
+        const d = direction(b.direction);
+        const amount = units(b.amount);
+        const price = units(b.price);
+        const stop = tradable(ctx, symbol);
+        if (stop) return stop;
+        if (!type || !d || amount === null || price === null) return refusal(ctx, { refused: 'amount' });
+        const o = placeOrder(ctx.state, { symbol, direction: d, type, price, amount });
+        if ('refused' in o) return refusal(ctx, o);
+        return json({ code: 0, message: 'success', data: o.orderId });
+      }),
+    ),
   },
   {
     method: 'POST',
     path: '/exchange/order-precondition/add',
-    handler: market((ctx) => {
-      const b = bodyOf(ctx);
-      const symbol = text(b.symbol);
-      const [d, activationPrice, orderPrice, amount] = [direction(b.direction), units(b.activationPrice), units(b.orderPrice), units(b.amount)];
-      const stop = tradable(ctx, symbol);
-      if (stop) return stop;
-      if (!d || activationPrice === null || orderPrice === null || amount === null) return refusal(ctx, { refused: 'amount' });
-      const c = addCondition(ctx.state, { symbol, direction: d, activationPrice, orderPrice, amount, source: 'STOP_LIMIT_CONDITION' });
-      return 'refused' in c ? refusal(ctx, c) : ok(c.id, 'success');
-    }),
+    handler: market(
+      oncePerKey((ctx) => {
+        const b = bodyOf(ctx);
+        const symbol = text(b.symbol);
+        const [d, activationPrice, orderPrice, amount] = [direction(b.direction), units(b.activationPrice), units(b.orderPrice), units(b.amount)];
+        const stop = tradable(ctx, symbol);
+        if (stop) return stop;
+        if (!d || activationPrice === null || orderPrice === null || amount === null) return refusal(ctx, { refused: 'amount' });
+        const c = addCondition(ctx.state, { symbol, direction: d, activationPrice, orderPrice, amount, source: 'STOP_LIMIT_CONDITION' });
+        return 'refused' in c ? refusal(ctx, c) : ok(c.id, 'success');
+      }),
+    ),
   },
   {
     method: 'POST',
     path: '/exchange/oco/add',
-    handler: market((ctx) => {
-      const b = bodyOf(ctx);
-      const symbol = text(b.symbol);
-      const [d, activationPrice, conditionalOrderPrice, limitOrderPrice, amount] = [direction(b.direction), units(b.activationPrice), units(b.conditionalOrderPrice), units(b.limitOrderPrice), units(b.amount)];
-      const stop = tradable(ctx, symbol);
-      if (stop) return stop;
-      if (symbolInfo(symbol)?.enableOCO === false) return refuse(500, say(ctx, 'سفارش OCO در این بازار ممکن نیست.', 'OCO orders are not allowed in this market.'));
-      if (!d || activationPrice === null || conditionalOrderPrice === null || limitOrderPrice === null || amount === null) return refusal(ctx, { refused: 'amount' });
-      const c = addOco(ctx.state, { symbol, direction: d, activationPrice, conditionalOrderPrice, limitOrderPrice, amount });
-      return 'refused' in c ? refusal(ctx, c) : ok(c.id, 'success');
-    }),
+    handler: market(
+      oncePerKey((ctx) => {
+        const b = bodyOf(ctx);
+        const symbol = text(b.symbol);
+        const [d, activationPrice, conditionalOrderPrice, limitOrderPrice, amount] = [direction(b.direction), units(b.activationPrice), units(b.conditionalOrderPrice), units(b.limitOrderPrice), units(b.amount)];
+        const stop = tradable(ctx, symbol);
+        if (stop) return stop;
+        if (symbolInfo(symbol)?.enableOCO === false) return refuse(500, say(ctx, 'سفارش OCO در این بازار ممکن نیست.', 'OCO orders are not allowed in this market.'));
+        if (!d || activationPrice === null || conditionalOrderPrice === null || limitOrderPrice === null || amount === null) return refusal(ctx, { refused: 'amount' });
+        const c = addOco(ctx.state, { symbol, direction: d, activationPrice, conditionalOrderPrice, limitOrderPrice, amount });
+        return 'refused' in c ? refusal(ctx, c) : ok(c.id, 'success');
+      }),
+    ),
   },
   {
     method: 'POST',

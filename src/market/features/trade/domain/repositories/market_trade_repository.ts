@@ -84,18 +84,18 @@ export class MarketTradeRepository {
   }
 
   /** True exactly when the reply's message is "success". */
-  async addOrder(order: OrderFields & { readonly type: 'LIMIT_PRICE' | 'MARKET_PRICE' }): Promise<boolean> {
+  async addOrder(order: OrderFields & { readonly type: 'LIMIT_PRICE' | 'MARKET_PRICE' }, idempotencyKey: string): Promise<boolean> {
     const body = marketForm({ symbol: order.symbol, price: order.price, amount: order.amount, direction: order.direction, type: order.type });
-    return reply(await this.requestManager.postRequest('exchange/order/add', { body })).message === 'success';
+    return reply(await this.requestManager.postRequest('exchange/order/add', { body, idempotencyKey })).message === 'success';
   }
 
-  async addStopLimitOrder(order: OrderFields & { readonly activationPrice: string }): Promise<boolean> {
+  async addStopLimitOrder(order: OrderFields & { readonly activationPrice: string }, idempotencyKey: string): Promise<boolean> {
     const body = marketForm({ activationPrice: order.activationPrice, symbol: order.symbol, orderPrice: order.price, amount: order.amount, direction: order.direction, orderType: 'LIMIT_PRICE' });
-    return conditionAccepted(await this.requestManager.postRequest('exchange/order-precondition/add', { body }));
+    return conditionAccepted(await this.requestManager.postRequest('exchange/order-precondition/add', { body, idempotencyKey }));
   }
 
   /** `price` is the stop-limit part's price (the conditional order price). */
-  async addOCOOrder(order: OrderFields & { readonly activationPrice: string; readonly limitOrderPrice: string }): Promise<boolean> {
+  async addOCOOrder(order: OrderFields & { readonly activationPrice: string; readonly limitOrderPrice: string }, idempotencyKey: string): Promise<boolean> {
     const body = marketForm({
       activationPrice: order.activationPrice,
       symbol: order.symbol,
@@ -104,7 +104,7 @@ export class MarketTradeRepository {
       amount: order.amount,
       direction: order.direction,
     });
-    return conditionAccepted(await this.requestManager.postRequest('exchange/oco/add', { body }));
+    return conditionAccepted(await this.requestManager.postRequest('exchange/oco/add', { body, idempotencyKey }));
   }
 
   /** False, without a request, for an id that is not an order id. */

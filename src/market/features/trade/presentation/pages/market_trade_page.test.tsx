@@ -123,13 +123,13 @@ describe('MarketTradePage', () => {
   });
 
   it('an order whose answer is lost: the outcome is unknown, the lists reload, nothing is sent again', async () => {
-    market.rm.set('POST exchange/order/add', new MarketFailure('Server connection error', 'transport'));
+    market.rm.set('POST exchange/order/add', new MarketFailure('No answer', { outcomeUnknown: true }));
     await tradePage();
     type('price', '1');
     type('amount', '0.1');
     market.rm.clear();
     await tap('submit-order');
-    expect(toast()).toMatch(/may or may not have been placed/);
+    expect(toast()).toBe('The answer to your order did not arrive, so it is not known whether it went through. Trying again will not place it twice.');
     expect(orderBodies()).toHaveLength(1);
     expect(market.rm.requests('POST exchange/order/current')).toHaveLength(1);
   });

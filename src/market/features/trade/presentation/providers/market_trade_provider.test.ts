@@ -240,21 +240,38 @@ describe('MarketTradeProvider orders', () => {
   });
 
   it.each([
-    ['a time-out', new MarketFailure('Server connection error', 'transport')],
-    ['a 5xx', new MarketFailure('Server connection error', 'server')],
-  ])('%s: the outcome is unknown, nothing is sent again, the lists are reloaded first', async (_n, failure) => {
+    ['a time-out', new MarketFailure('No answer', { outcomeUnknown: true })],
+    ['a 5xx', new MarketFailure('Server connection error')],
+  ])('%s, not found in the lists reloaded first: the outcome is unknown, and the next tap carries the same key', async (_n, failure) => {
     const { rm, trade } = await setup();
-    rm.set('POST exchange/order/add', failure);
+    rm.set('POST exchange/order/add', failure, { code: 0, message: 'success' });
     rm.clear();
     expect(await trade.addOrder(limit)).toEqual({ kind: 'unknown' });
     expect(rm.requests('POST exchange/order/add')).toHaveLength(1);
     expect(rm.requests('POST exchange/order/current')).toHaveLength(1);
     expect(trade.state.status).toBeInstanceOf(SuccessStatus);
+    expect(await trade.addOrder(limit)).toEqual({ kind: 'done' });
+    const [first, retry] = rm.requests('POST exchange/order/add').map((r) => r.idempotencyKey);
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4/);
+    expect(retry).toBe(first);
+  });
+
+  it('an order made although its answer was lost is found in the reloaded lists: done after one reload; the next order has a new key', async () => {
+    const { rm, trade } = await setup();
+    rm.set('POST exchange/order/add', new MarketFailure('No answer', { outcomeUnknown: true }), { code: 0, message: 'success' });
+    // The same side and amount as the order, under an id the lists did not show before.
+    rm.set('POST exchange/order/current', page([orderJson(), orderJson({ orderId: 'E9', direction: 'BUY', amount: 2 })]));
+    rm.clear();
+    expect(await trade.addOrder(limit)).toEqual({ kind: 'done' });
+    expect(rm.requests('POST exchange/order/current')).toHaveLength(1);
+    expect(await trade.addOrder(limit)).toEqual({ kind: 'done' });
+    const [first, next] = rm.requests('POST exchange/order/add').map((r) => r.idempotencyKey);
+    expect(next).not.toBe(first);
   });
 
   it('a refusal shows the server\'s message; a reply other than "success" is "transaction_failed" and reloads nothing', async () => {
     const { rm, trade } = await setup();
-    rm.set('POST exchange/order/add', new MarketFailure('Too small'));
+    rm.set('POST exchange/order/add', new MarketFailure('Too small', { refused: true }));
     expect(await trade.addOrder(limit)).toEqual({ kind: 'refused', key: null, message: 'Too small' });
     rm.set('POST exchange/order/add', { code: 200, message: 'nope' });
     rm.clear();

@@ -1,4 +1,6 @@
 import { reportError } from '@/core/errors/error_report';
+import { isRefusal } from '@/core/network/request_error';
+import { Submission } from '@/core/state/submission';
 import { marketLocator } from '@/market/core/di/market_locator';
 import { toMarketFailure, type MarketFailure } from '@/market/core/failure';
 import type { LiveLease } from '@/market/core/live/market_live_service';
@@ -17,7 +19,6 @@ import type { MarketTradeModel } from '../../domain/models/market_trade_model';
 import type { MarketTradeOrderBook, OrderListInfo } from '../../domain/models/market_trade_order_book';
 import type { TradableSymbolInfo } from '../../domain/models/market_trade_symbol_info';
 import { orderNumber, shareAmount, walletCovers } from '../../domain/order_amounts';
-import { isOutcomeUnknown } from '../../domain/order_outcome';
 import { MarketTradeRepository, userDigits } from '../../domain/repositories/market_trade_repository';
 
 /** The tags of the trade page's running operations. */
@@ -145,6 +146,8 @@ export class MarketTradeProvider extends ChangeNotifier {
   private generation = 0;
   private lease: LiveLease | null = null;
   private listening = false;
+  /** The order form's submission: its idempotency key lives until an answer is definite. */
+  private readonly submission = new Submission();
   /** The running order or cancel, if any: a second one is refused at once. */
   private busy: typeof BUTTON_LOADING | typeof CANCEL_ORDER | null = null;
   private reloadRunning: Promise<MarketFailure | null> | null = null;
@@ -445,39 +448,74 @@ export class MarketTradeProvider extends ChangeNotifier {
   }
 
   addOrder(input: OrderInput & { readonly orderType: 'LIMIT_PRICE' | 'MARKET_PRICE' }): Promise<OrderOutcome> {
-    return this.place([input.price, input.amount], { ...input, checkAs: input.orderType }, (symbol) =>
-      this.repository.addOrder({ symbol, amount: input.amount, direction: input.direction, price: input.price, type: input.orderType }),
+    return this.place([input.price, input.amount], { ...input, checkAs: input.orderType, listed: 'orders' }, (symbol, key) =>
+      this.repository.addOrder({ symbol, amount: input.amount, direction: input.direction, price: input.price, type: input.orderType }, key),
     );
   }
 
   addStopLimitOrder(input: OrderInput & { readonly activationPrice: string }): Promise<OrderOutcome> {
-    return this.place([input.price, input.amount, input.activationPrice], { ...input, checkAs: 'LIMIT_PRICE' }, (symbol) =>
-      this.repository.addStopLimitOrder({ symbol, amount: input.amount, direction: input.direction, price: input.price, activationPrice: input.activationPrice }),
+    return this.place([input.price, input.amount, input.activationPrice], { ...input, checkAs: 'LIMIT_PRICE', listed: 'conditions' }, (symbol, key) =>
+      this.repository.addStopLimitOrder({ symbol, amount: input.amount, direction: input.direction, price: input.price, activationPrice: input.activationPrice }, key),
     );
   }
 
   /** `price` is the stop-limit part's price; `limitOrderPrice` the plain limit part's. */
   addOCOOrder(input: OrderInput & { readonly activationPrice: string; readonly limitOrderPrice: string }): Promise<OrderOutcome> {
-    return this.place([input.price, input.limitOrderPrice, input.amount, input.activationPrice], { ...input, checkAs: 'LIMIT_PRICE' }, (symbol) =>
-      this.repository.addOCOOrder({
+    return this.place([input.price, input.limitOrderPrice, input.amount, input.activationPrice], { ...input, checkAs: 'LIMIT_PRICE', listed: 'conditions' }, (symbol, key) =>
+      this.repository.addOCOOrder(
+        {
         symbol,
         amount: input.amount,
         direction: input.direction,
         price: input.price,
         activationPrice: input.activationPrice,
         limitOrderPrice: input.limitOrderPrice,
-      }),
+        },
+        key,
+      ),
     );
+  }
+
+  /** The ids the lists show now, of orders or of conditions. */
+  private listedIds(listed: 'orders' | 'conditions'): Set<string> {
+    const st = this.current;
+    const ids =
+      listed === 'orders'
+        ? [...(st.openOrderInfo?.content ?? []), ...(st.orderHistoryInfo?.content ?? [])].map((o) => o.orderId)
+        : [...(st.stopLimitOrderInfo?.content ?? []), ...(st.determinedStopLimitOrderInfo?.content ?? [])].map((c) => (c.id === null ? null : String(c.id)));
+    return new Set(ids.filter((id): id is string => id !== null));
+  }
+
+  /**
+   * After a send without a definite answer: the wallet and lists again, and
+   * whether they now show an order (or condition) of this side and amount that
+   * was not there before the send.
+   */
+  private async lookUp(listed: 'orders' | 'conditions', before: Set<string>, input: OrderInput): Promise<true | null> {
+    await this.updateDataPostOrder();
+    const amount = orderNumber(input.amount);
+    const st = this.current;
+    const rows: { id: string | null; direction: string | null; amount: Decimal }[] =
+      listed === 'orders'
+        ? [...(st.openOrderInfo?.content ?? []), ...(st.orderHistoryInfo?.content ?? [])].map((o) => ({ id: o.orderId, direction: o.direction, amount: o.amount }))
+        : [...(st.stopLimitOrderInfo?.content ?? []), ...(st.determinedStopLimitOrderInfo?.content ?? [])].map((c) => ({ id: c.id === null ? null : String(c.id), direction: c.direction, amount: c.amount }));
+    const found = rows.some((r) => r.id !== null && !before.has(r.id) && r.direction === input.direction && amount !== null && r.amount.equals(amount));
+    return found ? true : null;
   }
 
   /**
    * The one road of every order: fields, the guard, the wallet check, one
-   * request, then the wallet and lists reloaded before it ends. A request
-   * without an answer is never sent again: the lists are reloaded and the
-   * outcome is reported as unknown.
+   * keyed request, then the wallet and lists reloaded before it ends. A send
+   * without a definite answer is looked up in the reloaded lists; not found,
+   * the outcome is reported as unknown and the key is kept, so that the next
+   * tap cannot place the order twice.
    */
-  private async place(required: string[], check: OrderInput & { readonly checkAs: 'LIMIT_PRICE' | 'MARKET_PRICE' }, send: (symbol: string) => Promise<boolean>): Promise<OrderOutcome> {
-    if (this.busy) return { kind: 'busy' };
+  private async place(
+    required: string[],
+    check: OrderInput & { readonly checkAs: 'LIMIT_PRICE' | 'MARKET_PRICE'; readonly listed: 'orders' | 'conditions' },
+    send: (symbol: string, idempotencyKey: string) => Promise<boolean>,
+  ): Promise<OrderOutcome> {
+    if (this.busy || this.submission.busy) return { kind: 'busy' };
     if (required.some((t) => orderNumber(t) === null)) return refusedKey('value_and_price_can_not_empty');
     const info = this.current.symbolInfo;
     if (!info) return refusedKey('transaction_failed');
@@ -485,18 +523,24 @@ export class MarketTradeProvider extends ChangeNotifier {
     this.state = this.current.setStatus(new LoadingStatus(BUTTON_LOADING));
     try {
       if (!(await this.checkWalletCredit(orderNumber(check.price)!, orderNumber(check.amount)!, check.direction, check.checkAs))) return refusedKey('you_dont_have_enough_asset');
+      const symbol = `${info.coinSymbol}/${info.baseSymbol}`;
+      const before = this.listedIds(check.listed);
+      let lookedUp = false;
       let ok: boolean;
       try {
-        ok = await send(`${info.coinSymbol}/${info.baseSymbol}`);
+        ok = await this.submission.run(
+          (key) => send(symbol, key),
+          () => {
+            lookedUp = true;
+            return this.lookUp(check.listed, before, check);
+          },
+        );
       } catch (e) {
-        if (isOutcomeUnknown(e)) {
-          await this.updateDataPostOrder();
-          return { kind: 'unknown' };
-        }
-        return refusedWith(toMarketFailure(e));
+        if (isRefusal(e)) return refusedWith(toMarketFailure(e));
+        return { kind: 'unknown' };
       }
       if (!ok) return refusedKey('transaction_failed');
-      await this.updateDataPostOrder();
+      if (!lookedUp) await this.updateDataPostOrder();
       return { kind: 'done' };
     } finally {
       this.busy = null;
