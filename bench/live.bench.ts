@@ -1,10 +1,10 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Bench, BenchRow } from './types';
-import { controlHeaders, startSandbox, type Sandbox } from '../sandbox/server';
+import { startSandbox, type Sandbox } from '../sandbox/server';
 import { marketGenerator } from '../sandbox/live/market_generator';
-import { launchBrowser, PHONE } from '../e2e/harness';
-import { demoUser } from '../sandbox/data/demo_user';
+import { launchBrowser } from '../e2e/harness';
+import { control, openMarketAsDemo } from './market_session';
 
 const CYCLES = 100;
 const STALLS = 3;
@@ -16,11 +16,6 @@ interface SessionReport {
   session: string;
   subscriptions: { destination: string }[];
   subscribed: Record<string, number>;
-}
-
-async function control(sb: Sandbox, what: string, body: unknown = {}): Promise<Record<string, unknown>> {
-  const r = await fetch(`${sb.url}/__control/${what}`, { method: 'POST', headers: controlHeaders(sb), body: JSON.stringify(body) });
-  return (await r.json()) as Record<string, unknown>;
 }
 
 const sessions = async (sb: Sandbox) => (await control(sb, 'live-sessions')).sessions as SessionReport[];
@@ -58,22 +53,7 @@ const bench: Bench = async () => {
     for (const s of list) for (const n of Object.values(s.subscribed)) if (n > 1) twice++;
   };
   try {
-    const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, locale: 'en-US' });
-    // A string, so the runner's own transform does not reach the page.
-    await context.addInitScript("localStorage.setItem('tarvelo.language_code', 'en')");
-    const page = await context.newPage();
-    await page.goto(sb.url);
-    await page.getByTestId('welcome-login').tap({ timeout: 30000 });
-    await page.getByTestId('login-page').waitFor({ timeout: 20000 });
-    await page.locator('input[name="username"]').fill(demoUser.mobile);
-    await page.locator('input[name="password"]').fill(demoUser.password);
-    await page.getByTestId('login-page').getByRole('button', { name: /^(Log ?in|Sign ?in)$/i }).last().tap();
-    await page.getByTestId('home-page').waitFor({ timeout: 20000 });
-    const dialog = page.getByTestId('enable-security-dialog');
-    await dialog.waitFor({ timeout: 5000 }).catch(() => undefined);
-    if (await dialog.isVisible()) await dialog.getByTestId('not-now').tap();
-    await page.getByTestId('dashboard-market-entry').tap();
-    await page.getByTestId('market-app').waitFor({ timeout: 20000 });
+    const { context, page } = await openMarketAsDemo(sb, browser);
     // Prices move only when this benchmark moves them.
     await control(sb, 'live-generator', { prefix: '/topic/market/thumb', paused: true });
     await page.locator('[data-testid="market-app"] [data-testid="open-market-drawer"]:visible').first().tap();

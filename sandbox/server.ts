@@ -1,4 +1,5 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { stringify } from 'lossless-json';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
@@ -10,6 +11,7 @@ import { applyScenario } from './lib/scenarios';
 import { SandboxState, type Override } from './state';
 import { StompBroker } from './live/stomp_broker';
 import { liveControl } from './live/live_controls';
+import { marketOrderControl } from './market/trade';
 import { loadRoutes as loadExchange } from './exchange/index';
 import { loadRoutes as loadMarket } from './market/index';
 import { demoCurrencies } from './data/currencies';
@@ -87,6 +89,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const distDir = opts.distDir === undefined ? resolve(process.cwd(), 'dist') : opts.distDir;
   const broker = new StompBroker(state, LIVE_PATH);
   state.dropLive = () => broker.dropAll();
+  state.publishLive = (destination, body) => void broker.publishRaw(destination, stringify(body) ?? 'null');
 
   async function api(router: Router, root: string, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const method = req.method ?? 'GET';
@@ -104,6 +107,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       if (override.holdMs) await sleep(override.holdMs);
       return send(res, override.reply);
     }
+    const hangUp = override?.hangUp === true;
 
     const m = router.match(method, apiPath);
     if (m === 'badPath') return send(res, errorReply(400, 'bad_request', 'The address is not well encoded.'));
@@ -117,6 +121,14 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       reply = errorReply(500, 'server_error', 'Internal server error.');
     }
     if (override?.holdMs) await sleep(override.holdMs);
+    // The request was carried out; its reply is lost on the way. A reply cut
+    // off after its first bytes: a connection closed before any byte would be
+    // sent again by the browser on its own.
+    if (hangUp) {
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': '4096' });
+      res.write('{"code":');
+      return void setTimeout(() => req.socket.destroy(), 20);
+    }
     send(res, reply);
   }
 
@@ -150,6 +162,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
           delayMs: typeof body.delayMs === 'number' ? body.delayMs : undefined,
           holdMs: typeof body.holdMs === 'number' ? body.holdMs : undefined,
           times: typeof body.times === 'number' ? body.times : 1,
+          hangUp: body.hangUp === true,
           reply:
             typeof body.status === 'number' || body.body !== undefined || typeof body.raw === 'string'
               ? {
@@ -172,6 +185,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       case '/clock':
         if (typeof body.offsetMs === 'number') state.clockOffsetMs = body.offsetMs;
         return send(res, { body: { ok: true, now: state.now() } });
+      case '/market-order':
+        return send(res, marketOrderControl(state, body));
       case '/drop-live':
         return send(res, { body: { ok: true, dropped: broker.dropAll() } });
       case '/requests':

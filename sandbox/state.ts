@@ -13,6 +13,8 @@ export interface Override {
   holdMs?: number;
   /** How many matching requests it applies to; -1 for all until reset. */
   times: number;
+  /** Run the handler, then close the connection without a reply (a reply lost on the way). */
+  hangUp?: boolean;
 }
 
 export interface LoggedRequest {
@@ -34,6 +36,8 @@ export class SandboxState {
   scenario: Scenario = {};
   /** Called by the control interface to drop every live connection. */
   dropLive: () => void = () => {};
+  /** Sends one frame to every subscriber of a live destination (the server sets it). */
+  publishLive: (destination: string, body: unknown) => void = () => {};
   /** The feature stores (lib/store.ts), made on first use and dropped by a reset. */
   readonly stores = new Map<symbol, unknown>();
 

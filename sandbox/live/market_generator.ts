@@ -120,18 +120,31 @@ export class MarketGenerator {
     };
   }
 
-  /** One side of the order book around the price. */
+  /** One side of the order book around the price, chosen at random (the book topic's frames). */
   plate(symbol: string): Record<string, unknown> | null {
+    return this.side(symbol, this.rng.next() < 0.5 ? 'BUY' : 'SELL');
+  }
+
+  /** One side of the book: eight levels ten price units apart, asks above the price and bids below. */
+  side(symbol: string, direction: 'BUY' | 'SELL'): Record<string, unknown> | null {
     const s = this.symbol(symbol);
     if (!s) return null;
     const close = this.close(symbol);
-    const direction = this.rng.next() < 0.5 ? 'BUY' : 'SELL';
     const unit = 10 ** -s.priceScale;
     const items = Array.from({ length: 8 }, (_v, i) => ({
       price: round(direction === 'BUY' ? close - (i + 1) * unit * 10 : close + (i + 1) * unit * 10, s.priceScale),
       amount: round(this.rng.between(0.01, 5), Math.min(6, s.amountScale + 2)),
-    }));
-    return { direction, symbol, maxAmount: Math.max(...items.map((x) => x.amount)), minAmount: Math.min(...items.map((x) => x.amount)), items };
+    })).filter((x) => x.price > 0);
+    const prices = items.map((x) => x.price);
+    return {
+      direction,
+      symbol,
+      maxAmount: Math.max(0, ...items.map((x) => x.amount)),
+      minAmount: items.length ? Math.min(...items.map((x) => x.amount)) : 0,
+      highestPrice: prices.length ? Math.max(...prices) : 0,
+      lowestPrice: prices.length ? Math.min(...prices) : 0,
+      items,
+    };
   }
 
   /** The latest trades (newest first), as the trade topic sends them. */
@@ -139,16 +152,62 @@ export class MarketGenerator {
     const s = this.symbol(symbol);
     const q = this.quotes.get(symbol);
     if (!s || !q) return null;
-    return [{ symbol, price: round(q.close, s.priceScale), amount: round(this.rng.between(0.01, 2), Math.min(6, s.amountScale + 2)), direction: this.rng.next() < 0.5 ? 'BUY' : 'SELL', time: Date.now() }];
+    return [this.trade(s, q.close, Date.now())];
   }
 
-  /** The current candle of a period. */
-  kline(symbol: string): Record<string, unknown> | null {
+  private trade(s: MarketSymbol, price: number, time: number): Record<string, unknown> {
+    const amount = round(this.rng.between(0.01, 2), Math.min(6, s.amountScale + 2));
+    return { symbol: s.symbol, price: round(price, s.priceScale), amount, buyTurnover: round(amount * price, 8), sellTurnover: round(amount * price, 8), direction: this.rng.next() < 0.5 ? 'BUY' : 'SELL', time };
+  }
+
+  /** `size` past trades around the price, newest first, seven seconds apart. */
+  latestTrades(symbol: string, size: number): unknown[] {
+    const s = this.symbol(symbol);
+    if (!s) return [];
+    const close = this.close(symbol);
+    const unit = 10 ** -s.priceScale;
+    const now = Date.now();
+    return Array.from({ length: Math.max(0, Math.min(size, 100)) }, (_v, i) => this.trade(s, Math.max(unit, close + (this.rng.int(-5, 5) * unit)), now - i * 7000));
+  }
+
+  /** The current candle of a period of `minutes`. */
+  kline(symbol: string, minutes = 1): Record<string, unknown> | null {
     const s = this.symbol(symbol);
     const q = this.quotes.get(symbol);
     if (!s || !q) return null;
     const p = (n: number) => round(n, s.priceScale);
-    return { time: Date.now() - (Date.now() % 60000), openPrice: p(q.open), highestPrice: p(q.high), lowestPrice: p(q.low), closePrice: p(q.close), volume: q.volume };
+    const period = minutes * 60000;
+    const start = Date.now() - (Date.now() % period);
+    const open = this.pastClose(s, start - period, period) * (q.close / this.pastClose(s, start - period, period));
+    return { time: start, openPrice: p(open), highestPrice: p(Math.max(open, q.close, q.high)), lowestPrice: p(Math.min(open, q.close, q.low)), closePrice: p(q.close), volume: q.volume };
+  }
+
+  /** A price of the past, the same for every call: a slow wave around the start price with a little noise. */
+  private pastClose(s: MarketSymbol, time: number, period: number): number {
+    const i = Math.floor(time / period);
+    const noise = ((Math.imul(i ^ 0x9e3779b9, 2654435761) >>> 0) / 4294967296 - 0.5) * 0.004;
+    return Math.max(10 ** -s.priceScale, s.start * (1 + 0.03 * Math.sin(i / 17) + 0.015 * Math.sin(i / 5) + noise));
+  }
+
+  /** Candles of `minutes` from `from` to `to` (epoch ms), oldest first, at most 1000; the last one ends at the live price. */
+  candles(symbol: string, from: number, to: number, minutes: number): number[][] {
+    const s = this.symbol(symbol);
+    if (!s || !(minutes > 0) || !(to >= from)) return [];
+    const period = minutes * 60000;
+    const p = (n: number) => round(n, s.priceScale);
+    const first = Math.ceil(from / period) * period;
+    const rows: number[][] = [];
+    const now = Date.now() - (Date.now() % period);
+    // The past is scaled so that it ends at the live price.
+    const scale = this.close(symbol) / this.pastClose(s, now - period, period);
+    const past = (time: number) => this.pastClose(s, time, period) * scale;
+    for (let t = first; t <= to && rows.length < 1000; t += period) {
+      const open = past(t - period);
+      const close = t >= now ? this.close(symbol) : past(t);
+      const wick = Math.abs(close - open) * 0.5 + s.start * 0.001;
+      rows.push([t, p(open), p(Math.max(open, close) + wick), p(Math.max(10 ** -s.priceScale, Math.min(open, close) - wick)), p(close), round(10 + ((t / period) % 7) * 3, 4)]);
+    }
+    return rows;
   }
 }
 

@@ -5,6 +5,7 @@ import type { Handler, HandlerContext, RouteDef } from '../lib/router';
 import type { SandboxState } from '../state';
 import { featureStore } from '../lib/store';
 import { MARKET_SYMBOLS, marketGenerator } from '../live/market_generator';
+import { fromUnits, marketBalancesFrom, type Holding } from '../data/market_balances';
 
 /**
  * The market API's sign-in, wallet, symbols and favourites, and the coin
@@ -34,7 +35,7 @@ function favouritesOf(state: SandboxState, a: Account): Set<string> {
   return f;
 }
 
-function json(body: unknown): Reply {
+export function json(body: unknown): Reply {
   return { raw: stringify(body) ?? 'null', headers: { 'content-type': 'application/json; charset=utf-8' } };
 }
 
@@ -88,14 +89,21 @@ export const MARKET_COINS = [
   { unit: 'V-BTC', name: 'demo bitcoin', balance: '0.3', frozen: '0', scale: 6, type: 'VIRTUAL' },
 ] as const;
 
-/** The run's market balances by unit (seeded from the coins); a stake lowers them. */
-export const marketBalances = featureStore((): Map<string, string> => new Map(MARKET_COINS.map((c) => [c.unit, c.balance])));
-
 /** A decimal text as a JSON number with exactly its digits. */
 const num = (text: string) => new LosslessNumber(text);
 
-function walletRow(state: SandboxState, c: (typeof MARKET_COINS)[number], i: number) {
-  const balance = marketBalances(state).get(c.unit) ?? c.balance;
+/** The wallet's holdings this run: orders lock and move them, a stake lowers them. */
+export const marketBalances = marketBalancesFrom(MARKET_COINS);
+
+/** A unit's balance this run as a decimal text. */
+export function balanceText(state: SandboxState, unit: string, start = '0'): string {
+  const held = marketBalances(state).get(unit);
+  return held ? fromUnits(held.balance) : start;
+}
+
+function walletRow(c: (typeof MARKET_COINS)[number], i: number, held: Holding | undefined) {
+  const balance = held ? fromUnits(held.balance) : c.balance;
+  const frozen = held ? fromUnits(held.frozen) : c.frozen;
   return {
     id: 500 + i,
     memberId: MARKET_USER_ID,
@@ -104,10 +112,10 @@ function walletRow(state: SandboxState, c: (typeof MARKET_COINS)[number], i: num
     displayName: c.name,
     coinType: c.type,
     balance: num(balance),
-    frozenBalance: num(c.frozen),
+    frozenBalance: num(frozen),
     toReleased: 0,
     strBalance: balance,
-    strFrozenBalance: c.frozen,
+    strFrozenBalance: frozen,
     frontCoinScale: c.scale,
     withdrawScale: c.scale,
     canWithdraw: 1,
@@ -187,7 +195,7 @@ export const routes: RouteDef[] = [
   {
     method: 'POST',
     path: '/uc/asset/wallet/v2',
-    handler: market((ctx) => ok({ walletAssetsResponseDtoList: MARKET_COINS.map((c, i) => walletRow(ctx.state, c, i)), totalIrrBalance: '1250750000', totalUsdBalance: '1525.42' })),
+    handler: market((ctx) => ok({ walletAssetsResponseDtoList: MARKET_COINS.map((c, i) => walletRow(c, i, marketBalances(ctx.state).get(c.unit))), totalIrrBalance: '1250750000', totalUsdBalance: '1525.42' })),
   },
   {
     method: 'POST',
@@ -195,7 +203,7 @@ export const routes: RouteDef[] = [
     handler: market((ctx) => {
       const c = MARKET_COINS.find((x) => x.unit === ctx.params.unit);
       if (!c) return ok(null);
-      return ok({ memberId: MARKET_USER_ID, unit: c.unit, name: c.name, maxTxFee: '0', minWithdrawAmount: '0.001', isLock: 0, memo: null, strBalance: marketBalances(ctx.state).get(c.unit) ?? c.balance, strFrozenBalance: c.frozen, withdrawScale: c.scale });
+      return ok({ memberId: MARKET_USER_ID, unit: c.unit, name: c.name, maxTxFee: '0', minWithdrawAmount: '0.001', isLock: 0, memo: null, strBalance: balanceText(ctx.state, c.unit, c.balance), strFrozenBalance: c.frozen, withdrawScale: c.scale });
     }),
   },
   {

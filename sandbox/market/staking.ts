@@ -4,7 +4,8 @@ import type { HandlerContext, RouteDef } from '../lib/router';
 import { oncePerKey } from '../lib/idempotency';
 import { featureStore } from '../lib/store';
 import type { SandboxState } from '../state';
-import { market, marketBalances, ok, refuse } from './main';
+import { toUnits } from '../data/market_balances';
+import { balanceText, market, marketBalances, ok, refuse } from './main';
 
 /**
  * Staking under "staking-api/": 35 seeded plans on USDT, BTC and ETH (one VIP),
@@ -222,8 +223,7 @@ function queryPlans(ctx: HandlerContext): Reply {
   let rows = PLANS.filter((p) => search === '' || p.coin.unit.toLowerCase().includes(search) || p.coin.name.toLowerCase().includes(search));
   if (f.isVIP === 'IS_TRUE') rows = rows.filter((p) => p.isVIP === 1);
   if (f.assetCompare === 'true') {
-    const balances = marketBalances(ctx.state);
-    rows = rows.filter((p) => Number(balances.get(p.coin.unit) ?? '0') > 0);
+    rows = rows.filter((p) => Number(balanceText(ctx.state, p.coin.unit)) > 0);
   }
   const property = text(f.property);
   if (property === 'duration' || property === 'activeAPY') {
@@ -419,9 +419,9 @@ export const routes: RouteDef[] = [
         }
         const balances = marketBalances(ctx.state);
         const unit = found.plan.coin.unit;
-        const balance = balances.get(unit) ?? '0';
+        const balance = balanceText(ctx.state, unit);
         if (compare(amount, balance) > 0) return refuse(4003, say(ctx, 'موجودی بازار کافی نیست.', 'Your market balance is not enough.'));
-        balances.set(unit, subtract(balance, amount));
+        balances.set(unit, { frozen: 0n, ...balances.get(unit), balance: toUnits(subtract(balance, amount)) });
         const data = staking(ctx.state);
         data.subscriptions.push({ id: data.nextId++, planId: found.plan.stakingPlanId, option: found.option, staked: amount, status: 'ACTIVE', userApprovedRenewal: f.isAutoRenewal === '1', subscribedAt: ctx.state.now(), cancelTime: null });
         return ok(null, say(ctx, 'طرح شما فعال شد.', 'Your plan is active.'));

@@ -54,9 +54,10 @@ describe('MarketApp', () => {
     expect(screen.getByTestId('stakingMain-page')).toBeInTheDocument();
   });
 
-  it('leaving the shell disposes of the main state and its lease', async () => {
+  it('leaving the shell disposes of the main state and the trade tab, and their leases', async () => {
     const { nav } = await shell();
-    expect(market.live.open).toHaveLength(1);
+    // The main state's thumbs and the trade tab's symbol.
+    expect(market.live.open).toHaveLength(2);
     act(() => nav().popUntil(() => false));
     act(() => void nav().pushReplacement(routes.marketToTarveloSplash()));
     await advanceInSteps(800);

@@ -15,7 +15,8 @@ import type { MarketMainProvider } from '@/market/features/main/presentation/pro
 import { MorePage } from '@/market/features/more/presentation/pages/more_page';
 import { useMarketColors } from '@/market/resources/theme/market_theme';
 import { MarketBottomNavigationBar, type MarketTabItem } from '@/market/widgets/bottom_navigation_bar';
-import { AssetsPage, MarketDashboardPage, MarketsPage, MarketTradePage } from './market_placeholders';
+import { MarketTradePage } from '@/market/features/trade/presentation/pages/market_trade_page';
+import { AssetsPage, MarketDashboardPage, MarketsPage } from './market_placeholders';
 
 /** The inner link that opens staking once the shell is up, and when. */
 export const STAKING_LINK = '/staking';

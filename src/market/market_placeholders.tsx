@@ -16,10 +16,6 @@ export function MarketsPage({ initialBaseCoin }: { initialBaseCoin?: string }) {
   );
 }
 
-export function MarketTradePage() {
-  return <MarketPlaceholderPage kind="tab" title={StringKey.market_trades} testId="market-trade-page" />;
-}
-
 export function AssetsPage() {
   return <MarketPlaceholderPage kind="tab" title={StringKey.assets} testId="market-assets-page" />;
 }
@@ -36,6 +32,16 @@ export function MarketOrdersPage({ initialTab = MarketTabIndexes.ORDERS }: { ini
       <MarketPlaceholderPage kind="page" title={ORDER_TITLES[initialTab]} testId="market-orders-page" />
     </div>
   );
+}
+
+/** An order's details (given the order); it answers the order id once it has cancelled it. */
+export function MarketOrderDetailsPage(_props: { order?: unknown }) {
+  return <MarketPlaceholderPage kind="page" title={StringKey.trade_details} testId="market-order-details-page" />;
+}
+
+/** A condition's details (given the condition). */
+export function MarketStopLimitDetailsPage(_props: { condition?: unknown }) {
+  return <MarketPlaceholderPage kind="page" title={StringKey.stop_limit} testId="market-stop-limit-details-page" />;
 }
 
 export function MarketTransactionsPage() {

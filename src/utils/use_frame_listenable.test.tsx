@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { ChangeNotifier } from './change_notifier';
-import { FrameCoalescer, useFrameListenable } from './use_frame_listenable';
+import { FrameCoalescer, nextFrame, useFrameListenable } from './use_frame_listenable';
 
 describe('useFrameListenable', () => {
   it('a burst of notifications costs one render per frame', async () => {
@@ -18,6 +18,26 @@ describe('useFrameListenable', () => {
     });
     await act(() => new Promise((r) => setTimeout(r, 40)));
     expect(renders - first).toBe(1);
+  });
+
+  it('every publish due in a frame runs in one frame callback (one React commit for a page and its parts)', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    try {
+      const ran: string[] = [];
+      nextFrame(() => ran.push('page'));
+      const cancel = nextFrame(() => ran.push('cancelled'));
+      nextFrame(() => ran.push('book'));
+      cancel();
+      expect(frames).toHaveLength(1);
+      frames[0](0);
+      expect(ran).toEqual(['page', 'book']);
+      // A publish asked for while a frame runs waits for the next one.
+      nextFrame(() => ran.push('next'));
+      expect(frames).toHaveLength(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('publishes only on the scheduled frame, and a change made before subscribing too', () => {

@@ -3,13 +3,27 @@ import type { ChangeNotifier } from './change_notifier';
 
 type FrameScheduler = (cb: () => void) => () => void;
 
-function nextFrame(cb: () => void): () => void {
-  if (typeof requestAnimationFrame === 'function') {
-    const id = requestAnimationFrame(() => cb());
-    return () => cancelAnimationFrame(id);
+let due: Set<() => void> | null = null;
+
+/**
+ * Every publish due in a frame runs in one animation-frame callback, so React
+ * renders all of them in one commit (a page and its live book alike).
+ */
+export function nextFrame(cb: () => void): () => void {
+  const entry = () => cb();
+  if (!due) {
+    const batch = new Set<() => void>();
+    due = batch;
+    const run = () => {
+      if (due === batch) due = null;
+      for (const f of batch) f();
+    };
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
+    else setTimeout(run, 16);
   }
-  const t = setTimeout(cb, 16);
-  return () => clearTimeout(t);
+  const batch = due;
+  batch.add(entry);
+  return () => batch.delete(entry);
 }
 
 /** Publishes a notifier's revision at most once per animation frame. */

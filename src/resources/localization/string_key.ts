@@ -106,6 +106,7 @@ export type StringKey =
   | 'automatic_way'
   | 'available'
   | 'available_'
+  | 'available_2'
   | 'average_traded_price'
   | 'avg_buy_price'
   | 'back'

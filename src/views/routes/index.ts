@@ -2,6 +2,7 @@ import { authRoutes } from './auth';
 import { bankCardRoutes } from './bank_card';
 import { marketRoutes } from './market';
 import { kycDialogs, kycRoutes } from './kyc';
+import { marketTradeRoutes } from './market_trade';
 import { placeholderRoutes } from './placeholders';
 import { securityRoutes } from './security';
 import { shellRoutes } from './shell';
@@ -23,6 +24,7 @@ export const routes = {
   ...kycRoutes,
   ...stakingRoutes,
   ...bankCardRoutes,
+  ...marketTradeRoutes,
   ...placeholderRoutes,
 };
 

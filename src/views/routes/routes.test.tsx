@@ -18,6 +18,9 @@ import { MarketStakingRepository } from '@/market/features/staking/domain/reposi
 import { CalculatedRewardProvider } from '@/market/features/staking/presentation/providers/calculated_reward_provider';
 import { MarketMainRepository } from '@/market/features/main/domain/repositories/market_main_repository';
 import { MarketMainProvider } from '@/market/features/main/presentation/providers/market_main_provider';
+import { MarketTradeSharedProvider } from '@/market/core/trade/market_trade_shared_provider';
+import { MarketTradeChartRepository } from '@/market/features/trade/domain/repositories/market_trade_chart_repository';
+import { MarketTradeRepository } from '@/market/features/trade/domain/repositories/market_trade_repository';
 import type { RouteSpec } from '@/views/navigation/types';
 import { routes, type RouteName } from '@/views/routes';
 
@@ -47,8 +50,11 @@ const picture = <span />;
 
 /** The market repositories over a fake market, for the routes whose own test asks. */
 function marketRepositories(): void {
-  if (!locator.isRegistered(MarketMainRepository)) locator.registerSingleton(MarketMainRepository, new MarketMainRepository(fakeMarketManager(), new FakeLive()));
+  const live = new FakeLive();
+  if (!locator.isRegistered(MarketMainRepository)) locator.registerSingleton(MarketMainRepository, new MarketMainRepository(fakeMarketManager(), live));
   if (!locator.isRegistered(MarketStakingRepository)) locator.registerSingleton(MarketStakingRepository, new MarketStakingRepository(new FakeRequestManager()));
+  if (!locator.isRegistered(MarketTradeRepository)) locator.registerSingleton(MarketTradeRepository, new MarketTradeRepository(fakeMarketManager(), live));
+  if (!locator.isRegistered(MarketTradeChartRepository)) locator.registerSingleton(MarketTradeChartRepository, new MarketTradeChartRepository(fakeMarketManager(), live));
 }
 const order = WithdrawResponseModel.fromJson({ message: 'ok', data: { ref_no: 'W-1', amount: '1', currency: { iso: 'USDT' } }, time: 1 });
 
@@ -165,6 +171,12 @@ const args = (): Args => ({
   authInfo: undefined,
   kycInProgress: undefined,
   completeVerify: undefined,
+  marketOrderDetails: undefined,
+  marketStopLimitDetails: undefined,
+  // Built only when its own test asks: a standalone chart on a main state over fake leases.
+  get marketTradeChart() {
+    return { symbol: 'BTC/USDT', ...this.marketApp, shared: new MarketTradeSharedProvider() };
+  },
 });
 
 describe('the route table', () => {

@@ -45,6 +45,15 @@ import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
 import MilitaryTechRounded from '@mui/icons-material/MilitaryTechRounded';
 import CircleRounded from '@mui/icons-material/CircleRounded';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
+import StarRounded from '@mui/icons-material/StarRounded';
+import StarBorderRounded from '@mui/icons-material/StarBorderRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
+import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import TuneRounded from '@mui/icons-material/TuneRounded';
+import ZoomInRounded from '@mui/icons-material/ZoomInRounded';
+import ZoomOutRounded from '@mui/icons-material/ZoomOutRounded';
 
 // The app's own icon font is not bundled; each of its glyphs that the kit uses
 // is drawn with the nearest Material icon. Keep every mapping here.
@@ -94,6 +103,15 @@ const glyphs = {
   level: MilitaryTechRounded, // user levels
   circle: CircleRounded, // a bank without a logo
   verifyUser: VerifiedUserOutlined,
+  star: StarRounded, // a favourite
+  starOutline: StarBorderRounded, // not a favourite
+  info: InfoOutlined, // guides and notices
+  rise: ArrowUpwardRounded, // a last price after a buy
+  fall: ArrowDownwardRounded, // a last price after a sell
+  back: ArrowBackRounded, // mirrored in right-to-left text
+  timeframes: TuneRounded, // the chart's timeframe sheet
+  zoomIn: ZoomInRounded,
+  zoomOut: ZoomOutRounded,
 } satisfies Record<string, SvgIconComponent>;
 
 export type TarveloIconName = keyof typeof glyphs;

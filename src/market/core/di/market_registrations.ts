@@ -25,8 +25,8 @@ export async function registerMarket(locator: Locator, env: Environment, live: M
   const manager = new DioMarketRequestManager(env);
   locator.registerSingleton(DioMarketRequestManager, manager);
   locator.registerSingleton(MarketLive, live);
-  locator.registerSingleton(MarketTradeRepository, new MarketTradeRepository(locator.get(DioMarketRequestManager)));
-  locator.registerSingleton(MarketTradeChartRepository, new MarketTradeChartRepository(manager));
+  locator.registerSingleton(MarketTradeRepository, new MarketTradeRepository(manager, live));
+  locator.registerSingleton(MarketTradeChartRepository, new MarketTradeChartRepository(manager, live));
   const preferences = await Promise.resolve(platform.preferences);
   locator.registerSingleton(AssetsRepository, new AssetsRepository(manager, preferences, BALANCE_MODE_KEY, BALANCE_VISIBILITY_KEY));
   locator.registerSingleton(MarketMainRepository, new MarketMainRepository(manager, live));

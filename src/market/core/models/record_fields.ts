@@ -1,12 +1,15 @@
-import type { Decimal } from '@/utils/decimal';
+import { Decimal } from '@/utils/decimal';
 import {
+  asMap,
   readBool,
   readDecimal,
   readInt,
+  readList,
   readMap,
   readSafeInt,
   readString,
   readStringList,
+  requireDecimal,
   type JsonMap,
   type WholeNumber,
 } from '@/utils/json';
@@ -45,6 +48,10 @@ export const f = {
   bool: (key?: string) => field((m, k) => readBool(m, k) ?? null, same, key),
   /** An amount, price or rate: exact. */
   decimal: (key?: string) => field<Decimal | null>((m, k) => readDecimal(m, k) ?? null, decimalJson, key),
+  /** An amount that must be there: a record without it cannot be read. */
+  decimalRequired: (key?: string) => field<Decimal>((m, k) => requireDecimal(m, k), decimalJson, key),
+  /** An amount, zero when absent. */
+  decimalOrZero: (key?: string) => field<Decimal>((m, k) => readDecimal(m, k) ?? Decimal.zero, decimalJson, key),
   textList: (key?: string) => field((m, k) => readStringList(m, k) ?? null, same, key),
   /** Any JSON value, kept as sent. */
   any: (key?: string) => field<unknown>((m, k) => m[k] ?? null, same, key),
@@ -56,6 +63,13 @@ export const f = {
       return v === undefined ? null : fromJson(v);
     },
     write: (v) => (v === null ? null : toJson(v)),
+    omitWhenNone: true,
+  }),
+  /** A list of nested records in the reply's order, left out of `toJson` when none. */
+  records: <T>(fromJson: (m: JsonMap) => T, toJson: (v: T) => unknown, key?: string): FieldSpec<readonly T[] | null> => ({
+    key,
+    read: (m, k) => readList(m, k, (v, i) => fromJson(asMap(v, `${k}[${i}]`))) ?? null,
+    write: (v) => (v === null ? null : v.map(toJson)),
     omitWhenNone: true,
   }),
   /** Never read; written as null (a key the writer keeps in place). */

@@ -1,0 +1,189 @@
+import { existsSync } from 'node:fs';
+import { loadavg } from 'node:os';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import type { Bench, BenchRow } from './types';
+import { startSandbox } from '../sandbox/server';
+import { marketGenerator } from '../sandbox/live/market_generator';
+import { launchBrowser } from '../e2e/harness';
+import { control, openMarketAsDemo, openTradeTab } from './market_session';
+import { FRAME_MARK, scriptingPerFrame, type TraceEvent } from './trace_frames';
+
+const CPU_SLOWDOWN = 4;
+const STEADY_MS = 10000;
+/** The generator sends both sides on each tick: 50 ticks a second are 100 book frames. */
+const TICKS_PER_SECOND = 50;
+const BURST = 2000;
+const AIM_COMMITS_PER_FRAME = 1;
+const AIM_P95_SCRIPTING_MS = 6;
+const SYMBOL = 'BTCB/USDT';
+const BOOK = `/topic/market/trade-plate/${SYMBOL}`;
+const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'];
+
+interface Probe {
+  recording: boolean;
+  /** Per commit: the animation frame it is painted in (counted from the start of recording). */
+  commits: number[];
+  /** Commits outside any frame callback (not a frame-coalesced render). */
+  outside: number;
+  frames: number;
+}
+
+/**
+ * Runs in the page before its own scripts: a stand-in for React's DevTools
+ * hook that notes the frame of every commit, and a frame loop that stamps each
+ * frame into the trace while recording. A commit inside a frame's callbacks
+ * is painted in that frame; one between frames, in the next.
+ */
+function installProbe(mark: string): void {
+  const probe: Probe = { recording: false, commits: [], outside: 0, frames: 0 };
+  const w = window as unknown as { __bookProbe: Probe; __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown };
+  w.__bookProbe = probe;
+  let frameTime = -1;
+  let inFrame = false;
+  const raf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (cb) =>
+    raf((time) => {
+      // Every callback of one frame gets the same time.
+      if (time !== frameTime) {
+        frameTime = time;
+        if (probe.recording) probe.frames++;
+      }
+      inFrame = true;
+      try {
+        cb(time);
+      } finally {
+        // After the renders the callback asked for: React runs them in a microtask queued before this one.
+        queueMicrotask(() => {
+          inFrame = false;
+        });
+      }
+    });
+  const nothing = () => undefined;
+  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject: () => 1,
+    onCommitFiberRoot: () => {
+      if (!probe.recording) return;
+      probe.commits.push(inFrame ? probe.frames : probe.frames + 1);
+      if (!inFrame) probe.outside++;
+    },
+    onCommitFiberUnmount: nothing,
+    onPostCommitFiberRoot: nothing,
+    onScheduleFiberRoot: nothing,
+    checkDCE: nothing,
+  };
+  const tick = () => {
+    if (probe.recording) console.timeStamp(mark);
+    window.requestAnimationFrame(tick);
+  };
+  window.requestAnimationFrame(tick);
+}
+
+const record = (page: Page, on: boolean) =>
+  page.evaluate((v) => {
+    const p = (window as unknown as { __bookProbe: Probe }).__bookProbe;
+    if (v) [p.commits, p.outside, p.frames] = [[], 0, 0];
+    p.recording = v;
+  }, on);
+
+const readProbe = (page: Page) => page.evaluate(() => (window as unknown as { __bookProbe: Probe }).__bookProbe);
+
+/** Commits per animation frame of the recording. */
+function commitsPerFrame(p: Probe): number[] {
+  const counts = new Array<number>(p.frames + 1).fill(0);
+  for (const f of p.commits) counts[Math.min(f, p.frames)]++;
+  return counts.slice(1);
+}
+
+const pct = (xs: number[], p: number) => (xs.length === 0 ? NaN : [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)]);
+const round = (x: number) => Math.round(x * 100) / 100;
+
+function phaseRow(name: string, probe: Probe, scripting: number[], seconds: number, sent: number): BenchRow {
+  const commits = commitsPerFrame(probe);
+  return {
+    name,
+    book_frames: sent,
+    seconds: round(seconds),
+    animation_frames: commits.length,
+    commits: probe.commits.length,
+    commits_outside_frames: probe.outside,
+    max_commits_per_frame: Math.max(0, ...commits),
+    frames_over_one_commit: commits.filter((n) => n > 1).length,
+    scripting_p50_ms: round(pct(scripting, 50)),
+    scripting_p95_ms: round(pct(scripting, 95)),
+    scripting_max_ms: round(Math.max(0, ...scripting)),
+  };
+}
+
+/**
+ * The trade page under a fast book, in the production build at 4x CPU
+ * slowdown: 100 book frames a second for ten seconds, then a burst of 2,000
+ * frames at once. React commits are counted through its DevTools hook;
+ * scripting per animation frame comes from a Chromium trace.
+ */
+const bench: Bench = async () => {
+  const distDir = resolve(process.cwd(), process.env.BENCH_DIST ?? 'dist');
+  if (!existsSync(resolve(distDir, 'index.html'))) throw new Error('run "npm run build" first (or set BENCH_DIST)');
+  const sb = await startSandbox({ port: 0, distDir });
+  const browser = await launchBrowser();
+  const rows: BenchRow[] = [];
+  try {
+    const { context, page } = await openMarketAsDemo(sb, browser, `var __name = (f) => f; (${installProbe.toString()})(${JSON.stringify(FRAME_MARK)});`);
+    // Only the book moves: the other topics would add commits of their own.
+    for (const prefix of ['/topic/market/thumb', '/topic/market/trade/', '/topic/market/trade-plate/']) await control(sb, 'live-generator', { prefix, paused: true });
+    await openTradeTab(page);
+    await page.getByTestId('ask-row-0').waitFor({ timeout: 20000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    const phase = async (name: string, drive: () => Promise<number>) => {
+      await browser.startTracing(page, { categories: CATEGORIES });
+      await record(page, true);
+      const t0 = Date.now();
+      const sent = await drive();
+      const seconds = (Date.now() - t0) / 1000;
+      await record(page, false);
+      const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+      rows.push(phaseRow(name, await readProbe(page), scriptingPerFrame(trace.traceEvents), seconds, sent));
+    };
+
+    await phase(`steady: ${2 * TICKS_PER_SECOND} book frames/s`, async () => {
+      await control(sb, 'live-generator', { prefix: '/topic/market/trade-plate/', paused: false, perSecond: TICKS_PER_SECOND });
+      await new Promise((r) => setTimeout(r, STEADY_MS));
+      await control(sb, 'live-generator', { prefix: '/topic/market/trade-plate/', paused: true });
+      return Math.round((STEADY_MS / 1000) * 2 * TICKS_PER_SECOND);
+    });
+
+    await phase(`burst: ${BURST} book frames at once`, async () => {
+      const g = marketGenerator(sb.state);
+      await control(sb, 'live-publish', { destination: BOOK, body: g.side(SYMBOL, 'SELL'), count: BURST });
+      // A last frame with a price no other frame has: once it shows, the burst is through.
+      const last = { ...g.side(SYMBOL, 'SELL'), items: [{ price: 99999, amount: 1 }] };
+      await control(sb, 'live-publish', { destination: BOOK, body: last });
+      await page.waitForFunction(() => document.querySelector('[data-testid="ask-row-0"] [data-testid="book-price"]')?.textContent === '99,999.00', undefined, { timeout: 60000, polling: 50 });
+      return BURST + 1;
+    });
+    await cdp.detach();
+    await context.close();
+  } finally {
+    await browser.close();
+    await sb.close();
+  }
+  const worstCommits = Math.max(...rows.map((r) => Number(r.max_commits_per_frame)));
+  const worstP95 = Math.max(...rows.map((r) => Number(r.scripting_p95_ms)));
+  return {
+    title: `Order book on the trade page (CPU ${CPU_SLOWDOWN}x slower, phone viewport, ${SYMBOL})`,
+    rows,
+    notes: [
+      `aim: at most ${AIM_COMMITS_PER_FRAME} React commit per animation frame (worst ${worstCommits}: ${worstCommits <= AIM_COMMITS_PER_FRAME ? 'met' : 'NOT met'})`,
+      `aim: p95 scripting per animation frame ≤ ${AIM_P95_SCRIPTING_MS} ms (worst ${worstP95} ms: ${worstP95 <= AIM_P95_SCRIPTING_MS ? 'met' : 'NOT met'})`,
+      'the thumb and latest-trade topics are paused so that only book frames reach the page; scripting is the main thread\'s script time between two frame starts',
+      `machine load average at the end: ${loadavg()[0].toFixed(1)} (the figures are wall-clock times of the page's main thread)`,
+    ],
+  };
+};
+
+export default bench;

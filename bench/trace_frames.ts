@@ -1,0 +1,84 @@
+/** One event of a Chromium trace (the JSON trace format). */
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { message?: string } };
+}
+
+/** The name the page's frame loop stamps into the trace at each frame start (console.timeStamp). */
+export const FRAME_MARK = 'bench-frame';
+
+/** What DevTools counts as scripting on the main thread (top-level script tasks and their garbage collection). */
+const SCRIPT_EVENTS = new Set([
+  'EvaluateScript',
+  'v8.evaluateModule',
+  'v8.compile',
+  'v8.compileModule',
+  'FunctionCall',
+  'TimerFire',
+  'FireAnimationFrame',
+  'FireIdleCallback',
+  'EventDispatch',
+  'RunMicrotasks',
+  'V8.Execute',
+  'XHRReadyStateChange',
+  'XHRLoad',
+  'MinorGC',
+  'MajorGC',
+]);
+
+type Span = [number, number];
+
+/** The spans as a sorted list without overlaps (nested script events count once). */
+function union(spans: Span[]): Span[] {
+  const out: Span[] = [];
+  for (const [a, b] of [...spans].sort((x, y) => x[0] - y[0])) {
+    const last = out[out.length - 1];
+    if (last && a <= last[1]) last[1] = Math.max(last[1], b);
+    else out.push([a, b]);
+  }
+  return out;
+}
+
+/** Script spans (µs) of one thread: complete events and begin/end pairs. */
+function scriptSpans(events: TraceEvent[]): Span[] {
+  const spans: Span[] = [];
+  const open = new Map<string, number[]>();
+  for (const e of events) {
+    if (!SCRIPT_EVENTS.has(e.name)) continue;
+    if (e.ph === 'X' && e.dur !== undefined) spans.push([e.ts, e.ts + e.dur]);
+    else if (e.ph === 'B') open.set(e.name, [...(open.get(e.name) ?? []), e.ts]);
+    else if (e.ph === 'E') {
+      const start = open.get(e.name)?.pop();
+      if (start !== undefined) spans.push([start, e.ts]);
+    }
+  }
+  return union(spans);
+}
+
+const isFrameMark = (e: TraceEvent) => e.name === 'TimeStamp' && e.args?.data?.message === FRAME_MARK;
+
+/**
+ * Script time (ms) on the page's main thread in each animation frame, from
+ * one frame start the page stamped to the next.
+ */
+export function scriptingPerFrame(events: TraceEvent[]): number[] {
+  const marks = events.filter(isFrameMark).sort((a, b) => a.ts - b.ts);
+  if (marks.length < 2) return [];
+  const { pid, tid } = marks[0];
+  const spans = scriptSpans(events.filter((e) => e.pid === pid && e.tid === tid).sort((a, b) => a.ts - b.ts));
+  const out: number[] = [];
+  let k = 0;
+  for (let i = 0; i + 1 < marks.length; i++) {
+    const [from, to] = [marks[i].ts, marks[i + 1].ts];
+    while (k < spans.length && spans[k][1] <= from) k++;
+    let sum = 0;
+    for (let j = k; j < spans.length && spans[j][0] < to; j++) sum += Math.min(to, spans[j][1]) - Math.max(from, spans[j][0]);
+    out.push(sum / 1000);
+  }
+  return out;
+}

@@ -1,0 +1,321 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { LANGS, step, useE2E, type Lang } from './harness';
+import { closeMarketPagesAfterEach, enterMarket, marketRequests, onDashboard, openDrawer } from './market_helpers';
+
+const e2e = useE2E();
+closeMarketPagesAfterEach();
+
+const BOOK = '/topic/market/trade-plate/BTCB/USDT';
+const sessions = async () => ((await e2e.control('live-sessions')) as { sessions: { subscriptions: { destination: string }[] }[] }).sessions;
+const orderPosts = () => marketRequests(e2e, 'exchange/order/add');
+const fields = (r: { body: unknown }) => Object.entries(r.body as Record<string, string>);
+
+/** A book side as the topic sends it. */
+const side = (direction: 'BUY' | 'SELL', items: [number, number][]) => ({ direction, symbol: 'BTCB/USDT', minAmount: 0, maxAmount: 9, highestPrice: 1, lowestPrice: 1, items: items.map(([price, amount]) => ({ price, amount })) });
+
+/** The trade tab on BTCB/USDT, with the prices and the book frames held still so the screen shows what the test sends. */
+async function tradeTab(lang: Lang, look: 'light' | 'dark' = 'dark'): Promise<Page> {
+  await e2e.reset();
+  // No session of an earlier test is left to count.
+  await e2e.control('drop-live');
+  const page = await onDashboard(e2e, lang, look);
+  await enterMarket(page);
+  await e2e.control('live-generator', { prefix: '/topic/market/thumb', paused: true });
+  await e2e.control('live-generator', { prefix: '/topic/market/trade-plate/', paused: true });
+  await page.getByTestId('market-tab-trade').tap();
+  await page.getByTestId('order-form').waitFor({ state: 'visible', timeout: 15000 });
+  return page;
+}
+
+const field = (page: Page, id: string) => page.getByTestId(id).locator('input');
+const toast = (page: Page, kind: 'success' | 'error') => page.getByTestId(`market-toast-${kind}`);
+
+async function chooseType(page: Page, type: 'LIMIT_PRICE' | 'MARKET_PRICE' | 'STOP_LIMIT' | 'OCO'): Promise<void> {
+  await page.getByTestId('order-type').tap();
+  await page.getByTestId(`order-type-${type}`).tap();
+  await page.getByTestId('order-type-sheet').waitFor({ state: 'detached' });
+}
+
+async function submit(page: Page, kind: 'success' | 'error'): Promise<string> {
+  await page.getByTestId('submit-order').tap();
+  const t = toast(page, kind);
+  await t.waitFor({ state: 'visible', timeout: 10000 });
+  const text = (await t.textContent()) ?? '';
+  await t.waitFor({ state: 'detached', timeout: 10000 });
+  return text;
+}
+
+describe.each(LANGS)('market trade tab (%s)', (lang: Lang) => {
+  it('the live book: depths, bars, last price, display modes; a frame replaces one side', async () => {
+    const page = await tradeTab(lang);
+    await step(page, `trade-book-${lang}`, async () => {
+      await e2e.control('live-publish', { destination: BOOK, body: side('SELL', [[97100, 1], [97200, 1], [97300, 2]]) });
+      await expect.poll(() => page.getByTestId('ask-row-0').getByTestId('book-price').textContent()).toBe('97,100.00');
+      expect(await page.locator('[data-testid^="ask-row-"] [data-testid="book-amount"]').allTextContents()).toEqual(['1.000000', '2.000000', '4.000000']);
+      expect(await Promise.all([0, 1, 2].map((i) => page.getByTestId(`ask-row-${i}`).getAttribute('data-share')))).toEqual(['250', '500', '1000']);
+      const bids = await page.locator('[data-testid^="bid-row-"] [data-testid="book-price"]').allTextContents();
+      expect(bids).toHaveLength(6);
+      await e2e.control('live-publish', { destination: BOOK, body: side('BUY', [[96000, 3]]) });
+      await expect.poll(() => page.getByTestId('bid-row-0').getByTestId('book-price').textContent()).toBe('96,000.00');
+      expect(await page.getByTestId('ask-row-0').getByTestId('book-price').textContent()).toBe('97,100.00');
+      expect(await page.getByTestId('book-last-price').textContent()).toMatch(/^\d{2},\d{3}\.\d{2}$/);
+
+      await page.getByTestId('book-mode').tap();
+      await page.getByTestId('book-mode-buy').tap();
+      await expect.poll(() => page.locator('[data-testid^="bid-row-"]').count()).toBe(12);
+      expect(await page.locator('[data-testid^="ask-row-"]').count()).toBe(0);
+      await e2e.shot(page, `trade-buy-only-${lang}`);
+      await page.getByTestId('book-mode').tap();
+      await page.getByTestId('book-mode-all').tap();
+      await expect.poll(() => page.locator('[data-testid^="ask-row-"]').count()).toBe(6);
+    });
+  });
+
+  it('a limit buy from a book price and a share; market, stop-limit and OCO orders; empty and too-large orders send nothing; cancels and history', async () => {
+    const page = await tradeTab(lang, 'light');
+    await step(page, `trade-orders-${lang}`, async () => {
+      await e2e.control('live-publish', { destination: BOOK, body: side('BUY', [[50000, 1], [49000, 1]]) });
+      await expect.poll(() => page.getByTestId('bid-row-1').getByTestId('book-price').textContent()).toBe('49,000.00');
+      await page.getByTestId('bid-row-1').tap();
+      expect(await field(page, 'price').inputValue()).toBe('49,000.00');
+      await page.getByTestId('percentage-25').tap();
+      // 25 % of 1,250.75 USDT at 49,000, cut to six digits.
+      await expect.poll(() => field(page, 'amount').inputValue()).toBe('0.006381');
+      expect(await submit(page, 'success')).toBe(lang === 'fa' ? 'تراکنش با موفقیت ثبت شد' : 'The transaction was submitted');
+      expect(orderPosts().map(fields)).toEqual([[['symbol', 'BTCB/USDT'], ['price', '49000.00'], ['amount', '0.006381'], ['direction', 'BUY'], ['type', 'LIMIT_PRICE']]]);
+      await expect.poll(() => page.getByTestId('open-order-row').count()).toBe(1);
+
+      // Empty and too large: nothing is sent.
+      await field(page, 'amount').fill('');
+      await submit(page, 'error');
+      await field(page, 'amount').fill('1');
+      await submit(page, 'error');
+      expect(orderPosts()).toHaveLength(1);
+
+      await chooseType(page, 'MARKET_PRICE');
+      await page.getByTestId('percentage-100').tap();
+      await expect.poll(() => field(page, 'amount').inputValue()).toMatch(/^\d{1,3}(,\d{3})*\.\d{2}$/);
+      await field(page, 'amount').fill('10');
+      await submit(page, 'success');
+      await page.getByTestId('sell-tab').tap();
+      await field(page, 'amount').fill('0.001');
+      await submit(page, 'success');
+      expect(orderPosts().slice(1).map((r) => [(r.body as Record<string, string>).type, (r.body as Record<string, string>).direction])).toEqual([['MARKET_PRICE', 'BUY'], ['MARKET_PRICE', 'SELL']]);
+
+      await chooseType(page, 'STOP_LIMIT');
+      await field(page, 'activation-price').fill('120000');
+      await field(page, 'price').fill('121000');
+      await field(page, 'amount').fill('0.001');
+      await submit(page, 'success');
+      await chooseType(page, 'OCO');
+      await page.getByTestId('buy-tab').tap();
+      await field(page, 'oco-limit-price').fill('40000');
+      await field(page, 'activation-price').fill('130000');
+      await field(page, 'price').fill('131000');
+      await field(page, 'amount').fill('0.001');
+      await submit(page, 'success');
+      expect(marketRequests(e2e, 'exchange/order-precondition/add')).toHaveLength(1);
+      expect(marketRequests(e2e, 'exchange/oco/add')).toHaveLength(1);
+
+      await page.getByTestId('list-tab-1').tap();
+      await expect.poll(() => page.getByTestId('stop-limit-row').count()).toBe(2);
+      await page.getByTestId('list-tab-0').tap();
+      await expect.poll(() => page.getByTestId('open-order-row').count()).toBe(2);
+      await page.getByTestId('open-order-row').first().getByTestId('row-cancel').tap();
+      await toast(page, 'success').waitFor({ state: 'visible' });
+      await expect.poll(() => page.getByTestId('open-order-row').count()).toBe(1);
+
+      await page.getByTestId('list-tab-2').tap();
+      await expect.poll(() => page.getByTestId('history-order-row').count()).toBe(3);
+      await page.getByTestId('history-filter-STOP_LIMIT').tap();
+      await expect.poll(() => page.getByTestId('history-order-row').count()).toBe(0);
+      await page.getByTestId('history-filter-ORDERS').tap();
+      await expect.poll(() => page.getByTestId('history-order-row').count()).toBe(3);
+      await e2e.shot(page, `trade-history-${lang}`);
+    });
+  });
+
+  it('one order per submission: a double tap, book frames during a held reply, an accepted order whose reply is lost, a retry after no answer', async () => {
+    const page = await tradeTab(lang);
+    await step(page, `trade-once-${lang}`, async () => {
+      await e2e.control('next', { path: '/market-api/exchange/order/add', delayMs: 1500 });
+      await field(page, 'price').fill('1000');
+      await field(page, 'amount').fill('0.01');
+      await page.getByTestId('submit-order').tap();
+      await page.getByTestId('submit-order').tap({ force: true });
+      await e2e.control('live-publish', { destination: BOOK, body: side('SELL', [[97500, 1]]), count: 20 });
+      await page.getByTestId('submit-order').tap({ force: true });
+      await toast(page, 'success').waitFor({ state: 'visible', timeout: 10000 });
+      expect(orderPosts()).toHaveLength(1);
+      await expect.poll(() => page.getByTestId('open-order-row').count()).toBe(1);
+      await toast(page, 'success').waitFor({ state: 'detached' });
+
+      // Carried out, its reply lost: the reload finds it; nothing is sent again.
+      await e2e.control('next', { path: '/market-api/exchange/order/add', hangUp: true });
+      await page.getByTestId('submit-order').tap();
+      await toast(page, 'success').waitFor({ state: 'visible', timeout: 15000 });
+      await expect.poll(() => page.getByTestId('open-order-row').count()).toBe(2);
+      expect(orderPosts()).toHaveLength(2);
+      await toast(page, 'success').waitFor({ state: 'detached' });
+
+      // Never carried out (a 502): the outcome is unknown; the next tap repeats the key and places it once.
+      await e2e.control('next', { path: '/market-api/exchange/order/add', status: 502, body: {} });
+      await page.getByTestId('submit-order').tap();
+      const unknown = toast(page, 'error');
+      await unknown.waitFor({ state: 'visible', timeout: 15000 });
+      expect(await unknown.textContent()).toBe(
+        lang === 'fa' ? 'پاسخ سفارش شما نرسید و معلوم نیست ثبت شده است یا نه. تلاش دوباره آن را دو بار ثبت نمی‌کند.' : 'The answer to your order did not arrive, so it is not known whether it went through. Trying again will not place it twice.',
+      );
+      await unknown.waitFor({ state: 'detached', timeout: 10000 });
+      expect(await submit(page, 'success')).toBe(lang === 'fa' ? 'تراکنش با موفقیت ثبت شد' : 'The transaction was submitted');
+      await expect.poll(() => page.getByTestId('open-order-row').count()).toBe(3);
+      const keys = orderPosts().map((r) => r.headers['idempotency-key']);
+      expect(keys).toHaveLength(4);
+      expect(new Set(keys).size).toBe(3);
+      expect(keys[3]).toBe(keys[2]);
+    });
+  });
+
+  it('notices and an inert button on the flagged symbols; the demo market; guides keep their side', async () => {
+    const page = await tradeTab(lang);
+    await step(page, `trade-flags-${lang}`, async () => {
+      await chooseType(page, 'OCO');
+      await page.getByTestId('order-type-guide').tap();
+      await page.getByTestId('oco-guide').waitFor({ state: 'visible' });
+      await page.getByTestId('guide-sell').tap();
+      await page.getByTestId('oco-chart-sell').waitFor();
+      // A tap above the sheet closes it.
+      await page.touchscreen.tap(20, 20);
+      await page.getByTestId('oco-guide').waitFor({ state: 'detached' });
+      await page.getByTestId('order-type-guide').tap();
+      await page.getByTestId('oco-chart-sell').waitFor();
+      await page.touchscreen.tap(20, 20);
+      await page.getByTestId('oco-guide').waitFor({ state: 'detached' });
+      await chooseType(page, 'STOP_LIMIT');
+      await page.getByTestId('order-type-guide').tap();
+      await page.getByTestId('stop-limit-chart-buy').waitFor();
+      await page.touchscreen.tap(20, 20);
+      await page.getByTestId('stop-limit-guide').waitFor({ state: 'detached' });
+      await chooseType(page, 'OCO');
+
+      await openDrawer(page);
+      await page.getByTestId('drawer-tab-USDT').tap();
+      await page.getByTestId('drawer-symbol-ETH/USDT').tap();
+      await expect.poll(() => page.getByTestId('trade-symbol').textContent()).toBe('ETH/USDT');
+      await expect.poll(() => page.getByTestId('disable-message').getAttribute('data-ban')).toBe('ban_buy_and_sell_trade');
+      expect(await page.getByTestId('submit-order').isDisabled()).toBe(true);
+      await e2e.shot(page, `trade-no-oco-${lang}`);
+
+      await openDrawer(page);
+      await page.getByTestId('drawer-tab-USDT').tap();
+      await page.getByTestId('drawer-symbol-SHIB/USDT').tap();
+      await expect.poll(() => page.getByTestId('trade-symbol').textContent()).toBe('SHIB/USDT');
+      await chooseType(page, 'LIMIT_PRICE');
+      await expect.poll(() => page.getByTestId('disable-message').getAttribute('data-ban')).toBe('ban_buy_and_sell_trade');
+      expect(await page.getByTestId('submit-order').isDisabled()).toBe(true);
+
+      await openDrawer(page);
+      await page.getByTestId('drawer-tab-V-USDT').tap();
+      await page.getByTestId('drawer-symbol-V-BTC/V-USDT').tap();
+      await page.getByTestId('demo-markets').tap();
+      await page.getByTestId('demo-guide').waitFor({ state: 'visible' });
+      await page.getByTestId('demo-guide-close').tap();
+      await page.getByTestId('demo-guide').waitFor({ state: 'detached' });
+    });
+  });
+
+  it('a drawer pick moves every subscription; after a drop and a stall the book and lists are fresh', async () => {
+    const page = await tradeTab(lang);
+    await step(page, `trade-live-${lang}`, async () => {
+      await openDrawer(page);
+      await page.getByTestId('drawer-tab-USDT').tap();
+      await page.getByTestId('drawer-symbol-ETH/USDT').tap();
+      await expect.poll(() => page.getByTestId('trade-symbol').textContent()).toBe('ETH/USDT');
+      const destinations = async () => (await sessions()).flatMap((s) => s.subscriptions.map((x) => x.destination));
+      await expect.poll(async () => (await destinations()).filter((d) => d.includes('ETH/USDT')).sort()).toEqual(
+        ['/topic/market/order-canceled/ETH/USDT/9007199254740993123', '/topic/market/order-completed/ETH/USDT/9007199254740993123', '/topic/market/order-trade/ETH/USDT/9007199254740993123', '/topic/market/trade-plate/ETH/USDT', '/topic/market/trade/ETH/USDT'].sort(),
+      );
+      await expect.poll(async () => (await destinations()).filter((d) => d.includes('BTCB'))).toEqual([]);
+
+      // A resting order, filled while the connection is down: its event is lost, the refetch shows it.
+      await field(page, 'price').fill('1000');
+      await field(page, 'amount').fill('0.01');
+      await submit(page, 'success');
+      await expect.poll(() => page.getByTestId('open-order-row').count()).toBe(1);
+      const tag = async () => (await sessions()).map((s) => (s as { session?: string }).session).join();
+      const first = await tag();
+      await e2e.control('live', { stall: true });
+      await e2e.control('market-order', { action: 'fill' });
+      const books = marketRequests(e2e, 'market/exchange-plate-mini').length;
+      // Silent for two heart-beats: the app gives the connection up and tries a new one.
+      await expect.poll(tag, { timeout: 30000, interval: 250 }).not.toBe(first);
+      await e2e.control('live', { stall: false });
+      await expect.poll(() => marketRequests(e2e, 'market/exchange-plate-mini').length, { timeout: 30000, interval: 250 }).toBeGreaterThan(books);
+      await expect.poll(() => page.getByTestId('open-order-row').count(), { timeout: 15000 }).toBe(0);
+
+      await field(page, 'price').fill('1000');
+      await field(page, 'amount').fill('0.01');
+      await submit(page, 'success');
+      await expect.poll(() => page.getByTestId('open-order-row').count()).toBe(1);
+      await e2e.control('drop-live');
+      await e2e.control('market-order', { action: 'cancel' });
+      await expect.poll(() => page.getByTestId('open-order-row').count(), { timeout: 15000 }).toBe(0);
+      await expect.poll(async () => (await destinations()).filter((d) => d === '/topic/market/trade-plate/ETH/USDT').length, { timeout: 15000 }).toBe(1);
+    });
+  });
+
+  it('the chart from the trade tab: candles, timeframes, older candles, book, latest trades, and its buy and sell', async () => {
+    const page = await tradeTab(lang, lang === 'fa' ? 'light' : 'dark');
+    await step(page, `trade-chart-${lang}`, async () => {
+      await page.getByTestId('open-chart').tap();
+      const chart = page.getByTestId('candle-chart');
+      await chart.waitFor({ state: 'visible', timeout: 15000 });
+      await expect.poll(() => chart.getAttribute('data-candles')).toBe('500');
+      expect(await page.locator('[data-testid="candle-chart"] canvas').count()).toBeGreaterThan(0);
+      const klines = async () => (await sessions()).flatMap((s) => s.subscriptions.map((x) => x.destination)).filter((d) => d.includes('kline'));
+      await expect.poll(klines).toEqual(['/topic/market/kline/BTCB/USDT/5min']);
+      await e2e.shot(page, `chart-${lang}`);
+
+      await page.getByTestId('quick-30min').tap();
+      await expect.poll(klines).toEqual(['/topic/market/kline/BTCB/USDT/30min']);
+      await page.getByTestId('timeframe-more').tap();
+      await page.getByTestId('timeframe-1hour').tap();
+      await expect.poll(klines).toEqual(['/topic/market/kline/BTCB/USDT/1hour']);
+      await chart.waitFor({ state: 'visible' });
+
+      // Scrolling back to the oldest candle asks for the window before it.
+      const history = () => marketRequests(e2e, 'market/history').length;
+      const before = history();
+      const box = (await chart.boundingBox())!;
+      const cdp = await page.context().newCDPSession(page);
+      const y = box.y + box.height / 2;
+      for (let i = 0; i < 20 && history() === before; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 20, y }] });
+        for (let x = box.x + 40; x < box.x + box.width - 10; x += 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      }
+      await cdp.detach();
+      await expect.poll(history).toBeGreaterThan(before);
+      await expect.poll(async () => Number(await chart.getAttribute('data-candles'))).toBeGreaterThanOrEqual(1000);
+
+      await page.getByTestId('chart-tab-1').tap();
+      await expect.poll(() => page.getByTestId('latest-trade').count()).toBe(8);
+      expect(await page.getByTestId('latest-trade').first().textContent()).toMatch(/\d{2}:\d{2}:\d{2}/);
+      await page.getByTestId('chart-tab-0').tap();
+      await page.getByTestId('horizontal-order-book').waitFor();
+
+      await page.getByTestId('chart-sell').tap();
+      await page.getByTestId('market-trade-chart-page').waitFor({ state: 'detached' });
+      await expect.poll(() => page.getByTestId('submit-order').textContent()).toBe(lang === 'fa' ? 'فروش BTCB' : 'Sell BTCB');
+      await page.getByTestId('open-chart').tap();
+      await page.getByTestId('chart-back').tap();
+      await page.getByTestId('market-trade-chart-page').waitFor({ state: 'detached' });
+      expect(await page.getByTestId('submit-order').textContent()).toBe(lang === 'fa' ? 'فروش BTCB' : 'Sell BTCB');
+      await page.getByTestId('open-chart').tap();
+      await page.getByTestId('chart-buy').tap();
+      await expect.poll(() => page.getByTestId('submit-order').textContent()).toBe(lang === 'fa' ? 'خرید BTCB' : 'Buy BTCB');
+      await expect.poll(klines).toEqual([]);
+    });
+  });
+});
