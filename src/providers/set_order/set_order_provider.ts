@@ -10,7 +10,7 @@ import type { ExpireTimes } from '@/data/set_order/model/expire_times';
 import type { InquiryFeeData, InquiryFeeRequestModel, OrderDirection, SubmitOrderRequestModel } from '@/data/set_order/model/inquiry_fee';
 import type { MarketModel } from '@/data/set_order/model/market_model';
 import type { SetOrderRepository } from '@/data/set_order/set_order_repository';
-import { submitOnce, type SubmitResult } from './order_submission';
+import { submitOnce, type SubmitResult } from '@/providers/common/order_submission';
 
 import type { HomeDataSource } from '@/providers/common/home_data';
 
