@@ -1,5 +1,6 @@
 import { authRoutes } from './auth';
 import { bankCardRoutes } from './bank_card';
+import { convertRoutes } from './convert';
 import { marketRoutes } from './market';
 import { kycDialogs, kycRoutes } from './kyc';
 import { placeholderRoutes } from './placeholders';
@@ -19,6 +20,7 @@ export const routes = {
   ...authRoutes,
   ...securityRoutes,
   ...walletRoutes,
+  ...convertRoutes,
   ...marketRoutes,
   ...kycRoutes,
   ...stakingRoutes,
