@@ -44,7 +44,7 @@ export function CaptchaDialog({ action }: CaptchaDialogProps) {
   }, [data]);
   useOutcome(provider.captchaLiveData, (o) => {
     if (o instanceof Failure) convertToast(o.message, { ms: 1000 });
-  });
+  }, { keep: true });
 
   const submit = () => {
     if (state instanceof IsLoading) return;

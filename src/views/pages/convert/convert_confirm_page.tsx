@@ -122,7 +122,7 @@ export function ConvertConfirmPage(props: ConvertConfirmPageProps) {
     const message = o instanceof OnError ? o.error.message : o instanceof Failure ? (o.message ?? '') : loc.translate(StringKey.something_went_wrong);
     onError(message);
     leave();
-  });
+  }, { keep: true });
 
   useOutcome(provider.orderState, (o) => {
     if (o instanceof Failure) convertToast(o.message, { ms: 1500 });

@@ -70,7 +70,7 @@ export function ConverterCompletePage({ fromCurrency, toCurrency, walletProvider
 
   useOutcome(provider.orderInfo, (o) => {
     if (o instanceof Failure) showMessage(o.message, { ms: 1000 });
-  });
+  }, { keep: true });
 
   const gotoWallet = async () => {
     if (running.current) return;

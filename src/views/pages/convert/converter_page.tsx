@@ -11,7 +11,7 @@ import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRound
 import SwapVertRounded from '@mui/icons-material/SwapVertRounded';
 import { locator } from '@/core/di/locator';
 import { IApiRequestManager } from '@/core/network/api_request_manager';
-import { Failure, Success, useStateHolder } from '@/core/state';
+import { Failure, Success, TextEditingController, useStateHolder } from '@/core/state';
 import { hideKeyboardFocus } from '@/core/system_ui';
 import { ExchangeRepository } from '@/data/convert/exchange_repository';
 import type { FromCurrencyModel } from '@/data/convert/model/from_currency_model';
@@ -60,6 +60,7 @@ export function CurrencyConverterPage({ sourceCurrency = null, flag = false, wal
   const form = useStateHolder(() => new ConverterForm(exchange));
   const [drawer, setDrawer] = useState<DrawerMode>(null);
   const [search, setSearch] = useState('');
+  const searchText = useStateHolder(() => new TextEditingController(), { listen: false });
 
   useEffect(() => {
     if (exchange.fromState.value !== null) return;
@@ -74,9 +75,20 @@ export function CurrencyConverterPage({ sourceCurrency = null, flag = false, wal
   const to = exchange.to;
   const loaded = fromState instanceof Success && toState instanceof Success && from !== null && to !== null;
 
+  const clearSearch = () => {
+    searchText.clear();
+    setSearch('');
+  };
+
+  // The search starts empty every time the drawer opens or closes.
+  const openDrawer = (mode: 'from' | 'to') => {
+    clearSearch();
+    setDrawer(mode);
+  };
+
   const closeDrawer = () => {
     setDrawer(null);
-    setSearch('');
+    clearSearch();
   };
 
   const pick = (c: FromCurrencyModel) => {
@@ -131,7 +143,7 @@ export function CurrencyConverterPage({ sourceCurrency = null, flag = false, wal
   };
 
   const selector = (c: FromCurrencyModel, mode: 'from' | 'to') => (
-    <ButtonBase data-testid={`${mode}-currency`} onClick={() => setDrawer(mode)} sx={{ display: 'flex', gap: '6px', alignItems: 'center', ps: '8px', borderInlineStart: '1px solid', borderColor: 'divider', typography: 'text14', fontFamily: 'inherit' }}>
+    <ButtonBase data-testid={`${mode}-currency`} onClick={() => openDrawer(mode)} sx={{ display: 'flex', gap: '6px', alignItems: 'center', ps: '8px', borderInlineStart: '1px solid', borderColor: 'divider', typography: 'text14', fontFamily: 'inherit' }}>
       <KeyboardArrowDownRounded style={{ color: 'grey', fontSize: 20 }} />
       <span dir="ltr">{c.iso}</span>
       <CoinImage currencyCode={c.iso} width={27} height={27} />
@@ -248,7 +260,7 @@ export function CurrencyConverterPage({ sourceCurrency = null, flag = false, wal
       <Drawer anchor="right" open={drawer !== null} onClose={closeDrawer} slotProps={{ paper: { style: { width: '80%', maxWidth: 360, background: colors.bg } } }}>
         <Box data-testid="converter-picker" sx={{ p: '16px', pt: '32px', display: 'flex', flexDirection: 'column', gap: '12px', height: '100%' }}>
           <Box sx={{ typography: 'text18', fontWeight: 500 }}>{loc.translate(drawer === 'from' ? StringKey.select_payment_coin : StringKey.select_receive_coin)}</Box>
-          <SearchTextField onChange={setSearch} onClear={() => setSearch('')} />
+          <SearchTextField controller={searchText} onChange={setSearch} onClear={clearSearch} />
           <Box sx={{ typography: 'text12', px: '8px' }} style={{ color: '#C1C6CD' }}>
             {loc.translate(StringKey.coin_symbol)}
           </Box>
