@@ -117,6 +117,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       reply = errorReply(500, 'server_error', 'Internal server error.');
     }
     if (override?.holdMs) await sleep(override.holdMs);
+    if (override?.drop) {
+      res.destroy();
+      return;
+    }
     send(res, reply);
   }
 
@@ -138,7 +142,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         broker.resetLive();
         return send(res, { body: { ok: true } });
       case '/next': {
-        // Make the next `times` replies to a path fail, wait before handling (delayMs) or come late (holdMs).
+        // Make the next `times` replies to a path fail, wait before handling (delayMs), come late (holdMs) or get lost after handling (drop).
         if (typeof body.path !== 'string') return send(res, errorReply(400, 'bad_request', '"path" is required'));
         // -1 is "until reset"; 0 would never be used up, and mean the same by mistake.
         if (body.times !== undefined && !(Number.isInteger(body.times) && ((body.times as number) > 0 || body.times === -1))) {
@@ -149,6 +153,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
           path: body.path,
           delayMs: typeof body.delayMs === 'number' ? body.delayMs : undefined,
           holdMs: typeof body.holdMs === 'number' ? body.holdMs : undefined,
+          drop: body.drop === true,
           times: typeof body.times === 'number' ? body.times : 1,
           reply:
             typeof body.status === 'number' || body.body !== undefined || typeof body.raw === 'string'

@@ -11,6 +11,8 @@ export interface Override {
   delayMs?: number;
   /** Handles the request at once, then holds its reply this long (the server took it; the answer is late). */
   holdMs?: number;
+  /** The request is handled as usual but its reply is lost (the connection closes): a failed request as the app sees it. */
+  drop?: boolean;
   /** How many matching requests it applies to; -1 for all until reset. */
   times: number;
 }

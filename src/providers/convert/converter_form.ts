@@ -37,6 +37,8 @@ export class ConverterForm extends ChangeNotifier {
   }
 
   private mirror(text: string, inSource: boolean): void {
+    // The field typed in is the one focused: its side is the fixed one.
+    this.isSourceAmountFix = inSource;
     this.selectedTab = -1;
     this.showSubmit = text !== '';
     const { from, to } = this.exchange;
@@ -92,7 +94,9 @@ export class ConverterForm extends ChangeNotifier {
 
   /** A destination picked: the destination follows the source again. */
   recompute(): void {
+    const fixed = this.isSourceAmountFix;
     if (this.fromController.text !== '') this.mirror(this.fromController.text, true);
+    this.isSourceAmountFix = fixed;
   }
 
   override dispose(): void {
