@@ -95,7 +95,7 @@ describe.each(LANGS)('converter (%s)', (lang) => {
             if (await button.isVisible()) await doubleTap(button);
             return false;
           },
-          { timeout: 30000, intervals: [1500] },
+          { timeout: 30000, interval: 1500 },
         )
         .toBe(true);
       const posts = e2e.posted('/orders');
