@@ -4,6 +4,7 @@ import { testHttp as http, useDemoSession, useTestSandbox } from '../lib/testing
 import { ToCurrencyResponse, FromCurrencyModel } from '@/data/convert/model/from_currency_model';
 import { ConvertTokenResponseModel, SetOrderResponseModel } from '@/data/currency/model/convert_token_models';
 import { WalletItemDetailModel } from '@/data/dashboard/model/wallet_item_detail_model';
+import { ConvertHistory } from '@/data/common/model/exchange_order';
 
 const sb = useTestSandbox();
 const demo = useDemoSession(sb);
@@ -49,5 +50,13 @@ describe('converter endpoints', () => {
     expect((await post('/orders/get-token', tokenBody())).data.code).toBe('request_captcha_required');
     await http.post(`${sb.url}/__control/scenario`, { captcha: 'none' });
     expect((await post('/orders/get-token', tokenBody())).data.data.expires_in).toBe(5000);
+  });
+
+  it('pages the history with Perfect Money and voucher rows in every status', async () => {
+    const pages = await Promise.all([1, 2, 3].map(async (p) => ConvertHistory.fromJson((await get(`/users/orders/exchanges?page=${p}`)).data)));
+    expect(pages.map((p) => [p.pagination?.currentPage, p.pagination?.totalPages, p.data?.length])).toEqual([[1, 3, 10], [2, 3, 10], [3, 3, 4]]);
+    const rows = pages.flatMap((p) => p.data ?? []);
+    expect(new Set(rows.map((o) => o.status?.value)).size).toBe(8);
+    expect(new Set(rows.flatMap((o) => [o.fromCurrencyIso, o.toCurrencyIso]))).toEqual(new Set(['IRR', 'PM', 'VPM']));
   });
 });

@@ -20,6 +20,10 @@ import { takeCaptcha } from './captcha';
  * scenario "all"): a token request without a right answer is refused with 422
  * "request_captcha_required".
  *
+ * The history ("/users/orders/exchanges", 10 rows a page) lists the account's
+ * conversions, newest first, then seeded Perfect Money and voucher rows in
+ * every status.
+ *
  * Scenarios:
  * - "convertQuote": "short" makes quotes live 5 s instead of 60 s.
  */
@@ -164,7 +168,81 @@ function converterCurrency(ctx: HandlerContext, iso: string): SandboxCurrency | 
 const isReply = (v: SandboxCurrency | Reply): v is Reply => !('iso' in v);
 const refused = (from: string, to: string) => [from, to].sort().join('/') === 'BTC/IRR';
 
+const HISTORY_PAGE = 10;
+const STATUSES: [string, string, string][] = [
+  ['PROCESSED', 'انجام شده', 'Processed'],
+  ['PROCESSING', 'در حال انجام', 'Processing'],
+  ['CREATED', 'ایجاد شده', 'Created'],
+  ['NEED_VERIFICATION', 'نیاز به تأیید', 'Needs verification'],
+  ['BANK_PAYMENT', 'پرداخت بانکی', 'Bank payment'],
+  ['EXPIRED', 'منقضی شده', 'Expired'],
+  ['CANCELED', 'لغو شده', 'Canceled'],
+  ['FAILED', 'ناموفق', 'Failed'],
+];
+
+/** A history row: the account's own conversions, then seeded Perfect Money ones. */
+function historyRows(ctx: HandlerContext, accountId: number) {
+  const logo = (iso: string) => `${originOf(ctx)}/assets/icons/v4/currencies/${iso}.svg`;
+  const status = ([value, fa, en]: [string, string, string]) => ({ value, locale: say(ctx, fa, en), style: null });
+  const own = store(ctx.state)
+    .conversions.filter((o) => o.accountId === accountId)
+    .map((o) => ({
+      reference_number: o.refNo,
+      from_currency_logo: logo(o.quote.from.iso),
+      from_currency_name: o.quote.from.name,
+      from_currency_iso: o.quote.from.iso,
+      from_amount: o.quote.fromAmount,
+      to_currency_logo: logo(o.quote.to.iso),
+      to_currency_name: o.quote.to.name,
+      to_currency_iso: o.quote.to.iso,
+      to_amount: o.quote.toAmount,
+      change_fee: o.quote.fee,
+      status: status(STATUSES[0]),
+      created_at: o.createdAt,
+    }));
+  const day = 86_400_000;
+  const seeded = Array.from({ length: 24 }, (_, i) => {
+    const pm = i % 2 === 0 ? 'PM' : 'VPM';
+    const buying = i % 3 !== 0;
+    const usd = String(10 + i * 5);
+    const rial = String((10 + i * 5) * RIAL_PER_USD);
+    return {
+      reference_number: `H${9000 + i}`,
+      from_currency_logo: logo(buying ? 'IRR' : pm),
+      from_currency_name: buying ? 'Rial' : pm,
+      from_currency_iso: buying ? 'IRR' : pm,
+      from_amount: buying ? rial : usd,
+      to_currency_logo: logo(buying ? pm : 'IRR'),
+      to_currency_name: buying ? pm : 'Rial',
+      to_currency_iso: buying ? pm : 'IRR',
+      to_amount: buying ? usd : rial,
+      change_fee: '0',
+      status: status(STATUSES[i % STATUSES.length]),
+      created_at: ctx.state.now() - (i + 1) * day,
+    };
+  });
+  return [...own, ...seeded];
+}
+
 export const routes: RouteDef[] = [
+  {
+    method: 'GET',
+    path: '/users/orders/exchanges',
+    handler: withAccount((ctx, a) => {
+      const rows = historyRows(ctx, a.id);
+      const totalPages = Math.max(1, Math.ceil(rows.length / HISTORY_PAGE));
+      const asked = Number(ctx.query.get('page') ?? '1');
+      const page = Number.isInteger(asked) && asked >= 1 ? asked : 1;
+      return {
+        body: {
+          message: 'ok',
+          data: rows.slice((page - 1) * HISTORY_PAGE, page * HISTORY_PAGE),
+          pagination: { total: rows.length, count: Math.min(HISTORY_PAGE, Math.max(0, rows.length - (page - 1) * HISTORY_PAGE)), per_page: HISTORY_PAGE, current_page: page, total_pages: totalPages },
+          time: seconds(ctx),
+        },
+      };
+    }),
+  },
   {
     method: 'GET',
     path: '/public/exchange/sourceCurrencies',
