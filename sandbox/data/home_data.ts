@@ -102,9 +102,12 @@ export function walletData(account: Account) {
   // The demo user's holdings; a new account holds nothing.
   const demo = account.id === demoUser.id;
   const holdings: Record<string, string> = demo ? { IRR: '125000000', BTC: '0.01523000', USDT: '250.5', ETH: '0' } : { IRR: '0', BTC: '0', USDT: '0', ETH: '0' };
+  const ids: Record<string, number> = Object.fromEntries([['IRR', 0], ...demoCurrencies.map((c) => [c.iso, c.id] as [string, number])]);
   const wallets = Object.entries(holdings).map(([iso, balance], i) => ({
     id: account.id * 10 + i,
     iso,
+    currency: { id: ids[iso] },
+    exponent: exponents[iso] ?? 8,
     balance,
     blocked_balance: '0',
     available_balance: balance,

@@ -5,6 +5,7 @@ import { marketRoutes } from './market';
 import { kycDialogs, kycRoutes } from './kyc';
 import { placeholderRoutes } from './placeholders';
 import { securityRoutes } from './security';
+import { setOrderRoutes } from './set_order';
 import { shellRoutes } from './shell';
 import { stakingRoutes } from './staking';
 import { walletRoutes } from './wallet';
@@ -21,6 +22,7 @@ export const routes = {
   ...securityRoutes,
   ...walletRoutes,
   ...convertRoutes,
+  ...setOrderRoutes,
   ...marketRoutes,
   ...kycRoutes,
   ...stakingRoutes,
