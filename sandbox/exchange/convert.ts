@@ -6,13 +6,14 @@ import type { Reply } from '../lib/http';
 import type { HandlerContext, RouteDef } from '../lib/router';
 import { featureStore } from '../lib/store';
 import type { SandboxState } from '../state';
+import { oncePerKey } from '../lib/idempotency';
 import { takeCaptcha } from './captcha';
 
 /**
  * The converter: sources, destinations with prices and limits, whether a pair
  * may be swapped (IRR and BTC may not), priced quotes and the orders placed
- * with them. A quote's token places one order: a repeat of the same token gets
- * that order back. Prices follow the demo dollar in Rial (buy 0.4 % above,
+ * with them. A quote's token places one order: a repeat of the same token, or
+ * of the same "Idempotency-Key", gets that order back. Prices follow the demo dollar in Rial (buy 0.4 % above,
  * sell 0.4 % below); conversions between two coins go by their dollar prices;
  * the fee is 0.2 % of the destination amount.
  *
@@ -326,7 +327,7 @@ export const routes: RouteDef[] = [
   {
     method: 'POST',
     path: '/orders',
-    handler: withAccount((ctx, a) => {
+    handler: withAccount(oncePerKey((ctx, a) => {
       const b = bodyOf(ctx);
       const s = store(ctx.state);
       const q = typeof b.order_token === 'string' ? s.quotes.get(b.order_token) : undefined;
@@ -342,6 +343,6 @@ export const routes: RouteDef[] = [
       q.refNo = o.refNo;
       s.conversions.unshift(o);
       return { body: { message: say(ctx, 'سفارش ثبت شد.', 'The order was placed.'), data: conversionRecord(ctx, o), time: seconds(ctx) } };
-    }),
+    })),
   },
 ];

@@ -4,6 +4,7 @@ import type { RouteDef } from '../lib/router';
 import { demoCurrencies, demoUsdToman } from '../data/currencies';
 import { fromUnits, isDecimalText, toUnits } from '../data/wallets';
 import { walletData } from '../data/home_data';
+import { oncePerKey } from '../lib/idempotency';
 import type { Account } from '../data/accounts';
 
 /**
@@ -135,10 +136,12 @@ export const routes: RouteDef[] = [
   {
     method: 'POST',
     path: '/market-orders',
-    handler: withAccount((ctx, a) => {
-      const c = check(ctx, a);
-      if ('error' in c) return c.error;
-      return { body: { message: say(ctx, 'سفارش شما ثبت شد.', 'Your order was placed.'), data: null, time: seconds(ctx) } };
-    }),
+    handler: withAccount(
+      oncePerKey((ctx, a) => {
+        const c = check(ctx, a);
+        if ('error' in c) return c.error;
+        return { body: { message: say(ctx, 'سفارش شما ثبت شد.', 'Your order was placed.'), data: null, time: seconds(ctx) } };
+      }),
+    ),
   },
 ];

@@ -15,9 +15,9 @@ export class CurrencyRepository {
     return ReplyEnvelope.read(reply, dataRecord(ConvertTokenResponseModel.fromJson)).data;
   }
 
-  /** Places the order of a token; the server answers a repeat of the same token with the order it made. */
-  async storeOrder(request: SetOrderRequestModel): Promise<SetOrderResponseModel> {
-    const reply = await this.requestManager.postRequest('/orders', { ...v4, body: request.toJson() });
+  /** Places the order of a token under its submission's key; the server answers a repeat with the order it made. */
+  async storeOrder(request: SetOrderRequestModel, idempotencyKey?: string): Promise<SetOrderResponseModel> {
+    const reply = await this.requestManager.postRequest('/orders', { ...v4, body: request.toJson(), idempotencyKey });
     return ReplyEnvelope.read(reply, dataRecord(SetOrderResponseModel.fromJson)).data;
   }
 

@@ -30,7 +30,7 @@ export class SetOrderRepository {
   }
 
   /** The placed order's "message" (none when the server sends none). */
-  async submit(request: SubmitOrderRequestModel): Promise<string | null> {
-    return ReplyEnvelope.message(await this.requestManager.postRequest('/market-orders', { ...v4, body: request.toJson() }));
+  async submit(request: SubmitOrderRequestModel, idempotencyKey?: string): Promise<string | null> {
+    return ReplyEnvelope.message(await this.requestManager.postRequest('/market-orders', { ...v4, body: request.toJson(), idempotencyKey }));
   }
 }

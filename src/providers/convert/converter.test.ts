@@ -6,7 +6,7 @@ import { DashboardRepository } from '@/data/dashboard/dashboard_repository';
 import { WalletItemDetailModel } from '@/data/dashboard/model/wallet_item_detail_model';
 import { Failure, OnError, Success } from '@/core/state';
 import { installTestLocalizations } from '@/resources/localization/testing';
-import { FakeRequestManager, HeldReply, replyError, transportError } from '@/testing';
+import { FakeRequestManager, HeldReply, outcomeUnknownError, replyError } from '@/testing';
 import { converterCurrency, walletDetailReply } from '@/testing/fixtures/converter';
 import { ConvertOrderProvider } from './convert_order_provider';
 import { currencyMatches, limitProblem, mirrorAmount, rateLine, shareAmounts } from './converter_rules';
@@ -172,16 +172,16 @@ describe('conversion token and order', () => {
     expect(p.tokenState.value).toBeInstanceOf(OnError);
   });
 
-  it('places one order for double taps, and resends the same token after a dropped reply', async () => {
+  it('places one order for double taps, and resends the same token and key after a lost reply', async () => {
     const order = { data: { ref_no: 'R1', status: 'DONE' } };
     const rm = new FakeRequestManager();
     const held = new HeldReply();
-    rm.set('POST /orders', () => held.promise, transportError(), order);
+    rm.set('POST /orders', () => held.promise, outcomeUnknownError(), order);
     const p = new ConvertOrderProvider(new CurrencyRepository(rm));
     const request = new SetOrderRequestModel('tok', '1.50', '0.0001');
     const first = p.storeOrder(request);
     void p.storeOrder(request);
-    held.reject(transportError());
+    held.reject(outcomeUnknownError());
     await first;
     expect(rm.requests('POST /orders')).toHaveLength(1);
     expect([p.orderState.value, p.outcomeUnknown]).toEqual([expect.any(Failure), true]);
@@ -189,6 +189,9 @@ describe('conversion token and order', () => {
     await p.storeOrder(request);
     expect(p.orderState.value).toBeInstanceOf(Success);
     expect(rm.bodies('POST /orders').map((b) => (b as { order_token: string }).order_token)).toEqual(['tok', 'tok', 'tok']);
+    const keys = rm.requests('POST /orders').map((r) => r.idempotencyKey);
+    expect(new Set(keys).size).toBe(1);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
     expect(rm.bodies('POST /orders')[0]).toEqual({
       order_token: 'tok', from_amount: '1.50', to_amount: '0.0001', transfer_fee_destination: null, transfer_fee_source: null,
       is_from_balance: true, is_to_balance: true, is_fee_from_source: false, rules_checkbox: true,

@@ -2,7 +2,7 @@ import { ChangeNotifier } from '@/utils/change_notifier';
 import type { Decimal } from '@/utils/decimal';
 import { cutGrouped, readAmount } from '@/utils/money';
 import { TarveloCalculator } from '@/utils/tarvelo_calculator';
-import { LiveData, runOperation, Success, type UIState } from '@/core/state';
+import { LiveData, runOperation, Submission, Success, type UIState } from '@/core/state';
 import type { HomeWallet } from '@/data/common/model/home_wallet_data';
 import type { CurrencyModel } from '@/data/currency/model/currency_model';
 import type { BaseCurrenciesModel } from '@/data/set_order/model/base_currencies_model';
@@ -35,6 +35,8 @@ export class SetOrderProvider extends ChangeNotifier {
   assetList: CurrencyModel[] = [];
   wallets: HomeWallet[] = [];
 
+  /** The order's idempotency key, kept until a definite answer. */
+  readonly submission = new Submission();
   readonly noMarketLiveData = new LiveData<UIState<boolean>>();
   readonly selectedBaseLiveData = new LiveData<UIState<CurrencyModel>>();
   readonly selectedAssetLiveData = new LiveData<UIState<CurrencyModel>>();
@@ -164,6 +166,6 @@ export class SetOrderProvider extends ChangeNotifier {
 
   /** Places the order once: placed (the server's message), refused (its message) or failed. */
   submit(request: SubmitOrderRequestModel): Promise<SubmitResult> {
-    return submitOnce(() => this.repository.submit(request));
+    return submitOnce(this.submission, (key) => this.repository.submit(request, key));
   }
 }
