@@ -6,9 +6,8 @@ import { FromCurrencyModel, ToCurrencyResponse } from './model/from_currency_mod
 const v4 = { apiVersion: API_VERSION } as const;
 const seg = (s: string) => encodeURIComponent(s);
 
-/** The converter's market data: the sources, the destinations of a source and whether a pair may be swapped. */
+/** The converter's market data: the sources, the destinations of a source and whether a pair may be swapped; made by its state holder on the request manager. */
 export class ExchangeRepository {
-  static readonly locatorName = 'ExchangeRepository';
 
   constructor(readonly requestManager: IApiRequestManager) {}
 
