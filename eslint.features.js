@@ -10,12 +10,13 @@ import fs from 'node:fs';
 
 /**
  * Folders every feature may use: the models, replies and start-up values
- * several features read, and the user-information service (the user's
+ * several features read, the user-information service (the user's
  * records, contact and identity verification) that many pages make their own
- * holder of.
+ * holder of, and the dashboard's single-wallet and favourite calls (the
+ * wallet, the converter and the instant orders make them).
  */
 export const sharedFolders = {
-  data: ['common', 'otp', 'currency', 'captcha', 'user_info'],
+  data: ['common', 'otp', 'currency', 'captcha', 'user_info', 'dashboard', 'favorites'],
   providers: ['common', 'user_info'],
   pages: [],
 };
@@ -33,7 +34,9 @@ export const features = {
   auth: { data: ['auth', 'password', 'logout', 'delete_google_authentication', 'banner'], providers: ['auth', 'pin', 'delete_google_authenticator'], pages: ['authentication', 'login', 'pin'] },
   security: { data: ['change_user_security', 'tfa', 'verification'], providers: ['change_user_security', 'tfa', 'otp'], pages: ['account', 'tfa', 'otp'] },
   kyc: { data: ['kyc', 'upload_docs'], providers: ['kyc'], pages: ['kyc'] },
-  wallet: { data: ['wallet', 'withdraw', 'transfer', 'currency_deposit', 'dashboard'], providers: ['wallet', 'withdraw', 'transfer'], pages: ['wallet'] },
+  wallet: { data: ['wallet', 'withdraw', 'transfer', 'currency_deposit'], providers: ['wallet', 'withdraw', 'transfer'], pages: ['wallet'] },
+  setOrder: { data: ['set_order', 'order'], providers: ['set_order'], pages: ['set_order'] },
+  convert: { data: ['convert', 'convert_history'], providers: ['convert'], pages: ['convert'] },
 };
 
 const roots = { data: 'src/data', providers: 'src/providers', pages: 'src/views/pages' };

@@ -150,7 +150,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         broker.resetLive();
         return send(res, { body: { ok: true } });
       case '/next': {
-        // Make the next `times` replies to a path fail, wait before handling (delayMs) or come late (holdMs).
+        // Make the next `times` replies to a path fail, wait before handling (delayMs), come late (holdMs) or get lost after handling (hangUp).
         if (typeof body.path !== 'string') return send(res, errorReply(400, 'bad_request', '"path" is required'));
         // -1 is "until reset"; 0 would never be used up, and mean the same by mistake.
         if (body.times !== undefined && !(Number.isInteger(body.times) && ((body.times as number) > 0 || body.times === -1))) {

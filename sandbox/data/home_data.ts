@@ -17,41 +17,71 @@ export function registeredPushTokens(state: SandboxState, accountId: number): st
   return homeStore(state).pushTokens.get(accountId) ?? [];
 }
 
-/** The exchange's currency list, Rial first. */
-/** `english`: the reader asks for English names. */
+/** Fraction digits of the demo currencies' amounts (8 where not listed). */
+const exponents: Record<string, number> = { IRR: 0, USDT: 2, PM: 2, VPM: 2, SHIB: 0, DOGE: 2, TRX: 2, XRP: 2, ADA: 2 };
+
+/** Perfect Money and its voucher: dollar currencies converted to and from the Rial. */
+const paymentCurrencies = [
+  { id: 13, iso: 'PM', name: 'Perfect Money', nameFa: 'پرفکت مانی', usd: 1.02 },
+  { id: 14, iso: 'VPM', name: 'Perfect Money voucher', nameFa: 'ووچر پرفکت مانی', usd: 1.01 },
+];
+
+/**
+ * The "/core/currencies" list: the Rial first, then the coins and Perfect Money,
+ * priced from the demo dollar (Rial prices with a 0.4 % spread each side, dollar
+ * prices for conversions between two coins). `english`: the reader asks for English names.
+ */
 export function currencyList(origin: string, english: boolean) {
   const rial = {
     id: 0,
     iso: 'IRR',
     name: 'Rial',
     name_locale: english ? 'Rial' : 'ریال',
+    exponent: 0,
     logo: `${origin}/assets/icons/v4/currencies/IRR.svg`,
+    logo_png: `${origin}/assets/icons/v4/currencies/IRR.svg`,
     price: 1,
     sell_price: 1,
     buy_price: 1,
-    change_price: 0,
+    change_price: 1,
+    daily_change_percent: 0,
     price_string: '1',
     sell_price_string: '1',
     buy_price_string: '1',
-    change_price_string: '0',
+    change_price_string: '1',
+    sell_price_rial_equivalent: 1,
+    buy_price_rial_equivalent: 1,
+    exchanges: null,
   };
-  const coins = demoCurrencies.map((c, i) => {
-    const rialPrice = Math.round(c.usd * demoUsdToman * 10);
+  const all = [...demoCurrencies, ...paymentCurrencies];
+  const coins = all.map((c, i) => {
+    const rialPrice = c.usd * demoUsdToman * 10;
+    const sell = Math.round(rialPrice * 0.996);
+    const buy = Math.round(rialPrice * 1.004);
     const change = ((i * 37) % 17) / 2 - 4;
+    const isPayment = c.iso === 'PM' || c.iso === 'VPM';
     return {
       id: c.id,
       iso: c.iso,
       name: c.name,
       name_locale: english ? c.name : c.nameFa,
+      exponent: exponents[c.iso] ?? 8,
       logo: `${origin}/assets/icons/v4/currencies/${c.iso}.svg`,
+      logo_png: `${origin}/assets/icons/v4/currencies/${c.iso}.svg`,
       price: c.usd,
-      sell_price: Math.round(rialPrice * 0.996),
-      buy_price: Math.round(rialPrice * 1.004),
-      change_price: change,
+      sell_price: sell,
+      buy_price: buy,
+      change_price: c.usd,
+      daily_change_percent: change,
       price_string: String(c.usd),
-      sell_price_string: String(Math.round(rialPrice * 0.996)),
-      buy_price_string: String(Math.round(rialPrice * 1.004)),
-      change_price_string: String(change),
+      sell_price_string: String(sell),
+      buy_price_string: String(buy),
+      change_price_string: String(c.usd),
+      sell_price_rial_equivalent: sell,
+      buy_price_rial_equivalent: buy,
+      exchanges: isPayment
+        ? [{ to: 'IRR', minimum_amount_to: 1_000_000, maximum_amount_to: 500_000_000, normal_normal: false, normal_balance: true, balance_normal: true, balance_balance: false, is_change_fee_from_source: false }]
+        : null,
     };
   });
   return [rial, ...coins];
@@ -72,9 +102,12 @@ export function walletData(account: Account) {
   // The demo user's holdings; a new account holds nothing.
   const demo = account.id === demoUser.id;
   const holdings: Record<string, string> = demo ? { IRR: '125000000', BTC: '0.01523000', USDT: '250.5', ETH: '0' } : { IRR: '0', BTC: '0', USDT: '0', ETH: '0' };
+  const ids: Record<string, number> = Object.fromEntries([['IRR', 0], ...demoCurrencies.map((c) => [c.iso, c.id] as [string, number])]);
   const wallets = Object.entries(holdings).map(([iso, balance], i) => ({
     id: account.id * 10 + i,
     iso,
+    currency: { id: ids[iso] },
+    exponent: exponents[iso] ?? 8,
     balance,
     blocked_balance: '0',
     available_balance: balance,

@@ -8,7 +8,7 @@ import { CurrenciesDetails } from '@/data/currency/model/currency_details_model'
 import { CheckWalletModel } from '@/data/wallet/model/check_wallet_model';
 import { NetworkAddressModel } from '@/data/wallet/model/network_address_model';
 import { OrdersResponseModel } from '@/data/wallet/model/orders_response_model';
-import { WalletItemDetailModel } from '@/data/wallet/model/wallet_item_detail_model';
+import { WalletItemDetailModel } from '@/data/dashboard/model/wallet_item_detail_model';
 
 const sb = useTestSandbox();
 const demo = useDemoSession(sb);

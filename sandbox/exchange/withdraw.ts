@@ -7,6 +7,7 @@ import { oncePerKey } from '../lib/idempotency';
 import { featureStore } from '../lib/store';
 import type { SandboxState } from '../state';
 import { consumeVerification, isVerified } from './multi_otp';
+import { conversionRecord, findConversion } from './convert';
 
 /**
  * Crypto withdrawal orders and the shared order read-back ("/orders/:ref"), which
@@ -257,6 +258,8 @@ export const routes: RouteDef[] = [
     path: '/orders/:ref',
     handler: withAccount((ctx, a) => {
       const o = findCoinOrder(ctx.state, a.id, ctx.params.ref);
+      const conversion = o ? undefined : findConversion(ctx.state, a.id, ctx.params.ref);
+      if (conversion) return { body: { message: 'ok', data: conversionRecord(ctx, conversion), time: ctx.state.now() } };
       if (!o) return notFound(ctx);
       settle(ctx.state, o);
       return orderReply(ctx, o);

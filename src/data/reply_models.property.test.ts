@@ -190,7 +190,7 @@ const shaped: [string, Repo, string, unknown][] = [
   ['an order read back', WithdrawRepository, 'getDetailOrder', orderReply({ ref_no: 'R1', from_amount: '20', to_amount: '19', change_fee: '0', to_amount_gross: '20' })],
   ['a new transfer', TransferRepository, 'transferToMarket', { message: 'ok', data: { ref_no: 'T1' }, time: 1 }],
   ['the home wallet data', HomeRepository as unknown as Repo, 'getWallet', { message: 'ok', data: { total_irr: '1000', total_usdt: 10, wallets: [{ iso: 'BTC', balance: '1' }] } }],
-  ['the home prices', HomeRepository as unknown as Repo, 'getCurrencies', { message: 'ok', data: [{ iso: 'BTC', price: 1, price_string: '1', sell_price_string: '2', buy_price_string: '3', change_price_string: '-1' }] }],
+  ['the home prices', HomeRepository as unknown as Repo, 'getCurrencies', { message: 'ok', data: [{ iso: 'BTC', price: 1, sell_price: 2, buy_price: 3, change_price: 1, daily_change_percent: 0, price_string: '1', sell_price_string: '2', buy_price_string: '3', change_price_string: '-1' }] }],
 ];
 
 const AMOUNT_KEYS = new Set(['amount', 'available', 'blocked', 'IRR', 'USDT', 'min', 'max', 'global', 'denormalized_amount', 'irr_equivalent', 'bceq', 'from_amount', 'to_amount', 'to_amount_gross', 'gross_to_amount', 'from_price', 'to_price', 'change_fee', 'transfer_fee', 'transfer_fee_becq', 'to_commission', 'total_irr', 'total_usdt', 'price_string', 'sell_price_string', 'buy_price_string', 'change_price_string', 'balance_string_format']);

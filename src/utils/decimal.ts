@@ -219,6 +219,30 @@ export class Decimal {
     return placePoint(negative, r, k);
   }
 
+  /**
+   * Fixed-point text cut toward zero (never rounded) to exactly `fractionDigits` digits,
+   * padded with zeros: exact also for quotients without a finite expansion (2/3 → "0.66").
+   * With 0 digits the integer part alone; a value cut to zero has no minus sign.
+   */
+  toStringTruncated(fractionDigits: number): string {
+    const k = fractionDigits;
+    if (!Number.isInteger(k) || k < 0) throw new RangeError(`Invalid fraction digits: ${k}`);
+    let negative: boolean;
+    let cut: bigint;
+    if (this.finite) {
+      negative = this.m < 0n;
+      const a = negative ? -this.m : this.m;
+      cut = k >= this.s ? a * pow10(k - this.s) : a / pow10(this.s - k);
+    } else {
+      const r = this.rational;
+      negative = r.numerator < 0n;
+      cut = ((negative ? -r.numerator : r.numerator) * pow10(k)) / r.denominator;
+    }
+    const signed = negative && cut !== 0n;
+    if (k === 0) return (signed ? '-' : '') + cut.toString();
+    return placePoint(signed, cut, k);
+  }
+
   /** Plain decimal text without exponent or trailing zeros; 10 rounded digits for 1/3 and alike. */
   toString(): string {
     if (!this.finite) return this.rational.toDecimalString();

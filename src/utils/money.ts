@@ -72,10 +72,9 @@ export function amountProblem(amount: Decimal, balance: Decimal, min: Decimal | 
   return null;
 }
 
-/** Cuts (never rounds) a decimal to `fractionDigits` digits, padding with zeros. */
+/** Cuts (never rounds) a decimal to `fractionDigits` digits, padding with zeros; exact for any quotient. */
 export function cutToDigits(value: Decimal, fractionDigits: number): string {
-  const cut = digits.setFractionPoint(value.toString(), Math.max(0, fractionDigits));
-  return /^-0(\.0*)?$/.test(cut) ? cut.slice(1) : cut;
+  return value.toStringTruncated(Math.max(0, fractionDigits));
 }
 
 /** What a withdrawal moves: the amount taken, the network's fee on it and what reaches the destination. */
@@ -171,4 +170,24 @@ export function shortestWithOneDigit(text: string): string {
 /** "$" with the sign in front of it: -$6.8, not $-6.8. */
 export function dollarText(amount: string): string {
   return amount.startsWith('-') ? `-$${amount.slice(1)}` : `$${amount}`;
+}
+
+/** Cut (never rounded) to `fractionDigits` digits, padded with zeros, then grouped. */
+export function cutGrouped(value: Decimal, fractionDigits: number): string {
+  return groupThousands(cutToDigits(value, fractionDigits));
+}
+
+/** Rounded (halves away from zero) to `fractionDigits` digits, then grouped: the rate lines that round. */
+export function roundedGrouped(value: Decimal, fractionDigits: number): string {
+  return groupThousands(value.toStringAsFixed(Math.max(0, fractionDigits)));
+}
+
+/**
+ * An all-zero fraction dropped ("1,250.000" gives "1,250"), and a bare "0" made
+ * empty; any other text as it is ("0.050" stays).
+ */
+export function removeZero(text: string): string {
+  const pieces = text.split('.');
+  if (pieces.length === 2 && /^0*$/.test(pieces[1])) return pieces[0] === '0' ? '' : pieces[0];
+  return text;
 }

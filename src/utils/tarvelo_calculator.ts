@@ -32,6 +32,15 @@ export interface CalculatorCurrency {
   readonly changePriceString?: string | null;
 }
 
+/** The exact prices of an instant-order currency record. */
+export interface ExactPrices {
+  readonly iso?: string | null;
+  readonly price?: Decimal | null;
+  readonly sellPrice?: Decimal | null;
+  readonly buyPrice?: Decimal | null;
+  readonly changePrice?: Decimal | null;
+}
+
 /** The fee percents of an instant-order market, as decimal texts. */
 export interface CalculatorMarket {
   readonly changeFeeBuy?: string | null;
@@ -224,6 +233,32 @@ export class TarveloCalculator {
     const b = Decimal.tryParse(denominator ?? '0.0');
     if (a === null || b === null || a.isZero || b.isZero) return null;
     return a.divide(b);
+  }
+
+  /** Exact target amount for a source amount; null when there is no rate. */
+  static exactAmountToCurrency(amount: Decimal, source: ConverterCurrency, target: ConverterCurrency): Decimal | null {
+    const rate = TarveloCalculator.exactRateNewExchange(source, target);
+    if (rate === null) return null;
+    return isRial(source) ? amount.divide(rate) : amount.multiply(rate);
+  }
+
+  /** Exact source amount for a target amount; null when there is no rate. */
+  static exactAmountFromCurrency(amount: Decimal, source: ConverterCurrency, target: ConverterCurrency): Decimal | null {
+    const rate = TarveloCalculator.exactRateNewExchange(source, target);
+    if (rate === null) return null;
+    return isRial(source) ? amount.multiply(rate) : amount.divide(rate);
+  }
+
+  /**
+   * Exact current rate of an instant market (units of the base per unit of the
+   * asset), or null when a price it needs is missing or zero, or the side is unknown.
+   */
+  static exactMomentRate(asset: ExactPrices, base: ExactPrices, side: OrderSide): Decimal | null {
+    if (side !== 'BUY' && side !== 'SELL') return null;
+    const quotient = (a: Decimal | null | undefined, b: Decimal | null | undefined) => (a == null || b == null || a.isZero || b.isZero ? null : a.divide(b));
+    if (isRial(base)) return quotient(side === 'BUY' ? asset.buyPrice : asset.sellPrice, base.price);
+    // Buying: 1 / (base price / asset change price), which is the quotient below.
+    return side === 'BUY' ? quotient(asset.changePrice, base.price) : quotient(asset.price, base.changePrice);
   }
 
   static calculateRateNewExchange(source: ConverterCurrency, target: ConverterCurrency): Quote {

@@ -1,8 +1,15 @@
-import type { IApiRequestManager } from '@/core/network/api_request_manager';
+import { API_VERSION, type IApiRequestManager } from '@/core/network/api_request_manager';
+import { ConvertHistory } from '@/data/common/model/exchange_order';
+import { asMap } from '@/utils/json';
 
-/** Server operations of this feature go through `requestManager`. */
+/** The user's conversions, a page at a time. */
 export class ConvertHistoryRepository {
   static readonly locatorName = 'ConvertHistoryRepository';
 
   constructor(readonly requestManager: IApiRequestManager) {}
+
+  /** Pages count from 1. */
+  async convertHistory(page: number): Promise<ConvertHistory> {
+    return ConvertHistory.fromJson(asMap(await this.requestManager.getRequest(`/users/orders/exchanges?page=${page}`, { apiVersion: API_VERSION }), 'reply'));
+  }
 }

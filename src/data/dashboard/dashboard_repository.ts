@@ -1,8 +1,14 @@
-import type { IApiRequestManager } from '@/core/network/api_request_manager';
+import { API_VERSION, type IApiRequestManager } from '@/core/network/api_request_manager';
+import { WalletItemDetailModel } from './model/wallet_item_detail_model';
 
-/** Server operations of this feature go through `requestManager`. */
+/** The dashboard's requests; the converter asks for one wallet through it too. */
 export class DashboardRepository {
   static readonly locatorName = 'DashboardRepository';
 
   constructor(readonly requestManager: IApiRequestManager) {}
+
+  /** The user's wallet of one currency. */
+  async getWallet(iso: string): Promise<WalletItemDetailModel> {
+    return WalletItemDetailModel.fromJson(await this.requestManager.getRequest(`/panel/userWallets/${iso}`, { apiVersion: API_VERSION }));
+  }
 }

@@ -2,8 +2,8 @@ import { API_VERSION, type IApiRequestManager } from '@/core/network/api_request
 import { optionalDataList, optionalDataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
 import { CurrencyModel } from '@/data/currency/model/currency_model';
 import { UserKvcRewardNotifData } from '@/resources/keepers/model/user_kvc_reward_notif_model';
-import { FavoriteItem } from './model/favorites_model';
-import { HomeWalletData } from './model/home_wallet_data';
+import { FavoriteItem } from '@/data/favorites/model/favorite_item_model';
+import { HomeWalletData } from '@/data/common/model/home_wallet_data';
 
 /** The home page's data, the push-token registration and the reward notice; one request each. */
 export class HomeRepository {

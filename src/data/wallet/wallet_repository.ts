@@ -8,7 +8,7 @@ import { OTPChannel } from '@/data/otp/model/otp_channel';
 import { CheckWalletModel } from './model/check_wallet_model';
 import { NetworkAddressModel } from './model/network_address_model';
 import { OrdersResponseModel } from './model/orders_response_model';
-import { WalletItemDetailModel } from './model/wallet_item_detail_model';
+import { WalletItemDetailModel } from '@/data/dashboard/model/wallet_item_detail_model';
 import { WalletItemModel } from './model/wallet_models';
 
 const v4 = { apiVersion: API_VERSION } as const;

@@ -1,13 +1,8 @@
 import type { CurrencyModel } from '@/data/currency/model/currency_model';
-import type { FavoriteItem } from '@/data/home/model/favorites_model';
-import type { HomeWalletData } from '@/data/home/model/home_wallet_data';
+import type { FavoriteItem } from '@/data/favorites/model/favorite_item_model';
+import type { HomeWalletData } from '@/data/common/model/home_wallet_data';
 
-/** The home data that the home page keeps for other features. */
-export interface HomeDataCache {
-  currencyList: CurrencyModel[] | null;
-  favoriteList: FavoriteItem[] | null;
-  walletData: HomeWalletData | null;
-}
+export type { HomeDataCache } from '@/data/common/model/home_data_cache';
 
 /** The data part of a successful home load. */
 export interface HomeData {

@@ -3,6 +3,7 @@ import { HomeRepository } from '@/data/home/home_repository';
 import { installInMemoryPlatform, type InMemoryPlatform } from '@/platform/testing';
 import { installTestLocalizations } from '@/resources/localization/testing';
 import { FakeRequestManager, replyError, type FakeAnswer } from '@/testing';
+import { currencyJson } from '@/testing/fixtures/currencies';
 import type { HomeDataCache } from './home_cache';
 import { HomeProvider } from './home_provider';
 
@@ -11,7 +12,7 @@ type Reply = FakeAnswer;
 const fail = (message: string) => replyError(message, { status: 500, code: 'x' });
 
 const goodReplies = (): Record<string, Reply> => ({
-  'GET /core/currencies': { message: 'ok', data: [{ iso: 'IRR', price: 1 }, { iso: 'BTC', price: '97250.5', price_string: '97,250.5' }] },
+  'GET /core/currencies': { message: 'ok', data: [currencyJson('IRR'), currencyJson('BTC', { price: 97250.5, price_string: '97,250.5' })] },
   'GET /users/favorites': { message: 'ok', data: [{ id: 1, iso: 'BTC', name: 'Bitcoin', price: 97250.5 }] },
   'GET /users/wallets': { message: 'ok', data: { total_irr: '1000', wallets: [{ iso: 'BTC', balance: '0.1' }] } },
   'POST /user-notify-channel/add': { message: 'ok' },
@@ -48,9 +49,9 @@ describe('HomeProvider.getInitialData', () => {
     expect(seen).toEqual([IsLoading.name, Success.name]);
     const state = provider.homeData.value;
     expect(state).toBeInstanceOf(Success);
-    expect(cache.currencyList?.map((c) => [c.iso, c.price])).toEqual([
-      ['IRR', 1],
-      ['BTC', 97250.5],
+    expect(cache.currencyList?.map((c) => [c.iso, c.price.toString()])).toEqual([
+      ['IRR', '1'],
+      ['BTC', '97250.5'],
     ]);
     expect(cache.favoriteList?.[0].iso).toBe('BTC');
     expect(cache.walletData?.total('total_irr')).toBe('1000');

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ConstKeeper } from './const_keeper';
+import type { NavigatorHandle } from './types';
 
 /** The home page's tabs by name. */
 export type HomeTab = 'cryptoPrice' | 'convert' | 'wallet' | 'dashboard' | 'referral_2' | 'support' | 'gift' | 'transactions' | 'setOrder';
@@ -26,4 +27,10 @@ function isHomeHandle(v: unknown): v is HomeHandle {
 export function homeHandle(): HomeHandle | null {
   const s = ConstKeeper.homeGlobalKey.current;
   return isHomeHandle(s) ? s : null;
+}
+
+/** Leaves every page above the home page and shows `tab`. */
+export function leaveToHomeTab(tab: HomeTab, nav?: NavigatorHandle | null): void {
+  homeHandle()?.showTab(tab);
+  (nav ?? ConstKeeper.navigatorKey.current)?.popUntil(() => false);
 }

@@ -1,10 +1,12 @@
 import { authRoutes } from './auth';
 import { bankCardRoutes } from './bank_card';
+import { convertRoutes } from './convert';
 import { marketRoutes } from './market';
 import { kycDialogs, kycRoutes } from './kyc';
 import { marketTradeRoutes } from './market_trade';
 import { placeholderRoutes } from './placeholders';
 import { securityRoutes } from './security';
+import { setOrderRoutes } from './set_order';
 import { shellRoutes } from './shell';
 import { stakingRoutes } from './staking';
 import { walletRoutes } from './wallet';
@@ -20,6 +22,8 @@ export const routes = {
   ...authRoutes,
   ...securityRoutes,
   ...walletRoutes,
+  ...convertRoutes,
+  ...setOrderRoutes,
   ...marketRoutes,
   ...kycRoutes,
   ...stakingRoutes,

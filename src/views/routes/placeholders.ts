@@ -6,8 +6,6 @@ import { pageRoute } from './route_table';
  */
 export const placeholderRoutes = {
   dashboard: pageRoute('dashboard', 'slideRight', () => import('@/views/pages/dashboard/dashboard_page').then((m) => m.DashboardPage)),
-  currencyConverter: pageRoute('currencyConverter', 'slideUp', () => import('@/views/pages/converter/currency_converter_page').then((m) => m.CurrencyConverterPage)),
-  setOrder: pageRoute('setOrder', 'slideRight', () => import('@/views/pages/instant_order/set_order_page').then((m) => m.SetOrderPage)),
   cryptoPrice: pageRoute('cryptoPrice', 'slideRight', () => import('@/views/pages/prices/crypto_price_page').then((m) => m.CryptoPricePage)),
   gift: pageRoute('gift', 'slideRight', () => import('@/views/pages/gifts/gift_page').then((m) => m.GiftPage)),
   referral: pageRoute('referral', 'slideRight', () => import('@/views/pages/referral/referral_page').then((m) => m.ReferralPage)),

@@ -22,6 +22,9 @@ import { MarketTradeSharedProvider } from '@/market/core/trade/market_trade_shar
 import { MarketTradeChartRepository } from '@/market/features/trade/domain/repositories/market_trade_chart_repository';
 import { MarketTradeRepository } from '@/market/features/trade/domain/repositories/market_trade_repository';
 import type { RouteSpec } from '@/views/navigation/types';
+import { FromCurrencyModel } from '@/data/convert/model/from_currency_model';
+import { ConvertTokenResponseModel } from '@/data/currency/model/convert_token_models';
+import { converterCurrency } from '@/testing/fixtures/converter';
 import { routes, type RouteName } from '@/views/routes';
 
 // SQLite's wasm does not load under Node: the image cache falls back to the network.
@@ -43,6 +46,8 @@ afterEach(() => {
   restore();
   locator.reset();
 });
+
+const converterPair = () => [FromCurrencyModel.fromJson(converterCurrency('IRR', { id: 0, exponent: 0 })), FromCurrencyModel.fromJson(converterCurrency('USDT', { id: 3, exponent: 2 }))];
 
 type Args = { [K in RouteName]: Parameters<(typeof routes)[K]>[0] };
 
@@ -110,6 +115,9 @@ const args = (): Args => ({
   transferToMarketResult: { iso: 'USDT', refNo: 'T-1' },
   dashboard: undefined,
   currencyConverter: { sourceCurrency: null, flag: false },
+  convertConfirm: { fromCurrency: converterPair()[0], toCurrency: converterPair()[1], isSourceAmountFix: true, fromAmount: 1000, toAmount: 1, openedAsPage: false, onError: () => undefined },
+  converterComplete: { fromCurrency: converterPair()[0], toCurrency: converterPair()[1], data: new ConvertTokenResponseModel('T', 60000, null, null), refNo: 'R-1', openedAsPage: false },
+  convertHistory: undefined,
   setOrder: undefined,
   cryptoPrice: undefined,
   gift: undefined,

@@ -3,15 +3,17 @@ import { locator } from '@/core/di/locator';
 import { appPushToken } from '@/core/fcm/push_manager';
 import { HomeRepository } from '@/data/home/home_repository';
 import { UserInfoRepository } from '@/data/user_info/user_info_repository';
+import { SetOrderRepository } from '@/data/set_order/set_order_repository';
 import { installInMemoryPlatform, type InMemoryPlatform } from '@/platform/testing';
 import { DataKeeper } from '@/resources/keepers/data_keeper';
 import { FakeRequestManager, HeldReply, renderPage, replyError, stubRoutes, type RenderedPage } from '@/testing';
+import { currencyJson } from '@/testing/fixtures/currencies';
 import { FadeRoute } from '@/views/navigation/transitions';
 import { commonToastWidget } from '@/views/widgets/common_widgets';
 import { HomePage, homePageState, TabItem } from './home_page';
 
 const replies = () => ({
-  'GET /core/currencies': { data: [{ iso: 'IRR', price: 1 }, { iso: 'BTC', price: 2 }] },
+  'GET /core/currencies': { data: [currencyJson('IRR'), currencyJson('BTC', { price: 2 })] },
   'GET /users/favorites': { data: [] },
   'GET /users/wallets': { data: { wallets: [] } },
   'GET /accounts/user-information': { data: { kyc_reward_notification: null } },
@@ -35,6 +37,8 @@ beforeEach(async () => {
   locator.registerFactory(HomeRepository, () => new HomeRepository(rm));
   // The dashboard's identity card reads the user's records.
   locator.registerFactory(UserInfoRepository, () => new UserInfoRepository(rm));
+  // The instant-order tab's page asks for its markets; none answer here.
+  locator.registerFactory(SetOrderRepository, () => new SetOrderRepository(rm));
   appPushToken.value = '';
   // The wallet tab's page is the wallet feature's; here it only needs to be there.
   stubRoutes('wallet');
@@ -150,7 +154,7 @@ describe('set-order gate', () => {
     await act(async () => failing.reject(replyError('down')));
     fireEvent.click(screen.getByTestId('set-order-retry'));
     expect(screen.getByTestId('set-order-loading')).toBeInTheDocument();
-    await act(async () => loading.resolve({ data: [{ iso: 'BTC', price: 1 }] }));
+    await act(async () => loading.resolve({ data: [currencyJson('BTC')] }));
     expect(await screen.findByTestId('set_order_page')).toBeInTheDocument();
     expect(state.copyCurrencyList.map((c) => c.iso)).toEqual(['BTC']);
     expect(state.copyCurrencyList[0]).not.toBe(state.currencyList![0]);

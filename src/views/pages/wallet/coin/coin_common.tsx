@@ -2,19 +2,17 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import type { NavigatorHandle } from '@/views/navigation/types';
 import { platform } from '@/platform';
 import { environment } from '@/resources/environment';
-import { ConstKeeper } from '@/views/navigation/const_keeper';
-import { appLocalizations, getCurrentLocale, useLoc } from '@/resources/localization/app_localizations';
+import { getCurrentLocale, useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { hideKeyboard } from '@/core/system_ui';
-import { showToast } from '@/views/navigation';
-import { somethingWentWrong } from '@/core/state';
-import { homeHandle } from '@/views/navigation/home_handle';
-import { commonToastWidget } from '@/views/widgets/common_widgets';
+import { leaveToHomeTab } from '@/views/navigation/home_handle';
+import { CenterBox, CopyChip, copyText, showMessage as coinToast } from '@/views/widgets/message_widgets';
+
+export { CenterBox, CopyChip, coinToast, copyText };
 
 /** What these pages need of the wallet list's state: a balance refresh that never fails. */
 export interface WalletBalanceRefresher {
@@ -25,10 +23,6 @@ export interface WalletBalanceRefresher {
  * A toast on the app-wide toast line. These pages sit above the home page on
  * the root navigator, which hides the home page and with it its own toasts.
  */
-export function coinToast(message: string | null | undefined, { success = false, ms = 2000 }: { success?: boolean; ms?: number } = {}): void {
-  const text = message || somethingWentWrong();
-  showToast(commonToastWidget(text, { isSuccess: success }), { durationMs: ms });
-}
 
 export async function refreshWallet(wallet: WalletBalanceRefresher | null | undefined, iso: string | null | undefined): Promise<void> {
   if (!wallet || !iso) return;
@@ -39,20 +33,14 @@ export async function refreshWallet(wallet: WalletBalanceRefresher | null | unde
   }
 }
 
-function rootNav(nav?: NavigatorHandle | null): NavigatorHandle | null {
-  return nav ?? ConstKeeper.navigatorKey.current;
-}
-
 /** Leaves every page above the home page and shows its wallet tab. */
 export function backToWalletTab(nav?: NavigatorHandle | null): void {
-  homeHandle()?.showTab('wallet');
-  rootNav(nav)?.popUntil(() => false);
+  leaveToHomeTab('wallet', nav);
 }
 
 export function backToDashboard(nav?: NavigatorHandle | null): void {
   void hideKeyboard().catch(() => undefined);
-  homeHandle()?.showTab('dashboard');
-  rootNav(nav)?.popUntil(() => false);
+  leaveToHomeTab('dashboard', nav);
 }
 
 /** The maker's terms page, in the current language, outside the app. */
@@ -62,14 +50,6 @@ export function openTermsPage(): void {
   void platform.urlLauncher.launch(url.toString()).catch(() => false);
 }
 
-export async function copyText(text: string): Promise<void> {
-  try {
-    await platform.clipboard.write(text);
-  } catch {
-    return;
-  }
-  coinToast(appLocalizations().translate(StringKey.copied), { success: true, ms: 1000 });
-}
 
 export function TermsLine() {
   const loc = useLoc();
@@ -109,30 +89,7 @@ export function SummaryRow({ label, children, last = false, testId }: { label: s
   );
 }
 
-/** A chip with a copy icon and the text; a tap copies the text. */
-export function CopyChip({ text, testId }: { text: string; testId?: string }) {
-  const colors = useThemeColors();
-  return (
-    <ButtonBase
-      data-testid={testId}
-      onClick={() => void copyText(text)}
-      sx={{ borderRadius: '16px', px: '10px', py: '4px', gap: '6px', typography: 'text13', direction: 'ltr' }}
-      style={{ background: colors.bg2, color: colors.backgroundColorOpposite }}
-    >
-      <ContentCopyRounded aria-hidden style={{ fontSize: 16, color: colors.primary }} />
-      <span>{text}</span>
-    </ButtonBase>
-  );
-}
 
-/** Center of the page: a spinner, or a refresh icon for a failed load. */
-export function CenterBox({ children, testId }: { children: ReactNode; testId?: string }) {
-  return (
-    <Box data-testid={testId} sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 200 }}>
-      {children}
-    </Box>
-  );
-}
 
 /** The top of a result page for an order the exchange has taken but not yet finished. */
 export function SubmittedHeader() {

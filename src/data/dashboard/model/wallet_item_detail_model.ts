@@ -1,6 +1,6 @@
 import { dataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
 import { requireMap, requireSafeInt, requireString, type JsonMap } from '@/utils/json';
-import { Balance } from '@/data/dashboard/model/new_wallet_model';
+import { Balance } from './new_wallet_model';
 
 export class WalletItemDetailData {
   constructor(

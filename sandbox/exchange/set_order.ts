@@ -1,0 +1,147 @@
+import { bodyOf, say, seconds, withAccount } from '../lib/handlers';
+import { errorReply } from '../lib/http';
+import type { RouteDef } from '../lib/router';
+import { demoCurrencies, demoUsdToman } from '../data/currencies';
+import { fromUnits, isDecimalText, toUnits } from '../data/wallets';
+import { walletData } from '../data/home_data';
+import { oncePerKey } from '../lib/idempotency';
+import type { Account } from '../data/accounts';
+
+/**
+ * Instant orders: the markets of an IRR and a USDT base (XRP/IRR disabled), a
+ * BTC base whose only market is disabled, the expiry choices, the fee inquiry
+ * and the order. The inquiry and the order check the target rate against the
+ * market's tolerance, the expiry and the paying side's balance (the home
+ * wallets). The fee is the market's percent of the asset (BUY) or base (SELL);
+ * pairs with the Rial pay none.
+ */
+
+const RIAL_PER_USD = demoUsdToman * 10;
+const idOf = (iso: string) => (iso === 'IRR' ? 0 : (demoCurrencies.find((c) => c.iso === iso)?.id ?? -1));
+const usdOf = (iso: string) => (iso === 'IRR' ? 1 / RIAL_PER_USD : (demoCurrencies.find((c) => c.iso === iso)?.usd ?? 0));
+
+interface Market {
+  id: number;
+  asset: string;
+  base: string;
+  enabled: boolean;
+}
+
+const MARKETS: Market[] = [
+  { id: 101, asset: 'BTC', base: 'IRR', enabled: true },
+  { id: 102, asset: 'ETH', base: 'IRR', enabled: true },
+  { id: 103, asset: 'USDT', base: 'IRR', enabled: true },
+  { id: 104, asset: 'XRP', base: 'IRR', enabled: false },
+  { id: 201, asset: 'BTC', base: 'USDT', enabled: true },
+  { id: 202, asset: 'ETH', base: 'USDT', enabled: true },
+  { id: 301, asset: 'ETH', base: 'BTC', enabled: false },
+];
+const TOLERANCE = 2;
+const FEE_PERCENT = '0.35';
+const digitsOf = (iso: string) => (iso === 'IRR' ? 0 : iso === 'USDT' ? 2 : 6);
+
+function marketRecord(m: Market) {
+  const baseDigits = digitsOf(m.base);
+  const assetDigits = digitsOf(m.asset);
+  const inAsset = (usd: number) => fromUnits(toUnits((usd / usdOf(m.asset)).toFixed(12)), assetDigits);
+  const inBase = (usd: number) => fromUnits(toUnits((usd / usdOf(m.base)).toFixed(12)), baseDigits);
+  return {
+    id: m.id,
+    asset_currency_id: idOf(m.asset),
+    base_currency_id: idOf(m.base),
+    message: null,
+    description: null,
+    minimum_amount_base_currency: inBase(5),
+    maximum_amount_base_currency: inBase(20_000),
+    minimum_amount_asset_currency: inAsset(5),
+    maximum_amount_asset_currency: inAsset(20_000),
+    is_enable: m.enabled,
+    direction_type: 'BOTH',
+    is_change_fee_from_source_in_buy: false,
+    is_change_fee_from_source_in_sell: false,
+    change_fee_buy: FEE_PERCENT,
+    change_fee_sell: FEE_PERCENT,
+    max_ttl_millisecond: 86_400_000,
+    tolerance_percent: TOLERANCE,
+    asset_computational_exponent: assetDigits,
+    base_computational_exponent: baseDigits,
+  };
+}
+
+/** The current rate as the app computes it from the home currency list. */
+function currentRate(m: Market, direction: string): number {
+  const rial = usdOf(m.asset) * RIAL_PER_USD;
+  if (m.base === 'IRR') return Math.round(rial * (direction === 'BUY' ? 1.004 : 0.996));
+  return usdOf(m.asset) / usdOf(m.base);
+}
+
+const EXPIRIES: [string, string, string][] = [
+  ['3600', 'یک ساعت', 'One hour'],
+  ['86400', 'یک روز', 'One day'],
+  ['604800', 'یک هفته', 'One week'],
+];
+
+type Checked = { error: ReturnType<typeof errorReply> } | { market: Market; direction: string; base: string; asset: string; rate: string; expires: string };
+
+function check(ctx: Parameters<RouteDef['handler']>[0], account: Account): Checked {
+  const b = bodyOf(ctx);
+  const market = MARKETS.find((m) => String(m.id) === String(b.market_id) && m.enabled);
+  const direction = b.direction;
+  if (!market || (direction !== 'BUY' && direction !== 'SELL')) return { error: errorReply(422, 'market_invalid', say(ctx, 'این بازار فعال نیست.', 'This market is not active.')) };
+  const [base, asset, rate] = [b.base_amount, b.asset_amount, b.rate].map((v) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''));
+  if (![base, asset, rate].every(isDecimalText)) return { error: errorReply(422, 'amount_invalid', say(ctx, 'مقدار معتبر نیست.', 'The amount is not valid.')) };
+  const expires = String(b.expires_at ?? '');
+  if (!EXPIRIES.some(([v]) => v === expires)) return { error: errorReply(422, 'expiry_invalid', say(ctx, 'زمان انقضا را انتخاب کنید.', 'Choose an expiry time.')) };
+  const r = currentRate(market, direction);
+  const target = Number(rate);
+  const low = direction === 'BUY' ? r * (1 - TOLERANCE / 100) : r;
+  const high = direction === 'BUY' ? r : r * (1 + TOLERANCE / 100);
+  // A cent of slack: the app cuts the bounds to the base's digits.
+  const slack = 10 ** -digitsOf(market.base);
+  if (target < low - slack || target > high + slack) return { error: errorReply(422, 'rate_out_of_tolerance', say(ctx, 'قیمت خارج از محدوده مجاز است.', 'The price is outside the allowed range.')) };
+  const paying = direction === 'BUY' ? market.base : market.asset;
+  const balance = walletData(account).wallets.find((w) => w.iso === paying)?.balance ?? '0';
+  const amount = direction === 'BUY' ? base : asset;
+  if (toUnits(amount) > toUnits(balance)) return { error: errorReply(422, 'insufficient_balance', say(ctx, 'موجودی کافی نیست.', 'Your balance is not enough.')) };
+  return { market, direction, base, asset, rate, expires };
+}
+
+function fees(c: Exclude<Checked, { error: unknown }>) {
+  const rial = c.market.base === 'IRR' || c.market.asset === 'IRR';
+  const fee = (amount: string, digits: number) => (rial ? '0' : fromUnits((toUnits(amount) * toUnits(FEE_PERCENT)) / toUnits('100'), digits));
+  return { base_change_fee: c.direction === 'SELL' ? fee(c.base, digitsOf(c.market.base)) : '0', asset_change_fee: c.direction === 'BUY' ? fee(c.asset, digitsOf(c.market.asset)) : '0' };
+}
+
+export const routes: RouteDef[] = [
+  { method: 'GET', path: '/markets', handler: withAccount((ctx) => ({ body: { message: 'ok', data: MARKETS.map(marketRecord), time: seconds(ctx) } })) },
+  {
+    method: 'GET',
+    path: '/markets/base-currencies',
+    handler: withAccount((ctx) => ({ body: { message: 'ok', data: ['IRR', 'USDT', 'BTC'].map((iso) => ({ id: idOf(iso), iso })), time: seconds(ctx) } })),
+  },
+  {
+    method: 'GET',
+    path: '/markets/market-times',
+    handler: withAccount((ctx) => ({ body: { message: 'ok', data: EXPIRIES.map(([value, fa, en]) => ({ value, text: say(ctx, fa, en) })), time: seconds(ctx) } })),
+  },
+  {
+    method: 'POST',
+    path: '/market-orders/inquiry/fee',
+    handler: withAccount((ctx, a) => {
+      const c = check(ctx, a);
+      if ('error' in c) return c.error;
+      return { body: { message: 'ok', data: { ...fees(c), base_amount: c.base, asset_amount: c.asset, direction: c.direction, expires_at: c.expires }, time: seconds(ctx) } };
+    }),
+  },
+  {
+    method: 'POST',
+    path: '/market-orders',
+    handler: withAccount(
+      oncePerKey((ctx, a) => {
+        const c = check(ctx, a);
+        if ('error' in c) return c.error;
+        return { body: { message: say(ctx, 'سفارش شما ثبت شد.', 'Your order was placed.'), data: null, time: seconds(ctx) } };
+      }),
+    ),
+  },
+];

@@ -1,0 +1,71 @@
+import { readInt, readMapList, readRecord, readString, type JsonMap, type WholeNumber } from '@/utils/json';
+import { Pagination } from './pagination';
+import { readStatus, Status, writeStatus } from './status';
+
+/** One conversion, as the conversion history and the transaction history list it. */
+export class Order {
+  constructor(
+    readonly referenceNumber: string | null,
+    readonly fromCurrencyLogo: string | null,
+    readonly fromCurrencyName: string | null,
+    readonly fromCurrencyIso: string | null,
+    readonly fromAmount: string | null,
+    readonly toCurrencyLogo: string | null,
+    readonly toCurrencyName: string | null,
+    readonly toCurrencyIso: string | null,
+    readonly toAmount: string | null,
+    readonly changeFee: string | null,
+    readonly status: Status | null,
+    /** Milliseconds since the epoch. */
+    readonly createdAt: WholeNumber | null,
+  ) {}
+
+  static fromJson(m: JsonMap): Order {
+    const s = (k: string) => readString(m, k) ?? null;
+    return new Order(
+      s('reference_number'),
+      s('from_currency_logo'),
+      s('from_currency_name'),
+      s('from_currency_iso'),
+      s('from_amount'),
+      s('to_currency_logo'),
+      s('to_currency_name'),
+      s('to_currency_iso'),
+      s('to_amount'),
+      s('change_fee'),
+      readStatus(m),
+      readInt(m, 'created_at') ?? null,
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    const out: Record<string, unknown> = {
+      reference_number: this.referenceNumber,
+      from_currency_logo: this.fromCurrencyLogo,
+      from_currency_name: this.fromCurrencyName,
+      from_currency_iso: this.fromCurrencyIso,
+      from_amount: this.fromAmount,
+      to_currency_logo: this.toCurrencyLogo,
+      to_currency_name: this.toCurrencyName,
+      to_currency_iso: this.toCurrencyIso,
+      to_amount: this.toAmount,
+      change_fee: this.changeFee,
+      created_at: this.createdAt,
+    };
+    writeStatus(out, this.status);
+    return out;
+  }
+}
+
+/** A page of the conversion history. */
+export class ConvertHistory {
+  constructor(
+    readonly message: string | null,
+    readonly data: Order[] | null,
+    readonly pagination: Pagination | null,
+  ) {}
+
+  static fromJson(m: JsonMap): ConvertHistory {
+    return new ConvertHistory(readString(m, 'message') ?? null, readMapList(m, 'data', Order.fromJson) ?? null, readRecord(m, 'pagination', Pagination.fromJson));
+  }
+}
