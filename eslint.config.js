@@ -33,6 +33,10 @@ const kitZones = [
   { target: src('views/widgets', 'views/navigation'), from: src('views/pages', 'data') },
   // The app-wide theme and language holders are the only state holders the kit reads.
   { target: src('views/widgets', 'views/navigation'), from: './src/providers', except: ['./theme_provider.ts', './language_provider.ts'] },
+  // Every feature's glyphs are in icons.tsx; the kit and the start-up pages draw their own (kit_icons.tsx),
+  // so the start-up script does not grow with the features' icons.
+  { target: src('views/widgets', 'views/navigation', 'views/pages/splash', 'views/pages/connection', 'views/pages/welcome'), from: './src/views/widgets/icons.tsx',
+    message: 'The kit and the start-up pages draw with KitIcon (src/views/widgets/kit_icons.tsx).' },
 ];
 
 // A pattern built at run time is one that came from outside: it runs on the linear-time engine.

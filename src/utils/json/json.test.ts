@@ -2,10 +2,6 @@ import { decodeJson, encodeJson } from './lossless';
 import {
   asMap,
   JsonTypeError,
-  readAmountText,
-  readDecimal,
-  requireAmountText,
-  requireDecimal,
   type JsonMap,
   readBool,
   readInt,
@@ -24,6 +20,7 @@ import {
   requireSafeInt,
   requireString,
 } from './read';
+import { readAmountText, readDecimal, requireAmountText, requireDecimal } from './read_amount';
 
 describe('decodeJson', () => {
   it('keeps digits a double would lose, and plain numbers as numbers', () => {

@@ -1,6 +1,4 @@
 import { isLosslessNumber, type LosslessNumber } from './lossless';
-import { Decimal } from '../decimal';
-import { readAmount, UNREADABLE_AMOUNT } from '../amount';
 
 /** A present value of the wrong JSON type, or a required key missing. */
 export class JsonTypeError extends TypeError {
@@ -105,23 +103,6 @@ export function readLooseNum(m: JsonMap, key: string): number | null {
   return n !== null && Number.isFinite(n) ? n : null;
 }
 
-/**
- * An amount text, checked as it is read: a number an amount can be (grouping commas allowed, at
- * most forty digits either side) keeps its text; a text that is none ("abc", "NaN", "1e999",
- * "1e,999") reads as UNREADABLE_AMOUNT, which screens show as such and forms refuse to send. A
- * blank text stays blank; absent or null is undefined. Another JSON type is a type error, except
- * a JSON number where `orNumber` says the server may send one (its digits are kept).
- */
-export function readAmountText(m: JsonMap, key: string, { orNumber = false } = {}): string | undefined {
-  const text = orNumber ? readNumText(m, key) : readString(m, key);
-  if (text === undefined || text.trim() === '') return text;
-  return readAmount(text) === null ? UNREADABLE_AMOUNT : text;
-}
-
-export function requireAmountText(m: JsonMap, key: string): string {
-  return required(readAmountText(m, key), key, 'amount');
-}
-
 export function readMap(m: JsonMap, key: string): JsonMap | undefined {
   const v = present(m, key);
   if (v === undefined) return undefined;
@@ -191,24 +172,4 @@ export function requireMap(m: JsonMap, key: string): JsonMap {
 
 export function requireMapList<T>(m: JsonMap, key: string, fromJson: (m: JsonMap) => T): T[] {
   return required(readMapList(m, key, fromJson), key, 'list');
-}
-
-/**
- * An exact amount from a JSON number (every digit the server sent). A text in
- * a number field is a type error: the field's type is part of the contract.
- */
-export function readDecimal(m: JsonMap, key: string): Decimal | undefined {
-  const v = present(m, key);
-  if (v === undefined) return undefined;
-  if (typeof v === 'number') {
-    if (!Number.isFinite(v)) throw new JsonTypeError(key, 'number', v);
-    return Decimal.parse(String(v));
-  }
-  if (typeof v === 'bigint') return Decimal.fromBigInt(v);
-  if (isLosslessNumber(v)) return Decimal.parse((v as LosslessNumber).value);
-  throw new JsonTypeError(key, 'number', v);
-}
-
-export function requireDecimal(m: JsonMap, key: string): Decimal {
-  return required(readDecimal(m, key), key, 'number');
 }

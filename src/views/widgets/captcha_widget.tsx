@@ -8,7 +8,7 @@ import { StringKey, useLoc, useThemeColors } from './kit_context';
 import type { TextEditingController } from '@/core/state';
 import type { KeyboardType } from './auth_text_field';
 import { useListenableValue } from './kit_hooks';
-import { TarveloIcon } from './icons';
+import { KitIcon } from './kit_icons';
 
 // Ten turns every four seconds.
 const spin = keyframes`
@@ -102,7 +102,7 @@ export function CaptchaWidget({ onRefresh, maxLength, controller, image, isLoadi
           data-spinning={isLoading ? 'true' : 'false'}
           sx={{ display: 'flex', animation: isLoading ? `${spin} 4000ms linear infinite` : 'none' }}
         >
-          <TarveloIcon name="refresh" size={16} color={colors.iconColor} />
+          <KitIcon name="refresh" size={16} color={colors.iconColor} />
         </Box>
       </IconButton>
     </Box>

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { TarveloIcon } from './icons';
+import { KitIcon } from './kit_icons';
 
 /** The body of a toast; the caller picks where and how long it shows. */
 export function commonToastWidget(message: unknown, { isSuccess = false }: { isSuccess?: boolean } = {}): ReactNode {
@@ -23,7 +23,7 @@ export function commonToastWidget(message: unknown, { isSuccess = false }: { isS
         boxSizing: 'border-box',
       }}
     >
-      {isSuccess && <TarveloIcon name="success" size={20} color="#00B947" style={{ flexShrink: 0 }} />}
+      {isSuccess && <KitIcon name="success" size={20} color="#00B947" style={{ flexShrink: 0 }} />}
       <Box
         component="span"
         sx={{

@@ -2,7 +2,7 @@ import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNod
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { RouteContext } from '@/views/navigation/navigator_context';
-import { TarveloIcon } from './icons';
+import { KitIcon } from './kit_icons';
 
 export const EXPANSION_MS = 200;
 
@@ -85,7 +85,7 @@ export function CustomExpansionTile({ title, children, initiallyExpanded = false
       >
         <span style={{ flex: 1, minWidth: 0 }}>{title}</span>
         <span style={{ paddingBottom: 10, display: 'flex', color: expanded ? iconColor : collapsedIcon, transition: `color ${EXPANSION_MS}ms ease-in` }}>
-          <TarveloIcon name="dropDown" size={24} color={iconColor} style={{ transform: `rotate(${expanded ? 180 : 0}deg)`, transition: `transform ${EXPANSION_MS}ms ease-in` }} />
+          <KitIcon name="dropDown" size={24} color={iconColor} style={{ transform: `rotate(${expanded ? 180 : 0}deg)`, transition: `transform ${EXPANSION_MS}ms ease-in` }} />
         </span>
       </ButtonBase>
       <div

@@ -1,10 +1,5 @@
-import type { CSSProperties } from 'react';
 import type { SvgIconComponent } from '@mui/icons-material';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import CheckRounded from '@mui/icons-material/CheckRounded';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
+import { iconOf, kitGlyphs, type IconProps } from './kit_icons';
 import CancelRounded from '@mui/icons-material/CancelRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
@@ -30,7 +25,6 @@ import MenuRounded from '@mui/icons-material/MenuRounded';
 import WatchLaterRounded from '@mui/icons-material/WatchLaterRounded';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
-import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import HowToRegOutlined from '@mui/icons-material/HowToRegOutlined';
 import SortRounded from '@mui/icons-material/SortRounded';
 import CalculateRounded from '@mui/icons-material/CalculateRounded';
@@ -55,14 +49,11 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import ZoomInRounded from '@mui/icons-material/ZoomInRounded';
 import ZoomOutRounded from '@mui/icons-material/ZoomOutRounded';
 
-// The app's own icon font is not bundled; each of its glyphs that the kit uses
-// is drawn with the nearest Material icon. Keep every mapping here.
+// The app's own icon font is not bundled; each of its glyphs is drawn with the
+// nearest Material icon. The features' glyphs are mapped here, the kit's own in
+// kit_icons.tsx (the start-up pages load those without this map).
 const glyphs = {
-  refresh: RefreshRounded, // 0xE86A
-  check: CheckRounded, // 0xE83E
-  success: CheckCircleRounded, // 0xE828
-  search: SearchRounded, // 0xE8A3
-  clear: CloseRounded, // 0xE800
+  ...kitGlyphs,
   cancel: CancelRounded, // 0xE826
   errorOutline: ErrorOutlineRounded, // 0xE82B
   empty: InboxRounded, // 0xE8E8 (empty lists)
@@ -88,7 +79,6 @@ const glyphs = {
   pending: WatchLaterRounded, // 0xE84F
   personalInfo: PersonOutlineRounded, // 0xE85A
   identity: BadgeOutlined, // 0xE84C
-  dropDown: KeyboardArrowDownRounded, // 0xE819
   verificationMethod: HowToRegOutlined, // 0xE8E7
   sort: SortRounded,
   calculate: CalculateRounded,
@@ -116,15 +106,6 @@ const glyphs = {
 
 export type TarveloIconName = keyof typeof glyphs;
 
-export interface TarveloIconProps {
-  readonly name: TarveloIconName;
-  /** Size in px (the font's point size). */
-  readonly size: number;
-  readonly color?: string;
-  readonly style?: CSSProperties;
-}
+export type TarveloIconProps = IconProps<TarveloIconName>;
 
-export function TarveloIcon({ name, size, color, style }: TarveloIconProps) {
-  const Glyph = glyphs[name];
-  return <Glyph aria-hidden data-icon={name} style={{ fontSize: size, color, display: 'block', ...style }} />;
-}
+export const TarveloIcon = iconOf(glyphs);

@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from './kit_context';
-import { TarveloIcon } from './icons';
+import { KitIcon } from './kit_icons';
 
 export interface RefreshWidgetProps {
   readonly size: number;
@@ -17,7 +17,7 @@ export function RefreshWidget({ size, onRefresh, label = 'refresh' }: RefreshWid
   const colors = useThemeColors();
   return (
     <IconButton aria-label={label} onClick={onRefresh} sx={{ p: 0 }}>
-      <TarveloIcon name="refresh" size={size} color={colors.toggleBg} />
+      <KitIcon name="refresh" size={size} color={colors.toggleBg} />
     </IconButton>
   );
 }
@@ -43,7 +43,7 @@ export function LoadFailed({ message, onRetry, color, testId }: LoadFailedProps)
         {message !== null && message !== '' ? message : loc.translate(StringKey.something_went_wrong)}
       </Box>
       <ButtonBase data-testid="load-failed-retry" onClick={onRetry} sx={{ minHeight: 44, minWidth: 44, px: '12px', gap: '6px', borderRadius: '8px', typography: 'text14', fontWeight: 700 }} style={{ color: action }}>
-        <TarveloIcon name="refresh" size={22} color={action} />
+        <KitIcon name="refresh" size={22} color={action} />
         {loc.translate(StringKey.retry)}
       </ButtonBase>
     </Box>

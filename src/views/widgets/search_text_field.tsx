@@ -6,7 +6,7 @@ import { StringKey, useLoc, useThemeColors } from './kit_context';
 import { TextEditingController, useStateHolder } from '@/core/state';
 import { FocusNode } from './controllers';
 import { useListenableValue } from './kit_hooks';
-import { TarveloIcon } from './icons';
+import { KitIcon } from './kit_icons';
 
 export interface SearchTextFieldProps {
   readonly onChange: (text: string) => void;
@@ -37,7 +37,7 @@ export function SearchTextField({ onChange, focusNode: givenFocus, onClear, cont
 
   return (
     <Box style={{ background: colors.searchFieldColor }} sx={{ borderRadius: '8px', height: 40, display: 'flex', alignItems: 'center', px: '8px', gap: '4px' }}>
-      <TarveloIcon name="search" size={20} color={focused ? colors.iconColor : faded(colors.color3)} />
+      <KitIcon name="search" size={20} color={focused ? colors.iconColor : faded(colors.color3)} />
       <InputBase
         inputRef={(el: HTMLInputElement | null) => focusNode.attach(el)}
         value={text}
@@ -53,7 +53,7 @@ export function SearchTextField({ onChange, focusNode: givenFocus, onClear, cont
       />
       {text !== '' && (
         <IconButton aria-label="clear" disableRipple onClick={onClear} sx={{ p: 0 }}>
-          <TarveloIcon name="clear" size={18} color={colors.iconColor} />
+          <KitIcon name="clear" size={18} color={colors.iconColor} />
         </IconButton>
       )}
     </Box>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import { TarveloIcon } from './icons';
+import { KitIcon } from './kit_icons';
 
 /** Fill of an unchecked box. */
 export const CHECK_BOX_OFF = '#9E9E9E';
@@ -32,7 +32,7 @@ export function TarveloCheckBox({ value, onChanged, width, height, label }: Tarv
       style={{ width, height, background: checked ? CHECK_BOX_ON : CHECK_BOX_OFF }}
       sx={{ borderRadius: '8px', transition: 'background-color 200ms linear', flexShrink: 0 }}
     >
-      <TarveloIcon name="check" size={13} color="#FFFFFF" />
+      <KitIcon name="check" size={13} color="#FFFFFF" />
     </ButtonBase>
   );
 }

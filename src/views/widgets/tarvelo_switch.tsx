@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
 import { useThemeColors } from './kit_context';
-import { TarveloIcon } from './icons';
+import { KitIcon } from './kit_icons';
 
 const TRACK_W = 42;
 const TRACK_H = 24;
@@ -55,7 +55,7 @@ export function TarveloSwitch({ value, onChanged, activeColor, inactiveColor, la
           justifyContent: 'center',
         }}
       >
-        {value && restsRight && <TarveloIcon name="check" size={14} color={colors.primary} />}
+        {value && restsRight && <KitIcon name="check" size={14} color={colors.primary} />}
       </Box>
     </ButtonBase>
   );

@@ -1,4 +1,5 @@
-import { asMap, readAmountText, readInt, readList, readMap, readSafeInt, readString, type JsonMap, type WholeNumber } from '@/utils/json';
+import { asMap, readInt, readList, readMap, readSafeInt, readString, type JsonMap, type WholeNumber } from '@/utils/json';
+import { readAmountText } from '@/utils/json/read_amount';
 
 /**
  * The wallet part of the home data: the portfolio totals and the wallets, kept

@@ -2,13 +2,13 @@ import {
   isLosslessNumber,
   type JsonMap,
   JsonTypeError,
-  readAmountText,
   readInt,
   readNumText,
   readString,
   required,
   type WholeNumber,
 } from '@/utils/json';
+import { readAmountText } from '@/utils/json/read_amount';
 import { tryParseDartDouble } from '@/utils/dart_number';
 
 /** A number the server sends either as a JSON number or as its text. */

@@ -1,4 +1,5 @@
-import { readBool, readInt, readMapList, readRecord, readSafeInt, readString, requireDecimal, type JsonMap, type WholeNumber } from '@/utils/json';
+import { readBool, readInt, readMapList, readRecord, readSafeInt, readString, type JsonMap, type WholeNumber } from '@/utils/json';
+import { requireDecimal } from '@/utils/json/read_amount';
 
 /**
  * A converter amount as the server expects it: the shortest text that reads

@@ -3,7 +3,6 @@ import {
   isLosslessNumber,
   type JsonMap,
   readString,
-  requireAmountText,
   requireBool,
   requireInt,
   requireMap,
@@ -12,6 +11,7 @@ import {
   requireString,
   type WholeNumber,
 } from '@/utils/json';
+import { requireAmountText } from '@/utils/json/read_amount';
 
 /** The dollar price. */
 export class Change {

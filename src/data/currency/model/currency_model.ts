@@ -1,16 +1,15 @@
 import type { Decimal } from '@/utils/decimal';
 import {
   LosslessNumber,
-  readAmountText,
   readBool,
   readInt,
   readMapList,
   readSafeInt,
   readString,
-  requireDecimal,
   type JsonMap,
   type WholeNumber,
 } from '@/utils/json';
+import { readAmountText, requireDecimal } from '@/utils/json/read_amount';
 import { Networks } from './network_model';
 
 /** A price or amount written back as the JSON number it was read from, every digit kept. */

@@ -1,4 +1,5 @@
-import { readAmountText, readBool, readInt, readMap, readString, type JsonMap, type WholeNumber } from '@/utils/json';
+import { readBool, readInt, readMap, readString, type JsonMap, type WholeNumber } from '@/utils/json';
+import { readAmountText } from '@/utils/json/read_amount';
 
 /** A deposit address. */
 export class Addresses {

@@ -1,8 +1,6 @@
 import { dataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
 import {
   type JsonMap,
-  readAmountText,
-  requireAmountText,
   requireBool,
   requireInt,
   requireMap,
@@ -11,6 +9,7 @@ import {
   requireString,
   type WholeNumber,
 } from '@/utils/json';
+import { readAmountText, requireAmountText } from '@/utils/json/read_amount';
 
 /** A Rial/USDT pair of texts; a missing or null value reads as the empty text. */
 export class AverageBuyPrice {

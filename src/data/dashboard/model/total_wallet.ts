@@ -1,5 +1,6 @@
 import { dataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
-import { type JsonMap, readAmountText, readInt, requireMap, type WholeNumber } from '@/utils/json';
+import { type JsonMap, readInt, requireMap, type WholeNumber } from '@/utils/json';
+import { readAmountText } from '@/utils/json/read_amount';
 
 /** A Rial/USDT pair of texts; a null value stays null. */
 export class TotalPortfolio {

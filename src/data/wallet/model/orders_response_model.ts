@@ -1,7 +1,6 @@
 import {
   asMap,
   type JsonMap,
-  readAmountText,
   readInt,
   readList,
   readMap,
@@ -9,6 +8,7 @@ import {
   readString,
   type WholeNumber,
 } from '@/utils/json';
+import { readAmountText } from '@/utils/json/read_amount';
 import { dataList, ReplyEnvelope } from '@/data/common/model/envelope';
 import { Pagination } from '@/data/common/model/pagination';
 import { Status, readStatus } from '@/data/common/model/status';

@@ -3,7 +3,6 @@ import {
   isLosslessNumber,
   type JsonMap,
   JsonTypeError,
-  readAmountText,
   readBool,
   readInt,
   readMap,
@@ -12,6 +11,7 @@ import {
   readString,
   type WholeNumber,
 } from '@/utils/json';
+import { readAmountText } from '@/utils/json/read_amount';
 import { Decimal } from '@/utils/decimal';
 import { Addresses, Networks } from '@/data/currency/model/network_model';
 

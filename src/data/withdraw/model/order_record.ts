@@ -1,7 +1,6 @@
 import {
   asMap,
   type JsonMap,
-  readAmountText,
   readBool,
   readInt,
   readList,
@@ -9,6 +8,7 @@ import {
   readString,
   type WholeNumber,
 } from '@/utils/json';
+import { readAmountText } from '@/utils/json/read_amount';
 
 // The order record of withdrawals and transfers, as "/orders/..." replies carry it.
 // Keys are read and written in the server's order; "kept" fields are only carried.

@@ -1,5 +1,6 @@
 import type { Decimal } from '@/utils/decimal';
-import { isJsonMap, readSafeInt, readString, requireDecimal, type JsonMap } from '@/utils/json';
+import { isJsonMap, readSafeInt, readString, type JsonMap } from '@/utils/json';
+import { requireDecimal } from '@/utils/json/read_amount';
 import { decimalJson, orNull } from './json_out';
 
 const NUMBER_KEYS = [

@@ -2,17 +2,16 @@ import { Decimal } from '@/utils/decimal';
 import {
   asMap,
   readBool,
-  readDecimal,
   readInt,
   readList,
   readMap,
   readSafeInt,
   readString,
   readStringList,
-  requireDecimal,
   type JsonMap,
   type WholeNumber,
 } from '@/utils/json';
+import { readDecimal, requireDecimal } from '@/utils/json/read_amount';
 import { decimalJson } from './json_out';
 
 /**

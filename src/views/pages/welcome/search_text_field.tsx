@@ -4,7 +4,7 @@ import { alpha } from '@mui/material/styles';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { TarveloIcon } from '@/views/widgets/icons';
+import { KitIcon } from '@/views/widgets/kit_icons';
 
 export interface SearchTextFieldProps {
   readonly onChanged: (text: string) => void;
@@ -33,7 +33,7 @@ export function SearchTextField({ onChanged, onClear, value, inputRef }: SearchT
   const muted = fade(colors.color3, 0.6);
   return (
     <div style={{ background: colors.searchFieldColor, borderRadius: 8, height: 40, display: 'flex', alignItems: 'center', paddingInline: 8, gap: 6 }}>
-      <TarveloIcon name="search" size={20} color={focused ? colors.iconColor : muted} />
+      <KitIcon name="search" size={20} color={focused ? colors.iconColor : muted} />
       <InputBase
         inputRef={inputRef ?? localRef}
         value={text}
@@ -65,7 +65,7 @@ export function SearchTextField({ onChanged, onClear, value, inputRef }: SearchT
           }}
           style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}
         >
-          <TarveloIcon name="clear" size={18} color={colors.iconColor} />
+          <KitIcon name="clear" size={18} color={colors.iconColor} />
         </button>
       )}
     </div>

@@ -1,4 +1,5 @@
-import { readDecimal, readInt, readList, readString, requireMap, asMap, type JsonMap, type WholeNumber } from '@/utils/json';
+import { readInt, readList, readString, requireMap, asMap, type JsonMap, type WholeNumber } from '@/utils/json';
+import { readDecimal } from '@/utils/json/read_amount';
 import type { Decimal } from '@/utils/decimal';
 import { StakingDetailModel } from './staking_detail_model';
 

@@ -1,11 +1,9 @@
 import type { Decimal } from '@/utils/decimal';
 import {
   readBool,
-  readDecimal,
   readInt,
   readRecord,
   requireBool,
-  requireDecimal,
   requireInt,
   requireMap,
   requireSafeInt,
@@ -13,6 +11,7 @@ import {
   type JsonMap,
   type WholeNumber,
 } from '@/utils/json';
+import { readDecimal, requireDecimal } from '@/utils/json/read_amount';
 
 // The plan detail reply is read strictly: a required key missing, null or of
 // another type fails the whole reply, also for keys the page does not show.

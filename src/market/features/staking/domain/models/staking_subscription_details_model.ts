@@ -1,5 +1,6 @@
 import { f, readFields, recordType, type RecordOf } from '@/market/core/models/record_fields';
-import { asMap, readList, requireDecimal, type JsonMap } from '@/utils/json';
+import { asMap, readList, type JsonMap } from '@/utils/json';
+import { requireDecimal } from '@/utils/json/read_amount';
 
 const rewardFields = {
   rewardAmount: f.decimal(),
