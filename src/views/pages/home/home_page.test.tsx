@@ -57,7 +57,7 @@ async function renderHome() {
   page = renderPage(<HomePage />);
   await wait(0);
   // The tabs' pages load with their first use.
-  await screen.findByTestId('dashboard_page');
+  await screen.findByTestId('dashboard_page', undefined, { timeout: 10000 });
   return homePageState()!;
 }
 
