@@ -7,7 +7,9 @@ import { readSecureStore } from './storage';
 const e2e = useE2E();
 closeMarketPagesAfterEach();
 
-const sessions = async () => ((await e2e.control('live-sessions')) as { sessions: { subscriptions: { destination: string }[] }[] }).sessions;
+const THUMB = '/topic/market/thumb';
+const sessions = async () =>
+  ((await e2e.control('live-sessions')) as { sessions: { subscriptions: { destination: string }[]; subscribed: Record<string, number> }[] }).sessions;
 
 /** Waits until `read` passes `ok`, polling; never a fixed sleep. */
 async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, timeoutMs = 10000): Promise<T> {
@@ -43,8 +45,9 @@ describe.each(LANGS)('market shell (%s)', (lang: Lang) => {
         'GET uc/approve/security/setting',
         'POST uc/check/login',
       ]);
-      const [s] = await until(sessions, (l) => l.length === 1 && l[0].subscriptions.length === 1);
-      expect(s.subscriptions[0].destination).toBe('/topic/market/thumb');
+      // One connection; the thumbs are live beside the trade state's topics, none of them twice.
+      const [s] = await until(sessions, (l) => l.length === 1 && l[0].subscriptions.some((x) => x.destination === THUMB));
+      expect(Object.values(s.subscribed).every((n) => n === 1)).toBe(true);
       expect(await page.getByTestId('market-app').count()).toBe(1);
       expect(await shownTab(page)).toBe('0');
     });
@@ -155,7 +158,7 @@ describe.each(LANGS)('market sign-in roads (%s)', (lang: Lang) => {
     await step(page, `market-terms-${lang}`, async () => {
       await enterMarket(page);
       expect(marketRequests(e2e, 'uc/login')).toHaveLength(1);
-      await until(sessions, (l) => l.length === 1 && l[0].subscriptions.length === 1);
+      await until(sessions, (l) => l.length === 1 && l[0].subscriptions.some((x) => x.destination === THUMB));
       expect(await page.getByTestId('toast').count()).toBe(0);
     });
   });
