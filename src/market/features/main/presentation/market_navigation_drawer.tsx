@@ -10,7 +10,6 @@ import { useFrameListenable } from '@/utils/use_frame_listenable';
 import { showToast } from '@/views/navigation/toast_host';
 import { commonToastWidget } from '@/views/widgets/common_widgets';
 import { FocusNode } from '@/views/widgets/controllers';
-import { TarveloIcon } from '@/views/widgets/icons';
 import { PullToRefresh } from '@/views/widgets/pull_to_refresh';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { marketScaffold, type MarketScaffoldHandle } from '@/market/core/market_keys';
@@ -20,64 +19,11 @@ import { useMarketTradeShared } from '@/market/core/trade/market_trade_shared_sc
 import { textCss, useMarketColors, useTextTheme } from '@/market/resources/theme/market_theme';
 import { AddToFaveArt } from '@/market/widgets/market_art';
 import { MarketsSearchTextField } from '@/market/widgets/markets_search_text_field';
+import { inBaseCoin, matchesSearch, sortedThumbs, type Sort, type SortColumn } from '../domain/symbol_list';
+import { SortHeader } from './sort_header';
 import { MainMarketsCoinTile } from './main_markets_coin_tile';
 import { useMarketMain } from './market_main_scope';
 import type { MarketMainProvider } from './providers/market_main_provider';
-
-/** The drawer's sort orders; the first tap on a column gives its first order. */
-export enum Sort {
-  nameInc = 'nameInc',
-  nameDes = 'nameDes',
-  priceInc = 'priceInc',
-  priceDes = 'priceDes',
-  changeInc = 'changeInc',
-  changeDes = 'changeDes',
-}
-
-type Column = 'name' | 'price' | 'change';
-const COLUMNS: Record<Column, [Sort, Sort]> = {
-  name: [Sort.nameInc, Sort.nameDes],
-  price: [Sort.priceInc, Sort.priceDes],
-  change: [Sort.changeInc, Sort.changeDes],
-};
-
-/** A tap on a column: its first order, then its second, then none. */
-export function nextSort(current: Sort | null, column: Column): Sort | null {
-  const [first, second] = COLUMNS[column];
-  if (current === first) return second;
-  if (current === second) return null;
-  return first;
-}
-
-const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-
-/** Negative when `a` goes first under `sort`. `nameInc` is Z to A. */
-export function compare(sort: Sort, a: MarketsSymbolThumb, b: MarketsSymbolThumb): number {
-  switch (sort) {
-    case Sort.nameInc:
-      return byText(b.symbol, a.symbol);
-    case Sort.nameDes:
-      return byText(a.symbol, b.symbol);
-    case Sort.priceInc:
-      return a.close.compareTo(b.close);
-    case Sort.priceDes:
-      return b.close.compareTo(a.close);
-    case Sort.changeInc:
-      return a.chg.compareTo(b.chg);
-    case Sort.changeDes:
-      return b.chg.compareTo(a.chg);
-  }
-}
-
-/** The search: the symbol without "/" holds the text in upper case (untrimmed). */
-export function matchesSearch(thumb: MarketsSymbolThumb, search: string): boolean {
-  return thumb.symbol.replaceAll('/', '').includes(search.toUpperCase());
-}
-
-/** A base coin's tab lists the symbols quoted in it: those ending in "/" and its unit. */
-export function inBaseCoin(thumb: MarketsSymbolThumb, unit: string): boolean {
-  return thumb.symbol.endsWith(`/${unit}`);
-}
 
 /** The price text: rounded to the quote coin's digits among the favourites, exact on a base coin's tab. */
 export function priceText(thumb: MarketsSymbolThumb, favourites: boolean): string {
@@ -128,8 +74,7 @@ export function MarketNavigationDrawer({ mainProvider, scaffold = marketScaffold
     setTimeout(() => showToast(commonToastWidget(status.failure.messageText ?? ''), { durationMs: 2000, gravity: 'bottom' }), 200);
   }, [status, main]);
 
-  const sorted = [...state.coins];
-  if (sort) sorted.sort((a, b) => compare(sort, a, b));
+  const sorted = sortedThumbs(state.coins, sort);
   const text = search.text;
 
   const onFave = async (symbol: string) => {
@@ -150,18 +95,7 @@ export function MarketNavigationDrawer({ mainProvider, scaffold = marketScaffold
   const unit = favourites ? null : baseCoins[tabIndex - 1].unit;
   const rows = sorted.filter((s) => matchesSearch(s, text) && (unit === null ? s.isFave : inBaseCoin(s, unit)));
 
-  const header = (column: Column, label: string) => {
-    const [first, second] = COLUMNS[column];
-    return (
-      <ButtonBase data-testid={`sort-${column}`} data-sort={sort ?? ''} onClick={() => setSort((s) => nextSort(s, column))} sx={{ gap: '2px', borderRadius: 1 }}>
-        <span style={textCss(t.labelSmall, { color: c.secondaryText, size: 11 })}>{label}</span>
-        <span style={{ display: 'inline-flex', flexDirection: 'column', lineHeight: 0 }}>
-          <TarveloIcon name="sortUp" size={14} color={sort === first ? c.primary : c.secondaryText} style={{ marginBottom: -7 }} />
-          <TarveloIcon name="sortDown" size={14} color={sort === second ? c.primary : c.secondaryText} />
-        </span>
-      </ButtonBase>
-    );
-  };
+  const header = (column: SortColumn, label: string) => <SortHeader column={column} label={label} sort={sort} onSort={setSort} />;
 
   let page;
   if (isLoadingWith(status)) {
