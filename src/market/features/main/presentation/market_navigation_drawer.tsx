@@ -1,7 +1,3 @@
-import { useEffect, useRef, useState } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import { useStateHolder, TextEditingController } from '@/core/state';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
@@ -11,19 +7,19 @@ import { showToast } from '@/views/navigation/toast_host';
 import { commonToastWidget } from '@/views/widgets/common_widgets';
 import { FocusNode } from '@/views/widgets/controllers';
 import { PullToRefresh } from '@/views/widgets/pull_to_refresh';
-import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { marketScaffold, type MarketScaffoldHandle } from '@/market/core/market_keys';
 import type { MarketsSymbolThumb } from '@/market/core/models/markets_symbol_thumb';
-import { ErrorStatus, isLoadingWith } from '@/market/core/status';
+import { isLoadingWith } from '@/market/core/status';
 import { useMarketTradeShared } from '@/market/core/trade/market_trade_shared_scope';
 import { textCss, useMarketColors, useTextTheme } from '@/market/resources/theme/market_theme';
-import { AddToFaveArt } from '@/market/widgets/market_art';
-import { MarketsSearchTextField } from '@/market/widgets/markets_search_text_field';
-import { inBaseCoin, matchesSearch, sortedThumbs, type Sort, type SortColumn } from '../domain/symbol_list';
+import { LoadingState } from '@/market/widgets/state_views';
+import type { SortColumn } from '../domain/symbol_list';
 import { SortHeader } from './sort_header';
+import { useMainFailureToast } from './main_failure_toast';
 import { MainMarketsCoinTile } from './main_markets_coin_tile';
 import { useMarketMain } from './market_main_scope';
 import type { MarketMainProvider } from './providers/market_main_provider';
+import { AddToFaveBlock, SymbolSearchField, SymbolTabs, useSymbolList } from './symbol_list_parts';
 
 /** The price text: rounded to the quote coin's digits among the favourites, exact on a base coin's tab. */
 export function priceText(thumb: MarketsSymbolThumb, favourites: boolean): string {
@@ -52,34 +48,16 @@ export function MarketNavigationDrawer({ mainProvider, scaffold = marketScaffold
   const t = useTextTheme();
   const search = useStateHolder(() => new TextEditingController());
   const focus = useStateHolder(() => new FocusNode(), { listen: false });
-  const [sort, setSort] = useState<Sort | null>(null);
-  const [tab, setTab] = useState(0);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const list = useSymbolList(main, search, 0);
+  const { tabIndex, setTab, sort, setSort, favourites, unit, rows, onFave } = list;
 
   const state = main.state;
   const status = state.status;
   const baseCoins = state.baseCoins;
-  const tabIndex = Math.min(tab, baseCoins.length);
 
-  // A failure that asks for a toast is shown once, whichever page reads it first.
-  useEffect(() => {
-    if (!(status instanceof ErrorStatus) || !status.displayToast || main.state.status !== status) return;
-    main.switchOffDisplayToast();
-    setTimeout(() => showToast(commonToastWidget(status.failure.messageText ?? ''), { durationMs: 2000, gravity: 'bottom' }), 200);
-  }, [status, main]);
+  useMainFailureToast(main, (message) => showToast(commonToastWidget(message), { durationMs: 2000, gravity: 'bottom' }));
 
-  const sorted = sortedThumbs(state.coins, sort);
   const text = search.text;
-
-  const onFave = async (symbol: string) => {
-    if (await main.onFave(symbol)) setTimeout(() => alive.current && setTab(0), 100);
-  };
 
   const onSymbolTapped = (thumb: MarketsSymbolThumb) => {
     scaffold()?.closeDrawer();
@@ -87,31 +65,13 @@ export function MarketNavigationDrawer({ mainProvider, scaffold = marketScaffold
     else shared.changeCurrentSymbolDirection(thumb.symbol);
   };
 
-  const tabs = [
-    { key: 'favourites', label: loc.translate(StringKey.favorites) },
-    ...baseCoins.map((b) => ({ key: b.unit, label: b.isVirtual ? loc.translate(StringKey.demoMarkets) : b.unit })),
-  ];
-  const favourites = tabIndex === 0;
-  const unit = favourites ? null : baseCoins[tabIndex - 1].unit;
-  const rows = sorted.filter((s) => matchesSearch(s, text) && (unit === null ? s.isFave : inBaseCoin(s, unit)));
-
   const header = (column: SortColumn, label: string) => <SortHeader column={column} label={label} sort={sort} onSort={setSort} />;
 
   let page;
   if (isLoadingWith(status)) {
-    page = (
-      <div data-testid="drawer-loading" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <TarveloCircularLoading />
-      </div>
-    );
+    page = <LoadingState testId="drawer-loading" />;
   } else if (favourites && rows.length === 0 && text === '') {
-    page = (
-      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <ButtonBase data-testid="add-to-fave" aria-label={loc.translate(StringKey.add_favorite)} onClick={() => baseCoins.length > 0 && setTab(1)} sx={{ borderRadius: 2 }}>
-          <AddToFaveArt color={c.icons} />
-        </ButtonBase>
-      </div>
-    );
+    page = <AddToFaveBlock testId="add-to-fave" onTap={() => baseCoins.length > 0 && setTab(1)} />;
   } else {
     page = (
       <PullToRefresh onRefresh={() => main.reload()} testId="drawer-list">
@@ -127,7 +87,7 @@ export function MarketNavigationDrawer({ mainProvider, scaffold = marketScaffold
               price={priceText(thumb, favourites)}
               change={thumb.chg}
               favoriteText={loc.translate(favourites || thumb.isFave ? StringKey.remove_favorite : StringKey.add_favorite)}
-              onFavoriteTap={() => void onFave(thumb.symbol)}
+              onFavoriteTap={() => onFave(thumb.symbol)}
               onTap={() => onSymbolTapped(thumb)}
             />
           </div>
@@ -140,32 +100,9 @@ export function MarketNavigationDrawer({ mainProvider, scaffold = marketScaffold
     <div data-testid="market-drawer" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: c.cardBackground }}>
       <div style={{ padding: '16px 16px 0', paddingTop: 'calc(16px + env(safe-area-inset-top, 0px))', display: 'flex', flexDirection: 'column', gap: 12 }}>
         <span style={textCss(t.titleSmall, { size: 16 })}>{loc.translate(StringKey.markets)}</span>
-        <MarketsSearchTextField
-          testId="drawer-search"
-          controller={search}
-          focusNode={focus}
-          onClear={() => {
-            search.clear();
-            focus.unfocus();
-          }}
-        />
+        <SymbolSearchField testId="drawer-search" controller={search} focusNode={focus} />
       </div>
-      <Tabs
-        value={tabIndex}
-        onChange={(_e, v: number) => setTab(v)}
-        variant="scrollable"
-        scrollButtons={false}
-        sx={{ minHeight: 40, px: 1, '& .MuiTabs-indicator': { backgroundColor: c.primary } }}
-      >
-        {tabs.map((tb) => (
-          <Tab
-            key={tb.key}
-            data-testid={`drawer-tab-${tb.key}`}
-            label={tb.label}
-            sx={{ minHeight: 40, minWidth: 0, px: 1.5, textTransform: 'none', typography: 'text12', color: c.secondaryText, '&.Mui-selected': { color: c.primary } }}
-          />
-        ))}
-      </Tabs>
+      <SymbolTabs baseCoins={baseCoins} value={tabIndex} onChange={setTab} testIdPrefix="drawer-tab" typography="text12" />
       <div style={{ height: 1, background: c.dividers }} />
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '8px 16px' }}>
         {header('name', loc.translate(StringKey.name))}
