@@ -71,7 +71,7 @@ function seedHistory(state: SandboxState): TransferRecord[] {
     const transfer = i % 2 === 0;
     const amount = amounts[i % amounts.length];
     // A transfer's record may carry a fee: the app shows 0 for that type whatever it says.
-    const fee = transfer ? '1.5' : '0.25';
+    const fee = transfer ? '1.5' : fromUnits(toUnits(amount) / 1000n);
     return {
       totalAmount: amount,
       fee,

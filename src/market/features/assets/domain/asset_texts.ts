@@ -44,8 +44,9 @@ export const modeSign = (mode: MarketBalanceMode) => (mode === MarketBalanceMode
  */
 export type SecondLine = { readonly kind: 'none' } | { readonly kind: 'demo' } | { readonly kind: 'hidden' } | { readonly kind: 'value'; readonly text: string };
 
-export function secondLine(name: string, coinType: string | null, mode: MarketBalanceMode, visible: boolean, equivalent: string): SecondLine {
-  if (name.toUpperCase() === 'IRR' && mode === MarketBalanceMode.IRR) return { kind: 'none' };
+export function secondLine(name: string, unit: string | null, coinType: string | null, mode: MarketBalanceMode, visible: boolean, equivalent: string): SecondLine {
+  // The Rial wallet by its unit too: its display name may be a word ("rial").
+  if ((name.toUpperCase() === 'IRR' || unit === 'IRR') && mode === MarketBalanceMode.IRR) return { kind: 'none' };
   if (coinType === 'VIRTUAL') return { kind: 'demo' };
   if (!visible) return { kind: 'hidden' };
   return { kind: 'value', text: `≈ ${modeSign(mode)} ${equivalent}` };

@@ -89,7 +89,7 @@ export function MarketsPage({ initialBaseCoin }: { initialBaseCoin?: string }) {
       </div>
       <SymbolTabs baseCoins={state.baseCoins} value={tabIndex} onChange={setTab} testIdPrefix="markets-tab" typography="text13" background={c.cardBackground} />
       <div style={{ height: 1, background: c.dividers, flexShrink: 0 }} />
-      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr 64px', alignItems: 'center', padding: '8px 16px', flexShrink: 0, background: c.cardBackground }}>
+      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr auto', alignItems: 'center', padding: '8px 16px', flexShrink: 0, background: c.cardBackground }}>
         <span style={{ paddingInlineStart: 32 }}>
           <SortHeader testId="markets-sort-name" column="name" label={loc.translate(StringKey.symbol)} sort={sort} onSort={setSort} />
         </span>

@@ -110,11 +110,11 @@ export function AssetDetailsPage({ wallet: opened, assetsProvider: assets, mainP
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
           <span style={label}>{loc.translate(StringKey.total_balance)}</span>
-          <span data-testid="detail-total" dir="ltr" style={{ ...textCss(t.headlineSmall, { weight: 500, color: c.primaryText }), textAlign: 'start' }}>
+          <span data-testid="detail-total" dir="ltr" style={{ ...textCss(t.headlineSmall, { weight: 500, color: c.primaryText }), alignSelf: 'flex-start' }}>
             {walletAmountText(wallet, { withFrozen: true })}
           </span>
           {showEquivalent && (
-            <span data-testid="detail-equivalent" dir="ltr" style={{ ...textCss(t.bodySmall, { color: c.secondaryText }), textAlign: 'start' }}>
+            <span data-testid="detail-equivalent" dir="ltr" style={{ ...textCss(t.bodySmall, { color: c.secondaryText }), alignSelf: 'flex-start' }}>
               {`≈ ${modeSign(mode)} ${equivalentText(wallet, mode)}`}
             </span>
           )}
@@ -122,7 +122,7 @@ export function AssetDetailsPage({ wallet: opened, assetsProvider: assets, mainP
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
           <span style={label}>{loc.translate(StringKey.block_balance)}</span>
-          <span data-testid="detail-blocked" dir="ltr" style={{ ...textCss(t.bodyMedium, { weight: 500, color: c.primaryText }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'start' }}>
+          <span data-testid="detail-blocked" dir="ltr" style={{ ...textCss(t.bodyMedium, { weight: 500, color: c.primaryText }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', alignSelf: 'flex-start', maxWidth: '100%' }}>
             {blockedAmountText(wallet)}
           </span>
         </div>

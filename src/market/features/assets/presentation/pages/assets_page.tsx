@@ -93,6 +93,7 @@ export function AssetsPage() {
                 <MyCoinItem
                   testId={`asset-row-${w.unit ?? ''}`}
                   logoUrl={w.logoUrl}
+                  unit={w.unit}
                   name={w.displayName ?? w.unit ?? ''}
                   amount={walletAmountText(w, { withFrozen: true })}
                   equivalent={equivalentText(w, state.mode)}

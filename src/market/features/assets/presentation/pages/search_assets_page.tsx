@@ -53,6 +53,7 @@ export function SearchAssetsPage({ assetsProvider: assets, mainProvider, sharedP
               <MyCoinItem
                 testId={`search-row-${w.unit ?? ''}`}
                 logoUrl={w.logoUrl}
+                unit={w.unit}
                 name={w.unit ?? ''}
                 amount={walletAmountText(w, { withFrozen: false })}
                 equivalent={equivalentText(w, state.mode)}

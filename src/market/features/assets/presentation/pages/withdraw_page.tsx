@@ -35,6 +35,9 @@ export interface WithdrawPageProps {
   readonly assetsProvider: AssetsProvider;
 }
 
+/** A left-to-right run that the text around it cannot reorder. */
+const isolate = (text: string) => `\u2066${text}\u2069`;
+
 function useKeyboardVisible(): boolean {
   const [visible, setVisible] = useState(false);
   useEffect(() => platform.keyboard.addListener(setVisible), []);
@@ -118,13 +121,14 @@ export function WithdrawPage({ coin, assetsProvider: assets }: WithdrawPageProps
     body = <LoadingState />;
   } else {
     const allControl = (
-      <ButtonBase data-testid="withdraw-all" onClick={all} sx={{ borderRadius: 1, px: 0.5 }}>
-        <span style={textCss(t.bodySmall, { weight: 500, color: c.primary })}>{loc.translate(StringKey.all)}</span>
+      <ButtonBase data-testid="withdraw-all" onClick={all} sx={{ borderRadius: 1, px: 1, py: 0.5 }} style={{ background: c.primary }}>
+        <span style={textCss(t.bodySmall, { weight: 500, color: c.white })}>{loc.translate(StringKey.all)}</span>
       </ButtonBase>
     );
     const unitLabel = <span style={textCss(t.bodySmall, { color: c.secondaryText })}>{unit}</span>;
-    const helper = `${loc.translate(StringKey.market_withdrawable_amount).replaceAll('{coinName+amount}', calculated(row.balance, scale))} ${unit}`;
-    const error = amountError ? loc.translate(amountError.key).replaceAll('{coinName}', amountError.coinName ?? '') : null;
+    // Amount and unit kept together, left to right, inside Persian text too.
+    const helper = loc.translate(StringKey.market_withdrawable_amount).replaceAll('{coinName+amount}', isolate(`${calculated(row.balance, scale)} ${unit}`));
+    const error = amountError ? loc.translate(amountError.key).replaceAll('{coinName}', isolate(amountError.coinName ?? '')) : null;
     body = (
       <div ref={list} data-testid="withdraw-form" style={{ height: '100%', overflowY: 'scroll', padding: 16, display: 'flex', flexDirection: 'column', gap: 16, boxSizing: 'border-box' }}>
         <DropDownMain

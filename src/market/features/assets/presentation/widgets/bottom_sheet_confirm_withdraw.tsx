@@ -80,6 +80,7 @@ export function BottomSheetConfirmWithdraw({ unit, amount, assetsProvider }: Bot
         focusNode={focus}
         keyboardType="number"
         textAlign="end"
+        fillColor={c.mainBackground}
         inputFormatters={[asciiAmountFormatter, digitsOnly]}
         suffixWidgetWidth={118}
         suffixWidget={

@@ -11,6 +11,8 @@ import type { MarketBalanceMode } from '../../domain/models/market_balance_mode'
 export interface MyCoinItemProps {
   readonly logoUrl: string | null;
   readonly name: string;
+  /** The wallet's unit (the Rial wallet shows no value in Rial mode). */
+  readonly unit: string | null;
   /** The value in the mode's currency, grouped. */
   readonly equivalent: string;
   readonly onTap: () => void;
@@ -24,12 +26,12 @@ export interface MyCoinItemProps {
 }
 
 /** One wallet: icon and name, the amount over its value (or hidden), an arrow. */
-export function MyCoinItem({ logoUrl, name, equivalent, onTap, amount, backgroundColor, coinType, mode, visible, testId }: MyCoinItemProps) {
+export function MyCoinItem({ logoUrl, name, unit, equivalent, onTap, amount, backgroundColor, coinType, mode, visible, testId }: MyCoinItemProps) {
   const loc = useLoc();
   const c = useMarketColors();
   const t = useTextTheme();
   const rtl = useTheme().direction === 'rtl';
-  const line = secondLine(name, coinType, mode, visible, equivalent);
+  const line = secondLine(name, unit, coinType, mode, visible, equivalent);
   const under =
     line.kind === 'none' ? null : line.kind === 'demo' ? loc.translate(StringKey.demoPair) : line.kind === 'hidden' ? HIDDEN : line.text;
   return (

@@ -22,7 +22,8 @@ export function statusLook(status: string | null): { text: string; background: s
     case 'WAITING':
       return { text: blue, background: withOpacity(STATUS_BLUE, 16) };
     default:
-      return { text: blue, background: withOpacity(STATUS_BLUE, 90) };
+      // Blue text on a 90 % blue would not read: white on it.
+      return { text: '#ffffffff', background: withOpacity(STATUS_BLUE, 90) };
   }
 }
 

@@ -37,7 +37,7 @@ export function WithdrawHistoryItem({ amount, netAmount, fee, unit, onTap, statu
         </span>
         <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <CalendarTodayRounded aria-hidden style={{ fontSize: 12, color: c.secondaryText }} />
-          <span data-testid="withdraw-date" dir="ltr" style={label}>{date}</span>
+          <span data-testid="withdraw-date" dir="ltr" style={{ ...label, whiteSpace: 'nowrap' }}>{date}</span>
           <ChevronRightRounded aria-hidden style={{ fontSize: 16, color: c.icons, transform: rtl ? 'scaleX(-1)' : undefined }} />
         </span>
       </span>
