@@ -121,7 +121,7 @@ export function AssetsPage() {
         }
         actions={
           ready && wallet.walletItems.length > 0 ? (
-            <IconButton data-testid="assets-search" aria-label={loc.translate(StringKey.search_hint)} onClick={() => void openSearch()}>
+            <IconButton data-testid="assets-open-search" aria-label={loc.translate(StringKey.search_hint)} onClick={() => void openSearch()}>
               <SearchRounded style={{ fontSize: 24, color: c.primaryText }} />
             </IconButton>
           ) : undefined
