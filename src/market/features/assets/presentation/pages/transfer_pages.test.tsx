@@ -286,7 +286,8 @@ describe('ConvertAssetsPage', () => {
 
   it.each([
     ['a refusal shows its message', new MarketFailure('Not today'), 'Not today'],
-    ['a bug shows that something is wrong', new TypeError('boom'), 'something_is_wrong'],
+    ['a refusal without a message shows that something is wrong', new MarketFailure(null), 'something_is_wrong'],
+    ['a reply that cannot be read says the outcome is unknown', new SyntaxError('Unexpected token <'), 'conversion_outcome_unknown'],
   ])('%s in red and closes the page', async (_n, error, text) => {
     market.rm.set('GET uc/asset/smallAssetsList', list);
     market.rm.set('POST uc/asset/convertSmallAssets', error);
@@ -294,7 +295,7 @@ describe('ConvertAssetsPage', () => {
     fireEvent.click(screen.getByTestId('small-asset-TRX'));
     fireEvent.click(screen.getByTestId('convert-asset'));
     await advanceInSteps(400);
-    expect(screen.getByTestId('market-toast-error')).toHaveTextContent(text === 'something_is_wrong' ? t(StringKey.something_is_wrong) : text);
+    expect(screen.getByTestId('market-toast-error')).toHaveTextContent(['something_is_wrong', 'conversion_outcome_unknown'].includes(text) ? t(text as StringKey) : text);
     expect(screen.getByTestId('below-page')).toBeVisible();
   });
 

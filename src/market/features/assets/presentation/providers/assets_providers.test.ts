@@ -171,7 +171,7 @@ describe('SmallAssetProvider', () => {
 
   it.each([
     ['a refusal gives its message', new MarketFailure('Not now'), list, { kind: 'refused', message: 'Not now' }],
-    ['a bug gives no text (the page says something is wrong)', new TypeError('x'), list, { kind: 'refused', message: null }],
+    ['a reply that cannot be read, its assets still offered, is unknown', new SyntaxError('Unexpected token <'), list, { kind: 'unknown' }],
     ['a lost reply whose assets are gone is a success', new MarketFailure('lost', { outcomeUnknown: true }), ok([], 'SUCCESS'), { kind: 'success' }],
     ['a lost reply whose assets are still offered is unknown', new MarketFailure('lost', { outcomeUnknown: true }), list, { kind: 'unknown' }],
   ])('%s', async (_n, error, after, outcome) => {

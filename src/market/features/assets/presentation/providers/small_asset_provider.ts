@@ -123,10 +123,10 @@ export class SmallAssetProvider extends ChangeNotifier {
       await this.repository.submitSmallAsset(units);
       return { kind: 'success' };
     } catch (e) {
-      if (isMarketFailure(e) && e.outcomeUnknown) return (await settleUnknownConversion(this.repository, units)) ? { kind: 'success' } : { kind: 'unknown' };
-      if (isMarketFailure(e)) return { kind: 'refused', message: e.messageText };
-      reportError(e);
-      return { kind: 'refused', message: null };
+      if (isMarketFailure(e) && !e.outcomeUnknown) return { kind: 'refused', message: e.messageText };
+      // No reply, or one that cannot be read: the conversion may have been made.
+      if (!isMarketFailure(e)) reportError(e);
+      return (await settleUnknownConversion(this.repository, units)) ? { kind: 'success' } : { kind: 'unknown' };
     } finally {
       this.isSubmitting = false;
       this.notifyListeners();

@@ -250,8 +250,11 @@ export class WithdrawProvider extends ChangeNotifier {
       await this.repository.submitTransferToTarvelo(form);
       outcome = { kind: 'success' };
     } catch (e) {
-      if (isMarketFailure(e) && e.outcomeUnknown) outcome = (await settleUnknownTransfer(this.repository, form, sentAt)) ? { kind: 'success' } : { kind: 'unknown' };
-      else outcome = { kind: 'refused', message: toMarketFailure(e).messageText ?? '' };
+      // Only the server's refusal is a definite answer: no reply, or one that cannot be read, may hide a transfer that was made.
+      if (!isMarketFailure(e) || e.outcomeUnknown) {
+        if (!isMarketFailure(e)) reportError(e);
+        outcome = (await settleUnknownTransfer(this.repository, form, sentAt)) ? { kind: 'success' } : { kind: 'unknown' };
+      } else outcome = { kind: 'refused', message: e.messageText ?? '' };
     }
     this.state = this.current.setStatus(new SuccessStatus());
     return outcome;
