@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import ScienceRounded from '@mui/icons-material/ScienceRounded';
 import { useStateHolder } from '@/core/state';
@@ -43,6 +44,7 @@ export interface AssetDetailsPageProps {
 export function AssetDetailsPage({ wallet: opened, assetsProvider: assets, mainProvider: main, sharedProvider: shared }: AssetDetailsPageProps) {
   const unit = opened.unit ?? '';
   const pairs = useStateHolder(() => new AssetDetailProvider(unit, main), { listen: false });
+  useEffect(() => pairs.start(), [pairs]);
   useFrameListenable(pairs);
   useListenable(assets);
   const loc = useLoc();

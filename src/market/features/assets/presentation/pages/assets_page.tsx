@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import { Fragment, useEffect } from 'react';
 import IconButton from '@mui/material/IconButton';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
@@ -39,6 +39,7 @@ export function AssetsPage() {
   const main = useMarketMain();
   const shared = useMarketTradeShared();
   const assets = useStateHolder(() => new AssetsProvider(main));
+  useEffect(() => assets.start(), [assets]);
   const loc = useLoc();
   const c = useMarketColors();
   const t = useTextTheme();

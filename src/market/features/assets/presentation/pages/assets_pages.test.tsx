@@ -140,6 +140,7 @@ async function details(unit: string, user: Record<string, unknown> = { id: 1, wi
   await act(async () => undefined);
   await advanceInSteps(100);
   const assets = new AssetsProvider(main);
+  assets.start();
   const shared = new MarketTradeSharedProvider();
   await advanceInSteps(50);
   const wallet = assets.walletRow(unit)!;

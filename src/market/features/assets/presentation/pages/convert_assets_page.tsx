@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import { useStateHolder } from '@/core/state';
@@ -32,6 +33,7 @@ function MarketCheck({ checked, onChange, testId, label }: { checked: boolean; o
 /** Ticks small balances and turns them into USDT in one request; the page closes on the answer. */
 export function ConvertAssetsPage({ assetsProvider }: { assetsProvider: AssetsProvider }) {
   const provider = useStateHolder(() => new SmallAssetProvider());
+  useEffect(() => provider.start(), [provider]);
   const loc = useLoc();
   const c = useMarketColors();
   const t = useTextTheme();

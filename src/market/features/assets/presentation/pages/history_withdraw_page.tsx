@@ -23,6 +23,7 @@ const nearEnd = (el: HTMLElement) => el.scrollHeight - el.clientHeight - el.scro
 /** The transfers out of the market wallet, ten a page, more as the list nears its end. */
 export function HistoryWithdrawPage() {
   const provider = useStateHolder(() => HistoryAssetProvider.withdraw());
+  useEffect(() => provider.start(), [provider]);
   const loc = useLoc();
   const c = useMarketColors();
   const t = useTextTheme();

@@ -34,6 +34,7 @@ async function transferPage(unit = 'BTC') {
   await act(async () => undefined);
   await advanceInSteps(100);
   const assets = new AssetsProvider(main);
+  assets.start();
   await advanceInSteps(50);
   await routes.marketWithdraw.preload();
   const page = renderPage(routes.marketWithdraw({ coin: ActiveWithdrawCoin.fromJson({ ...COIN, unit }), assetsProvider: assets }), { overPage: true });
@@ -251,6 +252,8 @@ describe('ConvertAssetsPage', () => {
     await act(async () => undefined);
     await advanceInSteps(100);
     const assets = new AssetsProvider(main);
+    assets.start();
+  assets.start();
     await routes.marketConvertAssets.preload();
     renderPage(routes.marketConvertAssets({ assetsProvider: assets }), { overPage: true });
     await advanceInSteps(400);

@@ -53,6 +53,9 @@ export function WithdrawPage({ coin, assetsProvider: assets }: WithdrawPageProps
   const unit = (coin.unit ?? '').trim();
   const scale = coin.withdrawScale ?? 0;
   const provider = useStateHolder(() => new WithdrawProvider(unit));
+  useEffect(() => provider.start(), [provider]);
+  // Openers other than the assets tab hand over a holder of their own.
+  useEffect(() => assets.start(), [assets]);
   const focus = useStateHolder(() => new FocusNode(), { listen: false });
   const [limiter] = useState(() => new CurrencyInputFormatterLimiter(scale));
   useListenable(assets);

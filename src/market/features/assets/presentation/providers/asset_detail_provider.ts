@@ -55,8 +55,18 @@ export class AssetDetailProvider extends ChangeNotifier {
     readonly marketMainProvider: MarketMainProvider,
   ) {
     super();
+    // The first build already shows the pairs; prices follow once the page has started the holder.
     this.setPairPrice();
-    marketMainProvider.addListener(this.listener);
+  }
+
+  private started = false;
+
+  /** Follows the main state from now on (called once the page is mounted). */
+  start(): void {
+    if (this.started || this.isDisposed) return;
+    this.started = true;
+    this.marketMainProvider.addListener(this.listener);
+    this.setPairPrice();
   }
 
   get state(): AssetDetailProviderState {

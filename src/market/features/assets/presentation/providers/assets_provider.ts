@@ -92,6 +92,18 @@ export class AssetsProvider extends ChangeNotifier {
     readonly repository: AssetsRepository = marketLocator.get(AssetsRepository),
   ) {
     super();
+  }
+
+  private started = false;
+
+  /**
+   * The first copy of the wallet and the stored settings. The page calls it
+   * once it is mounted (a render that is thrown away makes a holder that
+   * never starts, so it sends nothing and listens to nothing).
+   */
+  start(): void {
+    if (this.started || this.isDisposed) return;
+    this.started = true;
     void this.setWalletData();
     void this.setInitData();
   }

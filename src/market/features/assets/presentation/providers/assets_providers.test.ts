@@ -47,6 +47,7 @@ describe('AssetsProvider', () => {
     m.prefs.values.set('BALANCE_VISIBILITY', 'false');
     const seen: string[] = [];
     const p = new AssetsProvider(m.main, m.repo);
+    p.start();
     p.addListener(() => p.state.settingsLoaded && seen.push(`${p.state.mode} ${p.state.visibleAssets}`));
     expect(p.state.settingsLoaded).toBe(false);
     await settle(1);
@@ -58,6 +59,7 @@ describe('AssetsProvider', () => {
     const m = market();
     await settle();
     const p = new AssetsProvider(m.main, m.repo);
+    p.start();
     await settle();
     let write: () => void = () => undefined;
     const set = m.prefs.set.bind(m.prefs);
@@ -74,6 +76,7 @@ describe('AssetsProvider', () => {
   it('copies the wallet once the main state has it; a failed main state gives its message and the error block', async () => {
     const m = market({ 'POST uc/asset/wallet/v2': [WALLET, new MarketFailure('Wallet is down')] });
     const p = new AssetsProvider(m.main, m.repo);
+    p.start();
     expect(p.state.status).toEqual(new LoadingStatus());
     await settle();
     expect(p.state.walletData?.walletItems.map((w) => w.unit)).toEqual(['USDT', 'BTC', 'ETH']);
@@ -93,6 +96,7 @@ describe('AssetsProvider', () => {
   ])('search %j finds %o by unit, then name, in any case', async (query, units) => {
     const m = market();
     const p = new AssetsProvider(m.main, m.repo);
+    p.start();
     await settle();
     await p.searchAssetsList(query);
     expect(p.state.searchData?.map((w) => w.unit)).toEqual(units);
@@ -101,6 +105,7 @@ describe('AssetsProvider', () => {
   it('after disposal nothing is written or notified', async () => {
     const m = market();
     const p = new AssetsProvider(m.main, m.repo);
+    p.start();
     const l = vi.fn();
     p.addListener(l);
     p.dispose();
@@ -118,6 +123,7 @@ describe('AssetDetailProvider', () => {
     const m = market({ 'POST market/symbol-thumb-trend': trend, 'GET market/symbols-front-scales': scales });
     await settle();
     const p = new AssetDetailProvider('usdt', m.main);
+    p.start();
     const info = p.state.pairCoinInfo!;
     expect(info.coinItem.map((t) => t.symbol)).toEqual(['BTC/USDT', 'ETH/USDT', 'USDT/IRR']);
     expect([info.pairChange, [0, 1, 2].map((i) => info.priceText(i))]).toEqual([['+1.23%', '-5.00%', '+0.00%'], ['43210.50', '3400.00', '820000']]);
@@ -150,6 +156,7 @@ describe('SmallAssetProvider', () => {
     const held = new HeldReply();
     const m = market({ 'GET uc/asset/smallAssetsList': list, 'POST uc/asset/convertSmallAssets': () => held.promise });
     const p = new SmallAssetProvider(m.repo);
+    p.start();
     await settle();
     expect([p.state.sumAmount?.toString(), p.state.isAnySelected]).toEqual(['0', false]);
     p.toggleAsset(0);
@@ -177,6 +184,7 @@ describe('SmallAssetProvider', () => {
   ])('%s', async (_n, error, after, outcome) => {
     const m = market({ 'GET uc/asset/smallAssetsList': [list, after], 'POST uc/asset/convertSmallAssets': error });
     const p = new SmallAssetProvider(m.repo);
+    p.start();
     await settle();
     p.toggleAsset(0);
     expect(await p.submitConvertAsset()).toEqual(outcome);
@@ -185,6 +193,7 @@ describe('SmallAssetProvider', () => {
   it('a list that does not parse is the error block', async () => {
     const m = market({ 'GET uc/asset/smallAssetsList': ok([{ unit: 'DOGE' }]) });
     const p = new SmallAssetProvider(m.repo);
+    p.start();
     await settle();
     expect(p.state.status).toBeInstanceOf(ErrorStatus);
   });
@@ -200,6 +209,7 @@ describe('WithdrawProvider', () => {
     const coinHeld = new HeldReply();
     const m = market({ 'GET uc/coin/support/transfer/network/BTC': [() => coinHeld.promise, coin], 'GET uc/withdraw/find-member-max-withdraw-amount': [limits, new MarketFailure('limits down'), limits] });
     const p = new WithdrawProvider(' BTC ', m.repo);
+    p.start();
     await settle();
     expect(p.state.status).toEqual(new LoadingStatus());
     coinHeld.resolve(coin);
@@ -218,6 +228,7 @@ describe('WithdrawProvider', () => {
     const held = new HeldReply();
     const m = market({ 'GET uc/coin/support/transfer/network/BTC': coin, 'GET uc/withdraw/find-member-max-withdraw-amount': limits, 'GET uc/common/get-2fa-type?operation=WITHDRAW': ok('NONE'), 'POST uc/withdraw/apply/code/v3': () => held.promise });
     const p = new WithdrawProvider('BTC', m.repo);
+    p.start();
     await settle();
     p.amount.text = '0.15';
     const first = p.transfer(row, 'BTC');
@@ -238,6 +249,7 @@ describe('WithdrawProvider', () => {
   ])('%s sends no transfer', async (_n, amount, mode, step) => {
     const m = market({ 'GET uc/coin/support/transfer/network/BTC': coin, 'GET uc/withdraw/find-member-max-withdraw-amount': limits, 'GET uc/common/get-2fa-type?operation=WITHDRAW': mode });
     const p = new WithdrawProvider('BTC', m.repo);
+    p.start();
     await settle();
     p.amount.text = amount;
     expect(await p.transfer(row, 'BTC')).toEqual(step);
@@ -258,6 +270,7 @@ describe('WithdrawProvider', () => {
       'POST uc/withdraw/record': ok({ content, last: true, number: 0 }),
     });
     const p = new WithdrawProvider('BTC', m.repo);
+    p.start();
     await settle();
     p.amount.text = '0.1';
     expect(await p.transfer(row, 'BTC')).toEqual(outcome);
@@ -269,6 +282,7 @@ describe('WithdrawProvider', () => {
     const code = new HeldReply();
     const m = market({ 'POST uc/mobile/withdraw/code': () => code.promise, 'POST uc/withdraw/apply/code/v3': [new MarketFailure('Wrong code'), { code: 0 }] });
     const p = new WithdrawProvider(null, m.repo);
+    p.start();
     expect(p.state.status).toEqual(new SuccessStatus());
     const sent = p.sendWithdrawOtp();
     expect(await p.sendWithdrawOtp()).toBeNull();
@@ -287,6 +301,7 @@ describe('HistoryAssetProvider', () => {
   it('asks pages 0, 1, 2 once each however often the list nears its end, appending in order, until one is the last', async () => {
     const m = market({ 'POST uc/withdraw/record': [page(0, false), page(1, false), page(2, true, 5)] });
     const p = HistoryAssetProvider.withdraw(m.repo);
+    p.start();
     await settle();
     for (let i = 0; i < 3; i++) {
       void p.getWithdrawHistoryLoadMore();
@@ -303,6 +318,7 @@ describe('HistoryAssetProvider', () => {
   it('a page that does not say whether it is the last ends the list', async () => {
     const m = market({ 'POST uc/withdraw/record': page(0, null) });
     const p = HistoryAssetProvider.withdraw(m.repo);
+    p.start();
     await settle();
     await p.getWithdrawHistoryLoadMore();
     expect(pages(m)).toEqual(['0']);
@@ -312,6 +328,7 @@ describe('HistoryAssetProvider', () => {
     const held = new HeldReply();
     const m = market({ 'POST uc/withdraw/record': [page(0, false), () => held.promise, page(0, false, 3)] });
     const p = HistoryAssetProvider.withdraw(m.repo);
+    p.start();
     await settle();
     void p.getWithdrawHistoryLoadMore();
     await settle();
@@ -325,9 +342,27 @@ describe('HistoryAssetProvider', () => {
   it('a further page that fails keeps the rows behind the error block', async () => {
     const m = market({ 'POST uc/withdraw/record': [page(0, false), new MarketFailure('down')] });
     const p = HistoryAssetProvider.withdraw(m.repo);
+    p.start();
     await settle();
     await p.getWithdrawHistoryLoadMore();
     expect(p.historyWithdrawState.status).toBeInstanceOf(ErrorStatus);
     expect(p.historyWithdrawState.withdrawHistory?.withdraw).toHaveLength(10);
+  });
+});
+
+describe('holders that are never started', () => {
+  it('a holder made by a render that React throws away sends nothing and listens to nothing', async () => {
+    const m = market();
+    await settle();
+    const sent = m.rm.sent.length;
+    const listening = vi.spyOn(m.main, 'addListener');
+    new AssetsProvider(m.main, m.repo);
+    new AssetDetailProvider('USDT', m.main);
+    new SmallAssetProvider(m.repo);
+    new WithdrawProvider('BTC', m.repo);
+    HistoryAssetProvider.withdraw(m.repo);
+    await settle();
+    expect(m.rm.sent.length).toBe(sent);
+    expect(listening).not.toHaveBeenCalled();
   });
 });

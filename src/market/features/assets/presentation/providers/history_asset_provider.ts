@@ -32,15 +32,22 @@ export class HistoryAssetProvider extends ChangeNotifier {
   /** The first page (a pull, a retry) supersedes any load still on its way. */
   private generation = 0;
 
-  /** Loads the first page at once. */
+  /** The history's holder; `start` loads the first page. */
   static withdraw(repository: AssetsRepository = marketLocator.get(AssetsRepository)): HistoryAssetProvider {
-    const p = new HistoryAssetProvider(repository);
-    void p.getWithdrawHistory();
-    return p;
+    return new HistoryAssetProvider(repository);
   }
 
   constructor(readonly repository: AssetsRepository) {
     super();
+  }
+
+  private started = false;
+
+  /** The first page, once the page is mounted. */
+  start(): void {
+    if (this.started || this.isDisposed) return;
+    this.started = true;
+    void this.getWithdrawHistory();
   }
 
   get historyWithdrawState(): WithdrawHistoryProviderState {

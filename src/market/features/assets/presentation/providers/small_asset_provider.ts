@@ -60,6 +60,14 @@ export class SmallAssetProvider extends ChangeNotifier {
 
   constructor(readonly repository: AssetsRepository = marketLocator.get(AssetsRepository)) {
     super();
+  }
+
+  private started = false;
+
+  /** The first load, once the page is mounted. */
+  start(): void {
+    if (this.started || this.isDisposed) return;
+    this.started = true;
     void this.getSmallAssets();
   }
 

@@ -88,7 +88,7 @@ export class WithdrawProvider extends ChangeNotifier {
   readonly amountError = new ValueNotifier<AmountError | null>(null);
 
   /**
-   * With a unit, loads the coin's settings and the day's limits at once; the
+   * With a unit, `start` loads the coin's settings and the day's limits; the
    * code sheet makes one without (it reads neither).
    */
   constructor(
@@ -100,10 +100,16 @@ export class WithdrawProvider extends ChangeNotifier {
       this.limits = { kind: 'ok' };
       this.coin = { kind: 'ok' };
       this.current = new WithdrawAmountDailyState(new SuccessStatus());
-    } else {
-      void this.getUserInfoWithdrawAmount();
-      void this.getCurrentCoinInfo(unit.trim());
     }
+  }
+
+  private started = false;
+
+  /** The two loads, once the page is mounted. */
+  start(): void {
+    if (this.started || this.isDisposed) return;
+    this.started = true;
+    this.load();
   }
 
   get state(): WithdrawAmountDailyState {
