@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -60,8 +60,11 @@ export function useSymbolList(main: MarketMainProvider, search: TextEditingContr
   return { tabIndex, setTab, sort, setSort, favourites, unit, rows, onFave };
 }
 
-/** The favourites tab and one per base coin (the demo one by name), scrolling. */
-export function SymbolTabs({ baseCoins, value, onChange, testIdPrefix, typography, background }: {
+/**
+ * The favourites tab and one per base coin (the demo one by name), scrolling.
+ * Kept out of the live price renders: the tab bar measures itself on every render.
+ */
+export const SymbolTabs = memo(function SymbolTabs({ baseCoins, value, onChange, testIdPrefix, typography, background }: {
   baseCoins: readonly MarketBaseSymbolModel[];
   value: number;
   onChange: (tab: number) => void;
@@ -94,7 +97,7 @@ export function SymbolTabs({ baseCoins, value, onChange, testIdPrefix, typograph
       ))}
     </Tabs>
   );
-}
+});
 
 /** The favourites without any: the picture that leads to the first base coin. */
 export function AddToFaveBlock({ testId, onTap }: { testId: string; onTap: () => void }) {

@@ -6,6 +6,7 @@ import type { MarketMainProvider } from '@/market/features/main/presentation/pro
 import { signedChangeText } from '@/market/utils/helper_functions';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import type { Decimal } from '@/utils/decimal';
+import { nextFrame } from '@/utils/use_frame_listenable';
 
 /** The pairs of one coin in four lists aligned by position. */
 export class PairCoinInfo {
@@ -43,12 +44,19 @@ export function isPairOf(symbol: string, unit: string): boolean {
 
 /**
  * The live pairs of one coin for the asset details page: recomputed from the
- * main state's thumbs at every notification of the main state.
+ * main state's thumbs, at most once per animation frame however often the main state notifies.
  */
 export class AssetDetailProvider extends ChangeNotifier {
   readonly pairCoinInfo = new PairCoinInfo();
   private current = new AssetDetailProviderState(new LoadingStatus());
-  private readonly listener = () => this.setPairPrice();
+  private cancelFrame: (() => void) | null = null;
+  // Thumbs can come hundreds a second; the pairs are worked out once per frame.
+  private readonly listener = () => {
+    this.cancelFrame ??= nextFrame(() => {
+      this.cancelFrame = null;
+      this.setPairPrice();
+    });
+  };
 
   constructor(
     readonly unit: string,
@@ -111,6 +119,8 @@ export class AssetDetailProvider extends ChangeNotifier {
 
   override dispose(): void {
     this.marketMainProvider.removeListener(this.listener);
+    this.cancelFrame?.();
+    this.cancelFrame = null;
     super.dispose();
   }
 }

@@ -17,6 +17,7 @@ import { WithdrawProvider } from './withdraw_provider';
 const settle = async (n = 6) => {
   for (let i = 0; i < n; i++) await new Promise((r) => setTimeout(r, 0));
 };
+const frame = () => new Promise((r) => setTimeout(r, 40));
 const ok = (data: unknown, message = 'success') => ({ code: 0, message, data });
 const WALLET = ok({
   walletAssetsResponseDtoList: [
@@ -127,11 +128,18 @@ describe('AssetDetailProvider', () => {
     const info = p.state.pairCoinInfo!;
     expect(info.coinItem.map((t) => t.symbol)).toEqual(['BTC/USDT', 'ETH/USDT', 'USDT/IRR']);
     expect([info.pairChange, [0, 1, 2].map((i) => info.priceText(i))]).toEqual([['+1.23%', '-5.00%', '+0.00%'], ['43210.50', '3400.00', '820000']]);
+    const notified = vi.fn();
+    p.addListener(notified);
+    // A burst is worked out once, on the next frame.
+    m.live.emit(THUMB_TOPIC, thumbJson('ETH/USDT', 3400.5, { chg: 0.02 }));
     m.live.emit(THUMB_TOPIC, thumbJson('ETH/USDT', 3500.125, { chg: 0.01 }));
-    expect([p.state.pairCoinInfo!.pairChange[1], p.state.pairCoinInfo!.priceText(1)]).toEqual(['+1.00%', '3500.13']);
+    await frame();
+    expect([p.state.pairCoinInfo!.pairChange[1], p.state.pairCoinInfo!.priceText(1), notified.mock.calls.length]).toEqual(['+1.00%', '3500.13', 1]);
+    m.live.emit(THUMB_TOPIC, thumbJson('ETH/USDT', 2));
     p.dispose();
     m.live.emit(THUMB_TOPIC, thumbJson('ETH/USDT', 1));
-    expect(p.state.pairCoinInfo!.priceText(1)).toBe('3500.13');
+    await frame();
+    expect([p.state.pairCoinInfo!.priceText(1), notified.mock.calls.length]).toEqual(['3500.13', 1]);
   });
 
   it.each([
