@@ -8,7 +8,7 @@ import { changeText, signedChangeText } from '@/market/utils/helper_functions';
 import { FakeLive, fakeMarketManager, thumbJson } from '@/testing/market';
 import { Decimal } from '@/utils/decimal';
 import { LosslessNumber } from '@/utils/json';
-import { dollarValueText, findSelectedTabIndexBasedOnTitle, marketsPriceText } from './markets_rows';
+import { dollarValueText, findSelectedTabIndexBasedOnTitle, marketsPriceText, rowTexts } from './markets_rows';
 
 /** Text figures are sent as exact JSON numbers. */
 const exact = (o: Record<string, unknown>) => Object.fromEntries(Object.entries(o).map(([k, v]) => [k, typeof v === 'string' && k !== 'symbol' ? new LosslessNumber(v) : v]));
@@ -88,6 +88,14 @@ describe('markets row texts', () => {
   ])('a change of %s reads %s (sign last) and %s (sign first)', (chg, last, first, negative) => {
     expect(changeText(Decimal.parse(chg))).toEqual({ text: last, negative });
     expect(signedChangeText(Decimal.parse(chg))).toEqual({ text: first, negative });
+  });
+
+  it('kept texts follow a frame, new scales and the favourites tab', () => {
+    const t = thumb('BTC/USDT', 12345.678, { baseCoinScale: 1, baseUsdRate: 1 });
+    expect(rowTexts(t, scales, false)).toMatchObject({ price: '12345.68', dollarValue: '12345.7' });
+    const moved = t.socketUpdate(thumbJson('BTC/USDT', 12000.5, { baseCoinScale: 1, baseUsdRate: 1 }));
+    const wider = [new MarketSymbolScale('BTC/USDT', 6, 3)];
+    expect([rowTexts(moved, scales, false).price, rowTexts(t, wider, false).price, rowTexts(t, scales, true).price, rowTexts(t, scales, false).price]).toEqual(['12000.5', '12345.678', '12345.7', '12345.68']);
   });
 
   it('the first tab: the first base coin without a unit, that coin\'s tab with one, the favourites when none has it', () => {

@@ -29,3 +29,27 @@ export function marketsPriceText(thumb: MarketsSymbolThumb, scales: readonly Mar
 export function dollarValueText(thumb: MarketsSymbolThumb): string {
   return trimmed(thumb.baseUsdRate.multiply(thumb.close), thumb.baseCoinScale);
 }
+
+/** A row's two texts. */
+export interface RowTexts {
+  readonly price: string;
+  readonly dollarValue: string;
+}
+
+interface CachedTexts extends RowTexts {
+  readonly scales: readonly MarketSymbolScale[];
+}
+
+// A frame replaces its thumb, never changes it: a row's texts are worked out once per thumb and scales.
+const textsOnTab = new WeakMap<MarketsSymbolThumb, CachedTexts>();
+const textsInFavourites = new WeakMap<MarketsSymbolThumb, CachedTexts>();
+
+/** `marketsPriceText` and `dollarValueText` of a row, made again only for a new thumb or new scales. */
+export function rowTexts(thumb: MarketsSymbolThumb, scales: readonly MarketSymbolScale[], favourites: boolean): RowTexts {
+  const cache = favourites ? textsInFavourites : textsOnTab;
+  const hit = cache.get(thumb);
+  if (hit?.scales === scales) return hit;
+  const texts = { price: marketsPriceText(thumb, scales, favourites), dollarValue: dollarValueText(thumb), scales };
+  cache.set(thumb, texts);
+  return texts;
+}

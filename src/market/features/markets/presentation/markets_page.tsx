@@ -16,7 +16,7 @@ import { AddToFaveBlock, SymbolSearchField, SymbolTabs, useSymbolList } from '@/
 import { textCss, useMarketColors, useTextTheme } from '@/market/resources/theme/market_theme';
 import { marketCustomToast, showMarketToast } from '@/market/widgets/custom_toast';
 import { LoadingState } from '@/market/widgets/state_views';
-import { dollarValueText, findSelectedTabIndexBasedOnTitle, marketsPriceText } from '../domain/markets_rows';
+import { findSelectedTabIndexBasedOnTitle, rowTexts } from '../domain/markets_rows';
 import { MarketsCoinTile } from './markets_coin_tile';
 
 const TRADE_TAB = 2;
@@ -62,21 +62,24 @@ export function MarketsPage({ initialBaseCoin }: { initialBaseCoin?: string }) {
             <span style={textCss(t.bodySmall, { color: c.secondaryText })}>{loc.translate(StringKey.no_information)}</span>
           </div>
         ) : (
-          rows.map((thumb) => (
+          rows.map((thumb) => {
+            const texts = rowTexts(thumb, state.coinScales, favourites);
+            return (
             <MarketsCoinTile
               key={thumb.symbol}
               tooltipText={loc.translate(favourites || thumb.isFave ? StringKey.remove_favorite : StringKey.add_favorite)}
               onFave={onFave}
               symbol={thumb.symbol}
-              price={marketsPriceText(thumb, state.coinScales, favourites)}
-              dollarValue={dollarValueText(thumb)}
+              price={texts.price}
+              dollarValue={texts.dollarValue}
               chg={thumb.chg}
               coinUrl={thumb.coinUrl}
               displayName={thumb.displayName}
               isFave={thumb.isFave}
               onOpen={onOpen}
             />
-          ))
+            );
+          })
         )}
       </PullToRefresh>
     );
