@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { Bench, BenchRow } from './types';
@@ -65,14 +66,16 @@ function widen(thumbs: Json[]): Json[] {
 }
 
 interface Trace {
-  traceEvents: { name: string; ph: string; pid: number; tid: number; ts: number; dur?: number; args?: Json }[];
+  traceEvents: { name: string; ph: string; pid: number; tid: number; ts: number; dur?: number; tdur?: number; args?: Json }[];
 }
 
 /**
  * Main-thread work of the page per 60 Hz frame between two user-timing marks:
- * the top-level tasks of the renderer's main thread, cut into 16.7 ms slots.
+ * the top-level tasks of the renderer's main thread, cut into 16.7 ms slots;
+ * `wall` as the tasks lasted (slowed down, and stretched by a busy machine),
+ * `cpu` the thread's own time in them.
  */
-function frameWork(trace: Trace, startMark: string, endMark: string): number[] {
+function frameWork(trace: Trace, startMark: string, endMark: string): { wall: number[]; cpu: number[] } {
   const ev = trace.traceEvents;
   const start = ev.find((e) => e.name === startMark);
   const end = ev.find((e) => e.name === endMark);
@@ -81,6 +84,7 @@ function frameWork(trace: Trace, startMark: string, endMark: string): number[] {
   const tid = start.tid;
   const slotUs = FRAME_MS * 1000;
   const slots = new Array<number>(Math.max(1, Math.ceil((end.ts - start.ts) / slotUs))).fill(0);
+  const cpu = slots.map(() => 0);
   for (const e of ev) {
     if (e.pid !== pid || e.tid !== tid || e.ph !== 'X' || !TASKS.has(e.name) || e.dur === undefined) continue;
     const from = Math.max(e.ts, start.ts);
@@ -90,16 +94,18 @@ function frameWork(trace: Trace, startMark: string, endMark: string): number[] {
     const last = Math.min(slots.length - 1, Math.floor((to - start.ts) / slotUs));
     for (let i = first; i <= last; i++) {
       const overlap = Math.min(to, start.ts + (i + 1) * slotUs) - Math.max(from, start.ts + i * slotUs);
-      if (overlap > 0) slots[i] += overlap / 1000;
+      if (overlap <= 0) continue;
+      slots[i] += overlap / 1000;
+      if (e.dur > 0 && e.tdur !== undefined) cpu[i] += ((overlap / e.dur) * e.tdur) / 1000;
     }
   }
-  return slots;
+  return { wall: slots, cpu };
 }
 
 interface Phase {
   name: string;
   perFrame: number[];
-  work: number[];
+  work: { wall: number[]; cpu: number[] };
   frames: number;
 }
 
@@ -214,9 +220,11 @@ const bench: Bench = async () => {
     animation_frames: p.perFrame.length,
     max_renders_per_frame: Math.max(0, ...p.perFrame),
     frames_with_2plus_renders: p.perFrame.filter((n) => n > 1).length,
-    p50_work_ms: round(pct(p.work, 50)),
-    p95_work_ms: round(pct(p.work, 95)),
-    max_work_ms: round(Math.max(...p.work)),
+    p50_work_ms: round(pct(p.work.wall, 50)),
+    p95_work_ms: round(pct(p.work.wall, 95)),
+    max_work_ms: round(Math.max(...p.work.wall)),
+    p50_cpu_ms: round(pct(p.work.cpu, 50)),
+    p95_cpu_ms: round(pct(p.work.cpu, 95)),
   }));
   const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
   return {
@@ -224,8 +232,9 @@ const bench: Bench = async () => {
     rows,
     notes: [
       ...phases.map((p) => `aim (${p.name}): at most ${AIM_RENDERS_PER_FRAME} render per animation frame: ${verdict(Math.max(0, ...p.perFrame) <= AIM_RENDERS_PER_FRAME)}`),
-      ...phases.map((p) => `aim (${p.name}): p95 main-thread work per 60 Hz frame ≤ ${AIM_P95_WORK_MS} ms: ${verdict(pct(p.work, 95) <= AIM_P95_WORK_MS)}`),
-      'renders are React commits (counted through the developer-tools hook); work is the renderer main thread\'s tasks in 16.7 ms slots, from a Chromium trace',
+      ...phases.map((p) => `aim (${p.name}): p95 main-thread work per 60 Hz frame ≤ ${AIM_P95_WORK_MS} ms: ${verdict(pct(p.work.wall, 95) <= AIM_P95_WORK_MS)}`),
+      'renders are React commits (counted through the developer-tools hook); work is the renderer main thread\'s tasks in 16.7 ms slots, from a Chromium trace: as they lasted (slowed down, stretched on a busy machine), and the thread\'s own CPU time',
+      `machine load when it ended: ${loadavg().map((l) => l.toFixed(1)).join(' ')} on ${cpus().length} cores`,
     ],
   };
 };
