@@ -3,7 +3,6 @@ import { resolve } from 'node:path';
 import { startSandbox } from './server';
 import { demoUser } from './data/demo_user';
 import { fixedCodeLines } from './exchange/fixed_codes';
-import { MARKET_TRANSFER_CODE } from './market/assets';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -18,7 +17,6 @@ console.log(`Control interface (tests): POST ${sandbox.url}/__control/... with a
 console.log('One-time codes (fixed):');
 for (const line of fixedCodeLines()) console.log(line);
 console.log(`Scenario switches (second factor, slow replies, errors): see README.md, "The sandbox"; e.g. curl -X POST ${sandbox.url}/__control/scenario -H 'content-type: application/json' -H 'x-sandbox-token: ${sandbox.controlToken}' -d '{"twoFactor":"sms"}'`);
-console.log(`Market transfer SMS code (scenario marketTransferMode "sms"): ${MARKET_TRANSFER_CODE}`);
 const stop = () => sandbox.close().then(() => process.exit(0));
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

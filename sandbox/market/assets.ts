@@ -3,6 +3,7 @@ import type { Account } from '../data/accounts';
 import { creditMarket, debitMarket, MARKET_COINS, marketBalanceOf, marketCoin, usdValueOf, type MarketCoin } from '../data/market_wallets';
 import { credit, fromUnits, isDecimalText, toUnits } from '../data/wallets';
 import { bodyOf, say, text } from '../lib/handlers';
+import { oncePerKey } from '../lib/idempotency';
 import { market, marketJson, ok, refuse } from '../lib/market_replies';
 import type { HandlerContext, RouteDef } from '../lib/router';
 import { featureStore } from '../lib/store';
@@ -176,25 +177,27 @@ export const routes: RouteDef[] = [
   {
     method: 'POST',
     path: '/uc/asset/convertSmallAssets',
-    handler: market((ctx, a) => {
-      const units = bodyOf(ctx).userCoinUnit;
-      const offered = new Map(smallOnes(ctx.state, a).map((c) => [c.unit, c]));
-      if (!Array.isArray(units) || units.length === 0 || !units.every((u) => typeof u === 'string' && offered.has(u))) {
-        return refuse(500, say(ctx, 'این دارایی‌ها قابل تبدیل نیستند.', 'These assets cannot be converted.'));
-      }
-      let usdt = 0n;
-      const done = store(ctx.state).converted.get(a.id) ?? new Set<string>();
-      for (const u of new Set(units as string[])) {
-        const c = offered.get(u)!;
-        const b = marketBalanceOf(ctx.state, a.id, u)!;
-        usdt += toUnits(usdValueOf(c, b));
-        debitMarket(ctx.state, a.id, u, b.balance);
-        done.add(u);
-      }
-      store(ctx.state).converted.set(a.id, done);
-      creditMarket(ctx.state, a.id, 'USDT', fromUnits(usdt, 6));
-      return ok(null, say(ctx, 'تبدیل انجام شد.', 'The assets were converted.'));
-    }),
+    handler: market(
+      oncePerKey((ctx, a) => {
+        const units = bodyOf(ctx).userCoinUnit;
+        const offered = new Map(smallOnes(ctx.state, a).map((c) => [c.unit, c]));
+        if (!Array.isArray(units) || units.length === 0 || !units.every((u) => typeof u === 'string' && offered.has(u))) {
+          return refuse(500, say(ctx, 'این دارایی‌ها قابل تبدیل نیستند.', 'These assets cannot be converted.'));
+        }
+        let usdt = 0n;
+        const done = store(ctx.state).converted.get(a.id) ?? new Set<string>();
+        for (const u of new Set(units as string[])) {
+          const c = offered.get(u)!;
+          const b = marketBalanceOf(ctx.state, a.id, u)!;
+          usdt += toUnits(usdValueOf(c, b));
+          debitMarket(ctx.state, a.id, u, b.balance);
+          done.add(u);
+        }
+        store(ctx.state).converted.set(a.id, done);
+        creditMarket(ctx.state, a.id, 'USDT', fromUnits(usdt, 6));
+        return ok(null, say(ctx, 'تبدیل انجام شد.', 'The assets were converted.'));
+      }),
+    ),
   },
   {
     method: 'POST',
@@ -237,37 +240,39 @@ export const routes: RouteDef[] = [
   {
     method: 'POST',
     path: '/uc/withdraw/apply/code/v3',
-    handler: market((ctx, a) => {
-      const b = bodyOf(ctx);
-      const unit = text(b.unit);
-      const amount = text(b.amount).trim();
-      const c = marketCoin(unit);
-      if (text(b.transactionType) !== TRANSFER_TYPE || text(b.fee) !== '0') return refuse(500, say(ctx, 'درخواست معتبر نیست.', 'The request is not valid.'));
-      if (!c || !transferable(c)) return refuse(500, say(ctx, 'انتقال این ارز ممکن نیست.', 'This coin cannot be transferred.'));
-      if (!isDecimalText(amount)) return refuse(500, say(ctx, 'مقدار معتبر نیست.', 'The amount is not valid.'));
-      if (ctx.state.scenario.marketTransferMode === 'sms') {
-        const asked = store(ctx.state).codeAsked.has(a.id);
-        if (!asked || text(b.code) !== MARKET_TRANSFER_CODE) return refuse(500, say(ctx, 'کد تأیید صحیح نیست.', 'The confirmation code is not correct.'));
-      }
-      const v = toUnits(amount);
-      if (v < toUnits(c.min) || v > toUnits(c.max)) return refuse(500, say(ctx, 'مقدار خارج از محدوده مجاز است.', 'The amount is outside the allowed limits.'));
-      if (!debitMarket(ctx.state, a.id, unit, amount)) return refuse(500, say(ctx, 'موجودی آزاد کافی نیست.', 'Your free balance is not enough.'));
-      credit(ctx.state, a.id, unit, amount);
-      store(ctx.state).codeAsked.delete(a.id);
-      historyOf(ctx.state, a).unshift({
-        totalAmount: amount,
-        fee: '0',
-        arrivedAmount: amount,
-        createTime: timeText(ctx.state.now()),
-        status: 'PROCESSING',
-        unit,
-        transactionType: TRANSFER_TO_TARVELO,
-        trackNumber: `MT${ctx.state.now()}`,
-        transactionNumber: null,
-        address: null,
-      });
-      return ok(null, say(ctx, 'انتقال ثبت شد.', 'The transfer was registered.'));
-    }),
+    handler: market(
+      oncePerKey((ctx, a) => {
+        const b = bodyOf(ctx);
+        const unit = text(b.unit);
+        const amount = text(b.amount).trim();
+        const c = marketCoin(unit);
+        if (text(b.transactionType) !== TRANSFER_TYPE || text(b.fee) !== '0') return refuse(500, say(ctx, 'درخواست معتبر نیست.', 'The request is not valid.'));
+        if (!c || !transferable(c)) return refuse(500, say(ctx, 'انتقال این ارز ممکن نیست.', 'This coin cannot be transferred.'));
+        if (!isDecimalText(amount)) return refuse(500, say(ctx, 'مقدار معتبر نیست.', 'The amount is not valid.'));
+        if (ctx.state.scenario.marketTransferMode === 'sms') {
+          const asked = store(ctx.state).codeAsked.has(a.id);
+          if (!asked || text(b.code) !== MARKET_TRANSFER_CODE) return refuse(500, say(ctx, 'کد تأیید صحیح نیست.', 'The confirmation code is not correct.'));
+        }
+        const v = toUnits(amount);
+        if (v < toUnits(c.min) || v > toUnits(c.max)) return refuse(500, say(ctx, 'مقدار خارج از محدوده مجاز است.', 'The amount is outside the allowed limits.'));
+        if (!debitMarket(ctx.state, a.id, unit, amount)) return refuse(500, say(ctx, 'موجودی آزاد کافی نیست.', 'Your free balance is not enough.'));
+        credit(ctx.state, a.id, unit, amount);
+        store(ctx.state).codeAsked.delete(a.id);
+        historyOf(ctx.state, a).unshift({
+          totalAmount: amount,
+          fee: '0',
+          arrivedAmount: amount,
+          createTime: timeText(ctx.state.now()),
+          status: 'PROCESSING',
+          unit,
+          transactionType: TRANSFER_TO_TARVELO,
+          trackNumber: `MT${ctx.state.now()}`,
+          transactionNumber: null,
+          address: null,
+        });
+        return ok(null, say(ctx, 'انتقال ثبت شد.', 'The transfer was registered.'));
+      }),
+    ),
   },
   {
     method: 'POST',

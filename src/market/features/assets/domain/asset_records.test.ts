@@ -75,10 +75,11 @@ describe('AssetsRepository', () => {
     expect([await repo.getBalanceMode(), await repo.getAssetVisibility()]).toEqual([MarketBalanceMode.USD, true]);
   });
 
-  it('sends the transfer as form data with type 18 and fee 0, the code only when there is one', async () => {
+  it('sends the transfer as form data with type 18 and fee 0, the code only when there is one, with its key', async () => {
     const { repo, rm } = make({ 'POST uc/withdraw/apply/code/v3': { code: 0 } });
-    await repo.submitTransferToTarvelo({ unit: 'BTC', amount: '0.1' });
-    await repo.submitTransferToTarvelo({ unit: 'BTC', amount: '0.1', code: '654321' });
+    await repo.submitTransferToTarvelo({ unit: 'BTC', amount: '0.1' }, 'k-1');
+    await repo.submitTransferToTarvelo({ unit: 'BTC', amount: '0.1', code: '654321' }, 'k-2');
+    expect(rm.requests('POST uc/withdraw/apply/code/v3').map((r) => r.idempotencyKey)).toEqual(['k-1', 'k-2']);
     expect(rm.bodies('POST uc/withdraw/apply/code/v3').map(formOf)).toEqual([
       { unit: 'BTC', amount: '0.1', transactionType: '18', fee: '0' },
       { unit: 'BTC', amount: '0.1', code: '654321', transactionType: '18', fee: '0' },
@@ -87,8 +88,9 @@ describe('AssetsRepository', () => {
 
   it('the conversion is one JSON body of the units in order; the history asks its page from 0', async () => {
     const { repo, rm } = make({ 'POST uc/asset/convertSmallAssets': { code: 0 }, 'POST uc/withdraw/record': { code: 0, data: { content: [], last: true, number: 2 } } });
-    await repo.submitSmallAsset(['BTC', 'ETH']);
+    await repo.submitSmallAsset(['BTC', 'ETH'], 'k-3');
     expect(rm.bodies('POST uc/asset/convertSmallAssets')).toEqual([{ userCoinUnit: ['BTC', 'ETH'] }]);
+    expect(rm.requests('POST uc/asset/convertSmallAssets')[0].idempotencyKey).toBe('k-3');
     expect((await repo.getWithdrawHistory(2)).number).toBe(2);
     expect(formOf(rm.bodies('POST uc/withdraw/record')[0])).toEqual({ page: '2', pageSize: '10' });
   });

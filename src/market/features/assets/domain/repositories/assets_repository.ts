@@ -72,8 +72,9 @@ export class AssetsRepository {
   }
 
   /** A JSON body, not form data: the units in the given order. */
-  async submitSmallAsset(units: readonly string[]): Promise<unknown> {
-    return this.requestManager.postRequest('uc/asset/convertSmallAssets', { body: { userCoinUnit: [...units] } });
+  /** Converts: `idempotencyKey` is its submission's. */
+  async submitSmallAsset(units: readonly string[], idempotencyKey: string): Promise<unknown> {
+    return this.requestManager.postRequest('uc/asset/convertSmallAssets', { body: { userCoinUnit: [...units] }, idempotencyKey });
   }
 
   // Transfers to the main wallet.
@@ -95,12 +96,13 @@ export class AssetsRepository {
   }
 
   /** The fee is "0" as the wire needs: the server sets the real one. */
-  async submitTransferToTarvelo(form: TransferForm): Promise<void> {
+  /** Transfers: `idempotencyKey` is its submission's. */
+  async submitTransferToTarvelo(form: TransferForm, idempotencyKey: string): Promise<void> {
     const fields: Record<string, string> = { unit: form.unit, amount: form.amount };
     if (form.code !== undefined && form.code !== null) fields.code = form.code;
     fields.transactionType = TRANSFER_TYPE;
     fields.fee = '0';
-    await this.requestManager.postRequest('uc/withdraw/apply/code/v3', { body: marketForm(fields) });
+    await this.requestManager.postRequest('uc/withdraw/apply/code/v3', { body: marketForm(fields), idempotencyKey });
   }
 
   /** The coin's transfer settings: the first element of "data"; an empty list is a failure. */

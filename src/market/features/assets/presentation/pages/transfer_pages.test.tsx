@@ -83,7 +83,7 @@ describe('WithdrawPage', () => {
   });
 
   it('a refused transfer keeps the form with the amount, and the button works again', async () => {
-    market.rm.set('POST uc/withdraw/apply/code/v3', new MarketFailure('Daily limit reached'), ok(null));
+    market.rm.set('POST uc/withdraw/apply/code/v3', new MarketFailure('Daily limit reached', { refused: true }), ok(null));
     await transferPage();
     fireEvent.change(amountInput(), { target: { value: '0.1' } });
     fireEvent.click(submit());
@@ -99,7 +99,7 @@ describe('WithdrawPage', () => {
     market.rm.set('GET uc/common/get-2fa-type?operation=WITHDRAW', ok('SMS'));
     const code = new HeldReply();
     market.rm.set('POST uc/mobile/withdraw/code', () => code.promise);
-    market.rm.set('POST uc/withdraw/apply/code/v3', new MarketFailure('Wrong code'), ok(null));
+    market.rm.set('POST uc/withdraw/apply/code/v3', new MarketFailure('Wrong code', { refused: true }), ok(null));
     await transferPage();
     fireEvent.change(amountInput(), { target: { value: '0.1' } });
     fireEvent.click(submit());
@@ -288,8 +288,8 @@ describe('ConvertAssetsPage', () => {
   });
 
   it.each([
-    ['a refusal shows its message', new MarketFailure('Not today'), 'Not today'],
-    ['a refusal without a message shows that something is wrong', new MarketFailure(null), 'something_is_wrong'],
+    ['a refusal shows its message', new MarketFailure('Not today', { refused: true }), 'Not today'],
+    ['a refusal without a message shows that something is wrong', new MarketFailure(null, { refused: true }), 'something_is_wrong'],
     ['a reply that cannot be read says the outcome is unknown', new SyntaxError('Unexpected token <'), 'conversion_outcome_unknown'],
   ])('%s in red and closes the page', async (_n, error, text) => {
     market.rm.set('GET uc/asset/smallAssetsList', list);

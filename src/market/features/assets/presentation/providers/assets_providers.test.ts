@@ -185,7 +185,7 @@ describe('SmallAssetProvider', () => {
   });
 
   it.each([
-    ['a refusal gives its message', new MarketFailure('Not now'), list, { kind: 'refused', message: 'Not now' }],
+    ['a refusal gives its message', new MarketFailure('Not now', { refused: true }), list, { kind: 'refused', message: 'Not now' }],
     ['a reply that cannot be read, its assets still offered, is unknown', new SyntaxError('Unexpected token <'), list, { kind: 'unknown' }],
     ['a lost reply whose assets are gone is a success', new MarketFailure('lost', { outcomeUnknown: true }), ok([], 'SUCCESS'), { kind: 'success' }],
     ['a lost reply whose assets are still offered is unknown', new MarketFailure('lost', { outcomeUnknown: true }), list, { kind: 'unknown' }],
@@ -284,11 +284,17 @@ describe('WithdrawProvider', () => {
     expect(await p.transfer(row, 'BTC')).toEqual(outcome);
     expect(transfers(m)).toHaveLength(1);
     expect(p.isSubmitting).toBe(outcome.kind === 'success');
+    if (outcome.kind !== 'unknown') return;
+    // The retry is the same transfer to the server: it carries the first key.
+    m.rm.set('POST uc/withdraw/apply/code/v3', { code: 0 });
+    expect(await p.transfer(row, 'BTC')).toEqual({ kind: 'success' });
+    const keys = m.rm.requests('POST uc/withdraw/apply/code/v3').map((r) => r.idempotencyKey);
+    expect([keys.length, keys[0] === keys[1], typeof keys[0]]).toEqual([2, true, 'string']);
   });
 
   it('the code sheet\'s own holder loads nothing; a code is asked once at a time; one confirm sends one transfer with the code', async () => {
     const code = new HeldReply();
-    const m = market({ 'POST uc/mobile/withdraw/code': () => code.promise, 'POST uc/withdraw/apply/code/v3': [new MarketFailure('Wrong code'), { code: 0 }] });
+    const m = market({ 'POST uc/mobile/withdraw/code': () => code.promise, 'POST uc/withdraw/apply/code/v3': [new MarketFailure('Wrong code', { refused: true }), { code: 0 }] });
     const p = new WithdrawProvider(null, m.repo);
     p.start();
     expect(p.state.status).toEqual(new SuccessStatus());

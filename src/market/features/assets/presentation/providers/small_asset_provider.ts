@@ -1,5 +1,7 @@
 import { marketLocator } from '@/market/core/di/market_locator';
-import { isMarketFailure, MarketFailure } from '@/market/core/failure';
+import { isMarketFailure, MarketFailure, toLocalizedMarketFailure } from '@/market/core/failure';
+import { Submission } from '@/core/state';
+import { isRefusal } from '@/core/network/request_error';
 import { reportError } from '@/core/errors/error_report';
 import { ErrorStatus, LoadingStatus, SuccessStatus, type Status } from '@/market/core/status';
 import { UiState } from '@/market/core/ui_state';
@@ -36,19 +38,10 @@ export type ConvertOutcome =
   /** A tap while a conversion is under way: nothing was sent. */
   | { readonly kind: 'busy' };
 
-/**
- * A conversion whose reply was lost: carried out when none of the converted
- * units is still offered. Swapped for the shared submission lookup once the
- * app has one.
- */
-export async function settleUnknownConversion(repository: AssetsRepository, units: readonly string[]): Promise<boolean> {
-  try {
-    const left = new Set((await repository.getSmallAssets()).data.map((a) => a.unit));
-    return units.every((u) => !left.has(u));
-  } catch (e) {
-    reportError(e);
-    return false;
-  }
+/** A conversion whose reply was lost: carried out when none of the converted units is still offered. */
+export async function findConversion(repository: AssetsRepository, units: readonly string[]): Promise<boolean> {
+  const left = new Set((await repository.getSmallAssets()).data.map((a) => a.unit));
+  return units.every((u) => !left.has(u));
 }
 
 /** The small balances that can go into USDT at once: the list, the ticks and their sum, and the conversion. */
@@ -57,6 +50,8 @@ export class SmallAssetProvider extends ChangeNotifier {
   private loads = 0;
   /** True from a tap on convert to its outcome: further taps send nothing. */
   isSubmitting = false;
+  /** The conversion's idempotency key, kept until a definite answer. */
+  readonly submission = new Submission();
 
   constructor(readonly repository: AssetsRepository = marketLocator.get(AssetsRepository)) {
     super();
@@ -128,13 +123,17 @@ export class SmallAssetProvider extends ChangeNotifier {
     this.isSubmitting = true;
     this.notifyListeners();
     try {
-      await this.repository.submitSmallAsset(units);
+      await this.submission.run(
+        async (key) => {
+          await this.repository.submitSmallAsset(units, key);
+          return true;
+        },
+        async () => ((await findConversion(this.repository, units)) ? true : null),
+      );
       return { kind: 'success' };
     } catch (e) {
-      if (isMarketFailure(e) && !e.outcomeUnknown) return { kind: 'refused', message: e.messageText };
       // No reply, or one that cannot be read: the conversion may have been made.
-      if (!isMarketFailure(e)) reportError(e);
-      return (await settleUnknownConversion(this.repository, units)) ? { kind: 'success' } : { kind: 'unknown' };
+      return isRefusal(e) ? { kind: 'refused', message: toLocalizedMarketFailure(e).messageText } : { kind: 'unknown' };
     } finally {
       this.isSubmitting = false;
       this.notifyListeners();

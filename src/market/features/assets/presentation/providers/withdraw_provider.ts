@@ -1,7 +1,7 @@
-import { TextEditingController, ValueNotifier } from '@/core/state';
-import { reportError } from '@/core/errors/error_report';
+import { Submission, TextEditingController, ValueNotifier } from '@/core/state';
+import { isRefusal } from '@/core/network/request_error';
 import { marketLocator } from '@/market/core/di/market_locator';
-import { isMarketFailure, toMarketFailure, type MarketFailure } from '@/market/core/failure';
+import { toLocalizedMarketFailure, type MarketFailure } from '@/market/core/failure';
 import { ErrorStatus, LoadingStatus, SuccessStatus, type Status } from '@/market/core/status';
 import { UiState } from '@/market/core/ui_state';
 import type { MarketWalletItem } from '@/market/features/main/domain/models/market_wallet_data';
@@ -51,20 +51,14 @@ const LOOKUP_WINDOW_MS = 10 * 60 * 1000;
 
 /**
  * A transfer whose reply was lost: carried out when the latest transfers show
- * one of the same coin and amount made since shortly before it was sent.
- * Swapped for the shared submission lookup once the app has one.
+ * one of the same coin and amount made since shortly before it was first sent.
  */
-export async function settleUnknownTransfer(repository: AssetsRepository, form: TransferForm, sentAt: number): Promise<boolean> {
-  try {
-    const amount = readAmount(form.amount);
-    const page = await repository.getWithdrawHistory(0);
-    return page.withdraw.some(
-      (w) => w.unit === form.unit && amount !== null && w.totalAmount !== null && w.totalAmount.equals(amount) && (w.createTime === null || w.createTime.getTime() >= sentAt - LOOKUP_WINDOW_MS),
-    );
-  } catch (e) {
-    reportError(e);
-    return false;
-  }
+export async function findTransfer(repository: AssetsRepository, form: TransferForm, sentAt: number): Promise<boolean> {
+  const amount = readAmount(form.amount);
+  const page = await repository.getWithdrawHistory(0);
+  return page.withdraw.some(
+    (w) => w.unit === form.unit && amount !== null && w.totalAmount !== null && w.totalAmount.equals(amount) && (w.createTime === null || w.createTime.getTime() >= sentAt - LOOKUP_WINDOW_MS),
+  );
 }
 
 /**
@@ -82,6 +76,8 @@ export class WithdrawProvider extends ChangeNotifier {
   private coinRun = 0;
   /** From a tap on transfer (or confirm) to its outcome: further taps send nothing. */
   isSubmitting = false;
+  /** The transfer's idempotency key, kept until a definite answer. */
+  readonly submission = new Submission();
   /** While a code request runs. */
   isSendingCode = false;
   readonly amount = new TextEditingController();
@@ -140,7 +136,7 @@ export class WithdrawProvider extends ChangeNotifier {
       this.current = new WithdrawAmountDailyState(this.current.status, info);
     } catch (e) {
       if (run !== this.limitsRun) return;
-      this.limits = { kind: 'failed', failure: toMarketFailure(e) };
+      this.limits = { kind: 'failed', failure: toLocalizedMarketFailure(e) };
     }
     this.settle();
   }
@@ -156,7 +152,7 @@ export class WithdrawProvider extends ChangeNotifier {
       this.coin = { kind: 'ok' };
     } catch (e) {
       if (run !== this.coinRun) return;
-      this.coin = { kind: 'failed', failure: toMarketFailure(e) };
+      this.coin = { kind: 'failed', failure: toLocalizedMarketFailure(e) };
     }
     this.settle();
   }
@@ -212,7 +208,7 @@ export class WithdrawProvider extends ChangeNotifier {
       this.state = this.current.setStatus(new SuccessStatus());
       return model;
     } catch (e) {
-      const failure = toMarketFailure(e);
+      const failure = toLocalizedMarketFailure(e);
       this.state = this.current.setStatus(new ErrorStatus(failure, false));
       return new OTPModeModel(OTPModes.FAILIURE, failure.messageText ?? '');
     }
@@ -227,7 +223,7 @@ export class WithdrawProvider extends ChangeNotifier {
       await this.repository.otpWithdraw();
       return SUCSESS;
     } catch (e) {
-      return toMarketFailure(e).messageText ?? '';
+      return toLocalizedMarketFailure(e).messageText ?? '';
     } finally {
       this.isSendingCode = false;
       this.notifyListeners();
@@ -250,17 +246,19 @@ export class WithdrawProvider extends ChangeNotifier {
   }
 
   private async submit(form: TransferForm): Promise<SubmitOutcome> {
-    const sentAt = Date.now();
     let outcome: SubmitOutcome;
     try {
-      await this.repository.submitTransferToTarvelo(form);
+      await this.submission.run(
+        async (key) => {
+          await this.repository.submitTransferToTarvelo(form, key);
+          return true;
+        },
+        async (since) => ((await findTransfer(this.repository, form, since)) ? true : null),
+      );
       outcome = { kind: 'success' };
     } catch (e) {
       // Only the server's refusal is a definite answer: no reply, or one that cannot be read, may hide a transfer that was made.
-      if (!isMarketFailure(e) || e.outcomeUnknown) {
-        if (!isMarketFailure(e)) reportError(e);
-        outcome = (await settleUnknownTransfer(this.repository, form, sentAt)) ? { kind: 'success' } : { kind: 'unknown' };
-      } else outcome = { kind: 'refused', message: e.messageText ?? '' };
+      outcome = isRefusal(e) ? { kind: 'refused', message: toLocalizedMarketFailure(e).messageText ?? '' } : { kind: 'unknown' };
     }
     this.state = this.current.setStatus(new SuccessStatus());
     return outcome;
