@@ -181,8 +181,8 @@ const bench: Bench = async () => {
         await route.fulfill({ json: reply });
       });
     });
-    // Prices move only when this benchmark moves them.
-    await control(sb, 'live-generator', { prefix: THUMB, paused: true });
+    // Every live topic is quiet (the order book, trades and candles too): prices move only when this benchmark moves them.
+    await control(sb, 'live-generator', { prefix: '/topic/market/', paused: true });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
