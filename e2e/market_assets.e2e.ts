@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Scenario } from '../sandbox/lib/scenarios';
-import { LANGS, settled, shownAfter, step, useE2E, type Lang } from './harness';
+import { LANGS, shownAfter, step, useE2E, type Lang } from './harness';
 import { closeMarketPagesAfterEach, enterMarket, onDashboard } from './market_helpers';
 import { dismissSecuritySuggestion, logIn } from './session';
 
@@ -107,9 +107,9 @@ describe.each(LANGS)('market assets (%s)', (lang: Lang) => {
       expect(await tile.getByTestId('pair-change').textContent()).toBe('-5.00%');
       // A tile trades its pair.
       await tile.tap();
+      // The trade tab's live book keeps moving: the tab and the closed details are the signs.
       await expect.poll(() => page.getByTestId('market-app').getAttribute('data-tab')).toBe('2');
-      await settled(page);
-      expect(await page.getByTestId('asset-details-page').count()).toBe(0);
+      await expect.poll(() => page.getByTestId('asset-details-page').count()).toBe(0);
       expect(errors).toEqual([]);
     });
   });

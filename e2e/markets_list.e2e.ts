@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { LANGS, settled, step, useE2E, type Lang } from './harness';
+import { LANGS, step, useE2E, type Lang } from './harness';
 import { closeMarketPagesAfterEach, enterMarket, marketRequests, onDashboard } from './market_helpers';
 
 const e2e = useE2E();
@@ -97,8 +97,8 @@ describe.each(LANGS)('markets list (%s)', (lang: Lang) => {
       await expect.poll(() => page.getByTestId('markets-row-BTC/USDT').getByTestId('markets-price').textContent()).toBe('12,345.67');
       expect(await symbols(page)).toEqual(['BTCB/USDT', 'BTC/USDT', 'ETH/USDT', 'SHIB/USDT']);
       await page.getByTestId('markets-symbol-ETH/USDT').tap();
+      // The trade tab's live book keeps moving, so the tab itself is the sign.
       await expect.poll(() => page.getByTestId('market-app').getAttribute('data-tab')).toBe('2');
-      await settled(page);
       expect(errors).toEqual([]);
     });
   });
