@@ -2,7 +2,8 @@ import { decimalJson } from '@/market/core/models/json_out';
 import { f, recordType, type FieldSpec, type RecordOf } from '@/market/core/models/record_fields';
 import type { MarketWalletItem } from '@/market/features/main/domain/models/market_wallet_data';
 import type { Decimal } from '@/utils/decimal';
-import { readList, readString, requireDecimal, asMap, type JsonMap } from '@/utils/json';
+import { readList, readString, asMap, type JsonMap } from '@/utils/json';
+import { requireDecimal } from '@/utils/json/read_amount';
 
 /** A limit the transfer settings must carry: read exactly, absent fails the reading. */
 const requiredDecimal = (): FieldSpec<Decimal | null> => ({ read: (m, k) => requireDecimal(m, k), write: decimalJson });

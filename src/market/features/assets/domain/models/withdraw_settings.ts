@@ -1,4 +1,5 @@
-import { asMap, requireDecimal, readString, type JsonMap } from '@/utils/json';
+import { asMap, readString, type JsonMap } from '@/utils/json';
+import { requireDecimal } from '@/utils/json/read_amount';
 import type { Decimal } from '@/utils/decimal';
 
 /** The user's transfer limits of the day. Nothing shows them: only whether they load counts. */
