@@ -12,11 +12,13 @@ export async function control(sb: Sandbox, what: string, body: unknown = {}): Pr
 /**
  * The demo user in the market shell of the production build, on a phone-sized
  * touch context in English. `initScript` runs in the page before the app's own
- * scripts (a string, so the runner's own transform does not reach the page).
+ * scripts (a string, so the runner's own transform does not reach the page);
+ * `prepare` sets the context up before the first page opens (routes).
  */
-export async function openMarketAsDemo(sb: Sandbox, browser: Browser, initScript = ''): Promise<{ context: BrowserContext; page: Page }> {
+export async function openMarketAsDemo(sb: Sandbox, browser: Browser, initScript = '', prepare?: (context: BrowserContext) => Promise<void>): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, locale: 'en-US' });
   await context.addInitScript(`localStorage.setItem('tarvelo.language_code', 'en');${initScript}`);
+  await prepare?.(context);
   const page = await context.newPage();
   await page.goto(sb.url);
   await page.getByTestId('welcome-login').tap({ timeout: 30000 });

@@ -5,6 +5,7 @@ import { LOST_AUTHENTICATOR_CODE } from './google2fa_removal';
 import { MULTI_OTP_CODES } from './multi_otp';
 import { RECOVER_CODE } from './password';
 import { REGISTER_CODE } from './register';
+import { MARKET_TRANSFER_CODE } from '../market/assets';
 
 /** Every one-time code the sandbox accepts, by where the app asks for it (printed at start, listed in the README). */
 export const FIXED_CODES: ReadonlyArray<readonly [where: string, code: string]> = [
@@ -23,6 +24,7 @@ export const FIXED_CODES: ReadonlyArray<readonly [where: string, code: string]> 
   ['Authenticator set-up and set-as-default', SECURITY_CODES.authenticator],
   ['Mobile or e-mail change (sent to the new one)', CONTACT_CHANGE_CODE],
   ['Lost authenticator removal', LOST_AUTHENTICATOR_CODE],
+  ['Market transfer to the main wallet (scenario `marketTransferMode` "sms")', MARKET_TRANSFER_CODE],
 ];
 
 /** The start-up lines: where the codes go, aligned. */

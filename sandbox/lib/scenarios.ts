@@ -53,8 +53,9 @@ export const SCENARIOS = {
   convert: { convertQuote: ['short'] },
   wallet: { wallets: ['empty'], totalWallet: ['noPortfolio'], marketTerms: ['true', 'false', 'null'] },
   withdraw: { withdrawTtl: millis, withdrawNextStep: ['none'], withdrawCancel: ['fail'] },
-  market: { marketLogin: ['termOfUse'] },
+  market: { marketLogin: ['termOfUse'], marketUser: ['noWithdraw', 'admin'] },
   bank_card: { levels: ['malformed'], currentLevel: ['list'], bankCards: ['empty', 'malformed'], cardUser: ['unverified'] },
+  assets: { marketTransferMode: ['sms', 'refuse'], marketHistory: ['empty', 'short'], smallAssets: ['none'] },
 } as const satisfies Record<string, Record<string, Rule>>;
 
 type Tables = typeof SCENARIOS;

@@ -4,7 +4,8 @@ import type { StompBroker } from './stomp_broker';
 /**
  * The live channel's control switches ("/__control/<name>"), beside "drop-live":
  * - "live" {stall}: open sessions fall silent (no frames, no heart-beats, input ignored) but keep their sockets;
- * - "live-publish" {destination, body or raw, count}: bursts and bad frames to every subscriber of a destination;
+ * - "live-publish" {destination, body or raw, count} or {destination, bodies}: bursts and bad frames to every
+ *   subscriber of a destination (`bodies`: different frames in one burst, in order);
  * - "live-generator" {prefix, paused, perSecond}: the generator's rate for the topics under a prefix;
  * - "live-sessions": the open sessions and their subscriptions.
  * Null for any other name.
@@ -17,6 +18,11 @@ export function liveControl(broker: StompBroker, what: string, body: Record<stri
       return { body: { ok: true, stalled: broker.stalled } };
     case '/live-publish': {
       if (typeof body.destination !== 'string') return errorReply(400, 'bad_request', '"destination" is required');
+      if (Array.isArray(body.bodies)) {
+        const destination = body.destination;
+        const sent = body.bodies.slice(0, 10000).reduce<number>((n, b) => n + broker.publishRaw(destination, JSON.stringify(b)), 0);
+        return { body: { ok: true, sent } };
+      }
       const raw = typeof body.raw === 'string' ? body.raw : body.body !== undefined ? JSON.stringify(body.body) : null;
       if (raw === null) return errorReply(400, 'bad_request', '"body" or "raw" is required');
       const count = typeof body.count === 'number' && Number.isInteger(body.count) && body.count > 0 ? Math.min(body.count, 10000) : 1;

@@ -1,21 +1,31 @@
-import { LosslessNumber, stringify } from 'lossless-json';
-import { accountForAuth, type Account } from '../data/accounts';
-import type { Reply } from '../lib/http';
-import type { Handler, HandlerContext, RouteDef } from '../lib/router';
+import type { Account } from '../data/accounts';
+import { MARKET_COINS, MARKET_USER_ID, marketBalanceOf, marketBalances, marketCoin, marketWalletRows, type MarketCoin } from '../data/market_wallets';
+import { originOf, say } from '../lib/handlers';
+import { market, marketJson as json, ok, refuse } from '../lib/market_replies';
+import type { HandlerContext, RouteDef } from '../lib/router';
 import type { SandboxState } from '../state';
 import { featureStore } from '../lib/store';
+import { fromUnits } from '../data/market_balances';
 import { MARKET_SYMBOLS, marketGenerator } from '../live/market_generator';
-import { fromUnits, marketBalancesFrom, type Holding } from '../data/market_balances';
 
 /**
  * The market API's sign-in, wallet, symbols and favourites, and the coin
  * catalogue. Replies carry a numeric "code" (0 for success) and are sent
  * losslessly: the market user id is beyond 2^53.
  * Scenario "marketLogin": "termOfUse" refuses the sign-in with "term of use" until POST "uc/login".
+ * Scenario "marketUser": "noWithdraw" signs in a user who may not withdraw, "admin" an administrator.
+ * The market wallet is ../data/market_wallets.ts (balances change with transfers and conversions).
  */
 
-/** Above 2^53: a double would lose its last digits. */
-export const MARKET_USER_ID = 9007199254740993123n;
+export { MARKET_COINS, MARKET_USER_ID, marketBalances };
+// The market reply helpers, where the other market files of the sandbox take them.
+export { json, market, ok, refuse };
+
+/** A unit's balance this run as a decimal text. */
+export function balanceText(state: SandboxState, unit: string, start = '0'): string {
+  const held = marketBalances(state).get(unit);
+  return held ? fromUnits(held.balance) : start;
+}
 
 interface MarketData {
   favourites: Map<number, Set<string>>;
@@ -35,34 +45,15 @@ function favouritesOf(state: SandboxState, a: Account): Set<string> {
   return f;
 }
 
-export function json(body: unknown): Reply {
-  return { raw: stringify(body) ?? 'null', headers: { 'content-type': 'application/json; charset=utf-8' } };
-}
-
-const english = (ctx: HandlerContext) => String(ctx.headers['accept-language'] ?? '').toLowerCase().startsWith('en');
-const say = (ctx: HandlerContext, fa: string, en: string) => (english(ctx) ? en : fa);
-
-export const ok = (data: unknown, message = 'SUCCESS') => json({ code: 0, message, data });
-export const refuse = (code: number, message: string) => json({ code, message, data: null });
-
-/** The market API is authorised with the exchange's access token; without a session it answers code 401. */
-export function market(fn: (ctx: HandlerContext, a: Account) => Reply | Promise<Reply>): Handler {
-  return (ctx) => {
-    const a = accountForAuth(ctx.state, ctx.headers.authorization);
-    if (!a) return refuse(401, say(ctx, 'نشست بازار منقضی شده است.', 'Your market session has expired.'));
-    return fn(ctx, a);
-  };
-}
-
-function marketUser(a: Account) {
+function marketUser(ctx: HandlerContext, a: Account) {
   return {
     id: MARKET_USER_ID,
     username: a.mobile,
     email: a.email,
     token: `market-${a.id}`,
     loginCount: 3,
-    isAdmin: false,
-    withdrawStatus: true,
+    isAdmin: ctx.state.scenario.marketUser === 'admin',
+    withdrawStatus: ctx.state.scenario.marketUser !== 'noWithdraw',
     depositStatus: true,
     signInAbility: true,
     signInActivity: false,
@@ -77,69 +68,7 @@ function marketUser(a: Account) {
   };
 }
 
-/** The coins of the market: exact balances (0.3 is 0.3) and their scales. */
-export const MARKET_COINS = [
-  { unit: 'USDT', name: 'tether', balance: '1250.75', frozen: '0.3', scale: 2, type: 'CRYPTO' },
-  { unit: 'BTC', name: 'bitcoin', balance: '0.3', frozen: '0', scale: 6, type: 'CRYPTO' },
-  { unit: 'BTCB', name: 'bitcoin bep2', balance: '0.012345', frozen: '0', scale: 6, type: 'CRYPTO' },
-  { unit: 'ETH', name: 'ethereum', balance: '2.5', frozen: '0.1', scale: 4, type: 'CRYPTO' },
-  { unit: 'SHIB', name: 'shiba inu', balance: '12345678', frozen: '0', scale: 0, type: 'CRYPTO' },
-  { unit: 'IRR', name: 'rial', balance: '15000000', frozen: '0', scale: 0, type: 'FIAT' },
-  { unit: 'V-USDT', name: 'demo tether', balance: '10000', frozen: '0', scale: 2, type: 'VIRTUAL' },
-  { unit: 'V-BTC', name: 'demo bitcoin', balance: '0.3', frozen: '0', scale: 6, type: 'VIRTUAL' },
-] as const;
-
-/** A decimal text as a JSON number with exactly its digits. */
-const num = (text: string) => new LosslessNumber(text);
-
-/** The wallet's holdings this run: orders lock and move them, a stake lowers them. */
-export const marketBalances = marketBalancesFrom(MARKET_COINS);
-
-/** A unit's balance this run as a decimal text. */
-export function balanceText(state: SandboxState, unit: string, start = '0'): string {
-  const held = marketBalances(state).get(unit);
-  return held ? fromUnits(held.balance) : start;
-}
-
-function walletRow(c: (typeof MARKET_COINS)[number], i: number, held: Holding | undefined) {
-  const balance = held ? fromUnits(held.balance) : c.balance;
-  const frozen = held ? fromUnits(held.frozen) : c.frozen;
-  return {
-    id: 500 + i,
-    memberId: MARKET_USER_ID,
-    unit: c.unit,
-    name: c.name,
-    displayName: c.name,
-    coinType: c.type,
-    balance: num(balance),
-    frozenBalance: num(frozen),
-    toReleased: 0,
-    strBalance: balance,
-    strFrozenBalance: frozen,
-    frontCoinScale: c.scale,
-    withdrawScale: c.scale,
-    canWithdraw: 1,
-    canTransfer: 1,
-    canAutoWithdraw: 0,
-    minWithdrawAmount: 0.001,
-    maxWithdrawAmount: 1000,
-    minTxFee: 0,
-    maxTxFee: 0,
-    transferFee: 0,
-    usdRate: 1,
-    accountType: 0,
-    isLock: 0,
-    logoUrl: '',
-    baseCoinList: ['USDT'],
-    'strIRR_Balance': '0',
-    'strUSD_Balance': '0',
-    address: null,
-    memo: null,
-    nameCn: null,
-  };
-}
-
-function coinRow(c: (typeof MARKET_COINS)[number], i: number) {
+function coinRow(c: MarketCoin, i: number) {
   return {
     version: 1,
     enabled: true,
@@ -157,9 +86,9 @@ function coinRow(c: (typeof MARKET_COINS)[number], i: number) {
     usdRate: 1,
     enableRpc: 1,
     sort: i,
-    canWithdraw: 1,
+    canWithdraw: c.canWithdraw,
     canRecharge: 1,
-    canTransfer: 1,
+    canTransfer: c.canTransfer,
     canAutoWithdraw: 0,
     withdrawThreshold: 0,
     minWithdrawAmount: 0.001,
@@ -181,7 +110,7 @@ export const routes: RouteDef[] = [
     path: '/uc/check/login',
     handler: market((ctx, a) => {
       if (ctx.state.scenario.marketLogin === 'termOfUse' && !marketData(ctx.state).termsAccepted.has(a.id)) return refuse(4000, 'term of use');
-      return ok(marketUser(a));
+      return ok(marketUser(ctx, a));
     }),
   },
   {
@@ -195,15 +124,16 @@ export const routes: RouteDef[] = [
   {
     method: 'POST',
     path: '/uc/asset/wallet/v2',
-    handler: market((ctx) => ok({ walletAssetsResponseDtoList: MARKET_COINS.map((c, i) => walletRow(c, i, marketBalances(ctx.state).get(c.unit))), totalIrrBalance: '1250750000', totalUsdBalance: '1525.42' })),
+    handler: market((ctx, a) => ok(marketWalletRows(ctx.state, a.id, originOf(ctx)))),
   },
   {
     method: 'POST',
     path: '/uc/asset/wallet/:unit',
-    handler: market((ctx) => {
-      const c = MARKET_COINS.find((x) => x.unit === ctx.params.unit);
-      if (!c) return ok(null);
-      return ok({ memberId: MARKET_USER_ID, unit: c.unit, name: c.name, maxTxFee: '0', minWithdrawAmount: '0.001', isLock: 0, memo: null, strBalance: balanceText(ctx.state, c.unit, c.balance), strFrozenBalance: c.frozen, withdrawScale: c.scale });
+    handler: market((ctx, a) => {
+      const c = marketCoin(ctx.params.unit);
+      const b = marketBalanceOf(ctx.state, a.id, ctx.params.unit);
+      if (!c || !b) return ok(null);
+      return ok({ memberId: MARKET_USER_ID, unit: c.unit, name: c.name, maxTxFee: '0', minWithdrawAmount: c.min, isLock: 0, memo: null, strBalance: b.balance, strFrozenBalance: b.frozen, withdrawScale: c.scale });
     }),
   },
   {

@@ -33,7 +33,8 @@ describe('MarketApp', () => {
     await shell({ initialTabIndex: 1, initialBaseCoin: 'V-USDT' });
     expect(tab()).toBe('1');
     expect(screen.getByTestId('market-tab-markets')).toHaveAttribute('aria-current', 'page');
-    expect(screen.getByTestId('markets-page').parentElement).toHaveAttribute('data-initial-base-coin', 'V-USDT');
+    expect(screen.getByTestId('markets-page')).toHaveAttribute('data-initial-base-coin', 'V-USDT');
+    expect(screen.getByTestId('markets-page-V-USDT')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('market-tab-markets'));
     expect(tab()).toBe('1');
     fireEvent.click(screen.getByTestId('market-tab-more'));

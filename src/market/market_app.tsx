@@ -16,7 +16,9 @@ import { MorePage } from '@/market/features/more/presentation/pages/more_page';
 import { useMarketColors } from '@/market/resources/theme/market_theme';
 import { MarketBottomNavigationBar, type MarketTabItem } from '@/market/widgets/bottom_navigation_bar';
 import { MarketTradePage } from '@/market/features/trade/presentation/pages/market_trade_page';
-import { AssetsPage, MarketDashboardPage, MarketsPage } from './market_placeholders';
+import { AssetsPage } from '@/market/features/assets/presentation/pages/assets_page';
+import { MarketsPage } from '@/market/features/markets/presentation/markets_page';
+import { MarketDashboardPage } from './market_placeholders';
 
 /** The inner link that opens staking once the shell is up, and when. */
 export const STAKING_LINK = '/staking';

@@ -8,18 +8,6 @@ export function MarketDashboardPage() {
   return <MarketPlaceholderPage kind="tab" title={StringKey.dashboard} testId="market-dashboard-page" />;
 }
 
-export function MarketsPage({ initialBaseCoin }: { initialBaseCoin?: string }) {
-  return (
-    <div data-initial-base-coin={initialBaseCoin ?? ''} style={{ height: '100%' }}>
-      <MarketPlaceholderPage kind="tab" title={StringKey.markets} testId="markets-page" />
-    </div>
-  );
-}
-
-export function AssetsPage() {
-  return <MarketPlaceholderPage kind="tab" title={StringKey.assets} testId="market-assets-page" />;
-}
-
 const ORDER_TITLES: Record<MarketTabIndexes, StringKey> = {
   [MarketTabIndexes.ORDERS]: StringKey.open_orders_2,
   [MarketTabIndexes.STOP_LIMIT]: StringKey.stop_limit,

@@ -9,3 +9,8 @@ afterEach(() => {
   act(() => clearToast());
   restoreStubbedRoutes();
 });
+
+// jsdom lays nothing out and has no element scrolling; pages that scroll a list call it.
+if (typeof Element !== 'undefined' && typeof Element.prototype.scrollTo !== 'function') {
+  Element.prototype.scrollTo = () => undefined;
+}

@@ -3,6 +3,8 @@ import { locator } from '@/core/di/locator';
 import { MarketMainRepository } from '@/market/features/main/domain/repositories/market_main_repository';
 import { MarketTradeChartRepository } from '@/market/features/trade/domain/repositories/market_trade_chart_repository';
 import { MarketTradeRepository } from '@/market/features/trade/domain/repositories/market_trade_repository';
+import { AssetsRepository } from '@/market/features/assets/domain/repositories/assets_repository';
+import { BALANCE_MODE_KEY, BALANCE_VISIBILITY_KEY } from '@/market/core/di/market_registrations';
 import { installInMemoryPlatform, type InMemoryPlatform } from '@/platform/testing';
 import type { LiveLeases } from '@/market/core/live/market_live';
 import type { LeaseOwner, LiveLease } from '@/market/core/live/market_live_service';
@@ -124,6 +126,7 @@ export function marketFakesPerTest(): { readonly rm: FakeRequestManager; readonl
     // The shell's trade tab and the chart page load through these.
     locator.registerSingleton(MarketTradeRepository, new MarketTradeRepository(rm, live));
     locator.registerSingleton(MarketTradeChartRepository, new MarketTradeChartRepository(rm, live));
+    locator.registerSingleton(AssetsRepository, new AssetsRepository(rm, fakes.preferences, BALANCE_MODE_KEY, BALANCE_VISIBILITY_KEY));
     current = { rm, live, fakes, restore };
   });
   afterEach(() => {

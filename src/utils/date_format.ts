@@ -46,3 +46,32 @@ export function utcFormat(
 export function utcFormatDate(locale: string | null | undefined, dateTime: Date): string {
   return utcFormat(locale, dateTime.getTime());
 }
+
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+/** Minutes east of UTC of a zone text: "Z", "+03:30", "-0500", "+04". */
+function zoneMinutes(zone: string): number {
+  if (zone === 'Z' || zone === 'z') return 0;
+  const digits = zone.slice(1).replace(':', '');
+  const minutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
+  return zone[0] === '-' ? -minutes : minutes;
+}
+
+/**
+ * A server's date-time text ("2024-03-20 10:15:00", "2024-03-20T10:15:00.5Z",
+ * "2024-03-20"): local time without a zone, as given with one. None when the
+ * text is not such a date or names a day or time that does not exist.
+ */
+export function parseDateTime(text: string | null | undefined): Date | null {
+  const m = DATE_TIME.exec((text ?? '').trim());
+  if (!m) return null;
+  const [y, mo, d, h, mi, s] = m.slice(1, 7).map((v) => Number(v ?? '0'));
+  const daysInMonth = new Date(Date.UTC(y, mo, 0)).getUTCDate();
+  if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth || h > 23 || mi > 59 || s > 59) return null;
+  const ms = Math.floor(Number(`0.${m[7] ?? '0'}`) * 1000);
+  const date =
+    m[8] === undefined
+      ? new Date(y, mo - 1, d, h, mi, s, ms)
+      : new Date(Date.UTC(y, mo - 1, d, h, mi, s, ms) - zoneMinutes(m[8]) * 60000);
+  return Number.isNaN(date.getTime()) ? null : date;
+}

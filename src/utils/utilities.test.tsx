@@ -1,7 +1,7 @@
 import { Decimal } from './decimal';
 import { FormatError } from './errors';
 import { getFaCardType } from './card_type';
-import { utcFormat, utcFormatDate } from './date_format';
+import { parseDateTime, utcFormat, utcFormatDate } from './date_format';
 import { formatScaleAmount } from './format_scale_amount';
 import { DifferenceDate, differenceKey } from './difference_date';
 import { RegexValidation } from './regex_validation';
@@ -61,6 +61,23 @@ describe('utcFormat', () => {
 
   it('formats date-times with the time', () => {
     expect(utcFormatDate('en', new Date(2024, 0, 31, 9, 7))).toBe('2024/01/31 - 09:07');
+  });
+});
+
+describe('parseDateTime', () => {
+  it.each([
+    ['2024-03-20 10:15:00', new Date(2024, 2, 20, 10, 15, 0).getTime()],
+    ['2024-03-20T10:15:07.25', new Date(2024, 2, 20, 10, 15, 7, 250).getTime()],
+    ['2024-03-20', new Date(2024, 2, 20).getTime()],
+    ['2024-03-20T10:15:00Z', Date.UTC(2024, 2, 20, 10, 15)],
+    ['2024-03-20 10:15:00+03:30', Date.UTC(2024, 2, 20, 6, 45)],
+    ['2024-03-20T10:15-0500', Date.UTC(2024, 2, 20, 15, 15)],
+  ])('%s is read', (text, millis) => {
+    expect(parseDateTime(text)?.getTime()).toBe(millis);
+  });
+
+  it.each([null, '', 'yesterday', '2024-02-30 10:00:00', '2024-13-01', '2024-03-20 24:00', '20240320', '2024-03-20 10:15:00 GMT'])('%s is no date', (text) => {
+    expect(parseDateTime(text)).toBeNull();
   });
 });
 

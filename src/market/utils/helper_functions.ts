@@ -58,3 +58,12 @@ export function changeText(chg: Decimal): { text: string; negative: boolean } {
   const negative = chg.lt(Decimal.zero);
   return { text: `${chg.abs().multiply(Decimal.fromInt(100)).toStringAsFixed(2)}%${negative ? '-' : '+'}`, negative };
 }
+
+/**
+ * The same change with the sign written first ("+1.23%", "-0.46%"), as the
+ * trade header and the asset details' pair tiles show it.
+ */
+export function signedChangeText(chg: Decimal): { text: string; negative: boolean } {
+  const negative = chg.lt(Decimal.zero);
+  return { text: `${negative ? '-' : '+'}${chg.abs().multiply(Decimal.fromInt(100)).toStringAsFixed(2)}%`, negative };
+}

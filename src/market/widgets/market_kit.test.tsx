@@ -6,7 +6,7 @@ import { TextEditingController } from '@/core/state';
 import { Decimal } from '@/utils/decimal';
 import { MarketBuyDirection, MarketSellDirection, type MarketOrderDirection } from '@/market/core/models/market_order_direction';
 import { NumberProcessor } from '@/market/core/calculator/number_processor';
-import { capitalize, changeText, coinContainsString, dateToJalali, jalaliStringDate, removeExtraExponents } from '@/market/utils/helper_functions';
+import { capitalize, changeText, coinContainsString, dateToJalali, jalaliStringDate, removeExtraExponents, signedChangeText } from '@/market/utils/helper_functions';
 import { TooltipShapeBorder } from '@/views/widgets/tooltip_shape_border';
 import { MarketClickableTooltip, LONG_PRESS_MS, SHOW_DURATION_MS, tooltipPosition } from './clickable_tooltip';
 import { BuySellTab, buyTabPath, sellTabPath } from './tabs/buy_sell_tab';
@@ -49,6 +49,7 @@ describe('market helpers', () => {
       { text: '0.00%-', negative: true },
       { text: '1.25%+', negative: false },
     ]);
+    expect(['-0.004567', '0', '0.0123', '-0.05'].map((c) => signedChangeText(Decimal.parse(c)).text)).toEqual(['-0.46%', '+0.00%', '+1.23%', '-5.00%']);
   });
 });
 

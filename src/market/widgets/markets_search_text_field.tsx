@@ -14,22 +14,28 @@ export interface MarketsSearchTextFieldProps {
   readonly onChange?: (text: string) => void;
   readonly fillColor?: string;
   readonly testId?: string;
+  /** "search_hint" when not given. */
+  readonly hintText?: string;
+  readonly autoFocus?: boolean;
+  /** The search mark's colour with and without the focus (primary and secondary text when not given). */
+  readonly iconColors?: { readonly focused: string; readonly unfocused: string };
 }
 
 /** The market lists' search box, 38 high; a clear mark at its end while it holds text. */
-export function MarketsSearchTextField({ controller, focusNode, onClear, onChange, fillColor, testId = 'markets-search' }: MarketsSearchTextFieldProps) {
+export function MarketsSearchTextField({ controller, focusNode, onClear, onChange, fillColor, testId = 'markets-search', hintText, autoFocus, iconColors }: MarketsSearchTextFieldProps) {
   const loc = useLoc();
   const c = useMarketColors();
   const text = useListenableValue(controller, (x) => x.text, '');
   const focused = useListenableValue(focusNode, (f) => f.hasFocus, false);
-  const hint = loc.translate(StringKey.search_hint);
+  const hint = hintText ?? loc.translate(StringKey.search_hint);
   const hasText = text !== '';
   return (
     <div style={{ height: 38, borderRadius: 10, background: fillColor ?? c.mainBackground, display: 'flex', alignItems: 'center', gap: 6, padding: '0 10px' }}>
-      <TarveloIcon name="search" size={20} color={focused ? c.primary : c.secondaryText} />
+      <TarveloIcon name="search" size={20} color={focused ? (iconColors?.focused ?? c.primary) : (iconColors?.unfocused ?? c.secondaryText)} />
       <InputBase
         inputRef={(el: HTMLInputElement | null) => focusNode.attach(el)}
         value={text}
+        autoFocus={autoFocus}
         placeholder={hint}
         onFocus={() => focusNode.setFocused(true)}
         onBlur={() => focusNode.setFocused(false)}

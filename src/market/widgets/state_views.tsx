@@ -2,6 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { TarveloIcon } from '@/views/widgets/icons';
+import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { textCss, useMarketColors, useTextTheme } from '@/market/resources/theme/market_theme';
 import { MarketTextButton } from './buttons/market_buttons';
 
@@ -28,6 +29,15 @@ export function ErrorState({ onRetry }: { onRetry: () => void }) {
           </span>
         }
       />
+    </div>
+  );
+}
+
+/** Stands in for data on its way: a spinner in the middle. */
+export function LoadingState({ testId = 'market-loading' }: { testId?: string }) {
+  return (
+    <div data-testid={testId} style={{ ...centred, gap: 0 }}>
+      <TarveloCircularLoading />
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { convertRoutes } from './convert';
 import { marketRoutes } from './market';
 import { kycDialogs, kycRoutes } from './kyc';
 import { marketTradeRoutes } from './market_trade';
+import { marketAssetsRoutes } from './market_assets';
 import { placeholderRoutes } from './placeholders';
 import { securityRoutes } from './security';
 import { setOrderRoutes } from './set_order';
@@ -29,6 +30,7 @@ export const routes = {
   ...stakingRoutes,
   ...bankCardRoutes,
   ...marketTradeRoutes,
+  ...marketAssetsRoutes,
   ...placeholderRoutes,
 };
 

@@ -21,6 +21,12 @@ import { MarketMainProvider } from '@/market/features/main/presentation/provider
 import { MarketTradeSharedProvider } from '@/market/core/trade/market_trade_shared_provider';
 import { MarketTradeChartRepository } from '@/market/features/trade/domain/repositories/market_trade_chart_repository';
 import { MarketTradeRepository } from '@/market/features/trade/domain/repositories/market_trade_repository';
+import { MarketWalletItem } from '@/market/features/main/domain/models/market_wallet_data';
+import { ActiveWithdrawCoin } from '@/market/features/assets/domain/models/active_withdraw_coin';
+import { Withdraw } from '@/market/features/assets/domain/models/withdraw_history';
+import { AssetsRepository } from '@/market/features/assets/domain/repositories/assets_repository';
+import { AssetsProvider } from '@/market/features/assets/presentation/providers/assets_provider';
+import { InMemoryPreferences } from '@/platform/preferences';
 import type { RouteSpec } from '@/views/navigation/types';
 import { FromCurrencyModel } from '@/data/convert/model/from_currency_model';
 import { ConvertTokenResponseModel } from '@/data/currency/model/convert_token_models';
@@ -60,8 +66,16 @@ function marketRepositories(): void {
   if (!locator.isRegistered(MarketStakingRepository)) locator.registerSingleton(MarketStakingRepository, new MarketStakingRepository(new FakeRequestManager()));
   if (!locator.isRegistered(MarketTradeRepository)) locator.registerSingleton(MarketTradeRepository, new MarketTradeRepository(fakeMarketManager(), live));
   if (!locator.isRegistered(MarketTradeChartRepository)) locator.registerSingleton(MarketTradeChartRepository, new MarketTradeChartRepository(fakeMarketManager(), live));
+  // The assets tab's holders: every request fails.
+  if (!locator.isRegistered(AssetsRepository)) locator.registerSingleton(AssetsRepository, new AssetsRepository(new FakeRequestManager(), new InMemoryPreferences(), 'BALANCE_MODE', 'BALANCE_VISIBILITY'));
 }
 const order = WithdrawResponseModel.fromJson({ message: 'ok', data: { ref_no: 'W-1', amount: '1', currency: { iso: 'USDT' } }, time: 1 });
+
+function marketAssets() {
+  marketRepositories();
+  const mainProvider = new MarketMainProvider();
+  return { mainProvider, assetsProvider: new AssetsProvider(mainProvider), sharedProvider: new MarketTradeSharedProvider() };
+}
 
 /** Arguments every route is opened with: a route that takes arguments must be listed (the type says so). */
 const args = (): Args => ({
@@ -142,6 +156,23 @@ const args = (): Args => ({
     marketRepositories();
     return { main: new MarketMainProvider() };
   },
+  get marketAssetsSearch() {
+    return marketAssets();
+  },
+  get marketAssetDetails() {
+    return { wallet: MarketWalletItem.fromJson({ unit: 'USDT', balance: 1, frozenBalance: 0 }), ...marketAssets() };
+  },
+  get marketConvertAssets() {
+    return { assetsProvider: marketAssets().assetsProvider };
+  },
+  get marketWithdraw() {
+    return { coin: ActiveWithdrawCoin.fromJson({ unit: 'USDT', minWithdrawAmount: 1, maxWithdrawAmount: 10, maxTxFee: 0, withdrawScale: 2 }), assetsProvider: marketAssets().assetsProvider };
+  },
+  get marketWithdrawHistory() {
+    marketRepositories();
+    return undefined;
+  },
+  marketWithdrawDetails: { withdraw: Withdraw.fromJson({ unit: 'USDT', totalAmount: 1 }) },
   marketToTarveloSplash: undefined,
   get stakingMain() {
     marketRepositories();

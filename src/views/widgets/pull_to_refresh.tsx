@@ -11,7 +11,7 @@ export interface PullToRefreshProps {
   readonly children: ReactNode;
   readonly strokeWidth?: number;
   readonly testId?: string;
-  /** Each scroll of the list (paging near its end). */
+  /** Every scroll of the list, with the scrolling element (for loading more near its end). */
   readonly onScroll?: (list: HTMLDivElement) => void;
 }
 

@@ -113,8 +113,9 @@ describe('MarketLiveService against the sandbox', () => {
     await control('live-publish', { destination: dest, raw: 'not json {' });
     await control('live-publish', { destination: dest, body: { boom: true } });
     await control('live-publish', { destination: dest, body: { n: 1 }, count: 3 });
-    await until(() => got.length, (n) => n === 4);
-    expect(got).toEqual([{ boom: true }, { n: 1 }, { n: 1 }, { n: 1 }]);
+    await control('live-publish', { destination: dest, bodies: [{ n: 2 }, { n: 3 }] });
+    await until(() => got.length, (n) => n === 6);
+    expect(got).toEqual([{ boom: true }, { n: 1 }, { n: 1 }, { n: 1 }, { n: 2 }, { n: 3 }]);
     expect(live.status).toBe('connected');
   });
 

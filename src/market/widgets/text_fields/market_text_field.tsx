@@ -32,6 +32,11 @@ function applyEdit(controller: TextEditingController, el: HTMLInputElement, form
   return controller.text;
 }
 
+/** Persian and Arabic digits and decimal mark typed into an amount field become ASCII before any other formatter. */
+export const asciiAmountFormatter: TextInputFormatter = {
+  formatEditUpdate: (_old, next) => ({ ...next, text: asciiAmount(next.text) }),
+};
+
 const noLineFeeds: TextInputFormatter = {
   formatEditUpdate: (_old, next) => ({ ...next, text: next.text.replace(/[\r\n]/g, '') }),
 };
@@ -44,6 +49,8 @@ export interface MarketTextFieldProps {
   readonly textAlign?: 'start' | 'end' | 'center';
   /** A message for a text that is not good, or none. */
   readonly validator?: ((text: string) => string | null) | null;
+  /** A message the form's holder gives (after a submit), shown whatever the text; it wins over the validator. */
+  readonly errorText?: string | null;
   readonly fillColor?: string;
   readonly focusNode?: FocusNode;
   readonly helperText?: string;
@@ -63,14 +70,14 @@ export interface MarketTextFieldProps {
  * slots, one helper line that a validation message replaces.
  */
 export function MarketTextField(props: MarketTextFieldProps) {
-  const { controller, keyboardType = 'text', suffixWidget, suffixWidgetWidth, textAlign = 'start', validator, fillColor, focusNode, inputFormatters = [noLineFeeds], onChange, onSubmitted, prefixWidget, prefixWidgetWidth = 100, suffixWidgetPaddingLeft = 0, title, size = 'large', testId } = props;
+  const { controller, keyboardType = 'text', suffixWidget, suffixWidgetWidth, textAlign = 'start', validator, errorText, fillColor, focusNode, inputFormatters = [noLineFeeds], onChange, onSubmitted, prefixWidget, prefixWidgetWidth = 100, suffixWidgetPaddingLeft = 0, title, size = 'large', testId } = props;
   const c = useMarketColors();
   const t = useTextTheme();
   const text = useListenableValue(controller, (x) => x.text, '');
   const [focused, setFocused] = useState(false);
   // A failed validation hides the helper line until the page builds the field anew.
   const [helperCleared, setHelperCleared] = useState(false);
-  const message = validator && text !== '' ? validator(text) : null;
+  const message = errorText || (validator && text !== '' ? validator(text) : null);
   if (message && !helperCleared) setHelperCleared(true);
   const helper = helperCleared ? undefined : props.helperText;
   const inset = size === 'large' ? '16px 11px' : '14px 11px';

@@ -1,0 +1,105 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { LANGS, step, useE2E, type Lang } from './harness';
+import { closeMarketPagesAfterEach, enterMarket, marketRequests, onDashboard } from './market_helpers';
+
+const e2e = useE2E();
+closeMarketPagesAfterEach();
+
+const THUMB = '/topic/market/thumb';
+
+/** A thumb frame as the live topic sends it. */
+function frame(symbol: string, close: number, chg: number) {
+  const figures = ['open', 'high', 'low', 'change', 'volume', 'twentyFourHourVolume', 'oneHourVolume', 'turnover', 'twentyFourHourTurnover', 'oneHourTurnover', 'lastDayClose', 'usdRate', 'baseUsdRate', 'zone'];
+  return { symbol, baseCoinScale: 2, coinScale: 6, close, chg, ...Object.fromEntries(figures.map((f) => [f, 1])) };
+}
+
+/** The symbols of the shown markets tab, top to bottom. */
+const symbols = (page: Page) =>
+  page.locator('[data-testid="markets-page"] [data-testid^="markets-symbol-"]').evaluateAll((els) => els.map((e) => (e.getAttribute('data-testid') ?? '').slice('markets-symbol-'.length)));
+const shown = (page: Page) => page.locator('[data-testid^="markets-page-"]').getAttribute('data-testid');
+
+async function marketsTab(lang: Lang): Promise<{ page: Page; errors: string[] }> {
+  await e2e.reset();
+  const page = await onDashboard(e2e, lang);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await enterMarket(page);
+  // Prices move only when this test sends them.
+  await e2e.control('live-generator', { prefix: THUMB, paused: true });
+  await page.getByTestId('market-tab-markets').tap();
+  await page.getByTestId('markets-page').waitFor({ state: 'visible' });
+  return { page, errors };
+}
+
+describe.each(LANGS)('markets list (%s)', (lang: Lang) => {
+  it('opens on the first base coin; the demo tab by name; search; the sort cycles, the first tap on the symbol Z to A', async () => {
+    const { page, errors } = await marketsTab(lang);
+    await step(page, `markets-sorts-${lang}`, async () => {
+      expect(await shown(page)).toBe('markets-page-USDT');
+      const tabs = await page.locator('[data-testid^="markets-tab-"]').allTextContents();
+      expect(tabs).toEqual(lang === 'fa' ? ['علاقه‌مندی‌ها', 'USDT', 'IRR', 'بازارهای آزمایشی'] : ['Favourites', 'USDT', 'IRR', 'Demo markets']);
+      expect(await symbols(page)).toEqual(['BTCB/USDT', 'BTC/USDT', 'ETH/USDT', 'SHIB/USDT']);
+      await page.getByTestId('markets-tab-V-USDT').tap();
+      expect(await symbols(page)).toEqual(['V-BTC/V-USDT']);
+      await page.getByTestId('markets-tab-USDT').tap();
+
+      const sort = page.getByTestId('markets-sort-name');
+      await sort.tap();
+      expect(await symbols(page)).toEqual(['SHIB/USDT', 'ETH/USDT', 'BTCB/USDT', 'BTC/USDT']);
+      await sort.tap();
+      expect(await symbols(page)).toEqual(['BTC/USDT', 'BTCB/USDT', 'ETH/USDT', 'SHIB/USDT']);
+      await sort.tap();
+      expect(await symbols(page)).toEqual(['BTCB/USDT', 'BTC/USDT', 'ETH/USDT', 'SHIB/USDT']);
+      await page.getByTestId('markets-sort-price').tap();
+      expect(await symbols(page)).toEqual(['SHIB/USDT', 'ETH/USDT', 'BTCB/USDT', 'BTC/USDT']);
+      await page.getByTestId('markets-sort-price').tap();
+      expect(await symbols(page)).toEqual(['BTC/USDT', 'BTCB/USDT', 'ETH/USDT', 'SHIB/USDT']);
+
+      const search = page.getByTestId('markets-search');
+      await search.fill('btc');
+      await expect.poll(() => symbols(page)).toEqual(['BTC/USDT', 'BTCB/USDT']);
+      // The symbol without "/": BTCUSDT holds CUS, BTCBUSDT does not.
+      await search.fill('cus');
+      await expect.poll(() => symbols(page)).toEqual(['BTC/USDT']);
+      await search.fill('nothing');
+      await page.getByTestId('markets-empty').waitFor();
+      await page.getByTestId('markets-search-clear').tap();
+      await expect.poll(() => symbols(page)).toHaveLength(4);
+      expect(errors).toEqual([]);
+    });
+  });
+
+  it('a star adds the favourite and, 100 ms later, shows the favourites; a star there removes it', async () => {
+    const { page, errors } = await marketsTab(lang);
+    await step(page, `markets-star-${lang}`, async () => {
+      const tapped = Date.now();
+      await page.getByTestId('markets-star-SHIB/USDT').tap();
+      await expect.poll(() => shown(page)).toBe('markets-page-favourites');
+      expect(Date.now() - tapped).toBeGreaterThanOrEqual(100);
+      expect(await symbols(page)).toEqual(['BTC/USDT', 'ETH/USDT', 'SHIB/USDT']);
+      expect(marketRequests(e2e, 'exchange/favor/add').map((r) => r.query)).toEqual(['?symbol=SHIB%2FUSDT']);
+      await page.getByTestId('markets-star-BTC/USDT').tap();
+      await expect.poll(() => symbols(page)).toEqual(['ETH/USDT', 'SHIB/USDT']);
+      expect(await shown(page)).toBe('markets-page-favourites');
+      expect(errors).toEqual([]);
+    });
+  });
+
+  it('a published frame updates its row in place; a frame with spaces in its symbol adds none; a row opens the trade tab', async () => {
+    const { page, errors } = await marketsTab(lang);
+    await step(page, `markets-live-${lang}`, async () => {
+      const row = page.getByTestId('markets-row-ETH/USDT');
+      await e2e.control('live-publish', { destination: THUMB, body: frame('ETH/USDT', 3500.25, -0.0123) });
+      await expect.poll(() => row.getByTestId('markets-price').textContent()).toBe('3,500.25');
+      expect(await row.getByTestId('markets-change').textContent()).toBe('1.23%-');
+      await e2e.control('live-publish', { destination: THUMB, body: frame('BTC / USDT', 12345.67, 0.0042) });
+      await expect.poll(() => page.getByTestId('markets-row-BTC/USDT').getByTestId('markets-price').textContent()).toBe('12,345.67');
+      expect(await symbols(page)).toEqual(['BTCB/USDT', 'BTC/USDT', 'ETH/USDT', 'SHIB/USDT']);
+      await page.getByTestId('markets-symbol-ETH/USDT').tap();
+      // The trade tab's live book keeps moving, so the tab itself is the sign.
+      await expect.poll(() => page.getByTestId('market-app').getAttribute('data-tab')).toBe('2');
+      expect(errors).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,126 @@
+import { MarketFailure, toLocalizedMarketFailure } from '@/market/core/failure';
+import type { MarketsSymbolThumb } from '@/market/core/models/markets_symbol_thumb';
+import { ErrorStatus, LoadingStatus, SuccessStatus, type Status } from '@/market/core/status';
+import { UiState } from '@/market/core/ui_state';
+import type { MarketMainProvider } from '@/market/features/main/presentation/providers/market_main_provider';
+import { signedChangeText } from '@/market/utils/helper_functions';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import type { Decimal } from '@/utils/decimal';
+import { nextFrame } from '@/utils/use_frame_listenable';
+
+/** The pairs of one coin in four lists aligned by position. */
+export class PairCoinInfo {
+  coinItem: MarketsSymbolThumb[] = [];
+  pairPrice: Decimal[] = [];
+  frontBaseCoinScale: number[] = [];
+  pairChange: string[] = [];
+
+  /** Pair i's price with its symbol's digits (the tile adds separators). */
+  priceText(i: number): string {
+    return this.pairPrice[i].toStringAsFixed(this.frontBaseCoinScale[i]);
+  }
+}
+
+export class AssetDetailProviderState extends UiState<AssetDetailProviderState> {
+  constructor(
+    readonly status: Status,
+    readonly pairCoinInfo: PairCoinInfo | null = null,
+  ) {
+    super();
+  }
+
+  setStatus(status: Status): AssetDetailProviderState {
+    return new AssetDetailProviderState(status, this.pairCoinInfo);
+  }
+}
+
+/** Whether a symbol ("BASE/QUOTE") has the unit on either side, in any case; a symbol without "/" is no pair. */
+export function isPairOf(symbol: string, unit: string): boolean {
+  const parts = symbol.toLowerCase().split('/');
+  if (parts.length < 2) return false;
+  const u = unit.toLowerCase();
+  return parts[0] === u || parts[1] === u;
+}
+
+/**
+ * The live pairs of one coin for the asset details page: recomputed from the
+ * main state's thumbs, at most once per animation frame however often the main state notifies.
+ */
+export class AssetDetailProvider extends ChangeNotifier {
+  readonly pairCoinInfo = new PairCoinInfo();
+  private current = new AssetDetailProviderState(new LoadingStatus());
+  private cancelFrame: (() => void) | null = null;
+  // Thumbs can come hundreds a second; the pairs are worked out once per frame.
+  private readonly listener = () => {
+    this.cancelFrame ??= nextFrame(() => {
+      this.cancelFrame = null;
+      this.setPairPrice();
+    });
+  };
+
+  constructor(
+    readonly unit: string,
+    readonly marketMainProvider: MarketMainProvider,
+  ) {
+    super();
+    // The first build already shows the pairs; prices follow once the page has started the holder.
+    this.setPairPrice();
+  }
+
+  private started = false;
+
+  /** Follows the main state from now on (called once the page is mounted). */
+  start(): void {
+    if (this.started || this.isDisposed) return;
+    this.started = true;
+    this.marketMainProvider.addListener(this.listener);
+    this.setPairPrice();
+  }
+
+  get state(): AssetDetailProviderState {
+    return this.current;
+  }
+
+  set state(next: AssetDetailProviderState) {
+    if (this.isDisposed) return;
+    this.current = next;
+    this.notifyListeners();
+  }
+
+  configCoin(): void {
+    this.pairCoinInfo.coinItem = this.marketMainProvider.state.coins.filter((t) => isPairOf(t.symbol, this.unit));
+  }
+
+  setPairPrice(): void {
+    if (this.isDisposed) return;
+    const info = this.pairCoinInfo;
+    this.configCoin();
+    info.pairChange = [];
+    info.pairPrice = [];
+    info.frontBaseCoinScale = [];
+    try {
+      if (info.coinItem.length === 0) {
+        this.state = new AssetDetailProviderState(new ErrorStatus(new MarketFailure(''), false));
+        return;
+      }
+      const scales = this.marketMainProvider.state.coinScales;
+      for (const thumb of info.coinItem) {
+        const scale = scales.find((s) => s.symbol === thumb.symbol);
+        if (!scale) throw new MarketFailure(`no display scale for ${thumb.symbol}`);
+        info.pairPrice.push(thumb.close);
+        info.frontBaseCoinScale.push(scale.frontBaseCoinScale);
+        info.pairChange.push(signedChangeText(thumb.chg).text);
+      }
+      this.state = new AssetDetailProviderState(new SuccessStatus(), info);
+    } catch (e) {
+      this.state = new AssetDetailProviderState(new ErrorStatus(toLocalizedMarketFailure(e), false));
+    }
+  }
+
+  override dispose(): void {
+    this.marketMainProvider.removeListener(this.listener);
+    this.cancelFrame?.();
+    this.cancelFrame = null;
+    super.dispose();
+  }
+}

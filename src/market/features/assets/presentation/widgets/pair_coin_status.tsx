@@ -1,0 +1,37 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { groupThousands } from '@/utils/tarvelo_digit_converter';
+import { textCss, useMarketColors, useTextTheme } from '@/market/resources/theme/market_theme';
+
+export interface PairCoinStatusProps {
+  readonly symbol: string;
+  /** Sign first: "+1.23%". */
+  readonly change: string;
+  /** With the pair's digits; grouped here. */
+  readonly price: string;
+  /** Opens the pair (on the trade tab); a tile without it is inert. */
+  readonly onTap?: () => void;
+}
+
+/** One live pair of a coin: the symbol, its change and its last price. */
+export function PairCoinStatus({ symbol, change, price, onTap }: PairCoinStatusProps) {
+  const c = useMarketColors();
+  const t = useTextTheme();
+  const up = change.includes('+');
+  return (
+    <ButtonBase
+      data-testid={`pair-${symbol}`}
+      disabled={!onTap}
+      onClick={onTap}
+      sx={{ width: '100%', height: '100%', borderRadius: 2, p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'space-between', boxSizing: 'border-box' }}
+      style={{ background: c.cardBackground }}
+    >
+      <span dir="ltr" style={{ ...textCss(t.bodySmall, { weight: 500, color: c.primaryText }), textAlign: 'start' }}>{symbol}</span>
+      <span dir="ltr" style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
+        <span data-testid="pair-change" style={{ ...textCss(t.bodySmall, { color: up ? c.success : c.error }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{change}</span>
+        <span data-testid="pair-price" style={{ ...textCss(t.bodySmall, { weight: 500, color: c.success }), flex: 1, minWidth: 0, textAlign: 'end', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {groupThousands(price)}
+        </span>
+      </span>
+    </ButtonBase>
+  );
+}
