@@ -5,6 +5,7 @@ import { StringKey } from '@/resources/localization/string_key';
 import type { FocusNode } from '@/views/widgets/controllers';
 import { TarveloIcon } from '@/views/widgets/icons';
 import { useListenableValue } from '@/views/widgets/kit_hooks';
+import { useFieldInput } from '@/views/widgets/field_input';
 import { useMarketColors } from '@/market/resources/theme/market_theme';
 
 export interface MarketsSearchTextFieldProps {
@@ -24,19 +25,21 @@ export function MarketsSearchTextField({ controller, focusNode, onClear, onChang
   const focused = useListenableValue(focusNode, (f) => f.hasFocus, false);
   const hint = loc.translate(StringKey.search_hint);
   const hasText = text !== '';
+  const field = useFieldInput(controller, { kind: 'text' }, onChange);
   return (
     <div style={{ height: 38, borderRadius: 10, background: fillColor ?? c.mainBackground, display: 'flex', alignItems: 'center', gap: 6, padding: '0 10px' }}>
       <TarveloIcon name="search" size={20} color={focused ? c.primary : c.secondaryText} />
       <InputBase
-        inputRef={(el: HTMLInputElement | null) => focusNode.attach(el)}
+        inputRef={(el: HTMLInputElement | null) => {
+          field.ref(el);
+          focusNode.attach(el);
+        }}
         value={text}
         placeholder={hint}
         onFocus={() => focusNode.setFocused(true)}
         onBlur={() => focusNode.setFocused(false)}
-        onChange={(e) => {
-          controller.text = e.target.value.replace(/[\r\n]/g, '');
-          onChange?.(controller.text);
-        }}
+        onChange={field.onChange}
+        onPaste={field.onPaste}
         inputProps={{ 'aria-label': hint, 'data-testid': testId, enterKeyHint: 'search' }}
         sx={{ flex: 1, typography: 'text13', color: c.primaryText, '& input::placeholder': { color: c.secondaryText, opacity: 1 } }}
       />

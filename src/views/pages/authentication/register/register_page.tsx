@@ -24,21 +24,13 @@ import { hideKeyboardFocus } from '@/core/system_ui';
 import { useNavigator } from '@/views/navigation/navigator';
 import { AuthTextField } from '@/views/widgets/auth_text_field';
 import { CaptchaWidget } from '@/views/widgets/captcha_widget';
-import { FocusNode, type TextInputFormatter } from '@/views/widgets/controllers';
+import { FocusNode } from '@/views/widgets/controllers';
 import { useListenableValue } from '@/views/widgets/kit_hooks';
 import { routes } from '@/views/routes';
 import { LoginBanner } from '../login/login_banner';
 import { AuthSubmitButton, KeepFocus, pageToast as toast, PasswordField, PasswordRulesPanel, useCaptchaRow } from './password_form_parts';
 
 const SIGN_UP = CaptchaAction.usersSignUp;
-
-/** Digits only (Persian digits become ASCII), so the referral code is always a whole number. */
-const digitsOnly: TextInputFormatter = {
-  formatEditUpdate(_old, next) {
-    const text = next.text.replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0)).replace(/\D/g, '');
-    return { text, selectionStart: text.length, selectionEnd: text.length };
-  },
-};
 
 /** The terms page of the web site for the current language. */
 export function termsUrl(locale: string | null = getCurrentLocale()): string {
@@ -212,7 +204,6 @@ export function RegisterPage() {
           textInputType="number"
           controller={referralText}
           focusNode={focus.referral}
-          inputFormatter={[digitsOnly]}
           errorTextNotifier={provider.referralCodeError}
           onChange={(t) => {
             if (t === '') {
