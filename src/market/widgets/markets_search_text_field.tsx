@@ -45,7 +45,7 @@ export function MarketsSearchTextField({ controller, focusNode, onClear, onChang
       />
       <button
         type="button"
-        aria-label="clear"
+        aria-label={loc.translate(StringKey.clear_search)}
         data-testid={`${testId}-clear`}
         onClick={() => hasText && onClear()}
         style={{ border: 'none', background: 'transparent', padding: 0, width: 24, height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: hasText ? 1 : 0, transform: `rotate(${hasText ? 360 : 0}deg)`, transition: 'transform 300ms, opacity 300ms', pointerEvents: hasText ? 'auto' : 'none' }}

@@ -55,7 +55,7 @@ export function SearchTextField({ onChange, focusNode: givenFocus, onClear, cont
         sx={{ flex: 1, minWidth: 0, '& input::placeholder': { typography: 'text12', color: faded(colors.color3), opacity: 1 } }}
       />
       {text !== '' && (
-        <IconButton aria-label="clear" disableRipple onClick={onClear} sx={{ p: 0 }}>
+        <IconButton aria-label={loc.translate(StringKey.clear_search)} disableRipple onClick={onClear} sx={{ p: 0 }}>
           <TarveloIcon name="clear" size={18} color={colors.iconColor} />
         </IconButton>
       )}

@@ -272,7 +272,7 @@ export function WalletDetailPage({ wallet: given, walletProvider }: WalletDetail
       style={{ background: colors.bg1 }}
     >
       <Box sx={{ position: 'sticky', top: 0, zIndex: 3, height: 56, display: 'flex', alignItems: 'center', px: '4px' }} style={{ background: colors.bg1 }}>
-        <IconButton aria-label="back" onClick={() => nav.pop()} style={{ color: colors.backgroundColorOpposite }}>
+        <IconButton aria-label={loc.translate(StringKey.back_)} onClick={() => nav.pop()} style={{ color: colors.backgroundColorOpposite }}>
           <ArrowBackRounded sx={{ transform: loc.isRtl ? 'scaleX(-1)' : 'none' }} />
         </IconButton>
         <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 600 }} style={{ color: colors.backgroundColorOpposite }}>{coinName(wallet.name, wallet.nameLocale)}</Typography>

@@ -2,9 +2,8 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import CheckRounded from '@mui/icons-material/CheckRounded';
 import { locator } from '@/core/di/locator';
 import { failureText, isIdle, IsLoading, Success, TextEditingController, useOutcome, useStateHolder } from '@/core/state';
 import { RegisterRepository } from '@/data/auth/register_repository';
@@ -29,6 +28,7 @@ import { useListenableValue } from '@/views/widgets/kit_hooks';
 import { routes } from '@/views/routes';
 import { LoginBanner } from '../login/login_banner';
 import { AuthSubmitButton, KeepFocus, pageToast as toast, PasswordField, PasswordRulesPanel, useCaptchaRow } from './password_form_parts';
+import { TarveloCheckBox } from '@/views/widgets/tarvelo_check_box';
 
 const SIGN_UP = CaptchaAction.usersSignUp;
 
@@ -59,7 +59,6 @@ export function RegisterPage() {
 
   const [isPasswordShown, setPasswordShown] = useState(false);
   const [isConfirmPasswordShown, setConfirmPasswordShown] = useState(false);
-  const [terms, setTerms] = useState(false);
   const [isCaptchaActive] = useState(() => isCaptchaRequired(SIGN_UP));
   const row = useCaptchaRow(captcha);
 
@@ -216,20 +215,16 @@ export function RegisterPage() {
           onEditingCompleted={() => focus.referral.unfocus()}
         />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', my: '16px' }}>
-          <ButtonBase
-            role="checkbox"
-            aria-checked={terms}
-            aria-label={loc.translate(StringKey.terms_and_conditions)}
-            data-testid="terms-box"
-            onClick={() => {
-              provider.termConfirmation = !provider.termConfirmation;
-              setTerms(provider.termConfirmation);
+          <TarveloCheckBox
+            testId="terms-box"
+            value={provider.termConfirmation}
+            width={22}
+            height={22}
+            label={loc.translate(StringKey.terms_and_conditions)}
+            onChanged={(v) => {
+              provider.termConfirmation = v;
             }}
-            sx={{ width: 22, height: 22, borderRadius: '9px', flexShrink: 0 }}
-            style={{ background: terms ? colors.primary : alpha(colors.disabledText, 0.3) }}
-          >
-            <CheckRounded style={{ fontSize: 15, color: '#FFFFFF' }} />
-          </ButtonBase>
+          />
           <Box component="p" sx={{ m: 0, typography: 'text13', lineHeight: 1.8 }}>
             {loc.translate(StringKey.by)} {termsLink} {fa ? `${loc.translate(StringKey.app_name)} ${loc.translate(StringKey.i_agree)} ` : ''}
           </Box>
