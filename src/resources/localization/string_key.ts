@@ -1113,6 +1113,7 @@ export type StringKey =
   | 'value'
   | 'value_and_price_can_not_empty'
   | 'verification_code_empty'
+  | 'verification_code_short'
   | 'verification_empty_error'
   | 'verification_page_not_opened'
   | 'verify_complete'

@@ -253,7 +253,8 @@ export function AuthTextField(props: AuthTextFieldProps) {
             // A box that is itself the button holds no control of its own.
             disabled={!enabled || tappableBox}
             autoFocus={autoFocus}
-            autoComplete={autofillHints?.map((h) => autofillNames[h] ?? h).join(' ')}
+            // The browser reads one field name; the first hint is the field's.
+            autoComplete={autofillHints?.length ? (autofillNames[autofillHints[0]] ?? autofillHints[0]) : undefined}
             fullWidth
             inputProps={{
               maxLength,

@@ -3,6 +3,7 @@ import type { ChangeEvent, ClipboardEvent } from 'react';
 import type { TextEditingController } from '@/core/state';
 import { editValue, type TextEditValue, type TextInputFormatter } from '@/utils/currency_input_formatter';
 import { latinAmount, latinDigits, trimPasted } from '@/utils/latin_digits';
+import { platform } from '@/platform';
 
 /**
  * What a field holds, which decides what the kit does to every edit before the page's formatters:
@@ -63,6 +64,15 @@ function pastedValue(current: TextEditValue, pasted: string, kind: FieldKind): T
 /** What the field shows after a paste into `current`. */
 export function pasteEdit(current: TextEditValue, pasted: string, options: FieldEditOptions): TextEditValue {
   return applyFieldEdit(current, pastedValue(current, pasted, options.kind), options);
+}
+
+/**
+ * What a paste control puts in a field of this kind: the clipboard's text as the field would
+ * take it from a paste (a code field keeps an SMS's digits); '' when the clipboard holds none.
+ */
+export async function clipboardFor(options: FieldEditOptions): Promise<string> {
+  const text = await platform.clipboard.read().catch(() => '');
+  return text ? pasteEdit(editValue(''), text, options).text : '';
 }
 
 export interface FieldInputHandlers {

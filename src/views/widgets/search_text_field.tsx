@@ -38,7 +38,7 @@ export function SearchTextField({ onChange, focusNode: givenFocus, onClear, cont
   const field = useFieldInput(controller, { kind: 'text' }, onChange);
 
   return (
-    <Box style={{ background: colors.searchFieldColor }} sx={{ borderRadius: '8px', height: 40, display: 'flex', alignItems: 'center', px: '8px', gap: '4px' }}>
+    <Box style={{ background: colors.searchFieldColor }} sx={{ borderRadius: '8px', height: 44, display: 'flex', alignItems: 'center', px: '8px', gap: '4px' }}>
       <TarveloIcon name="search" size={20} color={focused ? colors.iconColor : faded(colors.color3)} />
       <InputBase
         inputRef={(el: HTMLInputElement | null) => {
