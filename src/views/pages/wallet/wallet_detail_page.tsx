@@ -119,7 +119,7 @@ function Transactions({ rows, state, loadingMore, onOpen }: {
         ))}
       </Box>
       <Box sx={{ height: 4, mt: '4px' }}>
-        {loadingMore && <LinearProgress data-testid="transactions_more" sx={{ height: 2, backgroundColor: `${colors.primary}4D`, '& .MuiLinearProgress-bar': { backgroundColor: colors.primary } }} />}
+        {loadingMore && <LinearProgress data-testid="transactions_more" aria-label={loc.translate(StringKey.please_wait)} sx={{ height: 2, backgroundColor: `${colors.primary}4D`, '& .MuiLinearProgress-bar': { backgroundColor: colors.primary } }} />}
       </Box>
     </Box>
   );

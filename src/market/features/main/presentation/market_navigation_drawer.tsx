@@ -221,14 +221,14 @@ export function MarketNavigationDrawer({ mainProvider, scaffold = marketScaffold
         onChange={(_e, v: number) => setTab(v)}
         variant="scrollable"
         scrollButtons={false}
-        sx={{ minHeight: 40, px: 1, '& .MuiTabs-indicator': { backgroundColor: c.primary } }}
+        sx={{ minHeight: 44, px: 1, '& .MuiTabs-indicator': { backgroundColor: c.primary } }}
       >
         {tabs.map((tb) => (
           <Tab
             key={tb.key}
             data-testid={`drawer-tab-${tb.key}`}
             label={tb.label}
-            sx={{ minHeight: 40, minWidth: 0, px: 1.5, textTransform: 'none', typography: 'text12', color: c.secondaryText, '&.Mui-selected': { color: c.primary } }}
+            sx={{ minHeight: 44, minWidth: 44, px: 1.5, textTransform: 'none', typography: 'text12', color: c.secondaryText, '&.Mui-selected': { color: c.primary } }}
           />
         ))}
       </Tabs>
