@@ -114,7 +114,18 @@ function ownFindings(minTarget: number): A11yFinding[] {
     const c = clipped(input, new DOMRect(r.left + padStart + offset, top, width, lineHeight));
     if (c) boxes.push({ owner: input, rect: c });
   }
-  const layerOf = (el: Element) => el.closest('[data-phase], [role="dialog"], [role="alertdialog"], [data-testid="toast"], [role="tooltip"]');
+  // A surface of its own over the page (a drop-down list): positioned, raised, with its own background.
+  const isOverlay = (e: Element) => {
+    const s = getComputedStyle(e);
+    const bg = s.backgroundColor;
+    return (s.position === 'absolute' || s.position === 'fixed') && Number(s.zIndex) >= 2 && bg !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(bg);
+  };
+  const layerOf = (el: Element) => {
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      if (e.matches('[data-phase], [role="dialog"], [role="alertdialog"], [data-testid="toast"], [role="tooltip"]') || isOverlay(e)) return e;
+    }
+    return null;
+  };
   const reported = new Set<string>();
   for (let i = 0; i < boxes.length; i++) {
     for (let j = i + 1; j < boxes.length; j++) {
