@@ -47,10 +47,10 @@ function ownFindings(minTarget: number): A11yFinding[] {
     }
     return true;
   };
-  // What of a box is left inside the boxes that clip it.
+  // What of a box is left inside the boxes that clip it, the element's own box first (an ellipsis).
   const clipped = (el: Element, r: DOMRect): DOMRect | null => {
     let { left, top, right, bottom } = r;
-    for (let e = el.parentElement; e; e = e.parentElement) {
+    for (let e: Element | null = el; e; e = e.parentElement) {
       const s = getComputedStyle(e);
       if (s.overflowX !== 'visible' || s.overflowY !== 'visible') {
         const c = e.getBoundingClientRect();
@@ -114,11 +114,13 @@ function ownFindings(minTarget: number): A11yFinding[] {
     const c = clipped(input, new DOMRect(r.left + padStart + offset, top, width, lineHeight));
     if (c) boxes.push({ owner: input, rect: c });
   }
-  // A surface of its own over the page (a drop-down list): positioned, raised, with its own background.
+  // A surface of its own over the page, with its own background: a raised drop-down list, or a
+  // sticky or fixed bar that the content scrolls under.
   const isOverlay = (e: Element) => {
     const s = getComputedStyle(e);
     const bg = s.backgroundColor;
-    return (s.position === 'absolute' || s.position === 'fixed') && Number(s.zIndex) >= 2 && bg !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(bg);
+    if (bg === 'transparent' || /rgba\(.*,\s*0\)$/.test(bg)) return false;
+    return s.position === 'sticky' || s.position === 'fixed' || (s.position === 'absolute' && Number(s.zIndex) >= 2);
   };
   const layerOf = (el: Element) => {
     for (let e: Element | null = el; e; e = e.parentElement) {

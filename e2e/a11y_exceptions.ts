@@ -42,10 +42,15 @@ export const A11Y_EXCEPTIONS: readonly A11yException[] = [
   { rule: 'color-contrast', match: pair('#c1c6cd', '#ffffff'), reason: `the light theme's list-header grey on white (1.7:1); ${COLOUR_TABLE}` },
   { rule: 'color-contrast', match: pair('#b2b2b2', '#ffffff'), reason: `the light security page's muted line in disableButtonTextColor on white (2.1:1); ${COLOUR_TABLE}` },
   { rule: 'color-contrast', match: pair('#ffffff', '#40ddd5'), reason: `white on the staking banner's teal (1.7:1); ${COLOUR_TABLE}` },
-  { rule: 'color-contrast', match: pair('#f23030', '#1e2036'), reason: `the market's red exit text on its dark card (4.0:1); ${COLOUR_TABLE}` },
+  { rule: 'color-contrast', match: 'foreground color: #f23030', reason: `the market's red (exit, errors) on its dark card and its light page (3.7 to 4.0:1); ${COLOUR_TABLE}` },
+  { rule: 'color-contrast', match: 'foreground color: #0acc5b', reason: `the market's green (rates, active status) on its light surfaces and chips (1.8 to 2.2:1); ${COLOUR_TABLE}` },
+  { rule: 'color-contrast', match: pair('#131111', '#500fe9'), reason: `the market's dark button text on its primary (2.3:1); ${COLOUR_TABLE}` },
   {
     rule: 'color-contrast',
-    match: pair('#500fe9', '#1e2036'),
-    reason: `the market bar's and the market drawer's selected labels take the market's primary, whose dark value is the light one (2.0:1); ${COLOUR_TABLE}, and the market's look belongs to its own issue`,
+    match: 'foreground color: #500fe9',
+    reason: `the market's primary (selected tabs, links, badges) on its dark surfaces, whose dark value is the light one (1.7 to 2.0:1); ${COLOUR_TABLE}, and the market's look belongs to its own issue`,
   },
+  { rule: 'target-size', match: 'partially obscured', reason: 'a list row scrolled half under a sticky bar: axe measures only the part still in view' },
+  // Links inside a sentence are as tall as its line: the text around them sets their size.
+  { rule: 'own-target-size', match: 'a[disclaimer]', reason: 'links inside the rules text from the server, part of a sentence' },
 ];

@@ -6,6 +6,7 @@ import type { FocusNode } from '@/views/widgets/controllers';
 import { TarveloIcon } from '@/views/widgets/icons';
 import { useListenableValue } from '@/views/widgets/kit_hooks';
 import { useFieldInput } from '@/views/widgets/field_input';
+import { MIN_TAP } from '@/views/widgets/tap_target';
 import { useMarketColors } from '@/market/resources/theme/market_theme';
 
 export interface MarketsSearchTextFieldProps {
@@ -48,7 +49,7 @@ export function MarketsSearchTextField({ controller, focusNode, onClear, onChang
         aria-label={loc.translate(StringKey.clear_search)}
         data-testid={`${testId}-clear`}
         onClick={() => hasText && onClear()}
-        style={{ border: 'none', background: 'transparent', padding: 0, width: 24, height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: hasText ? 1 : 0, transform: `rotate(${hasText ? 360 : 0}deg)`, transition: 'transform 300ms, opacity 300ms', pointerEvents: hasText ? 'auto' : 'none' }}
+        style={{ border: 'none', background: 'transparent', padding: 0, width: MIN_TAP, height: MIN_TAP, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: hasText ? 1 : 0, transform: `rotate(${hasText ? 360 : 0}deg)`, transition: 'transform 300ms, opacity 300ms', pointerEvents: hasText ? 'auto' : 'none' }}
       >
         <TarveloIcon name="clear" size={18} color={c.secondaryText} />
       </button>

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import type { TextEditingController } from '@/core/state';
 import type { FocusNode, TextInputFormatter } from '@/views/widgets/controllers';
 import { useListenableValue } from '@/views/widgets/kit_hooks';
@@ -54,6 +54,9 @@ export function MarketTextField(props: MarketTextFieldProps) {
   const t = useTextTheme();
   const text = useListenableValue(controller, (x) => x.text, '');
   const [focused, setFocused] = useState(false);
+  // The field is named by its title and the text before it.
+  const id = useId();
+  const labelledBy = [title ? `${id}-title` : null, prefixWidget !== undefined ? `${id}-prefix` : null].filter((x) => x !== null).join(' ') || undefined;
   const field = useFieldInput(controller, { kind: fieldKinds[keyboardType], formatters: inputFormatters, maxLength: MAX_LENGTH }, onChange);
   // A failed validation hides the helper line until the page builds the field anew.
   const [helperCleared, setHelperCleared] = useState(false);
@@ -64,11 +67,11 @@ export function MarketTextField(props: MarketTextFieldProps) {
   const border = message ? c.error : focused ? c.primary : 'transparent';
   return (
     <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      {title ? <span style={textCss(t.bodySmall, { color: c.secondaryText })}>{title}</span> : <span />}
+      {title ? <span id={`${id}-title`} style={textCss(t.bodySmall, { color: c.secondaryText })}>{title}</span> : <span />}
       <div style={{ height: 4 }} />
       <div style={{ display: 'flex', alignItems: 'center', borderRadius: 8, border: `1px solid ${border}`, background: fillColor ?? c.cardBackground }}>
         {prefixWidget !== undefined && (
-          <div style={{ minWidth: 50, maxWidth: prefixWidgetWidth, display: 'flex', alignItems: 'center', paddingInlineStart: 10 }}>{prefixWidget}</div>
+          <div id={`${id}-prefix`} style={{ minWidth: 50, maxWidth: prefixWidgetWidth, display: 'flex', alignItems: 'center', paddingInlineStart: 10 }}>{prefixWidget}</div>
         )}
         <input
           ref={(el) => {
@@ -79,6 +82,7 @@ export function MarketTextField(props: MarketTextFieldProps) {
           maxLength={MAX_LENGTH}
           inputMode={inputMode(keyboardType)}
           aria-invalid={message ? true : undefined}
+          aria-labelledby={labelledBy}
           onChange={field.onChange}
           onPaste={field.onPaste}
           onKeyDown={(e) => e.key === 'Enter' && onSubmitted?.(controller.text)}
