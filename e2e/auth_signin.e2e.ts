@@ -68,11 +68,11 @@ describe.each([
       await page.getByTestId('verify-page').waitFor({ state: 'visible' });
       expect(await readSecureStore(page, 'Token')).toBe('stale-token');
       await page.locator('input[name="otp"]').fill('000000');
-      await toastAfter(page, () => page.getByTestId('verify-page').getByRole('button', { name: /^(ورود|Enter|تأیید|Confirm|Submit)$/i }).last().tap());
+      await toastAfter(page, () => page.getByTestId('verify-page').getByRole('button', { name: /^(ورود|Log in|تأیید|Confirm|Submit)$/i }).last().tap());
       await page.getByTestId('verify-page').getByRole('alert').waitFor();
       await e2e.shot(page, `auth-2fa-${factor}-${lang}`);
       await page.locator('input[name="otp"]').fill(code);
-      await page.getByTestId('verify-page').getByRole('button', { name: /^(ورود|Enter|تأیید|Confirm|Submit)$/i }).last().tap();
+      await page.getByTestId('verify-page').getByRole('button', { name: /^(ورود|Log in|تأیید|Confirm|Submit)$/i }).last().tap();
       await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 15000 });
     });
     const token = await readSecureStore(page, 'Token');
@@ -91,7 +91,7 @@ describe('second factor limits', () => {
       await fillLogin(page);
       await tapLogin(page);
       await page.getByTestId('verify-page').waitFor({ state: 'visible' });
-      const enter = page.getByTestId('verify-page').getByRole('button', { name: /^Enter$/i }).last();
+      const enter = page.getByTestId('verify-page').getByRole('button', { name: /^Log in$/i }).last();
       // Each refusal's own toast before the next try; the third ends the check.
       for (let i = 0; i < 3; i++) {
         await page.locator('input[name="otp"]').fill(`11111${i}`);

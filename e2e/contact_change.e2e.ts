@@ -186,7 +186,10 @@ describe.each(LANGS)('removal of the authenticator (%s)', (lang) => {
       await verification.getByTestId('resend-countdown').waitFor();
       await e2e.shot(page, `lost-authenticator-code-${lang}`);
       const go = verification.getByTestId('delete-verification-continue').getByRole('button');
-      expect(await toastAfter(page, () => go.tap())).toMatch(FILL_FIELDS);
+      // An empty code is refused under the field, without a request.
+      await go.tap();
+      await verification.getByRole('alert').waitFor();
+      expect(await verification.getByRole('alert').textContent()).toMatch(FILL_FIELDS);
       expect(e2e.posted('/users/google2fa/remove')).toHaveLength(0);
       await field(page, 'otp_code').fill('000000');
       expect(await toastAfter(page, () => go.tap())).toMatch(/کد تأیید صحیح نیست|verification code is not correct/);

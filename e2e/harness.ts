@@ -7,6 +7,7 @@ import { TEST_ERROR_RECORDER } from '../src/core/errors/error_report';
 import type { Scenario } from '../sandbox/lib/scenarios';
 import { controlHeaders, EXCHANGE_ROOT, startSandbox, type Sandbox } from '../sandbox/server';
 import type { LoggedRequest } from '../sandbox/state';
+import { checkScreen, checkScreensOf } from './a11y';
 
 export type Lang = 'fa' | 'en';
 export const LANGS: Lang[] = ['fa', 'en'];
@@ -108,6 +109,7 @@ export function useE2E(): E2E {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(`tarvelo.${k}`, v);
     }, storage);
     const page = await context.newPage();
+    checkScreensOf(context, page);
     const consoleLines: string[] = [];
     const urls: string[] = [];
     page.on('console', (m) => consoleLines.push(m.text()));
@@ -199,6 +201,7 @@ let stillKeys = 0;
  * Waits until nothing on screen moves, as a user would before the next tap: no page
  * transition under way, no finite animation or transition running (spinners and
  * shimmers go on for ever and do not count), the fonts loaded; for a few frames in a row.
+ * Then the screen gets its accessibility checks (a11y.ts), once per screen.
  */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -214,6 +217,7 @@ export async function settled(page: Page): Promise<void> {
     `__e2eStill${++stillKeys}`,
     { polling: 'raf', timeout: 10_000 },
   );
+  await checkScreen(page);
 }
 
 /**

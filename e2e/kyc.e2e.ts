@@ -134,7 +134,9 @@ describe.each(LANGS)('identity verification (%s)', (lang) => {
       await expect.poll(() => code.getByRole('timer').textContent()).toMatch(countdown);
       expect(await code.getByRole('timer').textContent()).toMatch(/02:00|01:59|۰۲:۰۰|۰۱:۵۹/);
       await e2e.shot(page, `kyc-mobile-code-${lang}`);
-      expect(await toastAfter(page, () => button(page, 'confirm-code').tap())).toBe(T.enterCode);
+      // An empty code is refused under the field, without a request.
+      await button(page, 'confirm-code').tap();
+      await expect.poll(() => code.getByRole('alert').textContent()).toBe(T.enterCode);
       expect(e2e.posted('/verification/mobile')).toHaveLength(0);
 
       // The countdown runs out: the resend link sends a new code and counts again from its ttl.
@@ -252,7 +254,8 @@ describe.each(LANGS)('identity verification (%s)', (lang) => {
       await list.waitFor({ state: 'detached' });
 
       await field(page, 'national_code').fill('12345');
-      await field(page, 'postal_code').fill('not digits');
+      // A number field keeps only the digits, as ASCII.
+      await field(page, 'postal_code').fill('۱۲ab');
       await button(page, 'accept-and-continue').tap();
       await expect.poll(() => errorUnder(page, 'first_name')).toBe(T.required);
       expect(await errorUnder(page, 'national_code')).toBe(T.invalid);
@@ -285,7 +288,7 @@ describe.each(LANGS)('identity verification (%s)', (lang) => {
       });
       expect(lines).toBeGreaterThanOrEqual(2);
       await e2e.shot(page, `kyc-server-errors-${lang}`);
-      expect(e2e.posted('/verification/kyc/user-info').at(-1)?.body).toMatchObject({ type_id: '1', birth_date: '1369-01-01', national_code: TAKEN_NATIONAL_CODE, postal_code: 'not digits', home_phone: null });
+      expect(e2e.posted('/verification/kyc/user-info').at(-1)?.body).toMatchObject({ type_id: '1', birth_date: '1369-01-01', national_code: TAKEN_NATIONAL_CODE, postal_code: '12', home_phone: null });
 
       await field(page, 'national_code').fill('0012345678');
       await button(page, 'accept-and-continue').tap();

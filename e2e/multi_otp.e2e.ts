@@ -164,6 +164,12 @@ describe.each(LANGS)('multi-code confirmation (%s)', (lang) => {
     const codes = codesPage(page);
     await step(page, `multi-otp-conflict-${on}-${lang}`, async () => {
       await codes.shown();
+      if (on === 'verify') {
+        // Whole codes: an empty or short one is refused in its field before any request.
+        await field(page, 'otp_sms_or_call').fill(MULTI_OTP_CODES.smsOrCall);
+        await field(page, 'otp_email').fill(MULTI_OTP_CODES.email);
+        await field(page, 'otp_google2fa').fill(MULTI_OTP_CODES.google2fa);
+      }
       const toast = await toastAfter(page, () => (on === 'send' ? codes.part('otp-email-send').tap() : codes.confirm.tap()));
       expect(toast).toMatch(/ابتدا روش‌های امنیتی حساب را فعال کنید|Set up your security methods first/);
       // Still on the code page while the toast shows, then the security settings take its place.

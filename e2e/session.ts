@@ -127,3 +127,32 @@ export async function shownBalances(page: Page, iso: string): Promise<{ amount: 
   await total.waitFor({ state: 'visible', timeout: 15000 });
   return { amount: await amount.textContent(), total: await total.textContent() };
 }
+
+/** Opens a coin's withdrawal form from the wallet tab. */
+export async function openWithdraw(page: Page, iso: string) {
+  await walletAction(page, iso, 'action_withdraw');
+  const form = page.getByTestId('withdraw-coin-page');
+  await form.getByTestId('withdraw-form').waitFor({ state: 'visible', timeout: 15000 });
+  return form;
+}
+
+/** Picks a network in the withdrawal form's sheet. */
+export async function pickNetwork(page: Page, title: string) {
+  const form = page.getByTestId('withdraw-coin-page');
+  await form.getByTestId('network-field').getByTestId('auth-field-box').tap();
+  const sheet = page.getByTestId('network-sheet');
+  await sheet.getByText(title, { exact: true }).tap();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/** Opens the USDT transfer form from the wallet tab and closes its notice. */
+export async function openTransfer(page: Page) {
+  await walletAction(page, 'USDT', 'action_transfer');
+  const form = page.getByTestId('transfer-coin-page');
+  await form.getByTestId('transfer-form').waitFor({ state: 'visible', timeout: 15000 });
+  const alert = page.getByTestId('transfer-alert');
+  await alert.waitFor({ state: 'visible', timeout: 5000 });
+  await alert.getByTestId('transfer-alert-ok').getByRole('button').tap();
+  await alert.waitFor({ state: 'detached' });
+  return form;
+}

@@ -34,7 +34,8 @@ const isoList = (page: Page) => rows(page).evaluateAll((els) => els.map((e) => (
 describe.each(LANGS)('visitor road (%s)', (lang) => {
   it('splash asks for the start-up data in order, then the welcome page shows shimmer rows and the prices', async () => {
     await e2e.reset();
-    await e2e.control('next', { path: '/core/top-cryptos', delayMs: 1500 });
+    // Long enough for the welcome page's shimmer to be seen after the splash's checks.
+    await e2e.control('next', { path: '/core/top-cryptos', delayMs: 4000 });
     const { page, context, consoleLines } = await open(lang);
     await step(page, `shell-start-${lang}`, async () => {
       await page.goto(e2e.sandbox.url);

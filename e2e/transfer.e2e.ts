@@ -1,4 +1,3 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currencyOf, walletOf } from '../sandbox/data/wallets';
 import { captchaAnswer, lastCaptchaToken } from '../sandbox/exchange/captcha';
@@ -6,23 +5,12 @@ import { MULTI_OTP_CODES } from '../sandbox/exchange/multi_otp';
 import { coinOrders } from '../sandbox/exchange/withdraw';
 import { codesPage, field } from './auth_helpers';
 import { doubleTap, LANGS, step, toastAfter, useE2E } from './harness';
-import { dismissSecuritySuggestion, fillLogin, group, loginButton, openLogin, shownBalances, signInAsDemo, walletAction } from './session';
+import { dismissSecuritySuggestion, fillLogin, group, loginButton, openLogin, openTransfer, shownBalances, signInAsDemo } from './session';
 
 const e2e = useE2E();
 
 const transfers = () => e2e.requests('/orders/transfer/market', 'POST');
 const transfersMade = () => coinOrders(e2e.sandbox.state).filter((o) => o.kind === 'transfer');
-
-async function openTransfer(page: Page) {
-  await walletAction(page, 'USDT', 'action_transfer');
-  const form = page.getByTestId('transfer-coin-page');
-  await form.getByTestId('transfer-form').waitFor({ state: 'visible', timeout: 15000 });
-  const alert = page.getByTestId('transfer-alert');
-  await alert.waitFor({ state: 'visible', timeout: 5000 });
-  await alert.getByTestId('transfer-alert-ok').getByRole('button').tap();
-  await alert.waitFor({ state: 'detached' });
-  return form;
-}
 
 describe.each(LANGS)('transfer to the market (%s)', (lang) => {
   it('limits, captcha, one transfer per double tap, a retry after a failed order read, result page; the wallet tab shows the new balance', async () => {

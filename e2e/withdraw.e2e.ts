@@ -1,31 +1,15 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currencyOf, walletOf } from '../sandbox/data/wallets';
 import { MULTI_OTP_CODES } from '../sandbox/exchange/multi_otp';
 import { coinOrders } from '../sandbox/exchange/withdraw';
 import { codesPage, field } from './auth_helpers';
 import { doubleTap, LANGS, pressBack, step, toastAfter, useE2E } from './harness';
-import { group, shownBalances, signInAsDemo, walletAction } from './session';
+import { group, openWithdraw, pickNetwork, shownBalances, signInAsDemo } from './session';
 
 const e2e = useE2E();
 
 const TRON = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
 const RIPPLE = 'rPT1Sjq2YGrBMTttX4GZHjKu9dyfzbpAYe';
-
-async function openWithdraw(page: Page, iso: string) {
-  await walletAction(page, iso, 'action_withdraw');
-  const form = page.getByTestId('withdraw-coin-page');
-  await form.getByTestId('withdraw-form').waitFor({ state: 'visible', timeout: 15000 });
-  return form;
-}
-
-async function pickNetwork(page: Page, title: string) {
-  const form = page.getByTestId('withdraw-coin-page');
-  await form.getByTestId('network-field').getByTestId('auth-field-box').tap();
-  const sheet = page.getByTestId('network-sheet');
-  await sheet.getByText(title, { exact: true }).tap();
-  await sheet.waitFor({ state: 'detached' });
-}
 
 describe.each(LANGS)('crypto withdrawal (%s)', (lang) => {
   it('network, address, exact limits, fee and net amount; one order per double tap; confirmation to the result; the wallet tab shows the new balance', async () => {

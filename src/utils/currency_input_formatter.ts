@@ -18,13 +18,54 @@ export function editValue(text: string, caret: number = text.length): TextEditVa
   return { text, selectionStart: caret, selectionEnd: caret };
 }
 
-function withText(text: string): TextEditValue {
-  return editValue(text, text.length);
+/** How many characters before `end` are not thousands separators. */
+function significantBefore(text: string, end: number): number {
+  let n = 0;
+  for (let i = 0; i < end && i < text.length; i++) if (text[i] !== ',') n++;
+  return n;
 }
 
-/** Amount field: digits and one point, regrouped with "," on every edit. */
+/** The position just after the `count`-th character of `text` that is not a separator. */
+function positionAfter(text: string, count: number): number {
+  if (count <= 0) return 0;
+  for (let i = 0, n = 0; i < text.length; i++) {
+    if (text[i] !== ',' && ++n === count) return i + 1;
+  }
+  return text.length;
+}
+
+/**
+ * `next` with its text regrouped as `text`, the caret kept after the same digits
+ * (and point) as in the edit, wherever the separators moved.
+ */
+function regrouped(next: TextEditValue, text: string): TextEditValue {
+  return editValue(text, positionAfter(text, significantBefore(next.text, next.selectionEnd)));
+}
+
+/**
+ * An edit that only took out a separator (a backspace or delete next to a ",") takes
+ * out the digit beyond it instead, as the key was meant to; any other edit is left as it is.
+ */
+export function throughSeparator(old: TextEditValue, next: TextEditValue): TextEditValue {
+  const at = next.selectionEnd;
+  const collapsed = old.selectionStart === old.selectionEnd && next.selectionStart === next.selectionEnd;
+  if (!collapsed || next.text.length !== old.text.length - 1 || old.text[at] !== ',') return next;
+  if (next.text !== old.text.slice(0, at) + old.text.slice(at + 1)) return next;
+  if (old.selectionEnd === at + 1) {
+    // Backspace after the separator: the digit before it goes.
+    return at === 0 ? next : editValue(next.text.slice(0, at - 1) + next.text.slice(at), at - 1);
+  }
+  return editValue(next.text.slice(0, at) + next.text.slice(at + 1), at);
+}
+
+/**
+ * Amount field: digits and one point, regrouped with "," on every edit. A refused edit
+ * gives back the old value (its caret included); an accepted one keeps the caret after
+ * the digits it followed.
+ */
 export class CurrencyInputFormatter implements TextInputFormatter {
-  formatEditUpdate(oldValue: TextEditValue, newValue: TextEditValue): TextEditValue {
+  formatEditUpdate(oldValue: TextEditValue, edited: TextEditValue): TextEditValue {
+    const newValue = throughSeparator(oldValue, edited);
     const clean = newValue.text.replaceAll(',', '');
     if (!AMOUNT_PATTERN.test(clean)) return oldValue;
     const deleting = newValue.text.length < oldValue.text.length;
@@ -47,7 +88,7 @@ export class CurrencyInputFormatter implements TextInputFormatter {
         if (text.length === 0) return newValue;
       }
     }
-    return withText(text);
+    return regrouped(newValue, text);
   }
 }
 
@@ -55,7 +96,8 @@ export class CurrencyInputFormatter implements TextInputFormatter {
 export class CurrencyInputFormatterLimiter implements TextInputFormatter {
   constructor(readonly maxFractionDigits: number) {}
 
-  formatEditUpdate(oldValue: TextEditValue, newValue: TextEditValue): TextEditValue {
+  formatEditUpdate(oldValue: TextEditValue, edited: TextEditValue): TextEditValue {
+    const newValue = throughSeparator(oldValue, edited);
     const clean = newValue.text.replaceAll(',', '');
     if (!AMOUNT_PATTERN.test(clean)) return oldValue;
     if (oldValue.text === '.' && clean === '') return newValue;
@@ -72,6 +114,6 @@ export class CurrencyInputFormatterLimiter implements TextInputFormatter {
       return fraction.length > this.maxFractionDigits ? oldValue : newValue;
     }
     const text = groupThousands(clean);
-    return text.length === 0 ? newValue : withText(text);
+    return text.length === 0 ? newValue : regrouped(newValue, text);
   }
 }

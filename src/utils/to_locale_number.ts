@@ -1,5 +1,6 @@
+import { latinDigits } from './latin_digits';
+
 const PERSIAN_ZERO = 0x06f0;
-const ARABIC_INDIC_ZERO = 0x0660;
 
 function languageOf(locale: string | null | undefined): string {
   return (locale ?? '').split(/[-_]/)[0].toLowerCase();
@@ -14,11 +15,7 @@ export function toLocaleNumber(text: string, locale: string | null | undefined):
   if (languageOf(locale) === 'fa') {
     return text.replace(/[0-9]/g, (c) => String.fromCharCode(PERSIAN_ZERO + c.charCodeAt(0) - 48));
   }
-  return text.replace(/[\u06f0-\u06f9\u0660-\u0669]/g, (c) => {
-    const code = c.charCodeAt(0);
-    const zero = code >= PERSIAN_ZERO ? PERSIAN_ZERO : ARABIC_INDIC_ZERO;
-    return String.fromCharCode(48 + code - zero);
-  });
+  return latinDigits(text);
 }
 
 export const ToLocaleNumber = { toLocaleNumber };

@@ -105,7 +105,7 @@ describe('amount stepping', () => {
   it.each([
     ['decimal', '۱۰٫۵', '10.5'],
     ['number', '٢٥', '25'],
-    ['text', 'کد ۱۲', 'کد ۱۲'],
+    ['text', 'کد ۱۲', 'کد 12'],
   ] as const)('a %s field given %s holds %s', (keyboardType, typed, held) => {
     const controller = new TextEditingController('');
     renderPage(<MarketTextField controller={controller} keyboardType={keyboardType} suffixWidget={null} suffixWidgetWidth={40} />);

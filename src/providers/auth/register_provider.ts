@@ -8,6 +8,7 @@ import type { BannerRepository } from '@/data/banner/banner_repository';
 import type { SliderBanner } from '@/data/banner/model/dashboard_slider_model';
 import type { RegexRule } from '@/data/password/model/regex_model';
 import { loadPasswordRules } from './password_rules';
+import { latinDigits } from '@/utils/latin_digits';
 
 /** The sign-up form's state: typed values, field errors, rules, banners and the request. */
 export class RegisterProvider extends ChangeNotifier {
@@ -84,7 +85,7 @@ export class RegisterProvider extends ChangeNotifier {
 
 /** The referral field read as a whole number: ASCII or Persian digits only; anything else is none. */
 export function parseReferralCode(text: string): WholeNumber | null {
-  const ascii = text.replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0)).replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660));
+  const ascii = latinDigits(text);
   if (!/^\d+$/.test(ascii)) return null;
   const n = BigInt(ascii);
   return n <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(n) : n;

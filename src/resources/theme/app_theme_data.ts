@@ -267,12 +267,22 @@ function build(mode: AppMode, v: SchemeValues, text: TextTheme, fontFamily: stri
       MuiBottomNavigation: {
         styleOverrides: { root: { backgroundColor: bottomBar.background } },
       },
+      // Every button and input is at least a finger wide and high (44 × 44 px), whatever it draws.
+      MuiButtonBase: {
+        styleOverrides: { root: { minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET } },
+      },
+      MuiInputBase: {
+        styleOverrides: { input: { minHeight: MIN_TOUCH_TARGET, boxSizing: 'border-box' } },
+      },
     },
     tarvelo: extras,
   });
 }
 
 /** The exchange look for a theme, font family and text direction. */
+/** The smallest touch target, in CSS pixels, both ways. */
+export const MIN_TOUCH_TARGET = 44;
+
 export function getAppTheme(theme: AppTheme, fontFamily: string = defaultFontFamily, direction: Direction = 'rtl'): Theme {
   if (theme === AppTheme.Light) {
     return build(

@@ -5,7 +5,7 @@ import { AppThemeProvider } from '@/resources/theme/app_theme';
 import { fakeColor } from '@/testing/fakes/kit_context';
 import { AuthTextField } from './auth_text_field';
 import { TextEditingController, ValueNotifier } from '@/core/state';
-import type { TextInputFormatter } from '@/utils/currency_input_formatter';
+import { CurrencyInputFormatterLimiter, type TextInputFormatter } from '@/utils/currency_input_formatter';
 import { extractSmsCode, setSmsCodeService } from './sms_code_service';
 
 vi.mock('./kit_context', () => import('@/testing/fakes/kit_context'));
@@ -99,6 +99,72 @@ describe('AuthTextField input', () => {
     render(<AuthTextField hintText="m" title="+98" prefixIcon={<span>icon</span>} />);
     expect(screen.getByText('+98')).toBeInTheDocument();
     expect(screen.queryByText('icon')).toBeNull();
+  });
+});
+
+describe('AuthTextField as a person types', () => {
+  const caretOf = (input: HTMLElement) => [(input as HTMLInputElement).selectionStart, (input as HTMLInputElement).selectionEnd];
+
+  it.each([
+    ['x1000', '1,000'],
+    ['x5000', '5,000'],
+    ['0.0a05', '0.005'],
+    ['۱۲۳۴٫۵', '1,234.5'],
+    ['١٠٠٠', '1,000'],
+  ])('an amount typed as %j shows %j with the caret at its end', async (keys, shown) => {
+    const user = userEvent.setup();
+    const controller = new TextEditingController();
+    render(<AuthTextField hintText="amount" textInputType="decimal" controller={controller} inputFormatter={[new CurrencyInputFormatterLimiter(8)]} />);
+    const input = screen.getByRole('textbox', { name: 'amount' });
+    await user.type(input, keys);
+    expect(controller.text).toBe(shown);
+    expect(input).toHaveValue(shown);
+    expect(caretOf(input)).toEqual([shown.length, shown.length]);
+  });
+
+  it('a digit typed in the middle of an amount stays after the digit it follows', async () => {
+    const user = userEvent.setup();
+    const controller = new TextEditingController();
+    render(<AuthTextField hintText="amount" textInputType="decimal" controller={controller} inputFormatter={[new CurrencyInputFormatterLimiter(8)]} />);
+    const input = screen.getByRole('textbox', { name: 'amount' }) as HTMLInputElement;
+    await user.type(input, '1234');
+    await user.type(input, '5', { initialSelectionStart: 1, initialSelectionEnd: 1 });
+    expect(input).toHaveValue('15,234');
+    expect(caretOf(input)).toEqual([2, 2]);
+    await user.keyboard('x6');
+    expect(input).toHaveValue('156,234');
+    expect(caretOf(input)).toEqual([3, 3]);
+  });
+
+  it('a code field keeps the digits of a pasted SMS, a text field trims a paste, a password takes it as it is', async () => {
+    const user = userEvent.setup();
+    const code = new TextEditingController();
+    const address = new TextEditingController();
+    const password = new TextEditingController();
+    render(
+      <>
+        <AuthTextField hintText="code" textInputType="number" controller={code} />
+        <AuthTextField hintText="address" controller={address} />
+        <AuthTextField hintText="password" obscureText controller={password} />
+      </>,
+    );
+    await user.click(screen.getByRole('textbox', { name: 'code' }));
+    await user.paste('کد شما: ۳۴۵۶۷۸');
+    expect(code.text).toBe('345678');
+    await user.click(screen.getByRole('textbox', { name: 'address' }));
+    await user.paste('  rPT1Sjq2YGrBMTttX4GZHjKu9dyfzbpAYe\n');
+    expect(address.text).toBe('rPT1Sjq2YGrBMTttX4GZHjKu9dyfzbpAYe');
+    await user.click(screen.getByLabelText('password'));
+    await user.paste(' ۱۲ab ');
+    expect(password.text).toBe(' ۱۲ab ');
+  });
+
+  it('a labelled field shows its hint only once the label has moved up', async () => {
+    render(<AuthTextField labelText="Wallet address" hintText="Wallet address" />);
+    const input = screen.getByLabelText('Wallet address');
+    expect(input).not.toHaveAttribute('placeholder');
+    await userEvent.click(input);
+    expect(input).toHaveAttribute('placeholder', 'Wallet address');
   });
 });
 

@@ -1,12 +1,13 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
-import type { ChangeEvent, CSSProperties, KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
+import type { CSSProperties, KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import { TextEditingController, useStateHolder, type ValueListenable } from '@/core/state';
 import { useThemeColors } from './kit_context';
 import { FocusNode } from './controllers';
-import type { TextEditValue as TextEditingValue, TextInputFormatter } from '@/utils/currency_input_formatter';
+import type { TextInputFormatter } from '@/utils/currency_input_formatter';
+import { useFieldInput, type FieldKind } from './field_input';
 import { useListenableValue } from './kit_hooks';
 import { smsCodeService } from './sms_code_service';
 
@@ -21,6 +22,13 @@ const inputModes: Record<KeyboardType, 'text' | 'numeric' | 'decimal' | 'tel' | 
   email: 'email',
   url: 'url',
 };
+
+const SECRET_HINTS = ['password', 'newPassword'];
+
+function kindOf(type: KeyboardType, secret: boolean): FieldKind {
+  if (secret) return 'secret';
+  return type === 'number' || type === 'phone' ? 'digits' : type === 'decimal' ? 'amount' : 'text';
+}
 
 const autofillNames: Record<string, string> = {
   oneTimeCode: 'one-time-code',
@@ -51,6 +59,11 @@ export interface AuthTextFieldProps {
   readonly textDirection?: 'ltr' | 'rtl';
   readonly maxLength?: number;
   readonly inputFormatter?: readonly TextInputFormatter[];
+  /**
+   * What the field holds (see `FieldKind`); by default a password field is "secret", a number
+   * or phone keyboard "digits", a decimal keyboard "amount", anything else "text".
+   */
+  readonly fieldKind?: FieldKind;
   readonly readOnly?: boolean;
   readonly enabled?: boolean;
   readonly autoFocus?: boolean;
@@ -88,6 +101,7 @@ export function AuthTextField(props: AuthTextFieldProps) {
     textDirection,
     maxLength,
     inputFormatter,
+    fieldKind,
     readOnly = false,
     enabled = true,
     autoFocus = false,
@@ -132,31 +146,12 @@ export function AuthTextField(props: AuthTextFieldProps) {
   }, [oneTimeCode, givenController]);
 
   const inputRef = useRef<HTMLInputElement | null>(null);
-  const pendingCaret = useRef<number | null>(null);
-  useLayoutEffect(() => {
-    const caret = pendingCaret.current;
-    if (caret !== null && inputRef.current && document.activeElement === inputRef.current) {
-      inputRef.current.setSelectionRange(caret, caret);
-    }
-    pendingCaret.current = null;
+  // A field that starts hidden is a password even while its eye shows it.
+  const [secret] = useState(() => obscureText || (autofillHints?.some((h) => SECRET_HINTS.includes(h)) ?? false));
+  const field = useFieldInput(controller, { kind: fieldKind ?? kindOf(textInputType, secret), formatters: inputFormatter, maxLength }, (edited) => {
+    if (edited !== '' && pageError) setDroppedError(pageError);
+    onChange?.(edited);
   });
-
-  const handleChange = (e: ChangeEvent<HTMLInputElement>) => {
-    const el = e.target;
-    let next: TextEditingValue = {
-      text: maxLength !== undefined ? el.value.slice(0, maxLength) : el.value,
-      selectionStart: el.selectionStart ?? el.value.length,
-      selectionEnd: el.selectionEnd ?? el.value.length,
-    };
-    const old: TextEditingValue = { text: controller.text, selectionStart: controller.text.length, selectionEnd: controller.text.length };
-    for (const f of inputFormatter ?? []) next = f.formatEditUpdate(old, next);
-    if (next.text !== el.value) pendingCaret.current = Math.min(next.selectionEnd, next.text.length);
-    controller.text = next.text;
-    // A formatter may refuse the edit; put the shown text back in step with the controller.
-    if (el.value !== controller.text) el.value = controller.text;
-    if (next.text !== '' && pageError) setDroppedError(pageError);
-    onChange?.(next.text);
-  };
 
   const handleBoxClick = (e: MouseEvent<HTMLDivElement>) => {
     const editable = !readOnly && enabled;
@@ -171,6 +166,8 @@ export function AuthTextField(props: AuthTextFieldProps) {
 
   const hasLabel = labelText !== undefined && labelText !== '';
   const floated = focused || text !== '';
+  // The hint shows once the label has moved up out of its way.
+  const placeholder = hasLabel && !floated ? undefined : hintText;
   const labelColor = focused ? colors.iconColor : colors.color3;
   const disabledStyle: CSSProperties | undefined = enabled ? undefined : (textStyle ?? { ...typography.text14, color: colors.color2 });
   const tappableBox = readOnly && onTap !== undefined;
@@ -239,21 +236,25 @@ export function AuthTextField(props: AuthTextFieldProps) {
           <InputBase
             inputRef={(el: HTMLInputElement | null) => {
               inputRef.current = el;
+              field.ref(el);
               focusNode.attach(el);
             }}
             id={id}
             name={name}
             value={text}
-            onChange={handleChange}
+            onChange={field.onChange}
+            onPaste={field.onPaste}
             onFocus={() => focusNode.setFocused(true)}
             onBlur={() => focusNode.setFocused(false)}
             onKeyDown={handleKeyDown}
             type={obscureText ? 'password' : 'text'}
-            placeholder={hintText}
+            placeholder={placeholder}
             readOnly={readOnly}
-            disabled={!enabled}
+            // A box that is itself the button holds no control of its own.
+            disabled={!enabled || tappableBox}
             autoFocus={autoFocus}
-            autoComplete={autofillHints?.map((h) => autofillNames[h] ?? h).join(' ')}
+            // The browser reads one field name; the first hint is the field's.
+            autoComplete={autofillHints?.length ? (autofillNames[autofillHints[0]] ?? autofillHints[0]) : undefined}
             fullWidth
             inputProps={{
               maxLength,
@@ -266,8 +267,10 @@ export function AuthTextField(props: AuthTextFieldProps) {
               style: { textAlign, ...disabledStyle },
             }}
             sx={{
-              pt: hasLabel ? '14px' : 0,
-              '& input': { pointerEvents: readOnly ? 'none' : undefined, padding: 0 },
+              // The input fills the box, so the whole height takes the tap.
+              alignSelf: 'stretch',
+              '& input': { pointerEvents: readOnly ? 'none' : undefined, padding: 0, pt: hasLabel ? '14px' : 0, height: '100%', boxSizing: 'border-box' },
+              '& input.Mui-disabled': tappableBox ? { WebkitTextFillColor: 'currentColor' } : undefined,
               '& input::placeholder': { typography: 'text14', color: colors.color3, opacity: 1, direction: hintDirection },
             }}
           />

@@ -11,6 +11,8 @@ const pageStorage = new Map<string, boolean>();
 
 export interface CustomExpansionTileProps {
   readonly title: ReactNode;
+  /** A control before the header (a check box): its own target, beside the header's button rather than in it. */
+  readonly leading?: ReactNode;
   readonly children?: ReactNode;
   readonly initiallyExpanded?: boolean;
   /** Keep the children built while closed (hidden); by default closed children are not built. */
@@ -29,7 +31,7 @@ export interface CustomExpansionTileProps {
  * A header line with a turning arrow that opens and closes its children with
  * a short animation. A tap during a run turns it back from where it is.
  */
-export function CustomExpansionTile({ title, children, initiallyExpanded = false, maintainState = false, iconColor, textColor, onExpansionChanged, storageKey, testId }: CustomExpansionTileProps) {
+export function CustomExpansionTile({ title, leading, children, initiallyExpanded = false, maintainState = false, iconColor, textColor, onExpansionChanged, storageKey, testId }: CustomExpansionTileProps) {
   const theme = useTheme();
   const route = useContext(RouteContext);
   const slot = storageKey === undefined ? null : `${route?.entryId ?? 0}:${storageKey}`;
@@ -77,17 +79,20 @@ export function CustomExpansionTile({ title, children, initiallyExpanded = false
   const showChildren = built || maintainState;
   return (
     <div data-testid={testId} data-expanded={expanded}>
-      <ButtonBase
-        aria-expanded={expanded}
-        onClick={toggle}
-        sx={{ width: '100%', minHeight: 53, justifyContent: 'space-between', textAlign: 'start', gap: 1 }}
-        style={{ color: expanded ? openText : collapsedText, transition: `color ${EXPANSION_MS}ms ease-in` }}
-      >
-        <span style={{ flex: 1, minWidth: 0 }}>{title}</span>
-        <span style={{ paddingBottom: 10, display: 'flex', color: expanded ? iconColor : collapsedIcon, transition: `color ${EXPANSION_MS}ms ease-in` }}>
-          <KitIcon name="dropDown" size={24} color={iconColor} style={{ transform: `rotate(${expanded ? 180 : 0}deg)`, transition: `transform ${EXPANSION_MS}ms ease-in` }} />
-        </span>
-      </ButtonBase>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        {leading}
+        <ButtonBase
+          aria-expanded={expanded}
+          onClick={toggle}
+          sx={{ width: '100%', minHeight: 53, justifyContent: 'space-between', textAlign: 'start', gap: 1 }}
+          style={{ color: expanded ? openText : collapsedText, transition: `color ${EXPANSION_MS}ms ease-in` }}
+        >
+          <span style={{ flex: 1, minWidth: 0 }}>{title}</span>
+          <span style={{ paddingBottom: 10, display: 'flex', color: expanded ? iconColor : collapsedIcon, transition: `color ${EXPANSION_MS}ms ease-in` }}>
+            <KitIcon name="dropDown" size={24} color={iconColor} style={{ transform: `rotate(${expanded ? 180 : 0}deg)`, transition: `transform ${EXPANSION_MS}ms ease-in` }} />
+          </span>
+        </ButtonBase>
+      </div>
       <div
         ref={body}
         aria-hidden={!expanded}

@@ -8,6 +8,7 @@ import { useMaybeNavigator } from '@/views/navigation/navigator';
 import { showModalBottomSheet } from '@/views/navigation/overlay';
 import { StringKey, useLoc, useThemeColors } from './kit_context';
 import { PrimaryButton } from './primary_button';
+import { latinDigits } from '@/utils/latin_digits';
 
 export type DateLocale = AppLocale | string;
 type Calendar = 'jalali' | 'gregorian';
@@ -77,10 +78,6 @@ export function stringDate(locale: DateLocale, date: Date): string {
 
 const ISO = /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,6}))?)?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
-function toAsciiDigits(text: string): string {
-  return text.replace(/[۰-۹]/g, (c) => String(c.charCodeAt(0) - 0x06f0)).replace(/[٠-٩]/g, (c) => String(c.charCodeAt(0) - 0x0660));
-}
-
 interface ParsedIso extends Ymd {
   readonly h: number;
   readonly min: number;
@@ -127,7 +124,7 @@ function fromParts(p: ParsedIso, y: number, mo: number, d: number): Date {
 export function stringToDate(locale: DateLocale, text: string): Date | null {
   if (text === '') return null;
   if (calendarOf(locale) === 'jalali') {
-    const normalized = toAsciiDigits(text).replace(/[/\\]/g, '-');
+    const normalized = latinDigits(text).replace(/[/\\]/g, '-');
     const p = parseIso(normalized);
     if (!p || !isValidJalaaliDate(p.year, p.month, p.day)) throw new RangeError(`Invalid date format: ${text}`);
     const g = toGregorian(p.year, p.month, p.day);

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ITEM_EXTENT, NumberPicker, elasticOut } from './number_picker';
 
 const list = () => screen.getByTestId('number-picker-list');
-const selectedRow = () => list().querySelector('[aria-selected="true"]')?.textContent;
+const selectedRow = () => list().querySelector('[data-selected="true"]')?.textContent;
 
 function scrollTo(offset: number) {
   act(() => {

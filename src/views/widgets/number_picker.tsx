@@ -144,7 +144,7 @@ export function NumberPicker({ initialValue, maxValue, minValue, onChanged, sele
       <div
         key={v}
         data-value={v}
-        aria-selected={v === selectedValue}
+        data-selected={v === selectedValue}
         style={{ height: ITEM_EXTENT, display: 'flex', alignItems: 'center', justifyContent: 'center', ...(v === selectedValue ? selectedTextStyle : textStyle) }}
       >
         {getDisplayedValue(v)}
@@ -170,6 +170,8 @@ export function NumberPicker({ initialValue, maxValue, minValue, onChanged, sele
       <div
         ref={listRef}
         data-testid="number-picker-list"
+        // The spin button speaks the value and takes the keys; the rows are only its look.
+        aria-hidden
         onScroll={(e) => {
           e.stopPropagation();
           onScroll();

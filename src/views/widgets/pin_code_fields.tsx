@@ -6,6 +6,7 @@ import type { TextEditingController } from '@/core/state';
 import type { FocusNode } from './controllers';
 import { useStateHolder } from '@/core/state';
 import { useListenableValue } from './kit_hooks';
+import { useFieldInput } from './field_input';
 
 export enum FieldBorderStyle {
   /** Only the bottom side of a box has a border line. */
@@ -88,18 +89,23 @@ interface HiddenInputProps {
 
 // The real input stays in the page, invisible and untouchable; the boxes draw its text.
 function HiddenCodeInput({ controller, focusNode, text, readOnly, label }: HiddenInputProps) {
+  // Not cut here: a digit past the end reports the full code again, and the boxes cut it.
+  const field = useFieldInput(controller, { kind: 'digits' });
   return (
     <input
       ref={(el) => {
+        field.ref(el);
         focusNode.attach(el);
-        return () => focusNode.attach(null);
+        return () => {
+          field.ref(null);
+          focusNode.attach(null);
+        };
       }}
       aria-label={label}
       value={text}
       readOnly={readOnly}
-      onChange={(e) => {
-        controller.text = e.target.value;
-      }}
+      onChange={field.onChange}
+      onPaste={field.onPaste}
       onFocus={() => focusNode.setFocused(true)}
       onBlur={() => focusNode.setFocused(false)}
       inputMode="numeric"

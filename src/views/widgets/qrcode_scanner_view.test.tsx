@@ -62,7 +62,7 @@ describe('QrcodeScannerView', () => {
   it('closes with the close button without a result, stopping the camera once', async () => {
     const { controller, result } = await openScanner();
     const stopsBefore = controller.stops;
-    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    fireEvent.click(screen.getByRole('button', { name: /^(بستن|Close)$/ }));
     await scannerGone();
     act(() => controller.emit({ barcodes: [{ rawValue: 'too late' }] }));
     await waitFor(() => expect(result()).toBeNull());

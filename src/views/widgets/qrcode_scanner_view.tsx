@@ -7,6 +7,8 @@ import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { platform, type Barcode, type BarcodeCapture } from '@/platform';
 import { argbToCss } from '@/resources/theme/multi_theme_color_extension';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
+import { useLoc } from '@/resources/localization/app_localizations';
+import { StringKey } from '@/resources/localization/string_key';
 import { useNavigator } from '@/views/navigation/navigator_context';
 import { routes } from '@/views/routes';
 
@@ -61,6 +63,7 @@ export interface QrcodeScannerViewProps {
 export function QrcodeScannerView({ callback }: QrcodeScannerViewProps) {
   const nav = useNavigator();
   const colors = useThemeColors();
+  const loc = useLoc();
   const video = useRef<HTMLVideoElement>(null);
   // One camera session for the page's life; released when the page is gone.
   const controller = useStateHolder(() => platform.barcodeScanner.createController({ facing: 'back', torch: false }));
@@ -108,7 +111,7 @@ export function QrcodeScannerView({ callback }: QrcodeScannerViewProps) {
       <ScannerOverlay />
       <div style={{ position: 'absolute', top: 50, left: 0, paddingInlineEnd: 24 }}>
         <IconButton
-          aria-label="close"
+          aria-label={loc.translate(StringKey.close)}
           onClick={() => {
             stopRef.current();
             nav.pop();

@@ -11,16 +11,16 @@ describe('SearchTextField', () => {
     const onChange = vi.fn();
     const onClear = vi.fn(() => controller.clear());
     render(<SearchTextField controller={controller} onChange={onChange} onClear={onClear} />);
-    expect(screen.queryByRole('button', { name: 'clear' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'clear_search' })).toBeNull();
 
     await userEvent.type(screen.getByRole('searchbox', { name: 'search_hint' }), 'bt');
     expect(onChange.mock.calls).toEqual([['b'], ['bt']]);
     expect(controller.text).toBe('bt');
 
-    await userEvent.click(screen.getByRole('button', { name: 'clear' }));
+    await userEvent.click(screen.getByRole('button', { name: 'clear_search' }));
     expect(onClear).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('searchbox')).toHaveValue('');
-    expect(screen.queryByRole('button', { name: 'clear' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'clear_search' })).toBeNull();
   });
 
   it('works without a controller of its own', async () => {

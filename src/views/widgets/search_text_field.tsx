@@ -6,6 +6,7 @@ import { StringKey, useLoc, useThemeColors } from './kit_context';
 import { TextEditingController, useStateHolder } from '@/core/state';
 import { FocusNode } from './controllers';
 import { useListenableValue } from './kit_hooks';
+import { useFieldInput } from './field_input';
 import { KitIcon } from './kit_icons';
 
 export interface SearchTextFieldProps {
@@ -34,17 +35,19 @@ export function SearchTextField({ onChange, focusNode: givenFocus, onClear, cont
   const text = useListenableValue(controller, (c) => c.text, '');
   const focused = useListenableValue(focusNode, (f) => f.hasFocus, false);
   const hint = loc.translate(StringKey.search_hint);
+  const field = useFieldInput(controller, { kind: 'text' }, onChange);
 
   return (
-    <Box style={{ background: colors.searchFieldColor }} sx={{ borderRadius: '8px', height: 40, display: 'flex', alignItems: 'center', px: '8px', gap: '4px' }}>
+    <Box style={{ background: colors.searchFieldColor }} sx={{ borderRadius: '8px', height: 44, display: 'flex', alignItems: 'center', px: '8px', gap: '4px' }}>
       <KitIcon name="search" size={20} color={focused ? colors.iconColor : faded(colors.color3)} />
       <InputBase
-        inputRef={(el: HTMLInputElement | null) => focusNode.attach(el)}
-        value={text}
-        onChange={(e) => {
-          controller.text = e.target.value;
-          onChange(e.target.value);
+        inputRef={(el: HTMLInputElement | null) => {
+          field.ref(el);
+          focusNode.attach(el);
         }}
+        value={text}
+        onChange={field.onChange}
+        onPaste={field.onPaste}
         onFocus={() => focusNode.setFocused(true)}
         onBlur={() => focusNode.setFocused(false)}
         placeholder={hint}
@@ -52,7 +55,7 @@ export function SearchTextField({ onChange, focusNode: givenFocus, onClear, cont
         sx={{ flex: 1, minWidth: 0, '& input::placeholder': { typography: 'text12', color: faded(colors.color3), opacity: 1 } }}
       />
       {text !== '' && (
-        <IconButton aria-label="clear" disableRipple onClick={onClear} sx={{ p: 0 }}>
+        <IconButton aria-label={loc.translate(StringKey.clear_search)} disableRipple onClick={onClear} sx={{ p: 0 }}>
           <KitIcon name="clear" size={18} color={colors.iconColor} />
         </IconButton>
       )}

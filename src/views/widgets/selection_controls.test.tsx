@@ -63,14 +63,19 @@ describe('TarveloCheckBox', () => {
     const onChanged = vi.fn();
     const view = render(<TarveloCheckBox value={false} onChanged={onChanged} width={20} height={20} label="agree" />);
     const box = screen.getByRole('checkbox', { name: 'agree' });
+    const fill = screen.getByTestId('check-box-fill');
+    // Unchecked: grey and without a tick.
+    expect(fill.querySelector('[data-icon="check"]')).toBeNull();
     await userEvent.click(box);
     expect(box).toHaveAttribute('aria-checked', 'true');
-    expect(box.style.background).toBe(hex(CHECK_BOX_ON));
+    expect(fill.style.background).toBe(hex(CHECK_BOX_ON));
+    expect(fill.querySelector('[data-icon="check"]')).not.toBeNull();
     view.rerender(<TarveloCheckBox value={false} onChanged={onChanged} width={20} height={20} label="agree" />);
     expect(box).toHaveAttribute('aria-checked', 'true');
     await userEvent.click(box);
     expect(onChanged.mock.calls).toEqual([[true], [false]]);
-    expect(box.style.background).toBe(hex(CHECK_BOX_OFF));
+    expect(fill.style.background).toBe(hex(CHECK_BOX_OFF));
+    expect(fill.querySelector('[data-icon="check"]')).toBeNull();
   });
 });
 
@@ -83,7 +88,9 @@ describe('TarveloSwitch', () => {
     expect(onChanged.mock.calls).toEqual([[true], [true]]);
     expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
     expect(screen.getByTestId('switch-knob').style.left).toBe('3px');
-    expect(screen.getByRole('switch').style.background).toBe('rgb(128, 128, 128)');
+    expect(screen.getByTestId('switch-track').style.background).toBe('rgb(128, 128, 128)');
+    // An off track keeps an outline, so a light one still shows on a white card.
+    expect(screen.getByTestId('switch-track').style.boxShadow).toContain(fakeColor('color3'));
   });
 
   it('travels to the right end when on, also under a right-to-left layout, and keeps the active track until back at the left', () => {
@@ -99,17 +106,18 @@ describe('TarveloSwitch', () => {
         </div>,
       );
       const sw = screen.getByRole('switch');
+      const track = screen.getByTestId('switch-track');
       act(() => sw.click());
       expect(screen.getByTestId('switch-knob').style.left).toBe('21px');
-      expect(sw.style.background).toBe('rgb(0, 128, 0)');
+      expect(track.style.background).toBe('rgb(0, 128, 0)');
       act(() => vi.advanceTimersByTime(60));
       expect(within(sw).getByTestId('switch-knob').querySelector('[data-icon="check"]')).not.toBeNull();
 
       act(() => sw.click());
       expect(screen.getByTestId('switch-knob').style.left).toBe('3px');
-      expect(sw.style.background).toBe('rgb(0, 128, 0)');
+      expect(track.style.background).toBe('rgb(0, 128, 0)');
       act(() => vi.advanceTimersByTime(60));
-      expect(sw.style.background).toBe('rgb(128, 128, 128)');
+      expect(track.style.background).toBe('rgb(128, 128, 128)');
     } finally {
       vi.useRealTimers();
     }

@@ -5,7 +5,10 @@ import { InMemoryBackButton } from '@/platform/back_button';
 import { FadeRoute } from '@/views/navigation/transitions';
 import { Navigator } from '@/views/navigation/navigator';
 import { AppThemeProvider } from '@/resources/theme/app_theme';
+import { installTestLocalizations } from '@/resources/localization/testing';
 import { TarveloAppBar } from './tarvelo_app_bar';
+
+beforeAll(() => installTestLocalizations('en'));
 
 let restore: () => void;
 beforeEach(() => {

@@ -5,6 +5,9 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { useTheme } from '@mui/material/styles';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { useMaybeNavigator } from '@/views/navigation/navigator_context';
+import { useLoc } from '@/resources/localization/app_localizations';
+import { StringKey } from '@/resources/localization/string_key';
+import { MIN_TAP } from './tap_target';
 
 export const APP_BAR_HEIGHT = 56;
 
@@ -14,6 +17,8 @@ export interface TarveloAppBarProps {
   readonly backButton: boolean;
   /** The only action, on the end side. */
   readonly action?: ReactNode;
+  /** The action's accessible name. */
+  readonly actionLabel?: string;
   /** Runs on a back tap before the page closes. */
   readonly onBack?: () => void;
   readonly onAction?: () => void;
@@ -22,8 +27,9 @@ export interface TarveloAppBarProps {
 }
 
 /** App bar of the inner pages: start-side back button, centred title, one end-side action. */
-export function TarveloAppBar({ title, backButton, action, onBack, onAction, backgroundColor }: TarveloAppBarProps) {
+export function TarveloAppBar({ title, backButton, action, actionLabel, onBack, onAction, backgroundColor }: TarveloAppBarProps) {
   const colors = useThemeColors();
+  const loc = useLoc();
   const nav = useMaybeNavigator();
   const rtl = useTheme().direction === 'rtl';
 
@@ -65,7 +71,7 @@ export function TarveloAppBar({ title, backButton, action, onBack, onAction, bac
         {title}
       </Box>
       {backButton ? (
-        <IconButton aria-label="back" data-testid="app-bar-back" onClick={back} style={{ color: colors.backgroundColorOpposite }}>
+        <IconButton aria-label={loc.translate(StringKey.back_)} data-testid="app-bar-back" onClick={back} style={{ color: colors.backgroundColorOpposite, width: MIN_TAP, height: MIN_TAP, marginInlineStart: 4 }}>
           <ArrowBackRounded style={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
         </IconButton>
       ) : (
@@ -74,8 +80,9 @@ export function TarveloAppBar({ title, backButton, action, onBack, onAction, bac
       {action !== undefined && action !== null ? (
         <IconButton
           data-testid="app-bar-action"
+          aria-label={actionLabel}
           onClick={onAction}
-          style={{ padding: 0, marginInline: 8, color: colors.backgroundColorOpposite }}
+          style={{ padding: 0, width: MIN_TAP, height: MIN_TAP, marginInline: 4, color: colors.backgroundColorOpposite }}
         >
           {action}
         </IconButton>

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
+import Box from '@mui/material/Box';
 import { KitIcon } from './kit_icons';
+import { MIN_TAP } from './tap_target';
 
 /** Fill of an unchecked box. */
 export const CHECK_BOX_OFF = '#9E9E9E';
@@ -14,25 +16,33 @@ export interface TarveloCheckBoxProps {
   readonly width: number;
   readonly height: number;
   readonly label?: string;
+  readonly testId?: string;
 }
 
-/** A check box that keeps its own value after creation. */
-export function TarveloCheckBox({ value, onChanged, width, height, label }: TarveloCheckBoxProps) {
+/** A check box that keeps its own value after creation; the tick shows only when checked, the target has room around the box. */
+export function TarveloCheckBox({ value, onChanged, width, height, label, testId }: TarveloCheckBoxProps) {
   const [checked, setChecked] = useState(value);
   return (
     <ButtonBase
       role="checkbox"
       aria-checked={checked}
       aria-label={label}
+      data-testid={testId}
       onClick={() => {
         const next = !checked;
         setChecked(next);
         onChanged(next);
       }}
-      style={{ width, height, background: checked ? CHECK_BOX_ON : CHECK_BOX_OFF }}
-      sx={{ borderRadius: '8px', transition: 'background-color 200ms linear', flexShrink: 0 }}
+      style={{ minWidth: Math.max(width, MIN_TAP), minHeight: Math.max(height, MIN_TAP) }}
+      sx={{ borderRadius: '8px', flexShrink: 0 }}
     >
-      <KitIcon name="check" size={13} color="#FFFFFF" />
+      <Box
+        data-testid="check-box-fill"
+        style={{ width, height, background: checked ? CHECK_BOX_ON : CHECK_BOX_OFF }}
+        sx={{ borderRadius: '8px', transition: 'background-color 200ms linear', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        {checked && <KitIcon name="check" size={13} color="#FFFFFF" />}
+      </Box>
     </ButtonBase>
   );
 }

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useThemeColors } from './kit_context';
+import { StringKey, useLoc, useThemeColors } from './kit_context';
 
 export interface TarveloCircularLoadingProps {
   readonly strokeWidth?: number;
@@ -13,11 +13,12 @@ export interface TarveloCircularLoadingProps {
 /** The spinner shown while data loads. */
 export function TarveloCircularLoading({ strokeWidth = 2, width = 30, height = 30, color }: TarveloCircularLoadingProps) {
   const colors = useThemeColors();
+  const loc = useLoc();
   const size = Math.min(width, height);
   return (
     <Box sx={{ width, height, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
       {/* MUI's thickness is in its 44-unit view box; scale so the line is strokeWidth px. */}
-      <CircularProgress size={size} thickness={(strokeWidth * 44) / size} style={{ color: color ?? colors.primary }} />
+      <CircularProgress aria-label={loc.translate(StringKey.please_wait)} size={size} thickness={(strokeWidth * 44) / size} style={{ color: color ?? colors.primary }} />
     </Box>
   );
 }

@@ -1,14 +1,15 @@
-import { useState, type ChangeEvent, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import type { TextEditingController } from '@/core/state';
 import type { FocusNode, TextInputFormatter } from '@/views/widgets/controllers';
 import { useListenableValue } from '@/views/widgets/kit_hooks';
 import { TarveloDigitConverter } from '@/utils/tarvelo_digit_converter';
-import { toLocaleNumber } from '@/utils/to_locale_number';
 import { Decimal } from '@/utils/decimal';
 import { CurrencyInputFormatterLimiter } from '@/utils/currency_input_formatter';
 import { textCss, useMarketColors, useTextTheme } from '@/market/resources/theme/market_theme';
 import { NumberProcessor } from '@/market/core/calculator/number_processor';
 import { TarveloIcon } from '@/views/widgets/icons';
+import { useFieldInput, type FieldKind } from '@/views/widgets/field_input';
+import { latinAmount } from '@/utils/latin_digits';
 
 const MAX_LENGTH = 200;
 
@@ -16,25 +17,11 @@ type KeyboardKind = 'text' | 'number' | 'decimal';
 
 const inputMode = (k: KeyboardKind) => (k === 'text' ? 'text' : k === 'number' ? 'numeric' : 'decimal');
 
-/** Persian and Arabic digits typed on a phone keyboard count as digits; the Persian decimal mark as a point. */
-function asciiAmount(text: string): string {
-  return toLocaleNumber(text, 'en').replace(/[\u066b\u060c]/g, (c) => (c === '\u066b' ? '.' : ','));
-}
-
-/** Runs an edit through the formatters and writes what they allow into the controller. */
-function applyEdit(controller: TextEditingController, el: HTMLInputElement, formatters: readonly TextInputFormatter[], normalize?: (t: string) => string): string {
-  const value = normalize ? normalize(el.value) : el.value;
-  let next = { text: value.slice(0, MAX_LENGTH), selectionStart: el.selectionStart ?? value.length, selectionEnd: el.selectionEnd ?? value.length };
-  const old = { text: controller.text, selectionStart: controller.text.length, selectionEnd: controller.text.length };
-  for (const f of formatters) next = f.formatEditUpdate(old, next);
-  controller.text = next.text;
-  if (el.value !== controller.text) el.value = controller.text;
-  return controller.text;
-}
+const fieldKinds: Record<KeyboardKind, FieldKind> = { text: 'text', number: 'digits', decimal: 'amount' };
 
 /** Persian and Arabic digits and decimal mark typed into an amount field become ASCII before any other formatter. */
 export const asciiAmountFormatter: TextInputFormatter = {
-  formatEditUpdate: (_old, next) => ({ ...next, text: asciiAmount(next.text) }),
+  formatEditUpdate: (_old, next) => ({ ...next, text: latinAmount(next.text) }),
 };
 
 const noLineFeeds: TextInputFormatter = {
@@ -75,6 +62,10 @@ export function MarketTextField(props: MarketTextFieldProps) {
   const t = useTextTheme();
   const text = useListenableValue(controller, (x) => x.text, '');
   const [focused, setFocused] = useState(false);
+  // The field is named by its title and the text before it.
+  const id = useId();
+  const labelledBy = [title ? `${id}-title` : null, prefixWidget !== undefined ? `${id}-prefix` : null].filter((x) => x !== null).join(' ') || undefined;
+  const field = useFieldInput(controller, { kind: fieldKinds[keyboardType], formatters: inputFormatters, maxLength: MAX_LENGTH }, onChange);
   // A failed validation hides the helper line until the page builds the field anew.
   const [helperCleared, setHelperCleared] = useState(false);
   const message = errorText || (validator && text !== '' ? validator(text) : null);
@@ -84,23 +75,24 @@ export function MarketTextField(props: MarketTextFieldProps) {
   const border = message ? c.error : focused ? c.primary : 'transparent';
   return (
     <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      {title ? <span style={textCss(t.bodySmall, { color: c.secondaryText })}>{title}</span> : <span />}
+      {title ? <span id={`${id}-title`} style={textCss(t.bodySmall, { color: c.secondaryText })}>{title}</span> : <span />}
       <div style={{ height: 4 }} />
       <div style={{ display: 'flex', alignItems: 'center', borderRadius: 8, border: `1px solid ${border}`, background: fillColor ?? c.cardBackground }}>
         {prefixWidget !== undefined && (
-          <div style={{ minWidth: 50, maxWidth: prefixWidgetWidth, display: 'flex', alignItems: 'center', paddingInlineStart: 10 }}>{prefixWidget}</div>
+          <div id={`${id}-prefix`} style={{ minWidth: 50, maxWidth: prefixWidgetWidth, display: 'flex', alignItems: 'center', paddingInlineStart: 10 }}>{prefixWidget}</div>
         )}
         <input
-          ref={(el) => focusNode?.attach(el)}
+          ref={(el) => {
+            field.ref(el);
+            focusNode?.attach(el);
+          }}
           value={text}
           maxLength={MAX_LENGTH}
           inputMode={inputMode(keyboardType)}
           aria-invalid={message ? true : undefined}
-          onChange={(e: ChangeEvent<HTMLInputElement>) => {
-            // A number field reads the digits of a Persian or Arabic keyboard.
-            const next = applyEdit(controller, e.target, inputFormatters, keyboardType === 'text' ? undefined : asciiAmount);
-            onChange?.(next);
-          }}
+          aria-labelledby={labelledBy}
+          onChange={field.onChange}
+          onPaste={field.onPaste}
           onKeyDown={(e) => e.key === 'Enter' && onSubmitted?.(controller.text)}
           onFocus={() => {
             setFocused(true);
@@ -153,6 +145,7 @@ export function CurrencyAmountTextField({ hint, controller, onChanged, scale, te
   const t = useTextTheme();
   const text = useListenableValue(controller, (x) => x.text, '');
   const [limiter] = useState(() => new CurrencyInputFormatterLimiter(scale));
+  const field = useFieldInput(controller, { kind: 'amount', formatters: [limiter], maxLength: MAX_LENGTH }, onChanged);
   const step = (up: boolean) => {
     const next = steppedAmount(controller.text, scale, up);
     if (next !== null) controller.text = next;
@@ -173,13 +166,12 @@ export function CurrencyAmountTextField({ hint, controller, onChanged, scale, te
     <div data-testid={testId} style={{ background: c.cardBackground, borderRadius: 4, padding: '8px 0', display: 'flex', alignItems: 'center', height: 47, boxSizing: 'content-box' }}>
       {button(true)}
       <input
+        ref={field.ref}
         value={text}
         placeholder={hint}
         inputMode="decimal"
-        onChange={(e) => {
-          const next = applyEdit(controller, e.target, [limiter], asciiAmount);
-          onChanged(next);
-        }}
+        onChange={field.onChange}
+        onPaste={field.onPaste}
         style={{ ...textCss(role, { color: c.primaryText }), flex: 1, minWidth: 0, textAlign: 'center', border: 'none', outline: 'none', background: c.cardBackground }}
       />
       {button(false)}

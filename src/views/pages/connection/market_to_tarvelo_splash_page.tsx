@@ -55,7 +55,7 @@ export function MarketToTarveloSplashPage() {
         {version}
       </Box>
       <div dir="ltr" style={{ position: 'absolute', insetInline: 0, bottom: 0 }}>
-        <LinearProgress sx={{ height: 2, backgroundColor: 'transparent', '& .MuiLinearProgress-bar': { backgroundColor: white } }} />
+        <LinearProgress aria-label={loc.translate(StringKey.please_wait)} sx={{ height: 2, backgroundColor: 'transparent', '& .MuiLinearProgress-bar': { backgroundColor: white } }} />
       </div>
     </div>
   );

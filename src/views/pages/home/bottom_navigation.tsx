@@ -55,9 +55,11 @@ const shimmer = keyframes`
   to { background-position: -50% 0; }
 `;
 
-const shimmerSx = {
+export const shimmerSx = {
   backgroundImage: 'linear-gradient(100deg, transparent 30%, rgba(255, 255, 255, 0.35) 50%, transparent 70%)',
   backgroundSize: '200% 100%',
+  // At rest (after its three runs, or with reduced motion) the highlight lies outside the tab, not over its label.
+  backgroundPosition: '-50% 0',
   backgroundRepeat: 'no-repeat',
   animation: `${shimmer} 600ms linear 3`,
   '@media (prefers-reduced-motion: reduce)': { animation: 'none' },

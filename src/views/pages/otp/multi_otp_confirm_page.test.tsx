@@ -91,6 +91,7 @@ describe('MultiOtpConfirmPage', () => {
     const checked = new HeldReply();
     rm.on(SEND, sent.promise);
     rm.on(VERIFY, checked.promise);
+    fireEvent.change(screen.getByTestId('otp-sms-input').querySelector('input')!, { target: { value: '111111' } });
     for (let i = 0; i < 3; i++) fireEvent.click(screen.getByTestId('otp-sms-send'));
     for (let i = 0; i < 3; i++) fireEvent.click(confirmButton());
     await wait(0);
@@ -104,16 +105,32 @@ describe('MultiOtpConfirmPage', () => {
   it('accepted codes run onSuccess once; the page stays', async () => {
     await open([sms()]);
     rm.on(VERIFY, { message: 'Confirmed' });
+    fireEvent.change(screen.getByTestId('otp-sms-input').querySelector('input')!, { target: { value: '۱۱۱۱۱۱' } });
     fireEvent.click(confirmButton());
     await wait(0);
-    expect(rm.bodies(VERIFY)).toEqual([{ otp_type: 'withdraw_crypto', ref_no: 'R-1' }]);
+    expect(rm.bodies(VERIFY)).toEqual([{ otp_type: 'withdraw_crypto', ref_no: 'R-1', voice_call_or_sms: '111111' }]);
     expect(onSuccess).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('multi-otp-page')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['no code at all', '', '', 'Enter the verification code'],
+    ['a short SMS code', '12', '123456', 'at least 4 digits'],
+    ['a short authenticator code', '1234', '12345', 'at least 6 digits'],
+  ])('%s is refused under its field, without a request', async (_name, smsCode, googleCode, shown) => {
+    await open([sms(), { channel: 'google2fa', active: true }]);
+    fireEvent.change(screen.getByTestId('otp-sms-input').querySelector('input')!, { target: { value: smsCode } });
+    fireEvent.change(screen.getByTestId('otp-google-input').querySelector('input')!, { target: { value: googleCode } });
+    fireEvent.click(confirmButton());
+    await wait(0);
+    expect(rm.requests(VERIFY)).toHaveLength(0);
+    expect(screen.getAllByRole('alert').map((a) => a.textContent).join(' | ')).toContain(shown);
   });
 
   it('refused codes show the server text and keep the page', async () => {
     await open([sms()]);
     rm.on(VERIFY, replyError('Wrong', { status: 400 }));
+    fireEvent.change(screen.getByTestId('otp-sms-input').querySelector('input')!, { target: { value: '111111' } });
     fireEvent.click(confirmButton());
     await wait(0);
     expect(screen.getByTestId('toast')).toHaveTextContent('Wrong');

@@ -3,12 +3,11 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CancelRounded from '@mui/icons-material/CancelRounded';
 import { locator } from '@/core/di/locator';
-import { Failure, IsLoading, isIdle, OnError, Success, somethingWentWrong, TextEditingController, useOutcome, useStateHolder } from '@/core/state';
+import { Failure, IsLoading, isIdle, OnError, Success, somethingWentWrong, TextEditingController, useOutcome, useStateHolder, ValueNotifier } from '@/core/state';
 import { isRequestError, type RequestError } from '@/core/network/api_request_manager';
 import type { NavigatorHandle } from '@/views/navigation/types';
 import { MultiOTPRepository } from '@/data/otp/multi_otp_repository';
 import type { OTPChannel } from '@/data/otp/model/otp_channel';
-import { platform } from '@/platform';
 import { MultiOTPProvider, otpRefusal, type SendChannel } from '@/providers/otp/multi_otp_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
@@ -21,6 +20,8 @@ import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { securityToast, TOAST_MS } from '@/views/pages/account/security/common/toast';
+import { clipboardFor } from '@/views/widgets/field_input';
+import { AUTHENTICATOR_CODE_DIGITS, codeFieldError, MIN_CODE_DIGITS } from '@/views/widgets/code_rule';
 
 /** The arguments of `routes.multiOtpConfirm`. */
 export interface MultiOtpRouteArgs {
@@ -77,6 +78,9 @@ export function MultiOtpConfirmPage({ otpType, providerRefNo, refNo, onCancel, c
   const smsOrCall = useStateHolder(() => new TextEditingController(), { listen: false });
   const email = useStateHolder(() => new TextEditingController(), { listen: false });
   const google = useStateHolder(() => new TextEditingController(), { listen: false });
+  const smsOrCallError = useStateHolder(() => new ValueNotifier(''), { listen: false });
+  const emailError = useStateHolder(() => new ValueNotifier(''), { listen: false });
+  const googleError = useStateHolder(() => new ValueNotifier(''), { listen: false });
   const loc = useLoc();
   const colors = useThemeColors();
   const nav = useNavigator();
@@ -119,7 +123,23 @@ export function MultiOtpConfirmPage({ otpType, providerRefNo, refNo, onCancel, c
 
   const verify = () => {
     // A second tap while the codes are checked would send them twice.
-    if (!isIdle(provider.verification)) return;
+    if (!isIdle(provider.verification) || list === null) return;
+    // Every asked code must be there, whole, before anything is sent.
+    const ch = pick(list);
+    const asked: [boolean, TextEditingController, ValueNotifier<string>, number][] = [
+      [isOn(ch.sms) || isOn(ch.call), smsOrCall, smsOrCallError, MIN_CODE_DIGITS],
+      [isOn(ch.email), email, emailError, MIN_CODE_DIGITS],
+      [isOn(ch.google2fa), google, googleError, AUTHENTICATOR_CODE_DIGITS],
+    ];
+    let refused = false;
+    for (const [on, field, error, digits] of asked) {
+      const why = on ? codeFieldError(loc, field.text, digits) : null;
+      if (why !== null) {
+        error.value = why;
+        refused = true;
+      }
+    }
+    if (refused) return;
     void provider.verify(email.text, google.text, refNo, smsOrCall.text);
   };
 
@@ -161,9 +181,10 @@ export function MultiOtpConfirmPage({ otpType, providerRefNo, refNo, onCancel, c
             isSmsActive={isOn(ch.sms)}
             smsRemainingTime={ch.sms?.remainingTime ?? 0}
             autofillHints={[ONE_TIME_CODE_HINT]}
+            error={smsOrCallError}
           />
-          {isOn(ch.email) && <EmailOtpInput codeController={email} hintText={ch.email?.inputPlaceholder ?? ''} sender={sender} remainingTime={ch.email?.remainingTime ?? 0} />}
-          {isOn(ch.google2fa) && <GoogleOtpInput codeController={google} hintText={ch.google2fa?.inputPlaceholder ?? ''} />}
+          {isOn(ch.email) && <EmailOtpInput codeController={email} hintText={ch.email?.inputPlaceholder ?? ''} sender={sender} remainingTime={ch.email?.remainingTime ?? 0} error={emailError} />}
+          {isOn(ch.google2fa) && <GoogleOtpInput codeController={google} hintText={ch.google2fa?.inputPlaceholder ?? ''} error={googleError} />}
           <Box data-testid="otp-confirm">
             <PrimaryButton
               color={colors.primary}
@@ -331,11 +352,13 @@ export interface SmsAndCallOptInputProps {
   readonly isSmsActive: boolean;
   readonly smsRemainingTime: number;
   readonly autofillHints?: readonly string[];
+  /** The field's error line: an empty or short code. */
+  readonly error?: ValueNotifier<string>;
 }
 
 /** The shared code field of SMS and voice call, with the SMS button and the voice-call link. */
 export function SmsAndCallOptInput(props: SmsAndCallOptInputProps) {
-  const { codeController, hintText, sender, isCallActive, callRemainingTime, isSmsActive, smsRemainingTime, autofillHints } = props;
+  const { codeController, hintText, sender, isCallActive, callRemainingTime, isSmsActive, smsRemainingTime, autofillHints, error } = props;
   const loc = useLoc();
   const colors = useThemeColors();
   const sms = useSendControl('sms', smsRemainingTime, sender);
@@ -366,6 +389,8 @@ export function SmsAndCallOptInput(props: SmsAndCallOptInputProps) {
         textInputType="number"
         textDirection="ltr"
         autofillHints={autofillHints}
+        errorTextNotifier={error}
+        onChange={() => error && (error.value = '')}
         suffixIcon={isSmsActive ? <SendBox testId="otp-sms-send" control={sms} /> : undefined}
       />
       {isCallActive && <Box sx={{ mt: '8px', display: 'flex', justifyContent: 'flex-start' }}>{callControl}</Box>}
@@ -378,10 +403,11 @@ export interface EmailOtpInputProps {
   readonly hintText: string;
   readonly sender: Sender;
   readonly remainingTime: number;
+  readonly error?: ValueNotifier<string>;
 }
 
 /** The e-mail code field with its send button. */
-export function EmailOtpInput({ codeController, hintText, sender, remainingTime }: EmailOtpInputProps) {
+export function EmailOtpInput({ codeController, hintText, sender, remainingTime, error }: EmailOtpInputProps) {
   const control = useSendControl('email', remainingTime, sender);
   return (
     <Box data-testid="otp-email-input">
@@ -391,6 +417,8 @@ export function EmailOtpInput({ codeController, hintText, sender, remainingTime 
         hintText={hintText}
         textInputType="number"
         textDirection="ltr"
+        errorTextNotifier={error}
+        onChange={() => error && (error.value = '')}
         suffixIcon={<SendBox testId="otp-email-send" control={control} />}
       />
     </Box>
@@ -398,11 +426,12 @@ export function EmailOtpInput({ codeController, hintText, sender, remainingTime 
 }
 
 /** The authenticator code field with a paste button. */
-export function GoogleOtpInput({ codeController, hintText }: { codeController: TextEditingController; hintText: string }) {
+export function GoogleOtpInput({ codeController, hintText, error }: { codeController: TextEditingController; hintText: string; error?: ValueNotifier<string> }) {
   const loc = useLoc();
   const colors = useThemeColors();
   const paste = async () => {
-    codeController.text = await platform.clipboard.read().catch(() => '');
+    codeController.text = await clipboardFor({ kind: 'digits' });
+    if (error && codeController.text !== '') error.value = '';
   };
   return (
     <Box data-testid="otp-google-input" sx={{ maxWidth: '100%' }}>
@@ -412,6 +441,8 @@ export function GoogleOtpInput({ codeController, hintText }: { codeController: T
         hintText={hintText}
         textInputType="number"
         textDirection="ltr"
+        errorTextNotifier={error}
+        onChange={() => error && (error.value = '')}
         suffixIcon={
           <ButtonBase
             data-testid="otp-google-paste"

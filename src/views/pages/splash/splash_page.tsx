@@ -179,7 +179,7 @@ export function SplashPage() {
       {busy && (
         // Runs left to right in both reading directions.
         <div dir="ltr" style={{ position: 'absolute', insetInline: 0, bottom: 0 }}>
-          <LinearProgress data-testid="splash-progress" sx={{ height: 2, backgroundColor: 'transparent', '& .MuiLinearProgress-bar': { backgroundColor: white } }} />
+          <LinearProgress data-testid="splash-progress" aria-label={loc.translate(StringKey.please_wait)} sx={{ height: 2, backgroundColor: 'transparent', '& .MuiLinearProgress-bar': { backgroundColor: white } }} />
         </div>
       )}
     </div>

@@ -119,7 +119,7 @@ function Transactions({ rows, state, loadingMore, onOpen }: {
         ))}
       </Box>
       <Box sx={{ height: 4, mt: '4px' }}>
-        {loadingMore && <LinearProgress data-testid="transactions_more" sx={{ height: 2, backgroundColor: `${colors.primary}4D`, '& .MuiLinearProgress-bar': { backgroundColor: colors.primary } }} />}
+        {loadingMore && <LinearProgress data-testid="transactions_more" aria-label={loc.translate(StringKey.please_wait)} sx={{ height: 2, backgroundColor: `${colors.primary}4D`, '& .MuiLinearProgress-bar': { backgroundColor: colors.primary } }} />}
       </Box>
     </Box>
   );
@@ -272,7 +272,7 @@ export function WalletDetailPage({ wallet: given, walletProvider }: WalletDetail
       style={{ background: colors.bg1 }}
     >
       <Box sx={{ position: 'sticky', top: 0, zIndex: 3, height: 56, display: 'flex', alignItems: 'center', px: '4px' }} style={{ background: colors.bg1 }}>
-        <IconButton aria-label="back" onClick={() => nav.pop()} style={{ color: colors.backgroundColorOpposite }}>
+        <IconButton aria-label={loc.translate(StringKey.back_)} onClick={() => nav.pop()} style={{ color: colors.backgroundColorOpposite }}>
           <ArrowBackRounded sx={{ transform: loc.isRtl ? 'scaleX(-1)' : 'none' }} />
         </IconButton>
         <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 600 }} style={{ color: colors.backgroundColorOpposite }}>{coinName(wallet.name, wallet.nameLocale)}</Typography>

@@ -114,7 +114,7 @@ export function WalletItemWidget({ index, wallet, walletProvider, actions, clear
         ) : (
           <ButtonBase
             data-testid="wallet_check"
-            aria-label="check"
+            aria-label={loc.translate(StringKey.check_wallet_balance)}
             aria-disabled={!checkable}
             onClick={checkable ? () => actions.check(wallet) : undefined}
             sx={{ width: 30, height: 30, flex: '0 0 30px', borderRadius: '8px', mx: '6px' }}

@@ -61,7 +61,7 @@ function Totals({ provider, fade, onEye }: { provider: WalletProvider; fade: num
     <Box key={fade} sx={{ color: '#FFFFFF', px: '16px', py: '12px', '& .MuiTypography-root': { color: 'inherit' } }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
         <Typography sx={{ typography: 'text13' }}>{loc.translate(StringKey.total_value)}</Typography>
-        <IconButton data-testid="eye_button" aria-label="eye" size="small" sx={{ color: '#FFFFFF' }} onClick={onEye}>
+        <IconButton data-testid="eye_button" aria-label={loc.translate(StringKey.show_or_hide_balance)} size="small" sx={{ color: '#FFFFFF' }} onClick={onEye}>
           {shown ? <VisibilityOutlined fontSize="small" /> : <VisibilityOffOutlined fontSize="small" />}
         </IconButton>
       </Box>

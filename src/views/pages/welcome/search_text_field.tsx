@@ -5,6 +5,7 @@ import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { KitIcon } from '@/views/widgets/kit_icons';
+import { MIN_TAP } from '@/views/widgets/tap_target';
 
 export interface SearchTextFieldProps {
   readonly onChanged: (text: string) => void;
@@ -32,7 +33,7 @@ export function SearchTextField({ onChanged, onClear, value, inputRef }: SearchT
   const text = value ?? own;
   const muted = fade(colors.color3, 0.6);
   return (
-    <div style={{ background: colors.searchFieldColor, borderRadius: 8, height: 40, display: 'flex', alignItems: 'center', paddingInline: 8, gap: 6 }}>
+    <div style={{ background: colors.searchFieldColor, borderRadius: 8, height: 44, display: 'flex', alignItems: 'center', paddingInline: 8, gap: 6 }}>
       <KitIcon name="search" size={20} color={focused ? colors.iconColor : muted} />
       <InputBase
         inputRef={inputRef ?? localRef}
@@ -63,7 +64,7 @@ export function SearchTextField({ onChanged, onClear, value, inputRef }: SearchT
             if (value === undefined) setOwn('');
             onClear();
           }}
-          style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}
+          style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: MIN_TAP, minHeight: MIN_TAP }}
         >
           <KitIcon name="clear" size={18} color={colors.iconColor} />
         </button>

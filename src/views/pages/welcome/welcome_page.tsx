@@ -268,7 +268,7 @@ function WelcomeBody() {
           <ListHeader />
         </div>
         {rows.length > 0 ? (
-          <div ref={listRef} data-testid="price-list" style={{ flex: 1, overflowY: expanded ? 'auto' : 'hidden', overscrollBehavior: 'contain' }}>
+          <div ref={listRef} data-testid="price-list" tabIndex={expanded ? 0 : -1} role="region" aria-label={loc.translate(StringKey.coin_price)} style={{ flex: 1, overflowY: expanded ? 'auto' : 'hidden', overscrollBehavior: 'contain' }}>
             {rows.map((item, i) => (
               <Fragment key={`${item.iso ?? ''}-${i}`}>
                 {i > 0 && <Divider />}

@@ -84,7 +84,7 @@ export const SymbolTabs = memo(function SymbolTabs({ baseCoins, value, onChange,
       onChange={(_e, v: number) => onChange(v)}
       variant="scrollable"
       scrollButtons={false}
-      sx={{ minHeight: 40, px: 1, flexShrink: 0, '& .MuiTabs-indicator': { backgroundColor: c.primary } }}
+      sx={{ minHeight: 44, px: 1, flexShrink: 0, '& .MuiTabs-indicator': { backgroundColor: c.primary } }}
       style={background ? { background } : undefined}
     >
       {tabs.map((tb) => (
@@ -92,7 +92,7 @@ export const SymbolTabs = memo(function SymbolTabs({ baseCoins, value, onChange,
           key={tb.key}
           data-testid={`${testIdPrefix}-${tb.key}`}
           label={tb.label}
-          sx={{ minHeight: 40, minWidth: 0, px: 1.5, textTransform: 'none', typography, color: c.secondaryText, '&.Mui-selected': { color: c.primary } }}
+          sx={{ minHeight: 44, minWidth: 44, px: 1.5, textTransform: 'none', typography, color: c.secondaryText, '&.Mui-selected': { color: c.primary } }}
         />
       ))}
     </Tabs>

@@ -2,9 +2,8 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { locator } from '@/core/di/locator';
-import { Failure, IsLoading, Success, TextEditingController, useOutcome, useStateHolder } from '@/core/state';
+import { Failure, IsLoading, Success, TextEditingController, useOutcome, ValueNotifier, useStateHolder } from '@/core/state';
 import { DeleteGoogleAuthenticationRepository } from '@/data/delete_google_authentication/delete_google_authentication_repository';
-import { platform } from '@/platform';
 import { DeleteAuthenticatorProvider } from '@/providers/delete_google_authenticator/delete_authenticator_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
@@ -17,6 +16,8 @@ import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { AuthSubmitButton } from '../register/password_form_parts';
 import { removalToast } from './delete_login_google_authenticator';
 import { UserNameMode } from '../username_mode';
+import { codeFieldError, MIN_CODE_DIGITS } from '@/views/widgets/code_rule';
+import { clipboardFor } from '@/views/widgets/field_input';
 
 export interface DeleteGoogleAuthenticationVerificationProps {
   readonly email: string;
@@ -39,6 +40,7 @@ export function DeleteGoogleAuthenticationVerification({ email, mobile, mode, to
   const nav = useNavigator();
   const provider = useStateHolder(() => new DeleteAuthenticatorProvider(locator.get(DeleteGoogleAuthenticationRepository)));
   const code = useStateHolder(() => new TextEditingController(), { listen: false });
+  const codeError = useStateHolder(() => new ValueNotifier(''), { listen: false });
   const [currentToken, setCurrentToken] = useState(token);
   const [countDown, setCountDown] = useState(() => ({ ms: Math.max(0, expiresIn), id: ++countDownSeq }));
   const [resendAvailable, setResendAvailable] = useState(false);
@@ -69,15 +71,16 @@ export function DeleteGoogleAuthenticationVerification({ email, mobile, mode, to
 
   const submit = () => {
     if (provider.removeState.value instanceof IsLoading) return;
-    if (code.text === '') {
-      removalToast(loc.translate(StringKey.please_fill_the_fields));
+    const refused = codeFieldError(loc, code.text, MIN_CODE_DIGITS, StringKey.please_fill_the_fields);
+    if (refused !== null) {
+      codeError.value = refused;
       return;
     }
     void provider.deleteGoogleAuthenticator(code.text, currentToken);
   };
 
   const paste = async () => {
-    code.text = await platform.clipboard.read().catch(() => '');
+    code.text = await clipboardFor({ kind: 'digits' });
   };
 
   return (
@@ -94,6 +97,9 @@ export function DeleteGoogleAuthenticationVerification({ email, mobile, mode, to
         </Box>
         <AuthTextField
           controller={code}
+          hintText={loc.translate(StringKey.enter_code)}
+          errorTextNotifier={codeError}
+          onChange={() => (codeError.value = '')}
           name="otp_code"
           textInputType="number"
           textDirection="ltr"

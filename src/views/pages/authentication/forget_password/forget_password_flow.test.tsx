@@ -89,10 +89,10 @@ describe('password recovery', () => {
     expect(h.api.bodies('/users/password/recover/otp/resend')).toEqual([{ otp_token: 'rec-1' }]);
     expect(screen.getByRole('timer')).toHaveTextContent('01:00');
     h.api.on('POST /users/password/recover/otp/verify', replyError('Wrong code', { errors: { otp: ['Bad', 'Try again'] } }));
-    type('otp', '1');
+    type('otp', '445566');
     tap('Continue');
     await h.wait(10);
-    expect(h.api.bodies('/users/password/recover/otp/verify')).toEqual([{ otp: '1', otp_token: 'rec-2' }]);
+    expect(h.api.bodies('/users/password/recover/otp/verify')).toEqual([{ otp: '445566', otp_token: 'rec-2' }]);
     expect(screen.getByRole('alert').textContent).toBe('Bad\nTry again');
     expect(screen.getByTestId('toast')).toHaveTextContent('Wrong code');
   });

@@ -16,6 +16,7 @@ import { CountDown } from '@/views/widgets/count_down';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { PasteButton } from '../register_code/code_verification_page';
 import { AuthForm, AuthSubmitButton, pageToast as toast } from '../register/password_form_parts';
+import { codeFieldError, MIN_CODE_DIGITS } from '@/views/widgets/code_rule';
 
 /** Second step of the recovery: the code sent to the user, with a resend once the countdown ends. */
 export function ForgetPasswordVerificationPage({ sent: first }: { sent: OtpSentData | null }) {
@@ -49,8 +50,9 @@ export function ForgetPasswordVerificationPage({ sent: first }: { sent: OtpSentD
 
   const submit = () => {
     if (provider.verifyLiveData.value instanceof IsLoading) return;
-    if (code.text === '') {
-      provider.otpError.value = loc.translate(StringKey.verification_empty_error);
+    const refused = codeFieldError(loc, code.text, MIN_CODE_DIGITS, StringKey.verification_empty_error);
+    if (refused !== null) {
+      provider.otpError.value = refused;
       return;
     }
     void provider.verifyOtp(code.text, otpToken);

@@ -2,9 +2,8 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import CheckRounded from '@mui/icons-material/CheckRounded';
 import { locator } from '@/core/di/locator';
 import { failureText, isIdle, IsLoading, Success, TextEditingController, useOutcome, useStateHolder } from '@/core/state';
 import { RegisterRepository } from '@/data/auth/register_repository';
@@ -24,21 +23,14 @@ import { hideKeyboardFocus } from '@/core/system_ui';
 import { useNavigator } from '@/views/navigation/navigator';
 import { AuthTextField } from '@/views/widgets/auth_text_field';
 import { CaptchaWidget } from '@/views/widgets/captcha_widget';
-import { FocusNode, type TextInputFormatter } from '@/views/widgets/controllers';
+import { FocusNode } from '@/views/widgets/controllers';
 import { useListenableValue } from '@/views/widgets/kit_hooks';
 import { routes } from '@/views/routes';
 import { LoginBanner } from '../login/login_banner';
 import { AuthSubmitButton, KeepFocus, pageToast as toast, PasswordField, PasswordRulesPanel, useCaptchaRow } from './password_form_parts';
+import { TarveloCheckBox } from '@/views/widgets/tarvelo_check_box';
 
 const SIGN_UP = CaptchaAction.usersSignUp;
-
-/** Digits only (Persian digits become ASCII), so the referral code is always a whole number. */
-const digitsOnly: TextInputFormatter = {
-  formatEditUpdate(_old, next) {
-    const text = next.text.replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0)).replace(/\D/g, '');
-    return { text, selectionStart: text.length, selectionEnd: text.length };
-  },
-};
 
 /** The terms page of the web site for the current language. */
 export function termsUrl(locale: string | null = getCurrentLocale()): string {
@@ -67,7 +59,6 @@ export function RegisterPage() {
 
   const [isPasswordShown, setPasswordShown] = useState(false);
   const [isConfirmPasswordShown, setConfirmPasswordShown] = useState(false);
-  const [terms, setTerms] = useState(false);
   const [isCaptchaActive] = useState(() => isCaptchaRequired(SIGN_UP));
   const row = useCaptchaRow(captcha);
 
@@ -212,7 +203,6 @@ export function RegisterPage() {
           textInputType="number"
           controller={referralText}
           focusNode={focus.referral}
-          inputFormatter={[digitsOnly]}
           errorTextNotifier={provider.referralCodeError}
           onChange={(t) => {
             if (t === '') {
@@ -225,20 +215,16 @@ export function RegisterPage() {
           onEditingCompleted={() => focus.referral.unfocus()}
         />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', my: '16px' }}>
-          <ButtonBase
-            role="checkbox"
-            aria-checked={terms}
-            aria-label={loc.translate(StringKey.terms_and_conditions)}
-            data-testid="terms-box"
-            onClick={() => {
-              provider.termConfirmation = !provider.termConfirmation;
-              setTerms(provider.termConfirmation);
+          <TarveloCheckBox
+            testId="terms-box"
+            value={provider.termConfirmation}
+            width={22}
+            height={22}
+            label={loc.translate(StringKey.terms_and_conditions)}
+            onChanged={(v) => {
+              provider.termConfirmation = v;
             }}
-            sx={{ width: 22, height: 22, borderRadius: '9px', flexShrink: 0 }}
-            style={{ background: terms ? colors.primary : alpha(colors.disabledText, 0.3) }}
-          >
-            <CheckRounded style={{ fontSize: 15, color: '#FFFFFF' }} />
-          </ButtonBase>
+          />
           <Box component="p" sx={{ m: 0, typography: 'text13', lineHeight: 1.8 }}>
             {loc.translate(StringKey.by)} {termsLink} {fa ? `${loc.translate(StringKey.app_name)} ${loc.translate(StringKey.i_agree)} ` : ''}
           </Box>

@@ -67,12 +67,12 @@ describe('CodeVerificationPage', () => {
   it('two failed checks show two toasts and the field errors under the field', async () => {
     h.api.on('POST /users/verify/register', replyError('Wrong code', { errors: { otp: ['The code is not right'] } }), replyError('Still wrong', { errors: { otp: ['The code is not right'] } }));
     await openPage();
-    fireEvent.change(code(), { target: { value: '1' } });
+    fireEvent.change(code(), { target: { value: '111111' } });
     confirm();
     await h.wait(10);
     expect(screen.getByTestId('toast')).toHaveTextContent('Wrong code');
     expect(screen.getByRole('alert')).toHaveTextContent('The code is not right');
-    fireEvent.change(code(), { target: { value: '2' } });
+    fireEvent.change(code(), { target: { value: '222222' } });
     confirm();
     await h.wait(10);
     expect(screen.getByTestId('toast')).toHaveTextContent('Still wrong');

@@ -9,7 +9,6 @@ import { locator } from '@/core/di/locator';
 import { failureText, IsLoading, OnError, Success, TextEditingController, useOutcome, useStateHolder, ValueNotifier } from '@/core/state';
 import type { RegisterResponseModel } from '@/data/auth/register_model/register_models';
 import { RegisterRepository } from '@/data/auth/register_repository';
-import { platform } from '@/platform';
 import { VerifyRegisterProvider } from '@/providers/auth/register_verify_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
@@ -22,6 +21,8 @@ import { CountDownTimer } from '@/views/widgets/count_down';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { AuthForm, pageToast as toast } from '../register/password_form_parts';
+import { codeFieldError, MIN_CODE_DIGITS } from '@/views/widgets/code_rule';
+import { clipboardFor } from '@/views/widgets/field_input';
 
 /** Seconds shown when the reply carries no lifetime. */
 const DEFAULT_TTL_MS = 10_000;
@@ -41,7 +42,7 @@ export function PasteButton({ onPaste }: { onPaste: (text: string) => void }) {
       data-testid="paste-code"
       onClick={(e) => {
         e.stopPropagation();
-        void platform.clipboard.read().then((t) => onPaste(t ?? ''), () => onPaste(''));
+        void clipboardFor({ kind: 'digits' }).then(onPaste);
       }}
       sx={{ width: 80, height: 27, borderRadius: '6px', typography: 'text12', flexShrink: 0 }}
       style={{ background: colors.mainBg, color: colors.backgroundColorOpposite }}
@@ -104,8 +105,9 @@ export function CodeVerificationPage({ registerResponseModel }: { registerRespon
 
   const confirm = () => {
     if (provider.verifyLiveData.value instanceof IsLoading) return;
-    if (code.text === '') {
-      otpError.value = loc.translate(StringKey.verification_empty_error);
+    const refused = codeFieldError(loc, code.text, MIN_CODE_DIGITS, StringKey.verification_empty_error);
+    if (refused !== null) {
+      otpError.value = refused;
       return;
     }
     void provider.verifyRegister(otpToken, code.text);

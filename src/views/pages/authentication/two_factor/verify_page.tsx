@@ -20,6 +20,8 @@ import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { openHomeReplacingAll } from '../login/session_navigation';
 import { AuthSubmitButton, pageToast } from '../register/password_form_parts';
 import { DeleteAuthenticatorLink } from './delete_authenticator_link';
+import { AUTHENTICATOR_CODE_DIGITS, codeFieldError, MIN_CODE_DIGITS } from '@/views/widgets/code_rule';
+import { clipboardFor } from '@/views/widgets/field_input';
 
 /** Resend countdown when the reply gives no "ttl". */
 export const DEFAULT_RESEND_MS = 60_000;
@@ -66,7 +68,11 @@ export function VerifyPage({ login: reply }: { login: LoginData }) {
     void platform.keyboard.hide().catch(() => undefined);
     if (provider.verifyLiveData.value instanceof IsLoading) return;
     const otp = code.text;
-    if (otp === '') return pageToast(loc.translate(StringKey.enter_code), 1000);
+    const refused = codeFieldError(loc, otp, method === 'google2fa' ? AUTHENTICATOR_CODE_DIGITS : MIN_CODE_DIGITS, StringKey.enter_code);
+    if (refused !== null) {
+      provider.otpError.value = refused;
+      return;
+    }
     if (method === 'email') void provider.verifyEmail(new OtpVerifyRequestModel(reply.otpToken, otp));
     else if (method === 'otp') void provider.verifyOtp(new OtpVerifyRequestModel(reply.otpToken, otp));
     else if (method === 'google2fa') void provider.verifyGoogle2fa(new Google2faVerifyRequestModel(reply.google2faToken, otp));
@@ -78,8 +84,7 @@ export function VerifyPage({ login: reply }: { login: LoginData }) {
   };
 
   const paste = async () => {
-    const text = await platform.clipboard.read().catch(() => '');
-    code.text = text.slice(0, CODE_LENGTH);
+    code.text = await clipboardFor({ kind: 'digits', maxLength: CODE_LENGTH });
   };
 
   const title = method === 'otp' ? StringKey.two_fa_with_sms : method === 'email' ? StringKey.two_fa_with_email : StringKey.two_fa_with_google;

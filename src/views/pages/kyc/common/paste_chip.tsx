@@ -1,16 +1,17 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { TextEditingController } from '@/core/state';
-import { platform } from '@/platform';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
+import { clipboardFor } from '@/views/widgets/field_input';
 
 /** The code field's paste chip: the clipboard's text replaces the code; an empty clipboard changes nothing. */
 export function PasteChip({ controller, color, onPasted }: { controller: TextEditingController; color: string; onPasted?: () => void }) {
   const loc = useLoc();
   const colors = useThemeColors();
   const paste = async () => {
-    const text = await platform.clipboard.read().catch(() => '');
+    // As a paste into the code field would take it: the digits of an SMS.
+    const text = await clipboardFor({ kind: 'digits' });
     if (!text) return;
     controller.text = text;
     onPasted?.();

@@ -85,7 +85,14 @@ describe('mobile verification', () => {
     await wait(500);
     tap('confirm-code');
     await wait();
-    expect(toast()).toBe('Enter the code you received');
+    // Refused under the field, before any request: empty, then too short.
+    expect(screen.getByRole('alert')).toHaveTextContent('Enter the code you received');
+    type('verify-mobile-code-field', '12');
+    expect(screen.queryByRole('alert')).toBeNull();
+    tap('confirm-code');
+    await wait();
+    expect(screen.getByRole('alert')).toHaveTextContent('4');
+    type('verify-mobile-code-field', '');
     expect(rm.requests(STORE_MOBILE)).toHaveLength(0);
     fakes.clipboard.text = '';
     fireEvent.click(screen.getByTestId('paste-code'));

@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
 import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
 import { locator } from '@/core/di/locator';
-import { Failure, IsLoading, Success, TextEditingController, useOutcome, useStateHolder, type LiveData, type Outcome, type UIState } from '@/core/state';
+import { Failure, IsLoading, Success, TextEditingController, useOutcome, useStateHolder, ValueNotifier, type LiveData, type Outcome, type UIState } from '@/core/state';
 import { UserInfoRepository } from '@/data/user_info/user_info_repository';
 import { UserInfoProvider, type CodeSentReply } from '@/providers/user_info/user_info_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
@@ -14,6 +14,7 @@ import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { useNavigator } from '@/views/navigation/navigator';
 import { routes } from '@/views/routes';
 import { AuthTextField, ONE_TIME_CODE_HINT } from '@/views/widgets/auth_text_field';
+import { codeFieldError, MIN_CODE_DIGITS } from '@/views/widgets/code_rule';
 import { CountDown } from '@/views/widgets/count_down';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { kycToast } from '../common/toast';
@@ -117,6 +118,7 @@ function ContactCodePage({ kind, ttl, contact }: { kind: Kind; ttl: number; cont
   const nav = useNavigator();
   const provider = useStateHolder(() => new UserInfoProvider(locator.get(UserInfoRepository)));
   const code = useStateHolder(() => new TextEditingController(), { listen: false });
+  const codeError = useStateHolder(() => new ValueNotifier(''), { listen: false });
   const [countdown, setCountdown] = useState<Countdown>({ key: 0, ms: ttl });
   const [canResend, setCanResend] = useState(false);
   const t = kinds[kind];
@@ -137,12 +139,13 @@ function ContactCodePage({ kind, ttl, contact }: { kind: Kind; ttl: number; cont
 
   const onConfirm = () => {
     if (confirmLive.value instanceof IsLoading) return;
+    if (kind === 'mobile') void hideKeyboardFocus().catch(() => undefined);
+    const refused = codeFieldError(loc, code.text, MIN_CODE_DIGITS, StringKey.enter_sent_code);
+    if (refused !== null) {
+      codeError.value = refused;
+      return;
+    }
     if (kind === 'mobile') {
-      void hideKeyboardFocus().catch(() => undefined);
-      if (code.text === '') {
-        kycToast(loc.translate(StringKey.enter_sent_code), TOAST_MS);
-        return;
-      }
       void provider.storeMobile(code.text);
     } else void provider.storeEmail(code.text);
   };
@@ -163,7 +166,9 @@ function ContactCodePage({ kind, ttl, contact }: { kind: Kind; ttl: number; cont
         textAlign={kind === 'mobile' ? 'end' : 'start'}
         textInputAction="done"
         autofillHints={kind === 'mobile' ? [ONE_TIME_CODE_HINT] : undefined}
-        prefixIcon={<PasteChip controller={code} color={accent} />}
+        errorTextNotifier={codeError}
+        onChange={() => (codeError.value = '')}
+        prefixIcon={<PasteChip controller={code} color={accent} onPasted={() => (codeError.value = '')} />}
         onEditingCompleted={onConfirm}
       />
       <Box sx={{ display: 'flex', justifyContent: 'center', my: '24px', minHeight: 24 }}>

@@ -43,22 +43,26 @@ describe('ConfirmCodeDialog', () => {
     expect(countdown()).toContain(shown);
   });
 
-  it('accepting an empty code asks for it and sends nothing; typing clears the message', async () => {
+  it('accepting an empty or short code asks for it and sends nothing; typing clears the message', async () => {
     const { calls } = await open();
     accept();
     await wait();
     expect(screen.getByText('Enter the verification code')).toBeInTheDocument();
-    expect(calls.confirm).not.toHaveBeenCalled();
-    fireEvent.change(field(), { target: { value: '1' } });
+    fireEvent.change(field(), { target: { value: '12' } });
     expect(screen.queryByText('Enter the verification code')).toBeNull();
     accept();
     await wait();
-    expect(calls.confirm).toHaveBeenCalledWith('1');
+    expect(screen.getByRole('alert')).toHaveTextContent('4');
+    expect(calls.confirm).not.toHaveBeenCalled();
+    fireEvent.change(field(), { target: { value: '1234' } });
+    accept();
+    await wait();
+    expect(calls.confirm).toHaveBeenCalledWith('1234');
   });
 
   it('at the end of the countdown accept is locked until a new code is asked for, which counts from the same time again', async () => {
     const { calls } = await open({ time: 3000 });
-    fireEvent.change(field(), { target: { value: '55' } });
+    fireEvent.change(field(), { target: { value: '5555' } });
     await wait(3100);
     await wait(20);
     accept();
@@ -70,7 +74,7 @@ describe('ConfirmCodeDialog', () => {
     expect(countdown()).toContain('00:03');
     accept();
     await wait();
-    expect(calls.confirm).toHaveBeenCalledWith('55');
+    expect(calls.confirm).toHaveBeenCalledWith('5555');
   });
 
   it('a time under a second ends the countdown at once', async () => {
@@ -89,7 +93,7 @@ describe('ConfirmCodeDialog', () => {
         throw new Error('no connection');
       },
     });
-    fireEvent.change(field(), { target: { value: '9' } });
+    fireEvent.change(field(), { target: { value: '9999' } });
     await wait(20);
     fireEvent.click(screen.getByTestId('confirm-code-resend'));
     await expect(closed).resolves.toBe(CODE_EXPIRED);
@@ -101,7 +105,7 @@ describe('ConfirmCodeDialog', () => {
         throw replyError('Wrong code');
       },
     });
-    fireEvent.change(field(), { target: { value: '9' } });
+    fireEvent.change(field(), { target: { value: '9999' } });
     accept();
     await wait(10);
     expect(screen.getByTestId('toast')).toHaveTextContent('Wrong code');

@@ -9,6 +9,7 @@ import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { useNavigator } from '@/views/navigation/navigator';
 import { AuthTextField, ONE_TIME_CODE_HINT } from '@/views/widgets/auth_text_field';
+import { codeFieldError, MIN_CODE_DIGITS } from '@/views/widgets/code_rule';
 import { CountDownTimer } from '@/views/widgets/count_down';
 import { TarveloIcon } from '@/views/widgets/icons';
 import { PrimaryButton } from '@/views/widgets/primary_button';
@@ -48,8 +49,9 @@ export function ConfirmCodeDialog({ time, title, description, onResend, onConfir
     if (busy || ended) return;
     setBusy(true);
     const entered = code.text;
-    if (entered === '') {
-      error.value = loc.translate(StringKey.enter_verification_code);
+    const refused = codeFieldError(loc, entered, MIN_CODE_DIGITS, StringKey.enter_verification_code);
+    if (refused !== null) {
+      error.value = refused;
       setBusy(false);
       return;
     }
@@ -90,6 +92,7 @@ export function ConfirmCodeDialog({ time, title, description, onResend, onConfir
       <AuthTextField
         id="confirm-code-field"
         controller={code}
+        hintText={loc.translate(StringKey.enter_code)}
         textInputType="number"
         textAlign="left"
         textDirection="ltr"

@@ -16,6 +16,7 @@ import { PasswordField, pasteInto } from '@/views/pages/account/security/common/
 import { securityToast } from '@/views/pages/account/security/common/toast';
 import { TfaStep } from '../step_tfa_widget';
 import { TfaCard, TfaPageFrame, WarningBanner } from '../tfa_common';
+import { AUTHENTICATOR_CODE_DIGITS, codeFieldError } from '@/views/widgets/code_rule';
 
 /** The last step: one code from the app and the account password. */
 export function StepThreeTfaPage() {
@@ -34,8 +35,9 @@ export function StepThreeTfaPage() {
 
   const activate = () => {
     if (!isIdle(provider.verification)) return;
-    if (code.text === '') {
-      provider.codeError.value = loc.translate(StringKey.code_cant_empty);
+    const refused = codeFieldError(loc, code.text, AUTHENTICATOR_CODE_DIGITS, StringKey.code_cant_empty);
+    if (refused !== null) {
+      provider.codeError.value = refused;
       return;
     }
     if (password.text === '') {

@@ -49,7 +49,9 @@ describe('CalculateRewardStakingPage', () => {
     expect(rewards()).toEqual(['30', '29.4', '0.0274']);
     await type('36500');
     expect(rewards()[2]).toBe('1');
-    await type('abc');
+    // A letter typed after the digits is refused by the number field: the reward stays.
+    await type('36500a');
+    expect(screen.getByTestId('calculate-amount').querySelector('input')).toHaveValue('36500');
     expect(rewards()[2]).toBe('1');
     const buttons = screen.getAllByTestId('calculate-join');
     expect(buttons[1]).toBeDisabled();

@@ -201,19 +201,17 @@ export function StackingDetailPage({ planDetailId }: { planDetailId: WholeNumber
         <StakingCard style={{ padding: '0 12px' }} testId="rules-tile">
           <CustomExpansionTile
             iconColor={c.primary}
-            title={
-              <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                <RulesCheckbox
-                  checked={p.rulesAccepted.value}
-                  label={loc.translate('rules')}
-                  onChange={(v) => {
-                    p.setRulesAccepted(v);
-                    void platform.keyboard.hide().catch(() => undefined);
-                  }}
-                />
-                <span style={textCss(t.bodyMedium, { weight: 500 })}>{loc.translate('rules')}</span>
-              </span>
+            leading={
+              <RulesCheckbox
+                checked={p.rulesAccepted.value}
+                label={loc.translate('rules')}
+                onChange={(v) => {
+                  p.setRulesAccepted(v);
+                  void platform.keyboard.hide().catch(() => undefined);
+                }}
+              />
             }
+            title={<span style={textCss(t.bodyMedium, { weight: 500 })}>{loc.translate('rules')}</span>}
           >
             <div style={{ padding: '0 0 12px' }}>
               {s.disclaimer === null || s.disclaimer === '-' ? (

@@ -5,13 +5,14 @@ import IconButton from '@mui/material/IconButton';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import type { TextEditingController, ValueNotifier } from '@/core/state';
-import { platform } from '@/platform';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { AuthTextField, ONE_TIME_CODE_HINT } from '@/views/widgets/auth_text_field';
 import { CountDown } from '@/views/widgets/count_down';
 import { PrimaryButton } from '@/views/widgets/primary_button';
+import { codeFieldError } from '@/views/widgets/code_rule';
+import { clipboardFor } from '@/views/widgets/field_input';
 
 /** One countdown per code sent: a new `key` starts a new one. */
 export interface CodeCountdown {
@@ -74,9 +75,9 @@ export function PasswordField({ controller, error, label, testId = 'password-fie
   );
 }
 
-/** Reads the clipboard into `controller`; an empty clipboard changes nothing. */
+/** Reads the clipboard's code into `controller`; an empty clipboard changes nothing. */
 export async function pasteInto(controller: TextEditingController, error: ValueNotifier<string>): Promise<void> {
-  const text = await platform.clipboard.read().catch(() => '');
+  const text = await clipboardFor({ kind: 'digits' });
   if (!text) return;
   controller.text = text;
   if (controller.text !== '') error.value = '';
@@ -155,15 +156,16 @@ export function CodeForm({ explanation, explanationCentred, codeController, code
   );
 }
 
-/** Sets the localized empty-field errors; true when every tested field is filled. */
+/** Sets the localized errors of an empty or short code and an empty password; true when both may be sent. */
 export function validateCodeForm(
-  loc: { translate(key: StringKey): string },
+  loc: Parameters<typeof codeFieldError>[0],
   code: { controller: TextEditingController; error: ValueNotifier<string> },
   password?: { controller: TextEditingController; error: ValueNotifier<string> },
 ): boolean {
   let ok = true;
-  if (code.controller.text === '') {
-    code.error.value = loc.translate(StringKey.verification_code_empty);
+  const refused = codeFieldError(loc, code.controller.text);
+  if (refused !== null) {
+    code.error.value = refused;
     ok = false;
   }
   if (password && password.controller.text === '') {

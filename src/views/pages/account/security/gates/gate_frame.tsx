@@ -3,6 +3,8 @@ import Box from '@mui/material/Box';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import type { NavigatorHandle } from '@/views/navigation/types';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
+import { useLoc } from '@/resources/localization/app_localizations';
+import { StringKey } from '@/resources/localization/string_key';
 import { routes } from '@/views/routes';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 
@@ -33,9 +35,10 @@ export function GateFrame({
   children: ReactNode;
 }) {
   const colors = useThemeColors();
+  const loc = useLoc();
   return (
     <Box data-testid={testId} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} style={{ background: colors.bg1 }}>
-      <TarveloAppBar title={title} backButton action={<HistoryRounded data-testid="gate-history" />} onAction={onHistory} />
+      <TarveloAppBar title={title} backButton action={<HistoryRounded aria-hidden data-testid="gate-history" />} actionLabel={loc.translate(StringKey.history)} onAction={onHistory} />
       <Box sx={{ flex: 1, overflowY: 'auto', px: '16px', pt: '48px', pb: '16px' }}>
         <Box sx={{ position: 'relative', borderRadius: '16px', px: '16px', pt: '40px', pb: '24px' }} style={{ background: colors.bg }}>
           <Box sx={{ position: 'absolute', top: 0, left: '50%', transform: 'translate(-50%, -50%)' }}>{picture}</Box>

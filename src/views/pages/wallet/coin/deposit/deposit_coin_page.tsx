@@ -70,7 +70,7 @@ function DepositAlert() {
   const nav = useNavigator();
   return (
     <DialogCard testId="deposit-alert">
-      <IconButton aria-label="close" onClick={() => nav.pop()} sx={{ alignSelf: 'flex-end', width: 32, height: 32 }}>
+      <IconButton aria-label={loc.translate(StringKey.close)} onClick={() => nav.pop()} sx={{ alignSelf: 'flex-end', width: 32, height: 32 }}>
         <CloseRounded style={{ color: colors.iconColor }} />
       </IconButton>
       <ReportProblemRounded aria-hidden style={{ fontSize: 48, color: colors.warning }} />
@@ -389,7 +389,8 @@ export function DepositCoinPage({ iso, name, nameLocale }: DepositCoinPageProps)
       <TarveloAppBar
         title={`${loc.translate(StringKey.deposit)} ${coinName(name, nameLocale)}`}
         backButton
-        action={<HistoryRounded aria-label="history" style={{ color: colors.iconColor }} />}
+        action={<HistoryRounded aria-hidden style={{ color: colors.iconColor }} />}
+        actionLabel={loc.translate(StringKey.history)}
         onAction={openHistory}
       />
       <Box sx={{ flex: 1, overflowY: 'auto' }}>{body}</Box>

@@ -45,7 +45,7 @@ function TransferAlert() {
   const nav = useNavigator();
   return (
     <Box data-testid="transfer-alert" sx={{ borderRadius: '16px', p: '20px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', textAlign: 'center' }} style={{ background: colors.bg, color: colors.backgroundColorOpposite }}>
-      <IconButton aria-label="close" onClick={() => nav.pop()} sx={{ alignSelf: 'flex-end', width: 32, height: 32 }}>
+      <IconButton aria-label={loc.translate(StringKey.close)} onClick={() => nav.pop()} sx={{ alignSelf: 'flex-end', width: 32, height: 32 }}>
         <CloseRounded style={{ color: colors.iconColor }} />
       </IconButton>
       <ReportProblemRounded aria-hidden style={{ fontSize: 48, color: colors.warning }} />
@@ -161,7 +161,8 @@ export function TransformCoinPage({ wallet, walletProvider }: TransformCoinPageP
       <TarveloAppBar
         title={loc.translate(StringKey.transfer_to_market)}
         backButton
-        action={<HistoryRounded aria-label="history" style={{ color: colors.iconColor }} />}
+        action={<HistoryRounded aria-hidden style={{ color: colors.iconColor }} />}
+        actionLabel={loc.translate(StringKey.history)}
         onAction={openHistory}
       />
       {body}

@@ -203,7 +203,7 @@ export function WithdrawCoinPage({ wallet, walletProvider }: WithdrawCoinPagePro
                   id="withdraw-address"
                   name="address"
                   suffixIcon={
-                    <IconButton aria-label="scan" data-testid="scan-address" onClick={() => void scan()} sx={iconSx}>
+                    <IconButton aria-label={loc.translate(StringKey.scan_qr_code)} data-testid="scan-address" onClick={() => void scan()} sx={iconSx}>
                       <QrCodeScannerRounded style={{ color: colors.iconColor }} />
                     </IconButton>
                   }
@@ -310,7 +310,8 @@ export function WithdrawCoinPage({ wallet, walletProvider }: WithdrawCoinPagePro
       <TarveloAppBar
         title={`${loc.translate(StringKey.withdraw)} ${loc.translate(StringKey.crypto)} ${coinName(wallet.name, wallet.nameLocale)}`}
         backButton
-        action={<HistoryRounded aria-label="history" style={{ color: colors.iconColor }} />}
+        action={<HistoryRounded aria-hidden style={{ color: colors.iconColor }} />}
+        actionLabel={loc.translate(StringKey.history)}
         onAction={openHistory}
       />
       {body}

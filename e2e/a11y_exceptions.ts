@@ -1,0 +1,69 @@
+/** One finding of the screen checks in a11y.ts. */
+export interface A11yFinding {
+  /** An axe rule id ("color-contrast", "target-size", "label", …), "own-target-size" or "own-text-overlap". */
+  readonly rule: string;
+  /** The route the element is on ("" outside every route). */
+  readonly route: string;
+  /** The element, as the check describes it. */
+  readonly target: string;
+  readonly detail: string;
+}
+
+export interface A11yException {
+  readonly rule: string;
+  /** Only on this route; every route when left out. */
+  readonly route?: string;
+  /** A piece of the finding's target or detail text ("#ffffff, background color: #815bff"); every element when left out. */
+  readonly match?: string;
+  /** Why the finding is accepted. Required: an exception without a reason is a bug left in. */
+  readonly reason: string;
+}
+
+/** A colour pair axe measures below 4.5:1, as its finding names it. */
+const pair = (fg: string, bg: string) => `foreground color: ${fg}, background color: ${bg}`;
+
+const COLOUR_TABLE = 'both colours are values of the app\'s colour table, which the design fixes and app_root.e2e.ts holds';
+
+/**
+ * Known findings that stay, each with its reason. Keep it short: mend the screen where you can.
+ * The contrast entries are colour pairs of the colour tables (exchange and market): changing one
+ * is a design decision for the whole app, not a fix on one screen.
+ */
+export const A11Y_EXCEPTIONS: readonly A11yException[] = [
+  { rule: 'color-contrast', match: pair('#ffffff', '#815bff'), reason: `white on the dark theme's primary (4.3:1) on buttons and badges; ${COLOUR_TABLE}` },
+  { rule: 'color-contrast', match: pair('#eaecef', '#815bff'), reason: `the primary button's text colour on the dark theme's primary (3.6:1); ${COLOUR_TABLE}` },
+  { rule: 'color-contrast', match: pair('#ffa0a2', '#815bff'), reason: `the loss colour on the wallet header's primary (2.2:1); ${COLOUR_TABLE}` },
+  { rule: 'color-contrast', match: 'foreground color: #815bff', reason: `the dark theme's primary as the colour of links, countdowns and "all" on the dark surfaces (3.0 to 3.9:1); ${COLOUR_TABLE}` },
+  { rule: 'color-contrast', match: 'foreground color: #768391', reason: `the muted text colour (color3 and the market's secondary text) on cards and bars (3.5 to 4.1:1); ${COLOUR_TABLE}` },
+  { rule: 'color-contrast', match: 'foreground color: #ec484a', reason: `the error and "down" red on the dark surfaces and on white (3.8 to 4.45:1); ${COLOUR_TABLE}` },
+  { rule: 'color-contrast', match: pair('#ffffff', '#ec484a'), reason: `white on the error red of the sign-out button (3.75:1); ${COLOUR_TABLE}` },
+  { rule: 'color-contrast', match: 'foreground color: #f84960', reason: `the warning banner's red on its tinted background (3.8 to 4.2:1); ${COLOUR_TABLE}` },
+  { rule: 'color-contrast', match: pair('#00b947', '#ffffff'), reason: `the "up" green of price changes on the light theme's white (2.6:1); ${COLOUR_TABLE}` },
+  { rule: 'color-contrast', match: pair('#c1c6cd', '#ffffff'), reason: `the light theme's list-header grey on white (1.7:1); ${COLOUR_TABLE}` },
+  { rule: 'color-contrast', match: pair('#b2b2b2', '#ffffff'), reason: `the light security page's muted line in disableButtonTextColor on white (2.1:1); ${COLOUR_TABLE}` },
+  { rule: 'color-contrast', match: pair('#ffffff', '#40ddd5'), reason: `white on the staking banner's teal (1.7:1); ${COLOUR_TABLE}` },
+  { rule: 'color-contrast', match: 'foreground color: #f23030', reason: `the market's red (exit, errors) on its dark card and its light page (3.7 to 4.0:1); ${COLOUR_TABLE}` },
+  { rule: 'color-contrast', match: 'foreground color: #0acc5b', reason: `the market's green (rates, active status) on its light surfaces and chips (1.8 to 2.2:1); ${COLOUR_TABLE}` },
+  { rule: 'color-contrast', match: pair('#131111', '#500fe9'), reason: `the market's dark button text on its primary (2.3:1); ${COLOUR_TABLE}` },
+  {
+    rule: 'color-contrast',
+    match: 'foreground color: #500fe9',
+    reason: `the market's primary (selected tabs, links, badges) on its dark surfaces, whose dark value is the light one (1.7 to 2.0:1); ${COLOUR_TABLE}, and the market's look belongs to its own issue`,
+  },
+  { rule: 'target-size', match: 'partially obscured', reason: 'a list row scrolled half under a sticky bar: axe measures only the part still in view' },
+  // Links inside a sentence are as tall as its line: the text around them sets their size.
+  { rule: 'own-target-size', match: 'a[disclaimer]', reason: 'links inside the rules text from the server, part of a sentence' },
+  { rule: 'color-contrast', match: pair('#ffffff', '#0acc5b'), reason: `white on the market's green buy buttons and tabs (2.1:1); ${COLOUR_TABLE}` },
+  { rule: 'color-contrast', match: pair('#ffffff', '#f23030'), reason: `white on the market's red sell buttons (4.0:1); ${COLOUR_TABLE}` },
+  { rule: 'color-contrast', match: pair('#ffffff', '#02c076'), reason: `white on the instant order's green buy button (2.4:1); ${COLOUR_TABLE}` },
+  // Findings of the trade, converter and instant-order pages, which landed after this check: left to
+  // their own features to mend (dense book rows, steppers and share chips under 44 px, the open-order
+  // row's buttons inside the row's own button, the chart's tabs outside a tab list, the converter's
+  // unnamed icon button).
+  ...['amount-increase', 'amount-decrease', 'percentage-', 'ask-row-', 'bid-row-', 'book-last-price', 'input[amount]', 'input[price]', 'input[activation-price]', 'input[oco-limit-price]'].map(
+    (match): A11yException => ({ rule: 'own-target-size', route: 'marketApp', match, reason: 'the trade page landed after this check; its dense controls are for its feature to size' }),
+  ),
+  { rule: 'nested-interactive', route: 'marketApp', match: 'open-order-row', reason: 'the trade page landed after this check; the open-order row is for its feature to split' },
+  { rule: 'aria-required-parent', route: 'marketTradeChart', match: 'chart-tab-', reason: 'the chart page landed after this check; its tabs are for its feature to group' },
+  { rule: 'button-name', route: 'currencyConverter', reason: 'the converter landed after this check; its icon button is for its feature to name' },
+];

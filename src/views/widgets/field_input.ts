@@ -1,0 +1,154 @@
+import { useLayoutEffect, useRef } from 'react';
+import type { ChangeEvent, ClipboardEvent } from 'react';
+import type { TextEditingController } from '@/core/state';
+import { editValue, type TextEditValue, type TextInputFormatter } from '@/utils/currency_input_formatter';
+import { latinAmount, latinDigits, trimPasted } from '@/utils/latin_digits';
+import { platform } from '@/platform';
+
+/**
+ * What a field holds, which decides what the kit does to every edit before the page's formatters:
+ * - "text": Persian and Arabic-Indic digits become ASCII; a paste loses the blanks around it.
+ * - "digits" (codes, mobiles, card numbers): the same, and only digits stay, typed or pasted
+ *   (an SMS pasted whole gives its code).
+ * - "amount": digits as "text", the Arabic decimal mark "٫" as "." and "٬" as ",".
+ * - "secret" (passwords): taken as typed and pasted.
+ */
+export type FieldKind = 'text' | 'digits' | 'amount' | 'secret';
+
+export interface FieldEditOptions {
+  readonly kind: FieldKind;
+  readonly formatters?: readonly TextInputFormatter[];
+  readonly maxLength?: number;
+}
+
+function normalise(kind: FieldKind, text: string): string {
+  return kind === 'secret' ? text : kind === 'amount' ? latinAmount(text) : latinDigits(text);
+}
+
+/** Keeps only the characters `keep` accepts; the caret stays after the same kept characters. */
+function keepOnly(value: TextEditValue, keep: (c: string) => boolean): TextEditValue {
+  let text = '';
+  let start = 0;
+  let end = 0;
+  for (let i = 0; i < value.text.length; i++) {
+    if (i === value.selectionStart) start = text.length;
+    if (i === value.selectionEnd) end = text.length;
+    if (keep(value.text[i])) text += value.text[i];
+  }
+  if (value.selectionStart >= value.text.length) start = text.length;
+  if (value.selectionEnd >= value.text.length) end = text.length;
+  return text === value.text ? value : { text, selectionStart: start, selectionEnd: end };
+}
+
+const isDigit = (c: string) => c >= '0' && c <= '9';
+
+/** The value a field shows after an edit: normalised for its kind, cut to its length, then through the formatters. */
+export function applyFieldEdit(old: TextEditValue, next: TextEditValue, { kind, formatters = [], maxLength }: FieldEditOptions): TextEditValue {
+  let value: TextEditValue = { ...next, text: normalise(kind, next.text) };
+  if (kind === 'digits') value = keepOnly(value, isDigit);
+  if (maxLength !== undefined && value.text.length > maxLength) {
+    const text = value.text.slice(0, maxLength);
+    value = { text, selectionStart: Math.min(value.selectionStart, maxLength), selectionEnd: Math.min(value.selectionEnd, maxLength) };
+  }
+  for (const f of formatters) value = f.formatEditUpdate(old, value);
+  return value;
+}
+
+/** The edit a paste makes: the clipboard's text in place of the selection; trimmed and on one line, but for secrets. */
+function pastedValue(current: TextEditValue, pasted: string, kind: FieldKind): TextEditValue {
+  const piece = kind === 'secret' ? pasted : trimPasted(pasted).replace(/\s*[\r\n]+\s*/g, ' ');
+  const text = current.text.slice(0, current.selectionStart) + piece + current.text.slice(current.selectionEnd);
+  return editValue(text, current.selectionStart + piece.length);
+}
+
+/** What the field shows after a paste into `current`. */
+export function pasteEdit(current: TextEditValue, pasted: string, options: FieldEditOptions): TextEditValue {
+  return applyFieldEdit(current, pastedValue(current, pasted, options.kind), options);
+}
+
+/**
+ * What a paste control puts in a field of this kind: the clipboard's text as the field would
+ * take it from a paste (a code field keeps an SMS's digits); '' when the clipboard holds none.
+ */
+export async function clipboardFor(options: FieldEditOptions): Promise<string> {
+  const text = await platform.clipboard.read().catch(() => '');
+  return text ? pasteEdit(editValue(''), text, options).text : '';
+}
+
+export interface FieldInputHandlers {
+  readonly ref: (el: HTMLInputElement | null) => void;
+  readonly onChange: (e: ChangeEvent<HTMLInputElement>) => void;
+  readonly onPaste: (e: ClipboardEvent<HTMLElement>) => void;
+}
+
+/**
+ * Wires an input to a controller through `applyFieldEdit`: the value before each edit is
+ * the one the user saw (with its selection), a refused edit puts the old text and caret
+ * back, and an accepted one leaves the caret where the formatters put it.
+ * `onEdited` gets the text after every edit the field took.
+ */
+export function useFieldInput(controller: TextEditingController, options: FieldEditOptions, onEdited?: (text: string) => void): FieldInputHandlers {
+  const input = useRef<HTMLInputElement | null>(null);
+  const before = useRef<TextEditValue | null>(null);
+  const caret = useRef<readonly [number, number] | null>(null);
+  const latest = useRef({ options, onEdited });
+  latest.current = { options, onEdited };
+
+  // React may write the value again when it renders the new text; the caret goes back where it belongs.
+  useLayoutEffect(() => {
+    const el = input.current;
+    const c = caret.current;
+    caret.current = null;
+    if (el && c && document.activeElement === el && (el.selectionStart !== c[0] || el.selectionEnd !== c[1])) el.setSelectionRange(c[0], c[1]);
+  });
+
+  const selectionOf = (el: HTMLInputElement): TextEditValue => ({
+    text: el.value,
+    selectionStart: el.selectionStart ?? el.value.length,
+    selectionEnd: el.selectionEnd ?? el.value.length,
+  });
+
+  const commit = (el: HTMLInputElement, old: TextEditValue, next: TextEditValue) => {
+    const result = applyFieldEdit(old, next, latest.current.options);
+    const changed = result.text !== controller.text;
+    controller.text = result.text;
+    if (el.value !== result.text) el.value = result.text;
+    const end = Math.min(result.selectionEnd, result.text.length);
+    const start = Math.min(result.selectionStart, end);
+    if (document.activeElement === el) el.setSelectionRange(start, end);
+    caret.current = [start, end];
+    before.current = null;
+    if (changed || next.text === result.text) latest.current.onEdited?.(result.text);
+  };
+
+  const remember = (e: Event) => {
+    before.current = selectionOf(e.target as HTMLInputElement);
+  };
+
+  return {
+    ref: (el) => {
+      if (input.current === el) return;
+      input.current?.removeEventListener('beforeinput', remember);
+      input.current = el;
+      el?.addEventListener('beforeinput', remember);
+    },
+    onChange: (e) => {
+      const el = e.target;
+      const seen = before.current;
+      // Without a record of the selection (an autofill), the edit counts as made at the end.
+      const old = seen && seen.text === controller.text ? seen : editValue(controller.text);
+      commit(el, old, selectionOf(el));
+    },
+    onPaste: (e) => {
+      // A secret goes in as the browser pastes it.
+      if (latest.current.options.kind === 'secret') return;
+      // MUI hands the event to the field's root: the input is the one this hook holds.
+      const el = input.current;
+      const pasted = e.clipboardData.getData('text/plain');
+      if (!el || pasted === '') return;
+      e.preventDefault();
+      const current = { ...selectionOf(el), text: controller.text };
+      commit(el, current, pastedValue(current, pasted, latest.current.options.kind));
+    },
+  };
+}
