@@ -31,6 +31,13 @@ import { UserInfoRepository } from './user_info/user_info_repository';
 import { UserLevelRepository } from './user_level/user_level_repository';
 import { WalletRepository } from './wallet/wallet_repository';
 import { WithdrawRepository } from './withdraw/withdraw_repository';
+import { ExchangeRepository } from './convert/exchange_repository';
+import { ConvertHistoryRepository } from './convert_history/convert_history_repository';
+import { CurrencyRepository } from './currency/currency_repository';
+import { DashboardRepository } from './dashboard/dashboard_repository';
+import { FavoritesRepository } from './favorites/favorites_repository';
+import { SetOrderRepository } from './set_order/set_order_repository';
+import { OrderRepository } from './order/order_repository';
 
 // Every repository of the built features, each method called with stand-in arguments, its
 // request answered with random JSON: whatever comes back, the user sees only the server's
@@ -59,6 +66,13 @@ const repositories: [string, Repo][] = [
   ['UserLevelRepository', UserLevelRepository],
   ['WalletRepository', WalletRepository],
   ['WithdrawRepository', WithdrawRepository],
+  ['ExchangeRepository', ExchangeRepository],
+  ['ConvertHistoryRepository', ConvertHistoryRepository],
+  ['CurrencyRepository', CurrencyRepository],
+  ['DashboardRepository', DashboardRepository],
+  ['FavoritesRepository', FavoritesRepository],
+  ['SetOrderRepository', SetOrderRepository],
+  ['OrderRepository', OrderRepository],
 ];
 
 /** Answers every request with the reply of the moment, as the lossless decoder would hand it over. */
