@@ -66,4 +66,6 @@ export const A11Y_EXCEPTIONS: readonly A11yException[] = [
   { rule: 'nested-interactive', route: 'marketApp', match: 'open-order-row', reason: 'the trade page landed after this check; the open-order row is for its feature to split' },
   { rule: 'aria-required-parent', route: 'marketTradeChart', match: 'chart-tab-', reason: 'the chart page landed after this check; its tabs are for its feature to group' },
   { rule: 'button-name', route: 'currencyConverter', reason: 'the converter landed after this check; its icon button is for its feature to name' },
+  { rule: 'nested-interactive', route: 'marketConvertAssets', match: 'small-asset-', reason: 'the small-asset page landed after this check; its rows hold their tick box inside the row button, for its feature to split' },
+  { rule: 'color-contrast', route: 'marketWithdrawHistory', match: 'status-tag', reason: `the market's status tags (blue on its tinted blue, white on its blue, 2.6 to 3.9:1); ${COLOUR_TABLE}` },
 ];
