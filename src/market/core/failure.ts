@@ -39,5 +39,3 @@ export function toMarketFailure(e: unknown): MarketFailure {
   return new MarketFailure(somethingWentWrong());
 }
 
-/** The same policy: `toMarketFailure` shows no error's own text any more either. */
-export const toLocalizedMarketFailure = toMarketFailure;

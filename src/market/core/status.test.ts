@@ -1,5 +1,5 @@
 import { installTestLocalizations } from '@/resources/localization/testing';
-import { MarketFailure, toLocalizedMarketFailure, toMarketFailure } from './failure';
+import { MarketFailure, toMarketFailure } from './failure';
 import { PaginationListModel, SortModel } from './models/pagination_list_model';
 import { ErrorStatus, LoadingStatus, SuccessStatus, TermOfUseAction, isLoadingWith } from './status';
 import { JsonTypeError } from '@/utils/json';
@@ -38,8 +38,8 @@ describe('market statuses', () => {
 
   it('the localized form keeps a market failure and shows anything else as the localized text', () => {
     installTestLocalizations('fa');
-    expect(toLocalizedMarketFailure(failure)).toBe(failure);
-    expect(toLocalizedMarketFailure(new JsonTypeError('data', 'object', 3)).messageText).toBe('مشکلی پیش آمد');
+    expect(toMarketFailure(failure)).toBe(failure);
+    expect(toMarketFailure(new JsonTypeError('data', 'object', 3)).messageText).toBe('مشکلی پیش آمد');
   });
 });
 

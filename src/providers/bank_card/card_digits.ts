@@ -1,3 +1,5 @@
+import { digitsOf } from '@/utils/latin_digits';
+
 export const CARD_DIGITS = 16;
 
 /**
@@ -6,9 +8,5 @@ export const CARD_DIGITS = 16;
  * digits, at most sixteen.
  */
 export function cardDigits(text: string): string {
-  return text
-    .replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
-    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(/\D/g, '')
-    .slice(0, CARD_DIGITS);
+  return digitsOf(text).slice(0, CARD_DIGITS);
 }

@@ -9,7 +9,6 @@ import { textCss, useMarketColors, useTextTheme } from '@/market/resources/theme
 import { NumberProcessor } from '@/market/core/calculator/number_processor';
 import { TarveloIcon } from '@/views/widgets/icons';
 import { useFieldInput, type FieldKind } from '@/views/widgets/field_input';
-import { latinAmount } from '@/utils/latin_digits';
 
 const MAX_LENGTH = 200;
 
@@ -18,11 +17,6 @@ type KeyboardKind = 'text' | 'number' | 'decimal';
 const inputMode = (k: KeyboardKind) => (k === 'text' ? 'text' : k === 'number' ? 'numeric' : 'decimal');
 
 const fieldKinds: Record<KeyboardKind, FieldKind> = { text: 'text', number: 'digits', decimal: 'amount' };
-
-/** Persian and Arabic digits and decimal mark typed into an amount field become ASCII before any other formatter. */
-export const asciiAmountFormatter: TextInputFormatter = {
-  formatEditUpdate: (_old, next) => ({ ...next, text: latinAmount(next.text) }),
-};
 
 const noLineFeeds: TextInputFormatter = {
   formatEditUpdate: (_old, next) => ({ ...next, text: next.text.replace(/[\r\n]/g, '') }),

@@ -20,7 +20,7 @@ import { marketCustomToast, showMarketToast } from '@/market/widgets/custom_toas
 import { DropDownMain } from '@/market/widgets/drop_down_main';
 import { MarketAppBar } from '@/market/widgets/market_app_bar';
 import { ErrorState, LoadingState } from '@/market/widgets/state_views';
-import { asciiAmountFormatter, MarketTextField } from '@/market/widgets/text_fields/market_text_field';
+import { MarketTextField } from '@/market/widgets/text_fields/market_text_field';
 import { calculated } from '../../domain/asset_texts';
 import type { ActiveWithdrawCoin } from '../../domain/models/active_withdraw_coin';
 import { OTPModes } from '../../domain/models/withdraw_settings';
@@ -146,7 +146,7 @@ export function WithdrawPage({ coin, assetsProvider: assets }: WithdrawPageProps
           focusNode={focus}
           keyboardType="decimal"
           textAlign="center"
-          inputFormatters={[asciiAmountFormatter, limiter]}
+          inputFormatters={[limiter]}
           helperText={helper}
           errorText={error}
           onChange={() => provider.onAmountChanged()}

@@ -1,4 +1,4 @@
-import { MarketFailure, toLocalizedMarketFailure } from '@/market/core/failure';
+import { MarketFailure, toMarketFailure } from '@/market/core/failure';
 import type { MarketsSymbolThumb } from '@/market/core/models/markets_symbol_thumb';
 import { ErrorStatus, LoadingStatus, SuccessStatus, type Status } from '@/market/core/status';
 import { UiState } from '@/market/core/ui_state';
@@ -113,7 +113,7 @@ export class AssetDetailProvider extends ChangeNotifier {
       }
       this.state = new AssetDetailProviderState(new SuccessStatus(), info);
     } catch (e) {
-      this.state = new AssetDetailProviderState(new ErrorStatus(toLocalizedMarketFailure(e), false));
+      this.state = new AssetDetailProviderState(new ErrorStatus(toMarketFailure(e), false));
     }
   }
 

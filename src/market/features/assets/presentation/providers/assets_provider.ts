@@ -1,5 +1,5 @@
 import { marketLocator } from '@/market/core/di/market_locator';
-import { MarketFailure, toLocalizedMarketFailure } from '@/market/core/failure';
+import { MarketFailure, toMarketFailure } from '@/market/core/failure';
 import { ErrorStatus, LoadingStatus, SuccessStatus, type Status } from '@/market/core/status';
 import { UiState } from '@/market/core/ui_state';
 import type { MarketWalletData, MarketWalletItem } from '@/market/features/main/domain/models/market_wallet_data';
@@ -209,7 +209,7 @@ export class AssetsProvider extends ChangeNotifier {
       this.setActiveWithdrawCoinState(new ActiveWithdrawCoinState(new SuccessStatus(), coins));
       return SUCSESS;
     } catch (e) {
-      const failure = toLocalizedMarketFailure(e);
+      const failure = toMarketFailure(e);
       this.setActiveWithdrawCoinState(this.coinsState.setStatus(new ErrorStatus(failure, false)));
       return failure.messageText ?? '';
     }

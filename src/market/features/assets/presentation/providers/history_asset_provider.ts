@@ -1,5 +1,5 @@
 import { marketLocator } from '@/market/core/di/market_locator';
-import { toLocalizedMarketFailure } from '@/market/core/failure';
+import { toMarketFailure } from '@/market/core/failure';
 import { ErrorStatus, LoadingStatus, SuccessStatus, type Status } from '@/market/core/status';
 import { UiState } from '@/market/core/ui_state';
 import { ChangeNotifier } from '@/utils/change_notifier';
@@ -70,7 +70,7 @@ export class HistoryAssetProvider extends ChangeNotifier {
       this.historyWithdrawState = new WithdrawHistoryProviderState(new SuccessStatus(), page);
     } catch (e) {
       if (run !== this.generation) return;
-      this.historyWithdrawState = this.current.setStatus(new ErrorStatus(toLocalizedMarketFailure(e), false));
+      this.historyWithdrawState = this.current.setStatus(new ErrorStatus(toMarketFailure(e), false));
     }
   }
 
@@ -91,7 +91,7 @@ export class HistoryAssetProvider extends ChangeNotifier {
       this.historyWithdrawState = new WithdrawHistoryProviderState(new SuccessStatus(), page.withRows([...held.withdraw, ...page.withdraw]));
     } catch (e) {
       if (run !== this.generation) return;
-      this.historyWithdrawState = this.current.setStatus(new ErrorStatus(toLocalizedMarketFailure(e), false));
+      this.historyWithdrawState = this.current.setStatus(new ErrorStatus(toMarketFailure(e), false));
     }
   }
 }

@@ -1,5 +1,5 @@
 import { marketLocator } from '@/market/core/di/market_locator';
-import { isMarketFailure, MarketFailure, toLocalizedMarketFailure } from '@/market/core/failure';
+import { isMarketFailure, MarketFailure, toMarketFailure } from '@/market/core/failure';
 import { Submission } from '@/core/state';
 import { isRefusal } from '@/core/network/request_error';
 import { reportError } from '@/core/errors/error_report';
@@ -133,7 +133,7 @@ export class SmallAssetProvider extends ChangeNotifier {
       return { kind: 'success' };
     } catch (e) {
       // No reply, or one that cannot be read: the conversion may have been made.
-      return isRefusal(e) ? { kind: 'refused', message: toLocalizedMarketFailure(e).messageText } : { kind: 'unknown' };
+      return isRefusal(e) ? { kind: 'refused', message: toMarketFailure(e).messageText } : { kind: 'unknown' };
     } finally {
       this.isSubmitting = false;
       this.notifyListeners();

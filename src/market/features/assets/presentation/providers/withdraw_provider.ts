@@ -1,7 +1,7 @@
 import { Submission, TextEditingController, ValueNotifier } from '@/core/state';
 import { isRefusal } from '@/core/network/request_error';
 import { marketLocator } from '@/market/core/di/market_locator';
-import { toLocalizedMarketFailure, type MarketFailure } from '@/market/core/failure';
+import { toMarketFailure, type MarketFailure } from '@/market/core/failure';
 import { ErrorStatus, LoadingStatus, SuccessStatus, type Status } from '@/market/core/status';
 import { UiState } from '@/market/core/ui_state';
 import type { MarketWalletItem } from '@/market/features/main/domain/models/market_wallet_data';
@@ -136,7 +136,7 @@ export class WithdrawProvider extends ChangeNotifier {
       this.current = new WithdrawAmountDailyState(this.current.status, info);
     } catch (e) {
       if (run !== this.limitsRun) return;
-      this.limits = { kind: 'failed', failure: toLocalizedMarketFailure(e) };
+      this.limits = { kind: 'failed', failure: toMarketFailure(e) };
     }
     this.settle();
   }
@@ -152,7 +152,7 @@ export class WithdrawProvider extends ChangeNotifier {
       this.coin = { kind: 'ok' };
     } catch (e) {
       if (run !== this.coinRun) return;
-      this.coin = { kind: 'failed', failure: toLocalizedMarketFailure(e) };
+      this.coin = { kind: 'failed', failure: toMarketFailure(e) };
     }
     this.settle();
   }
@@ -208,7 +208,7 @@ export class WithdrawProvider extends ChangeNotifier {
       this.state = this.current.setStatus(new SuccessStatus());
       return model;
     } catch (e) {
-      const failure = toLocalizedMarketFailure(e);
+      const failure = toMarketFailure(e);
       this.state = this.current.setStatus(new ErrorStatus(failure, false));
       return new OTPModeModel(OTPModes.FAILIURE, failure.messageText ?? '');
     }
@@ -223,7 +223,7 @@ export class WithdrawProvider extends ChangeNotifier {
       await this.repository.otpWithdraw();
       return SUCSESS;
     } catch (e) {
-      return toLocalizedMarketFailure(e).messageText ?? '';
+      return toMarketFailure(e).messageText ?? '';
     } finally {
       this.isSendingCode = false;
       this.notifyListeners();
@@ -258,7 +258,7 @@ export class WithdrawProvider extends ChangeNotifier {
       outcome = { kind: 'success' };
     } catch (e) {
       // Only the server's refusal is a definite answer: no reply, or one that cannot be read, may hide a transfer that was made.
-      outcome = isRefusal(e) ? { kind: 'refused', message: toLocalizedMarketFailure(e).messageText ?? '' } : { kind: 'unknown' };
+      outcome = isRefusal(e) ? { kind: 'refused', message: toMarketFailure(e).messageText ?? '' } : { kind: 'unknown' };
     }
     this.state = this.current.setStatus(new SuccessStatus());
     return outcome;

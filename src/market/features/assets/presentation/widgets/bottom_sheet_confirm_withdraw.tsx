@@ -4,13 +4,13 @@ import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { showModalBottomSheet } from '@/views/navigation/overlay';
 import { useNavigator } from '@/views/navigation/navigator';
-import { FocusNode, type TextInputFormatter } from '@/views/widgets/controllers';
+import { FocusNode } from '@/views/widgets/controllers';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { textCss, useMarketColors, useTextTheme } from '@/market/resources/theme/market_theme';
 import { MarketPrimaryButton } from '@/market/widgets/buttons/market_buttons';
 import { marketCustomToast, showMarketToast } from '@/market/widgets/custom_toast';
 import { SheetHandle } from '@/market/widgets/sheet_handle';
-import { asciiAmountFormatter, MarketTextField } from '@/market/widgets/text_fields/market_text_field';
+import { MarketTextField } from '@/market/widgets/text_fields/market_text_field';
 import type { OTPModes } from '../../domain/models/withdraw_settings';
 import { SUCSESS, type AssetsProvider } from '../providers/assets_provider';
 import { WithdrawProvider } from '../providers/withdraw_provider';
@@ -22,8 +22,6 @@ export const CONFIRMED = 'confirmed';
 
 const TOAST_DELAY_MS = 500;
 const SUCCESS_TOAST_MS = 5000;
-
-const digitsOnly: TextInputFormatter = { formatEditUpdate: (_old, next) => ({ ...next, text: next.text.replace(/\D/g, '') }) };
 
 export interface BottomSheetConfirmWithdrawProps {
   readonly unit: string;
@@ -81,7 +79,6 @@ export function BottomSheetConfirmWithdraw({ unit, amount, assetsProvider }: Bot
         keyboardType="number"
         textAlign="end"
         fillColor={c.mainBackground}
-        inputFormatters={[asciiAmountFormatter, digitsOnly]}
         suffixWidgetWidth={118}
         suffixWidget={
           <CountDownConfirmSmsMarket

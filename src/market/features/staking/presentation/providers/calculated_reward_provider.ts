@@ -1,5 +1,5 @@
 import { marketLocator } from '@/market/core/di/market_locator';
-import { toLocalizedMarketFailure } from '@/market/core/failure';
+import { toMarketFailure } from '@/market/core/failure';
 import type { PaginationListModel } from '@/market/core/models/pagination_list_model';
 import { ErrorStatus, LoadingStatus, SuccessStatus, type Status } from '@/market/core/status';
 import { UiState } from '@/market/core/ui_state';
@@ -76,7 +76,7 @@ export class CalculatedRewardProvider extends ChangeNotifier {
     try {
       page = await this.getRawStakingData(1);
     } catch (e) {
-      this.state = this.current.setStatus(new ErrorStatus(toLocalizedMarketFailure(e), false));
+      this.state = this.current.setStatus(new ErrorStatus(toMarketFailure(e), false));
       return;
     }
     void this.setSelectedContent({ data: page });
@@ -103,7 +103,7 @@ export class CalculatedRewardProvider extends ChangeNotifier {
       const wallet = await this.mainRepository.getUserWalletByCoinUnit(coinUnit);
       this.state = this.current.copyWith(wallet);
     } catch (e) {
-      this.notice(toLocalizedMarketFailure(e).messageText ?? '', { isSuccess: false });
+      this.notice(toMarketFailure(e).messageText ?? '', { isSuccess: false });
     }
     this.state = this.current.setStatus(new SuccessStatus());
   }
@@ -119,7 +119,7 @@ export class CalculatedRewardProvider extends ChangeNotifier {
       const all = next.copyWith([...(plans.content ?? []), ...(next.content ?? [])]);
       this.state = new CalculatedRewardProviderState(new SuccessStatus(), all, this.current.selectedModel, this.current.walletItem);
     } catch (e) {
-      this.state = this.current.setStatus(new ErrorStatus(toLocalizedMarketFailure(e), false));
+      this.state = this.current.setStatus(new ErrorStatus(toMarketFailure(e), false));
     }
   }
 

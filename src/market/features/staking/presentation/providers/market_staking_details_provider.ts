@@ -1,7 +1,7 @@
 import { isOutcomeUnknown } from '@/core/network/request_error';
 import { Submission, TextEditingController, ValueNotifier } from '@/core/state';
 import { marketLocator } from '@/market/core/di/market_locator';
-import { MarketFailure, toLocalizedMarketFailure } from '@/market/core/failure';
+import { MarketFailure, toMarketFailure } from '@/market/core/failure';
 import { ErrorStatus, LoadingStatus, SuccessStatus, type Status } from '@/market/core/status';
 import { UiState } from '@/market/core/ui_state';
 import type { MarketWalletItemByCoin } from '@/market/features/main/domain/models/market_wallet_data';
@@ -115,7 +115,7 @@ export class MarketStakingDetailsProvider extends ChangeNotifier {
       if (!reply.data) throw new MarketFailure(somethingWentWrong());
       this.state = new MarketStakingDetailProviderState(new SuccessStatus(), reply);
     } catch (e) {
-      this.state = this.current.setStatus(new ErrorStatus(toLocalizedMarketFailure(e), false));
+      this.state = this.current.setStatus(new ErrorStatus(toMarketFailure(e), false));
     }
   }
 
@@ -234,6 +234,6 @@ export class MarketStakingDetailsProvider extends ChangeNotifier {
   }
 
   private toastFailure(e: unknown): void {
-    this.notice(toLocalizedMarketFailure(e).messageText ?? '', { isSuccess: false });
+    this.notice(toMarketFailure(e).messageText ?? '', { isSuccess: false });
   }
 }

@@ -1,5 +1,5 @@
 import { marketLocator } from '@/market/core/di/market_locator';
-import { toLocalizedMarketFailure } from '@/market/core/failure';
+import { toMarketFailure } from '@/market/core/failure';
 import type { PaginationListModel } from '@/market/core/models/pagination_list_model';
 import { ErrorStatus, LoadingStatus, SuccessStatus, type Status } from '@/market/core/status';
 import { UiState } from '@/market/core/ui_state';
@@ -183,7 +183,7 @@ export class MarketStakingMainProvider extends ChangeNotifier {
     } catch (e) {
       const now = this.current.subscribedStakingData?.content;
       if (now) this.state = this.current.withSubscriptionRows(set(now, !isAutoRenewal));
-      this.notice(toLocalizedMarketFailure(e).messageText ?? '', { isSuccess: false });
+      this.notice(toMarketFailure(e).messageText ?? '', { isSuccess: false });
       return false;
     } finally {
       this.renewing.delete(key);
@@ -206,6 +206,6 @@ export class MarketStakingMainProvider extends ChangeNotifier {
   }
 
   private fail(e: unknown): void {
-    this.state = this.current.setStatus(new ErrorStatus(toLocalizedMarketFailure(e), false));
+    this.state = this.current.setStatus(new ErrorStatus(toMarketFailure(e), false));
   }
 }

@@ -1,5 +1,5 @@
 import { marketLocator } from '@/market/core/di/market_locator';
-import { toLocalizedMarketFailure } from '@/market/core/failure';
+import { toMarketFailure } from '@/market/core/failure';
 import { ErrorStatus, LoadingStatus, SuccessStatus, type Status } from '@/market/core/status';
 import { UiState } from '@/market/core/ui_state';
 import { ChangeNotifier } from '@/utils/change_notifier';
@@ -73,7 +73,7 @@ export class StakingActivityProvider extends ChangeNotifier {
       this.state = this.current.copyWith(details, { status: new SuccessStatus(), renewalHistory: history });
       return 'Success';
     } catch (e) {
-      this.state = this.current.setStatus(new ErrorStatus(toLocalizedMarketFailure(e), false));
+      this.state = this.current.setStatus(new ErrorStatus(toMarketFailure(e), false));
       return 'Failure';
     }
   }
@@ -89,7 +89,7 @@ export class StakingActivityProvider extends ChangeNotifier {
     } catch (e) {
       const now = this.current.subscriptionDetails;
       if (now) this.state = this.current.copyWith(StakingSubscriptionDetailsModel.copyWith(now, !value));
-      this.notice(toLocalizedMarketFailure(e).messageText ?? '', { isSuccess: false });
+      this.notice(toMarketFailure(e).messageText ?? '', { isSuccess: false });
     } finally {
       this.renewing = false;
       this.notifyListeners();
@@ -109,7 +109,7 @@ export class StakingActivityProvider extends ChangeNotifier {
       return 'Success';
     } catch (e) {
       this.state = this.current.setStatus(new SuccessStatus());
-      const text = toLocalizedMarketFailure(e).messageText ?? '';
+      const text = toMarketFailure(e).messageText ?? '';
       this.notice(text, { isSuccess: false });
       return text;
     } finally {
