@@ -3,7 +3,20 @@ import react from '@vitejs/plugin-react';
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { visualizer } from 'rollup-plugin-visualizer';
+import { readFileSync } from 'node:fs';
+import { basename } from 'node:path';
 import { connectSources } from './src/resources/build_policy';
+
+/**
+ * The pages the first screens open (size-budget.json's welcome pages). Only their dynamic
+ * imports list the chunks they need, to be fetched side by side; any other page's chunk pulls its
+ * imports when it loads (from the app bundle, at once). Otherwise every route adds its list of
+ * chunk names to the entry script, and the entry grows with each feature.
+ */
+const startupPages: string[] = (JSON.parse(readFileSync(new URL('./size-budget.json', import.meta.url), 'utf8')) as { welcome: { pages: string[] } }).welcome.pages.map(
+  (p) => basename(p).replace(/\.tsx?$/, ''),
+);
+const isStartupChunk = (file: string) => startupPages.some((stem) => basename(file).startsWith(`${stem}-`));
 
 // `ANALYZE=1 vite build` (npm run analyze) also writes what each chunk holds, beside the build.
 const analyze = process.env.ANALYZE
@@ -59,5 +72,11 @@ export default defineConfig(({ mode }) => ({
   // Served from the sandbox's origin root; Capacitor loads it from the app bundle.
   base: './',
   // The manifest tells the size check (npm run size) which chunks load before the first pages.
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500, manifest: true },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+    manifest: true,
+    modulePreload: { resolveDependencies: (file, deps) => (isStartupChunk(file) ? deps : []) },
+  },
 }));

@@ -46,6 +46,7 @@ export function MarketsSearchTextField({ controller, focusNode, onClear, onChang
         onFocus={() => focusNode.setFocused(true)}
         onBlur={() => focusNode.setFocused(false)}
         onChange={field.onChange}
+        className={field.className}
         onPaste={field.onPaste}
         inputProps={{ 'aria-label': hint, 'data-testid': testId, enterKeyHint: 'search' }}
         sx={{ flex: 1, typography: 'text13', color: c.primaryText, '& input::placeholder': { color: c.secondaryText, opacity: 1 } }}

@@ -10,10 +10,26 @@ import latin300 from '@fontsource/vazirmatn/files/vazirmatn-latin-300-normal.wof
 import latin400 from '@fontsource/vazirmatn/files/vazirmatn-latin-400-normal.woff2?url';
 import latin500 from '@fontsource/vazirmatn/files/vazirmatn-latin-500-normal.woff2?url';
 import latin700 from '@fontsource/vazirmatn/files/vazirmatn-latin-700-normal.woff2?url';
+import persianDigits300 from 'vazirmatn/misc/Farsi-Digits/fonts/webfonts/Vazirmatn-FD-Light.woff2?url';
+import persianDigits400 from 'vazirmatn/misc/Farsi-Digits/fonts/webfonts/Vazirmatn-FD-Regular.woff2?url';
+import persianDigits500 from 'vazirmatn/misc/Farsi-Digits/fonts/webfonts/Vazirmatn-FD-Medium.woff2?url';
+import persianDigits700 from 'vazirmatn/misc/Farsi-Digits/fonts/webfonts/Vazirmatn-FD-Bold.woff2?url';
 
 /** The Persian family name the theme asks for; drawn with Vazirmatn. */
 export const persianFontFamily = 'IranSans';
 export const englishFontFamily = 'Inter';
+/**
+ * The same letters with the digits as stored, for what a user compares or copies character by
+ * character (addresses, hashes, keys, e-mails, typed text).
+ */
+export const persianCodeFontFamily = 'IranSansCode';
+
+/**
+ * Texts keep ASCII digits (what the servers send and the fields hold); on Persian pages the
+ * font draws them in Persian script. An element with this class, and all inside it, keeps
+ * ASCII glyphs.
+ */
+export const LATIN_DIGITS_CLASS = 'latin-digits';
 
 const arabicRange =
   'U+0600-06FF,U+0750-077F,U+0870-088E,U+0890-0891,U+0897-08E1,U+08E3-08FF,U+200C-200E,U+2010-2011,U+204F,U+2E41,U+FB50-FDFF,U+FE70-FE74,U+FE76-FEFC';
@@ -31,10 +47,29 @@ const faces: ReadonlyArray<readonly [number, string, string]> = [
   [700, latin700, latinRange],
 ];
 
-/** @font-face rules that register Vazirmatn under the Persian family name. */
-export const persianFontFaces: string = faces
-  .map(
+// Declared after the faces above, so the browser takes these for 0-9 (the last face that covers a character wins).
+const digitsRange = 'U+0030-0039';
+const persianDigitFaces: ReadonlyArray<readonly [number, string, string]> = [
+  [300, persianDigits300, digitsRange],
+  [400, persianDigits400, digitsRange],
+  [500, persianDigits500, digitsRange],
+  [700, persianDigits700, digitsRange],
+];
+
+function fontFaces(family: string, list: ReadonlyArray<readonly [number, string, string]>): string[] {
+  return list.map(
     ([weight, url, range]) =>
-      `@font-face{font-family:'${persianFontFamily}';font-style:normal;font-display:swap;font-weight:${weight};src:url(${JSON.stringify(url)}) format('woff2');unicode-range:${range};}`,
-  )
-  .join('\n');
+      `@font-face{font-family:'${family}';font-style:normal;font-display:swap;font-weight:${weight};src:url(${JSON.stringify(url)}) format('woff2');unicode-range:${range};}`,
+  );
+}
+
+/**
+ * @font-face rules that register Vazirmatn under the Persian family name (digits drawn in
+ * Persian script) and under the code family (digits as they are), and the rule that gives
+ * `LATIN_DIGITS_CLASS` the code family on Persian pages.
+ */
+export const persianFontFaces: string = [
+  ...fontFaces(persianFontFamily, [...faces, ...persianDigitFaces]),
+  ...fontFaces(persianCodeFontFamily, faces),
+  `html[lang="fa"] .${LATIN_DIGITS_CLASS},html[lang="fa"] .${LATIN_DIGITS_CLASS} *{font-family:'${persianCodeFontFamily}',sans-serif;}`,
+].join('\n');

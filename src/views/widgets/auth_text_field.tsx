@@ -257,6 +257,7 @@ export function AuthTextField(props: AuthTextFieldProps) {
             autoComplete={autofillHints?.length ? (autofillNames[autofillHints[0]] ?? autofillHints[0]) : undefined}
             fullWidth
             inputProps={{
+              className: field.className,
               maxLength,
               inputMode: inputModes[textInputType],
               enterKeyHint: textInputAction,

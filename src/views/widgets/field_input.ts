@@ -4,6 +4,7 @@ import type { TextEditingController } from '@/core/state';
 import { editValue, type TextEditValue, type TextInputFormatter } from '@/utils/currency_input_formatter';
 import { latinAmount, latinDigits, trimPasted } from '@/utils/latin_digits';
 import { platform } from '@/platform';
+import { LATIN_DIGITS_CLASS } from '@/resources/theme/app_fonts';
 
 /**
  * What a field holds, which decides what the kit does to every edit before the page's formatters:
@@ -79,6 +80,8 @@ export interface FieldInputHandlers {
   readonly ref: (el: HTMLInputElement | null) => void;
   readonly onChange: (e: ChangeEvent<HTMLInputElement>) => void;
   readonly onPaste: (e: ClipboardEvent<HTMLElement>) => void;
+  /** For the input element: free text keeps its digits' own glyphs on Persian pages (an address, an e-mail). */
+  readonly className: string | undefined;
 }
 
 /**
@@ -126,6 +129,7 @@ export function useFieldInput(controller: TextEditingController, options: FieldE
   };
 
   return {
+    className: options.kind === 'text' || options.kind === 'secret' ? LATIN_DIGITS_CLASS : undefined,
     ref: (el) => {
       if (input.current === el) return;
       input.current?.removeEventListener('beforeinput', remember);

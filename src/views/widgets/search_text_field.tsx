@@ -47,6 +47,7 @@ export function SearchTextField({ onChange, focusNode: givenFocus, onClear, cont
         }}
         value={text}
         onChange={field.onChange}
+        className={field.className}
         onPaste={field.onPaste}
         onFocus={() => focusNode.setFocused(true)}
         onBlur={() => focusNode.setFocused(false)}

@@ -86,6 +86,7 @@ export function MarketTextField(props: MarketTextFieldProps) {
           aria-invalid={message ? true : undefined}
           aria-labelledby={labelledBy}
           onChange={field.onChange}
+          className={field.className}
           onPaste={field.onPaste}
           onKeyDown={(e) => e.key === 'Enter' && onSubmitted?.(controller.text)}
           onFocus={() => {

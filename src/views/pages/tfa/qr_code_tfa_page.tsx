@@ -16,6 +16,7 @@ import { PrimaryButton } from '@/views/widgets/primary_button';
 import { securityToast } from '@/views/pages/account/security/common/toast';
 import { TfaStep } from './step_tfa_widget';
 import { isOtpAuthUrl, TfaCard, TfaPageFrame, WarningBanner } from './tfa_common';
+import { LATIN_DIGITS_CLASS } from '@/resources/theme/app_fonts';
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
@@ -65,7 +66,7 @@ export function SecretRow({ secret }: { secret: string }) {
       <IconButton aria-label={loc.translate(StringKey.copied)} data-testid="copy-secret" onClick={() => void copySecret(secret, loc.translate(StringKey.copied))} style={{ color: colors.iconColor }}>
         <ContentCopyRounded fontSize="small" />
       </IconButton>
-      <Box data-testid="tfa-secret" sx={{ flex: 1, typography: 'text14', letterSpacing: 1, overflowWrap: 'anywhere', direction: 'ltr', textAlign: 'center' }} style={{ color: colors.backgroundColorOpposite }}>
+      <Box data-testid="tfa-secret" className={LATIN_DIGITS_CLASS} sx={{ flex: 1, typography: 'text14', letterSpacing: 1, overflowWrap: 'anywhere', direction: 'ltr', textAlign: 'center' }} style={{ color: colors.backgroundColorOpposite }}>
         {secret}
       </Box>
     </Box>

@@ -1,4 +1,5 @@
-import { Fragment, useCallback, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
@@ -27,6 +28,10 @@ import { SearchTextField } from './search_text_field';
 
 export const MIN_SHEET_EXTENT = 0.4;
 const ENTRY_MS = 600;
+// An animation, not a transition started by a later render: it runs from the first frame, so
+// nothing on the page looks settled while the logo, buttons and sheet are still coming in.
+const rise = keyframes`from { opacity: 0; transform: translateY(50%); } to { opacity: 1; transform: none; }`;
+const entry = { animation: `${rise} ${ENTRY_MS}ms linear both` };
 const CORNER_MS = 200;
 const CORNER_RADIUS = 24;
 /** Movement before a press becomes a drag, so taps still reach rows and fields. */
@@ -92,7 +97,6 @@ function WelcomeBody() {
   const nav = useNavigator();
   const snackBar = useSnackBar();
 
-  const [entered, setEntered] = useState(false);
   const [extent, setExtent] = useState(MIN_SHEET_EXTENT);
   const [searchMode, setSearchMode] = useState(false);
   const [corner, setCorner] = useState<CornerFrame>({ target: 0, durationMs: 0 });
@@ -111,13 +115,11 @@ function WelcomeBody() {
       provider.initial();
       void provider.crypto().catch(() => undefined);
     }, 0);
-    const enter = setTimeout(() => setEntered(true), 0);
     const label = setTimeout(() => {
       modeLabel.current ??= StringKey.dollar_price;
     }, 100);
     return () => {
       clearTimeout(load);
-      clearTimeout(enter);
       clearTimeout(label);
     };
   }, [provider]);
@@ -192,11 +194,6 @@ function WelcomeBody() {
     setMode(next);
   };
 
-  const entry: CSSProperties = {
-    transform: entered ? 'none' : 'translateY(50%)',
-    opacity: entered ? 1 : 0,
-    transition: `transform ${ENTRY_MS}ms linear, opacity ${ENTRY_MS}ms linear`,
-  };
   const white = colors.fontColor1;
   const brand = colors.imageBackgroundColor;
   const expanded = extent >= 1;
@@ -296,26 +293,26 @@ function WelcomeBody() {
           </ButtonBase>
         </div>
         <div style={{ height: 16 }} />
-        <div style={{ ...entry, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Box sx={entry} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <TarveloLogo color={white} />
           <div style={{ height: 8 }} />
           <Box sx={{ typography: 'text14' }} style={{ color: white }}>
             {loc.translate(StringKey.slogan)}
           </Box>
-        </div>
-        <div style={{ ...entry, paddingInline: 16, paddingBlock: 44, display: 'flex', flexDirection: 'column', gap: 24 }}>
+        </Box>
+        <Box sx={entry} style={{ paddingInline: 16, paddingBlock: 44, display: 'flex', flexDirection: 'column', gap: 24 }}>
           <div data-testid="welcome-register">
             <PrimaryButton color={white} height={50} text={loc.translate(StringKey.register)} textColor={brand} boxShadow="none" onTap={() => void nav.push(routes.register())} />
           </div>
           <div data-testid="welcome-login">
             <PrimaryButton color={colors.transparent} height={50} text={loc.translate(StringKey.login)} textColor={white} border={`1px solid ${white}`} onTap={() => void nav.push(routes.login())} />
           </div>
-        </div>
+        </Box>
       </div>
       <div ref={sheetAreaRef} style={{ position: 'absolute', insetInline: 0, top: 'env(safe-area-inset-top, 0px)', bottom: 0, pointerEvents: 'none' }}>
-        <div data-testid="price-sheet-frame" data-extent={extent} style={{ ...entry, position: 'absolute', insetInline: 0, bottom: 0, height: `${extent * 100}%`, pointerEvents: 'auto' }}>
+        <Box data-testid="price-sheet-frame" data-extent={extent} sx={entry} style={{ position: 'absolute', insetInline: 0, bottom: 0, height: `${extent * 100}%`, pointerEvents: 'auto' }}>
           {sheet}
-        </div>
+        </Box>
       </div>
     </div>
   );

@@ -11,6 +11,7 @@ import { MarketAppBar } from '@/market/widgets/market_app_bar';
 import { recordAmountText, recordFeeText, withdrawDate } from '../../domain/asset_texts';
 import type { Withdraw } from '../../domain/models/withdraw_history';
 import { StatusTag, TransActionTypeText } from '../widgets/status_tag';
+import { LATIN_DIGITS_CLASS } from '@/resources/theme/app_fonts';
 
 /** What a missing text shows on the details. */
 const MISSING = '_';
@@ -47,7 +48,7 @@ export function DetailsWithdrawPage({ withdraw: w }: { withdraw: Withdraw }) {
         dir="ltr"
       >
         <ContentCopyRounded aria-hidden style={{ fontSize: 16, color: c.icons }} />
-        <span style={{ ...value, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{text}</span>
+        <span className={LATIN_DIGITS_CLASS} style={{ ...value, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{text}</span>
       </ButtonBase>
     );
 

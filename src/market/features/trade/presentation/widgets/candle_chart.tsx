@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { useTheme } from '@mui/material/styles';
 import { CandlestickSeries, LineSeries, createChart, type IChartApi, type ISeriesApi, type LogicalRange, type UTCTimestamp } from 'lightweight-charts';
 import type { ChartCandle } from '../../domain/models/chart_candle';
 
@@ -47,15 +48,16 @@ export function CandleChart({ candles, colors, onLoadMore, zoom }: CandleChartPr
   const chart = useRef<{ api: IChartApi; candles: ISeriesApi<'Candlestick'>; average: ISeriesApi<'Line'> } | null>(null);
   const loadMore = useRef(onLoadMore);
   loadMore.current = onLoadMore;
+  const fontFamily = useTheme().typography.fontFamily;
 
   useEffect(() => {
     const el = box.current;
     if (!el) return undefined;
     const api = createChart(el, {
       autoSize: true,
-      // Latin digits in both languages, as the app writes numbers.
+      // ASCII digits and separators, as the app writes numbers; the page's font draws them in the page's script.
       localization: { locale: 'en-US' },
-      layout: { background: { color: colors.background }, textColor: colors.text, attributionLogo: false },
+      layout: { background: { color: colors.background }, textColor: colors.text, fontFamily, attributionLogo: false },
       grid: { vertLines: { color: colors.grid }, horzLines: { color: colors.grid } },
       rightPriceScale: { borderColor: colors.grid, autoScale: true },
       timeScale: { borderColor: colors.grid, timeVisible: true, secondsVisible: false },

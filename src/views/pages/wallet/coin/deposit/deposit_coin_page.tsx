@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -31,6 +31,7 @@ import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { TarveloCheckBox } from '@/views/widgets/tarvelo_check_box';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { CenterBox, coinToast, copyText } from '../coin_common';
+import { LATIN_DIGITS_CLASS } from '@/resources/theme/app_fonts';
 
 export interface DepositCoinPageProps {
   readonly currencyId: WholeNumber;
@@ -235,6 +236,7 @@ function NetworksTabBar({ model, provider, chosenId, onChosen }: TabsProps) {
               role="tab"
               aria-selected={i === index}
               data-testid={`network-tab-${n.name}`}
+              className={LATIN_DIGITS_CLASS}
               onClick={() => tapTab(i)}
               sx={{ px: '14px', py: '6px', borderRadius: '16px', typography: 'text13', flexShrink: 0, fontFamily: 'inherit' }}
               style={i === index ? { background: colors.primary, color: colors.primaryTextButtonColor } : { background: colors.bg2, color: colors.color2 }}
@@ -274,11 +276,16 @@ function NetworksTabBar({ model, provider, chosenId, onChosen }: TabsProps) {
               <Box sx={{ borderRadius: '12px', p: '12px', display: 'flex', flexDirection: 'column', gap: '8px' }} style={{ background: colors.bg1 }}>
                 <QrImage text={address.address ?? ''} />
                 <Box sx={{ typography: 'text12', textAlign: 'center' }} style={{ color: colors.color2 }}>
-                  {loc.translate(StringKey.address_iso).replace('{iso}', network.name)}
+                  {loc.translate(StringKey.address_iso).split('{iso}').map((part, i) => (
+                    <Fragment key={i}>
+                      {i > 0 && <span className={LATIN_DIGITS_CLASS}>{network.name}</span>}
+                      {part}
+                    </Fragment>
+                  ))}
                 </Box>
                 <ButtonBase data-testid="copy-address" onClick={() => void copyText(address.address ?? '')} sx={{ gap: '6px', justifyContent: 'center', typography: 'text13', direction: 'ltr', overflowWrap: 'anywhere', fontFamily: 'inherit' }} style={{ color: colors.backgroundColorOpposite }}>
                   <ContentCopyRounded aria-hidden style={{ fontSize: 16, color: colors.primary }} />
-                  <span data-testid="deposit-address">{address.address ?? ''}</span>
+                  <span data-testid="deposit-address" className={LATIN_DIGITS_CLASS}>{address.address ?? ''}</span>
                 </ButtonBase>
                 {network.hasMemo && (
                   <>
@@ -288,7 +295,7 @@ function NetworksTabBar({ model, provider, chosenId, onChosen }: TabsProps) {
                     </Box>
                     <ButtonBase data-testid="copy-memo" onClick={() => void copyText(address.addressExtra ?? '')} sx={{ gap: '6px', justifyContent: 'center', typography: 'text13', direction: 'ltr', fontFamily: 'inherit' }} style={{ color: colors.backgroundColorOpposite }}>
                       <ContentCopyRounded aria-hidden style={{ fontSize: 16, color: colors.primary }} />
-                      <span data-testid="deposit-memo">{address.addressExtra ?? ''}</span>
+                      <span data-testid="deposit-memo" className={LATIN_DIGITS_CLASS}>{address.addressExtra ?? ''}</span>
                     </ButtonBase>
                   </>
                 )}

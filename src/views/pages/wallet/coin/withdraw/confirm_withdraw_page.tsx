@@ -23,6 +23,7 @@ import { CircularTimer } from '@/views/widgets/count_down';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { backToWalletTab, coinToast, SummaryRow, type WalletBalanceRefresher } from '../coin_common';
+import { LATIN_DIGITS_CLASS } from '@/resources/theme/app_fonts';
 
 export interface ConfirmWithdrawPageProps {
   /** The order to confirm. */
@@ -132,7 +133,7 @@ export function ConfirmWithdrawPage({ reply: firstReply, request, iso, walletPro
             {`${split?.net ?? ''} ${isoText}`}
           </Box>
           <SummaryRow label={`${loc.translate(StringKey.address)}: `} testId="confirm-address">
-            <span dir="ltr">{order?.toAddress ?? ''}</span>
+            <span dir="ltr" className={LATIN_DIGITS_CLASS}>{order?.toAddress ?? ''}</span>
           </SummaryRow>
           <SummaryRow label={`${loc.translate(StringKey.network)}: `} testId="confirm-network">
             {`${coinName(order?.fromCurrency?.name, order?.fromCurrency?.nameLocale)} ${order?.network?.title ?? ''}`}

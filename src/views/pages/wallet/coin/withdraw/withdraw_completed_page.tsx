@@ -16,6 +16,7 @@ import { LoadFailed } from '@/views/widgets/refresh_widget';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { CenterBox, CopyChip, SubmittedHeader, SummaryRow, backToWalletTab, refreshWallet, type WalletBalanceRefresher } from '../coin_common';
+import { LATIN_DIGITS_CLASS } from '@/resources/theme/app_fonts';
 
 export interface WithdrawCompletedPageProps {
   readonly refNo: string;
@@ -95,7 +96,7 @@ export function WithdrawCompletedPage({ refNo, walletProvider }: WithdrawComplet
             <OrderIcon src={icon} iso={order?.fromCurrencyIso ?? null} />
           </SummaryRow>
           <SummaryRow label={loc.translate(StringKey.destination_wallet_address)}>
-            <span dir="ltr">{order?.toAddress ?? ''}</span>
+            <span dir="ltr" className={LATIN_DIGITS_CLASS}>{order?.toAddress ?? ''}</span>
           </SummaryRow>
           <SummaryRow label={loc.translate(StringKey.date_time)} last testId="completed-date">
             <span dir="ltr">{dateTimeText(order?.createdAt)}</span>

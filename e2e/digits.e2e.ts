@@ -1,0 +1,97 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { LANGS, step, useE2E } from './harness';
+import { openWithdraw, pickNetwork, signInAsDemo, walletAction } from './session';
+
+const e2e = useE2E();
+
+const LATIN = '0123456789';
+const PERSIAN = '۰۱۲۳۴۵۶۷۸۹';
+
+/**
+ * How much the element's own font's drawing of the ASCII digits differs from its drawing of
+ * the Persian digits: near 0 when ASCII digits are drawn in Persian script (the two font
+ * files differ a little at the edges), large when they are drawn as Latin digits.
+ */
+async function glyphDifference(el: Locator): Promise<number> {
+  return el.evaluate(
+    async (node, [latin, persian]) => {
+      const cs = getComputedStyle(node);
+      const font = `${cs.fontWeight} 32px ${cs.fontFamily}`;
+      await document.fonts.load(font, latin);
+      await document.fonts.load(font, persian);
+      const draw = (text: string) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 420;
+        canvas.height = 60;
+        const ctx = canvas.getContext('2d')!;
+        ctx.font = font;
+        ctx.fillText(text, 10, 45);
+        return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      };
+      const a = draw(latin);
+      const b = draw(persian);
+      let inked = 0;
+      let differ = 0;
+      for (let i = 3; i < a.length; i += 4) {
+        if (a[i] > 127 || b[i] > 127) inked++;
+        if ((a[i] > 127) !== (b[i] > 127)) differ++;
+      }
+      return inked === 0 ? 1 : differ / inked;
+    },
+    [LATIN, PERSIAN] as const,
+  );
+}
+
+async function digitGlyphs(el: Locator): Promise<'persian' | 'latin'> {
+  const d = await glyphDifference(el);
+  return d < 0.2 ? 'persian' : 'latin';
+}
+
+async function openDeposit(page: Page, iso: string) {
+  await walletAction(page, iso, 'action_deposit');
+  const deposit = page.getByTestId('deposit-coin-page');
+  await deposit.waitFor({ state: 'visible', timeout: 10000 });
+  const alert = page.getByTestId('deposit-alert');
+  await alert.waitFor({ state: 'visible', timeout: 5000 });
+  await alert.getByTestId('deposit-alert-ok').getByRole('button').tap();
+  await alert.waitFor({ state: 'detached' });
+  return deposit;
+}
+
+describe.each(LANGS)('digits on screen (%s)', (lang) => {
+  it('amounts and typed numbers draw Persian digits on Persian pages; addresses and typed text keep theirs; texts keep ASCII digits', async () => {
+    await e2e.reset();
+    const { page } = await signInAsDemo(e2e, lang);
+    const amountScript = lang === 'fa' ? 'persian' : 'latin';
+    await step(page, `digits-${lang}`, async () => {
+      await page.getByTestId('tab-wallet').tap();
+      const total = page.getByTestId('total_usdt');
+      await total.waitFor({ state: 'visible', timeout: 15000 });
+      // The text holds ASCII digits (what tests, copies and screen readers get); only the drawing changes.
+      expect(await total.textContent()).toMatch(/[0-9]/);
+      expect(await total.textContent()).not.toMatch(/[۰-۹]/);
+      expect(await digitGlyphs(total)).toBe(amountScript);
+
+      const deposit = await openDeposit(page, 'USDT');
+      const address = deposit.getByTestId('deposit-address');
+      await address.waitFor({ state: 'visible' });
+      expect(await address.textContent()).toMatch(/[0-9]/);
+      expect(await digitGlyphs(address)).toBe('latin');
+    });
+    await step(page, `digits-fields-${lang}`, async () => {
+      await page.goBack();
+      await page.getByTestId('deposit-coin-page').waitFor({ state: 'detached' });
+      const form = await openWithdraw(page, 'USDT');
+      await pickNetwork(page, 'TRC20');
+      const address = form.locator('input[name="address"]');
+      await address.fill('TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE');
+      await form.getByTestId('amount-section').waitFor({ state: 'visible' });
+      const amount = form.locator('input[name="amount"]');
+      await amount.fill('20');
+      expect(await amount.inputValue()).toBe('20');
+      expect(await digitGlyphs(amount)).toBe(amountScript);
+      expect(await digitGlyphs(address)).toBe('latin');
+    });
+  });
+});
