@@ -24,13 +24,12 @@ import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { CurrencyInputFormatterLimiter } from '@/utils/currency_input_formatter';
 import { Decimal } from '@/utils/decimal';
 import { cutGrouped, decimalOf, grouped } from '@/utils/money';
-import { showDialog, showModalBottomSheet, showToast, useNavigator } from '@/views/navigation';
+import { showDialog, showModalBottomSheet, useNavigator } from '@/views/navigation';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { homeHandle } from '@/views/navigation/home_handle';
 import { routes } from '@/views/routes';
 import { AuthTextField } from '@/views/widgets/auth_text_field';
 import { CoinImage } from '@/views/widgets/coin_image';
-import { commonToastWidget } from '@/views/widgets/common_widgets';
 import { TarveloIcon } from '@/views/widgets/icons';
 import { KitIcon } from '@/views/widgets/kit_icons';
 import { CenterBox, showMessage } from '@/views/widgets/message_widgets';
@@ -203,11 +202,8 @@ export function SetOrderPage() {
 
   useOutcome(provider.noMarketLiveData, (o) => {
     if (!(o instanceof Success)) return;
-    if (!o.data) {
-      form.noMarket = false;
-      return;
-    }
-    form.noMarket = true;
+    form.setNoMarket(o.data);
+    if (!o.data) return;
     void showDialog(() => <NoMarketDialog />, { barrierDismissible: false, name: 'no_market' }).then(() => {
       void hideKeyboardFocus().catch(() => undefined);
       // Back to the first base only when it has an enabled market, so the dialog never loops.
@@ -222,7 +218,7 @@ export function SetOrderPage() {
 
   useOutcome(form.inquiry, (o) => {
     if (o instanceof Failure || o instanceof OnError) {
-      showToast(commonToastWidget(o instanceof Failure ? o.message : o.error.message), { durationMs: 2000, gravity: 'center' });
+      showMessage(o instanceof Failure ? o.message : o.error.message, { ms: 2000, gravity: 'center' });
       return;
     }
     const assetText = form.assetController.text;
