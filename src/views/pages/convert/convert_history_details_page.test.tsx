@@ -111,6 +111,7 @@ describe('the conversion details', () => {
     await wait(400);
     fireEvent.click(within(screen.getByTestId('details-action-confirm_transaction')).getByRole('button'));
     await wait(400);
+    await wait(400);
     const args = JSON.parse(screen.getByTestId('perfectMoneyOtpVerify-page').dataset.args ?? '{}') as { refNo: string; type: number; currency: { iso: string } };
     expect([args.refNo, args.type, args.currency.iso]).toEqual(['H9001', 2, 'VPM']);
     expect(screen.queryByTestId('convert_history_details_page')).toBeNull();

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { alpha } from '@mui/material/styles';
 import SwapVertRounded from '@mui/icons-material/SwapVertRounded';
 import { locator } from '@/core/di/locator';
 import { Success, useStateHolder } from '@/core/state';
@@ -17,6 +18,7 @@ import { useNavigator } from '@/views/navigation';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { routes } from '@/views/routes';
 import { CopyChip } from '@/views/widgets/message_widgets';
+import { coinPlaceholderSrc } from '@/views/widgets/coin_image';
 import { NetworkImage } from '@/views/widgets/network_image';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
@@ -35,14 +37,14 @@ function AmountBox({ label, logo, amount, iso, testId }: { label: string; logo: 
   return (
     <Box data-testid={testId} sx={{ height: 76, mx: '16px', borderRadius: '12px', px: '16px', display: 'flex', gap: '10px', alignItems: 'center' }} style={{ background: colors.bg2 }}>
       {/* A server logo (often SVG) is only ever shown as an <img>. */}
-      <NetworkImage src={logo ?? ''} width={35} height={35} />
+      <NetworkImage src={logo ?? ''} width={35} height={35} placeholder={<img src={coinPlaceholderSrc} width={35} height={35} alt="" />} />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '4px' }}>
         <Box sx={{ typography: 'text12' }} style={{ color: colors.color2 }}>
           {label}
         </Box>
         <Box dir="ltr" sx={{ typography: 'text16', fontWeight: 700 }}>
           {grouped(amount ?? '')}
-          <Box component="span" sx={{ typography: 'text14', ms: '5px' }}>
+          <Box component="span" sx={{ typography: 'text14', ml: '5px' }}>
             {iso ?? ''}
           </Box>
         </Box>
@@ -54,7 +56,7 @@ function AmountBox({ label, logo, amount, iso, testId }: { label: string; logo: 
 function Line({ label, children, testId }: { label: string; children: ReactNode; testId?: string }) {
   const colors = useThemeColors();
   return (
-    <Box data-testid={testId} sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', minHeight: 44, px: '16px', borderBottom: '1px solid' }} style={{ borderColor: `${colors.placeHolderText}33` }}>
+    <Box data-testid={testId} sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', minHeight: 44, px: '16px', borderBottom: '1px solid' }} style={{ borderColor: alpha(colors.placeHolderText, 0.2) }}>
       <Box component="span" sx={{ typography: 'text14' }} style={{ color: colors.color3 }}>
         {label}
       </Box>
@@ -63,8 +65,10 @@ function Line({ label, children, testId }: { label: string; children: ReactNode;
   );
 }
 
-/** The first cached currency of a code, or null (the step then opens nothing). */
-function currencyOf(iso: string): CurrencyModel | null {
+/** The first cached currency of a code, the home data loaded first when it is not here yet; null when there is none (the step then opens nothing). */
+async function currencyOf(iso: string): Promise<CurrencyModel | null> {
+  const home = asHomeDataSource(ConstKeeper.homeGlobalKey.current);
+  if (home && !home.currencyList?.length) await home.getInitData?.().catch(() => undefined);
   return asHomeDataSource(ConstKeeper.homeGlobalKey.current)?.currencyList?.find((c) => c.iso === iso) ?? null;
 }
 
@@ -81,9 +85,21 @@ export function ConvertHistoryDetailsPage({ order, fromTransactions = null }: Co
   const chip = statusColors(order.status?.value);
   const ref = order.referenceNumber ?? '';
 
+  // A tap while a step is being opened (its currency or order still loading) does nothing.
+  const acting = useRef(false);
   const act = async (a: PmAction) => {
-    const currency = currencyOf(a.iso);
-    if (!currency || provider.isLoading) return;
+    if (acting.current || provider.isLoading) return;
+    acting.current = true;
+    try {
+      await open(a);
+    } finally {
+      acting.current = false;
+    }
+  };
+
+  const open = async (a: PmAction) => {
+    const currency = await currencyOf(a.iso);
+    if (!currency) return;
     if (a.kind === 'otp') {
       void nav.pushReplacement(routes.perfectMoneyOtpVerify({ refNo: ref, currency, type: a.type }));
       return;
@@ -130,7 +146,7 @@ export function ConvertHistoryDetailsPage({ order, fromTransactions = null }: Co
           </Line>
           {pmActions(order).map((a, i) => (
             <Box key={`${a.kind}-${a.type}-${i}`} data-testid={`details-action-${a.label}`} sx={{ display: 'flex', justifyContent: 'flex-end', px: '16px', py: '6px' }}>
-              <PrimaryButton color={colors.primary} textColor="#fff" height={35} width={120} isLoading={provider.isLoading} onTap={() => void act(a)} text={loc.translate(StringKey[a.label])} />
+              <PrimaryButton color={colors.primary} textColor="#fff" height={44} width={120} isLoading={provider.isLoading} onTap={() => void act(a)} text={loc.translate(StringKey[a.label])} />
             </Box>
           ))}
           <Line label={loc.translate(StringKey.transaction_id)}>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { alpha } from '@mui/material/styles';
 import ButtonBase from '@mui/material/ButtonBase';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import type { OrderModel } from '@/data/order/model/order_model';
@@ -23,7 +24,7 @@ export interface OrderDetailsPageProps {
 function Row({ label, children, divider = true, testId }: { label: string; children: ReactNode; divider?: boolean; testId?: string }) {
   const colors = useThemeColors();
   return (
-    <Box data-testid={testId} sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', minHeight: 48, gap: '8px', borderBottom: divider ? '1px solid' : undefined }} style={{ borderColor: `${colors.placeHolderText}33` }}>
+    <Box data-testid={testId} sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', minHeight: 48, gap: '8px', borderBottom: divider ? '1px solid' : undefined }} style={{ borderColor: alpha(colors.placeHolderText, 0.2) }}>
       <Box component="span" sx={{ typography: 'text14' }} style={{ color: colors.color3 }}>
         {label}
       </Box>
