@@ -56,6 +56,25 @@ describe.each(LANGS)('instant orders (%s)', (lang) => {
     });
   });
 
+  it('shows the failure view when the markets do not load, and loads them from its retry', async () => {
+    await e2e.reset();
+    const { page } = await signInAsDemo(e2e, lang);
+    await e2e.control('next', { method: 'GET', path: '/markets', status: 500, body: { code: 'server_error', message: 'Down' } });
+    await page.getByTestId('tab-more').tap();
+    await page.getByTestId('tab-setOrder').tap();
+    await step(page, `set-order-failure-${lang}`, async () => {
+      const failed = page.getByTestId('set-order-failed');
+      await failed.waitFor({ timeout: 15000 });
+      expect(await failed.textContent()).toMatch(lang === 'fa' ? /خطا در دریافت اطلاعات/ : /Could not load/);
+      await settled(page);
+      await e2e.shot(page, `set-order-failure-${lang}`);
+      await failed.tap();
+      await page.locator('[data-testid="set_order_page"][data-state="success"]').waitFor({ timeout: 15000 });
+      expect(e2e.requests('/markets', 'GET')).toHaveLength(2);
+      await settled(page);
+    });
+  });
+
   it('searches the market drawer, stars and unstars favourites once per tap, and chooses an asset', async () => {
     const { page } = await openSetOrder(lang);
     await step(page, `set-order-drawer-${lang}`, async () => {
