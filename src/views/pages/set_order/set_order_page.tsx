@@ -376,7 +376,7 @@ export function SetOrderPage() {
       </Box>
       <Box data-testid="set-order-target">
         {form.isPercentMode ? (
-          <AuthTextField key="percent" controller={form.percentController} textInputType="decimal" textDirection="ltr" hintText="0" onChange={(t) => form.percentTyped(t)} id="set-order-percent" name="percent" errorTextNotifier={form.targetError} suffixIcon={<span>%</span>} />
+          <AuthTextField key="percent" controller={form.percentController} textInputType="decimal" textDirection="ltr" hintText="0" onChange={(t) => form.percentTyped(t)} maxLength={6} id="set-order-percent" name="percent" errorTextNotifier={form.targetError} suffixIcon={<span>%</span>} />
         ) : (
           <AuthTextField
             key="price"
