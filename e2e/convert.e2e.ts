@@ -137,4 +137,54 @@ describe.each(LANGS)('converter (%s)', (lang) => {
       await expect.poll(() => again.textContent(), { timeout: 10000 }).toMatch(lang === 'fa' ? /تکمیل سفارش/ : /Complete order/);
     });
   });
+
+  it('pages the conversion history on, and the details offer the Perfect Money step of each status and code', async () => {
+    const { page } = await openConverter(lang);
+    await page.getByTestId('convert-history-button').tap();
+    const list = page.getByTestId('convert-history-list');
+    await list.waitFor({ timeout: 15000 });
+    await step(page, `convert-history-${lang}`, async () => {
+      await expect.poll(() => list.locator('[data-testid^="convert-row-H"]').count()).toBe(10);
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await expect.poll(() => list.locator('[data-testid^="convert-row-H"]').count()).toBe(20);
+      await list.evaluate((el) => el.scrollTo({ top: 0 }));
+      await settled(page);
+    });
+    const details = page.getByTestId('convert_history_details_page');
+    const open = async (ref: string) => {
+      await list.getByTestId(`convert-row-${ref}`).tap();
+      await details.waitFor();
+      await settled(page);
+    };
+    const back = async () => {
+      await details.getByTestId('app-bar-back').tap();
+      await details.waitFor({ state: 'detached' });
+      await settled(page);
+    };
+    await step(page, `convert-details-${lang}`, async () => {
+      // Sold Perfect Money, done: no step.
+      await open('H9000');
+      expect(await details.getByRole('heading').textContent()).toBe(lang === 'fa' ? 'جزئیات تبدیل' : 'Conversion details');
+      expect(await details.locator('[data-testid^="details-action-"]').count()).toBe(0);
+      expect(await details.getByTestId('details-fee').textContent()).toMatch(/0 IRR$/);
+      await e2e.shot(page, `convert-details-${lang}`);
+      await back();
+      // Bought Perfect Money, created: continue the buy after fetching the order.
+      await open('H9002');
+      const next = details.getByTestId('details-action-continue_process');
+      await doubleTap(next.getByRole('button'));
+      await page.getByTestId('confirm_perfect_money_2').waitFor({ timeout: 15000 });
+      expect(e2e.requests('/orders/H9002', 'GET')).toHaveLength(1);
+      await page.getByTestId('confirm_perfect_money_2').getByTestId('app-bar-back').tap();
+      await page.getByTestId('confirm_perfect_money_2').waitFor({ state: 'detached' });
+      await settled(page);
+      await back();
+      // Sold a voucher, waiting for codes: the one-time-code step takes the details' place.
+      await open('H9003');
+      await details.getByTestId('details-action-confirm_transaction').getByRole('button').tap();
+      await page.getByTestId('perfect_money_otp_H9003').waitFor({ timeout: 15000 });
+      await expect.poll(() => details.count()).toBe(0);
+      await settled(page);
+    });
+  });
 });

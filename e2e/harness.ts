@@ -102,6 +102,8 @@ export function useE2E(): E2E {
     // A fresh install has no saved language; otherwise the run's language is saved before the first load.
     const storage = opts.fresh ? { ...opts.storage } : { language_code: lang, ...opts.storage };
     await context.addInitScript((entries: Record<string, string>) => {
+      // The app's own document only: a sandboxed frame (the chart) has no storage to seed.
+      if (window.top !== window) return;
       // Only on the first load, so a test can change them and reload.
       if (sessionStorage.getItem('__e2e_seeded')) return;
       sessionStorage.setItem('__e2e_seeded', '1');

@@ -87,8 +87,17 @@ export function currencyList(origin: string, english: boolean) {
   return [rial, ...coins];
 }
 
-export function favoriteList(origin: string, english: boolean) {
-  return demoCurrencies.slice(0, 3).map((c) => ({
+/** Each account's favourite currency ids, in the order they were marked; the first three demo coins at start. */
+const favoriteStore = featureStore(() => new Map<number, number[]>());
+
+export function favoriteIds(state: SandboxState, accountId: number): number[] {
+  const all = favoriteStore(state);
+  if (!all.has(accountId)) all.set(accountId, demoCurrencies.slice(0, 3).map((c) => c.id));
+  return all.get(accountId)!;
+}
+
+export function favoriteList(origin: string, english: boolean, ids: readonly number[] = demoCurrencies.slice(0, 3).map((c) => c.id)) {
+  return ids.flatMap((id) => demoCurrencies.filter((c) => c.id === id)).map((c) => ({
     id: c.id,
     name: c.name,
     name_locale: english ? c.name : c.nameFa,

@@ -225,6 +225,34 @@ function historyRows(ctx: HandlerContext, accountId: number) {
   return [...own, ...seeded];
 }
 
+/** The order record of a seeded Perfect Money row of the history, as "/orders/" and a reference number give it. */
+export function seededOrderRecord(ctx: HandlerContext, accountId: number, refNo: string) {
+  const row = historyRows(ctx, accountId).find((r) => r.reference_number === refNo && refNo.startsWith('H'));
+  if (!row) return undefined;
+  const side = (iso: string) => {
+    const c = catalogue.find((x) => x.iso === iso);
+    return { id: c?.id ?? 0, iso, name: c?.name ?? iso, name_locale: c?.nameFa ?? iso, logo_main: `${originOf(ctx)}/assets/icons/v4/currencies/${iso}.svg` };
+  };
+  return {
+    ref_no: row.reference_number,
+    type: 'EXCHANGE',
+    from_currency: side(row.from_currency_iso),
+    to_currency: side(row.to_currency_iso),
+    from_currency_iso: row.from_currency_iso,
+    to_currency_iso: row.to_currency_iso,
+    from_amount: row.from_amount,
+    to_amount: row.to_amount,
+    to_address: row.to_currency_iso === 'IRR' ? 'IR062960000000100324200001' : 'U12345678',
+    change_fee: row.change_fee,
+    status: row.status.value,
+    created_at: Math.floor(row.created_at / 1000),
+    updated_at: Math.floor(row.created_at / 1000),
+    payments: [],
+    step: row.status.value.toLowerCase(),
+    step_locale: row.status.locale,
+  };
+}
+
 export const routes: RouteDef[] = [
   {
     method: 'GET',

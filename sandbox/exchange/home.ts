@@ -1,4 +1,4 @@
-import { currencyList, favoriteList, homeStore, kycRewardNotification, walletData } from '../data/home_data';
+import { currencyList, favoriteIds, favoriteList, homeStore, kycRewardNotification, walletData } from '../data/home_data';
 import { bodyOf, invalid, originOf, readsEnglish, seconds, withAccount } from '../lib/handlers';
 import { errorReply } from '../lib/http';
 import type { RouteDef } from '../lib/router';
@@ -13,8 +13,8 @@ export const routes: RouteDef[] = [
     method: 'GET',
     path: '/users/favorites',
     // Scenario "favorites": "missing" answers without "data".
-    handler: withAccount((ctx) => ({
-      body: ctx.state.scenario.favorites === 'missing' ? { message: 'ok', time: seconds(ctx) } : { message: 'ok', data: favoriteList(originOf(ctx), readsEnglish(ctx)), time: seconds(ctx) },
+    handler: withAccount((ctx, a) => ({
+      body: ctx.state.scenario.favorites === 'missing' ? { message: 'ok', time: seconds(ctx) } : { message: 'ok', data: favoriteList(originOf(ctx), readsEnglish(ctx), favoriteIds(ctx.state, a.id)), time: seconds(ctx) },
     })),
   },
   {

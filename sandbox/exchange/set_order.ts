@@ -6,6 +6,8 @@ import { fromUnits, isDecimalText, toUnits } from '../data/wallets';
 import { walletData } from '../data/home_data';
 import { oncePerKey } from '../lib/idempotency';
 import type { Account } from '../data/accounts';
+import { featureStore } from '../lib/store';
+import type { HandlerContext } from '../lib/router';
 
 /**
  * Instant orders: the markets of an IRR and a USDT base (XRP/IRR disabled), a
@@ -14,6 +16,11 @@ import type { Account } from '../data/accounts';
  * market's tolerance, the expiry and the paying side's balance (the home
  * wallets). The fee is the market's percent of the asset (BUY) or base (SELL);
  * pairs with the Rial pay none.
+ *
+ * The history ("/market-orders/", 10 a page, by upper-case "status") holds
+ * seeded orders in every status, the record's "status" in the server's own
+ * letter case, and every order placed here as open and cancellable until
+ * "/market-orders/cancel" cancels it (once per Idempotency-Key).
  */
 
 const RIAL_PER_USD = demoUsdToman * 10;
@@ -32,6 +39,8 @@ const MARKETS: Market[] = [
   { id: 102, asset: 'ETH', base: 'IRR', enabled: true },
   { id: 103, asset: 'USDT', base: 'IRR', enabled: true },
   { id: 104, asset: 'XRP', base: 'IRR', enabled: false },
+  { id: 105, asset: 'BNB', base: 'IRR', enabled: true },
+  { id: 106, asset: 'SOL', base: 'IRR', enabled: true },
   { id: 201, asset: 'BTC', base: 'USDT', enabled: true },
   { id: 202, asset: 'ETH', base: 'USDT', enabled: true },
   { id: 301, asset: 'ETH', base: 'BTC', enabled: false },
@@ -112,7 +121,117 @@ function fees(c: Exclude<Checked, { error: unknown }>) {
   return { base_change_fee: c.direction === 'SELL' ? fee(c.base, digitsOf(c.market.base)) : '0', asset_change_fee: c.direction === 'BUY' ? fee(c.asset, digitsOf(c.market.asset)) : '0' };
 }
 
+const HISTORY_PAGE = 10;
+const STATUSES: [string, string, string][] = [
+  ['Processing', 'باز', 'Open'],
+  ['Done', 'انجام شده', 'Done'],
+  ['Expired', 'منقضی شده', 'Expired'],
+  ['Canceled', 'لغو شده', 'Cancelled'],
+  ['Failed', 'ناموفق', 'Failed'],
+];
+
+interface HistoryOrder {
+  ref: string;
+  accountId: number | null;
+  market: Market;
+  direction: string;
+  asset: string;
+  base: string;
+  rate: string;
+  status: string;
+  createdAt: number;
+  expiresAt: number;
+}
+
+const history = featureStore((state) => {
+  const day = 86_400_000;
+  const now = state.now();
+  // Seeded for every account: 22 orders, open ones cancellable.
+  const seeded: HistoryOrder[] = Array.from({ length: 22 }, (_, i) => {
+    const market = MARKETS.filter((m) => m.enabled)[i % 5];
+    const direction = i % 3 === 0 ? 'SELL' : 'BUY';
+    const rate = currentRate(market, direction);
+    const asset = (0.001 * (i + 1)).toFixed(digitsOf(market.asset));
+    return {
+      ref: `MO-${7000 + i}`,
+      accountId: null,
+      market,
+      direction,
+      asset,
+      base: (Number(asset) * rate).toFixed(digitsOf(market.base)),
+      rate: rate.toFixed(digitsOf(market.base)),
+      status: STATUSES[i % STATUSES.length][0],
+      createdAt: now - (i + 1) * day,
+      expiresAt: now - (i + 1) * day + 86_400_000,
+    };
+  });
+  return { orders: seeded, seq: 0 };
+});
+
+function orderRecord(ctx: HandlerContext, o: HistoryOrder) {
+  const s = STATUSES.find(([v]) => v === o.status) ?? STATUSES[0];
+  return {
+    market_id: o.market.id,
+    market_symbol: `${o.market.asset}${o.market.base}`,
+    reference_number: o.ref,
+    asset_amount: o.asset,
+    base_amount: o.base,
+    gross_base_amount: o.base,
+    gross_asset_amount: o.asset,
+    base_change_fee: '0',
+    asset_change_fee: '0',
+    target_rate: o.rate,
+    base_currency_iso: o.market.base,
+    asset_currency_iso: o.market.asset,
+    direction: o.direction,
+    status: o.status,
+    status_locale: say(ctx, s[1], s[2]),
+    done_at: o.status === 'Done' ? o.createdAt + 60_000 : null,
+    expires_at_countdown: Math.max(0, o.expiresAt - ctx.state.now()),
+    expires_at: o.expiresAt,
+    created_at: o.createdAt,
+    is_cancelable: o.status === 'Processing',
+  };
+}
+
+const ownOrders = (ctx: HandlerContext, a: Account) => history(ctx.state).orders.filter((o) => o.accountId === null || o.accountId === a.id);
+
 export const routes: RouteDef[] = [
+  {
+    method: 'GET',
+    path: '/market-orders',
+    handler: withAccount((ctx, a) => {
+      const status = (ctx.query.get('status') ?? '').toUpperCase();
+      const asked = Number(ctx.query.get('page') || '1');
+      const page = Number.isInteger(asked) && asked >= 1 ? asked : 1;
+      const rows = ownOrders(ctx, a)
+        .filter((o) => status === '' || o.status.toUpperCase() === status)
+        .sort((x, y) => y.createdAt - x.createdAt);
+      const totalPages = Math.max(1, Math.ceil(rows.length / HISTORY_PAGE));
+      return {
+        body: {
+          message: 'ok',
+          data: rows.slice((page - 1) * HISTORY_PAGE, page * HISTORY_PAGE).map((o) => orderRecord(ctx, o)),
+          pagination: { total: rows.length, count: Math.min(HISTORY_PAGE, Math.max(0, rows.length - (page - 1) * HISTORY_PAGE)), per_page: HISTORY_PAGE, current_page: page, total_pages: totalPages },
+          time: seconds(ctx),
+        },
+      };
+    }),
+  },
+  {
+    method: 'POST',
+    path: '/market-orders/cancel',
+    handler: withAccount(
+      oncePerKey((ctx, a) => {
+        const ref = bodyOf(ctx).reference_number;
+        const o = ownOrders(ctx, a).find((x) => x.ref === ref);
+        if (!o) return errorReply(404, 'order_not_found', say(ctx, 'سفارش پیدا نشد.', 'The order was not found.'));
+        if (o.status !== 'Processing') return errorReply(422, 'order_not_cancelable', say(ctx, 'این سفارش قابل لغو نیست.', 'This order can no longer be cancelled.'));
+        o.status = 'Canceled';
+        return { body: { message: say(ctx, 'سفارش لغو شد.', 'The order was cancelled.'), data: null, time: seconds(ctx) } };
+      }),
+    ),
+  },
   { method: 'GET', path: '/markets', handler: withAccount((ctx) => ({ body: { message: 'ok', data: MARKETS.map(marketRecord), time: seconds(ctx) } })) },
   {
     method: 'GET',
@@ -140,6 +259,9 @@ export const routes: RouteDef[] = [
       oncePerKey((ctx, a) => {
         const c = check(ctx, a);
         if ('error' in c) return c.error;
+        const h = history(ctx.state);
+        const now = ctx.state.now();
+        h.orders.push({ ref: `MO-${9000 + h.seq++}`, accountId: a.id, market: c.market, direction: c.direction, asset: c.asset, base: c.base, rate: c.rate, status: 'Processing', createdAt: now, expiresAt: now + Number(c.expires) * 1000 });
         return { body: { message: say(ctx, 'سفارش شما ثبت شد.', 'Your order was placed.'), data: null, time: seconds(ctx) } };
       }),
     ),

@@ -7,7 +7,7 @@ import { oncePerKey } from '../lib/idempotency';
 import { featureStore } from '../lib/store';
 import type { SandboxState } from '../state';
 import { consumeVerification, isVerified } from './multi_otp';
-import { conversionRecord, findConversion } from './convert';
+import { conversionRecord, findConversion, seededOrderRecord } from './convert';
 
 /**
  * Crypto withdrawal orders and the shared order read-back ("/orders/:ref"), which
@@ -260,6 +260,8 @@ export const routes: RouteDef[] = [
       const o = findCoinOrder(ctx.state, a.id, ctx.params.ref);
       const conversion = o ? undefined : findConversion(ctx.state, a.id, ctx.params.ref);
       if (conversion) return { body: { message: 'ok', data: conversionRecord(ctx, conversion), time: ctx.state.now() } };
+      const seeded = o ? undefined : seededOrderRecord(ctx, a.id, ctx.params.ref);
+      if (seeded) return { body: { message: 'ok', data: seeded, time: ctx.state.now() } };
       if (!o) return notFound(ctx);
       settle(ctx.state, o);
       return orderReply(ctx, o);

@@ -1,5 +1,7 @@
 export interface OrientationService {
   lockPortrait(): Promise<void>;
+  /** Landscape, the left side up (the chart page). */
+  lockLandscape(): Promise<void>;
   unlock(): Promise<void>;
 }
 
@@ -19,6 +21,10 @@ export class WebOrientation implements OrientationService {
     await screenOrientation()?.lock?.('portrait-primary').catch(() => undefined);
   }
 
+  async lockLandscape(): Promise<void> {
+    await screenOrientation()?.lock?.('landscape-primary').catch(() => undefined);
+  }
+
   async unlock(): Promise<void> {
     try {
       screenOrientation()?.unlock?.();
@@ -29,9 +35,12 @@ export class WebOrientation implements OrientationService {
 }
 
 export class InMemoryOrientation implements OrientationService {
-  locked: 'portrait' | null = null;
+  locked: 'portrait' | 'landscape' | null = null;
   async lockPortrait(): Promise<void> {
     this.locked = 'portrait';
+  }
+  async lockLandscape(): Promise<void> {
+    this.locked = 'landscape';
   }
   async unlock(): Promise<void> {
     this.locked = null;

@@ -21,6 +21,8 @@ export interface Environment {
   readonly eventSlugs: { readonly register: string; readonly login: string; readonly firstDeposit: string; readonly verifyUser: string };
   /** Where automatic identity verification returns into the app; only links to its scheme, host and path end the flow. */
   readonly kycReturnUrl: string;
+  /** The instant orders' chart service; its page gets the access token and the pair in its query. */
+  readonly chartHost: string;
 }
 
 type Settings = Record<string, string | undefined>;
@@ -54,6 +56,7 @@ export function makeEnvironment(settings: Settings, origin: string = sameOrigin(
       verifyUser: settings.VITE_EVENT_VERIFY_USER || 'verify_user',
     },
     kycReturnUrl: settings.VITE_KYC_RETURN_URL || `${origin}/kyc/return`,
+    chartHost: settings.VITE_CHART_HOST || `${origin}/chart`,
   };
 }
 

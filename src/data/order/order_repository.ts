@@ -19,8 +19,8 @@ export class OrderRepository {
     return new PaginationBase(list, Pagination.fromJson(asMap(asMap(reply, 'reply').pagination, 'pagination')));
   }
 
-  /** The reply is not read. */
-  async cancelOrder(referenceNumber: string): Promise<void> {
-    await this.requestManager.postRequest('/market-orders/cancel', { ...v4, body: { reference_number: referenceNumber } });
+  /** The reply is not read. A retry of the same cancel carries the same key. */
+  async cancelOrder(referenceNumber: string, idempotencyKey?: string): Promise<void> {
+    await this.requestManager.postRequest('/market-orders/cancel', { ...v4, body: { reference_number: referenceNumber }, idempotencyKey });
   }
 }

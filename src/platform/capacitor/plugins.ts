@@ -72,7 +72,7 @@ export interface ReviewPlugin {
 export const InAppReviewNative = registerPlugin<ReviewPlugin>('InAppReview');
 
 export interface OrientationPlugin {
-  lock(o: { orientation: 'portrait' }): Promise<void>;
+  lock(o: { orientation: 'portrait' | 'landscape-primary' }): Promise<void>;
   unlock(): Promise<void>;
 }
 export const ScreenOrientation = registerPlugin<OrientationPlugin>('ScreenOrientation');

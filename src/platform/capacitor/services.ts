@@ -291,6 +291,9 @@ export class CapacitorOrientation implements OrientationService {
   async lockPortrait(): Promise<void> {
     await ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
   }
+  async lockLandscape(): Promise<void> {
+    await ScreenOrientation.lock({ orientation: 'landscape-primary' }).catch(() => undefined);
+  }
   async unlock(): Promise<void> {
     await ScreenOrientation.unlock().catch(() => undefined);
   }

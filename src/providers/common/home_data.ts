@@ -9,6 +9,8 @@ export interface HomeDataSource extends Readonly<HomeDataCache> {
   /** Copies of the cached currencies (empty while they are not loaded), for features that change them. */
   readonly copyCurrencyList: CurrencyModel[];
   readonly homeDataLoaded: boolean;
+  /** Loads the home data when the currency list is not here yet (the home page loads it only for some tabs). */
+  getInitData?(): Promise<void>;
 }
 
 /** The home page's state read as its data, or null when `v` is none (the page is not mounted). */

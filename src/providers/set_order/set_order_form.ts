@@ -399,6 +399,13 @@ export class SetOrderForm extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The selected base has no enabled market: submitting is off. */
+  setNoMarket(on: boolean): void {
+    if (this.noMarket === on) return;
+    this.noMarket = on;
+    this.notifyListeners();
+  }
+
   setDirection(buy: boolean): void {
     this.isBuy = buy;
     this.reset();

@@ -175,6 +175,7 @@ export type StringKey =
   | 'charge_after_review'
   | 'charge_balance'
   | 'charge_date_time_'
+  | 'chart'
   | 'check_add_sheba'
   | 'check_again'
   | 'check_internet_connection'

@@ -6,4 +6,5 @@ export const convertRoutes = {
   convertConfirm: pageRoute('convertConfirm', 'fade', () => import('@/views/pages/convert/convert_confirm_page').then((m) => m.ConvertConfirmPage)),
   converterComplete: pageRoute('converterComplete', 'fade', () => import('@/views/pages/convert/converter_complete_page').then((m) => m.ConverterCompletePage)),
   convertHistory: pageRoute('convertHistory', 'slideUp', () => import('@/views/pages/convert/convert_history_page').then((m) => m.ConvertHistoryPage)),
+  historyDetail: pageRoute('historyDetail', 'slideUp', () => import('@/views/pages/convert/convert_history_details_page').then((m) => m.ConvertHistoryDetailsPage)),
 };

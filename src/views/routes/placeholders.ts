@@ -16,5 +16,7 @@ export const placeholderRoutes = {
   profile: pageRoute('profile', 'fade', () => import('@/views/pages/placeholders/placeholder_page').then((m) => m.ProfilePage)),
   shebaManagement: pageRoute('shebaManagement', 'fade', () => import('@/views/pages/placeholders/placeholder_page').then((m) => m.ShebaManagementPage)),
   addresses: pageRoute('addresses', 'fade', () => import('@/views/pages/placeholders/placeholder_page').then((m) => m.AddressesPage)),
-  historyDetail: pageRoute('historyDetail', 'slideUp', () => import('@/views/pages/placeholders/placeholder_page').then((m) => m.HistoryDetailPage)),
+  transactionDetail: pageRoute('transactionDetail', 'slideUp', () => import('@/views/pages/placeholders/placeholder_page').then((m) => m.HistoryDetailPage)),
+  perfectMoneyOtpVerify: pageRoute('perfectMoneyOtpVerify', 'fade', () => import('@/views/pages/placeholders/placeholder_page').then((m) => m.PerfectMoneyOtpVerifyPage)),
+  confirmPerfectMoneyOrder: pageRoute('confirmPerfectMoneyOrder', 'fade', () => import('@/views/pages/placeholders/placeholder_page').then((m) => m.ConfirmPerfectMoneyOrderPage)),
 };

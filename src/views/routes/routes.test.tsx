@@ -32,6 +32,12 @@ import { FromCurrencyModel } from '@/data/convert/model/from_currency_model';
 import { ConvertTokenResponseModel } from '@/data/currency/model/convert_token_models';
 import { converterCurrency } from '@/testing/fixtures/converter';
 import { routes, type RouteName } from '@/views/routes';
+import { Order } from '@/data/common/model/exchange_order';
+import { CurrencyModel } from '@/data/currency/model/currency_model';
+import { OrderModel } from '@/data/order/model/order_model';
+import { OrderRepository } from '@/data/order/order_repository';
+import { OrderProvider } from '@/providers/set_order/order_provider';
+import { currencyJson } from '@/testing/fixtures/currencies';
 
 // SQLite's wasm does not load under Node: the image cache falls back to the network.
 vi.mock('@/core/image_cache/sqlite', () => ({ loadSqlJs: () => Promise.reject(new Error('no SQLite in unit tests')) }));
@@ -140,7 +146,13 @@ const args = (): Args => ({
   transactionHistory: { initialTab: null, fromRialDeposit: false },
   rialDeposit: undefined,
   rialWithdraw: undefined,
-  historyDetail: { kind: 'DEPOSIT', referenceId: 'R1' },
+  historyDetail: { order: Order.fromJson({ reference_number: 'R1', from_currency_iso: 'PM', to_currency_iso: 'IRR', status: { value: 'CREATED', locale: 'Created' } }), title: '' },
+  transactionDetail: { kind: 'DEPOSIT', referenceId: 'R1' },
+  perfectMoneyOtpVerify: { refNo: 'R1', currency: null, type: 1 },
+  confirmPerfectMoneyOrder: { type: 2, order: null, currency: null },
+  setOrdersHistory: undefined,
+  orderDetails: { order: OrderModel.fromJson({ reference_number: 'M-1', status: 'PROCESSING', is_cancelable: true }), provider: new OrderProvider(new OrderRepository(new FakeRequestManager())) },
+  orderChart: { isBuy: true, baseCurrency: CurrencyModel.fromJson(currencyJson('IRR', { id: 0 })), asset: CurrencyModel.fromJson(currencyJson('BTC', { id: 1 })) },
   profile: undefined,
   shebaManagement: undefined,
   addresses: undefined,

@@ -10,10 +10,10 @@ import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { showToast } from '@/views/navigation';
 import { commonToastWidget } from './common_widgets';
 
-/** A toast at the bottom; an empty message reads as "something went wrong". */
-export function showMessage(message: string | null | undefined, { success = false, ms = 2000 }: { success?: boolean; ms?: number } = {}): void {
+/** A toast (at the bottom unless asked otherwise); an empty message reads as "something went wrong". */
+export function showMessage(message: string | null | undefined, { success = false, ms = 2000, gravity = 'bottom' }: { success?: boolean; ms?: number; gravity?: 'bottom' | 'center' } = {}): void {
   const text = message || somethingWentWrong();
-  showToast(commonToastWidget(text, { isSuccess: success }), { durationMs: ms });
+  showToast(commonToastWidget(text, { isSuccess: success }), { durationMs: ms, gravity });
 }
 
 export async function copyText(text: string): Promise<void> {

@@ -81,7 +81,7 @@ export function ConvertHistoryPage() {
 
   const open = (order: Order) => {
     const root = ConstKeeper.navigatorKey.current ?? nav;
-    void root.push(routes.historyDetail({ kind: 'CHANGE', referenceId: order.referenceNumber })).then((changed) => {
+    void root.push(routes.historyDetail({ order, title: '' })).then((changed) => {
       if (changed === true) void provider.initial();
     });
   };

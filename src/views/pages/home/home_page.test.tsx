@@ -3,6 +3,7 @@ import { locator } from '@/core/di/locator';
 import { appPushToken } from '@/core/fcm/push_manager';
 import { HomeRepository } from '@/data/home/home_repository';
 import { UserInfoRepository } from '@/data/user_info/user_info_repository';
+import { FavoritesRepository } from '@/data/favorites/favorites_repository';
 import { SetOrderRepository } from '@/data/set_order/set_order_repository';
 import { installInMemoryPlatform, type InMemoryPlatform } from '@/platform/testing';
 import { DataKeeper } from '@/resources/keepers/data_keeper';
@@ -39,6 +40,7 @@ beforeEach(async () => {
   locator.registerFactory(UserInfoRepository, () => new UserInfoRepository(rm));
   // The instant-order tab's page asks for its markets; none answer here.
   locator.registerFactory(SetOrderRepository, () => new SetOrderRepository(rm));
+  locator.registerFactory(FavoritesRepository, () => new FavoritesRepository(rm));
   appPushToken.value = '';
   // The wallet tab's page is the wallet feature's; here it only needs to be there.
   stubRoutes('wallet');

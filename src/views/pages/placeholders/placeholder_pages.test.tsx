@@ -20,7 +20,7 @@ const waiting: ReadonlyArray<[string, () => RouteSpec, string]> = [
   ['support', () => routes.support(), 'support_page'],
   ['Rial deposit', () => routes.rialDeposit(), 'deposit_rial_page'],
   ['Rial withdrawal', () => routes.rialWithdraw(), 'withdraw_rial_page'],
-  ['history record', () => routes.historyDetail({ kind: 'WITHDRAW', referenceId: '7' }), 'order_detail_withdraw_7'],
+  ['history record', () => routes.transactionDetail({ kind: 'WITHDRAW', referenceId: '7' }), 'order_detail_withdraw_7'],
 ];
 
 describe('pages whose feature has not landed', () => {

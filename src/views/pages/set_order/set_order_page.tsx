@@ -1,30 +1,43 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import CloseRounded from '@mui/icons-material/CloseRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import { locator } from '@/core/di/locator';
+import { hideKeyboardFocus } from '@/core/system_ui';
 import { Failure, OnError, Success, useOutcome, useStateHolder } from '@/core/state';
+import { FavoritesRepository } from '@/data/favorites/favorites_repository';
+import type { BaseCurrencies } from '@/data/set_order/model/base_currencies_model';
 import type { CurrencyModel } from '@/data/currency/model/currency_model';
 import { SubmitOrderRequestModel } from '@/data/set_order/model/inquiry_fee';
 import { SetOrderRepository } from '@/data/set_order/set_order_repository';
 import { asHomeDataSource } from '@/providers/common/home_data';
 import { SetOrderForm, SHARES, type Inquiry } from '@/providers/set_order/set_order_form';
-import { SetOrderProvider } from '@/providers/set_order/set_order_provider';
+import { MarketList } from '@/providers/set_order/market_list';
+import { sameId, SetOrderProvider } from '@/providers/set_order/set_order_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { CurrencyInputFormatterLimiter } from '@/utils/currency_input_formatter';
+import { Decimal } from '@/utils/decimal';
 import { cutGrouped, decimalOf, grouped } from '@/utils/money';
 import { showDialog, showModalBottomSheet, useNavigator } from '@/views/navigation';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { homeHandle } from '@/views/navigation/home_handle';
+import { routes } from '@/views/routes';
 import { AuthTextField } from '@/views/widgets/auth_text_field';
+import { CoinImage } from '@/views/widgets/coin_image';
+import { TarveloIcon } from '@/views/widgets/icons';
+import { KitIcon } from '@/views/widgets/kit_icons';
 import { CenterBox, showMessage } from '@/views/widgets/message_widgets';
 import { PrimaryButton } from '@/views/widgets/primary_button';
-import { RefreshWidget } from '@/views/widgets/refresh_widget';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
+import { TarveloRadio } from '@/views/widgets/tarvelo_radio';
+import { ExpireTimePicker } from './expire_time_picker';
+import { MarketDrawer } from './market_drawer';
 
 function Sheet({ title, children, testId }: { title: string; children: React.ReactNode; testId: string }) {
   const colors = useThemeColors();
@@ -36,32 +49,20 @@ function Sheet({ title, children, testId }: { title: string; children: React.Rea
   );
 }
 
-function SheetRow({ text, onTap, testId, selected }: { text: string; onTap: () => void; testId: string; selected?: boolean }) {
+/** The base currencies of the instant markets; the tapped row (the selected one too) is the result. */
+function BaseCurrenciesBottomSheet({ bases, current }: { bases: readonly BaseCurrencies[]; current: unknown }) {
+  const loc = useLoc();
   const colors = useThemeColors();
-  return (
-    <ButtonBase data-testid={testId} onClick={onTap} sx={{ justifyContent: 'flex-start', p: '12px', borderRadius: '8px', typography: 'text14', fontFamily: 'inherit' }} style={{ background: selected ? colors.bg2 : undefined }}>
-      {text}
-    </ButtonBase>
-  );
-}
-
-/** Picks from a list in a bottom sheet; resolves with the index or undefined. */
-function pickFrom(title: string, items: string[], selected: number, testId: string): Promise<number | undefined> {
-  return showModalBottomSheet<number>(
-    () => (
-      <PickSheet title={title} items={items} selected={selected} testId={testId} />
-    ),
-    { name: testId },
-  );
-}
-
-function PickSheet({ title, items, selected, testId }: { title: string; items: string[]; selected: number; testId: string }) {
   const nav = useNavigator();
   return (
-    <Sheet title={title} testId={testId}>
-      {items.map((t, i) => (
-        <SheetRow key={`${t}-${i}`} text={t} selected={i === selected} testId={`${testId}-${i}`} onTap={() => nav.pop(i)} />
-      ))}
+    <Sheet title={loc.translate(StringKey.base_currency_)} testId="set-order-bases">
+      <Box role="radiogroup" aria-label={loc.translate(StringKey.base_currency_)}>
+        {bases.map((b, i) => (
+          <Box key={`${String(b.id)}-${i}`} data-testid={`set-order-bases-${i}`} sx={{ borderBottom: '1px solid', py: '4px' }} style={{ borderColor: colors.dividerPriceColor }}>
+            <TarveloRadio value={String(b.id)} groupValue={sameId(b.id, current) ? String(b.id) : null} onChanged={() => nav.pop(b)} title={b.iso ?? ''} height={48} />
+          </Box>
+        ))}
+      </Box>
     </Sheet>
   );
 }
@@ -74,6 +75,12 @@ function ConfirmRow({ label, value, unit, divider = true }: { label: string; val
       <span dir="ltr">{unit ? `${value} ${unit}` : value}</span>
     </Box>
   );
+}
+
+/** A daily change as the fewest digits that give it back, whole numbers with ".0". */
+export function changeText(d: Decimal): string {
+  const t = d.toString();
+  return t.includes('.') ? t : `${t}.0`;
 }
 
 /** "Confirm order and buy": a word joins the next with a blank unless its text ends in one. */
@@ -163,39 +170,60 @@ function NoMarketDialog() {
   );
 }
 
+/** The history and chart buttons, in every look of the page. */
+function TopButtons({ onHistory, onChart }: { onHistory: () => void; onChart: () => void }) {
+  const loc = useLoc();
+  const colors = useThemeColors();
+  return (
+    <Box sx={{ display: 'flex', gap: '4px' }}>
+      <IconButton data-testid="set-order-history" aria-label={loc.translate(StringKey.orders)} onClick={onHistory} sx={{ width: 44, height: 44 }}>
+        <TarveloIcon name="orders" size={22} color={colors.iconColor} />
+      </IconButton>
+      <IconButton data-testid="set-order-chart" aria-label={loc.translate(StringKey.chart)} onClick={onChart} sx={{ width: 44, height: 44 }}>
+        <TarveloIcon name="timeline" size={22} color={colors.iconColor} />
+      </IconButton>
+    </Box>
+  );
+}
+
 /** The instant-order tab: buy or sell an asset against a base at a rate within the market's tolerance. */
 export function SetOrderPage() {
   const loc = useLoc();
   const colors = useThemeColors();
+  const nav = useNavigator();
   const provider = useStateHolder(() => new SetOrderProvider(locator.get(SetOrderRepository), () => asHomeDataSource(ConstKeeper.homeGlobalKey.current)));
   const form = useStateHolder(() => new SetOrderForm(provider));
+  const list = useStateHolder(() => new MarketList(provider, locator.get(FavoritesRepository), () => asHomeDataSource(ConstKeeper.homeGlobalKey.current)?.favoriteList ?? null), { listen: false });
+  const [drawerOpen, setDrawerOpen] = useState(false);
 
   useEffect(() => {
     if (provider.selectedBaseLiveData.value === null) provider.initial();
   }, [provider]);
 
   useOutcome(provider.noMarketLiveData, (o) => {
-    if (!(o instanceof Success) || !o.data) return;
-    form.noMarket = true;
+    if (!(o instanceof Success)) return;
+    form.setNoMarket(o.data);
+    if (!o.data) return;
     void showDialog(() => <NoMarketDialog />, { barrierDismissible: false, name: 'no_market' }).then(() => {
+      void hideKeyboardFocus().catch(() => undefined);
       // Back to the first base only when it has an enabled market, so the dialog never loops.
       const first = provider.baseCurrenciesModel?.data[0];
-      const hasMarket = first && provider.allMarkets.some((m) => String(m.baseCurrencyId) === String(first.id) && m.isEnable === true);
+      const hasMarket = first && provider.allMarkets.some((m) => sameId(m.baseCurrencyId, first.id) && m.isEnable === true);
       if (first && hasMarket) {
         form.reset();
         provider.changeBase(first.id);
-        form.noMarket = false;
       }
     });
   });
 
   useOutcome(form.inquiry, (o) => {
     if (o instanceof Failure || o instanceof OnError) {
-      showMessage(o instanceof Failure ? o.message : o.error.message, { ms: 2000 });
+      showMessage(o instanceof Failure ? o.message : o.error.message, { ms: 2000, gravity: 'center' });
       return;
     }
     const assetText = form.assetController.text;
     void showDialog<Awaited<ReturnType<SetOrderProvider['submit']>>>(() => <ConfirmDialog inquiry={o.data} assetText={assetText} expireText={o.data.expireText} provider={provider} />, { name: 'set_order_confirm' }).then((result) => {
+      void hideKeyboardFocus().catch(() => undefined);
       if (!result) return;
       if (result.kind === 'placed') {
         showMessage(result.value, { success: true, ms: 2000 });
@@ -208,50 +236,79 @@ export function SetOrderPage() {
 
   const submit = () => {
     const verdict = form.submit();
-    if (verdict === 'insufficient') void showDialog(() => <NotEnoughDialog />, { name: 'not_enough' });
+    if (verdict === 'insufficient') {
+      void showDialog(() => <NotEnoughDialog />, { name: 'not_enough' }).then(() => void hideKeyboardFocus().catch(() => undefined));
+    }
+  };
+
+  const root = () => ConstKeeper.navigatorKey.current ?? nav;
+  const openHistory = () => void root().push(routes.setOrdersHistory());
+  const openChart = () => {
+    const b = provider.selectedBase;
+    const a = provider.selectedAsset;
+    if (!b || !a) {
+      showMessage(loc.translate(StringKey.coin_type_not_recognize), { ms: 2000 });
+      return;
+    }
+    void root().push(routes.orderChart({ isBuy: form.isBuy, baseCurrency: b, asset: a }));
   };
 
   const chooseBase = async () => {
     const bases = provider.baseCurrenciesModel?.data ?? [];
-    const at = await pickFrom(loc.translate(StringKey.base), bases.map((b) => b.iso ?? ''), bases.findIndex((b) => String(b.id) === String(provider.selectedBase?.id)), 'set-order-bases');
-    if (at === undefined) return;
+    const picked = await showModalBottomSheet<BaseCurrencies>(() => <BaseCurrenciesBottomSheet bases={bases} current={provider.selectedBase?.id} />, { name: 'set-order-bases', isScrollControlled: true });
+    if (picked === undefined) return;
     form.reset();
-    form.noMarket = false;
-    provider.changeBase(bases[at].id);
+    provider.changeBase(picked.id);
+    void hideKeyboardFocus().catch(() => undefined);
   };
 
-  const chooseAsset = async () => {
-    const list = provider.assetList;
-    const at = await pickFrom(loc.translate(StringKey.currency_type), list.map((c) => `${c.iso ?? ''}  ${c.nameLocale ?? ''}`), list.findIndex((c) => c.iso === provider.selectedAsset?.iso), 'set-order-assets');
-    if (at === undefined) return;
-    form.reset();
-    provider.changeAsset(list[at].id);
+  const closeDrawer = () => {
+    setDrawerOpen(false);
+    list.clearSearch();
   };
 
-  const chooseExpiry = async () => {
-    const outcome = await provider.getExpireTime();
-    if (!(outcome instanceof Success)) return;
-    const items = outcome.data.data;
-    const at = await pickFrom(loc.translate(StringKey.order_expire_time), items.map((d) => d.text ?? ''), items.findIndex((d) => d.value === form.expireTime.value), 'set-order-expiry');
-    // Confirming without a tap keeps the first entry's text with its value.
-    if (at !== undefined) form.chooseExpiry(items[at].value ?? '', items[at].text ?? '');
+  const chooseAsset = (c: CurrencyModel) => {
+    form.reset();
+    provider.changeAsset(c.id);
+    closeDrawer();
+    void hideKeyboardFocus().catch(() => undefined);
+  };
+
+  const chooseExpiry = () => {
+    if (provider.selectedAssetLiveData.value instanceof Failure) return;
+    void hideKeyboardFocus().catch(() => undefined);
+    void showModalBottomSheet(
+      () => <ExpireTimePicker title={loc.translate(StringKey.order_expire_time_picker)} value={form.expireTime.value ?? ''} onSelect={(value, text) => form.chooseExpiry(value, text)} />,
+      { name: 'set-order-expiry', isScrollControlled: true },
+    );
   };
 
   const baseState = provider.selectedBaseLiveData.value;
   const base = provider.selectedBase;
   const asset = provider.selectedAsset;
+  const topBar = (
+    <Box sx={{ height: 68, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', px: '12px' }}>
+      <TopButtons onHistory={openHistory} onChart={openChart} />
+    </Box>
+  );
   if (baseState instanceof Failure) {
     return (
-      <Box data-testid="set_order_page" data-state="failure" sx={{ height: '100%', display: 'flex' }} style={{ background: colors.bg }}>
-        <CenterBox testId="set-order-failed">
-          <RefreshWidget size={40} onRefresh={() => provider.initial()} />
-        </CenterBox>
+      <Box data-testid="set_order_page" data-state="failure" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} style={{ background: colors.bg1, color: colors.backgroundColorOpposite }}>
+        {topBar}
+        <ButtonBase data-testid="set-order-failed" onClick={() => provider.initial()} sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: '8px', fontFamily: 'inherit' }}>
+          <KitIcon name="refresh" size={40} color={colors.toggleBg} />
+          <Box sx={{ typography: 'text14' }}>{loc.translate(StringKey.receive_info_error)}</Box>
+          <Box sx={{ typography: 'text13' }} style={{ color: colors.primary }}>
+            {loc.translate(StringKey.retry)}
+          </Box>
+        </ButtonBase>
       </Box>
     );
   }
   if (!(baseState instanceof Success) || !base || !asset) {
     return (
-      <Box data-testid="set_order_page" data-state="loading" sx={{ height: '100%', display: 'flex' }} style={{ background: colors.bg }}>
+      <Box data-testid="set_order_page" data-state="loading" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} style={{ background: colors.bg1 }}>
+        {topBar}
         <CenterBox testId="set-order-page-loading">
           <TarveloCircularLoading strokeWidth={2} width={30} height={30} color={colors.primary} />
         </CenterBox>
@@ -262,22 +319,42 @@ export function SetOrderPage() {
   const buy = form.isBuy;
   const rate = form.currentRate;
   const market = form.market;
-  const selector = (c: CurrencyModel, onTap: () => void, testId: string) => (
-    <ButtonBase data-testid={testId} onClick={onTap} sx={{ gap: '4px', typography: 'text14', fontFamily: 'inherit', px: '8px' }}>
-      <span dir="ltr">{c.iso}</span>
-      <KeyboardArrowDownRounded style={{ fontSize: 18 }} />
-    </ButtonBase>
-  );
   const payingIso = buy ? base.iso : asset.iso;
   const feeIso = buy ? asset.iso : base.iso;
 
   return (
+    <>
     <Box data-testid="set_order_page" data-state="success" sx={{ height: '100%', overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }} style={{ background: colors.bg, color: colors.backgroundColorOpposite }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        {selector(asset, () => void chooseAsset(), 'set-order-asset')}
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', typography: 'text12' }}>
-          {loc.translate(StringKey.base)}
-          {selector(base, () => void chooseBase(), 'set-order-base')}
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', typography: 'text12' }}>
+          {loc.translate(StringKey.base_currency)}
+          <ButtonBase data-testid="set-order-base" onClick={() => void chooseBase()} sx={{ minWidth: 62, height: 44, gap: '2px', borderRadius: '8px', typography: 'text12', fontFamily: 'inherit', px: '8px' }} style={{ background: colors.bg2 }}>
+            <span dir="ltr">{base.iso}</span>
+            <KeyboardArrowDownRounded style={{ fontSize: 18 }} />
+          </ButtonBase>
+        </Box>
+        <TopButtons onHistory={openHistory} onChart={openChart} />
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <ButtonBase data-testid="set-order-asset" onClick={() => setDrawerOpen(true)} sx={{ gap: '8px', fontFamily: 'inherit', textAlign: 'start', borderRadius: '8px', p: '4px' }}>
+          <CoinImage currencyCode={asset.iso ?? ''} width={30} height={30} />
+          <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+            <Box component="span" dir="ltr" sx={{ typography: 'text16', fontWeight: 700, display: 'flex', alignItems: 'center' }}>
+              {asset.iso}
+              <KeyboardArrowDownRounded style={{ fontSize: 18 }} />
+            </Box>
+            <Box component="span" sx={{ typography: 'text13' }} style={{ color: colors.color3 }}>
+              {asset.nameLocale}
+            </Box>
+          </Box>
+        </ButtonBase>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+          <Box data-testid="set-order-price" dir="ltr" sx={{ typography: 'text16', fontWeight: 700 }}>
+            {`${provider.calculatePriceWithExponent(base, asset, form.direction, form.computationalDigits)} ${base.iso ?? ''}`}
+          </Box>
+          <Box data-testid="set-order-change" dir="ltr" sx={{ typography: 'text12' }} style={{ color: asset.dailyChangePercent.gt(Decimal.zero) ? colors.success : colors.warning }}>
+            {`% ${changeText(asset.dailyChangePercent.abs())}`}
+          </Box>
         </Box>
       </Box>
       <Box data-testid="set-order-rate" dir="ltr" sx={{ typography: 'text13', textAlign: 'center' }} style={{ color: colors.color3 }}>
@@ -299,7 +376,7 @@ export function SetOrderPage() {
       </Box>
       <Box data-testid="set-order-target">
         {form.isPercentMode ? (
-          <AuthTextField key="percent" controller={form.percentController} textInputType="decimal" textDirection="ltr" hintText="0" onChange={(t) => form.percentTyped(t)} id="set-order-percent" name="percent" errorTextNotifier={form.targetError} suffixIcon={<span>%</span>} />
+          <AuthTextField key="percent" controller={form.percentController} textInputType="decimal" textDirection="ltr" hintText="0" onChange={(t) => form.percentTyped(t)} maxLength={6} id="set-order-percent" name="percent" errorTextNotifier={form.targetError} suffixIcon={<span>%</span>} />
         ) : (
           <AuthTextField
             key="price"
@@ -336,9 +413,12 @@ export function SetOrderPage() {
           </ButtonBase>
         ))}
       </Box>
-      <ButtonBase data-testid="set-order-expiry-button" onClick={() => void chooseExpiry()} sx={{ justifyContent: 'space-between', p: '12px', borderRadius: '8px', typography: 'text13', fontFamily: 'inherit' }} style={{ background: colors.bg2 }}>
-        <span>{loc.translate(StringKey.order_expire_time)}</span>
-        <span>{form.expireTime.text || loc.translate(StringKey.choose)}</span>
+      <ButtonBase data-testid="set-order-expiry-button" onClick={chooseExpiry} sx={{ justifyContent: 'space-between', p: '12px', borderRadius: '8px', typography: 'text13', fontFamily: 'inherit' }} style={{ background: colors.bg2 }}>
+        <span>{`${loc.translate(StringKey.validity_time)} ${form.expireTime.text ?? ''}`}</span>
+        <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '4px' }} style={{ color: colors.primary }}>
+          <EditRounded style={{ fontSize: 16 }} />
+          {loc.translate(StringKey.edit)}
+        </Box>
       </ButtonBase>
       {form.showExpireError && form.expireError !== '' && (
         <Box data-testid="set-order-expiry-error" sx={{ typography: 'text12' }} style={{ color: colors.error }}>
@@ -362,5 +442,9 @@ export function SetOrderPage() {
         />
       </Box>
     </Box>
+    <Drawer anchor="left" open={drawerOpen} onClose={closeDrawer} slotProps={{ paper: { style: { width: 'calc(100% / 1.1)', maxWidth: 420, borderStartEndRadius: 24, borderEndEndRadius: 0, overflow: 'hidden' } } }}>
+      {drawerOpen && <MarketDrawer list={list} onChoose={chooseAsset} />}
+    </Drawer>
+    </>
   );
 }

@@ -18,6 +18,7 @@ import { Failure, isIdle, IsLoading, Success, useStateHolder } from '@/core/stat
 import { amountToExponent, grouped, groupedDecimal, shortestWithOneDigit, signOf } from '@/utils/money';
 import type { CurrenciesDetails } from '@/data/currency/model/currency_details_model';
 import type { NewWalletItemModel } from '@/data/dashboard/model/new_wallet_model';
+import { Order } from '@/data/common/model/exchange_order';
 import type { OrderRecord } from '@/data/wallet/model/orders_response_model';
 import { WalletRepository } from '@/data/wallet/wallet_repository';
 import { WalletDetailProvider } from '@/providers/wallet/wallet_detail_provider';
@@ -33,6 +34,11 @@ import { CoinImage } from '@/views/widgets/coin_image';
 import { LoadFailed } from '@/views/widgets/refresh_widget';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { useWalletActions } from './wallet_actions';
+
+/** The conversion a "CHANGE" row stands for, as the conversion details read it. */
+function conversionOf(r: OrderRecord): Order {
+  return new Order(r.referenceId, r.fromCurrencyLogo, r.fromCurrencyName, r.fromCurrencyIso, r.fromAmount, r.toCurrencyLogo, r.toCurrencyName, r.toCurrencyIso, r.toAmount, r.changeFee, r.status, r.createdAt);
+}
 
 export interface WalletDetailPageProps {
   readonly wallet: NewWalletItemModel;
@@ -165,7 +171,8 @@ export function WalletDetailPage({ wallet: given, walletProvider }: WalletDetail
 
   const openOrder = (r: OrderRecord) => {
     const kind = r.type?.value;
-    if (kind === 'CHANGE' || kind === 'WITHDRAW' || kind === 'DEPOSIT') void nav.push(routes.historyDetail({ kind, referenceId: r.referenceId }));
+    if (kind === 'CHANGE') void nav.push(routes.historyDetail({ order: conversionOf(r), title: '' }));
+    else if (kind === 'WITHDRAW' || kind === 'DEPOSIT') void nav.push(routes.transactionDetail({ kind, referenceId: r.referenceId }));
   };
 
   const detail = provider.currencyDetail.value;

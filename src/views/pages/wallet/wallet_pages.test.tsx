@@ -356,7 +356,7 @@ describe('the wallet pages through the route table, under strict mode as in deve
   });
 
   it('a withdrawal among the transactions opens its details', async () => {
-    stubRoutes('historyDetail');
+    stubRoutes('transactionDetail');
     rm.set('/public/basicCurrencies/BTC', detailsReply());
     rm.set('/users/orders/search', { message: 'ok', data: [{ reference_id: 'W-7', type: { value: 'WITHDRAW', locale: 'Withdrawal' } }], pagination: null });
     renderPage(<WalletDetailPage wallet={btc()} walletProvider={new WalletProvider(new WalletRepository(rm), () => keeper)} />);
@@ -365,7 +365,7 @@ describe('the wallet pages through the route table, under strict mode as in deve
     await wait();
     fireEvent.click(screen.getByTestId('transaction_row'));
     await wait(400);
-    expect(JSON.parse(screen.getByTestId('historyDetail-page').dataset.args ?? '{}')).toEqual({ kind: 'WITHDRAW', referenceId: 'W-7' });
+    expect(JSON.parse(screen.getByTestId('transactionDetail-page').dataset.args ?? '{}')).toEqual({ kind: 'WITHDRAW', referenceId: 'W-7' });
   });
 });
 
