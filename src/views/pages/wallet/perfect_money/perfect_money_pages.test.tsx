@@ -104,6 +104,17 @@ describe('ConfirmPerfectMoneyOrder', () => {
   });
 });
 
+describe('ConfirmPerfectMoneyOrder opened with another page\'s order', () => {
+  it('reads the order again by its reference and counts from that reply', async () => {
+    server.set('GET /orders/P-9', pmOrderReply({ ref_no: 'P-9', from_amount: '42', expires_in: 31_000 }));
+    renderPage(<ConfirmPerfectMoneyOrder type={2} order={{ refNo: 'P-9' }} currency={null} />, { overPage: true });
+    await wait(300);
+    expect(server.requests('GET /orders/P-9')).toHaveLength(1);
+    expect(screen.getByTestId('pm-from-card')).toHaveTextContent('42');
+    expect(screen.getByRole('timer')).toHaveTextContent(/00:(29|30)/);
+  });
+});
+
 describe('CompletePerfectMoneyOrderPage', () => {
   it('a failed read says why with a retry; without a currency the history is that of the order\'s code', async () => {
     stubRoutes('historyPerfectMoney');
