@@ -11,6 +11,10 @@ import { FakeRequestManager, HeldReply, renderPage, replyError, stubRoutes } fro
 import { pmOrderReply } from '@/testing/fixtures/withdraw_rial';
 import { buyNextPage, ConfirmPerfectMoneyOrder, returnNextPage } from './confirm_perfect_money_order';
 import { CompletePerfectMoneyOrderPage } from './complete_perfect_money_order_page';
+import { atListEnd, statusColors } from './history_perfect_money_page';
+import { missingFactors } from './perfect_money_page';
+import { OTPChannel } from '@/data/otp/model/otp_channel';
+import { UserVerifyInfoModel } from '@/resources/keepers/model/user_verify_info_model';
 
 vi.mock('@/views/widgets/network_image', () => ({ NetworkImage: () => null }));
 
@@ -144,4 +148,35 @@ describe('next step routing', () => {
     ['Verify', 'complete'],
     ['done', 'complete'],
   ])('a re-read whose step is %j goes to %s', (step, page) => expect(returnNextPage(step)).toBe(page));
+});
+
+describe('the history list and the entry gate', () => {
+  it.each([
+    [{ scrollTop: 500, clientHeight: 300, scrollHeight: 800 }, true],
+    [{ scrollTop: 499.5, clientHeight: 300, scrollHeight: 800 }, true],
+    [{ scrollTop: 498, clientHeight: 300, scrollHeight: 800 }, false],
+    [{ scrollTop: 0, clientHeight: 0, scrollHeight: 0 }, false],
+  ])('%j is at the list end: %s', (el, end) => expect(atListEnd(el)).toBe(end));
+
+  const colors = { warning: '#ff0000ff', success: '#00ff00ff', info: '#0000ffff' };
+  it.each([
+    ['CANCELED', '#ff0000'],
+    ['expired', '#ff0000'],
+    ['processed', '#00ff00'],
+    ['need_verification', '#0000ff'],
+    [null, '#0000ff'],
+  ])('status %j takes %s on the same colour at 10 %%', (value, text) => {
+    expect(statusColors(value, colors)).toEqual({ text: `${text}ff`, background: `${text}1a` });
+  });
+
+  const verify = (flags: Record<string, unknown>) => UserVerifyInfoModel.fromJson({ data: { kyc_step: 'FULL_VERIFIED', ...flags } });
+  const channel = (name: string) => OTPChannel.fromJson({ channel: name, active: true });
+  it.each([
+    [['call'], { is_mobile_verified: false }, { needMobile: true, needEmail: false, needAuthenticator: false }],
+    [['google2fa'], {}, { needMobile: false, needEmail: false, needAuthenticator: false }],
+    [['google2fa'], { is_google2fa_active: false }, { needMobile: false, needEmail: false, needAuthenticator: true }],
+    [['email', 'sms'], { is_email_verified: false, is_mobile_verified: true }, { needMobile: false, needEmail: true, needAuthenticator: false }],
+  ])('channels %j with %j need %j', (names, flags, needs) => {
+    expect(missingFactors(names.map(channel), verify(flags))).toEqual(needs);
+  });
 });
