@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import { rialOrders } from '../sandbox/exchange/withdraw_rial';
 import { codesPage, passCallCodes } from './auth_helpers';
 import { doubleTap, LANGS, settled, step, toastAfter, useE2E } from './harness';
-import { signInAsDemo, walletAction } from './session';
+import { group, signInAsDemo, walletAction } from './session';
+import { walletOf } from '../sandbox/data/wallets';
 
 const e2e = useE2E();
 
@@ -100,6 +101,10 @@ describe.each(LANGS)('Rial withdrawal (%s)', (lang) => {
       await page.getByTestId('complete-goto-wallet').getByRole('button').tap();
       await page.getByTestId('wallet_page').waitFor({ state: 'visible', timeout: 10000 });
       await page.getByTestId('withdraw-rial-complete-page').waitFor({ state: 'detached' });
+      // The IRR row was read again on the way: it shows the balance without the amount paid out (it was 152,500,000).
+      const left = walletOf(e2e.sandbox.state, rialOrders(e2e.sandbox.state)[0].accountId, 'IRR')!.balance;
+      expect(left).toBe('150000000');
+      await expect.poll(() => page.getByTestId('wallet_row_IRR').getByTestId('wallet_row_amount').textContent()).toContain(group(left));
     });
     await context.close();
   });
