@@ -34,7 +34,7 @@ export const features = {
   auth: { data: ['auth', 'password', 'logout', 'delete_google_authentication', 'banner'], providers: ['auth', 'pin', 'delete_google_authenticator'], pages: ['authentication', 'login', 'pin'] },
   security: { data: ['change_user_security', 'tfa', 'verification'], providers: ['change_user_security', 'tfa', 'otp'], pages: ['account', 'tfa', 'otp'] },
   kyc: { data: ['kyc', 'upload_docs'], providers: ['kyc'], pages: ['kyc'] },
-  wallet: { data: ['wallet', 'withdraw', 'transfer', 'currency_deposit'], providers: ['wallet', 'withdraw', 'transfer'], pages: ['wallet'] },
+  wallet: { data: ['wallet', 'withdraw', 'transfer', 'currency_deposit', 'withdraw_rial', 'sheba', 'perfect_money'], providers: ['wallet', 'withdraw', 'transfer', 'withdraw_rial', 'sheba', 'perfect_money'], pages: ['wallet'] },
   setOrder: { data: ['set_order', 'order'], providers: ['set_order'], pages: ['set_order'] },
   convert: { data: ['convert', 'convert_history'], providers: ['convert'], pages: ['convert'] },
 };

@@ -71,4 +71,5 @@ export const A11Y_EXCEPTIONS: readonly A11yException[] = [
     (fg): A11yException => ({ rule: 'color-contrast', match: `foreground color: ${fg}`, reason: 'the fixed blue (open) and green (done) of the status chips on their tints over the dark surfaces (3.8 to 3.9:1); the order and conversion histories share one fixed set of status colours' }),
   ),
   { rule: 'color-contrast', route: 'marketWithdrawHistory', match: 'status-tag', reason: `the market's status tags (blue on its tinted blue, white on its blue, 2.6 to 3.9:1); ${COLOUR_TABLE}` },
+  { rule: 'color-contrast', route: 'historyPerfectMoney', match: 'trade-status', reason: `the Perfect Money history's status chips (the status colour on itself at 10 %, 4.3 to 4.5:1); ${COLOUR_TABLE}` },
 ];

@@ -1,4 +1,7 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { MULTI_OTP_CODES } from '../sandbox/exchange/multi_otp';
+import { doubleTap } from './harness';
 
 /** Forms that take codes and passwords: their fields, the error lines under them, the multi-code page. */
 
@@ -32,4 +35,14 @@ export function codesPage(page: Page) {
       await page.getByTestId('cancel-otp-dialog').getByTestId('cancel-agree').getByRole('button').tap();
     },
   };
+}
+
+/** Passes the multi-code page with its voice-call code (scenario "multiOtpChannels": "call"); `sent` counts the code requests. */
+export async function passCallCodes(page: Page, sent: () => number): Promise<void> {
+  const codes = codesPage(page);
+  await codes.shown();
+  await codes.part('otp-call-send').tap();
+  await expect.poll(sent).toBeGreaterThan(0);
+  await field(page, 'otp_sms_or_call').fill(MULTI_OTP_CODES.smsOrCall);
+  await doubleTap(codes.confirm);
 }

@@ -173,16 +173,18 @@ describe.each(LANGS)('converter (%s)', (lang) => {
       await open('H9002');
       const next = details.getByTestId('details-action-continue_process');
       await doubleTap(next.getByRole('button'));
-      await page.getByTestId('confirm_perfect_money_2').waitFor({ timeout: 15000 });
-      expect(e2e.requests('/orders/H9002', 'GET')).toHaveLength(1);
-      await page.getByTestId('confirm_perfect_money_2').getByTestId('app-bar-back').tap();
-      await page.getByTestId('confirm_perfect_money_2').waitFor({ state: 'detached' });
+      // The confirmation reads the order again in its own model, for its countdown.
+      await page.getByTestId('confirm-pm-page').getByTestId('confirm-countdown').waitFor({ timeout: 15000 });
+      expect(e2e.requests('/orders/H9002', 'GET')).toHaveLength(2);
+      await page.getByTestId('confirm-pm-page').getByTestId('app-bar-back').tap();
+      await page.getByTestId('confirm-pm-page').waitFor({ state: 'detached' });
       await settled(page);
       await back();
       // Sold a voucher, waiting for codes: the one-time-code step takes the details' place.
       await open('H9003');
       await details.getByTestId('details-action-confirm_transaction').getByRole('button').tap();
-      await page.getByTestId('perfect_money_otp_H9003').waitFor({ timeout: 15000 });
+      await page.getByTestId('multi-otp-page').waitFor({ timeout: 15000 });
+      expect(e2e.requests('/verification/multi-factor-otp/channels', 'GET').at(-1)?.query).toBe('?otp_type=fiat_sell');
       await expect.poll(() => details.count()).toBe(0);
       await settled(page);
     });

@@ -26,6 +26,11 @@ const paymentCurrencies = [
   { id: 14, iso: 'VPM', name: 'Perfect Money voucher', nameFa: 'ووچر پرفکت مانی', usd: 1.01 },
 ];
 
+/** Paying for a Perfect Money currency from a wallet: 10 to 1,000 of it. */
+function buyPaymentExchange(to: string) {
+  return { to, minimum_amount_to: 10, maximum_amount_to: 1000, normal_normal: false, normal_balance: false, balance_normal: true, balance_balance: false, is_change_fee_from_source: false };
+}
+
 /**
  * The "/core/currencies" list: the Rial first, then the coins and Perfect Money,
  * priced from the demo dollar (Rial prices with a 0.4 % spread each side, dollar
@@ -51,7 +56,8 @@ export function currencyList(origin: string, english: boolean) {
     change_price_string: '1',
     sell_price_rial_equivalent: 1,
     buy_price_rial_equivalent: 1,
-    exchanges: null,
+    // The Rial and Tether pay for Perfect Money (its buy form lists them).
+    exchanges: paymentCurrencies.map((p) => buyPaymentExchange(p.iso)),
   };
   const all = [...demoCurrencies, ...paymentCurrencies];
   const coins = all.map((c, i) => {
@@ -80,8 +86,13 @@ export function currencyList(origin: string, english: boolean) {
       sell_price_rial_equivalent: sell,
       buy_price_rial_equivalent: buy,
       exchanges: isPayment
-        ? [{ to: 'IRR', minimum_amount_to: 1_000_000, maximum_amount_to: 500_000_000, normal_normal: false, normal_balance: true, balance_normal: true, balance_balance: false, is_change_fee_from_source: false }]
-        : null,
+        ? [
+            { to: 'USDT', minimum_amount_to: 10, maximum_amount_to: 1000, normal_normal: false, normal_balance: true, balance_normal: false, balance_balance: false, is_change_fee_from_source: false },
+            { to: 'IRR', minimum_amount_to: 1_000_000, maximum_amount_to: 500_000_000, normal_normal: false, normal_balance: true, balance_normal: true, balance_balance: false, is_change_fee_from_source: false },
+          ]
+        : c.iso === 'USDT'
+          ? paymentCurrencies.map((p) => buyPaymentExchange(p.iso))
+          : null,
     };
   });
   return [rial, ...coins];

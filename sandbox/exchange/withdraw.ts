@@ -4,6 +4,7 @@ import { bodyOf, invalidField, localName, originOf, say, withAccount } from '../
 import { errorReply, type Reply } from '../lib/http';
 import type { HandlerContext, RouteDef } from '../lib/router';
 import { oncePerKey } from '../lib/idempotency';
+import { otherOrder } from '../lib/order_kinds';
 import { featureStore } from '../lib/store';
 import type { SandboxState } from '../state';
 import { consumeVerification, isVerified } from './multi_otp';
@@ -227,7 +228,7 @@ export const routes: RouteDef[] = [
     path: '/orders/confirm',
     handler: withAccount((ctx, a) => {
       const o = findCoinOrder(ctx.state, a.id, bodyOf(ctx).ref_no);
-      if (!o || o.kind !== 'withdraw') return notFound(ctx);
+      if (!o || o.kind !== 'withdraw') return otherOrder('confirm', ctx, a, bodyOf(ctx).ref_no) ?? notFound(ctx);
       if (o.step !== 'created') return errorReply(422, 'order_not_confirmable', say(ctx, 'این سفارش قبلاً تأیید شده است.', 'This order was already confirmed.'));
       if (ctx.state.now() > o.expiresIn) return errorReply(422, 'order_expired', say(ctx, 'مهلت سفارش تمام شده است.', 'The order has expired.'));
       o.step = 'confirmed';
@@ -240,7 +241,7 @@ export const routes: RouteDef[] = [
     path: '/orders/cancel',
     handler: withAccount((ctx, a) => {
       const o = findCoinOrder(ctx.state, a.id, bodyOf(ctx).ref_no);
-      if (!o || o.kind !== 'withdraw') return notFound(ctx);
+      if (!o || o.kind !== 'withdraw') return otherOrder('cancel', ctx, a, bodyOf(ctx).ref_no) ?? notFound(ctx);
       if (ctx.state.scenario.withdrawCancel === 'fail' || o.step === 'done') {
         return errorReply(422, 'order_not_cancelable', say(ctx, 'این سفارش قابل لغو نیست.', 'This order cannot be cancelled.'));
       }
@@ -262,7 +263,7 @@ export const routes: RouteDef[] = [
       if (conversion) return { body: { message: 'ok', data: conversionRecord(ctx, conversion), time: ctx.state.now() } };
       const seeded = o ? undefined : seededOrderRecord(ctx, a.id, ctx.params.ref);
       if (seeded) return { body: { message: 'ok', data: seeded, time: ctx.state.now() } };
-      if (!o) return notFound(ctx);
+      if (!o) return otherOrder('read', ctx, a, ctx.params.ref) ?? notFound(ctx);
       settle(ctx.state, o);
       return orderReply(ctx, o);
     }),

@@ -53,6 +53,8 @@ export const SCENARIOS = {
   convert: { convertQuote: ['short'] },
   wallet: { wallets: ['empty'], totalWallet: ['noPortfolio'], marketTerms: ['true', 'false', 'null'] },
   withdraw: { withdrawTtl: millis, withdrawNextStep: ['none'], withdrawCancel: ['fail'] },
+  perfect_money: { pmTtl: millis, pmNextStep: ['done'], pmCaptcha: ['always'] },
+  withdraw_rial: { rialWithdrawTtl: millis, rialNextStep: ['none', 'upper'], rialCancel: ['fail'], shebaDelete: ['fail'] },
   market: { marketLogin: ['termOfUse'], marketUser: ['noWithdraw', 'admin'] },
   bank_card: { levels: ['malformed'], currentLevel: ['list'], bankCards: ['empty', 'malformed'], cardUser: ['unverified'] },
   assets: { marketTransferMode: ['sms', 'refuse'], marketHistory: ['empty', 'short'], smallAssets: ['none'] },

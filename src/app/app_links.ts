@@ -1,4 +1,5 @@
 import { platform } from '@/platform';
+import { isRouteLink, linkDispatcher } from '@/platform/link_dispatcher';
 import { environment } from '@/resources/environment';
 import type { NavigatorHandle, RouteSpec } from '@/views/navigation/types';
 import { generateRoute, orderDetailArgs } from './route_generator';
@@ -24,10 +25,26 @@ export function returnLinkRoute(url: string, returnAddress: string = environment
   return orderDetailArgs(name) ? generateRoute(name) : null;
 }
 
-/** Pushes the page of every acceptable incoming link on the navigator `nav()` gives; returns the way to stop. */
+/**
+ * Lets the dispatcher open the page of every acceptable payment-return link on
+ * the navigator `nav()` gives (other links go to the pages listening); returns
+ * the way to stop.
+ */
 export function listenForReturnLinks(nav: () => NavigatorHandle | null): () => void {
-  return platform.appLinks.addListener((url) => {
+  const unset = linkDispatcher.setRouteOpener((url) => {
     const route = returnLinkRoute(url);
     if (route) void nav()?.push(route);
+    return route !== null;
   });
+  const detach = linkDispatcher.attach(platform.appLinks);
+  return () => {
+    detach();
+    unset();
+  };
+}
+
+/** The payment-return page when the app was launched by its link, else null. */
+export async function initialLinkRoute(): Promise<RouteSpec | null> {
+  const url = await platform.appLinks.getInitialLink();
+  return url !== null && isRouteLink(url) ? returnLinkRoute(url) : null;
 }

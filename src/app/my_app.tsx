@@ -14,11 +14,14 @@ import { routes } from '@/views/routes';
 import { locator } from '@/core/di/locator';
 import { Fcm } from '@/core/fcm/fcm';
 import { reportError, reportUncaughtError } from '@/core/errors/error_report';
-import { listenForReturnLinks } from './app_links';
+import { initialLinkRoute, listenForReturnLinks } from './app_links';
 import { FireBaseManager } from './firebase_manager';
 
 export interface MyAppProps {
-  /** The first route; the app's is the connection check. Tests hand in their own. */
+  /**
+   * The first route; the app's is the connection check, or the payment-return
+   * page when a payment's link launched it. Tests hand in their own.
+   */
   readonly initialRoute?: () => RouteSpec;
 }
 
@@ -31,28 +34,35 @@ function PushScope({ fcm, children }: { fcm: Fcm | null; children: ReactNode }) 
 }
 
 /** The app root: theme, language, navigator and toasts. */
-export function MyApp({ initialRoute = () => routes.connectionCheck() }: MyAppProps) {
+export function MyApp({ initialRoute }: MyAppProps) {
   const language = useStateHolder(() => new LanguageProvider(platform.preferences));
   const theme = useStateHolder(() => new ThemeProvider());
   // Tests that skip the locator run without push messages.
   const [fcm] = useState(() => (locator.isRegistered(Fcm) ? locator.get(Fcm) : null));
-  const [ready, setReady] = useState(false);
-  const [initialRoutes] = useState(() => [initialRoute()]);
+  const [initialRoutes, setInitialRoutes] = useState<RouteSpec[] | null>(null);
+  const ready = initialRoutes !== null;
 
   useEffect(() => {
     let alive = true;
-    language
+    const firstRoute = async (): Promise<RouteSpec> => {
+      if (initialRoute) return initialRoute();
+      const linked = await initialLinkRoute().catch((error: unknown) => (reportError(error), null));
+      return linked ?? routes.connectionCheck();
+    };
+    const locale = language
       .fetchLocale()
       .catch(async (error: unknown) => {
         // Without the saved choice the app still starts, in Persian.
         reportError(error);
         await loadLocalizations(language.locale);
       })
-      .catch(reportUncaughtError)
-      .finally(() => alive && setReady(true));
+      .catch(reportUncaughtError);
+    void Promise.all([firstRoute(), locale]).then(([route]) => alive && setInitialRoutes((r) => r ?? [route]), reportUncaughtError);
     return () => {
       alive = false;
     };
+    // The first route is chosen once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [language]);
 
   // Payments come back into the app through a link; the root navigator opens its page.

@@ -23,6 +23,8 @@ export interface Environment {
   readonly kycReturnUrl: string;
   /** The instant orders' chart service; its page gets the access token and the pair in its query. */
   readonly chartHost: string;
+  /** Where a Perfect Money payment page returns into the app; only links to its host and path re-read the order. */
+  readonly perfectMoneyReturnUrl: string;
 }
 
 type Settings = Record<string, string | undefined>;
@@ -57,6 +59,7 @@ export function makeEnvironment(settings: Settings, origin: string = sameOrigin(
     },
     kycReturnUrl: settings.VITE_KYC_RETURN_URL || `${origin}/kyc/return`,
     chartHost: settings.VITE_CHART_HOST || `${origin}/chart`,
+    perfectMoneyReturnUrl: settings.VITE_PM_RETURN_URL || `${origin}/perfect-money/return`,
   };
 }
 

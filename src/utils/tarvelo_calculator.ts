@@ -215,6 +215,51 @@ export class TarveloCalculator {
     return quoteOf(isRial(first) ? amount * rate.value : amount / rate.value);
   }
 
+  /** A voucher-page price, exactly: its text when that reads as a number, else its number; null for none or zero. */
+  private static exactPrice(text: string | null | undefined, value: PriceValue): Decimal | null {
+    const fromText = text == null ? null : Decimal.tryParse(text.trim());
+    let d = fromText;
+    if (d === null && value != null) {
+      if (value instanceof Decimal) d = value;
+      else if (typeof value === 'string') d = Decimal.tryParse(value.trim());
+      else if (Number.isFinite(value)) d = Decimal.fromDouble(value);
+    }
+    return d === null || d.isZero ? null : d;
+  }
+
+  /** The voucher page's rate between two currencies (as `calculateRate`), exactly; null when there is none. */
+  static exactVoucherRate(first: CalculatorCurrency, second: CalculatorCurrency | null | undefined): Decimal | null {
+    const s = second ?? {};
+    const p = TarveloCalculator.exactPrice;
+    let a: Decimal | null;
+    let b: Decimal | null;
+    if (isRial(first)) {
+      a = p(s.buyPriceString, s.buyPrice);
+      b = p(first.priceString, first.price);
+    } else if (isRial(s)) {
+      a = p(first.sellPriceString, first.sellPrice);
+      b = p(s.priceString, s.price);
+    } else {
+      a = p(first.priceString, first.price);
+      b = p(s.changePriceString, s.changePrice);
+    }
+    return a === null || b === null ? null : a.divide(b);
+  }
+
+  /** Exact amount of the second currency for an amount of the first (as `calculateAmountTo`). */
+  static exactVoucherAmountTo(amount: Decimal, first: CalculatorCurrency, second: CalculatorCurrency): Decimal | null {
+    const rate = TarveloCalculator.exactVoucherRate(first, second);
+    if (rate === null) return null;
+    return isRial(first) ? amount.divide(rate) : amount.multiply(rate);
+  }
+
+  /** Exact amount of the first currency for an amount of the second (as `calculateAmountFrom`). */
+  static exactVoucherAmountFrom(amount: Decimal, first: CalculatorCurrency, second: CalculatorCurrency): Decimal | null {
+    const rate = TarveloCalculator.exactVoucherRate(first, second);
+    if (rate === null) return null;
+    return isRial(first) ? amount.multiply(rate) : amount.divide(rate);
+  }
+
   /** Exact converter rate (target units per source unit, or Rial per unit), or null when there is none. */
   static exactRateNewExchange(source: ConverterCurrency, target: ConverterCurrency): Decimal | null {
     let numerator: string | null | undefined;

@@ -11,6 +11,7 @@ import { setOrderRoutes } from './set_order';
 import { shellRoutes } from './shell';
 import { stakingRoutes } from './staking';
 import { walletRoutes } from './wallet';
+import { perfectMoneyRoutes, withdrawRialRoutes } from './withdraw_rial';
 
 export { pageRoute, type PageRoute } from './route_table';
 
@@ -32,6 +33,8 @@ export const routes = {
   ...marketTradeRoutes,
   ...marketAssetsRoutes,
   ...placeholderRoutes,
+  ...withdrawRialRoutes,
+  ...perfectMoneyRoutes,
 };
 
 export type RouteName = keyof typeof routes;

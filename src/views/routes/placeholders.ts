@@ -12,11 +12,7 @@ export const placeholderRoutes = {
   support: pageRoute('support', 'slideRight', () => import('@/views/pages/support/support_page').then((m) => m.SupportPage)),
   transactionHistory: pageRoute('transactionHistory', 'slideRight', () => import('@/views/pages/transactions/transaction_history_page').then((m) => m.TransactionHistoryPage)),
   rialDeposit: pageRoute('rialDeposit', 'fade', () => import('@/views/pages/placeholders/placeholder_page').then((m) => m.RialDepositPage)),
-  rialWithdraw: pageRoute('rialWithdraw', 'fade', () => import('@/views/pages/placeholders/placeholder_page').then((m) => m.RialWithdrawPage)),
   profile: pageRoute('profile', 'fade', () => import('@/views/pages/placeholders/placeholder_page').then((m) => m.ProfilePage)),
-  shebaManagement: pageRoute('shebaManagement', 'fade', () => import('@/views/pages/placeholders/placeholder_page').then((m) => m.ShebaManagementPage)),
   addresses: pageRoute('addresses', 'fade', () => import('@/views/pages/placeholders/placeholder_page').then((m) => m.AddressesPage)),
   transactionDetail: pageRoute('transactionDetail', 'slideUp', () => import('@/views/pages/placeholders/placeholder_page').then((m) => m.HistoryDetailPage)),
-  perfectMoneyOtpVerify: pageRoute('perfectMoneyOtpVerify', 'fade', () => import('@/views/pages/placeholders/placeholder_page').then((m) => m.PerfectMoneyOtpVerifyPage)),
-  confirmPerfectMoneyOrder: pageRoute('confirmPerfectMoneyOrder', 'fade', () => import('@/views/pages/placeholders/placeholder_page').then((m) => m.ConfirmPerfectMoneyOrderPage)),
 };

@@ -13,6 +13,9 @@ import { ChangeMode } from '@/providers/change_user_security/change_user_securit
 import { FakeRequestManager, renderPage } from '@/testing';
 import { pickedImage } from '@/testing/fixtures/kyc';
 import { usdtWallet } from '@/testing/fixtures/wallet';
+import { IBAN_1, irrWallet, pmOrderReply, rialOrder } from '@/testing/fixtures/withdraw_rial';
+import { FiatResponseModel } from '@/data/common/model/fiat_response_model';
+import { PerfectMoneyOrderModel } from '@/data/perfect_money/model/perfect_money_order_model';
 import { FakeLive, fakeMarketManager } from '@/testing/market';
 import { MarketStakingRepository } from '@/market/features/staking/domain/repositories/market_staking_repository';
 import { CalculatedRewardProvider } from '@/market/features/staking/presentation/providers/calculated_reward_provider';
@@ -145,11 +148,18 @@ const args = (): Args => ({
   support: undefined,
   transactionHistory: { initialTab: null, fromRialDeposit: false },
   rialDeposit: undefined,
-  rialWithdraw: undefined,
+  rialWithdraw: { walletItem: irrWallet() },
+  withdrawRialConfirm: { order: rialOrder(), amount: '2,500,000', destination: IBAN_1, isSheba: true },
+  withdrawRialComplete: { order: rialOrder(), isSheba: true },
+  addSheba: undefined,
+  perfectMoney: { fiats: FiatResponseModel.fromJson({ message: 'ok', data: [{ id: 13, iso: 'PM', name: 'Perfect Money', name_locale: 'PM', is_buy_active: true, is_sell_active: true }], time: 1 }) },
+  perfectMoneySellAndBuy: { type: 1, iso: 'PM' },
+  confirmPerfectMoneyOrder: { type: 2, order: PerfectMoneyOrderModel.fromJson(pmOrderReply()), currency: null },
+  perfectMoneyOtpVerify: { refNo: 'P-1', currency: null, type: 1 },
+  completePerfectMoneyOrder: { refNo: 'P-1' },
+  historyPerfectMoney: { iso: 'PM' },
   historyDetail: { order: Order.fromJson({ reference_number: 'R1', from_currency_iso: 'PM', to_currency_iso: 'IRR', status: { value: 'CREATED', locale: 'Created' } }), title: '' },
   transactionDetail: { kind: 'DEPOSIT', referenceId: 'R1' },
-  perfectMoneyOtpVerify: { refNo: 'R1', currency: null, type: 1 },
-  confirmPerfectMoneyOrder: { type: 2, order: null, currency: null },
   setOrdersHistory: undefined,
   orderDetails: { order: OrderModel.fromJson({ reference_number: 'M-1', status: 'PROCESSING', is_cancelable: true }), provider: new OrderProvider(new OrderRepository(new FakeRequestManager())) },
   orderChart: { isBuy: true, baseCurrency: CurrencyModel.fromJson(currencyJson('IRR', { id: 0 })), asset: CurrencyModel.fromJson(currencyJson('BTC', { id: 1 })) },

@@ -1,4 +1,4 @@
-import { readString, type JsonMap, type WholeNumber } from '@/utils/json';
+import type { WholeNumber } from '@/utils/json';
 import { OtpSentData } from '@/data/common/model/otp_sent_data';
 
 /** The sign-up body; keys in the order the server documents them. */
@@ -30,18 +30,4 @@ export class RegisterRequestModel {
 /** The "data" of the sign-up reply and of the code resend. */
 export { OtpSentData as RegisterResponseModel };
 
-/** A server content page (GET "/core/pages/<name>"). */
-export class TermsModel {
-  constructor(
-    readonly pageTitle: string | null = null,
-    readonly pageContent: string | null = null,
-  ) {}
-
-  static fromJson(m: JsonMap): TermsModel {
-    return new TermsModel(readString(m, 'page_title') ?? null, readString(m, 'page_content') ?? null);
-  }
-
-  toJson(): Record<string, unknown> {
-    return { page_title: this.pageTitle, page_content: this.pageContent };
-  }
-}
+export { TermsModel } from '@/data/common/model/terms_model';

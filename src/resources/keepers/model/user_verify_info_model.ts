@@ -185,6 +185,8 @@ export class UserVerifyInfoData {
   declare readonly idCardUnverifiedReason: string;
   declare readonly videoUnverifiedReason: string;
   declare readonly isGoogle2faActive: boolean;
+  /** The authenticator flag as sent: null when the record has none (some gates count that as set). */
+  declare readonly google2faFlag: boolean | null;
   declare readonly kycStep: StepKycVerification;
 
   constructor(f: UserVerifyInfoDataFields) {
@@ -247,6 +249,7 @@ export class UserVerifyInfoData {
       idCardUnverifiedReason: readString(m, 'id_card_unverified_reason') ?? '',
       videoUnverifiedReason: readString(m, 'video_unverified_reason') ?? '',
       isGoogle2faActive: readBool(m, 'is_google2fa_active') ?? false,
+      google2faFlag: readBool(m, 'is_google2fa_active') ?? null,
       kycStep: checkStatusKyc(requireString(m, 'kyc_step')),
     });
   }

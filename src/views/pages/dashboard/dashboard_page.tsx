@@ -12,6 +12,7 @@ import { routes } from '@/views/routes';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { enterMarket } from './market_entry';
 import { IdentityCard } from './identity_card';
+import { PerfectMoneyEntry } from './perfect_money_entry';
 
 /** The dashboard tab's root page. Until the profile page exists, sign-out, the levels and the bank information live here. */
 export function DashboardPage() {
@@ -41,6 +42,7 @@ export function DashboardPage() {
         <div data-testid="dashboard-user-level">
           <PrimaryButton color={colors.secondary} height={48} text={loc.translate(StringKey.user_level)} onTap={() => openOnRoot(routes.userLevel())} />
         </div>
+        <PerfectMoneyEntry />
         <div data-testid="dashboard-bank-information">
           <PrimaryButton color={colors.secondary} height={48} text={loc.translate(StringKey.bank_information)} onTap={() => openOnRoot(routes.cardManager())} />
         </div>

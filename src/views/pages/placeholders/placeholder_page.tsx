@@ -7,7 +7,7 @@ import { NotAvailableYet } from '@/views/widgets/tab_placeholder';
 
 /**
  * A titled page standing in for one that is not built yet. Reached through the
- * route table (rialDeposit, rialWithdraw, transactionDetail, the Perfect Money steps); the export stays only
+ * route table (rialDeposit, transactionDetail); the export stays only
  * until the wallet pages push those routes.
  */
 export function PlaceholderPage({ title, testId }: { title: StringKey; testId: string }) {
@@ -26,19 +26,9 @@ export function RialDepositPage() {
   return <PlaceholderPage title={StringKey.deposit_rial} testId="deposit_rial_page" />;
 }
 
-/** The Rial withdrawal page, until it is built. */
-export function RialWithdrawPage() {
-  return <PlaceholderPage title={StringKey.withdraw} testId="withdraw_rial_page" />;
-}
-
 /** The profile page, until it is built. */
 export function ProfilePage() {
   return <PlaceholderPage title={StringKey.profile} testId="profile_page" />;
-}
-
-/** The IBAN list, until it is built. */
-export function ShebaManagementPage() {
-  return <PlaceholderPage title={StringKey.SHEBA_number} testId="sheba_management_page" />;
 }
 
 /** The saved wallet addresses, until they are built. */
@@ -61,28 +51,4 @@ export interface HistoryDetailPageProps {
 /** The detail page of one history record, until it is built. */
 export function HistoryDetailPage({ kind, referenceId }: HistoryDetailPageProps) {
   return <PlaceholderPage title={historyTitles[kind]} testId={`order_detail_${kind.toLowerCase()}_${referenceId ?? ''}`} />;
-}
-
-/** The one-time-code step of a Perfect Money order, until it is built. */
-export function PerfectMoneyOtpVerifyPage({ refNo }: { refNo: string; currency: unknown; type: 1 | 2 }) {
-  return <PlaceholderPage title={StringKey.confirm_transaction} testId={`perfect_money_otp_${refNo}`} />;
-}
-
-/** The confirmation of a Perfect Money order, until it is built. */
-export function ConfirmPerfectMoneyOrderPage({ type }: ConfirmPerfectMoneyOrderArgs) {
-  return <PlaceholderPage title={StringKey.continue_process} testId={`confirm_perfect_money_${type}`} />;
-}
-
-/** What the conversion details hand the Perfect Money confirmation: a sell (1) carries the order's ids, amounts and address. */
-export interface ConfirmPerfectMoneyOrderArgs {
-  readonly type: 1 | 2;
-  readonly order: unknown;
-  readonly currency: unknown;
-  readonly fromCurrencyId?: unknown;
-  readonly toCurrencyId?: unknown;
-  readonly fromAmount?: string | null;
-  readonly toAmount?: string | null;
-  readonly toAddress?: string | null;
-  readonly isFeeFromSource?: boolean;
-  readonly fromTransactions?: boolean | null;
 }

@@ -19,7 +19,6 @@ const waiting: ReadonlyArray<[string, () => RouteSpec, string]> = [
   ['referral', () => routes.referral(), 'referral_page'],
   ['support', () => routes.support(), 'support_page'],
   ['Rial deposit', () => routes.rialDeposit(), 'deposit_rial_page'],
-  ['Rial withdrawal', () => routes.rialWithdraw(), 'withdraw_rial_page'],
   ['history record', () => routes.transactionDetail({ kind: 'WITHDRAW', referenceId: '7' }), 'order_detail_withdraw_7'],
 ];
 

@@ -122,7 +122,7 @@ export function useWalletActions(o: WalletActionOptions): WalletActions {
   };
 
   useOutcome(holder.withdrawChannels, (outcome) =>
-    onChannels(outcome, pages(), (w) => (w.iso === 'IRR' ? routes.rialWithdraw() : routes.withdrawCoin({ wallet: w, walletProvider: o.walletProvider }))),
+    onChannels(outcome, pages(), (w) => (w.iso === 'IRR' ? routes.rialWithdraw({ walletItem: w, walletProvider: o.walletProvider }) : routes.withdrawCoin({ wallet: w, walletProvider: o.walletProvider }))),
   );
 
   useOutcome(holder.marketTerms, (outcome) => {

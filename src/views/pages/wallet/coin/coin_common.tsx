@@ -107,3 +107,24 @@ export function SubmittedHeader() {
     </Box>
   );
 }
+
+/** The frame of an order's dialogs (cancel, time-out): icon, title, text, then the buttons (`column` stacks them). */
+export function OrderDialogBody({ icon, title, text, children, testId, column = false }: { icon: ReactNode; title: string; text: string; children: ReactNode; testId: string; column?: boolean }) {
+  const colors = useThemeColors();
+  return (
+    <Box
+      data-testid={testId}
+      sx={{ borderRadius: '16px', p: '24px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', textAlign: 'center' }}
+      style={{ background: colors.bg, color: colors.backgroundColorOpposite }}
+    >
+      {icon}
+      <Box component="h2" sx={{ m: 0, typography: 'text16', fontWeight: 700 }}>
+        {title}
+      </Box>
+      <Box component="p" sx={{ m: 0, typography: column ? 'text16' : 'text14', lineHeight: column ? 1.5 : undefined }}>
+        {text}
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: column ? 'column' : 'row', gap: '12px', width: '100%' }}>{children}</Box>
+    </Box>
+  );
+}

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CancelRounded from '@mui/icons-material/CancelRounded';
@@ -22,7 +22,7 @@ import { CoinImage } from '@/views/widgets/coin_image';
 import { CircularTimer } from '@/views/widgets/count_down';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
-import { backToWalletTab, coinToast, SummaryRow, type WalletBalanceRefresher } from '../coin_common';
+import { backToWalletTab, coinToast, OrderDialogBody as DialogBody, SummaryRow, type WalletBalanceRefresher } from '../coin_common';
 import { LATIN_DIGITS_CLASS } from '@/resources/theme/app_fonts';
 
 export interface ConfirmWithdrawPageProps {
@@ -164,26 +164,6 @@ export function ConfirmWithdrawPage({ reply: firstReply, request, iso, walletPro
           {loc.translate(StringKey.cancel_order)}
         </ButtonBase>
       </Box>
-    </Box>
-  );
-}
-
-function DialogBody({ icon, title, text, children, testId }: { icon: ReactNode; title: string; text: string; children: ReactNode; testId: string }) {
-  const colors = useThemeColors();
-  return (
-    <Box
-      data-testid={testId}
-      sx={{ borderRadius: '16px', p: '24px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', textAlign: 'center' }}
-      style={{ background: colors.bg, color: colors.backgroundColorOpposite }}
-    >
-      {icon}
-      <Box component="h2" sx={{ m: 0, typography: 'text16', fontWeight: 700 }}>
-        {title}
-      </Box>
-      <Box component="p" sx={{ m: 0, typography: 'text14' }}>
-        {text}
-      </Box>
-      <Box sx={{ display: 'flex', gap: '12px', width: '100%' }}>{children}</Box>
     </Box>
   );
 }

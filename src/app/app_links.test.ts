@@ -1,0 +1,56 @@
+import { installInMemoryPlatform } from '@/platform/testing';
+import { WebAppLinks, APP_LINK_CHANNEL } from '@/platform/app_links';
+import { linkDispatcher } from '@/platform/link_dispatcher';
+import type { NavigatorHandle, RouteSpec } from '@/views/navigation/types';
+import { environment } from '@/resources/environment';
+import { initialLinkRoute, listenForReturnLinks, returnLinkRoute } from './app_links';
+
+const base = new URL(environment.paymentReturnUrl);
+const at = (search: string, path = base.pathname, host = base.host) => `${base.protocol}//${host}${path}${search}`;
+
+describe('payment-return links', () => {
+  it.each([
+    [at('?id=R1&from_currency=IRR'), 'orderDetail'],
+    [at('?id=R1&from_currency=IRR', '/elsewhere/orderDetail'), null],
+    [at('?id=R1&from_currency=IRR', base.pathname, 'evil.example'), null],
+    ['not a link', null],
+  ])('%s opens %s', (url, name) => {
+    expect(returnLinkRoute(url)?.name ?? null).toBe(name);
+  });
+
+  it('pushes the page of a return link on the root navigator and hands other links to the listening page', async () => {
+    const { fakes, restore } = installInMemoryPlatform();
+    const pushed: RouteSpec[] = [];
+    const nav = { push: async (r: RouteSpec) => void pushed.push(r) } as unknown as NavigatorHandle;
+    const heard: string[] = [];
+    const stopPage = linkDispatcher.listen((u) => heard.push(u));
+    const stop = listenForReturnLinks(() => nav);
+    fakes.appLinks.open(at('?id=R9&from_currency=IRR'));
+    fakes.appLinks.open(`${base.origin}/`);
+    stop();
+    stopPage();
+    fakes.appLinks.open(at('?id=R10&from_currency=IRR'));
+    expect(pushed.map((r) => r.name)).toEqual(['orderDetail']);
+    expect(heard).toEqual([`${base.origin}/`]);
+
+    fakes.appLinks.initial = at('?id=R2&from_currency=pm');
+    expect((await initialLinkRoute())?.name).toBe('orderDetail');
+    fakes.appLinks.initial = `${base.origin}/`;
+    expect(await initialLinkRoute()).toBeNull();
+    restore();
+  });
+
+  it('the web service takes same-origin links posted on its channel, nothing else', async () => {
+    const heard: string[] = [];
+    const stop = new WebAppLinks().addListener((u) => heard.push(u));
+    const sender = new BroadcastChannel(APP_LINK_CHANNEL);
+    sender.postMessage(`${window.location.origin}/`);
+    sender.postMessage('https://evil.example/');
+    sender.postMessage({ url: `${window.location.origin}/` });
+    await vi.waitFor(() => expect(heard).toEqual([`${window.location.origin}/`]));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(heard).toHaveLength(1);
+    sender.close();
+    stop();
+  });
+});

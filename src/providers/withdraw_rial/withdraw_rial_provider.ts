@@ -1,0 +1,124 @@
+import { ChangeNotifier } from '@/utils/change_notifier';
+import { LiveData, runOperation, Submission, ValueNotifier, type UIState } from '@/core/state';
+import type { TermsModel } from '@/data/common/model/terms_model';
+import type { WalletItemDetailModel } from '@/data/dashboard/model/wallet_item_detail_model';
+import type { WithdrawRialBody, WithdrawRialRepository } from '@/data/withdraw_rial/withdraw_rial_repository';
+import type { WithdrawRialConfirmModel, WithdrawRialInfoModel, WithdrawRialModel } from '@/data/withdraw_rial/model/withdraw_rial_model';
+import type { ShebaData } from '@/data/sheba/model/sheba_models';
+import { TarveloDigitConverter } from '@/utils/tarvelo_digit_converter';
+import { appLocalizations } from '@/resources/localization/app_localizations';
+import { StringKey } from '@/resources/localization/string_key';
+
+/** What a fee read gives when there is no Rial network fee to show. */
+export const NO_FEE = '----';
+
+/** An order reply and when it arrived (device clock): its countdown runs to a deadline fixed then. */
+export interface ReceivedOrder {
+  readonly model: WithdrawRialModel;
+  readonly receivedAt: number;
+}
+
+/** State of the Rial withdrawal pages: the order, its confirmation, its read-back, the IRR wallet and the guide. */
+export class WithDrawRialProvider extends ChangeNotifier {
+  readonly withdrawRialState = new LiveData<UIState<WithdrawRialModel>>();
+  readonly withdrawRialConfirmState = new LiveData<UIState<WithdrawRialConfirmModel>>();
+  readonly withdrawRialInfoState = new LiveData<UIState<WithdrawRialInfoModel>>();
+  readonly rialWalletState = new LiveData<UIState<WalletItemDetailModel>>();
+  readonly withdrawGuideState = new LiveData<UIState<TermsModel>>();
+  /** The form's field errors; the empty text shows nothing. */
+  readonly amountError = new ValueNotifier('');
+  readonly shebaError = new ValueNotifier('');
+  /** When the last order reply arrived (device clock). */
+  receivedAt = 0;
+  private readonly submission = new Submission();
+  private readonly retrySubmission = new Submission();
+  /** Orders this holder was answered with: a lookup never takes one of them for a lost one. */
+  private readonly known = new Set<string>();
+
+  constructor(readonly repository: WithdrawRialRepository) {
+    super();
+  }
+
+  private remember = (reply: WithdrawRialModel) => {
+    this.receivedAt = Date.now();
+    if (reply.data?.refNo) this.known.add(reply.data.refNo);
+  };
+
+  /**
+   * The form's checks, all at once; true when the order may be sent. No
+   * maximum here: the server holds the balance and the limits.
+   */
+  validate(amountText: string, sheba: ShebaData | null): boolean {
+    const loc = appLocalizations();
+    this.amountError.value = amountText === '' ? loc.translate(StringKey.price_cant_empty) : amountText === '0' ? loc.translate(StringKey.price_cant_zero) : '';
+    this.shebaError.value = sheba === null ? loc.translate(StringKey.sheba_cant_empty) : '';
+    this.notifyListeners();
+    return this.amountError.value === '' && this.shebaError.value === '';
+  }
+
+  callWithdrawRial(amount: string, toAddress: string) {
+    const body = bodyOf(amount, toAddress);
+    return runOperation(this, this.withdrawRialState, (key) => this.repository.callWithdrawRial(body, key), {
+      submission: this.submission,
+      lookup: (since) => this.repository.findWithdrawal(body, since, this.known),
+      onSuccess: this.remember,
+    });
+  }
+
+  /** The same order again after its expiry; touches no state, a refusal reaches the caller. */
+  async retryWithdrawRial(amount: string, toAddress: string): Promise<ReceivedOrder> {
+    const body = bodyOf(amount, toAddress);
+    const model = await this.retrySubmission.run(
+      (key) => this.repository.callWithdrawRial(body, key),
+      (since) => this.repository.findWithdrawal(body, since, this.known),
+    );
+    this.remember(model);
+    return { model, receivedAt: this.receivedAt };
+  }
+
+  callWithdrawRialConfirm(refNo: string) {
+    return runOperation(this, this.withdrawRialConfirmState, () => this.repository.callWithdrawRialConfirm(refNo));
+  }
+
+  /** Touches no state: a refusal reaches the caller as the request error. */
+  callWithdrawRialCancel(refNo: string): Promise<unknown> {
+    return this.repository.callWithdrawRialCancel(refNo);
+  }
+
+  getWithdrawRialInfo(refNo: string) {
+    return runOperation(this, this.withdrawRialState, () => this.repository.getWithdrawRialOrderInfo(refNo), { notifyLoading: false });
+  }
+
+  callWithdrawRialInfo(refNo: string) {
+    return runOperation(this, this.withdrawRialInfoState, () => this.repository.callWithdrawRialOrderInfo(refNo), { notifyLoading: false });
+  }
+
+  getRialWallet() {
+    return runOperation(this, this.rialWalletState, () => this.repository.getRialWallet(), { notifyLoading: false });
+  }
+
+  getWithdrawGuide() {
+    return runOperation(this, this.withdrawGuideState, () => this.repository.getDirectDepositGuide());
+  }
+
+  /** The transfer fee of the Rial network ("RIAL", exactly), or NO_FEE for anything else. */
+  async getMaxAmountWithdrawRial(): Promise<string> {
+    try {
+      const details = await this.repository.getCurrencyDetails();
+      return details.data.networks.find((n) => n.title === 'RIAL')?.transferFee.amount ?? NO_FEE;
+    } catch {
+      return NO_FEE;
+    }
+  }
+
+  override dispose(): void {
+    this.amountError.dispose();
+    this.shebaError.dispose();
+    super.dispose();
+  }
+}
+
+/** The amount as sent: the typed text without its separators. */
+function bodyOf(amount: string, toAddress: string): WithdrawRialBody {
+  return { amount: TarveloDigitConverter.instance.removeSplitters(amount), to_address: toAddress };
+}
