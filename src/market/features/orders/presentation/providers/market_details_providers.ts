@@ -7,7 +7,8 @@ import type { OrderDetails } from '@/market/features/trade/domain/models/market_
 import { ChangeNotifier } from '@/utils/change_notifier';
 import type { MarketStopLimitDetailsItem } from '../../domain/models/market_stop_limit_details_item';
 import { MarketOrdersRepository } from '../../domain/repositories/market_orders_repository';
-import { CANCEL_DONE, runCancel, settleCancel, type CancelOutcome } from './cancel_outcome';
+import { isConditionId, isOrderId } from '@/market/features/trade/domain/repositories/market_trade_repository';
+import { CANCEL_DONE, CANCEL_REFUSED, runCancel, settleCancel, type CancelOutcome } from './cancel_outcome';
 import { CANCEL_ORDER } from './market_orders_provider';
 
 /** A details page's record: the lines loaded (none before the first success for a condition). */
@@ -45,6 +46,8 @@ abstract class MarketDetailsProvider<L> extends ChangeNotifier {
 
   protected abstract load(id: string): Promise<L[]>;
   protected abstract send(id: string, key: string): Promise<boolean>;
+  /** Whether the id can name the record in a path. */
+  protected abstract validId(id: string): boolean;
 
   start(): void {
     if (this.started || this.isDisposed) return;
@@ -77,6 +80,7 @@ abstract class MarketDetailsProvider<L> extends ChangeNotifier {
 
   protected async cancel(id: string): Promise<CancelOutcome> {
     if (this.cancels.busy) return { kind: 'busy' };
+    if (!this.validId(id)) return CANCEL_REFUSED;
     this.generation++;
     this.state = this.current.setStatus(new LoadingStatus(CANCEL_ORDER));
     // Without an answer nothing on this page can tell whether the record went.
@@ -106,6 +110,10 @@ export class MarketOrderDetailsProvider extends MarketDetailsProvider<OrderDetai
     return this.repository.cancelOrder(id, key);
   }
 
+  protected validId(id: string): boolean {
+    return isOrderId(id);
+  }
+
   fetchData(orderId: string = this.id): Promise<void> {
     return this.fetch(orderId);
   }
@@ -127,6 +135,10 @@ export class MarketStopLimitDetailsProvider extends MarketDetailsProvider<Market
 
   protected send(id: string, key: string): Promise<boolean> {
     return this.repository.cancelStopLimit(id, key);
+  }
+
+  protected validId(id: string): boolean {
+    return isConditionId(id);
   }
 
   fetchStopLimitDetails(id: string = this.id): Promise<void> {

@@ -10,7 +10,8 @@ import type { MarketStopLimitList } from '@/market/features/trade/domain/models/
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { MarketOrdersFilter } from '../../domain/models/market_orders_filter';
 import { MarketOrdersRepository } from '../../domain/repositories/market_orders_repository';
-import { CANCEL_DONE, runCancel, settleCancel, type CancelOutcome } from './cancel_outcome';
+import { isConditionId, isOrderId } from '@/market/features/trade/domain/repositories/market_trade_repository';
+import { CANCEL_DONE, CANCEL_REFUSED, runCancel, settleCancel, type CancelOutcome } from './cancel_outcome';
 
 export const LOAD_MORE = 'loadMore';
 export const CANCEL_ORDER = 'cancelOrder';
@@ -197,6 +198,8 @@ export class MarketOrdersProvider extends ChangeNotifier {
   }
 
   cancelOrder(orderId: string): Promise<CancelOutcome> {
+    // An id that is not one never reaches a path.
+    if (!isOrderId(orderId)) return Promise.resolve(CANCEL_REFUSED);
     return this.cancel(
       CANCEL_ORDER,
       (key) => this.repository.cancelOrder(orderId, key),
@@ -205,6 +208,7 @@ export class MarketOrdersProvider extends ChangeNotifier {
   }
 
   cancelStopLimit(id: string): Promise<CancelOutcome> {
+    if (!isConditionId(id)) return Promise.resolve(CANCEL_REFUSED);
     return this.cancel(
       CANCEL_STOP_LIMIT_ORDER,
       (key) => this.repository.cancelStopLimit(id, key),
