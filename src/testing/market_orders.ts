@@ -1,3 +1,5 @@
+import { screen } from '@testing-library/react';
+import { StringKey } from '@/resources/localization/string_key';
 import { conditionJson, orderJson } from './market';
 
 // The personal orders' and the transactions' replies for unit and page tests.
@@ -61,4 +63,18 @@ export function transactionsReplies(over: Record<string, unknown> = {}): Record<
     ]),
     ...over,
   };
+}
+
+/**
+ * On a market filter page: today as the start day, "search" refused with
+ * "to_date_filter", then today as the end day too. `tap` clicks and lets the
+ * sheets move.
+ */
+export async function chooseTodayAsRange(tap: (el: HTMLElement) => Promise<void>, translate: (key: StringKey) => string): Promise<void> {
+  await tap(screen.getByTestId('filter-from'));
+  await tap(screen.getByRole('button', { name: translate(StringKey.confirm) }));
+  await tap(screen.getByTestId('filter-search'));
+  expect(screen.getByTestId('market-toast-error')).toHaveTextContent(translate(StringKey.to_date_filter));
+  await tap(screen.getByTestId('filter-to'));
+  await tap(screen.getByRole('button', { name: translate(StringKey.confirm) }));
 }

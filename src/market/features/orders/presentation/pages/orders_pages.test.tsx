@@ -9,7 +9,7 @@ import { appLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { advanceInSteps, renderPage } from '@/testing';
 import { conditionJson, formFields, marketFakesPerTest, orderJson } from '@/testing/market';
-import { PERSONAL, orderPage, personalOrdersReplies } from '@/testing/market_orders';
+import { PERSONAL, chooseTodayAsRange, orderPage, personalOrdersReplies } from '@/testing/market_orders';
 import { routes } from '@/views/routes';
 import { MarketOrdersRepository } from '../../domain/repositories/market_orders_repository';
 import { REFUSED_CANCEL_TEXT } from '../providers/cancel_outcome';
@@ -34,7 +34,7 @@ async function ordersPage(initialTab = MarketTabIndexes.ORDERS, options: { local
   return { shared, ...page };
 }
 
-const tap = async (el: HTMLElement, ms = 400) => {
+const tap = async (el: HTMLElement, ms = 400): Promise<void> => {
   fireEvent.click(el);
   await advanceInSteps(ms);
 };
@@ -75,9 +75,9 @@ describe('MarketOrdersPage', () => {
   });
 
   it.each([
-    ['accepted', { code: 0, message: 'success' }, 'market-toast-success', () => t(StringKey.order_successfully_canceled), 'open-order-row'],
-    ['kept', { code: 0, message: 'later' }, 'market-toast-error', () => REFUSED_CANCEL_TEXT, 'open-order-row'],
-    ['failed', new MarketFailure('No such open order.', { refused: true }), 'market-toast-error', () => 'No such open order.', 'market-error-state'],
+    ['accepted', { code: 0, message: 'success' }, 'market-toast-success', (): string => t(StringKey.order_successfully_canceled), 'open-order-row'],
+    ['kept', { code: 0, message: 'later' }, 'market-toast-error', (): string => REFUSED_CANCEL_TEXT, 'open-order-row'],
+    ['failed', new MarketFailure('No such open order.', { refused: true }), 'market-toast-error', (): string => 'No such open order.', 'market-error-state'],
   ])('a cancel %s: its toast, the page after it', async (_, reply, toast, text, after) => {
     market.rm.set('POST exchange/order/cancel/E1', reply);
     await ordersPage();
@@ -145,12 +145,7 @@ describe('MarketOrdersFilterPage', () => {
     expect(screen.queryByTestId('filter-badge')).toBeNull();
     await tap(screen.getByTestId('orders-filter'));
     // One date alone is refused.
-    await tap(screen.getByTestId('filter-from'));
-    await tap(screen.getByRole('button', { name: t(StringKey.confirm) }));
-    await tap(screen.getByTestId('filter-search'));
-    expect(screen.getByTestId('market-toast-error')).toHaveTextContent(t(StringKey.to_date_filter));
-    await tap(screen.getByTestId('filter-to'));
-    await tap(screen.getByRole('button', { name: t(StringKey.confirm) }));
+    await chooseTodayAsRange(tap, t);
     expect(screen.getByTestId('filter-from')).toHaveTextContent('2024-03-05');
     // The pair picker matches the pair without its slash, in any case.
     await tap(screen.getByTestId('filter-symbol'));

@@ -5,7 +5,7 @@ import { appLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { advanceInSteps, renderPage } from '@/testing';
 import { formFields, marketFakesPerTest } from '@/testing/market';
-import { TRANSACTIONS, orderPage, transactionJson, transactionsReplies } from '@/testing/market_orders';
+import { TRANSACTIONS, chooseTodayAsRange, orderPage, transactionJson, transactionsReplies } from '@/testing/market_orders';
 import { routes } from '@/views/routes';
 import { MarketTransactionsRepository } from '../../domain/repositories/market_transactions_repository';
 
@@ -29,7 +29,7 @@ async function historyPage(locale: 'en' | 'fa' = 'en') {
   return page;
 }
 
-const tap = async (el: HTMLElement, ms = 400) => {
+const tap = async (el: HTMLElement, ms = 400): Promise<void> => {
   fireEvent.click(el);
   await advanceInSteps(ms);
 };
@@ -64,12 +64,7 @@ describe('MarketTransactionsPage', () => {
   it('the filter: day texts, a coin by name only, the type by status, the badge; the button hides while reloading', async () => {
     await historyPage();
     await tap(screen.getByTestId('transactions-filter'));
-    await tap(screen.getByTestId('filter-from'));
-    await tap(screen.getByRole('button', { name: t(StringKey.confirm) }));
-    await tap(screen.getByTestId('filter-search'));
-    expect(screen.getByTestId('market-toast-error')).toHaveTextContent(t(StringKey.to_date_filter));
-    await tap(screen.getByTestId('filter-to'));
-    await tap(screen.getByRole('button', { name: t(StringKey.confirm) }));
+    await chooseTodayAsRange(tap, t);
     await tap(screen.getByTestId('filter-coin'));
     const search = screen.getByTestId('coin-search');
     // "usdt" is a unit, not a name: nothing.
