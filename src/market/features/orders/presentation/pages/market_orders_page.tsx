@@ -174,6 +174,7 @@ export function MarketOrdersPage({ initialTab = MarketTabIndexes.ORDERS, shared 
         <div style={{ flex: 1, minHeight: 0 }}>
           <PullToRefresh
             testId="orders-list-history"
+            label={loc.translate(StringKey.order_history_2)}
             onRefresh={async () => {
               // The indicator closes at once; the history goes back to finished orders.
               void provider.refresh();
@@ -204,7 +205,7 @@ export function MarketOrdersPage({ initialTab = MarketTabIndexes.ORDERS, shared 
   const showFilter = !(status instanceof ErrorStatus) && state.pairs !== null;
 
   return (
-    <div data-testid="market-orders-page" data-tab={tab} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: c.mainBackground }}>
+    <div data-testid="market-orders-page" data-initial-tab={initialTab} data-tab={tab} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: c.mainBackground }}>
       <MarketAppBar
         onBack={() => nav.pop()}
         title={loc.translate(StringKey.orders)}

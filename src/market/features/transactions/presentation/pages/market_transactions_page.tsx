@@ -78,7 +78,7 @@ export function MarketTransactionsPage() {
         }
       />
       <div style={{ flex: 1, minHeight: 0 }}>
-        <PullToRefresh testId="transactions-list" onRefresh={() => provider.refresh()} onScroll={(el) => nearEnd(el) && void provider.transactionsLoadMore()}>
+        <PullToRefresh testId="transactions-list" label={loc.translate(StringKey.transactions_market)} onRefresh={() => provider.refresh()} onScroll={(el) => nearEnd(el) && void provider.transactionsLoadMore()}>
           {body}
         </PullToRefresh>
       </div>
