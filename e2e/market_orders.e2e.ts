@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { utcFormat } from '../src/utils/date_format';
 import { allOrders } from '../sandbox/market/trade_engine';
-import { LANGS, settled, step, useE2E, type Lang } from './harness';
+import { LANGS, pull, settled, step, useE2E, type Lang } from './harness';
 import { closeMarketPagesAfterEach, enterMarket, marketRequests, onDashboard } from './market_helpers';
 
 const e2e = useE2E();
@@ -48,15 +48,6 @@ const rows = (page: Page, id: string) => page.locator(`[data-testid="market-orde
 /** Scrolls a list to its end, as a finger would. */
 const toEnd = (page: Page, list: string) => page.getByTestId(list).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 
-async function pull(page: Page, testId: string): Promise<void> {
-  const box = (await page.getByTestId(testId).boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 40 }] });
-  for (let dy = 10; dy <= 150; dy += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 40 + dy }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 const toast = (page: Page, kind: 'success' | 'error') => page.getByTestId(`market-toast-${kind}`);
 
