@@ -79,6 +79,7 @@ describe.each(LANGS)('market orders (%s)', (lang: Lang) => {
       ]);
       expect(await page.getByTestId('orders-tab-0').getAttribute('aria-selected')).toBe('true');
       await expect.poll(() => rows(page, 'open-order-row').count()).toBe(20);
+      await e2e.shot(page, `market-orders-open-${lang}`);
       for (const want of [40, 45]) {
         await toEnd(page, 'orders-list-open');
         await expect.poll(() => rows(page, 'open-order-row').count(), { timeout: 8000 }).toBe(want);
@@ -92,6 +93,7 @@ describe.each(LANGS)('market orders (%s)', (lang: Lang) => {
       await page.getByTestId('orders-history-STOP_LIMIT').tap();
       await expect.poll(() => rows(page, 'determined-row').count()).toBe(10);
       await settled(page);
+      await e2e.shot(page, `market-orders-history-${lang}`);
       await pull(page, 'orders-list-history');
       await expect.poll(() => rows(page, 'history-order-row').count(), { timeout: 8000 }).toBe(10);
       await page.getByTestId('market-orders-page').getByTestId('market-back').tap();
@@ -175,6 +177,7 @@ describe.each(LANGS)('market orders (%s)', (lang: Lang) => {
       // A partly filled order has its fill.
       await rows(page, 'open-order-row').nth(1).tap();
       await expect.poll(() => details.getByTestId('detail-line').count()).toBe(1);
+      await e2e.shot(page, `market-order-details-${lang}`);
       expect(await details.getByTestId('detail-line').getByTestId('line-value').getByTestId('detail-value').textContent()).toMatch(/^[\d,]+(\.\d+)?$/);
       await details.getByTestId('market-back').tap();
       await details.waitFor({ state: 'detached' });
@@ -199,7 +202,7 @@ describe.each(LANGS)('market orders (%s)', (lang: Lang) => {
       await rows(page, 'determined-row').nth(1).tap();
       await expect.poll(() => conditionPage.getByTestId('detail-line').count()).toBe(2);
       expect(await conditionPage.getByTestId('detail-badge').textContent()).toBe(texts[lang].ordered);
-      await settled(page);
+      await e2e.shot(page, `market-condition-details-${lang}`);
     });
   });
 
@@ -223,13 +226,13 @@ describe.each(LANGS)('market orders (%s)', (lang: Lang) => {
       await search.fill('btc/');
       await expect.poll(() => page.locator('[data-testid^="pair-"][data-testid*="/"]').count()).toBe(0);
       await search.fill('eth');
-      await settled(page);
+      await e2e.shot(page, `market-orders-pairs-${lang}`);
       await page.getByTestId('pair-ETH/USDT').tap();
       await page.getByTestId('pair-selector').waitFor({ state: 'detached' });
       await page.getByTestId('filter-direction').tap();
       await page.getByTestId('direction-SELL').tap();
       await page.getByTestId('direction-sheet').waitFor({ state: 'detached' });
-      await settled(page);
+      await e2e.shot(page, `market-orders-filter-${lang}`);
 
       const from = count();
       await page.getByTestId('filter-search').tap();
@@ -282,7 +285,7 @@ describe.each(LANGS)('market transactions (%s)', (lang: Lang) => {
       // The row's time is the sandbox's, within the minute the list was made.
       expect([expected, utcFormat(lang, firstTime - 60_000), utcFormat(lang, firstTime - 120_000)]).toContain(await list.first().getByTestId('transaction-date').textContent());
       expect(await page.getByTestId('transactions-more').count()).toBe(1);
-      await settled(page);
+      await e2e.shot(page, `market-transactions-${lang}`);
       for (const want of [40, 56]) {
         await toEnd(page, 'transactions-list');
         await expect.poll(() => list.count(), { timeout: 8000 }).toBe(want);
@@ -303,13 +306,14 @@ describe.each(LANGS)('market transactions (%s)', (lang: Lang) => {
       // By name: "tether" and "demo tether", not the units.
       await expect.poll(() => page.locator('[data-testid="coin-selector"] button[data-testid^="coin-"]:not([data-testid^="coin-s"])').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual(['coin-USDT', 'coin-V-USDT']);
       await settled(page);
+      await e2e.shot(page, `market-transactions-coins-${lang}`);
       await page.getByTestId('coin-USDT').tap();
       await page.getByTestId('coin-selector').waitFor({ state: 'detached' });
       await page.getByTestId('filter-type').tap();
       await page.getByTestId('type-RECHARGE').tap();
       await page.getByTestId('type-sheet').waitFor({ state: 'detached' });
       expect(await page.getByTestId('filter-type').textContent()).toBe(lang === 'fa' ? 'واریز' : 'Deposit');
-      await settled(page);
+      await e2e.shot(page, `market-transactions-filter-${lang}`);
       await e2e.control('next', { path: '/market-api/uc/coin/all', delayMs: 1500 });
       const applied = count();
       await page.getByTestId('filter-search').tap();

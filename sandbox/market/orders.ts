@@ -109,10 +109,12 @@ function seed(state: SandboxState): void {
     const waiting = i < 22;
     const symbol = symbolAt(i + 2);
     const direction = side(i);
-    const close = toUnits(marketGenerator(state).close(symbol).toFixed(2));
+    const price = marketGenerator(state).close(symbol);
+    const close = toUnits(price.toFixed(2));
     // Waiting ones are far from the price, so the engine never triggers them.
-    const activationPrice = direction === 'BUY' ? close / 3n : close * 3n;
-    const orderPrice = direction === 'BUY' ? activationPrice - activationPrice / 100n : activationPrice + activationPrice / 100n;
+    const activation = direction === 'BUY' ? price / 3 : price * 3;
+    const activationPrice = toUnits(activation.toFixed(2));
+    const orderPrice = toUnits((direction === 'BUY' ? activation * 0.99 : activation * 1.01).toFixed(2));
     const id = 50_000 + i;
     const status = waiting ? 'ACTIVE' : i % 3 === 0 ? 'CANCELED' : 'ORDERED';
     const amount = amountFor(symbol, i);

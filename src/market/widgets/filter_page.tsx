@@ -172,7 +172,8 @@ export function SearchSheet({ testId, topGap, search, children }: { testId: stri
   const c = useMarketColors();
   const nav = useNavigator();
   return (
-    <div data-testid={testId} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: c.cardBackground, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+    // The whole screen: the sheet grows to its full height, the list scrolls inside.
+    <div data-testid={testId} style={{ height: '100dvh', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', background: c.cardBackground, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
       <div style={{ height: topGap, flexShrink: 0 }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, paddingInlineEnd: 16, flexShrink: 0 }}>
         <IconButton data-testid={`${testId}-close`} aria-label={loc.translate(StringKey.close)} onClick={() => nav.pop()}>
