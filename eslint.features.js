@@ -28,6 +28,12 @@ export const sharedFolders = {
  */
 export const sharedMarketFeatures = ['main'];
 
+/**
+ * Market features built on another one's records and rows: the personal
+ * order pages show the trade feature's orders, conditions and order rows.
+ */
+export const marketFeatureBuildsOn = { orders: ['trade'] };
+
 /** Features that span folders of different names. */
 export const features = {
   shell: { data: ['splash', 'home', 'crypto'], providers: ['splash', 'home', 'crypto'], pages: ['splash', 'welcome', 'home', 'connection', 'not_found', 'placeholders'] },
@@ -74,13 +80,17 @@ export function featureFolders() {
   return owned;
 }
 
+function marketUses(feature, other) {
+  return sharedMarketFeatures.includes(other) || (marketFeatureBuildsOn[feature] ?? []).includes(other);
+}
+
 /** One zone per feature: its folders may not import any other feature's folders. */
 export function featureZones() {
   const owned = featureFolders();
   const zones = [];
   for (const [name, paths] of owned) {
     const others = [...owned]
-      .filter(([n]) => n !== name && !(name.startsWith('market:') && sharedMarketFeatures.includes(n.slice('market:'.length))))
+      .filter(([n]) => n !== name && !(name.startsWith('market:') && n.startsWith('market:') && marketUses(name.slice('market:'.length), n.slice('market:'.length))))
       .flatMap(([, p]) => p);
     if (others.length === 0 || paths.length === 0) continue;
     zones.push({ target: paths, from: others, message: `Feature "${name}" reaches other features through the route table or the shared folders.` });

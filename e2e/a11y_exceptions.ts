@@ -66,6 +66,9 @@ export const A11Y_EXCEPTIONS: readonly A11yException[] = [
   { rule: 'nested-interactive', route: 'marketApp', match: 'open-order-row', reason: 'the trade page landed after this check; the open-order row is for its feature to split' },
   { rule: 'aria-required-parent', route: 'marketTradeChart', match: 'chart-tab-', reason: 'the chart page landed after this check; its tabs are for its feature to group' },
   { rule: 'button-name', route: 'currencyConverter', reason: 'the converter landed after this check; its icon button is for its feature to name' },
+  ...['open-order-row', 'stop-limit-row'].map(
+    (match): A11yException => ({ rule: 'nested-interactive', route: 'marketOrders', match, reason: "the personal orders page shows the trade feature's order rows, whose cancel control sits inside the row button (as on the trade page); for that feature to split" }),
+  ),
   { rule: 'nested-interactive', route: 'marketConvertAssets', match: 'small-asset-', reason: 'the small-asset page landed after this check; its rows hold their tick box inside the row button, for its feature to split' },
   ...['#3889d0', '#24a148'].map(
     (fg): A11yException => ({ rule: 'color-contrast', match: `foreground color: ${fg}`, reason: 'the fixed blue (open) and green (done) of the status chips on their tints over the dark surfaces (3.8 to 3.9:1); the order and conversion histories share one fixed set of status colours' }),

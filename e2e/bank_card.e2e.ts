@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Scenario } from '../sandbox/lib/scenarios';
-import { doubleTap, LANGS, pressBack, requestsArrived, settled, shownAfter, step, toastAfter, useE2E, type Lang } from './harness';
+import { doubleTap, LANGS, pressBack, pull, requestsArrived, settled, shownAfter, step, toastAfter, useE2E, type Lang } from './harness';
 import { signInAsDemo } from './session';
 
 const e2e = useE2E();
@@ -35,14 +35,6 @@ async function openCardList(lang: Lang, scenario?: Scenario) {
 
 const cardRows = (page: Page) => page.locator('[data-testid="card-management-page"] [data-testid="card-row"]');
 
-async function pull(page: Page, testId: string) {
-  const box = (await page.getByTestId(testId).boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 40 }] });
-  for (let dy = 10; dy <= 150; dy += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 40 + dy }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 describe.each(LANGS)('user levels (%s)', (lang) => {
   it('shows the current level and the table of levels; a failed or malformed reply retries by pull or button', async () => {

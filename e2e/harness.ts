@@ -272,3 +272,14 @@ export async function pressBack(page: Page): Promise<void> {
     return s?.backGuard === true && !s.e2eSeen;
   });
 }
+
+/** A finger's pull down from near the top of a list (what refreshes a pull-to-refresh list). */
+export async function pull(page: Page, testId: string): Promise<void> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 40 }] });
+  for (let dy = 10; dy <= 150; dy += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 40 + dy }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -106,7 +106,7 @@ export function usdValueOf(c: MarketCoin, b: MarketBalance, digits?: number): st
 const num = (text: string) => new LosslessNumber(text);
 
 /** The icon the sandbox serves for a coin it knows, else none (the app shows its placeholder). */
-const iconOf = (origin: string, unit: string) => (['BTC', 'ETH', 'USDT', 'SHIB', 'DOGE', 'TRX', 'XRP'].includes(unit) ? `${origin}/assets/icons/v4/currencies/${unit}.png` : '');
+export const iconOf = (origin: string, unit: string) => (['BTC', 'ETH', 'USDT', 'SHIB', 'DOGE', 'TRX', 'XRP'].includes(unit) ? `${origin}/assets/icons/v4/currencies/${unit}.png` : '');
 
 /** The market wallet: every coin with its balances and values, and the totals as texts. */
 export function marketWalletRows(state: SandboxState, accountId: number, origin: string) {

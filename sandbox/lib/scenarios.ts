@@ -57,6 +57,7 @@ export const SCENARIOS = {
   withdraw_rial: { rialWithdrawTtl: millis, rialNextStep: ['none', 'upper'], rialCancel: ['fail'], shebaDelete: ['fail'] },
   market: { marketLogin: ['termOfUse'], marketUser: ['noWithdraw', 'admin'] },
   bank_card: { levels: ['malformed'], currentLevel: ['list'], bankCards: ['empty', 'malformed'], cardUser: ['unverified'] },
+  orders: { marketCancel: ['refuse'], personalLists: ['empty'] },
   assets: { marketTransferMode: ['sms', 'refuse'], marketHistory: ['empty', 'short'], smallAssets: ['none'] },
 } as const satisfies Record<string, Record<string, Rule>>;
 

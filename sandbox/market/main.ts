@@ -1,5 +1,5 @@
 import type { Account } from '../data/accounts';
-import { MARKET_COINS, MARKET_USER_ID, marketBalanceOf, marketBalances, marketCoin, marketWalletRows, type MarketCoin } from '../data/market_wallets';
+import { MARKET_COINS, MARKET_USER_ID, iconOf, marketBalanceOf, marketBalances, marketCoin, marketWalletRows, type MarketCoin } from '../data/market_wallets';
 import { originOf, say } from '../lib/handlers';
 import { market, marketJson as json, ok, refuse } from '../lib/market_replies';
 import type { HandlerContext, RouteDef } from '../lib/router';
@@ -68,7 +68,7 @@ function marketUser(ctx: HandlerContext, a: Account) {
   };
 }
 
-function coinRow(c: MarketCoin, i: number) {
+function coinRow(c: MarketCoin, i: number, origin: string) {
   return {
     version: 1,
     enabled: true,
@@ -99,7 +99,7 @@ function coinRow(c: MarketCoin, i: number) {
     frontCoinScale: c.scale,
     withdrawScale: c.scale,
     displayName: c.name,
-    coinURL: '',
+    coinURL: iconOf(origin, c.unit),
     autoCheckWallet: 0,
   };
 }
@@ -187,6 +187,6 @@ export const routes: RouteDef[] = [
   {
     method: 'GET',
     path: '/uc/coin/all',
-    handler: market(() => ok(MARKET_COINS.map(coinRow))),
+    handler: market((ctx) => ok(MARKET_COINS.map((c, i) => coinRow(c, i, originOf(ctx))))),
   },
 ];

@@ -121,7 +121,8 @@ export function conditionJson(c: EngineCondition): Record<string, unknown> {
     direction: c.direction,
     orderType: 'LIMIT_PRICE',
     source: c.source,
-    status: c.status,
+    // The server's word for a condition still waiting.
+    status: c.status === 'ACTIVE' ? 'REQUESTED' : c.status,
     member: { id: MARKET_USER_ID },
     createdDate: c.createdDate,
     updatedDate: c.createdDate,
@@ -304,3 +305,11 @@ export function settleOrder(state: SandboxState, orderId: string, action: 'fill'
 export const ordersOf = (state: SandboxState, symbol: string, open: boolean) => engines(state).orders.filter((o) => o.symbol === symbol && (o.status === 'TRADING') === open);
 export const conditionsOf = (state: SandboxState, symbol: string, active: boolean) => engines(state).conditions.filter((c) => c.symbol === symbol && (c.status === 'ACTIVE') === active);
 export const allOrders = (state: SandboxState) => engines(state).orders;
+export const allConditions = (state: SandboxState) => engines(state).conditions;
+
+/** Records made elsewhere (the personal lists' past) join the engine as they are, after its own. */
+export function seedEngine(state: SandboxState, orders: EngineOrder[], conditions: EngineCondition[]): void {
+  const e = engines(state);
+  e.orders.push(...orders);
+  e.conditions.push(...conditions);
+}

@@ -154,16 +154,17 @@ describe('MorePage', () => {
     await more();
     expect(screen.getByTestId('more-username')).toHaveTextContent('demo-user');
     for (const [row, stub, args] of [
-      ['more-open-orders', 'marketOrders-page', '{"initialTab":0}'],
-      ['more-stop-limit', 'marketOrders-page', '{"initialTab":1}'],
-      ['more-order-history', 'marketOrders-page', '{"initialTab":2}'],
-      ['more-transactions', 'marketTransactions-page', '{}'],
-      ['more-invite', 'marketReferral-page', '{}'],
-      ['more-staking', 'stakingMain-page', '{}'],
+      // The orders page gets the shell's shared trade state with its tab.
+      ['more-open-orders', 'marketOrders-page', /^\{"initialTab":0,"shared":\{.*"currentFilter":"ORDERS"/],
+      ['more-stop-limit', 'marketOrders-page', /^\{"initialTab":1,"shared":\{/],
+      ['more-order-history', 'marketOrders-page', /^\{"initialTab":2,"shared":\{/],
+      ['more-transactions', 'marketTransactions-page', /^\{\}$/],
+      ['more-invite', 'marketReferral-page', /^\{\}$/],
+      ['more-staking', 'stakingMain-page', /^\{\}$/],
     ] as const) {
       fireEvent.click(screen.getByTestId(row));
       await advanceInSteps(400);
-      expect(screen.getAllByTestId(stub).at(-1)).toHaveAttribute('data-args', args);
+      expect(screen.getAllByTestId(stub).at(-1)!.getAttribute('data-args')).toMatch(args);
     }
   });
 

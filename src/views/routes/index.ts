@@ -5,6 +5,7 @@ import { marketRoutes } from './market';
 import { kycDialogs, kycRoutes } from './kyc';
 import { marketTradeRoutes } from './market_trade';
 import { marketAssetsRoutes } from './market_assets';
+import { marketOrdersRoutes } from './market_orders';
 import { placeholderRoutes } from './placeholders';
 import { securityRoutes } from './security';
 import { setOrderRoutes } from './set_order';
@@ -32,6 +33,7 @@ export const routes = {
   ...bankCardRoutes,
   ...marketTradeRoutes,
   ...marketAssetsRoutes,
+  ...marketOrdersRoutes,
   ...placeholderRoutes,
   ...withdrawRialRoutes,
   ...perfectMoneyRoutes,

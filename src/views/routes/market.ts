@@ -9,9 +9,5 @@ export const marketRoutes = {
   ),
   marketApp: pageRoute('marketApp', 'fade', () => import('@/market/market_app').then((m) => m.MarketAppRoute)),
   marketToTarveloSplash: pageRoute('marketToTarveloSplash', 'fade', () => import('@/views/pages/connection/market_to_tarvelo_splash_page').then((m) => m.MarketToTarveloSplashPage)),
-  marketOrders: pageRoute('marketOrders', 'slideRight', () => import('@/market/market_placeholders').then((m) => m.MarketOrdersPage)),
-  marketTransactions: pageRoute('marketTransactions', 'slideRight', () => import('@/market/market_placeholders').then((m) => m.MarketTransactionsPage)),
-  marketOrderDetails: pageRoute('marketOrderDetails', 'slideRight', () => import('@/market/market_placeholders').then((m) => m.MarketOrderDetailsPage)),
-  marketStopLimitDetails: pageRoute('marketStopLimitDetails', 'slideRight', () => import('@/market/market_placeholders').then((m) => m.MarketStopLimitDetailsPage)),
   marketReferral: pageRoute('marketReferral', 'slideRight', () => import('@/market/market_placeholders').then((m) => m.MarketReferralPage)),
 };

@@ -16,7 +16,14 @@ import { usdtWallet } from '@/testing/fixtures/wallet';
 import { IBAN_1, irrWallet, pmOrderReply, rialOrder } from '@/testing/fixtures/withdraw_rial';
 import { FiatResponseModel } from '@/data/common/model/fiat_response_model';
 import { PerfectMoneyOrderModel } from '@/data/perfect_money/model/perfect_money_order_model';
-import { FakeLive, fakeMarketManager } from '@/testing/market';
+import { FakeLive, conditionJson, fakeMarketManager, orderJson as marketOrderJson } from '@/testing/market';
+import { MarketTabIndexes } from '@/market/core/models/market_tab_indexes';
+import { OrderContent } from '@/market/features/trade/domain/models/market_order_list';
+import { StopLimitContent } from '@/market/features/trade/domain/models/market_stop_limit_list';
+import { MarketOrdersRepository } from '@/market/features/orders/domain/repositories/market_orders_repository';
+import { MarketOrdersProvider } from '@/market/features/orders/presentation/providers/market_orders_provider';
+import { MarketTransactionsRepository } from '@/market/features/transactions/domain/repositories/market_transactions_repository';
+import { MarketTransactionsProvider } from '@/market/features/transactions/presentation/providers/market_transactions_provider';
 import { MarketStakingRepository } from '@/market/features/staking/domain/repositories/market_staking_repository';
 import { CalculatedRewardProvider } from '@/market/features/staking/presentation/providers/calculated_reward_provider';
 import { MarketMainRepository } from '@/market/features/main/domain/repositories/market_main_repository';
@@ -75,6 +82,8 @@ function marketRepositories(): void {
   if (!locator.isRegistered(MarketStakingRepository)) locator.registerSingleton(MarketStakingRepository, new MarketStakingRepository(new FakeRequestManager()));
   if (!locator.isRegistered(MarketTradeRepository)) locator.registerSingleton(MarketTradeRepository, new MarketTradeRepository(fakeMarketManager(), live));
   if (!locator.isRegistered(MarketTradeChartRepository)) locator.registerSingleton(MarketTradeChartRepository, new MarketTradeChartRepository(fakeMarketManager(), live));
+  if (!locator.isRegistered(MarketOrdersRepository)) locator.registerSingleton(MarketOrdersRepository, new MarketOrdersRepository(new FakeRequestManager()));
+  if (!locator.isRegistered(MarketTransactionsRepository)) locator.registerSingleton(MarketTransactionsRepository, new MarketTransactionsRepository(new FakeRequestManager()));
   // The assets tab's holders: every request fails.
   if (!locator.isRegistered(AssetsRepository)) locator.registerSingleton(AssetsRepository, new AssetsRepository(new FakeRequestManager(), new InMemoryPreferences(), 'BALANCE_MODE', 'BALANCE_VISIBILITY'));
 }
@@ -218,8 +227,22 @@ const args = (): Args => ({
     return { subscriptionId: 17, stakeScale: 2, rewardScale: 4, coinUnit: 'USDT' };
   },
   guideStaking: undefined,
-  marketOrders: undefined,
-  marketTransactions: undefined,
+  get marketOrders() {
+    marketRepositories();
+    return { initialTab: MarketTabIndexes.HISTORY, shared: new MarketTradeSharedProvider() };
+  },
+  get marketOrdersFilter() {
+    marketRepositories();
+    return { provider: new MarketOrdersProvider(new MarketTradeSharedProvider()) };
+  },
+  get marketTransactions() {
+    marketRepositories();
+    return undefined;
+  },
+  get marketTransactionsFilter() {
+    marketRepositories();
+    return { provider: new MarketTransactionsProvider() };
+  },
   marketReferral: undefined,
   verifyMobile: undefined,
   mobileOtpConfirm: { ttl: 120000, mobile: '09120000000' },
@@ -232,8 +255,14 @@ const args = (): Args => ({
   authInfo: undefined,
   kycInProgress: undefined,
   completeVerify: undefined,
-  marketOrderDetails: undefined,
-  marketStopLimitDetails: undefined,
+  get marketOrderDetails() {
+    marketRepositories();
+    return { order: OrderContent.fromJson(marketOrderJson()) };
+  },
+  get marketStopLimitDetails() {
+    marketRepositories();
+    return { condition: StopLimitContent.fromJson(conditionJson()) };
+  },
   // Built only when its own test asks: a standalone chart on a main state over fake leases.
   get marketTradeChart() {
     return { symbol: 'BTC/USDT', ...this.marketApp, shared: new MarketTradeSharedProvider() };

@@ -25,6 +25,17 @@ describe('PullToRefresh', () => {
     expect(list).not.toHaveAttribute('data-refreshing');
   });
 
+  it('a labelled list is a named region the keyboard reaches; an unlabelled one is neither', () => {
+    renderPage(
+      <>
+        <PullToRefresh onRefresh={async () => undefined} testId="named" label="Transactions"><div>rows</div></PullToRefresh>
+        <PullToRefresh onRefresh={async () => undefined} testId="plain"><div>rows</div></PullToRefresh>
+      </>,
+    );
+    expect(screen.getByRole('region', { name: 'Transactions' })).toHaveAttribute('tabindex', '0');
+    expect(screen.getByTestId('plain')).not.toHaveAttribute('tabindex');
+  });
+
   it('tells each scroll of the list', () => {
     const scrolled = vi.fn();
     renderPage(<PullToRefresh onRefresh={async () => undefined} onScroll={scrolled} testId="list"><div>rows</div></PullToRefresh>);

@@ -13,13 +13,15 @@ export interface PullToRefreshProps {
   readonly testId?: string;
   /** Every scroll of the list, with the scrolling element (for loading more near its end). */
   readonly onScroll?: (list: HTMLDivElement) => void;
+  /** Names the list and lets the keyboard reach and scroll it: for a list of rows that are not controls. */
+  readonly label?: string;
 }
 
 /**
  * A scrolling list that refreshes on a downward pull started at its top. The
  * spinner stays until the refresh is done; a pull during one does nothing.
  */
-export function PullToRefresh({ onRefresh, children, strokeWidth = 2.5, testId, onScroll }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, strokeWidth = 2.5, testId, onScroll, label }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const start = useRef<number | null>(null);
   // The distance is read on release from here: the last move may not have rendered yet.
@@ -55,6 +57,7 @@ export function PullToRefresh({ onRefresh, children, strokeWidth = 2.5, testId, 
       ref={scroller}
       data-testid={testId}
       data-refreshing={refreshing ? 'true' : undefined}
+      {...(label === undefined ? {} : { role: 'region', 'aria-label': label, tabIndex: 0 })}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}

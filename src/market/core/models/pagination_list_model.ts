@@ -55,3 +55,14 @@ export class PaginationListModel<T> {
     return new PaginationListModel(content, this.first, this.last, this.totalPages, this.totalElements, this.numberOfElements, this.size, this.number, this.sort);
   }
 }
+
+/**
+ * A page read for paging on: one that does not say which page it is, or
+ * whether more follow, is taken as the last, so a list never asks for a
+ * page it cannot name.
+ */
+export function pagedToTheEnd<T>(m: JsonMap, read: (m: JsonMap) => PaginationListModel<T>): PaginationListModel<T> {
+  const page = read(m);
+  if (typeof m.last === 'boolean' && readSafeInt(m, 'number') !== undefined) return page;
+  return new PaginationListModel(page.content, page.first, true, page.totalPages, page.totalElements, page.numberOfElements, page.size, page.number, page.sort);
+}

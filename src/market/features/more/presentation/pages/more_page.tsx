@@ -22,6 +22,7 @@ import { BackToTarveloArt } from '@/market/widgets/market_art';
 import { ErrorState } from '@/market/widgets/state_views';
 import { StakingBanner } from '@/market/widgets/staking_banner';
 import { MoreDivider, MoreItem, MoreItemWidget } from '../more_item';
+import { useMarketTradeShared } from '@/market/core/trade/market_trade_shared_scope';
 
 /** The public web site's market page in the app's language ("guide" or "terms-of-use"). */
 export function marketWebPage(page: 'guide' | 'terms-of-use', lang: string = getCurrentLocale() ?? 'fa'): string {
@@ -46,6 +47,7 @@ export function MorePage() {
   const c = useMarketColors();
   const t = useTextTheme();
   const nav = useNavigator();
+  const shared = useMarketTradeShared();
   const themeProvider = useThemeProvider();
   const rtl = useTheme().direction === 'rtl';
   const [isExiting, setExiting] = useState(false);
@@ -88,9 +90,9 @@ export function MorePage() {
   }
 
   const activity: Row[] = [
-    { key: 'open-orders', title: StringKey.open_orders_2, icon: 'orders', height: 64, onTap: () => void nav.push(routes.marketOrders({ initialTab: MarketTabIndexes.ORDERS })) },
-    { key: 'stop-limit', title: StringKey.stop_limit, icon: 'orders', height: 64, onTap: () => void nav.push(routes.marketOrders({ initialTab: MarketTabIndexes.STOP_LIMIT })) },
-    { key: 'order-history', title: StringKey.order_history_2, icon: 'orders', height: 64, onTap: () => void nav.push(routes.marketOrders({ initialTab: MarketTabIndexes.HISTORY })) },
+    { key: 'open-orders', title: StringKey.open_orders_2, icon: 'orders', height: 64, onTap: () => void nav.push(routes.marketOrders({ initialTab: MarketTabIndexes.ORDERS, shared })) },
+    { key: 'stop-limit', title: StringKey.stop_limit, icon: 'orders', height: 64, onTap: () => void nav.push(routes.marketOrders({ initialTab: MarketTabIndexes.STOP_LIMIT, shared })) },
+    { key: 'order-history', title: StringKey.order_history_2, icon: 'orders', height: 64, onTap: () => void nav.push(routes.marketOrders({ initialTab: MarketTabIndexes.HISTORY, shared })) },
     { key: 'transactions', title: StringKey.transactions, icon: 'transactions', height: 64, onTap: () => void nav.push(routes.marketTransactions()) },
   ];
   const other: Row[] = [

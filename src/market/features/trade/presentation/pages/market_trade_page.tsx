@@ -301,7 +301,7 @@ export function MarketTradePage() {
     if (result === 'BUY' || result === 'SELL') shared.state = shared.state.copyWith({ currentTradeDirection: result === 'BUY' ? new MarketBuyDirection() : new MarketSellDirection() });
   };
 
-  const openAll = () => void nav.push(routes.marketOrders({ initialTab: LIST_TABS[listTab][1] }));
+  const openAll = () => void nav.push(routes.marketOrders({ initialTab: LIST_TABS[listTab][1], shared }));
 
   let body: ReactNode;
   if (status instanceof LoadingStatus && status.tag === null) {
