@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -45,6 +45,9 @@ export function DepositConfirmIrPage({ order, time, receivedAt }: DepositConfirm
   const [confirming, setConfirming] = useState(false);
   const [cancelling, setCancelling] = useState(false);
   const refNo = order.refNo ?? '';
+  // Taps while a request runs are ignored, also a second one in the same moment.
+  const confirmRunning = useRef(false);
+  const cancelRunning = useRef(false);
 
   useEffect(() => provider.initial(), [provider]);
 
@@ -61,14 +64,16 @@ export function DepositConfirmIrPage({ order, time, receivedAt }: DepositConfirm
   };
 
   const confirm = async () => {
-    if (confirming) return;
+    if (confirmRunning.current) return;
     const gateway = chosen !== -1 ? chosen : preset;
     if (gateway === null) {
       showMessage(loc.translate(StringKey.enter_bank_portal), { ms: 1000 });
       return;
     }
+    confirmRunning.current = true;
     setConfirming(true);
     const outcome = await provider.confirm(refNo, gateway);
+    confirmRunning.current = false;
     setConfirming(false);
     if (outcome instanceof Success) {
       nav.pop();
@@ -82,9 +87,11 @@ export function DepositConfirmIrPage({ order, time, receivedAt }: DepositConfirm
   };
 
   const cancel = async () => {
-    if (cancelling) return;
+    if (cancelRunning.current) return;
+    cancelRunning.current = true;
     setCancelling(true);
     const outcome = await provider.cancel(refNo);
+    cancelRunning.current = false;
     setCancelling(false);
     if (outcome instanceof Success) {
       showMessage(outcome.data ?? '', { ms: 1000 });

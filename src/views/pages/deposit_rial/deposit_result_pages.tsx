@@ -75,7 +75,9 @@ export function DepositSuccessCompleteIrPage({ order }: DepositResultProps) {
         </Box>
         <OrderLines order={order} tint={false} />
         <Box sx={{ flex: 1 }} />
-        <PrimaryButton color={colors.primary} height={50} text={loc.translate(StringKey.goto_wallet)} textColor="#FFFFFF" onTap={() => gotoWallet(nav)} />
+        <Box data-testid="goto-wallet">
+          <PrimaryButton color={colors.primary} height={50} text={loc.translate(StringKey.goto_wallet)} textColor="#FFFFFF" onTap={() => gotoWallet(nav)} />
+        </Box>
       </Sheet>
     </Frame>
   );
@@ -140,7 +142,10 @@ export function DepositUnSuccessCompleteIrPage({ order, time, receivedAt }: Depo
           </InfoRow>
         </InfoCard>
         <Box sx={{ flex: 1 }} />
-        <PrimaryButton color={colors.primary} height={50} text={loc.translate(StringKey.order_again)} textColor={colors.primaryTextButtonColor} onTap={again} />
+        <Box data-testid="order-again">
+          <PrimaryButton color={colors.primary} height={50} text={loc.translate(StringKey.order_again)} textColor={colors.primaryTextButtonColor} onTap={again} />
+        </Box>
+        <Box data-testid="goto-wallet">
         <PrimaryButton
           color="transparent"
           height={50}
@@ -150,6 +155,7 @@ export function DepositUnSuccessCompleteIrPage({ order, time, receivedAt }: Depo
           border={`1px solid ${colors.secondaryButtonBorderColor}`}
           onTap={() => gotoWallet(nav)}
         />
+        </Box>
       </Sheet>
     </Frame>
   );

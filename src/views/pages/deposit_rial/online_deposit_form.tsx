@@ -246,6 +246,7 @@ export function useOnlineDepositForm(provider: DepositRialProvider, fields: Onli
                 </ButtonBase>
               </Box>
             )}
+            <Box data-testid="card-field">
             <AuthTextField
               id="online-card"
               controller={fields.card}
@@ -256,6 +257,7 @@ export function useOnlineDepositForm(provider: DepositRialProvider, fields: Onli
               suffixIcon={<CreditCardRounded aria-hidden />}
               onTap={() => void tapCard()}
             />
+            </Box>
             {pickerCards && (
               <Box data-testid="card-picker" sx={{ position: 'absolute', insetInline: 0, top: '100%', zIndex: 5, borderRadius: '8px', boxShadow: 4, overflow: 'hidden' }} style={{ background: colors.bg }}>
                 {pickerCards.map((c) => (
@@ -286,14 +288,16 @@ export function useOnlineDepositForm(provider: DepositRialProvider, fields: Onli
   const bottomBar = (
     <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '8px' }} style={{ borderTop: `1px solid ${colors.dividerPriceColor}` }}>
       <Box sx={{ typography: 'text12' }}>{loc.translate(StringKey.accept_rules_and_terms)}</Box>
+      <Box data-testid="goto-bank" data-enabled={valid}>
       <PrimaryButton
         color={valid ? colors.primary : colors.disabledBg1}
         height={50}
         text={loc.translate(StringKey.goto_bank)}
-        textColor={valid ? '#FFFFFF' : colors.disabledText}
+        textColor={valid ? colors.primaryTextButtonColor : colors.disableButtonTextColor}
         isLoading={depositing}
         onTap={valid ? () => void deposit() : undefined}
       />
+      </Box>
     </Box>
   );
 

@@ -338,7 +338,7 @@ export function DirectDepositRialPhoneNumberPage({ provider, bankName, gatewayId
     return ok;
   };
   const go = async () => {
-    if (busy || !check(mobile.text)) return;
+    if (provider.createContractState.value instanceof IsLoading || !check(mobile.text)) return;
     // A contract made from this form opens its page again rather than making another.
     const made = provider.createdContract;
     if (made) return void launchHttps(made.data.redirectUrl, 'inApp');
@@ -395,7 +395,7 @@ export function InstantChargingPage(props: InstantChargingPageProps) {
   };
 
   const charge = async () => {
-    if (charging || !validate()) return;
+    if (provider.createTransactionState.value instanceof IsLoading || !validate()) return;
     const o = await provider.createTransaction(amount.text.replace(/,/g, ''), contractId);
     if (o instanceof Success) {
       const t = o.data;
@@ -404,7 +404,7 @@ export function InstantChargingPage(props: InstantChargingPageProps) {
   };
 
   const remove = async (): Promise<boolean> => {
-    if (deleting) return false;
+    if (provider.deleteContractState.value instanceof IsLoading) return false;
     const o = await provider.deleteContract(contractId);
     if (o instanceof Success) {
       toast(loc.translate(StringKey.delete_contract_success));
