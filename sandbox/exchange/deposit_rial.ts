@@ -88,7 +88,7 @@ const store = featureStore((state: SandboxState) => ({
 
 const next = (state: SandboxState): number => ++store(state).seq;
 
-const logo = (ctx: HandlerContext, name: string) => `${originOf(ctx)}/assets/icons/v4/currencies/${name}.svg`;
+const logo = (ctx: HandlerContext, name: string) => `${originOf(ctx)}/assets/icons/v4/currencies/${name}.png`;
 
 interface GatewayDef {
   readonly id: number;
