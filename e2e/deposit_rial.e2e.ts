@@ -118,3 +118,182 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
     await context.close();
   });
 });
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082', 'hex');
+
+async function pick(page: Page, name: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('receipt-attach').tap();
+  await page.getByTestId('source-gallery').tap();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+}
+
+async function choose(page: Page, field: string, row: RegExp | string) {
+  await page.locator(`#${field}`).locator('xpath=ancestor::*[@data-testid="auth-field-box"]').tap();
+  const sheet = page.getByTestId('choice-sheet');
+  await sheet.getByText(row).first().tap();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+describe.each(LANGS)('Rial deposit receipts and more (%s)', (lang) => {
+  it('receipt form: the alert silenced by its tick, the checks in order, a wrong format, field errors joined by "-", then the completion page', async () => {
+    await e2e.reset({ receiptUpload: 'invalid' });
+    const { page, context } = await signInAsDemo(e2e, lang);
+    await step(page, `deposit-receipt-${lang}`, async () => {
+      await openDeposit(page);
+      await closeOnlineAlert(page);
+      await page.getByTestId('mode-OFFLINE').tap();
+      const alert = page.getByTestId('offline-alert');
+      await alert.waitFor({ state: 'visible' });
+      await alert.getByTestId('offline-alert-tick').tap();
+      await alert.getByRole('button').last().tap();
+      await alert.waitFor({ state: 'detached' });
+      const form = page.getByTestId('receipt-form');
+      await form.getByRole('button', { name: lang === 'fa' ? 'ارسال فرم' : /send/i }).last().tap();
+      // Only the first failing check speaks.
+      await expect.poll(() => form.getByRole('alert').allTextContents()).toEqual([lang === 'fa' ? expect.any(String) : 'Enter the price']);
+      await page.locator('#receipt-amount').fill('12,500');
+      await choose(page, 'receipt-type', lang === 'fa' ? 'واریز به حساب' : 'Deposit to an account');
+      await choose(page, 'receipt-account', lang === 'fa' ? 'بانک ملی' : 'بانک ملی');
+      await page.locator('#receipt-bank').fill('Mellat');
+      await page.locator('#receipt-tracking').fill('5566');
+      await page.locator('#receipt-date').locator('xpath=ancestor::*[@data-testid="auth-field-box"]').tap();
+      await page.getByRole('button', { name: lang === 'fa' ? /تایید|تأیید/ : 'Confirm' }).last().tap();
+      await expect.poll(() => page.locator('#receipt-date').inputValue()).toMatch(lang === 'fa' ? /^14\d\d-\d\d-\d\d$/ : /^20\d\d-\d\d-\d\d$/);
+      await pick(page, 'receipt.gif');
+      await page.getByTestId('format-dialog').waitFor({ state: 'visible' });
+      await page.getByTestId('format-dialog').getByRole('button').last().tap();
+      await pick(page, `${'a'.repeat(31)}.png`);
+      await expect.poll(() => form.getByTestId('receipt-attach').textContent()).toBe(`${'a'.repeat(26)}.png`);
+      await e2e.shot(page, `deposit-receipt-${lang}`);
+      const send = form.getByRole('button', { name: lang === 'fa' ? 'ارسال فرم' : /send/i }).last();
+      await send.tap();
+      await expect.poll(() => form.textContent()).toContain(lang === 'fa' ? 'مبلغ با رسید یکسان نیست-مبلغ را دوباره بررسی کنید' : 'The amount does not match the receipt-Check the amount again');
+      const upload = e2e.posted('/offline-payment/store')[0].body as Record<string, unknown>;
+      expect(Object.keys(upload)).toEqual(['method_id', 'account_id', 'file', 'origin_bank', 'reference_code', 'amount', 'pay_date', 'type']);
+      expect(upload).toMatchObject({ method_id: '1', account_id: '1', amount: '12500', origin_bank: 'Mellat', reference_code: '5566', type: 'offline_payment' });
+      await e2e.scenario({ receiptUpload: null });
+      await send.tap();
+      await page.getByTestId('offline-complete-page').waitFor({ state: 'visible', timeout: 15000 });
+      expect(await page.getByTestId('offline-complete-card').textContent()).toContain('12,500');
+      await e2e.shot(page, `deposit-receipt-done-${lang}`);
+    });
+    await context.close();
+  });
+
+  it('receipt history pages on, its details show the staff remarks sanitized; identifier request; card payment notice once and bare-number copy', async () => {
+    await e2e.reset();
+    const { page, context } = await signInAsDemo(e2e, lang);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await step(page, `deposit-history-${lang}`, async () => {
+      await openDeposit(page);
+      await closeOnlineAlert(page);
+      await page.getByTestId('mode-IDENTIFIER').tap();
+      const gw = page.getByTestId('identifier-gateway-32');
+      await gw.getByRole('button').first().tap();
+      await expect.poll(() => gw.getAttribute('data-expanded')).toBe('true');
+      expect(e2e.posted('/offline-payment-with-identifier/identifiers').map((r) => r.body)).toEqual([{ gateway_id: 32 }]);
+      expect(await page.getByTestId('identifier-32').textContent()).toMatch(/^\d+$/);
+      expect(await page.evaluate(() => document.body.dataset.hacked)).toBeUndefined();
+      await e2e.shot(page, `deposit-identifier-${lang}`);
+
+      await page.getByTestId('mode-CARDPAYMENT').tap();
+      const notice = page.getByTestId('card-payment-alert');
+      await notice.waitFor({ state: 'visible' });
+      await notice.getByRole('button').last().tap();
+      await notice.waitFor({ state: 'detached' });
+      await page.getByTestId('mode-OFFLINE').tap();
+      await page.getByTestId('offline-alert').getByRole('button').first().tap();
+      await page.getByTestId('mode-CARDPAYMENT').tap();
+      expect(await page.getByTestId('card-payment-alert').count()).toBe(0);
+      await page.getByTestId('copy-card-1').tap();
+      await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('6037991234567893');
+
+      await page.getByTestId('mode-OFFLINE').tap();
+      await page.getByTestId('offline-alert').getByRole('button').first().tap();
+      await page.getByTestId('receipt-history').tap();
+      const list = page.getByTestId('history-list');
+      await list.waitFor({ state: 'visible' });
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect.poll(() => e2e.requests('/offline-payment/index').length).toBe(2);
+      await e2e.shot(page, `deposit-history-${lang}`);
+      await page.getByTestId('history-row-503').tap();
+      const details = page.getByTestId('offline-details-page');
+      await details.waitFor({ state: 'visible' });
+      const remarks = details.getByTestId('offline-remarks');
+      expect(await remarks.locator('script, img').count()).toBe(0);
+      expect(await remarks.locator('a[href^="javascript"]').count()).toBe(0);
+      expect(await remarks.locator('a[href="https://tarvelo.test/help"]').count()).toBe(1);
+      expect(await page.evaluate(() => document.body.dataset.hacked)).toBeUndefined();
+      await e2e.shot(page, `deposit-details-${lang}`);
+    });
+    await context.close();
+  });
+
+  it('direct debit: a new contract sends its exact body and opens the bank page once; a charge with its checks and status; deletion', async () => {
+    await e2e.reset();
+    const { page, context } = await signInAsDemo(e2e, lang);
+    await context.route('https://bank.tarvelo.test/**', (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bank</title><p>contract</p>' }));
+    await step(page, `deposit-direct-${lang}`, async () => {
+      await openDeposit(page);
+      await closeOnlineAlert(page);
+      await page.getByTestId('mode-DIRECT').tap();
+      const panel = page.getByTestId('direct-panel');
+      await panel.waitFor({ state: 'visible' });
+      await e2e.shot(page, `deposit-direct-${lang}`);
+      await panel.getByRole('button').last().tap();
+      const form = page.getByTestId('active-direct-page');
+      await form.waitFor({ state: 'visible' });
+      await page.locator('#direct-bank').locator('xpath=ancestor::*[@data-testid="auth-field-box"]').tap();
+      await page.getByTestId('bank-21').tap();
+      await page.locator('#direct-daily').fill('5,000,000');
+      await page.locator('#direct-months').locator('xpath=ancestor::*[@data-testid="auth-field-box"]').tap();
+      await page.getByTestId('month-3').tap();
+      await form.getByRole('button').last().tap();
+      const phone = page.getByTestId('direct-phone-page');
+      await phone.waitFor({ state: 'visible' });
+      await page.locator('#direct-mobile').fill('09121234567');
+      const opened = context.waitForEvent('page');
+      await doubleTap(phone.getByRole('button').last());
+      const bank = await opened;
+      await bank.waitForURL(/^https:\/\/bank\.tarvelo\.test\/contract\//);
+      expect(e2e.posted('/direct-payment/contracts/create').map((r) => r.body)).toEqual([{ mobile: '09121234567', gateway_id: '21', expiration_months: '3', max_amount_transaction_per_day: '5000000' }]);
+      await bank.close();
+      await phone.getByRole('button').last().tap();
+      await expect.poll(() => context.pages().length).toBe(2);
+      expect(e2e.posted('/direct-payment/contracts/create')).toHaveLength(1);
+      await context.pages()[1].close();
+      await phone.getByRole('button').first().tap();
+      await form.getByRole('button').first().tap();
+      await panel.waitFor({ state: 'visible' });
+
+      // An expired contract offers only its deletion.
+      await panel.getByTestId('contract-42').tap();
+      const expired = page.getByTestId('instant-charging-page');
+      await expired.getByTestId('contract-expired').waitFor({ state: 'visible' });
+      await doubleTap(expired.getByRole('button').last());
+      await expired.waitFor({ state: 'detached' });
+      expect(e2e.posted('/direct-payment/contracts/42/delete')).toHaveLength(1);
+      await expect.poll(() => panel.getByTestId('contract-42').count()).toBe(0);
+
+      await panel.getByTestId('contract-41').tap();
+      const charge = page.getByTestId('instant-charging-page');
+      await charge.waitFor({ state: 'visible' });
+      await page.locator('#charge-amount').fill('2,500,001');
+      await page.locator('#charge-amount').blur();
+      await charge.getByRole('button').last().tap();
+      expect(e2e.posted('/direct-payment/transactions/create')).toHaveLength(0);
+      await page.locator('#charge-amount').fill('1,000,000');
+      await page.locator('#charge-amount').blur();
+      await doubleTap(charge.getByRole('button').last());
+      const status = page.getByTestId('charging-status-page');
+      await status.waitFor({ state: 'visible' });
+      expect(e2e.posted('/direct-payment/transactions/create').map((r) => r.body)).toEqual([{ contract_id: '41', amount: '1000000' }]);
+      expect(await status.getAttribute('data-status')).toBe('SUCCESS');
+      await e2e.shot(page, `deposit-charge-${lang}`);
+      await status.getByRole('button').last().tap();
+      await page.getByTestId('wallet_page').waitFor({ state: 'visible', timeout: 15000 });
+    });
+    await context.close();
+  });
+});

@@ -293,7 +293,7 @@ function receiptsOf(ctx: HandlerContext, a: Account): Receipt[] {
   return list;
 }
 
-const PER_PAGE = 5;
+const PER_PAGE = 10;
 
 function history(ctx: HandlerContext, a: Account): Reply {
   const list = receiptsOf(ctx, a);

@@ -126,9 +126,8 @@ function colorOf(colors: MultiThemeColorExtension, name: string): string {
   return STATUS_COLORS[name] ?? (colors as unknown as Record<string, string>)[name] ?? colors.color1;
 }
 
-function alpha(hex: string, opacity: number): string {
-  const a = Math.round(opacity * 255).toString(16).padStart(2, '0');
-  return /^#[0-9a-fA-F]{6}$/.test(hex) ? `${hex}${a}` : hex;
+function alpha(color: string, opacity: number): string {
+  return `color-mix(in srgb, ${color} ${Math.round(opacity * 100)}%, transparent)`;
 }
 
 /** A small rounded status label in the colours of its style. */
@@ -138,6 +137,7 @@ export function StatusChip({ text, style, testId }: { text: string; style: ChipS
     <Box
       component="span"
       data-testid={testId}
+      data-chip="status-chip"
       sx={{ borderRadius: '8px', px: '8px', py: '2px', typography: 'text11', display: 'inline-block' }}
       style={{ color: style.text ? colorOf(colors, style.text) : colors.color1, background: style.fill ? alpha(colorOf(colors, style.fill), style.opacity) : 'transparent' }}
     >

@@ -138,7 +138,7 @@ export function DepositOfflineIrDetails({ deposit }: { deposit: OfflineDeposit }
             <InfoRow label={loc.translate(StringKey.tracking_code)}>{deposit.referenceCode ?? ''}</InfoRow>
             <Box sx={{ display: 'flex', gap: '12px', py: '12px' }}>
               <Box sx={{ typography: 'text12' }}>{loc.translate(StringKey.details)}</Box>
-              <Box sx={{ flex: 1 }} data-testid="offline-remarks">
+              <Box sx={{ flex: 1, '& a': { display: 'inline-flex', alignItems: 'center', minHeight: 44, minWidth: 44, color: 'inherit', textDecoration: 'underline' } }} data-testid="offline-remarks">
                 {deposit.descriptions.map((r, i) => (
                   <HtmlText key={i} html={r.description} />
                 ))}
