@@ -220,6 +220,8 @@ export function DepositRialPage({ hasPendingOrder = false, pendingOrder = null, 
       }
       case DepositModel.CARDPAYMENT:
         setMode(DepositModel.CARDPAYMENT);
+        // The mode's cards load when it is first chosen, unless the page's start-up loaded them.
+        if (provider.cardPaymentCardsState.value === null) void provider.getCardNumberInCardPayment();
         if (cardAlertDue.current) {
           if (await offlineCardPaymentAlert(() => receipt.submitting)) cardAlertDue.current = false;
         }

@@ -106,11 +106,13 @@ export function DirectDepositRialPage() {
   if (!(contracts instanceof Success)) {
     return (
       <Box data-testid="direct-error" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '8px', p: '24px' }}>
-        {loc.translate(StringKey.something_is_wrong)}
-        {contracts instanceof Failure || contracts === null ? (
-          <IconButton aria-label={loc.translate(StringKey.retry)} onClick={() => provider.reload()}>
-            <RefreshRounded />
-          </IconButton>
+        {contracts instanceof Failure ? (
+          <>
+            {loc.translate(StringKey.something_is_wrong)}
+            <IconButton aria-label={loc.translate(StringKey.retry)} onClick={() => provider.reload()}>
+              <RefreshRounded />
+            </IconButton>
+          </>
         ) : (
           <TarveloCircularLoading />
         )}
