@@ -150,6 +150,35 @@ describe('DepositRialPage, gateway form', () => {
   });
 });
 
+describe('DepositRialPage, modes', () => {
+  it('the card-to-card receipt needs two deposit types: with fewer it says so and keeps the mode; card payment loads its cards when first chosen, its notice once', async () => {
+    startupValues.rialDepositStatus = new RialDepositStatus(false, true, false, true, true);
+    server.on('/offline-payment/accounts', ok([{ id: 1, name: 'one', accounts: [] }]));
+    server.on('/card-payment/accounts', ok([{ id: 1, owner: 'T', bank_name: 'Melli', card_number: '6037991234567893', formatted_card_number: '6037 9912 3456 7893' }]));
+    await openPage();
+    fireEvent.click(screen.getByTestId('mode-CARDPAYMENTOFFLINE'));
+    await wait(100);
+    expect(await screen.findByTestId('toast')).toHaveTextContent('Something went wrong');
+    expect(screen.getByTestId('deposit-rial-page')).toHaveAttribute('data-mode', 'ONLINE');
+    expect(server.requests('/card-payment/accounts')).toHaveLength(0);
+    for (let i = 0; i < 2; i++) {
+      fireEvent.click(screen.getByTestId('mode-CARDPAYMENT'));
+      await wait(400);
+      if (i === 0) {
+        const notice = await screen.findByTestId('card-payment-alert');
+        fireEvent.click(within(notice).getAllByRole('button').at(-1)!);
+        await wait(400);
+      }
+      expect(screen.queryByTestId('card-payment-alert')).toBeNull();
+      fireEvent.click(screen.getByTestId('mode-ONLINE'));
+      await wait(400);
+      fireEvent.click(within(await screen.findByTestId('online-alert')).getAllByRole('button').at(-1)!);
+      await wait(400);
+    }
+    expect(server.requests('/card-payment/accounts')).toHaveLength(1);
+  });
+});
+
 describe('DepositConfirmIrPage', () => {
   it('counts to the deadline fixed when the reply came, picks the default card gateway, and a failed confirmation keeps the first route', async () => {
     server.on('POST /orders/confirm', new Error('boom'));
