@@ -1,10 +1,8 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
-import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
@@ -17,6 +15,7 @@ import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { HtmlText } from '@/views/widgets/html_text';
+import { CustomExpansionTile } from '@/views/widgets/custom_expansion_tile';
 import { copyText, showMessage } from '@/views/widgets/message_widgets';
 import { NetworkImage } from '@/views/widgets/network_image';
 import { RefreshWidget } from '@/views/widgets/refresh_widget';
@@ -61,46 +60,43 @@ export function IdentifierShebaListItem({ gateway }: { gateway: IdentifierGatewa
 function IdentifierEntry({ provider, gateway }: { provider: DepositRialProvider; gateway: IdentifierGatewayData }) {
   const loc = useLoc();
   const colors = useThemeColors();
-  const [open, setOpen] = useState(false);
   const has = gateway.userIdentifier !== null;
-  const tap = async () => {
-    if (open || has) return setOpen(!open);
-    if (gateway.isLoading || gateway.id === null) return;
+  const request = async (): Promise<string> => {
+    if (gateway.isLoading || gateway.id === null) return '';
     const answer = await provider.requestIdentifierGateways(gateway.id);
-    if (answer === 'Success') setOpen(true);
-    else {
+    if (answer !== 'Success') {
       showMessage(answer, { ms: 2000 });
       provider.setLoading(gateway.id, false);
     }
+    return answer;
   };
   return (
-    <Box data-testid={`identifier-gateway-${String(gateway.id)}`} data-expanded={open}>
-      <ButtonBase
-        aria-expanded={open}
-        onClick={() => void tap()}
-        sx={{ width: '100%', height: 55, borderRadius: '12px 12px 0 0', px: '12px', justifyContent: 'space-between', gap: '8px' }}
-        style={{ background: colors.bg2 }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', typography: 'text13' }}>
+    <CustomExpansionTile
+      testId={`identifier-gateway-${String(gateway.id)}`}
+      iconColor={colors.color1}
+      textColor={colors.color1}
+      headerBackground={colors.bg2}
+      title={
+        <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '8px', typography: 'text13' }}>
           <NetworkImage src={gateway.logo ?? ''} width={20} height={20} />
           {gateway.bankName ?? ''}
         </Box>
-        {has ? (
-          <ExpandMoreRounded aria-hidden style={{ transform: open ? 'rotate(180deg)' : undefined, transition: 'transform 200ms ease-in' }} />
-        ) : gateway.isLoading ? (
+      }
+      trailing={
+        has ? undefined : gateway.isLoading ? (
           <TarveloCircularLoading strokeWidth={2} width={20} height={20} />
         ) : (
           <Box component="span" sx={{ borderRadius: '8px', px: '8px', py: '2px', typography: 'text11' }} style={{ background: colors.bg1 }}>
             {loc.translate(StringKey.receive_deposit_id)}
           </Box>
-        )}
-      </ButtonBase>
-      {open && (
-        <Box style={{ borderTop: `1px solid ${colors.dividerPriceColor}` }}>
-          <IdentifierShebaListItem gateway={gateway} />
-        </Box>
-      )}
-    </Box>
+        )
+      }
+      onBeforeExpand={has ? undefined : request}
+    >
+      <Box style={{ borderTop: `1px solid ${colors.dividerPriceColor}` }}>
+        <IdentifierShebaListItem gateway={gateway} />
+      </Box>
+    </CustomExpansionTile>
   );
 }
 

@@ -27,6 +27,7 @@ import { showDialog, showModalBottomSheet, useNavigator } from '@/views/navigati
 import { routes } from '@/views/routes';
 import { AuthTextField } from '@/views/widgets/auth_text_field';
 import { LocalizedDatePicker, stringDate } from '@/views/widgets/localized_date_picker';
+import { CustomExpansionTile } from '@/views/widgets/custom_expansion_tile';
 import { copyText, showMessage } from '@/views/widgets/message_widgets';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloRadio } from '@/views/widgets/tarvelo_radio';
@@ -137,42 +138,39 @@ function RowLink({ icon, title, subtitle, trailing, onTap, testId }: { icon: Rea
 export function DepositAccountsList({ provider }: { provider: DepositRialProvider }) {
   const loc = useLoc();
   const colors = useThemeColors();
-  const [open, setOpen] = useState<Record<number, boolean>>({});
   const state = provider.depositIdsState.value;
   if (state instanceof IsLoading) return <TarveloCircularLoading strokeWidth={4} width={30} height={30} />;
   if (!(state instanceof Success)) return null;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }} data-testid="deposit-accounts">
       {state.data.map((c, i) => (
-        <Box key={i}>
-          <ButtonBase
-            aria-expanded={open[i] === true}
-            onClick={() => setOpen((o) => ({ ...o, [i]: !o[i] }))}
-            sx={{ width: '100%', height: 55, borderRadius: '12px 12px 0 0', px: '12px', justifyContent: 'space-between', typography: 'text12' }}
-            style={{ background: colors.bg2 }}
-          >
-            {c.title}
-            <Box component="span" sx={{ borderRadius: '8px', px: '8px', py: '2px' }} style={{ background: colors.bg1 }}>
+        <CustomExpansionTile
+          key={i}
+          iconColor={colors.color1}
+          textColor={colors.color1}
+          headerBackground={colors.bg2}
+          title={<Box component="span" sx={{ typography: 'text12' }}>{c.title}</Box>}
+          trailing={
+            <Box component="span" sx={{ borderRadius: '8px', px: '8px', py: '2px', typography: 'text12' }} style={{ background: colors.bg1 }}>
               {loc.translate(StringKey.view_list)}
             </Box>
-          </ButtonBase>
-          {open[i] && (
-            <Box sx={{ px: '12px' }}>
-              {c.data.map((a, j) => (
-                <Box key={j} sx={{ py: '8px', borderBottom: `1px solid ${colors.dividerPriceColor}` }}>
-                  <Box sx={{ typography: 'text13' }}>{a.bankFa ?? ''}</Box>
-                  <Box sx={{ typography: 'text12' }}>{a.ownerName ?? ''}</Box>
-                  <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: '4px' }}>
-                    <span dir="ltr">{a.number ?? ''}</span>
-                    <IconButton aria-label={loc.translate(StringKey.copy)} onClick={() => void copyText(a.number ?? '')}>
-                      <ContentCopyRounded style={{ fontSize: 16 }} />
-                    </IconButton>
-                  </Box>
+          }
+        >
+          <Box sx={{ px: '12px' }}>
+            {c.data.map((a, j) => (
+              <Box key={j} sx={{ py: '8px', borderBottom: `1px solid ${colors.dividerPriceColor}` }}>
+                <Box sx={{ typography: 'text13' }}>{a.bankFa ?? ''}</Box>
+                <Box sx={{ typography: 'text12' }}>{a.ownerName ?? ''}</Box>
+                <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: '4px' }}>
+                  <span dir="ltr">{a.number ?? ''}</span>
+                  <IconButton aria-label={loc.translate(StringKey.copy)} onClick={() => void copyText(a.number ?? '')}>
+                    <ContentCopyRounded style={{ fontSize: 16 }} />
+                  </IconButton>
                 </Box>
-              ))}
-            </Box>
-          )}
-        </Box>
+              </Box>
+            ))}
+          </Box>
+        </CustomExpansionTile>
       ))}
     </Box>
   );
