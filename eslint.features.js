@@ -43,6 +43,7 @@ export const features = {
   wallet: { data: ['wallet', 'withdraw', 'transfer', 'currency_deposit', 'withdraw_rial', 'sheba', 'perfect_money'], providers: ['wallet', 'withdraw', 'transfer', 'withdraw_rial', 'sheba', 'perfect_money'], pages: ['wallet'] },
   setOrder: { data: ['set_order', 'order'], providers: ['set_order'], pages: ['set_order'] },
   convert: { data: ['convert', 'convert_history'], providers: ['convert'], pages: ['convert'] },
+  depositRial: { data: ['deposit_rial'], providers: ['deposit_rial'], pages: ['deposit_rial', 'order_detail'] },
 };
 
 const roots = { data: 'src/data', providers: 'src/providers', pages: 'src/views/pages' };

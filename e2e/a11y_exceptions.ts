@@ -30,6 +30,7 @@ const COLOUR_TABLE = 'both colours are values of the app\'s colour table, which 
  * is a design decision for the whole app, not a fix on one screen.
  */
 export const A11Y_EXCEPTIONS: readonly A11yException[] = [
+  { rule: 'color-contrast', match: 'status-chip', reason: `the Rial deposit's status chips: each status colour on its own 10 or 20 % tint, as the deposit design fixes them (3.5 to 4.4:1); ${COLOUR_TABLE}` },
   { rule: 'color-contrast', match: pair('#ffffff', '#815bff'), reason: `white on the dark theme's primary (4.3:1) on buttons and badges; ${COLOUR_TABLE}` },
   { rule: 'color-contrast', match: pair('#eaecef', '#815bff'), reason: `the primary button's text colour on the dark theme's primary (3.6:1); ${COLOUR_TABLE}` },
   { rule: 'color-contrast', match: pair('#ffa0a2', '#815bff'), reason: `the loss colour on the wallet header's primary (2.2:1); ${COLOUR_TABLE}` },

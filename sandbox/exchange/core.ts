@@ -24,7 +24,7 @@ function kycBlock(mode: string | undefined): { kyc?: Record<string, unknown> } {
   };
 }
 
-const initFixture = (variant: string, timeoutMs: number, kycMode?: string) => {
+const initFixture = (variant: string, timeoutMs: number, kycMode?: string, depositModes?: string) => {
   const v = initVariants[variant] ?? initVariants.current;
   return {
     android_latest_ver: v.latest,
@@ -40,17 +40,26 @@ const initFixture = (variant: string, timeoutMs: number, kycMode?: string) => {
     ios_latest_changes: [],
     ios_splash_timeout: 0,
     ...kycBlock(kycMode),
-    rial_deposit_status: {
-      offline_payment_with_identifier: true,
-      online_payment: true,
-      direct_payment: true,
-      card_payment: true,
-      offline_card_payment: false,
-      offline_payment: false,
-    },
+    ...rialDepositModes(depositModes),
     ticket_driver: 'tarvelo',
   };
 };
+
+/** The Rial deposit's start-up switches; scenario "rialDepositModes" of ./deposit_rial.ts. */
+function rialDepositModes(mode: string | undefined): Record<string, unknown> {
+  if (mode === 'missing') return {};
+  const all = mode === 'all';
+  return {
+    rial_deposit_status: {
+      offline_payment_with_identifier: true,
+      online_payment: mode !== 'onlineOff',
+      direct_payment: true,
+      card_payment: true,
+      offline_card_payment: all,
+      offline_payment: false,
+    },
+  };
+}
 
 /** Which actions ask for a captcha; "captcha" scenario "all" turns every one on. */
 function captchaFixture(mode: string): Record<string, string | null> {
@@ -72,7 +81,7 @@ export const routes: RouteDef[] = [
     handler: ({ state }) => ({
       body: {
         message: 'ok',
-        data: initFixture(state.scenario.init ?? 'current', Number(state.scenario.splashTimeout ?? 0), state.scenario.kycActive),
+        data: initFixture(state.scenario.init ?? 'current', Number(state.scenario.splashTimeout ?? 0), state.scenario.kycActive, state.scenario.rialDepositModes),
       },
     }),
   },

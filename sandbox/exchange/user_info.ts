@@ -21,6 +21,14 @@ function rialWithdrawAction(ctx: HandlerContext) {
   return allowed;
 }
 
+/** Scenario "rialDeposit" of ./deposit_rial.ts: "denied" with a reason, "unverified" without one. */
+function rialDepositAction(ctx: HandlerContext) {
+  const mode = ctx.state.scenario.rialDeposit;
+  if (mode === 'unverified') return { is_active: false, denied_reason: null };
+  if (mode === 'denied') return { is_active: false, denied_reason: say(ctx, 'واریز ریالی حساب شما موقتاً مسدود است.', 'Rial deposits are paused on your account.') };
+  return allowed;
+}
+
 /** The user-information record of an account; its identity fields follow its verification (sandbox/data/kyc.ts). */
 export function userInformation(a: Account, state?: SandboxState) {
   const kyc = state ? kycOf(state, a) : null;
@@ -114,7 +122,7 @@ export const routes: RouteDef[] = [
       const info = userInformation(a, ctx.state);
       return withBigReferral(a, {
         message: 'ok',
-        data: { ...info, actions: { ...info.actions, withdraw_rial: rialWithdrawAction(ctx) }, kyc_reward_notification: kycRewardNotification(ctx.state, a) },
+        data: { ...info, actions: { ...info.actions, withdraw_rial: rialWithdrawAction(ctx), deposit_rial: rialDepositAction(ctx) }, kyc_reward_notification: kycRewardNotification(ctx.state, a) },
         time: seconds(ctx),
       });
     }),

@@ -58,6 +58,15 @@ export const SCENARIOS = {
   market: { marketLogin: ['termOfUse'], marketUser: ['noWithdraw', 'admin'] },
   bank_card: { levels: ['malformed'], currentLevel: ['list'], bankCards: ['empty', 'malformed'], cardUser: ['unverified'] },
   orders: { marketCancel: ['refuse'], personalLists: ['empty'] },
+  deposit_rial: {
+    gateway: ['succeed', 'failed', 'unmatched', 'pending'],
+    gatewayReturn: ['link'],
+    rialDeposit: ['denied', 'unverified'],
+    rialDepositModes: ['onlineOff', 'missing', 'all'],
+    identifierRequest: ['fail'],
+    receiptUpload: ['invalid'],
+    directCharge: ['failed', 'pending'],
+  },
   assets: { marketTransferMode: ['sms', 'refuse'], marketHistory: ['empty', 'short'], smallAssets: ['none'] },
 } as const satisfies Record<string, Record<string, Rule>>;
 

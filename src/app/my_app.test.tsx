@@ -5,7 +5,7 @@ import { TokenKeeper } from '@/resources/keepers/token_keeper';
 import { locator } from '@/core/di/locator';
 import { setupLocator } from '@/data/setup_locator';
 import { environment, makeEnvironment, setEnvironment } from '@/resources/environment';
-import { FakeRequestManager } from '@/testing';
+import { FakeRequestManager, restoreStubbedRoutes, stubRoutes } from '@/testing';
 import { FadeRoute } from '@/views/navigation/transitions';
 import { showLanguageDialog } from '@/views/widgets/language_dialog';
 import { MyApp } from './my_app';
@@ -142,9 +142,6 @@ describe('incoming links', () => {
     ['a host that only ends like the return host', 'https://pay.tarvelo.test.evil.example/app/orderDetail?id=1&from_currency=IRR'],
     ['another path', 'https://pay.tarvelo.test/app/settings?id=1&from_currency=IRR'],
     ['a longer path', 'https://pay.tarvelo.test/app/orderDetail/x?id=1&from_currency=IRR'],
-    ['a missing id', 'https://pay.tarvelo.test/app/orderDetail?from_currency=IRR'],
-    ['an id with a path in it', 'https://pay.tarvelo.test/app/orderDetail?id=..%2Fadmin&from_currency=IRR'],
-    ['a repeated id', 'https://pay.tarvelo.test/app/orderDetail?id=1&id=2&from_currency=IRR'],
     ['something that is not an address', 'orderDetail?id=1&from_currency=IRR'],
   ])('ignores a link with %s', async (_name, url) => {
     await openApp();
@@ -153,5 +150,22 @@ describe('incoming links', () => {
     expect(screen.queryByTestId('order-detail-page')).toBeNull();
     expect(screen.queryByTestId('not-found-page')).toBeNull();
     expect(routeNames()).toEqual(['first']);
+  });
+
+  it.each([
+    ['a missing id', 'https://pay.tarvelo.test/app/orderDetail?from_currency=IRR'],
+    ['an id with a path in it', 'https://pay.tarvelo.test/app/orderDetail?id=..%2Fadmin&from_currency=IRR'],
+    ['a repeated id', 'https://pay.tarvelo.test/app/orderDetail?id=1&id=2&from_currency=IRR'],
+  ])('a return link with %s asks for no order and goes on to the home page', async (_name, url) => {
+    stubRoutes('home');
+    try {
+      await openApp();
+      act(() => fakes.appLinks.open(url));
+      await screen.findByTestId('home-page');
+      await wait(800);
+      expect(routeNames()).toEqual(['home']);
+    } finally {
+      restoreStubbedRoutes();
+    }
   });
 });

@@ -1,5 +1,7 @@
 import { screen } from '@testing-library/react';
-import { renderPage } from '@/testing';
+import { locator } from '@/core/di/locator';
+import { DepositRialRepository } from '@/data/deposit_rial/deposit_rial_repository';
+import { FakeRequestManager, renderPage } from '@/testing';
 import { generateRoute } from './route_generator';
 
 async function show(name: string) {
@@ -10,10 +12,24 @@ async function show(name: string) {
 }
 
 describe('generateRoute', () => {
+  const manager = new FakeRequestManager();
+  beforeEach(() => {
+    if (!locator.isRegistered(DepositRialRepository)) locator.registerSingleton(DepositRialRepository, new DepositRialRepository(manager));
+  });
+
   it.each([
     ['orderDetail?id=123&from_currency=BTC', '123', 'BTC'],
     ['/orderDetail?from_currency=usdt&id=a-b_C9', 'a-b_C9', 'usdt'],
     ['orderDetail?id=7&from_currency=IRR#top', '7', 'IRR'],
+    // A value that is missing or not a plain token asks for nothing: the page goes on to the wallet.
+    ['orderDetail', '', ''],
+    ['orderDetail?id=123', '123', ''],
+    ['orderDetail?from_currency=BTC', '', 'BTC'],
+    ['orderDetail?id=&from_currency=BTC', '', 'BTC'],
+    ['orderDetail?id=1%2F..%2Fadmin&from_currency=BTC', '', 'BTC'],
+    ['orderDetail?id=1&from_currency=<script>', '1', ''],
+    ['orderDetail?id=1 2&from_currency=BTC', '', 'BTC'],
+    ['orderDetail?id=1&id=2&from_currency=BTC', '', 'BTC'],
   ])('opens the order detail for %s', async (name, id, iso) => {
     const route = await show(name);
     const page = screen.getByTestId('order-detail-page');
@@ -24,14 +40,6 @@ describe('generateRoute', () => {
   });
 
   it.each([
-    ['orderDetail', 'no parameters'],
-    ['orderDetail?id=123', 'no from_currency'],
-    ['orderDetail?from_currency=BTC', 'no id'],
-    ['orderDetail?id=&from_currency=BTC', 'empty id'],
-    ['orderDetail?id=1%2F..%2Fadmin&from_currency=BTC', 'an encoded path in the id'],
-    ['orderDetail?id=1&from_currency=<script>', 'markup in the currency'],
-    ['orderDetail?id=1 2&from_currency=BTC', 'a space in the id'],
-    ['orderDetail?id=1&id=2&from_currency=BTC', 'a repeated id'],
     ['myorderDetail?id=1&from_currency=BTC', 'a longer name containing orderDetail'],
     ['orderDetails?id=1&from_currency=BTC', 'a name starting with orderDetail'],
     ['x/orderDetail?id=1&from_currency=BTC', 'another path ending in orderDetail'],

@@ -12,7 +12,8 @@ function tokenParam(params: URLSearchParams, key: string): string | null {
 
 /**
  * The order and currency of "orderDetail?id=…&from_currency=…" (also with a
- * leading "/"), when both are plain tokens; null for any other name.
+ * leading "/"); a value that is missing or not a plain token is "" (the page
+ * then asks for nothing); null for any other name.
  */
 export function orderDetailArgs(name: string): { id: string; iso: string } | null {
   const withoutFragment = name.split('#', 1)[0];
@@ -20,15 +21,12 @@ export function orderDetailArgs(name: string): { id: string; iso: string } | nul
   const path = q < 0 ? withoutFragment : withoutFragment.slice(0, q);
   if (path !== ORDER_DETAIL && path !== `/${ORDER_DETAIL}`) return null;
   const params = new URLSearchParams(q < 0 ? '' : withoutFragment.slice(q + 1));
-  const id = tokenParam(params, 'id');
-  const iso = tokenParam(params, 'from_currency');
-  return id !== null && iso !== null ? { id, iso } : null;
+  return { id: tokenParam(params, 'id') ?? '', iso: tokenParam(params, 'from_currency') ?? '' };
 }
 
 /**
  * Pages for route names other than "/": the order-detail page that payments
- * return to, for "orderDetail?id=…&from_currency=…" with plain-token values;
- * the not-found page for anything else.
+ * return to, for "orderDetail?…"; the not-found page for anything else.
  */
 export function generateRoute(name: string): RouteSpec {
   const args = orderDetailArgs(name);

@@ -4,6 +4,12 @@ export const defaultAllowedSchemes: readonly string[] = ['https:'];
 export interface LaunchOptions {
   /** Extra schemes this call may open, e.g. ["otpauth:", "market:"]. */
   allowSchemes?: readonly string[];
+  /**
+   * Where an https page opens on the phone: "external" in the system browser (a bank
+   * gateway, which returns by an app link), "inApp" in an in-app browser that cannot
+   * reach the app (a bank's contract page). The web opens a tab either way.
+   */
+  mode?: 'external' | 'inApp';
 }
 
 export interface UrlLauncher {
@@ -43,9 +49,12 @@ export class WebUrlLauncher implements UrlLauncher {
 
 export class InMemoryUrlLauncher implements UrlLauncher {
   readonly launched: string[] = [];
+  /** The mode of each launch, beside `launched`. */
+  readonly modes: (LaunchOptions['mode'] | undefined)[] = [];
   async launch(url: string, options?: LaunchOptions): Promise<boolean> {
     if (!isLaunchable(url, options)) return false;
     this.launched.push(url);
+    this.modes.push(options?.mode);
     return true;
   }
 }

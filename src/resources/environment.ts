@@ -19,6 +19,10 @@ export interface Environment {
   readonly paymentReturnUrl: string;
   /** Analytics event slugs. */
   readonly eventSlugs: { readonly register: string; readonly login: string; readonly firstDeposit: string; readonly verifyUser: string };
+  /** Where a bank gateway returns to the Rial deposit page: this address re-reads the order, its "wallet/" opens the wallet. */
+  readonly depositReturnUrl: string;
+  /** The identifier deposit's recorded video guide. */
+  readonly identifierVideoUrl: string;
   /** Where automatic identity verification returns into the app; only links to its scheme, host and path end the flow. */
   readonly kycReturnUrl: string;
   /** The instant orders' chart service; its page gets the access token and the pair in its query. */
@@ -60,6 +64,8 @@ export function makeEnvironment(settings: Settings, origin: string = sameOrigin(
     kycReturnUrl: settings.VITE_KYC_RETURN_URL || `${origin}/kyc/return`,
     chartHost: settings.VITE_CHART_HOST || `${origin}/chart`,
     perfectMoneyReturnUrl: settings.VITE_PM_RETURN_URL || `${origin}/perfect-money/return`,
+    depositReturnUrl: settings.VITE_DEPOSIT_RETURN_URL || `${origin}/`,
+    identifierVideoUrl: settings.VITE_IDENTIFIER_VIDEO_URL || 'https://www.aparat.com/tarvelo',
   };
 }
 

@@ -222,7 +222,7 @@ export class CapacitorUrlLauncher implements UrlLauncher {
   async launch(url: string, options?: LaunchOptions): Promise<boolean> {
     if (!isLaunchable(url, options)) return false;
     try {
-      if (new URL(url).protocol === 'https:') await Browser.open({ url });
+      if (new URL(url).protocol === 'https:' && options?.mode !== 'external') await Browser.open({ url });
       else window.open(url, '_system');
       return true;
     } catch {

@@ -1,6 +1,7 @@
 import { authRoutes } from './auth';
 import { bankCardRoutes } from './bank_card';
 import { convertRoutes } from './convert';
+import { depositRialRoutes } from './deposit_rial';
 import { marketRoutes } from './market';
 import { kycDialogs, kycRoutes } from './kyc';
 import { marketTradeRoutes } from './market_trade';
@@ -34,6 +35,7 @@ export const routes = {
   ...marketTradeRoutes,
   ...marketAssetsRoutes,
   ...marketOrdersRoutes,
+  ...depositRialRoutes,
   ...placeholderRoutes,
   ...withdrawRialRoutes,
   ...perfectMoneyRoutes,

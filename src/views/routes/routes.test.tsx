@@ -1,4 +1,9 @@
 import { screen, waitFor } from '@testing-library/react';
+import { SetOrderResponseModel } from '@/data/currency/model/convert_token_models';
+import { DepositRialDirectRepository } from '@/data/deposit_rial/deposit_rial_direct_repository';
+import { TransactionStatus } from '@/data/deposit_rial/model/direct_models';
+import { OfflineDeposit } from '@/data/deposit_rial/model/offline_deposit';
+import { DepositRialDirectProvider } from '@/providers/deposit_rial/deposit_rial_direct_provider';
 import { locator } from '@/core/di/locator';
 import { LoginData } from '@/data/auth/model/login_model';
 import { OtpSentData } from '@/data/common/model/otp_sent_data';
@@ -95,6 +100,9 @@ function marketAssets() {
   return { mainProvider, assetsProvider: new AssetsProvider(mainProvider), sharedProvider: new MarketTradeSharedProvider() };
 }
 
+const depositOrder = () => SetOrderResponseModel.fromJson({ ref_no: 'D-1', to_amount: '1000' });
+const directProvider = () => new DepositRialDirectProvider(new DepositRialDirectRepository(new FakeRequestManager()));
+
 /** Arguments every route is opened with: a route that takes arguments must be listed (the type says so). */
 const args = (): Args => ({
   connectionCheck: undefined,
@@ -167,6 +175,17 @@ const args = (): Args => ({
   perfectMoneyOtpVerify: { refNo: 'P-1', currency: null, type: 1 },
   completePerfectMoneyOrder: { refNo: 'P-1' },
   historyPerfectMoney: { iso: 'PM' },
+  depositConfirmIr: { order: depositOrder(), time: 1, receivedAt: 1 },
+  depositSuccessCompleteIr: { order: depositOrder() },
+  depositUnSuccessCompleteIr: { order: depositOrder(), time: 1, receivedAt: 1 },
+  depositUnmatchedIr: { order: depositOrder() },
+  depositOfflineRialHistory: undefined,
+  depositOfflineIrDetails: { deposit: OfflineDeposit.fromJson({ id: 1, descriptions: [] }) },
+  depositOfflineCompleteIr: { data: {} },
+  activeDirectDepositRial: { provider: directProvider() },
+  directDepositRialPhoneNumber: { provider: directProvider(), bankName: 'B', gatewayId: '1', months: '3', dailyMaximum: '1000' },
+  instantCharging: { provider: directProvider(), bankName: 'B', total: '10', remains: '5', consumed: '5', logo: '', contractId: '1', expiredAt: 1, isExpired: false },
+  instantChargingStatus: { bankName: 'B', amount: '5', time: '', trackingCode: 'T', status: new TransactionStatus('SUCCEED', 'ok') },
   historyDetail: { order: Order.fromJson({ reference_number: 'R1', from_currency_iso: 'PM', to_currency_iso: 'IRR', status: { value: 'CREATED', locale: 'Created' } }), title: '' },
   transactionDetail: { kind: 'DEPOSIT', referenceId: 'R1' },
   setOrdersHistory: undefined,

@@ -25,13 +25,19 @@ export interface CustomExpansionTileProps {
   /** Where the open state is kept in the page (none: not kept). */
   readonly storageKey?: string;
   readonly testId?: string;
+  /** The header's end part in place of the turning arrow. */
+  readonly trailing?: ReactNode;
+  /** The header's fill (rounded top corners); none: no fill. */
+  readonly headerBackground?: string;
+  /** A gate for opening a closed tile: it opens only when the answer is "Success". */
+  readonly onBeforeExpand?: () => Promise<string>;
 }
 
 /**
  * A header line with a turning arrow that opens and closes its children with
  * a short animation. A tap during a run turns it back from where it is.
  */
-export function CustomExpansionTile({ title, leading, children, initiallyExpanded = false, maintainState = false, iconColor, textColor, onExpansionChanged, storageKey, testId }: CustomExpansionTileProps) {
+export function CustomExpansionTile({ title, leading, children, initiallyExpanded = false, maintainState = false, iconColor, textColor, onExpansionChanged, storageKey, testId, trailing, headerBackground, onBeforeExpand }: CustomExpansionTileProps) {
   const theme = useTheme();
   const route = useContext(RouteContext);
   const slot = storageKey === undefined ? null : `${route?.entryId ?? 0}:${storageKey}`;
@@ -42,6 +48,7 @@ export function CustomExpansionTile({ title, leading, children, initiallyExpande
   const body = useRef<HTMLDivElement>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const first = useRef(true);
+  const gating = useRef(false);
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
@@ -65,8 +72,16 @@ export function CustomExpansionTile({ title, leading, children, initiallyExpande
     }
   }, [expanded]);
 
-  const toggle = () => {
+  const toggle = async () => {
     const next = !expanded;
+    if (next && onBeforeExpand) {
+      // One gate at a time; a closed tile opens only on its "Success".
+      if (gating.current) return;
+      gating.current = true;
+      const answer = await onBeforeExpand().catch(() => '');
+      gating.current = false;
+      if (answer !== 'Success') return;
+    }
     if (next) setBuilt(true);
     setExpanded(next);
     if (slot !== null) pageStorage.set(slot, next);
@@ -83,14 +98,16 @@ export function CustomExpansionTile({ title, leading, children, initiallyExpande
         {leading}
         <ButtonBase
           aria-expanded={expanded}
-          onClick={toggle}
-          sx={{ width: '100%', minHeight: 53, justifyContent: 'space-between', textAlign: 'start', gap: 1 }}
-          style={{ color: expanded ? openText : collapsedText, transition: `color ${EXPANSION_MS}ms ease-in` }}
+          onClick={() => void toggle()}
+          sx={{ width: '100%', minHeight: 53, justifyContent: 'space-between', textAlign: 'start', gap: 1, ...(headerBackground ? { borderRadius: '12px 12px 0 0', px: '12px' } : {}) }}
+          style={{ color: expanded ? openText : collapsedText, transition: `color ${EXPANSION_MS}ms ease-in`, background: headerBackground }}
         >
           <span style={{ flex: 1, minWidth: 0 }}>{title}</span>
-          <span style={{ paddingBottom: 10, display: 'flex', color: expanded ? iconColor : collapsedIcon, transition: `color ${EXPANSION_MS}ms ease-in` }}>
-            <KitIcon name="dropDown" size={24} color={iconColor} style={{ transform: `rotate(${expanded ? 180 : 0}deg)`, transition: `transform ${EXPANSION_MS}ms ease-in` }} />
-          </span>
+          {trailing ?? (
+            <span style={{ paddingBottom: 10, display: 'flex', color: expanded ? iconColor : collapsedIcon, transition: `color ${EXPANSION_MS}ms ease-in` }}>
+              <KitIcon name="dropDown" size={24} color={iconColor} style={{ transform: `rotate(${expanded ? 180 : 0}deg)`, transition: `transform ${EXPANSION_MS}ms ease-in` }} />
+            </span>
+          )}
         </ButtonBase>
       </div>
       <div

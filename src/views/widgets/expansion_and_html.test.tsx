@@ -78,6 +78,25 @@ describe('CustomExpansionTile', () => {
     expect(screen.getByText('other answer')).toBeInTheDocument();
   });
 
+  it('a gate opens a closed tile only on "Success", and an open tile closes without it', async () => {
+    const changed = vi.fn();
+    const gate = vi.fn<() => Promise<string>>().mockResolvedValueOnce('Try later').mockResolvedValueOnce('Success');
+    render(
+      <CustomExpansionTile title="Question" iconColor="#00f" onExpansionChanged={changed} onBeforeExpand={gate} trailing={<span>pill</span>}>
+        <Counter />
+      </CustomExpansionTile>,
+    );
+    await act(async () => fireEvent.click(header()));
+    expect(screen.queryByTestId('counter')).toBeNull();
+    expect(changed).not.toHaveBeenCalled();
+    await act(async () => fireEvent.click(header()));
+    expect(screen.getByTestId('counter')).toBeInTheDocument();
+    await act(async () => fireEvent.click(header()));
+    expect(gate).toHaveBeenCalledTimes(2);
+    expect(changed.mock.calls.map((c) => c[0])).toEqual([true, false]);
+    expect(screen.getByText('pill')).toBeInTheDocument();
+  });
+
   it('a tile built again under the same key opens as it was left', () => {
     const tile = (k: number) => (
       <CustomExpansionTile key={k} title="Question" iconColor="#00f" storageKey="q1">

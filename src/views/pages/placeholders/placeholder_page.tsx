@@ -7,7 +7,7 @@ import { NotAvailableYet } from '@/views/widgets/tab_placeholder';
 
 /**
  * A titled page standing in for one that is not built yet. Reached through the
- * route table (rialDeposit, transactionDetail); the export stays only
+ * route table (transactionDetail); the export stays only
  * until the wallet pages push those routes.
  */
 export function PlaceholderPage({ title, testId }: { title: StringKey; testId: string }) {
@@ -19,11 +19,6 @@ export function PlaceholderPage({ title, testId }: { title: StringKey; testId: s
       <NotAvailableYet />
     </Box>
   );
-}
-
-/** The Rial deposit page, until it is built. */
-export function RialDepositPage() {
-  return <PlaceholderPage title={StringKey.deposit_rial} testId="deposit_rial_page" />;
 }
 
 /** The profile page, until it is built. */

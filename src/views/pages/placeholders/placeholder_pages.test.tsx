@@ -18,7 +18,6 @@ const waiting: ReadonlyArray<[string, () => RouteSpec, string]> = [
   ['gifts', () => routes.gift(), 'gift_page'],
   ['referral', () => routes.referral(), 'referral_page'],
   ['support', () => routes.support(), 'support_page'],
-  ['Rial deposit', () => routes.rialDeposit(), 'deposit_rial_page'],
   ['history record', () => routes.transactionDetail({ kind: 'WITHDRAW', referenceId: '7' }), 'order_detail_withdraw_7'],
 ];
 

@@ -1,0 +1,299 @@
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { depositOrders } from '../sandbox/exchange/deposit_rial';
+import { doubleTap, LANGS, step, useE2E, type Lang } from './harness';
+import { signInAsDemo, walletAction } from './session';
+
+const e2e = useE2E();
+
+/** The stand-in bank: its https address is answered by the sandbox's gateway page. */
+async function routeGateway(context: BrowserContext) {
+  const base = e2e.sandbox.url.replace(/\/$/, '');
+  await context.route('https://gateway.tarvelo.test/**', (r) => {
+    const ref = new URL(r.request().url()).pathname.split('/').pop() ?? '';
+    return r.fulfill({ status: 302, headers: { location: `${base}/api/v4/sandbox-gateway/pay/${ref}` } });
+  });
+}
+
+async function openDeposit(page: Page) {
+  await walletAction(page, 'IRR', 'action_deposit');
+  const form = page.getByTestId('deposit-rial-page');
+  await form.waitFor({ state: 'visible', timeout: 15000 });
+  return form;
+}
+
+async function closeOnlineAlert(page: Page) {
+  const alert = page.getByTestId('online-alert');
+  await alert.waitFor({ state: 'visible' });
+  await alert.getByRole('button').last().tap();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** Amount, card and the default gateway; returns the gateway page the deposit opened. */
+async function payOnline(page: Page, context: BrowserContext, lang: Lang, amount: string): Promise<Page> {
+  const form = page.getByTestId('online-form');
+  await form.waitFor({ state: 'visible' });
+  await page.locator('#online-amount').fill(amount);
+  if (lang === 'fa') expect(await page.getByTestId('toman-line').textContent()).toContain('هزار');
+  else expect(await page.getByTestId('toman-line').count()).toBe(0);
+  await page.getByTestId('card-field').getByTestId('auth-field-box').tap();
+  const picker = page.getByTestId('card-picker');
+  await picker.waitFor({ state: 'visible' });
+  await picker.locator('[data-testid^="card-"]').first().tap();
+  await picker.waitFor({ state: 'detached' });
+  expect(await page.locator('#online-card').inputValue()).toMatch(/^\d{4}-\d{4}-\d{4}-\d{4}$/);
+  // The exchange's default gateway is marked until another is tapped.
+  expect(await form.getByTestId('gateway-11').getAttribute('data-selected')).toBe('true');
+  const opened = context.waitForEvent('page');
+  await doubleTap(page.getByTestId('goto-bank').getByRole('button'));
+  const gateway = await opened;
+  await expect.poll(() => e2e.posted('/orders/deposit/IRR').length).toBe(1);
+  return gateway;
+}
+
+describe.each(LANGS)('Rial deposit (%s)', (lang) => {
+  it('gateway: one deposit with the digits shown, the bank address launched, the link back re-reads the order once and shows the success page', async () => {
+    await e2e.reset({ gatewayReturn: 'link' });
+    const { page, context } = await signInAsDemo(e2e, lang);
+    await routeGateway(context);
+    await step(page, `deposit-gateway-${lang}`, async () => {
+      await openDeposit(page);
+      await closeOnlineAlert(page);
+      await e2e.shot(page, `deposit-online-${lang}`);
+      const gateway = await payOnline(page, context, lang, '150000');
+      await gateway.waitForURL(/sandbox-gateway\/pay\//);
+      const body = e2e.posted('/orders/deposit/IRR')[0].body as Record<string, unknown>;
+      expect(body).toEqual({ amount: '150000', psp_id: 11, card_id: expect.any(Number) });
+      const ref = depositOrders(e2e.sandbox.state)[0].refNo;
+      const done = page.getByTestId('deposit-success-page');
+      await done.waitFor({ state: 'visible', timeout: 15000 });
+      expect(e2e.requests(`/orders/${ref}`, 'GET')).toHaveLength(1);
+      expect(await done.getByTestId('order-amount').textContent()).toContain('150,000');
+      await e2e.shot(page, `deposit-success-${lang}`);
+      await gateway.close();
+      await done.getByTestId('goto-wallet').getByRole('button').tap();
+      await page.getByTestId('wallet_page').waitFor({ state: 'visible', timeout: 15000 });
+    });
+    await context.close();
+  });
+
+  it('gateway: a failed payment returns by loading the order page; order again opens the confirmation, which cancels', async () => {
+    await e2e.reset({ gateway: 'failed' });
+    const { page, context } = await signInAsDemo(e2e, lang);
+    await routeGateway(context);
+    await step(page, `deposit-failed-${lang}`, async () => {
+      await openDeposit(page);
+      await closeOnlineAlert(page);
+      const gateway = await payOnline(page, context, lang, '20000');
+      const ref = depositOrders(e2e.sandbox.state)[0].refNo;
+      await gateway.waitForURL(new RegExp(`/orderDetail\\?id=${ref}&from_currency=IRR`), { timeout: 15000 });
+      const failed = gateway.getByTestId('deposit-failed-page');
+      await failed.waitFor({ state: 'visible', timeout: 20000 });
+      expect(e2e.requests(`/orders/${ref}`, 'GET')).toHaveLength(1);
+      await e2e.shot(gateway, `deposit-failed-${lang}`);
+      await failed.getByTestId('order-again').getByRole('button').tap();
+      const confirm = gateway.getByTestId('deposit-confirm-page');
+      await confirm.waitFor({ state: 'visible' });
+      expect(await confirm.getByTestId('confirm-countdown').textContent()).toMatch(/^1[45]:\d\d$/);
+      expect(await confirm.getByTestId('confirm-gateway-11').getAttribute('data-selected')).toBe('true');
+      await e2e.shot(gateway, `deposit-confirm-${lang}`);
+      await doubleTap(confirm.getByTestId('cancel-order'));
+      await expect.poll(() => e2e.posted('/orders/cancel').length).toBe(1);
+      await confirm.waitFor({ state: 'detached' });
+    });
+    await context.close();
+  });
+
+  it('the verification pane for an unverified and for a denied user', async () => {
+    await e2e.reset({ rialDeposit: 'denied' });
+    const { page, context } = await signInAsDemo(e2e, lang);
+    await step(page, `deposit-denied-${lang}`, async () => {
+      const pageEl = await openDeposit(page);
+      const pane = pageEl.getByTestId('deposit-verify');
+      await pane.waitFor({ state: 'visible' });
+      expect(await pane.textContent()).toContain(lang === 'fa' ? 'مسدود' : 'paused');
+      expect(await pane.getByRole('button').count()).toBe(0);
+      await e2e.shot(page, `deposit-denied-${lang}`);
+    });
+    await context.close();
+  });
+});
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082', 'hex');
+
+async function pick(page: Page, name: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('receipt-attach').tap();
+  await page.getByTestId('source-gallery').tap();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+}
+
+async function choose(page: Page, field: string, row: RegExp | string) {
+  await page.locator(`#${field}`).locator('xpath=ancestor::*[@data-testid="auth-field-box"]').tap();
+  const sheet = page.getByTestId('choice-sheet');
+  await sheet.getByText(row).first().tap();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+describe.each(LANGS)('Rial deposit receipts and more (%s)', (lang) => {
+  it('receipt form: the alert silenced by its tick, the checks in order, a wrong format, field errors joined by "-", then the completion page', async () => {
+    await e2e.reset({ receiptUpload: 'invalid' });
+    const { page, context } = await signInAsDemo(e2e, lang);
+    await step(page, `deposit-receipt-${lang}`, async () => {
+      await openDeposit(page);
+      await closeOnlineAlert(page);
+      await page.getByTestId('mode-OFFLINE').tap();
+      const alert = page.getByTestId('offline-alert');
+      await alert.waitFor({ state: 'visible' });
+      await alert.getByTestId('offline-alert-tick').tap();
+      await alert.getByRole('button').last().tap();
+      await alert.waitFor({ state: 'detached' });
+      const form = page.getByTestId('receipt-form');
+      await form.getByRole('button', { name: lang === 'fa' ? 'ارسال فرم' : /send/i }).last().tap();
+      // Only the first failing check speaks.
+      await expect.poll(() => form.getByRole('alert').allTextContents()).toEqual([lang === 'fa' ? expect.any(String) : 'Enter the price']);
+      await page.locator('#receipt-amount').fill('12,500');
+      await choose(page, 'receipt-type', lang === 'fa' ? 'واریز به حساب' : 'Deposit to an account');
+      await choose(page, 'receipt-account', lang === 'fa' ? 'بانک ملی' : 'بانک ملی');
+      await page.locator('#receipt-bank').fill('Mellat');
+      await page.locator('#receipt-tracking').fill('5566');
+      await page.locator('#receipt-date').locator('xpath=ancestor::*[@data-testid="auth-field-box"]').tap();
+      await page.getByRole('button', { name: lang === 'fa' ? /تایید|تأیید/ : 'Confirm' }).last().tap();
+      await expect.poll(() => page.locator('#receipt-date').inputValue()).toMatch(lang === 'fa' ? /^14\d\d-\d\d-\d\d$/ : /^20\d\d-\d\d-\d\d$/);
+      await pick(page, 'receipt.gif');
+      await page.getByTestId('format-dialog').waitFor({ state: 'visible' });
+      await page.getByTestId('format-dialog').getByRole('button').last().tap();
+      await pick(page, `${'a'.repeat(31)}.png`);
+      await expect.poll(() => form.getByTestId('receipt-attach').textContent()).toBe(`${'a'.repeat(26)}.png`);
+      await e2e.shot(page, `deposit-receipt-${lang}`);
+      const send = form.getByRole('button', { name: lang === 'fa' ? 'ارسال فرم' : /send/i }).last();
+      await send.tap();
+      await expect.poll(() => form.textContent()).toContain(lang === 'fa' ? 'مبلغ با رسید یکسان نیست-مبلغ را دوباره بررسی کنید' : 'The amount does not match the receipt-Check the amount again');
+      const upload = e2e.posted('/offline-payment/store')[0].body as Record<string, unknown>;
+      expect(Object.keys(upload)).toEqual(['method_id', 'account_id', 'file', 'origin_bank', 'reference_code', 'amount', 'pay_date', 'type']);
+      expect(upload).toMatchObject({ method_id: '1', account_id: '1', amount: '12500', origin_bank: 'Mellat', reference_code: '5566', type: 'offline_payment' });
+      await e2e.scenario({ receiptUpload: null });
+      await send.tap();
+      await page.getByTestId('offline-complete-page').waitFor({ state: 'visible', timeout: 15000 });
+      expect(await page.getByTestId('offline-complete-card').textContent()).toContain('12,500');
+      await e2e.shot(page, `deposit-receipt-done-${lang}`);
+    });
+    await context.close();
+  });
+
+  it('receipt history pages on, its details show the staff remarks sanitized; identifier request; card payment notice once and bare-number copy', async () => {
+    await e2e.reset();
+    const { page, context } = await signInAsDemo(e2e, lang);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await step(page, `deposit-history-${lang}`, async () => {
+      await openDeposit(page);
+      await closeOnlineAlert(page);
+      await page.getByTestId('mode-IDENTIFIER').tap();
+      const gw = page.getByTestId('identifier-gateway-32');
+      await gw.getByRole('button').first().tap();
+      await expect.poll(() => gw.getAttribute('data-expanded')).toBe('true');
+      expect(e2e.posted('/offline-payment-with-identifier/identifiers').map((r) => r.body)).toEqual([{ gateway_id: 32 }]);
+      expect(await page.getByTestId('identifier-32').textContent()).toMatch(/^\d+$/);
+      expect(await page.evaluate(() => document.body.dataset.hacked)).toBeUndefined();
+      await e2e.shot(page, `deposit-identifier-${lang}`);
+
+      await page.getByTestId('mode-CARDPAYMENT').tap();
+      const notice = page.getByTestId('card-payment-alert');
+      await notice.waitFor({ state: 'visible' });
+      await notice.getByRole('button').last().tap();
+      await notice.waitFor({ state: 'detached' });
+      await page.getByTestId('mode-OFFLINE').tap();
+      await page.getByTestId('offline-alert').getByRole('button').first().tap();
+      await page.getByTestId('mode-CARDPAYMENT').tap();
+      expect(await page.getByTestId('card-payment-alert').count()).toBe(0);
+      await page.getByTestId('copy-card-1').tap();
+      await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('6037991234567893');
+
+      await page.getByTestId('mode-OFFLINE').tap();
+      await page.getByTestId('offline-alert').getByRole('button').first().tap();
+      await page.getByTestId('receipt-history').tap();
+      const list = page.getByTestId('history-list');
+      await list.waitFor({ state: 'visible' });
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect.poll(() => e2e.requests('/offline-payment/index').length).toBe(2);
+      await e2e.shot(page, `deposit-history-${lang}`);
+      await page.getByTestId('history-row-503').tap();
+      const details = page.getByTestId('offline-details-page');
+      await details.waitFor({ state: 'visible' });
+      const remarks = details.getByTestId('offline-remarks');
+      expect(await remarks.locator('script, img').count()).toBe(0);
+      expect(await remarks.locator('a[href^="javascript"]').count()).toBe(0);
+      expect(await remarks.locator('a[href="https://tarvelo.test/help"]').count()).toBe(1);
+      expect(await page.evaluate(() => document.body.dataset.hacked)).toBeUndefined();
+      await e2e.shot(page, `deposit-details-${lang}`);
+    });
+    await context.close();
+  });
+
+  it('direct debit: a new contract sends its exact body and opens the bank page once; a charge with its checks and status; deletion', async () => {
+    await e2e.reset();
+    const { page, context } = await signInAsDemo(e2e, lang);
+    await context.route('https://bank.tarvelo.test/**', (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bank</title><p>contract</p>' }));
+    await step(page, `deposit-direct-${lang}`, async () => {
+      await openDeposit(page);
+      await closeOnlineAlert(page);
+      await page.getByTestId('mode-DIRECT').tap();
+      const panel = page.getByTestId('direct-panel');
+      await panel.waitFor({ state: 'visible' });
+      await e2e.shot(page, `deposit-direct-${lang}`);
+      await panel.getByRole('button').last().tap();
+      const form = page.getByTestId('active-direct-page');
+      await form.waitFor({ state: 'visible' });
+      await page.locator('#direct-bank').locator('xpath=ancestor::*[@data-testid="auth-field-box"]').tap();
+      await page.getByTestId('bank-21').tap();
+      await page.locator('#direct-daily').fill('5,000,000');
+      await page.locator('#direct-months').locator('xpath=ancestor::*[@data-testid="auth-field-box"]').tap();
+      await page.getByTestId('month-3').tap();
+      await form.getByRole('button').last().tap();
+      const phone = page.getByTestId('direct-phone-page');
+      await phone.waitFor({ state: 'visible' });
+      await page.locator('#direct-mobile').fill('09121234567');
+      const opened = context.waitForEvent('page');
+      await doubleTap(phone.getByRole('button').last());
+      const bank = await opened;
+      await bank.waitForURL(/^https:\/\/bank\.tarvelo\.test\/contract\//);
+      expect(e2e.posted('/direct-payment/contracts/create').map((r) => r.body)).toEqual([{ mobile: '09121234567', gateway_id: '21', expiration_months: '3', max_amount_transaction_per_day: '5000000' }]);
+      await bank.close();
+      await phone.getByRole('button').last().tap();
+      await expect.poll(() => context.pages().length).toBe(2);
+      expect(e2e.posted('/direct-payment/contracts/create')).toHaveLength(1);
+      await context.pages()[1].close();
+      await phone.getByRole('button').first().tap();
+      await form.getByRole('button').first().tap();
+      await panel.waitFor({ state: 'visible' });
+
+      // An expired contract offers only its deletion.
+      await panel.getByTestId('contract-42').tap();
+      const expired = page.getByTestId('instant-charging-page');
+      await expired.getByTestId('contract-expired').waitFor({ state: 'visible' });
+      await doubleTap(expired.getByRole('button').last());
+      await expired.waitFor({ state: 'detached' });
+      expect(e2e.posted('/direct-payment/contracts/42/delete')).toHaveLength(1);
+      await expect.poll(() => panel.getByTestId('contract-42').count()).toBe(0);
+
+      await panel.getByTestId('contract-41').tap();
+      const charge = page.getByTestId('instant-charging-page');
+      await charge.waitFor({ state: 'visible' });
+      await page.locator('#charge-amount').fill('2,500,001');
+      await page.locator('#charge-amount').blur();
+      await charge.getByRole('button').last().tap();
+      expect(e2e.posted('/direct-payment/transactions/create')).toHaveLength(0);
+      await page.locator('#charge-amount').fill('1,000,000');
+      await page.locator('#charge-amount').blur();
+      await doubleTap(charge.getByRole('button').last());
+      const status = page.getByTestId('charging-status-page');
+      await status.waitFor({ state: 'visible' });
+      expect(e2e.posted('/direct-payment/transactions/create').map((r) => r.body)).toEqual([{ contract_id: '41', amount: '1000000' }]);
+      expect(await status.getAttribute('data-status')).toBe('SUCCESS');
+      await e2e.shot(page, `deposit-charge-${lang}`);
+      await status.getByRole('button').last().tap();
+      await page.getByTestId('wallet_page').waitFor({ state: 'visible', timeout: 15000 });
+    });
+    await context.close();
+  });
+});

@@ -1,0 +1,65 @@
+import { LiveData, runOperation, Submission, type UIState } from '@/core/state';
+import type { DepositRialDirectRepository } from '@/data/deposit_rial/deposit_rial_direct_repository';
+import type { BankDataGetWays, ContractBankData, ContractData, TransactionData } from '@/data/deposit_rial/model/direct_models';
+import { ChangeNotifier } from '@/utils/change_notifier';
+
+/** The one state of every direct-debit page: the panel makes it and lends it to the pages it opens. */
+export class DepositRialDirectProvider extends ChangeNotifier {
+  readonly contractListState = new LiveData<UIState<ContractData[]>>();
+  readonly bankListState = new LiveData<UIState<BankDataGetWays>>();
+  readonly createContractState = new LiveData<UIState<ContractBankData>>();
+  readonly deleteContractState = new LiveData<UIState<unknown>>();
+  readonly transactionsHistoryState = new LiveData<UIState<TransactionData[]>>();
+  readonly createTransactionState = new LiveData<UIState<TransactionData>>();
+  /** A contract made by this form: "continue_step" opens its page again instead of making another. */
+  createdContract: { readonly request: string; readonly data: ContractBankData } | null = null;
+  private readonly chargeSubmission = new Submission();
+  private readonly contractSubmission = new Submission();
+
+  constructor(private readonly repository: DepositRialDirectRepository) {
+    super();
+  }
+
+  getContractList() {
+    return runOperation(this, this.contractListState, () => this.repository.getContracts(), { notifyLoading: false });
+  }
+
+  getBankList() {
+    return runOperation(this, this.bankListState, () => this.repository.getBanks(), { notifyLoading: false });
+  }
+
+  getTransactionsHistory() {
+    return runOperation(this, this.transactionsHistoryState, async () => (await this.repository.getTransactions()).data, { notifyLoading: false });
+  }
+
+  reload(): void {
+    void this.getContractList();
+    void this.getTransactionsHistory();
+  }
+
+  createTransaction(amount: string, contractId: string) {
+    return runOperation(this, this.createTransactionState, (key) => this.repository.createTransaction({ contract_id: contractId, amount }, key), {
+      submission: this.chargeSubmission,
+      // The charge record is only in the answer: an unanswered charge is sent again under its key.
+      lookup: async () => null,
+    });
+  }
+
+  deleteContract(contractId: string) {
+    return runOperation(this, this.deleteContractState, () => this.repository.deleteContract(contractId));
+  }
+
+  /** Makes a contract once per form content; the same content again gives the contract already made. */
+  async createContract(months: string, gatewayId: string, dailyMaximum: string, mobile: string) {
+    const body = { mobile, gateway_id: gatewayId, expiration_months: months, max_amount_transaction_per_day: dailyMaximum };
+    const request = JSON.stringify(body);
+    const outcome = await runOperation(this, this.createContractState, (key) => this.repository.createContract(body, key), {
+      submission: this.contractSubmission,
+      lookup: async () => null,
+      onSuccess: (data) => {
+        this.createdContract = { request, data };
+      },
+    });
+    return outcome;
+  }
+}

@@ -1,0 +1,94 @@
+import { Failure, Success } from '@/core/state';
+import { RialDepositStatus } from '@/data/common/model/init_response_model';
+import { resetStartupValues, startupValues } from '@/data/common/startup_values';
+import { DepositRialRepository } from '@/data/deposit_rial/deposit_rial_repository';
+import { installTestLocalizations } from '@/resources/localization/testing';
+import { FakeRequestManager, replyError } from '@/testing';
+import { DepositRialProvider } from './deposit_rial_provider';
+
+const ok = (data: unknown) => ({ message: 'ok', data, time: 5 });
+const form = () => ({ methodId: '1', accountId: '2', file: new File(['x'], 'r.png', { type: 'image/png' }), originBank: 'ملت', referenceCode: ' 12 ', amount: '125', payDate: 1700000000000 });
+
+describe('DepositRialProvider', () => {
+  beforeAll(() => installTestLocalizations());
+  afterEach(() => resetStartupValues());
+
+  it('loads only the gateways and the deposit ids without the identifier switch, and all six with it', async () => {
+    for (const [status, paths] of [
+      [null, ['/core/gateways', '/offline-payment/deposit-ids-with-method']],
+      [new RialDepositStatus(true, true, true, true, true), ['/core/gateways', '/offline-payment-with-identifier/gateways', '/core/pages/offline-payment-with-identifier', '/verification/bank-cards', '/card-payment/accounts', '/offline-payment/deposit-ids-with-method']],
+    ] as const) {
+      startupValues.rialDepositStatus = status;
+      const server = new FakeRequestManager({ '/offline-payment/deposit-ids-with-method': ok({}), '/core/gateways': ok([]) });
+      for (const p of ['/offline-payment-with-identifier/gateways', '/verification/bank-cards', '/card-payment/accounts']) server.on(p, ok([]));
+      server.on('/core/pages/offline-payment-with-identifier', ok({ page_title: null, page_content: null }));
+      const p = new DepositRialProvider(new DepositRialRepository(server));
+      p.initial();
+      p.initial();
+      await vi.waitFor(() => expect(p.depositIdsState.value).toBeInstanceOf(Success));
+      expect(server.sent.map((r) => r.path)).toEqual(paths);
+    }
+  });
+
+  it('puts each validation message list under its field joined by "-", and leaves them for another code', async () => {
+    const errors = { amount: ['one', 'two'], file: ['bad'], other: ['x'] };
+    const server = new FakeRequestManager({ 'UPLOAD /offline-payment/store': replyError('invalid', { code: 'validation_error', errors }) });
+    server.on('UPLOAD /offline-payment/store', replyError('nope', { code: 'other', errors }));
+    const p = new DepositRialProvider(new DepositRialRepository(server));
+    expect(await p.offlinePayment(form())).toEqual({ status: 'failed', data: 'invalid' });
+    expect([p.serverErrors.amount.value, p.serverErrors.file.value, p.serverErrors.origin_bank.value]).toEqual(['one-two', 'bad', '']);
+    p.serverErrors.amount.value = '';
+    expect(await p.offlinePayment(form())).toEqual({ status: 'failed', data: 'nope' });
+    expect(p.serverErrors.amount.value).toBe('');
+    // The parts in order, the amount and the tracking code as given.
+    expect(Object.keys(server.sent[0].body as object)).toEqual(['method_id', 'account_id', 'file', 'origin_bank', 'reference_code', 'amount', 'pay_date', 'type']);
+    expect(server.sent[0].body).toMatchObject({ amount: '125', reference_code: ' 12 ', pay_date: '1700000000000', type: 'offline_payment' });
+  });
+
+  it('asks for the deposit types once, and again after a failure', async () => {
+    const server = new FakeRequestManager({ '/offline-payment/accounts': replyError('down', { status: 500 }) });
+    server.on('/offline-payment/accounts', ok([{ id: 1, name: 'a', accounts: null }]));
+    const p = new DepositRialProvider(new DepositRialRepository(server));
+    await expect(p.accounts()).rejects.toThrow('down');
+    const first = await p.accounts();
+    expect(await p.accounts()).toBe(first);
+    expect(server.requests('/offline-payment/accounts')).toHaveLength(2);
+  });
+
+  it('an unreadable reply ends in a readable failure, never a lasting load', async () => {
+    const server = new FakeRequestManager({ '/offline-payment-with-identifier/gateways': { message: 'ok', time: 1 }, '/offline-payment/deposit-ids-with-method': { data: {} } });
+    const p = new DepositRialProvider(new DepositRialRepository(server));
+    await p.getIdentifierGateways();
+    await p.depositIds();
+    expect(p.identifierGatewaysState.value).toBeInstanceOf(Failure);
+    expect((p.depositIdsState.value as Failure).message).toBeTruthy();
+  });
+
+  it('an identifier request reloads the banks, or answers the server message and keeps the mark for the form', async () => {
+    const banks = (withId: boolean) => ok([{ id: 31, bank_name: 'm', ...(withId ? { user_identifier: { deposit_identifier: '77', gateway_id: 31 } } : {}) }]);
+    const server = new FakeRequestManager({ '/offline-payment-with-identifier/gateways': banks(false) });
+    server.on('/offline-payment-with-identifier/gateways', banks(true));
+    server.on('POST /offline-payment-with-identifier/identifiers', ok({ deposit_identifier: '77', gateway_id: 31 }), replyError('later'));
+    const p = new DepositRialProvider(new DepositRialRepository(server));
+    await p.getIdentifierGateways();
+    expect(await p.requestIdentifierGateways(31)).toBe('Success');
+    expect((p.identifierGatewaysState.value as Success<{ userIdentifier: unknown }[]>).data[0].userIdentifier).not.toBeNull();
+    expect(server.bodies('POST /offline-payment-with-identifier/identifiers')).toEqual([{ gateway_id: 31 }]);
+    expect(await p.requestIdentifierGateways(31)).toBe('later');
+    expect((p.identifierGatewaysState.value as Success<{ isLoading: boolean }[]>).data[0].isLoading).toBe(true);
+  });
+
+  it('the history appends later pages and keeps the rows when one fails', async () => {
+    const page = (n: number, total = 3) => ({ message: 'ok', data: [{ id: n, descriptions: [] }], pagination: { current_page: n, total_pages: total } });
+    const server = new FakeRequestManager({ '/offline-payment/index': page(1) });
+    server.on('/offline-payment/index', page(2), replyError('down'));
+    const p = new DepositRialProvider(new DepositRialRepository(server));
+    await p.getOfflineDeposit(1);
+    await p.getOfflineDeposit(2);
+    await p.getOfflineDeposit(3);
+    const s = p.offlineHistoryState.value as Success<{ data: { id: unknown }[] }>;
+    expect(s.data.data.map((d) => d.id)).toEqual([1, 2]);
+    expect(p.offlineMoreState.value).toBeInstanceOf(Failure);
+    expect(server.sent.map((r) => r.parameters)).toEqual([{ page: '1' }, { page: '2' }, { page: '3' }]);
+  });
+});

@@ -1,0 +1,305 @@
+import { useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import AddRounded from '@mui/icons-material/AddRounded';
+import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
+import { Failure, Success } from '@/core/state';
+import type { Bankcard } from '@/data/deposit_rial/model/bankcard';
+import { defaultGateway, type GatewayModel } from '@/data/deposit_rial/model/gateway_model';
+import type { DepositRialProvider } from '@/providers/deposit_rial/deposit_rial_provider';
+import { amountDigits, DEFAULT_MAX_DEPOSIT, splitOrRemoveCardBankNumber, validateDepositAmount } from '@/providers/deposit_rial/deposit_rules';
+import { useLoc } from '@/resources/localization/app_localizations';
+import { StringKey } from '@/resources/localization/string_key';
+import { useThemeColors } from '@/resources/theme/use_theme_colors';
+import { CurrencyInputFormatter } from '@/utils/currency_input_formatter';
+import type { WholeNumber } from '@/utils/json';
+import { grouped } from '@/utils/money';
+import { convertToTomanWord } from '@/utils/number_to_words';
+import { useNavigator } from '@/views/navigation';
+import { routes } from '@/views/routes';
+import { AuthTextField } from '@/views/widgets/auth_text_field';
+import { FocusNode } from '@/views/widgets/controllers';
+import { TextEditingController } from '@/core/state';
+import { showMessage } from '@/views/widgets/message_widgets';
+import { PrimaryButton } from '@/views/widgets/primary_button';
+import { TarveloRadio } from '@/views/widgets/tarvelo_radio';
+import { GatewayRow, launchHttps, messageText } from './deposit_common';
+
+const AMOUNT_FORMAT = [new CurrencyInputFormatter()];
+const BRAND = '#F18F01';
+
+/** The online form's state, kept by the page: the receipt tiles clear its amount and card fields. */
+export class OnlineFormFields {
+  readonly amount = new TextEditingController();
+  readonly card = new TextEditingController();
+  readonly amountFocus = new FocusNode();
+}
+
+/** The Toman line under a Rial amount field: only in Persian, from two characters. */
+export function TomanLine({ text }: { text: string }) {
+  const loc = useLoc();
+  const colors = useThemeColors();
+  if (text.length <= 1 || loc.languageCode !== 'fa') return null;
+  return (
+    <Box data-testid="toman-line" sx={{ typography: 'text12', textAlign: 'left', mt: '4px' }} style={{ color: colors.color3 }}>
+      {`${convertToTomanWord(text)} ${loc.translate(StringKey.toman)} `}
+    </Box>
+  );
+}
+
+interface Chosen {
+  readonly id: WholeNumber;
+  readonly min: WholeNumber | null;
+  readonly max: WholeNumber | null;
+}
+
+/** The online gateway form and its bottom bar; `onRefNo` keeps the order to check when the bank returns. */
+export function useOnlineDepositForm(provider: DepositRialProvider, fields: OnlineFormFields, onRefNo: (refNo: string) => void) {
+  const loc = useLoc();
+  const colors = useThemeColors();
+  const nav = useNavigator();
+  const [, setRevision] = useState(0);
+  const rebuild = () => setRevision((n) => n + 1);
+  const [selected, setSelected] = useState<Chosen | null>(null);
+  const [cardless, setCardless] = useState(false);
+  const [card, setCard] = useState<Bankcard | null>(null);
+  const [valid, setValid] = useState(false);
+  const [amountError, setAmountError] = useState('');
+  const [cardError, setCardError] = useState('');
+  const [isMax, setIsMax] = useState(false);
+  const [pickerCards, setPickerCards] = useState<Bankcard[] | null>(null);
+  const [loadingCards, setLoadingCards] = useState(false);
+  const [depositing, setDepositing] = useState(false);
+  const running = useRef(false);
+
+  const state = provider.gatewaysState.value;
+  const lists = state instanceof Success ? state.data : null;
+  const preset = selected === null && lists ? defaultGateway(lists, { searchCardless: true }) : null;
+  const current: Chosen | null = selected ?? (preset && preset.id !== null ? { id: preset.id, min: preset.minAmount, max: preset.maxAmount } : null);
+
+  const validate = (over: { text?: string; cardless?: boolean; card?: Bankcard | null; chosen?: Chosen | null; focus?: boolean } = {}) => {
+    if (over.focus !== false) fields.amountFocus.requestFocus();
+    const chosen = over.chosen === undefined ? current : over.chosen;
+    const r = validateDepositAmount({
+      amountText: over.text ?? fields.amount.text,
+      cardless: over.cardless ?? cardless,
+      hasCard: (over.card === undefined ? card : over.card) !== null,
+      minAmount: chosen?.min ?? null,
+      maxAmount: chosen?.max ?? null,
+    });
+    setValid(r.amountValid);
+    if (r.amountError !== undefined) setAmountError(messageText(loc, r.amountError));
+    if (r.cardError !== undefined) setCardError(messageText(loc, r.cardError));
+  };
+
+  const maxText = (chosen: Chosen | null) => grouped(String(chosen?.max ?? DEFAULT_MAX_DEPOSIT));
+
+  const fillMax = () => {
+    const text = maxText(current);
+    fields.amount.text = text;
+    setIsMax(true);
+    validate({ text, focus: false });
+  };
+
+  const pickGateway = (g: GatewayModel, list: readonly GatewayModel[], isCardless: boolean) => {
+    if (g.id === null) return;
+    fields.amountFocus.unfocus();
+    const chosen: Chosen = { id: g.id, min: g.minAmount, max: g.maxAmount };
+    setSelected(chosen);
+    for (const other of list) other.selectedId = -1;
+    let text = fields.amount.text;
+    if (isMax) {
+      text = maxText(chosen);
+      fields.amount.text = text;
+    }
+    if (isCardless) {
+      fields.card.clear();
+      setCard(null);
+    }
+    setCardless(isCardless);
+    setPickerCards(null);
+    validate({ text, cardless: isCardless, card: isCardless ? null : card, chosen, focus: false });
+  };
+
+  const tapCard = async () => {
+    if (loadingCards) return;
+    if (pickerCards) {
+      setPickerCards(null);
+      return;
+    }
+    setLoadingCards(true);
+    try {
+      const cards = await provider.bankCards();
+      if (cards.length === 0) showMessage(loc.translate(StringKey.no_card_alert), { ms: 2000 });
+      else setPickerCards(cards);
+    } catch {
+      showMessage(loc.translate(StringKey.something_went_wrong), { ms: 4000 });
+    }
+    setLoadingCards(false);
+  };
+
+  const pickCard = (c: Bankcard, all: readonly Bankcard[]) => {
+    for (const other of all) other.selected = false;
+    c.selected = true;
+    setCard(c);
+    setPickerCards(null);
+    fields.card.text = splitOrRemoveCardBankNumber(c.cardNumber ?? '');
+    setCardError('');
+    validate({ card: c, focus: false });
+  };
+
+  const closePicker = () => {
+    if (pickerCards) setPickerCards(null);
+  };
+
+  const deposit = async () => {
+    if (!valid || running.current) return;
+    const gateway = current?.id ?? null;
+    if (gateway === null) {
+      showMessage(loc.translate(StringKey.enter_bank_portal), { ms: 1000 });
+      return;
+    }
+    running.current = true;
+    setDepositing(true);
+    const outcome = await provider.deposit(amountDigits(fields.amount.text), gateway, card?.id ?? null);
+    if (outcome instanceof Success) {
+      onRefNo(outcome.data.refNo ?? '');
+      await launchHttps(outcome.data.url, 'external');
+    } else if (outcome instanceof Failure) showMessage(outcome.message, { ms: 3000 });
+    running.current = false;
+    setValid(false);
+    fields.amount.clear();
+    setDepositing(false);
+    provider.reloadGateWay();
+    setSelected(null);
+  };
+
+  const gatewayBox = (title: StringKey, list: readonly GatewayModel[], isCardless: boolean) =>
+    list.length === 0 ? null : (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }} data-testid={isCardless ? 'cardless-gateways' : 'card-gateways'}>
+        <Box sx={{ typography: 'text12' }} style={{ color: colors.color3 }}>
+          {loc.translate(title)}
+        </Box>
+        {list.map((g) => {
+          const marked = g.id !== null && current !== null && String(g.id) === String(current.id);
+          return <GatewayRow key={String(g.id)} gateway={g} marked={marked} onTap={() => pickGateway(g, list, isCardless)} testId={`gateway-${String(g.id)}`} />;
+        })}
+      </Box>
+    );
+
+  const cardsLoaded = provider.bankCardsState.value instanceof Success;
+  const form =
+    !lists || (lists[0].length === 0 && lists[1].length === 0) ? null : (
+      <Box data-testid="online-form" onClick={(e) => e.target === e.currentTarget && closePicker()} sx={{ display: 'flex', flexDirection: 'column', gap: '16px', p: '16px' }}>
+        <Box sx={{ borderRadius: '8px', p: '8px', typography: 'text12', fontFamily: 'IranSans' }} style={{ background: `${BRAND}14`, color: BRAND }}>
+          <div>{loc.translate(StringKey.maximum_deposit_online_Irr)}</div>
+          <div>
+            {loc.translate(StringKey.maximum_deposit_online_Irr_1)} <b style={{ textDecoration: 'underline' }}>{loc.translate(StringKey.maximum_deposit_online_Irr_2)}</b> {loc.translate(StringKey.maximum_deposit_online_Irr_3)}{' '}
+            <b style={{ textDecoration: 'underline' }}>{loc.translate(StringKey.maximum_deposit_online_Irr_4)}</b> {loc.translate(StringKey.maximum_deposit_online_Irr_5)}
+          </div>
+        </Box>
+        <Box>
+          <AuthTextField
+            id="online-amount"
+            controller={fields.amount}
+            focusNode={fields.amountFocus}
+            labelText={loc.translate(StringKey.price_amount)}
+            hintText="0"
+            hintDirection="ltr"
+            maxLength={21}
+            textInputType="number"
+            textDirection="ltr"
+            textAlign="left"
+            inputFormatter={AMOUNT_FORMAT}
+            errorText={amountError}
+            onChange={(text) => {
+              setIsMax(false);
+              rebuild();
+              validate({ text });
+            }}
+            suffixIcon={
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
+                <Box sx={{ typography: 'text12' }}>IRR</Box>
+                <ButtonBase data-testid="online-max" onClick={fillMax} sx={{ minHeight: 44, minWidth: 44, typography: 'text12', fontWeight: 600 }} style={{ color: colors.primary }}>
+                  {loc.translate(StringKey.max)}
+                </ButtonBase>
+              </Box>
+            }
+          />
+          <TomanLine text={fields.amount.text} />
+        </Box>
+        {!cardless && (
+          <Box sx={{ position: 'relative' }}>
+            {cardsLoaded && (
+              <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+                <ButtonBase
+                  data-testid="add-new-card"
+                  onClick={() => {
+                    closePicker();
+                    void nav.push(routes.cardManagement());
+                  }}
+                  sx={{ minHeight: 44, gap: '4px', typography: 'text12' }}
+                  style={{ color: colors.primary }}
+                >
+                  <AddRounded aria-hidden style={{ fontSize: 16 }} />
+                  {loc.translate(StringKey.add_new_card_card)}
+                </ButtonBase>
+              </Box>
+            )}
+            <Box data-testid="card-field">
+            <AuthTextField
+              id="online-card"
+              controller={fields.card}
+              readOnly
+              labelText={card?.bankName ?? loc.translate(StringKey.card_bank)}
+              textDirection="ltr"
+              errorText={cardError}
+              suffixIcon={<CreditCardRounded aria-hidden />}
+              onTap={() => void tapCard()}
+            />
+            </Box>
+            {pickerCards && (
+              <Box data-testid="card-picker" sx={{ position: 'absolute', insetInline: 0, top: '100%', zIndex: 5, borderRadius: '8px', boxShadow: 4, overflow: 'hidden' }} style={{ background: colors.bg }}>
+                {pickerCards.map((c) => (
+                  <TarveloRadio
+                    key={String(c.id)}
+                    value={String(c.id)}
+                    groupValue={c.selected ? String(c.id) : ''}
+                    onChanged={() => pickCard(c, pickerCards)}
+                    height={63}
+                    borderRadius={8}
+                    titleWidget={
+                      <Box sx={{ display: 'flex', flexDirection: 'column' }} data-testid={`card-${String(c.id)}`}>
+                        <Box sx={{ typography: 'text14' }} style={{ color: colors.color1 }}>{c.bankName ?? ''}</Box>
+                        <Box dir="ltr" sx={{ typography: 'text12', textAlign: 'start' }} style={{ color: colors.color3 }}>{c.cardNumber ?? ''}</Box>
+                      </Box>
+                    }
+                  />
+                ))}
+              </Box>
+            )}
+          </Box>
+        )}
+        {gatewayBox(StringKey.select_bank_portal, lists[0], false)}
+        {gatewayBox(StringKey.through_credit_portals, lists[1], true)}
+      </Box>
+    );
+
+  const bottomBar = (
+    <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '8px' }} style={{ borderTop: `1px solid ${colors.dividerPriceColor}` }}>
+      <Box sx={{ typography: 'text12' }}>{loc.translate(StringKey.accept_rules_and_terms)}</Box>
+      <Box data-testid="goto-bank" data-enabled={valid}>
+      <PrimaryButton
+        color={valid ? colors.primary : colors.disabledBg1}
+        height={50}
+        text={loc.translate(StringKey.goto_bank)}
+        textColor={valid ? colors.primaryTextButtonColor : colors.disableButtonTextColor}
+        isLoading={depositing}
+        onTap={valid ? () => void deposit() : undefined}
+      />
+      </Box>
+    </Box>
+  );
+
+  return { form, bottomBar, closePicker, pickerOpen: pickerCards !== null };
+}
