@@ -64,6 +64,24 @@ function useRowStyles(buy: boolean, ltr: boolean | undefined) {
   );
 }
 
+/**
+ * A bar's transition fires three events at every change; nothing listens to
+ * them, but React would dispatch each through the whole tree, many times a
+ * second in a fast book. They stop at the document.
+ */
+const BAR = 'data-book-bar';
+if (typeof document !== 'undefined') {
+  for (const type of ['transitionrun', 'transitionstart', 'transitioncancel', 'transitionend']) {
+    document.addEventListener(
+      type,
+      (e) => {
+        if (e.target instanceof Element && e.target.hasAttribute(BAR)) e.stopPropagation();
+      },
+      true,
+    );
+  }
+}
+
 /** Rows are made anew for every frame: a row whose figures stay the same keeps what it drew. */
 function sameRow(a: BookRow | null, b: BookRow | null): boolean {
   if (a === b) return true;
@@ -99,7 +117,7 @@ export const MarketOrderBookItem = memo(function MarketOrderBookItem({ row, item
   const tap = onTap ? () => onTap(tappedPrice(row.price, priceScale)) : undefined;
   return (
     <div data-testid={testId} data-share={share} role={tap ? 'button' : undefined} onClick={tap} dir={ltr ? 'ltr' : undefined} style={tap ? tappableRowStyle : rowStyle}>
-      <div ref={bar} aria-hidden style={styles.bar} />
+      <div ref={bar} aria-hidden data-book-bar="" style={styles.bar} />
       <span data-testid="book-price" style={styles.price}>
         {bookPrice(row.price, priceScale)}
       </span>
