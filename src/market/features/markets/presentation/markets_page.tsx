@@ -88,7 +88,10 @@ export function MarketsPage({ initialBaseCoin }: { initialBaseCoin?: string }) {
   // Rows far off the screen keep the figures they last drew: a fast stream redraws the rows one can see.
   const list = useRef<HTMLDivElement | null>(null);
   const onScreen = useRowsOnScreen(() => list.current?.querySelector('[data-testid="markets-list"]') ?? null, ROW_PREFIX, `${tabIndex}|${search.text}|${rows.length}|${isLoadingWith(state.status)}`, useMarketTabShown());
-  const drawn = useRef(new Map<string, RowFigures>());
+  // Per tab: the favourites write prices with other digits.
+  const drawnOn = useRef({ tab: -1, rows: new Map<string, RowFigures>() });
+  if (drawnOn.current.tab !== tabIndex) drawnOn.current = { tab: tabIndex, rows: new Map() };
+  const drawn = drawnOn.current.rows;
 
   useMainFailureToast(main, (message) => showMarketToast(marketCustomToast(message, { isSuccess: false })));
 
@@ -117,9 +120,9 @@ export function MarketsPage({ initialBaseCoin }: { initialBaseCoin?: string }) {
           rows.map((thumb) => {
             const texts = rowTexts(thumb, state.coinScales, favourites);
             let figures: RowFigures = { price: texts.price, dollarValue: texts.dollarValue, chg: thumb.chg };
-            const last = drawn.current.get(thumb.symbol);
+            const last = drawn.get(thumb.symbol);
             if (last && onScreen && !onScreen.has(thumb.symbol)) figures = last;
-            else drawn.current.set(thumb.symbol, figures);
+            else drawn.set(thumb.symbol, figures);
             return (
             <MarketsCoinTile
               key={thumb.symbol}
