@@ -1,6 +1,6 @@
-import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { ChangeNotifier } from '@/utils/change_notifier';
-import { useFrameListenable } from '@/utils/use_frame_listenable';
+import { nextFrame, useFrameListenable } from '@/utils/use_frame_listenable';
 
 const TabShown = createContext(true);
 
@@ -15,16 +15,61 @@ export function useMarketTabShown(): boolean {
 }
 
 const noSubscription = () => () => undefined;
+const zero = () => 0;
+
+/** Publishes at most once per animation frame, and only when `worth()` says the change shows. */
+class WhenWorthDrawing {
+  private revision = 0;
+
+  constructor(
+    private readonly notifier: ChangeNotifier,
+    private readonly worth: () => boolean,
+  ) {}
+
+  readonly subscribe = (onChange: () => void): (() => void) => {
+    let cancel: (() => void) | null = null;
+    const publish = () => {
+      cancel = null;
+      if (!this.worth()) return;
+      this.revision++;
+      onChange();
+    };
+    const listener = () => {
+      cancel ??= nextFrame(publish);
+    };
+    this.notifier.addListener(listener);
+    return () => {
+      this.notifier.removeListener(listener);
+      cancel?.();
+    };
+  };
+
+  readonly snapshot = (): number => this.revision;
+}
 
 /**
  * `useFrameListenable` for a page of a shell tab: while the tab is shown it
- * re-renders at most once per animation frame; while hidden only when
- * `snapshot()` changes (a new state record), so live prices that change in
- * place cost a hidden tab nothing. Showing the tab renders it afresh.
+ * re-renders at most once per animation frame (with `worthDrawing`, only in
+ * frames where it says the changes show); while hidden only when `snapshot()`
+ * changes (a new state record), so live prices that change in place cost a
+ * hidden tab nothing. Showing the tab renders it afresh; a new record always
+ * renders.
  */
-export function useShownTabListenable<T>(notifier: ChangeNotifier, snapshot: () => T): void {
+export function useShownTabListenable<T>(notifier: ChangeNotifier, snapshot: () => T, worthDrawing?: () => boolean): void {
   const shown = useMarketTabShown();
-  useFrameListenable(shown ? notifier : null);
+  // What this render drew from, for the frames to compare with.
+  const drawn = useRef({ snapshot, worthDrawing, record: snapshot() });
+  drawn.current = { snapshot, worthDrawing, record: snapshot() };
+  const asks = worthDrawing !== undefined;
+  const live = useMemo(() => {
+    if (!shown || !asks) return null;
+    return new WhenWorthDrawing(notifier, () => {
+      const d = drawn.current;
+      return !Object.is(d.snapshot(), d.record) || (d.worthDrawing?.() ?? true);
+    });
+  }, [notifier, shown, asks]);
+  useFrameListenable(shown && !live ? notifier : null);
+  useSyncExternalStore(live?.subscribe ?? noSubscription, live?.snapshot ?? zero, live?.snapshot ?? zero);
   const subscribe = useMemo(
     () =>
       shown

@@ -6,7 +6,8 @@ import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { FocusNode } from '@/views/widgets/controllers';
 import type { MarketBaseSymbolModel } from '@/market/features/main/domain/models/market_base_symbol_model';
-import type { Sort } from '@/market/features/main/domain/symbol_list';
+import { Sort } from '@/market/features/main/domain/symbol_list';
+import type { MarketsSymbolThumb } from '@/market/core/models/markets_symbol_thumb';
 import { PullToRefresh } from '@/views/widgets/pull_to_refresh';
 import { useMarketTabShown, useShownTabListenable } from '@/market/core/market_tab_shown';
 import { marketApp } from '@/market/core/market_keys';
@@ -33,6 +34,26 @@ interface RowFigures {
 }
 
 const TRADE_TAB = 2;
+
+/** What the list drew its rows from, where a price change can show only in the rows on the screen. */
+interface DrawnList {
+  readonly coins: readonly MarketsSymbolThumb[];
+  readonly length: number;
+  /** The thumbs of the rows drawn with their latest figures. */
+  readonly watched: ReadonlyMap<string, MarketsSymbolThumb>;
+  readonly faves: ReadonlySet<string>;
+}
+
+/** Whether the thumbs now differ from what the list drew: another list or more symbols, a favourite, a row on the screen. */
+function changesShow(drew: DrawnList | null, coins: readonly MarketsSymbolThumb[]): boolean {
+  if (!drew || drew.coins !== coins || drew.length !== coins.length) return true;
+  for (const c of coins) {
+    if (c.isFave !== drew.faves.has(c.symbol)) return true;
+    const was = drew.watched.get(c.symbol);
+    if (was !== undefined && was !== c) return true;
+  }
+  return false;
+}
 
 /** Search, tabs and sorts above the list: kept out of the live price renders. */
 const MarketsHeader = memo(function MarketsHeader({ search, focus, baseCoins, tabIndex, setTab, sort, setSort }: {
@@ -77,7 +98,9 @@ export function MarketsPage({ initialBaseCoin }: { initialBaseCoin?: string }) {
   const main = useMarketMain();
   const shared = useMarketTradeShared();
   // Hidden, the tab skips live prices; it still hears a new state (a failure to show, a reload).
-  useShownTabListenable(main, () => main.state);
+  // Shown, a frame draws only when it changes what the list shows.
+  const drew = useRef<DrawnList | null>(null);
+  useShownTabListenable(main, () => main.state, () => changesShow(drew.current, main.state.coins));
   const search = useStateHolder(() => new TextEditingController());
   const focus = useStateHolder(() => new FocusNode(), { listen: false });
   const loc = useLoc();
@@ -92,6 +115,8 @@ export function MarketsPage({ initialBaseCoin }: { initialBaseCoin?: string }) {
   const drawnOn = useRef({ tab: -1, rows: new Map<string, RowFigures>() });
   if (drawnOn.current.tab !== tabIndex) drawnOn.current = { tab: tabIndex, rows: new Map() };
   const drawn = drawnOn.current.rows;
+  const everyChangeShows = onScreen === null || (sort !== null && sort !== Sort.nameInc && sort !== Sort.nameDes);
+  const watched = new Map<string, MarketsSymbolThumb>();
 
   useMainFailureToast(main, (message) => showMarketToast(marketCustomToast(message, { isSuccess: false })));
 
@@ -122,7 +147,10 @@ export function MarketsPage({ initialBaseCoin }: { initialBaseCoin?: string }) {
             let figures: RowFigures = { price: texts.price, dollarValue: texts.dollarValue, chg: thumb.chg };
             const last = drawn.get(thumb.symbol);
             if (last && onScreen && !onScreen.has(thumb.symbol)) figures = last;
-            else drawn.set(thumb.symbol, figures);
+            else {
+              drawn.set(thumb.symbol, figures);
+              watched.set(thumb.symbol, thumb);
+            }
             return (
             <MarketsCoinTile
               key={thumb.symbol}
@@ -143,6 +171,10 @@ export function MarketsPage({ initialBaseCoin }: { initialBaseCoin?: string }) {
       </PullToRefresh>
     );
   }
+
+  drew.current = everyChangeShows
+    ? null
+    : { coins: state.coins, length: state.coins.length, watched, faves: new Set(state.coins.filter((x) => x.isFave).map((x) => x.symbol)) };
 
   return (
     <div data-testid="markets-page" data-initial-base-coin={initialBaseCoin ?? ''} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: c.mainBackground }}>
