@@ -12,6 +12,7 @@ const STEADY_PER_SECOND = 100;
 const STEADY_SECONDS = 3;
 const BURST = 2000;
 const CPU_SLOWDOWN = 4;
+const SETTLE_MS = 3000;
 const FRAME_MS = 1000 / 60;
 const AIM_RENDERS_PER_FRAME = 1;
 const AIM_P95_WORK_MS = 6;
@@ -197,6 +198,8 @@ const bench: Bench = async () => {
     await page.getByTestId('market-tab-markets').tap();
     await page.getByTestId('markets-row-C194/USDT').waitFor({ timeout: 20000 });
     if (thumbs.length !== SYMBOLS) throw new Error(`${thumbs.length} markets, not ${SYMBOLS}`);
+    // The list's first drawing (200 rows, their icons) ends before anything is measured: it is no frame's work.
+    await sleep(SETTLE_MS);
     phases.push(await runPhase(sb, page, 'markets-list-quiet', frameOf('BTC/USDT'), null));
     phases.push(
       await runPhase(sb, page, 'markets-list', frameOf('BTC/USDT'), { selector: '[data-testid="markets-row-BTC/USDT"] [data-testid="markets-price"]', text: '4,321.98' }),

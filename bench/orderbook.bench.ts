@@ -11,6 +11,7 @@ import { FRAME_MARK, scriptingPerFrame, type TraceEvent } from './trace_frames';
 
 const CPU_SLOWDOWN = 4;
 const STEADY_MS = 10000;
+const SETTLE_MS = 3000;
 /** The generator sends both sides on each tick: 50 ticks a second are 100 book frames. */
 const TICKS_PER_SECOND = 50;
 const BURST = 2000;
@@ -138,6 +139,8 @@ const bench: Bench = async () => {
     await page.getByTestId('ask-row-0').waitFor({ timeout: 20000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // The pages below (the exchange's home) end their own animations first: their commits are not the book's.
+    await new Promise((r) => setTimeout(r, SETTLE_MS));
 
     const phase = async (name: string, drive: () => Promise<number>) => {
       await browser.startTracing(page, { categories: CATEGORIES });
@@ -159,7 +162,8 @@ const bench: Bench = async () => {
 
     await phase(`burst: ${BURST} book frames at once`, async () => {
       const g = marketGenerator(sb.state);
-      await control(sb, 'live-publish', { destination: BOOK, body: g.side(SYMBOL, 'SELL'), count: BURST });
+      // Each frame of the burst its own amounts, as a moving market sends them (one frame repeated would measure a page that skips repeats).
+      await control(sb, 'live-publish', { destination: BOOK, bodies: Array.from({ length: BURST }, () => g.side(SYMBOL, 'SELL')) });
       // A last frame with a price no other frame has: once it shows, the burst is through.
       const last = { ...g.side(SYMBOL, 'SELL'), items: [{ price: 99999, amount: 1 }] };
       await control(sb, 'live-publish', { destination: BOOK, body: last });

@@ -7,6 +7,7 @@ import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { useNavigator, usePopGuard } from '@/views/navigation/navigator';
 import { routes } from '@/views/routes';
 import type { MarketAppHandle, MarketScaffoldHandle } from '@/market/core/market_keys';
+import { MarketTabShownScope } from '@/market/core/market_tab_shown';
 import { MarketTradeSharedProvider } from '@/market/core/trade/market_trade_shared_provider';
 import { MarketTradeSharedScope } from '@/market/core/trade/market_trade_shared_scope';
 import { MarketNavigationDrawer } from '@/market/features/main/presentation/market_navigation_drawer';
@@ -103,7 +104,7 @@ export function MarketApp({ innerLinkRoute, initialTabIndex = 0, initialBaseCoin
         {pages.map((p, i) => (
           // Every tab keeps its state while another shows.
           <div key={i} hidden={i !== tab} aria-hidden={i !== tab} style={{ position: 'absolute', inset: 0, display: i === tab ? 'block' : 'none' }}>
-            {p}
+            <MarketTabShownScope shown={i === tab}>{p}</MarketTabShownScope>
           </div>
         ))}
       </div>

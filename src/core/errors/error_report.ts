@@ -43,7 +43,8 @@ export interface ErrorSink {
 }
 
 const defaultSink: ErrorSink = {
-  dev: import.meta.env.DEV,
+  // Node scripts that load this module outside Vite (the benchmarks) have no env.
+  dev: import.meta.env?.DEV === true,
   write: (text) => console.error(text),
 };
 

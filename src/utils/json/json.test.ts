@@ -32,6 +32,25 @@ describe('decodeJson', () => {
     expect(m.neg).toBe(-9007199254740993n);
   });
 
+  // Short numbers take a quicker road: they must come out as the full check gives them, at the edges too.
+  it.each([
+    ['-0', -0],
+    ['0.1', 0.1],
+    ['1.50', 1.5],
+    ['0.0000001', 1e-7],
+    ['-97000.12345678', -97000.12345678],
+    ['999999999999999', 999999999999999],
+    ['9007199254740991', 9007199254740991],
+    ['9007199254740993', 9007199254740993n],
+    ['1e400', 'lossless'],
+    ['1E-2', 0.01],
+    ['0.12345678901234567', 'lossless'],
+  ])('a number %s reads as the full check gives it', (text, expected) => {
+    const v = asMap(decodeJson(`{"v":${text}}`)).v;
+    if (expected === 'lossless') expect(readNumText({ v }, 'v')).toBe(text);
+    else expect(v).toBe(expected);
+  });
+
   it('writes big values back with every digit', () => {
     const text = '{"id":12345678901234567890,"long":1.0000000000000000001,"s":"x"}';
     expect(encodeJson(decodeJson(text))).toBe(text);

@@ -9,7 +9,12 @@ export type UnsafeJsonNumber = bigint | LosslessNumber;
 
 export { LosslessNumber, isLosslessNumber };
 
+/** Fifteen characters without an exponent hold at most 15 significant digits: a double keeps them all. */
+const SURELY_SAFE_LENGTH = 15;
+
 function parseNumber(text: string): number | UnsafeJsonNumber {
+  // The common short number skips the round-trip check (live frames carry hundreds of them).
+  if (text.length <= SURELY_SAFE_LENGTH && !text.includes('e') && !text.includes('E')) return Number(text);
   if (isSafeNumber(text)) return Number(text);
   if (isInteger(text)) return BigInt(text);
   return new LosslessNumber(text);

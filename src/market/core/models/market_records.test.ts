@@ -99,9 +99,13 @@ describe('MarketsSymbolThumb', () => {
   it('a frame keeps the old name, icon and favourite flag and takes every figure', () => {
     const old = MarketsSymbolThumb.fromJson({ ...thumbJson('BTC/USDT', 1), displayName: 'Bitcoin', coinUrl: 'u' });
     old.isFave = true;
-    const next = old.socketUpdate(thumbJson('BTC/USDT', 2, { baseCoinScale: 2 }));
+    const frame = { ...thumbJson('BTC/USDT', 2, { baseCoinScale: 2, coinScale: 3 }), displayName: 'Other', coinUrl: 'v' };
+    const next = old.socketUpdate(frame);
     expect([next.displayName, next.coinUrl, next.isFave, next.close.toString(), next.baseCoinScale]).toEqual(['Bitcoin', 'u', true, '2', 2]);
     expect(old.close.toString()).toBe('1');
+    // The live road merges the frame as read once: the same thumb.
+    const merged = old.mergedWith(MarketsSymbolThumb.fromJson(frame));
+    expect([merged.toJson(), merged.isFave]).toEqual([next.toJson(), next.isFave]);
   });
 
   it.each([

@@ -79,6 +79,13 @@ export class MarketsSymbolThumb {
     );
   }
 
+  /** The same as `socketUpdate` of the frame `fresh` was read from: its figures and scales, this one's name, icon and favourite flag. */
+  mergedWith(fresh: MarketsSymbolThumb): MarketsSymbolThumb {
+    const next = new MarketsSymbolThumb(this.symbol, fresh.baseCoinScale, fresh.coinScale, this.displayName, this.coinUrl, fresh.figures);
+    next.isFave = this.isFave;
+    return next;
+  }
+
   /** A new thumb with the frame's figures and this one's name, icon and favourite flag. */
   socketUpdate(frame: JsonMap): MarketsSymbolThumb {
     const next = new MarketsSymbolThumb(

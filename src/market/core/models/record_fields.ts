@@ -75,9 +75,21 @@ export const f = {
   nullKey: (key?: string): FieldSpec<null> => ({ key, read: () => null, write: () => null }),
 };
 
+/** Each table's fields as a list, made once: live frames read records many times a second. */
+const fieldLists = new WeakMap<Fields, readonly (readonly [string, FieldSpec<unknown>, string])[]>();
+
+function fieldList(fields: Fields): readonly (readonly [string, FieldSpec<unknown>, string])[] {
+  let list = fieldLists.get(fields);
+  if (!list) {
+    list = Object.entries(fields).map(([name, spec]) => [name, spec, spec.key ?? name] as const);
+    fieldLists.set(fields, list);
+  }
+  return list;
+}
+
 export function readFields<F extends Fields>(m: JsonMap, fields: F): RecordOf<F> {
   const out: Record<string, unknown> = {};
-  for (const [name, spec] of Object.entries(fields)) out[name] = spec.read(m, spec.key ?? name);
+  for (const [name, spec, key] of fieldList(fields)) out[name] = spec.read(m, key);
   return out as RecordOf<F>;
 }
 

@@ -54,9 +54,13 @@ export class AssetDetailProvider extends ChangeNotifier {
   private readonly listener = () => {
     this.cancelFrame ??= nextFrame(() => {
       this.cancelFrame = null;
-      this.setPairPrice();
+      if (!this.pairsUnchanged()) this.setPairPrice();
     });
   };
+  /** Which symbols are pairs of the unit, as worked out once per symbol (hundreds of markets, each frame). */
+  private readonly pairOf = new Map<string, boolean>();
+  /** The thumbs and scales the pairs were last worked out from. */
+  private seen: { readonly thumbs: readonly MarketsSymbolThumb[]; readonly scales: unknown } | null = null;
 
   constructor(
     readonly unit: string,
@@ -87,8 +91,28 @@ export class AssetDetailProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  private pairThumbs(): MarketsSymbolThumb[] {
+    return this.marketMainProvider.state.coins.filter((t) => {
+      let pair = this.pairOf.get(t.symbol);
+      if (pair === undefined) {
+        pair = isPairOf(t.symbol, this.unit);
+        this.pairOf.set(t.symbol, pair);
+      }
+      return pair;
+    });
+  }
+
+  /** Frames of other markets change nothing here: the same pair thumbs (live frames replace a thumb) and scales. */
+  private pairsUnchanged(): boolean {
+    const seen = this.seen;
+    if (!seen || seen.scales !== this.marketMainProvider.state.coinScales) return false;
+    const now = this.pairThumbs();
+    return now.length === seen.thumbs.length && now.every((t, i) => t === seen.thumbs[i]);
+  }
+
   configCoin(): void {
-    this.pairCoinInfo.coinItem = this.marketMainProvider.state.coins.filter((t) => isPairOf(t.symbol, this.unit));
+    this.pairCoinInfo.coinItem = this.pairThumbs();
+    this.seen = { thumbs: [...this.pairCoinInfo.coinItem], scales: this.marketMainProvider.state.coinScales };
   }
 
   setPairPrice(): void {

@@ -90,6 +90,8 @@ export class MarketMainProvider extends ChangeNotifier {
   private current = MarketMainProviderState.initial();
   private lease: LiveLease | null = null;
   private disposedOnce = false;
+  /** Each symbol's place in the thumb list, for frames that come hundreds a second. */
+  private coinIndex: { readonly coins: readonly MarketsSymbolThumb[]; readonly length: number; readonly at: Map<string, number> } | null = null;
 
   constructor(readonly repository: MarketMainRepository = marketLocator.get(MarketMainRepository)) {
     super();
@@ -232,10 +234,29 @@ export class MarketMainProvider extends ChangeNotifier {
     const read = readThumbFrame(body);
     if (!read) return false;
     const coins = this.current.coins;
-    const i = coins.findIndex((c) => c.symbol === read.symbol);
+    const i = this.indexOf(coins, read.symbol);
     if (i < 0) coins.push(read.thumb);
-    else coins[i] = coins[i].socketUpdate(read.frame);
+    // The frame was read whole already: its figures are taken, not read again.
+    else coins[i] = coins[i].mergedWith(read.thumb);
     return true;
+  }
+
+  /** Where a symbol's thumb is, from an index of the list made again whenever the list is another or grew. */
+  private indexOf(coins: MarketsSymbolThumb[], symbol: string): number {
+    let index = this.coinIndex;
+    if (!index || index.coins !== coins || index.length !== coins.length) {
+      const at = new Map<string, number>();
+      coins.forEach((c, i) => {
+        if (!at.has(c.symbol)) at.set(c.symbol, i);
+      });
+      index = { coins, length: coins.length, at };
+      this.coinIndex = index;
+    }
+    const i = index.at.get(symbol);
+    if (i !== undefined && coins[i]?.symbol === symbol) return i;
+    // Not there (a new symbol, pushed next), or changed behind the index's back: look through the list.
+    this.coinIndex = null;
+    return coins.findIndex((c) => c.symbol === symbol);
   }
 
   private async refetchThumbs(): Promise<void> {

@@ -6,7 +6,6 @@ import { environment } from '@/resources/environment';
 import { useLoc, getCurrentLocale } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { AppMode } from '@/resources/theme/app_theme_data';
-import { useFrameListenable } from '@/utils/use_frame_listenable';
 import { useNavigator } from '@/views/navigation/navigator';
 import { useThemeProvider } from '@/views/navigation/app_scope';
 import { TarveloIcon, type TarveloIconName } from '@/views/widgets/icons';
@@ -14,6 +13,7 @@ import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading
 import { routes } from '@/views/routes';
 import { locator } from '@/core/di/locator';
 import { SignOutAction } from '@/views/navigation/app_actions';
+import { useShownTabListenable } from '@/market/core/market_tab_shown';
 import { MarketTabIndexes } from '@/market/core/models/market_tab_indexes';
 import { ErrorStatus, SuccessStatus } from '@/market/core/status';
 import { useMarketMain } from '@/market/features/main/presentation/market_main_scope';
@@ -42,7 +42,8 @@ interface Row {
 /** The market's fifth tab: who is signed in, the way back to the exchange, staking, orders, and the exit. */
 export function MorePage() {
   const main = useMarketMain();
-  useFrameListenable(main);
+  // Hidden, the tab skips live prices; it still hears a new state (a failure to show, a reload).
+  useShownTabListenable(main, () => main.state);
   const loc = useLoc();
   const c = useMarketColors();
   const t = useTextTheme();

@@ -94,6 +94,12 @@ export class MarketTradeProviderState extends UiState<MarketTradeProviderState> 
   }
 }
 
+/** The header's price and change as a live frame found them. */
+interface HeaderPrice {
+  readonly price: Decimal | null;
+  readonly change: string;
+}
+
 /** What an order or cancel came to, for the page's toast. */
 export type OrderOutcome =
   | { readonly kind: 'done' }
@@ -134,6 +140,8 @@ export class MarketTradeProvider extends ChangeNotifier {
   pairChangePercent = '';
   isFave = false;
   pairThumb: MarketsSymbolThumb | null = null;
+  /** Where `pairThumb` was found last, so that a book frame finds it without a search. */
+  private pairSeen: { readonly coins: readonly MarketsSymbolThumb[]; readonly symbol: string; readonly index: number; readonly length: number } | null = null;
   /** Set by the page once the price field holds the user's (or the page's) price. */
   isPriceEdited = false;
   /**
@@ -188,9 +196,9 @@ export class MarketTradeProvider extends ChangeNotifier {
   }
 
   /** A live frame's state: only `everyChange` hears it, unless it changes the status or the header's price. */
-  private setLiveState(next: MarketTradeProviderState, header: string): void {
+  private setLiveState(next: MarketTradeProviderState, header: HeaderPrice): void {
     if (this.isDisposed) return;
-    if (!next.status.equals(this.current.status) || header !== this.headerText()) {
+    if (!next.status.equals(this.current.status) || !this.headerIs(header)) {
       this.state = next;
       return;
     }
@@ -198,8 +206,13 @@ export class MarketTradeProvider extends ChangeNotifier {
     this.everyChange.notifyListeners();
   }
 
-  private headerText(): string {
-    return `${this.pairPrice?.toString() ?? ''} ${this.pairChangePercent}`;
+  private header(): HeaderPrice {
+    return { price: this.pairPrice, change: this.pairChangePercent };
+  }
+
+  private headerIs(h: HeaderPrice): boolean {
+    const price = this.pairPrice;
+    return h.change === this.pairChangePercent && (h.price === price || (h.price !== null && price !== null && h.price.equals(price)));
   }
 
   /** The book's last price at the price scale: the last trade's, else the thumb's; empty without either. */
@@ -255,8 +268,15 @@ export class MarketTradeProvider extends ChangeNotifier {
 
   /** The thumb of the symbol (letter case aside); without one there is no price, never another market's. */
   setPairPrice(): void {
+    const coins = this.marketMainProvider.state.coins;
+    const seen = this.pairSeen;
+    // Every book frame asks again: while the list and the thumb found in it are the ones seen last, nothing changed
+    // (live thumbs replace their entry; a reload brings a new list; a new symbol clears what was seen).
+    if (seen && seen.coins === coins && seen.symbol === this.currentTradeSymbol && (seen.index < 0 ? seen.length === coins.length : coins[seen.index] === this.pairThumb)) return;
     const s = this.currentTradeSymbol.toLowerCase();
-    const thumb = this.marketMainProvider.state.coins.find((c) => c.symbol.toLowerCase() === s) ?? null;
+    const index = coins.findIndex((c) => c.symbol.toLowerCase() === s);
+    const thumb = index < 0 ? null : coins[index];
+    this.pairSeen = { coins, symbol: this.currentTradeSymbol, index, length: coins.length };
     this.pairThumb = thumb;
     this.pairPrice = thumb?.close ?? null;
     this.pairChangePercent = thumb ? `${thumb.chg.isNegative ? '-' : '+'}${thumb.chg.multiply(Decimal.fromInt(100)).abs().toStringAsFixed(2)}%` : '';
@@ -316,13 +336,13 @@ export class MarketTradeProvider extends ChangeNotifier {
   }
 
   updateOrderBookState(side: OrderListInfo): void {
-    const header = this.headerText();
+    const header = this.header();
     this.setPairPrice();
     this.setLiveState(this.current.setOrderBookDirection(side, this.liveStatus()), header);
   }
 
   updateTradeInfoState(trade: MarketTradeModel): void {
-    this.setLiveState(this.current.setTradeInfo(trade, this.liveStatus()), this.headerText());
+    this.setLiveState(this.current.setTradeInfo(trade, this.liveStatus()), this.header());
   }
 
   /** After a reconnection: the book and the lists again, since frames of the gap are lost. */

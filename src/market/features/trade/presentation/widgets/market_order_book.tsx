@@ -38,7 +38,8 @@ export interface MarketOrderBookItemProps {
   readonly testId?: string;
 }
 
-const rowStyle: CSSProperties = { position: 'relative', height: ROW_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 4, padding: '0 4px' };
+// Contained: a row's new figures lay out and paint that row alone (its size never depends on them).
+const rowStyle: CSSProperties = { position: 'relative', height: ROW_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 4, padding: '0 4px', contain: 'strict' };
 const tappableRowStyle: CSSProperties = { ...rowStyle, cursor: 'pointer' };
 
 /** A row's styles, made once per look and side: a fast book re-renders rows many times a second. */
@@ -63,6 +64,43 @@ function useRowStyles(buy: boolean, ltr: boolean | undefined) {
   );
 }
 
+/**
+ * A bar's transition fires three events at every change; nothing listens to
+ * them, but React would dispatch each through the whole tree, many times a
+ * second in a fast book. They stop at the document.
+ */
+const BAR = 'data-book-bar';
+if (typeof document !== 'undefined') {
+  for (const type of ['transitionrun', 'transitionstart', 'transitioncancel', 'transitionend']) {
+    document.addEventListener(
+      type,
+      (e) => {
+        if (e.target instanceof Element && e.target.hasAttribute(BAR)) e.stopPropagation();
+      },
+      true,
+    );
+  }
+}
+
+/** Rows are made anew for every frame: a row whose figures stay the same keeps what it drew. */
+function sameRow(a: BookRow | null, b: BookRow | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null) return false;
+  return a.share === b.share && a.price.equals(b.price) && a.cumulative.equals(b.cumulative);
+}
+
+function sameItem(a: MarketOrderBookItemProps, b: MarketOrderBookItemProps): boolean {
+  return (
+    a.itemMode === b.itemMode &&
+    a.amountScale === b.amountScale &&
+    a.priceScale === b.priceScale &&
+    a.onTap === b.onTap &&
+    a.ltr === b.ltr &&
+    a.testId === b.testId &&
+    sameRow(a.row, b.row)
+  );
+}
+
 /** One price level: the price in the side colour, the depth, and a bar of the depth under them. */
 export const MarketOrderBookItem = memo(function MarketOrderBookItem({ row, itemMode, amountScale, priceScale, onTap, ltr, testId }: MarketOrderBookItemProps) {
   const buy = itemMode === OrderBookItemMode.buy;
@@ -79,13 +117,48 @@ export const MarketOrderBookItem = memo(function MarketOrderBookItem({ row, item
   const tap = onTap ? () => onTap(tappedPrice(row.price, priceScale)) : undefined;
   return (
     <div data-testid={testId} data-share={share} role={tap ? 'button' : undefined} onClick={tap} dir={ltr ? 'ltr' : undefined} style={tap ? tappableRowStyle : rowStyle}>
-      <div ref={bar} aria-hidden style={styles.bar} />
+      <div ref={bar} aria-hidden data-book-bar="" style={styles.bar} />
       <span data-testid="book-price" style={styles.price}>
         {bookPrice(row.price, priceScale)}
       </span>
       <span data-testid="book-amount" style={styles.amount}>
         {bookAmount(row.cumulative, amountScale)}
       </span>
+    </div>
+  );
+}, sameItem);
+
+/** The book's column titles: the same for every frame. */
+const BookHeader = memo(function BookHeader({ baseSymbol, coinSymbol }: { baseSymbol: string; coinSymbol: string }) {
+  const loc = useLoc();
+  const c = useMarketColors();
+  const t = useTextTheme();
+  const header = textCss(t.labelSmall, { color: c.secondaryText, size: 10 });
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, padding: '0 4px 4px', ...header, ...ellipsis }}>
+      <span style={ellipsis}>{`${loc.translate(StringKey.price)}(${baseSymbol})`}</span>
+      <span style={ellipsis}>{`${loc.translate(StringKey.value)}(${coinSymbol})`}</span>
+    </div>
+  );
+});
+
+/** The last price between the sides, drawn again only when it or its trend changes. */
+const LastPriceLine = memo(function LastPriceLine({ lastPrice, orderBookMode, onPriceTap }: { lastPrice: string; orderBookMode: OrderBookMode; onPriceTap: (price: string) => void }) {
+  const c = useMarketColors();
+  const t = useTextTheme();
+  const rising = orderBookMode === OrderBookMode.ascending;
+  return (
+    <div style={{ height: 32, display: 'flex', alignItems: 'center', gap: 4, padding: '0 4px' }}>
+      <span
+        data-testid="book-last-price"
+        data-mode={orderBookMode}
+        role="button"
+        onClick={() => onPriceTap(lastPrice)}
+        style={{ ...textCss(t.bodyMedium, { weight: 500, color: rising ? c.success : c.error, size: 14 }), cursor: 'pointer', ...ellipsis }}
+      >
+        {lastPrice === '' ? '—' : groupThousands(lastPrice)}
+      </span>
+      <TarveloIcon name={rising ? 'rise' : 'fall'} size={14} color={rising ? c.success : c.error} />
     </div>
   );
 });
@@ -114,21 +187,13 @@ export function bookRowCounts(mode: MarketOrderBookDisplayMode, rowCount: number
 /** The trade page's book: asks above the last price (best next to it), bids below. */
 export function MarketOrderBook(props: MarketOrderBookProps) {
   const { lastPrice, baseSymbol, coinSymbol, asks, bids, displayMode, orderBookMode, amountScale, priceScale, onPriceTap, rowCount } = props;
-  const loc = useLoc();
-  const c = useMarketColors();
-  const t = useTextTheme();
   const counts = bookRowCounts(displayMode, rowCount);
   // A frame replaces one side: the other side's rows stay the same objects, so they skip their render.
   const askRows = useMemo(() => bookSide(asks, counts.asks, amountScale), [asks, counts.asks, amountScale]);
   const bidRows = useMemo(() => bookSide(bids, counts.bids, amountScale), [bids, counts.bids, amountScale]);
-  const rising = orderBookMode === OrderBookMode.ascending;
-  const header = textCss(t.labelSmall, { color: c.secondaryText, size: 10 });
   return (
     <div data-testid="order-book" data-mode={displayMode.key} style={{ display: 'flex', flexDirection: 'column' }}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, padding: '0 4px 4px', ...header, ...ellipsis }}>
-        <span style={ellipsis}>{`${loc.translate(StringKey.price)}(${baseSymbol})`}</span>
-        <span style={ellipsis}>{`${loc.translate(StringKey.value)}(${coinSymbol})`}</span>
-      </div>
+      <BookHeader baseSymbol={baseSymbol} coinSymbol={coinSymbol} />
       {counts.asks > 0 && (
         <div data-testid="book-asks" style={{ display: 'flex', flexDirection: 'column-reverse' }}>
           {askRows.map((row, i) => (
@@ -136,18 +201,7 @@ export function MarketOrderBook(props: MarketOrderBookProps) {
           ))}
         </div>
       )}
-      <div style={{ height: 32, display: 'flex', alignItems: 'center', gap: 4, padding: '0 4px' }}>
-        <span
-          data-testid="book-last-price"
-          data-mode={orderBookMode}
-          role="button"
-          onClick={() => onPriceTap(lastPrice)}
-          style={{ ...textCss(t.bodyMedium, { weight: 500, color: rising ? c.success : c.error, size: 14 }), cursor: 'pointer', ...ellipsis }}
-        >
-          {lastPrice === '' ? '—' : groupThousands(lastPrice)}
-        </span>
-        <TarveloIcon name={rising ? 'rise' : 'fall'} size={14} color={rising ? c.success : c.error} />
-      </div>
+      <LastPriceLine lastPrice={lastPrice} orderBookMode={orderBookMode} onPriceTap={onPriceTap} />
       {counts.bids > 0 && (
         <div data-testid="book-bids" style={{ display: 'flex', flexDirection: 'column' }}>
           {bidRows.map((row, i) => (

@@ -9,8 +9,8 @@ export interface BookRow {
   readonly share: number;
 }
 
-const THOUSAND = Decimal.fromInt(1000);
-const rounded = (d: Decimal, scale: number) => Decimal.parse(d.toStringAsFixed(Math.max(0, scale)));
+/** The value rounded to `scale` digits, as a whole number of units of the last digit (exact; a fast book needs it per row). */
+const roundedUnits = (d: Decimal, scale: number) => BigInt(d.toStringAsFixed(Math.max(0, scale)).replace('.', ''));
 
 /**
  * The rows of one side: exactly `rowCount` of them (null for a blank row),
@@ -22,7 +22,7 @@ export function bookSide(items: readonly OrderBookItem[] | null | undefined, row
   const shown = (items ?? []).slice(0, Math.max(0, rowCount));
   let total = Decimal.zero;
   for (const item of shown) total = total.add(item.amount);
-  const t = rounded(total, amountScale);
+  const t = roundedUnits(total, amountScale);
   const rows: (BookRow | null)[] = [];
   let cumulative = Decimal.zero;
   for (let i = 0; i < rowCount; i++) {
@@ -33,10 +33,7 @@ export function bookSide(items: readonly OrderBookItem[] | null | undefined, row
     }
     cumulative = cumulative.add(item.amount);
     let share = 0;
-    if (t.gt(Decimal.zero)) {
-      const r = rounded(cumulative, amountScale).multiply(THOUSAND).divide(t).rational;
-      share = Math.max(0, Math.min(1000, Number(r.numerator / r.denominator)));
-    }
+    if (t > 0n) share = Math.max(0, Math.min(1000, Number((roundedUnits(cumulative, amountScale) * 1000n) / t)));
     rows.push({ price: item.price, cumulative, share });
   }
   return rows;
