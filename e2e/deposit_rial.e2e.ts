@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { depositOrders } from '../sandbox/exchange/deposit_rial';
-import { doubleTap, LANGS, step, useE2E, type Lang } from './harness';
+import { doubleTap, LANGS, requestsArrived, settled, step, useE2E, type Lang } from './harness';
 import { signInAsDemo, walletAction } from './session';
 
 const e2e = useE2E();
@@ -100,6 +100,35 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
       await doubleTap(confirm.getByTestId('cancel-order'));
       await expect.poll(() => e2e.posted('/orders/cancel').length).toBe(1);
       await confirm.waitFor({ state: 'detached' });
+    });
+    await context.close();
+  });
+
+  it.each([
+    ['unmatched', 'deposit-unmatched-page'],
+    ['pending', null],
+  ] as const)('gateway: a %s payment, back by the link, re-reads the order once: its page, or nothing while the bank has not answered', async (mode, shown) => {
+    await e2e.reset({ gatewayReturn: 'link', gateway: mode });
+    const { page, context } = await signInAsDemo(e2e, lang);
+    await routeGateway(context);
+    await step(page, `deposit-${mode}-${lang}`, async () => {
+      const form = await openDeposit(page);
+      await closeOnlineAlert(page);
+      const gateway = await payOnline(page, context, lang, '20000');
+      await gateway.waitForURL(/sandbox-gateway\/pay\//);
+      const ref = depositOrders(e2e.sandbox.state)[0].refNo;
+      await expect.poll(() => e2e.requests(`/orders/${ref}`, 'GET').length, { timeout: 15000 }).toBe(1);
+      if (shown) {
+        await page.getByTestId(shown).waitFor({ state: 'visible', timeout: 15000 });
+        await e2e.shot(page, `deposit-${mode}-${lang}`);
+      } else {
+        await requestsArrived(page);
+        await settled(page);
+        for (const id of ['deposit-success-page', 'deposit-failed-page', 'deposit-unmatched-page']) expect(await page.getByTestId(id).count()).toBe(0);
+        expect(await form.isVisible()).toBe(true);
+      }
+      expect(e2e.requests(`/orders/${ref}`, 'GET')).toHaveLength(1);
+      await gateway.close();
     });
     await context.close();
   });
