@@ -1,4 +1,4 @@
-import { Failure, Initial, IsLoading, Success } from '@/core/state';
+import { Failure, Success } from '@/core/state';
 import { BasicCurrenciesRepository } from '@/data/transaction/basic_currencies_repository';
 import { BasicCurrencyData } from '@/data/transaction/model/basic_currency_model';
 import { StatusModel } from '@/data/transaction/model/status_model';
@@ -53,7 +53,7 @@ describe('TransactionsProvider', () => {
     await p.getDeposit(1, 'rial');
     const burst = [p.loadMore('deposits'), p.loadMore('deposits'), p.loadMore('deposits')];
     expect(burst.filter((x) => x !== null)).toHaveLength(1);
-    expect(p.deposits.pageLoading.value).toBeInstanceOf(IsLoading);
+    expect(p.deposits.pageLoading).toBe(true);
     await burst[0];
     expect(rows(p.deposits)).toEqual(['D-1', 'D-2']);
     expect((p.deposits.list.value as Success<{ pagination: { currentPage: number } }>).data.pagination.currentPage).toBe(2);
@@ -94,7 +94,7 @@ describe('TransactionsProvider', () => {
     await p.getTransfer(1);
     expect(p.transfers.list.value).toEqual(new Failure(message));
     expect(p.transfers.fetch.value).toBeInstanceOf(Failure);
-    expect(p.transfers.pageLoading.value).toBeInstanceOf(Initial);
+    expect(p.transfers.pageLoading).toBe(false);
     await p.getTransfer(1);
     expect(p.transfers.list.value).toBeInstanceOf(Success);
   });
@@ -105,7 +105,7 @@ describe('TransactionsProvider', () => {
     await p.getDeposit(1, 'rial');
     await p.loadMore('deposits');
     expect(rows(p.deposits)).toEqual(['D-1']);
-    expect(p.deposits.pageLoading.value).toBeInstanceOf(Initial);
+    expect(p.deposits.pageLoading).toBe(false);
     await p.loadMore('deposits');
     expect(rows(p.deposits)).toEqual(['D-1', 'D-2']);
   });

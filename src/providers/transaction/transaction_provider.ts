@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { Failure, Initial, IsLoading, LiveData, runOperation, Success, type UIState } from '@/core/state';
+import { Failure, Initial, LiveData, runOperation, Success, type UIState } from '@/core/state';
 import type { Order } from '@/data/common/model/exchange_order';
 import { PaginationBase } from '@/data/common/model/pagination';
 import type { TradeModel, TransferModel } from '@/data/common/model/trade_model';
@@ -82,8 +82,8 @@ export class HistoryList<T> {
   readonly list = new LiveData<UIState<Page<T>>>();
   /** The latest page request; its failures are the page's toasts. */
   readonly fetch = new LiveData<UIState<Page<T>>>();
-  /** A further page (and, for conversions, any page) is on its way. */
-  readonly pageLoading = new LiveData<UIState<void>>(new Initial());
+  /** A further page (and, for conversions, any page) is on its way: the spinner under the rows. */
+  pageLoading = false;
   /** The badge: how many filter groups are in force. */
   readonly filterCount = new LiveData<UIState<string>>();
   /** The query parts in force. */
@@ -119,7 +119,7 @@ export class HistoryList<T> {
       if (!options.keepRows || !(this.list.value instanceof Success)) this.list.value = new Initial();
     }
     const flag = page > 1 || options.loadingFlag === true;
-    if (flag) this.pageLoading.value = new IsLoading();
+    if (flag) this.pageLoading = true;
     const outcome = await runOperation(holder, this.fetch, op, {
       onSuccess: (data) => {
         const l = this.list.value;
@@ -127,7 +127,7 @@ export class HistoryList<T> {
           const rows = (l.data as Page<T>).data;
           this.list.value = new Success(new PaginationBase([...rows, ...data.data], data.pagination));
         } else this.list.value = new Success(new PaginationBase([...data.data], data.pagination));
-        if (flag) this.pageLoading.value = new Initial();
+        if (flag) this.pageLoading = false;
         if (page === 1) this.firstInFlight = false;
       },
     });
@@ -135,10 +135,10 @@ export class HistoryList<T> {
     if (outcome instanceof Failure) {
       // The page may be asked for again: by scrolling, or by a pull to refresh.
       this.asked.delete(page);
-      if (flag) this.pageLoading.value = new Initial();
+      if (flag) this.pageLoading = false;
       if (page === 1) {
         this.firstInFlight = false;
-        if (!(this.list.value instanceof Success)) this.list.value = new Failure(outcome.message);
+        if (!(this.list.value instanceof Success)) this.list.value = outcome;
       }
       holder.notifyListeners();
     }
@@ -149,7 +149,7 @@ export class HistoryList<T> {
     this.restart();
     this.list.value = null;
     this.firstInFlight = false;
-    this.pageLoading.value = new Initial();
+    this.pageLoading = false;
   }
 
   setCount(count: number): void {
