@@ -13,7 +13,6 @@ afterEach(() => restore());
 
 // Every page still waiting for its feature, as the app opens it.
 const waiting: ReadonlyArray<[string, () => RouteSpec, string]> = [
-  ['transaction history', () => routes.transactionHistory({ initialTab: 'WITHDRAW', fromRialDeposit: false }), 'transaction_history_page'],
   ['prices', () => routes.cryptoPrice(), 'crypto_price_page'],
   ['gifts', () => routes.gift(), 'gift_page'],
   ['referral', () => routes.referral(), 'referral_page'],
