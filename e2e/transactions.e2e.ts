@@ -4,7 +4,7 @@ import { EXCHANGE_ROOT } from '../sandbox/server';
 import { coinOrders } from '../sandbox/exchange/withdraw';
 import { codesPage } from './auth_helpers';
 import { LANGS, PROBE_HEADER, requestsArrived, settled, step, toastAfter, useE2E, type Lang } from './harness';
-import { openTransfer, signInAsDemo } from './session';
+import { dismissSecuritySuggestion, logIn, openLogin, openTransfer, signInAsDemo } from './session';
 import type { Scenario } from '../sandbox/lib/scenarios';
 
 const e2e = useE2E();
@@ -389,6 +389,29 @@ describe.each(LANGS)('transaction history (%s)', (lang) => {
       await page.getByTestId('trade_filter_page').getByTestId('filter-from-currency').tap();
       await page.getByTestId('currency-sheet-retry').tap();
       await page.getByTestId('currency-sheet').getByTestId('currency-BTC').waitFor();
+    });
+  });
+
+  it('in the light theme: the lists, a filter sheet and the details', async () => {
+    await e2e.reset();
+    const { page } = await openLogin(e2e, lang, { Token: 'stale-token' }, { storage: { ThemeKey: '0' } });
+    await logIn(page);
+    await dismissSecuritySuggestion(page);
+    await step(page, `history-light-${lang}`, async () => {
+      await page.getByTestId('tab-more').tap();
+      await page.getByTestId('tab-transactions').tap();
+      await showTab(page, 'deposits');
+      await e2e.shot(page, `history-light-deposits-${lang}`);
+      await page.getByTestId('history-filter').tap();
+      await page.getByTestId('deposit_filter_page').getByTestId('filter-statuses').tap();
+      await page.getByTestId('status-sheet').getByTestId('status-SUCCESS').tap();
+      await e2e.shot(page, `history-light-status-sheet-${lang}`);
+      await tapButton(page.getByTestId('sheet-cancel'));
+      await page.getByTestId('status-sheet').waitFor({ state: 'detached' });
+      await page.getByTestId('deposit_filter_page').getByRole('button', { name: lang === 'fa' ? 'بستن' : 'Close' }).tap();
+      await panel(page).getByTestId('deposit-row-DR-1001').tap();
+      await page.getByTestId('deposit_details_page').waitFor();
+      await e2e.shot(page, `history-light-offline-deposit-${lang}`);
     });
   });
 });

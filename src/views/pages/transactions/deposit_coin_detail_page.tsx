@@ -71,7 +71,7 @@ export function DepositCoinDetailsPage({ tradeModel: row, fromRialDeposit = fals
       <DetailHeader logo={row.currencyLogo} label={StringKey.deposited_price} iso={row.currencyIso} amount={row.currencyAmount} status={row.status}>
         {row.status?.value === 'BANK_PAYMENT' && (
           <Box data-testid="deposit-goto-bank" sx={{ mt: '8px' }}>
-            <PrimaryButton color={colors.primary} width={130} height={44} isLoading={checking} text={loc.translate(StringKey.goto_bank)} onTap={() => void checkTransaction(row.referenceNumber ?? '')} />
+            <PrimaryButton color={colors.primary} textColor="#FFFFFF" width={130} height={44} isLoading={checking} text={loc.translate(StringKey.goto_bank)} onTap={() => void checkTransaction(row.referenceNumber ?? '')} />
           </Box>
         )}
       </DetailHeader>

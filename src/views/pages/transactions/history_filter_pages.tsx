@@ -214,7 +214,7 @@ function HistoryFilterPage({ kind, provider, currencyType = CurrencyType.CRYPTO 
           <PrimaryButton color={colors.secondary} textColor={colors.primary} height={50} width="100%" text={loc.translate(StringKey.remove)} onTap={remove} />
         </Box>
         <Box data-testid="filter-apply" sx={{ flex: 1 }}>
-          <PrimaryButton color={colors.primary} height={50} width="100%" text={loc.translate(StringKey.apply)} onTap={apply} />
+          <PrimaryButton color={colors.primary} textColor="#FFFFFF" height={50} width="100%" text={loc.translate(StringKey.apply)} onTap={apply} />
         </Box>
       </Box>
     </Box>
@@ -259,7 +259,7 @@ function SheetFrame({ title, height, children, onConfirm, overlay }: { title: St
           <PrimaryButton color={colors.secondary} textColor={colors.primary} height={46} width="100%" text={loc.translate(StringKey.cancel)} onTap={() => nav.pop()} />
         </Box>
         <Box data-testid="sheet-confirm" sx={{ flex: 1 }}>
-          <PrimaryButton color={colors.primary} height={46} width="100%" text={loc.translate(StringKey.confirm)} onTap={onConfirm} />
+          <PrimaryButton color={colors.primary} textColor="#FFFFFF" height={46} width="100%" text={loc.translate(StringKey.confirm)} onTap={onConfirm} />
         </Box>
       </Box>
     </Box>

@@ -49,7 +49,7 @@ export function TransferDetailPage({ transferModel: row }: TransferDetailPagePro
       <DetailHeader logo={row.currencyLogo} label={StringKey.transferred} iso={row.currencyIso} amount={row.amount} status={row.status}>
         {row.status?.value === 'NEED_VERIFICATION' && (
           <Box data-testid="transfer-verify" sx={{ mt: '8px' }}>
-            <PrimaryButton color={colors.primary} width={160} height={46} text={loc.translate(StringKey.security_verification)} onTap={verify} />
+            <PrimaryButton color={colors.primary} textColor="#FFFFFF" width={160} height={46} text={loc.translate(StringKey.security_verification)} onTap={verify} />
           </Box>
         )}
       </DetailHeader>

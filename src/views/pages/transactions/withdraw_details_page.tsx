@@ -89,12 +89,12 @@ export function WithdrawDetailsPage({ tradeModel: row }: WithdrawDetailsPageProp
       <DetailHeader logo={row.currencyLogo} label={StringKey.withdraw_amount} iso={row.currencyIso} amount={row.currencyAmount} status={row.status}>
         {value === 'CREATED' && (
           <Box data-testid="withdraw-complete-order" sx={{ mt: '8px' }}>
-            <PrimaryButton color={colors.primary} width={130} height={44} isLoading={provider.order.value instanceof IsLoading} text={loc.translate(StringKey.complete_order)} onTap={() => void provider.getWithdrawRialInfo(refNo)} />
+            <PrimaryButton color={colors.primary} textColor="#FFFFFF" width={130} height={44} isLoading={provider.order.value instanceof IsLoading} text={loc.translate(StringKey.complete_order)} onTap={() => void provider.getWithdrawRialInfo(refNo)} />
           </Box>
         )}
         {value === 'NEED_VERIFICATION' && (
           <Box data-testid="withdraw-verify" sx={{ mt: '8px' }}>
-            <PrimaryButton color={colors.primary} width={160} height={46} text={loc.translate(StringKey.security_verification)} onTap={verify} />
+            <PrimaryButton color={colors.primary} textColor="#FFFFFF" width={160} height={46} text={loc.translate(StringKey.security_verification)} onTap={verify} />
           </Box>
         )}
       </DetailHeader>
