@@ -12,5 +12,4 @@ export const placeholderRoutes = {
   support: pageRoute('support', 'slideRight', () => import('@/views/pages/support/support_page').then((m) => m.SupportPage)),
   profile: pageRoute('profile', 'fade', () => import('@/views/pages/placeholders/placeholder_page').then((m) => m.ProfilePage)),
   addresses: pageRoute('addresses', 'fade', () => import('@/views/pages/placeholders/placeholder_page').then((m) => m.AddressesPage)),
-  transactionDetail: pageRoute('transactionDetail', 'slideUp', () => import('@/views/pages/placeholders/placeholder_page').then((m) => m.HistoryDetailPage)),
 };

@@ -193,7 +193,6 @@ const args = (): Args => ({
   instantCharging: { provider: directProvider(), bankName: 'B', total: '10', remains: '5', consumed: '5', logo: '', contractId: '1', expiredAt: 1, isExpired: false },
   instantChargingStatus: { bankName: 'B', amount: '5', time: '', trackingCode: 'T', status: new TransactionStatus('SUCCEED', 'ok') },
   historyDetail: { order: Order.fromJson({ reference_number: 'R1', from_currency_iso: 'PM', to_currency_iso: 'IRR', status: { value: 'CREATED', locale: 'Created' } }), title: '' },
-  transactionDetail: { kind: 'DEPOSIT', referenceId: 'R1' },
   setOrdersHistory: undefined,
   orderDetails: { order: OrderModel.fromJson({ reference_number: 'M-1', status: 'PROCESSING', is_cancelable: true }), provider: new OrderProvider(new OrderRepository(new FakeRequestManager())) },
   orderChart: { isBuy: true, baseCurrency: CurrencyModel.fromJson(currencyJson('IRR', { id: 0 })), asset: CurrencyModel.fromJson(currencyJson('BTC', { id: 1 })) },

@@ -17,7 +17,6 @@ const waiting: ReadonlyArray<[string, () => RouteSpec, string]> = [
   ['gifts', () => routes.gift(), 'gift_page'],
   ['referral', () => routes.referral(), 'referral_page'],
   ['support', () => routes.support(), 'support_page'],
-  ['history record', () => routes.transactionDetail({ kind: 'WITHDRAW', referenceId: '7' }), 'order_detail_withdraw_7'],
 ];
 
 describe('pages whose feature has not landed', () => {

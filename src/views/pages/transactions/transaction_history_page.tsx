@@ -95,7 +95,7 @@ export function TransactionHistoryPage({ transactionState = null, fromRialDeposi
   };
 
   const openExchange = (order: Order) => {
-    void root().push(routes.historyDetail({ kind: 'CHANGE', referenceId: order.referenceNumber })).then(() => provider.getExchange(1));
+    void root().push(routes.historyDetail({ order, fromTransactions: true, title: loc.translate(StringKey.details) })).then(() => provider.getExchange(1));
   };
   const openDeposit = (row: TradeModel) => void root().push(routes.depositCoinDetails({ tradeModel: row, fromRialDeposit }));
   const openWithdraw = (row: TradeModel) => {
