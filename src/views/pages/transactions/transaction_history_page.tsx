@@ -110,7 +110,7 @@ export function TransactionHistoryPage({ transactionState = null, fromRialDeposi
     <Box data-testid="transaction_history_page" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} style={{ background: colors.bg1 }}>
       <Box component="header" sx={{ height: 54, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
         {canPop && (
-          <ButtonBase aria-label={loc.translate(StringKey.back)} onClick={() => nav.pop()} sx={{ position: 'absolute', insetInlineStart: 4, width: 44, height: 44, borderRadius: '50%' }}>
+          <ButtonBase data-testid="app-bar-back" aria-label={loc.translate(StringKey.back)} onClick={() => nav.pop()} sx={{ position: 'absolute', insetInlineStart: 4, width: 44, height: 44, borderRadius: '50%' }}>
             <ArrowBackIosNewRounded aria-hidden style={{ fontSize: 18, color: colors.color1, transform: loc.isRtl ? 'scaleX(-1)' : undefined }} />
           </ButtonBase>
         )}
