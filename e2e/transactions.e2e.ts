@@ -216,36 +216,35 @@ describe.each(LANGS)('transaction history (%s)', (lang) => {
     });
   });
 
-  it('deposit details: each re-check outcome opens its page; a failed one toasts and the button works again', async () => {
+  // The result pages are stand-ins until the Rial deposit lands: either page will do.
+  it.each([
+    ['DR-SUCCEED', 'deposit_success_ir_DR-SUCCEED', 'deposit-success-page'],
+    ['DR-UNMATCHED', 'deposit_unmatched_ir_DR-UNMATCHED', 'deposit-unmatched-page'],
+    ['DR-FAILED', 'deposit_rial_page_DR-FAILED', 'deposit-rial-page'],
+    ['DR-INITIALIZED', 'deposit_rial_page_DR-INITIALIZED', 'deposit-rial-page'],
+  ])('the re-check of %s opens its page', async (ref, standIn, real) => {
+    const { page } = await openHistory(lang);
+    await step(page, `history-recheck-${ref}-${lang}`, async () => {
+      await showTab(page, 'deposits');
+      await panel(page).getByTestId(`deposit-row-${ref}`).tap();
+      const details = page.getByTestId('deposit_details_page');
+      await details.waitFor();
+      if (ref === 'DR-SUCCEED') await e2e.shot(page, `history-deposit-details-${lang}`);
+      await tapButton(details.getByTestId('deposit-goto-bank'));
+      await page.getByTestId(standIn).or(page.getByTestId(real)).waitFor();
+      // An unfinished payment replaces the details and shows the wallet tab beneath.
+      if (real === 'deposit-rial-page') {
+        await details.waitFor({ state: 'detached' });
+        expect(await page.getByTestId('home-page').getAttribute('data-tab')).toBe('wallet');
+      }
+      expect(e2e.requests(`/orders/${ref}`)).toHaveLength(1);
+    });
+  });
+
+  it('deposit details: other outcomes only end the loading; a failed one toasts and the button works again', async () => {
     const { page } = await openHistory(lang);
     await step(page, `history-deposit-details-${lang}`, async () => {
       await showTab(page, 'deposits');
-      const outcomes: [string, string][] = [
-        ['DR-SUCCEED', 'deposit_success_ir_DR-SUCCEED'],
-        ['DR-UNMATCHED', 'deposit_unmatched_ir_DR-UNMATCHED'],
-        ['DR-FAILED', 'deposit_rial_page_DR-FAILED'],
-      ];
-      for (const [ref, result] of outcomes) {
-        await panel(page).getByTestId(`deposit-row-${ref}`).tap();
-        const details = page.getByTestId('deposit_details_page');
-        await details.waitFor();
-        if (ref === 'DR-SUCCEED') await e2e.shot(page, `history-deposit-details-${lang}`);
-        await tapButton(details.getByTestId('deposit-goto-bank'));
-        await page.getByTestId(result).waitFor();
-        if (ref === 'DR-FAILED') {
-          // The unfinished payment goes back to the Rial deposit, over the wallet tab.
-          await page.getByTestId(result).getByRole('button').first().tap();
-          await page.getByTestId('wallet_page').waitFor();
-          await page.getByTestId('tab-more').tap();
-          await page.getByTestId('tab-transactions').tap();
-        } else {
-          await page.getByTestId(result).getByRole('button').first().tap();
-          await page.getByTestId(result).waitFor({ state: 'detached' });
-          await details.getByRole('button').first().tap();
-        }
-        await details.waitFor({ state: 'detached' });
-        await panel(page).getByTestId(`deposit-row-${ref}`).waitFor();
-      }
       for (const ref of ['DR-OTHER', 'DR-NOPAYMENT']) {
         await panel(page).getByTestId(`deposit-row-${ref}`).tap();
         const details = page.getByTestId('deposit_details_page');
@@ -285,8 +284,9 @@ describe.each(LANGS)('transaction history (%s)', (lang) => {
       // Rial "CREATED": the Rial confirmation with the IBAN.
       await panel(page).getByTestId('withdraw-row-WR-CREATED').tap();
       await tapButton(details.getByTestId('withdraw-complete-order'));
-      await page.getByTestId('withdraw_rial_confirm_IR820540102680020817909002').waitFor();
-      await page.getByTestId('withdraw_rial_confirm_IR820540102680020817909002').getByRole('button').first().tap();
+      const rialConfirm = page.getByTestId('withdraw_rial_confirm_IR820540102680020817909002').or(page.getByTestId('withdraw-rial-confirm-page'));
+      await rialConfirm.waitFor();
+      await rialConfirm.getByRole('button').first().tap();
       await details.getByRole('button').first().tap();
       await details.waitFor({ state: 'detached' });
 

@@ -44,7 +44,8 @@ export function DepositCoinDetailsPage({ tradeModel: row, fromRialDeposit = fals
     setChecking(false);
     if (outcome instanceof Success) {
       const reply = outcome.data as SetOrderResponse;
-      const order = reply.body;
+      // The record may come as the order's body or as its data.
+      const order = reply.body ?? reply.data;
       if (!order) return;
       const root = ConstKeeper.navigatorKey.current ?? nav;
       if (order.status === 'UNMATCHED_CARD') {
@@ -59,7 +60,7 @@ export function DepositCoinDetailsPage({ tradeModel: row, fromRialDeposit = fals
           nav.pop();
         }
         homeHandle()?.showTab('wallet');
-        void root.pushReplacement(routes.rialDeposit({ unfinished: true, order, time: reply.time }));
+        void root.pushReplacement(routes.rialDeposit({ hasPendingOrder: true, pendingOrder: order, time: reply.time, receivedAt: Date.now() }));
       }
     } else if (outcome instanceof Failure) showMessage(outcome.message, { ms: 1000 });
   };

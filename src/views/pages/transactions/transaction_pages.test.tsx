@@ -300,7 +300,7 @@ describe('DepositCoinDetailsPage', () => {
     await tap(button('deposit-goto-bank'));
     await wait(400);
     expect(screen.getByTestId(`${route}-page`)).toBeInTheDocument();
-    if (route === 'rialDeposit') expect(argsOf('rialDeposit')).toMatchObject({ unfinished: true, time: 9 });
+    if (route === 'rialDeposit') expect(argsOf('rialDeposit')).toMatchObject({ hasPendingOrder: true, pendingOrder: { refNo: 'DR-1' }, time: 9 });
   });
 
   it.each([
@@ -359,12 +359,17 @@ describe('WithdrawDetailsPage', () => {
     expect(!!screen.queryByTestId('withdraw-verify')).toBe(verify);
   });
 
-  it('"complete_order" for crypto rebuilds the request from the row and the reply', async () => {
+  it('"complete_order" for crypto reads the order once however often it is tapped, and rebuilds the request from the row and the reply', async () => {
     stubRoutes('confirmWithdraw');
-    server.set('/orders/W-1', cryptoOrder());
+    const held = new HeldReply();
+    server.set('/orders/W-1', () => held.promise);
     renderPage(<WithdrawDetailsPage tradeModel={withdrawRow()} />, { overPage: true });
     await wait();
-    await tap(button('withdraw-complete-order'));
+    fireEvent.click(button('withdraw-complete-order'));
+    fireEvent.click(button('withdraw-complete-order'));
+    await wait();
+    expect(sent('/orders/W-1')).toHaveLength(1);
+    held.resolve(cryptoOrder());
     await wait(400);
     expect(argsOf('confirmWithdraw')).toMatchObject({ iso: 'USDT', request: { amount: '42.5', networkId: '7', currencyId: '3', transferFee: '1', toAddress: 'T123', toAddressExtra: 'memo' } });
   });

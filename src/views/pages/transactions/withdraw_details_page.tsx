@@ -1,6 +1,7 @@
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { locator } from '@/core/di/locator';
-import { Failure, IsLoading, Success, useOutcome, useStateHolder } from '@/core/state';
+import { Failure, Success, useStateHolder } from '@/core/state';
 import type { TradeModel } from '@/data/common/model/trade_model';
 import { WithdrawRequestModel } from '@/data/withdraw/model/withdraw_request_model';
 import { WithdrawResponseModel } from '@/data/withdraw/model/withdraw_response_model';
@@ -42,20 +43,32 @@ export function WithdrawDetailsPage({ tradeModel: row }: WithdrawDetailsPageProp
   const loc = useLoc();
   const colors = useThemeColors();
   const nav = useNavigator();
-  const provider = useStateHolder(() => new WithDrawRialProvider(locator.get(WithdrawRialRepository)));
+  const provider = useStateHolder(() => new WithDrawRialProvider(locator.get(WithdrawRialRepository)), { listen: false });
   const lang = loc.locale.languageCode;
   const isRial = row.currencyIso === 'IRR';
   const refNo = row.referenceNumber ?? '';
   const value = row.status?.value;
 
-  useOutcome(provider.order, (outcome) => {
+  // Set at the tap, before any render: a second tap while the order is read does nothing.
+  const reading = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const completeOrder = async () => {
+    if (reading.current) return;
+    reading.current = true;
+    setBusy(true);
+    const outcome = await provider.getWithdrawRialInfo(refNo);
+    // The page may have gone meanwhile: then nothing follows.
+    if (provider.isDisposed) return;
+    reading.current = false;
+    setBusy(false);
+    if (outcome === null) return;
     if (!(outcome instanceof Success)) {
       showMessage(outcome instanceof Failure ? outcome.message : null);
       return;
     }
     const model = outcome.data as WithdrawRialModel;
     if (isRial) {
-      void nav.push(routes.withdrawRialConfirm({ order: model, amount: row.currencyAmount ?? '', destination: row.sheba ?? row.card ?? '', isSheba: row.sheba !== null }));
+      void nav.push(routes.withdrawRialConfirm({ order: model, receivedAt: Date.now(), amount: row.currencyAmount ?? '', destination: row.sheba ?? row.card ?? '', isSheba: row.sheba !== null }));
       return;
     }
     const crypto = requestFromReply(row, model);
@@ -64,7 +77,7 @@ export function WithdrawDetailsPage({ tradeModel: row }: WithdrawDetailsPageProp
       return;
     }
     void nav.push(routes.confirmWithdraw({ reply: crypto.reply, request: crypto.request, iso: row.currencyIso ?? '' }));
-  });
+  };
 
   const verify = () => {
     // The callbacks run after this page was replaced: they keep what they need.
@@ -89,7 +102,7 @@ export function WithdrawDetailsPage({ tradeModel: row }: WithdrawDetailsPageProp
       <DetailHeader logo={row.currencyLogo} label={StringKey.withdraw_amount} iso={row.currencyIso} amount={row.currencyAmount} status={row.status}>
         {value === 'CREATED' && (
           <Box data-testid="withdraw-complete-order" sx={{ mt: '8px' }}>
-            <PrimaryButton color={colors.primary} textColor="#FFFFFF" width={130} height={44} isLoading={provider.order.value instanceof IsLoading} text={loc.translate(StringKey.complete_order)} onTap={() => void provider.getWithdrawRialInfo(refNo)} />
+            <PrimaryButton color={colors.primary} textColor="#FFFFFF" width={130} height={44} isLoading={busy} text={loc.translate(StringKey.complete_order)} onTap={() => void completeOrder()} />
           </Box>
         )}
         {value === 'NEED_VERIFICATION' && (
