@@ -7,6 +7,7 @@ import { registerOrderKind } from '../lib/order_kinds';
 import { featureStore } from '../lib/store';
 import type { SandboxState } from '../state';
 import { addCoinOrder, coinOrders, type CoinOrder } from './withdraw';
+import { rialOrders } from './withdraw_rial';
 
 /**
  * The transaction history: deposits and withdrawals ("/users/orders/trades", by
@@ -223,6 +224,30 @@ function orderRow(ctx: HandlerContext, o: CoinOrder): Record<string, unknown> {
   };
 }
 
+/** The account's withdrawals to an IBAN, newest first, as history rows. */
+function ibanOrderRows(ctx: HandlerContext, accountId: number): Record<string, unknown>[] {
+  const irr = coin('IRR');
+  return rialOrders(ctx.state)
+    .filter((o) => o.accountId === accountId)
+    .sort((a, b) => b.createdAt - a.createdAt)
+    .map((o) => {
+      const st = o.step === 'cancelled' ? S.CANCELED : o.step === 'done' ? S.PROCESSING : o.step === 'created' ? S.CREATED : S.NEED_VERIFICATION;
+      return {
+        reference_number: o.refNo,
+        currency_logo: `${originOf(ctx)}/assets/icons/v4/currencies/IRR.svg`,
+        currency_name: localName(ctx, irr),
+        currency_iso: 'IRR',
+        currency_amount: o.amount,
+        created_at: o.createdAt,
+        status: statusOf(ctx, st),
+        sheba: o.toAddress,
+        card: null,
+        payouts: null,
+        descriptions: [],
+      };
+    });
+}
+
 /** The filter parts of a history query. */
 export interface HistoryFilter {
   readonly currencies: string[];
@@ -322,7 +347,9 @@ export const routes: RouteDef[] = [
       if (type === 'deposit') return pageReply(ctx, filtered(ctx, s.deposits.filter((r) => (r.currency_iso === 'IRR') === rial)));
       if (type !== 'withdraw') return errorReply(422, 'validation_error', say(ctx, 'نوع سفارش معتبر نیست.', 'The order type is not valid.'));
       const own = ownOrders(ctx.state, a.id, 'withdraw', rial).map((o) => orderRow(ctx, o));
-      return pageReply(ctx, filtered(ctx, [...own, ...(rial ? s.rialWithdraws : s.cryptoWithdraws)]));
+      // Withdrawals to an IBAN made through the wallet come first.
+      const toIban = rial ? ibanOrderRows(ctx, a.id) : [];
+      return pageReply(ctx, filtered(ctx, [...toIban, ...own, ...(rial ? s.rialWithdraws : s.cryptoWithdraws)]));
     }),
   },
   {

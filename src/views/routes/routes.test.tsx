@@ -97,7 +97,7 @@ function marketRepositories(): void {
   if (!locator.isRegistered(AssetsRepository)) locator.registerSingleton(AssetsRepository, new AssetsRepository(new FakeRequestManager(), new InMemoryPreferences(), 'BALANCE_MODE', 'BALANCE_VISIBILITY'));
 }
 const historyHolder = () => new TransactionsProvider(new TransactionRepository(new FakeRequestManager()), new BasicCurrenciesRepository(new FakeRequestManager()));
-const rialOrder = SetOrderResponseModel.fromJson({ ref_no: 'D-1' });
+const depositOrder = SetOrderResponseModel.fromJson({ ref_no: 'D-1' });
 const order = WithdrawResponseModel.fromJson({ message: 'ok', data: { ref_no: 'W-1', amount: '1', currency: { iso: 'USDT' } }, time: 1 });
 
 function marketAssets() {
@@ -203,9 +203,8 @@ const args = (): Args => ({
   depositCoinDetails: { tradeModel: new TradeModel({ referenceNumber: 'D-1', currencyIso: 'IRR' }), fromRialDeposit: false },
   withdrawDetails: { tradeModel: new TradeModel({ referenceNumber: 'W-1', currencyIso: 'BTC' }) },
   transferDetail: { transferModel: new TransferModel('T-1') },
-  depositSuccessCompleteIr: { order: rialOrder },
-  depositUnmatchedIr: { order: rialOrder },
-  withdrawRialConfirm: { order: {}, amount: '1000', destination: 'IR12', isSheba: true },
+  depositSuccessCompleteIr: { order: depositOrder },
+  depositUnmatchedIr: { order: depositOrder },
   profile: undefined,
   shebaManagement: undefined,
   addresses: undefined,
