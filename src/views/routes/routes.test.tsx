@@ -44,7 +44,7 @@ import { AssetsProvider } from '@/market/features/assets/presentation/providers/
 import { InMemoryPreferences } from '@/platform/preferences';
 import type { RouteSpec } from '@/views/navigation/types';
 import { FromCurrencyModel } from '@/data/convert/model/from_currency_model';
-import { ConvertTokenResponseModel, SetOrderResponseModel } from '@/data/currency/model/convert_token_models';
+import { ConvertTokenResponseModel } from '@/data/currency/model/convert_token_models';
 import { TradeModel, TransferModel } from '@/data/common/model/trade_model';
 import { BasicCurrenciesRepository } from '@/data/transaction/basic_currencies_repository';
 import { TransactionRepository } from '@/data/transaction/transaction_repository';
@@ -97,7 +97,6 @@ function marketRepositories(): void {
   if (!locator.isRegistered(AssetsRepository)) locator.registerSingleton(AssetsRepository, new AssetsRepository(new FakeRequestManager(), new InMemoryPreferences(), 'BALANCE_MODE', 'BALANCE_VISIBILITY'));
 }
 const historyHolder = () => new TransactionsProvider(new TransactionRepository(new FakeRequestManager()), new BasicCurrenciesRepository(new FakeRequestManager()));
-const depositOrder = SetOrderResponseModel.fromJson({ ref_no: 'D-1' });
 const order = WithdrawResponseModel.fromJson({ message: 'ok', data: { ref_no: 'W-1', amount: '1', currency: { iso: 'USDT' } }, time: 1 });
 
 function marketAssets() {
@@ -203,8 +202,6 @@ const args = (): Args => ({
   depositCoinDetails: { tradeModel: new TradeModel({ referenceNumber: 'D-1', currencyIso: 'IRR' }), fromRialDeposit: false },
   withdrawDetails: { tradeModel: new TradeModel({ referenceNumber: 'W-1', currencyIso: 'BTC' }) },
   transferDetail: { transferModel: new TransferModel('T-1') },
-  depositSuccessCompleteIr: { order: depositOrder },
-  depositUnmatchedIr: { order: depositOrder },
   profile: undefined,
   shebaManagement: undefined,
   addresses: undefined,
