@@ -231,7 +231,8 @@ describe.each(LANGS)('transaction history (%s)', (lang) => {
       await details.waitFor();
       if (ref === 'DR-SUCCEED') await e2e.shot(page, `history-deposit-details-${lang}`);
       await tapButton(details.getByTestId('deposit-goto-bank'));
-      await page.getByTestId(standIn).or(page.getByTestId(real)).waitFor();
+      // The Rial deposit page may open under its own confirmation of the unfinished order.
+      await page.getByTestId(standIn).or(page.getByTestId(real)).first().waitFor({ state: 'attached' });
       // An unfinished payment replaces the details and shows the wallet tab beneath.
       if (real === 'deposit-rial-page') {
         await details.waitFor({ state: 'detached' });
