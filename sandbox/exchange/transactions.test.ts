@@ -76,7 +76,8 @@ describe('the seeded unfinished orders', () => {
     ['DR-NOPAYMENT', 'BANK_PAYMENT', undefined],
   ])('the re-check of %s reads as the app reads it', async (ref, status, payment) => {
     await repo().deposit('1', 'rial', '');
-    const order = (await new DepositRialRepository(manager).getOrderFromId(ref)).body!;
+    const reply = await new DepositRialRepository(manager).getOrderFromId(ref);
+    const order = (reply.body ?? reply.data)!;
     expect([order.status, order.payments?.[0]?.status]).toEqual([status, payment]);
   });
 
