@@ -44,6 +44,15 @@ export const features = {
   setOrder: { data: ['set_order', 'order'], providers: ['set_order'], pages: ['set_order'] },
   convert: { data: ['convert', 'convert_history'], providers: ['convert'], pages: ['convert'] },
   depositRial: { data: ['deposit_rial'], providers: ['deposit_rial'], pages: ['deposit_rial', 'order_detail'] },
+  transaction: { data: ['transaction'], providers: ['transaction'], pages: ['transactions'] },
+};
+
+/**
+ * Folders of other features one feature's pages may use: the history's detail
+ * pages finish orders of the wallet and Rial roads with those roads' own holders.
+ */
+export const featureUses = {
+  transaction: ['./src/data/withdraw', './src/providers/withdraw', './src/data/transfer', './src/providers/transfer', './src/data/deposit_rial', './src/providers/deposit_rial', './src/data/withdraw_rial', './src/providers/withdraw_rial'],
 };
 
 const roots = { data: 'src/data', providers: 'src/providers', pages: 'src/views/pages' };
@@ -92,7 +101,8 @@ export function featureZones() {
   for (const [name, paths] of owned) {
     const others = [...owned]
       .filter(([n]) => n !== name && !(name.startsWith('market:') && n.startsWith('market:') && marketUses(name.slice('market:'.length), n.slice('market:'.length))))
-      .flatMap(([, p]) => p);
+      .flatMap(([, p]) => p)
+      .filter((p) => !(featureUses[name] ?? []).includes(p));
     if (others.length === 0 || paths.length === 0) continue;
     zones.push({ target: paths, from: others, message: `Feature "${name}" reaches other features through the route table or the shared folders.` });
   }

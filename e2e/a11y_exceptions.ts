@@ -76,4 +76,6 @@ export const A11Y_EXCEPTIONS: readonly A11yException[] = [
   ),
   { rule: 'color-contrast', route: 'marketWithdrawHistory', match: 'status-tag', reason: `the market's status tags (blue on its tinted blue, white on its blue, 2.6 to 3.9:1); ${COLOUR_TABLE}` },
   { rule: 'color-contrast', route: 'historyPerfectMoney', match: 'trade-status', reason: `the Perfect Money history's status chips (the status colour on itself at 10 %, 4.3 to 4.5:1); ${COLOUR_TABLE}` },
+  { rule: 'color-contrast', match: 'row-status', reason: `the history's status chips: the status colour on itself at 10 % (info blue on the dark cards, 4.4:1), as the chip's colour table fixes it; ${COLOUR_TABLE}` },
+  { rule: 'color-contrast', match: 'detail-status', reason: `the history detail pages' status chip, the same colours as the rows' chips; ${COLOUR_TABLE}` },
 ];

@@ -39,7 +39,7 @@ async function closeDepositAlert(page: Page) {
 }
 
 describe.each(LANGS)('crypto deposit (%s)', (lang) => {
-  it('network tabs, address with QR, copy and share; a missing address is created once and the page reloads on the chosen network; the history page still to come has a way back', async () => {
+  it('network tabs, address with QR, copy and share; a missing address is created once and the page reloads on the chosen network; the history opens on the deposits and has a way back', async () => {
     await e2e.reset();
     const { page, context, consoleLines } = await signInAsDemo(e2e, lang);
     await step(page, `deposit-${lang}`, async () => {
@@ -100,12 +100,12 @@ describe.each(LANGS)('crypto deposit (%s)', (lang) => {
       expect(await deposit.getByTestId('deposit-qr').getAttribute('data-text')).toBe(created);
       expect(await page.getByTestId('memo-alert').count()).toBe(0);
 
-      // The history icon opens a page that is still to come: it says so, and its back arrow returns here.
+      // The history icon opens the history on its deposits; its back arrow returns here.
       await deposit.getByTestId('app-bar-action').tap();
       const history = page.getByTestId('transaction_history_page');
       await history.waitFor({ state: 'visible' });
-      expect(await history.getByTestId('not-available-yet').textContent()).toBe(lang === 'fa' ? 'این بخش هنوز در دسترس نیست.' : 'This section is not available yet.');
-      await e2e.shot(page, `placeholder-history-${lang}`);
+      await history.locator('[data-testid^="deposit-row-"]').first().waitFor();
+      expect(await history.getByTestId('history-tab-deposits').getAttribute('aria-selected')).toBe('true');
       await history.getByTestId('app-bar-back').tap();
       await history.waitFor({ state: 'detached' });
       expect(await deposit.getByTestId('deposit-address').textContent()).toBe(created);

@@ -73,9 +73,8 @@ describe.each(LANGS)('home page (%s)', (lang) => {
       await page.getByTestId('enable-security-dialog').getByTestId('not-now').tap();
       const notYet = lang === 'fa' ? 'این بخش هنوز در دسترس نیست.' : 'This section is not available yet.';
       const tabs: ReadonlyArray<[tab: string, page: string, inPanel: boolean]> = [
-        // The converter and the instant orders have their pages (e2e/convert.e2e.ts, e2e/set_order.e2e.ts).
+        // The converter, the instant orders and the history have their pages (e2e/convert.e2e.ts, e2e/set_order.e2e.ts, e2e/transactions.e2e.ts).
         ['cryptoPrice', 'crypto_price_page', false],
-        ['transactions', 'transaction_history_page', true],
         ['gift', 'gift_page', true],
         ['referral_2', 'referral_page', true],
         ['support', 'support_page', true],

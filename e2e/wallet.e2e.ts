@@ -318,7 +318,7 @@ describe.each(LANGS)('wallet detail page (%s)', (lang) => {
       const withdrawal = rows.filter({ hasText: lang === 'fa' ? 'برداشت' : 'Withdrawal' }).first();
       await withdrawal.scrollIntoViewIfNeeded();
       await withdrawal.tap();
-      await page.locator('[data-testid^="order_detail_withdraw_"]').waitFor({ state: 'visible', timeout: 10000 });
+      await page.getByTestId('withdraw_details_page').waitFor({ state: 'visible', timeout: 10000 });
     });
     expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await context.close();

@@ -54,7 +54,7 @@ describe('converter endpoints', () => {
 
   it('pages the history with Perfect Money and voucher rows in every status', async () => {
     const pages = await Promise.all([1, 2, 3].map(async (p) => ConvertHistory.fromJson((await get(`/users/orders/exchanges?page=${p}`)).data)));
-    expect(pages.map((p) => [p.pagination?.currentPage, p.pagination?.totalPages, p.data?.length])).toEqual([[1, 3, 10], [2, 3, 10], [3, 3, 4]]);
+    expect(pages.map((p) => [p.pagination?.currentPage, p.pagination?.totalPages, p.data?.length])).toEqual([[1, 3, 10], [2, 3, 10], [3, 3, 6]]);
     const rows = pages.flatMap((p) => p.data ?? []);
     expect(new Set(rows.map((o) => o.status?.value)).size).toBe(8);
     expect(new Set(rows.flatMap((o) => [o.fromCurrencyIso, o.toCurrencyIso]))).toEqual(new Set(['IRR', 'PM', 'VPM']));

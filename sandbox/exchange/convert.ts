@@ -8,6 +8,7 @@ import { featureStore } from '../lib/store';
 import type { SandboxState } from '../state';
 import { oncePerKey } from '../lib/idempotency';
 import { takeCaptcha } from './captcha';
+import { historyFilter, passes } from './transactions';
 
 /**
  * The converter: sources, destinations with prices and limits, whether a pair
@@ -202,7 +203,7 @@ function historyRows(ctx: HandlerContext, accountId: number) {
       created_at: o.createdAt,
     }));
   const day = 86_400_000;
-  const seeded = Array.from({ length: 24 }, (_, i) => {
+  const seeded = Array.from({ length: 26 }, (_, i) => {
     const pm = i % 2 === 0 ? 'PM' : 'VPM';
     const buying = i % 3 !== 0;
     const usd = String(10 + i * 5);
@@ -258,7 +259,8 @@ export const routes: RouteDef[] = [
     method: 'GET',
     path: '/users/orders/exchanges',
     handler: withAccount((ctx, a) => {
-      const rows = historyRows(ctx, a.id);
+      const f = historyFilter(ctx);
+      const rows = historyRows(ctx, a.id).filter((r) => passes(f, { fromIso: r.from_currency_iso, toIso: r.to_currency_iso, status: r.status.value, createdAt: r.created_at }));
       const totalPages = Math.max(1, Math.ceil(rows.length / HISTORY_PAGE));
       const asked = Number(ctx.query.get('page') ?? '1');
       const page = Number.isInteger(asked) && asked >= 1 ? asked : 1;

@@ -721,6 +721,7 @@ export type StringKey =
   | 'order_expire_time_picker'
   | 'order_history_2'
   | 'order_id'
+  | 'order_incomplete'
   | 'order_outcome_unknown'
   | 'order_successfully_canceled'
   | 'order_successfully_submit'

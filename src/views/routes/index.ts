@@ -14,6 +14,7 @@ import { shellRoutes } from './shell';
 import { stakingRoutes } from './staking';
 import { walletRoutes } from './wallet';
 import { perfectMoneyRoutes, withdrawRialRoutes } from './withdraw_rial';
+import { transactionRoutes } from './transaction';
 
 export { pageRoute, type PageRoute } from './route_table';
 
@@ -36,6 +37,7 @@ export const routes = {
   ...marketAssetsRoutes,
   ...marketOrdersRoutes,
   ...depositRialRoutes,
+  ...transactionRoutes,
   ...placeholderRoutes,
   ...withdrawRialRoutes,
   ...perfectMoneyRoutes,

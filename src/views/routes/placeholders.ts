@@ -10,8 +10,6 @@ export const placeholderRoutes = {
   gift: pageRoute('gift', 'slideRight', () => import('@/views/pages/gifts/gift_page').then((m) => m.GiftPage)),
   referral: pageRoute('referral', 'slideRight', () => import('@/views/pages/referral/referral_page').then((m) => m.ReferralPage)),
   support: pageRoute('support', 'slideRight', () => import('@/views/pages/support/support_page').then((m) => m.SupportPage)),
-  transactionHistory: pageRoute('transactionHistory', 'slideRight', () => import('@/views/pages/transactions/transaction_history_page').then((m) => m.TransactionHistoryPage)),
   profile: pageRoute('profile', 'fade', () => import('@/views/pages/placeholders/placeholder_page').then((m) => m.ProfilePage)),
   addresses: pageRoute('addresses', 'fade', () => import('@/views/pages/placeholders/placeholder_page').then((m) => m.AddressesPage)),
-  transactionDetail: pageRoute('transactionDetail', 'slideUp', () => import('@/views/pages/placeholders/placeholder_page').then((m) => m.HistoryDetailPage)),
 };

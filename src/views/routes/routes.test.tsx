@@ -45,6 +45,10 @@ import { InMemoryPreferences } from '@/platform/preferences';
 import type { RouteSpec } from '@/views/navigation/types';
 import { FromCurrencyModel } from '@/data/convert/model/from_currency_model';
 import { ConvertTokenResponseModel } from '@/data/currency/model/convert_token_models';
+import { TradeModel, TransferModel } from '@/data/common/model/trade_model';
+import { BasicCurrenciesRepository } from '@/data/transaction/basic_currencies_repository';
+import { TransactionRepository } from '@/data/transaction/transaction_repository';
+import { CurrencyType, TransactionsProvider } from '@/providers/transaction/transaction_provider';
 import { converterCurrency } from '@/testing/fixtures/converter';
 import { routes, type RouteName } from '@/views/routes';
 import { Order } from '@/data/common/model/exchange_order';
@@ -92,6 +96,7 @@ function marketRepositories(): void {
   // The assets tab's holders: every request fails.
   if (!locator.isRegistered(AssetsRepository)) locator.registerSingleton(AssetsRepository, new AssetsRepository(new FakeRequestManager(), new InMemoryPreferences(), 'BALANCE_MODE', 'BALANCE_VISIBILITY'));
 }
+const historyHolder = () => new TransactionsProvider(new TransactionRepository(new FakeRequestManager()), new BasicCurrenciesRepository(new FakeRequestManager()));
 const order = WithdrawResponseModel.fromJson({ message: 'ok', data: { ref_no: 'W-1', amount: '1', currency: { iso: 'USDT' } }, time: 1 });
 
 function marketAssets() {
@@ -163,7 +168,7 @@ const args = (): Args => ({
   gift: undefined,
   referral: undefined,
   support: undefined,
-  transactionHistory: { initialTab: null, fromRialDeposit: false },
+  transactionHistory: { transactionState: null, fromRialDeposit: false },
   rialDeposit: undefined,
   rialWithdraw: { walletItem: irrWallet() },
   withdrawRialConfirm: { order: rialOrder(), amount: '2,500,000', destination: IBAN_1, isSheba: true },
@@ -187,10 +192,16 @@ const args = (): Args => ({
   instantCharging: { provider: directProvider(), bankName: 'B', total: '10', remains: '5', consumed: '5', logo: '', contractId: '1', expiredAt: 1, isExpired: false },
   instantChargingStatus: { bankName: 'B', amount: '5', time: '', trackingCode: 'T', status: new TransactionStatus('SUCCEED', 'ok') },
   historyDetail: { order: Order.fromJson({ reference_number: 'R1', from_currency_iso: 'PM', to_currency_iso: 'IRR', status: { value: 'CREATED', locale: 'Created' } }), title: '' },
-  transactionDetail: { kind: 'DEPOSIT', referenceId: 'R1' },
   setOrdersHistory: undefined,
   orderDetails: { order: OrderModel.fromJson({ reference_number: 'M-1', status: 'PROCESSING', is_cancelable: true }), provider: new OrderProvider(new OrderRepository(new FakeRequestManager())) },
   orderChart: { isBuy: true, baseCurrency: CurrencyModel.fromJson(currencyJson('IRR', { id: 0 })), asset: CurrencyModel.fromJson(currencyJson('BTC', { id: 1 })) },
+  depositFilter: { provider: historyHolder(), currencyType: CurrencyType.CRYPTO },
+  withdrawFilter: { provider: historyHolder(), currencyType: CurrencyType.RIAL },
+  tradeFilter: { provider: historyHolder() },
+  transferFilter: { provider: historyHolder() },
+  depositCoinDetails: { tradeModel: new TradeModel({ referenceNumber: 'D-1', currencyIso: 'IRR' }), fromRialDeposit: false },
+  withdrawDetails: { tradeModel: new TradeModel({ referenceNumber: 'W-1', currencyIso: 'BTC' }) },
+  transferDetail: { transferModel: new TransferModel('T-1') },
   profile: undefined,
   shebaManagement: undefined,
   addresses: undefined,

@@ -234,7 +234,7 @@ export function DepositRialPage({ hasPendingOrder = false, pendingOrder = null, 
   const openHistory = () => {
     closePicker();
     receipt.clearFields();
-    void nav.push(routes.transactionHistory({ initialTab: 'DEPOSIT', fromRialDeposit: true }));
+    void nav.push(routes.transactionHistory({ transactionState: 'DEPOSIT', fromRialDeposit: true }));
   };
 
   const shown = (m: DepositModel) => ({ display: mode === m ? 'flex' : 'none', flexDirection: 'column' as const, flex: 1, minHeight: 0, overflowY: 'auto' as const });

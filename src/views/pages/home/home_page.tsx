@@ -50,7 +50,7 @@ const tabRoots: Readonly<Record<TabItem, () => RouteSpec>> = {
   [TabItem.referral_2]: () => routes.referral(),
   [TabItem.support]: () => routes.support(),
   [TabItem.gift]: () => routes.gift(),
-  [TabItem.transactions]: () => routes.transactionHistory({ initialTab: null, fromRialDeposit: false }),
+  [TabItem.transactions]: () => routes.transactionHistory({ transactionState: null, fromRialDeposit: false }),
   [TabItem.setOrder]: () => routes.setOrder(),
 };
 

@@ -7,7 +7,7 @@ import { NotAvailableYet } from '@/views/widgets/tab_placeholder';
 
 /**
  * A titled page standing in for one that is not built yet. Reached through the
- * route table (transactionDetail); the export stays only
+ * route table (profile, addresses); the export stays only
  * until the wallet pages push those routes.
  */
 export function PlaceholderPage({ title, testId }: { title: StringKey; testId: string }) {
@@ -29,21 +29,4 @@ export function ProfilePage() {
 /** The saved wallet addresses, until they are built. */
 export function AddressesPage() {
   return <PlaceholderPage title={StringKey.wallet_addresses} testId="addresses_page" />;
-}
-
-export type HistoryDetailKind = 'WITHDRAW' | 'DEPOSIT';
-
-const historyTitles: Readonly<Record<HistoryDetailKind, StringKey>> = {
-  WITHDRAW: StringKey.withdraw,
-  DEPOSIT: StringKey.deposit,
-};
-
-export interface HistoryDetailPageProps {
-  readonly kind: HistoryDetailKind;
-  readonly referenceId: string | null;
-}
-
-/** The detail page of one history record, until it is built. */
-export function HistoryDetailPage({ kind, referenceId }: HistoryDetailPageProps) {
-  return <PlaceholderPage title={historyTitles[kind]} testId={`order_detail_${kind.toLowerCase()}_${referenceId ?? ''}`} />;
 }

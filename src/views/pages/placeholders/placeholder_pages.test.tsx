@@ -13,12 +13,10 @@ afterEach(() => restore());
 
 // Every page still waiting for its feature, as the app opens it.
 const waiting: ReadonlyArray<[string, () => RouteSpec, string]> = [
-  ['transaction history', () => routes.transactionHistory({ initialTab: 'WITHDRAW', fromRialDeposit: false }), 'transaction_history_page'],
   ['prices', () => routes.cryptoPrice(), 'crypto_price_page'],
   ['gifts', () => routes.gift(), 'gift_page'],
   ['referral', () => routes.referral(), 'referral_page'],
   ['support', () => routes.support(), 'support_page'],
-  ['history record', () => routes.transactionDetail({ kind: 'WITHDRAW', referenceId: '7' }), 'order_detail_withdraw_7'],
 ];
 
 describe('pages whose feature has not landed', () => {

@@ -19,7 +19,10 @@ import { amountToExponent, grouped, groupedDecimal, shortestWithOneDigit, signOf
 import type { CurrenciesDetails } from '@/data/currency/model/currency_details_model';
 import type { NewWalletItemModel } from '@/data/dashboard/model/new_wallet_model';
 import { Order } from '@/data/common/model/exchange_order';
+import { OnlinePayments } from '@/data/common/model/dashboard_orders';
+import { Descriptions, Payments, Payouts, TradeModel } from '@/data/common/model/trade_model';
 import type { OrderRecord } from '@/data/wallet/model/orders_response_model';
+import { readString } from '@/utils/json';
 import { WalletRepository } from '@/data/wallet/wallet_repository';
 import { WalletDetailProvider } from '@/providers/wallet/wallet_detail_provider';
 import type { WalletProvider } from '@/providers/wallet/wallet_provider';
@@ -132,6 +135,29 @@ function Transactions({ rows, state, loadingMore, onOpen }: {
 }
 
 /** One wallet: its balance and actions, then the details, transactions and price tabs. */
+/** A deposit or withdrawal of the order search as the history's detail pages take it; it has no card. */
+export function tradeModelOf(r: OrderRecord): TradeModel {
+  return new TradeModel({
+    referenceNumber: r.referenceId,
+    currencyLogo: r.fromCurrencyLogo,
+    currencyName: r.fromCurrencyName,
+    currencyIso: r.fromCurrencyIso,
+    currencyAmount: r.fromAmount,
+    createdAt: r.createdAt,
+    status: r.status,
+    sheba: r.sheba,
+    paymentType: r.paymentType,
+    transferFee: r.transferFee,
+    grossCurrencyAmount: r.grossCurrencyAmount,
+    toAddress: r.toAddress,
+    payments: r.payments ? Payments.fromJson(r.payments) : null,
+    payouts: r.payouts ? Payouts.fromJson(r.payouts) : null,
+    onlinePayments: r.onlinePayments?.map((p) => OnlinePayments.fromJson(p)) ?? null,
+    offlinePayments: r.offlinePayments?.map((p) => OnlinePayments.fromJson(p)) ?? null,
+    descriptions: r.descriptions?.map((d) => new Descriptions(readString(d, 'description') ?? null)) ?? null,
+  });
+}
+
 export function WalletDetailPage({ wallet: given, walletProvider }: WalletDetailPageProps) {
   const colors = useThemeColors();
   const loc = useLoc();
@@ -172,7 +198,8 @@ export function WalletDetailPage({ wallet: given, walletProvider }: WalletDetail
   const openOrder = (r: OrderRecord) => {
     const kind = r.type?.value;
     if (kind === 'CHANGE') void nav.push(routes.historyDetail({ order: conversionOf(r), title: '' }));
-    else if (kind === 'WITHDRAW' || kind === 'DEPOSIT') void nav.push(routes.transactionDetail({ kind, referenceId: r.referenceId }));
+    else if (kind === 'WITHDRAW') void nav.push(routes.withdrawDetails({ tradeModel: tradeModelOf(r) }));
+    else if (kind === 'DEPOSIT') void nav.push(routes.depositCoinDetails({ tradeModel: tradeModelOf(r), fromRialDeposit: false }));
   };
 
   const detail = provider.currencyDetail.value;

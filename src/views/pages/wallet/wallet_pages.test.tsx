@@ -355,17 +355,23 @@ describe('the wallet pages through the route table, under strict mode as in deve
     expect(JSON.parse(screen.getByTestId('walletDetail-page').dataset.args ?? '{}')).toMatchObject({ wallet: { iso: 'BTC' } });
   });
 
-  it('a withdrawal among the transactions opens its details', async () => {
-    stubRoutes('transactionDetail');
+  it.each([
+    ['WITHDRAW', 'withdrawDetails'],
+    ['DEPOSIT', 'depositCoinDetails'],
+  ])('a %s among the transactions opens its details with the row as a history record', async (kind, route) => {
+    stubRoutes('withdrawDetails', 'depositCoinDetails');
     rm.set('/public/basicCurrencies/BTC', detailsReply());
-    rm.set('/users/orders/search', { message: 'ok', data: [{ reference_id: 'W-7', type: { value: 'WITHDRAW', locale: 'Withdrawal' } }], pagination: null });
+    const row = { reference_id: 'W-7', type: { value: kind, locale: kind }, from_currency_iso: 'BTC', from_amount: '0.5', to_address: 'bc1q', payouts: { tx_reference_id: 'TX1' }, descriptions: [{ description: 'note' }] };
+    rm.set('/users/orders/search', { message: 'ok', data: [row], pagination: null });
     renderPage(<WalletDetailPage wallet={btc()} walletProvider={new WalletProvider(new WalletRepository(rm), () => keeper)} />);
     await wait(400);
     fireEvent.click(screen.getByTestId('detail_tab_1'));
     await wait();
     fireEvent.click(screen.getByTestId('transaction_row'));
     await wait(400);
-    expect(JSON.parse(screen.getByTestId('transactionDetail-page').dataset.args ?? '{}')).toEqual({ kind: 'WITHDRAW', referenceId: 'W-7' });
+    expect(JSON.parse(screen.getByTestId(`${route}-page`).dataset.args ?? '{}')).toMatchObject({
+      tradeModel: { referenceNumber: 'W-7', currencyIso: 'BTC', currencyAmount: '0.5', toAddress: 'bc1q', card: null, payouts: { txReferenceId: 'TX1' }, descriptions: [{ description: 'note' }] },
+    });
   });
 });
 

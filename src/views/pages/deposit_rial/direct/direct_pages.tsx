@@ -150,7 +150,7 @@ export function DirectDepositRialPage() {
               <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
                 <Box sx={{ typography: 'text13', fontWeight: 700 }}>{loc.translate(StringKey.transaction_history)}</Box>
                 <ButtonBase
-                  onClick={() => void nav.push(routes.transactionHistory({ initialTab: 'DEPOSIT', fromRialDeposit: true }))}
+                  onClick={() => void nav.push(routes.transactionHistory({ transactionState: 'DEPOSIT', fromRialDeposit: true }))}
                   sx={{ minHeight: 44, typography: 'text12' }}
                   style={{ color: colors.darkerWithWhite }}
                 >

@@ -55,7 +55,7 @@ export function WithdrawRialCompletePage({ order, isSheba, walletProvider }: Wit
     if (leaving.current) return;
     leaving.current = true;
     await refreshWallet(walletProvider, 'IRR');
-    void nav.pushReplacement(routes.transactionHistory({ initialTab: 'WITHDRAW', fromRialDeposit: false }));
+    void nav.pushReplacement(routes.transactionHistory({ transactionState: 'WITHDRAW', fromRialDeposit: false }));
   };
 
   const state = provider.withdrawRialInfoState.value;

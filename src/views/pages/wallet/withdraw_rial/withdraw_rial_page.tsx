@@ -118,7 +118,7 @@ export function WithDrawRialPage({ walletItem, walletProvider }: WithDrawRialPag
     shebaText.text = picked.address ?? '';
   };
 
-  const openHistory = () => void (ConstKeeper.navigatorKey.current ?? nav).push(routes.transactionHistory({ initialTab: 'WITHDRAW', fromRialDeposit: false }));
+  const openHistory = () => void (ConstKeeper.navigatorKey.current ?? nav).push(routes.transactionHistory({ transactionState: 'WITHDRAW', fromRialDeposit: false }));
 
   return (
     <Box data-testid="withdraw_rial_page" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} style={{ background: colors.bg1 }}>

@@ -12,7 +12,7 @@ import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 export type HistoryTab = 'WITHDRAW' | 'TRANSFER';
 
 export function openHistory(nav: NavigatorHandle, tab: HistoryTab): void {
-  void nav.push(routes.transactionHistory({ initialTab: tab, fromRialDeposit: false }));
+  void nav.push(routes.transactionHistory({ transactionState: tab, fromRialDeposit: false }));
 }
 
 /** Where identity and contact details are completed: the security settings, until the profile page exists. */

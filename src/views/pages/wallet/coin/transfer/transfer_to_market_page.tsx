@@ -100,7 +100,7 @@ export function TransformCoinPage({ wallet, walletProvider }: TransformCoinPageP
 
   const openHistory = () => {
     const root = ConstKeeper.navigatorKey.current ?? nav;
-    void root.push(routes.transactionHistory({ initialTab: 'TRANSFER', fromRialDeposit: false }));
+    void root.push(routes.transactionHistory({ transactionState: 'TRANSFER', fromRialDeposit: false }));
   };
 
   let body;
