@@ -17,6 +17,7 @@ import { showMessage } from '@/views/widgets/message_widgets';
 import { NetworkImage } from '@/views/widgets/network_image';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import type { WholeNumber } from '@/utils/json';
+import { LATIN_DIGITS_CLASS } from '@/resources/theme/app_fonts';
 
 /** What a missing text shows. */
 export const NONE = '---';
@@ -77,7 +78,7 @@ export function CopyToClipboardWidget({ copyText, onCopied, testId, ms = 2000, b
       style={{ background: background ?? colors.bg2, color: colors.color1 }}
     >
       <ContentCopyRounded aria-hidden style={{ fontSize: 16, color: colors.primary, flexShrink: 0 }} />
-      <Box component="span" dir="ltr" sx={{ typography: 'text12', fontWeight: 500, letterSpacing: '1px', overflowWrap: 'anywhere', textAlign: 'start' }}>
+      <Box component="span" dir="ltr" className={LATIN_DIGITS_CLASS} sx={{ typography: 'text12', fontWeight: 500, letterSpacing: '1px', overflowWrap: 'anywhere', textAlign: 'start' }}>
         {copyText}
       </Box>
     </ButtonBase>
