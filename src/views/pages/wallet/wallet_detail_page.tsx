@@ -19,7 +19,7 @@ import { amountToExponent, grouped, groupedDecimal, shortestWithOneDigit, signOf
 import type { CurrenciesDetails } from '@/data/currency/model/currency_details_model';
 import type { NewWalletItemModel } from '@/data/dashboard/model/new_wallet_model';
 import { Order } from '@/data/common/model/exchange_order';
-import type { OrderRecord } from '@/data/wallet/model/orders_response_model';
+import type { OrderRecord } from '@/data/common/model/dashboard_orders';
 import { WalletRepository } from '@/data/wallet/wallet_repository';
 import { WalletDetailProvider } from '@/providers/wallet/wallet_detail_provider';
 import type { WalletProvider } from '@/providers/wallet/wallet_provider';
