@@ -42,8 +42,8 @@ export class DashboardRepository {
     return OrdersResponseModel.fromJson(await this.requestManager.getRequest('/users/dashboard/orders?count=4', v4));
   }
 
-  /** Applies a redeem code, sent exactly as typed. */
-  async redeem(code: string): Promise<RedeemModel> {
-    return RedeemModel.fromJson(await this.requestManager.postRequest('/api-redeem/useCode', { ...v4, body: { code } }));
+  /** Applies a redeem code, sent exactly as typed, under its submission's key. */
+  async redeem(code: string, idempotencyKey?: string): Promise<RedeemModel> {
+    return RedeemModel.fromJson(await this.requestManager.postRequest('/api-redeem/useCode', { ...v4, body: { code }, idempotencyKey }));
   }
 }

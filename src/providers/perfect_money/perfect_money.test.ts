@@ -1,6 +1,6 @@
 import { ExchangeModel, CurrencyModel } from '@/data/currency/model/currency_model';
 import { HomeWallet } from '@/data/common/model/home_wallet_data';
-import { OrdersResponseModel } from '@/data/wallet/model/orders_response_model';
+import { OrdersResponseModel } from '@/data/common/model/dashboard_orders';
 import { PerfectMoneyOrderModel } from '@/data/perfect_money/model/perfect_money_order_model';
 import { PerfectMoneyRepository } from '@/data/perfect_money/perfect_money_repository';
 import { SellFiatRequestModel, BuyFiatRequestModel } from '@/data/perfect_money/model/fiat_requests';

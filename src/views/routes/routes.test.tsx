@@ -53,6 +53,7 @@ import { OrderModel } from '@/data/order/model/order_model';
 import { OrderRepository } from '@/data/order/order_repository';
 import { OrderProvider } from '@/providers/set_order/order_provider';
 import { currencyJson } from '@/testing/fixtures/currencies';
+import { NewCoin } from '@/data/dashboard/model/dashboard_latest_currency_model';
 
 // SQLite's wasm does not load under Node: the image cache falls back to the network.
 vi.mock('@/core/image_cache/sqlite', () => ({ loadSqlJs: () => Promise.reject(new Error('no SQLite in unit tests')) }));
@@ -191,6 +192,9 @@ const args = (): Args => ({
   setOrdersHistory: undefined,
   orderDetails: { order: OrderModel.fromJson({ reference_number: 'M-1', status: 'PROCESSING', is_cancelable: true }), provider: new OrderProvider(new OrderRepository(new FakeRequestManager())) },
   orderChart: { isBuy: true, baseCurrency: CurrencyModel.fromJson(currencyJson('IRR', { id: 0 })), asset: CurrencyModel.fromJson(currencyJson('BTC', { id: 1 })) },
+  notifications: { notificationCount: 2 },
+  chatBot: undefined,
+  newCoinDetail: { coin: NewCoin.fromJson({ iso: 'TON', daily_change_percent: 1 }) },
   profile: undefined,
   shebaManagement: undefined,
   addresses: undefined,
