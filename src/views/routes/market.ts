@@ -19,7 +19,10 @@ export const marketViews = {
 };
 
 /** The market's sheets that exchange pages open. */
+const stakingSheet = () => import('@/market/widgets/staking_sheet');
 export const marketDialogs = {
   /** What the market's staking offers; `onNavigate` runs after its button has closed it. */
-  stakingMarket: (onNavigate: () => void): Promise<unknown> => import('@/market/widgets/staking_sheet').then((m) => m.showStakingMarketSheet(onNavigate)),
+  stakingMarket: Object.assign((onNavigate: () => void): Promise<unknown> => stakingSheet().then((m) => m.showStakingMarketSheet(onNavigate)), {
+    preload: (): Promise<void> => stakingSheet().then(() => undefined),
+  }),
 };

@@ -107,10 +107,10 @@ export function DashboardPage() {
       openFiatPage(model);
       return;
     }
+    const before = home.homeDataLoad.homeDataState;
     await home.getInitData?.().catch(() => undefined);
-    // No load ran: the home page holds its data already, so nothing else will open the page.
-    const after = home.homeDataLoad.homeDataState;
-    if (pendingRef.current.perfectMoney && !(after instanceof Success) && !(after instanceof Failure)) {
+    // No load ran (the home page holds its data already): nothing else will open the page.
+    if (pendingRef.current.perfectMoney && home.homeDataLoad.homeDataState === before) {
       setPending({ ...pendingRef.current, perfectMoney: false });
       openFiatPage(model);
     }
