@@ -57,6 +57,8 @@ interface Pending {
 }
 const NONE: Pending = { rial: false, perfectMoney: false, transactions: false };
 
+const homeDataLoad = () => homeHandle()?.homeDataLoad ?? null;
+
 /** The address of the investment fund's page in the user's language. */
 export function investmentUrl(languageCode: string): string {
   return `${environment.investmentHost}/fund/?lang=${encodeURIComponent(languageCode)}`;
@@ -134,9 +136,9 @@ export function DashboardPage() {
   }, [dashboard, user]);
 
   useEffect(() => {
-    const load = homeHandle()?.homeDataLoad;
-    if (!load) return undefined;
+    let load: ReturnType<typeof homeDataLoad> = null;
     const onHome = () => {
+      if (!load) return;
       const state = load.homeDataState;
       homeInitState.current = state;
       if (state instanceof Success && pendingRef.current.perfectMoney) {
@@ -147,9 +149,17 @@ export function DashboardPage() {
         setPending(NONE);
       }
     };
-    homeInitState.current = load.homeDataState;
-    load.addListener(onHome);
-    return () => load.removeListener(onHome);
+    // The home page sets its key in its own effect, which runs after this one: look once it has.
+    const attach = setTimeout(() => {
+      load = homeDataLoad();
+      if (!load) return;
+      homeInitState.current = load.homeDataState;
+      load.addListener(onHome);
+    }, 0);
+    return () => {
+      clearTimeout(attach);
+      load?.removeListener(onHome);
+    };
   }, [dashboard]);
 
   const openProfile = async () => {
