@@ -192,9 +192,12 @@ describe.each(LANGS)('dashboard (%s)', (lang) => {
     await context.close();
   });
 
-  it('staking opens the market on staking; without market access every way in says so', async () => {
-    const { page, context } = await onDashboard(lang);
+  it('the demo user, verified, has no card and no dot; staking opens the market on staking; without market access every way in says so', async () => {
+    const { page, context } = await onDashboard(lang, {});
     await step(page, `dashboard-staking-${lang}`, async () => {
+      await page.getByTestId('latest-orders').waitFor();
+      expect(await page.getByTestId('identity-card').count()).toBe(0);
+      expect(await page.getByTestId('profile-dot').count()).toBe(0);
       await page.getByTestId('staking-entry').scrollIntoViewIfNeeded();
       await page.getByTestId('staking-entry').tap();
       await page.getByTestId('staking-market-sheet').waitFor({ state: 'visible' });

@@ -1,6 +1,7 @@
 import { Fragment } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { alpha } from '@mui/material/styles';
 import { keyframes } from '@emotion/react';
 import type { NewCoin } from '@/data/dashboard/model/dashboard_latest_currency_model';
 import { useLoc } from '@/resources/localization/app_localizations';
@@ -65,7 +66,7 @@ export function NewCoinDetailPage({ coin }: { coin: NewCoin }) {
       disableRipple
       onClick={() => nav.pop()}
       sx={{ position: 'absolute', inset: 0, display: 'block', overflowY: 'auto', textAlign: 'start', backdropFilter: 'blur(2px)', WebkitBackdropFilter: 'blur(2px)', cursor: 'default' }}
-      style={{ background: `${colors.bg1}F2` }}
+      style={{ background: alpha(colors.bg1, 0.94) }}
     >
       <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '12px', p: '24px 20px' }}>
         <Box

@@ -53,7 +53,7 @@ function RedeemSheet({ data }: { data: RedeemData }) {
         {loc.translate(StringKey.redeem_continues_message)}
       </Box>
       <div data-testid="redeem-action">
-        <PrimaryButton color={colors.primary} height={48} text={loc.translate(texts.action)} onTap={act} />
+        <PrimaryButton color={colors.primary} height={48} textColor="#FFFFFF" text={loc.translate(texts.action)} onTap={act} />
       </div>
       <div data-testid="redeem-got-it">
         <PrimaryButton color="transparent" height={48} border={`1px solid ${colors.primary}`} textColor={colors.primary} text={loc.translate(StringKey.got_it)} onTap={() => nav.pop()} />
