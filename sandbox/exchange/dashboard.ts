@@ -131,9 +131,12 @@ interface Gift {
   readonly currencyIso: string;
   readonly actionType: string;
 }
+/** The redeem codes that work, once per account each. */
+export const REDEEM_CODES = { stake: 'STAKE-GIFT', wallet: 'WALLET-GIFT' } as const;
+
 const gifts: Record<string, Gift> = {
-  'STAKE-GIFT': { value: '10.5', currencyIso: 'USDT', actionType: 'STAKE' },
-  'WALLET-GIFT': { value: '250000', currencyIso: 'IRR', actionType: 'WALLET' },
+  [REDEEM_CODES.stake]: { value: '10.5', currencyIso: 'USDT', actionType: 'STAKE' },
+  [REDEEM_CODES.wallet]: { value: '250000', currencyIso: 'IRR', actionType: 'WALLET' },
 };
 const usedCodes = featureStore(() => new Map<number, Set<string>>());
 
