@@ -238,7 +238,14 @@ describe.each(LANGS)('dashboard (%s)', (lang) => {
       const colours = await page.getByTestId('card-status').evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
       expect(new Set(colours).size).toBe(3);
       expect(colours[1]).toBe(colours[3]);
-      for (const [ref, kind] of [['D-1001', 'change'], ['D-1002', 'withdraw'], ['D-1003', 'deposit']]) {
+      // A conversion opens its details with the reference; a withdrawal or deposit its own page.
+      await page.getByTestId('order-D-1001').scrollIntoViewIfNeeded();
+      await page.getByTestId('order-D-1001').tap();
+      const conversion = page.getByTestId('convert_history_details_page');
+      await conversion.waitFor({ state: 'visible', timeout: 10000 });
+      await expect.poll(() => conversion.textContent()).toContain('D-1001');
+      await back('convert_history_details_page');
+      for (const [ref, kind] of [['D-1002', 'withdraw'], ['D-1003', 'deposit']]) {
         await page.getByTestId(`order-${ref}`).scrollIntoViewIfNeeded();
         await page.getByTestId(`order-${ref}`).tap();
         await page.getByTestId(`order_detail_${kind}_${ref}`).waitFor({ state: 'visible' });
@@ -246,7 +253,7 @@ describe.each(LANGS)('dashboard (%s)', (lang) => {
       }
       await page.getByTestId('order-D-1004').tap();
       await requestsArrived(page);
-      expect(await page.locator('[data-testid^="order_detail_"]').count()).toBe(0);
+      expect(await page.locator('[data-testid^="order_detail_"], [data-testid="convert_history_details_page"]').count()).toBe(0);
 
       await page.getByTestId('new-coin-TON').scrollIntoViewIfNeeded();
       await page.getByTestId('new-coin-TON').tap();

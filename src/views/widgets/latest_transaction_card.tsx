@@ -6,14 +6,11 @@ import { getCurrentLocale } from '@/resources/localization/app_localizations';
 import type { MultiThemeColorExtension } from '@/resources/theme/multi_theme_color_extension';
 import { utcFormat } from '@/utils/date_format';
 import { grouped } from '@/utils/money';
-import type { RouteSpec } from '@/views/navigation/types';
-import { routes } from '@/views/routes';
 import { StringKey, useLoc, useThemeColors } from './kit_context';
 
 /** What the card reads of an order record. */
 export interface TransactionCardRecord {
   readonly type: { readonly value: string | null; readonly locale: string | null };
-  readonly referenceId: string | null;
   readonly fromCurrencyIso: string | null;
   readonly fromAmount: string | null;
   readonly toCurrencyIso: string | null;
@@ -36,13 +33,6 @@ export function statusColorOf(value: string | null | undefined, colors: Pick<Mul
 export function amountLineOf(r: TransactionCardRecord): string {
   const [iso, amount] = r.toAmount ? [r.toCurrencyIso, r.toAmount] : [r.fromCurrencyIso, r.fromAmount];
   return [iso ?? '', amount ? grouped(amount) : ''].filter((p) => p !== '').join(' ');
-}
-
-/** The detail page of a record's kind (each shows the reference), or none for kinds without one. */
-export function orderDetailRoute(r: TransactionCardRecord): RouteSpec | null {
-  const kind = r.type.value;
-  if (kind !== 'CHANGE' && kind !== 'WITHDRAW' && kind !== 'DEPOSIT') return null;
-  return routes.historyDetail({ kind, referenceId: r.referenceId });
 }
 
 function cardDate(millis: number | bigint | null): string {

@@ -1,5 +1,6 @@
 import { asMap, readInt, readList, readMap, readString, requireMap, type JsonMap, type WholeNumber } from '@/utils/json';
 import { readAmountText } from '@/utils/json/read_amount';
+import { Order } from './exchange_order';
 import { Pagination } from './pagination';
 import { readStatus, Status, writeStatus } from './status';
 
@@ -200,6 +201,11 @@ export class Data {
     return v === 'CHANGE' || v === 'WITHDRAW' || v === 'DEPOSIT' ? v : null;
   }
 
+  /** The conversion this record stands for, as the conversion details read it: its reference is "reference_id". */
+  toOrder(): Order {
+    return new Order(this.referenceId, this.fromCurrencyLogo, this.fromCurrencyName, this.fromCurrencyIso, this.fromAmount, this.toCurrencyLogo, this.toCurrencyName, this.toCurrencyIso, this.toAmount, this.changeFee, this.status, this.createdAt);
+  }
+
   /**
    * The conversion-history keys (what `Order.fromJson` reads, less the reference): neither "type"
    * nor "reference_id" nor the withdrawal and payment fields.
@@ -222,7 +228,7 @@ export class Data {
     return out;
   }
 }
-type DataFields = { -readonly [K in keyof Data as Data[K] extends (...a: never[]) => unknown ? never : K extends 'openableKind' ? never : K]: Data[K] };
+type DataFields = { -readonly [K in keyof Data as Data[K] extends (...a: never[]) => unknown ? never : K extends 'openableKind' | 'toOrder' ? never : K]: Data[K] };
 
 /** The order record under the name the wallet and history pages use. */
 export { Data as OrderRecord };

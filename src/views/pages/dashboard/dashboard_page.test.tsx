@@ -57,7 +57,7 @@ beforeEach(() => {
   rm = registerDashboardRepositories();
   home = new FakeHome();
   ConstKeeper.homeGlobalKey.current = home;
-  stubRoutes('profile', 'notifications', 'chatBot', 'perfectMoney', 'rialDeposit', 'marketSplash', 'historyDetail', 'authInfo', 'kycInProgress', 'depositCoin', 'newCoinDetail');
+  stubRoutes('profile', 'notifications', 'chatBot', 'perfectMoney', 'rialDeposit', 'marketSplash', 'historyDetail', 'transactionDetail', 'authInfo', 'kycInProgress', 'depositCoin', 'newCoinDetail');
 });
 afterEach(() => {
   ConstKeeper.homeGlobalKey.current = null;
@@ -284,14 +284,14 @@ describe('the entries', () => {
 
 describe('the latest orders', () => {
   it.each([
-    ['CHANGE', { kind: 'CHANGE', referenceId: 'R-CHANGE' }],
-    ['WITHDRAW', { kind: 'WITHDRAW', referenceId: 'R-WITHDRAW' }],
-    ['DEPOSIT', { kind: 'DEPOSIT', referenceId: 'R-DEPOSIT' }],
-  ])('a %s record opens its detail page with the reference', async (kind, shown) => {
+    ['CHANGE', 'historyDetail', { order: { referenceNumber: 'R-CHANGE', fromCurrencyIso: 'USDT', toAmount: '0.0002', status: { value: 'PROCESSED' } }, title: '' }],
+    ['WITHDRAW', 'transactionDetail', { kind: 'WITHDRAW', referenceId: 'R-WITHDRAW' }],
+    ['DEPOSIT', 'transactionDetail', { kind: 'DEPOSIT', referenceId: 'R-DEPOSIT' }],
+  ])('a %s record opens its detail page with the reference', async (kind, route, shown) => {
     await open();
     tap(`order-R-${kind}`);
     await wait();
-    expect(args('historyDetail')).toEqual(shown);
+    expect(args(route)).toMatchObject(shown);
   });
 
   it('a record of another kind opens nothing; an empty list says so', async () => {
@@ -300,6 +300,7 @@ describe('the latest orders', () => {
     tap('order-R-BUY');
     await wait();
     expect(screen.queryByTestId('historyDetail-page')).toBeNull();
+    expect(screen.queryByTestId('transactionDetail-page')).toBeNull();
   });
 
   it('a reply without its list shows the empty text', async () => {
