@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { BasicCurrencyModel } from '@/data/common/model/basic_currency_model';
 import { OrdersResponseModel } from '@/data/common/model/dashboard_orders';
 import { dataList, optionalDataList, ReplyEnvelope } from '@/data/common/model/envelope';
-import { FiatResponseModel } from '@/data/common/model/fiat_response_model';
 import { SliderBanner } from '@/data/banner/model/dashboard_slider_model';
 import { DashboardLatestCurrencyModel } from '@/data/dashboard/model/dashboard_latest_currency_model';
 import { RedeemModel } from '@/data/dashboard/model/redeem_model';
@@ -20,7 +19,6 @@ describe('dashboard endpoints', () => {
     expect(DashboardLatestCurrencyModel.fromJson((await demo.get('/users/dashboard/currencies')).data).data!.map((c) => c.dailyChangePercent)).toEqual([-2.5, 3, 0]);
     const orders = OrdersResponseModel.fromJson((await demo.get('/users/dashboard/orders?count=4')).data).data!;
     expect(orders.map((o) => [o.type.value, o.toAmount === null])).toEqual([['CHANGE', false], ['WITHDRAW', true], ['DEPOSIT', true], ['BUY', false]]);
-    expect(FiatResponseModel.fromJson((await demo.get('/core/currencies/fiats')).data).data!.map((f) => f.iso)).toEqual(['PM', 'VPM']);
     const deposit = ReplyEnvelope.read((await demo.get('/public/depositCurrencies')).data, dataList(BasicCurrencyModel.fromJson)).data;
     expect(deposit.map((c) => c.iso)).not.toContain('LTC');
   });

@@ -118,14 +118,6 @@ function latestOrders(ctx: HandlerContext): SandboxOrder[] {
   });
 }
 
-function fiats(ctx: HandlerContext) {
-  const origin = originOf(ctx);
-  return [
-    { id: 101, name: 'Perfect Money', name_locale: say(ctx, 'پرفکت مانی', 'Perfect Money'), iso: 'PM', logo: `${origin}/assets/icons/v4/currencies/PM.svg`, is_buy_active: true, is_sell_active: true },
-    { id: 102, name: 'Perfect Money voucher', name_locale: say(ctx, 'ووچر پرفکت مانی', 'Perfect Money voucher'), iso: 'VPM', logo: null, is_buy_active: true, is_sell_active: false },
-  ];
-}
-
 interface Gift {
   readonly value: string;
   readonly currencyIso: string;
@@ -159,7 +151,6 @@ export const routes: RouteDef[] = [
   { method: 'GET', path: '/users/dashboard/sliders', handler: withAccount((ctx) => ({ body: { message: 'ok', data: banners(ctx), time: seconds(ctx) } })) },
   { method: 'GET', path: '/users/dashboard/currencies', handler: withAccount((ctx) => ({ body: { message: 'ok', data: newCoins(ctx), time: seconds(ctx) } })) },
   { method: 'GET', path: '/users/dashboard/orders', handler: withAccount((ctx) => ({ body: { message: 'ok', data: latestOrders(ctx).slice(0, Number(ctx.query.get('count') ?? '4') || 4), pagination: null } })) },
-  { method: 'GET', path: '/core/currencies/fiats', handler: withAccount((ctx) => ({ body: { message: 'ok', data: fiats(ctx), time: seconds(ctx) } })) },
   { method: 'POST', path: '/api-redeem/useCode', handler: withAccount(oncePerKey(useCode)) },
   {
     method: 'GET',
