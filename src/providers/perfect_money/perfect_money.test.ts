@@ -115,7 +115,7 @@ describe('the two-way amounts', () => {
 });
 
 describe('the history merge', () => {
-  const pageJson = (refs: string[], current: number, total = 3) => ({ message: 'ok', data: refs.map((r) => ({ reference_id: r })), pagination: { current_page: current, total_pages: total } });
+  const pageJson = (refs: string[], current: number, total = 3) => ({ message: 'ok', data: refs.map((r) => ({ reference_id: r, type: { value: 'CHANGE', locale: 'Conversion' } })), pagination: { current_page: current, total_pages: total } });
   const page = (refs: string[], current: number) => OrdersResponseModel.fromJson(pageJson(refs, current));
   const twenty = page(Array.from({ length: 20 }, (_, i) => `A${i}`), 1);
   it.each([

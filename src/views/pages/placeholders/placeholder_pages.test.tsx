@@ -4,7 +4,6 @@ import { InMemoryBackButton } from '@/platform/back_button';
 import type { RouteSpec } from '@/views/navigation/types';
 import { routes } from '@/views/routes';
 import { renderPage } from '@/testing';
-import { FiatResponseModel } from '@/data/common/model/fiat_response_model';
 
 let restore: () => void;
 beforeEach(() => {
@@ -22,7 +21,6 @@ const waiting: ReadonlyArray<[string, () => RouteSpec, string]> = [
   ['history record', () => routes.transactionDetail({ kind: 'WITHDRAW', referenceId: '7' }), 'order_detail_withdraw_7'],
   ['notifications', () => routes.notifications({ notificationCount: 2 }), 'notifications_page'],
   ['support chat', () => routes.chatBot(), 'chat_bot_page'],
-  ['Perfect Money', () => routes.perfectMoney({ fiats: FiatResponseModel.fromJson({ data: [] }) }), 'perfect_money_page'],
 ];
 
 describe('pages whose feature has not landed', () => {
