@@ -208,7 +208,8 @@ describe.each(LANGS)('IBANs (%s)', (lang) => {
       await page.getByTestId('sheba-verify-dialog').waitFor({ state: 'visible' });
       await e2e.shot(page, `sheba-verify-${lang}`);
       await page.getByTestId('sheba-authenticate').getByRole('button').tap();
-      await page.getByTestId('profile_page').waitFor({ state: 'visible' });
+      // The profile below the IBANs is the one they were opened from.
+      await page.getByTestId('profile_page').last().waitFor({ state: 'visible' });
     });
     await context.close();
   });
