@@ -156,11 +156,18 @@ describe.each(LANGS)('dashboard (%s)', (lang) => {
     await step(page, `dashboard-entries-${lang}`, async () => {
       await e2e.control('next', { path: '/panel/userWallets/IRR', holdMs: 400 });
       await doubleTap(page.getByTestId('rial-deposit-entry'));
-      await page.getByTestId('deposit_rial_page').waitFor({ state: 'visible', timeout: 10000 });
+      await page.getByTestId('deposit-rial-page').waitFor({ state: 'visible', timeout: 10000 });
       await requestsArrived(page);
-      expect(await page.getByTestId('deposit_rial_page').count()).toBe(1);
+      expect(await page.getByTestId('deposit-rial-page').count()).toBe(1);
       expect(e2e.requests('/panel/userWallets/IRR')).toHaveLength(1);
-      await back('deposit_rial_page');
+      // The deposit page greets with its gateway notice.
+      const notice = page.getByTestId('online-alert');
+      await notice.waitFor({ state: 'visible', timeout: 10000 });
+      await notice.getByRole('button').last().tap();
+      await notice.waitFor({ state: 'detached' });
+      await page.getByTestId('deposit-rial-page').getByTestId('app-bar-back').tap();
+      await page.getByTestId('deposit-rial-page').waitFor({ state: 'detached' });
+      await settled(page);
       const message = fa ? 'کیف پول ریالی در دسترس نیست.' : 'The Rial wallet is not available.';
       await e2e.control('next', { path: '/panel/userWallets/IRR', status: 404, body: { code: 'currency_not_found', message, errors: {} } });
       expect(await toastOf(page, () => page.getByTestId('rial-deposit-entry').tap())).toContain(message);
