@@ -39,6 +39,7 @@ export const A11Y_EXCEPTIONS: readonly A11yException[] = [
   { rule: 'color-contrast', match: 'foreground color: #ec484a', reason: `the error and "down" red on the dark surfaces and on white (3.8 to 4.45:1); ${COLOUR_TABLE}` },
   { rule: 'color-contrast', match: pair('#ffffff', '#ec484a'), reason: `white on the error red of the sign-out button (3.75:1); ${COLOUR_TABLE}` },
   { rule: 'color-contrast', match: 'foreground color: #f84960', reason: `the warning banner's red on its tinted background (3.8 to 4.2:1); ${COLOUR_TABLE}` },
+  { rule: 'color-contrast', match: pair('#2e9dff', '#2c324d'), reason: `the dark theme's info blue of an order's status on the order card (4.2:1); ${COLOUR_TABLE}` },
   { rule: 'color-contrast', match: pair('#00b947', '#ffffff'), reason: `the "up" green of price changes on the light theme's white (2.6:1); ${COLOUR_TABLE}` },
   { rule: 'color-contrast', match: pair('#c1c6cd', '#ffffff'), reason: `the light theme's list-header grey on white (1.7:1); ${COLOUR_TABLE}` },
   { rule: 'color-contrast', match: pair('#b2b2b2', '#ffffff'), reason: `the light security page's muted line in disableButtonTextColor on white (2.1:1); ${COLOUR_TABLE}` },

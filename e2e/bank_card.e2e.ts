@@ -16,9 +16,11 @@ const texts: Record<Lang, Record<string, string>> = {
 const CARDS = '/verification/bank-cards';
 const DELETE = '/verification/bank-cards/delete';
 
-async function openFromDashboard(lang: Lang, entry: 'dashboard-user-level' | 'dashboard-bank-information', pageId: string, scenario?: Scenario) {
+async function openFromDashboard(lang: Lang, entry: 'profile-user-level' | 'profile-bank-information', pageId: string, scenario?: Scenario) {
   await e2e.reset(scenario);
   const app = await signInAsDemo(e2e, lang);
+  // Until the profile page is built, its stand-in leads there.
+  await app.page.getByTestId('profile-button').tap();
   await app.page.getByTestId(entry).getByRole('button').tap();
   await app.page.getByTestId(pageId).waitFor({ state: 'visible', timeout: 15000 });
   await settled(app.page);
@@ -26,7 +28,7 @@ async function openFromDashboard(lang: Lang, entry: 'dashboard-user-level' | 'da
 }
 
 async function openCardList(lang: Lang, scenario?: Scenario) {
-  const app = await openFromDashboard(lang, 'dashboard-bank-information', 'card-manager-page', scenario);
+  const app = await openFromDashboard(lang, 'profile-bank-information', 'card-manager-page', scenario);
   await app.page.getByTestId('bank-info-cards').tap();
   await app.page.getByTestId('card-management-page').waitFor({ state: 'visible' });
   await settled(app.page);
@@ -38,7 +40,7 @@ const cardRows = (page: Page) => page.locator('[data-testid="card-management-pag
 
 describe.each(LANGS)('user levels (%s)', (lang) => {
   it('shows the current level and the table of levels; a failed or malformed reply retries by pull or button', async () => {
-    const { page, context } = await openFromDashboard(lang, 'dashboard-user-level', 'user-level-page');
+    const { page, context } = await openFromDashboard(lang, 'profile-user-level', 'user-level-page');
     await step(page, `levels-${lang}`, async () => {
       await page.getByTestId('current-level').waitFor({ state: 'visible' });
       expect(await page.getByTestId('current-level-name').textContent()).toBe(lang === 'fa' ? 'سطح دو' : 'LEVEL2');
@@ -83,7 +85,7 @@ describe.each(LANGS)('user levels (%s)', (lang) => {
 
 describe.each(LANGS)('bank cards (%s)', (lang) => {
   it('the menu opens the cards, the IBANs and the addresses; the list shows banks and grouped numbers; delete asks once', async () => {
-    const { page, context } = await openFromDashboard(lang, 'dashboard-bank-information', 'card-manager-page');
+    const { page, context } = await openFromDashboard(lang, 'profile-bank-information', 'card-manager-page');
     await step(page, `cards-${lang}`, async () => {
       await e2e.shot(page, `bank-menu-${lang}`);
       for (const [row, target] of [['bank-info-sheba', 'sheba_management_page'], ['bank-info-addresses', 'addresses_page']] as const) {
@@ -208,7 +210,8 @@ describe.each(LANGS)('bank cards (%s)', (lang) => {
       await dialog.waitFor({ state: 'visible' });
       await e2e.shot(page, `cards-need-verify-${lang}`);
       await dialog.getByTestId('get-verified').getByRole('button').tap();
-      await page.getByTestId('profile_page').waitFor({ state: 'visible' });
+      // The profile below the cards is the one they were opened from.
+      await page.getByTestId('profile_page').last().waitFor({ state: 'visible' });
       await dialog.waitFor({ state: 'detached' });
       expect(await page.getByTestId('add-bank-card-page').count()).toBe(0);
       await pressBack(page);

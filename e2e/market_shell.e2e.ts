@@ -82,7 +82,8 @@ describe.each(LANGS)('market shell (%s)', (lang: Lang) => {
     await e2e.control('reset');
     const second = await onDashboard(e2e, lang);
     await step(second, `market-staking-link-${lang}`, async () => {
-      await second.getByTestId('dashboard-staking-entry').tap();
+      await second.getByTestId('staking-entry').tap();
+      await second.getByTestId('navigate-to-market').tap();
       await second.getByTestId('market-app').waitFor({ timeout: 15000 });
       const shellAt = Date.now();
       expect(await second.getByTestId('staking-main-page').count()).toBe(0);

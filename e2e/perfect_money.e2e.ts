@@ -8,7 +8,9 @@ import { signInAsDemo } from './session';
 const e2e = useE2E();
 
 async function openPerfectMoney(page: Page) {
-  await page.getByTestId('dashboard-perfect-money').getByRole('button').tap();
+  // The dashboard's card loads the home data first, then opens the page.
+  await page.getByTestId('perfect-money-entry').scrollIntoViewIfNeeded();
+  await page.getByTestId('perfect-money-entry').tap();
   const entry = page.getByTestId('perfect_money_page');
   await entry.getByTestId('fiat-tile-PM').waitFor({ state: 'visible', timeout: 15000 });
   return entry;

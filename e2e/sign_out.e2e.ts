@@ -12,6 +12,13 @@ async function tapLogout(page: Page) {
   await page.getByTestId('logout-button').getByRole('button').tap();
 }
 
+/** Sign-out waits on the profile page's stand-in until the profile page is built. */
+async function openProfile(page: Page) {
+  await page.getByTestId('profile-button').tap();
+  await page.getByTestId('profile_page').waitFor({ state: 'visible', timeout: 15000 });
+  await settled(page);
+}
+
 describe.each(LANGS)('sign-out (%s)', (lang) => {
   it('keeps the progress up for at least a second, wipes the secure store and leaves the welcome page as the only route', async () => {
     await e2e.reset();
@@ -19,6 +26,7 @@ describe.each(LANGS)('sign-out (%s)', (lang) => {
     const token = await readSecureStore(page, 'Token');
     expect(token).not.toBeNull();
     await step(page, `sign-out-${lang}`, async () => {
+      await openProfile(page);
       await page.getByTestId('logout-button').waitFor({ state: 'visible' });
       await e2e.shot(page, `sign-out-dashboard-${lang}`);
       await tapLogout(page);
@@ -62,6 +70,7 @@ describe.each(LANGS)('sign-out (%s)', (lang) => {
     const message = lang === 'fa' ? 'خروج در حال حاضر ممکن نیست.' : 'Signing out is not possible right now.';
     await e2e.control('next', { path: '/users/sign-out', status: 422, body: { code: 'sign_out_refused', message, errors: {} } });
     await step(page, `sign-out-refused-${lang}`, async () => {
+      await openProfile(page);
       const toast = await toastAfter(page, async () => {
         await tapLogout(page);
         await page.getByTestId('sign-out-progress').waitFor({ state: 'visible', timeout: 2000 });
@@ -69,7 +78,8 @@ describe.each(LANGS)('sign-out (%s)', (lang) => {
       });
       expect(toast).toContain(message);
       await e2e.shot(page, `sign-out-refused-${lang}`);
-      expect(await page.getByTestId('home-page').isVisible()).toBe(true);
+      expect(await page.getByTestId('profile_page').isVisible()).toBe(true);
+      expect(await page.getByTestId('home-page').count()).toBe(1);
       expect(await page.getByTestId('welcome-page').count()).toBe(0);
       // The button is usable again.
       await expect.poll(() => page.getByTestId('logout-button').getByRole('button').isEnabled()).toBe(true);

@@ -296,6 +296,8 @@ describe.each(LANGS)('wallet detail page (%s)', (lang) => {
       const rows = detail.getByTestId('transaction_row');
       await rows.first().waitFor({ state: 'visible', timeout: 10000 });
       expect(await rows.count()).toBe(10);
+      // The dashboard's order card.
+      expect(await rows.first().getByTestId('latest-transaction-card').count()).toBe(1);
       await e2e.shot(page, `wallet-detail-transactions-${lang}`);
       const rowCount = () => page.evaluate(() => document.querySelectorAll('[data-testid="transaction_row"]').length);
       const all = ((await api(lang, '/users/orders/search?iso=BTC&page=1')).pagination as { total: number; total_pages: number });

@@ -158,7 +158,9 @@ describe.each(LANGS)('IBANs (%s)', (lang) => {
   async function openList(scenario: Parameters<typeof e2e.reset>[0] = {}) {
     await e2e.reset(scenario);
     const app = await signInAsDemo(e2e, lang);
-    await app.page.getByTestId('dashboard-bank-information').getByRole('button').tap();
+    // Until the profile page is built, its stand-in holds the bank information.
+    await app.page.getByTestId('profile-button').tap();
+    await app.page.getByTestId('profile-bank-information').getByRole('button').tap();
     await app.page.getByTestId('bank-info-sheba').tap();
     await app.page.getByTestId(`sheba-card-${IBAN_1}`).waitFor({ state: 'visible', timeout: 15000 });
     return app;
@@ -206,7 +208,8 @@ describe.each(LANGS)('IBANs (%s)', (lang) => {
       await page.getByTestId('sheba-verify-dialog').waitFor({ state: 'visible' });
       await e2e.shot(page, `sheba-verify-${lang}`);
       await page.getByTestId('sheba-authenticate').getByRole('button').tap();
-      await page.getByTestId('profile_page').waitFor({ state: 'visible' });
+      // The profile below the IBANs is the one they were opened from.
+      await page.getByTestId('profile_page').last().waitFor({ state: 'visible' });
     });
     await context.close();
   });

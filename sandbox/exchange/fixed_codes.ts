@@ -6,6 +6,7 @@ import { MULTI_OTP_CODES } from './multi_otp';
 import { RECOVER_CODE } from './password';
 import { REGISTER_CODE } from './register';
 import { MARKET_TRANSFER_CODE } from '../market/assets';
+import { REDEEM_CODES } from './dashboard';
 
 /** Every one-time code the sandbox accepts, by where the app asks for it (printed at start, listed in the README). */
 export const FIXED_CODES: ReadonlyArray<readonly [where: string, code: string]> = [
@@ -25,6 +26,8 @@ export const FIXED_CODES: ReadonlyArray<readonly [where: string, code: string]> 
   ['Mobile or e-mail change (sent to the new one)', CONTACT_CHANGE_CODE],
   ['Lost authenticator removal', LOST_AUTHENTICATOR_CODE],
   ['Market transfer to the main wallet (scenario `marketTransferMode` "sms")', MARKET_TRANSFER_CODE],
+  ['Dashboard redeem code, staked (once per account)', REDEEM_CODES.stake],
+  ['Dashboard redeem code, into the wallet (once per account)', REDEEM_CODES.wallet],
 ];
 
 /** The start-up lines: where the codes go, aligned. */

@@ -5,7 +5,7 @@ import { markVerified } from './multi_otp';
 import { captchaAnswer, lastCaptchaToken } from './captcha';
 import { FiatResponseModel } from '@/data/common/model/fiat_response_model';
 import { PerfectMoneyOrderModel } from '@/data/perfect_money/model/perfect_money_order_model';
-import { OrdersResponseModel } from '@/data/wallet/model/orders_response_model';
+import { OrdersResponseModel } from '@/data/common/model/dashboard_orders';
 import { Currencies } from '@/data/currency/model/currency_model';
 import { asMap } from '@/utils/json';
 

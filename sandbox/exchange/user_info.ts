@@ -51,7 +51,7 @@ export function userInformation(a: Account, state?: SandboxState) {
     referral_code: a.referralCode,
     two_factor_auth_method: [{ locale: 'پیامک', value: 'otp' }],
     two_factor_auth_default: a.twoFactor === 'none' ? null : a.twoFactor,
-    is_allowed_to_use_market: 1,
+    is_allowed_to_use_market: state?.scenario.marketAccess === 'denied' ? 0 : 1,
     offline_payments_enabled: true,
     unread_tickets_count: 0,
     unread_notifications_count: 2,

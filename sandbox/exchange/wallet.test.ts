@@ -7,7 +7,7 @@ import { TotalWallet } from '@/data/dashboard/model/total_wallet';
 import { CurrenciesDetails } from '@/data/currency/model/currency_details_model';
 import { CheckWalletModel } from '@/data/wallet/model/check_wallet_model';
 import { NetworkAddressModel } from '@/data/wallet/model/network_address_model';
-import { OrdersResponseModel } from '@/data/wallet/model/orders_response_model';
+import { OrdersResponseModel } from '@/data/common/model/dashboard_orders';
 import { WalletItemDetailModel } from '@/data/dashboard/model/wallet_item_detail_model';
 
 const sb = useTestSandbox();

@@ -67,6 +67,7 @@ export const SCENARIOS = {
     receiptUpload: ['invalid'],
     directCharge: ['failed', 'pending'],
   },
+  dashboard: { dashboardBanners: ['three', 'one', 'none'], marketAccess: ['denied'] },
   assets: { marketTransferMode: ['sms', 'refuse'], marketHistory: ['empty', 'short'], smallAssets: ['none'] },
 } as const satisfies Record<string, Record<string, Rule>>;
 

@@ -29,6 +29,8 @@ export interface Environment {
   readonly chartHost: string;
   /** Where a Perfect Money payment page returns into the app; only links to its host and path re-read the order. */
   readonly perfectMoneyReturnUrl: string;
+  /** The investment fund's site (scheme and host); its page is "/fund/?lang=" and the language. */
+  readonly investmentHost: string;
 }
 
 type Settings = Record<string, string | undefined>;
@@ -66,6 +68,7 @@ export function makeEnvironment(settings: Settings, origin: string = sameOrigin(
     perfectMoneyReturnUrl: settings.VITE_PM_RETURN_URL || `${origin}/perfect-money/return`,
     depositReturnUrl: settings.VITE_DEPOSIT_RETURN_URL || `${origin}/`,
     identifierVideoUrl: settings.VITE_IDENTIFIER_VIDEO_URL || 'https://www.aparat.com/tarvelo',
+    investmentHost: (settings.VITE_INVESTMENT_HOST || 'https://fund.tarvelo.invalid').replace(/\/+$/, ''),
   };
 }
 

@@ -14,3 +14,20 @@ afterEach(() => {
 if (typeof Element !== 'undefined' && typeof Element.prototype.scrollTo !== 'function') {
   Element.prototype.scrollTo = () => undefined;
 }
+
+// jsdom has no layout observers; the banner carousel asks for both. They report nothing.
+class SilentObserver {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+  takeRecords(): [] {
+    return [];
+  }
+}
+globalThis.ResizeObserver ??= SilentObserver as unknown as typeof ResizeObserver;
+globalThis.IntersectionObserver ??= SilentObserver as unknown as typeof IntersectionObserver;
+// Nor media queries: none matches.
+if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
+  window.matchMedia = (query: string) =>
+    ({ matches: false, media: query, onchange: null, addListener() {}, removeListener() {}, addEventListener() {}, removeEventListener() {}, dispatchEvent: () => false }) as MediaQueryList;
+}

@@ -1,6 +1,16 @@
 import { API_VERSION, type IApiRequestManager } from '@/core/network/api_request_manager';
+import { optionalDataList, ReplyEnvelope } from '@/data/common/model/envelope';
+import { OrdersResponseModel } from '@/data/common/model/dashboard_orders';
 import { FiatResponseModel } from '@/data/common/model/fiat_response_model';
+import { SliderBanner } from '@/data/banner/model/dashboard_slider_model';
+import { DashboardLatestCurrencyModel } from './model/dashboard_latest_currency_model';
+import { RedeemModel } from './model/redeem_model';
 import { WalletItemDetailModel } from './model/wallet_item_detail_model';
+
+const v4 = { apiVersion: API_VERSION } as const;
+
+/** The dashboard's banners; null (not empty) when the reply has no "data". */
+export type DashboardSliderModel = ReplyEnvelope<SliderBanner[] | null>;
 
 /** The dashboard's requests; the converter asks for one wallet through it too. */
 export class DashboardRepository {
@@ -10,11 +20,30 @@ export class DashboardRepository {
 
   /** The user's wallet of one currency. */
   async getWallet(iso: string): Promise<WalletItemDetailModel> {
-    return WalletItemDetailModel.fromJson(await this.requestManager.getRequest(`/panel/userWallets/${iso}`, { apiVersion: API_VERSION }));
+    return WalletItemDetailModel.fromJson(await this.requestManager.getRequest(`/panel/userWallets/${encodeURIComponent(iso)}`, v4));
   }
 
-  /** The fiat currencies behind the Perfect Money entry. */
+  /** The fiat currencies behind Perfect Money. */
   async getFiatCurrencies(): Promise<FiatResponseModel> {
-    return FiatResponseModel.fromJson(await this.requestManager.getRequest('/core/currencies/fiats', { apiVersion: API_VERSION }));
+    return FiatResponseModel.fromJson(await this.requestManager.getRequest('/core/currencies/fiats', v4));
+  }
+
+  async getDashboardSliders(): Promise<DashboardSliderModel> {
+    return ReplyEnvelope.read(await this.requestManager.getRequest('/users/dashboard/sliders', v4), optionalDataList(SliderBanner.fromJson));
+  }
+
+  /** The newly listed currencies. */
+  async getLatestCurrency(): Promise<DashboardLatestCurrencyModel> {
+    return DashboardLatestCurrencyModel.fromJson(await this.requestManager.getRequest('/users/dashboard/currencies', v4));
+  }
+
+  /** The user's four latest orders. */
+  async getDashboardOrders(): Promise<OrdersResponseModel> {
+    return OrdersResponseModel.fromJson(await this.requestManager.getRequest('/users/dashboard/orders?count=4', v4));
+  }
+
+  /** Applies a redeem code, sent exactly as typed, under its submission's key. */
+  async redeem(code: string, idempotencyKey?: string): Promise<RedeemModel> {
+    return RedeemModel.fromJson(await this.requestManager.postRequest('/api-redeem/useCode', { ...v4, body: { code }, idempotencyKey }));
   }
 }

@@ -1,5 +1,5 @@
 import { API_VERSION, type IApiRequestManager } from '@/core/network/api_request_manager';
-import { OrdersResponseModel } from '@/data/wallet/model/orders_response_model';
+import { OrdersResponseModel } from '@/data/common/model/dashboard_orders';
 import { findRecentOrder } from '@/data/wallet/recent_orders';
 import type { BuyFiatRequestModel, SellFiatRequestModel } from './model/fiat_requests';
 import { PerfectMoneyOrderModel } from './model/perfect_money_order_model';

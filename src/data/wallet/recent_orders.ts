@@ -1,7 +1,7 @@
 import { API_VERSION, type IApiRequestManager } from '@/core/network/api_request_manager';
 import { ORDER_CLOCK_SLACK_MS } from '@/core/state/submission';
 import { readAmount } from '@/utils/money';
-import { OrdersResponseModel, type OrderRecord } from './model/orders_response_model';
+import { OrdersResponseModel, type OrderRecord } from '@/data/common/model/dashboard_orders';
 
 export interface RecentOrderQuery {
   /** The currency the order moves. */

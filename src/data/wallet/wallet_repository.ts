@@ -7,7 +7,7 @@ import { TotalWallet } from '@/data/dashboard/model/total_wallet';
 import { OTPChannel } from '@/data/otp/model/otp_channel';
 import { CheckWalletModel } from './model/check_wallet_model';
 import { NetworkAddressModel } from './model/network_address_model';
-import { OrdersResponseModel } from './model/orders_response_model';
+import { OrdersResponseModel } from '@/data/common/model/dashboard_orders';
 import { WalletItemDetailModel } from '@/data/dashboard/model/wallet_item_detail_model';
 import { WalletItemModel } from './model/wallet_models';
 

@@ -12,6 +12,11 @@ export class HomeProvider extends ChangeNotifier {
   readonly homeData = new LiveData<UIState<HomeData>>(new Initial());
   private tokenCheck: Promise<void> | null = null;
 
+  /** The home data's state, for pages that wait on it. */
+  get homeDataState(): UIState<HomeData> | null {
+    return this.homeData.value;
+  }
+
   /** `cache` is where a successful load is kept for other features (the home page, while shown). */
   constructor(
     readonly homeRepository: HomeRepository,

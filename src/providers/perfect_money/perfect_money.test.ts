@@ -1,6 +1,6 @@
 import { ExchangeModel, CurrencyModel } from '@/data/currency/model/currency_model';
 import { HomeWallet } from '@/data/common/model/home_wallet_data';
-import { OrdersResponseModel } from '@/data/wallet/model/orders_response_model';
+import { OrdersResponseModel } from '@/data/common/model/dashboard_orders';
 import { PerfectMoneyOrderModel } from '@/data/perfect_money/model/perfect_money_order_model';
 import { PerfectMoneyRepository } from '@/data/perfect_money/perfect_money_repository';
 import { SellFiatRequestModel, BuyFiatRequestModel } from '@/data/perfect_money/model/fiat_requests';
@@ -115,7 +115,7 @@ describe('the two-way amounts', () => {
 });
 
 describe('the history merge', () => {
-  const pageJson = (refs: string[], current: number, total = 3) => ({ message: 'ok', data: refs.map((r) => ({ reference_id: r })), pagination: { current_page: current, total_pages: total } });
+  const pageJson = (refs: string[], current: number, total = 3) => ({ message: 'ok', data: refs.map((r) => ({ reference_id: r, type: { value: 'CHANGE', locale: 'Conversion' } })), pagination: { current_page: current, total_pages: total } });
   const page = (refs: string[], current: number) => OrdersResponseModel.fromJson(pageJson(refs, current));
   const twenty = page(Array.from({ length: 20 }, (_, i) => `A${i}`), 1);
   it.each([

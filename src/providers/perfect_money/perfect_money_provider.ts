@@ -6,7 +6,7 @@ import type { ExchangeModel } from '@/data/currency/model/currency_model';
 import type { PerfectMoneyRepository } from '@/data/perfect_money/perfect_money_repository';
 import type { BuyFiatRequestModel, SellFiatRequestModel } from '@/data/perfect_money/model/fiat_requests';
 import type { PerfectMoneyOrderModel } from '@/data/perfect_money/model/perfect_money_order_model';
-import { OrdersResponseModel } from '@/data/wallet/model/orders_response_model';
+import { OrdersResponseModel } from '@/data/common/model/dashboard_orders';
 import { appLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 

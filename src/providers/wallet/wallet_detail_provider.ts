@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { IsLoading, LiveData, runOperation, type UIState } from '@/core/state';
 import type { CurrenciesDetails } from '@/data/currency/model/currency_details_model';
-import type { OrderRecord, OrdersResponseModel } from '@/data/wallet/model/orders_response_model';
+import type { OrderRecord, OrdersResponseModel } from '@/data/common/model/dashboard_orders';
 import type { WalletRepository } from '@/data/wallet/wallet_repository';
 
 /** The state of one wallet's detail page: the currency details and the orders read so far, page by page. */

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import type { UIState } from '@/core/state';
+import type { Listenable } from '@/utils/change_notifier';
 import { ConstKeeper } from './const_keeper';
 import type { NavigatorHandle } from './types';
 
@@ -16,6 +18,10 @@ export interface HomeHandle {
   showTab(tab: HomeTab): void;
   showToast(durationMs: number, content: ReactNode, topMargin?: number, gravity?: ToastGravity, bottomMargin?: number): void;
   showNotif(durationMs: number, banner: ReactNode): void;
+  /** The home data's load (currencies, favourites, wallets): notifies on every change of `homeDataState`. */
+  readonly homeDataLoad?: Listenable & { readonly homeDataState: UIState<unknown> | null };
+  /** Loads the home data unless the currencies are already held. */
+  getInitData?(): Promise<void>;
 }
 
 function isHomeHandle(v: unknown): v is HomeHandle {

@@ -1,8 +1,9 @@
 import { authRoutes } from './auth';
 import { bankCardRoutes } from './bank_card';
 import { convertRoutes } from './convert';
+import { dashboardRoutes } from './dashboard';
 import { depositRialRoutes } from './deposit_rial';
-import { marketRoutes } from './market';
+import { marketDialogs, marketRoutes } from './market';
 import { kycDialogs, kycRoutes } from './kyc';
 import { marketTradeRoutes } from './market_trade';
 import { marketAssetsRoutes } from './market_assets';
@@ -41,6 +42,7 @@ export const routes = {
   ...placeholderRoutes,
   ...withdrawRialRoutes,
   ...perfectMoneyRoutes,
+  ...dashboardRoutes,
 };
 
 export type RouteName = keyof typeof routes;
@@ -48,4 +50,7 @@ export type RouteName = keyof typeof routes;
 /** Dialogs one feature offers the pages of others, opened like routes: `await dialogs.authorizeDetail(args)`. */
 export const dialogs = {
   ...kycDialogs,
+  ...marketDialogs,
 };
+
+export { marketViews } from './market';

@@ -5,11 +5,12 @@ import { pageRoute } from './route_table';
  * which then moves the entry into its own file, keeping the name.
  */
 export const placeholderRoutes = {
-  dashboard: pageRoute('dashboard', 'slideRight', () => import('@/views/pages/dashboard/dashboard_page').then((m) => m.DashboardPage)),
   cryptoPrice: pageRoute('cryptoPrice', 'slideRight', () => import('@/views/pages/prices/crypto_price_page').then((m) => m.CryptoPricePage)),
   gift: pageRoute('gift', 'slideRight', () => import('@/views/pages/gifts/gift_page').then((m) => m.GiftPage)),
   referral: pageRoute('referral', 'slideRight', () => import('@/views/pages/referral/referral_page').then((m) => m.ReferralPage)),
   support: pageRoute('support', 'slideRight', () => import('@/views/pages/support/support_page').then((m) => m.SupportPage)),
   profile: pageRoute('profile', 'fade', () => import('@/views/pages/placeholders/placeholder_page').then((m) => m.ProfilePage)),
   addresses: pageRoute('addresses', 'fade', () => import('@/views/pages/placeholders/placeholder_page').then((m) => m.AddressesPage)),
+  notifications: pageRoute('notifications', 'slideUp', () => import('@/views/pages/placeholders/placeholder_page').then((m) => m.NotificationsPage), { opaque: true }),
+  chatBot: pageRoute('chatBot', 'fade', () => import('@/views/pages/placeholders/placeholder_page').then((m) => m.ChatBotPage)),
 };

@@ -57,6 +57,7 @@ import { OrderModel } from '@/data/order/model/order_model';
 import { OrderRepository } from '@/data/order/order_repository';
 import { OrderProvider } from '@/providers/set_order/order_provider';
 import { currencyJson } from '@/testing/fixtures/currencies';
+import { NewCoin } from '@/data/dashboard/model/dashboard_latest_currency_model';
 
 // SQLite's wasm does not load under Node: the image cache falls back to the network.
 vi.mock('@/core/image_cache/sqlite', () => ({ loadSqlJs: () => Promise.reject(new Error('no SQLite in unit tests')) }));
@@ -202,6 +203,9 @@ const args = (): Args => ({
   depositCoinDetails: { tradeModel: new TradeModel({ referenceNumber: 'D-1', currencyIso: 'IRR' }), fromRialDeposit: false },
   withdrawDetails: { tradeModel: new TradeModel({ referenceNumber: 'W-1', currencyIso: 'BTC' }) },
   transferDetail: { transferModel: new TransferModel('T-1') },
+  notifications: { notificationCount: 2 },
+  chatBot: undefined,
+  newCoinDetail: { coin: NewCoin.fromJson({ iso: 'TON', daily_change_percent: 1 }) },
   profile: undefined,
   shebaManagement: undefined,
   addresses: undefined,

@@ -48,6 +48,10 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import ZoomInRounded from '@mui/icons-material/ZoomInRounded';
 import ZoomOutRounded from '@mui/icons-material/ZoomOutRounded';
+import ChatOutlined from '@mui/icons-material/ChatOutlined';
+import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
+import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
+import RedeemRounded from '@mui/icons-material/RedeemRounded';
 
 // The app's own icon font is not bundled; each of its glyphs is drawn with the
 // nearest Material icon. The features' glyphs are mapped here, the kit's own in
@@ -102,6 +106,10 @@ const glyphs = {
   timeframes: TuneRounded, // the chart's timeframe sheet
   zoomIn: ZoomInRounded,
   zoomOut: ZoomOutRounded,
+  chat: ChatOutlined, // 59405, the support chat
+  bell: NotificationsNoneRounded, // 59451
+  perfectMoney: PaymentsOutlined, // 59553
+  redeem: RedeemRounded,
 } satisfies Record<string, SvgIconComponent>;
 
 export type TarveloIconName = keyof typeof glyphs;

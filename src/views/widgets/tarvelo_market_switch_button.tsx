@@ -17,6 +17,8 @@ export interface TarveloMarketSwitchButtonProps {
   readonly selectedColor: string;
   readonly selectedTextColor: string;
   readonly unselectedTextColor: string;
+  /** A test id for the segment that reacts (the other side's). */
+  readonly otherSideTestId?: string;
 }
 
 /** Two segments, market first in reading order; only the other side reacts. */
@@ -27,6 +29,7 @@ export function TarveloMarketSwitchButton({
   selectedColor,
   selectedTextColor,
   unselectedTextColor,
+  otherSideTestId,
 }: TarveloMarketSwitchButtonProps) {
   const loc = useLoc();
   const segments = [
@@ -40,6 +43,7 @@ export function TarveloMarketSwitchButton({
         return (
           <ButtonBase
             key={mode}
+            data-testid={active ? undefined : otherSideTestId}
             disabled={active}
             aria-pressed={active}
             onClick={active ? undefined : onTap}

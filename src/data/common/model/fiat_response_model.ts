@@ -1,56 +1,39 @@
-import { asMap, readBool, readInt, readMapList, readString, type JsonMap, type WholeNumber } from '@/utils/json';
+import { optionalDataList, ReplyEnvelope } from './envelope';
+import { readBool, readInt, readString, type JsonMap, type WholeNumber } from '@/utils/json';
 
-/** One fiat currency the exchange trades (Perfect Money and its voucher). */
-export class FiatData {
+/** One fiat currency behind Perfect Money; every field optional. */
+export class Data {
   constructor(
-    readonly id: WholeNumber | null,
-    readonly name: string | null,
-    readonly nameLocale: string | null,
-    readonly iso: string | null,
-    readonly logo: string | null,
-    readonly isBuyActive: boolean | null,
-    readonly isSellActive: boolean | null,
+    readonly id: WholeNumber | null = null,
+    readonly name: string | null = null,
+    readonly nameLocale: string | null = null,
+    readonly iso: string | null = null,
+    readonly logo: string | null = null,
+    readonly isBuyActive: boolean | null = null,
+    readonly isSellActive: boolean | null = null,
   ) {}
 
-  static fromJson(m: JsonMap): FiatData {
-    return new FiatData(
-      readInt(m, 'id') ?? null,
-      readString(m, 'name') ?? null,
-      readString(m, 'name_locale') ?? null,
-      readString(m, 'iso') ?? null,
-      readString(m, 'logo') ?? null,
-      readBool(m, 'is_buy_active') ?? null,
-      readBool(m, 'is_sell_active') ?? null,
-    );
+  static fromJson(m: JsonMap): Data {
+    const s = (k: string) => readString(m, k) ?? null;
+    return new Data(readInt(m, 'id') ?? null, s('name'), s('name_locale'), s('iso'), s('logo'), readBool(m, 'is_buy_active') ?? null, readBool(m, 'is_sell_active') ?? null);
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      name: this.name,
-      name_locale: this.nameLocale,
-      iso: this.iso,
-      logo: this.logo,
-      is_buy_active: this.isBuyActive,
-      is_sell_active: this.isSellActive,
-    };
+    return { id: this.id, name: this.name, name_locale: this.nameLocale, iso: this.iso, logo: this.logo, is_buy_active: this.isBuyActive, is_sell_active: this.isSellActive };
   }
 }
 
-/** The reply of GET "/core/currencies/fiats"; every key optional. */
-export class FiatResponseModel {
-  constructor(
-    readonly message: string | null,
-    readonly data: FiatData[] | null,
-    readonly time: WholeNumber | null,
-  ) {}
+export { Data as FiatData };
 
+/** The fiat currencies reply; `data` stays null (not empty) when the reply has none. */
+export class FiatResponseModel extends ReplyEnvelope<Data[] | null> {
   static fromJson(reply: unknown): FiatResponseModel {
-    const m = asMap(reply, 'reply');
-    return new FiatResponseModel(readString(m, 'message') ?? null, readMapList(m, 'data', FiatData.fromJson) ?? null, readInt(m, 'time') ?? null);
+    const e = ReplyEnvelope.read(reply, optionalDataList(Data.fromJson));
+    return new FiatResponseModel(e.message, e.data, e.time);
   }
 
-  toJson(): Record<string, unknown> {
+  /** "message", "data" (each record's seven keys; only when there is a list) and "time". */
+  override toJson(): Record<string, unknown> {
     const out: Record<string, unknown> = { message: this.message };
     if (this.data !== null) out.data = this.data.map((d) => d.toJson());
     out.time = this.time;

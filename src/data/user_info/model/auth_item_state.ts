@@ -25,15 +25,15 @@ export const initialAuthSteps: AuthSteps = {
 const lower = (s: string | null | undefined) => (s ?? '').toLowerCase();
 
 /**
- * The step states of a verification record. The card and video states only
- * move to processing or verified: otherwise they keep what `previous` had.
+ * The step states of a verification record, each computed afresh: a video or card
+ * that was under review and is now refused shows as refused, not as still pending.
  */
-export function checkStatus(data: UserVerifyInfoData, previous: AuthSteps = initialAuthSteps): AuthSteps {
+export function checkStatus(data: UserVerifyInfoData): AuthSteps {
   const personal = lower(data.personalInformationStatus);
   const personalInformation =
     personal === 'verified' && data.isMobileVerified === true ? AuthItemState.VERIFIED : personal === 'processing' ? AuthItemState.PROCESSING : AuthItemState.REJECTED;
-  const video = data.isVideoVerified ? AuthItemState.VERIFIED : lower(data.videoStatus) === 'processing' ? AuthItemState.PROCESSING : previous.video;
-  const idCard = data.isIdCardVerified ? AuthItemState.VERIFIED : lower(data.idCardStatus) === 'processing' ? AuthItemState.PROCESSING : previous.idCard;
+  const video = data.isVideoVerified ? AuthItemState.VERIFIED : lower(data.videoStatus) === 'processing' ? AuthItemState.PROCESSING : AuthItemState.REJECTED;
+  const idCard = data.isIdCardVerified ? AuthItemState.VERIFIED : lower(data.idCardStatus) === 'processing' ? AuthItemState.PROCESSING : AuthItemState.REJECTED;
   let identity: AuthItemState;
   if (data.isInAutoVerification) {
     if (data.isIdCardVerified && data.isVideoVerified) identity = AuthItemState.VERIFIED;

@@ -14,18 +14,34 @@ export interface MarketStart {
   readonly initialBaseCoin?: string;
 }
 
+const CANT_USE_MARKET_MS = 2500;
+
+/** The cached user information lets the user into the market. */
+export function canUseMarket(): boolean {
+  const allowed = DataKeeper.instance.userInfo?.data?.isAllowedToUseMarket;
+  return allowed !== null && allowed !== undefined && Number(allowed) === 1;
+}
+
+export function toastCantUseMarket(): void {
+  showToast(commonToastWidget(appLocalizations().translate(StringKey.cant_use_market)), { durationMs: CANT_USE_MARKET_MS, gravity: 'bottom' });
+}
+
 /**
  * The dashboard's way into the market: a user the cached information allows
  * gets the market look and its entry page on the root navigator; anyone else
  * a toast saying he cannot use the market.
  */
 export function enterMarket(start: MarketStart = { initialTabIndex: 0 }): boolean {
-  const allowed = DataKeeper.instance.userInfo?.data?.isAllowedToUseMarket;
-  if (allowed === null || allowed === undefined || Number(allowed) !== 1) {
-    showToast(commonToastWidget(appLocalizations().translate(StringKey.cant_use_market)), { durationMs: 2500 });
+  if (!canUseMarket()) {
+    toastCantUseMarket();
     return false;
   }
   void appScopeKey.current?.themeProvider.switchTheme(AppMode.Market);
   void ConstKeeper.navigatorKey.current?.push(routes.marketSplash({ initialTabIndex: 0, ...start }));
   return true;
+}
+
+/** The market after `delayMs` (a sheet's closing, or the redeem sheet's short pause). */
+export function enterMarketAfter(delayMs: number, start: MarketStart): void {
+  setTimeout(() => enterMarket(start), delayMs);
 }

@@ -7,6 +7,7 @@ import { FavoritesRepository } from '@/data/favorites/favorites_repository';
 import { SetOrderRepository } from '@/data/set_order/set_order_repository';
 import { installInMemoryPlatform, type InMemoryPlatform } from '@/platform/testing';
 import { DataKeeper } from '@/resources/keepers/data_keeper';
+import { DashboardRepository } from '@/data/dashboard/dashboard_repository';
 import { FakeRequestManager, HeldReply, renderPage, replyError, stubRoutes, type RenderedPage } from '@/testing';
 import { currencyJson } from '@/testing/fixtures/currencies';
 import { FadeRoute } from '@/views/navigation/transitions';
@@ -38,6 +39,8 @@ beforeEach(async () => {
   locator.registerFactory(HomeRepository, () => new HomeRepository(rm));
   // The dashboard's identity card reads the user's records.
   locator.registerFactory(UserInfoRepository, () => new UserInfoRepository(rm));
+  // And its sections their own requests (unanswered here: each shows its retry).
+  locator.registerFactory(DashboardRepository, () => new DashboardRepository(rm));
   // The instant-order tab's page asks for its markets; none answer here.
   locator.registerFactory(SetOrderRepository, () => new SetOrderRepository(rm));
   locator.registerFactory(FavoritesRepository, () => new FavoritesRepository(rm));

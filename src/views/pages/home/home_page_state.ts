@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { GlobalKey, type NavigatorHandle } from '@/views/navigation/types';
-import { Initial, Success } from '@/core/state';
+import { Initial, Success, type UIState } from '@/core/state';
 import { CurrencyModel } from '@/data/currency/model/currency_model';
 import type { FavoriteItem } from '@/data/favorites/model/favorite_item_model';
 import type { HomeWalletData } from '@/data/common/model/home_wallet_data';
@@ -122,6 +122,11 @@ export class HomePageState extends ChangeNotifier implements HomeDataCache, Home
     clearTimeout(this.overlayTimer);
     this.overlay = null;
     this.notifyListeners();
+  }
+
+  /** Other features watch the home data's load through this. */
+  get homeDataLoad(): HomeProvider & { readonly homeDataState: UIState<unknown> | null } {
+    return this.homeProvider;
   }
 
   /** Loads the home data unless the currency list is already here. */

@@ -18,30 +18,21 @@ import { Failure, isIdle, IsLoading, Success, useStateHolder } from '@/core/stat
 import { amountToExponent, grouped, groupedDecimal, shortestWithOneDigit, signOf } from '@/utils/money';
 import type { CurrenciesDetails } from '@/data/currency/model/currency_details_model';
 import type { NewWalletItemModel } from '@/data/dashboard/model/new_wallet_model';
-import { Order } from '@/data/common/model/exchange_order';
-import { OnlinePayments } from '@/data/common/model/dashboard_orders';
-import { Descriptions, Payments, Payouts, TradeModel } from '@/data/common/model/trade_model';
-import type { OrderRecord } from '@/data/wallet/model/orders_response_model';
-import { readString } from '@/utils/json';
+import type { OrderRecord } from '@/data/common/model/dashboard_orders';
 import { WalletRepository } from '@/data/wallet/wallet_repository';
 import { WalletDetailProvider } from '@/providers/wallet/wallet_detail_provider';
 import type { WalletProvider } from '@/providers/wallet/wallet_provider';
-import { getCurrentLocale, useLoc } from '@/resources/localization/app_localizations';
+import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { coinName } from '@/resources/localization/coin_name';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { utcFormat } from '@/utils/date_format';
 import { useNavigator } from '@/views/navigation';
-import { routes } from '@/views/routes';
 import { CoinImage } from '@/views/widgets/coin_image';
+import { LatestTransactionCard } from '@/views/widgets/latest_transaction_card';
+import { orderDetailRoute } from '@/views/routes/order_detail';
 import { LoadFailed } from '@/views/widgets/refresh_widget';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { useWalletActions } from './wallet_actions';
-
-/** The conversion a "CHANGE" row stands for, as the conversion details read it. */
-function conversionOf(r: OrderRecord): Order {
-  return new Order(r.referenceId, r.fromCurrencyLogo, r.fromCurrencyName, r.fromCurrencyIso, r.fromAmount, r.toCurrencyLogo, r.toCurrencyName, r.toCurrencyIso, r.toAmount, r.changeFee, r.status, r.createdAt);
-}
 
 export interface WalletDetailPageProps {
   readonly wallet: NewWalletItemModel;
@@ -78,15 +69,6 @@ function RoundAction({ icon, label, onTap, busy, testId }: { icon: ReactNode; la
   );
 }
 
-/** An order's local date and time; an instant out of range shows nothing. */
-function orderDate(millis: number): string {
-  try {
-    return utcFormat(getCurrentLocale(), millis);
-  } catch {
-    return '';
-  }
-}
-
 function Transactions({ rows, state, loadingMore, onOpen }: {
   rows: readonly OrderRecord[];
   state: unknown;
@@ -107,23 +89,10 @@ function Transactions({ rows, state, loadingMore, onOpen }: {
   }
   return (
     <Box>
-      <Box data-testid="transactions_list" sx={{ borderRadius: '12px', overflow: 'hidden' }} style={{ background: colors.bg }}>
+      <Box data-testid="transactions_list" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
         {rows.map((r, i) => (
-          <ButtonBase key={`${r.referenceId ?? ''}-${i}`} data-testid="transaction_row" onClick={() => onOpen(r)} sx={{ width: '100%', display: 'flex', justifyContent: 'space-between', gap: '8px', p: '12px', borderBottom: `1px solid ${colors.bg2}`, '&:last-child': { borderBottom: 'none' } }}>
-            <Box sx={{ textAlign: 'start', minWidth: 0 }}>
-              <Typography sx={{ typography: 'text13' }} style={{ color: colors.color1 }}>{r.type?.locale ?? r.type?.value ?? ''}</Typography>
-              <Typography sx={{ typography: 'text11' }} style={{ color: colors.color3 }}>{r.status?.locale ?? ''}</Typography>
-            </Box>
-            <Box sx={{ textAlign: 'end' }}>
-              <Typography sx={{ typography: 'text13' }} style={{ color: colors.color1 }}>
-                <bdi dir="ltr">{`${grouped(r.fromAmount)} ${r.fromCurrencyIso ?? ''}`}</bdi>
-              </Typography>
-              {r.createdAt !== null && (
-                <Typography data-testid="transaction_date" sx={{ typography: 'text11' }} style={{ color: colors.color3 }}>
-                  <bdi dir="ltr">{orderDate(Number(r.createdAt))}</bdi>
-                </Typography>
-              )}
-            </Box>
+          <ButtonBase key={`${r.referenceId ?? ''}-${i}`} data-testid="transaction_row" onClick={() => onOpen(r)} sx={{ width: '100%', display: 'block', borderRadius: '10px', textAlign: 'start' }}>
+            <LatestTransactionCard record={r} />
           </ButtonBase>
         ))}
       </Box>
@@ -135,29 +104,6 @@ function Transactions({ rows, state, loadingMore, onOpen }: {
 }
 
 /** One wallet: its balance and actions, then the details, transactions and price tabs. */
-/** A deposit or withdrawal of the order search as the history's detail pages take it; it has no card. */
-export function tradeModelOf(r: OrderRecord): TradeModel {
-  return new TradeModel({
-    referenceNumber: r.referenceId,
-    currencyLogo: r.fromCurrencyLogo,
-    currencyName: r.fromCurrencyName,
-    currencyIso: r.fromCurrencyIso,
-    currencyAmount: r.fromAmount,
-    createdAt: r.createdAt,
-    status: r.status,
-    sheba: r.sheba,
-    paymentType: r.paymentType,
-    transferFee: r.transferFee,
-    grossCurrencyAmount: r.grossCurrencyAmount,
-    toAddress: r.toAddress,
-    payments: r.payments ? Payments.fromJson(r.payments) : null,
-    payouts: r.payouts ? Payouts.fromJson(r.payouts) : null,
-    onlinePayments: r.onlinePayments?.map((p) => OnlinePayments.fromJson(p)) ?? null,
-    offlinePayments: r.offlinePayments?.map((p) => OnlinePayments.fromJson(p)) ?? null,
-    descriptions: r.descriptions?.map((d) => new Descriptions(readString(d, 'description') ?? null)) ?? null,
-  });
-}
-
 export function WalletDetailPage({ wallet: given, walletProvider }: WalletDetailPageProps) {
   const colors = useThemeColors();
   const loc = useLoc();
@@ -196,12 +142,9 @@ export function WalletDetailPage({ wallet: given, walletProvider }: WalletDetail
   }, []);
 
   const openOrder = (r: OrderRecord) => {
-    const kind = r.type?.value;
-    if (kind === 'CHANGE') void nav.push(routes.historyDetail({ order: conversionOf(r), title: '' }));
-    else if (kind === 'WITHDRAW') void nav.push(routes.withdrawDetails({ tradeModel: tradeModelOf(r) }));
-    else if (kind === 'DEPOSIT') void nav.push(routes.depositCoinDetails({ tradeModel: tradeModelOf(r), fromRialDeposit: false }));
+    const route = orderDetailRoute(r);
+    if (route) void nav.push(route);
   };
-
   const detail = provider.currencyDetail.value;
   let body: ReactNode = null;
   const fill = { height: 'calc(100% - 56px)', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;

@@ -122,9 +122,11 @@ describe('the step states of a verification record', () => {
     expect(checkStatus(data(changes))[step]).toBe(state);
   });
 
-  it('a video once in review stays so when the next record rejects it; the reasons follow the method', () => {
-    const first = checkStatus(data({ video_status: 'processing' }));
-    expect(checkStatus(data({ video_status: 'rejected' }), first).video).toBe(PROCESSING);
+  it('a video or card in review, then rejected, shows as rejected; the reasons follow the method', () => {
+    const first = checkStatus(data({ video_status: 'processing', id_card_status: 'processing' }));
+    expect([first.video, first.idCard]).toEqual([PROCESSING, PROCESSING]);
+    const next = checkStatus(data({ video_status: 'rejected', id_card_status: 'rejected' }));
+    expect([next.video, next.idCard]).toEqual([REJECTED, REJECTED]);
     const auto = authorizeDetailArgs(data({ is_in_auto_verification: true, id_card_unverified_reason: 'Card', video_unverified_reason: 'Video' }), first);
     expect([auto.identityRejectReason, auto.videoRejectReason]).toEqual(['Card', 'Video']);
     const manual = authorizeDetailArgs(data({ verification_image: { reject_reason: 'Blurred' }, video_unverified_reason: 'Video' }), first);

@@ -7,7 +7,7 @@ import { locator } from '@/core/di/locator';
 import { Failure, IsLoading, Success, useStateHolder } from '@/core/state';
 import { Order } from '@/data/common/model/exchange_order';
 import { PerfectMoneyRepository } from '@/data/perfect_money/perfect_money_repository';
-import type { OrderRecord } from '@/data/wallet/model/orders_response_model';
+import type { OrderRecord } from '@/data/common/model/dashboard_orders';
 import { PerfectMoneyProvider } from '@/providers/perfect_money/perfect_money_provider';
 import { getCurrentLocale, useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';

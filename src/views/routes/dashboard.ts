@@ -1,0 +1,8 @@
+import { pageRoute } from './route_table';
+
+/** The dashboard tab and the new-coin page it opens over itself. */
+export const dashboardRoutes = {
+  dashboard: pageRoute('dashboard', 'slideRight', () => import('@/views/pages/dashboard/dashboard_page').then((m) => m.DashboardPage)),
+  /** Floats over the dashboard, which stays visible under its blur. */
+  newCoinDetail: pageRoute('newCoinDetail', 'fade', () => import('@/views/pages/dashboard/new_coin_detail_page').then((m) => m.NewCoinDetailPage), { opaque: false }),
+};
