@@ -255,12 +255,14 @@ describe.each(LANGS)('dashboard (%s)', (lang) => {
       for (const [ref, kind] of [['D-1002', 'withdraw'], ['D-1003', 'deposit']]) {
         await page.getByTestId(`order-${ref}`).scrollIntoViewIfNeeded();
         await page.getByTestId(`order-${ref}`).tap();
-        await page.getByTestId(`order_detail_${kind}_${ref}`).waitFor({ state: 'visible' });
-        await back(`order_detail_${kind}_${ref}`);
+        const details = page.getByTestId(`${kind}_details_page`);
+        await details.waitFor({ state: 'visible' });
+        await expect.poll(() => details.textContent()).toContain(ref);
+        await back(`${kind}_details_page`);
       }
       await page.getByTestId('order-D-1004').tap();
       await requestsArrived(page);
-      expect(await page.locator('[data-testid^="order_detail_"], [data-testid="convert_history_details_page"]').count()).toBe(0);
+      expect(await page.locator('[data-testid$="_details_page"], [data-testid="convert_history_details_page"]').count()).toBe(0);
 
       await page.getByTestId('new-coin-TON').scrollIntoViewIfNeeded();
       await page.getByTestId('new-coin-TON').tap();
