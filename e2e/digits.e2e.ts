@@ -65,6 +65,9 @@ describe.each(LANGS)('digits on screen (%s)', (lang) => {
     const { page } = await signInAsDemo(e2e, lang);
     const amountScript = lang === 'fa' ? 'persian' : 'latin';
     await step(page, `digits-${lang}`, async () => {
+      const card = page.getByTestId('card-amount').first();
+      await card.waitFor({ state: 'visible', timeout: 15000 });
+      expect(await digitGlyphs(card)).toBe(amountScript);
       await page.getByTestId('tab-wallet').tap();
       const total = page.getByTestId('total_usdt');
       await total.waitFor({ state: 'visible', timeout: 15000 });

@@ -72,4 +72,6 @@ export const persianFontFaces: string = [
   ...fontFaces(persianFontFamily, [...faces, ...persianDigitFaces]),
   ...fontFaces(persianCodeFontFamily, faces),
   `html[lang="fa"] .${LATIN_DIGITS_CLASS},html[lang="fa"] .${LATIN_DIGITS_CLASS} *{font-family:'${persianCodeFontFamily}',sans-serif;}`,
+  // The browser gives form controls its own system font; every tappable box takes the page's.
+  'button,input,select,textarea{font-family:inherit;}',
 ].join('\n');
