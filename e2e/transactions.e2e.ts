@@ -343,13 +343,13 @@ describe.each(LANGS)('transaction history (%s)', (lang) => {
       await page.getByTestId('withdraw-completed-page').getByTestId('goto-wallet').getByRole('button').tap();
       await page.getByTestId('wallet_row_USDT').getByTestId('wallet_row_open').tap();
       await page.getByTestId('detail_tab_1').tap();
-      await page.getByTestId('transaction_row').filter({ hasText: '42.5 USDT' }).tap();
+      await page.getByTestId('transaction_row').filter({ hasText: 'USDT 42.5' }).tap();
       const details = page.getByTestId('withdraw_details_page');
       await details.waitFor();
       expect(await details.getByTestId('detail-amount').textContent()).toBe('USDT 42.5');
       await details.getByRole('button').first().tap();
       await details.waitFor({ state: 'detached' });
-      await page.getByTestId('transaction_row').filter({ hasText: /^Deposit|^واریز/ }).first().tap();
+      await page.locator('[data-testid="transaction_row"]:has([data-kind="DEPOSIT"])').first().tap();
       await page.getByTestId('deposit_details_page').waitFor();
     });
   });
