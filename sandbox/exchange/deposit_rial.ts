@@ -7,7 +7,7 @@ import { oncePerKey } from '../lib/idempotency';
 import type { HandlerContext, RouteDef } from '../lib/router';
 import { featureStore } from '../lib/store';
 import type { SandboxState } from '../state';
-import { addSharedOrderKind } from './withdraw';
+import { registerOrderKind } from '../lib/order_kinds';
 
 /**
  * The Rial deposit: gateways and gateway deposit orders (read back, confirmed and
@@ -207,15 +207,16 @@ function gatewayPage(ctx: HandlerContext): Reply {
   };
 }
 
-addSharedOrderKind({
+// Deposit orders answer on the shared "/orders/…" paths.
+registerOrderKind({
   read: (ctx, a, ref) => {
     const o = findOrder(ctx.state, a.id, ref);
-    return o ? ok(ctx, orderJson(ctx, o)) : null;
+    return o ? ok(ctx, orderJson(ctx, o)) : undefined;
   },
-  confirm: (ctx, a) => {
+  confirm: (ctx, a, refNo) => {
     const b = bodyOf(ctx);
-    const o = findOrder(ctx.state, a.id, b.ref_no);
-    if (!o) return null;
+    const o = findOrder(ctx.state, a.id, refNo);
+    if (!o) return undefined;
     const g = GATEWAYS.find((x) => x.id === b.psp_id);
     if (!g) return invalid(ctx, { psp_id: [say(ctx, 'درگاه معتبر نیست.', 'The gateway is not valid.')] });
     if (o.status !== 'INITIALIZED' && o.status !== 'FAILED') return errorReply(422, 'order_not_confirmable', say(ctx, 'این سفارش قابل پرداخت نیست.', 'This order cannot be paid.'));
@@ -225,9 +226,9 @@ addSharedOrderKind({
     o.payment = null;
     return ok(ctx, { url: payUrl(o), ref_no: o.refNo });
   },
-  cancel: (ctx, a) => {
-    const o = findOrder(ctx.state, a.id, bodyOf(ctx).ref_no);
-    if (!o) return null;
+  cancel: (ctx, a, refNo) => {
+    const o = findOrder(ctx.state, a.id, refNo);
+    if (!o) return undefined;
     if (o.status === 'DONE') return errorReply(422, 'order_not_cancelable', say(ctx, 'این سفارش قابل لغو نیست.', 'This order cannot be cancelled.'));
     o.status = 'CANCELED';
     return ok(ctx, { message: say(ctx, 'سفارش لغو شد.', 'The order was cancelled.') });

@@ -221,35 +221,12 @@ function notFound(ctx: HandlerContext): Reply {
   return errorReply(404, 'order_not_found', say(ctx, 'سفارش پیدا نشد.', 'The order was not found.'));
 }
 
-/** Orders of other features that share the "/orders/…" read-back, confirm and cancel paths; null: not theirs. */
-export interface SharedOrderKind {
-  read(ctx: HandlerContext, a: Account, ref: string): Reply | null;
-  confirm(ctx: HandlerContext, a: Account): Reply | null;
-  cancel(ctx: HandlerContext, a: Account): Reply | null;
-}
-
-const sharedKinds: SharedOrderKind[] = [];
-
-export function addSharedOrderKind(kind: SharedOrderKind): void {
-  sharedKinds.push(kind);
-}
-
-function sharedReply(pick: (k: SharedOrderKind) => Reply | null): Reply | null {
-  for (const k of sharedKinds) {
-    const r = pick(k);
-    if (r) return r;
-  }
-  return null;
-}
-
 export const routes: RouteDef[] = [
   { method: 'POST', path: '/orders/withdraw/crypto', handler: withAccount(oncePerKey(createWithdrawal)) },
   {
     method: 'POST',
     path: '/orders/confirm',
     handler: withAccount((ctx, a) => {
-      const shared = sharedReply((k) => k.confirm(ctx, a));
-      if (shared) return shared;
       const o = findCoinOrder(ctx.state, a.id, bodyOf(ctx).ref_no);
       if (!o || o.kind !== 'withdraw') return otherOrder('confirm', ctx, a, bodyOf(ctx).ref_no) ?? notFound(ctx);
       if (o.step !== 'created') return errorReply(422, 'order_not_confirmable', say(ctx, 'این سفارش قبلاً تأیید شده است.', 'This order was already confirmed.'));
@@ -263,8 +240,6 @@ export const routes: RouteDef[] = [
     method: 'POST',
     path: '/orders/cancel',
     handler: withAccount((ctx, a) => {
-      const shared = sharedReply((k) => k.cancel(ctx, a));
-      if (shared) return shared;
       const o = findCoinOrder(ctx.state, a.id, bodyOf(ctx).ref_no);
       if (!o || o.kind !== 'withdraw') return otherOrder('cancel', ctx, a, bodyOf(ctx).ref_no) ?? notFound(ctx);
       if (ctx.state.scenario.withdrawCancel === 'fail' || o.step === 'done') {
@@ -283,8 +258,6 @@ export const routes: RouteDef[] = [
     method: 'GET',
     path: '/orders/:ref',
     handler: withAccount((ctx, a) => {
-      const shared = sharedReply((k) => k.read(ctx, a, ctx.params.ref));
-      if (shared) return shared;
       const o = findCoinOrder(ctx.state, a.id, ctx.params.ref);
       const conversion = o ? undefined : findConversion(ctx.state, a.id, ctx.params.ref);
       if (conversion) return { body: { message: 'ok', data: conversionRecord(ctx, conversion), time: ctx.state.now() } };

@@ -175,3 +175,34 @@ export function orderRecordTable({ anyFromAddress = false, payments }: { anyFrom
     ['next_step_locale', 'text'],
   ];
 }
+
+/** What every order record of the order search carries, whatever its kind. */
+export class OrderRecordFields extends OrderFields {
+  get refNo() {
+    return this.text('ref_no');
+  }
+  get fromCurrency() {
+    return this.value<FromCurrency>('from_currency');
+  }
+  get fromAmount() {
+    return this.text('from_amount');
+  }
+  get toAddress() {
+    return this.text('to_address');
+  }
+  get status() {
+    return this.text('status');
+  }
+  get createdAt() {
+    return this.int('created_at');
+  }
+  get expiresIn() {
+    return this.int('expires_in');
+  }
+  get step() {
+    return this.text('step');
+  }
+  get nextStep() {
+    return this.text('next_step');
+  }
+}

@@ -1,25 +1,19 @@
 import type { JsonMap } from '@/utils/json';
 import { optionalDataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
-import { OrderFields, orderRecordTable, type FieldTable, type FromCurrency, type ToCurrency } from '@/data/common/model/order_fields';
+import { OrderFields, OrderRecordFields, orderRecordTable, type FieldTable, type ToCurrency } from '@/data/common/model/order_fields';
 import { Payments } from '@/data/common/model/trade_model';
 
 /** The 42 keys of a Perfect Money order, in the server's order. */
 const orderTable: FieldTable = orderRecordTable({ anyFromAddress: true, payments: { list: Payments.fromJson } });
 
 /** One Perfect Money order. */
-export class PerfectMoneyOrderData extends OrderFields {
+export class PerfectMoneyOrderData extends OrderRecordFields {
   static fromJson(m: JsonMap): PerfectMoneyOrderData {
     return new PerfectMoneyOrderData(orderTable, OrderFields.readValues(m, orderTable));
   }
 
-  get refNo() {
-    return this.text('ref_no');
-  }
   get type() {
     return this.text('type');
-  }
-  get fromCurrency() {
-    return this.value<FromCurrency>('from_currency');
   }
   get toCurrency() {
     return this.value<ToCurrency>('to_currency');
@@ -30,9 +24,6 @@ export class PerfectMoneyOrderData extends OrderFields {
   get fromCurrencyIso() {
     return this.text('from_currency_iso');
   }
-  get fromAmount() {
-    return this.text('from_amount');
-  }
   get toCurrencyId() {
     return this.int('to_currency_id');
   }
@@ -42,29 +33,11 @@ export class PerfectMoneyOrderData extends OrderFields {
   get toAmount() {
     return this.text('to_amount');
   }
-  get toAddress() {
-    return this.text('to_address');
-  }
   get transferFee() {
     return this.text('transfer_fee');
   }
-  get status() {
-    return this.text('status');
-  }
-  get createdAt() {
-    return this.int('created_at');
-  }
-  get expiresIn() {
-    return this.int('expires_in');
-  }
   get payments() {
     return this.value<Payments[]>('payments');
-  }
-  get step() {
-    return this.text('step');
-  }
-  get nextStep() {
-    return this.text('next_step');
   }
 }
 

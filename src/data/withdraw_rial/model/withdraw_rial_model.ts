@@ -1,13 +1,13 @@
 import type { JsonMap, WholeNumber } from '@/utils/json';
 import { readInt, readString } from '@/utils/json';
 import { optionalDataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
-import { OrderFields, orderRecordTable, type FieldTable, type FromCurrency } from '@/data/common/model/order_fields';
+import { OrderFields, OrderRecordFields, orderRecordTable, type FieldTable } from '@/data/common/model/order_fields';
 
 /** The 41 keys of a Rial withdrawal order, in the server's order (the history re-reads `toJson`). */
 const orderTable: FieldTable = orderRecordTable();
 
 /** One Rial withdrawal order. */
-export class WithdrawRialData extends OrderFields {
+export class WithdrawRialData extends OrderRecordFields {
   static fromJson(m: JsonMap): WithdrawRialData {
     return new WithdrawRialData(orderTable, OrderFields.readValues(m, orderTable));
   }
@@ -19,35 +19,8 @@ export class WithdrawRialData extends OrderFields {
     return WithdrawRialData.fromJson(json);
   }
 
-  get refNo() {
-    return this.text('ref_no');
-  }
-  get fromAmount() {
-    return this.text('from_amount');
-  }
-  get fromCurrency() {
-    return this.value<FromCurrency>('from_currency');
-  }
-  get toAddress() {
-    return this.text('to_address');
-  }
   get toAddressExtra() {
     return this.text('to_address_extra');
-  }
-  get status() {
-    return this.text('status');
-  }
-  get createdAt() {
-    return this.int('created_at');
-  }
-  get expiresIn() {
-    return this.int('expires_in');
-  }
-  get step() {
-    return this.text('step');
-  }
-  get nextStep() {
-    return this.text('next_step');
   }
 }
 
