@@ -86,7 +86,15 @@ describe.each(LANGS)('digits on screen (%s)', (lang) => {
       await page.goBack();
       await page.getByTestId('deposit-coin-page').waitFor({ state: 'detached' });
       const form = await openWithdraw(page, 'USDT');
+      // Network names are codes: the sheet's tiles and the chosen field keep Latin digits.
+      await form.getByTestId('network-field').getByTestId('auth-field-box').tap();
+      const tile = page.getByTestId('network-sheet').getByText('TRC20', { exact: true });
+      await tile.waitFor({ state: 'visible' });
+      expect(await digitGlyphs(tile)).toBe('latin');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('network-sheet').waitFor({ state: 'detached' });
       await pickNetwork(page, 'TRC20');
+      expect(await digitGlyphs(form.locator('input[name="network"]'))).toBe('latin');
       const address = form.locator('input[name="address"]');
       await address.fill('TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE');
       await form.getByTestId('amount-section').waitFor({ state: 'visible' });

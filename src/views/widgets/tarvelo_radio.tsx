@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { LATIN_DIGITS_CLASS } from '@/resources/theme/app_fonts';
 import { useThemeColors } from './kit_context';
 
 function RadioDot({ selected, size }: { selected: boolean; size: number }) {
@@ -60,10 +61,12 @@ export interface TarveloRadioTileProps<T> {
   readonly title?: string;
   readonly subtitle?: string;
   readonly borderRadius?: number;
+  /** The title is a code the user compares character by character (a network name): Latin digits. */
+  readonly latinTitle?: boolean;
 }
 
 /** A 56 px radio tile with a title and an optional subtitle. */
-export function TarveloRadioTile<T>({ value, groupValue, onChanged, title, subtitle, borderRadius = 0 }: TarveloRadioTileProps<T>) {
+export function TarveloRadioTile<T>({ value, groupValue, onChanged, title, subtitle, borderRadius = 0, latinTitle = false }: TarveloRadioTileProps<T>) {
   const colors = useThemeColors();
   const selected = value === groupValue;
   return (
@@ -75,7 +78,7 @@ export function TarveloRadioTile<T>({ value, groupValue, onChanged, title, subti
     >
       <RadioDot selected={selected} size={20} />
       <Box sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', minWidth: 0 }} style={{ color: colors.color2 }}>
-        {title !== undefined && <span>{title}</span>}
+        {title !== undefined && <span className={latinTitle ? LATIN_DIGITS_CLASS : undefined}>{title}</span>}
         {subtitle !== undefined && (
           <Box component="span" sx={{ typography: 'text12' }}>
             {subtitle}

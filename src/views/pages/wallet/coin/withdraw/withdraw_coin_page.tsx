@@ -66,6 +66,7 @@ function NetworkSheet({ networks, chosenTitle }: { networks: readonly NewNetwork
             groupValue={chosenTitle ?? ''}
             onChanged={() => nav.pop(n)}
             title={n.title}
+            latinTitle
             subtitle={feeLine(loc, n)}
           />
         ))}
