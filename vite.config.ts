@@ -78,5 +78,12 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 1500,
     manifest: true,
     modulePreload: { resolveDependencies: (file, deps) => (isStartupChunk(file) ? deps : []) },
+    // The entry names every page's chunk: a bare hash keeps each of those names short.
+    // The first screens' chunks keep their names, which the preload rule above goes by.
+    rollupOptions: {
+      output: {
+        chunkFileNames: (chunk) => (startupPages.includes(chunk.name) ? 'assets/[name]-[hash].js' : 'assets/p[hash].js'),
+      },
+    },
   },
 }));
