@@ -21,7 +21,7 @@ export interface TarveloMarketSwitchButtonProps {
   readonly otherSideTestId?: string;
 }
 
-/** Two segments, market first in reading order; only the other side reacts. */
+/** Two segments, market first in reading order; only the other side reacts. Each is as wide as its name needs. */
 export function TarveloMarketSwitchButton({
   activeMode,
   onTap,
@@ -37,7 +37,7 @@ export function TarveloMarketSwitchButton({
     { mode: ActiveMode.Tarvelo, text: loc.translate(StringKey.app_name) },
   ];
   return (
-    <Box role="group" style={{ background: backgroundColor }} sx={{ width: 158, height: 34, borderRadius: '16px', display: 'flex' }}>
+    <Box role="group" style={{ background: backgroundColor }} sx={{ minWidth: 158, maxWidth: '100%', height: 34, borderRadius: '16px', display: 'flex' }}>
       {segments.map(({ mode, text }) => {
         const active = mode === activeMode;
         return (
@@ -52,7 +52,7 @@ export function TarveloMarketSwitchButton({
               color: active ? selectedTextColor : unselectedTextColor,
               fontWeight: active ? 700 : 500,
             }}
-            sx={{ flex: 1, minWidth: 0, borderRadius: '16px', typography: 'text12', px: '4px', '&.Mui-disabled': { pointerEvents: 'none' } }}
+            sx={{ flex: '1 1 0', minWidth: 'max-content', borderRadius: '16px', typography: 'text12', px: '10px', '&.Mui-disabled': { pointerEvents: 'none' } }}
           >
             <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               {text}
