@@ -16,11 +16,11 @@ export function AddressLines({ record, tagWhen }: { record: Data; tagWhen: 'both
   const tagShown = record.addressExtra !== null && (tagWhen === 'extra' || record.addressExtraName !== null);
   return (
     <>
-      <Box component="span" dir="ltr" data-testid="address-text" className={LATIN_DIGITS_CLASS} sx={{ typography: 'text12', textAlign: 'start', overflowWrap: 'anywhere' }} style={{ color: colors.color2 }}>
+      <Box component="span" dir="ltr" data-testid="address-text" className={LATIN_DIGITS_CLASS} sx={{ typography: 'text12', textAlign: 'left', overflowWrap: 'anywhere', alignSelf: 'flex-start', maxWidth: '100%' }} style={{ color: colors.color2 }}>
         {record.address ?? ''}
       </Box>
       {tagShown && (
-        <Box component="span" data-testid="address-tag" sx={{ typography: 'text12', overflowWrap: 'anywhere' }} style={{ color: colors.color2 }}>
+        <Box component="span" data-testid="address-tag" sx={{ typography: 'text12', overflowWrap: 'anywhere', alignSelf: 'flex-start' }} style={{ color: colors.color2 }}>
           <span>{record.addressExtraName ?? ''}</span>
           {' - '}
           <span dir="ltr" className={LATIN_DIGITS_CLASS}>{record.addressExtra}</span>

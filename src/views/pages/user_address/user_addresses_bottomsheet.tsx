@@ -35,7 +35,6 @@ function AddressRow({ record, selected, onChoose }: { record: Data; selected: st
   const on = selected === record.address;
   return (
     <Box
-      component="li"
       data-testid={`saved-address-${String(record.id)}`}
       data-selected={on ? 'true' : 'false'}
       sx={{ borderRadius: '12px', px: '12px', py: '8px', transition: 'background-color 200ms, border-color 200ms' }}
@@ -126,7 +125,7 @@ export function UserAddressesBottomSheet({ wallet, onSelect, selectedAddress }: 
       list.length === 0 ? (
         <NoAddresses testId="saved-addresses-empty" />
       ) : (
-        <Box component="ul" role="radiogroup" aria-label={loc.translate(StringKey.select_address)} data-testid="saved-addresses" sx={{ m: 0, p: '0 16px', listStyle: 'none', flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '8px' }}>
+        <Box role="radiogroup" aria-label={loc.translate(StringKey.select_address)} data-testid="saved-addresses" sx={{ m: 0, p: '0 16px', flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '8px' }}>
           {list.map((r, i) => (
             <AddressRow key={`${String(r.id)}-${i}`} record={r} selected={selected} onChoose={() => choose(r)} />
           ))}
