@@ -17,6 +17,7 @@ import { AddAddressForm } from '@/providers/user_address/add_address_form';
 import { UserAddressProvider } from '@/providers/user_address/user_address_provider';
 import { appLocalizations, useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
+import { LATIN_DIGITS_CLASS } from '@/resources/theme/app_fonts';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { showModalBottomSheet, useNavigator } from '@/views/navigation';
@@ -61,7 +62,7 @@ function NetworkChips({ provider }: { provider: UserAddressProvider }) {
             style={{ border: `1px solid ${on ? colors.primary : colors.textFieldUnfocusedBorderColor}`, background: on ? alpha(colors.primary, 0.1) : 'transparent', color: on ? colors.primary : colors.color2 }}
           >
             {on && <CheckRounded aria-hidden style={{ fontSize: 16 }} />}
-            <span dir="ltr">{n.title}</span>
+            <span dir="ltr" className={LATIN_DIGITS_CLASS}>{n.title}</span>
           </ButtonBase>
         );
       })}

@@ -47,7 +47,7 @@ function AddressRow({ record, selected, onChoose }: { record: Data; selected: st
         titleWidget={
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '4px', py: '4px' }}>
             <Box sx={{ typography: 'text14', overflowWrap: 'anywhere' }} style={{ color: colors.backgroundColorOpposite }}>
-              <Box component="span" sx={{ typography: 'text11' }} style={{ color: colors.primary }}>{`${record.currency ?? ''}    `}</Box>
+              <Box component="span" sx={{ typography: 'text11', whiteSpace: 'pre' }} style={{ color: colors.primary }}>{`${record.currency ?? ''}    `}</Box>
               <span>{record.name ?? ''}</span>
             </Box>
             <AddressLines record={record} tagWhen="extra" />
