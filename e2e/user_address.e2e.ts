@@ -5,7 +5,7 @@ import { currencyOf } from '../sandbox/data/wallets';
 import { BIG_SAVED_ID, savedAddressesOf } from '../sandbox/exchange/user_address';
 import { codesPage, field } from './auth_helpers';
 import { doubleTap, LANGS, pull, settled, step, toastAfter, useE2E, type Lang } from './harness';
-import { demoAccount, openWithdraw, pickNetwork, signInAsDemo } from './session';
+import { demoAccount, dismissSecuritySuggestion, logIn, openLogin, openWithdraw, pickNetwork, signInAsDemo } from './session';
 
 const e2e = useE2E();
 
@@ -15,8 +15,12 @@ const DELETE = '/accounts/address/delete';
 
 const stored = () => savedAddressesOf(e2e.sandbox.state, demoAccount(e2e).id);
 
-async function openAddresses(lang: Lang) {
-  const app = await signInAsDemo(e2e, lang);
+async function openAddresses(lang: Lang, look: 'dark' | 'light' = 'dark') {
+  const app = look === 'dark' ? await signInAsDemo(e2e, lang) : await openLogin(e2e, lang, undefined, { storage: { ThemeKey: '0' } });
+  if (look === 'light') {
+    await logIn(app.page);
+    await dismissSecuritySuggestion(app.page);
+  }
   // Until the profile page is built, its stand-in leads to the bank information.
   await app.page.getByTestId('profile-button').tap();
   await app.page.getByTestId('profile-bank-information').getByRole('button').tap();
@@ -252,6 +256,28 @@ describe.each(LANGS)('saved addresses (%s)', (lang) => {
       expect(await form.locator('input[name="memo"]').inputValue()).toBe('55');
       expect(await form.locator('input[name="amount"]').inputValue()).toBe('50');
       await e2e.shot(page, `addresses-picked-${lang}`);
+    });
+    await context.close();
+  });
+
+  it('the light look: the list, the delete dialog, the form with its currencies and the picker', async () => {
+    await e2e.reset({ multiOtpChannels: 'none' });
+    const { page, list, context } = await openAddresses(lang, 'light');
+    await step(page, `addresses-light-${lang}`, async () => {
+      await e2e.shot(page, `addresses-light-${lang}`);
+      await list.getByTestId('address-card-4').getByTestId('address-delete').tap();
+      await page.getByTestId('delete-address-dialog').waitFor({ state: 'visible' });
+      await e2e.shot(page, `addresses-light-delete-${lang}`);
+      await page.getByTestId('delete-address-cancel').getByRole('button').tap();
+      await page.getByTestId('delete-address-dialog').waitFor({ state: 'detached' });
+      await list.getByTestId('addresses-add').getByRole('button').tap();
+      const form = page.getByTestId('add-address-form');
+      await form.waitFor({ state: 'visible', timeout: 10000 });
+      await page.getByTestId('add-address-submit').getByRole('button').tap();
+      await e2e.shot(page, `addresses-light-form-${lang}`);
+      await form.getByTestId('currency-selector').tap();
+      await page.getByTestId('basic-currencies-sheet').waitFor({ state: 'visible' });
+      await e2e.shot(page, `addresses-light-currencies-${lang}`);
     });
     await context.close();
   });

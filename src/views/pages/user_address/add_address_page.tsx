@@ -122,7 +122,8 @@ export function AddAddressPage({ wallet = null }: AddAddressPageProps) {
   });
 
   const submit = () => {
-    if (storedRef.current || provider.setAddress.value instanceof IsLoading) return;
+    // Also in the turn between the stored reply and its handling.
+    if (storedRef.current || provider.setAddress.value instanceof IsLoading || provider.setAddress.value instanceof Success) return;
     const verdict = form.validate(provider);
     if (verdict === 'noNetwork') showMessage(appLocalizations().translate(StringKey.enter_network), { ms: TOAST_MS, gravity: 'center' });
     if (verdict !== 'valid') return;
