@@ -1,8 +1,39 @@
-import type { IApiRequestManager } from '@/core/network/api_request_manager';
+import type { JsonMap, WholeNumber } from '@/utils/json';
+import { API_VERSION, type IApiRequestManager } from '@/core/network/api_request_manager';
+import { BasicCurrencyModel } from '@/data/common/model/basic_currency_model';
+import { dataList, ReplyEnvelope } from '@/data/common/model/envelope';
+import { CurrenciesDetails } from '@/data/currency/model/currency_details_model';
+import type { AddAddressRequestModel } from './model/set_address_request_model';
+import { SetAddressResponseModel } from './model/set_address_response_model';
+import { UserAddressesResponseModel } from './model/user_addresses_response_model';
 
-/** Server operations of this feature go through `requestManager`. */
+const v4 = { apiVersion: API_VERSION } as const;
+
+/** The user's saved withdrawal addresses, and the currencies and networks a new one may take. */
 export class UserAddressRepository {
   static readonly locatorName = 'UserAddressRepository';
 
   constructor(readonly requestManager: IApiRequestManager) {}
+
+  async getAllUserAddress(): Promise<UserAddressesResponseModel> {
+    return UserAddressesResponseModel.fromJson(await this.requestManager.getRequest('/accounts/address', v4));
+  }
+
+  async addUserAddress(request: AddAddressRequestModel): Promise<SetAddressResponseModel> {
+    return SetAddressResponseModel.fromJson(await this.requestManager.postRequest('/accounts/address/store-rf', { ...v4, body: request.toJson() }));
+  }
+
+  /** The id goes as its decimal text, every digit kept; the reply comes back as it is (null for an empty one). */
+  async deleteUserAddress(id: WholeNumber): Promise<JsonMap | null> {
+    const reply = await this.requestManager.postRequest('/accounts/address/delete', { ...v4, body: { address_id: id.toString() } });
+    return reply !== null && typeof reply === 'object' && !Array.isArray(reply) ? (reply as JsonMap) : null;
+  }
+
+  async getCurrencies(): Promise<BasicCurrencyModel[]> {
+    return ReplyEnvelope.read(await this.requestManager.getRequest('/public/basicCurrencies', v4), dataList(BasicCurrencyModel.fromJson)).data;
+  }
+
+  async getCurrencyDetails(iso: string): Promise<CurrenciesDetails> {
+    return CurrenciesDetails.fromJson(await this.requestManager.getRequest(`/public/basicCurrencies/${encodeURIComponent(iso)}`, v4));
+  }
 }

@@ -50,6 +50,13 @@ export class WithdrawForm extends AmountForm {
     this.submitAddressError.value = '';
   }
 
+  /** A saved address: its address, and its memo (or none); the network and the memo switch stay. */
+  savedAddress(address: string | null, extra: string | null): void {
+    this.address.text = address ?? '';
+    this.submitAddressError.value = '';
+    this.memo.text = extra ?? '';
+  }
+
   /** The switch "no memo needed": its field goes and the order leaves the memo out. */
   toggleMemo(): void {
     this.memoShown.value = !this.memoShown.value;

@@ -898,6 +898,7 @@ export type StringKey =
   | 'rial_withdraw'
   | 'row'
   | 'rules'
+  | 'saved_addresses'
   | 'scan_qr_code'
   | 'scan_qr_tfa'
   | 'search'

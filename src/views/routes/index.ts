@@ -16,6 +16,7 @@ import { stakingRoutes } from './staking';
 import { walletRoutes } from './wallet';
 import { perfectMoneyRoutes, withdrawRialRoutes } from './withdraw_rial';
 import { transactionRoutes } from './transaction';
+import { userAddressDialogs, userAddressRoutes } from './user_address';
 
 export { pageRoute, type PageRoute } from './route_table';
 
@@ -43,6 +44,7 @@ export const routes = {
   ...withdrawRialRoutes,
   ...perfectMoneyRoutes,
   ...dashboardRoutes,
+  ...userAddressRoutes,
 };
 
 export type RouteName = keyof typeof routes;
@@ -51,6 +53,7 @@ export type RouteName = keyof typeof routes;
 export const dialogs = {
   ...kycDialogs,
   ...marketDialogs,
+  ...userAddressDialogs,
 };
 
 export { marketViews } from './market';

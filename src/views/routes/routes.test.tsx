@@ -209,6 +209,7 @@ const args = (): Args => ({
   profile: undefined,
   shebaManagement: undefined,
   addresses: undefined,
+  addAddress: { wallet: null },
   userLevel: undefined,
   cardManager: undefined,
   cardManagement: undefined,

@@ -13,7 +13,7 @@ import { NotAvailableYet } from '@/views/widgets/tab_placeholder';
 
 /**
  * A titled page standing in for one that is not built yet. Reached through the
- * route table (profile, addresses); the export stays only
+ * route table (profile); the export stays only
  * until the wallet pages push those routes.
  */
 export function PlaceholderPage({ title, testId }: { title: StringKey; testId: string }) {
@@ -65,9 +65,4 @@ export function NotificationsPage(_props: { readonly notificationCount: number |
 /** The support chat, until it is built. */
 export function ChatBotPage() {
   return <PlaceholderPage title={StringKey.chat_bot} testId="chat_bot_page" />;
-}
-
-/** The saved wallet addresses, until they are built. */
-export function AddressesPage() {
-  return <PlaceholderPage title={StringKey.wallet_addresses} testId="addresses_page" />;
 }

@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import BookmarksRounded from '@mui/icons-material/BookmarksRounded';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
@@ -25,7 +26,7 @@ import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { CurrencyInputFormatterLimiter } from '@/utils/currency_input_formatter';
 import { hideKeyboard } from '@/core/system_ui';
 import { showModalBottomSheet, useNavigator } from '@/views/navigation';
-import { routes } from '@/views/routes';
+import { dialogs, routes } from '@/views/routes';
 import { AuthTextField } from '@/views/widgets/auth_text_field';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { scanQrCode } from '@/views/widgets/qrcode_scanner_view';
@@ -126,6 +127,15 @@ export function WithdrawCoinPage({ wallet, walletProvider }: WithdrawCoinPagePro
     if (text !== null) form.scanned(text);
   };
 
+  const pickSaved = () => {
+    void hideKeyboard().catch(() => undefined);
+    void dialogs.userAddresses({
+      wallet,
+      selectedAddress: form.address.text,
+      onSelect: (record) => form.savedAddress(record.address, record.addressExtra),
+    });
+  };
+
   const submit = () => {
     // Taps between the request and the page that follows it must not post a second order.
     if (!isIdle(provider.withdraw) || !form.withdrawActive || !liveOk) return;
@@ -204,9 +214,14 @@ export function WithdrawCoinPage({ wallet, walletProvider }: WithdrawCoinPagePro
                   id="withdraw-address"
                   name="address"
                   suffixIcon={
-                    <IconButton aria-label={loc.translate(StringKey.scan_qr_code)} data-testid="scan-address" onClick={() => void scan()} sx={iconSx}>
-                      <QrCodeScannerRounded style={{ color: colors.iconColor }} />
-                    </IconButton>
+                    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+                      <IconButton aria-label={loc.translate(StringKey.saved_addresses)} data-testid="saved-addresses-button" onClick={pickSaved} sx={iconSx}>
+                        <BookmarksRounded style={{ color: colors.iconColor }} />
+                      </IconButton>
+                      <IconButton aria-label={loc.translate(StringKey.scan_qr_code)} data-testid="scan-address" onClick={() => void scan()} sx={iconSx}>
+                        <QrCodeScannerRounded style={{ color: colors.iconColor }} />
+                      </IconButton>
+                    </Box>
                   }
                 />
                 {form.addressError !== '' && (

@@ -9,6 +9,7 @@ import { installInMemoryPlatform } from '@/platform/testing';
 import { clearToast } from '@/views/navigation/toast_host';
 import { routes } from '@/views/routes';
 import { FakeRequestManager, renderPage, replyError } from '@/testing';
+import { addressesReply, addressJson } from '@/testing/fixtures/user_address';
 import { detailsReply, networkJson, orderReply, usdtWallet as wallet } from '@/testing/fixtures/wallet';
 import { expectNoBrokenWords, hostileCopies } from '@/testing/hostile_json';
 import { readAmount } from '@/utils/money';
@@ -96,6 +97,39 @@ describe('WithdrawCoinPage', () => {
     await type('amount-section', '200');
     expect(screen.getByTestId('fee-text')).toHaveTextContent('1.00 USDT (0.5%)');
     expect(screen.getByTestId('net-amount')).toHaveTextContent('199.00 USDT');
+  });
+
+  it('the saved addresses of the wallet\'s currency fill the address and the memo; one without a memo empties it', async () => {
+    // The picker's state holder reaches the server through the locator, by its name.
+    locator.registerLazyFactory('UserAddressRepository', (type) => new (type as new (rm: IApiRequestManager) => unknown)(server));
+    server.set('GET /public/basicCurrencies/USDT', detailsReply({ networks: [networkJson({ title: 'TON', regex: null, has_extra: true, extra_name: 'Memo' })] }));
+    server.set('GET /accounts/address', addressesReply([
+      addressJson({ id: 1, address: 'UQ-with-memo', address_extra: '42', address_extra_name: 'Memo' }),
+      addressJson({ id: 2, address: 'UQ-plain' }),
+      addressJson({ id: 3, currency: 'BTC', address: 'bc1-other' }),
+    ]));
+    await openForm();
+    await pickNetwork('TON');
+    await type('memo-field', 'typed memo');
+    const pick = async (id: number) => {
+      fireEvent.click(screen.getByTestId('saved-addresses-button'));
+      // The picker loads with its first use.
+      await screen.findByTestId(`saved-address-${id}`, undefined, { timeout: 5000 });
+      expect(screen.queryByTestId('saved-address-3')).toBeNull();
+      fireEvent.click(within(screen.getByTestId(`saved-address-${id}`)).getByRole('radio'));
+      await wait(400);
+      expect(screen.queryByTestId('user-addresses-sheet')).toBeNull();
+    };
+    await pick(1);
+    expect([input('address-field'), input('memo-field')].map((e) => (e as HTMLInputElement).value)).toEqual(['UQ-with-memo', '42']);
+    fireEvent.click(screen.getByTestId('saved-addresses-button'));
+    await screen.findByTestId('saved-address-1', undefined, { timeout: 5000 });
+    // The form's address is the one marked.
+    expect(screen.getByTestId('saved-address-1')).toHaveAttribute('data-selected', 'true');
+    fireEvent.click(within(screen.getByTestId('saved-address-2')).getByRole('radio'));
+    await wait(400);
+    expect([input('address-field'), input('memo-field')].map((e) => (e as HTMLInputElement).value)).toEqual(['UQ-plain', '']);
+    expect(server.requests('GET /accounts/address')).toHaveLength(2);
   });
 
   it('a fee that leaves nothing to send blocks Next and says why; the confirmation shows the form\'s amount, fee and net', async () => {

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import AddRounded from '@mui/icons-material/AddRounded';
 import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
 import { locator } from '@/core/di/locator';
 import { isIdle, IsLoading, Success, useStateHolder } from '@/core/state';
@@ -13,7 +12,7 @@ import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import type { WholeNumber } from '@/utils/json';
 import { showModalBottomSheet, useNavigator } from '@/views/navigation';
 import { routes } from '@/views/routes';
-import { PrimaryButton } from '@/views/widgets/primary_button';
+import { AddButton } from '@/views/widgets/add_button';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { TarveloRadio } from '@/views/widgets/tarvelo_radio';
 
@@ -116,20 +115,7 @@ export function ShebaSelectorModal({ selectedShebaId }: { selectedShebaId: Whole
 /** The full-width add button of the IBAN list and sheet. */
 export function AddShebaButton({ onTap }: { onTap: () => void }) {
   const loc = useLoc();
-  const colors = useThemeColors();
-  return (
-    <PrimaryButton
-      color={colors.primary}
-      height={50}
-      onTap={onTap}
-      child={
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', typography: 'text14', color: '#FFFFFF' }}>
-          <AddRounded aria-hidden />
-          {loc.translate(StringKey.add_sheba)}
-        </Box>
-      }
-    />
-  );
+  return <AddButton text={loc.translate(StringKey.add_sheba)} onTap={onTap} />;
 }
 
 /** Opens the selector over everything; the chosen IBAN, or undefined when it was dismissed. */
