@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { NotificationResponseModel } from '@/data/notification/model/notification_response_model';
-import { UserInfoModel } from '@/resources/keepers/model/user_info_model';
 import { decodeJson } from '@/utils/json';
 import { useDemoSession, useTestSandbox } from '../lib/testing';
 
@@ -9,7 +8,7 @@ const sb = useTestSandbox();
 const demo = useDemoSession(sb, { 'accept-language': 'en' });
 
 const page = async (n: number) => NotificationResponseModel.fromJson(decodeJson(JSON.stringify((await demo.get(`/users/notifications?page=${n}`)).data)));
-const unread = async () => Number(UserInfoModel.fromJson(decodeJson(JSON.stringify((await demo.get('/accounts/user-information')).data))).data!.unreadNotificationsCount);
+const unread = async () => ((await demo.get('/accounts/user-information')).data as { data: { unread_notifications_count: number } }).data.unread_notifications_count;
 
 describe('notification endpoints', () => {
   it('three pages, ids as text, read and unread rows; the count follows marking one and then all', async () => {
