@@ -51,6 +51,8 @@ const BADGE_TEXT: Readonly<Record<AuthBadge, StringKey>> = {
 };
 
 const faint = (color: string) => `color-mix(in srgb, ${color} 8%, transparent)`;
+// On the light look the status colours are too pale for small text: a darker shade of each.
+const readable = (color: string, dark: boolean) => (dark ? color : `color-mix(in srgb, ${color} 62%, #000)`);
 
 function Chip({ text, color, background, testId, onTap }: { text: string; color: string; background: string; testId: string; onTap?: () => void }) {
   const sx = { typography: 'text11', fontWeight: 500, px: '10px', py: '3px', borderRadius: '10px', whiteSpace: 'nowrap' } as const;
@@ -177,11 +179,11 @@ export function ProfilePage() {
       case AuthBadge.authenticate:
         return <Chip testId="identity-badge" text={text} color="#FFFFFF" background={colors.color4} onTap={tap} />;
       case AuthBadge.completed:
-        return <Chip testId="identity-badge" text={text} color={colors.success} background={faint(colors.success)} onTap={tap} />;
+        return <Chip testId="identity-badge" text={text} color={readable(colors.success, isDark)} background={faint(colors.success)} onTap={tap} />;
       case AuthBadge.pending:
-        return <Chip testId="identity-badge" text={text} color={colors.info} background={faint(colors.info)} onTap={tap} />;
+        return <Chip testId="identity-badge" text={text} color={readable(colors.info, isDark)} background={faint(colors.info)} onTap={tap} />;
       default:
-        return <Chip testId="identity-badge" text={text} color={colors.warning} background={faint(colors.warning)} onTap={tap} />;
+        return <Chip testId="identity-badge" text={text} color={readable(colors.warning, isDark)} background={faint(colors.warning)} onTap={tap} />;
     }
   };
 
@@ -219,7 +221,7 @@ export function ProfilePage() {
         )}
       </Box>
       <Box sx={{ position: 'relative', display: 'flex', justifyContent: 'center', height: 48, flexShrink: 0, zIndex: 1 }}>
-        <Box data-testid="profile-avatar" sx={{ position: 'absolute', top: 0, width: 88, height: 88, borderRadius: '44px', display: 'flex', alignItems: 'center', justifyContent: 'center', border: '4px solid' }} style={{ background: colors.primary, borderColor: colors.bg1 }}>
+        <Box data-testid="profile-avatar" sx={{ position: 'absolute', top: 0, pointerEvents: 'none', width: 88, height: 88, borderRadius: '44px', display: 'flex', alignItems: 'center', justifyContent: 'center', border: '4px solid' }} style={{ background: colors.primary, borderColor: colors.bg1 }}>
           <TarveloIcon name="person" size={48} color="#FFFFFF" />
           {info?.isVerified === true && (
             <Box data-testid="verified-badge" aria-label={loc.translate(StringKey.completed)} role="img" sx={{ position: 'absolute', bottom: -6, width: 24, height: 24, borderRadius: '12px', display: 'flex', alignItems: 'center', justifyContent: 'center' }} style={{ background: colors.bg1 }}>
@@ -272,7 +274,7 @@ export function ProfilePage() {
               <ProfileItem testId="profile-language" icon="language" title={loc.translate(StringKey.program_language_title)} subtitle={loc.translate(StringKey.lang)} onTap={() => void showChangeLanguageBottomSheet()} />
             </Box>
             <div data-testid="logout-button">
-              <PrimaryButton color={colors.primary} height={48} text={loc.translate(StringKey.logout)} isLoading={busy} onTap={() => void signOut()} />
+              <PrimaryButton color={colors.primary} textColor="#FFFFFF" height={48} text={loc.translate(StringKey.logout)} isLoading={busy} onTap={() => void signOut()} />
             </div>
             <Box data-testid="referral-card" sx={{ borderRadius: '12px', p: '14px 16px', display: 'flex', flexDirection: 'column', gap: '10px', overflow: 'hidden' }} style={{ background: colors.bg }}>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
