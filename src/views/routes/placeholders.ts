@@ -9,5 +9,4 @@ export const placeholderRoutes = {
   gift: pageRoute('gift', 'slideRight', () => import('@/views/pages/gifts/gift_page').then((m) => m.GiftPage)),
   referral: pageRoute('referral', 'slideRight', () => import('@/views/pages/referral/referral_page').then((m) => m.ReferralPage)),
   support: pageRoute('support', 'slideRight', () => import('@/views/pages/support/support_page').then((m) => m.SupportPage)),
-  notifications: pageRoute('notifications', 'slideUp', () => import('@/views/pages/placeholders/placeholder_page').then((m) => m.NotificationsPage), { opaque: true }),
 };

@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type MutableRefObject, type ReactNode, type TouchEvent } from 'react';
+import { useCallback, useRef, useState, type CSSProperties, type MutableRefObject, type ReactNode, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { TarveloCircularLoading } from './tarvelo_circular_loading';
@@ -16,8 +16,8 @@ export interface PullToRefreshProps {
   readonly onScroll?: (list: HTMLDivElement) => void;
   /** Names the list and lets the keyboard reach and scroll it: for a list of rows that are not controls. */
   readonly label?: string;
-  /** Also given the scrolling element (a page that scrolls it itself). */
-  readonly scrollerRef?: MutableRefObject<HTMLDivElement | null>;
+  /** Also given the scrolling element (a page that scrolls it itself, a paged list's end trigger). */
+  readonly scrollerRef?: MutableRefObject<HTMLDivElement | null> | ((el: HTMLDivElement | null) => void);
   /** Added to the scrolling element's own layout. */
   readonly sx?: SxProps<Theme>;
   readonly style?: CSSProperties;
@@ -36,6 +36,14 @@ export function PullToRefresh({ onRefresh, children, strokeWidth = 2.5, testId, 
   const distance = useRef(0);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  const setScroller = useCallback(
+    (el: HTMLDivElement | null) => {
+      scroller.current = el;
+      if (typeof scrollerRef === 'function') scrollerRef(el);
+      else if (scrollerRef) scrollerRef.current = el;
+    },
+    [scrollerRef],
+  );
 
   const refresh = async () => {
     setRefreshing(true);
@@ -62,10 +70,7 @@ export function PullToRefresh({ onRefresh, children, strokeWidth = 2.5, testId, 
 
   return (
     <Box
-      ref={(el: HTMLDivElement | null) => {
-        scroller.current = el;
-        if (scrollerRef) scrollerRef.current = el;
-      }}
+      ref={setScroller}
       data-testid={testId}
       data-state={dataState}
       data-refreshing={refreshing ? 'true' : undefined}

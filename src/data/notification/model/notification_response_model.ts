@@ -2,19 +2,24 @@ import { optionalDataList, ReplyEnvelope } from '@/data/common/model/envelope';
 import { Pagination } from '@/data/common/model/pagination';
 import { asMap, readInt, readString, requireMap, type JsonMap, type WholeNumber } from '@/utils/json';
 
-/** One notification. `readAt` is set here once the server has accepted its mark-as-read. */
+/** One notification. */
 export class NotificationData {
   constructor(
     readonly id: string,
     readonly title: string,
     readonly body: string,
-    public readAt: WholeNumber | null,
+    readonly readAt: WholeNumber | null,
     /** Milliseconds since the epoch. */
     readonly createdAt: WholeNumber | null,
   ) {}
 
   get isRead(): boolean {
     return this.readAt !== null;
+  }
+
+  /** The same notification, read at `time`. */
+  withReadAt(time: WholeNumber): NotificationData {
+    return new NotificationData(this.id, this.title, this.body, time, this.createdAt);
   }
 
   static fromJson(m: JsonMap): NotificationData {

@@ -20,8 +20,3 @@ export function PlaceholderPage({ title, testId }: { title: StringKey; testId: s
   );
 }
 
-/** The notifications, until they are built; closing gives back no count. */
-export function NotificationsPage(_props: { readonly notificationCount: number | null }) {
-  return <PlaceholderPage title={StringKey.notifications} testId="notifications_page" />;
-}
-
