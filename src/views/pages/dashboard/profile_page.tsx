@@ -284,7 +284,7 @@ export function ProfilePage() {
               <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', borderRadius: '10px', py: '2px', paddingInlineStart: '12px', paddingInlineEnd: '4px' }} style={{ background: colors.bg1 }}>
                 <Box component="span" sx={{ flex: 1, minWidth: 0, typography: 'text13' }} style={{ color: colors.color1 }}>
                   {loc.translate(StringKey.invite_code)}
-                  <bdi data-testid="referral-code" dir="ltr" className={LATIN_DIGITS_CLASS} style={{ fontWeight: 700, wordBreak: 'break-all' }}>{referralCode ?? ''}</bdi>
+                  <bdi data-testid="referral-code" dir="ltr" className={LATIN_DIGITS_CLASS} style={{ fontWeight: 700, display: 'inline-block', whiteSpace: 'nowrap' }}>{referralCode ?? ''}</bdi>
                 </Box>
                 <IconButton data-testid="referral-copy" aria-label={loc.translate(StringKey.copy)} disabled={referralCode === null} onClick={() => void copyCode()} sx={{ width: 44, height: 44 }}>
                   <TarveloIcon name="copy" size={20} color={colors.primary} />
