@@ -20,7 +20,7 @@ export interface ProfileItemProps {
 export function ProfileItem({ title, subtitle, icon, onTap, titleRow, testId, trailing }: ProfileItemProps) {
   const colors = useThemeColors();
   const row = (
-    <ButtonBase data-testid={testId} onClick={onTap} sx={{ flex: 1, minWidth: 0, width: '100%', justifyContent: 'flex-start', textAlign: 'start', gap: '14px', px: '16px', py: '12px', borderRadius: '12px' }}>
+    <ButtonBase onClick={onTap} sx={{ flex: 1, minWidth: 0, width: '100%', justifyContent: 'flex-start', textAlign: 'start', gap: '14px', px: '16px', py: '12px', borderRadius: '12px' }}>
       <Box sx={{ width: 40, height: 40, borderRadius: '20px', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }} style={{ background: colors.bg1 }}>
         <TarveloIcon name={icon} size={22} color={colors.primary} />
       </Box>
@@ -36,9 +36,8 @@ export function ProfileItem({ title, subtitle, icon, onTap, titleRow, testId, tr
       </Box>
     </ButtonBase>
   );
-  if (trailing === undefined) return row;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', paddingInlineEnd: '12px' }}>
+    <Box data-testid={testId} sx={{ display: 'flex', alignItems: 'center', paddingInlineEnd: trailing === undefined ? 0 : '12px' }}>
       {row}
       {trailing}
     </Box>

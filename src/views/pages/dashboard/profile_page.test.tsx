@@ -55,7 +55,11 @@ afterEach(() => {
 });
 
 const wait = (ms = 400) => advanceInSteps(ms);
-const tap = (testId: string) => act(() => fireEvent.click(screen.getByTestId(testId)));
+/** A row's or control's own button (a row's testid is on its frame). */
+const tap = (testId: string) => {
+  const el = screen.getByTestId(testId);
+  act(() => fireEvent.click(el.tagName === 'BUTTON' ? el : within(el).getAllByRole('button', { hidden: true })[0]));
+};
 const requests = (path: string) => rm.requests(`GET ${path}`).length;
 const toast = () => document.querySelector('[data-success]');
 
