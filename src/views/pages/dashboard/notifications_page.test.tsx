@@ -3,6 +3,7 @@ import { locator } from '@/core/di/locator';
 import { NotificationRepository } from '@/data/notification/notification_repository';
 import { installInMemoryPlatform } from '@/platform/testing';
 import { advanceInSteps, FakeRequestManager, HeldReply, renderPage, replyError } from '@/testing';
+import { handleBackPress } from '@/views/navigation/back_dispatcher';
 import { routes } from '@/views/routes';
 
 const row = (id: string, read = false) => ({ id, title: `Title ${id}`, body: `Body ${id}`, created_at: 1_700_000_000_000, ...(read ? { read_at: 1 } : {}) });
@@ -141,6 +142,20 @@ describe('NotificationsPage', () => {
     tap(screen.getByTestId('notifications-back'));
     await wait();
     expect(result()).toBe(back);
+  });
+
+  it('the system back also gives the count back, and closes a detail first', async () => {
+    const { result } = await open(2);
+    tap(screen.getByTestId('notification-1'));
+    await wait();
+    await act(() => handleBackPress());
+    await wait();
+    expect(screen.queryByTestId('notification-detail-page')).toBeNull();
+    expect(result()).toBe('still open');
+    await act(() => handleBackPress());
+    await wait();
+    expect(result()).toBe(1);
+    expect(screen.getByTestId('below-page')).toBeInTheDocument();
   });
 
   it('opened without a count, taps change none and leaving returns none', async () => {

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { locator } from '@/core/di/locator';
 import { Failure, failureText, IsLoading, isIdle, Success, useOutcome, useStateHolder } from '@/core/state';
-import { setIconSystemUiLight } from '@/core/system_ui';
+import { setIconSystemUiDark, setIconSystemUiLight } from '@/core/system_ui';
 import type { NotificationData } from '@/data/notification/model/notification_response_model';
 import { NotificationRepository } from '@/data/notification/notification_repository';
 import { NotificationProvider } from '@/providers/dashboard/notification_provider';
@@ -13,6 +13,7 @@ import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { utcFormat } from '@/utils/date_format';
+import { useThemeProvider } from '@/views/navigation/app_scope';
 import { useNavigator, usePopGuard } from '@/views/navigation/navigator';
 import { routes } from '@/views/routes';
 import { useEndTrigger } from '@/views/widgets/end_trigger';
@@ -81,9 +82,11 @@ export function NotificationsPage({ notificationCount }: NotificationsPageProps)
   // Rows slide in with the first list only.
   const shownOnce = useRef(false);
 
+  // A transparent status bar, its icons readable on the page's background.
+  const dark = useThemeProvider().isDark;
   useEffect(() => {
-    void setIconSystemUiLight();
-  }, []);
+    void (dark ? setIconSystemUiDark() : setIconSystemUiLight());
+  }, [dark]);
 
   // Strict mode runs this twice: the second run finds the first page on its way.
   useEffect(() => {
