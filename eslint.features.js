@@ -41,7 +41,7 @@ export const features = {
   security: { data: ['change_user_security', 'tfa', 'verification'], providers: ['change_user_security', 'tfa', 'otp'], pages: ['account', 'tfa', 'otp'] },
   kyc: { data: ['kyc', 'upload_docs'], providers: ['kyc'], pages: ['kyc'] },
   wallet: { data: ['wallet', 'withdraw', 'transfer', 'withdraw_rial', 'sheba', 'perfect_money'], providers: ['wallet', 'withdraw', 'transfer', 'withdraw_rial', 'sheba', 'perfect_money'], pages: ['wallet'] },
-  dashboard: { data: ['currency_deposit'], providers: ['dashboard'], pages: ['dashboard'] },
+  dashboard: { data: ['currency_deposit', 'notification'], providers: ['dashboard'], pages: ['dashboard'] },
   setOrder: { data: ['set_order', 'order'], providers: ['set_order'], pages: ['set_order'] },
   convert: { data: ['convert', 'convert_history'], providers: ['convert'], pages: ['convert'] },
   depositRial: { data: ['deposit_rial'], providers: ['deposit_rial'], pages: ['deposit_rial', 'order_detail'] },
@@ -53,6 +53,8 @@ export const features = {
  * pages finish orders of the wallet and Rial roads with those roads' own holders.
  */
 export const featureUses = {
+  // The profile shows the user's level chip with the levels' own holder.
+  dashboard: ['./src/data/user_level', './src/providers/user_level'],
   transaction: ['./src/data/withdraw', './src/providers/withdraw', './src/data/transfer', './src/providers/transfer', './src/data/deposit_rial', './src/providers/deposit_rial', './src/data/withdraw_rial', './src/providers/withdraw_rial'],
 };
 

@@ -19,7 +19,7 @@ const DELETE = '/verification/bank-cards/delete';
 async function openFromDashboard(lang: Lang, entry: 'profile-user-level' | 'profile-bank-information', pageId: string, scenario?: Scenario) {
   await e2e.reset(scenario);
   const app = await signInAsDemo(e2e, lang);
-  // Until the profile page is built, its stand-in leads there.
+  // The profile page's rows lead there.
   await app.page.getByTestId('profile-button').tap();
   await app.page.getByTestId(entry).getByRole('button').tap();
   await app.page.getByTestId(pageId).waitFor({ state: 'visible', timeout: 15000 });

@@ -12,7 +12,7 @@ async function tapLogout(page: Page) {
   await page.getByTestId('logout-button').getByRole('button').tap();
 }
 
-/** Sign-out waits on the profile page's stand-in until the profile page is built. */
+/** Sign-out is on the profile page. */
 async function openProfile(page: Page) {
   await page.getByTestId('profile-button').tap();
   await page.getByTestId('profile_page').waitFor({ state: 'visible', timeout: 15000 });
@@ -66,11 +66,14 @@ describe.each(LANGS)('sign-out (%s)', (lang) => {
   it('a refused sign-out says why and keeps the session as it was', async () => {
     await e2e.reset();
     const { page, context } = await signInAsDemo(e2e, lang);
-    const before = await Promise.all(['Token', 'RefreshToken', 'UserInfo'].map((n) => readSecureStore(page, n)));
+    let before: (string | null)[] = [];
     const message = lang === 'fa' ? 'خروج در حال حاضر ممکن نیست.' : 'Signing out is not possible right now.';
     await e2e.control('next', { path: '/users/sign-out', status: 422, body: { code: 'sign_out_refused', message, errors: {} } });
     await step(page, `sign-out-refused-${lang}`, async () => {
       await openProfile(page);
+      // The profile stores the user records it loads; what the refusal must keep is what it found.
+      await page.getByTestId('identity-badge').waitFor({ state: 'visible', timeout: 10000 });
+      before = await Promise.all(['Token', 'RefreshToken', 'UserInfo'].map((n) => readSecureStore(page, n)));
       const toast = await toastAfter(page, async () => {
         await tapLogout(page);
         await page.getByTestId('sign-out-progress').waitFor({ state: 'visible', timeout: 2000 });

@@ -21,7 +21,7 @@ async function openAddresses(lang: Lang, look: 'dark' | 'light' = 'dark') {
     await logIn(app.page);
     await dismissSecuritySuggestion(app.page);
   }
-  // Until the profile page is built, its stand-in leads to the bank information.
+  // The profile page's bank row leads to the bank information.
   await app.page.getByTestId('profile-button').tap();
   await app.page.getByTestId('profile-bank-information').getByRole('button').tap();
   await app.page.getByTestId('bank-info-addresses').tap();

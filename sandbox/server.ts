@@ -8,6 +8,7 @@ import { Router } from './lib/router';
 import { serveStatic } from './lib/static';
 import { circlePng } from './lib/png';
 import { chartPage } from './lib/chart_page';
+import { chatPage } from './lib/chat_page';
 import { applyScenario } from './lib/scenarios';
 import { SandboxState, type Override } from './state';
 import { StompBroker } from './live/stomp_broker';
@@ -207,6 +208,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       if (p.startsWith('/api/')) return send(res, errorReply(404, 'not_found', 'The requested address was not found.'));
       // The chart service's stand-in (the app's default chart host); its query carries the access token, so it is not logged.
       if ((p === '/chart' || p === '/chart/') && req.method === 'GET') return send(res, chartPage(state, url));
+      // The support chat service's stand-in (the app's default chat address).
+      if (p.startsWith('/chat/') && req.method === 'GET') return send(res, chatPage(state, url));
       const icon = /^\/assets\/icons\/v4\/currencies\/([A-Za-z0-9_-]+)\.png$/.exec(p);
       if (icon) {
         const c = demoCurrencies.find((d) => d.iso === icon[1].toUpperCase());

@@ -79,7 +79,14 @@ function levelsBody(ctx: HandlerContext) {
 function currentLevelBody(ctx: HandlerContext) {
   const level = LEVELS[1];
   const rules = Object.fromEntries(LEVEL2_RULES.map(([name, nameFa, value]) => [name, { name, name_fa: nameFa, value: { total: value === null ? null : Number(value.replaceAll(',', '')), consumed: 0, remains: value === null ? null : Number(value.replaceAll(',', '')) } }]));
-  return { message: 'ok', data: { ...level, has_user: undefined, rules }, time: seconds(ctx) };
+  const data: Record<string, unknown> = { ...level, has_user: undefined, rules };
+  // Scenario "currentLevel": "noColor" sends the level without a colour, "badColor" with one
+  // that is no "#rrggbb", "other" a level name the app does not know (in its colour).
+  const mode = ctx.state.scenario.currentLevel;
+  if (mode === 'noColor') delete data.color;
+  if (mode === 'badColor') data.color = 'green';
+  if (mode === 'other') Object.assign(data, { name: 'GOLD', name_fa: 'طلایی', color: '#B8860B' });
+  return { message: 'ok', data, time: seconds(ctx) };
 }
 
 export const routes: RouteDef[] = [

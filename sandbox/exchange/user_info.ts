@@ -1,6 +1,7 @@
 import { kycRewardNotification } from '../data/home_data';
 import { accountVerified, kycOf, kycVerifyFields } from '../data/kyc';
 import { answeredFields } from './kyc';
+import { unreadNotifications } from './notifications';
 import type { Account } from '../data/accounts';
 import { securityOf } from '../data/security';
 import type { SandboxState } from '../state';
@@ -54,7 +55,7 @@ export function userInformation(a: Account, state?: SandboxState) {
     is_allowed_to_use_market: state?.scenario.marketAccess === 'denied' ? 0 : 1,
     offline_payments_enabled: true,
     unread_tickets_count: 0,
-    unread_notifications_count: 2,
+    unread_notifications_count: state ? unreadNotifications(state, a.id) : 2,
     two_factor_auth_type: null,
     is_card_to_card_enabled: false,
     card_to_card_max_amount: 0,

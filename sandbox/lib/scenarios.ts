@@ -56,7 +56,7 @@ export const SCENARIOS = {
   perfect_money: { pmTtl: millis, pmNextStep: ['done'], pmCaptcha: ['always'] },
   withdraw_rial: { rialWithdrawTtl: millis, rialNextStep: ['none', 'upper'], rialCancel: ['fail'], shebaDelete: ['fail'] },
   market: { marketLogin: ['termOfUse'], marketUser: ['noWithdraw', 'admin'] },
-  bank_card: { levels: ['malformed'], currentLevel: ['list'], bankCards: ['empty', 'malformed'], cardUser: ['unverified'] },
+  bank_card: { levels: ['malformed'], currentLevel: ['list', 'noColor', 'badColor', 'other'], bankCards: ['empty', 'malformed'], cardUser: ['unverified'] },
   orders: { marketCancel: ['refuse'], personalLists: ['empty'] },
   deposit_rial: {
     gateway: ['succeed', 'failed', 'unmatched', 'pending'],
@@ -68,6 +68,7 @@ export const SCENARIOS = {
     directCharge: ['failed', 'pending'],
   },
   dashboard: { dashboardBanners: ['three', 'one', 'none'], marketAccess: ['denied'] },
+  notifications: { notifications: ['empty', 'onePage'] },
   assets: { marketTransferMode: ['sms', 'refuse'], marketHistory: ['empty', 'short'], smallAssets: ['none'] },
 } as const satisfies Record<string, Record<string, Rule>>;
 

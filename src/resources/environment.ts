@@ -31,6 +31,10 @@ export interface Environment {
   readonly perfectMoneyReturnUrl: string;
   /** The investment fund's site (scheme and host); its page is "/fund/?lang=" and the language. */
   readonly investmentHost: string;
+  /** The support chat's full-screen page for this app, its query "?fullScreen=1". */
+  readonly chatUrl: string;
+  /** The web panel's registration address, ending in "/auth/register?refCode=": the referral code follows. */
+  readonly registerUrl: string;
 }
 
 type Settings = Record<string, string | undefined>;
@@ -69,6 +73,8 @@ export function makeEnvironment(settings: Settings, origin: string = sameOrigin(
     depositReturnUrl: settings.VITE_DEPOSIT_RETURN_URL || `${origin}/`,
     identifierVideoUrl: settings.VITE_IDENTIFIER_VIDEO_URL || 'https://www.aparat.com/tarvelo',
     investmentHost: (settings.VITE_INVESTMENT_HOST || 'https://fund.tarvelo.invalid').replace(/\/+$/, ''),
+    chatUrl: settings.VITE_CHAT_URL || `${origin}/chat/tarvelo-app?fullScreen=1`,
+    registerUrl: settings.VITE_REGISTER_URL || `${origin}/auth/register?refCode=`,
   };
 }
 

@@ -2,7 +2,7 @@ import { API_VERSION, type IApiRequestManager } from '@/core/network/api_request
 import { optionalDataList, optionalDataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
 import { CurrencyModel } from '@/data/currency/model/currency_model';
 import { UserKvcRewardNotifData } from '@/resources/keepers/model/user_kvc_reward_notif_model';
-import { FavoriteItem } from '@/data/favorites/model/favorite_item_model';
+import { FavoritesModel } from '@/data/favorites/model/favorites_model';
 import { HomeWalletData } from '@/data/common/model/home_wallet_data';
 
 /** The home page's data, the push-token registration and the reward notice; one request each. */
@@ -16,9 +16,9 @@ export class HomeRepository {
     return ReplyEnvelope.read(reply, optionalDataList(CurrencyModel.fromJson));
   }
 
-  async getFavorites(): Promise<ReplyEnvelope<FavoriteItem[] | null>> {
+  async getFavorites(): Promise<FavoritesModel> {
     const reply = await this.requestManager.getRequest('/users/favorites', { apiVersion: API_VERSION });
-    return ReplyEnvelope.read(reply, optionalDataList(FavoriteItem.fromJson));
+    return FavoritesModel.fromJson(reply);
   }
 
   async getWallet(): Promise<ReplyEnvelope<HomeWalletData | null>> {

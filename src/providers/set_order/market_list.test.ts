@@ -1,7 +1,7 @@
 import { HomeWalletData } from '@/data/common/model/home_wallet_data';
 import { CurrencyModel } from '@/data/currency/model/currency_model';
 import { FavoritesRepository } from '@/data/favorites/favorites_repository';
-import { FavoriteItem } from '@/data/favorites/model/favorite_item_model';
+import { FavoriteItemModel } from '@/data/favorites/model/favorite_item_model';
 import { SetOrderRepository } from '@/data/set_order/set_order_repository';
 import { installTestLocalizations } from '@/resources/localization/testing';
 import { FakeRequestManager, HeldReply, replyError } from '@/testing';
@@ -11,7 +11,7 @@ import { SetOrderProvider } from './set_order_provider';
 
 const market = (id: number, asset: number, base: number, enabled = true) => ({ id, asset_currency_id: asset, base_currency_id: base, is_enable: enabled, tolerance_percent: 2 });
 
-async function setup(favorites: FavoriteItem[] = []) {
+async function setup(favorites: FavoriteItemModel[] = []) {
   const currencies = [
     currencyJson('IRR', { id: 0 }),
     currencyJson('BTC', { id: 1, name_locale: 'Bitcoin' }),
@@ -79,7 +79,7 @@ describe('MarketList', () => {
   });
 
   it('the favourites view shows only favourites, also within a search', async () => {
-    const { list } = await setup([new FavoriteItem(2, 'Ether', 'Ether', 'ETH', null, 1)]);
+    const { list } = await setup([new FavoriteItemModel({ id: 2, name: 'Ether', nameLocale: 'Ether', iso: 'ETH', logoMain: null, price: 1 })]);
     list.setShowFavorites(true);
     expect(isos(list.shown)).toEqual(['ETH']);
     list.search('BTC');
@@ -114,11 +114,11 @@ describe('MarketList', () => {
   });
 
   it('unstars by the code in any letter case; none to remove gives no toast', async () => {
-    const { list, home } = await setup([new FavoriteItem(2, 'Ether', 'Ether', 'eth', null, 1)]);
+    const { list, home } = await setup([new FavoriteItemModel({ id: 2, name: 'Ether', nameLocale: 'Ether', iso: 'eth', logoMain: null, price: 1 })]);
     const eth = list.rows[1];
     expect(await list.toggleFavorite(eth)).toBe('removed');
     expect(home.favoriteList).toEqual([]);
-    home.favoriteList.push(new FavoriteItem(2, 'Ether', 'Ether', 'XETH', null, 1));
+    home.favoriteList.push(new FavoriteItemModel({ id: 2, name: 'Ether', nameLocale: 'Ether', iso: 'XETH', logoMain: null, price: 1 }));
     expect(await list.toggleFavorite(eth)).toBeNull();
     expect(home.favoriteList).toHaveLength(1);
   });

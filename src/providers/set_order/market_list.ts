@@ -2,7 +2,7 @@ import { ChangeNotifier } from '@/utils/change_notifier';
 import { IsLoading, LiveData, runOperation, Success, type UIState } from '@/core/state';
 import type { CurrencyModel } from '@/data/currency/model/currency_model';
 import type { FavoritesRepository } from '@/data/favorites/favorites_repository';
-import { FavoriteItem } from '@/data/favorites/model/favorite_item_model';
+import { FavoriteItemModel } from '@/data/favorites/model/favorite_item_model';
 import type { FavoriteUpdateResponseModel } from '@/data/favorites/model/favorite_update_response_model';
 import { sameId, type SetOrderProvider } from './set_order_provider';
 
@@ -38,7 +38,7 @@ export class MarketList extends ChangeNotifier {
   constructor(
     private readonly provider: SetOrderProvider,
     private readonly favorites: FavoritesRepository,
-    private readonly favoriteList: () => FavoriteItem[] | null,
+    private readonly favoriteList: () => FavoriteItemModel[] | null,
   ) {
     super();
     this.baseId = provider.selectedBase?.id;
@@ -113,7 +113,7 @@ export class MarketList extends ChangeNotifier {
     const list = this.favoriteList();
     if (!list) return null;
     if (adding) {
-      list.push(new FavoriteItem(c.id, c.name, c.nameLocale, c.iso, c.logoPng, c.price.toDouble()));
+      list.push(new FavoriteItemModel({ id: c.id, name: c.name, nameLocale: c.nameLocale, iso: c.iso, logoMain: c.logoPng, price: c.price.toDouble() }));
       this.notifyListeners();
       return 'added';
     }

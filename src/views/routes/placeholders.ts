@@ -9,7 +9,4 @@ export const placeholderRoutes = {
   gift: pageRoute('gift', 'slideRight', () => import('@/views/pages/gifts/gift_page').then((m) => m.GiftPage)),
   referral: pageRoute('referral', 'slideRight', () => import('@/views/pages/referral/referral_page').then((m) => m.ReferralPage)),
   support: pageRoute('support', 'slideRight', () => import('@/views/pages/support/support_page').then((m) => m.SupportPage)),
-  profile: pageRoute('profile', 'fade', () => import('@/views/pages/placeholders/placeholder_page').then((m) => m.ProfilePage)),
-  notifications: pageRoute('notifications', 'slideUp', () => import('@/views/pages/placeholders/placeholder_page').then((m) => m.NotificationsPage), { opaque: true }),
-  chatBot: pageRoute('chatBot', 'fade', () => import('@/views/pages/placeholders/placeholder_page').then((m) => m.ChatBotPage)),
 };

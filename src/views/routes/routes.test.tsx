@@ -28,6 +28,7 @@ import { StopLimitContent } from '@/market/features/trade/domain/models/market_s
 import { MarketOrdersRepository } from '@/market/features/orders/domain/repositories/market_orders_repository';
 import { MarketOrdersProvider } from '@/market/features/orders/presentation/providers/market_orders_provider';
 import { MarketTransactionsRepository } from '@/market/features/transactions/domain/repositories/market_transactions_repository';
+import { NotificationData } from '@/data/notification/model/notification_response_model';
 import { MarketTransactionsProvider } from '@/market/features/transactions/presentation/providers/market_transactions_provider';
 import { MarketStakingRepository } from '@/market/features/staking/domain/repositories/market_staking_repository';
 import { CalculatedRewardProvider } from '@/market/features/staking/presentation/providers/calculated_reward_provider';
@@ -204,6 +205,7 @@ const args = (): Args => ({
   withdrawDetails: { tradeModel: new TradeModel({ referenceNumber: 'W-1', currencyIso: 'BTC' }) },
   transferDetail: { transferModel: new TransferModel('T-1') },
   notifications: { notificationCount: 2 },
+  notificationDetail: { notification: NotificationData.fromJson({ id: '1', title: 't', body: 'b' }) },
   chatBot: undefined,
   newCoinDetail: { coin: NewCoin.fromJson({ iso: 'TON', daily_change_percent: 1 }) },
   profile: undefined,

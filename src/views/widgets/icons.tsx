@@ -18,6 +18,16 @@ import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import GavelRounded from '@mui/icons-material/GavelRounded';
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
+import ShareRounded from '@mui/icons-material/ShareRounded';
+import DarkModeRounded from '@mui/icons-material/DarkModeRounded';
+import LightModeRounded from '@mui/icons-material/LightModeRounded';
+import TranslateRounded from '@mui/icons-material/TranslateRounded';
+import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
+import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
+import NotificationsOffOutlined from '@mui/icons-material/NotificationsOffOutlined';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import AddRounded from '@mui/icons-material/AddRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
@@ -110,6 +120,16 @@ const glyphs = {
   bell: NotificationsNoneRounded, // 59451
   perfectMoney: PaymentsOutlined, // 59553
   redeem: RedeemRounded,
+  copy: ContentCopyRounded,
+  share: ShareRounded,
+  darkMode: DarkModeRounded, // the profile's theme switch
+  lightMode: LightModeRounded,
+  language: TranslateRounded,
+  security: ShieldOutlined,
+  person: PersonRounded, // the profile's avatar
+  verified: VerifiedRounded, // a verified user's badge
+  markAllRead: DoneAllRounded,
+  noNotifications: NotificationsOffOutlined,
 } satisfies Record<string, SvgIconComponent>;
 
 export type TarveloIconName = keyof typeof glyphs;

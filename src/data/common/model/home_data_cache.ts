@@ -1,5 +1,5 @@
 import type { CurrencyModel } from '@/data/currency/model/currency_model';
-import type { FavoriteItem } from '@/data/favorites/model/favorite_item_model';
+import type { FavoriteItemModel } from '@/data/favorites/model/favorite_item_model';
 import type { HomeWalletData } from './home_wallet_data';
 
 /**
@@ -9,6 +9,6 @@ import type { HomeWalletData } from './home_wallet_data';
  */
 export interface HomeDataCache {
   currencyList: CurrencyModel[] | null;
-  favoriteList: FavoriteItem[] | null;
+  favoriteList: FavoriteItemModel[] | null;
   walletData: HomeWalletData | null;
 }

@@ -3,7 +3,7 @@ import { ChangeNotifier } from '@/utils/change_notifier';
 import { GlobalKey, type NavigatorHandle } from '@/views/navigation/types';
 import { Initial, Success, type UIState } from '@/core/state';
 import { CurrencyModel } from '@/data/currency/model/currency_model';
-import type { FavoriteItem } from '@/data/favorites/model/favorite_item_model';
+import type { FavoriteItemModel } from '@/data/favorites/model/favorite_item_model';
 import type { HomeWalletData } from '@/data/common/model/home_wallet_data';
 import type { HomeDataCache } from '@/providers/home/home_cache';
 import type { HomeProvider } from '@/providers/home/home_provider';
@@ -34,7 +34,7 @@ export const NOTIF_SIDE = 16;
  */
 export class HomePageState extends ChangeNotifier implements HomeDataCache, HomeHandle {
   currencyList: CurrencyModel[] | null = null;
-  favoriteList: FavoriteItem[] | null = null;
+  favoriteList: FavoriteItemModel[] | null = null;
   walletData: HomeWalletData | null = null;
 
   currentTab: TabItem = TabItem.dashboard;

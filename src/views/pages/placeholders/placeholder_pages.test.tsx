@@ -17,8 +17,6 @@ const waiting: ReadonlyArray<[string, () => RouteSpec, string]> = [
   ['gifts', () => routes.gift(), 'gift_page'],
   ['referral', () => routes.referral(), 'referral_page'],
   ['support', () => routes.support(), 'support_page'],
-  ['notifications', () => routes.notifications({ notificationCount: 2 }), 'notifications_page'],
-  ['support chat', () => routes.chatBot(), 'chat_bot_page'],
 ];
 
 describe('pages whose feature has not landed', () => {

@@ -4,7 +4,7 @@ import { IApiRequestManager } from '@/core/network/api_request_manager';
 import { HomeWalletData } from '@/data/common/model/home_wallet_data';
 import { CurrencyModel } from '@/data/currency/model/currency_model';
 import { FavoritesRepository } from '@/data/favorites/favorites_repository';
-import { FavoriteItem } from '@/data/favorites/model/favorite_item_model';
+import { FavoriteItemModel } from '@/data/favorites/model/favorite_item_model';
 import { SetOrderRepository } from '@/data/set_order/set_order_repository';
 import { installInMemoryPlatform } from '@/platform/testing';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
@@ -23,7 +23,7 @@ const currencies = [
 ];
 const home = {
   currencyList: currencies.map((c) => CurrencyModel.fromJson(c)),
-  favoriteList: [] as FavoriteItem[],
+  favoriteList: [] as FavoriteItemModel[],
   walletData: HomeWalletData.fromJson({ wallets: [{ currency: { id: 0 }, iso: 'IRR', balance: '1000', exponent: 0 }] }),
   get copyCurrencyList() {
     return this.currencyList.map((c) => CurrencyModel.copy(c));

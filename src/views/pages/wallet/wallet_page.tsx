@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -22,6 +22,7 @@ import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { showModalBottomSheet, useRouteShownAgain } from '@/views/navigation';
 import { LoadFailed } from '@/views/widgets/refresh_widget';
+import { PullToRefresh } from '@/views/widgets/pull_to_refresh';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { TarveloIcon } from '@/views/widgets/icons';
 import { useWalletActions } from './wallet_actions';
@@ -91,8 +92,6 @@ function Totals({ provider, fade, onEye }: { provider: WalletProvider; fade: num
   );
 }
 
-/** How far the list must be pulled down before letting go refreshes it. */
-const PULL_TRIGGER = 70;
 /** Focusing the search collapses the totals header by this much. */
 const SEARCH_SCROLL = 300;
 
@@ -110,11 +109,8 @@ export function WalletPage({ walletProvider }: WalletPageProps) {
   const [sort, setSort] = useState(AssetSort.ascending);
   const [fade, setFade] = useState(0);
   const [rev, setRev] = useState(0);
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
   const scroller = useRef<HTMLDivElement | null>(null);
   const inputRef = useRef<HTMLInputElement | null>(null);
-  const pullStart = useRef<number | null>(null);
   // Rows slide in with the first list only.
   const listShown = useRef(false);
   const animateRows = !listShown.current;
@@ -148,28 +144,12 @@ export function WalletPage({ walletProvider }: WalletPageProps) {
   };
 
   const refresh = async () => {
-    setRefreshing(true);
     try {
       await provider.refreshWallet();
       await provider.getTotalWallet();
     } finally {
-      setRefreshing(false);
       setRev((r) => r + 1);
     }
-  };
-
-  // Pull-to-refresh: a downward drag that starts with the list at its top.
-  const onTouchStart = (e: TouchEvent) => {
-    pullStart.current = (scroller.current?.scrollTop ?? 0) <= 0 && !refreshing ? e.touches[0].clientY : null;
-  };
-  const onTouchMove = (e: TouchEvent) => {
-    if (pullStart.current === null) return;
-    setPull(Math.max(0, Math.min(120, e.touches[0].clientY - pullStart.current)));
-  };
-  const onTouchEnd = () => {
-    if (pullStart.current !== null && pull >= PULL_TRIGGER) void refresh();
-    pullStart.current = null;
-    setPull(0);
   };
 
   const scrollTo = (top: number) => scroller.current?.scrollTo?.({ top, behavior: 'smooth' });
@@ -197,23 +177,15 @@ export function WalletPage({ walletProvider }: WalletPageProps) {
   if (!(state instanceof Success)) return <Box data-testid="wallet_page" sx={{ height: '100%' }} style={{ background: colors.bg1 }} />;
 
   return (
-    <Box
-      ref={scroller}
-      data-testid="wallet_page"
-      data-state="success"
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
-      onTouchCancel={onTouchEnd}
+    <PullToRefresh
+      scrollerRef={scroller}
+      testId="wallet_page"
+      dataState="success"
+      onRefresh={refresh}
       // Its own stacking context: the raised search bar must stay below dialogs and pages opened over the tab.
-      sx={{ position: 'relative', isolation: 'isolate', height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      sx={{ position: 'relative', isolation: 'isolate' }}
       style={{ background: colors.bg1 }}
     >
-      {(pull > 0 || refreshing) && (
-        <Box data-testid="wallet_pull_indicator" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', overflow: 'hidden' }} style={{ height: refreshing ? 48 : pull / 2 }}>
-          <TarveloCircularLoading strokeWidth={2.5} />
-        </Box>
-      )}
       <Box data-testid="wallet_totals" sx={{ minHeight: 205, borderRadius: '0 0 24px 24px', display: 'flex', flexDirection: 'column', justifyContent: 'center' }} style={{ background: colors.primary }}>
         <Totals provider={provider} fade={fade} onEye={flipEye} />
       </Box>
@@ -286,6 +258,6 @@ export function WalletPage({ walletProvider }: WalletPageProps) {
           ))
         )}
       </Box>
-    </Box>
+    </PullToRefresh>
   );
 }

@@ -227,7 +227,7 @@ describe('WalletPage', () => {
     expect(rm.requests('/panel/userWallets')).toHaveLength(2);
     expect(page.dataset.state).toBe('success');
     expect(screen.getByTestId('wallet_row_ETH')).toBeInTheDocument();
-    expect(screen.queryByTestId('wallet_pull_indicator')).toBeNull();
+    expect(screen.queryByTestId('pull-indicator')).toBeNull();
   });
 });
 

@@ -4,6 +4,7 @@ import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { useNavigator, useRouteTransition } from '@/views/navigation/navigator';
 import { showModalBottomSheet } from '@/views/navigation/overlay';
+import { DragHandle } from '@/views/widgets/drag_handle';
 import { TarveloRadio } from '@/views/widgets/tarvelo_radio';
 import { PriceType } from './price_type';
 
@@ -21,10 +22,7 @@ export const priceModes: readonly PriceMode[] = [
 
 export const CLOSE_AFTER_CHOICE_MS = 100;
 
-export function DragHandle() {
-  const colors = useThemeColors();
-  return <div aria-hidden style={{ width: 32, height: 4, borderRadius: 20, background: colors.selectModalMobileColor, margin: '16px auto 8px' }} />;
-}
+export { DragHandle };
 
 function PriceModeSheet({ selected, onSelect }: { selected: number; onSelect: (mode: PriceMode) => void }) {
   const loc = useLoc();

@@ -1,0 +1,50 @@
+import { optionalDataList, ReplyEnvelope } from '@/data/common/model/envelope';
+import { Pagination } from '@/data/common/model/pagination';
+import { asMap, readInt, readString, requireMap, type JsonMap, type WholeNumber } from '@/utils/json';
+
+/** One notification. */
+export class NotificationData {
+  constructor(
+    readonly id: string,
+    readonly title: string,
+    readonly body: string,
+    readonly readAt: WholeNumber | null,
+    /** Milliseconds since the epoch. */
+    readonly createdAt: WholeNumber | null,
+  ) {}
+
+  get isRead(): boolean {
+    return this.readAt !== null;
+  }
+
+  /** The same notification, read at `time`. */
+  withReadAt(time: WholeNumber): NotificationData {
+    return new NotificationData(this.id, this.title, this.body, time, this.createdAt);
+  }
+
+  static fromJson(m: JsonMap): NotificationData {
+    return new NotificationData(readString(m, 'id') ?? '', readString(m, 'title') ?? '', readString(m, 'body') ?? '', readInt(m, 'read_at') ?? null, readInt(m, 'created_at') ?? null);
+  }
+
+  toJson(): Record<string, unknown> {
+    return { id: this.id, title: this.title, body: this.body, read_at: this.readAt, created_at: this.createdAt };
+  }
+}
+
+/** One page of notifications; a reply without "pagination" is unreadable, one without "data" an empty page. */
+export class NotificationResponseModel {
+  constructor(
+    readonly message: string | null,
+    readonly data: NotificationData[],
+    readonly pagination: Pagination,
+  ) {}
+
+  static fromJson(reply: unknown): NotificationResponseModel {
+    const e = ReplyEnvelope.read(reply, optionalDataList(NotificationData.fromJson));
+    return new NotificationResponseModel(e.message, e.data ?? [], Pagination.fromJson(requireMap(asMap(reply, 'reply'), 'pagination')));
+  }
+
+  toJson(): Record<string, unknown> {
+    return { message: this.message, data: this.data.map((d) => d.toJson()), pagination: this.pagination.toJson() };
+  }
+}
