@@ -40,10 +40,11 @@ export function afterPaint(cb: () => void): void {
   const once = () => {
     if (done) return;
     done = true;
+    clearTimeout(fallback);
     cb();
   };
+  const fallback = setTimeout(once, 250);
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(once);
-  setTimeout(once, 250);
 }
 
 /**
