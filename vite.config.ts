@@ -72,6 +72,8 @@ export default defineConfig(({ mode }) => ({
   // Served from the sandbox's origin root; Capacitor loads it from the app bundle.
   base: './',
   // The manifest tells the size check (npm run size) which chunks load before the first pages.
+  // The market's live connection runs in a module worker (its own chunk).
+  worker: { format: 'es' as const },
   build: {
     outDir: 'dist',
     sourcemap: false,

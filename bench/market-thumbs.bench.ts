@@ -200,6 +200,8 @@ const bench: Bench = async () => {
     if (thumbs.length !== SYMBOLS) throw new Error(`${thumbs.length} markets, not ${SYMBOLS}`);
     // The list's first drawing (200 rows, their icons) ends before anything is measured: it is no frame's work.
     await sleep(SETTLE_MS);
+    // Playwright compiles its own helper script at the first wait on a condition: nor is that.
+    await page.waitForFunction(() => true);
     phases.push(await runPhase(sb, page, 'markets-list-quiet', frameOf('BTC/USDT'), null));
     phases.push(
       await runPhase(sb, page, 'markets-list', frameOf('BTC/USDT'), { selector: '[data-testid="markets-row-BTC/USDT"] [data-testid="markets-price"]', text: '4,321.98' }),

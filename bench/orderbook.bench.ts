@@ -141,6 +141,8 @@ const bench: Bench = async () => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     // The pages below (the exchange's home) end their own animations first: their commits are not the book's.
     await new Promise((r) => setTimeout(r, SETTLE_MS));
+    // Playwright compiles its own helper script at the first wait on a condition: that is no frame's work of the page.
+    await page.waitForFunction(() => true);
 
     const phase = async (name: string, drive: () => Promise<number>) => {
       await browser.startTracing(page, { categories: CATEGORIES });

@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
 import { platform } from '@/platform';
+import { useRouteCovered } from '@/views/navigation/navigator_context';
 import { useThemeColors } from './kit_context';
 import { NetworkImage } from './network_image';
 
@@ -58,6 +59,18 @@ export function BannerCarousel({ banners, onIndexChange, testId = 'banner-carous
   // Embla's duration is in its own units (about 25 for 800 ms); a reduced-motion reader gets a jump.
   const [ref, api] = useEmblaCarousel({ loop: many, direction: 'ltr', align: 'start', duration: reduced ? 10 : Math.round(SLIDE_MS / 32), watchDrag: many }, plugins);
   const [index, setIndex] = useState(0);
+  const covered = useRouteCovered();
+
+  // Out of sight (a page above, as the market over the home) the banners stand still: their slides would draw every frame for nobody.
+  useEffect(() => {
+    const autoplay = api?.plugins().autoplay;
+    if (!autoplay || !covered) return undefined;
+    const playing = autoplay.isPlaying();
+    autoplay.stop();
+    return () => {
+      if (playing) autoplay.play();
+    };
+  }, [api, covered]);
 
   const onSelect = useCallback(() => {
     if (!api) return;

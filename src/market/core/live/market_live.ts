@@ -1,6 +1,7 @@
 import { reportError } from '@/core/errors/error_report';
 import { platform } from '@/platform';
 import type { Environment } from '@/resources/environment';
+import type { LivePort } from './live_worker_link';
 import type { LeaseOwner, LiveLease, MarketLiveService } from './market_live_service';
 
 /** Whatever hands out leases on the live connection (the app's `MarketLive`, or a test's). */
@@ -18,15 +19,22 @@ export class MarketLive implements LiveLeases {
 
   constructor(private readonly make: () => Promise<MarketLiveService>) {}
 
-  /** The app's connection: SockJS at the environment's live address, closed in the background. */
+  /**
+   * The app's connection: SockJS at the environment's live address, closed in
+   * the background. Where the platform has workers it runs in one, so a fast
+   * stream of frames costs the page only what it draws.
+   */
   static forEnvironment(env: Environment): MarketLive {
+    const lifecycle = { addStateListener: (cb: (active: boolean) => void) => platform.appInfo.addStateListener(cb) };
     return new MarketLive(async () => {
+      if (typeof Worker === 'function') {
+        const [{ MarketLiveService }, { WorkerLink }] = await Promise.all([import('./market_live_service'), import('./live_worker_link')]);
+        const worker = new Worker(new URL('../../live_worker.ts', import.meta.url), { type: 'module', name: 'market-live' });
+        worker.onerror = (e) => reportError(new Error(`Live worker failed: ${e.message}`));
+        return new MarketLiveService({ link: (events) => new WorkerLink(worker as unknown as LivePort, { url: env.marketSocketUrl }, events), lifecycle });
+      }
       const [{ MarketLiveService }, { default: SockJS }] = await Promise.all([import('./market_live_service'), import('sockjs-client/dist/sockjs.min.js')]);
-      return new MarketLiveService({
-        url: env.marketSocketUrl,
-        socketFactory: (url) => new SockJS(url) as never,
-        lifecycle: { addStateListener: (cb) => platform.appInfo.addStateListener(cb) },
-      });
+      return new MarketLiveService({ url: env.marketSocketUrl, socketFactory: (url) => new SockJS(url) as never, lifecycle });
     });
   }
 

@@ -3,7 +3,13 @@ import SockJS from 'sockjs-client';
 import type { IStompSocket } from '@stomp/stompjs';
 import { setErrorSink } from '@/core/errors/error_report';
 import { useTestSandbox as sandboxPerFile, testHttp } from '../../../../sandbox/lib/testing';
-import { MarketLiveService, type LiveStatus } from './market_live_service';
+import { liveFrameRules } from '@/market/live_frame_rules';
+import { workerChannel, type WorkerChannel } from '@/testing/live_worker_channel';
+import { bookSideJson, thumbJson } from '@/testing/market';
+import { isLosslessNumber } from '@/utils/json/lossless';
+import { serveLiveWorker } from './live_worker_host';
+import { WorkerLink } from './live_worker_link';
+import { MarketLiveService, type AppLifecycle, type LiveStatus } from './market_live_service';
 
 const sb = sandboxPerFile();
 const THUMB = '/topic/market/thumb';
@@ -17,8 +23,22 @@ interface SessionReport {
 const sessions = async () => (await control('live-sessions')).sessions as SessionReport[];
 
 let services: MarketLiveService[] = [];
-function service(heartbeatMs = 5000) {
-  const s = new MarketLiveService({ url: `${sb.url}/market-api/market/market-ws/`, socketFactory: (u) => new SockJS(u) as unknown as IStompSocket, heartbeatMs });
+let channel: WorkerChannel | null = null;
+const socketFactory = (u: string) => new SockJS(u) as unknown as IStompSocket;
+
+/** The connection in the page, or in a worker (its two ends joined in this thread, messages copied as between threads). */
+type Where = 'in the page' | 'in a worker';
+function makeService(where: Where, options: { heartbeatMs?: number; lifecycle?: AppLifecycle } = {}) {
+  const url = `${sb.url}/market-api/market/market-ws/`;
+  let s: MarketLiveService;
+  if (where === 'in the page') {
+    s = new MarketLiveService({ url, socketFactory, ...options });
+  } else {
+    const ch = workerChannel();
+    channel = ch;
+    serveLiveWorker(ch.worker, { socketFactory, rules: liveFrameRules });
+    s = new MarketLiveService({ link: (events) => new WorkerLink(ch.page, { url, heartbeatMs: options.heartbeatMs }, events, (cb) => setTimeout(cb, 16)), lifecycle: options.lifecycle });
+  }
   services.push(s);
   return s;
 }
@@ -38,10 +58,13 @@ beforeEach(() => setErrorSink({ dev: false, write: () => undefined }));
 afterEach(() => {
   services.forEach((s) => s.dispose());
   services = [];
+  channel = null;
   setErrorSink();
 });
 
-describe('MarketLiveService against the sandbox', () => {
+describe.each<Where>(['in the page', 'in a worker'])('MarketLiveService against the sandbox, %s', (where) => {
+  const service = (heartbeatMs = 5000) => makeService(where, { heartbeatMs });
+
   it('one SUBSCRIBE per destination however many hold it; UNSUBSCRIBE with the last; closed with the last lease', async () => {
     const live = service();
     const a = live.lease();
@@ -62,7 +85,8 @@ describe('MarketLiveService against the sandbox', () => {
     await until(sessions, (l) => l.length === 1 && l[0].subscriptions.length === 0);
     expect(live.status).toBe('connected');
     a.release();
-    expect([live.status, live.leaseCount]).toEqual(['closed', 0]);
+    expect(live.leaseCount).toBe(0);
+    await statusIs(live, 'closed');
     await until(sessions, (l) => l.length === 0);
   });
 
@@ -121,20 +145,72 @@ describe('MarketLiveService against the sandbox', () => {
 
   it('closes in the background and comes back in the foreground, holders told', async () => {
     let setActive: (a: boolean) => void = () => undefined;
-    const live = new MarketLiveService({
-      url: `${sb.url}/market-api/market/market-ws/`,
-      socketFactory: (u) => new SockJS(u) as unknown as IStompSocket,
-      lifecycle: { addStateListener: (cb) => ((setActive = cb), () => undefined) },
-    });
-    services.push(live);
+    const live = makeService(where, { lifecycle: { addStateListener: (cb) => ((setActive = cb), () => undefined) } });
     const reconnected = vi.fn();
     live.lease({ onReconnected: reconnected }).subscribe(THUMB, () => undefined);
     await statusIs(live, 'connected');
     setActive(false);
-    expect(live.status).toBe('closed');
+    await statusIs(live, 'closed');
     await until(sessions, (l) => l.length === 0);
     setActive(true);
     await statusIs(live, 'connected');
     expect(reconnected).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the live connection in a worker: frames folded while the page draws', () => {
+  const BOOK = '/topic/market/trade-plate/BTCB/USDT';
+  const TRADES = '/topic/market/trade/BTCB/USDT';
+  beforeEach(() => control('live-generator', { prefix: '/topic/market/', paused: true }));
+  afterEach(() => control('live-generator', { prefix: '/topic/market/', paused: false }));
+
+  async function held(destinations: string[]) {
+    const live = makeService('in a worker');
+    const lease = live.lease();
+    const got = new Map<string, unknown[]>(destinations.map((d) => [d, []]));
+    for (const d of destinations) lease.subscribe(d, (f) => got.get(d)!.push(f));
+    await statusIs(live, 'connected');
+    await until(sessions, (l) => l.length === 1 && l[0].subscriptions.length === destinations.length);
+    return got;
+  }
+  const price = (side: unknown) => (side as { items: { price: unknown }[] }).items[0].price;
+
+  it('a burst of book frames reaches the holder as the latest good frame of each side, one batch per paint', async () => {
+    const got = await held([BOOK]);
+    const bodies: unknown[] = Array.from({ length: 400 }, (_v, i) => bookSideJson(i % 2 === 0 ? 'SELL' : 'BUY', [[1000 + i, 1]]));
+    // Unreadable ones at the very end: they never replace a side.
+    bodies.push({ ...bookSideJson('SELL', [[1, 1]]), minAmount: 'x' }, { direction: 'BUY', items: 'none' });
+    await control('live-publish', { destination: BOOK, bodies });
+    const frames = got.get(BOOK)!;
+    await until(() => frames.map(price), (p) => p.includes(1398) && p.includes(1399));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(frames.length).toBeLessThan(400);
+    const lastOf = (dir: string) => frames.filter((f) => (f as { direction: string }).direction === dir).map(price).at(-1);
+    expect([lastOf('SELL'), lastOf('BUY')]).toEqual([1398, 1399]);
+    // Within a side the prices only go up: nothing older comes after something newer.
+    for (const dir of ['SELL', 'BUY']) {
+      const seen = frames.filter((f) => (f as { direction: string }).direction === dir).map((f) => price(f) as number);
+      expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    }
+    expect(channel!.unaskedBatches).toBe(0);
+  });
+
+  it('thumbs keep the latest of each symbol (a spaced symbol is the same market); trades keep every frame in order; long numbers keep their digits', async () => {
+    const got = await held([THUMB, TRADES]);
+    await control('live-publish', { destination: THUMB, bodies: [thumbJson('BTC/USDT', 1), thumbJson('ETH/USDT', 2), thumbJson('BTC /USDT', 3)] });
+    // More digits than a double holds: the text itself, not a JSON string.
+    await control('live-publish', { destination: THUMB, raw: JSON.stringify(thumbJson('ETH/USDT', 0)).replace('"close":0', '"close":4.12345678901234567890') });
+    await control('live-publish', { destination: THUMB, body: thumbJson('BTC/USDT', 'NaN') });
+    const trades = Array.from({ length: 30 }, (_v, i) => [{ price: i, amount: 1, direction: 'BUY', time: i }]);
+    await control('live-publish', { destination: TRADES, bodies: trades });
+    await until(() => got.get(TRADES)!.length, (n) => n === 30);
+    await until(() => got.get(THUMB)!.length, (n) => n >= 2);
+    await new Promise((r) => setTimeout(r, 200));
+    const closes = new Map<string, unknown>();
+    for (const f of got.get(THUMB)!) closes.set((f as { symbol: string }).symbol.replace(/\s/g, ''), (f as { close: unknown }).close);
+    expect(closes.get('BTC/USDT')).toBe(3);
+    const eth = closes.get('ETH/USDT');
+    expect(isLosslessNumber(eth) && String(eth)).toBe('4.12345678901234567890');
+    expect(got.get(TRADES)).toEqual(trades);
   });
 });

@@ -1,0 +1,124 @@
+import { decodeJson } from '@/utils/json/lossless';
+import type { LiveLink, LiveLinkEvents, LiveStatus } from './market_live_connection';
+import type { BatchedFrame } from './live_frame_batch';
+
+/** The connection's settings a worker can be sent (its socket is its own). */
+export interface WorkerConnectionOptions {
+  readonly url: string;
+  readonly heartbeatMs?: number;
+  readonly connectTimeoutMs?: number;
+  readonly maxReconnectDelayMs?: number;
+  readonly firstBackoffMs?: number;
+  readonly watchIntervalMs?: number;
+}
+
+/** The page's word to the worker. */
+export type ToWorker =
+  | { readonly t: 'open'; readonly options: WorkerConnectionOptions }
+  | { readonly t: 'hold' | 'drop'; readonly destination: string }
+  | { readonly t: 'inUse' | 'foreground'; readonly value: boolean }
+  /** The page has drawn what it was sent: the next batch may come. */
+  | { readonly t: 'ready' }
+  | { readonly t: 'dispose' };
+
+/** The worker's word to the page; each message is a list of these, in order. */
+export type FromWorker =
+  | { readonly t: 'status'; readonly status: LiveStatus }
+  | { readonly t: 'reconnected' }
+  | { readonly t: 'frames'; readonly frames: readonly BatchedFrame[] }
+  | { readonly t: 'report'; readonly message: string };
+
+/** Either end of the channel: a `Worker` on the page, the worker's own scope inside. */
+export interface LivePort {
+  postMessage(message: unknown): void;
+  onmessage: ((event: { data: unknown }) => void) | null;
+}
+
+/** Runs `cb` once the page has painted, or after a short wait where nothing paints (a hidden page). */
+export function afterPaint(cb: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(fallback);
+    cb();
+  };
+  const fallback = setTimeout(once, 250);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(once);
+}
+
+/**
+ * The lease side's end of a connection that runs in a worker: it passes
+ * holds and drops on, and hands each batch of frames to the holders in one
+ * go, asking for the next once the page has painted it.
+ */
+export class WorkerLink implements LiveLink {
+  private disposed = false;
+
+  constructor(
+    private readonly port: LivePort,
+    options: WorkerConnectionOptions,
+    private readonly events: LiveLinkEvents,
+    private readonly schedule: (cb: () => void) => void = afterPaint,
+  ) {
+    port.onmessage = (e) => this.receive(e.data as readonly FromWorker[]);
+    this.send({ t: 'open', options });
+  }
+
+  hold(destination: string): void {
+    this.send({ t: 'hold', destination });
+  }
+
+  drop(destination: string): void {
+    this.send({ t: 'drop', destination });
+  }
+
+  setInUse(inUse: boolean): void {
+    this.send({ t: 'inUse', value: inUse });
+  }
+
+  setForeground(active: boolean): void {
+    this.send({ t: 'foreground', value: active });
+  }
+
+  dispose(): void {
+    this.send({ t: 'dispose' });
+    this.disposed = true;
+    this.port.onmessage = null;
+  }
+
+  private send(m: ToWorker): void {
+    if (!this.disposed) this.port.postMessage(m);
+  }
+
+  private receive(events: readonly FromWorker[]): void {
+    let frames = false;
+    for (const e of events) {
+      if (this.disposed) return;
+      if (e.t === 'status') this.events.status(e.status);
+      else if (e.t === 'reconnected') this.events.reconnected();
+      else if (e.t === 'report') this.events.report(new Error(e.message));
+      else {
+        frames = true;
+        for (const f of e.frames) this.deliver(f);
+      }
+    }
+    if (frames) this.schedule(() => this.send({ t: 'ready' }));
+  }
+
+  private deliver(f: BatchedFrame): void {
+    if (f.text === undefined) {
+      this.events.frame(f.destination, f.body, '');
+      return;
+    }
+    // Numbers beyond a double's digits travel as text: read here, as the worker read them.
+    let body: unknown;
+    try {
+      body = decodeJson(f.text);
+    } catch (e) {
+      this.events.report(e);
+      return;
+    }
+    this.events.frame(f.destination, body, f.text);
+  }
+}
