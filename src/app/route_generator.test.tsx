@@ -7,7 +7,8 @@ import { generateRoute } from './route_generator';
 async function show(name: string) {
   const route = generateRoute(name);
   renderPage(route);
-  await screen.findByTestId(/^(order-detail|not-found)-page$/);
+  // The first case loads the page's module cold, which can take seconds on a busy machine.
+  await screen.findByTestId(/^(order-detail|not-found)-page$/, undefined, { timeout: 10000 });
   return route;
 }
 
