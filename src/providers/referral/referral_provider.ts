@@ -1,0 +1,51 @@
+import { ChangeNotifier } from '@/utils/change_notifier';
+import { LiveData, runOperation, type Outcome, type UIState } from '@/core/state';
+import type { InvitationPageModel } from '@/data/referral/model/invitation_page_model';
+import type { ReferralInformationModel } from '@/data/referral/model/referral_information_model';
+import type { UserInformationModel } from '@/data/referral/model/user_information_model';
+import type { ReferralRepository } from '@/data/referral/referral_repository';
+import { FirstLoadDelay, type InitType } from './init_type';
+
+/**
+ * The referral tab, its rules sheet and the invitees page each own one. Every
+ * load ends in `Success` or `Failure` (an unreadable reply too), so a retry
+ * control always shows for what did not load.
+ */
+export class ReferralProvider extends ChangeNotifier {
+  readonly referralInformation = new LiveData<UIState<ReferralInformationModel>>();
+  readonly userInformation = new LiveData<UIState<UserInformationModel>>();
+  readonly invitationPage = new LiveData<UIState<InvitationPageModel>>();
+
+  private readonly delay = new FirstLoadDelay();
+
+  constructor(readonly repository: ReferralRepository) {
+    super();
+  }
+
+  /**
+   * With no type: the tab's loads, both 270 ms from now, side by side (the state stays as
+   * it is until then). Resolves once both have ended.
+   */
+  async initial(type?: InitType): Promise<void> {
+    void type;
+    await this.delay.wait();
+    await Promise.all([this.getReferralInformation(), this.getUserInformation()]);
+  }
+
+  getReferralInformation(): Promise<Outcome<ReferralInformationModel> | null> {
+    return runOperation(this, this.referralInformation, () => this.repository.referralInformation());
+  }
+
+  getUserInformation(): Promise<Outcome<UserInformationModel> | null> {
+    return runOperation(this, this.userInformation, () => this.repository.userInformation());
+  }
+
+  getInvitationPage(): Promise<Outcome<InvitationPageModel> | null> {
+    return runOperation(this, this.invitationPage, () => this.repository.invitationPage());
+  }
+
+  override dispose(): void {
+    this.delay.cancel();
+    super.dispose();
+  }
+}
