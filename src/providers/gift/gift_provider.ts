@@ -4,7 +4,10 @@ import type { DashboardSliderModel } from '@/data/dashboard/dashboard_repository
 import type { GiftRepository } from '@/data/gift/gift_repository';
 import type { GiftGroupByCurrencyResponseModel } from '@/data/gift/model/gift_group_by_currency_response_model';
 import type { GiftInformationModel } from '@/data/gift/model/gift_information_model';
+import type { Data as GiftRow } from '@/data/gift/model/gift_response_model';
 import type { GiftRoleModel } from '@/data/gift/model/gift_role_model';
+import { PaginationBase } from '@/data/common/model/pagination';
+import { PagedList } from '@/providers/common/paged_list';
 import { FirstLoadDelay, InitType } from '@/providers/referral/init_type';
 
 /**
@@ -18,6 +21,16 @@ export class GiftProvider extends ChangeNotifier {
   readonly dashboardSliders = new LiveData<UIState<DashboardSliderModel>>();
   readonly giftRole = new LiveData<UIState<GiftRoleModel>>();
 
+  /** The received gifts, page by page; a reply without its list is an empty page; a failed further page replaces the rows with its retry. */
+  readonly giftsList = new PagedList<GiftRow>(
+    this,
+    async (page) => {
+      const reply = await this.repository.getGifts(page);
+      return new PaginationBase(reply.data.data ?? [], reply.pagination);
+    },
+    { moreFailure: 'replace' },
+  );
+
   private readonly delay = new FirstLoadDelay();
 
   constructor(readonly repository: GiftRepository) {
@@ -25,12 +38,16 @@ export class GiftProvider extends ChangeNotifier {
   }
 
   /**
-   * The tab's road (no type, or `invited`): totals and banners show their spinners at
-   * once, and 270 ms later the totals by currency, the totals, the banners and the
-   * first page of gifts are asked for, in that order, side by side. Returns at once.
+   * `rewards`: the received gifts start over at page 1, at once. Otherwise the tab's road:
+   * totals and banners show their spinners at once, and 270 ms later the totals by
+   * currency, the totals, the banners and the first page of gifts are asked for, in that
+   * order, side by side. Returns at once.
    */
   initial(type?: InitType): void {
-    if (type === InitType.rewards) return;
+    if (type === InitType.rewards) {
+      void this.giftsList.start();
+      return;
+    }
     const later = <T>(op: () => Promise<T>) => async () => {
       await this.delay.wait();
       return op();
@@ -38,6 +55,7 @@ export class GiftProvider extends ChangeNotifier {
     void runOperation(this, this.giftsGroupByCurrency, later(() => this.repository.getGiftsGroupByCurrency()), { notifyLoading: false });
     void runOperation(this, this.giftsRewards, later(() => this.repository.getGiftsReward()));
     void runOperation(this, this.dashboardSliders, later(() => this.repository.getGiftsSlider()));
+    void this.delay.wait().then(() => this.giftsList.start());
   }
 
   /** Banners: the spinner shows while they load. */
@@ -61,6 +79,7 @@ export class GiftProvider extends ChangeNotifier {
 
   override dispose(): void {
     this.delay.cancel();
+    this.giftsList.dispose();
     super.dispose();
   }
 }
