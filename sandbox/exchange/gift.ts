@@ -24,6 +24,14 @@ const REASONS: readonly (readonly [string, string])[] = [
 
 const num = (digits: string) => `#num:${digits}#`;
 
+const logoOf = (ctx: HandlerContext, iso: string) => `${originOf(ctx)}/api/v4/gifts/logos/${iso}.svg`;
+
+/** A currency's round icon; its planted script must never run (the app shows it only as an image). */
+function logoSvg(iso: string): string {
+  const fill = iso === 'BTC' ? '#F7931A' : iso === 'TRX' ? '#EB0029' : '#26A17B';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32" onload="window.__giftLogoRan = true"><script>window.__giftLogoRan = true</script><circle cx="16" cy="16" r="16" fill="${fill}"/><text x="16" y="21" font-family="sans-serif" font-size="12" font-weight="700" fill="#fff" text-anchor="middle">${iso[0]}</text></svg>`;
+}
+
 function rawJson(body: unknown): Reply {
   const text = JSON.stringify(body).replace(/"#num:([-0-9.eE+]+)#"/g, '$1');
   return { raw: text, headers: { 'content-type': 'application/json; charset=utf-8' } };
@@ -36,7 +44,7 @@ function gift(ctx: HandlerContext, i: number): Record<string, unknown> {
     ref_no: `GFT-${String(1001 + i)}`,
     currency_id: i % COINS.length + 1,
     currency_iso: iso,
-    logo: `${originOf(ctx)}/assets/icons/v4/currencies/${iso}.svg`,
+    logo: logoOf(ctx, iso),
     amount: iso === 'BTC' ? '0.00012' : iso === 'TRX' ? '250' : '1.5',
     user_description: say(ctx, ...REASONS[i % REASONS.length]),
     BCEQ: i % 5 === 0 ? num(String(i + 3)) : num(`${i}.5`),
@@ -89,8 +97,17 @@ export const routes: RouteDef[] = [
     method: 'GET',
     path: '/gifts/group-by-currency',
     handler: withAccount((ctx) => ({
-      body: { message: 'ok', data: COINS.map((iso, i) => ({ currency_id: i + 1, sum: ['4.5', '1250', '0.00036'][i], currency_iso: iso, logo: `${originOf(ctx)}/assets/icons/v4/currencies/${iso}.svg` })), time: seconds(ctx) },
+      body: { message: 'ok', data: COINS.map((iso, i) => ({ currency_id: i + 1, sum: ['4.5', '1250', '0.00036'][i], currency_iso: iso, logo: logoOf(ctx, iso) })), time: seconds(ctx) },
     })),
+  },
+  {
+    method: 'GET',
+    path: '/gifts/logos/:name',
+    handler: ({ params }): Reply => {
+      const m = /^([A-Z]{2,6})\.svg$/.exec(params.name);
+      if (!m) return { status: 404, raw: 'no such icon', headers: { 'content-type': 'text/plain' } };
+      return { raw: logoSvg(m[1]), headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=60' } };
+    },
   },
   {
     method: 'GET',

@@ -2,6 +2,7 @@ import DOMPurify from 'dompurify';
 import parse, { attributesToProps, domToReact, Element, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
 import { createElement, useMemo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { platform } from '@/platform';
+import { useThemeColors } from './kit_context';
 
 /** Formatting only: no scripts, frames, forms, images, styles or event handlers. */
 const ALLOWED_TAGS = ['p', 'br', 'b', 'strong', 'i', 'em', 'u', 's', 'ul', 'ol', 'li', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'span', 'div', 'a', 'blockquote', 'small', 'sub', 'sup', 'hr'];
@@ -52,7 +53,7 @@ function openLink(e: MouseEvent<HTMLAnchorElement>): void {
  * Builds React elements from HTML the sanitiser has already cleaned: only its
  * tags and attributes reach the page, links get our own tap handling.
  */
-function toReact(clean: string, tagStyles: HtmlTagStyles | undefined, inertLinks: boolean): ReactNode {
+function toReact(clean: string, tagStyles: HtmlTagStyles | undefined, inertLinks: boolean, linkColor: string): ReactNode {
   const options: HTMLReactParserOptions = {
     replace(node) {
       if (!(node instanceof Element)) return undefined;
@@ -61,7 +62,7 @@ function toReact(clean: string, tagStyles: HtmlTagStyles | undefined, inertLinks
       if (node.name === 'a') {
         const href = node.attribs.href;
         if (inertLinks || !href) return createElement('a', { style, dir: node.attribs.dir }, children);
-        return createElement('a', { href, dir: node.attribs.dir, rel: 'noopener noreferrer', style, onClick: openLink }, children);
+        return createElement('a', { href, dir: node.attribs.dir, rel: 'noopener noreferrer', style: { color: linkColor, ...style }, onClick: openLink }, children);
       }
       if (!style) return undefined;
       return createElement(node.name, { ...attributesToProps(node.attribs), style }, children);
@@ -72,7 +73,8 @@ function toReact(clean: string, tagStyles: HtmlTagStyles | undefined, inertLinks
 
 /** Shows server HTML, sanitised; a tapped https link opens in the external browser. */
 export function HtmlText({ html, style, tagStyles, inertLinks = false, testId }: HtmlTextProps) {
-  const content = useMemo(() => toReact(sanitizeHtml(html), tagStyles, inertLinks), [html, tagStyles, inertLinks]);
+  const linkColor = useThemeColors().primary;
+  const content = useMemo(() => toReact(sanitizeHtml(html), tagStyles, inertLinks, linkColor), [html, tagStyles, inertLinks, linkColor]);
   return (
     <div data-testid={testId} style={style}>
       {content}

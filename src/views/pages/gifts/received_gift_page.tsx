@@ -13,6 +13,7 @@ import { utcFormat } from '@/utils/date_format';
 import { shortestWithOneDigit } from '@/utils/money';
 import { showModalBottomSheet } from '@/views/navigation/overlay';
 import { TarveloIcon } from '@/views/widgets/icons';
+import { coinPlaceholderSrc } from '@/views/widgets/coin_image';
 import { NetworkImage } from '@/views/widgets/network_image';
 import { RefreshWidget } from '@/views/widgets/refresh_widget';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
@@ -27,7 +28,8 @@ export function bceqText(row: GiftRow): string {
 
 /** The currency's icon: the server's SVG, only ever as an image. */
 function CurrencyLogo({ src }: { src: string | null }) {
-  return <NetworkImage src={src ?? ''} width={20} height={20} alt="" />;
+  const placeholder = <img src={coinPlaceholderSrc} alt="" style={{ width: 20, height: 20, display: 'block' }} />;
+  return <NetworkImage src={src ?? ''} width={20} height={20} alt="" placeholder={placeholder} />;
 }
 
 /** Paid (done) or paid at the end of the campaign (pending). */
