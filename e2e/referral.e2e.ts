@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoUser } from '../sandbox/data/demo_user';
 import { LANGS, settled, shownAfter, step, useE2E, type Lang } from './harness';
-import { signInAsDemo } from './session';
+import { dismissSecuritySuggestion, logIn, openLogin, signInAsDemo } from './session';
 import type { Scenario } from '../sandbox/lib/scenarios';
 
 const e2e = useE2E();
@@ -10,9 +10,13 @@ const e2e = useE2E();
 const pages = (path: string) => e2e.requests(path).map((r) => new URLSearchParams(r.query).get('page'));
 const ran = (page: Page, flag: string) => page.evaluate((f) => (window as unknown as Record<string, unknown>)[f] === true, flag);
 
-async function openTab(lang: Lang, tab: 'referral_2' | 'gift', scenario?: Scenario) {
+async function openTab(lang: Lang, tab: 'referral_2' | 'gift', scenario?: Scenario, light = false) {
   await e2e.reset(scenario);
-  const app = await signInAsDemo(e2e, lang);
+  const app = light ? await openLogin(e2e, lang, undefined, { storage: { ThemeKey: '0' } }) : await signInAsDemo(e2e, lang);
+  if (light) {
+    await logIn(app.page);
+    await dismissSecuritySuggestion(app.page);
+  }
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.sandbox.url });
   await app.page.getByTestId('tab-more').tap();
   await app.page.getByTestId(`tab-${tab}`).tap();
@@ -178,6 +182,27 @@ describe.each(LANGS)('gift tab (%s)', (lang) => {
       await scrollUntil(page, 'gifts', 15);
       await page.getByTestId('gifts-more').waitFor({ state: 'detached' });
       expect(pages('/gifts/index')).toEqual(['1', '1', '2']);
+    });
+    await context.close();
+  });
+});
+
+describe.each(LANGS)('referral and gift tabs in the light theme (%s)', (lang) => {
+  it('draw the light picture, the totals and the gifts', async () => {
+    const { page, context } = await openTab(lang, 'referral_2', undefined, true);
+    await step(page, `referral-light-${lang}`, async () => {
+      await page.getByTestId('referral-code-value').waitFor({ state: 'visible', timeout: 15000 });
+      await page.getByTestId('referral-art-light').waitFor({ state: 'visible' });
+      await e2e.shot(page, `referral-light-${lang}`);
+      await page.getByTestId('tab-more').tap();
+      await page.getByTestId('tab-gift').tap();
+      await page.getByTestId('gift-totals').waitFor({ state: 'visible', timeout: 15000 });
+      await e2e.shot(page, `gift-light-${lang}`);
+      await page.getByTestId('see-gifts').tap();
+      await page.getByTestId('gifts-rows').waitFor({ state: 'visible', timeout: 15000 });
+      await page.getByTestId('gift').first().tap();
+      await page.getByTestId('gift-detail').waitFor({ state: 'visible' });
+      await e2e.shot(page, `gift-detail-light-${lang}`);
     });
     await context.close();
   });

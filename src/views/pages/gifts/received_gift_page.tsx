@@ -8,6 +8,7 @@ import { GiftProvider } from '@/providers/gift/gift_provider';
 import { InitType } from '@/providers/referral/init_type';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
+import { LATIN_DIGITS_CLASS } from '@/resources/theme/app_fonts';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { utcFormat } from '@/utils/date_format';
 import { shortestWithOneDigit } from '@/utils/money';
@@ -44,7 +45,7 @@ function StatusGlyph({ row }: { row: GiftRow }) {
 }
 
 /** One line of the detail sheet: title at the start, the value (and an icon) at the end. */
-export function RewardDetailRow({ title, data, iconAddress, showIcon = false, testId }: { title: string; data: string; iconAddress?: string | null; showIcon?: boolean; testId: string }) {
+export function RewardDetailRow({ title, data, iconAddress, showIcon = false, testId, latin = false }: { title: string; data: string; iconAddress?: string | null; showIcon?: boolean; testId: string; latin?: boolean }) {
   const colors = useThemeColors();
   return (
     <Box data-testid={testId} sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: '8px', py: '6px' }}>
@@ -52,7 +53,7 @@ export function RewardDetailRow({ title, data, iconAddress, showIcon = false, te
         {title}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
-        <Box component="span" data-testid={`${testId}-value`} sx={{ typography: 'text13', fontWeight: 700, overflowWrap: 'anywhere' }} style={{ color: colors.color1 }}>
+        <Box component="span" data-testid={`${testId}-value`} dir="auto" className={latin ? LATIN_DIGITS_CLASS : undefined} sx={{ typography: 'text13', fontWeight: 700, overflowWrap: 'anywhere' }} style={{ color: colors.color1 }}>
           {data}
         </Box>
         {showIcon && <CurrencyLogo src={iconAddress ?? null} />}
@@ -78,14 +79,14 @@ export function GiftDetail({ row, number }: { row: GiftRow; number: number }) {
         <RewardDetailRow testId="detail-currency" title={loc.translate(StringKey.title_currency)} data={row.currencyIso ?? '-'} showIcon iconAddress={row.logo} />
         <RewardDetailRow testId="detail-amount" title={loc.translate(StringKey.title_received_amount)} data={row.amount ?? '-'} />
         <RewardDetailRow testId="detail-bceq" title={loc.translate(StringKey.title_bceq_amount)} data={` USDT ${bceqText(row)}`} />
-        <RewardDetailRow testId="detail-ref" title={loc.translate(StringKey.title_referred_number)} data={row.refNo ?? '-'} />
+        <RewardDetailRow testId="detail-ref" title={loc.translate(StringKey.title_referred_number)} data={row.refNo ?? '-'} latin />
         <Box data-testid="detail-paid" sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', py: '6px' }}>
           <Box component="span" sx={{ typography: 'text13' }} style={{ color: colors.color3 }}>
             {loc.translate(StringKey.title_pay_at)}
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
             <StatusGlyph row={row} />
-            <Box component="span" data-testid="detail-paid-value" sx={{ typography: 'text13', fontWeight: 700 }} style={{ color: colors.color1 }}>
+            <Box component="span" data-testid="detail-paid-value" dir="auto" sx={{ typography: 'text13', fontWeight: 700 }} style={{ color: colors.color1 }}>
               {row.chargedAt === null ? loc.translate(StringKey.end_of_campaign) : utcFormat(loc.languageCode, row.chargedAt, { onlyDate: true })}
             </Box>
           </Box>
