@@ -15,7 +15,7 @@ const gifts = (page: number, total: number, refs: string[]) => ({ data: refs.map
 let rm: FakeRequestManager;
 beforeEach(() => {
   vi.useFakeTimers();
-  setErrorSink(() => undefined);
+  setErrorSink({ dev: false, write: () => undefined });
   rm = new FakeRequestManager();
 });
 afterEach(() => {

@@ -21,12 +21,12 @@ const gift = (i: number, over: Record<string, unknown> = {}) => ({ ref_no: `G${i
 const page = (n: number, total: number, rows: unknown[]) => ({ message: 'ok', data: rows, pagination: { current_page: n, total_pages: total } });
 
 let rm: FakeRequestManager;
-let fakes: InMemoryPlatform['fakes'];
+let fakes: InMemoryPlatform;
 let restore: () => void;
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   ({ fakes, restore } = installInMemoryPlatform());
-  setErrorSink(() => undefined);
+  setErrorSink({ dev: false, write: () => undefined });
   rm = new FakeRequestManager({
     '/gifts/group-by-currency': { data: [] },
     '/gifts/rewards': totals({ dollar_total_gifts: '0.00', rial_total_gifts: '1950000', dollar_today_gifts: '1.5' }),

@@ -24,12 +24,12 @@ const rules = {
 const invitees = (page: number, total: number, rows: unknown[]) => ({ message: 'ok', data: rows, pagination: { current_page: page, total_pages: total } });
 
 let rm: FakeRequestManager;
-let fakes: InMemoryPlatform['fakes'];
+let fakes: InMemoryPlatform;
 let restore: () => void;
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   ({ fakes, restore } = installInMemoryPlatform());
-  setErrorSink(() => undefined);
+  setErrorSink({ dev: false, write: () => undefined });
   rm = new FakeRequestManager({
     '/invitation/information': info(),
     '/accounts/user-information': user('"referral_link":"https://panel.example/r?refCode=9007199254740993123",'),
