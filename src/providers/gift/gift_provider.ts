@@ -58,6 +58,12 @@ export class GiftProvider extends ChangeNotifier {
     void this.delay.wait().then(() => this.giftsList.start());
   }
 
+  /** Page 1 starts the gifts over, quietly (a retry keeps its control until the answer); any other is the next page, asked once. */
+  getGifts(page: number): Promise<void> {
+    if (page === 1) return this.giftsList.start({ quiet: true });
+    return this.giftsList.loadMore() ?? Promise.resolve();
+  }
+
   /** Banners: the spinner shows while they load. */
   getDashboardSliders(): Promise<Outcome<DashboardSliderModel> | null> {
     return runOperation(this, this.dashboardSliders, () => this.repository.getGiftsSlider());

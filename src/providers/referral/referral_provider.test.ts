@@ -84,6 +84,19 @@ describe('ReferralProvider', () => {
     expect(paths()).toEqual(['/invitation/invited?page=1', '/invitation/invited?page=2', '/invitation/invited?page=1']);
   });
 
+  it('getInvitedList("2") appends page 2 and takes its pagination; "1" starts over with page 1 alone; rewards ask page 1', async () => {
+    rm.on('/invitation/invited', (r: { parameters?: { page?: number } }) => invitees(r.parameters!.page!, 2, [r.parameters!.page! * 10]));
+    rm.on('/invitation/rewards', { data: [], pagination: { current_page: 1, total_pages: 1 } });
+    const p = new ReferralProvider(new ReferralRepository(rm));
+    await p.initial(InitType.invited);
+    await p.getInvitedList('2');
+    expect([p.invitedList.rows.map((r) => r.referredCode), p.invitedList.pagination?.currentPage]).toEqual([[10, 20], 2]);
+    await p.getInvitedList('1');
+    expect(p.invitedList.rows.map((r) => r.referredCode)).toEqual([10]);
+    await p.getRewardsList();
+    expect(paths().at(-1)).toBe('/invitation/rewards?page=1');
+  });
+
   it('a failed further page replaces the invitees with the failure', async () => {
     rm.on('/invitation/invited', invitees(1, 2, [1]), replyError('down', { status: 500 }));
     const p = new ReferralProvider(new ReferralRepository(rm));

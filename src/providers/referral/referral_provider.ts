@@ -42,6 +42,17 @@ export class ReferralProvider extends ChangeNotifier {
     await Promise.all([this.getReferralInformation(), this.getUserInformation()]);
   }
 
+  /** Page 1 starts the invitees over, quietly (a retry keeps its control until the answer); any other is the next page, asked once. */
+  getInvitedList(page: string): Promise<void> {
+    if (page === '1') return this.invitedList.start({ quiet: true });
+    return this.invitedList.loadMore() ?? Promise.resolve();
+  }
+
+  /** The first page of rewards, afresh. */
+  getRewardsList(): Promise<void> {
+    return this.rewardsList.start({ quiet: true });
+  }
+
   getReferralInformation(): Promise<Outcome<ReferralInformationModel> | null> {
     return runOperation(this, this.referralInformation, () => this.repository.referralInformation());
   }

@@ -151,7 +151,7 @@ export function ReceivedGiftBody({ provider }: { provider: GiftProvider }) {
   useStartOnce(() => provider.initial(InitType.rewards));
   const state = list.list.value;
   if (state instanceof IsLoading) return <Centered fill><TarveloCircularLoading /></Centered>;
-  if (state instanceof Failure) return <Centered fill><RefreshWidget size={36} label={loc.translate(StringKey.retry)} onRefresh={() => void list.start({ quiet: true })} /></Centered>;
+  if (state instanceof Failure) return <Centered fill><RefreshWidget size={36} label={loc.translate(StringKey.retry)} onRefresh={() => void provider.getGifts(1)} /></Centered>;
   if (!(state instanceof Success)) return <Box sx={{ flex: 1 }} />;
   if (list.rows.length === 0) return <RewardsEmptyList />;
   return (
