@@ -19,8 +19,9 @@ async function openTab(lang: Lang, tab: 'referral_2' | 'gift', scenario?: Scenar
   }
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.sandbox.url });
   await app.page.getByTestId('tab-more').tap();
+  const tappedAt = Date.now();
   await app.page.getByTestId(`tab-${tab}`).tap();
-  return app;
+  return { ...app, tappedAt };
 }
 
 /** The home page's toast that `action` brings up. */
@@ -41,10 +42,14 @@ describe.each(LANGS)('referral tab (%s)', (lang) => {
   const copied = lang === 'fa' ? 'کپی شد' : 'Copied';
 
   it('shows the whole code and the link, copies both, the totals, the sheets and the invitees page by page', async () => {
-    const { page, context } = await openTab(lang, 'referral_2');
+    const { page, context, tappedAt } = await openTab(lang, 'referral_2');
     await step(page, `referral-tab-${lang}`, async () => {
       const code = page.getByTestId('referral-code-value');
       await code.waitFor({ state: 'visible', timeout: 15000 });
+      // The tab's loads start 270 ms after it opens, side by side.
+      const [infoAt, userAt] = ['/invitation/information', '/accounts/user-information'].map((p) => e2e.requests(p).at(-1)!.at);
+      expect(infoAt - tappedAt).toBeGreaterThanOrEqual(270);
+      expect(Math.abs(userAt - infoAt)).toBeLessThan(200);
       expect(await code.textContent()).toBe(demoUser.referralCode);
       expect(await page.getByTestId('referral-link-value').textContent()).toContain(`refCode=${demoUser.referralCode}`);
       expect(await homeToastAfter(page, () => page.getByTestId('referral-code-copy').tap())).toBe(copied);
@@ -115,7 +120,7 @@ describe.each(LANGS)('referral tab (%s)', (lang) => {
 
 describe.each(LANGS)('gift tab (%s)', (lang) => {
   it('loads four things in order, shows "-" for an absent total, the banners, the rules and the received gifts', async () => {
-    const { page, context } = await openTab(lang, 'gift');
+    const { page, context, tappedAt } = await openTab(lang, 'gift');
     await step(page, `gift-tab-${lang}`, async () => {
       await page.getByTestId('gift-today-irr').waitFor({ state: 'visible', timeout: 15000 });
       const order = ['/gifts/group-by-currency', '/gifts/rewards', '/users/dashboard/sliders', '/gifts/index'];
@@ -123,6 +128,7 @@ describe.each(LANGS)('gift tab (%s)', (lang) => {
       expect(at.map((r) => r.length)).toEqual([1, 1, 1, 1]);
       const times = at.map((r) => r[0].at);
       expect([...times].sort((a, b) => a - b)).toEqual(times);
+      expect(times[0] - tappedAt).toBeGreaterThanOrEqual(270);
       expect(await page.getByTestId('gift-today-irr').textContent()).toBe('IRR - ≈ ');
       expect(await page.getByTestId('gift-total-usd').textContent()).toBe('USDT 0');
       await page.getByTestId('gift-banners').waitFor({ state: 'visible' });
