@@ -46,6 +46,7 @@ export const features = {
   convert: { data: ['convert', 'convert_history'], providers: ['convert'], pages: ['convert'] },
   depositRial: { data: ['deposit_rial'], providers: ['deposit_rial'], pages: ['deposit_rial', 'order_detail'] },
   transaction: { data: ['transaction'], providers: ['transaction'], pages: ['transactions'] },
+  referral: { data: ['referral', 'gift'], providers: ['referral', 'gift'], pages: ['referral', 'gifts'] },
 };
 
 /**

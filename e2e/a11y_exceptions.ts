@@ -55,6 +55,7 @@ export const A11Y_EXCEPTIONS: readonly A11yException[] = [
   { rule: 'target-size', match: 'partially obscured', reason: 'a list row scrolled half under a sticky bar: axe measures only the part still in view' },
   // Links inside a sentence are as tall as its line: the text around them sets their size.
   { rule: 'own-target-size', match: 'a[disclaimer]', reason: 'links inside the rules text from the server, part of a sentence' },
+  { rule: 'own-target-size', match: 'a[invitation-rules-html]', reason: 'links inside the invitation rules from the server, part of a sentence' },
   { rule: 'color-contrast', match: pair('#ffffff', '#0acc5b'), reason: `white on the market's green buy buttons and tabs (2.1:1); ${COLOUR_TABLE}` },
   { rule: 'color-contrast', match: pair('#ffffff', '#f23030'), reason: `white on the market's red sell buttons (4.0:1); ${COLOUR_TABLE}` },
   { rule: 'color-contrast', match: pair('#ffffff', '#02c076'), reason: `white on the instant order's green buy button (2.4:1); ${COLOUR_TABLE}` },

@@ -75,8 +75,6 @@ describe.each(LANGS)('home page (%s)', (lang) => {
       const tabs: ReadonlyArray<[tab: string, page: string, inPanel: boolean]> = [
         // The converter, the instant orders and the history have their pages (e2e/convert.e2e.ts, e2e/set_order.e2e.ts, e2e/transactions.e2e.ts).
         ['cryptoPrice', 'crypto_price_page', false],
-        ['gift', 'gift_page', true],
-        ['referral_2', 'referral_page', true],
         ['support', 'support_page', true],
       ];
       for (const [tab, testId, inPanel] of tabs) {
@@ -88,7 +86,7 @@ describe.each(LANGS)('home page (%s)', (lang) => {
         // A tab's root: the bar is the way on, so no back arrow that leads nowhere.
         expect(await page.getByTestId('bottom-navigation').isVisible()).toBe(true);
         expect(await shown.getByTestId('app-bar-back').count()).toBe(0);
-        if (tab === 'gift') await e2e.shot(page, `home-placeholder-tab-${lang}`);
+        if (tab === 'support') await e2e.shot(page, `home-placeholder-tab-${lang}`);
       }
     });
     await context.close();

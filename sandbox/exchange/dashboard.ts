@@ -6,6 +6,7 @@ import type { Reply } from '../lib/http';
 import { oncePerKey } from '../lib/idempotency';
 import type { HandlerContext, RouteDef } from '../lib/router';
 import { featureStore } from '../lib/store';
+import { giftBanners } from './gift';
 
 /*
  * The dashboard's endpoints. Scenarios (POST /__control/scenario):
@@ -148,7 +149,11 @@ function useCode(ctx: HandlerContext, a: Account): Reply {
 }
 
 export const routes: RouteDef[] = [
-  { method: 'GET', path: '/users/dashboard/sliders', handler: withAccount((ctx) => ({ body: { message: 'ok', data: banners(ctx), time: seconds(ctx) } })) },
+  {
+    method: 'GET',
+    path: '/users/dashboard/sliders',
+    handler: withAccount((ctx) => ({ body: { message: 'ok', data: ctx.query.get('type') === 'mobile_reward_page' ? giftBanners(ctx) : banners(ctx), time: seconds(ctx) } })),
+  },
   { method: 'GET', path: '/users/dashboard/currencies', handler: withAccount((ctx) => ({ body: { message: 'ok', data: newCoins(ctx), time: seconds(ctx) } })) },
   { method: 'GET', path: '/users/dashboard/orders', handler: withAccount((ctx) => ({ body: { message: 'ok', data: latestOrders(ctx).slice(0, Number(ctx.query.get('count') ?? '4') || 4), pagination: null } })) },
   { method: 'POST', path: '/api-redeem/useCode', handler: withAccount(oncePerKey(useCode)) },

@@ -50,6 +50,7 @@ export function userInformation(a: Account, state?: SandboxState) {
     phone: null,
     personal_information_status: 'verified',
     referral_code: a.referralCode,
+    referral_link: `https://panel.example.invalid/auth/register?refCode=${a.referralCode}`,
     two_factor_auth_method: [{ locale: 'پیامک', value: 'otp' }],
     two_factor_auth_default: a.twoFactor === 'none' ? null : a.twoFactor,
     is_allowed_to_use_market: state?.scenario.marketAccess === 'denied' ? 0 : 1,

@@ -69,6 +69,8 @@ export const SCENARIOS = {
   },
   dashboard: { dashboardBanners: ['three', 'one', 'none'], marketAccess: ['denied'] },
   notifications: { notifications: ['empty', 'onePage'] },
+  referral: { invitees: ['empty'] },
+  gift: { gifts: ['empty'], giftBanners: ['one', 'none'] },
   assets: { marketTransferMode: ['sms', 'refuse'], marketHistory: ['empty', 'short'], smallAssets: ['none'] },
 } as const satisfies Record<string, Record<string, Rule>>;
 

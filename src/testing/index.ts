@@ -2,3 +2,4 @@ export { FakeRequestManager, HeldReply, outcomeUnknownError, replyError, transpo
 export { renderPage, type RenderPageOptions, type RenderedPage } from './render_page';
 export { preparedRoutes, restoreStubbedRoutes, stubRoutes } from './routes';
 export { advanceInSteps } from './timers';
+export { fakeScrollBoxes } from './scroll_box';

@@ -12,6 +12,11 @@ const v4 = { apiVersion: API_VERSION } as const;
 /** The dashboard's banners; null (not empty) when the reply has no "data". */
 export type DashboardSliderModel = ReplyEnvelope<SliderBanner[] | null>;
 
+/** A banner reply (the dashboard's and the gift tab's). */
+export function readDashboardSliders(reply: unknown): DashboardSliderModel {
+  return ReplyEnvelope.read(reply, optionalDataList(SliderBanner.fromJson));
+}
+
 /** The dashboard's requests; the converter asks for one wallet through it too. */
 export class DashboardRepository {
   static readonly locatorName = 'DashboardRepository';
@@ -29,7 +34,7 @@ export class DashboardRepository {
   }
 
   async getDashboardSliders(): Promise<DashboardSliderModel> {
-    return ReplyEnvelope.read(await this.requestManager.getRequest('/users/dashboard/sliders', v4), optionalDataList(SliderBanner.fromJson));
+    return readDashboardSliders(await this.requestManager.getRequest('/users/dashboard/sliders', v4));
   }
 
   /** The newly listed currencies. */

@@ -49,6 +49,19 @@ describe('PagedList', () => {
     expect(list.hasMore).toBe(true);
   });
 
+  it('a quiet start leaves the shown failure until page 1 answers', async () => {
+    const { list, answer, notified } = setup();
+    void list.start();
+    await answer(1, replyError('down'));
+    expect(list.list.value).toBeInstanceOf(Failure);
+    const before = notified();
+    void list.start({ quiet: true });
+    expect(notified()).toBe(before);
+    await answer(1, page(1, 1, ['a']), -1);
+    expect(list.rows).toEqual(['a']);
+    expect(notified()).toBe(before + 1);
+  });
+
   it('asks each further page once, appends it, and stops at the last page', async () => {
     const { list, asked, answer } = setup();
     void list.start();

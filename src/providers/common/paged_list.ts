@@ -60,8 +60,9 @@ export class PagedList<T> {
   /**
    * Starts over at page 1: loading at once, the request after the first-page
    * delay. Resolves when that page is applied, has failed or was superseded.
+   * `quiet` leaves the page as it is (a retry control) until page 1 answers.
    */
-  async start(): Promise<void> {
+  async start({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     if (this.disposed) return;
     const generation = ++this.generation;
     this.stopWaiting();
@@ -75,7 +76,7 @@ export class PagedList<T> {
         if (generation !== this.generation) throw new Error('superseded');
       }
       return this.loadPage(1);
-    });
+    }, { notifyLoading: !quiet });
   }
 
   /** Asks for the next page, once: null when there is none, or a page is already on its way. */

@@ -17,6 +17,7 @@ import { walletRoutes } from './wallet';
 import { perfectMoneyRoutes, withdrawRialRoutes } from './withdraw_rial';
 import { transactionRoutes } from './transaction';
 import { userAddressDialogs, userAddressRoutes } from './user_address';
+import { referralRoutes } from './referral';
 
 export { pageRoute, type PageRoute } from './route_table';
 
@@ -45,6 +46,7 @@ export const routes = {
   ...perfectMoneyRoutes,
   ...dashboardRoutes,
   ...userAddressRoutes,
+  ...referralRoutes,
 };
 
 export type RouteName = keyof typeof routes;

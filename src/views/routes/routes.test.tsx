@@ -169,6 +169,8 @@ const args = (): Args => ({
   cryptoPrice: undefined,
   gift: undefined,
   referral: undefined,
+  invitees: undefined,
+  receivedGifts: undefined,
   support: undefined,
   transactionHistory: { transactionState: null, fromRialDeposit: false },
   rialDeposit: undefined,

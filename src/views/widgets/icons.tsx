@@ -62,6 +62,7 @@ import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import RedeemRounded from '@mui/icons-material/RedeemRounded';
+import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
 
 // The app's own icon font is not bundled; each of its glyphs is drawn with the
 // nearest Material icon. The features' glyphs are mapped here, the kit's own in
@@ -130,6 +131,7 @@ const glyphs = {
   verified: VerifiedRounded, // a verified user's badge
   markAllRead: DoneAllRounded,
   noNotifications: NotificationsOffOutlined,
+  giftPending: HourglassTopRounded, // a gift paid at the end of its campaign
 } satisfies Record<string, SvgIconComponent>;
 
 export type TarveloIconName = keyof typeof glyphs;

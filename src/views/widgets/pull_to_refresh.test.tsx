@@ -52,4 +52,12 @@ describe('PullToRefresh', () => {
     fireEvent.touchEnd(list);
     expect(refresh).not.toHaveBeenCalled();
   });
+
+  it('hands its scrolling element to the caller, and none once it is gone', () => {
+    const seen: (HTMLDivElement | null)[] = [];
+    const { unmount } = renderPage(<PullToRefresh onRefresh={async () => undefined} testId="list" scrollerRef={(el) => seen.push(el)}><div>rows</div></PullToRefresh>, { strict: false });
+    expect(seen).toEqual([screen.getByTestId('list')]);
+    unmount();
+    expect(seen.at(-1)).toBeNull();
+  });
 });

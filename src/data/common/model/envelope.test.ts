@@ -32,4 +32,15 @@ describe('ReplyEnvelope', () => {
   ])('refuses %s as an unreadable reply', (_n, reply, read) => {
     expect(() => ReplyEnvelope.read(reply, read as (d: unknown) => unknown)).toThrow(JsonTypeError);
   });
+
+  it.each([
+    ['a full reply', { message: 'ok', data: { id: 1 }, time: 17 }, true],
+    ['no message', { data: { id: 1 }, time: 17 }, false],
+    ['a null time', { message: 'ok', data: { id: 1 }, time: null }, false],
+    ['a time that is text', { message: 'ok', data: { id: 1 }, time: '17' }, false],
+  ])('readComplete: %s', (_n, reply, readable) => {
+    const read = () => ReplyEnvelope.readComplete(reply, dataRecord(item));
+    if (readable) expect(read().data).toEqual({ id: 1 });
+    else expect(read).toThrow(JsonTypeError);
+  });
 });

@@ -1,4 +1,4 @@
-import { asMap, isJsonMap, readString, readInt, JsonTypeError, type JsonMap, type WholeNumber } from '@/utils/json';
+import { asMap, isJsonMap, readString, readInt, requireInt, requireString, JsonTypeError, type JsonMap, type WholeNumber } from '@/utils/json';
 
 /**
  * The exchange API's reply envelope: {"message", "data", "time"}. Every
@@ -20,6 +20,14 @@ export class ReplyEnvelope<T> {
     const m = asMap(reply, 'reply');
     const data = m.data === null ? undefined : m.data;
     return new ReplyEnvelope(readString(m, 'message') ?? null, readData(data), readInt(m, 'time') ?? null);
+  }
+
+  /** Like `read`, for replies that must carry their "message" and "time" too: either missing is a type error. */
+  static readComplete<T>(reply: unknown, readData: (data: unknown) => T): ReplyEnvelope<T> {
+    const m = asMap(reply, 'reply');
+    requireString(m, 'message');
+    requireInt(m, 'time');
+    return ReplyEnvelope.read(m, readData);
   }
 
   /** The reply as JSON again: "message", then "data" (by its own `toJson`) only when there is data, then "time". */

@@ -1,4 +1,4 @@
-import { readSafeInt, readString, type JsonMap } from '@/utils/json';
+import { asMap, readMap, readSafeInt, readString, type JsonMap } from '@/utils/json';
 
 /** The page description of a paged reply. */
 export class Pagination {
@@ -49,4 +49,17 @@ export class PaginationBase<T> {
     readonly data: T,
     readonly pagination: Pagination,
   ) {}
+}
+
+/**
+ * A paged reply: its "data" list read by `rows` and its "pagination". A reply
+ * without its list is an empty page, one without "pagination" a page with no
+ * page numbers (which a list takes for its last); a list or page block of
+ * another type is unreadable.
+ */
+export function readPage<T>(reply: unknown, rows: (list: unknown) => T[]): PaginationBase<T[]> {
+  const m = asMap(reply, 'reply');
+  const data = m.data ?? undefined;
+  const pagination = readMap(m, 'pagination');
+  return new PaginationBase(data === undefined ? [] : rows(data), pagination === undefined ? new Pagination() : Pagination.fromJson(pagination));
 }

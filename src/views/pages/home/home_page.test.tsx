@@ -8,6 +8,7 @@ import { SetOrderRepository } from '@/data/set_order/set_order_repository';
 import { installInMemoryPlatform, type InMemoryPlatform } from '@/platform/testing';
 import { DataKeeper } from '@/resources/keepers/data_keeper';
 import { DashboardRepository } from '@/data/dashboard/dashboard_repository';
+import { GiftRepository } from '@/data/gift/gift_repository';
 import { FakeRequestManager, HeldReply, renderPage, replyError, stubRoutes, type RenderedPage } from '@/testing';
 import { currencyJson } from '@/testing/fixtures/currencies';
 import { FadeRoute } from '@/views/navigation/transitions';
@@ -44,6 +45,8 @@ beforeEach(async () => {
   // The instant-order tab's page asks for its markets; none answer here.
   locator.registerFactory(SetOrderRepository, () => new SetOrderRepository(rm));
   locator.registerFactory(FavoritesRepository, () => new FavoritesRepository(rm));
+  // The gift tab is one the panel opens.
+  locator.registerFactory(GiftRepository, () => new GiftRepository(rm));
   appPushToken.value = '';
   // The wallet tab's page is the wallet feature's; here it only needs to be there.
   stubRoutes('wallet');

@@ -14,8 +14,6 @@ afterEach(() => restore());
 // Every page still waiting for its feature, as the app opens it.
 const waiting: ReadonlyArray<[string, () => RouteSpec, string]> = [
   ['prices', () => routes.cryptoPrice(), 'crypto_price_page'],
-  ['gifts', () => routes.gift(), 'gift_page'],
-  ['referral', () => routes.referral(), 'referral_page'],
   ['support', () => routes.support(), 'support_page'],
 ];
 
@@ -29,8 +27,8 @@ describe('pages whose feature has not landed', () => {
   });
 
   it('as the root of a tab it sits above the tab bar, without a back arrow that leads nowhere', async () => {
-    renderPage(routes.gift());
-    const page = await screen.findByTestId('gift_page');
+    renderPage(routes.cryptoPrice());
+    const page = await screen.findByTestId('crypto_price_page');
     expect(within(page).queryByTestId('app-bar-back')).toBeNull();
     expect(within(page).getByTestId('not-available-yet')).toHaveTextContent('This section is not available yet.');
   });
