@@ -9,6 +9,7 @@ import { marketTradeRoutes } from './market_trade';
 import { marketAssetsRoutes } from './market_assets';
 import { marketOrdersRoutes } from './market_orders';
 import { placeholderRoutes } from './placeholders';
+import { pricesRoutes } from './prices';
 import { securityRoutes } from './security';
 import { setOrderRoutes } from './set_order';
 import { shellRoutes } from './shell';
@@ -45,6 +46,7 @@ export const routes = {
   ...perfectMoneyRoutes,
   ...dashboardRoutes,
   ...userAddressRoutes,
+  ...pricesRoutes,
 };
 
 export type RouteName = keyof typeof routes;

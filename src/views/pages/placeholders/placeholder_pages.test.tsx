@@ -13,7 +13,6 @@ afterEach(() => restore());
 
 // Every page still waiting for its feature, as the app opens it.
 const waiting: ReadonlyArray<[string, () => RouteSpec, string]> = [
-  ['prices', () => routes.cryptoPrice(), 'crypto_price_page'],
   ['gifts', () => routes.gift(), 'gift_page'],
   ['referral', () => routes.referral(), 'referral_page'],
   ['support', () => routes.support(), 'support_page'],
