@@ -280,11 +280,18 @@ interface PriceRowProps {
 /** One currency: icon, symbol over local name, price over daily change. A tap does nothing. */
 const PriceRow = memo(function PriceRow({ item, priceType, delayMs }: PriceRowProps) {
   const colors = useThemeColors();
-  // Fixed when the row mounts: rows scrolled into view later come in without it.
-  const [entrance] = useState(() => (delayMs === null ? undefined : `${slideIn} ${ENTRANCE_MS}ms ease ${delayMs}ms both`));
+  // Fixed when the row mounts: rows scrolled into view later come in without it. Dropped once
+  // played, or the row would play it again whenever a sort moves its element.
+  const [entrance, setEntrance] = useState(() => (delayMs === null ? undefined : `${slideIn} ${ENTRANCE_MS}ms ease ${delayMs}ms both`));
   const sign = changeSign(item.dailyChangePercent);
   return (
-    <Box data-testid="price-row" data-iso={item.iso ?? ''} sx={entrance === undefined ? undefined : { animation: entrance, '@media (prefers-reduced-motion: reduce)': { animation: 'none' } }} style={{ height: '100%' }}>
+    <Box
+      data-testid="price-row"
+      data-iso={item.iso ?? ''}
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget) setEntrance(undefined);
+      }}
+      sx={entrance === undefined ? undefined : { animation: entrance, '@media (prefers-reduced-motion: reduce)': { animation: 'none' } }} style={{ height: '100%' }}>
       <div style={{ height: ROW_EXTENT - 1, display: 'flex', alignItems: 'center', paddingInline: 16, gap: 10, boxSizing: 'border-box' }}>
         <CoinImage currencyCode={item.iso} width={30} height={30} />
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0, flex: 1 }}>
