@@ -33,9 +33,10 @@ import { closePriceTypeModal, showPriceTypeModal } from './price_type_modal';
 export const ROW_EXTENT = 61;
 const ENTRANCE_MS = 375;
 const ENTRANCE_STEP_MS = 50;
-const OVERSCAN = 6;
+const OVERSCAN = 4;
 
 const slideIn = keyframes`from { opacity: 0; transform: translateY(100px); } to { opacity: 1; transform: none; }`;
+const entranceSx = { animation: `${slideIn} ${ENTRANCE_MS}ms ease both`, '@media (prefers-reduced-motion: reduce)': { animation: 'none' } };
 const green = argbToCss(AppColors.greenColor);
 const red = argbToCss(AppColors.redColor);
 
@@ -282,16 +283,18 @@ const PriceRow = memo(function PriceRow({ item, priceType, delayMs }: PriceRowPr
   const colors = useThemeColors();
   // Fixed when the row mounts: rows scrolled into view later come in without it. Dropped once
   // played, or the row would play it again whenever a sort moves its element.
-  const [entrance, setEntrance] = useState(() => (delayMs === null ? undefined : `${slideIn} ${ENTRANCE_MS}ms ease ${delayMs}ms both`));
+  const [entranceDelay, setEntranceDelay] = useState(delayMs);
   const sign = changeSign(item.dailyChangePercent);
   return (
     <Box
       data-testid="price-row"
       data-iso={item.iso ?? ''}
       onAnimationEnd={(e) => {
-        if (e.target === e.currentTarget) setEntrance(undefined);
+        if (e.target === e.currentTarget) setEntranceDelay(null);
       }}
-      sx={entrance === undefined ? undefined : { animation: entrance, '@media (prefers-reduced-motion: reduce)': { animation: 'none' } }} style={{ height: '100%' }}>
+      // One class for every row; only the delay differs.
+      sx={entranceDelay === null ? undefined : entranceSx}
+      style={{ height: '100%', animationDelay: entranceDelay === null ? undefined : `${entranceDelay}ms` }}>
       <div style={{ height: ROW_EXTENT - 1, display: 'flex', alignItems: 'center', paddingInline: 16, gap: 10, boxSizing: 'border-box' }}>
         <CoinImage currencyCode={item.iso} width={30} height={30} />
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0, flex: 1 }}>
