@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LANGS, PROBE_HEADER, pull, requestsArrived, settled, step, useE2E, type Lang } from './harness';
-import { signInAsDemo } from './session';
+import { dismissSecuritySuggestion, logIn, openLogin, signInAsDemo } from './session';
 
 const e2e = useE2E();
 const TOP = '/core/top-cryptos';
@@ -35,9 +35,16 @@ async function loaded(page: Page) {
   await settled(page);
 }
 
-async function openPrices(lang: Lang) {
+async function openPrices(lang: Lang, look: 'dark' | 'light' = 'dark') {
   await e2e.reset({ topCryptos: 'top500' });
-  const app = await signInAsDemo(e2e, lang);
+  let app;
+  if (look === 'dark') {
+    app = await signInAsDemo(e2e, lang);
+  } else {
+    app = await openLogin(e2e, lang, undefined, { storage: { ThemeKey: '0' } });
+    await logIn(app.page);
+    await dismissSecuritySuggestion(app.page);
+  }
   await app.page.getByTestId('tab-cryptoPrice').tap();
   await loaded(app.page);
   return app;
@@ -197,6 +204,24 @@ describe.each(LANGS)('price tab (%s)', (lang) => {
       await loaded(page);
       expect(e2e.requests(TOP)).toHaveLength(3);
       expect(await page.locator('.MuiSnackbar-root').count()).toBeLessThanOrEqual(1);
+    });
+    await context.close();
+  });
+
+  it('reads in the light look: the list, a sort, the price-type sheet and the empty result', async () => {
+    const { page, context } = await openPrices(lang, 'light');
+    await step(page, `prices-light-${lang}`, async () => {
+      await pageOf(page).getByTestId('sort-change').tap();
+      await expect.poll(() => pageOf(page).getByTestId('sort-change').getByTestId('sort-arrows').getAttribute('data-sort')).toBe('ascending');
+      await e2e.shot(page, `prices-light-${lang}`);
+      await pageOf(page).getByTestId('price-type-button').tap();
+      await page.getByTestId('price-type-sheet').waitFor({ state: 'visible' });
+      await e2e.shot(page, `prices-type-sheet-light-${lang}`);
+      await page.getByTestId('price-type-sheet').getByRole('radio', { name: texts[lang].dollar }).tap();
+      await page.getByTestId('price-type-sheet').waitFor({ state: 'detached' });
+      await typeSearch(page, 'no such coin');
+      await pageOf(page).getByTestId('empty-search-result').waitFor();
+      await e2e.shot(page, `prices-empty-light-${lang}`);
     });
     await context.close();
   });

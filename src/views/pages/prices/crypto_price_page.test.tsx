@@ -61,6 +61,14 @@ async function open(locale: 'en' | 'fa' = 'en') {
   return page;
 }
 
+/** A finger's pull down from the top of the list. */
+function pullDown() {
+  const scroller = screen.getByTestId('price-list');
+  fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(scroller, { touches: [{ clientY: 250 }] });
+  fireEvent.touchEnd(scroller);
+}
+
 function search(text: string) {
   fireEvent.change(screen.getByRole('searchbox'), { target: { value: text } });
 }
@@ -220,10 +228,7 @@ describe('CryptoPricePage', () => {
     const before = isos();
     const reply = new HeldReply();
     rm.set('GET /core/top-cryptos', () => reply.promise);
-    const scroller = screen.getByTestId('price-list');
-    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
-    fireEvent.touchMove(scroller, { touches: [{ clientY: 250 }] });
-    fireEvent.touchEnd(scroller);
+    pullDown();
     await wait(0);
     expect(calls()).toBe(2);
     expect(screen.getByTestId('prices-loading')).toBeInTheDocument();
@@ -232,6 +237,23 @@ describe('CryptoPricePage', () => {
     expect(screen.getByRole('searchbox')).toHaveValue('t');
     expect(isos()).toEqual(before);
     expect(arrows('name')).toBe('ascending');
+  });
+
+  it('rows slide in, staggered, when a load is first shown without a search, and only then', async () => {
+    await open();
+    const delays = () => screen.getAllByTestId('price-row').map((r) => r.style.animationDelay);
+    expect(delays()).toEqual(['0ms', '50ms', '100ms', '150ms', '200ms']);
+    screen.getAllByTestId('price-row').forEach((r) => fireEvent.animationEnd(r));
+    // Played once: a sort that moves the rows does not play it again.
+    fireEvent.click(screen.getByTestId('sort-name'));
+    expect(delays()).toEqual(['', '', '', '', '']);
+
+    // A load shown while a search is active comes in at once.
+    search('t');
+    pullDown();
+    await wait(10);
+    expect(calls()).toBe(2);
+    expect(delays().every((d) => d === '')).toBe(true);
   });
 
   it('mounts only the rows near the screen of a long list', async () => {

@@ -134,7 +134,7 @@ function PricesBody() {
   }
 
   return (
-    <div data-testid="crypto_price_page" data-state={stateName(state)} style={{ height: '100%', background: colors.bg1, paddingTop: 'env(safe-area-inset-top, 0px)', boxSizing: 'border-box' }}>
+    <div data-testid="crypto_price_page" data-state={stateName(state)} style={{ height: '100%', background: colors.bg, paddingTop: 'env(safe-area-inset-top, 0px)', boxSizing: 'border-box' }}>
       {body}
     </div>
   );
