@@ -65,20 +65,31 @@ const readProbe = (page: Page) => page.evaluate(() => (window as unknown as { __
 const pct = (xs: number[], p: number) => (xs.length === 0 ? NaN : [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.max(0, Math.ceil((p / 100) * xs.length) - 1))]);
 const round = (x: number) => Math.round(x * 10) / 10;
 
-/** Main-thread task time (ms) between each two frame starts the page stamped. */
-function workPerFrame(events: TraceEvent[]): number[] {
+type Task = TraceEvent & { tdur?: number };
+
+/**
+ * Main-thread task time (ms) between each two frame starts the page stamped:
+ * `wall` as the tasks lasted (stretched by a busy machine), `cpu` the thread's own time in them.
+ */
+function workPerFrame(events: Task[]): { wall: number[]; cpu: number[] } {
   const marks = events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === FRAME_MARK).sort((a, b) => a.ts - b.ts);
-  if (marks.length < 2) return [];
+  if (marks.length < 2) return { wall: [], cpu: [] };
   const { pid, tid } = marks[0];
   const tasks = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && TASKS.has(e.name) && e.dur !== undefined);
-  const out: number[] = [];
+  const wall: number[] = [];
+  const cpu: number[] = [];
   for (let i = 0; i + 1 < marks.length; i++) {
     const [from, to] = [marks[i].ts, marks[i + 1].ts];
-    let sum = 0;
-    for (const t of tasks) sum += Math.max(0, Math.min(to, t.ts + t.dur!) - Math.max(from, t.ts));
-    out.push(sum / 1000);
+    let [w, c] = [0, 0];
+    for (const t of tasks) {
+      const overlap = Math.max(0, Math.min(to, t.ts + t.dur!) - Math.max(from, t.ts));
+      w += overlap;
+      if (overlap > 0 && t.dur! > 0 && t.tdur !== undefined) c += (overlap / t.dur!) * t.tdur;
+    }
+    wall.push(w / 1000);
+    cpu.push(c / 1000);
   }
-  return out;
+  return { wall, cpu };
 }
 
 async function rowsLoaded(page: Page) {
@@ -150,8 +161,8 @@ const bench: Bench = async () => {
       p.recording = false;
       return p;
     });
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
-    const work = workPerFrame(trace.traceEvents);
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: Task[] };
+    const { wall: work, cpu } = workPerFrame(trace.traceEvents);
     const intervals = flung.frames.slice(1).map((t, i) => t - flung.frames[i]);
     const mounted = flung.mounted;
     Object.assign(figures, { worstFirst: round(Math.max(...firstRows)), p95: round(pct(work, 95)), mounted });
@@ -160,6 +171,7 @@ const bench: Bench = async () => {
       { name: 'fling: main-thread work per frame p50', ms: round(pct(work, 50)) },
       { name: 'fling: main-thread work per frame p95', ms: round(pct(work, 95)) },
       { name: 'fling: main-thread work per frame max', ms: round(Math.max(0, ...work)) },
+      { name: 'fling: main-thread CPU time per frame p95', ms: round(pct(cpu, 95)) },
       { name: 'fling: frame interval p95', ms: round(pct(intervals, 95)) },
       { name: `fling: frames longer than ${Math.round(FRAME_MS * 1.5)} ms (of ${intervals.length})`, count: intervals.filter((x) => x > FRAME_MS * 1.5).length },
       { name: 'fling: most rows mounted at once', count: mounted },

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 
 export const PULSE_MS = 300;
@@ -8,6 +8,8 @@ const PULSE_SCALE = 1.12;
 function reducedMotion(): boolean {
   return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
+
+const Price = styled('span')(({ theme }) => ({ ...theme.typography.text14, display: 'inline-block', transformOrigin: 'center' }));
 
 /** A row's price; a changed price pulses once (up to 1.12 times its size and back). */
 export function AnimatedPriceText({ price }: { price: string }) {
@@ -24,8 +26,8 @@ export function AnimatedPriceText({ price }: { price: string }) {
   }, [price]);
 
   return (
-    <Box component="span" ref={ref} data-testid="crypto-price" dir="ltr" sx={{ typography: 'text14', display: 'inline-block', transformOrigin: 'center' }} style={{ color: colors.backgroundColorOpposite }}>
+    <Price ref={ref} data-testid="crypto-price" dir="ltr" style={{ color: colors.backgroundColorOpposite }}>
       {price}
-    </Box>
+    </Price>
   );
 }

@@ -36,7 +36,13 @@ const ENTRANCE_STEP_MS = 50;
 const OVERSCAN = 4;
 
 const slideIn = keyframes`from { opacity: 0; transform: translateY(100px); } to { opacity: 1; transform: none; }`;
-const entranceSx = { animation: `${slideIn} ${ENTRANCE_MS}ms ease both`, '@media (prefers-reduced-motion: reduce)': { animation: 'none' } };
+// The rows' styles, once for the whole list: rows are plain elements, so the many that a fling mounts cost no style work each.
+const rowsSx = {
+  '& [data-part="iso"]': { typography: 'text14' },
+  '& [data-part="name"]': { typography: 'text12', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' },
+  '& [data-part="change"]': { typography: 'text12' },
+  '& [data-entering]': { animation: `${slideIn} ${ENTRANCE_MS}ms ease both`, '@media (prefers-reduced-motion: reduce)': { animation: 'none' } },
+};
 const green = argbToCss(AppColors.greenColor);
 const red = argbToCss(AppColors.redColor);
 
@@ -254,13 +260,13 @@ function PriceList({ data, rows, sort, searchText, priceType, onRefresh }: Price
           {loc.translate(StringKey.empty_search_result)}
         </Box>
       ) : (
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        <Box sx={rowsSx} style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
           {items.map((v, i) => (
             <div key={v.key} style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', height: ROW_EXTENT, transform: `translateY(${v.start}px)` }}>
               <PriceRow item={shown[v.index]} priceType={priceType} delayMs={entering ? i * ENTRANCE_STEP_MS : null} />
             </div>
           ))}
-        </div>
+        </Box>
       )}
     </PullToRefresh>
   );
@@ -286,33 +292,32 @@ const PriceRow = memo(function PriceRow({ item, priceType, delayMs }: PriceRowPr
   const [entranceDelay, setEntranceDelay] = useState(delayMs);
   const sign = changeSign(item.dailyChangePercent);
   return (
-    <Box
+    <div
       data-testid="price-row"
       data-iso={item.iso ?? ''}
+      data-entering={entranceDelay === null ? undefined : ''}
       onAnimationEnd={(e) => {
         if (e.target === e.currentTarget) setEntranceDelay(null);
       }}
-      // One class for every row; only the delay differs.
-      sx={entranceDelay === null ? undefined : entranceSx}
       style={{ height: '100%', animationDelay: entranceDelay === null ? undefined : `${entranceDelay}ms` }}>
       <div style={{ height: ROW_EXTENT - 1, display: 'flex', alignItems: 'center', paddingInline: 16, gap: 10, boxSizing: 'border-box' }}>
         <CoinImage currencyCode={item.iso} width={30} height={30} />
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0, flex: 1 }}>
-          <Box component="span" sx={{ typography: 'text14' }} style={{ color: colors.backgroundColorOpposite }}>
+          <span data-part="iso" style={{ color: colors.backgroundColorOpposite }}>
             {item.iso}
-          </Box>
-          <Box component="span" sx={{ typography: 'text12' }} style={{ color: colors.color3, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>
+          </span>
+          <span data-part="name" style={{ color: colors.color3 }}>
             {item.nameLocale}
-          </Box>
+          </span>
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
           <AnimatedPriceText price={priceText(item, priceType)} />
-          <Box component="span" data-testid="crypto-change" data-sign={sign} dir="ltr" sx={{ typography: 'text12' }} style={{ color: changeColor(sign, colors.color3) }}>
+          <span data-part="change" data-testid="crypto-change" data-sign={sign} dir="ltr" style={{ color: changeColor(sign, colors.color3) }}>
             {changeText(item.dailyChangePercent)}
-          </Box>
+          </span>
         </div>
       </div>
       <div style={{ height: 1, marginInline: 15, background: colors.dividerPriceColor }} />
-    </Box>
+    </div>
   );
 });
