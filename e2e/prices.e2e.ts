@@ -198,6 +198,9 @@ describe.each(LANGS)('price tab (%s)', (lang) => {
       await snack.first().waitFor({ state: 'visible' });
       expect(await snack.count()).toBe(1);
       expect(await snack.textContent()).toBe('down');
+      // Above the tab bar, not under it.
+      const snackBox = (await snack.boundingBox())!;
+      expect(snackBox.y + snackBox.height).toBeLessThanOrEqual((await page.getByTestId('bottom-navigation').boundingBox())!.y);
       expect(await pageOf(page).getByRole('searchbox').count()).toBe(0);
       await e2e.shot(page, `prices-failed-${lang}`);
       await pageOf(page).getByTestId('prices-retry').tap();

@@ -49,7 +49,7 @@ const red = argbToCss(AppColors.redColor);
 /** The price tab: the exchange's top currencies with search, price type and sorts. */
 export function CryptoPricePage() {
   return (
-    <SnackBarHost>
+    <SnackBarHost inBox>
       <PricesBody />
     </SnackBarHost>
   );
@@ -140,7 +140,7 @@ function PricesBody() {
   }
 
   return (
-    <div data-testid="crypto_price_page" data-state={stateName(state)} style={{ height: '100%', background: colors.bg, paddingTop: 'env(safe-area-inset-top, 0px)', boxSizing: 'border-box' }}>
+    <div data-testid="crypto_price_page" data-state={stateName(state)} style={{ position: 'relative', height: '100%', background: colors.bg, paddingTop: 'env(safe-area-inset-top, 0px)', boxSizing: 'border-box' }}>
       {body}
     </div>
   );
