@@ -2,7 +2,9 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
+import type { Theme } from '@mui/material/styles';
 import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { locator } from '@/core/di/locator';
@@ -36,13 +38,19 @@ const ENTRANCE_STEP_MS = 50;
 const OVERSCAN = 4;
 
 const slideIn = keyframes`from { opacity: 0; transform: translateY(100px); } to { opacity: 1; transform: none; }`;
-// The rows' styles, once for the whole list: rows are plain elements, so the many that a fling mounts cost no style work each.
-const rowsSx = {
-  '& [data-part="iso"]': { typography: 'text14' },
-  '& [data-part="name"]': { typography: 'text12', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' },
-  '& [data-part="change"]': { typography: 'text12' },
-  '& [data-entering]': { animation: `${slideIn} ${ENTRANCE_MS}ms ease both`, '@media (prefers-reduced-motion: reduce)': { animation: 'none' } },
-};
+const ROWS_CLASS = 'price-list-rows';
+// The rows' styles, written once: rows are plain elements, and the list re-rendering on every
+// scroll frame costs no style work.
+const rowStyles = (theme: Theme) => ({
+  [`.${ROWS_CLASS} [data-part="iso"]`]: theme.typography.text14,
+  [`.${ROWS_CLASS} [data-part="name"]`]: { ...theme.typography.text12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' },
+  [`.${ROWS_CLASS} [data-part="change"]`]: theme.typography.text12,
+  [`.${ROWS_CLASS} [data-entering]`]: { animation: `${slideIn} ${ENTRANCE_MS}ms ease both` },
+  '@media (prefers-reduced-motion: reduce)': { [`.${ROWS_CLASS} [data-entering]`]: { animation: 'none' } },
+});
+const RowStyles = memo(function RowStyles() {
+  return <GlobalStyles styles={rowStyles} />;
+});
 const green = argbToCss(AppColors.greenColor);
 const red = argbToCss(AppColors.redColor);
 
@@ -260,14 +268,15 @@ function PriceList({ data, rows, sort, searchText, priceType, onRefresh }: Price
           {loc.translate(StringKey.empty_search_result)}
         </Box>
       ) : (
-        <Box sx={rowsSx} style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        <div className={ROWS_CLASS} style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
           {items.map((v, i) => (
             <div key={v.key} style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', height: ROW_EXTENT, transform: `translateY(${v.start}px)` }}>
               <PriceRow item={shown[v.index]} priceType={priceType} delayMs={entering ? i * ENTRANCE_STEP_MS : null} />
             </div>
           ))}
-        </Box>
+        </div>
       )}
+      <RowStyles />
     </PullToRefresh>
   );
 }
