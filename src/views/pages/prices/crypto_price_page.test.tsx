@@ -169,6 +169,19 @@ describe('CryptoPricePage', () => {
     expect(screen.getByTestId('price-type-button')).toHaveTextContent('Dollar price');
   });
 
+  it('a choice whose sheet was closed before it landed still applies and closes nothing else', async () => {
+    const page = renderPage(<CryptoPricePage />, { overPage: true });
+    await wait(10);
+    fireEvent.click(screen.getByTestId('price-type-button'));
+    await wait(400);
+    fireEvent.click(within(screen.getByTestId('price-type-sheet')).getByRole('radio', { name: 'Our buying price' }));
+    act(() => page.nav().pop());
+    await wait(600);
+    expect(screen.queryByTestId('price-type-sheet')).toBeNull();
+    expect(screen.getByTestId('crypto_price_page')).toBeVisible();
+    expect(screen.getByTestId('price-type-button')).toHaveTextContent('Our buying price');
+  });
+
   it('the three sorts cycle and keep one column active', async () => {
     await open();
     const tap = (column: string) => fireEvent.click(screen.getByTestId(`sort-${column}`));
