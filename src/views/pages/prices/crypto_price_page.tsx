@@ -232,7 +232,7 @@ function observeRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: 
 function PriceList({ data, rows, sort, searchText, priceType, onRefresh }: PriceListProps) {
   const colors = useThemeColors();
   const loc = useLoc();
-  const anchor = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
   const sorted = useMemo(() => setDefSort([...rows], sort), [rows, sort]);
   const shown = useMemo(() => shownRows(searchText, sorted), [searchText, sorted]);
   const empty = useMemo(() => isCurrListEmpty(searchText, rows), [searchText, rows]);
@@ -241,8 +241,7 @@ function PriceList({ data, rows, sort, searchText, priceType, onRefresh }: Price
 
   const virtualizer = useVirtualizer({
     count: empty ? 0 : shown.length,
-    // The widget's scroller is the parent of what it is given.
-    getScrollElement: () => (anchor.current?.parentElement as HTMLDivElement | null | undefined) ?? null,
+    getScrollElement: () => scroller.current,
     getItemKey: (i) => `${String(shown[i].id)}|${shown[i].iso ?? ''}`,
     estimateSize: () => ROW_EXTENT,
     overscan: OVERSCAN,
@@ -261,8 +260,7 @@ function PriceList({ data, rows, sort, searchText, priceType, onRefresh }: Price
   }, [onRefresh]);
 
   return (
-    <PullToRefresh onRefresh={refresh} testId="price-list" label={loc.translate(StringKey.prices)}>
-      <div ref={anchor} />
+    <PullToRefresh onRefresh={refresh} testId="price-list" label={loc.translate(StringKey.prices)} scrollerRef={scroller}>
       {empty ? (
         <Box data-testid="empty-search-result" sx={{ typography: 'text14', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }} style={{ color: colors.color3 }}>
           {loc.translate(StringKey.empty_search_result)}
