@@ -6,8 +6,7 @@ import { showModalBottomSheet } from '@/views/navigation/overlay';
 import { TarveloRadio } from '@/views/widgets/tarvelo_radio';
 import { StringKey } from '@/resources/localization/string_key';
 import { DragHandle } from '@/views/widgets/drag_handle';
-import { priceModes } from '@/views/pages/welcome/price_mode_sheet';
-import type { PriceType } from '@/views/pages/welcome/price_type';
+import { priceModes, type PriceType } from '@/views/pages/welcome/price_type';
 
 /** The choice reaches the page this long after the tap, so the mark is seen moving. */
 export const CHOICE_DELAY_MS = 200;
