@@ -75,7 +75,14 @@ function workPerFrame(events: Task[]): { wall: number[]; cpu: number[] } {
   const marks = events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === FRAME_MARK).sort((a, b) => a.ts - b.ts);
   if (marks.length < 2) return { wall: [], cpu: [] };
   const { pid, tid } = marks[0];
-  const tasks = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && TASKS.has(e.name) && e.dur !== undefined);
+  const all = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && TASKS.has(e.name) && e.dur !== undefined).sort((a, b) => a.ts - b.ts);
+  // Both task names can nest (one inside the other): count the outer one only.
+  const tasks: Task[] = [];
+  for (const t of all) {
+    const last = tasks[tasks.length - 1];
+    if (last && t.ts < last.ts + last.dur!) continue;
+    tasks.push(t);
+  }
   const wall: number[] = [];
   const cpu: number[] = [];
   for (let i = 0; i + 1 < marks.length; i++) {
