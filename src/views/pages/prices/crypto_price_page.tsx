@@ -148,6 +148,8 @@ function PricesBody() {
 
   return (
     <div data-testid="crypto_price_page" data-state={stateName(state)} style={{ position: 'relative', height: '100%', background: colors.bg, paddingTop: 'env(safe-area-inset-top, 0px)', boxSizing: 'border-box' }}>
+      {/* In from the start, so that the styles are in place before the first reply arrives. */}
+      <RowStyles />
       {body}
     </div>
   );
@@ -273,7 +275,6 @@ function PriceList({ data, rows, sort, searchText, priceType, onRefresh }: Price
           ))}
         </div>
       )}
-      <RowStyles />
     </PullToRefresh>
   );
 }
