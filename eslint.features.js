@@ -36,7 +36,7 @@ export const marketFeatureBuildsOn = { orders: ['trade'] };
 
 /** Features that span folders of different names. */
 export const features = {
-  shell: { data: ['splash', 'home', 'crypto'], providers: ['splash', 'home', 'crypto'], pages: ['splash', 'welcome', 'home', 'connection', 'not_found', 'placeholders'] },
+  shell: { data: ['splash', 'home', 'crypto'], providers: ['splash', 'home', 'crypto'], pages: ['splash', 'welcome', 'home', 'connection', 'not_found', 'placeholders', 'prices'] },
   auth: { data: ['auth', 'password', 'logout', 'delete_google_authentication', 'banner'], providers: ['auth', 'pin', 'delete_google_authenticator'], pages: ['authentication', 'login', 'pin'] },
   security: { data: ['change_user_security', 'tfa', 'verification'], providers: ['change_user_security', 'tfa', 'otp'], pages: ['account', 'tfa', 'otp'] },
   kyc: { data: ['kyc', 'upload_docs'], providers: ['kyc'], pages: ['kyc'] },

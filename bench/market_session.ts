@@ -10,12 +10,12 @@ export async function control(sb: Sandbox, what: string, body: unknown = {}): Pr
 }
 
 /**
- * The demo user in the market shell of the production build, on a phone-sized
+ * The demo user on the home page of the production build, on a phone-sized
  * touch context in English. `initScript` runs in the page before the app's own
  * scripts (a string, so the runner's own transform does not reach the page);
  * `prepare` sets the context up before the first page opens (routes).
  */
-export async function openMarketAsDemo(sb: Sandbox, browser: Browser, initScript = '', prepare?: (context: BrowserContext) => Promise<void>): Promise<{ context: BrowserContext; page: Page }> {
+export async function openHomeAsDemo(sb: Sandbox, browser: Browser, initScript = '', prepare?: (context: BrowserContext) => Promise<void>): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, locale: 'en-US' });
   await context.addInitScript(`localStorage.setItem('tarvelo.language_code', 'en');${initScript}`);
   await prepare?.(context);
@@ -30,6 +30,12 @@ export async function openMarketAsDemo(sb: Sandbox, browser: Browser, initScript
   const dialog = page.getByTestId('enable-security-dialog');
   await dialog.waitFor({ timeout: 5000 }).catch(() => undefined);
   if (await dialog.isVisible()) await dialog.getByTestId('not-now').tap();
+  return { context, page };
+}
+
+/** The demo user in the market shell (see `openHomeAsDemo`). */
+export async function openMarketAsDemo(sb: Sandbox, browser: Browser, initScript = '', prepare?: (context: BrowserContext) => Promise<void>): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await openHomeAsDemo(sb, browser, initScript, prepare);
   await page.getByTestId('dashboard-market-entry').tap();
   await page.getByTestId('market-app').waitFor({ timeout: 20000 });
   return { context, page };

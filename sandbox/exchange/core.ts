@@ -1,6 +1,5 @@
-import { localName, originOf } from '../lib/handlers';
 import type { RouteDef } from '../lib/router';
-import { demoCurrencies, demoUsdToman } from '../data/currencies';
+import { topCryptoRows } from '../data/top_cryptos';
 
 /** Version-gate cases; the app's own version in the sandbox build is 1.0.0. */
 const initVariants: Record<string, { latest: string; min: string }> = {
@@ -95,33 +94,9 @@ export const routes: RouteDef[] = [
   {
     method: 'GET',
     path: '/core/top-cryptos',
+    // Scenario "topCryptos" "top500": 500 rows, the Rial and Perfect Money among them (../data/top_cryptos.ts).
     handler: (ctx) => {
-      const { state } = ctx;
-      const origin = originOf(ctx);
-      const data = demoCurrencies.map((c, i) => {
-        // Prices move a little between loads, the same way on every run.
-        const usd = c.usd * (1 + state.rng.between(-0.002, 0.002));
-        const change = Math.round(state.rng.between(-800, 800)) / 100;
-        const rial = Math.round(usd * demoUsdToman * 10);
-        return {
-          id: c.id,
-          rank: i + 1,
-          name: c.name,
-          name_locale: localName(ctx, c),
-          iso: c.iso,
-          logo: `${origin}/assets/icons/v4/currencies/${c.iso}.svg`,
-          // The server sends some prices as text.
-          price: i % 2 === 0 ? usd.toPrecision(8) : Number(usd.toPrecision(8)),
-          price_bitcoin: (usd / demoCurrencies[0].usd).toFixed(10),
-          price_rial: rial,
-          price_buy: Math.round(rial * 1.004),
-          price_sell: Math.round(rial * 0.996),
-          market_cap: String(Math.round(usd * 1e9)),
-          daily_change_percent: i % 3 === 0 ? String(change) : change,
-          meta_data: null,
-          admin_order: i,
-        };
-      });
+      const data = topCryptoRows(ctx);
       return { body: { message: 'ok', data } };
     },
   },

@@ -26,6 +26,7 @@ export const SCENARIOS = {
     init: ['current', 'update', 'forced'],
     splashTimeout: millis,
     captcha: ['none', 'signin', 'all'],
+    topCryptos: ['top500'],
   },
   captcha: { captchaAnswer: digits },
   banner: { banners: ['two', 'one', 'none'] },

@@ -9,6 +9,7 @@ import { marketTradeRoutes } from './market_trade';
 import { marketAssetsRoutes } from './market_assets';
 import { marketOrdersRoutes } from './market_orders';
 import { placeholderRoutes } from './placeholders';
+import { pricesRoutes } from './prices';
 import { securityRoutes } from './security';
 import { setOrderRoutes } from './set_order';
 import { shellRoutes } from './shell';
@@ -47,6 +48,7 @@ export const routes = {
   ...dashboardRoutes,
   ...userAddressRoutes,
   ...referralRoutes,
+  ...pricesRoutes,
 };
 
 export type RouteName = keyof typeof routes;

@@ -5,6 +5,5 @@ import { pageRoute } from './route_table';
  * which then moves the entry into its own file, keeping the name.
  */
 export const placeholderRoutes = {
-  cryptoPrice: pageRoute('cryptoPrice', 'slideRight', () => import('@/views/pages/prices/crypto_price_page').then((m) => m.CryptoPricePage)),
   support: pageRoute('support', 'slideRight', () => import('@/views/pages/support/support_page').then((m) => m.SupportPage)),
 };

@@ -25,6 +25,19 @@ describe('snack bar', () => {
     }
   });
 
+  it.each([
+    [false, 'fixed'],
+    [true, 'absolute'],
+  ])('inBox %s places the bar %s (a tab page keeps it above the tab bar)', (inBox, position) => {
+    render(
+      <SnackBarHost inBox={inBox}>
+        <Page />
+      </SnackBarHost>,
+    );
+    fireEvent.click(screen.getByText('copy'));
+    expect(screen.getByText('Copied').closest('.MuiSnackbar-root')).toHaveStyle({ position });
+  });
+
   it('needs a host', () => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {

@@ -16,8 +16,12 @@ interface Shown {
   readonly message: string;
 }
 
-/** The snack-bar host of the pages below it; a new message replaces the shown one. */
-export function SnackBarHost({ children }: { children: ReactNode }) {
+/**
+ * The snack-bar host of the pages below it; a new message replaces the shown one. `inBox` puts
+ * the bar at the bottom of the nearest positioned box instead of the window: a home tab's page,
+ * whose box ends above the tab bar that would cover it.
+ */
+export function SnackBarHost({ children, inBox = false }: { children: ReactNode; inBox?: boolean }) {
   const [shown, setShown] = useState<Shown | null>(null);
   const show = useCallback((message: string) => {
     setShown((prev) => ({ id: (prev?.id ?? 0) + 1, message }));
@@ -31,6 +35,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
         open={shown !== null}
         message={shown?.message}
         autoHideDuration={SNACK_BAR_DURATION_MS}
+        sx={inBox ? { position: 'absolute' } : undefined}
         onClose={(_event, reason) => {
           if (reason !== 'clickaway') setShown(null);
         }}

@@ -13,7 +13,6 @@ afterEach(() => restore());
 
 // Every page still waiting for its feature, as the app opens it.
 const waiting: ReadonlyArray<[string, () => RouteSpec, string]> = [
-  ['prices', () => routes.cryptoPrice(), 'crypto_price_page'],
   ['support', () => routes.support(), 'support_page'],
 ];
 
@@ -27,8 +26,8 @@ describe('pages whose feature has not landed', () => {
   });
 
   it('as the root of a tab it sits above the tab bar, without a back arrow that leads nowhere', async () => {
-    renderPage(routes.cryptoPrice());
-    const page = await screen.findByTestId('crypto_price_page');
+    renderPage(routes.support());
+    const page = await screen.findByTestId('support_page');
     expect(within(page).queryByTestId('app-bar-back')).toBeNull();
     expect(within(page).getByTestId('not-available-yet')).toHaveTextContent('This section is not available yet.');
   });

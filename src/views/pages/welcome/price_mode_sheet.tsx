@@ -6,19 +6,9 @@ import { useNavigator, useRouteTransition } from '@/views/navigation/navigator';
 import { showModalBottomSheet } from '@/views/navigation/overlay';
 import { DragHandle } from '@/views/widgets/drag_handle';
 import { TarveloRadio } from '@/views/widgets/tarvelo_radio';
-import { PriceType } from './price_type';
+import { priceModes, type PriceMode } from './price_type';
 
-export interface PriceMode {
-  readonly index: number;
-  readonly type: PriceType;
-  readonly label: StringKey;
-}
-
-export const priceModes: readonly PriceMode[] = [
-  { index: 0, type: PriceType.dollar, label: StringKey.dollar_price },
-  { index: 1, type: PriceType.buyIrr, label: StringKey.our_purchase_price },
-  { index: 2, type: PriceType.sellIrr, label: StringKey.our_selling_price },
-];
+export { priceModes, type PriceMode };
 
 export const CLOSE_AFTER_CHOICE_MS = 100;
 

@@ -1,4 +1,5 @@
 import type { TopCryptoItemModel } from '@/data/crypto/model/top_crypto_model';
+import { StringKey } from '@/resources/localization/string_key';
 import { UNREADABLE_AMOUNT } from '@/utils/amount';
 import { Decimal } from '@/utils/decimal';
 import { dartDoubleToString } from '@/utils/dart_number';
@@ -10,6 +11,19 @@ export enum PriceType {
   buyIrr = 'buyIrr',
   sellIrr = 'sellIrr',
 }
+
+/** A price type as the price sheets offer it, in their order. */
+export interface PriceMode {
+  readonly index: number;
+  readonly type: PriceType;
+  readonly label: StringKey;
+}
+
+export const priceModes: readonly PriceMode[] = [
+  { index: 0, type: PriceType.dollar, label: StringKey.dollar_price },
+  { index: 1, type: PriceType.buyIrr, label: StringKey.our_purchase_price },
+  { index: 2, type: PriceType.sellIrr, label: StringKey.our_selling_price },
+];
 
 export function priceTypeText(type: PriceType): string {
   return `PriceType.${type}`;

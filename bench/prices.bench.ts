@@ -1,0 +1,206 @@
+import { existsSync } from 'node:fs';
+import { loadavg } from 'node:os';
+import { resolve } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import type { Bench, BenchRow } from './types';
+import { startSandbox } from '../sandbox/server';
+import { launchBrowser, pull } from '../e2e/harness';
+import { control, openHomeAsDemo } from './market_session';
+import { FRAME_MARK, type TraceEvent } from './trace_frames';
+
+const CPU_SLOWDOWN = 4;
+const PULLS = 4;
+const FLINGS = 4;
+const FLING_PX = 9000;
+const FLING_SPEED = 6000;
+const FRAME_MS = 1000 / 60;
+const AIM_FIRST_ROWS_MS = 300;
+const AIM_P95_FRAME_MS = 16;
+const AIM_MOUNTED = 60;
+// A main-thread task (older and newer Chromium names).
+const TASKS = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
+const CATEGORIES = ['devtools.timeline', 'toplevel', 'disabled-by-default-devtools.timeline'];
+
+interface Probe {
+  replyEnd: number[];
+  rowsShown: number[];
+  watching: boolean;
+  recording: boolean;
+  frames: number[];
+  mounted: number;
+}
+
+/**
+ * Runs in the page before its scripts: notes when each top-currency reply has
+ * arrived and the frame after rows first appear in the DOM; while recording,
+ * stamps each animation frame into the trace and keeps the most rows mounted.
+ */
+function installProbe(mark: string): void {
+  const w = window as unknown as { __priceProbe: Probe };
+  const probe: Probe = { replyEnd: [], rowsShown: [], watching: true, recording: false, frames: [], mounted: 0 };
+  w.__priceProbe = probe;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name.includes('/core/top-cryptos')) probe.replyEnd.push((e as PerformanceResourceTiming).responseEnd);
+  }).observe({ type: 'resource', buffered: true });
+  let shown = false;
+  const rows = () => document.querySelectorAll('[data-testid="price-row"]').length;
+  new MutationObserver(() => {
+    if (!probe.watching) return;
+    const n = rows();
+    if (n > 0 && !shown) requestAnimationFrame(() => probe.rowsShown.push(performance.now()));
+    shown = n > 0;
+  }).observe(document, { childList: true, subtree: true });
+  const tick = (t: number) => {
+    if (probe.recording) {
+      console.timeStamp(mark);
+      probe.frames.push(t);
+      probe.mounted = Math.max(probe.mounted, rows());
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+const readProbe = (page: Page) => page.evaluate(() => (window as unknown as { __priceProbe: Probe }).__priceProbe);
+const pct = (xs: number[], p: number) => (xs.length === 0 ? NaN : [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.max(0, Math.ceil((p / 100) * xs.length) - 1))]);
+const round = (x: number) => Math.round(x * 10) / 10;
+
+type Task = TraceEvent & { tdur?: number };
+
+/**
+ * Main-thread task time (ms) between each two frame starts the page stamped:
+ * `wall` as the tasks lasted (stretched by a busy machine), `cpu` the thread's own time in them.
+ */
+function workPerFrame(events: Task[]): { wall: number[]; cpu: number[] } {
+  const marks = events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === FRAME_MARK).sort((a, b) => a.ts - b.ts);
+  if (marks.length < 2) return { wall: [], cpu: [] };
+  const { pid, tid } = marks[0];
+  const all = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && TASKS.has(e.name) && e.dur !== undefined).sort((a, b) => a.ts - b.ts);
+  // Both task names can nest (one inside the other): count the outer one only.
+  const tasks: Task[] = [];
+  for (const t of all) {
+    const last = tasks[tasks.length - 1];
+    if (last && t.ts < last.ts + last.dur!) continue;
+    tasks.push(t);
+  }
+  const wall: number[] = [];
+  const cpu: number[] = [];
+  for (let i = 0; i + 1 < marks.length; i++) {
+    const [from, to] = [marks[i].ts, marks[i + 1].ts];
+    let [w, c] = [0, 0];
+    for (const t of tasks) {
+      const overlap = Math.max(0, Math.min(to, t.ts + t.dur!) - Math.max(from, t.ts));
+      w += overlap;
+      if (overlap > 0 && t.dur! > 0 && t.tdur !== undefined) c += (overlap / t.dur!) * t.tdur;
+    }
+    wall.push(w / 1000);
+    cpu.push(c / 1000);
+  }
+  return { wall, cpu };
+}
+
+async function rowsLoaded(page: Page) {
+  await page.locator('[data-testid="crypto_price_page"][data-state="success"]').waitFor({ timeout: 30000 });
+  await page.getByTestId('price-row').first().waitFor({ timeout: 30000 });
+}
+
+/** A finger's fast swipe over the list, up (towards the end) or down. */
+async function fling(cdp: CDPSession, page: Page, towardsEnd: boolean) {
+  const box = (await page.getByTestId('price-list').boundingBox())!;
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height / 2),
+    yDistance: towardsEnd ? -FLING_PX : FLING_PX,
+    speed: FLING_SPEED,
+    gestureSourceType: 'touch',
+  });
+}
+
+/**
+ * The price tab on the sandbox's 500-row scenario, in the production build on
+ * a phone viewport with the CPU slowed 4x: the time from each reply's arrival
+ * to the frame that shows its first rows (the first open and a few pulls), the
+ * main thread's work per frame while the list is flung end to end, and the most
+ * rows mounted at once.
+ */
+const bench: Bench = async () => {
+  const distDir = resolve(process.cwd(), process.env.BENCH_DIST ?? 'dist');
+  if (!existsSync(resolve(distDir, 'index.html'))) throw new Error('run "npm run build" first (or set BENCH_DIST)');
+  const sb = await startSandbox({ port: 0, distDir });
+  const browser = await launchBrowser();
+  const rows: BenchRow[] = [];
+  const figures = { worstFirst: NaN, p95: NaN, mounted: NaN };
+  try {
+    await control(sb, 'scenario', { topCryptos: 'top500' });
+    const { context, page } = await openHomeAsDemo(sb, browser, `var __name = (f) => f; (${installProbe.toString()})(${JSON.stringify(FRAME_MARK)});`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    // The welcome page asked for the prices too, before the sign-in.
+    const opened = await page.evaluate(() => performance.now());
+    await page.getByTestId('tab-cryptoPrice').tap();
+    await rowsLoaded(page);
+    for (let i = 0; i < PULLS; i++) {
+      // The entrance has played out; the list is at its top.
+      await page.waitForTimeout(1500);
+      const before = (await readProbe(page)).rowsShown.length;
+      await pull(page, 'price-list');
+      await page.waitForFunction((n) => (window as unknown as { __priceProbe: Probe }).__priceProbe.rowsShown.length > n, before, { timeout: 30000 });
+    }
+    await page.waitForTimeout(1500);
+    const loads = await readProbe(page);
+    const replies = loads.replyEnd.filter((t) => t > opened).sort((a, b) => a - b);
+    const firstRows = loads.rowsShown.map((t, i) => t - replies[i]);
+    if (replies.length !== PULLS + 1 || firstRows.some((x) => !Number.isFinite(x))) {
+      throw new Error(`replies ${replies.length}, rows shown ${loads.rowsShown.length}`);
+    }
+    firstRows.forEach((ms, i) => rows.push({ name: i === 0 ? 'first open: reply to first rows' : `pull ${i}: reply to first rows`, ms: round(ms) }));
+
+    await page.evaluate(() => {
+      const p = (window as unknown as { __priceProbe: Probe }).__priceProbe;
+      p.watching = false;
+      [p.frames, p.mounted, p.recording] = [[], 0, true];
+    });
+    await browser.startTracing(page, { categories: CATEGORIES });
+    for (let i = 0; i < FLINGS; i++) await fling(cdp, page, i % 2 === 0);
+    const flung = await page.evaluate(() => {
+      const p = (window as unknown as { __priceProbe: Probe }).__priceProbe;
+      p.recording = false;
+      return p;
+    });
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: Task[] };
+    const { wall: work, cpu } = workPerFrame(trace.traceEvents);
+    const intervals = flung.frames.slice(1).map((t, i) => t - flung.frames[i]);
+    const mounted = flung.mounted;
+    Object.assign(figures, { worstFirst: round(Math.max(...firstRows)), p95: round(pct(work, 95)), mounted });
+    const reached = await page.getByTestId('price-list').evaluate((el) => el.scrollHeight);
+    rows.push(
+      { name: 'fling: main-thread work per frame p50', ms: round(pct(work, 50)) },
+      { name: 'fling: main-thread work per frame p95', ms: round(pct(work, 95)) },
+      { name: 'fling: main-thread work per frame max', ms: round(Math.max(0, ...work)) },
+      { name: 'fling: main-thread CPU time per frame p95', ms: round(pct(cpu, 95)) },
+      { name: 'fling: frame interval p95', ms: round(pct(intervals, 95)) },
+      { name: `fling: frames longer than ${Math.round(FRAME_MS * 1.5)} ms (of ${intervals.length})`, count: intervals.filter((x) => x > FRAME_MS * 1.5).length },
+      { name: 'fling: most rows mounted at once', count: mounted },
+      { name: 'list height', px: reached },
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    await sb.close();
+  }
+  const { worstFirst, p95, mounted } = figures;
+  return {
+    title: `Price tab with 500 currencies (CPU ${CPU_SLOWDOWN}x slower, phone viewport)`,
+    rows,
+    notes: [
+      `aim: first rows under ${AIM_FIRST_ROWS_MS} ms after the reply (worst ${worstFirst} ms: ${worstFirst < AIM_FIRST_ROWS_MS ? 'met' : 'NOT met'})`,
+      `aim: p95 frame time at most ${AIM_P95_FRAME_MS} ms while flinging (p95 main-thread work per frame ${p95} ms: ${p95 <= AIM_P95_FRAME_MS ? 'met' : 'NOT met'})`,
+      `aim: under ${AIM_MOUNTED} rows mounted (${mounted}: ${mounted < AIM_MOUNTED ? 'met' : 'NOT met'})`,
+      'first rows: from the reply\'s last byte (resource timing) to the animation frame after the rows entered the DOM; frame time: the main thread\'s task time between two frame starts',
+      `machine load average at the end: ${loadavg()[0].toFixed(1)} (wall-clock times of a shared machine)`,
+    ],
+  };
+};
+
+export default bench;
