@@ -29,8 +29,21 @@ async function closeOnlineAlert(page: Page) {
   await alert.waitFor({ state: 'detached' });
 }
 
+/** The card picker lies over the page, 58 below the card field's top and as wide as the page less 32, a bank logo on each card. */
+async function expectPickerUnderField(page: Page) {
+  const field = await page.getByTestId('card-field').getByTestId('auth-field-box').boundingBox();
+  const panel = await page.getByTestId('card-picker').boundingBox();
+  const width = await page.evaluate(() => window.innerWidth);
+  expect(panel && field && { top: Math.round(panel.y - field.y), width: Math.round(panel.width), left: Math.round(panel.x) }).toEqual({ top: 58, width: width - 32, left: 16 });
+  const logos = await page.getByTestId('card-picker').getByRole('radio').evaluateAll((rows) =>
+    rows.map((r) => r.querySelector('[data-testid="bank-logo"]')?.getAttribute('data-bank') ?? (r.querySelector('[data-testid="bank-logo-none"]') ? 'none' : 'missing')),
+  );
+  // The seeded cards: Melli, Saman, Mellat and one of no known bank.
+  expect(logos).toEqual(['assets/bank/Melli.png', 'assets/bank/Saman.png', 'assets/bank/Mellat.png', 'none']);
+}
+
 /** Amount, card and the default gateway; returns the gateway page the deposit opened. */
-async function payOnline(page: Page, context: BrowserContext, lang: Lang, amount: string): Promise<Page> {
+async function payOnline(page: Page, context: BrowserContext, lang: Lang, amount: string, pickerShot?: string): Promise<Page> {
   const form = page.getByTestId('online-form');
   await form.waitFor({ state: 'visible' });
   await page.locator('#online-amount').fill(amount);
@@ -39,6 +52,8 @@ async function payOnline(page: Page, context: BrowserContext, lang: Lang, amount
   await page.getByTestId('card-field').getByTestId('auth-field-box').tap();
   const picker = page.getByTestId('card-picker');
   await picker.waitFor({ state: 'visible' });
+  await expectPickerUnderField(page);
+  if (pickerShot) await e2e.shot(page, pickerShot);
   await picker.locator('[data-testid^="card-"]').first().tap();
   await picker.waitFor({ state: 'detached' });
   expect(await page.locator('#online-card').inputValue()).toMatch(/^\d{4}-\d{4}-\d{4}-\d{4}$/);
@@ -60,7 +75,7 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
       await openDeposit(page);
       await closeOnlineAlert(page);
       await e2e.shot(page, `deposit-online-${lang}`);
-      const gateway = await payOnline(page, context, lang, '150000');
+      const gateway = await payOnline(page, context, lang, '150000', `deposit-card-picker-${lang}`);
       await gateway.waitForURL(/sandbox-gateway\/pay\//);
       const body = e2e.posted('/orders/deposit/IRR')[0].body as Record<string, unknown>;
       expect(body).toEqual({ amount: '150000', psp_id: 11, card_id: expect.any(Number) });
@@ -133,16 +148,27 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
     await context.close();
   });
 
-  it('the verification pane for an unverified and for a denied user', async () => {
-    await e2e.reset({ rialDeposit: 'denied' });
+  it.each([
+    ['denied', { fa: 'مسدود', en: 'paused' }],
+    ['unverified', { fa: 'احراز هویت', en: 'not verified' }],
+  ] as const)('the verification pane (%s user): the reason, or the way to verification', async (mode, text) => {
+    await e2e.reset({ rialDeposit: mode });
     const { page, context } = await signInAsDemo(e2e, lang);
-    await step(page, `deposit-denied-${lang}`, async () => {
+    await step(page, `deposit-${mode}-${lang}`, async () => {
       const pageEl = await openDeposit(page);
+      // The gateway notice comes with the page, over the pane too.
+      await closeOnlineAlert(page);
       const pane = pageEl.getByTestId('deposit-verify');
       await pane.waitFor({ state: 'visible' });
-      expect(await pane.textContent()).toContain(lang === 'fa' ? 'مسدود' : 'paused');
-      expect(await pane.getByRole('button').count()).toBe(0);
-      await e2e.shot(page, `deposit-denied-${lang}`);
+      expect(await pane.textContent()).toContain(text[lang]);
+      expect(await pageEl.getByTestId('mode-ONLINE').count()).toBe(0);
+      await e2e.shot(page, `deposit-${mode}-${lang}`);
+      if (mode === 'denied') {
+        expect(await pane.getByRole('button').count()).toBe(0);
+        return;
+      }
+      await pane.getByRole('button').tap();
+      await page.locator('[data-testid="profile_page"], [data-testid="profile-page"]').first().waitFor({ state: 'visible', timeout: 15000 });
     });
     await context.close();
   });

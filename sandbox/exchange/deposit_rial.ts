@@ -25,8 +25,9 @@ import { registerOrderKind } from '../lib/order_kinds';
  * - "gatewayReturn": "link" returns by posting the deposit page's return link
  *   on the app-link channel; otherwise the stand-in loads the app at
  *   "/orderDetail?id=<ref>&from_currency=IRR".
- * - "rialDeposit": "denied" turns the user's Rial deposit off with a reason,
- *   "unverified" without one (read by ./user_info.ts).
+ * - "rialDeposit": "denied" turns the user's Rial deposit off with a reason;
+ *   "unverified" makes the user unverified and drops the permission block from
+ *   the user information (read by ./user_info.ts).
  * - "rialDepositModes": the start-up switches (read by ./core.ts): "onlineOff",
  *   "missing" (no switches at all), "all" (every mode on).
  * - "identifierRequest": "fail" refuses identifier requests.

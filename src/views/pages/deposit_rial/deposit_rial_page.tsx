@@ -22,6 +22,7 @@ import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { leaveToHomeTab } from '@/views/navigation/home_handle';
 import { routes } from '@/views/routes';
 import { showMessage } from '@/views/widgets/message_widgets';
+import { useKeyboardVisible } from '@/views/widgets/kit_hooks';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
@@ -116,6 +117,7 @@ export function DepositRialPage({ hasPendingOrder = false, pendingOrder = null, 
   const colors = useThemeColors();
   const nav = useNavigator();
   const provider = useStateHolder(() => new DepositRialProvider(locator.get(DepositRialRepository)));
+  const keyboardUp = useKeyboardVisible();
   const [online] = useState(() => new OnlineFormFields());
   const [receipt] = useState(() => new ReceiptFields());
   const [access] = useState(mayDeposit);
@@ -304,7 +306,7 @@ export function DepositRialPage({ hasPendingOrder = false, pendingOrder = null, 
               <CardPayment provider={provider} />
             </Box>
           </Box>
-          {mode === DepositModel.ONLINE && form.bottomBar}
+          {mode === DepositModel.ONLINE && !keyboardUp && form.bottomBar}
         </Box>
       )}
     </Box>

@@ -29,6 +29,7 @@ import { AuthTextField } from '@/views/widgets/auth_text_field';
 import { LocalizedDatePicker, stringDate } from '@/views/widgets/localized_date_picker';
 import { CustomExpansionTile } from '@/views/widgets/custom_expansion_tile';
 import { copyText, showMessage } from '@/views/widgets/message_widgets';
+import { useKeyboardVisible } from '@/views/widgets/kit_hooks';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloRadio } from '@/views/widgets/tarvelo_radio';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
@@ -221,6 +222,7 @@ function FormatDialog() {
 export function ReceiptForm({ provider, fields, variant }: { provider: DepositRialProvider; fields: ReceiptFields; variant: 'receipt' | 'cardToCard' }) {
   const loc = useLoc();
   const colors = useThemeColors();
+  const keyboardUp = useKeyboardVisible();
   const nav = useNavigator();
   useListenable(fields);
   const errors = provider.serverErrors;
@@ -453,7 +455,7 @@ export function ReceiptForm({ provider, fields, variant }: { provider: DepositRi
       </Box>
       <Box sx={{ typography: 'text10' }}>{loc.translate(StringKey.acceptable_ext)}</Box>
       <FileServerError fields={provider} />
-      <PrimaryButton color={colors.primary} height={50} text={loc.translate(StringKey.send_form)} textColor="#FFFFFF" isLoading={f.submitting} onTap={() => void submit()} />
+      {!keyboardUp && <PrimaryButton color={colors.primary} height={50} text={loc.translate(StringKey.send_form)} textColor="#FFFFFF" isLoading={f.submitting} onTap={() => void submit()} />}
     </Box>
   );
 }
