@@ -31,10 +31,25 @@ async function closeOnlineAlert(page: Page) {
 
 /** The card picker lies over the page, 58 below the card field's top and as wide as the page less 32, a bank logo on each card. */
 async function expectPickerUnderField(page: Page) {
-  const field = await page.getByTestId('card-field').getByTestId('auth-field-box').boundingBox();
-  const panel = await page.getByTestId('card-picker').boundingBox();
   const width = await page.evaluate(() => window.innerWidth);
-  expect(panel && field && { top: Math.round(panel.y - field.y), width: Math.round(panel.width), left: Math.round(panel.x) }).toEqual({ top: 58, width: width - 32, left: 16 });
+  const place = async () => {
+    const field = await page.getByTestId('card-field').getByTestId('auth-field-box').boundingBox();
+    const panel = await page.getByTestId('card-picker').boundingBox();
+    return panel && field && { top: Math.round(panel.y - field.y), width: Math.round(panel.width), left: Math.round(panel.x) };
+  };
+  expect(await place()).toEqual({ top: 58, width: width - 32, left: 16 });
+  // It follows the field as the form scrolls, and hides while the field is out of sight.
+  const scroll = (y: number) => page.getByTestId('online-form').evaluate((el, to) => el.parentElement!.scrollTo(0, to), y);
+  await scroll(40);
+  await expect.poll(place).toEqual({ top: 58, width: width - 32, left: 16 });
+  // On a short screen the field can scroll out of sight.
+  const phone = page.viewportSize()!;
+  await page.setViewportSize({ width: phone.width, height: 420 });
+  await scroll(10_000);
+  await expect.poll(() => page.getByTestId('card-picker').isVisible()).toBe(false);
+  await page.setViewportSize(phone);
+  await scroll(0);
+  await page.getByTestId('card-picker').waitFor({ state: 'visible' });
   const logos = await page.getByTestId('card-picker').getByRole('radio').evaluateAll((rows) =>
     rows.map((r) => r.querySelector('[data-testid="bank-logo"]')?.getAttribute('data-bank') ?? (r.querySelector('[data-testid="bank-logo-none"]') ? 'none' : 'missing')),
   );

@@ -82,8 +82,8 @@ function CardPicker({ anchor, width, cards, onPick }: { anchor: HTMLElement | nu
     >
       <Paper elevation={4} sx={{ borderRadius: '8px', overflow: 'hidden' }} style={{ background: colors.bg }}>
         {cards.map((c) => (
+          <Box key={String(c.id)} sx={{ px: '12px' }}>
           <TarveloRadio
-            key={String(c.id)}
             value={String(c.id)}
             groupValue={c.selected ? String(c.id) : ''}
             onChanged={() => onPick(c)}
@@ -97,6 +97,7 @@ function CardPicker({ anchor, width, cards, onPick }: { anchor: HTMLElement | nu
             }
             trailing={<BankLogo bank={bankOfCard(c.cardNumber)} size={30} />}
           />
+          </Box>
         ))}
       </Paper>
     </Popper>
