@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { depositOrders } from '../sandbox/exchange/deposit_rial';
+import { depositOrders, seedDepositOrder } from '../sandbox/exchange/deposit_rial';
 import { doubleTap, LANGS, requestsArrived, settled, step, useE2E, type Lang } from './harness';
-import { signInAsDemo, walletAction } from './session';
+import { demoAccount, signInAsDemo, walletAction } from './session';
 
 const e2e = useE2E();
 
@@ -184,6 +184,52 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
       }
       await pane.getByRole('button').tap();
       await page.locator('[data-testid="profile_page"], [data-testid="profile-page"]').first().waitFor({ state: 'visible', timeout: 15000 });
+    });
+    await context.close();
+  });
+});
+
+type Landing = 'deposit-unmatched-page' | 'deposit-success-page' | 'deposit-failed-page' | 'order-detail-pending' | 'wallet_page' | 'complete-pm-page';
+
+/** A return link's order (status and first payment, or none), its "from_currency", and where the user lands. */
+const RETURNS: readonly [string, { status: string; payment: string | null } | null, string, Landing][] = [
+  ['unmatched, though paid', { status: 'UNMATCHED_CARD', payment: 'SUCCEED' }, 'IRR', 'deposit-unmatched-page'],
+  ['paid, lower-case iso', { status: 'DONE', payment: 'SUCCEED' }, 'irr', 'deposit-success-page'],
+  ['failed', { status: 'FAILED', payment: 'FAILED' }, 'Irr', 'deposit-failed-page'],
+  ['still pending at the bank', { status: 'PENDING', payment: 'PENDING' }, 'IRR', 'order-detail-pending'],
+  ['no payment made', { status: 'INITIALIZED', payment: null }, 'IRR', 'wallet_page'],
+  ['a Perfect Money order', null, 'pm', 'complete-pm-page'],
+  ['a voucher order', null, 'vpm', 'complete-pm-page'],
+  ['another currency', null, 'USDT', 'wallet_page'],
+  ['no currency', null, '', 'wallet_page'],
+];
+
+describe.each(LANGS)('Payment return (%s)', (lang) => {
+  it('each return link reads its order once and lands on its result; an id that is no plain token asks for nothing', async () => {
+    await e2e.reset();
+    const { page, context } = await signInAsDemo(e2e, lang);
+    const base = e2e.sandbox.url.replace(/\/$/, '');
+    await step(page, `payment-return-${lang}`, async () => {
+      for (const [what, settled, iso, landing] of RETURNS) {
+        const ref = seedDepositOrder(e2e.sandbox.state, demoAccount(e2e).id, '20000', undefined, settled ?? { status: 'DONE', payment: 'SUCCEED' });
+        await page.goto(`${base}/orderDetail?id=${ref}&from_currency=${iso}`);
+        await page.getByTestId(landing).waitFor({ state: 'visible', timeout: 20000 });
+        await requestsArrived(page);
+        // The Perfect Money completion page reads the order again for itself.
+        expect(e2e.requests(`/orders/${ref}`, 'GET'), what).toHaveLength(landing === 'complete-pm-page' ? 2 : 1);
+        if (landing === 'order-detail-pending') {
+          // Not a page without exit: the wallet is one tap away.
+          await e2e.shot(page, `payment-return-pending-${lang}`);
+          await page.getByTestId('order-detail-page').getByRole('button').last().tap();
+          await page.getByTestId('wallet_page').waitFor({ state: 'visible', timeout: 15000 });
+        }
+      }
+      const orderReads = () => e2e.sandbox.state.requests.filter((r) => r.method === 'GET' && r.path.includes('/orders/')).length;
+      const before = orderReads();
+      await page.goto(`${base}/orderDetail?id=${encodeURIComponent('../wallets')}&from_currency=IRR`);
+      await page.getByTestId('wallet_page').waitFor({ state: 'visible', timeout: 20000 });
+      await requestsArrived(page);
+      expect(orderReads()).toBe(before);
     });
     await context.close();
   });

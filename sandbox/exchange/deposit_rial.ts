@@ -236,12 +236,17 @@ registerOrderKind({
   },
 });
 
-/** Opens a gateway order for the tests of the confirmation page (as the history's unfinished order would). */
-export function seedDepositOrder(state: SandboxState, accountId: number, amount: string, lifeMs = ORDER_LIFE_MS): string {
+/**
+ * Opens a gateway order for the tests of the confirmation page (as the history's unfinished order would);
+ * `settled` gives it the order status and the bank's payment status a return finds.
+ */
+export function seedDepositOrder(state: SandboxState, accountId: number, amount: string, lifeMs = ORDER_LIFE_MS, settled?: { status: string; payment: string | null }): string {
   const now = state.now();
+  const refNo = `DR${String(7100 + next(state))}000`;
   const o: DepositOrder = {
-    accountId, refNo: `DR${String(7100 + next(state))}000`, amount, pspId: 11, cardNumber: null,
-    createdAt: now, updatedAt: now, expiresIn: now + lifeMs, status: 'INITIALIZED', payment: null,
+    accountId, refNo, amount, pspId: 11, cardNumber: null,
+    createdAt: now, updatedAt: now, expiresIn: now + lifeMs, status: settled?.status ?? 'INITIALIZED',
+    payment: settled?.payment ? { status: settled.payment, tracking: `TR${refNo.slice(2)}`, txref: `TX${refNo.slice(2)}`, at: now } : null,
   };
   store(state).orders.push(o);
   return o.refNo;
