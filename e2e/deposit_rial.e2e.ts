@@ -163,6 +163,69 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
     await context.close();
   });
 
+  it('gateway limits: "max" takes the chosen gateway\'s maximum, a small amount meets its minimum, and the card-less gateway sends no card', async () => {
+    await e2e.reset();
+    const { page, context } = await signInAsDemo(e2e, lang);
+    await routeGateway(context);
+    await step(page, `deposit-limits-${lang}`, async () => {
+      await openDeposit(page);
+      await closeOnlineAlert(page);
+      const form = page.getByTestId('online-form');
+      const amount = page.locator('#online-amount');
+      await page.getByTestId('online-max').tap();
+      expect(await amount.inputValue()).toBe('500,000,000');
+      await form.getByTestId('gateway-12').getByRole('radio').tap();
+      expect(await amount.inputValue()).toBe('200,000,000');
+      expect(await form.getByTestId('gateway-11').getAttribute('data-selected')).toBe('false');
+      await page.getByTestId('card-field').getByTestId('auth-field-box').tap();
+      await page.getByTestId('card-picker').getByRole('radio').first().tap();
+      await page.getByTestId('card-picker').waitFor({ state: 'detached' });
+      await amount.fill('50000');
+      await form.getByText(lang === 'fa' ? 'حداقل مبلغ واریز: 100,000' : 'Minimum deposit: 100,000').waitFor({ state: 'visible' });
+      expect(await page.getByTestId('goto-bank').getAttribute('data-enabled')).toBe('false');
+      await form.getByTestId('gateway-14').getByRole('radio').tap();
+      await page.getByTestId('card-field').waitFor({ state: 'detached' });
+      await amount.fill('20000');
+      await expect.poll(() => page.getByTestId('goto-bank').getAttribute('data-enabled')).toBe('true');
+      const opened = context.waitForEvent('page');
+      await doubleTap(page.getByTestId('goto-bank').getByRole('button'));
+      const gateway = await opened;
+      await expect.poll(() => e2e.posted('/orders/deposit/IRR').length).toBe(1);
+      const body = e2e.posted('/orders/deposit/IRR')[0].body as Record<string, unknown>;
+      expect([body.amount, body.psp_id, typeof body.card_id === 'number']).toEqual(['20000', 14, false]);
+      await gateway.close();
+    });
+    await context.close();
+  });
+
+  it.each([
+    ['all', ['ONLINE', 'IDENTIFIER', 'OFFLINE', 'DIRECT', 'CARDPAYMENTOFFLINE', 'CARDPAYMENT'], 'ONLINE'],
+    ['onlineOff', ['ONLINE', 'IDENTIFIER', 'OFFLINE', 'DIRECT', 'CARDPAYMENT'], 'OFFLINE'],
+    ['missing', ['ONLINE', 'OFFLINE'], 'ONLINE'],
+  ] as const)('the mode grid follows the start-up switches (%s): its tiles, the first mode, the gateway notice', async (modes, tiles, first) => {
+    await e2e.reset({ rialDepositModes: modes });
+    const { page, context } = await signInAsDemo(e2e, lang);
+    await step(page, `deposit-grid-${modes}-${lang}`, async () => {
+      const pageEl = await openDeposit(page);
+      // The notice comes whenever the page starts on the gateway form.
+      if (first === 'ONLINE') await closeOnlineAlert(page);
+      await settled(page);
+      expect(await page.getByTestId('online-alert').count()).toBe(0);
+      const shown = await pageEl.getByRole('tab').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.replace('mode-', '')));
+      expect(shown).toEqual(tiles);
+      expect(await pageEl.getAttribute('data-mode')).toBe(first);
+      if (modes === 'all') return;
+      // Without the gateway switch its tile ignores taps.
+      expect(await pageEl.getByTestId('mode-ONLINE').getAttribute('aria-disabled')).toBe('true');
+      await pageEl.getByTestId('mode-ONLINE').tap({ force: true });
+      await settled(page);
+      expect(await page.getByTestId('online-alert').count()).toBe(0);
+      expect(await pageEl.getAttribute('data-mode')).toBe(first);
+      await e2e.shot(page, `deposit-grid-${modes}-${lang}`);
+    });
+    await context.close();
+  });
+
   it.each([
     ['denied', { fa: 'مسدود', en: 'paused' }],
     ['unverified', { fa: 'احراز هویت', en: 'not verified' }],
