@@ -100,6 +100,9 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
       expect(e2e.requests(`/orders/${ref}`, 'GET')).toHaveLength(1);
       expect(await done.getByTestId('order-amount').textContent()).toContain('150,000');
       await e2e.shot(page, `deposit-success-${lang}`);
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await done.getByTestId('copy-ref').tap();
+      await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(ref);
       await gateway.close();
       await done.getByTestId('goto-wallet').getByRole('button').tap();
       await page.getByTestId('wallet_page').waitFor({ state: 'visible', timeout: 15000 });
