@@ -23,6 +23,7 @@ import { leaveToHomeTab } from '@/views/navigation/home_handle';
 import { routes } from '@/views/routes';
 import { showMessage } from '@/views/widgets/message_widgets';
 import { useKeyboardVisible } from '@/views/widgets/kit_hooks';
+import { TarveloIcon } from '@/views/widgets/icons';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
@@ -84,7 +85,7 @@ function Verify({ permissions, reason }: { permissions: boolean; reason: string 
   const nav = useNavigator();
   return (
     <Box data-testid="deposit-verify" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', p: '24px', textAlign: 'center', overflowY: 'auto' }}>
-      <InfoRounded aria-hidden style={{ fontSize: 70, color: colors.primary }} />
+      <TarveloIcon name="verifyUser" size={70} color={colors.primary} />
       {permissions ? (
         <Box sx={{ typography: 'text16' }}>{reason}</Box>
       ) : (
