@@ -110,7 +110,7 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
     await context.close();
   });
 
-  it('gateway: a failed payment returns by loading the order page; order again opens the confirmation, which cancels', async () => {
+  it('gateway: a failed payment returns by loading the order page; order again opens the confirmation, which confirms once and, the next time, cancels', async () => {
     await e2e.reset({ gateway: 'failed' });
     const { page, context } = await signInAsDemo(e2e, lang);
     await routeGateway(context);
@@ -130,9 +130,21 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
       expect(await confirm.getByTestId('confirm-countdown').textContent()).toMatch(/^1[45]:\d\d$/);
       expect(await confirm.getByTestId('confirm-gateway-11').getAttribute('data-selected')).toBe('true');
       await e2e.shot(gateway, `deposit-confirm-${lang}`);
-      await doubleTap(confirm.getByTestId('cancel-order'));
-      await expect.poll(() => e2e.posted('/orders/cancel').length).toBe(1);
+      // Confirm: one request, the bank again, and the page steps aside.
+      const [bank] = await Promise.all([context.waitForEvent('page'), doubleTap(confirm.getByRole('button', { name: lang === 'fa' ? 'تأیید واریز ریالی' : 'Confirm Rial deposit' }))]);
+      await expect.poll(() => e2e.posted('/orders/confirm').length).toBe(1);
+      expect(e2e.posted('/orders/confirm')[0].body).toEqual({ ref_no: ref, psp_id: 11 });
       await confirm.waitFor({ state: 'detached' });
+      // That payment fails too; from its result, order again and cancel.
+      const failedAgain = bank.getByTestId('deposit-failed-page');
+      await failedAgain.waitFor({ state: 'visible', timeout: 20000 });
+      await failedAgain.getByTestId('order-again').getByRole('button').tap();
+      const confirmAgain = bank.getByTestId('deposit-confirm-page');
+      await confirmAgain.waitFor({ state: 'visible' });
+      await doubleTap(confirmAgain.getByTestId('cancel-order'));
+      await expect.poll(() => e2e.posted('/orders/cancel').length).toBe(1);
+      await confirmAgain.waitFor({ state: 'detached' });
+      await bank.close();
     });
     await context.close();
   });
