@@ -144,6 +144,9 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
       await doubleTap(confirmAgain.getByTestId('cancel-order'));
       await expect.poll(() => e2e.posted('/orders/cancel').length).toBe(1);
       await confirmAgain.waitFor({ state: 'detached' });
+      // Back on the return page this tab opened with (no home below): the wallet comes with a new home page.
+      await bank.getByTestId('order-detail-leave').getByRole('button').tap();
+      await bank.getByTestId('wallet_page').waitFor({ state: 'visible', timeout: 15000 });
       await bank.close();
     });
     await context.close();
