@@ -92,6 +92,7 @@ export function WebOrderDetail({ id, iso }: WebOrderDetailProps) {
   );
 
   const retry = () => void provider.getOrderDetail(id, iso);
+  const toWallet = <PrimaryButton color={colors.primary} height={50} width="100%" text={loc.translate(StringKey.goto_wallet)} textColor="#FFFFFF" onTap={() => gotoWallet(nav)} />;
 
   return (
     <Box
@@ -116,12 +117,12 @@ export function WebOrderDetail({ id, iso }: WebOrderDetailProps) {
             {loc.translate(noData ? StringKey.something_went_wrong : StringKey.payment_pending)}
           </Box>
           <RefreshWidget size={32} onRefresh={retry} />
-          <PrimaryButton color={colors.primary} height={50} width="100%" text={loc.translate(StringKey.goto_wallet)} textColor="#FFFFFF" onTap={() => gotoWallet(nav)} />
+          {toWallet}
         </>
       )}
       {resultBelow && (
         <Box sx={{ width: '100%' }} data-testid="order-detail-leave">
-          <PrimaryButton color={colors.primary} height={50} width="100%" text={loc.translate(StringKey.goto_wallet)} textColor="#FFFFFF" onTap={() => gotoWallet(nav)} />
+          {toWallet}
         </Box>
       )}
     </Box>
