@@ -170,7 +170,9 @@ describe('DepositRialPage, gateway form', () => {
     expect(server.requests('/verification/bank-cards')).toHaveLength(4);
   });
 
-  it('the bottom buttons step aside while the keyboard is up', async () => {
+  it('the bottom buttons step aside while the keyboard is up; the identifier tile puts the keyboard away', async () => {
+    startupValues.rialDepositStatus = new RialDepositStatus(true, true, false, false, false);
+    server.on('/offline-payment-with-identifier/gateways', ok([])).on('/core/pages/offline-payment-with-identifier', ok({ content: '' })).on('/card-payment/accounts', ok([]));
     await openPage();
     expect(screen.getByTestId('goto-bank')).toBeInTheDocument();
     act(() => fakes.keyboard.setVisible(true));
@@ -184,6 +186,10 @@ describe('DepositRialPage, gateway form', () => {
     expect(sends()).toBe(2);
     act(() => fakes.keyboard.setVisible(true));
     expect(sends()).toBe(0);
+    fireEvent.click(screen.getByTestId('mode-IDENTIFIER'));
+    await wait();
+    expect(fakes.keyboard.hides).toBe(1);
+    expect(fakes.keyboard.isVisible()).toBe(false);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import InfoRounded from '@mui/icons-material/InfoRounded';
 import { locator } from '@/core/di/locator';
+import { hideKeyboard } from '@/core/system_ui';
 import { Failure, Success, useStateHolder } from '@/core/state';
 import { startupValues } from '@/data/common/startup_values';
 import type { SetOrderResponseModel } from '@/data/currency/model/convert_token_models';
@@ -228,6 +229,10 @@ export function DepositRialPage({ hasPendingOrder = false, pendingOrder = null, 
         if (cardAlertDue.current) {
           if (await offlineCardPaymentAlert(() => receipt.submitting)) cardAlertDue.current = false;
         }
+        return;
+      case DepositModel.IDENTIFIER:
+        void hideKeyboard();
+        setMode(DepositModel.IDENTIFIER);
         return;
       default:
         setMode(t.mode);

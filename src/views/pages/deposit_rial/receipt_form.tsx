@@ -12,6 +12,7 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { hideKeyboardFocus } from '@/core/system_ui';
 import { Failure, IsLoading, Success, TextEditingController } from '@/core/state';
 import type { AccountModel } from '@/data/deposit_rial/model/account_model';
 import { platform, type PickedImage } from '@/platform';
@@ -79,7 +80,7 @@ export class ReceiptFields extends ChangeNotifier {
     for (const c of [this.amount, this.depositType, this.originBank, this.trackingCode, this.depositDate, this.account]) c.clear();
     this.receiptFile = null;
     this.receiptFileName = appLocalizations().translate(StringKey.attach_file);
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    void hideKeyboardFocus();
     this.changed();
   }
 
@@ -242,7 +243,7 @@ export function ReceiptForm({ provider, fields, variant }: { provider: DepositRi
   };
 
   const types = async (): Promise<AccountModel[] | null> => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    void hideKeyboardFocus();
     try {
       return await provider.accounts();
     } catch {
@@ -264,7 +265,7 @@ export function ReceiptForm({ provider, fields, variant }: { provider: DepositRi
   };
 
   const pickDate = async () => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    void hideKeyboardFocus();
     const locale = loc.languageCode;
     const iso = /^\d{4}-\d{2}-\d{2}$/.test(f.depositDate.text) ? new Date(`${f.depositDate.text}T00:00:00`) : null;
     await showModalBottomSheet(

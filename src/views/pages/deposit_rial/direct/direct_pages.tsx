@@ -13,6 +13,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
+import { hideKeyboardFocus } from '@/core/system_ui';
 import { locator } from '@/core/di/locator';
 import { Failure, IsLoading, Success, TextEditingController, useStateHolder } from '@/core/state';
 import { DepositRialDirectRepository } from '@/data/deposit_rial/deposit_rial_direct_repository';
@@ -442,7 +443,7 @@ export function InstantChargingPage(props: InstantChargingPageProps) {
       ),
       { name: 'delete-contract-sheet' },
     );
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    void hideKeyboardFocus();
     if (done.value) nav.pop(true);
   };
 
