@@ -264,7 +264,7 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
         return;
       }
       await pane.getByRole('button').tap();
-      await page.locator('[data-testid="profile_page"], [data-testid="profile-page"]').first().waitFor({ state: 'visible', timeout: 15000 });
+      await page.getByTestId('profile_page').waitFor({ state: 'visible', timeout: 15000 });
     });
     await context.close();
   });
