@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { depositOrders } from '../sandbox/exchange/deposit_rial';
+import { depositOrders, seedDepositOrder } from '../sandbox/exchange/deposit_rial';
 import { doubleTap, LANGS, requestsArrived, settled, step, useE2E, type Lang } from './harness';
-import { signInAsDemo, walletAction } from './session';
+import { demoAccount, signInAsDemo, walletAction } from './session';
 
 const e2e = useE2E();
 
@@ -29,8 +29,36 @@ async function closeOnlineAlert(page: Page) {
   await alert.waitFor({ state: 'detached' });
 }
 
+/** The card picker lies over the page, 58 below the card field's top and as wide as the page less 32, a bank logo on each card. */
+async function expectPickerUnderField(page: Page) {
+  const width = await page.evaluate(() => window.innerWidth);
+  const place = async () => {
+    const field = await page.getByTestId('card-field').getByTestId('auth-field-box').boundingBox();
+    const panel = await page.getByTestId('card-picker').boundingBox();
+    return panel && field && { top: Math.round(panel.y - field.y), width: Math.round(panel.width), left: Math.round(panel.x) };
+  };
+  expect(await place()).toEqual({ top: 58, width: width - 32, left: 16 });
+  // It follows the field as the form scrolls, and hides while the field is out of sight.
+  const scroll = (y: number) => page.getByTestId('online-form').evaluate((el, to) => el.parentElement!.scrollTo(0, to), y);
+  await scroll(40);
+  await expect.poll(place).toEqual({ top: 58, width: width - 32, left: 16 });
+  // On a short screen the field can scroll out of sight.
+  const phone = page.viewportSize()!;
+  await page.setViewportSize({ width: phone.width, height: 420 });
+  await scroll(10_000);
+  await expect.poll(() => page.getByTestId('card-picker').isVisible()).toBe(false);
+  await page.setViewportSize(phone);
+  await scroll(0);
+  await page.getByTestId('card-picker').waitFor({ state: 'visible' });
+  const logos = await page.getByTestId('card-picker').getByRole('radio').evaluateAll((rows) =>
+    rows.map((r) => r.querySelector('[data-testid="bank-logo"]')?.getAttribute('data-bank') ?? (r.querySelector('[data-testid="bank-logo-none"]') ? 'none' : 'missing')),
+  );
+  // The seeded cards: Melli, Saman, Mellat and one of no known bank.
+  expect(logos).toEqual(['assets/bank/Melli.png', 'assets/bank/Saman.png', 'assets/bank/Mellat.png', 'none']);
+}
+
 /** Amount, card and the default gateway; returns the gateway page the deposit opened. */
-async function payOnline(page: Page, context: BrowserContext, lang: Lang, amount: string): Promise<Page> {
+async function payOnline(page: Page, context: BrowserContext, lang: Lang, amount: string, pickerShot?: string): Promise<Page> {
   const form = page.getByTestId('online-form');
   await form.waitFor({ state: 'visible' });
   await page.locator('#online-amount').fill(amount);
@@ -39,6 +67,8 @@ async function payOnline(page: Page, context: BrowserContext, lang: Lang, amount
   await page.getByTestId('card-field').getByTestId('auth-field-box').tap();
   const picker = page.getByTestId('card-picker');
   await picker.waitFor({ state: 'visible' });
+  await expectPickerUnderField(page);
+  if (pickerShot) await e2e.shot(page, pickerShot);
   await picker.locator('[data-testid^="card-"]').first().tap();
   await picker.waitFor({ state: 'detached' });
   expect(await page.locator('#online-card').inputValue()).toMatch(/^\d{4}-\d{4}-\d{4}-\d{4}$/);
@@ -60,7 +90,7 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
       await openDeposit(page);
       await closeOnlineAlert(page);
       await e2e.shot(page, `deposit-online-${lang}`);
-      const gateway = await payOnline(page, context, lang, '150000');
+      const gateway = await payOnline(page, context, lang, '150000', `deposit-card-picker-${lang}`);
       await gateway.waitForURL(/sandbox-gateway\/pay\//);
       const body = e2e.posted('/orders/deposit/IRR')[0].body as Record<string, unknown>;
       expect(body).toEqual({ amount: '150000', psp_id: 11, card_id: expect.any(Number) });
@@ -70,6 +100,9 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
       expect(e2e.requests(`/orders/${ref}`, 'GET')).toHaveLength(1);
       expect(await done.getByTestId('order-amount').textContent()).toContain('150,000');
       await e2e.shot(page, `deposit-success-${lang}`);
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await done.getByTestId('copy-ref').tap();
+      await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(ref);
       await gateway.close();
       await done.getByTestId('goto-wallet').getByRole('button').tap();
       await page.getByTestId('wallet_page').waitFor({ state: 'visible', timeout: 15000 });
@@ -77,7 +110,7 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
     await context.close();
   });
 
-  it('gateway: a failed payment returns by loading the order page; order again opens the confirmation, which cancels', async () => {
+  it('gateway: a failed payment returns by loading the order page; order again opens the confirmation, which confirms once and, the next time, cancels', async () => {
     await e2e.reset({ gateway: 'failed' });
     const { page, context } = await signInAsDemo(e2e, lang);
     await routeGateway(context);
@@ -97,9 +130,24 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
       expect(await confirm.getByTestId('confirm-countdown').textContent()).toMatch(/^1[45]:\d\d$/);
       expect(await confirm.getByTestId('confirm-gateway-11').getAttribute('data-selected')).toBe('true');
       await e2e.shot(gateway, `deposit-confirm-${lang}`);
-      await doubleTap(confirm.getByTestId('cancel-order'));
-      await expect.poll(() => e2e.posted('/orders/cancel').length).toBe(1);
+      // Confirm: one request, the bank again, and the page steps aside.
+      const [bank] = await Promise.all([context.waitForEvent('page'), doubleTap(confirm.getByRole('button', { name: lang === 'fa' ? 'تأیید واریز ریالی' : 'Confirm Rial deposit' }))]);
+      await expect.poll(() => e2e.posted('/orders/confirm').length).toBe(1);
+      expect(e2e.posted('/orders/confirm')[0].body).toEqual({ ref_no: ref, psp_id: 11 });
       await confirm.waitFor({ state: 'detached' });
+      // That payment fails too; from its result, order again and cancel.
+      const failedAgain = bank.getByTestId('deposit-failed-page');
+      await failedAgain.waitFor({ state: 'visible', timeout: 20000 });
+      await failedAgain.getByTestId('order-again').getByRole('button').tap();
+      const confirmAgain = bank.getByTestId('deposit-confirm-page');
+      await confirmAgain.waitFor({ state: 'visible' });
+      await doubleTap(confirmAgain.getByTestId('cancel-order'));
+      await expect.poll(() => e2e.posted('/orders/cancel').length).toBe(1);
+      await confirmAgain.waitFor({ state: 'detached' });
+      // Back on the return page this tab opened with (no home below): the wallet comes with a new home page.
+      await bank.getByTestId('order-detail-leave').getByRole('button').tap();
+      await bank.getByTestId('wallet_page').waitFor({ state: 'visible', timeout: 15000 });
+      await bank.close();
     });
     await context.close();
   });
@@ -133,16 +181,136 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
     await context.close();
   });
 
-  it('the verification pane for an unverified and for a denied user', async () => {
-    await e2e.reset({ rialDeposit: 'denied' });
+  it('gateway limits: "max" takes the chosen gateway\'s maximum, a small amount meets its minimum, and the card-less gateway sends no card', async () => {
+    await e2e.reset();
     const { page, context } = await signInAsDemo(e2e, lang);
-    await step(page, `deposit-denied-${lang}`, async () => {
+    await routeGateway(context);
+    await step(page, `deposit-limits-${lang}`, async () => {
+      await openDeposit(page);
+      await closeOnlineAlert(page);
+      const form = page.getByTestId('online-form');
+      const amount = page.locator('#online-amount');
+      await page.getByTestId('online-max').tap();
+      expect(await amount.inputValue()).toBe('500,000,000');
+      await form.getByTestId('gateway-12').getByRole('radio').tap();
+      expect(await amount.inputValue()).toBe('200,000,000');
+      expect(await form.getByTestId('gateway-11').getAttribute('data-selected')).toBe('false');
+      await page.getByTestId('card-field').getByTestId('auth-field-box').tap();
+      await page.getByTestId('card-picker').getByRole('radio').first().tap();
+      await page.getByTestId('card-picker').waitFor({ state: 'detached' });
+      await amount.fill('50000');
+      await form.getByText(lang === 'fa' ? 'حداقل مبلغ واریز: 100,000' : 'Minimum deposit: 100,000').waitFor({ state: 'visible' });
+      expect(await page.getByTestId('goto-bank').getAttribute('data-enabled')).toBe('false');
+      await form.getByTestId('gateway-14').getByRole('radio').tap();
+      await page.getByTestId('card-field').waitFor({ state: 'detached' });
+      await amount.fill('20000');
+      await expect.poll(() => page.getByTestId('goto-bank').getAttribute('data-enabled')).toBe('true');
+      const opened = context.waitForEvent('page');
+      await doubleTap(page.getByTestId('goto-bank').getByRole('button'));
+      const gateway = await opened;
+      await expect.poll(() => e2e.posted('/orders/deposit/IRR').length).toBe(1);
+      const body = e2e.posted('/orders/deposit/IRR')[0].body as Record<string, unknown>;
+      expect([body.amount, body.psp_id, typeof body.card_id === 'number']).toEqual(['20000', 14, false]);
+      await gateway.close();
+    });
+    await context.close();
+  });
+
+  it.each([
+    ['all', ['ONLINE', 'IDENTIFIER', 'OFFLINE', 'DIRECT', 'CARDPAYMENTOFFLINE', 'CARDPAYMENT'], 'ONLINE'],
+    ['onlineOff', ['ONLINE', 'IDENTIFIER', 'OFFLINE', 'DIRECT', 'CARDPAYMENT'], 'OFFLINE'],
+    ['missing', ['ONLINE', 'OFFLINE'], 'ONLINE'],
+  ] as const)('the mode grid follows the start-up switches (%s): its tiles, the first mode, the gateway notice', async (modes, tiles, first) => {
+    await e2e.reset({ rialDepositModes: modes });
+    const { page, context } = await signInAsDemo(e2e, lang);
+    await step(page, `deposit-grid-${modes}-${lang}`, async () => {
       const pageEl = await openDeposit(page);
+      // The notice comes whenever the page starts on the gateway form.
+      if (first === 'ONLINE') await closeOnlineAlert(page);
+      await settled(page);
+      expect(await page.getByTestId('online-alert').count()).toBe(0);
+      const shown = await pageEl.getByRole('tab').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.replace('mode-', '')));
+      expect(shown).toEqual(tiles);
+      expect(await pageEl.getAttribute('data-mode')).toBe(first);
+      if (modes === 'all') return;
+      // Without the gateway switch its tile ignores taps.
+      expect(await pageEl.getByTestId('mode-ONLINE').getAttribute('aria-disabled')).toBe('true');
+      await pageEl.getByTestId('mode-ONLINE').tap({ force: true });
+      await settled(page);
+      expect(await page.getByTestId('online-alert').count()).toBe(0);
+      expect(await pageEl.getAttribute('data-mode')).toBe(first);
+      await e2e.shot(page, `deposit-grid-${modes}-${lang}`);
+    });
+    await context.close();
+  });
+
+  it.each([
+    ['denied', { fa: 'مسدود', en: 'paused' }],
+    ['unverified', { fa: 'احراز هویت', en: 'not verified' }],
+  ] as const)('the verification pane (%s user): the reason, or the way to verification', async (mode, text) => {
+    await e2e.reset({ rialDeposit: mode });
+    const { page, context } = await signInAsDemo(e2e, lang);
+    await step(page, `deposit-${mode}-${lang}`, async () => {
+      const pageEl = await openDeposit(page);
+      // The gateway notice comes with the page, over the pane too.
+      await closeOnlineAlert(page);
       const pane = pageEl.getByTestId('deposit-verify');
       await pane.waitFor({ state: 'visible' });
-      expect(await pane.textContent()).toContain(lang === 'fa' ? 'مسدود' : 'paused');
-      expect(await pane.getByRole('button').count()).toBe(0);
-      await e2e.shot(page, `deposit-denied-${lang}`);
+      expect(await pane.textContent()).toContain(text[lang]);
+      expect(await pageEl.getByTestId('mode-ONLINE').count()).toBe(0);
+      await e2e.shot(page, `deposit-${mode}-${lang}`);
+      if (mode === 'denied') {
+        expect(await pane.getByRole('button').count()).toBe(0);
+        return;
+      }
+      await pane.getByRole('button').tap();
+      await page.getByTestId('profile_page').waitFor({ state: 'visible', timeout: 15000 });
+    });
+    await context.close();
+  });
+});
+
+type Landing = 'deposit-unmatched-page' | 'deposit-success-page' | 'deposit-failed-page' | 'order-detail-pending' | 'wallet_page' | 'complete-pm-page';
+
+/** A return link's order (status and first payment, or none), its "from_currency", and where the user lands. */
+const RETURNS: readonly [string, { status: string; payment: string | null } | null, string, Landing][] = [
+  ['unmatched, though paid', { status: 'UNMATCHED_CARD', payment: 'SUCCEED' }, 'IRR', 'deposit-unmatched-page'],
+  ['paid, lower-case iso', { status: 'DONE', payment: 'SUCCEED' }, 'irr', 'deposit-success-page'],
+  ['failed', { status: 'FAILED', payment: 'FAILED' }, 'Irr', 'deposit-failed-page'],
+  ['still pending at the bank', { status: 'PENDING', payment: 'PENDING' }, 'IRR', 'order-detail-pending'],
+  ['no payment made', { status: 'INITIALIZED', payment: null }, 'IRR', 'wallet_page'],
+  ['a Perfect Money order', null, 'pm', 'complete-pm-page'],
+  ['a voucher order', null, 'vpm', 'complete-pm-page'],
+  ['another currency', null, 'USDT', 'wallet_page'],
+  ['no currency', null, '', 'wallet_page'],
+];
+
+describe.each(LANGS)('Payment return (%s)', (lang) => {
+  it('each return link reads its order once and lands on its result; an id that is no plain token asks for nothing', async () => {
+    await e2e.reset();
+    const { page, context } = await signInAsDemo(e2e, lang);
+    const base = e2e.sandbox.url.replace(/\/$/, '');
+    await step(page, `payment-return-${lang}`, async () => {
+      for (const [what, settled, iso, landing] of RETURNS) {
+        const ref = seedDepositOrder(e2e.sandbox.state, demoAccount(e2e).id, '20000', undefined, settled ?? { status: 'DONE', payment: 'SUCCEED' });
+        await page.goto(`${base}/orderDetail?id=${ref}&from_currency=${iso}`);
+        await page.getByTestId(landing).waitFor({ state: 'visible', timeout: 20000 });
+        await requestsArrived(page);
+        // The Perfect Money completion page reads the order again for itself.
+        expect(e2e.requests(`/orders/${ref}`, 'GET'), what).toHaveLength(landing === 'complete-pm-page' ? 2 : 1);
+        if (landing === 'order-detail-pending') {
+          // Not a page without exit: the wallet is one tap away.
+          await e2e.shot(page, `payment-return-pending-${lang}`);
+          await page.getByTestId('order-detail-page').getByRole('button').last().tap();
+          await page.getByTestId('wallet_page').waitFor({ state: 'visible', timeout: 15000 });
+        }
+      }
+      const orderReads = () => e2e.sandbox.state.requests.filter((r) => r.method === 'GET' && r.path.includes('/orders/')).length;
+      const before = orderReads();
+      await page.goto(`${base}/orderDetail?id=${encodeURIComponent('../wallets')}&from_currency=IRR`);
+      await page.getByTestId('wallet_page').waitFor({ state: 'visible', timeout: 20000 });
+      await requestsArrived(page);
+      expect(orderReads()).toBe(before);
     });
     await context.close();
   });

@@ -25,8 +25,9 @@ import { registerOrderKind } from '../lib/order_kinds';
  * - "gatewayReturn": "link" returns by posting the deposit page's return link
  *   on the app-link channel; otherwise the stand-in loads the app at
  *   "/orderDetail?id=<ref>&from_currency=IRR".
- * - "rialDeposit": "denied" turns the user's Rial deposit off with a reason,
- *   "unverified" without one (read by ./user_info.ts).
+ * - "rialDeposit": "denied" turns the user's Rial deposit off with a reason;
+ *   "unverified" makes the user unverified and drops the permission block from
+ *   the user information (read by ./user_info.ts).
  * - "rialDepositModes": the start-up switches (read by ./core.ts): "onlineOff",
  *   "missing" (no switches at all), "all" (every mode on).
  * - "identifierRequest": "fail" refuses identifier requests.
@@ -235,12 +236,17 @@ registerOrderKind({
   },
 });
 
-/** Opens a gateway order for the tests of the confirmation page (as the history's unfinished order would). */
-export function seedDepositOrder(state: SandboxState, accountId: number, amount: string, lifeMs = ORDER_LIFE_MS): string {
+/**
+ * Opens a gateway order for the tests of the confirmation page (as the history's unfinished order would);
+ * `settled` gives it the order status and the bank's payment status a return finds.
+ */
+export function seedDepositOrder(state: SandboxState, accountId: number, amount: string, lifeMs = ORDER_LIFE_MS, settled?: { status: string; payment: string | null }): string {
   const now = state.now();
+  const refNo = `DR${String(7100 + next(state))}000`;
   const o: DepositOrder = {
-    accountId, refNo: `DR${String(7100 + next(state))}000`, amount, pspId: 11, cardNumber: null,
-    createdAt: now, updatedAt: now, expiresIn: now + lifeMs, status: 'INITIALIZED', payment: null,
+    accountId, refNo, amount, pspId: 11, cardNumber: null,
+    createdAt: now, updatedAt: now, expiresIn: now + lifeMs, status: settled?.status ?? 'INITIALIZED',
+    payment: settled?.payment ? { status: settled.payment, tracking: `TR${refNo.slice(2)}`, txref: `TX${refNo.slice(2)}`, at: now } : null,
   };
   store(state).orders.push(o);
   return o.refNo;

@@ -22,10 +22,9 @@ function rialWithdrawAction(ctx: HandlerContext) {
   return allowed;
 }
 
-/** Scenario "rialDeposit" of ./deposit_rial.ts: "denied" with a reason, "unverified" without one. */
+/** Scenario "rialDeposit" of ./deposit_rial.ts: "denied" turns the Rial deposit off with a reason. */
 function rialDepositAction(ctx: HandlerContext) {
   const mode = ctx.state.scenario.rialDeposit;
-  if (mode === 'unverified') return { is_active: false, denied_reason: null };
   if (mode === 'denied') return { is_active: false, denied_reason: say(ctx, 'واریز ریالی حساب شما موقتاً مسدود است.', 'Rial deposits are paused on your account.') };
   return allowed;
 }
@@ -122,11 +121,13 @@ export const routes: RouteDef[] = [
     path: '/accounts/user-information',
     handler: withAccount((ctx, a) => {
       const info = userInformation(a, ctx.state);
-      return withBigReferral(a, {
-        message: 'ok',
-        data: { ...info, actions: { ...info.actions, withdraw_rial: rialWithdrawAction(ctx), deposit_rial: rialDepositAction(ctx) }, kyc_reward_notification: kycRewardNotification(ctx.state, a) },
-        time: seconds(ctx),
-      });
+      const data: Record<string, unknown> = { ...info, actions: { ...info.actions, withdraw_rial: rialWithdrawAction(ctx), deposit_rial: rialDepositAction(ctx) }, kyc_reward_notification: kycRewardNotification(ctx.state, a) };
+      // "rialDeposit" "unverified": a user not yet verified, from a server that sends no permission block.
+      if (ctx.state.scenario.rialDeposit === 'unverified') {
+        delete data.actions;
+        data.is_verified = false;
+      }
+      return withBigReferral(a, { message: 'ok', data, time: seconds(ctx) });
     }),
   },
   {

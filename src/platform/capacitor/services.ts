@@ -311,10 +311,29 @@ export class CapacitorStatusBar implements StatusBarService {
 }
 
 export class CapacitorKeyboard implements KeyboardService {
+  private visible = false;
+  private tracking = false;
+
   async hide(): Promise<void> {
     await Keyboard.hide();
   }
+  isVisible(): boolean {
+    this.track();
+    return this.visible;
+  }
+  // Follows the keyboard from the first question on, for pages that ask before they listen.
+  private track(): void {
+    if (this.tracking) return;
+    this.tracking = true;
+    void Keyboard.addListener('keyboardWillShow', () => {
+      this.visible = true;
+    });
+    void Keyboard.addListener('keyboardWillHide', () => {
+      this.visible = false;
+    });
+  }
   addListener(cb: (visible: boolean) => void): () => void {
+    this.track();
     const a = unsubscriber(Keyboard.addListener('keyboardWillShow', () => cb(true)));
     const b = unsubscriber(Keyboard.addListener('keyboardWillHide', () => cb(false)));
     return () => {

@@ -1,5 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import type { Listenable } from '@/utils/change_notifier';
+import { platform } from '@/platform';
 
 /** Re-renders whenever `source` notifies, returning `read()` of it. */
 export function useListenableValue<S extends Listenable, V>(source: S | null | undefined, read: (s: S) => V, fallback: V): V {
@@ -13,4 +14,12 @@ export function useListenableValue<S extends Listenable, V>(source: S | null | u
   );
   const snapshot = () => (source ? read(source) : fallback);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+const subscribeKeyboard = (onChange: () => void) => platform.keyboard.addListener(onChange);
+const keyboardVisible = () => platform.keyboard.isVisible();
+
+/** Whether the soft keyboard is up; bottom buttons step aside while it is. */
+export function useKeyboardVisible(): boolean {
+  return useSyncExternalStore(subscribeKeyboard, keyboardVisible, () => false);
 }

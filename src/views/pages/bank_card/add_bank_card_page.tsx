@@ -19,7 +19,7 @@ import { TarveloIcon } from '@/views/widgets/icons';
 import { PinCodeFields } from '@/views/widgets/pin_code_fields';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
-import { BankLogo } from './bank_logo';
+import { BankLogo } from '@/views/widgets/bank_logo';
 import { cardToast, CardDialogFrame } from './card_management_page';
 
 const FOCUS_DELAY_MS = 200;

@@ -20,7 +20,7 @@ import { TarveloIcon } from '@/views/widgets/icons';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
-import { BankLogo } from './bank_logo';
+import { BankLogo } from '@/views/widgets/bank_logo';
 
 export const CARD_TOAST_MS = 1000;
 

@@ -133,6 +133,65 @@ describe('DepositRialPage, gateway form', () => {
     expect(await screen.findByTestId('toast')).toHaveTextContent('Something went wrong');
   });
 
+  it('the card picker lies over the page with a bank mark per card; the field, the system back or a tap beside it closes it; no cards only toasts', async () => {
+    const two = ok([{ id: 7, card_number: '6037991234567893', bank_name: 'ملی' }, { id: 8, card_number: '9999990000111126', bank_name: 'Other' }]);
+    server.set('/verification/bank-cards', two, two, two, ok([]));
+    await openPage();
+    const field = within(screen.getByTestId('card-field')).getByTestId('auth-field-box');
+    const open = async () => {
+      fireEvent.click(field);
+      await wait(100);
+      return screen.findByTestId('card-picker');
+    };
+    const picker = await open();
+    // Over the page, not inside the form that scrolls.
+    expect(screen.getByTestId('online-form').contains(picker)).toBe(false);
+    // jsdom lays nothing out, so the picker takes its field for scrolled away and hides: hence `hidden`.
+    expect(within(picker).getAllByRole('radio', { hidden: true }).map((r) => within(r).queryByTestId('bank-logo')?.dataset.bank ?? (within(r).queryByTestId('bank-logo-none') ? 'none' : 'missing'))).toEqual(['assets/bank/Melli.png', 'none']);
+    fireEvent.click(field);
+    await wait(100);
+    expect(screen.queryByTestId('card-picker')).toBeNull();
+
+    await open();
+    act(() => void fakes.backButton.press());
+    await wait(400);
+    expect(screen.queryByTestId('card-picker')).toBeNull();
+    expect(screen.getByTestId('deposit-rial-page')).toBeInTheDocument();
+
+    await open();
+    fireEvent.click(screen.getByTestId('online-form'));
+    await wait(100);
+    expect(screen.queryByTestId('card-picker')).toBeNull();
+
+    fireEvent.click(field);
+    await wait(100);
+    expect(await screen.findByTestId('toast')).toHaveTextContent('You have not added a bank card yet');
+    expect(screen.queryByTestId('card-picker')).toBeNull();
+    expect(server.requests('/verification/bank-cards')).toHaveLength(4);
+  });
+
+  it('the bottom buttons step aside while the keyboard is up; the identifier tile puts the keyboard away', async () => {
+    startupValues.rialDepositStatus = new RialDepositStatus(true, true, false, false, false);
+    server.on('/offline-payment-with-identifier/gateways', ok([])).on('/core/pages/offline-payment-with-identifier', ok({ content: '' })).on('/card-payment/accounts', ok([]));
+    await openPage();
+    expect(screen.getByTestId('goto-bank')).toBeInTheDocument();
+    act(() => fakes.keyboard.setVisible(true));
+    expect(screen.queryByTestId('goto-bank')).toBeNull();
+    act(() => fakes.keyboard.setVisible(false));
+    expect(screen.getByTestId('goto-bank')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('mode-OFFLINE'));
+    await wait(400);
+    // Both receipt forms stay built in the page's stack.
+    const sends = () => screen.queryAllByText('Send form').length;
+    expect(sends()).toBe(2);
+    act(() => fakes.keyboard.setVisible(true));
+    expect(sends()).toBe(0);
+    fireEvent.click(screen.getByTestId('mode-IDENTIFIER'));
+    await wait();
+    expect(fakes.keyboard.hides).toBe(1);
+    expect(fakes.keyboard.isVisible()).toBe(false);
+  });
+
   it.each([
     ['unverified, no permissions', null, false, 'You are not verified'],
     ['denied with a reason', { is_active: false, denied_reason: 'Paused' }, true, 'Paused'],

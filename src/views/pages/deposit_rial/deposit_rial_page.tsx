@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import InfoRounded from '@mui/icons-material/InfoRounded';
 import { locator } from '@/core/di/locator';
+import { hideKeyboard } from '@/core/system_ui';
 import { Failure, Success, useStateHolder } from '@/core/state';
 import { startupValues } from '@/data/common/startup_values';
 import type { SetOrderResponseModel } from '@/data/currency/model/convert_token_models';
@@ -22,6 +23,8 @@ import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { leaveToHomeTab } from '@/views/navigation/home_handle';
 import { routes } from '@/views/routes';
 import { showMessage } from '@/views/widgets/message_widgets';
+import { useKeyboardVisible } from '@/views/widgets/kit_hooks';
+import { TarveloIcon } from '@/views/widgets/icons';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
@@ -83,7 +86,7 @@ function Verify({ permissions, reason }: { permissions: boolean; reason: string 
   const nav = useNavigator();
   return (
     <Box data-testid="deposit-verify" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', p: '24px', textAlign: 'center', overflowY: 'auto' }}>
-      <InfoRounded aria-hidden style={{ fontSize: 70, color: colors.primary }} />
+      <TarveloIcon name="verifyUser" size={70} color={colors.primary} />
       {permissions ? (
         <Box sx={{ typography: 'text16' }}>{reason}</Box>
       ) : (
@@ -116,6 +119,7 @@ export function DepositRialPage({ hasPendingOrder = false, pendingOrder = null, 
   const colors = useThemeColors();
   const nav = useNavigator();
   const provider = useStateHolder(() => new DepositRialProvider(locator.get(DepositRialRepository)));
+  const keyboardUp = useKeyboardVisible();
   const [online] = useState(() => new OnlineFormFields());
   const [receipt] = useState(() => new ReceiptFields());
   const [access] = useState(mayDeposit);
@@ -226,6 +230,10 @@ export function DepositRialPage({ hasPendingOrder = false, pendingOrder = null, 
           if (await offlineCardPaymentAlert(() => receipt.submitting)) cardAlertDue.current = false;
         }
         return;
+      case DepositModel.IDENTIFIER:
+        void hideKeyboard();
+        setMode(DepositModel.IDENTIFIER);
+        return;
       default:
         setMode(t.mode);
     }
@@ -304,7 +312,7 @@ export function DepositRialPage({ hasPendingOrder = false, pendingOrder = null, 
               <CardPayment provider={provider} />
             </Box>
           </Box>
-          {mode === DepositModel.ONLINE && form.bottomBar}
+          {mode === DepositModel.ONLINE && !keyboardUp && form.bottomBar}
         </Box>
       )}
     </Box>

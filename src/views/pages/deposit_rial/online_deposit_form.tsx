@@ -1,6 +1,8 @@
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import Paper from '@mui/material/Paper';
+import Popper from '@mui/material/Popper';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
 import { Failure, Success } from '@/core/state';
@@ -11,6 +13,7 @@ import { amountDigits, DEFAULT_MAX_DEPOSIT, splitOrRemoveCardBankNumber, validat
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
+import { bankOfCard } from '@/utils/card_type';
 import { CurrencyInputFormatter } from '@/utils/currency_input_formatter';
 import type { WholeNumber } from '@/utils/json';
 import { grouped } from '@/utils/money';
@@ -18,6 +21,7 @@ import { convertToTomanWord } from '@/utils/number_to_words';
 import { useNavigator } from '@/views/navigation';
 import { routes } from '@/views/routes';
 import { AuthTextField } from '@/views/widgets/auth_text_field';
+import { BankLogo } from '@/views/widgets/bank_logo';
 import { FocusNode } from '@/views/widgets/controllers';
 import { TextEditingController } from '@/core/state';
 import { showMessage } from '@/views/widgets/message_widgets';
@@ -47,6 +51,59 @@ export function TomanLine({ text }: { text: string }) {
   );
 }
 
+const PICKER_INSET = 16;
+// The picker's top sits this far below the top of the card field.
+const PICKER_DROP = 58;
+const PICKER_MODIFIERS = [
+  { name: 'offset', options: { offset: ({ reference }: { reference: { height: number } }) => [0, PICKER_DROP - reference.height] } },
+  // Always below the field, as the field moves.
+  { name: 'flip', enabled: false },
+];
+
+/** The width of the page the element is on (the window when it is on none). */
+function pageWidth(el: HTMLElement | null): number {
+  const page = el?.closest<HTMLElement>('[data-testid="deposit-rial-page"]');
+  return page?.clientWidth ?? window.innerWidth;
+}
+
+/** The user's cards in a panel that drops from the card field and follows it; it hides while the field is scrolled away. */
+function CardPicker({ anchor, width, cards, onPick }: { anchor: HTMLElement | null; width: number; cards: readonly Bankcard[]; onPick: (c: Bankcard) => void }) {
+  const colors = useThemeColors();
+  return (
+    <Popper
+      open={anchor !== null}
+      anchorEl={anchor}
+      placement="bottom-start"
+      modifiers={PICKER_MODIFIERS}
+      data-testid="card-picker"
+      role="radiogroup"
+      sx={{ zIndex: 1200, '&[data-popper-reference-hidden]': { visibility: 'hidden', pointerEvents: 'none' } }}
+      style={{ width }}
+    >
+      <Paper elevation={4} sx={{ borderRadius: '8px', overflow: 'hidden' }} style={{ background: colors.bg }}>
+        {cards.map((c) => (
+          <Box key={String(c.id)} sx={{ px: '12px' }}>
+          <TarveloRadio
+            value={String(c.id)}
+            groupValue={c.selected ? String(c.id) : ''}
+            onChanged={() => onPick(c)}
+            height={63}
+            borderRadius={8}
+            titleWidget={
+              <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', px: '4px' }} data-testid={`card-${String(c.id)}`}>
+                <Box sx={{ typography: 'text14' }} style={{ color: colors.color1 }}>{c.bankName ?? ''}</Box>
+                <Box component="span" dir="ltr" sx={{ typography: 'text12' }} style={{ color: colors.color3 }}>{c.cardNumber ?? ''}</Box>
+              </Box>
+            }
+            trailing={<BankLogo bank={bankOfCard(c.cardNumber)} size={30} />}
+          />
+          </Box>
+        ))}
+      </Paper>
+    </Popper>
+  );
+}
+
 interface Chosen {
   readonly id: WholeNumber;
   readonly min: WholeNumber | null;
@@ -71,6 +128,8 @@ export function useOnlineDepositForm(provider: DepositRialProvider, fields: Onli
   const [loadingCards, setLoadingCards] = useState(false);
   const [depositing, setDepositing] = useState(false);
   const running = useRef(false);
+  const cardAnchor = useRef<HTMLDivElement | null>(null);
+  const [pickerWidth, setPickerWidth] = useState(0);
 
   const state = provider.gatewaysState.value;
   const lists = state instanceof Success ? state.data : null;
@@ -131,7 +190,10 @@ export function useOnlineDepositForm(provider: DepositRialProvider, fields: Onli
     try {
       const cards = await provider.bankCards();
       if (cards.length === 0) showMessage(loc.translate(StringKey.no_card_alert), { ms: 2000 });
-      else setPickerCards(cards);
+      else {
+        setPickerWidth(pageWidth(cardAnchor.current) - 2 * PICKER_INSET);
+        setPickerCards(cards);
+      }
     } catch {
       showMessage(loc.translate(StringKey.something_went_wrong), { ms: 4000 });
     }
@@ -246,7 +308,7 @@ export function useOnlineDepositForm(provider: DepositRialProvider, fields: Onli
                 </ButtonBase>
               </Box>
             )}
-            <Box data-testid="card-field">
+            <Box data-testid="card-field" ref={cardAnchor}>
             <AuthTextField
               id="online-card"
               controller={fields.card}
@@ -258,32 +320,16 @@ export function useOnlineDepositForm(provider: DepositRialProvider, fields: Onli
               onTap={() => void tapCard()}
             />
             </Box>
-            {pickerCards && (
-              <Box data-testid="card-picker" sx={{ position: 'absolute', insetInline: 0, top: '100%', zIndex: 5, borderRadius: '8px', boxShadow: 4, overflow: 'hidden' }} style={{ background: colors.bg }}>
-                {pickerCards.map((c) => (
-                  <TarveloRadio
-                    key={String(c.id)}
-                    value={String(c.id)}
-                    groupValue={c.selected ? String(c.id) : ''}
-                    onChanged={() => pickCard(c, pickerCards)}
-                    height={63}
-                    borderRadius={8}
-                    titleWidget={
-                      <Box sx={{ display: 'flex', flexDirection: 'column' }} data-testid={`card-${String(c.id)}`}>
-                        <Box sx={{ typography: 'text14' }} style={{ color: colors.color1 }}>{c.bankName ?? ''}</Box>
-                        <Box dir="ltr" sx={{ typography: 'text12', textAlign: 'start' }} style={{ color: colors.color3 }}>{c.cardNumber ?? ''}</Box>
-                      </Box>
-                    }
-                  />
-                ))}
-              </Box>
-            )}
           </Box>
         )}
         {gatewayBox(StringKey.select_bank_portal, lists[0], false)}
         {gatewayBox(StringKey.through_credit_portals, lists[1], true)}
       </Box>
     );
+
+  const picker = pickerCards && (
+    <CardPicker anchor={cardAnchor.current} width={pickerWidth} cards={pickerCards} onPick={(c) => pickCard(c, pickerCards)} />
+  );
 
   const bottomBar = (
     <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '8px' }} style={{ borderTop: `1px solid ${colors.dividerPriceColor}` }}>
@@ -301,5 +347,5 @@ export function useOnlineDepositForm(provider: DepositRialProvider, fields: Onli
     </Box>
   );
 
-  return { form, bottomBar, closePicker, pickerOpen: pickerCards !== null };
+  return { form: form && (<>{form}{picker}</>), bottomBar, closePicker, pickerOpen: pickerCards !== null };
 }

@@ -12,6 +12,7 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { hideKeyboardFocus } from '@/core/system_ui';
 import { Failure, IsLoading, Success, TextEditingController } from '@/core/state';
 import type { AccountModel } from '@/data/deposit_rial/model/account_model';
 import { platform, type PickedImage } from '@/platform';
@@ -29,6 +30,7 @@ import { AuthTextField } from '@/views/widgets/auth_text_field';
 import { LocalizedDatePicker, stringDate } from '@/views/widgets/localized_date_picker';
 import { CustomExpansionTile } from '@/views/widgets/custom_expansion_tile';
 import { copyText, showMessage } from '@/views/widgets/message_widgets';
+import { useKeyboardVisible } from '@/views/widgets/kit_hooks';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloRadio } from '@/views/widgets/tarvelo_radio';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
@@ -78,7 +80,7 @@ export class ReceiptFields extends ChangeNotifier {
     for (const c of [this.amount, this.depositType, this.originBank, this.trackingCode, this.depositDate, this.account]) c.clear();
     this.receiptFile = null;
     this.receiptFileName = appLocalizations().translate(StringKey.attach_file);
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    void hideKeyboardFocus();
     this.changed();
   }
 
@@ -221,6 +223,7 @@ function FormatDialog() {
 export function ReceiptForm({ provider, fields, variant }: { provider: DepositRialProvider; fields: ReceiptFields; variant: 'receipt' | 'cardToCard' }) {
   const loc = useLoc();
   const colors = useThemeColors();
+  const keyboardUp = useKeyboardVisible();
   const nav = useNavigator();
   useListenable(fields);
   const errors = provider.serverErrors;
@@ -240,7 +243,7 @@ export function ReceiptForm({ provider, fields, variant }: { provider: DepositRi
   };
 
   const types = async (): Promise<AccountModel[] | null> => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    void hideKeyboardFocus();
     try {
       return await provider.accounts();
     } catch {
@@ -262,7 +265,7 @@ export function ReceiptForm({ provider, fields, variant }: { provider: DepositRi
   };
 
   const pickDate = async () => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    void hideKeyboardFocus();
     const locale = loc.languageCode;
     const iso = /^\d{4}-\d{2}-\d{2}$/.test(f.depositDate.text) ? new Date(`${f.depositDate.text}T00:00:00`) : null;
     await showModalBottomSheet(
@@ -453,7 +456,7 @@ export function ReceiptForm({ provider, fields, variant }: { provider: DepositRi
       </Box>
       <Box sx={{ typography: 'text10' }}>{loc.translate(StringKey.acceptable_ext)}</Box>
       <FileServerError fields={provider} />
-      <PrimaryButton color={colors.primary} height={50} text={loc.translate(StringKey.send_form)} textColor="#FFFFFF" isLoading={f.submitting} onTap={() => void submit()} />
+      {!keyboardUp && <PrimaryButton color={colors.primary} height={50} text={loc.translate(StringKey.send_form)} textColor="#FFFFFF" isLoading={f.submitting} onTap={() => void submit()} />}
     </Box>
   );
 }

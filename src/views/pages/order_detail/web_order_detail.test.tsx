@@ -53,6 +53,16 @@ describe('WebOrderDetail', () => {
     expect(await screen.findByTestId('depositSuccessCompleteIr-page')).toBeInTheDocument();
   });
 
+  it('back from a result page it was forwarded to, the page offers the wallet instead of an empty screen', async () => {
+    server.on('GET /orders/R1', order({ status: 'FAILED', payments: pay('FAILED') }));
+    const view = renderPage(<WebOrderDetail id="R1" iso="IRR" />);
+    expect(await screen.findByTestId('depositUnSuccessCompleteIr-page')).toBeInTheDocument();
+    act(() => view.nav().pop());
+    fireEvent.click(await screen.findByText('Go to wallet'));
+    expect(await screen.findByTestId('home-page')).toBeInTheDocument();
+    expect(server.requests('/orders/R1')).toHaveLength(1);
+  });
+
   it('a request error shows its message under a retry', async () => {
     server.on('GET /orders/R1', replyError('Order not found'));
     renderPage(<WebOrderDetail id="R1" iso="IRR" />);

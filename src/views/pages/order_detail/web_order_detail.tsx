@@ -80,6 +80,8 @@ export function WebOrderDetail({ id, iso }: WebOrderDetailProps) {
   const state = provider.orderDetail.value;
   const stuck = state instanceof Success && state.data.kind === 'rial' && (state.data.reply.data === null || orderResult(state.data.reply.data) === 'none') && (state.data.reply.data?.payments ?? []).length > 0;
   const noData = state instanceof Success && state.data.kind === 'rial' && state.data.reply.data === null;
+  // The result page was pushed over this one; coming back to it must not end on an empty screen.
+  const resultBelow = state instanceof Success && state.data.kind === 'rial' && state.data.reply.data !== null && ['success', 'failed'].includes(orderResult(state.data.reply.data));
 
   useOutcome(
     provider.orderDetail,
@@ -90,6 +92,7 @@ export function WebOrderDetail({ id, iso }: WebOrderDetailProps) {
   );
 
   const retry = () => void provider.getOrderDetail(id, iso);
+  const toWallet = <PrimaryButton color={colors.primary} height={50} width="100%" text={loc.translate(StringKey.goto_wallet)} textColor="#FFFFFF" onTap={() => gotoWallet(nav)} />;
 
   return (
     <Box
@@ -114,8 +117,13 @@ export function WebOrderDetail({ id, iso }: WebOrderDetailProps) {
             {loc.translate(noData ? StringKey.something_went_wrong : StringKey.payment_pending)}
           </Box>
           <RefreshWidget size={32} onRefresh={retry} />
-          <PrimaryButton color={colors.primary} height={50} width="100%" text={loc.translate(StringKey.goto_wallet)} textColor="#FFFFFF" onTap={() => gotoWallet(nav)} />
+          {toWallet}
         </>
+      )}
+      {resultBelow && (
+        <Box sx={{ width: '100%' }} data-testid="order-detail-leave">
+          {toWallet}
+        </Box>
       )}
     </Box>
   );

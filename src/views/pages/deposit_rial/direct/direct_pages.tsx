@@ -13,6 +13,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
+import { hideKeyboardFocus } from '@/core/system_ui';
 import { locator } from '@/core/di/locator';
 import { Failure, IsLoading, Success, TextEditingController, useStateHolder } from '@/core/state';
 import { DepositRialDirectRepository } from '@/data/deposit_rial/deposit_rial_direct_repository';
@@ -32,6 +33,7 @@ import { routes } from '@/views/routes';
 import { AuthTextField } from '@/views/widgets/auth_text_field';
 import { copyText, showMessage } from '@/views/widgets/message_widgets';
 import { NetworkImage } from '@/views/widgets/network_image';
+import { useKeyboardVisible } from '@/views/widgets/kit_hooks';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { PullToRefresh } from '@/views/widgets/pull_to_refresh';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
@@ -83,6 +85,7 @@ export function BankContractItemWidget({ name, amount, logo, trailing, onTap, ex
 export function DirectDepositRialPage() {
   const loc = useLoc();
   const colors = useThemeColors();
+  const keyboardUp = useKeyboardVisible();
   const nav = useNavigator();
   const provider = useStateHolder(() => new DepositRialDirectProvider(locator.get(DepositRialDirectRepository)));
   const started = useRef(false);
@@ -174,7 +177,8 @@ export function DirectDepositRialPage() {
           )}
         </Box>
       </PullToRefresh>
-      <Box sx={{ p: '16px' }}>
+      {!keyboardUp && (
+      <Box sx={{ p: '16px' }} data-testid="direct-bottom">
         <PrimaryButton
           color={colors.primary}
           height={50}
@@ -187,6 +191,7 @@ export function DirectDepositRialPage() {
           }
         />
       </Box>
+      )}
     </Box>
   );
 }
@@ -199,6 +204,7 @@ function toast(text: string | null | undefined) {
 export function ActiveDirectDepositRialPage({ provider }: { provider: DepositRialDirectProvider }) {
   const loc = useLoc();
   const colors = useThemeColors();
+  const keyboardUp = useKeyboardVisible();
   const nav = useNavigator();
   useListenable(provider);
   const [bank] = useState(() => new TextEditingController());
@@ -279,7 +285,7 @@ export function ActiveDirectDepositRialPage({ provider }: { provider: DepositRia
           />
           <AuthTextField id="direct-months" controller={months} readOnly labelText={loc.translate(StringKey.contract_time)} suffixIcon={<ExpandMoreRounded aria-hidden />} onTap={monthSheet} />
           <Box sx={{ flex: 1 }} />
-          <PrimaryButton color={colors.primary} height={50} text={loc.translate(StringKey.continue_step)} textColor="#FFFFFF" onTap={next} />
+          {!keyboardUp && <PrimaryButton color={colors.primary} height={50} text={loc.translate(StringKey.continue_step)} textColor="#FFFFFF" onTap={next} />}
         </Box>
       )}
     </Box>
@@ -330,6 +336,7 @@ const MOBILE = /^09\d{9}$/;
 export function DirectDepositRialPhoneNumberPage({ provider, bankName, gatewayId, months, dailyMaximum }: { provider: DepositRialDirectProvider; bankName: string; gatewayId: string; months: string; dailyMaximum: string }) {
   const loc = useLoc();
   const colors = useThemeColors();
+  const keyboardUp = useKeyboardVisible();
   useListenable(provider);
   const [mobile] = useState(() => new TextEditingController());
   const [error, setError] = useState('');
@@ -359,7 +366,7 @@ export function DirectDepositRialPhoneNumberPage({ provider, bankName, gatewayId
           {loc.translate(StringKey.phone_number_registered_bank_point).replace('{bankname}', bankName)}
         </Box>
         <Box sx={{ flex: 1 }} />
-        <PrimaryButton color={colors.primary} height={50} text={loc.translate(StringKey.continue_step)} textColor="#FFFFFF" isLoading={busy} onTap={() => void go()} />
+        {!keyboardUp && <PrimaryButton color={colors.primary} height={50} text={loc.translate(StringKey.continue_step)} textColor="#FFFFFF" isLoading={busy} onTap={() => void go()} />}
       </Box>
     </Box>
   );
@@ -382,6 +389,7 @@ export function InstantChargingPage(props: InstantChargingPageProps) {
   const { provider, bankName, total, remains, consumed, logo, contractId, expiredAt, isExpired } = props;
   const loc = useLoc();
   const colors = useThemeColors();
+  const keyboardUp = useKeyboardVisible();
   const nav = useNavigator();
   useListenable(provider);
   const [amount] = useState(() => new TextEditingController(remains));
@@ -435,7 +443,7 @@ export function InstantChargingPage(props: InstantChargingPageProps) {
       ),
       { name: 'delete-contract-sheet' },
     );
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    void hideKeyboardFocus();
     if (done.value) nav.pop(true);
   };
 
@@ -489,7 +497,7 @@ export function InstantChargingPage(props: InstantChargingPageProps) {
               onChange={(t) => validate(t)}
             />
             <Box sx={{ flex: 1 }} />
-            <PrimaryButton color={colors.primary} height={50} text={loc.translate(StringKey.instant_charging)} textColor="#FFFFFF" isLoading={charging} onTap={() => void charge()} />
+            {!keyboardUp && <PrimaryButton color={colors.primary} height={50} text={loc.translate(StringKey.instant_charging)} textColor="#FFFFFF" isLoading={charging} onTap={() => void charge()} />}
           </>
         )}
       </Box>
