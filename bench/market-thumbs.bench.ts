@@ -86,8 +86,16 @@ function frameWork(trace: Trace, startMark: string, endMark: string): { wall: nu
   const slotUs = FRAME_MS * 1000;
   const slots = new Array<number>(Math.max(1, Math.ceil((end.ts - start.ts) / slotUs))).fill(0);
   const cpu = slots.map(() => 0);
-  for (const e of ev) {
-    if (e.pid !== pid || e.tid !== tid || e.ph !== 'X' || !TASKS.has(e.name) || e.dur === undefined) continue;
+  const all = ev.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && TASKS.has(e.name) && e.dur !== undefined).sort((a, b) => a.ts - b.ts);
+  // Both task names can nest (one inside the other): count the outer one only.
+  const tasks: typeof all = [];
+  for (const t of all) {
+    const last = tasks[tasks.length - 1];
+    if (last && t.ts < last.ts + last.dur!) continue;
+    tasks.push(t);
+  }
+  for (const e of tasks) {
+    if (e.dur === undefined) continue;
     const from = Math.max(e.ts, start.ts);
     const to = Math.min(e.ts + e.dur, end.ts);
     if (to <= from) continue;
