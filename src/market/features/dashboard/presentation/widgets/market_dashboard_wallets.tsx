@@ -12,6 +12,7 @@ import { showModalBottomSheet } from '@/views/navigation/overlay';
 import { routes } from '@/views/routes';
 import { TarveloIcon } from '@/views/widgets/icons';
 import { marketApp } from '@/market/core/market_keys';
+import { useShownTabListenable } from '@/market/core/market_tab_shown';
 import { AssetsProvider } from '@/market/features/assets/presentation/providers/assets_provider';
 import { useMarketMain } from '@/market/features/main/presentation/market_main_scope';
 import { textCss, useMarketColors, useTextTheme } from '@/market/resources/theme/market_theme';
@@ -31,6 +32,9 @@ export function MarketDashboardWallets({ provider }: { provider: MarketDashboard
   const c = useMarketColors();
   const t = useTextTheme();
   const [currentTab, setCurrentTab] = useState(0);
+  const main = useMarketMain();
+  // The rows' transfer follows the market user (who may withdraw), not the live prices.
+  useShownTabListenable(main, () => main.state.user, () => false);
   const market = provider.marketTopWallets.value;
   const tarvelo = provider.tarveloTopWallets.value;
 
@@ -124,15 +128,15 @@ export function MarketDashboardWalletItem({ unit, balance, displayName, icon, ca
   const assetsProvider = useStateHolder(() => new AssetsProvider(mainProvider), { listen: false });
   // One look-up at a time: a second tap while it runs opens nothing more.
   const busy = useRef(false);
-  const marketTransfer = mainProvider.state.user?.withdrawStatus === true && canTransfer === 1;
-  const works = tabIndex === 1 || marketTransfer;
+  const canMove = () => mainProvider.state.user?.withdrawStatus === true && canTransfer === 1;
+  const works = tabIndex === 1 || canMove();
 
   const transfer = async () => {
     if (tabIndex === 1) {
       void openTransferToMarketSheet();
       return;
     }
-    if (!marketTransfer || !dashboardProvider || busy.current) return;
+    if (!canMove() || !dashboardProvider || busy.current) return;
     busy.current = true;
     try {
       await dashboardProvider.getWalletItemBySymbol(unit);
