@@ -122,6 +122,7 @@ describe.each(LANGS)('market dashboard (%s)', (lang: Lang) => {
       await page.getByTestId('market-trade-chart-page').waitFor({ state: 'visible' });
       let before = fiveSent().length;
       await page.getByTestId('chart-buy').tap();
+      await page.getByTestId('market-trade-chart-page').waitFor({ state: 'detached' });
       await expect.poll(() => shownTab(page)).toBe('2');
       await requestsArrived(page);
       expect(fiveSent().length).toBe(before);
