@@ -42,17 +42,15 @@ export function MarketDashboardPage() {
     <div data-testid="market-dashboard-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: c.mainBackground }}>
       <div style={{ background: c.cardBackground, flexShrink: 0 }}>
         <div style={{ display: 'flex', justifyContent: 'center', padding: '10px 0' }}>
-          <div style={{ width: 160 }}>
-            <TarveloMarketSwitchButton
-              activeMode={ActiveMode.Market}
-              onTap={toMainApp}
-              otherSideTestId="dashboard-to-main-app"
-              backgroundColor={c.mainBackground}
-              selectedColor={c.primary}
-              selectedTextColor="#FFFFFF"
-              unselectedTextColor={c.secondaryText}
-            />
-          </div>
+          <TarveloMarketSwitchButton
+            activeMode={ActiveMode.Market}
+            onTap={toMainApp}
+            otherSideTestId="dashboard-to-main-app"
+            backgroundColor={c.mainBackground}
+            selectedColor={c.primary}
+            selectedTextColor="#FFFFFF"
+            unselectedTextColor={c.secondaryText}
+          />
         </div>
         <div style={{ height: 1, background: c.dividers }} />
       </div>

@@ -98,8 +98,8 @@ export function MarketReferralPage() {
             <span style={label}>{loc.translate(StringKey.invite_code)}</span>
             <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6, direction: 'rtl' }}>
               <TarveloIcon name="copy" size={20} color={c.primary} />
-              <span data-testid="referral-code" className={LATIN_DIGITS_CLASS} dir="ltr" style={textCss(t.bodySmall, { weight: 500, color: c.primaryText })}>
-                {state.promotionCode}
+              <span data-testid="referral-code" dir="ltr" style={textCss(t.bodySmall, { weight: 500, color: c.primaryText })}>
+                <span className={LATIN_DIGITS_CLASS}>{state.promotionCode}</span>
               </span>
             </span>
           </ItemRow>
@@ -108,8 +108,8 @@ export function MarketReferralPage() {
             <span style={{ width: 8, flexShrink: 0 }} />
             <span style={{ display: 'flex', alignItems: 'center', gap: 6, direction: 'rtl', minWidth: 0, flex: 1 }}>
               <TarveloIcon name="copy" size={20} color={c.primary} />
-              <span data-testid="referral-link" className={LATIN_DIGITS_CLASS} dir="ltr" style={{ ...textCss(t.bodySmall, { color: c.primaryText }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
-                {link}
+              <span data-testid="referral-link" dir="ltr" style={{ ...textCss(t.bodySmall, { color: c.primaryText }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
+                <span className={LATIN_DIGITS_CLASS}>{link}</span>
               </span>
             </span>
           </ItemRow>
@@ -123,7 +123,7 @@ export function MarketReferralPage() {
 /** A row of the referral card; tappable when it has an action. */
 export function ItemRow({ children, onTap, testId, label }: { children: ReactNode; onTap?: () => void; testId?: string; label?: string }) {
   const c = useMarketColors();
-  const style = { minHeight: 50, boxSizing: 'border-box' as const, padding: '14px 12px', background: c.containerInputTab, borderRadius: 8, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, width: '100%', position: 'relative' as const };
+  const style = { minHeight: 50, boxSizing: 'border-box' as const, padding: '14px 12px', background: c.containerInputTab, borderRadius: '8px', display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, width: '100%', position: 'relative' as const };
   if (!onTap) return <div style={style}>{children}</div>;
   return (
     <ButtonBase data-testid={testId} aria-label={label} onClick={onTap} sx={style}>

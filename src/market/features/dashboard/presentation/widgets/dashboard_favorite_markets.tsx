@@ -86,7 +86,7 @@ export function DashboardFavoriteMarkets({ provider }: { provider: MarketDashboa
 
   return (
     <DashboardCard testId="dashboard-favorites">
-      <div style={{ display: 'grid', gridTemplateColumns: '1.4fr 1fr 1fr', padding: '0 8px', borderBottom: `1px solid ${c.dividers}` }}>
+      <div style={{ display: 'grid', gridTemplateColumns: '1.4fr 1fr 1fr', padding: '0 8px', paddingInlineStart: 56, borderBottom: `1px solid ${c.dividers}` }}>
         {CONTROLS.map(([column, label, suffix], i) => (
           <span key={column} style={{ display: 'flex', justifyContent: i === 0 ? 'flex-start' : i === 1 ? 'center' : 'flex-end', alignItems: 'center', minHeight: 44 }}>
             <SortHeader column={column} label={`${loc.translate(label)}${suffix}`} sort={sort} onSort={setSort} testId={`dashboard-sort-${column}`} />

@@ -96,7 +96,7 @@ export function MarketDashboardTodayReportTile({ model, index, provider }: { mod
             </span>
           </span>
           <span dir="ltr" style={{ display: 'flex', gap: 4, alignItems: 'baseline', whiteSpace: 'nowrap', overflow: 'hidden', justifyContent: 'flex-end' }}>
-            <span data-testid="dashboard-report-change" style={textCss(t.bodySmall, { weight: 700, color: changeColor })}>{change.text}</span>
+            <span data-testid="dashboard-report-change" dir="rtl" style={textCss(t.bodySmall, { weight: 700, color: changeColor })}>{change.text}</span>
             <span data-testid="dashboard-report-value" style={textCss(t.bodySmall, { weight: 700, color: c.primaryText })}>{reportValueText(model, index, scale)}</span>
             <span style={textCss(t.labelSmall, { weight: 400, color: c.secondaryText })}>{model.baseUnit}</span>
           </span>

@@ -103,6 +103,7 @@ export function MarketDashboardWallets({ provider }: { provider: MarketDashboard
       <div role="tabpanel" data-testid="dashboard-wallet-rows" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 8, overscrollBehavior: 'none' }}>
         {body}
       </div>
+      <div style={{ height: 12, flexShrink: 0 }} />
       <MarketPrimaryButton testId="dashboard-wallets-button" width="100%" padding={{ horizontal: 16, vertical: 10 }} onPressed={onButton} child={loc.translate(currentTab === 0 ? StringKey.view_market_wallet : StringKey.view_tarvelo_wallet)} />
     </section>
   );
