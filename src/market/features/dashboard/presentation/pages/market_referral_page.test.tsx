@@ -33,6 +33,7 @@ beforeEach(async () => {
   market.rm.set('GET uc/reward-record/find-total-reward-from-specific-member', ok({}));
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   setEnvironment(before);
   DataKeeper.resetInstance();
 });
@@ -42,7 +43,8 @@ describe('MarketReferralPage', () => {
     const held = new HeldReply();
     market.rm.set('GET uc/reward-record/total-reward-for-member', held.promise);
     market.rm.set('GET uc/promotion/find-total-invited', new HeldReply().promise);
-    DataKeeper.resetInstance(new DataKeeper(new SecureStorage()));
+    // The code is read from the stored user information, which has not come yet.
+    vi.spyOn(DataKeeper.instance, 'getUserInfo').mockReturnValue(new Promise(() => undefined));
     renderPage(routes.marketReferral(), { locale: 'en' });
     await advanceInSteps(100);
     expect(screen.getByTestId('referral-total-reward')).toHaveTextContent('0 USDT');
@@ -57,7 +59,8 @@ describe('MarketReferralPage', () => {
     renderPage(routes.marketReferral(), { locale: 'en' });
     await advanceInSteps(100);
     expect(screen.getByTestId('referral-invitee-count')).toHaveTextContent('2 people');
-    expect(screen.getByTestId('referral-code')).toHaveTextContent('48213');
+    // The stored user information is decrypted outside the fake clock.
+    await vi.waitFor(() => expect(screen.getByTestId('referral-code')).toHaveTextContent('48213'));
     fireEvent.click(screen.getByTestId('referral-copy-code'));
     await advanceInSteps(50);
     expect(market.fakes.clipboard.text).toBe('48213');
