@@ -15,10 +15,20 @@ const fiveSent = () => marketRequests(e2e).map((r) => r.path.slice('/market-api/
 const shownTab = (page: Page) => page.getByTestId('market-app').getAttribute('data-tab');
 const dash = (page: Page) => page.getByTestId('market-dashboard-page');
 
+/** The dashboard's loads in the order the page sent them (the sandbox logs them as they arrive, in any order). */
+const issued = new WeakMap<Page, string[]>();
+const fiveIssued = (page: Page) => (issued.get(page) ?? []).filter((p) => FIVE.includes(p));
+
 /** The demo user in the market, on its dashboard with every section in. */
 async function onMarketDashboard(lang: Lang, look: 'light' | 'dark' = 'dark'): Promise<Page> {
   await e2e.reset({ marketFavourites: 'five' });
   const page = await onDashboard(e2e, lang, look);
+  const sent: string[] = [];
+  issued.set(page, sent);
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/market-api/')) sent.push(path.slice('/market-api/'.length));
+  });
   await enterMarket(page);
   await dash(page).getByTestId('dashboard-wallet-USDT').waitFor({ state: 'visible' });
   await dash(page).getByTestId('dashboard-fav-rows').waitFor({ state: 'visible' });
@@ -40,7 +50,7 @@ describe.each(LANGS)('market dashboard (%s)', (lang: Lang) => {
   it('loads the five in order; the counters lead to the orders and coming back reloads; a pull sends the five again', async () => {
     const page = await onMarketDashboard(lang);
     await step(page, `dashboard-counters-${lang}`, async () => {
-      expect(fiveSent()).toEqual(FIVE);
+      expect(fiveIssued(page)).toEqual(FIVE);
       const badges = dash(page).getByTestId('market-dashboard-header').getByTestId('dashboard-badge');
       await expect.poll(() => badges.allTextContents()).toEqual(['0', '3']);
       for (const [tile, tab] of [
@@ -48,19 +58,20 @@ describe.each(LANGS)('market dashboard (%s)', (lang: Lang) => {
         ['dashboard-stop-limit', '1'],
         ['dashboard-history', '2'],
       ] as const) {
-        const before = fiveSent().length;
+        const before = fiveIssued(page).length;
         await page.getByTestId(tile).tap();
         await page.getByTestId('market-orders-page').waitFor({ state: 'visible' });
         expect(await page.locator(`[data-initial-tab="${tab}"]`).count()).toBe(1);
         await settled(page);
         await back(page, 'market-orders-page');
-        await expect.poll(() => fiveSent().slice(before)).toEqual(FIVE);
+        await expect.poll(() => fiveIssued(page).slice(before)).toEqual(FIVE);
         await requestsArrived(page);
-        expect(fiveSent().slice(before)).toEqual(FIVE);
+        expect(fiveIssued(page).slice(before)).toEqual(FIVE);
+        expect(fiveSent()).toHaveLength(before + 5);
       }
-      const before = fiveSent().length;
+      const before = fiveIssued(page).length;
       await pull(page, 'market-dashboard-list');
-      await expect.poll(() => fiveSent().slice(before)).toEqual(FIVE);
+      await expect.poll(() => fiveIssued(page).slice(before)).toEqual(FIVE);
       await page.getByTestId('market-dashboard-list').getByRole('progressbar').first().waitFor({ state: 'detached' }).catch(() => undefined);
     });
     expect(e2e.pageErrors.splice(0)).toEqual([]);
@@ -130,9 +141,9 @@ describe.each(LANGS)('market dashboard (%s)', (lang: Lang) => {
       // A plain return reloads.
       await tile(0).tap();
       await page.getByTestId('market-trade-chart-page').waitFor({ state: 'visible' });
-      before = fiveSent().length;
+      before = fiveIssued(page).length;
       await back(page, 'market-trade-chart-page');
-      await expect.poll(() => fiveSent().slice(before)).toEqual(FIVE);
+      await expect.poll(() => fiveIssued(page).slice(before)).toEqual(FIVE);
       expect(await shownTab(page)).toBe('0');
 
       const favs = dash(page).getByTestId('dashboard-favorites');
