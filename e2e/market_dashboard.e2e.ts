@@ -207,7 +207,7 @@ describe.each(LANGS)('market dashboard (%s)', (lang: Lang) => {
       await expect.poll(() => ref.getByTestId('referral-total-reward').textContent(), { timeout: 8000 }).toBe('12.50 USDT');
       await expect.poll(() => ref.getByTestId('referral-invitee-count').textContent()).toBe(text(lang, 'n_person').replace('{number}', '3'));
       const code = '9007199254740993123';
-      const link = `${e2e.sandbox.url}/panel/auth/register?refCode=${code}`;
+      const link = `${e2e.sandbox.url}/auth/register?refCode=${code}`;
       await expect.poll(() => ref.getByTestId('referral-code').textContent()).toBe(code);
       expect(await ref.getByTestId('referral-link').textContent()).toBe(link);
       await settled(page);

@@ -15,8 +15,6 @@ export interface Environment {
   readonly connectivityHost: string;
   /** Public web site (terms, guides). */
   readonly webSiteUrl: string;
-  /** The exchange's web panel, ending in "/": the market invite link is its "auth/register" page. */
-  readonly webPanelUrl: string;
   /** Where bank payments return into the app; only links to this host and path are acted on. */
   readonly paymentReturnUrl: string;
   /** Analytics event slugs. */
@@ -62,7 +60,6 @@ export function makeEnvironment(settings: Settings, origin: string = sameOrigin(
     marketSocketUrl: settings.VITE_MARKET_SOCKET_URL || `${marketApiRoot}market/market-ws/`,
     connectivityHost: settings.VITE_CONNECTIVITY_HOST || new URL(origin).host,
     webSiteUrl: withSlash(settings.VITE_WEB_SITE_URL || `${origin}/`),
-    webPanelUrl: withSlash(settings.VITE_WEB_PANEL_URL || `${origin}/panel/`),
     paymentReturnUrl: settings.VITE_PAYMENT_RETURN_URL || `${origin}/orderDetail`,
     eventSlugs: {
       register: settings.VITE_EVENT_REGISTER || 'register',

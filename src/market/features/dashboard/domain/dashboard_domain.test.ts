@@ -179,8 +179,8 @@ describe('dashboard texts', () => {
   });
 
   it('the invite link carries the code encoded, and ends in "?refCode=" without one', () => {
-    expect(inviteLink('https://panel.example/app', '')).toBe('https://panel.example/app/auth/register?refCode=');
-    expect(inviteLink('https://panel.example/', 'A B&c=1')).toBe('https://panel.example/auth/register?refCode=A+B%26c%3D1');
+    expect(inviteLink('https://panel.example/app/auth/register?refCode=', '')).toBe('https://panel.example/app/auth/register?refCode=');
+    expect(inviteLink('https://panel.example/auth/register?refCode=', 'A B&c=1')).toBe('https://panel.example/auth/register?refCode=A+B%26c%3D1');
   });
 });
 

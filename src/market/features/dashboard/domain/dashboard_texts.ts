@@ -116,9 +116,9 @@ export function compareFavs(sort: Sort): (a: Fav, b: Fav) => number {
   }
 }
 
-/** The member's invite link on the web panel; the code goes into the query encoded. */
-export function inviteLink(webPanelUrl: string, promotionCode: string): string {
-  const url = new URL('auth/register', webPanelUrl.endsWith('/') ? webPanelUrl : `${webPanelUrl}/`);
-  url.search = new URLSearchParams({ refCode: promotionCode }).toString();
+/** The member's invite link: the web panel's registration address with the code in its query, encoded. */
+export function inviteLink(registerUrl: string, promotionCode: string): string {
+  const url = new URL(registerUrl);
+  url.searchParams.set('refCode', promotionCode);
   return url.toString();
 }

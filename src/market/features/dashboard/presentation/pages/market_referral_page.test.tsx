@@ -22,7 +22,7 @@ let before = environment;
 beforeAll(() => routes.marketReferral.preload());
 beforeEach(async () => {
   before = environment;
-  setEnvironment(makeEnvironment({ VITE_WEB_PANEL_URL: 'https://panel.tarvelo.example/' }));
+  setEnvironment(makeEnvironment({ VITE_REGISTER_URL: 'https://panel.tarvelo.example/auth/register?refCode=' }));
   locator.registerSingleton(DioMarketRequestManager, market.rm as unknown as DioMarketRequestManager);
   const keeper = new DataKeeper(new SecureStorage());
   DataKeeper.resetInstance(keeper);

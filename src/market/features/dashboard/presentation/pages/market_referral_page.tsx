@@ -38,7 +38,7 @@ export function MarketReferralPage() {
   const t = useTextTheme();
   const nav = useNavigator();
   const state = provider.state;
-  const link = inviteLink(environment.webPanelUrl, state.promotionCode);
+  const link = inviteLink(environment.registerUrl, state.promotionCode);
   const copied = loc.translate(StringKey.copied);
   const label = textCss(t.bodySmall, { color: c.secondaryText });
 
