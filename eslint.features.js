@@ -30,9 +30,11 @@ export const sharedMarketFeatures = ['main'];
 
 /**
  * Market features built on another one's records and rows: the personal
- * order pages show the trade feature's orders, conditions and order rows.
+ * order pages show the trade feature's orders, conditions and order rows; the
+ * dashboard's wallet rows hand the transfer page the assets feature's coin
+ * settings and holder.
  */
-export const marketFeatureBuildsOn = { orders: ['trade'] };
+export const marketFeatureBuildsOn = { orders: ['trade'], dashboard: ['assets'] };
 
 /** Features that span folders of different names. */
 export const features = {

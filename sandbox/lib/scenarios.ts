@@ -73,6 +73,7 @@ export const SCENARIOS = {
   referral: { invitees: ['empty'] },
   gift: { gifts: ['empty'], giftBanners: ['one', 'none'] },
   assets: { marketTransferMode: ['sms', 'refuse'], marketHistory: ['empty', 'short'], smallAssets: ['none'] },
+  market_dashboard: { marketFavourites: ['five'] },
 } as const satisfies Record<string, Record<string, Rule>>;
 
 type Tables = typeof SCENARIOS;

@@ -35,11 +35,15 @@ interface MarketData {
 /** The market's per-run data; a control reset starts it again. */
 export const marketData = featureStore((): MarketData => ({ favourites: new Map(), termsAccepted: new Set() }));
 
-function favouritesOf(state: SandboxState, a: Account): Set<string> {
+/** The dashboard's scenario "marketFavourites" "five" starts the run with five favourites. */
+export const FIVE_FAVOURITES = ['BTC/USDT', 'ETH/USDT', 'BTCB/USDT', 'SHIB/USDT', 'USDT/IRR'];
+
+/** The user's favourite symbols this run, in the order they were added. */
+export function favouritesOf(state: SandboxState, a: Account): Set<string> {
   const d = marketData(state);
   let f = d.favourites.get(a.id);
   if (!f) {
-    f = new Set(['BTC/USDT', 'ETH/USDT']);
+    f = new Set(state.scenario.marketFavourites === 'five' ? FIVE_FAVOURITES : ['BTC/USDT', 'ETH/USDT']);
     d.favourites.set(a.id, f);
   }
   return f;

@@ -19,7 +19,7 @@ import { MarketBottomNavigationBar, type MarketTabItem } from '@/market/widgets/
 import { MarketTradePage } from '@/market/features/trade/presentation/pages/market_trade_page';
 import { AssetsPage } from '@/market/features/assets/presentation/pages/assets_page';
 import { MarketsPage } from '@/market/features/markets/presentation/markets_page';
-import { MarketDashboardPage } from './market_placeholders';
+import { MarketDashboardPage } from '@/market/features/dashboard/presentation/pages/market_dashboard_page';
 
 /** The inner link that opens staking once the shell is up, and when. */
 export const STAKING_LINK = '/staking';

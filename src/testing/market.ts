@@ -4,6 +4,7 @@ import { MarketMainRepository } from '@/market/features/main/domain/repositories
 import { MarketTradeChartRepository } from '@/market/features/trade/domain/repositories/market_trade_chart_repository';
 import { MarketTradeRepository } from '@/market/features/trade/domain/repositories/market_trade_repository';
 import { AssetsRepository } from '@/market/features/assets/domain/repositories/assets_repository';
+import { MarketDashboardRepository } from '@/market/features/dashboard/domain/repositories/market_dashboard_repository';
 import { BALANCE_MODE_KEY, BALANCE_VISIBILITY_KEY } from '@/market/core/di/market_registrations';
 import { installInMemoryPlatform, type InMemoryPlatform } from '@/platform/testing';
 import type { LiveLeases } from '@/market/core/live/market_live';
@@ -61,6 +62,12 @@ export function marketReplies(over: Record<string, unknown> = {}): Record<string
     'GET uc/approve/security/setting': ok({ username: 'demo-user', id: 5 }),
     'POST exchange/favor/add': ok(null),
     'POST exchange/favor/delete': ok(null),
+    // The dashboard tab's five loads.
+    'GET exchange/order/integration/current/count': ok({ orderCount: 0, preconditionCount: 2 }),
+    'GET uc/asset/top5-wallet-by-usdrate': ok({ memberWalletTop5DtoList: [], totalIrrBalance: 0 }),
+    'GET uc/asset/top-tarvelo-wallets': ok([]),
+    'GET market/hot-reports': ok({ hotReports: { largestVolume: {}, highestGrowthOfTheDay: {}, biggestDropOfTheDay: {} }, newestMarketsList: [] }),
+    'GET exchange/favor/find-by-full-finance-info': ok([]),
     ...over,
   };
 }
@@ -127,6 +134,7 @@ export function marketFakesPerTest(): { readonly rm: FakeRequestManager; readonl
     locator.registerSingleton(MarketTradeRepository, new MarketTradeRepository(rm, live));
     locator.registerSingleton(MarketTradeChartRepository, new MarketTradeChartRepository(rm, live));
     locator.registerSingleton(AssetsRepository, new AssetsRepository(rm, fakes.preferences, BALANCE_MODE_KEY, BALANCE_VISIBILITY_KEY));
+    locator.registerSingleton(MarketDashboardRepository, new MarketDashboardRepository(rm));
     current = { rm, live, fakes, restore };
   });
   afterEach(() => {

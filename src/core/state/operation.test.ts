@@ -54,6 +54,19 @@ describe('runOperation', () => {
     expect(h.seen).toEqual(['loading', 'failure']);
   });
 
+  it('an error of its own kind shows the text the holder reads from it; without one, or for other errors, the localized failure', async () => {
+    installTestLocalizations('en');
+    class OwnFailure extends Error {}
+    const messageOf = (e: unknown) => (e instanceof OwnFailure ? e.message : null);
+    const h = new Holder();
+    await runOperation(h, h.live, () => Promise.reject(new OwnFailure('Market closed')), { messageOf });
+    expect(h.live.value).toEqual(new Failure('Market closed'));
+    await runOperation(h, h.live, () => Promise.reject(new OwnFailure('')), { messageOf });
+    expect(h.live.value).toEqual(new Failure(appLocalizations().translate(StringKey.something_went_wrong)));
+    await runOperation(h, h.live, () => Promise.reject(new JsonTypeError('data', 'object', 3)), { messageOf });
+    expect(h.live.value).toEqual(new Failure(appLocalizations().translate(StringKey.something_went_wrong)));
+  });
+
   it('of overlapping calls the last started decides; an older reply writes and notifies nothing', async () => {
     const h = new Holder();
     let finishSlow: (v: number) => void = () => undefined;

@@ -18,6 +18,11 @@ export interface RunOptions<T> {
   readonly onSuccess?: (data: T) => void;
   /** Runs on a request error, before the holder notifies: the place to set field errors. */
   readonly onRequestError?: (error: RequestError) => void;
+  /**
+   * The text to show for an error that is not a request error (the market's
+   * failures carry theirs); none falls back to "something went wrong".
+   */
+  readonly messageOf?: (error: unknown) => string | null | undefined;
 }
 
 /** An order-creating operation: the form's submission and the feature's lookup of the order it may have made. */
@@ -43,11 +48,13 @@ export function failureText(outcome: Failure | OnError): string {
  * reply or a bug, is the localized "something went wrong", its detail kept
  * for the development log only.
  */
-export function outcomeOfError(e: unknown, options: { asOnError?: boolean; withCode?: boolean } = {}): Failure | OnError {
+export function outcomeOfError(e: unknown, options: { asOnError?: boolean; withCode?: boolean; messageOf?: (error: unknown) => string | null | undefined } = {}): Failure | OnError {
   if (isRequestError(e)) {
     if (options.asOnError) return new OnError(e);
     return new Failure(e.message || somethingWentWrong(), options.withCode ? (e.code ?? null) : null);
   }
+  const own = options.messageOf?.(e);
+  if (own) return new Failure(own);
   reportError(e);
   return new Failure(somethingWentWrong());
 }

@@ -8,6 +8,7 @@ import { kycDialogs, kycRoutes } from './kyc';
 import { marketTradeRoutes } from './market_trade';
 import { marketAssetsRoutes } from './market_assets';
 import { marketOrdersRoutes } from './market_orders';
+import { marketDashboardRoutes } from './market_dashboard';
 import { placeholderRoutes } from './placeholders';
 import { pricesRoutes } from './prices';
 import { securityRoutes } from './security';
@@ -49,6 +50,7 @@ export const routes = {
   ...userAddressRoutes,
   ...referralRoutes,
   ...pricesRoutes,
+  ...marketDashboardRoutes,
 };
 
 export type RouteName = keyof typeof routes;

@@ -10,7 +10,6 @@ export const marketRoutes = {
   ),
   marketApp: pageRoute('marketApp', 'fade', () => import('@/market/market_app').then((m) => m.MarketAppRoute)),
   marketToTarveloSplash: pageRoute('marketToTarveloSplash', 'fade', () => import('@/views/pages/connection/market_to_tarvelo_splash_page').then((m) => m.MarketToTarveloSplashPage)),
-  marketReferral: pageRoute('marketReferral', 'slideRight', () => import('@/market/market_placeholders').then((m) => m.MarketReferralPage)),
 };
 
 /** Market pieces that exchange pages show; each loads with the market's code. */

@@ -40,6 +40,8 @@ import { MarketTradeRepository } from '@/market/features/trade/domain/repositori
 import { MarketWalletItem } from '@/market/features/main/domain/models/market_wallet_data';
 import { ActiveWithdrawCoin } from '@/market/features/assets/domain/models/active_withdraw_coin';
 import { Withdraw } from '@/market/features/assets/domain/models/withdraw_history';
+import { MarketDashboardRepository } from '@/market/features/dashboard/domain/repositories/market_dashboard_repository';
+import { DioMarketRequestManager } from '@/market/core/network/dio_market_request_manager';
 import { AssetsRepository } from '@/market/features/assets/domain/repositories/assets_repository';
 import { AssetsProvider } from '@/market/features/assets/presentation/providers/assets_provider';
 import { InMemoryPreferences } from '@/platform/preferences';
@@ -97,6 +99,9 @@ function marketRepositories(): void {
   if (!locator.isRegistered(MarketTransactionsRepository)) locator.registerSingleton(MarketTransactionsRepository, new MarketTransactionsRepository(new FakeRequestManager()));
   // The assets tab's holders: every request fails.
   if (!locator.isRegistered(AssetsRepository)) locator.registerSingleton(AssetsRepository, new AssetsRepository(new FakeRequestManager(), new InMemoryPreferences(), 'BALANCE_MODE', 'BALANCE_VISIBILITY'));
+  // The dashboard tab's loads and the referral pages' requests: every one fails.
+  if (!locator.isRegistered(MarketDashboardRepository)) locator.registerSingleton(MarketDashboardRepository, new MarketDashboardRepository(new FakeRequestManager()));
+  if (!locator.isRegistered(DioMarketRequestManager)) locator.registerSingleton(DioMarketRequestManager, new FakeRequestManager() as unknown as DioMarketRequestManager);
 }
 const historyHolder = () => new TransactionsProvider(new TransactionRepository(new FakeRequestManager()), new BasicCurrenciesRepository(new FakeRequestManager()));
 const order = WithdrawResponseModel.fromJson({ message: 'ok', data: { ref_no: 'W-1', amount: '1', currency: { iso: 'USDT' } }, time: 1 });
@@ -282,7 +287,14 @@ const args = (): Args => ({
     marketRepositories();
     return { provider: new MarketTransactionsProvider() };
   },
-  marketReferral: undefined,
+  get marketReferral() {
+    marketRepositories();
+    return undefined;
+  },
+  get marketReferralDetail() {
+    marketRepositories();
+    return { id: '42' };
+  },
   verifyMobile: undefined,
   mobileOtpConfirm: { ttl: 120000, mobile: '09120000000' },
   verifyEmail: undefined,

@@ -63,6 +63,7 @@ import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRound
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import RedeemRounded from '@mui/icons-material/RedeemRounded';
 import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
+import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 
 // The app's own icon font is not bundled; each of its glyphs is drawn with the
 // nearest Material icon. The features' glyphs are mapped here, the kit's own in
@@ -132,6 +133,7 @@ const glyphs = {
   markAllRead: DoneAllRounded,
   noNotifications: NotificationsOffOutlined,
   giftPending: HourglassTopRounded, // a gift paid at the end of its campaign
+  wallet: AccountBalanceWalletOutlined, // the main app's wallets
 } satisfies Record<string, SvgIconComponent>;
 
 export type TarveloIconName = keyof typeof glyphs;

@@ -59,8 +59,14 @@ describe('DioMarketRequestManager', () => {
     await manager().postRequest('uc/asset/convert', { body: { units: ['A'] } });
     expect(lastRequest().body).toEqual({ units: ['A'] });
     await next('market/history', { body: [] });
-    await manager().getRequest('//market//history', { parameters: { symbol: 'BTC/USDT', from: 1 } });
+    await manager().getRequest('//market/history', { parameters: { symbol: 'BTC/USDT', from: 1 } });
     expect([lastRequest().path, lastRequest().query]).toEqual(['/market-api/market/history', '?symbol=BTC%2FUSDT&from=1']);
+  });
+
+  it('keeps a path\'s inner double slash as written', async () => {
+    await next('uc//asset/wallet/USDT', { body: { code: 0, data: {} } });
+    await manager().getRequest('uc//asset/wallet/USDT');
+    expect(lastRequest().path).toBe('/market-api/uc//asset/wallet/USDT');
   });
 
   it('a path that looks like another host stays under the market root, token and all', async () => {

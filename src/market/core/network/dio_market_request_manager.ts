@@ -28,12 +28,14 @@ export function decodeResponseIfNeeded(data: unknown): unknown {
   return decodeJson(data);
 }
 
-/** "//" after the scheme becomes "/", so "/market/history" and "market/history" give one address. */
+/**
+ * The path under the base: the slashes where the two meet become one, so
+ * "/market/history" and "market/history" give one address and nothing can
+ * name another host; the path's own inner slashes go out as written (the
+ * single-wallet look-up is "uc//asset/wallet/").
+ */
 export function joinUrl(base: string, path: string): string {
-  const joined = `${base}${path}`;
-  const i = joined.indexOf('://');
-  if (i < 0) return joined.replace(/\/{2,}/g, '/');
-  return joined.slice(0, i + 3) + joined.slice(i + 3).replace(/\/{2,}/g, '/');
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
 export interface MarketRequestManagerOptions {
