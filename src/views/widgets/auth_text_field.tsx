@@ -72,6 +72,8 @@ export interface AuthTextFieldProps {
   /** Text style of a disabled field. */
   readonly textStyle?: CSSProperties;
   readonly errorText?: string | null;
+  /** The page checks every edit itself: its error shows as it stands, not hidden by the next edit. */
+  readonly liveError?: boolean;
   /** A second error source; the empty text (or none) means no error. */
   readonly errorTextNotifier?: ValueListenable<string | null | undefined>;
   readonly onChange?: (text: string) => void;
@@ -108,6 +110,7 @@ export function AuthTextField(props: AuthTextFieldProps) {
     autofillHints,
     textStyle,
     errorText,
+    liveError = false,
     errorTextNotifier,
     onChange,
     onEditingCompleted,
@@ -134,7 +137,7 @@ export function AuthTextField(props: AuthTextFieldProps) {
   useEffect(() => {
     if (!pageError && droppedError !== null) setDroppedError(null);
   }, [pageError, droppedError]);
-  const shownError = pageError && pageError !== droppedError ? pageError : '';
+  const shownError = pageError && (liveError || pageError !== droppedError) ? pageError : '';
   const inError = notifierText !== '' || shownError !== '';
 
   const oneTimeCode = autofillHints?.includes(ONE_TIME_CODE_HINT) ?? false;

@@ -81,6 +81,10 @@ describe('DepositRialPage, gateway form', () => {
     await pickCard();
     expect((document.getElementById('online-card') as HTMLInputElement).value).toBe('6037-9912-3456-7893');
     expect(screen.getByText('Minimum deposit: 10,000')).toBeInTheDocument();
+    // Each edit is checked again: a still too small amount keeps saying so.
+    await type('50');
+    await type('500');
+    expect(screen.getByText('Minimum deposit: 10,000')).toBeInTheDocument();
     fireEvent.click(within(screen.getByTestId('gateway-12')).getByRole('radio'));
     await wait();
     fireEvent.click(screen.getByTestId('online-max'));

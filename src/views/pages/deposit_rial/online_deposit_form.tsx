@@ -274,6 +274,7 @@ export function useOnlineDepositForm(provider: DepositRialProvider, fields: Onli
             textAlign="left"
             inputFormatter={AMOUNT_FORMAT}
             errorText={amountError}
+            liveError
             onChange={(text) => {
               setIsMax(false);
               rebuild();

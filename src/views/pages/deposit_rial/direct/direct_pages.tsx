@@ -360,7 +360,7 @@ export function DirectDepositRialPhoneNumberPage({ provider, bankName, gatewayId
       <TarveloAppBar title={loc.translate(StringKey.direct_withdrawal_activation)} backButton backgroundColor="transparent" />
       <Box sx={{ flex: 1, p: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
         <Box sx={{ typography: 'text14', fontWeight: 700 }}>{bankName}</Box>
-        <AuthTextField id="direct-mobile" controller={mobile} labelText={loc.translate(StringKey.phone_number_registered_bank)} textInputType="phone" textDirection="ltr" maxLength={21} errorText={error} onChange={check} />
+        <AuthTextField id="direct-mobile" controller={mobile} labelText={loc.translate(StringKey.phone_number_registered_bank)} textInputType="phone" textDirection="ltr" maxLength={21} errorText={error} liveError onChange={check} />
         <Box sx={{ display: 'flex', gap: '8px', borderRadius: '8px', p: '8px', typography: 'text12' }} style={{ background: '#F18F0114' }}>
           <InfoOutlined aria-hidden fontSize="small" />
           {loc.translate(StringKey.phone_number_registered_bank_point).replace('{bankname}', bankName)}
@@ -494,6 +494,7 @@ export function InstantChargingPage(props: InstantChargingPageProps) {
               maxLength={21}
               inputFormatter={AMOUNT_FORMAT}
               errorText={error}
+              liveError
               onChange={(t) => validate(t)}
             />
             <Box sx={{ flex: 1 }} />
