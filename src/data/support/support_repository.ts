@@ -3,7 +3,7 @@ import { dataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
 import { Pagination, PaginationBase } from '@/data/common/model/pagination';
 import { asMap, JsonTypeError, readRecord, type JsonMap } from '@/utils/json';
 import { ConversationModel, conversationModelFromJson } from './model/conversation_model';
-import { listOfTicketModels, TicketCategory, type TicketModel } from './model/ticket_model';
+import { listOfTicketModels, TicketCategory, type TicketModel } from '@/data/common/model/ticket_model';
 
 const v4 = { apiVersion: API_VERSION } as const;
 

@@ -2,7 +2,7 @@ import { ChangeNotifier } from '@/utils/change_notifier';
 import { isRequestError, type RequestError } from '@/core/network/request_error';
 import { LiveData, runOperation, type Outcome, type UIState } from '@/core/state';
 import type { ConversationModel } from '@/data/support/model/conversation_model';
-import type { TicketCategory, TicketModel } from '@/data/support/model/ticket_model';
+import type { TicketCategory, TicketModel } from '@/data/common/model/ticket_model';
 import type { SupportRepository, TicketAttachment, TicketDriver } from '@/data/support/support_repository';
 import { PagedList } from '@/providers/common/paged_list';
 

@@ -18,7 +18,7 @@ export class TicketCategory {
   }
 }
 
-/** One support ticket. `status` is mutable: the conversation page closes the very ticket it shows. */
+/** One support ticket (the support pages and the dashboard's latest tickets read it). `status` is mutable: the conversation page closes the very ticket it shows. */
 export class TicketModel {
   constructor(
     readonly id: string | null = null,
