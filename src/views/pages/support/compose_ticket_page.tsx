@@ -108,7 +108,7 @@ export function ComposeTicketPage(props: ComposeTicketPageProps) {
     if (result === null) return;
     if (result.ok) {
       setSent(true);
-      showMessage(result.message, { ms: 2000, gravity: 'center', success: true });
+      showMessage(result.message || loc.translate(StringKey.request_successfully_submit), { ms: 2000, gravity: 'center', success: true });
       setTimeout(() => nav.pop(), CLOSE_AFTER_SEND_MS);
       return;
     }
