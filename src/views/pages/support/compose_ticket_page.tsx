@@ -156,7 +156,7 @@ export function ComposeTicketPage(props: ComposeTicketPageProps) {
           {loc.translate(StringKey.ticket_tips)}
         </Box>
         {provider.hints.map((h, i) => (
-          <Box key={i} data-testid="ticket-tip" sx={{ display: 'flex', gap: '8px', alignItems: 'baseline', typography: 'text13' }} style={{ color: colors.color2 }}>
+          <Box key={i} data-testid="ticket-tip" sx={{ display: 'flex', gap: '8px', alignItems: 'baseline', typography: 'text13', '& a': { color: 'inherit', textDecoration: 'underline' } }} style={{ color: colors.color2 }}>
             <Box aria-hidden sx={{ width: 6, height: 6, borderRadius: '50%', flexShrink: 0, transform: 'translateY(-2px)' }} style={{ background: colors.primary }} />
             <HtmlText html={h} />
           </Box>

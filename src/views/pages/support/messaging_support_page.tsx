@@ -41,6 +41,8 @@ export interface MessagingSupportPageProps {
 
 /** Statuses a user may close a ticket from. */
 const CLOSABLE = ['waiting', 'processed', 'considering'];
+/** Links in a message take its text colour, underlined (the browser's blue is unreadable on the bubbles). */
+const LINKS = { '& a': { color: 'inherit', textDecoration: 'underline' } } as const;
 /** Scrolled further than this from the newest message, the jump button shows. */
 const JUMP_DISTANCE = 50;
 
@@ -83,7 +85,7 @@ function Bubble({ message, locale }: { message: ConversationModel; locale: strin
   if (message.isUsers) {
     return (
       <Box data-testid="user-message" dir="ltr" sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <Box dir={dir} sx={{ maxWidth: '70%', p: '10px 12px', borderRadius: '14px 14px 4px 14px', color: '#FFFFFF', userSelect: 'text' }} style={{ background: colors.ticketSenderBubbleColor }}>
+        <Box dir={dir} sx={{ maxWidth: '70%', p: '10px 12px', borderRadius: '14px 14px 4px 14px', color: '#FFFFFF', userSelect: 'text', ...LINKS }} style={{ background: colors.ticketSenderBubbleColor }}>
           {message.file && <AttachmentCard message={message} />}
           <HtmlText testId="message-body" html={message.body ?? ''} style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }} />
           <Box dir="ltr" sx={{ typography: 'text10', opacity: 0.8, mt: '4px', textAlign: 'right' }}>{time}</Box>
@@ -96,7 +98,7 @@ function Bubble({ message, locale }: { message: ConversationModel; locale: strin
       <Box aria-hidden sx={{ width: 32, height: 32, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0, color: '#FFFFFF' }} style={{ background: colors.primary }}>
         <TarveloIcon name="supportStaff" size={18} />
       </Box>
-      <Box dir={dir} sx={{ maxWidth: '70%', p: '10px 12px', borderRadius: '14px 14px 14px 4px', userSelect: 'text' }} style={{ background: colors.ticketReceiverBubbleColor, color: colors.color1 }}>
+      <Box dir={dir} sx={{ maxWidth: '70%', p: '10px 12px', borderRadius: '14px 14px 14px 4px', userSelect: 'text', ...LINKS }} style={{ background: colors.ticketReceiverBubbleColor, color: colors.color1 }}>
         <Box sx={{ typography: 'text12', fontWeight: 700, mb: '4px' }}>
           {`${message.administrator?.name ?? ''} `}
           <Box component="span" sx={{ fontWeight: 400 }} style={{ color: colors.color3 }}>{loc.translate(StringKey.tarvelo_support)}</Box>
