@@ -41,8 +41,11 @@ export interface MessagingSupportPageProps {
 
 /** Statuses a user may close a ticket from. */
 const CLOSABLE = ['waiting', 'processed', 'considering'];
-/** Links in a message take its text colour, underlined (the browser's blue is unreadable on the bubbles). */
-const LINKS = { '& a': { color: 'inherit', textDecoration: 'underline' } } as const;
+/**
+ * Server HTML in a bubble: links take its text colour, underlined (the browser's blue is
+ * unreadable on the bubbles), and paragraphs and lists keep the bubble compact.
+ */
+const LINKS = { '& a': { color: 'inherit', textDecoration: 'underline' }, '& p': { m: 0 }, '& ul, & ol': { my: '4px', ps: '20px' } } as const;
 /** Scrolled further than this from the newest message, the jump button shows. */
 const JUMP_DISTANCE = 50;
 
