@@ -60,7 +60,7 @@ describe('support tickets', () => {
 
   it('takes a reply and a new ticket in the parts\' order, refuses a file that is no picture under "file", and closes', async () => {
     const repo = repository();
-    const picture = { name: '/cache/photo.png', blob: new Blob([circlePng(8, '#112233')]) };
+    const picture = { name: '/cache/photo.png', blob: new Blob([new Uint8Array(circlePng(8, '#112233'))]) };
     const stored = await repo.composeMessage('  hello', picture, '1003');
     expect([stored.isUsers, stored.body, stored.file?.name]).toEqual([true, '  hello', 'photo.png']);
     expect(Object.keys(lastBody('/users/tickets/1003/conversations/store'))).toEqual(['type', 'body', 'file']);
