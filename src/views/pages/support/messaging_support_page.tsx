@@ -45,7 +45,7 @@ const CLOSABLE = ['waiting', 'processed', 'considering'];
  * Server HTML in a bubble: links take its text colour, underlined (the browser's blue is
  * unreadable on the bubbles), and paragraphs and lists keep the bubble compact.
  */
-const LINKS = { '& a': { color: 'inherit', textDecoration: 'underline' }, '& p': { m: 0 }, '& ul, & ol': { my: '4px', ps: '20px' } } as const;
+const LINKS = { '& a': { color: 'inherit', textDecoration: 'underline' }, '& a:not([href])': { textDecoration: 'none' }, '& p': { m: 0 }, '& ul, & ol': { my: '4px', ps: '20px' } } as const;
 /** Scrolled further than this from the newest message, the jump button shows. */
 const JUMP_DISTANCE = 50;
 

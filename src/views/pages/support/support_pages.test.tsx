@@ -253,6 +253,25 @@ describe('the conversation', () => {
     expect(rendered.nav().topRoute()?.name).toBe('below');
   });
 
+  it('while the close request runs the close button takes no taps', async () => {
+    const held = new HeldReply();
+    rm.on('POST /users/tickets/15/close', () => held.promise);
+    openConversation();
+    await wait();
+    tap('close-ticket');
+    await wait(50);
+    fireEvent.click(within(screen.getByTestId('close-yes')).getByRole('button'));
+    await wait(50);
+    await wait(400);
+    tap('close-ticket');
+    await wait(400);
+    expect(screen.queryByTestId('close-ticket-dialog')).toBeNull();
+    held.resolve({ message: 'Closed' });
+    await wait(50);
+    expect(rm.requests('POST /users/tickets/15/close')).toHaveLength(1);
+    expect(screen.getByTestId('closed-badge')).toBeInTheDocument();
+  });
+
   it('a failed close toasts its message and leaves the ticket open', async () => {
     rm.on('POST /users/tickets/15/close', replyError('Could not close', { status: 500 }));
     const { ticket } = openConversation({ status: { value: 'processed', locale: 'Answered', style: 'success' } });
