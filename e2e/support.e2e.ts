@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Scenario } from '../sandbox/lib/scenarios';
 import { doubleTap, LANGS, pull, requestsArrived, settled, step, toastAfter, useE2E, type Lang } from './harness';
-import { signInAsDemo } from './session';
+import { dismissSecuritySuggestion, logIn, openLogin, signInAsDemo } from './session';
 
 const e2e = useE2E();
 
@@ -255,6 +255,31 @@ describe.each(LANGS)('support (%s)', (lang) => {
       await conv.waitFor({ state: 'detached', timeout: 10000 });
       await expect.poll(loads).toBe(2);
       await page.getByTestId('latest-ticket-1001').getByTestId('latest-ticket-chip').filter({ hasText: fa ? 'بسته شده' : 'Closed' }).waitFor();
+    });
+    await context.close();
+  });
+
+  it('light look: the tab, a conversation with its picture and the new ticket read well', async () => {
+    await e2e.reset({ kyc: 'verified' });
+    const app = await openLogin(e2e, lang, undefined, { storage: { ThemeKey: '0' } });
+    const { page, context } = app;
+    await logIn(page);
+    await dismissSecuritySuggestion(page);
+    await step(page, `support-light-${lang}`, async () => {
+      await openSupportTab(page);
+      await e2e.shot(page, `support-tab-light-${lang}`);
+      await page.getByTestId('ticket-1001').tap();
+      const conv = page.getByTestId('messaging_support_page');
+      await conv.getByTestId('staff-message').first().waitFor({ state: 'visible' });
+      await pickPicture(page, () => conv.getByTestId('attach').tap(), 'gallery', 'light_look.png');
+      await conv.getByTestId('attachment-bar').waitFor({ state: 'visible' });
+      await e2e.shot(page, `support-conversation-light-${lang}`);
+      await conv.getByTestId('support-back').tap();
+      await conv.waitFor({ state: 'detached' });
+      await page.getByTestId('new-ticket').tap();
+      const compose = page.getByTestId('compose_ticket_page');
+      await compose.getByTestId('category-1').waitFor({ state: 'visible' });
+      await e2e.shot(page, `support-new-ticket-light-${lang}`);
     });
     await context.close();
   });

@@ -290,7 +290,7 @@ export function MessagingSupportPage({ ticket }: MessagingSupportPageProps) {
           ) : undefined
         }
       />
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }} style={{ background: colors.bg }}>
         <MessageList provider={provider} ticketId={ticketId} locale={locale} scrollRef={scrollBox} onScroll={onScroll} />
         {showJump && (
           <IconButton data-testid="jump-to-latest" aria-label={loc.translate(StringKey.jump_to_latest)} onClick={jump} sx={{ position: 'absolute', right: 12, bottom: 12, boxShadow: '0 2px 8px rgba(0,0,0,.2)' }} style={{ background: colors.bg2, color: colors.primary }}>
