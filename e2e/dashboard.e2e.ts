@@ -7,7 +7,7 @@ import { signInAsDemo } from './session';
 
 const e2e = useE2E();
 
-const START_PATHS = ['/accounts/user-verify-information', '/users/dashboard/sliders', '/users/dashboard/currencies', '/users/dashboard/orders', '/core/currencies/fiats'];
+const START_PATHS = ['/accounts/user-verify-information', '/users/dashboard/sliders', '/users/dashboard/currencies', '/users/tickets', '/users/dashboard/orders', '/core/currencies/fiats'];
 
 async function onDashboard(lang: Lang, scenario: Scenario = { kyc: 'userInfo' }, before?: () => Promise<void>): Promise<{ page: Page; context: BrowserContext }> {
   await e2e.reset(scenario);

@@ -73,8 +73,7 @@ describe.each(LANGS)('home page (%s)', (lang) => {
       await page.getByTestId('enable-security-dialog').getByTestId('not-now').tap();
       const notYet = lang === 'fa' ? 'این بخش هنوز در دسترس نیست.' : 'This section is not available yet.';
       const tabs: ReadonlyArray<[tab: string, page: string, inPanel: boolean]> = [
-        // The converter, the instant orders, the history, the prices, gifts and referral have their pages (e2e/convert.e2e.ts, e2e/set_order.e2e.ts, e2e/transactions.e2e.ts, e2e/prices.e2e.ts, e2e/referral.e2e.ts).
-        ['support', 'support_page', true],
+        // Every tab has its page now (e2e/convert.e2e.ts, e2e/set_order.e2e.ts, e2e/transactions.e2e.ts, e2e/prices.e2e.ts, e2e/referral.e2e.ts, e2e/support.e2e.ts); a tab still to come goes here.
       ];
       for (const [tab, testId, inPanel] of tabs) {
         if (inPanel) await page.getByTestId('tab-more').tap();

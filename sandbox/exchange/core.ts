@@ -23,7 +23,7 @@ function kycBlock(mode: string | undefined): { kyc?: Record<string, unknown> } {
   };
 }
 
-const initFixture = (variant: string, timeoutMs: number, kycMode?: string, depositModes?: string) => {
+const initFixture = (variant: string, timeoutMs: number, kycMode?: string, depositModes?: string, ticketDriver?: string) => {
   const v = initVariants[variant] ?? initVariants.current;
   return {
     android_latest_ver: v.latest,
@@ -40,7 +40,8 @@ const initFixture = (variant: string, timeoutMs: number, kycMode?: string, depos
     ios_splash_timeout: 0,
     ...kycBlock(kycMode),
     ...rialDepositModes(depositModes),
-    ticket_driver: 'tarvelo',
+    // Scenario "ticketDriver" of ./support.ts.
+    ticket_driver: ticketDriver ?? 'tarvelo',
   };
 };
 
@@ -80,7 +81,7 @@ export const routes: RouteDef[] = [
     handler: ({ state }) => ({
       body: {
         message: 'ok',
-        data: initFixture(state.scenario.init ?? 'current', Number(state.scenario.splashTimeout ?? 0), state.scenario.kycActive, state.scenario.rialDepositModes),
+        data: initFixture(state.scenario.init ?? 'current', Number(state.scenario.splashTimeout ?? 0), state.scenario.kycActive, state.scenario.rialDepositModes, state.scenario.ticketDriver),
       },
     }),
   },

@@ -72,6 +72,7 @@ export const SCENARIOS = {
   notifications: { notifications: ['empty', 'onePage'] },
   referral: { invitees: ['empty'] },
   gift: { gifts: ['empty'], giftBanners: ['one', 'none'] },
+  support: { ticketDriver: ['jira'], ticketUpload: ['invalid'], ticketClose: ['fail'] },
   assets: { marketTransferMode: ['sms', 'refuse'], marketHistory: ['empty', 'short'], smallAssets: ['none'] },
   market_dashboard: { marketFavourites: ['five'] },
 } as const satisfies Record<string, Record<string, Rule>>;

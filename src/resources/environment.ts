@@ -35,6 +35,8 @@ export interface Environment {
   readonly chatUrl: string;
   /** The web panel's registration address, ending in "/auth/register?refCode=": the referral code follows. */
   readonly registerUrl: string;
+  /** The largest image a support ticket or reply may attach, in bytes (10 MB unless set). */
+  readonly ticketAttachmentMaxBytes: number;
 }
 
 type Settings = Record<string, string | undefined>;
@@ -48,6 +50,11 @@ function sameOrigin(): string {
 
 function withSlash(u: string): string {
   return u.endsWith('/') ? u : `${u}/`;
+}
+
+function megabytes(setting: string | undefined, fallback: number): number {
+  const n = Number(setting);
+  return Math.round((setting && Number.isFinite(n) && n > 0 ? n : fallback) * 1024 * 1024);
 }
 
 export function makeEnvironment(settings: Settings, origin: string = sameOrigin()): Environment {
@@ -75,6 +82,7 @@ export function makeEnvironment(settings: Settings, origin: string = sameOrigin(
     investmentHost: (settings.VITE_INVESTMENT_HOST || 'https://fund.tarvelo.invalid').replace(/\/+$/, ''),
     chatUrl: settings.VITE_CHAT_URL || `${origin}/chat/tarvelo-app?fullScreen=1`,
     registerUrl: settings.VITE_REGISTER_URL || `${origin}/auth/register?refCode=`,
+    ticketAttachmentMaxBytes: megabytes(settings.VITE_TICKET_ATTACHMENT_MAX_MB, 10),
   };
 }
 

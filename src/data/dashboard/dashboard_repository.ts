@@ -1,10 +1,12 @@
 import { API_VERSION, type IApiRequestManager } from '@/core/network/api_request_manager';
 import { optionalDataList, ReplyEnvelope } from '@/data/common/model/envelope';
+import { asMap } from '@/utils/json';
 import { OrdersResponseModel } from '@/data/common/model/dashboard_orders';
 import { FiatResponseModel } from '@/data/common/model/fiat_response_model';
 import { SliderBanner } from '@/data/banner/model/dashboard_slider_model';
 import { DashboardLatestCurrencyModel } from './model/dashboard_latest_currency_model';
 import { RedeemModel } from './model/redeem_model';
+import { TicketResponseModel } from './model/ticket_response_model';
 import { WalletItemDetailModel } from './model/wallet_item_detail_model';
 
 const v4 = { apiVersion: API_VERSION } as const;
@@ -40,6 +42,11 @@ export class DashboardRepository {
   /** The newly listed currencies. */
   async getLatestCurrency(): Promise<DashboardLatestCurrencyModel> {
     return DashboardLatestCurrencyModel.fromJson(await this.requestManager.getRequest('/users/dashboard/currencies', v4));
+  }
+
+  /** The user's two latest support tickets. */
+  async getTwoLatestTickets(): Promise<TicketResponseModel> {
+    return TicketResponseModel.fromJson(asMap(await this.requestManager.getRequest('/users/tickets?page=1&per_page=2', v4), 'reply'));
   }
 
   /** The user's four latest orders. */

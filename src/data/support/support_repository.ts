@@ -1,8 +1,114 @@
-import type { IApiRequestManager } from '@/core/network/api_request_manager';
+import { API_VERSION, type IApiRequestManager } from '@/core/network/api_request_manager';
+import { dataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
+import { Pagination, PaginationBase } from '@/data/common/model/pagination';
+import { asMap, JsonTypeError, readRecord, type JsonMap } from '@/utils/json';
+import { ConversationModel, conversationModelFromJson } from './model/conversation_model';
+import { listOfTicketModels, TicketCategory, type TicketModel } from '@/data/common/model/ticket_model';
 
-/** Server operations of this feature go through `requestManager`. */
+const v4 = { apiVersion: API_VERSION } as const;
+
+/** Which tickets a list asks for: the current ones or the old ones. */
+export type TicketDriver = 'jira' | 'tarvelo';
+
+/** An image to attach: its bytes and the name the server gets. */
+export interface TicketAttachment {
+  readonly name: string;
+  readonly blob: Blob;
+}
+
+/** What a new ticket carries. */
+export interface NewTicket {
+  readonly categoryId: string;
+  readonly title: string;
+  readonly body: string;
+  readonly attachment: TicketAttachment | null;
+}
+
+const ticketPath = (ticketId: string) => `/users/tickets/${encodeURIComponent(ticketId)}`;
+
+/**
+ * A paged reply: "data" read by `parse` (a reply without its list is an empty page) and
+ * its "pagination" (none: the page is the last).
+ */
+function pageOf<T>(reply: unknown, parse: (data: readonly unknown[]) => T[]): PaginationBase<T[]> {
+  const m = asMap(reply, 'reply');
+  const data = m.data ?? [];
+  if (!Array.isArray(data)) throw new JsonTypeError('data', 'list', data);
+  return new PaginationBase(parse(data), readRecord(m, 'pagination', Pagination.fromJson) ?? new Pagination());
+}
+
+/** A reply's optional "data" list. */
+function optionalList(reply: unknown): readonly unknown[] | null {
+  const data = asMap(reply, 'reply').data;
+  if (data === undefined || data === null) return null;
+  if (!Array.isArray(data)) throw new JsonTypeError('data', 'list', data);
+  return data;
+}
+
+/**
+ * The multipart form of a ticket or a reply, parts in the server's order. Without an
+ * image "file" is an empty text part.
+ */
+export function ticketForm(fields: readonly (readonly [string, string])[], attachment: TicketAttachment | null): FormData {
+  const form = new FormData();
+  for (const [name, value] of fields) form.append(name, value);
+  if (attachment) {
+    const fileName = attachment.name.split('/').pop() ?? attachment.name;
+    form.append('file', new File([attachment.blob], fileName, { type: 'application/octet-stream' }));
+  } else {
+    form.append('file', '');
+  }
+  return form;
+}
+
+/** The support tickets: lists, conversations, replies, closing and new tickets. */
 export class SupportRepository {
   static readonly locatorName = 'SupportRepository';
 
   constructor(readonly requestManager: IApiRequestManager) {}
+
+  async getTickets(page: string, driver: TicketDriver): Promise<PaginationBase<TicketModel[]>> {
+    const reply = await this.requestManager.getRequest(`/users/tickets?page=${encodeURIComponent(page)}&per_page=20&driver=${encodeURIComponent(driver)}`, v4);
+    return pageOf(reply, listOfTicketModels);
+  }
+
+  /** Marks the ticket seen; the reply says nothing the app uses. */
+  async showConversation(ticketId: string): Promise<void> {
+    await this.requestManager.getRequest(ticketPath(ticketId), v4);
+  }
+
+  async getConversation(page: string, ticketId: string): Promise<PaginationBase<ConversationModel[]>> {
+    const reply = await this.requestManager.getRequest(`${ticketPath(ticketId)}/conversations?page=${encodeURIComponent(page)}`, v4);
+    return pageOf(reply, conversationModelFromJson);
+  }
+
+  /** Sends a reply; the stored message comes back. */
+  async composeMessage(body: string, attachment: TicketAttachment | null, ticketId: string): Promise<ConversationModel> {
+    const form = ticketForm([['type', 'ticket'], ['body', body]], attachment);
+    return ReplyEnvelope.read(await this.requestManager.uploadRequest(API_VERSION, form, `${ticketPath(ticketId)}/conversations/store`), dataRecord(ConversationModel.fromJson)).data;
+  }
+
+  async closeTicket(ticketId: string): Promise<string | null> {
+    return ReplyEnvelope.message(await this.requestManager.postRequest(`${ticketPath(ticketId)}/close`, v4));
+  }
+
+  /** The new-ticket tips, each an HTML fragment; null when the reply has no list. */
+  async getHint(): Promise<string[] | null> {
+    const list = optionalList(await this.requestManager.getRequest('/users/tickets/hints', v4));
+    return list?.map((v, i) => {
+      if (typeof v !== 'string') throw new JsonTypeError(`data[${i}]`, 'text', v);
+      return v;
+    }) ?? null;
+  }
+
+  async getCategories(): Promise<TicketCategory[] | null> {
+    const list = optionalList(await this.requestManager.getRequest('/users/tickets/categories', v4));
+    return list?.map((v, i) => TicketCategory.fromJson(asMap(v, `data[${i}]`) as JsonMap)) ?? null;
+  }
+
+  /** Opens a ticket; the server's message comes back. */
+  async composeTicket(ticket: NewTicket): Promise<string | null> {
+    const form = ticketForm([['type', 'ticket'], ['ticket_category_id', ticket.categoryId], ['title', ticket.title], ['body', ticket.body]], ticket.attachment);
+    return ReplyEnvelope.message(await this.requestManager.uploadRequest(API_VERSION, form, '/users/tickets/store'));
+  }
 }

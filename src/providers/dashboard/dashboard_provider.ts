@@ -6,6 +6,7 @@ import type { FiatResponseModel } from '@/data/common/model/fiat_response_model'
 import type { DashboardRepository, DashboardSliderModel } from '@/data/dashboard/dashboard_repository';
 import type { DashboardLatestCurrencyModel } from '@/data/dashboard/model/dashboard_latest_currency_model';
 import type { RedeemModel } from '@/data/dashboard/model/redeem_model';
+import type { TicketResponseModel } from '@/data/dashboard/model/ticket_response_model';
 import type { WalletItemDetailModel } from '@/data/dashboard/model/wallet_item_detail_model';
 
 /**
@@ -19,6 +20,7 @@ export class DashboardProvider extends ChangeNotifier {
   readonly rialWallet = new LiveData<UIState<WalletItemDetailModel>>();
   readonly latestOrders = new LiveData<UIState<OrdersResponseModel>>();
   readonly redeemState = new LiveData<UIState<RedeemModel>>();
+  readonly twoLatestTickets = new LiveData<UIState<TicketResponseModel>>();
 
   // One submission per code: a retry of the same code after a lost answer keeps its key.
   private submission = new Submission();
@@ -38,6 +40,10 @@ export class DashboardProvider extends ChangeNotifier {
 
   getLatestOrders(): Promise<Outcome<OrdersResponseModel> | null> {
     return runOperation(this, this.latestOrders, () => this.repository.getDashboardOrders());
+  }
+
+  getTwoLatestTickets(): Promise<Outcome<TicketResponseModel> | null> {
+    return runOperation(this, this.twoLatestTickets, () => this.repository.getTwoLatestTickets());
   }
 
   /** A retry keeps showing the last outcome until its reply arrives. */

@@ -15,6 +15,7 @@ import { securityRoutes } from './security';
 import { setOrderRoutes } from './set_order';
 import { shellRoutes } from './shell';
 import { stakingRoutes } from './staking';
+import { supportRoutes } from './support';
 import { walletRoutes } from './wallet';
 import { perfectMoneyRoutes, withdrawRialRoutes } from './withdraw_rial';
 import { transactionRoutes } from './transaction';
@@ -51,6 +52,7 @@ export const routes = {
   ...referralRoutes,
   ...pricesRoutes,
   ...marketDashboardRoutes,
+  ...supportRoutes,
 };
 
 export type RouteName = keyof typeof routes;

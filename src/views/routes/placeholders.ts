@@ -1,9 +1,6 @@
-import { pageRoute } from './route_table';
-
 /**
  * Pages of features still to come: each stands in until its feature lands,
- * which then moves the entry into its own file, keeping the name.
+ * which then moves the entry into its own file, keeping the name. None is
+ * waiting now; the table stays for the next one.
  */
-export const placeholderRoutes = {
-  support: pageRoute('support', 'slideRight', () => import('@/views/pages/support/support_page').then((m) => m.SupportPage)),
-};
+export const placeholderRoutes = {};

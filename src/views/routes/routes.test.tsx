@@ -61,6 +61,9 @@ import { OrderRepository } from '@/data/order/order_repository';
 import { OrderProvider } from '@/providers/set_order/order_provider';
 import { currencyJson } from '@/testing/fixtures/currencies';
 import { NewCoin } from '@/data/dashboard/model/dashboard_latest_currency_model';
+import { TicketModel } from '@/data/common/model/ticket_model';
+import { SupportRepository } from '@/data/support/support_repository';
+import { SupportProvider } from '@/providers/support/support_provider';
 
 // SQLite's wasm does not load under Node: the image cache falls back to the network.
 vi.mock('@/core/image_cache/sqlite', () => ({ loadSqlJs: () => Promise.reject(new Error('no SQLite in unit tests')) }));
@@ -177,6 +180,9 @@ const args = (): Args => ({
   invitees: undefined,
   receivedGifts: undefined,
   support: undefined,
+  supportHistory: undefined,
+  messagingSupport: { ticket: TicketModel.fromJson({ id: 15, title: 'Deposit', seen: true, created_at: 1, status: { value: 'waiting', locale: 'Waiting', style: 'primary' } }) },
+  composeTicket: { provider: new SupportProvider(new SupportRepository(new FakeRequestManager())) },
   transactionHistory: { transactionState: null, fromRialDeposit: false },
   rialDeposit: undefined,
   rialWithdraw: { walletItem: irrWallet() },

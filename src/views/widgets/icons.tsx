@@ -64,6 +64,16 @@ import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import RedeemRounded from '@mui/icons-material/RedeemRounded';
 import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import AddCommentOutlined from '@mui/icons-material/AddCommentOutlined';
+import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
+import SendRounded from '@mui/icons-material/SendRounded';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
+import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
+import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
+import KeyboardDoubleArrowDownRounded from '@mui/icons-material/KeyboardDoubleArrowDownRounded';
+import ImageOutlined from '@mui/icons-material/ImageOutlined';
 
 // The app's own icon font is not bundled; each of its glyphs is drawn with the
 // nearest Material icon. The features' glyphs are mapped here, the kit's own in
@@ -134,6 +144,16 @@ const glyphs = {
   noNotifications: NotificationsOffOutlined,
   giftPending: HourglassTopRounded, // a gift paid at the end of its campaign
   wallet: AccountBalanceWalletOutlined, // the main app's wallets
+  ticketHistory: HistoryRounded, // old tickets
+  newTicket: AddCommentOutlined,
+  attach: AttachFileRounded,
+  send: SendRounded, // mirrored in right-to-left text
+  ticketClosed: LockOutlined,
+  camera: PhotoCameraRounded,
+  gallery: PhotoLibraryRounded,
+  supportStaff: SupportAgentRounded,
+  jumpToLatest: KeyboardDoubleArrowDownRounded,
+  image: ImageOutlined, // a picture still loading
 } satisfies Record<string, SvgIconComponent>;
 
 export type TarveloIconName = keyof typeof glyphs;

@@ -6,7 +6,7 @@ import { DataKeeper } from '@/resources/keepers/data_keeper';
 import { SecureStorage } from '@/resources/storage/storage';
 import { platform } from '@/platform';
 import { advanceInSteps, FakeRequestManager, HeldReply, outcomeUnknownError, renderPage, replyError, stubRoutes } from '@/testing';
-import { dashboardReplies, orderJson, registerDashboardRepositories } from '@/testing/fixtures/dashboard';
+import { dashboardReplies, latestTicketJson, orderJson, registerDashboardRepositories } from '@/testing/fixtures/dashboard';
 import { verifyInfoData } from '@/testing/fixtures/kyc';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
@@ -79,18 +79,18 @@ async function open(locale: 'en' | 'fa' = 'en') {
 }
 
 describe('the dashboard starts', () => {
-  it('asks in order: verification, banners, coins, orders, fiats; the user information once the verification has come', async () => {
+  it('asks in order: verification, banners, coins, tickets, orders, fiats; the user information once the verification has come', async () => {
     const verify = new HeldReply();
     rm.set('GET /accounts/user-verify-information', () => verify.promise);
     await routes.dashboard.preload();
     renderPage(routes.dashboard());
     await wait(50);
-    expect(rm.sent.map((r) => r.path)).toEqual(['/accounts/user-verify-information', '/users/dashboard/sliders', '/users/dashboard/currencies', '/users/dashboard/orders?count=4', '/core/currencies/fiats']);
+    expect(rm.sent.map((r) => r.path)).toEqual(['/accounts/user-verify-information', '/users/dashboard/sliders', '/users/dashboard/currencies', '/users/tickets?page=1&per_page=2', '/users/dashboard/orders?count=4', '/core/currencies/fiats']);
     verify.resolve({ data: verifyInfoData() });
     await wait();
     expect(rm.sent.at(-1)?.path).toBe('/accounts/user-information');
     // Strict mode ran the start twice: nothing went out twice.
-    expect(rm.sent).toHaveLength(6);
+    expect(rm.sent).toHaveLength(7);
   });
 
   it('shows the bell\'s count and the profile dot of an unverified user; a verified one has neither dot nor card', async () => {
@@ -124,6 +124,7 @@ describe('the dashboard starts', () => {
     ['banners', 'GET /users/dashboard/sliders', 'banners-failed'],
     ['new coins', 'GET /users/dashboard/currencies', 'new-coins-card'],
     ['orders', 'GET /users/dashboard/orders', 'recent-orders-card'],
+    ['tickets', 'GET /users/tickets', 'recent-tickets-card'],
     ['fiats', 'GET /core/currencies/fiats', 'perfect-money-failed'],
   ])('a failed or unreadable %s reply shows that section\'s retry, which recovers', async (_n, key, section) => {
     rm.set(key, replyError('down'), { message: 'ok', data: 'not a list' }, dashboardReplies()[key]);
@@ -420,5 +421,54 @@ describe('new coins', () => {
     tap('new-coin-TON');
     await wait();
     expect(args('newCoinDetail')).toMatchObject({ coin: { iso: 'TON' } });
+  });
+});
+
+describe('the latest tickets', () => {
+  const minutes = (n: number) => Date.now() - n * 60_000;
+
+  // The age is counted from "created_at" itself: 50 minutes read as minutes, not as seconds.
+  it('shows the tickets in reply order: a dot and a primary-coloured age while unread, chips by style', async () => {
+    rm.set('GET /users/tickets', {
+      message: 'ok',
+      data: [
+        latestTicketJson(41, { seen: false, created_at: minutes(50), status: { value: 'waiting', locale: 'Waiting', style: 'default' } }),
+        latestTicketJson(40, { created_at: minutes(25 * 60), status: { value: 'closed', locale: 'Closed', style: 'odd' } }),
+      ],
+    });
+    await open();
+    const cards = screen.getAllByTestId('latest-ticket-card');
+    expect(cards.map((c) => c.textContent)).toEqual(['Ticket 41A few minutes agoWaiting', 'Ticket 40YesterdayClosed']);
+    expect(within(cards[0]).getByTestId('unseen-dot')).toBeInTheDocument();
+    expect(within(cards[1]).queryByTestId('unseen-dot')).toBeNull();
+    const ages = screen.getAllByTestId('latest-ticket-age');
+    expect(ages[0].style.color).not.toBe(ages[1].style.color);
+    const chips = screen.getAllByTestId('latest-ticket-chip');
+    // "default" is red like "error"; a style the app does not know is amber.
+    expect(chips[0]).toHaveStyle({ color: '#EC484A' });
+    expect(chips[1]).toHaveStyle({ color: '#FFC107' });
+  });
+
+  it.each([
+    ['an empty list', { message: 'ok', data: [] }],
+    ['a reply without its list', { message: 'ok' }],
+  ])('%s shows "empty_ticket"', async (_n, reply) => {
+    rm.set('GET /users/tickets', reply);
+    await open();
+    expect(within(screen.getByTestId('recent-tickets-card')).getByTestId('no-ticket')).toHaveTextContent('No tickets');
+  });
+
+  it.each([
+    ['closing the ticket (true) reloads them', true, 2],
+    ['going back (no result) does not', undefined, 1],
+  ])('a tap opens the conversation; %s', async (_n, result, loads) => {
+    stubRoutes('messagingSupport');
+    await open();
+    fireEvent.click(screen.getByTestId('latest-ticket-41'));
+    await wait();
+    expect(args('messagingSupport').ticket).toMatchObject({ id: '41', title: 'Ticket 41', seen: false });
+    await act(() => ConstKeeper.navigatorKey.current!.pop(result));
+    await wait();
+    expect(rm.sent.filter((r) => r.path === '/users/tickets?page=1&per_page=2')).toHaveLength(loads);
   });
 });

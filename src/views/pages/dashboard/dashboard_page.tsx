@@ -41,6 +41,7 @@ import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading
 import { openCurrencyDeposit } from './currencies_deposit_list_modal';
 import { DashCard, dashboardToast, EntryCard, ForwardArrow } from './dashboard_kit';
 import { IdentityCard, processAndNavigateToProperPage } from './identity_card';
+import { LatestTickets } from './latest_ticket_card';
 import { canUseMarket, enterMarket, enterMarketAfter, toastCantUseMarket } from './market_entry';
 import { openRedeemBottomSheet } from './redeem_sheet';
 
@@ -132,6 +133,7 @@ export function DashboardPage() {
     void user.getUserInfoData();
     void dashboard.getDashboardSliders();
     void dashboard.getLatestCurrency();
+    void dashboard.getTwoLatestTickets();
     void dashboard.getLatestOrders();
     void dashboard.getFiatData();
   }, [dashboard, user]);
@@ -279,6 +281,7 @@ export function DashboardPage() {
     </DashCard>,
     <DashCard key="tickets" testId="recent-tickets-card">
       <SectionHeading title={loc.translate(StringKey.recent_tickets)} onTap={() => homeHandle()?.showTab('support')} testId="recent-tickets-heading" />
+      <LatestTickets dashboard={dashboard} />
     </DashCard>,
   ];
 

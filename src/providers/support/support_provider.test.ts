@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Failure, IsLoading, OnError, Success } from '@/core/state';
+import { SupportRepository } from '@/data/support/support_repository';
+import { FakeRequestManager, HeldReply, replyError, transportError } from '@/testing';
+import { replyFailureText, SupportProvider } from './support_provider';
+
+const ticketJson = (id: number) => ({ id, title: `T${id}`, seen: true, created_at: 1, status: { value: 'waiting', locale: 'W', style: 'primary' } });
+const ticketsPage = (current: number, total: number, ids: number[]) => ({ message: 'ok', data: ids.map(ticketJson), pagination: { current_page: current, total_pages: total } });
+const messagesPage = (ids: number[]) => ({ message: 'ok', data: ids.map((id) => ({ id, body: `m${id}`, administrator: { id: 1, name: 'S' } })), pagination: { current_page: 1, total_pages: 2 } });
+
+function setup(answers: Record<string, unknown> = {}) {
+  const rm = new FakeRequestManager(answers);
+  return { rm, p: new SupportProvider(new SupportRepository(rm)) };
+}
+
+const ids = (p: SupportProvider) => p.tickets.rows.map((t) => t.id);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('SupportProvider tickets', () => {
+  it.each([
+    [true, 'jira'],
+    [false, 'tarvelo'],
+  ])('initial(%s) shows loading at once and asks page 1 of "%s" 270 ms later', async (current, driver) => {
+    const { rm, p } = setup({ '/users/tickets': ticketsPage(1, 1, [1]) });
+    void p.initial(current);
+    expect(p.tickets.list.value).toBeInstanceOf(IsLoading);
+    await vi.advanceTimersByTimeAsync(269);
+    expect(rm.sent).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(rm.sent.map((r) => r.path)).toEqual([`/users/tickets?page=1&per_page=20&driver=${driver}`]);
+  });
+
+  it('appends page 2 with its pagination, asks it once, and a failed page 2 gives way to the failure', async () => {
+    const { rm, p } = setup();
+    rm.on('/users/tickets', ticketsPage(1, 3, [1, 2]), ticketsPage(2, 3, [3]), replyError('down'));
+    void p.initial(true);
+    await vi.runAllTimersAsync();
+    p.moreTickets();
+    p.moreTickets();
+    await vi.runAllTimersAsync();
+    expect(ids(p)).toEqual(['1', '2', '3']);
+    expect(p.tickets.pagination?.currentPage).toBe(2);
+    expect(rm.sent.map((r) => r.path.match(/page=(\d)/)?.[1])).toEqual(['1', '2']);
+    p.moreTickets();
+    await vi.runAllTimersAsync();
+    expect(p.tickets.list.value).toEqual(new Failure('down'));
+  });
+
+  it('a pull during a next page shows page 1 once: the older reply is dropped', async () => {
+    const { rm, p } = setup();
+    const late = new HeldReply();
+    rm.on('/users/tickets', ticketsPage(1, 2, [1, 2]), () => late.promise, ticketsPage(1, 2, [1, 2]));
+    void p.initial(true);
+    await vi.runAllTimersAsync();
+    p.moreTickets();
+    await vi.advanceTimersByTimeAsync(0);
+    void p.initial(true);
+    await vi.runAllTimersAsync();
+    // The old generation's page 2 arrives after the new page 1.
+    late.resolve(ticketsPage(2, 2, [3]));
+    await vi.runAllTimersAsync();
+    expect(ids(p)).toEqual(['1', '2']);
+  });
+
+  it('an unreadable reply ends in a Failure with a retry, not a spinner', async () => {
+    const { p } = setup({ '/users/tickets': { data: [{ id: 1, seen: 'no' }] } });
+    void p.initial(true);
+    await vi.runAllTimersAsync();
+    expect(p.tickets.list.value).toEqual(new Failure('something_went_wrong'));
+  });
+});
+
+describe('SupportProvider conversation', () => {
+  it('asks the newest page 300 ms after opening; a reply goes to the front only once a page is shown', async () => {
+    const { rm, p } = setup({ 'UPLOAD /users/tickets/15/conversations/store': { message: 'ok', data: { id: 99, body: 'new', user: { id: 1, name: 'Me' } } } });
+    const first = new HeldReply();
+    rm.on('GET /users/tickets/15/conversations', () => first.promise);
+    void p.initialConversation('15');
+    await vi.advanceTimersByTimeAsync(299);
+    expect(rm.sent).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(rm.sent[0].path).toBe('/users/tickets/15/conversations?page=1');
+    // Still loading: the server's first page will bring it.
+    expect(await p.composeMessage('early', null, '15')).toBeInstanceOf(Success);
+    first.resolve(messagesPage([5, 4]));
+    await vi.runAllTimersAsync();
+    expect(p.conversation.rows.map((m) => m.id)).toEqual(['5', '4']);
+    await p.composeMessage('new', null, '15');
+    expect(p.conversation.rows.map((m) => m.id)).toEqual(['99', '5', '4']);
+  });
+
+  it('a failed reply carries the request error for the page; a second send while one runs does nothing', async () => {
+    const { rm, p } = setup();
+    const held = new HeldReply();
+    rm.on('UPLOAD /users/tickets/15/conversations/store', () => held.promise);
+    const sending = p.composeMessage('a', null, '15');
+    expect(await p.composeMessage('a', null, '15')).toBeNull();
+    held.reject(replyError('bad', { code: 'validation_error', errors: { file: ['too big', 'not a picture'] } }));
+    const outcome = await sending;
+    expect(outcome).toBeInstanceOf(OnError);
+    expect(replyFailureText((outcome as OnError).error)).toBe('too big\nnot a picture');
+    expect(rm.sent).toHaveLength(1);
+  });
+
+  it.each([
+    ['"validation_error" with "file" lines', replyError('x', { code: 'validation_error', errors: { file: ['a', 'b'] } }), 'a\nb'],
+    ['"validation_error" without "file"', replyError('x', { code: 'validation_error', errors: { body: ['empty'] } }), null],
+    ['another code', replyError('Ticket is closed', { code: 'ticket_closed' }), 'Ticket is closed'],
+    ['no reply at all', transportError(), null],
+    ['not a request error', new TypeError('bug'), null],
+  ])('explains %s', (_n, error, text) => {
+    expect(replyFailureText(error)).toBe(text);
+  });
+
+  it('closing gives the server\'s message, or a Failure with its message', async () => {
+    const { rm, p } = setup();
+    rm.on('POST /users/tickets/15/close', { message: 'Closed' }, replyError('Not now', { status: 500 }));
+    expect(await p.closeTicket('15')).toEqual(new Success('Closed'));
+    expect(await p.closeTicket('15')).toEqual(new Failure('Not now'));
+  });
+});
+
+describe('SupportProvider new ticket', () => {
+  it('loads tips then categories; an error gives false and keeps what was stored', async () => {
+    const { rm, p } = setup({ '/users/tickets/hints': { data: ['tip'] }, '/users/tickets/categories': { data: [{ id: 1, title: 'A', icon: 'i' }] } });
+    expect(await p.initialComposeTicket()).toBe(true);
+    expect([p.hints, p.categories.map((c) => c.title)]).toEqual([['tip'], ['A']]);
+    rm.set('/users/tickets/categories', transportError());
+    rm.set('/users/tickets/hints', { data: ['tip 2'] });
+    expect(await p.initialComposeTicket()).toBe(false);
+    expect([p.hints, p.categories.map((c) => c.title)]).toEqual([['tip 2'], ['A']]);
+  });
+
+  it('sends once, then reloads page 1 of the current tickets; a failed reload does not undo the send', async () => {
+    const { rm, p } = setup({ '/users/tickets': replyError('down') });
+    const held = new HeldReply();
+    rm.on('UPLOAD /users/tickets/store', () => held.promise);
+    const first = p.composeTicket('T', 'B', '2', null);
+    expect(await p.composeTicket('T', 'B', '2', null)).toBeNull();
+    held.resolve({ message: 'Opened' });
+    await vi.runAllTimersAsync();
+    expect(await first).toEqual({ ok: true, message: 'Opened' });
+    expect(rm.sent.map((r) => `${r.method} ${r.path}`)).toEqual(['UPLOAD /users/tickets/store', 'GET /users/tickets?page=1&per_page=20&driver=jira']);
+    expect(p.tickets.list.value).toBeInstanceOf(Failure);
+  });
+
+  it.each([
+    ['a request error', replyError('bad', { code: 'validation_error', errors: { file: ['x'] } }), true],
+    ['an unreadable reply', 'not an object', false],
+  ])('a failed send after %s hands the page its error, if any', async (_n, answer, hasError) => {
+    const { p } = setup({ 'UPLOAD /users/tickets/store': answer });
+    const result = await p.composeTicket('T', 'B', '2', null);
+    expect(result?.ok).toBe(false);
+    expect(result && !result.ok && result.error !== null).toBe(hasError);
+  });
+});

@@ -1,0 +1,127 @@
+import { ChangeNotifier } from '@/utils/change_notifier';
+import { isRequestError, type RequestError } from '@/core/network/request_error';
+import { LiveData, runOperation, type Outcome, type UIState } from '@/core/state';
+import type { ConversationModel } from '@/data/support/model/conversation_model';
+import type { TicketCategory, TicketModel } from '@/data/common/model/ticket_model';
+import type { SupportRepository, TicketAttachment, TicketDriver } from '@/data/support/support_repository';
+import { PagedList } from '@/providers/common/paged_list';
+
+/** The tickets list waits this long after a start or a pull before it asks. */
+export const TICKETS_FIRST_PAGE_DELAY_MS = 270;
+/** A conversation's first page is asked this long after the page opens. */
+export const CONVERSATION_FIRST_PAGE_DELAY_MS = 300;
+
+/** How a failed reply is explained: the attachment's field errors, the server's message, or (null) the generic text. */
+export function replyFailureText(e: unknown): string | null {
+  if (!isRequestError(e) || e.response === undefined) return null;
+  if (e.code === 'validation_error') {
+    const file = e.fieldErrors('file');
+    return file.length > 0 ? file.join('\n') : null;
+  }
+  return e.message || null;
+}
+
+/** A sent ticket's outcome: the server's message, or the error to explain. */
+export type ComposeTicketResult = { readonly ok: true; readonly message: string | null } | { readonly ok: false; readonly error: RequestError | null };
+
+/**
+ * The support pages' state: the ticket list (current or old), one ticket's
+ * conversation, replies, closing, and the new ticket's tips and categories.
+ */
+export class SupportProvider extends ChangeNotifier {
+  hints: string[] = [];
+  categories: TicketCategory[] = [];
+  readonly tickets: PagedList<TicketModel>;
+  readonly conversation: PagedList<ConversationModel>;
+  readonly compose = new LiveData<UIState<string | null>>();
+  readonly reply = new LiveData<UIState<ConversationModel>>();
+  readonly closing = new LiveData<UIState<string | null>>();
+  private driver: TicketDriver = 'jira';
+  private ticketId = '';
+
+  constructor(readonly repository: SupportRepository) {
+    super();
+    this.tickets = new PagedList(this, (page) => this.repository.getTickets(String(page), this.driver), { firstPageDelayMs: TICKETS_FIRST_PAGE_DELAY_MS, moreFailure: 'replace' });
+    this.conversation = new PagedList(this, (page) => this.repository.getConversation(String(page), this.ticketId), {
+      firstPageDelayMs: CONVERSATION_FIRST_PAGE_DELAY_MS,
+      moreFailure: 'replace',
+    });
+  }
+
+  /** Starts the list over at page 1: the current tickets, or the old ones. */
+  initial(current: boolean): Promise<void> {
+    this.driver = current ? 'jira' : 'tarvelo';
+    return this.tickets.start();
+  }
+
+  /** Asks the list's next page once. */
+  moreTickets(): void {
+    void this.tickets.loadMore();
+  }
+
+  /** Starts a ticket's messages over at the newest page. */
+  initialConversation(ticketId: string): Promise<void> {
+    this.ticketId = ticketId;
+    return this.conversation.start();
+  }
+
+  /** Asks the next older page of messages once. */
+  olderMessages(): void {
+    void this.conversation.loadMore();
+  }
+
+  /** Marks the ticket seen on the server; its answer does not matter. */
+  showConversation(ticketId: string): void {
+    void this.repository.showConversation(ticketId).catch(() => undefined);
+  }
+
+  /**
+   * Sends a reply (text, an image or both). The stored message goes to the
+   * newest end of a shown conversation; while one is on its way another does nothing.
+   */
+  composeMessage(body: string, image: TicketAttachment | null, ticketId: string): Promise<Outcome<ConversationModel> | null> {
+    if (this.reply.value?.kind === 'loading') return Promise.resolve(null);
+    return runOperation(this, this.reply, () => this.repository.composeMessage(body, image, ticketId), {
+      asOnError: true,
+      onSuccess: (message) => this.conversation.update((rows) => [message, ...rows]),
+    });
+  }
+
+  /** Closes the ticket on the server; the page turns closed only once it has said so. */
+  closeTicket(ticketId: string): Promise<Outcome<string | null> | null> {
+    if (this.closing.value?.kind === 'loading') return Promise.resolve(null);
+    return runOperation(this, this.closing, () => this.repository.closeTicket(ticketId));
+  }
+
+  /** Loads the new ticket's tips and categories; false on any error (what was stored stays). */
+  async initialComposeTicket(): Promise<boolean> {
+    try {
+      this.hints = (await this.repository.getHint()) ?? [];
+      this.categories = (await this.repository.getCategories()) ?? [];
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Sends a new ticket once. After the server has taken it the current tickets
+   * reload from page 1; that reload's failure does not undo the send.
+   */
+  async composeTicket(title: string, body: string, categoryId: string, attachment: TicketAttachment | null): Promise<ComposeTicketResult | null> {
+    if (this.compose.value?.kind === 'loading') return null;
+    const outcome = await runOperation(this, this.compose, () => this.repository.composeTicket({ categoryId, title, body, attachment }), { asOnError: true });
+    if (outcome === null) return null;
+    if (outcome.kind === 'success') {
+      await this.initial(true);
+      return { ok: true, message: outcome.data };
+    }
+    return { ok: false, error: outcome.kind === 'onError' ? outcome.error : null };
+  }
+
+  override dispose(): void {
+    this.tickets.dispose();
+    this.conversation.dispose();
+    super.dispose();
+  }
+}
