@@ -84,7 +84,7 @@ export default defineConfig(({ mode }) => ({
     // The first screens' chunks keep their names, which the preload rule above goes by.
     rollupOptions: {
       output: {
-        chunkFileNames: (chunk) => (startupPages.includes(chunk.name) ? 'assets/[name]-[hash].js' : 'assets/p[hash].js'),
+        chunkFileNames: (chunk) => (startupPages.includes(chunk.name) ? 'assets/[name]-[hash].js' : 'assets/p[hash:7].js'),
       },
     },
   },
