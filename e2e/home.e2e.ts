@@ -67,29 +67,6 @@ describe.each(LANGS)('home page (%s)', (lang) => {
     await context.close();
   });
 
-  it('every tab whose feature is still to come says so, above the tab bar', async () => {
-    const { page, context } = await openHome(lang);
-    await step(page, `home-placeholders-${lang}`, async () => {
-      await page.getByTestId('enable-security-dialog').getByTestId('not-now').tap();
-      const notYet = lang === 'fa' ? 'این بخش هنوز در دسترس نیست.' : 'This section is not available yet.';
-      const tabs: ReadonlyArray<[tab: string, page: string, inPanel: boolean]> = [
-        // Every tab has its page now (e2e/convert.e2e.ts, e2e/set_order.e2e.ts, e2e/transactions.e2e.ts, e2e/prices.e2e.ts, e2e/referral.e2e.ts, e2e/support.e2e.ts); a tab still to come goes here.
-      ];
-      for (const [tab, testId, inPanel] of tabs) {
-        if (inPanel) await page.getByTestId('tab-more').tap();
-        await page.getByTestId(`tab-${tab}`).tap();
-        const shown = page.getByTestId(testId);
-        await shown.waitFor({ state: 'visible' });
-        expect(await shown.getByTestId('not-available-yet').textContent()).toBe(notYet);
-        // A tab's root: the bar is the way on, so no back arrow that leads nowhere.
-        expect(await page.getByTestId('bottom-navigation').isVisible()).toBe(true);
-        expect(await shown.getByTestId('app-bar-back').count()).toBe(0);
-        if (tab === 'support') await e2e.shot(page, `home-placeholder-tab-${lang}`);
-      }
-    });
-    await context.close();
-  });
-
   it('registers no push token when the browser has none', async () => {
     const { page, context } = await openHome(lang);
     // The home page decides on the token as it starts, before it suggests PIN or fingerprint.

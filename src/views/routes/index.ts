@@ -9,7 +9,6 @@ import { marketTradeRoutes } from './market_trade';
 import { marketAssetsRoutes } from './market_assets';
 import { marketOrdersRoutes } from './market_orders';
 import { marketDashboardRoutes } from './market_dashboard';
-import { placeholderRoutes } from './placeholders';
 import { pricesRoutes } from './prices';
 import { securityRoutes } from './security';
 import { setOrderRoutes } from './set_order';
@@ -44,7 +43,6 @@ export const routes = {
   ...marketOrdersRoutes,
   ...depositRialRoutes,
   ...transactionRoutes,
-  ...placeholderRoutes,
   ...withdrawRialRoutes,
   ...perfectMoneyRoutes,
   ...dashboardRoutes,
