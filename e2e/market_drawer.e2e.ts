@@ -26,6 +26,8 @@ async function drawerWithQuietPrices(lang: Lang): Promise<Page> {
   await enterMarket(page);
   // The generator holds still, so what the rows show is what this test sends.
   await e2e.control('live-generator', { prefix: THUMB, paused: true });
+  // The trade tab's header holds the drawer's menu button.
+  await page.getByTestId('market-tab-trade').tap();
   await openDrawer(page);
   return page;
 }

@@ -22,6 +22,7 @@ describe.skipIf(!dir)('market look', () => {
         await page.getByTestId('market-app').waitFor({ timeout: 15000 });
         await settled(page);
         await shot('2-shell');
+        await page.getByTestId('market-tab-trade').tap();
         await openDrawer(page);
         await settled(page);
         await shot('3-drawer');
