@@ -6,6 +6,7 @@ import type { Bench, BenchRow } from './types';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { launchBrowser } from '../e2e/harness';
 import { control, openMarketAsDemo } from './market_session';
+import { topLevelTasks } from './trace_frames';
 
 const SYMBOLS = 200;
 const STEADY_PER_SECOND = 100;
@@ -17,8 +18,6 @@ const FRAME_MS = 1000 / 60;
 const AIM_RENDERS_PER_FRAME = 1;
 const AIM_P95_WORK_MS = 6;
 const THUMB = '/topic/market/thumb';
-// A main-thread task in the trace's "toplevel" category (older and newer Chromium names).
-const TASKS = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
 
 type Json = Record<string, unknown>;
 
@@ -86,15 +85,7 @@ function frameWork(trace: Trace, startMark: string, endMark: string): { wall: nu
   const slotUs = FRAME_MS * 1000;
   const slots = new Array<number>(Math.max(1, Math.ceil((end.ts - start.ts) / slotUs))).fill(0);
   const cpu = slots.map(() => 0);
-  const all = ev.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && TASKS.has(e.name) && e.dur !== undefined).sort((a, b) => a.ts - b.ts);
-  // Both task names can nest (one inside the other): count the outer one only.
-  const tasks: typeof all = [];
-  for (const t of all) {
-    const last = tasks[tasks.length - 1];
-    if (last && t.ts < last.ts + last.dur!) continue;
-    tasks.push(t);
-  }
-  for (const e of tasks) {
+  for (const e of topLevelTasks(ev, pid, tid)) {
     if (e.dur === undefined) continue;
     const from = Math.max(e.ts, start.ts);
     const to = Math.min(e.ts + e.dur, end.ts);

@@ -6,7 +6,7 @@ import type { Bench, BenchRow } from './types';
 import { startSandbox } from '../sandbox/server';
 import { launchBrowser, pull } from '../e2e/harness';
 import { control, openHomeAsDemo } from './market_session';
-import { FRAME_MARK, type TraceEvent } from './trace_frames';
+import { FRAME_MARK, topLevelTasks, type TraceEvent } from './trace_frames';
 
 const CPU_SLOWDOWN = 4;
 const PULLS = 4;
@@ -17,8 +17,6 @@ const FRAME_MS = 1000 / 60;
 const AIM_FIRST_ROWS_MS = 300;
 const AIM_P95_FRAME_MS = 16;
 const AIM_MOUNTED = 60;
-// A main-thread task (older and newer Chromium names).
-const TASKS = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
 const CATEGORIES = ['devtools.timeline', 'toplevel', 'disabled-by-default-devtools.timeline'];
 
 interface Probe {
@@ -65,24 +63,16 @@ const readProbe = (page: Page) => page.evaluate(() => (window as unknown as { __
 const pct = (xs: number[], p: number) => (xs.length === 0 ? NaN : [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.max(0, Math.ceil((p / 100) * xs.length) - 1))]);
 const round = (x: number) => Math.round(x * 10) / 10;
 
-type Task = TraceEvent & { tdur?: number };
 
 /**
  * Main-thread task time (ms) between each two frame starts the page stamped:
  * `wall` as the tasks lasted (stretched by a busy machine), `cpu` the thread's own time in them.
  */
-function workPerFrame(events: Task[]): { wall: number[]; cpu: number[] } {
+function workPerFrame(events: TraceEvent[]): { wall: number[]; cpu: number[] } {
   const marks = events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === FRAME_MARK).sort((a, b) => a.ts - b.ts);
   if (marks.length < 2) return { wall: [], cpu: [] };
   const { pid, tid } = marks[0];
-  const all = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && TASKS.has(e.name) && e.dur !== undefined).sort((a, b) => a.ts - b.ts);
-  // Both task names can nest (one inside the other): count the outer one only.
-  const tasks: Task[] = [];
-  for (const t of all) {
-    const last = tasks[tasks.length - 1];
-    if (last && t.ts < last.ts + last.dur!) continue;
-    tasks.push(t);
-  }
+  const tasks = topLevelTasks(events, pid, tid);
   const wall: number[] = [];
   const cpu: number[] = [];
   for (let i = 0; i + 1 < marks.length; i++) {
@@ -168,7 +158,7 @@ const bench: Bench = async () => {
       p.recording = false;
       return p;
     });
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: Task[] };
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
     const { wall: work, cpu } = workPerFrame(trace.traceEvents);
     const intervals = flung.frames.slice(1).map((t, i) => t - flung.frames[i]);
     const mounted = flung.mounted;

@@ -7,6 +7,26 @@ export interface TraceEvent {
   pid: number;
   tid: number;
   args?: { name?: string; data?: { message?: string } };
+  /** The thread's own time in a complete event (µs). */
+  tdur?: number;
+}
+
+/** A main-thread task (older and newer Chromium names). */
+const TASKS = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
+
+/**
+ * One thread's top-level tasks in time order. Both task names can nest (one
+ * inside the other): only the outer one is kept, so no time counts twice.
+ */
+export function topLevelTasks<E extends TraceEvent>(events: readonly E[], pid: number, tid: number): E[] {
+  const all = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && TASKS.has(e.name) && e.dur !== undefined).sort((a, b) => a.ts - b.ts);
+  const tasks: E[] = [];
+  for (const t of all) {
+    const last = tasks[tasks.length - 1];
+    if (last && t.ts < last.ts + last.dur!) continue;
+    tasks.push(t);
+  }
+  return tasks;
 }
 
 /** The name the page's frame loop stamps into the trace at each frame start (console.timeStamp). */

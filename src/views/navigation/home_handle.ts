@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { UIState } from '@/core/state';
 import type { Listenable } from '@/utils/change_notifier';
 import { ConstKeeper } from './const_keeper';
+import { showToast } from './toast_host';
 import type { NavigatorHandle } from './types';
 
 /** The home page's tabs by name. */
@@ -33,6 +34,13 @@ function isHomeHandle(v: unknown): v is HomeHandle {
 export function homeHandle(): HomeHandle | null {
   const s = ConstKeeper.homeGlobalKey.current;
   return isHomeHandle(s) ? s : null;
+}
+
+/** A toast over the home page's tabs while it is mounted (at the bottom), else an app toast at the bottom. */
+export function homeToast(content: ReactNode, durationMs: number): void {
+  const home = homeHandle();
+  if (home) home.showToast(durationMs, content, 0, 'bottom', 16);
+  else showToast(content, { durationMs, gravity: 'bottom' });
 }
 
 /** Leaves every page above the home page and shows `tab`. */

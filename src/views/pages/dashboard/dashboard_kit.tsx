@@ -3,18 +3,14 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { homeHandle } from '@/views/navigation/home_handle';
-import { showToast } from '@/views/navigation/toast_host';
+import { homeToast } from '@/views/navigation/home_handle';
 import { commonToastWidget } from '@/views/widgets/common_widgets';
 import { TarveloIcon } from '@/views/widgets/icons';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 
 /** The dashboard's toasts: over the home page, at the bottom. */
 export function dashboardToast(message: string, durationMs: number, { isSuccess = false } = {}): void {
-  const content = commonToastWidget(message, { isSuccess });
-  const home = homeHandle();
-  if (home) home.showToast(durationMs, content, 0, 'bottom', 16);
-  else showToast(content, { durationMs, gravity: 'bottom' });
+  homeToast(commonToastWidget(message, { isSuccess }), durationMs);
 }
 
 /** The forward arrow in its small circle, mirrored in right-to-left text. */

@@ -6,9 +6,8 @@ import type { InvitationPageModel } from '@/data/referral/model/invitation_page_
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { homeHandle } from '@/views/navigation/home_handle';
+import { homeToast } from '@/views/navigation/home_handle';
 import { useNavigator } from '@/views/navigation/navigator';
-import { showToast } from '@/views/navigation/toast_host';
 import { commonToastWidget } from '@/views/widgets/common_widgets';
 import { HtmlText, type HtmlTagStyles } from '@/views/widgets/html_text';
 import { TarveloIcon } from '@/views/widgets/icons';
@@ -17,10 +16,7 @@ import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading
 
 /** A toast over the home page, at the bottom, for 2 s. */
 export function referralToast(message: string, { isSuccess = false } = {}): void {
-  const content = commonToastWidget(message, { isSuccess });
-  const home = homeHandle();
-  if (home) home.showToast(2000, content, 0, 'bottom', 16);
-  else showToast(content, { durationMs: 2000, gravity: 'bottom' });
+  homeToast(commonToastWidget(message, { isSuccess }), 2000);
 }
 
 /** Runs `start` once, after the first frame (strict mode runs effects twice). */
