@@ -93,7 +93,8 @@ export const MarketsCoinTile = memo(function MarketsCoinTile({ tooltipText, onFa
       textStyle={textCss(t.bodySmall, { color: c.primaryText })}
       decoration={{ color: c.mainBackground, shape: bubbleShape, shadow: c.mainBackground }}
       child={
-        <div style={{ height: MARKETS_ROW_HEIGHT, display: 'flex', alignItems: 'center', padding: '0 16px', borderBottom: `1px solid ${c.dividers}`, background: c.cardBackground, boxSizing: 'border-box' }}>
+        // Contained: a new price lays out and paints its own row, not the list.
+        <div style={{ height: MARKETS_ROW_HEIGHT, display: 'flex', alignItems: 'center', padding: '0 16px', borderBottom: `1px solid ${c.dividers}`, background: c.cardBackground, boxSizing: 'border-box', contain: 'strict' }}>
           <ButtonBase data-testid={`markets-star-${symbol}`} aria-label={tooltipText} aria-pressed={isFave} onClick={() => onFave(symbol)} sx={{ width: 32, height: 32, borderRadius: '50%', flexShrink: 0 }}>
             {isFave ? <StarRounded style={{ fontSize: 20, color: c.accent }} /> : <StarBorderRounded style={{ fontSize: 20, color: c.icons }} />}
           </ButtonBase>

@@ -25,7 +25,7 @@ import { findSelectedTabIndexBasedOnTitle, rowTexts } from '../domain/markets_ro
 import { MARKETS_ROW_HEIGHT, MarketsCoinTile, type RowFiguresSource } from './markets_coin_tile';
 
 /** Rows drawn beyond each edge of the screen, so a scroll shows drawn rows before the list catches up. */
-const OVERSCAN = 4;
+const OVERSCAN = 2;
 
 const TRADE_TAB = 2;
 
