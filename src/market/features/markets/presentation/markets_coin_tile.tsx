@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import type { ChangeNotifier } from '@/utils/change_notifier';
 import { useFrameListenable } from '@/utils/use_frame_listenable';
+import { useMarketTabShown } from '@/market/core/market_tab_shown';
 import ButtonBase from '@mui/material/ButtonBase';
 import StarBorderRounded from '@mui/icons-material/StarBorderRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
@@ -46,10 +47,11 @@ export interface MarketsCoinTileProps {
 
 /**
  * A row's price over its dollar value and its change badge: the only part of
- * a row a frame draws again, and only a frame of its own symbol.
+ * a row a frame draws again, and only a frame of its own symbol. A hidden tab
+ * hears none; shown again, it draws the latest.
  */
 const LiveFigures = memo(function LiveFigures({ source, symbol }: { source: RowFiguresSource; symbol: string }) {
-  useFrameListenable(source.changes(symbol));
+  useFrameListenable(useMarketTabShown() ? source.changes(symbol) : null);
   const c = useMarketColors();
   const t = useTextTheme();
   const figures = source.figures(symbol);

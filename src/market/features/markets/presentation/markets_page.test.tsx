@@ -110,6 +110,21 @@ describe('MarketsPage', () => {
     expect(row('C79/USDT').getByTestId('markets-price')).toHaveTextContent('1,234.5');
   });
 
+  it('a hidden tab keeps the prices it drew; shown again, its rows draw the latest', async () => {
+    await marketsTab();
+    fireEvent.click(screen.getByTestId('market-tab-assets'));
+    await advanceInSteps(50);
+    act(() => market.live.emit(THUMB_TOPIC, thumbJson('BTC/USDT', 5.5)));
+    await advanceInSteps(50);
+    expect(row('BTC/USDT').getByTestId('markets-price')).toHaveTextContent('97,250.12');
+    fireEvent.click(screen.getByTestId('market-tab-markets'));
+    await advanceInSteps(50);
+    expect(row('BTC/USDT').getByTestId('markets-price')).toHaveTextContent('5.5');
+    act(() => market.live.emit(THUMB_TOPIC, thumbJson('BTC/USDT', 6.5)));
+    await advanceInSteps(50);
+    expect(row('BTC/USDT').getByTestId('markets-price')).toHaveTextContent('6.5');
+  });
+
   it('a row makes its symbol the shared one and opens the trade tab', async () => {
     await marketsTab();
     fireEvent.click(screen.getByTestId('markets-symbol-ETH/USDT'));
