@@ -195,7 +195,8 @@ const bench: Bench = async () => {
     };
 
     await page.getByTestId('market-tab-markets').tap();
-    await page.getByTestId('markets-row-C194/USDT').waitFor({ timeout: 20000 });
+    // The row the phase's last frame goes to (a list may draw only the rows near the screen).
+    await page.getByTestId('markets-row-BTC/USDT').waitFor({ timeout: 20000 });
     if (thumbs.length !== SYMBOLS) throw new Error(`${thumbs.length} markets, not ${SYMBOLS}`);
     // The list's first drawing (200 rows, their icons) ends before anything is measured: it is no frame's work.
     await sleep(SETTLE_MS);

@@ -87,6 +87,44 @@ describe('MarketsPage', () => {
     expect(symbols()).toEqual(['BTCB/USDT', 'BTC/USDT', 'ETH/USDT', 'SOL/USDT']);
   });
 
+  it('a long list draws the rows near the screen; a row scrolled in shows the frames it missed', async () => {
+    const many = Array.from({ length: 80 }, (_v, i) => thumbJson(`C${String(i).padStart(2, '0')}/USDT`, 10 + i));
+    market.rm.set('POST market/symbol-thumb-trend', many);
+    await marketsTab();
+    const drawn = symbols();
+    expect(drawn.length).toBeGreaterThan(5);
+    expect(drawn.length).toBeLessThan(40);
+    expect(drawn.slice(0, 3)).toEqual(['C00/USDT', 'C01/USDT', 'C02/USDT']);
+    act(() => market.live.emit(THUMB_TOPIC, thumbJson('C79/USDT', 1234.5)));
+    act(() => market.live.emit(THUMB_TOPIC, thumbJson('C00/USDT', 7.25)));
+    await advanceInSteps(50);
+    expect(row('C00/USDT').getByTestId('markets-price')).toHaveTextContent('7.25');
+    expect(row('C01/USDT').getByTestId('markets-price')).toHaveTextContent('11');
+
+    const list = screen.getByTestId('markets-list');
+    list.scrollTop = 80 * 65;
+    fireEvent.scroll(list);
+    await advanceInSteps(50);
+    expect(symbols()).toContain('C79/USDT');
+    expect(symbols()).not.toContain('C00/USDT');
+    expect(row('C79/USDT').getByTestId('markets-price')).toHaveTextContent('1,234.5');
+  });
+
+  it('a hidden tab keeps the prices it drew; shown again, its rows draw the latest', async () => {
+    await marketsTab();
+    fireEvent.click(screen.getByTestId('market-tab-assets'));
+    await advanceInSteps(50);
+    act(() => market.live.emit(THUMB_TOPIC, thumbJson('BTC/USDT', 5.5)));
+    await advanceInSteps(50);
+    expect(row('BTC/USDT').getByTestId('markets-price')).toHaveTextContent('97,250.12');
+    fireEvent.click(screen.getByTestId('market-tab-markets'));
+    await advanceInSteps(50);
+    expect(row('BTC/USDT').getByTestId('markets-price')).toHaveTextContent('5.5');
+    act(() => market.live.emit(THUMB_TOPIC, thumbJson('BTC/USDT', 6.5)));
+    await advanceInSteps(50);
+    expect(row('BTC/USDT').getByTestId('markets-price')).toHaveTextContent('6.5');
+  });
+
   it('a row makes its symbol the shared one and opens the trade tab', async () => {
     await marketsTab();
     fireEvent.click(screen.getByTestId('markets-symbol-ETH/USDT'));

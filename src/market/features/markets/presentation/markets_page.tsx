@@ -1,6 +1,6 @@
-import { memo, useCallback, useRef } from 'react';
-import type { Decimal } from '@/utils/decimal';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import InboxRounded from '@mui/icons-material/InboxRounded';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { TextEditingController, useStateHolder } from '@/core/state';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
@@ -9,7 +9,8 @@ import type { MarketBaseSymbolModel } from '@/market/features/main/domain/models
 import { Sort } from '@/market/features/main/domain/symbol_list';
 import type { MarketsSymbolThumb } from '@/market/core/models/markets_symbol_thumb';
 import { PullToRefresh } from '@/views/widgets/pull_to_refresh';
-import { useMarketTabShown, useShownTabListenable } from '@/market/core/market_tab_shown';
+import { observeRectOrWindow } from '@/views/widgets/virtual_rows';
+import { useShownTabListenable } from '@/market/core/market_tab_shown';
 import { marketApp } from '@/market/core/market_keys';
 import { isLoadingWith } from '@/market/core/status';
 import { useMarketTradeShared } from '@/market/core/trade/market_trade_shared_scope';
@@ -21,37 +22,24 @@ import { textCss, useMarketColors, useTextTheme } from '@/market/resources/theme
 import { marketCustomToast, showMarketToast } from '@/market/widgets/custom_toast';
 import { LoadingState } from '@/market/widgets/state_views';
 import { findSelectedTabIndexBasedOnTitle, rowTexts } from '../domain/markets_rows';
-import { MarketsCoinTile } from './markets_coin_tile';
-import { useRowsOnScreen } from './rows_on_screen';
+import { MARKETS_ROW_HEIGHT, MarketsCoinTile, type RowFiguresSource } from './markets_coin_tile';
 
-const ROW_PREFIX = 'markets-row-';
-
-/** A row's live figures. */
-interface RowFigures {
-  readonly price: string;
-  readonly dollarValue: string;
-  readonly chg: Decimal;
-}
+/** Rows drawn beyond each edge of the screen, so a scroll shows drawn rows before the list catches up. */
+const OVERSCAN = 2;
 
 const TRADE_TAB = 2;
 
-/** What the list drew its rows from, where a price change can show only in the rows on the screen. */
+/** What the list drew its rows from, where a price change shows in its own row only (the rows hear their symbols). */
 interface DrawnList {
   readonly coins: readonly MarketsSymbolThumb[];
   readonly length: number;
-  /** The thumbs of the rows drawn with their latest figures. */
-  readonly watched: ReadonlyMap<string, MarketsSymbolThumb>;
   readonly faves: ReadonlySet<string>;
 }
 
-/** Whether the thumbs now differ from what the list drew: another list or more symbols, a favourite, a row on the screen. */
+/** Whether the thumbs now differ from what the list drew: another list or more symbols, a favourite. */
 function changesShow(drew: DrawnList | null, coins: readonly MarketsSymbolThumb[]): boolean {
   if (!drew || drew.coins !== coins || drew.length !== coins.length) return true;
-  for (const c of coins) {
-    if (c.isFave !== drew.faves.has(c.symbol)) return true;
-    const was = drew.watched.get(c.symbol);
-    if (was !== undefined && was !== c) return true;
-  }
+  for (const c of coins) if (c.isFave !== drew.faves.has(c.symbol)) return true;
   return false;
 }
 
@@ -98,7 +86,7 @@ export function MarketsPage({ initialBaseCoin }: { initialBaseCoin?: string }) {
   const main = useMarketMain();
   const shared = useMarketTradeShared();
   // Hidden, the tab skips live prices; it still hears a new state (a failure to show, a reload).
-  // Shown, a frame draws only when it changes what the list shows.
+  // Shown, a frame draws the list only when it changes the rows or their order; a row's figures follow its own symbol.
   const drew = useRef<DrawnList | null>(null);
   useShownTabListenable(main, () => main.state, () => changesShow(drew.current, main.state.coins));
   const search = useStateHolder(() => new TextEditingController());
@@ -108,15 +96,29 @@ export function MarketsPage({ initialBaseCoin }: { initialBaseCoin?: string }) {
   const t = useTextTheme();
   const { tabIndex, setTab, sort, setSort, favourites, unit, rows, onFave } = useSymbolList(main, search, findSelectedTabIndexBasedOnTitle(main.state.baseCoins, initialBaseCoin));
   const state = main.state;
-  // Rows far off the screen keep the figures they last drew: a fast stream redraws the rows one can see.
-  const list = useRef<HTMLDivElement | null>(null);
-  const onScreen = useRowsOnScreen(() => list.current?.querySelector('[data-testid="markets-list"]') ?? null, ROW_PREFIX, `${tabIndex}|${search.text}|${rows.length}|${isLoadingWith(state.status)}`, useMarketTabShown());
-  // Per tab: the favourites write prices with other digits.
-  const drawnOn = useRef({ tab: -1, rows: new Map<string, RowFigures>() });
-  if (drawnOn.current.tab !== tabIndex) drawnOn.current = { tab: tabIndex, rows: new Map() };
-  const drawn = drawnOn.current.rows;
-  const everyChangeShows = onScreen === null || (sort !== null && sort !== Sort.nameInc && sort !== Sort.nameDes);
-  const watched = new Map<string, MarketsSymbolThumb>();
+  const scales = state.coinScales;
+  const figures = useMemo<RowFiguresSource>(
+    () => ({
+      changes: (symbol) => main.symbolChanges(symbol),
+      figures: (symbol) => {
+        const thumb = main.thumbOf(symbol);
+        return thumb && { ...rowTexts(thumb, scales, favourites), chg: thumb.chg };
+      },
+    }),
+    [main, scales, favourites],
+  );
+  // Only the rows on the screen and near it are drawn: a frame redraws the figures of its own row, if drawn.
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    getItemKey: (i) => rows[i].symbol,
+    estimateSize: () => MARKETS_ROW_HEIGHT,
+    overscan: OVERSCAN,
+    observeElementRect: observeRectOrWindow,
+  });
+  // Sorted by price or change, any frame may move a row.
+  const everyChangeShows = sort !== null && sort !== Sort.nameInc && sort !== Sort.nameDes;
 
   useMainFailureToast(main, (message) => showMarketToast(marketCustomToast(message, { isSuccess: false })));
 
@@ -135,38 +137,32 @@ export function MarketsPage({ initialBaseCoin }: { initialBaseCoin?: string }) {
     page = <AddToFaveBlock testId="markets-add-to-fave" onTap={() => state.baseCoins.length > 0 && setTab(1)} />;
   } else {
     page = (
-      <PullToRefresh onRefresh={() => main.reload()} testId="markets-list">
+      <PullToRefresh onRefresh={() => main.reload()} testId="markets-list" scrollerRef={scroller}>
         {rows.length === 0 ? (
           <div data-testid="markets-empty" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
             <InboxRounded aria-hidden style={{ fontSize: 36, color: c.icons }} />
             <span style={textCss(t.bodySmall, { color: c.secondaryText })}>{loc.translate(StringKey.no_information)}</span>
           </div>
         ) : (
-          rows.map((thumb) => {
-            const texts = rowTexts(thumb, state.coinScales, favourites);
-            let figures: RowFigures = { price: texts.price, dollarValue: texts.dollarValue, chg: thumb.chg };
-            const last = drawn.get(thumb.symbol);
-            if (last && onScreen && !onScreen.has(thumb.symbol)) figures = last;
-            else {
-              drawn.set(thumb.symbol, figures);
-              watched.set(thumb.symbol, thumb);
-            }
-            return (
-            <MarketsCoinTile
-              key={thumb.symbol}
-              tooltipText={loc.translate(favourites || thumb.isFave ? StringKey.remove_favorite : StringKey.add_favorite)}
-              onFave={onFave}
-              symbol={thumb.symbol}
-              price={figures.price}
-              dollarValue={figures.dollarValue}
-              chg={figures.chg}
-              coinUrl={thumb.coinUrl}
-              displayName={thumb.displayName}
-              isFave={thumb.isFave}
-              onOpen={onOpen}
-            />
-            );
-          })
+          <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+            {virtualizer.getVirtualItems().map((v) => {
+              const thumb = rows[v.index];
+              return (
+                <div key={v.key} style={{ position: 'absolute', top: v.start, insetInlineStart: 0, width: '100%', height: MARKETS_ROW_HEIGHT }}>
+                  <MarketsCoinTile
+                    tooltipText={loc.translate(favourites || thumb.isFave ? StringKey.remove_favorite : StringKey.add_favorite)}
+                    onFave={onFave}
+                    symbol={thumb.symbol}
+                    figures={figures}
+                    coinUrl={thumb.coinUrl}
+                    displayName={thumb.displayName}
+                    isFave={thumb.isFave}
+                    onOpen={onOpen}
+                  />
+                </div>
+              );
+            })}
+          </div>
         )}
       </PullToRefresh>
     );
@@ -174,12 +170,12 @@ export function MarketsPage({ initialBaseCoin }: { initialBaseCoin?: string }) {
 
   drew.current = everyChangeShows
     ? null
-    : { coins: state.coins, length: state.coins.length, watched, faves: new Set(state.coins.filter((x) => x.isFave).map((x) => x.symbol)) };
+    : { coins: state.coins, length: state.coins.length, faves: new Set(state.coins.filter((x) => x.isFave).map((x) => x.symbol)) };
 
   return (
     <div data-testid="markets-page" data-initial-base-coin={initialBaseCoin ?? ''} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: c.mainBackground }}>
       <MarketsHeader search={search} focus={focus} baseCoins={state.baseCoins} tabIndex={tabIndex} setTab={setTab} sort={sort} setSort={setSort} />
-      <div ref={list} data-testid={`markets-page-${favourites ? 'favourites' : unit}`} style={{ flex: 1, minHeight: 0, background: c.cardBackground }}>
+      <div data-testid={`markets-page-${favourites ? 'favourites' : unit}`} style={{ flex: 1, minHeight: 0, background: c.cardBackground }}>
         {page}
       </div>
     </div>

@@ -104,6 +104,46 @@ describe('MarketMainProvider', () => {
     expect(l).toHaveBeenCalledTimes(2);
   });
 
+  it("each symbol's listeners hear its own frames alone, every symbol's a replaced list; none after disposal", async () => {
+    const { main, live, rm } = make();
+    await settle();
+    await settle();
+    const heard: string[] = [];
+    for (const s of ['BTC/USDT', 'ETH/USDT', 'SHIB/USDT']) main.symbolChanges(s).addListener(() => heard.push(s));
+    expect(main.symbolChanges('BTC/USDT')).toBe(main.symbolChanges('BTC/USDT'));
+    const frames: [unknown, string[]][] = [
+      [thumbJson('BTC / USDT', 1.5), ['BTC/USDT']],
+      [thumbJson('ETH/USDT', 2.5), ['ETH/USDT']],
+      // A symbol not listed yet joins the list and is heard too.
+      [thumbJson('SHIB/USDT', 0.5), ['SHIB/USDT']],
+      [{ symbol: 'BTC/USDT' }, []],
+      ['noise', []],
+    ];
+    for (const [body, expected] of frames) {
+      heard.length = 0;
+      live.emit(THUMB_TOPIC, body);
+      expect(heard).toEqual(expected);
+    }
+    expect([main.thumbOf('BTC/USDT')?.close.toString(), main.thumbOf('SHIB/USDT')?.close.toString(), main.thumbOf('XRP/USDT')]).toEqual(['1.5', '0.5', null]);
+
+    // A status change keeps the list: nobody is told.
+    heard.length = 0;
+    await main.getUserWallet();
+    expect(heard).toEqual([]);
+    rm.set('POST market/symbol-thumb-trend', [thumbJson('BTC/USDT', 123)]);
+    live.reconnect();
+    await settle();
+    expect([...heard].sort()).toEqual(['BTC/USDT', 'ETH/USDT', 'SHIB/USDT']);
+    expect(main.thumbOf('BTC/USDT')?.close.toString()).toBe('123');
+
+    main.dispose();
+    heard.length = 0;
+    live.emit(THUMB_TOPIC, thumbJson('BTC/USDT', 7));
+    main.symbolChanges('XRP/USDT').addListener(() => heard.push('XRP/USDT'));
+    expect(heard).toEqual([]);
+    expect(main.symbolChanges('BTC/USDT').hasListeners).toBe(false);
+  });
+
   it('a reconnection refetches the trend and keeps the favourites', async () => {
     const { main, live, rm } = make();
     await settle();

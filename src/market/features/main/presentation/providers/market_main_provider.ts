@@ -92,6 +92,8 @@ export class MarketMainProvider extends ChangeNotifier {
   private disposedOnce = false;
   /** Each symbol's place in the thumb list, for frames that come hundreds a second. */
   private coinIndex: { readonly coins: readonly MarketsSymbolThumb[]; readonly length: number; readonly at: Map<string, number> } | null = null;
+  /** One notifier per symbol asked for: a row that shows one market hears that market's frames alone. */
+  private readonly symbolNotifiers = new Map<string, ChangeNotifier>();
 
   constructor(readonly repository: MarketMainRepository = marketLocator.get(MarketMainRepository)) {
     super();
@@ -103,8 +105,33 @@ export class MarketMainProvider extends ChangeNotifier {
   }
 
   set state(next: MarketMainProviderState) {
+    const listReplaced = next.coins !== this.current.coins;
     this.current = next;
     this.notifyListeners();
+    // Every thumb may be another: each symbol's listeners read theirs again.
+    if (listReplaced) for (const n of this.symbolNotifiers.values()) n.notifyListeners();
+  }
+
+  /** The thumb of `symbol` in the list now; null when it is not listed. */
+  thumbOf(symbol: string): MarketsSymbolThumb | null {
+    const coins = this.current.coins;
+    const i = this.indexOf(coins, symbol);
+    return i < 0 ? null : coins[i];
+  }
+
+  /**
+   * Notifies after each frame that changed `symbol`'s thumb and whenever the
+   * thumb list is replaced (a reload, a refetch); the whole state keeps
+   * notifying as before.
+   */
+  symbolChanges(symbol: string): ChangeNotifier {
+    let n = this.symbolNotifiers.get(symbol);
+    if (!n) {
+      n = new ChangeNotifier();
+      if (this.isDisposed) n.dispose();
+      this.symbolNotifiers.set(symbol, n);
+    }
+    return n;
   }
 
   /** Signs in to the market; on success connects the thumbs and reloads. The entry page's retry calls it again. */
@@ -216,6 +243,7 @@ export class MarketMainProvider extends ChangeNotifier {
     this.disposedOnce = true;
     this.repository.closeSocketConnection(this.lease);
     this.lease = null;
+    for (const n of this.symbolNotifiers.values()) n.dispose();
     super.dispose();
   }
 
@@ -225,20 +253,22 @@ export class MarketMainProvider extends ChangeNotifier {
   }
 
   private onThumbFrame(body: unknown): void {
-    if (this.isDisposed || !this.updateCoinData(body)) return;
+    const symbol = this.isDisposed ? null : this.updateCoinData(body);
+    if (symbol === null) return;
     this.notifyListeners();
+    this.symbolNotifiers.get(symbol)?.notifyListeners();
   }
 
-  /** Merges one frame into the thumb list in place; false when the frame is unusable. */
-  private updateCoinData(body: unknown): boolean {
+  /** Merges one frame into the thumb list in place; its symbol, or null when the frame is unusable. */
+  private updateCoinData(body: unknown): string | null {
     const read = readThumbFrame(body);
-    if (!read) return false;
+    if (!read) return null;
     const coins = this.current.coins;
     const i = this.indexOf(coins, read.symbol);
     if (i < 0) coins.push(read.thumb);
     // The frame was read whole already: its figures are taken, not read again.
     else coins[i] = coins[i].mergedWith(read.thumb);
-    return true;
+    return read.symbol;
   }
 
   /** Where a symbol's thumb is, from an index of the list made again whenever the list is another or grew. */
