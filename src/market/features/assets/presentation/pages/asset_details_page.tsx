@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import ScienceRounded from '@mui/icons-material/ScienceRounded';
 import { useStateHolder } from '@/core/state';
@@ -45,7 +45,6 @@ export function AssetDetailsPage({ wallet: opened, assetsProvider: assets, mainP
   const unit = opened.unit ?? '';
   const pairs = useStateHolder(() => new AssetDetailProvider(unit, main), { listen: false });
   useEffect(() => pairs.start(), [pairs]);
-  useFrameListenable(pairs);
   useListenable(assets);
   const loc = useLoc();
   const c = useMarketColors();
@@ -69,32 +68,14 @@ export function AssetDetailsPage({ wallet: opened, assetsProvider: assets, mainP
     refuse(StringKey.can_not_withdraw_this_coin_now);
   };
 
-  const trade = (symbol: string) => {
-    shared.changeCurrentSymbolDirection(symbol);
-    nav.popUntil((r) => r.name === routes.marketApp.routeName);
-    marketApp()?.changeTab(TRADE_TAB);
-  };
-
-  const state = pairs.state;
-  const info = state.pairCoinInfo;
-  let markets;
-  if (state.status instanceof SuccessStatus && info) {
-    markets = (
-      <div data-testid="pair-grid" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: 73, rowGap: 12, columnGap: 8 }}>
-        {info.coinItem.map((thumb, i) => (
-          <PairCoinStatus key={thumb.symbol} symbol={thumb.symbol} change={info.pairChange[i]} price={info.priceText(i)} onTap={() => trade(thumb.symbol)} />
-        ))}
-      </div>
-    );
-  } else if (state.status instanceof ErrorStatus) {
-    markets = null;
-  } else {
-    markets = (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
-        <TarveloCircularLoading />
-      </div>
-    );
-  }
+  const trade = useCallback(
+    (symbol: string) => {
+      shared.changeCurrentSymbolDirection(symbol);
+      nav.popUntil((r) => r.name === routes.marketApp.routeName);
+      marketApp()?.changeTab(TRADE_TAB);
+    },
+    [shared, nav],
+  );
 
   const label = textCss(t.bodySmall, { color: c.secondaryText });
   const showEquivalent = !(unit === 'IRR' && mode === MarketBalanceMode.IRR);
@@ -130,7 +111,7 @@ export function AssetDetailsPage({ wallet: opened, assetsProvider: assets, mainP
         </div>
         <div data-testid="pairs-card" style={{ background: c.secondary4, borderRadius: 12, padding: 12, display: 'flex', flexDirection: 'column', gap: 12 }}>
           <span style={textCss(t.titleSmall, { color: c.primaryText })}>{loc.translate(StringKey.markets)}</span>
-          {markets}
+          <PairMarkets pairs={pairs} onTrade={trade} />
         </div>
       </div>
       <div style={{ height: 98, flexShrink: 0, padding: '0 16px', display: 'flex', alignItems: 'center', background: c.cardBackground, borderTop: `1px solid ${c.dividers}` }}>
@@ -160,6 +141,31 @@ export function AssetDetailsPage({ wallet: opened, assetsProvider: assets, mainP
           />
         )}
       </div>
+    </div>
+  );
+}
+
+/**
+ * The coin's live pairs. Only this part follows the frames (at most once per
+ * animation frame), and of it only the tiles whose texts changed are drawn again.
+ */
+function PairMarkets({ pairs, onTrade }: { readonly pairs: AssetDetailProvider; readonly onTrade: (symbol: string) => void }) {
+  useFrameListenable(pairs);
+  const state = pairs.state;
+  const info = state.pairCoinInfo;
+  if (state.status instanceof SuccessStatus && info) {
+    return (
+      <div data-testid="pair-grid" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: 73, rowGap: 12, columnGap: 8 }}>
+        {info.coinItem.map((thumb, i) => (
+          <PairCoinStatus key={thumb.symbol} symbol={thumb.symbol} change={info.pairChange[i]} price={info.priceText(i)} onTap={onTrade} />
+        ))}
+      </div>
+    );
+  }
+  if (state.status instanceof ErrorStatus) return null;
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+      <TarveloCircularLoading />
     </div>
   );
 }

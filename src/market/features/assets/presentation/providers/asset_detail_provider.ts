@@ -59,8 +59,14 @@ export class AssetDetailProvider extends ChangeNotifier {
   };
   /** Which symbols are pairs of the unit, as worked out once per symbol (hundreds of markets, each frame). */
   private readonly pairOf = new Map<string, boolean>();
-  /** The thumbs and scales the pairs were last worked out from. */
-  private seen: { readonly thumbs: readonly MarketsSymbolThumb[]; readonly scales: unknown } | null = null;
+  /** The list, the places of the pairs in it, their thumbs and the scales the pairs were last worked out from. */
+  private seen: {
+    readonly coins: readonly MarketsSymbolThumb[];
+    readonly length: number;
+    readonly at: readonly number[];
+    readonly thumbs: readonly MarketsSymbolThumb[];
+    readonly scales: unknown;
+  } | null = null;
 
   constructor(
     readonly unit: string,
@@ -91,28 +97,38 @@ export class AssetDetailProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private pairThumbs(): MarketsSymbolThumb[] {
-    return this.marketMainProvider.state.coins.filter((t) => {
+  /** Where the unit's pairs are in the main state's thumb list. */
+  private pairPlaces(coins: readonly MarketsSymbolThumb[]): number[] {
+    const at: number[] = [];
+    coins.forEach((t, i) => {
       let pair = this.pairOf.get(t.symbol);
       if (pair === undefined) {
         pair = isPairOf(t.symbol, this.unit);
         this.pairOf.set(t.symbol, pair);
       }
-      return pair;
+      if (pair) at.push(i);
     });
+    return at;
   }
 
-  /** Frames of other markets change nothing here: the same pair thumbs (live frames replace a thumb) and scales. */
+  /**
+   * Frames of other markets change nothing here: the same list (frames replace
+   * a thumb in place), the same thumbs at the pairs' places and the same scales.
+   * Only the pairs' places are looked at, not the whole list.
+   */
   private pairsUnchanged(): boolean {
     const seen = this.seen;
-    if (!seen || seen.scales !== this.marketMainProvider.state.coinScales) return false;
-    const now = this.pairThumbs();
-    return now.length === seen.thumbs.length && now.every((t, i) => t === seen.thumbs[i]);
+    const { coins, coinScales } = this.marketMainProvider.state;
+    if (!seen || seen.coins !== coins || seen.length !== coins.length || seen.scales !== coinScales) return false;
+    return seen.at.every((i, k) => coins[i] === seen.thumbs[k]);
   }
 
   configCoin(): void {
-    this.pairCoinInfo.coinItem = this.pairThumbs();
-    this.seen = { thumbs: [...this.pairCoinInfo.coinItem], scales: this.marketMainProvider.state.coinScales };
+    const { coins, coinScales } = this.marketMainProvider.state;
+    const at = this.pairPlaces(coins);
+    const thumbs = at.map((i) => coins[i]);
+    this.pairCoinInfo.coinItem = thumbs;
+    this.seen = { coins, length: coins.length, at, thumbs: [...thumbs], scales: coinScales };
   }
 
   setPairPrice(): void {

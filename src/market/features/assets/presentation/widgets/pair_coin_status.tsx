@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { groupThousands } from '@/utils/tarvelo_digit_converter';
 import { textCss, useMarketColors, useTextTheme } from '@/market/resources/theme/market_theme';
@@ -9,11 +10,14 @@ export interface PairCoinStatusProps {
   /** With the pair's digits; grouped here. */
   readonly price: string;
   /** Opens the pair (on the trade tab); a tile without it is inert. */
-  readonly onTap?: () => void;
+  readonly onTap?: (symbol: string) => void;
 }
 
-/** One live pair of a coin: the symbol, its change and its last price. */
-export function PairCoinStatus({ symbol, change, price, onTap }: PairCoinStatusProps) {
+// Made once: an `sx` object made per render is serialised again on each.
+const tileSx = { width: '100%', height: '100%', borderRadius: 2, p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'space-between', boxSizing: 'border-box' } as const;
+
+/** One live pair of a coin: the symbol, its change and its last price. Drawn again only when one of them changes. */
+export const PairCoinStatus = memo(function PairCoinStatus({ symbol, change, price, onTap }: PairCoinStatusProps) {
   const c = useMarketColors();
   const t = useTextTheme();
   const up = change.includes('+');
@@ -21,8 +25,8 @@ export function PairCoinStatus({ symbol, change, price, onTap }: PairCoinStatusP
     <ButtonBase
       data-testid={`pair-${symbol}`}
       disabled={!onTap}
-      onClick={onTap}
-      sx={{ width: '100%', height: '100%', borderRadius: 2, p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'space-between', boxSizing: 'border-box' }}
+      onClick={onTap && (() => onTap(symbol))}
+      sx={tileSx}
       style={{ background: c.cardBackground }}
     >
       <span dir="ltr" style={{ ...textCss(t.bodySmall, { weight: 500, color: c.primaryText }), textAlign: 'start' }}>{symbol}</span>
@@ -34,4 +38,4 @@ export function PairCoinStatus({ symbol, change, price, onTap }: PairCoinStatusP
       </span>
     </ButtonBase>
   );
-}
+});
