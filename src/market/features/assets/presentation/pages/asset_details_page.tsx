@@ -6,9 +6,9 @@ import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useNavigator } from '@/views/navigation/navigator';
 import { routes } from '@/views/routes';
-import { useFrameListenable } from '@/utils/use_frame_listenable';
 import { useListenable } from '@/utils/use_listenable';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
+import { useListenableValue } from '@/views/widgets/kit_hooks';
 import { marketApp } from '@/market/core/market_keys';
 import { ErrorStatus, SuccessStatus } from '@/market/core/status';
 import type { MarketTradeSharedProvider } from '@/market/core/trade/market_trade_shared_provider';
@@ -25,7 +25,7 @@ import { parseToActiveWithdrawCoinModel } from '../../domain/models/active_withd
 import { MarketBalanceMode } from '../../domain/models/market_balance_mode';
 import { AssetDetailProvider } from '../providers/asset_detail_provider';
 import type { AssetsProvider } from '../providers/assets_provider';
-import { PairCoinStatus } from '../widgets/pair_coin_status';
+import { PairCoinStatus, PairFigures } from '../widgets/pair_coin_status';
 
 export const TRADE_TAB = 2;
 
@@ -146,18 +146,21 @@ export function AssetDetailsPage({ wallet: opened, assetsProvider: assets, mainP
 }
 
 /**
- * The coin's live pairs. Only this part follows the frames (at most once per
- * animation frame), and of it only the tiles whose texts changed are drawn again.
+ * The coin's live pairs. The grid is drawn again only when its tiles change
+ * (loading, error, which pairs); each tile's figures follow the prices on
+ * their own, so a frame redraws only the texts that changed.
  */
 function PairMarkets({ pairs, onTrade }: { readonly pairs: AssetDetailProvider; readonly onTrade: (symbol: string) => void }) {
-  useFrameListenable(pairs);
+  useListenableValue(pairs, (p) => p.tilesKey, '');
   const state = pairs.state;
   const info = state.pairCoinInfo;
   if (state.status instanceof SuccessStatus && info) {
     return (
       <div data-testid="pair-grid" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: 73, rowGap: 12, columnGap: 8 }}>
         {info.coinItem.map((thumb, i) => (
-          <PairCoinStatus key={thumb.symbol} symbol={thumb.symbol} change={info.pairChange[i]} price={info.priceText(i)} onTap={onTrade} />
+          <PairCoinStatus key={thumb.symbol} symbol={thumb.symbol} onTap={onTrade}>
+            <LivePairFigures pairs={pairs} index={i} />
+          </PairCoinStatus>
         ))}
       </div>
     );
@@ -168,4 +171,10 @@ function PairMarkets({ pairs, onTrade }: { readonly pairs: AssetDetailProvider; 
       <TarveloCircularLoading />
     </div>
   );
+}
+
+function LivePairFigures({ pairs, index }: { readonly pairs: AssetDetailProvider; readonly index: number }) {
+  const change = useListenableValue(pairs, (p) => p.pairCoinInfo.pairChange[index] ?? '', '');
+  const price = useListenableValue(pairs, (p) => (index < p.pairCoinInfo.pairPrice.length ? p.pairCoinInfo.priceText(index) : ''), '');
+  return <PairFigures change={change} price={price} />;
 }

@@ -91,6 +91,13 @@ export class AssetDetailProvider extends ChangeNotifier {
     return this.current;
   }
 
+  /** What the card shows apart from the pairs' live texts: loading, an error, or which pairs in which order. */
+  get tilesKey(): string {
+    const { status, pairCoinInfo } = this.current;
+    if (status instanceof SuccessStatus && pairCoinInfo) return pairCoinInfo.coinItem.map((t) => t.symbol).join(' ');
+    return status instanceof ErrorStatus ? '!error' : '!loading';
+  }
+
   set state(next: AssetDetailProviderState) {
     if (this.isDisposed) return;
     this.current = next;
