@@ -50,13 +50,16 @@ export class AssetDetailProvider extends ChangeNotifier {
   readonly pairCoinInfo = new PairCoinInfo();
   private current = new AssetDetailProviderState(new LoadingStatus());
   private cancelFrame: (() => void) | null = null;
-  // Thumbs can come hundreds a second; the pairs are worked out once per frame.
+  // Thumbs can come hundreds a second: frames of other markets (nearly all of them) are told
+  // apart at once by the pairs' places, and the pairs are worked out at most once per frame.
   private readonly listener = () => {
-    this.cancelFrame ??= nextFrame(() => {
+    if (this.cancelFrame || this.pairsUnchanged()) return;
+    this.cancelFrame = nextFrame(() => {
       this.cancelFrame = null;
       if (!this.pairsUnchanged()) this.setPairPrice();
     });
   };
+
   /** Which symbols are pairs of the unit, as worked out once per symbol (hundreds of markets, each frame). */
   private readonly pairOf = new Map<string, boolean>();
   /** The list, the places of the pairs in it, their thumbs and the scales the pairs were last worked out from. */
