@@ -210,6 +210,8 @@ const bench: Bench = async () => {
     await page.getByTestId('market-tab-assets').tap();
     await page.getByTestId('asset-row-ETH').tap({ timeout: 20000 });
     await page.getByTestId('pair-ETH/USDT').waitFor({ timeout: 20000 });
+    // As with the list: the page's opening (its slide in, first drawing and icons) is no frame's work.
+    await sleep(SETTLE_MS);
     phases.push(
       await runPhase(sb, page, 'asset-details', frameOf('ETH/USDT'), { selector: '[data-testid="pair-ETH/USDT"] [data-testid="pair-price"]', text: '4,321.98' }),
     );
