@@ -135,8 +135,17 @@ async function runPhase(sb: Sandbox, page: Page, name: string, frame: (i: number
     await Promise.all(sends);
     const sent = await control(sb, 'live-publish', { destination: THUMB, bodies: Array.from({ length: BURST }, (_v, i) => frame(total + i)) });
     if (sent.sent !== BURST) throw new Error(`the burst reached ${String(sent.sent)} of ${BURST} subscriptions`);
-    // Read without layout (a locator's visibility check would lay the page out on every poll).
-    await page.waitForFunction(({ selector, text }) => document.querySelector(selector)?.textContent === text, lastShown, { polling: 250, timeout: 60000 });
+    // Read without layout (a locator's visibility check would lay the page out on every poll), and
+    // the element looked up again only when it left the page: a poll is the benchmark's work, not the page's.
+    await page.waitForFunction(
+      ({ selector, text }) => {
+        const w = window as unknown as { __benchShown?: { selector: string; el: Element | null } };
+        if (w.__benchShown?.selector !== selector || !w.__benchShown.el?.isConnected) w.__benchShown = { selector, el: document.querySelector(selector) };
+        return w.__benchShown.el?.textContent === text;
+      },
+      lastShown,
+      { polling: 250, timeout: 60000 },
+    );
     frames = total + BURST;
   } else {
     // The page alone, for comparison.
