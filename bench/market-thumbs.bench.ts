@@ -135,8 +135,17 @@ async function runPhase(sb: Sandbox, page: Page, name: string, frame: (i: number
     await Promise.all(sends);
     const sent = await control(sb, 'live-publish', { destination: THUMB, bodies: Array.from({ length: BURST }, (_v, i) => frame(total + i)) });
     if (sent.sent !== BURST) throw new Error(`the burst reached ${String(sent.sent)} of ${BURST} subscriptions`);
-    // Read without layout (a locator's visibility check would lay the page out on every poll).
-    await page.waitForFunction(({ selector, text }) => document.querySelector(selector)?.textContent === text, lastShown, { polling: 250, timeout: 60000 });
+    // Read without layout (a locator's visibility check would lay the page out on every poll), and
+    // the element looked up again only when it left the page: a poll is the benchmark's work, not the page's.
+    await page.waitForFunction(
+      ({ selector, text }) => {
+        const w = window as unknown as { __benchShown?: { selector: string; el: Element | null } };
+        if (w.__benchShown?.selector !== selector || !w.__benchShown.el?.isConnected) w.__benchShown = { selector, el: document.querySelector(selector) };
+        return w.__benchShown.el?.textContent === text;
+      },
+      lastShown,
+      { polling: 250, timeout: 60000 },
+    );
     frames = total + BURST;
   } else {
     // The page alone, for comparison.
@@ -210,6 +219,8 @@ const bench: Bench = async () => {
     await page.getByTestId('market-tab-assets').tap();
     await page.getByTestId('asset-row-ETH').tap({ timeout: 20000 });
     await page.getByTestId('pair-ETH/USDT').waitFor({ timeout: 20000 });
+    // As with the list: the page's opening (its slide in, first drawing and icons) is no frame's work.
+    await sleep(SETTLE_MS);
     phases.push(
       await runPhase(sb, page, 'asset-details', frameOf('ETH/USDT'), { selector: '[data-testid="pair-ETH/USDT"] [data-testid="pair-price"]', text: '4,321.98' }),
     );

@@ -1,4 +1,5 @@
 import { decodeJson } from '@/utils/json/lossless';
+import { nextFrame } from '@/utils/use_frame_listenable';
 import type { LiveLink, LiveLinkEvents, LiveStatus } from './market_live_connection';
 import type { BatchedFrame } from './live_frame_batch';
 
@@ -34,17 +35,40 @@ export interface LivePort {
   onmessage: ((event: { data: unknown }) => void) | null;
 }
 
-/** Runs `cb` once the page has painted, or after a short wait where nothing paints (a hidden page). */
+/** How long a batch waits for its frame where nothing paints (a hidden page). */
+const HIDDEN_WAIT_MS = 250;
+
+/** Callbacks waiting for a frame, handed to a timer instead if the page is hidden before it comes. */
+const waitingForFrame = new Set<() => void>();
+let watchingVisibility = false;
+
+function isHidden(): boolean {
+  return typeof document !== 'undefined' && document.visibilityState === 'hidden';
+}
+
+/**
+ * Runs `cb` in the next animation frame, in the same callback as the page's
+ * own frame work (one frame callback and no timer per batch: batches come
+ * every frame), or after a short wait where nothing paints (a hidden page).
+ */
 export function afterPaint(cb: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(fallback);
-    cb();
-  };
-  const fallback = setTimeout(once, 250);
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(once);
+  if (typeof requestAnimationFrame !== 'function' || isHidden()) {
+    setTimeout(cb, HIDDEN_WAIT_MS);
+    return;
+  }
+  waitingForFrame.add(cb);
+  nextFrame(() => {
+    if (waitingForFrame.delete(cb)) cb();
+  });
+  if (watchingVisibility || typeof document === 'undefined') return;
+  watchingVisibility = true;
+  // A page hidden before its frame paints no more frames: what waited goes by the timer.
+  document.addEventListener('visibilitychange', () => {
+    if (!isHidden()) return;
+    const due = [...waitingForFrame];
+    waitingForFrame.clear();
+    for (const f of due) setTimeout(f, HIDDEN_WAIT_MS);
+  });
 }
 
 /**

@@ -109,6 +109,20 @@ describe('MarketsSymbolThumb', () => {
   });
 
   it.each([
+    ['a double', '43210.5', '43210.5'],
+    ['a double below a millionth', '0.00000001234', '0.00000001234'],
+    ['a double written with an exponent', '2.5e3', '2500'],
+    ['an integer beyond a double', '123456789012345678901234567', '123456789012345678901234567'],
+    ['a decimal beyond a double', '0.12345678901234567891', '0.12345678901234567891'],
+  ])('each figure reads exactly as sent: %s', (_n, text, exact) => {
+    const frame = json(JSON.stringify(thumbJson('BTC/USDT', 0)).replace('"close":0', `"close":${text}`).replace('"high":1', `"high":${text}`));
+    const t = readThumbFrame(frame)!.thumb;
+    // Read twice (the second read is the one kept from the first) and written back.
+    expect([t.close.toString(), t.figures.high.toString(), t.close.toString()]).toEqual([exact, exact, exact]);
+    expect(encodeJson(t.toJson())).toContain(`"close":${exact}`);
+  });
+
+  it.each([
     ['a body that is not an object', [thumbJson('BTC/USDT')]],
     ['no symbol', { ...thumbJson('x'), symbol: undefined }],
     ['a symbol of one part', thumbJson('BTCUSDT')],
@@ -116,6 +130,8 @@ describe('MarketsSymbolThumb', () => {
     ['a missing figure', { ...thumbJson('BTC/USDT'), zone: undefined }],
     ['a figure sent as text', thumbJson('BTC/USDT', '5')],
     ['a figure that is not finite', thumbJson('BTC/USDT', Number.NaN)],
+    ['a figure with more fraction digits than an amount has', thumbJson('BTC/USDT', 1.5e-45)],
+    ['a figure with more integer digits than an amount has', thumbJson('BTC/USDT', 2e45)],
   ])('a frame with %s is dropped', (_n, body) => {
     expect(readThumbFrame(body)).toBeNull();
   });

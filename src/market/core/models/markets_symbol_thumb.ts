@@ -1,4 +1,4 @@
-import type { Decimal } from '@/utils/decimal';
+import { Decimal } from '@/utils/decimal';
 import { isJsonMap, readSafeInt, readString, type JsonMap } from '@/utils/json';
 import { requireDecimal } from '@/utils/json/read_amount';
 import { decimalJson, orNull } from './json_out';
@@ -33,10 +33,53 @@ export function normalizeSymbol(text: string): string {
   return text.replace(/\s+/g, '');
 }
 
+/**
+ * A double in this range has at most 21 integer digits and, with at most 17
+ * significant ones, 23 fraction digits: always a valid amount.
+ */
+function surelyAmount(v: number): boolean {
+  const a = Math.abs(v);
+  return a === 0 || (a >= 1e-7 && a < 1e21);
+}
+
+/** A figure as checked: a Decimal, or a double or big integer to be made one when first read. */
+type Figure = Decimal | number | bigint;
+
+/**
+ * The figures of one frame. Frames come hundreds a second and a screen reads
+ * two or three of their sixteen figures, so each is checked at once (a frame
+ * with a bad figure is refused whole) but made exact only when first read.
+ */
+class LazyFigures {
+  constructor(private readonly raw: Figure[]) {}
+
+  /** @internal the figure at `i`, made exact once. */
+  at(i: number): Decimal {
+    const v = this.raw[i];
+    if (typeof v === 'object') return v;
+    const d = typeof v === 'number' ? Decimal.parse(String(v)) : Decimal.fromBigInt(v);
+    this.raw[i] = d;
+    return d;
+  }
+}
+
+NUMBER_KEYS.forEach((k, i) => {
+  Object.defineProperty(LazyFigures.prototype, k, {
+    get(this: LazyFigures) {
+      return this.at(i);
+    },
+  });
+});
+
 function readFigures(m: JsonMap): ThumbFigures {
-  const out = {} as Record<NumberKey, Decimal>;
-  for (const k of NUMBER_KEYS) out[k] = requireDecimal(m, k);
-  return out;
+  const raw: Figure[] = [];
+  for (const k of NUMBER_KEYS) {
+    const v = m[k];
+    // Anything else (absent, text, not finite, beyond an amount's digits, more digits than a double keeps) is read now, or refused.
+    if ((typeof v === 'number' && surelyAmount(v)) || typeof v === 'bigint') raw.push(v);
+    else raw.push(requireDecimal(m, k));
+  }
+  return new LazyFigures(raw) as unknown as ThumbFigures;
 }
 
 /**

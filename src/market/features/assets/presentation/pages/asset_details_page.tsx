@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import ScienceRounded from '@mui/icons-material/ScienceRounded';
 import { useStateHolder } from '@/core/state';
@@ -6,9 +6,9 @@ import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useNavigator } from '@/views/navigation/navigator';
 import { routes } from '@/views/routes';
-import { useFrameListenable } from '@/utils/use_frame_listenable';
 import { useListenable } from '@/utils/use_listenable';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
+import { useListenableValue } from '@/views/widgets/kit_hooks';
 import { marketApp } from '@/market/core/market_keys';
 import { ErrorStatus, SuccessStatus } from '@/market/core/status';
 import type { MarketTradeSharedProvider } from '@/market/core/trade/market_trade_shared_provider';
@@ -25,7 +25,7 @@ import { parseToActiveWithdrawCoinModel } from '../../domain/models/active_withd
 import { MarketBalanceMode } from '../../domain/models/market_balance_mode';
 import { AssetDetailProvider } from '../providers/asset_detail_provider';
 import type { AssetsProvider } from '../providers/assets_provider';
-import { PairCoinStatus } from '../widgets/pair_coin_status';
+import { PairCoinStatus, PairFigures } from '../widgets/pair_coin_status';
 
 export const TRADE_TAB = 2;
 
@@ -45,7 +45,6 @@ export function AssetDetailsPage({ wallet: opened, assetsProvider: assets, mainP
   const unit = opened.unit ?? '';
   const pairs = useStateHolder(() => new AssetDetailProvider(unit, main), { listen: false });
   useEffect(() => pairs.start(), [pairs]);
-  useFrameListenable(pairs);
   useListenable(assets);
   const loc = useLoc();
   const c = useMarketColors();
@@ -69,32 +68,14 @@ export function AssetDetailsPage({ wallet: opened, assetsProvider: assets, mainP
     refuse(StringKey.can_not_withdraw_this_coin_now);
   };
 
-  const trade = (symbol: string) => {
-    shared.changeCurrentSymbolDirection(symbol);
-    nav.popUntil((r) => r.name === routes.marketApp.routeName);
-    marketApp()?.changeTab(TRADE_TAB);
-  };
-
-  const state = pairs.state;
-  const info = state.pairCoinInfo;
-  let markets;
-  if (state.status instanceof SuccessStatus && info) {
-    markets = (
-      <div data-testid="pair-grid" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: 73, rowGap: 12, columnGap: 8 }}>
-        {info.coinItem.map((thumb, i) => (
-          <PairCoinStatus key={thumb.symbol} symbol={thumb.symbol} change={info.pairChange[i]} price={info.priceText(i)} onTap={() => trade(thumb.symbol)} />
-        ))}
-      </div>
-    );
-  } else if (state.status instanceof ErrorStatus) {
-    markets = null;
-  } else {
-    markets = (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
-        <TarveloCircularLoading />
-      </div>
-    );
-  }
+  const trade = useCallback(
+    (symbol: string) => {
+      shared.changeCurrentSymbolDirection(symbol);
+      nav.popUntil((r) => r.name === routes.marketApp.routeName);
+      marketApp()?.changeTab(TRADE_TAB);
+    },
+    [shared, nav],
+  );
 
   const label = textCss(t.bodySmall, { color: c.secondaryText });
   const showEquivalent = !(unit === 'IRR' && mode === MarketBalanceMode.IRR);
@@ -130,7 +111,7 @@ export function AssetDetailsPage({ wallet: opened, assetsProvider: assets, mainP
         </div>
         <div data-testid="pairs-card" style={{ background: c.secondary4, borderRadius: 12, padding: 12, display: 'flex', flexDirection: 'column', gap: 12 }}>
           <span style={textCss(t.titleSmall, { color: c.primaryText })}>{loc.translate(StringKey.markets)}</span>
-          {markets}
+          <PairMarkets pairs={pairs} onTrade={trade} />
         </div>
       </div>
       <div style={{ height: 98, flexShrink: 0, padding: '0 16px', display: 'flex', alignItems: 'center', background: c.cardBackground, borderTop: `1px solid ${c.dividers}` }}>
@@ -162,4 +143,38 @@ export function AssetDetailsPage({ wallet: opened, assetsProvider: assets, mainP
       </div>
     </div>
   );
+}
+
+/**
+ * The coin's live pairs. The grid is drawn again only when its tiles change
+ * (loading, error, which pairs); each tile's figures follow the prices on
+ * their own, so a frame redraws only the texts that changed.
+ */
+function PairMarkets({ pairs, onTrade }: { readonly pairs: AssetDetailProvider; readonly onTrade: (symbol: string) => void }) {
+  useListenableValue(pairs, (p) => p.tilesKey, '');
+  const state = pairs.state;
+  const info = state.pairCoinInfo;
+  if (state.status instanceof SuccessStatus && info) {
+    return (
+      <div data-testid="pair-grid" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: 73, rowGap: 12, columnGap: 8 }}>
+        {info.coinItem.map((thumb, i) => (
+          <PairCoinStatus key={thumb.symbol} symbol={thumb.symbol} onTap={onTrade}>
+            <LivePairFigures pairs={pairs} index={i} />
+          </PairCoinStatus>
+        ))}
+      </div>
+    );
+  }
+  if (state.status instanceof ErrorStatus) return null;
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+      <TarveloCircularLoading />
+    </div>
+  );
+}
+
+function LivePairFigures({ pairs, index }: { readonly pairs: AssetDetailProvider; readonly index: number }) {
+  const change = useListenableValue(pairs, (p) => p.pairCoinInfo.pairChange[index] ?? '', '');
+  const price = useListenableValue(pairs, (p) => (index < p.pairCoinInfo.pairPrice.length ? p.pairCoinInfo.priceText(index) : ''), '');
+  return <PairFigures change={change} price={price} />;
 }

@@ -50,17 +50,26 @@ export class AssetDetailProvider extends ChangeNotifier {
   readonly pairCoinInfo = new PairCoinInfo();
   private current = new AssetDetailProviderState(new LoadingStatus());
   private cancelFrame: (() => void) | null = null;
-  // Thumbs can come hundreds a second; the pairs are worked out once per frame.
+  // Thumbs can come hundreds a second: frames of other markets (nearly all of them) are told
+  // apart at once by the pairs' places, and the pairs are worked out at most once per frame.
   private readonly listener = () => {
-    this.cancelFrame ??= nextFrame(() => {
+    if (this.cancelFrame || this.pairsUnchanged()) return;
+    this.cancelFrame = nextFrame(() => {
       this.cancelFrame = null;
       if (!this.pairsUnchanged()) this.setPairPrice();
     });
   };
+
   /** Which symbols are pairs of the unit, as worked out once per symbol (hundreds of markets, each frame). */
   private readonly pairOf = new Map<string, boolean>();
-  /** The thumbs and scales the pairs were last worked out from. */
-  private seen: { readonly thumbs: readonly MarketsSymbolThumb[]; readonly scales: unknown } | null = null;
+  /** The list, the places of the pairs in it, their thumbs and the scales the pairs were last worked out from. */
+  private seen: {
+    readonly coins: readonly MarketsSymbolThumb[];
+    readonly length: number;
+    readonly at: readonly number[];
+    readonly thumbs: readonly MarketsSymbolThumb[];
+    readonly scales: unknown;
+  } | null = null;
 
   constructor(
     readonly unit: string,
@@ -85,34 +94,51 @@ export class AssetDetailProvider extends ChangeNotifier {
     return this.current;
   }
 
+  /** What the card shows apart from the pairs' live texts: loading, an error, or which pairs in which order. */
+  get tilesKey(): string {
+    const { status, pairCoinInfo } = this.current;
+    if (status instanceof SuccessStatus && pairCoinInfo) return pairCoinInfo.coinItem.map((t) => t.symbol).join(' ');
+    return status instanceof ErrorStatus ? '!error' : '!loading';
+  }
+
   set state(next: AssetDetailProviderState) {
     if (this.isDisposed) return;
     this.current = next;
     this.notifyListeners();
   }
 
-  private pairThumbs(): MarketsSymbolThumb[] {
-    return this.marketMainProvider.state.coins.filter((t) => {
+  /** Where the unit's pairs are in the main state's thumb list. */
+  private pairPlaces(coins: readonly MarketsSymbolThumb[]): number[] {
+    const at: number[] = [];
+    coins.forEach((t, i) => {
       let pair = this.pairOf.get(t.symbol);
       if (pair === undefined) {
         pair = isPairOf(t.symbol, this.unit);
         this.pairOf.set(t.symbol, pair);
       }
-      return pair;
+      if (pair) at.push(i);
     });
+    return at;
   }
 
-  /** Frames of other markets change nothing here: the same pair thumbs (live frames replace a thumb) and scales. */
+  /**
+   * Frames of other markets change nothing here: the same list (frames replace
+   * a thumb in place), the same thumbs at the pairs' places and the same scales.
+   * Only the pairs' places are looked at, not the whole list.
+   */
   private pairsUnchanged(): boolean {
     const seen = this.seen;
-    if (!seen || seen.scales !== this.marketMainProvider.state.coinScales) return false;
-    const now = this.pairThumbs();
-    return now.length === seen.thumbs.length && now.every((t, i) => t === seen.thumbs[i]);
+    const { coins, coinScales } = this.marketMainProvider.state;
+    if (!seen || seen.coins !== coins || seen.length !== coins.length || seen.scales !== coinScales) return false;
+    return seen.at.every((i, k) => coins[i] === seen.thumbs[k]);
   }
 
   configCoin(): void {
-    this.pairCoinInfo.coinItem = this.pairThumbs();
-    this.seen = { thumbs: [...this.pairCoinInfo.coinItem], scales: this.marketMainProvider.state.coinScales };
+    const { coins, coinScales } = this.marketMainProvider.state;
+    const at = this.pairPlaces(coins);
+    const thumbs = at.map((i) => coins[i]);
+    this.pairCoinInfo.coinItem = thumbs;
+    this.seen = { coins, length: coins.length, at, thumbs: [...thumbs], scales: coinScales };
   }
 
   setPairPrice(): void {

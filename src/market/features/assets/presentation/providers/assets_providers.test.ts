@@ -142,6 +142,24 @@ describe('AssetDetailProvider', () => {
     expect([p.state.pairCoinInfo!.priceText(1), notified.mock.calls.length]).toEqual(['3500.13', 1]);
   });
 
+  it('frames of other markets change nothing; a pair first seen on the topic joins the tiles', async () => {
+    const withEthBtc = ok({ ...(scales.data as Record<string, unknown>), 'ETH/BTC': { frontBaseCoinScale: 4 } });
+    const m = market({ 'POST market/symbol-thumb-trend': trend, 'GET market/symbols-front-scales': withEthBtc });
+    await settle();
+    const p = new AssetDetailProvider('ETH', m.main);
+    p.start();
+    const notified = vi.fn();
+    p.addListener(notified);
+    m.live.emit(THUMB_TOPIC, thumbJson('BTC/USDT', 5));
+    m.live.emit(THUMB_TOPIC, thumbJson('USDT/IRR', 6));
+    await frame();
+    expect(notified).not.toHaveBeenCalled();
+    m.live.emit(THUMB_TOPIC, thumbJson('ETH/BTC', 0.05));
+    await frame();
+    const info = p.state.pairCoinInfo!;
+    expect([info.coinItem.map((t) => t.symbol), info.priceText(1), notified.mock.calls.length]).toEqual([['ETH/USDT', 'ETH/BTC'], '0.0500', 1]);
+  });
+
   it.each([
     ['a coin in no pair', 'DOGE', scales],
     ['a pair without display scales', 'USDT', ok({ 'BTC/USDT': { frontBaseCoinScale: 2 } })],
