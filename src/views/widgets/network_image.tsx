@@ -13,8 +13,36 @@ export interface NetworkImageProps {
   /** Drawn instead of the placeholder after a failure, when given. */
   readonly errorWidget?: ReactNode;
   readonly cache?: NetworkImageCache;
+  /**
+   * Start the cache lookup once the frame that mounts the image has been drawn: a list's first
+   * frame then does not wait for its icons' cache reads and requests. A known image shows at once.
+   */
+  readonly loadAfterPaint?: boolean;
   readonly className?: string;
   readonly style?: CSSProperties;
+}
+
+/** Runs `cb` after the next frame has been drawn, or after a short wait where nothing draws; returns a cancel. */
+function afterNextPaint(cb: () => void): () => void {
+  let frame: number | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const cancel = () => {
+    clearTimeout(fallback);
+    if (timer !== null) clearTimeout(timer);
+    if (frame !== null) cancelAnimationFrame(frame);
+  };
+  const run = () => {
+    cancel();
+    cb();
+  };
+  const fallback = setTimeout(run, 250);
+  if (typeof requestAnimationFrame === 'function') {
+    frame = requestAnimationFrame(() => {
+      frame = null;
+      timer = setTimeout(run, 0);
+    });
+  }
+  return cancel;
 }
 
 interface Loaded {
@@ -33,6 +61,7 @@ export function NetworkImage({
   placeholder = null,
   errorWidget,
   cache = networkImageCache,
+  loadAfterPaint = false,
   className,
   style,
 }: NetworkImageProps) {
@@ -45,18 +74,23 @@ export function NetworkImage({
   useEffect(() => {
     if (!wanted) return;
     let live = true;
-    cache.getUrl(wanted).then(
-      (url) => {
-        if (live) setLoaded({ src: wanted, url, failed: false });
-      },
-      () => {
-        if (live) setLoaded({ src: wanted, url: null, failed: true });
-      },
-    );
+    const load = () => {
+      cache.getUrl(wanted).then(
+        (url) => {
+          if (live) setLoaded({ src: wanted, url, failed: false });
+        },
+        () => {
+          if (live) setLoaded({ src: wanted, url: null, failed: true });
+        },
+      );
+    };
+    const cancel = loadAfterPaint ? afterNextPaint(load) : null;
+    if (!loadAfterPaint) load();
     return () => {
       live = false;
+      cancel?.();
     };
-  }, [wanted, cache]);
+  }, [wanted, cache, loadAfterPaint]);
 
   // A result for an earlier address counts as nothing yet.
   const current = loaded && loaded.src === wanted ? loaded : null;
