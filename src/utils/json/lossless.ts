@@ -28,29 +28,25 @@ function parseNumber(text: string): number | UnsafeJsonNumber {
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const COLON = 0x3a;
-const OPEN_BRACE = 0x7b;
-const CLOSE_BRACE = 0x7d;
 const MINUS = 0x2d;
+const LOWER_E = 0x65;
+const UPPER_E = 0x45;
 
 const isWhitespace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
-/** Characters a JSON number is written with after its first one. */
-const isNumberPart = (c: number) => isDigit(c) || c === 0x2e || c === 0x65 || c === 0x45 || c === 0x2b || c === MINUS;
 
 /**
- * True when the platform's own parser reads the text exactly as the lossless one does: every
- * number fits a double and no object repeats a key (the lossless reader refuses a repeated key
- * with another value, the platform's keeps the last). A text that is no JSON may pass; the
- * platform's parser refuses it as the lossless one would.
+ * The number of keys written in the text's objects, or null when a number in it needs the
+ * lossless reader. A text that is no JSON may get a count: the platform's parser then refuses it.
  */
-function platformReadsAlike(text: string): boolean {
-  const keys: Set<string>[] = [];
+function plainKeyCount(text: string): number | null {
+  let keys = 0;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (c === QUOTE) {
       let end = text.indexOf('"', i + 1);
       for (;;) {
-        if (end < 0) return false;
+        if (end < 0) return null;
         let slashes = 0;
         while (text.charCodeAt(end - 1 - slashes) === BACKSLASH) slashes++;
         if (slashes % 2 === 0) break;
@@ -58,32 +54,44 @@ function platformReadsAlike(text: string): boolean {
       }
       let next = end + 1;
       while (isWhitespace(text.charCodeAt(next))) next++;
-      if (text.charCodeAt(next) === COLON) {
-        const own = keys[keys.length - 1];
-        const key = text.slice(i + 1, end);
-        // An escaped key may spell another one differently: left to the lossless reader.
-        if (own === undefined || own.has(key) || key.includes('\\')) return false;
-        own.add(key);
-      }
+      if (text.charCodeAt(next) === COLON) keys++;
       i = end;
-    } else if (c === OPEN_BRACE) {
-      keys.push(new Set());
-    } else if (c === CLOSE_BRACE) {
-      keys.pop();
     } else if (isDigit(c) || c === MINUS) {
       let end = i + 1;
-      while (isNumberPart(text.charCodeAt(end))) end++;
-      if (!readsAsDouble(text.slice(i, end))) return false;
+      let exponent = false;
+      for (;;) {
+        const d = text.charCodeAt(end);
+        if (d === LOWER_E || d === UPPER_E) exponent = true;
+        else if (!isDigit(d) && d !== 0x2e && d !== 0x2b && d !== MINUS) break;
+        end++;
+      }
+      if ((exponent || end - i > SURELY_SAFE_LENGTH) && !readsAsDouble(text.slice(i, end))) return null;
       i = end - 1;
     }
   }
-  return true;
+  return keys;
+}
+
+function keysIn(value: unknown): number {
+  if (value === null || typeof value !== 'object') return 0;
+  let n = 0;
+  if (Array.isArray(value)) {
+    for (const item of value) n += keysIn(item);
+    return n;
+  }
+  for (const item of Object.values(value)) n += 1 + keysIn(item);
+  return n;
 }
 
 /** Decodes a reply: numbers a double holds exactly become `number`, others keep their digits. */
 export function decodeJson(text: string): unknown {
   // Most replies hold no number a double loses: the platform's parser reads them many times faster.
-  if (platformReadsAlike(text)) return JSON.parse(text) as unknown;
+  const keys = plainKeyCount(text);
+  if (keys !== null) {
+    const value: unknown = JSON.parse(text);
+    // Fewer keys than written: one repeats, and the lossless reader refuses a repeat with another value.
+    if (keysIn(value) === keys) return value;
+  }
   return parse(text, null, parseNumber);
 }
 
