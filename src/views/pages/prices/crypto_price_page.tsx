@@ -38,10 +38,16 @@ const OVERSCAN = 4;
 
 const slideIn = keyframes`from { opacity: 0; transform: translateY(100px); } to { opacity: 1; transform: none; }`;
 const ROWS_CLASS = 'price-list-rows';
-// The rows' styles, written once: rows are plain elements, and the list re-rendering on every
-// scroll frame costs no style work.
+// The rows' styles, written once: rows are plain elements with few inline styles, and neither
+// mounting them nor the list re-rendering on every scroll frame costs style work.
 const rowStyles = (theme: Theme) => ({
   ...priceTextStyles(theme),
+  [`.${ROWS_CLASS} [data-part="slot"]`]: { position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', height: ROW_EXTENT },
+  [`.${ROWS_CLASS} [data-part="row"]`]: { height: '100%' },
+  [`.${ROWS_CLASS} [data-part="line"]`]: { height: ROW_EXTENT - 1, display: 'flex', alignItems: 'center', paddingInline: 16, gap: 10, boxSizing: 'border-box' },
+  [`.${ROWS_CLASS} [data-part="title"]`]: { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0, flex: 1 },
+  [`.${ROWS_CLASS} [data-part="figures"]`]: { display: 'flex', flexDirection: 'column', alignItems: 'flex-end' },
+  [`.${ROWS_CLASS} [data-part="divider"]`]: { height: 1, marginInline: 15 },
   [`.${ROWS_CLASS} [data-part="iso"]`]: theme.typography.text14,
   [`.${ROWS_CLASS} [data-part="name"]`]: { ...theme.typography.text12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' },
   [`.${ROWS_CLASS} [data-part="change"]`]: theme.typography.text12,
@@ -301,7 +307,7 @@ const PriceList = memo(function PriceList({ data, rows, sort, searchText, priceT
       ) : (
         <div className={ROWS_CLASS} style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
           {items.map((v, i) => (
-            <div key={v.key} style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', height: ROW_EXTENT, transform: `translateY(${v.start}px)` }}>
+            <div key={v.key} data-part="slot" style={{ transform: `translateY(${v.start}px)` }}>
               <PriceRow item={shown[v.index]} priceType={priceType} delayMs={entering ? i * ENTRANCE_STEP_MS : null} />
             </div>
           ))}
@@ -338,10 +344,11 @@ const PriceRow = memo(function PriceRow({ item, priceType, delayMs }: PriceRowPr
       onAnimationEnd={(e) => {
         if (e.target === e.currentTarget) setEntranceDelay(null);
       }}
-      style={{ height: '100%', animationDelay: entranceDelay === null ? undefined : `${entranceDelay}ms` }}>
-      <div style={{ height: ROW_EXTENT - 1, display: 'flex', alignItems: 'center', paddingInline: 16, gap: 10, boxSizing: 'border-box' }}>
+      data-part="row"
+      style={entranceDelay === null ? undefined : { animationDelay: `${entranceDelay}ms` }}>
+      <div data-part="line">
         <CoinImage currencyCode={item.iso} width={30} height={30} loadAfterPaint />
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0, flex: 1 }}>
+        <div data-part="title">
           <span data-part="iso" style={{ color: colors.backgroundColorOpposite }}>
             {item.iso}
           </span>
@@ -349,14 +356,14 @@ const PriceRow = memo(function PriceRow({ item, priceType, delayMs }: PriceRowPr
             {item.nameLocale}
           </span>
         </div>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+        <div data-part="figures">
           <AnimatedPriceText price={priceText(item, priceType)} />
           <span data-part="change" data-testid="crypto-change" data-sign={sign} dir="ltr" style={{ color: changeColor(sign, colors.color3) }}>
             {changeText(item.dailyChangePercent)}
           </span>
         </div>
       </div>
-      <div style={{ height: 1, marginInline: 15, background: colors.dividerPriceColor }} />
+      <div data-part="divider" style={{ background: colors.dividerPriceColor }} />
     </div>
   );
 });
