@@ -22,27 +22,16 @@ export interface NetworkImageProps {
   readonly style?: CSSProperties;
 }
 
-/** Runs `cb` after the next frame has been drawn, or after a short wait where nothing draws; returns a cancel. */
+/** Runs `cb` once the next frame has been drawn (a hidden page draws none: not before it shows); returns a cancel. */
 function afterNextPaint(cb: () => void): () => void {
-  let frame: number | null = null;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const cancel = () => {
-    clearTimeout(fallback);
-    if (timer !== null) clearTimeout(timer);
-    if (frame !== null) cancelAnimationFrame(frame);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(cb, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
   };
-  const run = () => {
-    cancel();
-    cb();
-  };
-  const fallback = setTimeout(run, 250);
-  if (typeof requestAnimationFrame === 'function') {
-    frame = requestAnimationFrame(() => {
-      frame = null;
-      timer = setTimeout(run, 0);
-    });
-  }
-  return cancel;
 }
 
 interface Loaded {
