@@ -125,7 +125,7 @@ function PricesBody() {
           Built and laid out from the start, unseen (and out of reach) until a load succeeds: a
           reply then only adds its rows, and a load's spinner leaves the header as it was.
         */}
-        <div aria-hidden={success === null} style={{ height: '100%', display: 'flex', flexDirection: 'column', visibility: success === null ? 'hidden' : undefined }}>
+        <div aria-hidden={success === null ? true : undefined} style={{ height: '100%', display: 'flex', flexDirection: 'column', visibility: success === null ? 'hidden' : undefined }}>
           <PriceHeader
             searchController={searchController}
             searchFocusNode={searchFocusNode}
