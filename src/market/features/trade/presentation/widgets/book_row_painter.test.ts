@@ -76,13 +76,16 @@ describe('BookRowPainter', () => {
     expect([bar(two, 0), bar(two, 1)]).toEqual([0.25, 1]);
   });
 
-  it('stop ends every slide at its share and runs no more frames', () => {
+  it('stop ends every slide at its share; a book drawn after slides again', () => {
     const side = rowsOf(2);
-    const painter = painterFor();
-    painter.paint(side.children, bookSide(items([100, '1'], [101, '3']), 2, 0), 0, 0);
+    painterFor().paint(side.children, bookSide(items([100, '1'], [101, '3']), 2, 0), 0, 0);
     vi.advanceTimersByTime(100);
-    painter.stop();
+    for (const p of painters) p.stop();
     expect([bar(side, 0), bar(side, 1)]).toEqual([0.25, 1]);
-    expect(vi.getTimerCount()).toBe(0);
+    const next = rowsOf(1);
+    painterFor().paint(next.children, bookSide(items([100, '1']), 1, 0), 0, 0);
+    vi.advanceTimersByTime(300);
+    expect(bar(next, 0)).toBeGreaterThan(0);
+    expect(bar(next, 0)).toBeLessThan(1);
   });
 });

@@ -1,5 +1,6 @@
 import bezier from 'bezier-easing';
 import type { Decimal } from '@/utils/decimal';
+import { nextFrame } from '@/utils/use_frame_listenable';
 import { bookAmount, bookPrice, type BookRow } from './order_book_rows';
 
 /** How a bar slides to a new length: as "transform 1s ease" would. */
@@ -37,15 +38,16 @@ const setBar = (d: Drawn, scale: number) => {
   d.bar.style.transform = `scaleX(${scale})`;
 };
 
-/** Every book's sliding bars, moved in one frame callback. */
+/** Every book's sliding bars, moved in the frame callback the book's own frames are written in. */
 const sliding = new Set<Drawn>();
-let frame: number | null = null;
+let cancelStep: (() => void) | null = null;
 
-function step(time: number): void {
-  frame = null;
+function step(): void {
+  cancelStep = null;
+  const now = performance.now();
   for (const d of sliding) {
-    d.start ??= time;
-    const t = (time - d.start) / SLIDE_MS;
+    d.start ??= now;
+    const t = (now - d.start) / SLIDE_MS;
     // Ten-thousandths: finer than a pixel of any bar, and short to parse.
     const scale = t >= 1 ? d.to : Math.round((d.from + (d.to - d.from) * ease(t)) * 10000) / 10000;
     if (scale !== d.at) setBar(d, scale);
@@ -54,19 +56,15 @@ function step(time: number): void {
       d.owner.delete(d);
     }
   }
-  if (sliding.size > 0) frame = requestAnimationFrame(step);
+  if (sliding.size > 0) cancelStep = nextFrame(step);
 }
 
 function slide(d: Drawn, to: number): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setBar(d, to);
-    return;
-  }
   // From where the bar was drawn last: a slide cut short goes on from there.
   [d.from, d.to, d.start] = [d.at, to, null];
   sliding.add(d);
   d.owner.add(d);
-  frame ??= requestAnimationFrame(step);
+  cancelStep ??= nextFrame(step);
 }
 
 /**
@@ -75,8 +73,9 @@ function slide(d: Drawn, to: number): void {
  * row's share and the bar's length, React the elements. Each figure is
  * formatted and written only when its value changed. A bar grows from 0 when
  * its row first shows and slides to each new share from where it is, moved
- * by one frame loop: a CSS transition would fire three events
- * per change, each dispatched through the page, at 100 book frames a second.
+ * in the frame callback the rows are written in: a CSS transition would fire
+ * three events per change, each dispatched through the page, at 100 book
+ * frames a second.
  */
 export class BookRowPainter {
   private readonly drawn = new WeakMap<Element, Drawn>();
@@ -126,9 +125,9 @@ export class BookRowPainter {
       setBar(d, d.to);
     }
     this.slides.clear();
-    if (sliding.size === 0 && frame !== null) {
-      cancelAnimationFrame(frame);
-      frame = null;
+    if (sliding.size === 0) {
+      cancelStep?.();
+      cancelStep = null;
     }
   }
 }
