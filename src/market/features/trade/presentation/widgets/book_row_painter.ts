@@ -17,6 +17,8 @@ interface Drawn {
   amountText: string;
   share: number;
   readonly bar: HTMLElement;
+  readonly priceEl: Element;
+  readonly amountEl: Element;
   /** The bar's slide: from and to as scales, and its first frame's time (none before that frame). */
   from: number;
   to: number;
@@ -91,23 +93,24 @@ export class BookRowPainter {
     for (let i = 0; i < n; i++) {
       const row = rows[i];
       const el = rowElements[i];
-      if (!row || el.childElementCount !== 3) continue;
-      const [bar, price, amount] = el.children;
+      if (!row) continue;
       let d = this.drawn.get(el);
       if (!d) {
-        d = { price: null, priceScale: -1, priceText: '', amount: null, amountScale: -1, amountText: '', share: -1, bar: bar as HTMLElement, from: 0, to: 0, start: null, at: 0, owner: this.slides };
+        if (el.childElementCount !== 3) continue;
+        const [bar, priceEl, amountEl] = el.children;
+        d = { price: null, priceScale: -1, priceText: '', amount: null, amountScale: -1, amountText: '', share: -1, bar: bar as HTMLElement, priceEl, amountEl, from: 0, to: 0, start: null, at: 0, owner: this.slides };
         setBar(d, 0);
         this.drawn.set(el, d);
       }
       // A value is formatted only when it changed, its text written only when that changed (a depth finer than the scale).
       if (d.priceScale !== priceScale || !d.price?.equals(row.price)) {
         const text = bookPrice(row.price, priceScale);
-        if (text !== d.priceText) setText(price, text);
+        if (text !== d.priceText) setText(d.priceEl, text);
         [d.price, d.priceScale, d.priceText] = [row.price, priceScale, text];
       }
       if (d.amountScale !== amountScale || !d.amount?.equals(row.cumulative)) {
         const text = bookAmount(row.cumulative, amountScale);
-        if (text !== d.amountText) setText(amount, text);
+        if (text !== d.amountText) setText(d.amountEl, text);
         [d.amount, d.amountScale, d.amountText] = [row.cumulative, amountScale, text];
       }
       if (d.share !== row.share) {
