@@ -27,13 +27,18 @@ async function openTab(lang: Lang, tab: 'referral_2' | 'gift', scenario?: Scenar
 /** The home page's toast that `action` brings up. */
 const homeToastAfter = async (page: Page, action: () => Promise<unknown>) => (await (await shownAfter(page, 'home-toast', action)).textContent()) ?? '';
 
-/** Scrolls a paged list to its end until it holds `count` rows. */
+/**
+ * Scrolls a paged list to its end until it holds `count` rows. The count is
+ * read before scrolling: a scroll after the page that makes `count` landed
+ * would ask for the next one before the count is seen.
+ */
 async function scrollUntil(page: Page, testId: string, count: number) {
   const rows = page.getByTestId(`${testId}-rows`);
   await expect
     .poll(async () => {
-      await page.getByTestId(testId).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      return Number(await rows.getAttribute('data-count'));
+      const shown = Number(await rows.getAttribute('data-count'));
+      if (shown < count) await page.getByTestId(testId).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return shown;
     }, { timeout: 15000 })
     .toBe(count);
 }
