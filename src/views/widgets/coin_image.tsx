@@ -19,12 +19,10 @@ export interface CoinImageProps {
   readonly width: number;
   readonly height: number;
   readonly cache?: NetworkImageCache;
-  /** See `NetworkImage`: for rows that mount many icons in one frame. */
-  readonly loadAfterPaint?: boolean;
 }
 
 /** A currency's icon from the exchange's icon store. */
-export function CoinImage({ currencyCode, width, height, cache, loadAfterPaint }: CoinImageProps) {
+export function CoinImage({ currencyCode, width, height, cache }: CoinImageProps) {
   const src = currencyCode ? coinImageUrl(currencyCode) : null;
   return (
     <NetworkImage
@@ -33,7 +31,6 @@ export function CoinImage({ currencyCode, width, height, cache, loadAfterPaint }
       height={height}
       alt={currencyCode ?? ''}
       cache={cache}
-      loadAfterPaint={loadAfterPaint}
       placeholder={
         <img src={coinPlaceholderSrc} alt="" data-testid="coin-placeholder" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
       }
