@@ -63,7 +63,6 @@ const readProbe = (page: Page) => page.evaluate(() => (window as unknown as { __
 const pct = (xs: number[], p: number) => (xs.length === 0 ? NaN : [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.max(0, Math.ceil((p / 100) * xs.length) - 1))]);
 const round = (x: number) => Math.round(x * 10) / 10;
 
-
 /**
  * Main-thread task time (ms) between each two frame starts the page stamped:
  * `wall` as the tasks lasted (stretched by a busy machine), `cpu` the thread's own time in them.

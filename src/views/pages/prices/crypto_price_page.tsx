@@ -6,7 +6,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import type { Theme } from '@mui/material/styles';
 import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
-import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { locator } from '@/core/di/locator';
 import { Failure, IsLoading, isIdle, Success, TextEditingController, useOutcome, useStateHolder } from '@/core/state';
 import { hideKeyboardFocus } from '@/core/system_ui';
@@ -25,6 +25,7 @@ import { PullToRefresh } from '@/views/widgets/pull_to_refresh';
 import { SearchTextField } from '@/views/widgets/search_text_field';
 import { showSnackBar, SnackBarHost, useSnackBar } from '@/views/widgets/snack_bar';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
+import { observeRectOrWindow } from '@/views/widgets/virtual_rows';
 import { changeSign, changeText, priceModes, priceText, PriceType, type ChangeSign } from '@/views/pages/welcome/price_type';
 import { AnimatedPriceText } from './animated_price_text';
 import { isCurrListEmpty, normaliseSearch, RANK_ORDER, setDefSort, shownRows, SortType, tapSort, type SortColumn, type SortState } from './price_list';
@@ -225,11 +226,6 @@ interface PriceListProps {
   readonly onRefresh: () => void;
 }
 
-/** Before the list's box has a height (a hidden tab, the first layout), a window's height of rows is assumed. */
-function observeRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: { width: number; height: number }) => void) {
-  return observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }));
-}
-
 function PriceList({ data, rows, sort, searchText, priceType, onRefresh }: PriceListProps) {
   const colors = useThemeColors();
   const loc = useLoc();
@@ -246,7 +242,7 @@ function PriceList({ data, rows, sort, searchText, priceType, onRefresh }: Price
     getItemKey: (i) => `${String(shown[i].id)}|${shown[i].iso ?? ''}`,
     estimateSize: () => ROW_EXTENT,
     overscan: OVERSCAN,
-    observeElementRect: observeRect,
+    observeElementRect: observeRectOrWindow,
   });
   const items = virtualizer.getVirtualItems();
   const entering = entered.current !== data && searchText === '';
