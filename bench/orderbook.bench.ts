@@ -90,6 +90,17 @@ const record = (page: Page, on: boolean) =>
     p.recording = v;
   }, on);
 
+/**
+ * The trace without the probe's own frame callbacks (the ones that stamp a
+ * frame start): their script time is the bench's, not the page's.
+ */
+function withoutProbeTicks(events: TraceEvent[]): TraceEvent[] {
+  const marks = events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === FRAME_MARK);
+  const ticks = events.filter((e) => e.name === 'FireAnimationFrame' && e.ph === 'X' && e.dur !== undefined && marks.some((m) => m.pid === e.pid && m.tid === e.tid && m.ts >= e.ts && m.ts <= e.ts + e.dur!));
+  const inTick = (e: TraceEvent) => ticks.some((t) => t.pid === e.pid && t.tid === e.tid && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + t.dur!);
+  return events.filter((e) => e.name === 'TimeStamp' || e.ph !== 'X' || !inTick(e));
+}
+
 const readProbe = (page: Page) => page.evaluate(() => (window as unknown as { __bookProbe: Probe }).__bookProbe);
 
 /** Commits per animation frame of the recording. */
@@ -152,7 +163,7 @@ const bench: Bench = async () => {
       const seconds = (Date.now() - t0) / 1000;
       await record(page, false);
       const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
-      rows.push(phaseRow(name, await readProbe(page), scriptingPerFrame(trace.traceEvents), seconds, sent));
+      rows.push(phaseRow(name, await readProbe(page), scriptingPerFrame(withoutProbeTicks(trace.traceEvents)), seconds, sent));
     };
 
     await phase(`steady: ${2 * TICKS_PER_SECOND} book frames/s`, async () => {
@@ -186,7 +197,7 @@ const bench: Bench = async () => {
     notes: [
       `aim: at most ${AIM_COMMITS_PER_FRAME} React commit per animation frame (worst ${worstCommits}: ${worstCommits <= AIM_COMMITS_PER_FRAME ? 'met' : 'NOT met'})`,
       `aim: p95 scripting per animation frame ≤ ${AIM_P95_SCRIPTING_MS} ms (worst ${worstP95} ms: ${worstP95 <= AIM_P95_SCRIPTING_MS ? 'met' : 'NOT met'})`,
-      'the thumb and latest-trade topics are paused so that only book frames reach the page; scripting is the main thread\'s script time between two frame starts',
+      'the thumb and latest-trade topics are paused so that only book frames reach the page; scripting is the main thread\'s script time between two frame starts, less the probe\'s own frame-stamping callback',
       `machine load average at the end: ${loadavg()[0].toFixed(1)} (the figures are wall-clock times of the page's main thread)`,
     ],
   };

@@ -35,6 +35,13 @@ describe('useFrameListenable', () => {
       // A publish asked for while a frame runs waits for the next one.
       nextFrame(() => ran.push('next'));
       expect(frames).toHaveLength(2);
+      frames[1](0);
+      // A frame whose callers all left may never come (torn-down timers): the next call asks for one of its own.
+      nextFrame(() => ran.push('left'))();
+      nextFrame(() => ran.push('after'));
+      expect(frames).toHaveLength(4);
+      frames[3](0);
+      expect(ran).toEqual(['page', 'book', 'next', 'after']);
     } finally {
       vi.unstubAllGlobals();
     }

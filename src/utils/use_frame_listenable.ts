@@ -23,7 +23,12 @@ export function nextFrame(cb: () => void): () => void {
   }
   const batch = due;
   batch.add(entry);
-  return () => batch.delete(entry);
+  return () => {
+    batch.delete(entry);
+    // A batch its callers all left is dropped: the next call asks for a frame of its own, so a frame that
+    // never comes (a page's timers torn down, as between tests) strands no later publish.
+    if (batch.size === 0 && due === batch) due = null;
+  };
 }
 
 /** Publishes a notifier's revision at most once per animation frame. */

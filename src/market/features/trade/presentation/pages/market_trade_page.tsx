@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
@@ -9,7 +9,7 @@ import { platform } from '@/platform';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { Decimal } from '@/utils/decimal';
-import { useFrameListenable } from '@/utils/use_frame_listenable';
+import { FrameCoalescer, useFrameListenable } from '@/utils/use_frame_listenable';
 import { useListenable } from '@/utils/use_listenable';
 import { groupThousands } from '@/utils/tarvelo_digit_converter';
 import { useNavigator } from '@/views/navigation/navigator';
@@ -81,17 +81,30 @@ function SheetFrame({ children, testId }: { children: ReactNode; testId: string 
   );
 }
 
-/** The live book and last price: a book or trade frame re-renders this alone, at most once per animation frame. */
-function TradeBook({ trade, displayMode, onPriceTap, rowCount }: { trade: MarketTradeProvider; displayMode: MarketOrderBookDisplayMode; onPriceTap: (price: string) => void; rowCount: number }) {
-  useFrameListenable(trade.everyChange);
+/** What the book shows besides its rows' figures: a live frame that changes none of it renders nothing. */
+function bookLook(trade: MarketTradeProvider): string {
   const { symbolInfo: info, orderBook, tradeInfo } = trade.state;
+  return [trade.lastPriceText(), tradeInfo?.direction ?? '', info?.baseSymbol ?? trade.baseSymbol, info?.coinSymbol ?? trade.coinSymbol, info?.frontCoinScale ?? 0, info?.frontBaseCoinScale ?? 0, orderBook === null].join('\n');
+}
+
+/**
+ * The live book and last price. Its rows take each frame's figures in place
+ * (at most once per animation frame); the book renders again only when the
+ * last price, the symbol or the scales change.
+ */
+function TradeBook({ trade, displayMode, onPriceTap, rowCount }: { trade: MarketTradeProvider; displayMode: MarketOrderBookDisplayMode; onPriceTap: (price: string) => void; rowCount: number }) {
+  const frames = useMemo(() => new FrameCoalescer(trade.everyChange), [trade]);
+  useSyncExternalStore(frames.subscribe, () => bookLook(trade));
+  const { symbolInfo: info, tradeInfo } = trade.state;
+  const asks = useMemo(() => ({ items: () => trade.state.orderBook?.ask?.items ?? null, live: trade.everyChange }), [trade]);
+  const bids = useMemo(() => ({ items: () => trade.state.orderBook?.bid?.items ?? null, live: trade.everyChange }), [trade]);
   return (
     <MarketOrderBook
       lastPrice={trade.lastPriceText()}
       baseSymbol={info?.baseSymbol ?? trade.baseSymbol}
       coinSymbol={info?.coinSymbol ?? trade.coinSymbol}
-      asks={orderBook?.ask?.items ?? null}
-      bids={orderBook?.bid?.items ?? null}
+      asks={asks}
+      bids={bids}
       displayMode={displayMode}
       orderBookMode={!tradeInfo || tradeInfo.direction === 'BUY' ? OrderBookMode.ascending : OrderBookMode.descending}
       amountScale={info?.frontCoinScale ?? 0}

@@ -1,14 +1,17 @@
-import { memo, useEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { marketArgb, withOpacity } from '@/resources/theme/market_colors';
+import type { ChangeNotifier } from '@/utils/change_notifier';
 import { groupThousands } from '@/utils/tarvelo_digit_converter';
+import { nextFrame } from '@/utils/use_frame_listenable';
 import { TarveloIcon } from '@/views/widgets/icons';
 import { textCss, useMarketColors, useTextTheme } from '@/market/resources/theme/market_theme';
 import type { OrderBookItem } from '../../domain/models/market_trade_order_book';
 import { OrderBookItemMode, OrderBookMode } from '../../domain/models/market_order_type';
-import { bookAmount, bookPrice, bookSide, tappedPrice, type BookRow } from './order_book_rows';
+import { BookRowPainter } from './book_row_painter';
+import { bookSide, tappedPrice, type BookRow } from './order_book_rows';
 
 /** Which sides the trade page's book shows. */
 export abstract class MarketOrderBookDisplayMode {
@@ -27,22 +30,12 @@ export class MarketOrderBookDisplayModeSellOnly extends MarketOrderBookDisplayMo
 const ROW_HEIGHT = 24;
 const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
 
-export interface MarketOrderBookItemProps {
-  readonly row: BookRow | null;
-  readonly itemMode: OrderBookItemMode;
-  readonly amountScale: number;
-  readonly priceScale: number;
-  readonly onTap?: (price: string) => void;
-  /** Laid out left to right whatever the language (the chart's bid column). */
-  readonly ltr?: boolean;
-  readonly testId?: string;
-}
-
 // Contained: a row's new figures lay out and paint that row alone (its size never depends on them).
 const rowStyle: CSSProperties = { position: 'relative', height: ROW_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 4, padding: '0 4px', contain: 'strict' };
 const tappableRowStyle: CSSProperties = { ...rowStyle, cursor: 'pointer' };
+const blankStyle: CSSProperties = { height: ROW_HEIGHT };
 
-/** A row's styles, made once per look and side: a fast book re-renders rows many times a second. */
+/** A row's styles, made once per look and side. */
 function useRowStyles(buy: boolean, ltr: boolean | undefined) {
   const c = useMarketColors();
   const t = useTextTheme();
@@ -52,10 +45,8 @@ function useRowStyles(buy: boolean, ltr: boolean | undefined) {
       bar: {
         position: 'absolute',
         inset: 0,
-        transform: 'scaleX(0)',
         transformOrigin: fromRight ? 'right' : 'left',
         background: withOpacity(marketArgb(buy ? 'success' : 'error', 'light'), 16),
-        transition: 'transform 1s ease',
       } satisfies CSSProperties,
       price: { ...textCss(t.bodySmall, { weight: 500, color: buy ? c.success : c.error, size: 12 }), ...ellipsis, position: 'relative' } satisfies CSSProperties,
       amount: { ...textCss(t.bodySmall, { color: c.secondaryText, size: 12 }), ...ellipsis, position: 'relative' } satisfies CSSProperties,
@@ -64,69 +55,109 @@ function useRowStyles(buy: boolean, ltr: boolean | undefined) {
   );
 }
 
+/** Where a side's items come from: read at each render, and at each notify when a notifier is given. */
+export interface BookSideSource {
+  readonly items: () => readonly OrderBookItem[] | null;
+  /** Notifies on live frames: the rows then take the new figures in place, at most once per animation frame, without a render. */
+  readonly live?: ChangeNotifier;
+}
+
+export interface MarketOrderBookSideProps {
+  readonly source: BookSideSource;
+  readonly rowCount: number;
+  readonly itemMode: OrderBookItemMode;
+  readonly amountScale: number;
+  readonly priceScale: number;
+  readonly onTap?: (price: string) => void;
+  /** Laid out left to right whatever the language (the chart's bid column). */
+  readonly ltr?: boolean;
+  /** Row i is `${testId}-${i}`, a blank one `${testId}-${i}-blank`. */
+  readonly rowTestId: string;
+  readonly testId: string;
+  readonly style: CSSProperties;
+}
+
+const filledRows = (rows: readonly (BookRow | null)[]) => rows.reduce((n, r) => (r ? n + 1 : n), 0);
+
 /**
- * A bar's transition fires three events at every change; nothing listens to
- * them, but React would dispatch each through the whole tree, many times a
- * second in a fast book. They stop at the document.
+ * One side of a book. React draws its rows, filled and blank; a
+ * `BookRowPainter` writes their figures, shares and bars in place. A live
+ * frame that keeps the number of filled rows costs no render: at 100 book
+ * frames a second, rendering the rows was most of the page's work.
  */
-const BAR = 'data-book-bar';
-if (typeof document !== 'undefined') {
-  for (const type of ['transitionrun', 'transitionstart', 'transitioncancel', 'transitionend']) {
-    document.addEventListener(
-      type,
-      (e) => {
-        if (e.target instanceof Element && e.target.hasAttribute(BAR)) e.stopPropagation();
-      },
-      true,
-    );
-  }
-}
+export function MarketOrderBookSide({ source, rowCount, itemMode, amountScale, priceScale, onTap, ltr, rowTestId, testId, style }: MarketOrderBookSideProps) {
+  const styles = useRowStyles(itemMode === OrderBookItemMode.buy, ltr);
+  const container = useRef<HTMLDivElement | null>(null);
+  const painter = useMemo(() => new BookRowPainter(), []);
+  const read = useRef(source.items);
+  read.current = source.items;
+  const [, redraw] = useState(0);
+  const items = source.items();
+  const rows = bookSide(items, rowCount, amountScale);
+  const filled = filledRows(rows);
 
-/** Rows are made anew for every frame: a row whose figures stay the same keeps what it drew. */
-function sameRow(a: BookRow | null, b: BookRow | null): boolean {
-  if (a === b) return true;
-  if (a === null || b === null) return false;
-  return a.share === b.share && a.price.equals(b.price) && a.cumulative.equals(b.cumulative);
-}
+  // After every render the rows just drawn get the figures they were drawn for.
+  useLayoutEffect(() => {
+    if (!container.current) return;
+    painter.items = items;
+    painter.paint(container.current.children, rows, amountScale, priceScale);
+  });
+  useLayoutEffect(() => () => painter.stop(), [painter]);
 
-function sameItem(a: MarketOrderBookItemProps, b: MarketOrderBookItemProps): boolean {
-  return (
-    a.itemMode === b.itemMode &&
-    a.amountScale === b.amountScale &&
-    a.priceScale === b.priceScale &&
-    a.onTap === b.onTap &&
-    a.ltr === b.ltr &&
-    a.testId === b.testId &&
-    sameRow(a.row, b.row)
+  const live = source.live;
+  useLayoutEffect(() => {
+    if (!live) return undefined;
+    let cancel: (() => void) | null = null;
+    const frame = () => {
+      cancel = null;
+      const next = read.current();
+      if (next === painter.items || !container.current) return;
+      const nextRows = bookSide(next, rowCount, amountScale);
+      // A row that turns filled or blank is React's to draw.
+      if (filledRows(nextRows) !== filled) {
+        redraw((n) => n + 1);
+        return;
+      }
+      painter.items = next;
+      painter.paint(container.current.children, nextRows, amountScale, priceScale);
+    };
+    const listener = () => {
+      cancel ??= nextFrame(frame);
+    };
+    live.addListener(listener);
+    return () => {
+      live.removeListener(listener);
+      cancel?.();
+    };
+  }, [live, painter, filled, rowCount, amountScale, priceScale]);
+
+  // A tap takes the price its row shows.
+  const tapRow = useMemo(
+    () =>
+      onTap &&
+      ((i: number) => () => {
+        const row = painter.shown[i];
+        if (row) onTap(tappedPrice(row.price, priceScale));
+      }),
+    [onTap, painter, priceScale],
   );
-}
 
-/** One price level: the price in the side colour, the depth, and a bar of the depth under them. */
-export const MarketOrderBookItem = memo(function MarketOrderBookItem({ row, itemMode, amountScale, priceScale, onTap, ltr, testId }: MarketOrderBookItemProps) {
-  const buy = itemMode === OrderBookItemMode.buy;
-  const styles = useRowStyles(buy, ltr);
-  const share = row?.share ?? 0;
-  // The bar's length is set after paint, outside React: it grows from 0 when
-  // the row first shows and slides to each new share, without a render of its
-  // own. A scale, not a width: a fast book then costs no layout per frame.
-  const bar = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    if (bar.current) bar.current.style.transform = `scaleX(${share / 1000})`;
-  }, [share]);
-  if (!row) return <div data-testid={testId ? `${testId}-blank` : undefined} style={{ height: ROW_HEIGHT }} />;
-  const tap = onTap ? () => onTap(tappedPrice(row.price, priceScale)) : undefined;
   return (
-    <div data-testid={testId} data-share={share} role={tap ? 'button' : undefined} onClick={tap} dir={ltr ? 'ltr' : undefined} style={tap ? tappableRowStyle : rowStyle}>
-      <div ref={bar} aria-hidden data-book-bar="" style={styles.bar} />
-      <span data-testid="book-price" style={styles.price}>
-        {bookPrice(row.price, priceScale)}
-      </span>
-      <span data-testid="book-amount" style={styles.amount}>
-        {bookAmount(row.cumulative, amountScale)}
-      </span>
+    <div ref={container} data-testid={testId} style={style}>
+      {rows.map((row, i) =>
+        row ? (
+          <div key={i} data-testid={`${rowTestId}-${i}`} role={tapRow ? 'button' : undefined} onClick={tapRow?.(i)} dir={ltr ? 'ltr' : undefined} style={tapRow ? tappableRowStyle : rowStyle}>
+            <div aria-hidden style={styles.bar} />
+            <span data-testid="book-price" style={styles.price} />
+            <span data-testid="book-amount" style={styles.amount} />
+          </div>
+        ) : (
+          <div key={i} data-testid={`${rowTestId}-${i}-blank`} style={blankStyle} />
+        ),
+      )}
     </div>
   );
-}, sameItem);
+}
 
 /** The book's column titles: the same for every frame. */
 const BookHeader = memo(function BookHeader({ baseSymbol, coinSymbol }: { baseSymbol: string; coinSymbol: string }) {
@@ -167,8 +198,8 @@ export interface MarketOrderBookProps {
   readonly lastPrice: string;
   readonly baseSymbol: string;
   readonly coinSymbol: string;
-  readonly asks: readonly OrderBookItem[] | null;
-  readonly bids: readonly OrderBookItem[] | null;
+  readonly asks: BookSideSource;
+  readonly bids: BookSideSource;
   readonly displayMode: MarketOrderBookDisplayMode;
   readonly orderBookMode: OrderBookMode;
   readonly amountScale: number;
@@ -184,30 +215,23 @@ export function bookRowCounts(mode: MarketOrderBookDisplayMode, rowCount: number
   return { asks: rowCount, bids: rowCount };
 }
 
+const askColumn: CSSProperties = { display: 'flex', flexDirection: 'column-reverse' };
+const bidColumn: CSSProperties = { display: 'flex', flexDirection: 'column' };
+
 /** The trade page's book: asks above the last price (best next to it), bids below. */
 export function MarketOrderBook(props: MarketOrderBookProps) {
   const { lastPrice, baseSymbol, coinSymbol, asks, bids, displayMode, orderBookMode, amountScale, priceScale, onPriceTap, rowCount } = props;
   const counts = bookRowCounts(displayMode, rowCount);
-  // A frame replaces one side: the other side's rows stay the same objects, so they skip their render.
-  const askRows = useMemo(() => bookSide(asks, counts.asks, amountScale), [asks, counts.asks, amountScale]);
-  const bidRows = useMemo(() => bookSide(bids, counts.bids, amountScale), [bids, counts.bids, amountScale]);
+  const scales = { amountScale, priceScale };
   return (
     <div data-testid="order-book" data-mode={displayMode.key} style={{ display: 'flex', flexDirection: 'column' }}>
       <BookHeader baseSymbol={baseSymbol} coinSymbol={coinSymbol} />
       {counts.asks > 0 && (
-        <div data-testid="book-asks" style={{ display: 'flex', flexDirection: 'column-reverse' }}>
-          {askRows.map((row, i) => (
-            <MarketOrderBookItem key={i} testId={`ask-row-${i}`} row={row} itemMode={OrderBookItemMode.sale} amountScale={amountScale} priceScale={priceScale} onTap={onPriceTap} />
-          ))}
-        </div>
+        <MarketOrderBookSide testId="book-asks" rowTestId="ask-row" style={askColumn} source={asks} rowCount={counts.asks} itemMode={OrderBookItemMode.sale} {...scales} onTap={onPriceTap} />
       )}
       <LastPriceLine lastPrice={lastPrice} orderBookMode={orderBookMode} onPriceTap={onPriceTap} />
       {counts.bids > 0 && (
-        <div data-testid="book-bids" style={{ display: 'flex', flexDirection: 'column' }}>
-          {bidRows.map((row, i) => (
-            <MarketOrderBookItem key={i} testId={`bid-row-${i}`} row={row} itemMode={OrderBookItemMode.buy} amountScale={amountScale} priceScale={priceScale} onTap={onPriceTap} />
-          ))}
-        </div>
+        <MarketOrderBookSide testId="book-bids" rowTestId="bid-row" style={bidColumn} source={bids} rowCount={counts.bids} itemMode={OrderBookItemMode.buy} {...scales} onTap={onPriceTap} />
       )}
     </div>
   );
@@ -223,6 +247,7 @@ export interface MarketHorizontalOrderBookProps {
 }
 
 const SIDE_ROWS = 6;
+const hbookColumn: CSSProperties = { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column-reverse' };
 
 /** The chart page's book: bids and asks side by side, six rows each, without taps. */
 export function MarketHorizontalOrderBook({ baseSymbol, coinSymbol, asks, bids, amountScale, priceScale }: MarketHorizontalOrderBookProps) {
@@ -230,13 +255,7 @@ export function MarketHorizontalOrderBook({ baseSymbol, coinSymbol, asks, bids, 
   const c = useMarketColors();
   const t = useTextTheme();
   const header = { ...textCss(t.labelSmall, { color: c.secondaryText, size: 11 }), ...ellipsis };
-  const column = (rows: (BookRow | null)[], mode: OrderBookItemMode, ltr: boolean, id: string) => (
-    <div data-testid={id} style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column-reverse' }}>
-      {rows.map((row, i) => (
-        <MarketOrderBookItem key={i} testId={`${id}-${i}`} row={row} itemMode={mode} amountScale={amountScale} priceScale={priceScale} ltr={ltr} />
-      ))}
-    </div>
-  );
+  const scales = { amountScale, priceScale, rowCount: SIDE_ROWS, style: hbookColumn };
   return (
     <div data-testid="horizontal-order-book" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
@@ -245,8 +264,8 @@ export function MarketHorizontalOrderBook({ baseSymbol, coinSymbol, asks, bids, 
         <span style={header}>{`${loc.translate(StringKey.value)} (${coinSymbol})`}</span>
       </div>
       <div style={{ display: 'flex', gap: 8 }}>
-        {column(bookSide(bids, SIDE_ROWS, amountScale), OrderBookItemMode.buy, true, 'hbook-bid')}
-        {column(bookSide(asks, SIDE_ROWS, amountScale), OrderBookItemMode.sale, false, 'hbook-ask')}
+        <MarketOrderBookSide testId="hbook-bid" rowTestId="hbook-bid" source={{ items: () => bids }} itemMode={OrderBookItemMode.buy} ltr {...scales} />
+        <MarketOrderBookSide testId="hbook-ask" rowTestId="hbook-ask" source={{ items: () => asks }} itemMode={OrderBookItemMode.sale} ltr={false} {...scales} />
       </div>
     </div>
   );

@@ -100,9 +100,10 @@ export function OrderForm({ trade, direction, orderType, percentage, fields, onD
       {(stopLimit || oco) && field('price', `${loc.translate(StringKey.price)} ${loc.translate(buy ? StringKey.buy : StringKey.sell)}`, fields.price, priceScale)}
       {field('amount', `${loc.translate(StringKey.value)} (${marketBuy ? base : coin})`, fields.amount, marketBuy ? priceScale : coinScale, onAmountTyped)}
       <MarketCurrencyPercentageBar percentage={percentage} onChanged={onPercentage} />
-      <div data-testid="available" style={{ display: 'flex', alignItems: 'center', gap: 5, marginTop: 8, ...textCss(t.bodySmall, { size: 12, color: c.secondaryText }) }}>
+      {/* A balance too long for the line goes on the next one, every digit shown (a scrolled box is out of a keyboard's reach). */}
+      <div data-testid="available" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 5, marginTop: 8, ...textCss(t.bodySmall, { size: 12, color: c.secondaryText }) }}>
         <span style={{ whiteSpace: 'nowrap' }}>{loc.translate(StringKey.available_2)}</span>
-        <span data-testid="available-amount" dir="ltr" style={{ overflowX: 'auto', whiteSpace: 'nowrap', color: c.primaryText }}>
+        <span data-testid="available-amount" dir="ltr" style={{ overflowWrap: 'anywhere', minWidth: 0, color: c.primaryText }}>
           {available}
         </span>
         <span>{buy ? base : coin}</span>
