@@ -51,6 +51,25 @@ describe('decodeJson', () => {
     else expect(v).toBe(expected);
   });
 
+  // Texts the platform's parser could read differently from the lossless one.
+  it.each<[string, string, unknown]>([
+    ['a repeated key with another value is refused', '{"a":1,"a":2}', 'refused'],
+    ['a repeated key after white space is refused', '{"a" : 1, "a"\n:2}', 'refused'],
+    ['a repeated key with the same value is kept', '{"a":1,"a":1}', { a: 1 }],
+    ['a key written with an escape that repeats another is refused', '{"ab":1,"a\\u0062":2}', 'refused'],
+    ['the same key in sibling and nested objects is no repeat', '[{"a":1},{"a":2,"b":{"a":3}}]', [{ a: 1 }, { a: 2, b: { a: 3 } }]],
+    ['quotes, braces, colons and long digits inside texts stay text', '{"s":"x\\":{\\"a\\":12345678901234567890}\\\\","t":"1e999"}', { s: 'x":{"a":12345678901234567890}\\', t: '1e999' }],
+    ['a long integer deep in lists keeps its digits', '{"l":[1,{"v":[-12345678901234567890]}]}', { l: [1, { v: [-12345678901234567890n] }] }],
+    ['a long text of a number a double holds', '{"v":0.10000000000000000}', { v: 0.1 }],
+    ['an exponent a double holds', '{"v":[1.2e-7,3E+2]}', { v: [1.2e-7, 300] }],
+    ['no JSON: an open object', '{"a":1', 'refused'],
+    ['no JSON: a leading zero', '{"a":01}', 'refused'],
+    ['no JSON: an open text', '{"a":"x}', 'refused'],
+  ])('%s', (_name, text, expected) => {
+    if (expected === 'refused') expect(() => decodeJson(text)).toThrow(SyntaxError);
+    else expect(decodeJson(text)).toEqual(expected);
+  });
+
   it('writes big values back with every digit', () => {
     const text = '{"id":12345678901234567890,"long":1.0000000000000000001,"s":"x"}';
     expect(encodeJson(decodeJson(text))).toBe(text);

@@ -20,9 +20,28 @@ function parseNumber(text: string): number | UnsafeJsonNumber {
   return new LosslessNumber(text);
 }
 
+/**
+ * A text, with the colon right after it when it is a key (a key followed by white space is not
+ * counted: such a text goes to the lossless reader), or a number outside texts.
+ */
+const TOKEN = /"(?:[^"\\]|\\.)*"(:)?|-?\d[\d.eE+-]*/g;
+
 /** Decodes a reply: numbers a double holds exactly become `number`, others keep their digits. */
 export function decodeJson(text: string): unknown {
-  return parse(text, null, parseNumber);
+  // Most replies hold no number a double loses and repeat no key: the platform's parser reads
+  // them as the lossless one does, several times faster. (A text that is no JSON it refuses too.)
+  let keys = 0;
+  for (const [token, colon] of text.matchAll(TOKEN)) {
+    if (colon !== undefined) keys++;
+    else if (token[0] !== '"' && typeof parseNumber(token) !== 'number') return parse(text, null, parseNumber);
+  }
+  // The reviver sees every key of every object once, then the whole value (under "").
+  const value: unknown = JSON.parse(text, function (this: unknown, _key, item: unknown) {
+    if (!Array.isArray(this)) keys--;
+    return item;
+  });
+  // A key left over: one repeats, and the lossless reader refuses a repeat with another value.
+  return keys === -1 ? value : parse(text, null, parseNumber);
 }
 
 /** Encodes values that may hold `bigint` or `LosslessNumber` without losing digits. */

@@ -76,6 +76,31 @@ describe('CoinImage', () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 
+  it('loading after the paint: nothing is asked before the next frame, then the icon comes; an icon gone before it asks nothing', async () => {
+    const { fetch, make } = setup();
+    const cache = make();
+    const frames = new Map<number, FrameRequestCallback>();
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => {
+      frames.set(frames.size + 1, cb);
+      return frames.size;
+    });
+    const caf = vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => frames.delete(id));
+    try {
+      const { unmount } = render(<CoinImage currencyCode="BTC" width={32} height={32} cache={cache} loadAfterPaint />);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(fetch).not.toHaveBeenCalled();
+      unmount();
+      render(<CoinImage currencyCode="USDT" width={32} height={32} cache={cache} loadAfterPaint />);
+      frames.forEach((cb) => cb(0));
+      await waitFor(() => expect(icon()).toHaveAttribute('src', 'blob:coin/1'));
+      expect(fetch).toHaveBeenCalledTimes(1);
+      expect(fetch.mock.calls[0]).toEqual(['https://ex.test/assets/icons/v4/currencies/USDT.png', expect.anything()]);
+    } finally {
+      raf.mockRestore();
+      caf.mockRestore();
+    }
+  });
+
   it('shows the new coin, not the old one, when the code changes', async () => {
     const { make } = setup();
     const cache = make();

@@ -19,10 +19,12 @@ export interface CoinImageProps {
   readonly width: number;
   readonly height: number;
   readonly cache?: NetworkImageCache;
+  /** See `NetworkImage`: for rows that mount many icons in one frame. */
+  readonly loadAfterPaint?: boolean;
 }
 
 /** A currency's icon from the exchange's icon store. */
-export function CoinImage({ currencyCode, width, height, cache }: CoinImageProps) {
+export function CoinImage({ currencyCode, width, height, cache, loadAfterPaint }: CoinImageProps) {
   const src = currencyCode ? coinImageUrl(currencyCode) : null;
   return (
     <NetworkImage
@@ -31,6 +33,7 @@ export function CoinImage({ currencyCode, width, height, cache }: CoinImageProps
       height={height}
       alt={currencyCode ?? ''}
       cache={cache}
+      loadAfterPaint={loadAfterPaint}
       placeholder={
         <img src={coinPlaceholderSrc} alt="" data-testid="coin-placeholder" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
       }

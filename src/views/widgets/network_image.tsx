@@ -13,8 +13,25 @@ export interface NetworkImageProps {
   /** Drawn instead of the placeholder after a failure, when given. */
   readonly errorWidget?: ReactNode;
   readonly cache?: NetworkImageCache;
+  /**
+   * Start the cache lookup once the frame that mounts the image has been drawn: a list's first
+   * frame then does not wait for its icons' cache reads and requests. A known image shows at once.
+   */
+  readonly loadAfterPaint?: boolean;
   readonly className?: string;
   readonly style?: CSSProperties;
+}
+
+/** Runs `cb` once the next frame has been drawn (a hidden page draws none: not before it shows); returns a cancel. */
+function afterNextPaint(cb: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(cb, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 interface Loaded {
@@ -33,6 +50,7 @@ export function NetworkImage({
   placeholder = null,
   errorWidget,
   cache = networkImageCache,
+  loadAfterPaint = false,
   className,
   style,
 }: NetworkImageProps) {
@@ -45,18 +63,23 @@ export function NetworkImage({
   useEffect(() => {
     if (!wanted) return;
     let live = true;
-    cache.getUrl(wanted).then(
-      (url) => {
-        if (live) setLoaded({ src: wanted, url, failed: false });
-      },
-      () => {
-        if (live) setLoaded({ src: wanted, url: null, failed: true });
-      },
-    );
+    const load = () => {
+      cache.getUrl(wanted).then(
+        (url) => {
+          if (live) setLoaded({ src: wanted, url, failed: false });
+        },
+        () => {
+          if (live) setLoaded({ src: wanted, url: null, failed: true });
+        },
+      );
+    };
+    const cancel = loadAfterPaint ? afterNextPaint(load) : null;
+    if (!loadAfterPaint) load();
     return () => {
       live = false;
+      cancel?.();
     };
-  }, [wanted, cache]);
+  }, [wanted, cache, loadAfterPaint]);
 
   // A result for an earlier address counts as nothing yet.
   const current = loaded && loaded.src === wanted ? loaded : null;

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { styled } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 
 export const PULSE_MS = 300;
@@ -9,7 +9,9 @@ function reducedMotion(): boolean {
   return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-const Price = styled('span')(({ theme }) => ({ ...theme.typography.text14, display: 'inline-block', transformOrigin: 'center' }));
+const PRICE_CLASS = 'animated-price-text';
+/** The cell's look, for the list's styles written once: a styled cell would redo its style work in every row. */
+export const priceTextStyles = (theme: Theme) => ({ [`.${PRICE_CLASS}`]: { ...theme.typography.text14, display: 'inline-block', transformOrigin: 'center' } });
 
 /** A row's price; a changed price pulses once (up to 1.12 times its size and back). */
 export function AnimatedPriceText({ price }: { price: string }) {
@@ -26,8 +28,8 @@ export function AnimatedPriceText({ price }: { price: string }) {
   }, [price]);
 
   return (
-    <Price ref={ref} data-testid="crypto-price" dir="ltr" style={{ color: colors.backgroundColorOpposite }}>
+    <span ref={ref} className={PRICE_CLASS} data-testid="crypto-price" dir="ltr" style={{ color: colors.backgroundColorOpposite }}>
       {price}
-    </Price>
+    </span>
   );
 }

@@ -27,7 +27,7 @@ import { showSnackBar, SnackBarHost, useSnackBar } from '@/views/widgets/snack_b
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { observeRectOrWindow } from '@/views/widgets/virtual_rows';
 import { changeSign, changeText, priceModes, priceText, PriceType, type ChangeSign } from '@/views/pages/welcome/price_type';
-import { AnimatedPriceText } from './animated_price_text';
+import { AnimatedPriceText, priceTextStyles } from './animated_price_text';
 import { isCurrListEmpty, normaliseSearch, RANK_ORDER, setDefSort, shownRows, SortType, tapSort, type SortColumn, type SortState } from './price_list';
 import { closePriceTypeModal, showPriceTypeModal } from './price_type_modal';
 
@@ -39,9 +39,16 @@ const OVERSCAN = 4;
 
 const slideIn = keyframes`from { opacity: 0; transform: translateY(100px); } to { opacity: 1; transform: none; }`;
 const ROWS_CLASS = 'price-list-rows';
-// The rows' styles, written once: rows are plain elements, and the list re-rendering on every
-// scroll frame costs no style work.
+// The rows' styles, written once: rows are plain elements with few inline styles, and neither
+// mounting them nor the list re-rendering on every scroll frame costs style work.
 const rowStyles = (theme: Theme) => ({
+  ...priceTextStyles(theme),
+  [`.${ROWS_CLASS} [data-part="slot"]`]: { position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', height: ROW_EXTENT },
+  [`.${ROWS_CLASS} [data-part="row"]`]: { height: '100%' },
+  [`.${ROWS_CLASS} [data-part="line"]`]: { height: ROW_EXTENT - 1, display: 'flex', alignItems: 'center', paddingInline: 16, gap: 10, boxSizing: 'border-box' },
+  [`.${ROWS_CLASS} [data-part="title"]`]: { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0, flex: 1 },
+  [`.${ROWS_CLASS} [data-part="figures"]`]: { display: 'flex', flexDirection: 'column', alignItems: 'flex-end' },
+  [`.${ROWS_CLASS} [data-part="divider"]`]: { height: 1, marginInline: 15 },
   [`.${ROWS_CLASS} [data-part="iso"]`]: theme.typography.text14,
   [`.${ROWS_CLASS} [data-part="name"]`]: { ...theme.typography.text12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' },
   [`.${ROWS_CLASS} [data-part="change"]`]: theme.typography.text12,
@@ -51,6 +58,7 @@ const rowStyles = (theme: Theme) => ({
 const RowStyles = memo(function RowStyles() {
   return <GlobalStyles styles={rowStyles} />;
 });
+const NO_ROWS: readonly TopCryptoItemModel[] = [];
 const green = argbToCss(AppColors.greenColor);
 const red = argbToCss(AppColors.redColor);
 
@@ -89,72 +97,102 @@ function PricesBody() {
 
   const state = provider.topCryptos.value;
   const load = useCallback(() => void provider.crypto(), [provider]);
-  const center = { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
-
-  let body = null;
-  if (state instanceof IsLoading) {
-    body = (
-      <div data-testid="prices-loading" style={center}>
-        <TarveloCircularLoading strokeWidth={2} width={30} height={30} />
-      </div>
-    );
-  } else if (state instanceof Failure) {
-    body = (
-      <div style={center}>
-        <IconButton data-testid="prices-retry" aria-label={loc.translate(StringKey.retry)} onClick={load} sx={{ width: 56, height: 56 }}>
-          <KitIcon name="refresh" size={28} color={colors.iconColor} />
-        </IconButton>
-      </div>
-    );
-  } else if (state instanceof Success) {
-    const onSelected = (type: PriceType) => {
+  const onSearch = useCallback((text: string) => setSearchText(normaliseSearch(text)), []);
+  const onClear = useCallback(() => {
+    searchFocusNode.unfocus();
+    void hideKeyboardFocus().catch(() => undefined);
+    setSearchText('');
+    searchController.clear();
+  }, [searchController, searchFocusNode]);
+  const onSelected = useCallback(
+    (type: PriceType) => {
       setTimeout(closePriceTypeModal, 0);
       searchFocusNode.unfocus();
       void hideKeyboardFocus().catch(() => undefined);
       setPriceType(type);
-    };
-    body = (
-      <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <div style={{ paddingInline: 16, paddingTop: 12 }}>
-          <SearchTextField
-            controller={searchController}
-            focusNode={searchFocusNode}
-            onChange={(text) => setSearchText(normaliseSearch(text))}
-            onClear={() => {
-              searchFocusNode.unfocus();
-              void hideKeyboardFocus().catch(() => undefined);
-              setSearchText('');
-              searchController.clear();
-            }}
-          />
-        </div>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', paddingInline: 8, paddingTop: 4 }}>
-          <ButtonBase
-            data-testid="price-type-button"
-            onClick={() => void showPriceTypeModal(priceType, onSelected)}
-            sx={{ minHeight: 44, px: '8px', borderRadius: '8px', typography: 'text12', gap: '2px' }}
-            style={{ color: colors.backgroundColorOpposite }}
-          >
-            <span>{loc.translate(priceModes.find((m) => m.type === priceType)?.label ?? StringKey.dollar_price)}</span>
-            <ArrowDropDownRounded fontSize="small" />
-          </ButtonBase>
-        </div>
-        <SortRow sort={sort} onTap={(column) => setSort((s) => tapSort(s, column))} />
-        <div style={{ flex: 1, minHeight: 0 }}>
-          <PriceList data={state} rows={state.data.data ?? []} sort={sort} searchText={searchText} priceType={priceType} onRefresh={load} />
-        </div>
-      </div>
-    );
-  }
+    },
+    [searchFocusNode],
+  );
+  const onSortTap = useCallback((column: SortColumn) => setSort((s) => tapSort(s, column)), []);
+  const success = state instanceof Success ? state : null;
+  const overlay = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
   return (
     <div data-testid="crypto_price_page" data-state={stateName(state)} style={{ position: 'relative', height: '100%', background: colors.bg, paddingTop: 'env(safe-area-inset-top, 0px)', boxSizing: 'border-box' }}>
       {/* In from the start, so that the styles are in place before the first reply arrives. */}
       <RowStyles />
-      {body}
+      <div style={{ position: 'relative', height: '100%' }}>
+        {/*
+          Built and laid out from the start, unseen (and out of reach) until a load succeeds: a
+          reply then only adds its rows, and a load's spinner leaves the header as it was.
+        */}
+        <div aria-hidden={success === null ? true : undefined} style={{ height: '100%', display: 'flex', flexDirection: 'column', visibility: success === null ? 'hidden' : undefined }}>
+          <PriceHeader
+            searchController={searchController}
+            searchFocusNode={searchFocusNode}
+            onSearch={onSearch}
+            onClear={onClear}
+            priceType={priceType}
+            onSelected={onSelected}
+            sort={sort}
+            onSortTap={onSortTap}
+          />
+          <div style={{ flex: 1, minHeight: 0 }}>
+            <PriceList data={success} rows={success?.data.data ?? NO_ROWS} sort={sort} searchText={searchText} priceType={priceType} onRefresh={load} />
+          </div>
+        </div>
+        {state instanceof IsLoading && (
+          <div data-testid="prices-loading" style={overlay}>
+            <TarveloCircularLoading strokeWidth={2} width={30} height={30} />
+          </div>
+        )}
+        {state instanceof Failure && (
+          <div style={overlay}>
+            <IconButton data-testid="prices-retry" aria-label={loc.translate(StringKey.retry)} onClick={load} sx={{ width: 56, height: 56 }}>
+              <KitIcon name="refresh" size={28} color={colors.iconColor} />
+            </IconButton>
+          </div>
+        )}
+      </div>
     </div>
   );
 }
+
+interface PriceHeaderProps {
+  readonly searchController: TextEditingController;
+  readonly searchFocusNode: FocusNode;
+  readonly onSearch: (text: string) => void;
+  readonly onClear: () => void;
+  readonly priceType: PriceType;
+  readonly onSelected: (type: PriceType) => void;
+  readonly sort: SortState;
+  readonly onSortTap: (column: SortColumn) => void;
+}
+
+/** The search field, the price-type selector and the sort row. */
+const PriceHeader = memo(function PriceHeader({ searchController, searchFocusNode, onSearch, onClear, priceType, onSelected, sort, onSortTap }: PriceHeaderProps) {
+  const colors = useThemeColors();
+  const loc = useLoc();
+  return (
+    <>
+      <div style={{ paddingInline: 16, paddingTop: 12 }}>
+        <SearchTextField controller={searchController} focusNode={searchFocusNode} onChange={onSearch} onClear={onClear} />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', paddingInline: 8, paddingTop: 4 }}>
+        <ButtonBase
+          data-testid="price-type-button"
+          onClick={() => void showPriceTypeModal(priceType, onSelected)}
+          sx={{ minHeight: 44, px: '8px', borderRadius: '8px', typography: 'text12', gap: '2px' }}
+          style={{ color: colors.backgroundColorOpposite }}
+        >
+          <span>{loc.translate(priceModes.find((m) => m.type === priceType)?.label ?? StringKey.dollar_price)}</span>
+          <ArrowDropDownRounded fontSize="small" />
+        </ButtonBase>
+      </div>
+      <SortRow sort={sort} onTap={onSortTap} />
+    </>
+  );
+});
 
 function stateName(state: unknown): string {
   if (state instanceof IsLoading) return 'loading';
@@ -217,8 +255,8 @@ function SortRow({ sort, onTap }: { sort: SortState; onTap: (c: SortColumn) => v
 }
 
 interface PriceListProps {
-  /** The load the rows came from: a new one plays the entrance again. */
-  readonly data: Success<unknown>;
+  /** The load the rows came from (a new one plays the entrance again); null before one succeeds. */
+  readonly data: Success<unknown> | null;
   readonly rows: readonly TopCryptoItemModel[];
   readonly sort: SortState;
   readonly searchText: string;
@@ -226,13 +264,13 @@ interface PriceListProps {
   readonly onRefresh: () => void;
 }
 
-function PriceList({ data, rows, sort, searchText, priceType, onRefresh }: PriceListProps) {
+const PriceList = memo(function PriceList({ data, rows, sort, searchText, priceType, onRefresh }: PriceListProps) {
   const colors = useThemeColors();
   const loc = useLoc();
   const scroller = useRef<HTMLDivElement | null>(null);
   const sorted = useMemo(() => setDefSort([...rows], sort), [rows, sort]);
   const shown = useMemo(() => shownRows(searchText, sorted), [searchText, sorted]);
-  const empty = useMemo(() => isCurrListEmpty(searchText, rows), [searchText, rows]);
+  const empty = useMemo(() => data !== null && isCurrListEmpty(searchText, rows), [data, searchText, rows]);
   // The entrance plays for the rows of the first frame that shows a load's list.
   const entered = useRef<unknown>(null);
 
@@ -265,7 +303,7 @@ function PriceList({ data, rows, sort, searchText, priceType, onRefresh }: Price
       ) : (
         <div className={ROWS_CLASS} style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
           {items.map((v, i) => (
-            <div key={v.key} style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', height: ROW_EXTENT, transform: `translateY(${v.start}px)` }}>
+            <div key={v.key} data-part="slot" style={{ transform: `translateY(${v.start}px)` }}>
               <PriceRow item={shown[v.index]} priceType={priceType} delayMs={entering ? i * ENTRANCE_STEP_MS : null} />
             </div>
           ))}
@@ -273,7 +311,7 @@ function PriceList({ data, rows, sort, searchText, priceType, onRefresh }: Price
       )}
     </PullToRefresh>
   );
-}
+});
 
 function changeColor(sign: ChangeSign, neutral: string): string {
   if (sign === 'up') return green;
@@ -302,10 +340,11 @@ const PriceRow = memo(function PriceRow({ item, priceType, delayMs }: PriceRowPr
       onAnimationEnd={(e) => {
         if (e.target === e.currentTarget) setEntranceDelay(null);
       }}
-      style={{ height: '100%', animationDelay: entranceDelay === null ? undefined : `${entranceDelay}ms` }}>
-      <div style={{ height: ROW_EXTENT - 1, display: 'flex', alignItems: 'center', paddingInline: 16, gap: 10, boxSizing: 'border-box' }}>
-        <CoinImage currencyCode={item.iso} width={30} height={30} />
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0, flex: 1 }}>
+      data-part="row"
+      style={entranceDelay === null ? undefined : { animationDelay: `${entranceDelay}ms` }}>
+      <div data-part="line">
+        <CoinImage currencyCode={item.iso} width={30} height={30} loadAfterPaint />
+        <div data-part="title">
           <span data-part="iso" style={{ color: colors.backgroundColorOpposite }}>
             {item.iso}
           </span>
@@ -313,14 +352,14 @@ const PriceRow = memo(function PriceRow({ item, priceType, delayMs }: PriceRowPr
             {item.nameLocale}
           </span>
         </div>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+        <div data-part="figures">
           <AnimatedPriceText price={priceText(item, priceType)} />
           <span data-part="change" data-testid="crypto-change" data-sign={sign} dir="ltr" style={{ color: changeColor(sign, colors.color3) }}>
             {changeText(item.dailyChangePercent)}
           </span>
         </div>
       </div>
-      <div style={{ height: 1, marginInline: 15, background: colors.dividerPriceColor }} />
+      <div data-part="divider" style={{ background: colors.dividerPriceColor }} />
     </div>
   );
 });

@@ -54,12 +54,14 @@ describe('setDefSort', () => {
     expect(list[0].iso).toBe('BTC');
   });
 
-  it('compares ranks beyond 2^53 exactly', () => {
+  it('compares ranks beyond 2^53 exactly, beside plain numbers', () => {
     const big = [
       { ...row('B', null, 1, 0), rank: 9007199254740993n },
       { ...row('A', null, 1, 0), rank: 9007199254740992n },
+      { ...row('C', null, 1, 0), rank: 9007199254740992 },
+      { ...row('D', 4, 1, 0) },
     ];
-    expect(setDefSort(big, RANK_ORDER).map((r) => r.iso)).toEqual(['A', 'B']);
+    expect(setDefSort(big, RANK_ORDER).map((r) => r.iso)).toEqual(['D', 'A', 'C', 'B']);
   });
 });
 

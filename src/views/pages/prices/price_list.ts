@@ -65,9 +65,9 @@ function compareText(a: string, b: string): number {
 function compareRank(a: Sortable, b: Sortable): number {
   // Rows without a rank go last, in the reply's order.
   if (a.rank === null || b.rank === null) return (a.rank === null ? 1 : 0) - (b.rank === null ? 1 : 0);
-  const x = BigInt(a.rank);
-  const y = BigInt(b.rank);
-  return x === y ? 0 : x < y ? -1 : 1;
+  // A number and a bigint compare exactly as they are: no conversion per comparison.
+  if (a.rank < b.rank) return -1;
+  return a.rank > b.rank ? 1 : 0;
 }
 
 function directed(type: SortType, compare: (a: Sortable, b: Sortable) => number): ((a: Sortable, b: Sortable) => number) | null {
