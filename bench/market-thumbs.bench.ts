@@ -21,15 +21,45 @@ const THUMB = '/topic/market/thumb';
 
 type Json = Record<string, unknown>;
 
+interface Counter {
+  recording: boolean;
+  /** The start time of each animation frame the page drew while recording (one entry per frame). */
+  frames: number[];
+  /** Per commit while recording: its frame's start time, or when it happened if outside a frame's callbacks. */
+  commits: { at: number; inFrame: boolean }[];
+}
+
 /**
  * Runs in the page before its scripts: a stand-in for the developer tools'
- * hook, which React calls on every commit (production builds too), and an
- * animation-frame loop that notes the commits of each frame while recording.
+ * hook, which React calls on every commit (production builds too), and a
+ * wrapper around the page's own frame requests that notes which frame each
+ * commit lands in. It asks for no frames of its own: a loop of its own would
+ * have the page drawn every frame, work that is the benchmark's, not the page's.
  */
 function installCounter(): void {
-  const w = window as unknown as { __bench: { commits: number; recording: boolean; perFrame: number[] } } & Record<string, unknown>;
-  const bench = { commits: 0, recording: false, perFrame: [] as number[] };
+  const w = window as unknown as { __bench: Counter } & Record<string, unknown>;
+  const bench: Counter = { recording: false, frames: [], commits: [] };
   w.__bench = bench;
+  let frameTime = -1;
+  let inFrame = false;
+  const raf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (cb) =>
+    raf((time) => {
+      // Every callback of one frame gets the same time.
+      if (time !== frameTime) {
+        frameTime = time;
+        if (bench.recording) bench.frames.push(time);
+      }
+      inFrame = true;
+      try {
+        cb(time);
+      } finally {
+        // After the renders the callback asked for: React runs them in a microtask queued before this one.
+        queueMicrotask(() => {
+          inFrame = false;
+        });
+      }
+    });
   w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
     isDisabled: false,
@@ -38,17 +68,25 @@ function installCounter(): void {
     checkDCE: () => undefined,
     onScheduleFiberRoot: () => undefined,
     onCommitFiberRoot: () => {
-      bench.commits++;
+      if (bench.recording) bench.commits.push(inFrame ? { at: frameTime, inFrame: true } : { at: performance.now(), inFrame: false });
     },
     onCommitFiberUnmount: () => undefined,
     onPostCommitFiberRoot: () => undefined,
   };
-  const tick = () => {
-    if (bench.recording) bench.perFrame.push(bench.commits);
-    bench.commits = 0;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
+}
+
+/**
+ * Commits per drawn frame: a commit inside a frame's callbacks is drawn in that
+ * frame, one between frames in the next frame the page drew (or, with none
+ * within two frame lengths, in a frame of its own).
+ */
+function rendersPerFrame({ frames, commits }: Counter): number[] {
+  const counts = new Map<number, number>(frames.map((f) => [f, 0]));
+  for (const c of commits) {
+    const at = c.inFrame ? c.at : (frames.find((f) => f >= c.at && f - c.at <= 2 * FRAME_MS) ?? c.at);
+    counts.set(at, (counts.get(at) ?? 0) + 1);
+  }
+  return [...counts.values()];
 }
 
 const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.max(0, Math.ceil((p / 100) * xs.length) - 1))];
@@ -119,8 +157,8 @@ async function runPhase(sb: Sandbox, page: Page, name: string, frame: (i: number
   await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
   await page.evaluate((n) => {
     performance.mark(`${n}-start`);
-    (window as unknown as { __bench: { recording: boolean; perFrame: number[] } }).__bench.perFrame = [];
-    (window as unknown as { __bench: { recording: boolean } }).__bench.recording = true;
+    const b = (window as unknown as { __bench: Counter }).__bench;
+    [b.frames, b.commits, b.recording] = [[], [], true];
   }, name);
   const t0 = Date.now();
   let frames = 0;
@@ -153,12 +191,13 @@ async function runPhase(sb: Sandbox, page: Page, name: string, frame: (i: number
   }
   // A few quiet frames after the last one, so its render is counted.
   await sleep(200);
-  const perFrame = await page.evaluate((n) => {
-    const b = (window as unknown as { __bench: { recording: boolean; perFrame: number[] } }).__bench;
+  const counter = await page.evaluate((n) => {
+    const b = (window as unknown as { __bench: Counter }).__bench;
     b.recording = false;
     performance.mark(`${n}-end`);
-    return b.perFrame;
+    return b;
   }, name);
+  const perFrame = rendersPerFrame(counter);
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as Trace;
   return { name, perFrame, work: frameWork(trace, `${name}-start`, `${name}-end`), frames };
 }
@@ -249,7 +288,7 @@ const bench: Bench = async () => {
     notes: [
       ...phases.map((p) => `aim (${p.name}): at most ${AIM_RENDERS_PER_FRAME} render per animation frame: ${verdict(Math.max(0, ...p.perFrame) <= AIM_RENDERS_PER_FRAME)}`),
       ...phases.map((p) => `aim (${p.name}): p95 main-thread work per 60 Hz frame ≤ ${AIM_P95_WORK_MS} ms: ${verdict(pct(p.work.wall, 95) <= AIM_P95_WORK_MS)}`),
-      'renders are React commits (counted through the developer-tools hook); work is the renderer main thread\'s tasks in 16.7 ms slots, from a Chromium trace: as they lasted (slowed down, stretched on a busy machine), and the thread\'s own CPU time',
+      'renders are React commits (counted through the developer-tools hook) in the frames the page itself asked for (the benchmark draws no frames of its own); work is the renderer main thread\'s tasks in 16.7 ms slots, from a Chromium trace: as they lasted (slowed down, stretched on a busy machine), and the thread\'s own CPU time',
       `machine load when it ended: ${loadavg().map((l) => l.toFixed(1)).join(' ')} on ${cpus().length} cores`,
     ],
   };
