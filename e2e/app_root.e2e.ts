@@ -181,9 +181,12 @@ describe('coin icons', () => {
     await step(page, 'root-icon-cache-first', async () => {
       await page.getByTestId('tab-wallet').tap();
       await page.getByTestId('wallet_page').waitFor({ state: 'visible' });
-      await expect.poll(() => page.locator('[data-testid^="wallet_row_"] [data-state="loaded"]').count(), { timeout: 10000 }).toBeGreaterThan(0);
+      // Every row's icon has arrived or failed: the list of icons that arrived is complete (one read
+      // while icons were still coming would leave out those the app had not yet written down).
+      const icons = (state: string) => page.locator(`[data-testid^="wallet_row_"] [data-state="${state}"]`).count();
+      await expect.poll(async () => (await icons('loaded')) > 0 && (await icons('loading')) === 0, { timeout: 10000 }).toBe(true);
       // The cache index reaches storage, with every icon that arrived, before the app goes away.
-      await expect.poll(() => savedIndexHolds(page, [...new Set(firstRun)]), { timeout: 10000 }).toBe(true);
+      await expect.poll(async () => firstRun.length > 0 && (await savedIndexHolds(page, [...new Set(firstRun)])), { timeout: 10000 }).toBe(true);
     });
     expect(firstRun.length).toBeGreaterThan(0);
     await page.close();
