@@ -30,8 +30,9 @@ interface Probe {
 
 /**
  * Runs in the page before its scripts: notes when each top-currency reply has
- * arrived and the frame after rows first appear in the DOM; while recording,
- * stamps each animation frame into the trace and keeps the most rows mounted.
+ * arrived and the frame after rows first appear in the DOM; while recording
+ * (from `__priceProbeRecord()`), stamps each animation frame into the trace and
+ * keeps the most rows mounted.
  */
 function installProbe(mark: string): void {
   const w = window as unknown as { __priceProbe: Probe };
@@ -48,15 +49,26 @@ function installProbe(mark: string): void {
     if (n > 0 && !shown) requestAnimationFrame(() => probe.rowsShown.push(performance.now()));
     shown = n > 0;
   }).observe(document, { childList: true, subtree: true });
+  // Frames are stamped only while recording: a loop running all along would have the page drawn every
+  // frame, also while a reply is read and its rows built, work that is the benchmark's, not the page's.
+  let ticking = false;
   const tick = (t: number) => {
-    if (probe.recording) {
-      console.timeStamp(mark);
-      probe.frames.push(t);
-      probe.mounted = Math.max(probe.mounted, rows());
+    if (!probe.recording) {
+      ticking = false;
+      return;
     }
+    console.timeStamp(mark);
+    probe.frames.push(t);
+    probe.mounted = Math.max(probe.mounted, rows());
     requestAnimationFrame(tick);
   };
-  requestAnimationFrame(tick);
+  (window as unknown as { __priceProbeRecord: () => void }).__priceProbeRecord = () => {
+    [probe.frames, probe.mounted, probe.recording] = [[], 0, true];
+    if (!ticking) {
+      ticking = true;
+      requestAnimationFrame(tick);
+    }
+  };
 }
 
 const readProbe = (page: Page) => page.evaluate(() => (window as unknown as { __priceProbe: Probe }).__priceProbe);
@@ -146,9 +158,8 @@ const bench: Bench = async () => {
     firstRows.forEach((ms, i) => rows.push({ name: i === 0 ? 'first open: reply to first rows' : `pull ${i}: reply to first rows`, ms: round(ms) }));
 
     await page.evaluate(() => {
-      const p = (window as unknown as { __priceProbe: Probe }).__priceProbe;
-      p.watching = false;
-      [p.frames, p.mounted, p.recording] = [[], 0, true];
+      (window as unknown as { __priceProbe: Probe }).__priceProbe.watching = false;
+      (window as unknown as { __priceProbeRecord: () => void }).__priceProbeRecord();
     });
     await browser.startTracing(page, { categories: CATEGORIES });
     for (let i = 0; i < FLINGS; i++) await fling(cdp, page, i % 2 === 0);
