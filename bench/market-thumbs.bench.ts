@@ -7,6 +7,7 @@ import { startSandbox, type Sandbox } from '../sandbox/server';
 import { launchBrowser } from '../e2e/harness';
 import { control, openMarketAsDemo } from './market_session';
 import { topLevelTasks } from './trace_frames';
+import { probeScript, type PageProbe } from './page_probe';
 
 const SYMBOLS = 200;
 const STEADY_PER_SECOND = 100;
@@ -30,48 +31,19 @@ interface Counter {
 }
 
 /**
- * Runs in the page before its scripts: a stand-in for the developer tools'
- * hook, which React calls on every commit (production builds too), and a
- * wrapper around the page's own frame requests that notes which frame each
- * commit lands in. It asks for no frames of its own: a loop of its own would
- * have the page drawn every frame, work that is the benchmark's, not the page's.
+ * Runs in the page before its scripts, after the page probe: notes which frame
+ * each commit lands in. It asks for no frames of its own: a loop of its own
+ * would have the page drawn every frame, work that is the benchmark's, not the page's.
  */
 function installCounter(): void {
-  const w = window as unknown as { __bench: Counter } & Record<string, unknown>;
   const bench: Counter = { recording: false, frames: [], commits: [] };
-  w.__bench = bench;
-  let frameTime = -1;
-  let inFrame = false;
-  const raf = window.requestAnimationFrame.bind(window);
-  window.requestAnimationFrame = (cb) =>
-    raf((time) => {
-      // Every callback of one frame gets the same time.
-      if (time !== frameTime) {
-        frameTime = time;
-        if (bench.recording) bench.frames.push(time);
-      }
-      inFrame = true;
-      try {
-        cb(time);
-      } finally {
-        // After the renders the callback asked for: React runs them in a microtask queued before this one.
-        queueMicrotask(() => {
-          inFrame = false;
-        });
-      }
-    });
-  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    isDisabled: false,
-    renderers: new Map(),
-    inject: () => 1,
-    checkDCE: () => undefined,
-    onScheduleFiberRoot: () => undefined,
-    onCommitFiberRoot: () => {
-      if (bench.recording) bench.commits.push(inFrame ? { at: frameTime, inFrame: true } : { at: performance.now(), inFrame: false });
-    },
-    onCommitFiberUnmount: () => undefined,
-    onPostCommitFiberRoot: () => undefined,
+  (window as unknown as { __bench: Counter }).__bench = bench;
+  const page = (window as unknown as { __benchProbe: PageProbe }).__benchProbe;
+  page.onFrame = (time) => {
+    if (bench.recording) bench.frames.push(time);
+  };
+  page.onCommit = () => {
+    if (bench.recording) bench.commits.push(page.inFrame ? { at: page.frameTime, inFrame: true } : { at: performance.now(), inFrame: false });
   };
 }
 
@@ -217,7 +189,7 @@ const bench: Bench = async () => {
   const phases: Phase[] = [];
   try {
     let thumbs: Json[] = [];
-    const { context, page } = await openMarketAsDemo(sb, browser, `var __name = (f) => f; (${installCounter.toString()})();`, async (c) => {
+    const { context, page } = await openMarketAsDemo(sb, browser, probeScript(installCounter), async (c) => {
       await c.route('**/market-api/market/symbol-thumb-trend', async (route) => {
         thumbs = widen((await (await route.fetch()).json()) as Json[]);
         await route.fulfill({ json: thumbs });

@@ -8,6 +8,7 @@ import { marketGenerator } from '../sandbox/live/market_generator';
 import { launchBrowser } from '../e2e/harness';
 import { control, openMarketAsDemo, openTradeTab } from './market_session';
 import { FRAME_MARK, scriptingPerFrame, type TraceEvent } from './trace_frames';
+import { probeScript, type PageProbe } from './page_probe';
 
 const CPU_SLOWDOWN = 4;
 const STEADY_MS = 10000;
@@ -31,50 +32,22 @@ interface Probe {
 }
 
 /**
- * Runs in the page before its own scripts: a stand-in for React's DevTools
- * hook that notes the frame of every commit, and a frame loop that stamps each
- * frame into the trace while recording. A commit inside a frame's callbacks
- * is painted in that frame; one between frames, in the next.
+ * Runs in the page before its own scripts, after the page probe: notes the
+ * frame of every commit, and a frame loop stamps each frame into the trace
+ * while recording. A commit inside a frame's callbacks is painted in that
+ * frame; one between frames, in the next.
  */
 function installProbe(mark: string): void {
   const probe: Probe = { recording: false, commits: [], outside: 0, frames: 0 };
-  const w = window as unknown as { __bookProbe: Probe; __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown };
-  w.__bookProbe = probe;
-  let frameTime = -1;
-  let inFrame = false;
-  const raf = window.requestAnimationFrame.bind(window);
-  window.requestAnimationFrame = (cb) =>
-    raf((time) => {
-      // Every callback of one frame gets the same time.
-      if (time !== frameTime) {
-        frameTime = time;
-        if (probe.recording) probe.frames++;
-      }
-      inFrame = true;
-      try {
-        cb(time);
-      } finally {
-        // After the renders the callback asked for: React runs them in a microtask queued before this one.
-        queueMicrotask(() => {
-          inFrame = false;
-        });
-      }
-    });
-  const nothing = () => undefined;
-  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    isDisabled: false,
-    renderers: new Map(),
-    inject: () => 1,
-    onCommitFiberRoot: () => {
-      if (!probe.recording) return;
-      probe.commits.push(inFrame ? probe.frames : probe.frames + 1);
-      if (!inFrame) probe.outside++;
-    },
-    onCommitFiberUnmount: nothing,
-    onPostCommitFiberRoot: nothing,
-    onScheduleFiberRoot: nothing,
-    checkDCE: nothing,
+  (window as unknown as { __bookProbe: Probe }).__bookProbe = probe;
+  const page = (window as unknown as { __benchProbe: PageProbe }).__benchProbe;
+  page.onFrame = () => {
+    if (probe.recording) probe.frames++;
+  };
+  page.onCommit = () => {
+    if (!probe.recording) return;
+    probe.commits.push(page.inFrame ? probe.frames : probe.frames + 1);
+    if (!page.inFrame) probe.outside++;
   };
   const tick = () => {
     if (probe.recording) console.timeStamp(mark);
@@ -143,7 +116,7 @@ const bench: Bench = async () => {
   const browser = await launchBrowser();
   const rows: BenchRow[] = [];
   try {
-    const { context, page } = await openMarketAsDemo(sb, browser, `var __name = (f) => f; (${installProbe.toString()})(${JSON.stringify(FRAME_MARK)});`);
+    const { context, page } = await openMarketAsDemo(sb, browser, probeScript(installProbe, FRAME_MARK));
     // Only the book moves: the other topics would add commits of their own.
     for (const prefix of ['/topic/market/thumb', '/topic/market/trade/', '/topic/market/trade-plate/']) await control(sb, 'live-generator', { prefix, paused: true });
     await openTradeTab(page);

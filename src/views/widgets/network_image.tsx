@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { networkImageCache, type NetworkImageCache } from '@/core/image_cache/network_image_cache';
+import { nextFrame } from '@/utils/use_frame_listenable';
 
 export interface NetworkImageProps {
   /** Address of the image; absent or empty draws the placeholder without a request. */
@@ -22,14 +23,17 @@ export interface NetworkImageProps {
   readonly style?: CSSProperties;
 }
 
-/** Runs `cb` once the next frame has been drawn (a hidden page draws none: not before it shows); returns a cancel. */
+/**
+ * Runs `cb` once the next frame has been drawn (a hidden page draws none: not before it shows);
+ * returns a cancel. A list's icons share the one frame request.
+ */
 function afterNextPaint(cb: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
+  const cancelFrame = nextFrame(() => {
     timer = setTimeout(cb, 0);
   });
   return () => {
-    cancelAnimationFrame(frame);
+    cancelFrame();
     clearTimeout(timer);
   };
 }

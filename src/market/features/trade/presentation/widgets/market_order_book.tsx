@@ -5,7 +5,7 @@ import { StringKey } from '@/resources/localization/string_key';
 import { marketArgb, withOpacity } from '@/resources/theme/market_colors';
 import type { ChangeNotifier } from '@/utils/change_notifier';
 import { groupThousands } from '@/utils/tarvelo_digit_converter';
-import { nextFrame } from '@/utils/use_frame_listenable';
+import { FrameCoalescer } from '@/utils/use_frame_listenable';
 import { TarveloIcon } from '@/views/widgets/icons';
 import { textCss, useMarketColors, useTextTheme } from '@/market/resources/theme/market_theme';
 import type { OrderBookItem } from '../../domain/models/market_trade_order_book';
@@ -107,9 +107,7 @@ export function MarketOrderBookSide({ source, rowCount, itemMode, amountScale, p
   const live = source.live;
   useLayoutEffect(() => {
     if (!live) return undefined;
-    let cancel: (() => void) | null = null;
-    const frame = () => {
-      cancel = null;
+    return new FrameCoalescer(live).subscribe(() => {
       const next = read.current();
       if (next === painter.items || !container.current) return;
       const nextRows = bookSide(next, rowCount, amountScale);
@@ -120,15 +118,7 @@ export function MarketOrderBookSide({ source, rowCount, itemMode, amountScale, p
       }
       painter.items = next;
       painter.paint(container.current.children, nextRows, amountScale, priceScale);
-    };
-    const listener = () => {
-      cancel ??= nextFrame(frame);
-    };
-    live.addListener(listener);
-    return () => {
-      live.removeListener(listener);
-      cancel?.();
-    };
+    });
   }, [live, painter, filled, rowCount, amountScale, priceScale]);
 
   // A tap takes the price its row shows.
