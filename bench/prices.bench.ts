@@ -30,7 +30,7 @@ interface Probe {
 
 /**
  * Runs in the page before its scripts: notes when each top-currency reply has
- * arrived and the frame after rows first appear in the DOM; while recording
+ * arrived and the frame after its rows show; while recording
  * (from `__priceProbeRecord()`), stamps each animation frame into the trace and
  * keeps the most rows mounted.
  */
@@ -43,12 +43,15 @@ function installProbe(mark: string): void {
   }).observe({ type: 'resource', buffered: true });
   let shown = false;
   const rows = () => document.querySelectorAll('[data-testid="price-row"]').length;
+  // Rows are shown when they are in the DOM and the page is in its success state: during a load
+  // the last list stays mounted under the spinner, unseen.
+  const succeeded = () => document.querySelector('[data-testid="crypto_price_page"]')?.getAttribute('data-state') === 'success';
   new MutationObserver(() => {
     if (!probe.watching) return;
-    const n = rows();
-    if (n > 0 && !shown) requestAnimationFrame(() => probe.rowsShown.push(performance.now()));
-    shown = n > 0;
-  }).observe(document, { childList: true, subtree: true });
+    const now = rows() > 0 && succeeded();
+    if (now && !shown) requestAnimationFrame(() => probe.rowsShown.push(performance.now()));
+    shown = now;
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-state'] });
   // Frames are stamped only while recording: a loop running all along would have the page drawn every
   // frame, also while a reply is read and its rows built, work that is the benchmark's, not the page's.
   let ticking = false;
@@ -197,7 +200,7 @@ const bench: Bench = async () => {
       `aim: first rows under ${AIM_FIRST_ROWS_MS} ms after the reply (worst ${worstFirst} ms: ${worstFirst < AIM_FIRST_ROWS_MS ? 'met' : 'NOT met'})`,
       `aim: p95 frame time at most ${AIM_P95_FRAME_MS} ms while flinging (p95 main-thread work per frame ${p95} ms: ${p95 <= AIM_P95_FRAME_MS ? 'met' : 'NOT met'})`,
       `aim: under ${AIM_MOUNTED} rows mounted (${mounted}: ${mounted < AIM_MOUNTED ? 'met' : 'NOT met'})`,
-      'first rows: from the reply\'s last byte (resource timing) to the animation frame after the rows entered the DOM; frame time: the main thread\'s task time between two frame starts',
+      'first rows: from the reply\'s last byte (resource timing) to the animation frame after the rows show (in the DOM, the page in its success state); frame time: the main thread\'s task time between two frame starts',
       `machine load average at the end: ${loadavg()[0].toFixed(1)} (wall-clock times of a shared machine)`,
     ],
   };

@@ -62,6 +62,8 @@ describe('decodeJson', () => {
     ['a long integer deep in lists keeps its digits', '{"l":[1,{"v":[-12345678901234567890]}]}', { l: [1, { v: [-12345678901234567890n] }] }],
     ['a long text of a number a double holds', '{"v":0.10000000000000000}', { v: 0.1 }],
     ['an exponent a double holds', '{"v":[1.2e-7,3E+2]}', { v: [1.2e-7, 300] }],
+    ['a long number after a text ending in a backslash keeps its digits', '{"s":"\\\\","n":12345678901234567890}', { s: '\\', n: 12345678901234567890n }],
+    ['a long number alone keeps its digits', '-12345678901234567890', -12345678901234567890n],
     ['no JSON: an open object', '{"a":1', 'refused'],
     ['no JSON: a leading zero', '{"a":01}', 'refused'],
     ['no JSON: an open text', '{"a":"x}', 'refused'],

@@ -269,6 +269,35 @@ describe('CryptoPricePage', () => {
     expect(delays().every((d) => d === '')).toBe(true);
   });
 
+  it('a reload keeps the rows unseen under its spinner, then updates them in place and plays the entrance again', async () => {
+    await open();
+    const rowOf = (iso: string) => screen.getAllByTestId('price-row').find((r) => r.dataset.iso === iso)!;
+    const btc = rowOf('BTC');
+    const first = btc.dataset.entering;
+    screen.getAllByTestId('price-row').forEach((r) => fireEvent.animationEnd(r));
+    expect(btc.dataset.entering).toBeUndefined();
+
+    const reply = new HeldReply();
+    rm.set('GET /core/top-cryptos', () => reply.promise);
+    pullDown();
+    await wait(0);
+    expect(screen.getByTestId('prices-loading')).toBeInTheDocument();
+    // Unseen and out of reach while the spinner shows.
+    expect(btc.closest('[aria-hidden="true"]')).not.toBeNull();
+    expect(btc.dataset.entering).toBeUndefined();
+
+    const moved = { ...list, data: list.data.map((c) => (c.iso === 'BTC' ? { ...c, price: 28000 } : c)) };
+    await act(async () => reply.resolve(moved));
+    await wait(0);
+    expect(rowOf('BTC')).toBe(btc);
+    expect(btc.closest('[aria-hidden="true"]')).toBeNull();
+    expect(within(btc).getByTestId('crypto-price')).toHaveTextContent('$28,000');
+    // The other name of the entrance, so that one still playing starts again.
+    expect(btc.dataset.entering).toMatch(/^[01]$/);
+    expect(btc.dataset.entering).not.toBe(first);
+    expect(screen.getAllByTestId('price-row').map((r) => r.style.animationDelay)).toEqual(['0ms', '50ms', '100ms', '150ms', '200ms']);
+  });
+
   it('mounts only the rows near the screen of a long list', async () => {
     const many = Array.from({ length: 500 }, (_, i) => coin(`C${String(i).padStart(3, '0')}`, i + 1, i + 1, 1, 1, 0));
     rm.set('GET /core/top-cryptos', { message: 'ok', data: many });

@@ -10,7 +10,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { locator } from '@/core/di/locator';
 import { Failure, IsLoading, isIdle, Success, TextEditingController, useOutcome, useStateHolder } from '@/core/state';
 import { hideKeyboardFocus } from '@/core/system_ui';
-import { CryptoRepository } from '@/data/crypto/crypto_repository';
+import { CryptoRepository, type TopCryptos } from '@/data/crypto/crypto_repository';
 import type { TopCryptoItemModel } from '@/data/crypto/model/top_crypto_model';
 import { CryptoProvider } from '@/providers/crypto/crypto_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
@@ -37,7 +37,10 @@ const ENTRANCE_MS = 375;
 const ENTRANCE_STEP_MS = 50;
 const OVERSCAN = 4;
 
-const slideIn = keyframes`from { opacity: 0; transform: translateY(100px); } to { opacity: 1; transform: none; }`;
+// Two names for one entrance: a kept row whose previous entrance is still playing starts the
+// next one when its name changes.
+const slideInA = keyframes`from { opacity: 0; transform: translateY(100px); } to { opacity: 1; transform: none; }`;
+const slideInB = keyframes`from { opacity: 0; transform: translateY(100px); } to { opacity: 1; transform: none; }`;
 const ROWS_CLASS = 'price-list-rows';
 // The rows' styles, written once: rows are plain elements with few inline styles, and neither
 // mounting them nor the list re-rendering on every scroll frame costs style work.
@@ -52,7 +55,8 @@ const rowStyles = (theme: Theme) => ({
   [`.${ROWS_CLASS} [data-part="iso"]`]: theme.typography.text14,
   [`.${ROWS_CLASS} [data-part="name"]`]: { ...theme.typography.text12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' },
   [`.${ROWS_CLASS} [data-part="change"]`]: theme.typography.text12,
-  [`.${ROWS_CLASS} [data-entering]`]: { animation: `${slideIn} ${ENTRANCE_MS}ms ease both` },
+  [`.${ROWS_CLASS} [data-entering="0"]`]: { animation: `${slideInA} ${ENTRANCE_MS}ms ease both` },
+  [`.${ROWS_CLASS} [data-entering="1"]`]: { animation: `${slideInB} ${ENTRANCE_MS}ms ease both` },
   '@media (prefers-reduced-motion: reduce)': { [`.${ROWS_CLASS} [data-entering]`]: { animation: 'none' } },
 });
 const RowStyles = memo(function RowStyles() {
@@ -115,6 +119,10 @@ function PricesBody() {
   );
   const onSortTap = useCallback((column: SortColumn) => setSort((s) => tapSort(s, column)), []);
   const success = state instanceof Success ? state : null;
+  // The last list stays mounted, unseen, while a load runs or has failed: the next reply then
+  // updates the rows in place instead of building them again.
+  const [kept, setKept] = useState<Success<TopCryptos> | null>(null);
+  if (success !== null && success !== kept) setKept(success);
   const overlay = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
   return (
@@ -138,7 +146,7 @@ function PricesBody() {
             onSortTap={onSortTap}
           />
           <div style={{ flex: 1, minHeight: 0 }}>
-            <PriceList data={success} rows={success?.data.data ?? NO_ROWS} sort={sort} searchText={searchText} priceType={priceType} onRefresh={load} />
+            <PriceList data={success} rows={(success ?? kept)?.data.data ?? NO_ROWS} sort={sort} searchText={searchText} priceType={priceType} onRefresh={load} />
           </div>
         </div>
         {state instanceof IsLoading && (
@@ -255,8 +263,9 @@ function SortRow({ sort, onTap }: { sort: SortState; onTap: (c: SortColumn) => v
 }
 
 interface PriceListProps {
-  /** The load the rows came from (a new one plays the entrance again); null before one succeeds. */
+  /** The load shown (a new one plays the entrance again); null while none is. */
   readonly data: Success<unknown> | null;
+  /** The rows of the load shown, or of the last one while none is. */
   readonly rows: readonly TopCryptoItemModel[];
   readonly sort: SortState;
   readonly searchText: string;
@@ -271,8 +280,11 @@ const PriceList = memo(function PriceList({ data, rows, sort, searchText, priceT
   const sorted = useMemo(() => setDefSort([...rows], sort), [rows, sort]);
   const shown = useMemo(() => shownRows(searchText, sorted), [searchText, sorted]);
   const empty = useMemo(() => data !== null && isCurrListEmpty(searchText, rows), [data, searchText, rows]);
-  // The entrance plays for the rows of the first frame that shows a load's list.
+  // The entrance plays for the rows of the first frame that shows a load's list; each load shown
+  // has a number of its own, which tells kept rows that a new entrance starts.
   const entered = useRef<unknown>(null);
+  const [load, setLoad] = useState<{ readonly data: unknown; readonly n: number }>({ data: null, n: 0 });
+  if (data !== null && data !== load.data) setLoad({ data, n: load.n + 1 });
 
   const virtualizer = useVirtualizer({
     count: empty ? 0 : shown.length,
@@ -283,9 +295,9 @@ const PriceList = memo(function PriceList({ data, rows, sort, searchText, priceT
     observeElementRect: observeRectOrWindow,
   });
   const items = virtualizer.getVirtualItems();
-  const entering = entered.current !== data && searchText === '';
+  const entering = data !== null && entered.current !== data && searchText === '';
   useEffect(() => {
-    if (items.length > 0) entered.current = data;
+    if (items.length > 0 && data !== null) entered.current = data;
   });
 
   // The indicator closes at once: the body's spinner shows the load.
@@ -304,7 +316,7 @@ const PriceList = memo(function PriceList({ data, rows, sort, searchText, priceT
         <div className={ROWS_CLASS} style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
           {items.map((v, i) => (
             <div key={v.key} data-part="slot" style={{ transform: `translateY(${v.start}px)` }}>
-              <PriceRow item={shown[v.index]} priceType={priceType} delayMs={entering ? i * ENTRANCE_STEP_MS : null} />
+              <PriceRow item={shown[v.index]} priceType={priceType} entrance={entering ? load.n : null} delayMs={i * ENTRANCE_STEP_MS} />
             </div>
           ))}
         </div>
@@ -321,24 +333,35 @@ function changeColor(sign: ChangeSign, neutral: string): string {
 interface PriceRowProps {
   readonly item: TopCryptoItemModel;
   readonly priceType: PriceType;
-  /** Entrance delay when the row comes in with the list; null shows it at once. */
+  /** The load whose entrance the row plays when it comes in with that load's list; null: none. */
+  readonly entrance: number | null;
+  /** The entrance's delay. */
+  readonly delayMs: number;
+}
+
+interface Entrance {
+  /** The load it belongs to. */
+  readonly n: number;
+  /** Null once played. */
   readonly delayMs: number | null;
 }
 
 /** One currency: icon, symbol over local name, price over daily change. A tap does nothing. */
-const PriceRow = memo(function PriceRow({ item, priceType, delayMs }: PriceRowProps) {
+const PriceRow = memo(function PriceRow({ item, priceType, entrance, delayMs }: PriceRowProps) {
   const colors = useThemeColors();
-  // Fixed when the row mounts: rows scrolled into view later come in without it. Dropped once
-  // played, or the row would play it again whenever a sort moves its element.
-  const [entranceDelay, setEntranceDelay] = useState(delayMs);
+  // Taken once per load, when the row comes in with its list: rows scrolled into view later come in
+  // without it. Dropped once played, or the row would play it again whenever a sort moves it.
+  const [played, setPlayed] = useState<Entrance | null>(entrance === null ? null : { n: entrance, delayMs });
+  if (entrance !== null && entrance !== played?.n) setPlayed({ n: entrance, delayMs });
+  const entranceDelay = played?.delayMs ?? null;
   const sign = changeSign(item.dailyChangePercent);
   return (
     <div
       data-testid="price-row"
       data-iso={item.iso ?? ''}
-      data-entering={entranceDelay === null ? undefined : ''}
+      data-entering={played === null || entranceDelay === null ? undefined : String(played.n % 2)}
       onAnimationEnd={(e) => {
-        if (e.target === e.currentTarget) setEntranceDelay(null);
+        if (e.target === e.currentTarget && played !== null) setPlayed({ n: played.n, delayMs: null });
       }}
       data-part="row"
       style={entranceDelay === null ? undefined : { animationDelay: `${entranceDelay}ms` }}>
@@ -353,7 +376,8 @@ const PriceRow = memo(function PriceRow({ item, priceType, delayMs }: PriceRowPr
           </span>
         </div>
         <div data-part="figures">
-          <AnimatedPriceText price={priceText(item, priceType)} />
+          {/* A new load's price comes in with the row, without the pulse of a changed price. */}
+          <AnimatedPriceText key={played?.n ?? 0} price={priceText(item, priceType)} />
           <span data-part="change" data-testid="crypto-change" data-sign={sign} dir="ltr" style={{ color: changeColor(sign, colors.color3) }}>
             {changeText(item.dailyChangePercent)}
           </span>
