@@ -125,19 +125,20 @@ describe('WalletProvider.updateWalletByIso', () => {
   it('after a balance may have moved, the next showing of the tab reloads the list and the totals once', async () => {
     const { p, rm } = setup({ '/panel/userWallets': walletListReply([walletJson('BTC', '1', '2')]), '/panel/userWallets/BTC': single('0.5'), '/panel/totalWallet': totalsReply() });
     await p.getWallet();
+    await p.getTotalWallet();
     await p.reloadIfStale();
     expect(rm.requests('/panel/userWallets')).toHaveLength(1);
-    expect(rm.requests('/panel/totalWallet')).toHaveLength(0);
+    expect(rm.requests('/panel/totalWallet')).toHaveLength(1);
 
     rm.set('/panel/userWallets', walletListReply([walletJson('BTC', '0.5', '1')]));
     await p.updateWalletByIso('BTC');
     const loadings: string[] = [];
-    p.addListener(() => loadings.push(p.walletList.value?.kind ?? 'none'));
+    p.addListener(() => loadings.push(p.walletList.value?.kind ?? 'none', p.totalWallet.value?.kind ?? 'none'));
     await p.reloadIfStale();
     await p.reloadIfStale();
     expect(rm.requests('/panel/userWallets')).toHaveLength(2);
-    expect(rm.requests('/panel/totalWallet')).toHaveLength(1);
-    // The list stays on screen while it reloads.
+    expect(rm.requests('/panel/totalWallet')).toHaveLength(2);
+    // The list and the totals stay on screen while they reload: the rows do not move.
     expect(loadings).not.toContain('loading');
     expect(p.wallets[0].balance.total.amount).toBe('0.5');
     expect(p.totalWallet.value).toBeInstanceOf(Success);
@@ -145,6 +146,14 @@ describe('WalletProvider.updateWalletByIso', () => {
     p.markStale();
     await p.reloadIfStale();
     expect(rm.requests('/panel/userWallets')).toHaveLength(3);
+
+    // Totals that fail to come again leave the shown ones.
+    const shown = p.totalWallet.value;
+    rm.set('/panel/totalWallet', serverError('gone'));
+    p.markStale();
+    await p.reloadIfStale();
+    expect(rm.requests('/panel/totalWallet')).toHaveLength(4);
+    expect(p.totalWallet.value).toBe(shown);
   });
 
   it('encodes the iso into the path', async () => {

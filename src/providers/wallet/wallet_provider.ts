@@ -86,11 +86,29 @@ export class WalletProvider extends ChangeNotifier {
     this.stale = true;
   }
 
-  /** Reloads the list and the totals, without a loading state for the list, when an operation may have moved a balance since. */
+  /**
+   * Reloads the list and the totals without a loading state, when an operation may have moved a
+   * balance since: the tab is shown again just then, and a spinner in place of the totals would move
+   * the rows under a finger about to tap one.
+   */
   async reloadIfStale(): Promise<void> {
     if (!this.stale) return;
     this.stale = false;
-    await Promise.all([this.refreshWallet(), this.getTotalWallet()]);
+    await Promise.all([this.refreshWallet(), this.totalWallet.value instanceof Success ? this.refreshTotalWallet() : this.getTotalWallet()]);
+  }
+
+  /** The totals again, the shown ones kept until the new ones come (and if they fail); a newer load wins. */
+  private async refreshTotalWallet(): Promise<void> {
+    const ticket = this.totalWallet.beginRun();
+    try {
+      const totals = await this.repository.getTotalWallet();
+      if (!this.totalWallet.isCurrentRun(ticket)) return;
+      this.totalWallet.value = new Success(totals);
+    } catch {
+      // the shown totals stay
+      return;
+    }
+    this.notifyListeners();
   }
 
   /** Refreshes one listed wallet's balance in place; never fails and does not notify (the tab shows it when it next rebuilds). */
