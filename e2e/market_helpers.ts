@@ -11,10 +11,16 @@ export const marketRequests = (e2e: E2E, path?: string) =>
 
 const opened: BrowserContext[] = [];
 
+/** How long a context's close is waited for; one that hangs is left to the browser's own close at the file's end. */
+const CLOSE_WAIT_MS = 15000;
+
 /** Each test's browser context is closed after it, so no page of an earlier test keeps a live connection. */
 export function closeMarketPagesAfterEach(): void {
   afterEach(async () => {
-    await Promise.all(opened.splice(0).map((c) => c.close().catch(() => undefined)));
+    const closing = opened.splice(0).map((c) => c.close().catch(() => undefined));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([Promise.all(closing), new Promise((r) => (timer = setTimeout(r, CLOSE_WAIT_MS)))]);
+    clearTimeout(timer);
   });
 }
 
