@@ -316,7 +316,7 @@ const PriceList = memo(function PriceList({ data, rows, sort, searchText, priceT
         <div className={ROWS_CLASS} style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
           {items.map((v, i) => (
             <div key={v.key} data-part="slot" style={{ transform: `translateY(${v.start}px)` }}>
-              <PriceRow item={shown[v.index]} priceType={priceType} entrance={entering ? load.n : null} delayMs={i * ENTRANCE_STEP_MS} />
+              <PriceRow item={shown[v.index]} priceType={priceType} entrance={entering ? load.n : null} delayMs={entering ? i * ENTRANCE_STEP_MS : 0} />
             </div>
           ))}
         </div>
@@ -335,7 +335,7 @@ interface PriceRowProps {
   readonly priceType: PriceType;
   /** The load whose entrance the row plays when it comes in with that load's list; null: none. */
   readonly entrance: number | null;
-  /** The entrance's delay. */
+  /** The entrance's delay (0 without one: a row's place changes as the list scrolls, and must not redraw it). */
   readonly delayMs: number;
 }
 
