@@ -106,6 +106,31 @@ describe('runOperation', () => {
     await runOperation(h, h.live, () => Promise.resolve(1), { notifyLoading: false });
     expect(h.seen).toEqual(['success']);
   });
+
+  it('a reload that keeps what is shown: the value stays until the outcome, a failure is written, and with nothing shown it loads as usual', async () => {
+    const h = new Holder();
+    await runOperation(h, h.live, () => Promise.resolve(1), { keepShown: true });
+    expect(h.seen).toEqual(['loading', 'success']);
+    const shown = h.live.value;
+    let during: unknown;
+    await runOperation(h, h.live, () => ((during = h.live.value), Promise.resolve(2)), { keepShown: true });
+    expect(during).toBe(shown);
+    expect(h.live.value).toEqual(new Success(2));
+    await runOperation(h, h.live, () => Promise.reject(replyError()), { keepShown: true });
+    expect(h.live.value).toEqual(new Failure('Wrong code', null));
+    expect(h.seen).toEqual(['loading', 'success', 'success', 'failure']);
+  });
+
+  it('a newer run wins over a reload that keeps what is shown', async () => {
+    const h = new Holder();
+    await runOperation(h, h.live, () => Promise.resolve(1));
+    let finish!: (v: number) => void;
+    const kept = runOperation(h, h.live, () => new Promise<number>((r) => (finish = r)), { keepShown: true });
+    await runOperation(h, h.live, () => Promise.resolve(3));
+    finish(2);
+    expect(await kept).toBeNull();
+    expect(h.live.value).toEqual(new Success(3));
+  });
 });
 
 describe('failureText', () => {

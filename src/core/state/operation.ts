@@ -14,6 +14,11 @@ export interface RunOptions<T> {
   readonly withCode?: boolean;
   /** Notify when loading starts (default true); a silent reload keeps the page as it is. */
   readonly notifyLoading?: boolean;
+  /**
+   * A reload of what is shown: a `Success` stays until the outcome replaces it (no `IsLoading`), so
+   * nothing on screen moves; a failure is written as usual. Without a `Success` it loads as usual.
+   */
+  readonly keepShown?: boolean;
   /** Runs on success, before the holder notifies: the place to keep derived fields. */
   readonly onSuccess?: (data: T) => void;
   /** Runs on a request error, before the holder notifies: the place to set field errors. */
@@ -89,8 +94,10 @@ export async function runOperation<T>(
   // The form stays locked until its submission has a definite answer.
   if (submission?.busy) return null;
   const ticket = live.beginRun();
-  live.value = new IsLoading();
-  if (options.notifyLoading !== false) holder.notifyListeners();
+  if (!(options.keepShown && live.value instanceof Success)) {
+    live.value = new IsLoading();
+    if (options.notifyLoading !== false) holder.notifyListeners();
+  }
   let outcome: Outcome<T>;
   try {
     const data = await (submission && lookup ? submission.run(op, lookup) : (op as () => Promise<T>)());

@@ -147,13 +147,12 @@ describe('WalletProvider.updateWalletByIso', () => {
     await p.reloadIfStale();
     expect(rm.requests('/panel/userWallets')).toHaveLength(3);
 
-    // Totals that fail to come again leave the shown ones.
-    const shown = p.totalWallet.value;
+    // Totals that fail to come again say so, with the retry, in their place.
     rm.set('/panel/totalWallet', serverError('gone'));
     p.markStale();
     await p.reloadIfStale();
     expect(rm.requests('/panel/totalWallet')).toHaveLength(4);
-    expect(p.totalWallet.value).toBe(shown);
+    expect(p.totalWallet.value).toEqual(new Failure('gone', null));
   });
 
   it('encodes the iso into the path', async () => {

@@ -73,8 +73,9 @@ export class WalletProvider extends ChangeNotifier {
     this.defaultCurrencyType = setting.defaultCurrencyType === null ? null : Number(setting.defaultCurrencyType);
   }
 
-  getTotalWallet() {
-    return runOperation(this, this.totalWallet, () => this.repository.getTotalWallet());
+  /** `keepShown`: the shown totals stay until the new ones come. */
+  getTotalWallet({ keepShown = false }: { keepShown?: boolean } = {}) {
+    return runOperation(this, this.totalWallet, () => this.repository.getTotalWallet(), { keepShown });
   }
 
   /**
@@ -94,21 +95,7 @@ export class WalletProvider extends ChangeNotifier {
   async reloadIfStale(): Promise<void> {
     if (!this.stale) return;
     this.stale = false;
-    await Promise.all([this.refreshWallet(), this.totalWallet.value instanceof Success ? this.refreshTotalWallet() : this.getTotalWallet()]);
-  }
-
-  /** The totals again, the shown ones kept until the new ones come (and if they fail); a newer load wins. */
-  private async refreshTotalWallet(): Promise<void> {
-    const ticket = this.totalWallet.beginRun();
-    try {
-      const totals = await this.repository.getTotalWallet();
-      if (!this.totalWallet.isCurrentRun(ticket)) return;
-      this.totalWallet.value = new Success(totals);
-    } catch {
-      // the shown totals stay
-      return;
-    }
-    this.notifyListeners();
+    await Promise.all([this.refreshWallet(), this.getTotalWallet({ keepShown: true })]);
   }
 
   /** Refreshes one listed wallet's balance in place; never fails and does not notify (the tab shows it when it next rebuilds). */

@@ -274,6 +274,11 @@ function build(mode: AppMode, v: SchemeValues, text: TextTheme, fontFamily: stri
       MuiInputBase: {
         styleOverrides: { input: { minHeight: MIN_TOUCH_TARGET, boxSizing: 'border-box' } },
       },
+      // Spinners turn without growing and shrinking: that dash animation runs on the main thread
+      // every frame, and a spinner is on screen exactly while a reply is being waited for and read.
+      MuiCircularProgress: {
+        defaultProps: { disableShrink: true },
+      },
     },
     tarvelo: extras,
   });

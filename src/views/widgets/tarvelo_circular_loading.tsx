@@ -17,12 +17,8 @@ export function TarveloCircularLoading({ strokeWidth = 2, width = 30, height = 3
   const size = Math.min(width, height);
   return (
     <Box sx={{ width, height, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
-      {/*
-        MUI's thickness is in its 44-unit view box; scale so the line is strokeWidth px. The arc turns
-        without growing and shrinking: a dash animation runs on the main thread every frame, and a
-        spinner is on screen exactly while a reply is being waited for and read.
-      */}
-      <CircularProgress disableShrink aria-label={loc.translate(StringKey.please_wait)} size={size} thickness={(strokeWidth * 44) / size} style={{ color: color ?? colors.primary }} />
+      {/* MUI's thickness is in its 44-unit view box; scale so the line is strokeWidth px. */}
+      <CircularProgress aria-label={loc.translate(StringKey.please_wait)} size={size} thickness={(strokeWidth * 44) / size} style={{ color: color ?? colors.primary }} />
     </Box>
   );
 }
