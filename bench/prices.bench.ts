@@ -143,13 +143,18 @@ const bench: Bench = async () => {
     // The welcome page asked for the prices too, before the sign-in.
     const opened = await page.evaluate(() => performance.now());
     await page.getByTestId('tab-cryptoPrice').tap();
+    // Waits that poll slowly and lay nothing out: a locator's checks and a wait polled every frame would
+    // have the page laid out and drawn while its reply is read and its rows built, work that is the benchmark's.
+    const rowsShownMoreThan = (n: number) =>
+      page.waitForFunction((k) => (window as unknown as { __priceProbe: Probe }).__priceProbe.rowsShown.length > k, n, { timeout: 30000, polling: 250 });
+    await rowsShownMoreThan(0);
     await rowsLoaded(page);
     for (let i = 0; i < PULLS; i++) {
       // The entrance has played out; the list is at its top.
       await page.waitForTimeout(1500);
       const before = (await readProbe(page)).rowsShown.length;
       await pull(page, 'price-list');
-      await page.waitForFunction((n) => (window as unknown as { __priceProbe: Probe }).__priceProbe.rowsShown.length > n, before, { timeout: 30000 });
+      await rowsShownMoreThan(before);
     }
     await page.waitForTimeout(1500);
     const loads = await readProbe(page);

@@ -31,6 +31,11 @@ export function nextFrame(cb: () => void): () => void {
   };
 }
 
+/** Whether anything waits for the next animation frame through `nextFrame`. */
+export function frameDue(): boolean {
+  return due !== null && due.size > 0;
+}
+
 /** Publishes a notifier's revision at most once per animation frame. */
 export class FrameCoalescer {
   private published: number;

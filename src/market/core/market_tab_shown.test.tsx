@@ -47,4 +47,38 @@ describe('useShownTabListenable', () => {
     await frames();
     expect(renders - shown).toBe(1);
   });
+
+  it('a shown tab asks for no frame while its changes show nothing, and draws once when one does', async () => {
+    const h = new Holder();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    try {
+      let shows = false;
+      let renders = 0;
+      function Page() {
+        useShownTabListenable(h, () => h.state, () => shows);
+        renders++;
+        return null;
+      }
+      render(<Page />);
+      const at = renders;
+      await act(async () => {
+        for (let i = 0; i < 50; i++) h.notifyListeners();
+        await Promise.resolve();
+      });
+      expect(frames).toHaveLength(0);
+      expect(renders).toBe(at);
+
+      shows = true;
+      await act(async () => {
+        for (let i = 0; i < 50; i++) h.notifyListeners();
+        await Promise.resolve();
+      });
+      expect(frames).toHaveLength(1);
+      act(() => frames.splice(0).forEach((f) => f(0)));
+      expect(renders).toBe(at + 1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

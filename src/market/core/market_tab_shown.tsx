@@ -17,7 +17,12 @@ export function useMarketTabShown(): boolean {
 const noSubscription = () => () => undefined;
 const zero = () => 0;
 
-/** Publishes at most once per animation frame, and only when `worth()` says the change shows. */
+/**
+ * Publishes at most once per animation frame, and only when `worth()` says
+ * the change shows. `worth()` is asked once per task of changes (a batch of
+ * live frames), as soon as the task ends: changes that show nothing ask for
+ * no frame at all.
+ */
 class WhenWorthDrawing {
   private revision = 0;
 
@@ -27,18 +32,26 @@ class WhenWorthDrawing {
   ) {}
 
   readonly subscribe = (onChange: () => void): (() => void) => {
+    let checking = false;
     let cancel: (() => void) | null = null;
+    let live = true;
     const publish = () => {
       cancel = null;
-      if (!this.worth()) return;
       this.revision++;
       onChange();
     };
+    const check = () => {
+      checking = false;
+      if (live && cancel === null && this.worth()) cancel = nextFrame(publish);
+    };
     const listener = () => {
-      cancel ??= nextFrame(publish);
+      if (checking || cancel !== null) return;
+      checking = true;
+      queueMicrotask(check);
     };
     this.notifier.addListener(listener);
     return () => {
+      live = false;
       this.notifier.removeListener(listener);
       cancel?.();
     };

@@ -1,5 +1,5 @@
 import { decodeJson } from '@/utils/json/lossless';
-import { nextFrame } from '@/utils/use_frame_listenable';
+import { frameDue, nextFrame } from '@/utils/use_frame_listenable';
 import type { LiveLink, LiveLinkEvents, LiveStatus } from './market_live_connection';
 import type { BatchedFrame } from './live_frame_batch';
 
@@ -72,9 +72,24 @@ export function afterPaint(cb: () => void): void {
 }
 
 /**
+ * Runs `cb` once what a batch asked to draw is drawn: after the next paint
+ * when a frame is due, at once when the batch changed nothing on screen
+ * (after the batch's own microtasks, which may still ask for a frame), so a
+ * batch that shows nothing costs no frame. A hidden page waits as
+ * `afterPaint` waits.
+ */
+export function whenDrawn(cb: () => void): void {
+  if (typeof requestAnimationFrame !== 'function' || isHidden()) {
+    afterPaint(cb);
+    return;
+  }
+  queueMicrotask(() => (frameDue() ? afterPaint(cb) : cb()));
+}
+
+/**
  * The lease side's end of a connection that runs in a worker: it passes
  * holds and drops on, and hands each batch of frames to the holders in one
- * go, asking for the next once the page has painted it.
+ * go, asking for the next once the page has drawn it.
  */
 export class WorkerLink implements LiveLink {
   private disposed = false;
@@ -83,7 +98,7 @@ export class WorkerLink implements LiveLink {
     private readonly port: LivePort,
     options: WorkerConnectionOptions,
     private readonly events: LiveLinkEvents,
-    private readonly schedule: (cb: () => void) => void = afterPaint,
+    private readonly schedule: (cb: () => void) => void = whenDrawn,
   ) {
     port.onmessage = (e) => this.receive(e.data as readonly FromWorker[]);
     this.send({ t: 'open', options });
