@@ -200,6 +200,19 @@ export async function expectReadableText(page: Page): Promise<void> {
 let stillKeys = 0;
 
 /**
+ * Waits until `target` and what holds it have played out their finite
+ * animations. A row that plays its entrance after a delay stands still where
+ * the entrance starts, so a tap taken as soon as it looks still lands beside it.
+ */
+export async function atRest(target: Locator): Promise<void> {
+  await target.evaluate(async (el) => {
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      for (const a of e.getAnimations()) if (a.effect?.getComputedTiming().iterations !== Infinity) await a.finished.catch(() => undefined);
+    }
+  });
+}
+
+/**
  * Waits until nothing on screen moves, as a user would before the next tap: no page
  * transition under way, no finite animation or transition running (spinners and
  * shimmers go on for ever and do not count), the fonts loaded; for a few frames in a row.

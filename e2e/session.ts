@@ -2,7 +2,7 @@ import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { accounts, type Account } from '../sandbox/data/accounts';
 import { demoUser } from '../sandbox/data/demo_user';
-import { PROBE_HEADER, settled, type AppPage, type E2E, type Lang } from './harness';
+import { PROBE_HEADER, atRest, settled, type AppPage, type E2E, type Lang } from './harness';
 import { seedSecureStore } from './storage';
 
 /** The demo user's account in the sandbox, as it is now (tests read and change it directly). */
@@ -99,6 +99,7 @@ type RowAction = 'action_deposit' | 'action_withdraw' | 'action_transfer' | 'act
 /** Taps one action of a coin's row on the wallet tab, scrolled into view first. */
 export async function tapRowAction(page: Page, iso: string, action: RowAction): Promise<void> {
   const target = page.getByTestId(`wallet_row_${iso}`).getByTestId(action);
+  await atRest(target);
   await target.scrollIntoViewIfNeeded();
   await target.tap();
 }

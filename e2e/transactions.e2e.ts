@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { EXCHANGE_ROOT } from '../sandbox/server';
 import { coinOrders } from '../sandbox/exchange/withdraw';
 import { codesPage } from './auth_helpers';
-import { LANGS, PROBE_HEADER, requestsArrived, settled, step, toastAfter, useE2E, type Lang } from './harness';
+import { LANGS, PROBE_HEADER, atRest, requestsArrived, settled, step, toastAfter, useE2E, type Lang } from './harness';
 import { dismissSecuritySuggestion, logIn, openLogin, openTransfer, signInAsDemo } from './session';
 import type { Scenario } from '../sandbox/lib/scenarios';
 
@@ -341,7 +341,10 @@ describe.each(LANGS)('transaction history (%s)', (lang) => {
       await page.getByTestId('withdraw-completed-page').waitFor({ timeout: 10000 });
       // The seeded orders are listed in the wallet's order search too; its rows open the history's pages.
       await page.getByTestId('withdraw-completed-page').getByTestId('goto-wallet').getByRole('button').tap();
-      await page.getByTestId('wallet_row_USDT').getByTestId('wallet_row_open').tap();
+      // The rows play their entrance again on the way back.
+      const open = page.getByTestId('wallet_row_USDT').getByTestId('wallet_row_open');
+      await atRest(open);
+      await open.tap();
       await page.getByTestId('detail_tab_1').tap();
       await page.getByTestId('transaction_row').filter({ hasText: 'USDT 42.5' }).tap();
       const details = page.getByTestId('withdraw_details_page');
