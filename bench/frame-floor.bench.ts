@@ -1,12 +1,15 @@
 import { cpus, loadavg } from 'node:os';
 import type { Bench, BenchRow } from './types';
 import { PHONE, launchBrowser } from '../e2e/harness';
-import { topLevelTasks, type TraceEvent } from './trace_frames';
+import { FRAME_MARK, scriptingPerFrame, topLevelTasks, withoutProbeTicks, type TraceEvent } from './trace_frames';
 
 const CPU_SLOWDOWN = 4;
 const FRAMES = 120;
 const ROWS = 16;
 const MARK = 'floor-frame';
+const BOOK_ROWS = 10;
+const BOOK_FRAMES_PER_SECOND = 100;
+const BOOK_SECONDS = 6;
 
 /**
  * A static page with no framework and no script but its own frame loop:
@@ -51,6 +54,66 @@ window.__run = (frames) => new Promise((done) => {
 </script></body></html>`;
 }
 
+/**
+ * The least an order book asks of a page's script: a worker makes the two
+ * sides' rows (price and amount texts, bar scales) from 100 frames a second
+ * and sends the latest of each side at most once per tick and never before
+ * the page has drawn the last batch, as the app's live connection does; the
+ * page writes only the texts and bars that changed, in a frame callback. No
+ * framework, no parsing, no formatting on the page. A frame loop stamps each
+ * frame start, as the order-book benchmark's probe does.
+ */
+function bookFloorPage(): string {
+  const worker = `let n = 0, ready = true, timer = null, due = [null, null];
+const side = (k) => { n++; const p = [], a = [], s = []; let cum = 0;
+  for (let i = 0; i < ${BOOK_ROWS}; i++) { cum += ((i * 7 + n) % 13) / 7; p.push((30000 + i * 0.5 + (n % 7)).toFixed(2)); a.push(cum.toFixed(6)); s.push(Math.round(cum * 100) / 1000); }
+  return { k, p, a, s }; };
+const flush = () => { timer = null; const out = due.filter(Boolean); if (!ready || out.length === 0) return; due = [null, null]; ready = false; postMessage(out); };
+setInterval(() => { const k = n % 2; due[k] = side(k); if (ready && timer === null) timer = setTimeout(flush, 16); }, ${1000 / BOOK_FRAMES_PER_SECOND});
+onmessage = () => { ready = true; if (timer === null && due.some(Boolean)) flush(); };`;
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width"><style>
+body{margin:0;font:12px sans-serif}
+.row{position:relative;height:20px;display:flex;justify-content:space-between;padding:0 8px;contain:strict}
+.bar{position:absolute;inset:0;background:#fde4e4;transform-origin:right;transform:scaleX(0)}
+</style></head><body><div id="s0"></div><div id="s1"></div><script>
+const sides = [0, 1].map((k) => {
+  const rows = [];
+  for (let i = 0; i < ${BOOK_ROWS}; i++) {
+    const r = document.createElement('div');
+    r.className = 'row';
+    r.innerHTML = '<div class="bar"></div><span>0</span><span>0</span>';
+    document.getElementById('s' + k).appendChild(r);
+    rows.push({ bar: r.children[0], price: r.children[1].firstChild, amount: r.children[2].firstChild, p: '', a: '', s: -1 });
+  }
+  return rows;
+});
+let pending = [null, null];
+let asked = false;
+const worker = new Worker(URL.createObjectURL(new Blob([${JSON.stringify(worker)}], { type: 'text/javascript' })));
+const paint = () => {
+  asked = false;
+  for (const m of pending) {
+    if (!m) continue;
+    const rows = sides[m.k];
+    for (let i = 0; i < rows.length; i++) {
+      const r = rows[i];
+      if (r.p !== m.p[i]) { r.price.nodeValue = r.p = m.p[i]; }
+      if (r.a !== m.a[i]) { r.amount.nodeValue = r.a = m.a[i]; }
+      if (r.s !== m.s[i]) { r.bar.style.transform = 'scaleX(' + m.s[i] + ')'; r.s = m.s[i]; }
+    }
+  }
+  pending = [null, null];
+  worker.postMessage('ready');
+};
+worker.onmessage = (e) => {
+  for (const m of e.data) pending[m.k] = m;
+  if (!asked) { asked = true; requestAnimationFrame(paint); }
+};
+const tick = () => { console.timeStamp(${JSON.stringify(FRAME_MARK)}); requestAnimationFrame(tick); };
+requestAnimationFrame(tick);
+</script></body></html>`;
+}
+
 /** The main thread's task time (ms) from each frame start to the next. */
 function workPerFrame(events: TraceEvent[]): number[] {
   const marks = events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === MARK).sort((a, b) => a.ts - b.ts);
@@ -75,8 +138,8 @@ const round = (x: number) => Math.round(x * 100) / 100;
 /**
  * What a frame costs this machine's browser at the least, beside which the
  * live pages' per-frame figures are read: a static page whose frames change
- * no row, one row's figures, or every row's, at 4x CPU slow-down on a phone
- * viewport.
+ * no row, one row's figures, or every row's; and the script time per frame of
+ * a lean page that shows a live book. At 4x CPU slow-down on a phone viewport.
  */
 const bench: Bench = async () => {
   const browser = await launchBrowser();
@@ -101,14 +164,27 @@ const bench: Bench = async () => {
       rows.push({ name, frames: work.length, p50_work_ms: round(pct(work, 50)), p95_work_ms: round(pct(work, 95)) });
       await context.close();
     }
+    // The book: script time per frame, counted as the order-book benchmark counts it (the probe's own frame callbacks left out).
+    const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    await page.setContent(bookFloorPage());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await new Promise((r) => setTimeout(r, 1500));
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', 'disabled-by-default-devtools.timeline'] });
+    await new Promise((r) => setTimeout(r, BOOK_SECONDS * 1000));
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+    const scripting = scriptingPerFrame(withoutProbeTicks(trace.traceEvents));
+    rows.push({ name: `lean book page, ${BOOK_FRAMES_PER_SECOND} book frames/s: scripting`, frames: scripting.length, p50_work_ms: round(pct(scripting, 50)), p95_work_ms: round(pct(scripting, 95)) });
+    await context.close();
   } finally {
     await browser.close();
   }
   return {
-    title: `Frame floor: a static page of ${ROWS} market rows, no framework (CPU ${CPU_SLOWDOWN}x slower, phone viewport)`,
+    title: `Frame floor: static pages with no framework, ${ROWS} market rows and a ${2 * BOOK_ROWS}-row book (CPU ${CPU_SLOWDOWN}x slower, phone viewport)`,
     rows,
     notes: [
-      "work is the renderer main thread's task time from one frame start to the next (script, style, layout, paint, compositing), from a Chromium trace",
+      "work is the renderer main thread's task time from one frame start to the next (script, style, layout, paint, compositing), from a Chromium trace; for the book, only its script time, as bench/orderbook counts it",
       'the least any page pays here for a frame that shows a changed figure: the live pages\' per-frame aims are read beside it',
       `machine load when it ended: ${loadavg().map((l) => l.toFixed(1)).join(' ')} on ${cpus().length} cores`,
     ],

@@ -7,7 +7,7 @@ import { startSandbox } from '../sandbox/server';
 import { marketGenerator } from '../sandbox/live/market_generator';
 import { launchBrowser } from '../e2e/harness';
 import { control, openMarketAsDemo, openTradeTab } from './market_session';
-import { FRAME_MARK, scriptingPerFrame, type TraceEvent } from './trace_frames';
+import { FRAME_MARK, scriptingPerFrame, withoutProbeTicks, type TraceEvent } from './trace_frames';
 import { probeScript, type PageProbe } from './page_probe';
 
 const CPU_SLOWDOWN = 4;
@@ -62,17 +62,6 @@ const record = (page: Page, on: boolean) =>
     if (v) [p.commits, p.outside, p.frames] = [[], 0, 0];
     p.recording = v;
   }, on);
-
-/**
- * The trace without the probe's own frame callbacks (the ones that stamp a
- * frame start): their script time is the bench's, not the page's.
- */
-function withoutProbeTicks(events: TraceEvent[]): TraceEvent[] {
-  const marks = events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === FRAME_MARK);
-  const ticks = events.filter((e) => e.name === 'FireAnimationFrame' && e.ph === 'X' && e.dur !== undefined && marks.some((m) => m.pid === e.pid && m.tid === e.tid && m.ts >= e.ts && m.ts <= e.ts + e.dur!));
-  const inTick = (e: TraceEvent) => ticks.some((t) => t.pid === e.pid && t.tid === e.tid && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + t.dur!);
-  return events.filter((e) => e.name === 'TimeStamp' || e.ph !== 'X' || !inTick(e));
-}
 
 const readProbe = (page: Page) => page.evaluate(() => (window as unknown as { __bookProbe: Probe }).__bookProbe);
 

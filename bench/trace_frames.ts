@@ -102,3 +102,14 @@ export function scriptingPerFrame(events: TraceEvent[]): number[] {
   }
   return out;
 }
+
+/**
+ * The trace without the probe's own frame callbacks (the ones that stamp a
+ * frame start): their script time is the bench's, not the page's.
+ */
+export function withoutProbeTicks(events: TraceEvent[]): TraceEvent[] {
+  const marks = events.filter(isFrameMark);
+  const ticks = events.filter((e) => e.name === 'FireAnimationFrame' && e.ph === 'X' && e.dur !== undefined && marks.some((m) => m.pid === e.pid && m.tid === e.tid && m.ts >= e.ts && m.ts <= e.ts + e.dur!));
+  const inTick = (e: TraceEvent) => ticks.some((t) => t.pid === e.pid && t.tid === e.tid && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + t.dur!);
+  return events.filter((e) => e.name === 'TimeStamp' || e.ph !== 'X' || !inTick(e));
+}

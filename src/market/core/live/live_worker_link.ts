@@ -79,7 +79,7 @@ export function afterPaint(cb: () => void): void {
  * `afterPaint` waits.
  */
 export function whenDrawn(cb: () => void): void {
-  if (typeof requestAnimationFrame !== 'function' || isHidden()) {
+  if (typeof requestAnimationFrame !== 'function' || isHidden() || frameDue()) {
     afterPaint(cb);
     return;
   }
