@@ -1,7 +1,7 @@
 import { cpus, loadavg } from 'node:os';
 import type { Bench, BenchRow } from './types';
 import { PHONE, launchBrowser } from '../e2e/harness';
-import { FRAME_MARK, scriptingPerFrame, topLevelTasks, withoutProbeTicks, type TraceEvent } from './trace_frames';
+import { FRAME_MARK, SCRIPTING_CATEGORIES, scriptingPerFrame, topLevelTasks, withoutProbeTicks, type TraceEvent } from './trace_frames';
 
 const CPU_SLOWDOWN = 4;
 const FRAMES = 120;
@@ -171,7 +171,7 @@ const bench: Bench = async () => {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await new Promise((r) => setTimeout(r, 1500));
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', 'disabled-by-default-devtools.timeline'] });
+    await browser.startTracing(page, { categories: SCRIPTING_CATEGORIES });
     await new Promise((r) => setTimeout(r, BOOK_SECONDS * 1000));
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
     const scripting = scriptingPerFrame(withoutProbeTicks(trace.traceEvents));

@@ -7,7 +7,7 @@ import { startSandbox } from '../sandbox/server';
 import { marketGenerator } from '../sandbox/live/market_generator';
 import { launchBrowser } from '../e2e/harness';
 import { control, openMarketAsDemo, openTradeTab } from './market_session';
-import { FRAME_MARK, scriptingPerFrame, withoutProbeTicks, type TraceEvent } from './trace_frames';
+import { FRAME_MARK, SCRIPTING_CATEGORIES, scriptingPerFrame, withoutProbeTicks, type TraceEvent } from './trace_frames';
 import { probeScript, type PageProbe } from './page_probe';
 
 const CPU_SLOWDOWN = 4;
@@ -20,7 +20,6 @@ const AIM_COMMITS_PER_FRAME = 1;
 const AIM_P95_SCRIPTING_MS = 6;
 const SYMBOL = 'BTCB/USDT';
 const BOOK = `/topic/market/trade-plate/${SYMBOL}`;
-const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'];
 
 interface Probe {
   recording: boolean;
@@ -118,7 +117,7 @@ const bench: Bench = async () => {
     await page.waitForFunction(() => true);
 
     const phase = async (name: string, drive: () => Promise<number>) => {
-      await browser.startTracing(page, { categories: CATEGORIES });
+      await browser.startTracing(page, { categories: SCRIPTING_CATEGORIES });
       await record(page, true);
       const t0 = Date.now();
       const sent = await drive();

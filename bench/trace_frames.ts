@@ -29,6 +29,9 @@ export function topLevelTasks<E extends TraceEvent>(events: readonly E[], pid: n
   return tasks;
 }
 
+/** The trace categories a count of scripting per frame is taken from. */
+export const SCRIPTING_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'];
+
 /** The name the page's frame loop stamps into the trace at each frame start (console.timeStamp). */
 export const FRAME_MARK = 'bench-frame';
 
