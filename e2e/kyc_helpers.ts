@@ -34,6 +34,8 @@ export async function pickDate(page: Page, year: number, month: number, day: num
 
 /** Pulls a list down with a real touch, far enough to refresh it. */
 export async function pullDown(page: Page, target: Locator): Promise<void> {
+  // A pull that starts while the last refresh is still ending is not taken: wait for it to end, as a user would.
+  await target.locator('xpath=self::*[not(@data-refreshing)]').waitFor();
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 40;
