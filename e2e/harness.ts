@@ -288,7 +288,14 @@ export async function pressBack(page: Page): Promise<void> {
 
 /** A finger's pull down from near the top of a list (what refreshes a pull-to-refresh list). */
 export async function pull(page: Page, testId: string): Promise<void> {
-  const box = (await page.getByTestId(testId).boundingBox())!;
+  await pullDown(page, page.getByTestId(testId));
+}
+
+/** `pull` on a list found by a locator. */
+export async function pullDown(page: Page, target: Locator): Promise<void> {
+  // A pull that starts while the last refresh is still ending is not taken: wait for it to end, as a user would.
+  await target.locator('xpath=self::*[not(@data-refreshing)]').waitFor();
+  const box = (await target.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const x = box.x + box.width / 2;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 40 }] });

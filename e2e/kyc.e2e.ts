@@ -5,9 +5,9 @@ import { demoUser } from '../sandbox/data/demo_user';
 import { ATTACHMENTS, AUTO_METHOD_ID, NORMAL_METHOD_ID, TAKEN_NATIONAL_CODE } from '../sandbox/exchange/kyc';
 import { KYC_IMAGE_LIMITS_KIB } from '../sandbox/exchange/core';
 import { errorUnder, field } from './auth_helpers';
-import { doubleTap, LANGS, requestsArrived, settled, step, toastAfter, useE2E, type AppPage, type Lang } from './harness';
+import { doubleTap, LANGS, pullDown, requestsArrived, settled, step, toastAfter, useE2E, type AppPage, type Lang } from './harness';
 import { noisePng } from '../sandbox/lib/png';
-import { demoKyc, openIdentityCard, pickDate, pullDown, storedInBrowser } from './kyc_helpers';
+import { demoKyc, openIdentityCard, pickDate, storedInBrowser } from './kyc_helpers';
 import { demoAccount, dismissSecuritySuggestion, logIn, openLogin, signInAsDemo } from './session';
 
 const e2e = useE2E();

@@ -32,22 +32,6 @@ export async function pickDate(page: Page, year: number, month: number, day: num
   await settled(page);
 }
 
-/** Pulls a list down with a real touch, far enough to refresh it. */
-export async function pullDown(page: Page, target: Locator): Promise<void> {
-  // A pull that starts while the last refresh is still ending is not taken: wait for it to end, as a user would.
-  await target.locator('xpath=self::*[not(@data-refreshing)]').waitFor();
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
-  await touch('touchStart', 0);
-  for (const dy of [30, 60, 90, 120, 150]) await touch('touchMove', dy);
-  await touch('touchEnd', 150);
-  await cdp.detach();
-}
-
 /**
  * Everything the page keeps in the browser: local and session storage, every
  * IndexedDB record (blobs by type and size) and the cache storage's entries, as text.

@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { LANGS, doubleTap, requestsArrived, settled, step, toastAfter, useE2E, type Lang } from './harness';
-import { pullDown } from './kyc_helpers';
+import { LANGS, doubleTap, pullDown, requestsArrived, settled, step, toastAfter, useE2E, type Lang } from './harness';
 import { signInAsDemo } from './session';
 
 const e2e = useE2E();

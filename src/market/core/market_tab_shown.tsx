@@ -42,7 +42,7 @@ class WhenWorthDrawing {
     };
     const check = () => {
       checking = false;
-      if (live && cancel === null && this.worth()) cancel = nextFrame(publish);
+      if (live && this.worth()) cancel = nextFrame(publish);
     };
     const listener = () => {
       if (checking || cancel !== null) return;
