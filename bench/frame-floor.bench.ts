@@ -1,12 +1,11 @@
 import { cpus, loadavg } from 'node:os';
 import type { Bench, BenchRow } from './types';
 import { PHONE, launchBrowser } from '../e2e/harness';
-import { FRAME_MARK, SCRIPTING_CATEGORIES, scriptingPerFrame, topLevelTasks, withoutProbeTicks, type TraceEvent } from './trace_frames';
+import { FRAME_MARK, SCRIPTING_CATEGORIES, percentile as pct, scriptingPerFrame, withoutProbeTicks, workPerFrame, type TraceEvent } from './trace_frames';
 
 const CPU_SLOWDOWN = 4;
 const FRAMES = 120;
 const ROWS = 16;
-const MARK = 'floor-frame';
 const BOOK_ROWS = 10;
 const BOOK_FRAMES_PER_SECOND = 100;
 const BOOK_SECONDS = 6;
@@ -39,7 +38,7 @@ for (let i = 0; i < ${ROWS}; i++) {
 let n = 0;
 window.__run = (frames) => new Promise((done) => {
   const step = () => {
-    console.timeStamp('${MARK}');
+    console.timeStamp(${JSON.stringify(FRAME_MARK)});
     n++;
     for (let k = 0; k < ${changed}; k++) {
       const [price, dollar, change] = cells[(n + k) % cells.length];
@@ -47,7 +46,7 @@ window.__run = (frames) => new Promise((done) => {
       dollar.data = '$' + (n * 0.37).toFixed(2);
       change.data = ((n % 11) - 5) + '.00%';
     }
-    if (--frames > 0) requestAnimationFrame(step); else requestAnimationFrame(() => { console.timeStamp('${MARK}'); done(); });
+    if (--frames > 0) requestAnimationFrame(step); else requestAnimationFrame(() => { console.timeStamp(${JSON.stringify(FRAME_MARK)}); done(); });
   };
   requestAnimationFrame(step);
 });
@@ -114,25 +113,6 @@ requestAnimationFrame(tick);
 </script></body></html>`;
 }
 
-/** The main thread's task time (ms) from each frame start to the next. */
-function workPerFrame(events: TraceEvent[]): number[] {
-  const marks = events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === MARK).sort((a, b) => a.ts - b.ts);
-  if (marks.length < 2) throw new Error('the trace lacks the frame marks');
-  const tasks = topLevelTasks(events, marks[0].pid, marks[0].tid);
-  const out: number[] = [];
-  for (let i = 0; i + 1 < marks.length; i++) {
-    const [from, to] = [marks[i].ts, marks[i + 1].ts];
-    let sum = 0;
-    for (const t of tasks) {
-      const end = t.ts + (t.dur ?? 0);
-      if (end > from && t.ts < to) sum += Math.min(to, end) - Math.max(from, t.ts);
-    }
-    out.push(sum / 1000);
-  }
-  return out;
-}
-
-const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.max(0, Math.ceil((p / 100) * xs.length) - 1))];
 const round = (x: number) => Math.round(x * 100) / 100;
 
 /**
@@ -160,7 +140,8 @@ const bench: Bench = async () => {
       await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
       await page.evaluate((n) => (window as unknown as { __run: (n: number) => Promise<void> }).__run(n), FRAMES);
       const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
-      const work = workPerFrame(trace.traceEvents);
+      const work = workPerFrame(trace.traceEvents).wall;
+      if (work.length === 0) throw new Error('the trace lacks the frame marks');
       rows.push({ name, frames: work.length, p50_work_ms: round(pct(work, 50)), p95_work_ms: round(pct(work, 95)) });
       await context.close();
     }

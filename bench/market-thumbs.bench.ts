@@ -6,7 +6,7 @@ import type { Bench, BenchRow } from './types';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { launchBrowser } from '../e2e/harness';
 import { control, openMarketAsDemo } from './market_session';
-import { topLevelTasks } from './trace_frames';
+import { percentile as pct, topLevelTasks } from './trace_frames';
 import { probeScript, type PageProbe } from './page_probe';
 
 const SYMBOLS = 200;
@@ -61,7 +61,6 @@ function rendersPerFrame({ frames, commits }: Counter): number[] {
   return [...counts.values()];
 }
 
-const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.max(0, Math.ceil((p / 100) * xs.length) - 1))];
 const round = (x: number, digits = 2) => Math.round(x * 10 ** digits) / 10 ** digits;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

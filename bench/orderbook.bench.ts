@@ -7,7 +7,7 @@ import { startSandbox } from '../sandbox/server';
 import { marketGenerator } from '../sandbox/live/market_generator';
 import { launchBrowser } from '../e2e/harness';
 import { control, openMarketAsDemo, openTradeTab } from './market_session';
-import { FRAME_MARK, SCRIPTING_CATEGORIES, scriptingPerFrame, withoutProbeTicks, type TraceEvent } from './trace_frames';
+import { FRAME_MARK, SCRIPTING_CATEGORIES, percentile as pct, scriptingPerFrame, withoutProbeTicks, type TraceEvent } from './trace_frames';
 import { probeScript, type PageProbe } from './page_probe';
 
 const CPU_SLOWDOWN = 4;
@@ -71,7 +71,6 @@ function commitsPerFrame(p: Probe): number[] {
   return counts.slice(1);
 }
 
-const pct = (xs: number[], p: number) => (xs.length === 0 ? NaN : [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)]);
 const round = (x: number) => Math.round(x * 100) / 100;
 
 function phaseRow(name: string, probe: Probe, scripting: number[], seconds: number, sent: number): BenchRow {

@@ -6,7 +6,7 @@ import type { Bench, BenchRow } from './types';
 import { startSandbox } from '../sandbox/server';
 import { launchBrowser, pull } from '../e2e/harness';
 import { control, openHomeAsDemo } from './market_session';
-import { FRAME_MARK, topLevelTasks, type TraceEvent } from './trace_frames';
+import { FRAME_MARK, percentile as pct, workPerFrame, type TraceEvent } from './trace_frames';
 
 const CPU_SLOWDOWN = 4;
 const PULLS = 4;
@@ -75,33 +75,7 @@ function installProbe(mark: string): void {
 }
 
 const readProbe = (page: Page) => page.evaluate(() => (window as unknown as { __priceProbe: Probe }).__priceProbe);
-const pct = (xs: number[], p: number) => (xs.length === 0 ? NaN : [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.max(0, Math.ceil((p / 100) * xs.length) - 1))]);
 const round = (x: number) => Math.round(x * 10) / 10;
-
-/**
- * Main-thread task time (ms) between each two frame starts the page stamped:
- * `wall` as the tasks lasted (stretched by a busy machine), `cpu` the thread's own time in them.
- */
-function workPerFrame(events: TraceEvent[]): { wall: number[]; cpu: number[] } {
-  const marks = events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === FRAME_MARK).sort((a, b) => a.ts - b.ts);
-  if (marks.length < 2) return { wall: [], cpu: [] };
-  const { pid, tid } = marks[0];
-  const tasks = topLevelTasks(events, pid, tid);
-  const wall: number[] = [];
-  const cpu: number[] = [];
-  for (let i = 0; i + 1 < marks.length; i++) {
-    const [from, to] = [marks[i].ts, marks[i + 1].ts];
-    let [w, c] = [0, 0];
-    for (const t of tasks) {
-      const overlap = Math.max(0, Math.min(to, t.ts + t.dur!) - Math.max(from, t.ts));
-      w += overlap;
-      if (overlap > 0 && t.dur! > 0 && t.tdur !== undefined) c += (overlap / t.dur!) * t.tdur;
-    }
-    wall.push(w / 1000);
-    cpu.push(c / 1000);
-  }
-  return { wall, cpu };
-}
 
 async function rowsLoaded(page: Page) {
   await page.locator('[data-testid="crypto_price_page"][data-state="success"]').waitFor({ timeout: 30000 });

@@ -85,6 +85,37 @@ function scriptSpans(events: TraceEvent[]): Span[] {
 
 const isFrameMark = (e: TraceEvent) => e.name === 'TimeStamp' && e.args?.data?.message === FRAME_MARK;
 
+/** The value below which `p` percent of `xs` lie (the nearest rank); NaN for none. */
+export function percentile(xs: readonly number[], p: number): number {
+  if (xs.length === 0) return NaN;
+  return [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.max(0, Math.ceil((p / 100) * xs.length) - 1))];
+}
+
+/**
+ * Main-thread task time (ms) between each two frame starts the page stamped:
+ * `wall` as the tasks lasted (stretched by a busy machine), `cpu` the thread's own time in them.
+ */
+export function workPerFrame(events: TraceEvent[]): { wall: number[]; cpu: number[] } {
+  const marks = events.filter(isFrameMark).sort((a, b) => a.ts - b.ts);
+  if (marks.length < 2) return { wall: [], cpu: [] };
+  const { pid, tid } = marks[0];
+  const tasks = topLevelTasks(events, pid, tid);
+  const wall: number[] = [];
+  const cpu: number[] = [];
+  for (let i = 0; i + 1 < marks.length; i++) {
+    const [from, to] = [marks[i].ts, marks[i + 1].ts];
+    let [w, c] = [0, 0];
+    for (const t of tasks) {
+      const overlap = Math.max(0, Math.min(to, t.ts + t.dur!) - Math.max(from, t.ts));
+      w += overlap;
+      if (overlap > 0 && t.dur! > 0 && t.tdur !== undefined) c += (overlap / t.dur!) * t.tdur;
+    }
+    wall.push(w / 1000);
+    cpu.push(c / 1000);
+  }
+  return { wall, cpu };
+}
+
 /**
  * Script time (ms) on the page's main thread in each animation frame, from
  * one frame start the page stamped to the next.
