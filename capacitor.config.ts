@@ -1,14 +1,22 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
+/** The user agent both request managers name; a page cannot set it per request, so the web view carries it. */
+export const APP_USER_AGENT = 'KLApp-Tarvelo';
+
 const config: CapacitorConfig = {
   appId: 'com.tarvelo.app',
   appName: 'Tarvelo',
   webDir: 'dist',
-  android: { allowMixedContent: false },
+  android: {
+    allowMixedContent: false,
+    overrideUserAgent: APP_USER_AGENT,
+  },
   plugins: {
-    // Native HTTP: every header is sent as set and no CORS applies.
-    CapacitorHttp: { enabled: true },
-    CapacitorCookies: { enabled: true },
+    // Requests go through the web view's own fetch. Capacitor's native HTTP parses JSON
+    // replies on the phone and hands the page a re-encoded copy, so 64-bit ids and long
+    // amounts would lose digits before the lossless reader sees them.
+    CapacitorHttp: { enabled: false },
+    CapacitorCookies: { enabled: false },
   },
 };
 

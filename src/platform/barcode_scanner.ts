@@ -24,6 +24,12 @@ export interface ScannerController {
   dispose(): void;
 }
 
+/**
+ * Set on the root element while a native camera shows behind the web view: the
+ * page must then be clear except for the scanner's own layer.
+ */
+export const SCANNER_ACTIVE_CLASS = 'barcode-scanner-active';
+
 export interface BarcodeScanner {
   isSupported(): Promise<boolean>;
   createController(options?: ScannerOptions): ScannerController;

@@ -8,7 +8,7 @@ export interface CameraDescription {
 export interface Camera {
   /** The device's cameras (start-up asks once; the answer is not kept). */
   availableCameras(): Promise<CameraDescription[]>;
-  /** Takes one photo; null when cancelled. */
+  /** Takes one photo; null when cancelled; `MediaAccessError` when refused or there is no camera. */
   takePhoto(): Promise<PickedImage | null>;
 }
 

@@ -5,8 +5,19 @@ export interface PickedImage {
   readonly blob: Blob;
 }
 
+/** Why a photo or a pick could not be had: the user refused access, or the phone has no camera. */
+export type MediaAccessProblem = 'cameraDenied' | 'galleryDenied' | 'noCamera';
+
+/** Thrown by the camera and the image picker when access is refused; a plain cancel is null, not this. */
+export class MediaAccessError extends Error {
+  constructor(readonly problem: MediaAccessProblem) {
+    super(problem);
+    this.name = 'MediaAccessError';
+  }
+}
+
 export interface ImagePicker {
-  /** Lets the user choose one image from the gallery; null when cancelled. */
+  /** Lets the user choose one image from the gallery; null when cancelled; `MediaAccessError` when refused. */
   pickImage(): Promise<PickedImage | null>;
 }
 

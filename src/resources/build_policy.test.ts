@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { androidRootProblems, connectSources, SERVER_ROOTS } from './build_policy';
+import { androidBuildProperties, androidLinkProblems, androidRootProblems, APP_LINK_SETTINGS, connectSources, SERVER_ROOTS } from './build_policy';
 
 describe('build policy', () => {
   it.each([
@@ -34,25 +34,74 @@ describe('build policy', () => {
   });
 });
 
+const links = {
+  VITE_DEPOSIT_RETURN_URL: 'https://app.example.ir/deposit/return',
+  VITE_PAYMENT_RETURN_URL: 'https://app.example.ir/orderDetail',
+  VITE_PM_RETURN_URL: 'https://pm.example.ir/',
+  VITE_KYC_RETURN_URL: 'https://app.example.ir/kyc/return',
+};
+
+describe('Android app links', () => {
+  it.each([
+    ['every return address https', links, []],
+    ['none set', {}, Object.values(APP_LINK_SETTINGS)],
+    ['a plain-http gateway return', { ...links, VITE_DEPOSIT_RETURN_URL: 'http://app.example.ir/deposit/return' }, ['VITE_DEPOSIT_RETURN_URL']],
+    ['an app scheme, which any app may claim', { ...links, VITE_KYC_RETURN_URL: 'tarvelo://kyc/return' }, ['VITE_KYC_RETURN_URL']],
+    ['a query, which an intent filter cannot match', { ...links, VITE_PM_RETURN_URL: 'https://pm.example.ir/?from=pm' }, ['VITE_PM_RETURN_URL']],
+  ])('%s', (_n, settings, named) => {
+    const problems = androidLinkProblems(settings);
+    expect(problems).toHaveLength(named.length);
+    named.forEach((n, i) => expect(problems[i]).toContain(n));
+  });
+
+  it('the Android project gets the version and each link as host and path', () => {
+    expect(androidBuildProperties({ ...links, VITE_APP_VERSION: '2.4.1', VITE_BUILD_NUMBER: '241' }).split('\n')).toEqual(
+      expect.arrayContaining([
+        'versionName=2.4.1',
+        'versionCode=241',
+        'depositReturnHost=app.example.ir',
+        'depositReturnPath=/deposit/return',
+        'paymentReturnPath=/orderDetail',
+        'perfectMoneyReturnHost=pm.example.ir',
+        'perfectMoneyReturnPath=/',
+        'kycReturnPath=/kyc/return',
+      ]),
+    );
+    expect(androidBuildProperties(links)).toContain('versionName=1.0.0\nversionCode=1\n');
+    expect(() => androidBuildProperties({ ...links, VITE_BUILD_NUMBER: '2.1' })).toThrow(/VITE_BUILD_NUMBER/);
+  });
+});
+
 describe('npm run build:android', () => {
   const roots = { VITE_API_ROOT: 'https://api.example.ir/api/', VITE_MARKET_API_ROOT: 'https://market.example.ir/', VITE_MARKET_SOCKET_URL: 'https://market.example.ir/market/market-ws/' };
-  const build = (settings: Record<string, string>, outDir: string) => {
-    const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !SERVER_ROOTS.includes(k as (typeof SERVER_ROOTS)[number])));
-    return spawnSync('npx', ['tsx', 'scripts/build_android.ts', '--outDir', outDir, '--logLevel', 'error'], { env: { ...env, ...settings }, encoding: 'utf8' });
+  const build = (settings: Record<string, string>, outDir: string, project: string) => {
+    const names: string[] = [...SERVER_ROOTS, ...Object.values(APP_LINK_SETTINGS)];
+    const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !names.includes(k)));
+    return spawnSync('npx', ['tsx', 'scripts/build_android.ts', '--outDir', outDir, '--logLevel', 'error'], {
+      env: { ...env, ...settings, ANDROID_PROJECT: project },
+      encoding: 'utf8',
+    });
   };
 
-  it('refuses without https roots; with them builds, the policy naming them', () => {
+  it('refuses without https roots and app links; with them builds, the policy naming the roots and the project its links', () => {
     const out = mkdtempSync(join(tmpdir(), 'android-build-'));
+    const project = mkdtempSync(join(tmpdir(), 'android-project-'));
+    mkdirSync(join(project, 'app'));
     try {
-      const refused = build({ ...roots, VITE_MARKET_API_ROOT: 'http://market.example.ir/' }, out);
+      const refused = build({ ...roots, ...links, VITE_MARKET_API_ROOT: 'http://market.example.ir/' }, out, project);
       expect(refused.status).toBe(1);
       expect(refused.stderr).toContain('VITE_MARKET_API_ROOT must be an https address');
-      const built = build(roots, out);
+      const unlinked = build({ ...roots, ...links, VITE_KYC_RETURN_URL: '' }, out, project);
+      expect(unlinked.status).toBe(1);
+      expect(unlinked.stderr).toContain('VITE_KYC_RETURN_URL is not set');
+      const built = build({ ...roots, ...links }, out, project);
       expect(built.status).toBe(0);
       const html = readFileSync(join(out, 'index.html'), 'utf8');
       expect(html).toContain("connect-src 'self' https://api.example.ir https://market.example.ir wss://market.example.ir;");
+      expect(readFileSync(join(project, 'app', 'build_settings.properties'), 'utf8')).toContain('depositReturnPath=/deposit/return');
     } finally {
       rmSync(out, { recursive: true, force: true });
+      rmSync(project, { recursive: true, force: true });
     }
   }, 120_000);
 });

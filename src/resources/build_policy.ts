@@ -39,3 +39,48 @@ export function androidRootProblems(settings: Settings): string[] {
     return originOf(value)?.protocol === 'https:' ? [] : [`${name} must be an https address, not "${value}".`];
   });
 }
+
+/** The return addresses that come back into the Android app as app links, by their name in the Android project. */
+export const APP_LINK_SETTINGS = {
+  depositReturn: 'VITE_DEPOSIT_RETURN_URL',
+  paymentReturn: 'VITE_PAYMENT_RETURN_URL',
+  perfectMoneyReturn: 'VITE_PM_RETURN_URL',
+  kycReturn: 'VITE_KYC_RETURN_URL',
+} as const;
+
+/** Why these return addresses cannot be Android app links (empty when they can): each must be an https address with a host. */
+export function androidLinkProblems(settings: Settings): string[] {
+  return Object.values(APP_LINK_SETTINGS).flatMap((name) => {
+    const value = settings[name];
+    if (!value) return [`${name} is not set: the phone would not know to open the app on it.`];
+    const url = originOf(value);
+    if (url?.protocol !== 'https:' || !url.hostname) return [`${name} must be an https address, not "${value}".`];
+    if (url.search || url.hash) return [`${name} must be a host and a path only, not "${value}".`];
+    return [];
+  });
+}
+
+/** The version the web build reports (`WebAppInfo` reads the same settings). */
+export function appVersion(settings: Settings): { name: string; code: string } {
+  return { name: settings.VITE_APP_VERSION || '1.0.0', code: settings.VITE_BUILD_NUMBER || '1' };
+}
+
+/**
+ * What the Android project reads from the web build's settings
+ * (android/app/build_settings.properties): the version, and each app link's
+ * host and path prefix. Call only when `androidLinkProblems` is empty.
+ */
+export function androidBuildProperties(settings: Settings): string {
+  const version = appVersion(settings);
+  if (!/^[1-9]\d{0,8}$/.test(version.code)) throw new Error(`VITE_BUILD_NUMBER must be a whole number above 0, not "${version.code}".`);
+  const lines = [
+    '# Written by `npm run build:android`; do not edit.',
+    `versionName=${version.name}`,
+    `versionCode=${version.code}`,
+  ];
+  for (const [key, name] of Object.entries(APP_LINK_SETTINGS)) {
+    const url = new URL(settings[name] ?? '');
+    lines.push(`${key}Host=${url.hostname}`, `${key}Path=${url.pathname}`);
+  }
+  return `${lines.join('\n')}\n`;
+}

@@ -1,6 +1,5 @@
 import { getBuildNumber } from '@/core/app_version';
 import { decodeJson, encodeJson, isJsonMap } from '@/utils/json';
-import { isNativePlatform } from '@/platform';
 import { environment } from '@/resources/environment';
 import { TokenKeeper } from '@/resources/keepers/token_keeper';
 import { appLocalizations, getCurrentLocale } from '@/resources/localization/app_localizations';
@@ -126,7 +125,7 @@ export class DioRequestManager implements IApiRequestManager {
     this.apiRoot = options.apiRoot ?? environment.apiRoot;
     // Looked up at each call, so a transport patched in after start-up (native HTTP) is the one used.
     this.fetchFn = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
-    this.inBrowserPage = options.browserPage ?? (typeof window !== 'undefined' && typeof document !== 'undefined' && !isNativePlatform());
+    this.inBrowserPage = options.browserPage ?? (typeof window !== 'undefined' && typeof document !== 'undefined');
   }
 
   /** The API root followed by the one version every request uses. */
@@ -173,7 +172,7 @@ export class DioRequestManager implements IApiRequestManager {
     const lang = getCurrentLocale();
     if (lang) h['Accept-Language'] = lang;
     h.pwa = this.pwa;
-    // A browser page may not set these two (it refuses and complains); native HTTP and Node send them.
+    // A page (the browser's or the Android web view's) may not set these two; the web view's user agent is set in capacitor.config.ts.
     if (!this.inBrowserPage) {
       h['User-Agent'] = this.userAgent;
       h['accept-charset'] = 'UTF-8';

@@ -1,36 +1,34 @@
 import { PlatformChannelError } from '../analytics';
 import { BiometricError } from '../biometrics';
+import { MediaAccessError } from '../image_picker';
 
 const native = vi.hoisted(() => {
   const store = new Map<string, string>();
   return {
     store,
     SecureStorage: {
-      set: vi.fn(async ({ key, value }: { key: string; value: string }) => void store.set(key, value)),
-      get: vi.fn(async ({ key }: { key: string }) => ({ value: store.get(key) ?? null })),
-      remove: vi.fn(async ({ key }: { key: string }) => void store.delete(key)),
+      setItem: vi.fn(async (key: string, value: string) => void store.set(key, value)),
+      getItem: vi.fn(async (key: string) => store.get(key) ?? null),
+      removeItem: vi.fn(async (key: string) => void store.delete(key)),
       clear: vi.fn(async () => store.clear()),
     },
-    NativeBiometric: { isAvailable: vi.fn(), authenticate: vi.fn(), stop: vi.fn(async () => undefined) },
+    BiometricAuth: { checkBiometry: vi.fn(), authenticate: vi.fn() },
     Metrix: { newEvent: vi.fn() },
     Dns: { lookup: vi.fn() },
-    NativeCamera: { takePhoto: vi.fn(async () => ({ cancelled: true as const })) },
+    Camera: { takePhoto: vi.fn(), chooseFromGallery: vi.fn() },
   };
 });
 
-vi.mock('./plugins', () => ({
-  SecureStorage: native.SecureStorage,
-  NativeBiometric: native.NativeBiometric,
-  Metrix: native.Metrix,
-  Dns: native.Dns,
-  FirebaseMessaging: {},
-  BarcodeScannerNative: {},
-  NativeCamera: native.NativeCamera,
-  InAppReviewNative: {},
-  ScreenOrientation: {},
+vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: native.SecureStorage }));
+vi.mock('@aparajita/capacitor-biometric-auth', async (original) => ({
+  ...(await original<typeof import('@aparajita/capacitor-biometric-auth')>()),
+  BiometricAuth: native.BiometricAuth,
 }));
+vi.mock('@capacitor/camera', async (original) => ({ ...(await original<typeof import('@capacitor/camera')>()), Camera: native.Camera }));
+vi.mock('./plugins', () => ({ Metrix: native.Metrix, Dns: native.Dns, FirebaseMessaging: {}, InAppMessaging: {} }));
 
-const { CapacitorAnalyticsChannel, CapacitorBiometrics, CapacitorCamera, CapacitorConnectivity, CapacitorSecureStore } = await import('./services');
+const { CapacitorAnalyticsChannel, CapacitorBiometrics, CapacitorCamera, CapacitorConnectivity, CapacitorImagePicker, CapacitorSecureStore } =
+  await import('./services');
 
 function pluginError(code: string): Error {
   return Object.assign(new Error(code), { code });
@@ -48,14 +46,31 @@ describe('Capacitor services', () => {
     expect(native.store.size).toBe(0);
   });
 
-  it('biometric plugin errors come out with their code', async () => {
-    native.NativeBiometric.authenticate.mockRejectedValueOnce(pluginError('LockedOut'));
-    const e = await new CapacitorBiometrics().authenticate('Scan your fingerprint.').catch((x: unknown) => x);
-    expect(e).toBeInstanceOf(BiometricError);
-    expect((e as BiometricError).code).toBe('LockedOut');
-    native.NativeBiometric.authenticate.mockResolvedValueOnce({ authenticated: false });
-    expect(await new CapacitorBiometrics().authenticate('x', { biometricOnly: true })).toBe(false);
-    expect(native.NativeBiometric.authenticate).toHaveBeenLastCalledWith(expect.objectContaining({ reason: 'x', biometricOnly: true }));
+  it.each([
+    ['a recognised finger', async () => undefined, true],
+    ['the cancel button', async () => Promise.reject(pluginError('userCancel')), false],
+    ['a cancel by the system', async () => Promise.reject(pluginError('systemCancel')), false],
+    ['an unrecognised finger', async () => Promise.reject(pluginError('authenticationFailed')), false],
+    ['no enrolled finger', async () => Promise.reject(pluginError('biometryNotEnrolled')), 'NotEnrolled'],
+    ['no sensor', async () => Promise.reject(pluginError('biometryNotAvailable')), 'NotAvailable'],
+    ['a locked-out sensor', async () => Promise.reject(pluginError('biometryLockout')), 'LockedOut'],
+  ])('a fingerprint prompt ending in %s answers %s', async (_n, answer, expected) => {
+    native.BiometricAuth.authenticate.mockImplementationOnce(answer);
+    const outcome = await new CapacitorBiometrics().authenticate('Scan your fingerprint.', { biometricOnly: true }).catch((e: unknown) => e);
+    if (typeof expected === 'boolean') expect(outcome).toBe(expected);
+    else expect(outcome instanceof BiometricError && outcome.code).toBe(expected);
+    expect(native.BiometricAuth.authenticate).toHaveBeenLastCalledWith(
+      expect.objectContaining({ reason: 'Scan your fingerprint.', allowDeviceCredential: false }),
+    );
+  });
+
+  it.each([
+    [{ isAvailable: true, code: '' }, true],
+    [{ isAvailable: false, code: 'biometryNotEnrolled' }, true],
+    [{ isAvailable: false, code: 'biometryNotAvailable' }, false],
+  ])('a sensor reported as %o can be offered: %s', async (check, expected) => {
+    native.BiometricAuth.checkBiometry.mockResolvedValueOnce(check);
+    expect(await new CapacitorBiometrics().canCheckBiometrics()).toBe(expected);
   });
 
   it('analytics host failures become channel errors', async () => {
@@ -70,7 +85,7 @@ describe('Capacitor services', () => {
     ['addresses', async () => ({ addresses: ['1.2.3.4'] }), true],
     ['no addresses', async () => ({ addresses: [] }), false],
     ['empty addresses', async () => ({ addresses: [''] }), false],
-    ['a socket error', async () => Promise.reject(pluginError('SocketException')), false],
+    ['an unknown host', async () => Promise.reject(pluginError('UnknownHost')), false],
   ])('connectivity with %s answers %s', async (_n, lookup, expected) => {
     native.Dns.lookup.mockImplementationOnce(lookup);
     expect(await new CapacitorConnectivity().check('example.com')).toBe(expected);
@@ -81,8 +96,34 @@ describe('Capacitor services', () => {
     await expect(new CapacitorConnectivity().check('example.com')).rejects.toThrow('Weird');
   });
 
-  it('a photo taken for the app is not saved to the gallery', async () => {
-    expect(await new CapacitorCamera().takePhoto()).toBeNull();
-    expect(native.NativeCamera.takePhoto).toHaveBeenCalledWith({ saveToGallery: false });
+  describe('photos and picks', () => {
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+    beforeEach(() => {
+      vi.stubGlobal('fetch', vi.fn(async () => new Response(jpeg, { headers: { 'content-type': 'image/jpeg' } })));
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('a photo is read from its web path, never saved to the gallery', async () => {
+      native.Camera.takePhoto.mockResolvedValueOnce({ type: 0, saved: false, webPath: 'https://localhost/_capacitor_file_/cache/x.jpg' });
+      const photo = await new CapacitorCamera().takePhoto();
+      expect(photo).toMatchObject({ name: 'x.jpg', mimeType: 'image/jpeg' });
+      expect(new Uint8Array(await photo!.blob.arrayBuffer())).toEqual(jpeg);
+      expect(native.Camera.takePhoto).toHaveBeenCalledWith(expect.objectContaining({ saveToGallery: false }));
+    });
+
+    it.each([
+      ['the camera cancelled', 'camera', 'OS-PLUG-CAMR-0006', null],
+      ['the gallery cancelled', 'gallery', 'OS-PLUG-CAMR-0020', null],
+      ['the camera refused', 'camera', 'OS-PLUG-CAMR-0003', 'cameraDenied'],
+      ['the gallery refused', 'gallery', 'OS-PLUG-CAMR-0005', 'galleryDenied'],
+      ['no camera', 'camera', 'OS-PLUG-CAMR-0007', 'noCamera'],
+    ])('%s gives %s', async (_n, source, code, expected) => {
+      const fn = source === 'camera' ? native.Camera.takePhoto : native.Camera.chooseFromGallery;
+      fn.mockRejectedValueOnce(pluginError(code));
+      const pick = source === 'camera' ? new CapacitorCamera().takePhoto() : new CapacitorImagePicker().pickImage();
+      const outcome = await pick.catch((e: unknown) => e);
+      if (expected === null) expect(outcome).toBeNull();
+      else expect(outcome instanceof MediaAccessError && outcome.problem).toBe(expected);
+    });
   });
 });

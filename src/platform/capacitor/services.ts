@@ -1,46 +1,41 @@
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
+import { Camera as CapCamera, EncodingType, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
 import { Clipboard } from '@capacitor/clipboard';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { Keyboard } from '@capacitor/keyboard';
 import { Network } from '@capacitor/network';
 import { Preferences as CapPreferences } from '@capacitor/preferences';
-import { PushNotifications } from '@capacitor/push-notifications';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type { PluginListenerHandle } from '@capacitor/core';
+import { BiometricAuth, BiometryErrorType } from '@aparajita/capacitor-biometric-auth';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { BarcodeScanner as MlkitScanner, BarcodeFormat, LensFacing } from '@capacitor-mlkit/barcode-scanning';
 import { PlatformChannelError, type AnalyticsChannel } from '../analytics';
 import type { AppInfoService, PackageInfo } from '../app_info';
 import type { AppLinks } from '../app_links';
 import { BackListenerStack, type BackButton } from '../back_button';
-import type { BarcodeCapture, BarcodeScanner, ScannerController, ScannerOptions } from '../barcode_scanner';
+import { SCANNER_ACTIVE_CLASS, type BarcodeCapture, type BarcodeScanner, type ScannerController, type ScannerOptions } from '../barcode_scanner';
 import { BiometricError, type BiometricOptions, type Biometrics } from '../biometrics';
-import type { Camera, CameraDescription } from '../camera';
+import { WebCamera, type Camera, type CameraDescription } from '../camera';
 import type { ClipboardService } from '../clipboard';
 import type { Connectivity } from '../connectivity';
 import type { HapticsService } from '../haptics';
-import type { ImagePicker, PickedImage } from '../image_picker';
+import { MediaAccessError, type ImagePicker, type MediaAccessProblem, type PickedImage } from '../image_picker';
 import type { KeyboardService } from '../keyboard';
 import { ListenerSet } from '../listeners';
 import type { OrientationService } from '../orientation';
 import type { Preferences } from '../preferences';
-import type { PushMessage, PushPresentationOptions, PushService } from '../push';
+import type { PushMessage, PushService } from '../push';
 import type { InAppReview } from '../review';
 import type { SecureStore } from '../secure_store';
 import type { ShareContent, ShareService } from '../share';
 import type { StatusBarIcons, StatusBarService } from '../status_bar';
 import { isLaunchable, type LaunchOptions, type UrlLauncher } from '../url_launcher';
-import {
-  BarcodeScannerNative,
-  Dns,
-  FirebaseMessaging,
-  InAppReviewNative,
-  Metrix,
-  NativeBiometric,
-  NativeCamera,
-  ScreenOrientation,
-  SecureStorage,
-} from './plugins';
+import { InAppReview as InAppReviewPlugin } from '@capacitor-community/in-app-review';
+import { Dns, FirebaseMessaging, InAppMessaging, Metrix } from './plugins';
 
 /** Turns a promised plugin handle into a synchronous unsubscribe. */
 function unsubscriber(handle: Promise<PluginListenerHandle>): () => void {
@@ -56,15 +51,16 @@ function errorCode(e: unknown): string {
   return 'Unknown';
 }
 
+/** The Android keystore: values are encrypted under a key that never leaves it. */
 export class CapacitorSecureStore implements SecureStore {
   async write(key: string, value: string): Promise<void> {
-    await SecureStorage.set({ key, value });
+    await SecureStorage.setItem(key, value);
   }
   async read(key: string): Promise<string | null> {
-    return (await SecureStorage.get({ key })).value ?? null;
+    return (await SecureStorage.getItem(key)) ?? null;
   }
   async delete(key: string): Promise<void> {
-    await SecureStorage.remove({ key });
+    await SecureStorage.removeItem(key);
   }
   async deleteAll(): Promise<void> {
     await SecureStorage.clear();
@@ -83,31 +79,59 @@ export class CapacitorPreferences implements Preferences {
   }
 }
 
+/** The plugin's failure codes that are the user's own "no": a cancel or an unrecognised finger. */
+const BIOMETRIC_REFUSALS: ReadonlySet<string> = new Set([
+  BiometryErrorType.userCancel,
+  BiometryErrorType.systemCancel,
+  BiometryErrorType.appCancel,
+  BiometryErrorType.userFallback,
+  BiometryErrorType.authenticationFailed,
+]);
+
+/** The plugin's other codes, in the names the pages tell apart. */
+const BIOMETRIC_CODES: Readonly<Record<string, string>> = {
+  [BiometryErrorType.biometryNotEnrolled]: 'NotEnrolled',
+  [BiometryErrorType.biometryNotAvailable]: 'NotAvailable',
+  [BiometryErrorType.biometryLockout]: 'LockedOut',
+  [BiometryErrorType.noDeviceCredential]: 'PasscodeNotSet',
+  [BiometryErrorType.passcodeNotSet]: 'PasscodeNotSet',
+};
+
 export class CapacitorBiometrics implements Biometrics {
   async canCheckBiometrics(): Promise<boolean> {
     try {
-      return (await NativeBiometric.isAvailable()).available;
+      const r = await BiometricAuth.checkBiometry();
+      // A sensor without an enrolled finger still counts: its prompt tells the user to enrol one.
+      return r.isAvailable || r.code === BiometryErrorType.biometryNotEnrolled;
     } catch {
       return false;
     }
   }
   async authenticate(reason: string, o: BiometricOptions = {}): Promise<boolean> {
     try {
-      const r = await NativeBiometric.authenticate({
+      await BiometricAuth.authenticate({
         reason,
-        useErrorDialogs: o.useErrorDialogs ?? true,
-        stickyAuth: o.stickyAuth ?? false,
-        sensitiveTransaction: o.sensitiveTransaction ?? true,
-        biometricOnly: o.biometricOnly ?? false,
+        allowDeviceCredential: !(o.biometricOnly ?? false),
+        androidConfirmationRequired: o.sensitiveTransaction ?? true,
       });
-      return r.authenticated;
+      return true;
     } catch (e) {
-      throw new BiometricError(errorCode(e), e instanceof Error ? e.message : undefined);
+      const code = errorCode(e);
+      if (BIOMETRIC_REFUSALS.has(code)) return false;
+      throw new BiometricError(BIOMETRIC_CODES[code] ?? code, e instanceof Error ? e.message : undefined);
     }
   }
-  async stopAuthentication(): Promise<void> {
-    await NativeBiometric.stop().catch(() => undefined);
+  // The plugin's prompt ends by itself; there is nothing to stop.
+  async stopAuthentication(): Promise<void> {}
+}
+
+/** Text values of a push message's data; anything else is dropped. */
+function stringData(raw: unknown): Record<string, string> {
+  const data: Record<string, string> = {};
+  if (raw && typeof raw === 'object') {
+    for (const [k, v] of Object.entries(raw as Record<string, unknown>)) if (typeof v === 'string') data[k] = v;
   }
+  return data;
 }
 
 export class CapacitorPushService implements PushService {
@@ -115,33 +139,24 @@ export class CapacitorPushService implements PushService {
   private subscribed = false;
 
   async initialize(): Promise<void> {
-    await FirebaseMessaging.initialize();
-    if (!this.subscribed) {
-      this.subscribed = true;
-      void PushNotifications.addListener('pushNotificationReceived', (n) => {
-        const data: Record<string, string> = {};
-        const raw: unknown = n.data;
-        if (raw && typeof raw === 'object') {
-          for (const [k, v] of Object.entries(raw as Record<string, unknown>)) if (typeof v === 'string') data[k] = v;
-        }
-        this.listeners.emit({ messageId: n.id, title: n.title, body: n.body, data });
-      });
-    }
+    if (this.subscribed) return;
+    this.subscribed = true;
+    // Only foreground messages arrive here; the system shows the others.
+    void FirebaseMessaging.addListener('notificationReceived', ({ notification: n }) => {
+      this.listeners.emit({ messageId: n.id, title: n.title, body: n.body, data: stringData(n.data) });
+    });
   }
   async getToken(): Promise<string | null> {
-    return (await FirebaseMessaging.getToken()).token;
+    return (await FirebaseMessaging.getToken()).token || null;
   }
   async deleteToken(): Promise<void> {
     await FirebaseMessaging.deleteToken();
   }
   async requestPermission(): Promise<boolean> {
-    const r = await PushNotifications.requestPermissions();
-    if (r.receive === 'granted') await PushNotifications.register();
-    return r.receive === 'granted';
+    return (await FirebaseMessaging.requestPermissions()).receive === 'granted';
   }
-  async setForegroundPresentation(o: PushPresentationOptions): Promise<void> {
-    await FirebaseMessaging.setForegroundPresentation(o);
-  }
+  // Android shows no system notification for a foreground message: the app's own banner does.
+  async setForegroundPresentation(): Promise<void> {}
   async subscribeToTopic(topic: string): Promise<void> {
     await FirebaseMessaging.subscribeToTopic({ topic });
   }
@@ -149,29 +164,43 @@ export class CapacitorPushService implements PushService {
     return this.listeners.add(cb);
   }
   async setInAppMessagesSuppressed(suppressed: boolean): Promise<void> {
-    await FirebaseMessaging.setInAppSuppressed({ suppressed });
+    await InAppMessaging.setMessagesSuppressed({ suppressed });
   }
   async setInAppAutomaticDataCollection(enabled: boolean): Promise<void> {
-    await FirebaseMessaging.setInAppDataCollection({ enabled });
+    await InAppMessaging.setAutomaticDataCollectionEnabled({ enabled });
   }
   async triggerInAppEvent(eventName: string): Promise<void> {
-    await FirebaseMessaging.triggerInAppEvent({ eventName });
+    await InAppMessaging.triggerEvent({ eventName });
   }
 }
 
 class CapacitorScannerController implements ScannerController {
   private readonly listeners = new ListenerSet<[BarcodeCapture]>();
-  private handle: Promise<{ remove: () => Promise<void> }> | null = null;
+  private handle: Promise<PluginListenerHandle> | null = null;
   constructor(private readonly options: ScannerOptions) {}
 
   async start(): Promise<void> {
     if (!this.handle) {
-      this.handle = BarcodeScannerNative.addListener('barcodesScanned', (r) => this.listeners.emit({ barcodes: r.barcodes }));
+      this.handle = MlkitScanner.addListener('barcodesScanned', (e) =>
+        this.listeners.emit({ barcodes: e.barcodes.map((b) => ({ rawValue: b.rawValue ?? null, format: b.format })) }),
+      );
     }
-    await BarcodeScannerNative.startScan({ facing: this.options.facing ?? 'back', torch: this.options.torch ?? false });
+    document.documentElement.classList.add(SCANNER_ACTIVE_CLASS);
+    try {
+      // Asks for the camera permission first when it was never asked; rejects when refused.
+      await MlkitScanner.startScan({
+        formats: [BarcodeFormat.QrCode],
+        lensFacing: this.options.facing === 'front' ? LensFacing.Front : LensFacing.Back,
+      });
+      if (this.options.torch) await MlkitScanner.enableTorch().catch(() => undefined);
+    } catch (e) {
+      document.documentElement.classList.remove(SCANNER_ACTIVE_CLASS);
+      throw e;
+    }
   }
   async stop(): Promise<void> {
-    await BarcodeScannerNative.stopScan().catch(() => undefined);
+    document.documentElement.classList.remove(SCANNER_ACTIVE_CLASS);
+    await MlkitScanner.stopScan().catch(() => undefined);
   }
   onDetect(cb: (capture: BarcodeCapture) => void): () => void {
     return this.listeners.add(cb);
@@ -185,36 +214,68 @@ class CapacitorScannerController implements ScannerController {
 
 export class CapacitorBarcodeScanner implements BarcodeScanner {
   async isSupported(): Promise<boolean> {
-    return (await BarcodeScannerNative.isSupported()).supported;
+    return (await MlkitScanner.isSupported()).supported;
   }
   createController(options: ScannerOptions = {}): ScannerController {
     return new CapacitorScannerController(options);
   }
 }
 
-function toPicked(r: { base64: string; mimeType: string; name: string } | { cancelled: true }): PickedImage | null {
-  if ('cancelled' in r) return null;
-  const bytes = Uint8Array.from(atob(r.base64), (c) => c.charCodeAt(0));
-  return { name: r.name, mimeType: r.mimeType, blob: new Blob([bytes], { type: r.mimeType }) };
+/** The camera plugin's codes for a cancel and for a refusal. */
+const MEDIA_CANCELLED: ReadonlySet<string> = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0020']);
+const MEDIA_PROBLEMS: Readonly<Record<string, MediaAccessProblem>> = {
+  'OS-PLUG-CAMR-0003': 'cameraDenied',
+  'OS-PLUG-CAMR-0005': 'galleryDenied',
+  'OS-PLUG-CAMR-0007': 'noCamera',
+};
+
+/** The picture behind a result's web path (the web view serves the app's files), or null on a cancel. */
+async function mediaResult(take: () => Promise<MediaResult | undefined>, fallbackName: string): Promise<PickedImage | null> {
+  let result: MediaResult | undefined;
+  try {
+    result = await take();
+  } catch (e) {
+    const code = errorCode(e);
+    if (MEDIA_CANCELLED.has(code)) return null;
+    const problem = MEDIA_PROBLEMS[code];
+    throw problem ? new MediaAccessError(problem) : e;
+  }
+  const path = result?.webPath;
+  if (!path) return null;
+  const reply = await fetch(path);
+  if (!reply.ok) throw new Error(`The picture could not be read (${reply.status})`);
+  const blob = await reply.blob();
+  const format = (result?.metadata?.format || blob.type.replace(/^image\//, '') || 'jpeg').toLowerCase();
+  const mimeType = blob.type || `image/${format === 'jpg' ? 'jpeg' : format}`;
+  const fileName = (result?.uri ?? path).split(/[/?#]/).filter(Boolean).pop() ?? '';
+  const name = /\.[a-z0-9]+$/i.test(fileName) ? fileName : `${fallbackName}.${format === 'jpeg' ? 'jpg' : format}`;
+  return { name, mimeType, blob: blob.type ? blob : new Blob([blob], { type: mimeType }) };
 }
 
 export class CapacitorCamera implements Camera {
-  async availableCameras(): Promise<CameraDescription[]> {
-    const r = await NativeCamera.listCameras();
-    return r.cameras.map((c) => ({
-      id: c.id,
-      facing: c.facing === 'back' || c.facing === 'front' || c.facing === 'external' ? c.facing : 'unknown',
-    }));
+  // The plugin lists no cameras; the web view's own device list does, without asking for the camera.
+  private readonly devices = new WebCamera();
+
+  availableCameras(): Promise<CameraDescription[]> {
+    return this.devices.availableCameras();
   }
-  async takePhoto(): Promise<PickedImage | null> {
+  takePhoto(): Promise<PickedImage | null> {
     // Identity documents are photographed here: none of them may end up in the gallery.
-    return toPicked(await NativeCamera.takePhoto({ saveToGallery: false }));
+    return mediaResult(
+      () => CapCamera.takePhoto({ quality: 100, saveToGallery: false, correctOrientation: true, encodingType: EncodingType.JPEG, editable: 'no' }),
+      `photo-${Date.now()}`,
+    );
   }
 }
 
 export class CapacitorImagePicker implements ImagePicker {
-  async pickImage(): Promise<PickedImage | null> {
-    return toPicked(await NativeCamera.pickImage());
+  pickImage(): Promise<PickedImage | null> {
+    return mediaResult(
+      async () =>
+        (await CapCamera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false, limit: 1, editable: 'no', quality: 100 }))
+          .results[0],
+      `image-${Date.now()}`,
+    );
   }
 }
 
@@ -276,9 +337,8 @@ export class CapacitorConnectivity implements Connectivity {
       const r = await Dns.lookup({ host });
       return r.addresses.some((a) => a.length > 0);
     } catch (e) {
-      // A lookup failure of the network itself means offline; anything else is a failed check.
-      if (errorCode(e) === 'SocketException' || errorCode(e) === 'UnknownHost') return false;
-      if (errorCode(e) === 'UNIMPLEMENTED') return (await Network.getStatus()).connected;
+      // A name that does not resolve means offline; anything else is a failed check.
+      if (errorCode(e) === 'UnknownHost') return false;
       throw e;
     }
   }
@@ -357,14 +417,16 @@ export class CapacitorAppInfo implements AppInfoService {
 }
 
 export class CapacitorInAppReview implements InAppReview {
+  // Google Play's in-app review: the store decides whether its card shows, so asking is always allowed.
   async isAvailable(): Promise<boolean> {
-    return (await InAppReviewNative.isAvailable()).available;
+    return true;
   }
   async requestReview(): Promise<void> {
-    await InAppReviewNative.requestReview();
+    await InAppReviewPlugin.requestReview();
   }
   async openStoreListing(): Promise<void> {
-    await InAppReviewNative.openStoreListing();
+    const { id } = await App.getInfo();
+    await new CapacitorUrlLauncher().launch(`https://play.google.com/store/apps/details?id=${encodeURIComponent(id)}`, { mode: 'external' });
   }
 }
 

@@ -1,10 +1,11 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { useStateHolder } from '@/core/state';
 import type { NavigatorHandle } from '@/views/navigation/types';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
-import { platform, type Barcode, type BarcodeCapture } from '@/platform';
+import { platform, SCANNER_ACTIVE_CLASS, type Barcode, type BarcodeCapture } from '@/platform';
 import { argbToCss } from '@/resources/theme/multi_theme_color_extension';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { useLoc } from '@/resources/localization/app_localizations';
@@ -24,6 +25,13 @@ export interface ScannerOverlayProps {
 const scannerDim = argbToCss(0x8a000000);
 const scannerBorder = argbToCss(0xffffffff);
 const cameraBackground = argbToCss(0xff000000);
+
+// A native camera draws behind the web view: while it runs, everything but this page is hidden and see-through.
+const nativeCameraStyles = {
+  [`html.${SCANNER_ACTIVE_CLASS}, html.${SCANNER_ACTIVE_CLASS} body`]: { background: 'transparent !important' },
+  [`html.${SCANNER_ACTIVE_CLASS} body`]: { visibility: 'hidden' },
+  [`html.${SCANNER_ACTIVE_CLASS} [data-testid="qrcode-scanner"]`]: { visibility: 'visible', background: 'transparent !important' },
+} as const;
 
 /** Dims the whole page except a centred square window, and outlines the window. */
 export function ScannerOverlay({
@@ -101,6 +109,7 @@ export function QrcodeScannerView({ callback }: QrcodeScannerViewProps) {
 
   return (
     <div data-testid="qrcode-scanner" style={{ position: 'absolute', inset: 0, overflow: 'hidden', backgroundColor: cameraBackground }}>
+      <GlobalStyles styles={nativeCameraStyles} />
       <video
         ref={video}
         muted

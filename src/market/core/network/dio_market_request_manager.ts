@@ -1,7 +1,6 @@
 import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type RawAxiosRequestHeaders } from 'axios';
 import { IDEMPOTENCY_HEADER, type IApiRequestManager, type PostOptions, type QueryParameters, type RequestBody } from '@/core/network/api_request_manager';
 import { encodeBody, serializeParams } from '@/core/network/dio_request_manager';
-import { isNativePlatform } from '@/platform';
 import { environment, type Environment } from '@/resources/environment';
 import { TokenKeeper } from '@/resources/keepers/token_keeper';
 import { appLocalizations, getCurrentLocale } from '@/resources/localization/app_localizations';
@@ -69,7 +68,7 @@ export class DioMarketRequestManager implements IApiRequestManager {
     readonly environment: Environment = currentEnvironment(),
     options: MarketRequestManagerOptions = {},
   ) {
-    this.inBrowserPage = options.browserPage ?? (typeof window !== 'undefined' && typeof document !== 'undefined' && !isNativePlatform());
+    this.inBrowserPage = options.browserPage ?? (typeof window !== 'undefined' && typeof document !== 'undefined');
     this.roads = options.roads ?? null;
     this.connectTimeout = options.timeoutMs ?? MARKET_TIMEOUT_MS;
     this.receiveTimeout = options.timeoutMs ?? MARKET_TIMEOUT_MS;
