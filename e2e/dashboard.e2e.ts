@@ -3,7 +3,8 @@ import { demoCurrencies, demoUsdToman } from '../sandbox/data/currencies';
 import { describe, expect, it } from 'vitest';
 import type { Scenario } from '../sandbox/lib/scenarios';
 import { doubleTap, LANGS, pressBack, requestsArrived, settled, step, useE2E, type Lang } from './harness';
-import { signInAsDemo } from './session';
+import { walletOf } from '../sandbox/data/wallets';
+import { demoAccount, group, signInAsDemo } from './session';
 
 const e2e = useE2E();
 
@@ -299,13 +300,18 @@ describe.each(LANGS)('dashboard (%s)', (lang) => {
       expect(await field.inputValue()).toBe('STAKE-GIFT');
       await expect.poll(() => apply.isEnabled()).toBe(true);
 
-      await field.fill('WALLET-GIFT');
+      // Any letter case will do; the gift is in the wallet the sheet leads to.
+      const rial = walletOf(e2e.sandbox.state, demoAccount(e2e).id, 'IRR')!.balance;
+      await field.fill('wallet-gift');
       await apply.tap();
       await sheet.waitFor({ state: 'visible' });
       expect(await page.getByTestId('redeem-amount').textContent()).toBe('250,000.0IRR');
       await page.getByTestId('redeem-action').getByRole('button').tap();
       await sheet.waitFor({ state: 'detached' });
       await expect.poll(() => page.getByTestId('home-page').getAttribute('data-tab')).toBe('wallet');
+      const rialRow = page.getByTestId('wallet_row_IRR').getByTestId('wallet_row_amount');
+      await rialRow.waitFor({ state: 'visible', timeout: 15000 });
+      expect(await rialRow.textContent()).toBe(group(String(BigInt(rial) + 250_000n)));
       await page.getByTestId('tab-dashboard').tap();
       await settled(page);
     });

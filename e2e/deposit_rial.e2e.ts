@@ -6,15 +6,6 @@ import { demoAccount, signInAsDemo, walletAction } from './session';
 
 const e2e = useE2E();
 
-/** The stand-in bank: its https address is answered by the sandbox's gateway page. */
-async function routeGateway(context: BrowserContext) {
-  const base = e2e.sandbox.url.replace(/\/$/, '');
-  await context.route('https://gateway.tarvelo.test/**', (r) => {
-    const ref = new URL(r.request().url()).pathname.split('/').pop() ?? '';
-    return r.fulfill({ status: 302, headers: { location: `${base}/api/v4/sandbox-gateway/pay/${ref}` } });
-  });
-}
-
 async function openDeposit(page: Page) {
   await walletAction(page, 'IRR', 'action_deposit');
   const form = page.getByTestId('deposit-rial-page');
@@ -85,13 +76,14 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
   it('gateway: one deposit with the digits shown, the bank address launched, the link back re-reads the order once and shows the success page', async () => {
     await e2e.reset({ gatewayReturn: 'link' });
     const { page, context } = await signInAsDemo(e2e, lang);
-    await routeGateway(context);
     await step(page, `deposit-gateway-${lang}`, async () => {
       await openDeposit(page);
       await closeOnlineAlert(page);
       await e2e.shot(page, `deposit-online-${lang}`);
       const gateway = await payOnline(page, context, lang, '150000', `deposit-card-picker-${lang}`);
       await gateway.waitForURL(/sandbox-gateway\/pay\//);
+      // The sandbox's bank is on the app's own origin, reached with nothing routed.
+      expect(new URL(gateway.url()).origin).toBe(new URL(page.url()).origin);
       const body = e2e.posted('/orders/deposit/IRR')[0].body as Record<string, unknown>;
       expect(body).toEqual({ amount: '150000', psp_id: 11, card_id: expect.any(Number) });
       const ref = depositOrders(e2e.sandbox.state)[0].refNo;
@@ -113,7 +105,6 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
   it('gateway: a failed payment returns by loading the order page; order again opens the confirmation, which confirms once and, the next time, cancels', async () => {
     await e2e.reset({ gateway: 'failed' });
     const { page, context } = await signInAsDemo(e2e, lang);
-    await routeGateway(context);
     await step(page, `deposit-failed-${lang}`, async () => {
       await openDeposit(page);
       await closeOnlineAlert(page);
@@ -158,7 +149,6 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
   ] as const)('gateway: a %s payment, back by the link, re-reads the order once: its page, or nothing while the bank has not answered', async (mode, shown) => {
     await e2e.reset({ gatewayReturn: 'link', gateway: mode });
     const { page, context } = await signInAsDemo(e2e, lang);
-    await routeGateway(context);
     await step(page, `deposit-${mode}-${lang}`, async () => {
       const form = await openDeposit(page);
       await closeOnlineAlert(page);
@@ -184,7 +174,6 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
   it('gateway limits: "max" takes the chosen gateway\'s maximum, a small amount meets its minimum, and the card-less gateway sends no card', async () => {
     await e2e.reset();
     const { page, context } = await signInAsDemo(e2e, lang);
-    await routeGateway(context);
     await step(page, `deposit-limits-${lang}`, async () => {
       await openDeposit(page);
       await closeOnlineAlert(page);

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LANGS, step, useE2E, type Lang } from './harness';
 import { closeMarketPagesAfterEach, enterMarket, marketRequests, onDashboard, openDrawer } from './market_helpers';
+import { marketGenerator } from '../sandbox/live/market_generator';
 
 const e2e = useE2E();
 closeMarketPagesAfterEach();
@@ -122,12 +123,26 @@ describe.each(LANGS)('market trade tab (%s)', (lang: Lang) => {
       await expect.poll(() => page.getByTestId('stop-limit-row').count()).toBe(2);
       await page.getByTestId('list-tab-0').tap();
       await expect.poll(() => page.getByTestId('open-order-row').count()).toBe(2);
+      // The newest is the OCO's limit leg: cancelling it cancels its stop leg too.
       await page.getByTestId('open-order-row').first().getByTestId('row-cancel').tap();
       await toast(page, 'success').waitFor({ state: 'visible' });
       await expect.poll(() => page.getByTestId('open-order-row').count()).toBe(1);
+      await page.getByTestId('list-tab-1').tap();
+      await expect.poll(() => page.getByTestId('stop-limit-row').count()).toBe(1);
 
       await page.getByTestId('list-tab-2').tap();
       await expect.poll(() => page.getByTestId('history-order-row').count()).toBe(3);
+      // The market buy of 10 USDT, the oldest: its details show the coin it bought at the price it traded at.
+      await page.getByTestId('history-order-row').nth(2).tap();
+      const details = page.getByTestId('market-order-details-page');
+      await details.getByTestId('detail-line').waitFor({ state: 'visible', timeout: 10000 });
+      const shown = async (row: string) => Number((await details.getByTestId(`detail-${row}`).getByTestId('detail-value').textContent())!.replace(/,/g, ''));
+      const [coin, average, spent] = [await shown('traded_volume'), await shown('average_traded_price'), await shown('trade_volume')];
+      expect(average / marketGenerator(e2e.sandbox.state).close('BTCB/USDT')).toBeCloseTo(1, 2);
+      expect(coin * average).toBeCloseTo(spent, 4);
+      expect([spent <= 10, spent > 9.99]).toEqual([true, true]);
+      await details.getByTestId('market-back').tap();
+      await details.waitFor({ state: 'detached' });
       await page.getByTestId('history-filter-STOP_LIMIT').tap();
       await expect.poll(() => page.getByTestId('history-order-row').count()).toBe(0);
       await page.getByTestId('history-filter-ORDERS').tap();

@@ -3,7 +3,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { pmOrders } from '../sandbox/exchange/perfect_money';
 import { codesPage, passCallCodes } from './auth_helpers';
 import { doubleTap, LANGS, settled, step, toastAfter, useE2E } from './harness';
-import { signInAsDemo } from './session';
+import { available, walletOf } from '../sandbox/data/wallets';
+import { demoAccount, group, signInAsDemo } from './session';
 
 const e2e = useE2E();
 
@@ -132,22 +133,23 @@ describe.each(LANGS)('Perfect Money (%s)', (lang) => {
       await confirm.waitFor({ state: 'detached', timeout: 10000 });
       expect(e2e.posted('/orders/cancel/').map((r) => r.body)).toEqual([{ ref_no: second }]);
 
-      // A buy: paid from the Tether wallet, more than it holds is refused before sending.
+      // A buy, paid from a wallet: the form shows its free balance, and more than that is refused before sending.
       await form.getByTestId('app-bar-back').tap();
       await form.waitFor({ state: 'detached' });
       const buy = await openForm(page, 'PM', 'buy');
+      const free = (iso: string) => available(walletOf(e2e.sandbox.state, demoAccount(e2e).id, iso)!);
       // The Rial comes first; Tether is picked in the drawer.
-      expect(await buy.getByTestId('pm-balance').textContent()).toContain('IRR');
-      await buy.getByTestId('pm-currency-selector').tap();
-      await page.getByTestId('pm-drawer').getByTestId('pm-drawer-USDT').tap();
-      await page.getByTestId('pm-drawer').waitFor({ state: 'detached' });
-      expect(await buy.getByTestId('pm-balance').textContent()).toContain('USDT 250.50');
-      await buy.getByTestId('pm-all').tap();
-      expect(await buy.locator('input[name="paid"]').inputValue()).toBe('250.50');
-      await buy.locator('input[name="paid"]').fill('300');
+      expect(await buy.getByTestId('pm-balance').textContent()).toContain(`IRR ${group(free('IRR'))}`);
+      await buy.locator('input[name="paid"]').fill(String(BigInt(free('IRR')) + 1n));
       await buy.locator('input[name="address"]').fill('U1234567');
       expect(await toastAfter(page, () => buy.getByTestId('pm-submit').getByRole('button').tap())).not.toBe('');
       expect(e2e.posted('/orders/fiats/buy')).toHaveLength(0);
+      await buy.getByTestId('pm-currency-selector').tap();
+      await page.getByTestId('pm-drawer').getByTestId('pm-drawer-USDT').tap();
+      await page.getByTestId('pm-drawer').waitFor({ state: 'detached' });
+      expect(await buy.getByTestId('pm-balance').textContent()).toContain(`USDT ${group(free('USDT'))}`);
+      await buy.getByTestId('pm-all').tap();
+      expect(await buy.locator('input[name="paid"]').inputValue()).toBe(group(free('USDT')));
       await buy.locator('input[name="paid"]').fill('51');
       await e2e.shot(page, `pm-buy-form-${lang}`);
       await buy.getByTestId('pm-submit').getByRole('button').tap();

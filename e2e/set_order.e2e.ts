@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LANGS, doubleTap, pullDown, requestsArrived, settled, step, toastAfter, useE2E, type Lang } from './harness';
-import { signInAsDemo } from './session';
+import { available, walletOf } from '../sandbox/data/wallets';
+import { demoAccount, signInAsDemo } from './session';
 
 const e2e = useE2E();
 
@@ -52,6 +53,21 @@ describe.each(LANGS)('instant orders (%s)', (lang) => {
       expect(e2e.posted('/market-orders')).toHaveLength(1);
       expect(e2e.posted('/market-orders')[0].body).toMatchObject({ market_id: 101, direction: 'BUY', is_from_app: true, base_amount: inquiry.base_amount });
       await expect.poll(() => page.locator('#set-order-asset-amount').inputValue()).toBe('');
+    });
+  });
+
+  it("the available balance is the wallet's free balance of the paying side: the Rial for a buy, the coin for a sell", async () => {
+    const { page } = await openSetOrder(lang);
+    await step(page, `set-order-available-${lang}`, async () => {
+      const free = (iso: string) => Number(available(walletOf(e2e.sandbox.state, demoAccount(e2e).id, iso)!));
+      const shown = async () => {
+        const [, amount, iso] = /([\d,.]+) ([A-Z]+)$/.exec((await page.getByTestId('set-order-available').textContent()) ?? '') ?? [];
+        return [Number(amount?.replace(/,/g, '')), iso];
+      };
+      expect(await shown()).toEqual([free('IRR'), 'IRR']);
+      await page.getByTestId('set-order-sell').tap();
+      await expect.poll(shown).toEqual([free('BTC'), 'BTC']);
+      await settled(page);
     });
   });
 

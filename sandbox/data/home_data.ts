@@ -1,8 +1,8 @@
 import type { Account } from './accounts';
-import { demoUser } from './demo_user';
 import { demoCurrencies, demoUsdToman } from './currencies';
 import type { SandboxState } from '../state';
 import { featureStore } from '../lib/store';
+import { available, currencyOf, fromUnits, irrOf, toUnits, usdtOf, walletsOf } from './wallets';
 
 /** Per-run home data of each account: push tokens it registered and its reward notice. */
 interface HomeStore {
@@ -118,21 +118,21 @@ export function favoriteList(origin: string, english: boolean, ids: readonly num
   }));
 }
 
-export function walletData(account: Account) {
-  // The demo user's holdings; a new account holds nothing.
-  const demo = account.id === demoUser.id;
-  const holdings: Record<string, string> = demo ? { IRR: '125000000', BTC: '0.01523000', USDT: '250.5', ETH: '0' } : { IRR: '0', BTC: '0', USDT: '0', ETH: '0' };
-  const ids: Record<string, number> = Object.fromEntries([['IRR', 0], ...demoCurrencies.map((c) => [c.iso, c.id] as [string, number])]);
-  const wallets = Object.entries(holdings).map(([iso, balance], i) => ({
-    id: account.id * 10 + i,
-    iso,
-    currency: { id: ids[iso] },
-    exponent: exponents[iso] ?? 8,
-    balance,
-    blocked_balance: '0',
-    available_balance: balance,
-  }));
-  return demo ? { total_irr: '168450000', total_usdt: '2045.62', wallets } : { total_irr: '0', total_usdt: '0', wallets };
+/**
+ * The account-wide wallets (GET "/users/wallets") that the instant-order and Perfect Money
+ * pages read: the wallet tab's own balances, "balance" being the part free to spend.
+ */
+export function walletData(state: SandboxState, account: Account) {
+  let irr = 0n;
+  let usdt = 0n;
+  const wallets = walletsOf(state, account.id).flatMap((w) => {
+    const c = currencyOf(w.iso);
+    if (!c) return [];
+    irr += toUnits(irrOf(c.iso, w.balance));
+    usdt += toUnits(usdtOf(c.iso, w.balance));
+    return [{ id: account.id * 100 + c.id, iso: c.iso, currency: { id: c.id }, exponent: c.exponent, balance: available(w), balance_blocked: w.blocked, gross_balance: w.balance }];
+  });
+  return { total_irr: fromUnits(irr, 0), total_usdt: fromUnits(usdt, 2), wallets };
 }
 
 /** The identity-verification reward notice by scenario "kycReward": none (default), unseen, seen, noid. */

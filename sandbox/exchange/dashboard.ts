@@ -1,6 +1,6 @@
 import type { Account } from '../data/accounts';
 import { demoCurrencies, demoUsdToman } from '../data/currencies';
-import { catalogue, currencyOf, type SandboxOrder } from '../data/wallets';
+import { catalogue, credit, currencyOf, type SandboxOrder } from '../data/wallets';
 import { bodyOf, localName, originOf, readsEnglish, say, seconds, text, withAccount } from '../lib/handlers';
 import type { Reply } from '../lib/http';
 import { oncePerKey } from '../lib/idempotency';
@@ -14,7 +14,8 @@ import { giftBanners } from './gift';
  *   is broken, one with a plain-http link), "one", "none".
  * - "marketAccess": "denied" makes the user information say the market is not allowed.
  * Redeem codes: "STAKE-GIFT" stakes 10.5 USDT and "WALLET-GIFT" puts 250000 IRR in the
- * wallet, each once per account; any other code, or a used one, gets "code" 1.
+ * wallet, each once per account, in any letter case and without the blanks around it;
+ * any other code, or a used one, gets "code" 1.
  */
 
 const MINUTE = 60_000;
@@ -134,7 +135,7 @@ const gifts: Record<string, Gift> = {
 const usedCodes = featureStore(() => new Map<number, Set<string>>());
 
 function useCode(ctx: HandlerContext, a: Account): Reply {
-  const code = text(bodyOf(ctx).code);
+  const code = text(bodyOf(ctx).code).trim().toUpperCase();
   const gift = gifts[code];
   const used = usedCodes(ctx.state);
   const mine = used.get(a.id) ?? new Set<string>();
@@ -144,6 +145,7 @@ function useCode(ctx: HandlerContext, a: Account): Reply {
   }
   mine.add(code);
   used.set(a.id, mine);
+  if (gift.actionType === 'WALLET') credit(ctx.state, a.id, gift.currencyIso, gift.value);
   // "value" is a JSON number, as the server sends it.
   return { raw: `{"code":0,"message":${JSON.stringify(say(ctx, 'کد ثبت شد.', 'The code was applied.'))},"data":{"value":${gift.value},"currencyIso":"${gift.currencyIso}","actionType":"${gift.actionType}"}}`, headers: { 'content-type': 'application/json' } };
 }

@@ -22,3 +22,17 @@ describe('Rial deposit permission of the user information', () => {
     expect(await userInformation(scenario, lang)).toEqual({ verified, rial });
   });
 });
+
+describe('the bank gateway stand-in', () => {
+  it('is on the sandbox\'s own origin: opening a deposit\'s address pays it into the wallet', async () => {
+    const { authorization } = demoSession(sb);
+    const irr = async () => (await http.get(`${sb.url}/api/v4/panel/userWallets/IRR`, { headers: { authorization } })).data.data.balance.available as string;
+    const before = BigInt(await irr());
+    const made = await http.post(`${sb.url}/api/v4/orders/deposit/IRR`, { amount: '20000', psp_id: 14 }, { headers: { authorization } });
+    const url = made.data.data.url as string;
+    expect(url).toBe(`${sb.url}/api/v4/sandbox-gateway/pay/${made.data.data.ref_no}`);
+    const bank = await http.get(url);
+    expect([bank.status, bank.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(BigInt(await irr()) - before).toBe(20000n);
+  });
+});

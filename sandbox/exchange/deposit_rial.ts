@@ -15,9 +15,10 @@ import { registerOrderKind } from '../lib/order_kinds';
  * lists and upload, the receipt history, the identifier banks, card payment, and
  * direct debit (banks, contracts, charges).
  *
- * A gateway order's "url" is "https://gateway.tarvelo.test/pay/<ref>"; the bank
- * stand-in "/sandbox-gateway/pay/<ref>" (browser tests route the https address
- * to it) settles the payment and returns to the app. Times are milliseconds.
+ * A gateway order's "url" is the bank stand-in on the sandbox's own origin,
+ * "/api/v4/sandbox-gateway/pay/<ref>" (a build without production addresses
+ * opens it as it opens an https gateway): it settles the payment and returns
+ * to the app. Times are milliseconds.
  *
  * Scenarios:
  * - "gateway": how the stand-in settles a payment: "succeed" (also when unset),
@@ -35,7 +36,6 @@ import { registerOrderKind } from '../lib/order_kinds';
  * - "directCharge": "failed" or "pending" charges; otherwise they succeed.
  */
 
-const GATEWAY_HOST = 'https://gateway.tarvelo.test';
 const CONTRACT_HOST = 'https://bank.tarvelo.test';
 const ORDER_LIFE_MS = 15 * 60_000;
 
@@ -159,7 +159,7 @@ export function depositOrders(state: SandboxState): readonly DepositOrder[] {
   return store(state).orders;
 }
 
-const payUrl = (o: DepositOrder) => `${GATEWAY_HOST}/pay/${o.refNo}`;
+const payUrl = (ctx: HandlerContext, o: DepositOrder) => `${originOf(ctx)}/api/v4/sandbox-gateway/pay/${o.refNo}`;
 
 function createDeposit(ctx: HandlerContext, a: Account): Reply {
   const b = bodyOf(ctx);
@@ -178,7 +178,7 @@ function createDeposit(ctx: HandlerContext, a: Account): Reply {
     cardNumber: null, createdAt: now, updatedAt: now, expiresIn: now + ORDER_LIFE_MS, status: 'INITIALIZED', payment: null,
   };
   store(ctx.state).orders.push(o);
-  return ok(ctx, { url: payUrl(o), ref_no: o.refNo }, say(ctx, 'به درگاه بانک منتقل می‌شوید.', 'You are going to the bank gateway.'));
+  return ok(ctx, { url: payUrl(ctx, o), ref_no: o.refNo }, say(ctx, 'به درگاه بانک منتقل می‌شوید.', 'You are going to the bank gateway.'));
 }
 
 /** The bank's side: settles the payment the way the "gateway" scenario says. */
@@ -225,7 +225,7 @@ registerOrderKind({
     o.pspId = g.id;
     o.status = 'INITIALIZED';
     o.payment = null;
-    return ok(ctx, { url: payUrl(o), ref_no: o.refNo });
+    return ok(ctx, { url: payUrl(ctx, o), ref_no: o.refNo });
   },
   cancel: (ctx, a, refNo) => {
     const o = findOrder(ctx.state, a.id, refNo);

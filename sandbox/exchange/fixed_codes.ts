@@ -26,8 +26,8 @@ export const FIXED_CODES: ReadonlyArray<readonly [where: string, code: string]> 
   ['Mobile or e-mail change (sent to the new one)', CONTACT_CHANGE_CODE],
   ['Lost authenticator removal', LOST_AUTHENTICATOR_CODE],
   ['Market transfer to the main wallet (scenario `marketTransferMode` "sms")', MARKET_TRANSFER_CODE],
-  ['Dashboard redeem code, staked (once per account)', REDEEM_CODES.stake],
-  ['Dashboard redeem code, into the wallet (once per account)', REDEEM_CODES.wallet],
+  ['Dashboard redeem code, staked (once per account, in any letter case)', REDEEM_CODES.stake],
+  ['Dashboard redeem code, into the wallet (once per account, in any letter case)', REDEEM_CODES.wallet],
 ];
 
 /** The start-up lines: where the codes go, aligned. */

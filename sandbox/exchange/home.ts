@@ -20,7 +20,7 @@ export const routes: RouteDef[] = [
   {
     method: 'GET',
     path: '/users/wallets',
-    handler: withAccount((ctx, a) => ({ body: { message: 'ok', data: walletData(a), time: seconds(ctx) } })),
+    handler: withAccount((ctx, a) => ({ body: { message: 'ok', data: walletData(ctx.state, a), time: seconds(ctx) } })),
   },
   {
     method: 'POST',

@@ -2,8 +2,7 @@ import { bodyOf, say, seconds, withAccount } from '../lib/handlers';
 import { errorReply } from '../lib/http';
 import type { RouteDef } from '../lib/router';
 import { demoCurrencies, demoUsdToman } from '../data/currencies';
-import { fromUnits, isDecimalText, toUnits } from '../data/wallets';
-import { walletData } from '../data/home_data';
+import { available, block, fromUnits, isDecimalText, toUnits, unblock, walletOf } from '../data/wallets';
 import { oncePerKey } from '../lib/idempotency';
 import type { Account } from '../data/accounts';
 import { featureStore } from '../lib/store';
@@ -13,8 +12,9 @@ import type { HandlerContext } from '../lib/router';
  * Instant orders: the markets of an IRR and a USDT base (XRP/IRR disabled), a
  * BTC base whose only market is disabled, the expiry choices, the fee inquiry
  * and the order. The inquiry and the order check the target rate against the
- * market's tolerance, the expiry and the paying side's balance (the home
- * wallets). The fee is the market's percent of the asset (BUY) or base (SELL);
+ * market's tolerance, the expiry and the paying side's available balance
+ * (the wallets of ../data/wallets.ts, which an open order placed here holds
+ * until it is cancelled). The fee is the market's percent of the asset (BUY) or base (SELL);
  * pairs with the Rial pay none.
  *
  * The history ("/market-orders/", 10 a page, by upper-case "status") holds
@@ -90,7 +90,7 @@ const EXPIRIES: [string, string, string][] = [
   ['604800', 'یک هفته', 'One week'],
 ];
 
-type Checked = { error: ReturnType<typeof errorReply> } | { market: Market; direction: string; base: string; asset: string; rate: string; expires: string };
+type Checked = { error: ReturnType<typeof errorReply> } | { market: Market; direction: string; base: string; asset: string; rate: string; expires: string; paying: string; amount: string };
 
 function check(ctx: Parameters<RouteDef['handler']>[0], account: Account): Checked {
   const b = bodyOf(ctx);
@@ -109,10 +109,10 @@ function check(ctx: Parameters<RouteDef['handler']>[0], account: Account): Check
   const slack = 10 ** -digitsOf(market.base);
   if (target < low - slack || target > high + slack) return { error: errorReply(422, 'rate_out_of_tolerance', say(ctx, 'قیمت خارج از محدوده مجاز است.', 'The price is outside the allowed range.')) };
   const paying = direction === 'BUY' ? market.base : market.asset;
-  const balance = walletData(account).wallets.find((w) => w.iso === paying)?.balance ?? '0';
+  const wallet = walletOf(ctx.state, account.id, paying);
   const amount = direction === 'BUY' ? base : asset;
-  if (toUnits(amount) > toUnits(balance)) return { error: errorReply(422, 'insufficient_balance', say(ctx, 'موجودی کافی نیست.', 'Your balance is not enough.')) };
-  return { market, direction, base, asset, rate, expires };
+  if (!wallet || toUnits(amount) > toUnits(available(wallet))) return { error: errorReply(422, 'insufficient_balance', say(ctx, 'موجودی کافی نیست.', 'Your balance is not enough.')) };
+  return { market, direction, base, asset, rate, expires, paying, amount };
 }
 
 function fees(c: Exclude<Checked, { error: unknown }>) {
@@ -141,6 +141,8 @@ interface HistoryOrder {
   status: string;
   createdAt: number;
   expiresAt: number;
+  /** What an order placed here holds of the paying wallet while it is open; none for the seeded ones. */
+  held: { iso: string; amount: string } | null;
 }
 
 const history = featureStore((state) => {
@@ -163,6 +165,7 @@ const history = featureStore((state) => {
       status: STATUSES[i % STATUSES.length][0],
       createdAt: now - (i + 1) * day,
       expiresAt: now - (i + 1) * day + 86_400_000,
+      held: null,
     };
   });
   return { orders: seeded, seq: 0 };
@@ -228,6 +231,7 @@ export const routes: RouteDef[] = [
         if (!o) return errorReply(404, 'order_not_found', say(ctx, 'سفارش پیدا نشد.', 'The order was not found.'));
         if (o.status !== 'Processing') return errorReply(422, 'order_not_cancelable', say(ctx, 'این سفارش قابل لغو نیست.', 'This order can no longer be cancelled.'));
         o.status = 'Canceled';
+        if (o.held) unblock(ctx.state, a.id, o.held.iso, o.held.amount);
         return { body: { message: say(ctx, 'سفارش لغو شد.', 'The order was cancelled.'), data: null, time: seconds(ctx) } };
       }),
     ),
@@ -261,7 +265,9 @@ export const routes: RouteDef[] = [
         if ('error' in c) return c.error;
         const h = history(ctx.state);
         const now = ctx.state.now();
-        h.orders.push({ ref: `MO-${9000 + h.seq++}`, accountId: a.id, market: c.market, direction: c.direction, asset: c.asset, base: c.base, rate: c.rate, status: 'Processing', createdAt: now, expiresAt: now + Number(c.expires) * 1000 });
+        // The paying side is held while the order is open, as the wallet shows.
+        block(ctx.state, a.id, c.paying, c.amount);
+        h.orders.push({ ref: `MO-${9000 + h.seq++}`, accountId: a.id, market: c.market, direction: c.direction, asset: c.asset, base: c.base, rate: c.rate, status: 'Processing', createdAt: now, expiresAt: now + Number(c.expires) * 1000, held: { iso: c.paying, amount: c.amount } });
         return { body: { message: say(ctx, 'سفارش شما ثبت شد.', 'Your order was placed.'), data: null, time: seconds(ctx) } };
       }),
     ),

@@ -71,6 +71,12 @@ describe('wallet endpoints', () => {
     expect(again.message).not.toMatch(/ETH/);
   });
 
+  it("the check's wallet record splits the balance as the single-wallet reply does", async () => {
+    const record = CheckWalletModel.fromJson((await get('/users/wallets/check?currency_id=1')).data).data!;
+    const one = WalletItemDetailModel.fromJson((await get('/panel/userWallets/BTC')).data).data.balance;
+    expect([record.balanceText, record.balanceBlockedText, record.grossBalanceText]).toEqual([one.available, one.blocked, one.total.amount].map((t) => String(Number(t))));
+  });
+
   it('set-address makes a deposit address on a network that had none', async () => {
     const nets = () => get('/panel/userCurrencyNetworks/USDT').then((r) => NetworkAddressModel.fromJson(r.data).data.networks);
     const second = (await nets())[1];

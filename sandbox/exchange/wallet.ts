@@ -90,11 +90,11 @@ function walletItemRecord(ctx: HandlerContext, c: SandboxCurrency, w: SandboxWal
     currency: { id: c.id, iso: c.iso, name: c.name, name_locale: localName(ctx, c), logo: null, color: null, exponent: c.exponent, logo_png: null },
     iso: c.iso,
     exponent: c.exponent,
-    // JSON numbers, as this record has them.
-    balance: Number(w.balance),
+    // JSON numbers, as this record has them: the free part, the blocked part and their sum, as "/users/wallets" has them.
+    balance: Number(available(w)),
     balance_blocked: Number(w.blocked),
     gross_balance: Number(w.balance),
-    balance_string_format: w.balance,
+    balance_string_format: available(w),
     balance_blocked_string_format: w.blocked,
     gross_balance_string_format: w.balance,
     addresses: w.addresses.map((a) => ({ network_id: a.networkId, address: a.address, address_extra: a.extra, name: null })),

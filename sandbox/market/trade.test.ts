@@ -3,6 +3,7 @@ import { decodeJson } from '@/utils/json';
 import { demoSession, testHttp as http, useTestSandbox } from '../lib/testing';
 import { marketGenerator } from '../live/market_generator';
 import { onPrices } from './trade_engine';
+import { fromUnits, toUnits } from '../data/market_balances';
 
 const sb = useTestSandbox();
 
@@ -61,10 +62,21 @@ describe('market trading sandbox', () => {
     expect((await call('exchange/order/history', { symbol: 'BTCB/USDT' }))!.content[0].status).toBe('CANCELED');
   });
 
-  it('a market buy spends its amount of USDT at the ask and completes; too much is refused', async () => {
+  it('a market buy spends its amount of USDT at the ask for coin cut to eight digits, and says so; too much is refused', async () => {
+    const ask = toUnits((close() + 0.1).toFixed(2));
+    const coinBefore = toUnits((await balance('BTCB'))[0]);
     expect(await call('exchange/order/add', { symbol: 'BTCB/USDT', price: '1', amount: '100', direction: 'BUY', type: 'MARKET_PRICE' })).toMatchObject({ code: 0 });
-    expect((await balance('USDT'))[0]).toBe('1150.75');
-    expect(Number((await balance('BTCB'))[0])).toBeGreaterThan(0.012345);
+    const done = (await call('exchange/order/history', { symbol: 'BTCB/USDT' }))!.content[0];
+    const [traded, turnover] = [toUnits(String(done.tradedAmount)), toUnits(String(done.turnover))];
+    // The coin bought, at the ask; what is under one coin step of the 100 stays in the wallet.
+    expect([String(done.amount), toUnits(String(done.averagePrice)), String(done.tradedPercentage), done.status]).toEqual(['100', ask, '100', 'COMPLETED']);
+    expect(traded).toBe((((100n * 10n ** 24n) / ask) / 10n ** 4n) * 10n ** 4n);
+    expect(turnover).toBe((traded * ask) / 10n ** 12n);
+    expect(toUnits('100') - turnover).toBeLessThan(ask / 10n ** 8n);
+    expect(await balance('USDT')).toEqual([fromUnits(toUnits('1250.75') - turnover), '0.3']);
+    expect(toUnits((await balance('BTCB'))[0]) - coinBefore).toBe(traded);
+    const fills = (await call(`exchange/order/detail/${String(done.orderId)}`))!.data as { price: unknown; amount: unknown }[];
+    expect(fills.map((f) => [toUnits(String(f.price)), toUnits(String(f.amount))])).toEqual([[ask, traded]]);
     const refused = await call('exchange/order/add', { symbol: 'BTCB/USDT', price: '1', amount: '5000', direction: 'BUY', type: 'MARKET_PRICE' });
     expect(refused).toMatchObject({ code: 500, message: 'Insufficient balance.' });
     const shib = await call('exchange/order/add', { symbol: 'SHIB/USDT', price: '1', amount: '1', direction: 'BUY', type: 'MARKET_PRICE' });
@@ -85,6 +97,22 @@ describe('market trading sandbox', () => {
     const active = (await call('exchange/order-precondition/all-active-preconditions', { symbol: 'BTCB/USDT' }))!.data as { content: unknown[] };
     expect(active.content).toHaveLength(0);
     expect(await call('exchange/oco/add', { activationPrice: '1', symbol: 'ETH/USDT', conditionalOrderPrice: '1', limitOrderPrice: '1', amount: '1', direction: 'BUY' })).toMatchObject({ code: 500 });
+  });
+
+  it.each([
+    ['its limit order', (leg: { orderId: string; conditionId: number }) => `exchange/order/cancel/${leg.orderId}`],
+    ['its condition', (leg: { orderId: string; conditionId: number }) => `exchange/order-precondition/cancel/${leg.conditionId}`],
+  ])('cancelling an OCO by %s cancels both legs and frees the lock', async (_, cancel) => {
+    const limit = (Math.floor(close()) - 50).toFixed(2);
+    const placed = await call('exchange/oco/add', { activationPrice: '1', symbol: 'BTCB/USDT', conditionalOrderPrice: '1', limitOrderPrice: limit, amount: '0.001', direction: 'BUY' });
+    const open = (await call('exchange/order/current', { symbol: 'BTCB/USDT' }))!.content;
+    expect(open.map((o) => o.source)).toEqual(['OCO_ORDER']);
+    expect(await call(cancel({ orderId: String(open[0].orderId), conditionId: Number(placed!.data) }))).toMatchObject({ code: 0 });
+    const active = (await call('exchange/order-precondition/all-active-preconditions', { symbol: 'BTCB/USDT' }))!.data as { content: unknown[] };
+    const determined = (await call('exchange/order-precondition/all-determined-preconditions', { symbol: 'BTCB/USDT' }))!.data as { content: { status: string }[] };
+    expect([(await call('exchange/order/current', { symbol: 'BTCB/USDT' }))!.content.length, active.content.length, determined.content.map((c) => c.status)]).toEqual([0, 0, ['CANCELED']]);
+    expect((await call('exchange/order/history', { symbol: 'BTCB/USDT' }))!.content.map((o) => o.status)).toEqual(['CANCELED']);
+    expect(await balance('USDT')).toEqual(['1250.75', '0.3']);
   });
 
   it('"next" with hangUp carries the order out and sends no reply', async () => {

@@ -1,5 +1,5 @@
 import { LosslessNumber } from 'lossless-json';
-import { divUnits, fromUnits, mulUnits, toUnits, type Holding } from '../data/market_balances';
+import { divUnits, fromUnits, mulUnits, toUnits, UNIT_DIGITS, type Holding } from '../data/market_balances';
 import { featureStore } from '../lib/store';
 import { MARKET_SYMBOLS, marketGenerator, type MarketSymbol } from '../live/market_generator';
 import type { SandboxState } from '../state';
@@ -9,8 +9,9 @@ import { MARKET_USER_ID, marketBalances } from './main';
  * The market's small matching engine for the demo user: limit orders rest
  * until the price reaches them, market orders fill at the best price of the
  * book, conditions place their order when the price crosses the activation
- * price, an OCO's two legs cancel each other. Every change moves the wallet
- * and is published on the user's three order topics.
+ * price, an OCO's two legs end together (one filled, triggered or cancelled
+ * cancels the other). Every change moves the wallet and is published on the
+ * user's three order topics.
  */
 
 export type Direction = 'BUY' | 'SELL';
@@ -59,6 +60,8 @@ interface Engine {
 const engines = featureStore((): Engine => ({ orders: [], conditions: [], seq: 0 }));
 
 const num = (units: bigint) => new LosslessNumber(fromUnits(units));
+/** A coin amount bought at market: cut to the coin's eight digits, so its value at the price is exact. */
+const COIN_STEP = 10n ** BigInt(UNIT_DIGITS - 8);
 const USER = MARKET_USER_ID.toString();
 
 export function symbolOf(symbol: string): MarketSymbol | undefined {
@@ -85,7 +88,8 @@ function holding(state: SandboxState, unit: string): Holding {
 
 export function orderJson(o: EngineOrder): Record<string, unknown> {
   const s = symbolOf(o.symbol)!;
-  const percent = o.amount === 0n ? 0n : (o.tradedAmount * 100n * 10n ** 12n) / o.amount;
+  // A finished market buy has spent what its amount (of the quote) buys, short of a coin step.
+  const percent = o.status === 'COMPLETED' ? 100n * 10n ** 12n : o.amount === 0n ? 0n : (o.tradedAmount * 100n * 10n ** 12n) / o.amount;
   return {
     orderId: o.orderId,
     memberId: MARKET_USER_ID,
@@ -148,12 +152,14 @@ function fill(state: SandboxState, o: EngineOrder, price: bigint): void {
   lockedIn.frozen -= o.locked;
   lockedIn.balance += o.locked;
   if (o.type === 'MARKET_PRICE' && o.direction === 'BUY') {
-    // A market buy's amount is what it spends.
-    const spend = o.amount - o.turnover;
-    quote.balance -= spend;
-    coin.balance += divUnits(spend, price);
-    o.tradedAmount = o.amount;
-    o.turnover = o.amount;
+    // A market buy's amount is the quote it may spend: it buys the coin that pays for
+    // at the price, and spends that coin's value (what is left under one step stays).
+    const bought = (divUnits(o.amount - o.turnover, price) / COIN_STEP) * COIN_STEP;
+    const value = mulUnits(bought, price);
+    quote.balance -= value;
+    coin.balance += bought;
+    o.tradedAmount += bought;
+    o.turnover += value;
   } else {
     const left = o.amount - o.tradedAmount;
     const value = mulUnits(left, price);
@@ -263,6 +269,8 @@ export function cancelOrder(state: SandboxState, orderId: string): boolean {
   o.status = 'CANCELED';
   o.canceledTime = Date.now();
   publish(state, 'order-canceled', o);
+  // An OCO's two legs are cancelled together.
+  if (o.ocoConditionId !== null) cancelCondition(state, o.ocoConditionId);
   return true;
 }
 
@@ -270,6 +278,7 @@ export function cancelCondition(state: SandboxState, id: number): boolean {
   const c = engines(state).conditions.find((x) => x.id === id);
   if (!c || c.status !== 'ACTIVE') return false;
   c.status = 'CANCELED';
+  if (c.ocoOrderId !== null) cancelOrder(state, c.ocoOrderId);
   return true;
 }
 

@@ -19,6 +19,11 @@ export interface Environment {
   readonly paymentReturnUrl: string;
   /** Analytics event slugs. */
   readonly eventSlugs: { readonly register: string; readonly login: string; readonly firstDeposit: string; readonly verifyUser: string };
+  /**
+   * A build without production addresses: the sandbox's bank gateway stand-in on this
+   * origin, which the Rial deposit opens as it opens an https gateway; null otherwise.
+   */
+  readonly gatewayStandIn: string | null;
   /** Where a bank gateway returns to the Rial deposit page: this address re-reads the order, its "wallet/" opens the wallet. */
   readonly depositReturnUrl: string;
   /** The identifier deposit's recorded video guide. */
@@ -78,6 +83,7 @@ export function makeEnvironment(settings: Settings, origin: string = sameOrigin(
     chartHost: settings.VITE_CHART_HOST || `${origin}/chart`,
     perfectMoneyReturnUrl: settings.VITE_PM_RETURN_URL || `${origin}/perfect-money/return`,
     depositReturnUrl: settings.VITE_DEPOSIT_RETURN_URL || `${origin}/`,
+    gatewayStandIn: settings.VITE_API_ROOT ? null : `${origin}/api/v4/sandbox-gateway/`,
     identifierVideoUrl: settings.VITE_IDENTIFIER_VIDEO_URL || 'https://www.aparat.com/tarvelo',
     investmentHost: (settings.VITE_INVESTMENT_HOST || 'https://fund.tarvelo.invalid').replace(/\/+$/, ''),
     chatUrl: settings.VITE_CHAT_URL || `${origin}/chat/tarvelo-app?fullScreen=1`,

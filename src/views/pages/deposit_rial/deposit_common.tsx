@@ -5,6 +5,7 @@ import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import type { SetOrderResponseModel } from '@/data/currency/model/convert_token_models';
 import type { GatewayModel } from '@/data/deposit_rial/model/gateway_model';
 import { platform } from '@/platform';
+import { environment } from '@/resources/environment';
 import type { ChipStyle, Message } from '@/providers/deposit_rial/deposit_rules';
 import type { AppLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
@@ -24,18 +25,26 @@ export function messageText(loc: AppLocalizations, m: Message | null | undefined
   return m ? `${loc.translate(StringKey[m.key])}${m.suffix ?? ''}` : '';
 }
 
+/** How a bank's address may be opened: as an https page, as the sandbox's gateway stand-in of this build, or not at all. */
+export function paymentPageKind(url: string | null | undefined, standIn: string | null = environment.gatewayStandIn): 'https' | 'standIn' | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url ?? '');
+  } catch {
+    return null;
+  }
+  if (parsed.protocol === 'https:') return 'https';
+  return standIn !== null && parsed.href.startsWith(standIn) ? 'standIn' : null;
+}
+
 /**
  * Opens an https page (a gateway in the external browser, a contract page
- * in an in-app one); any other address is refused with "something went wrong".
+ * in an in-app one), or this build's gateway stand-in; any other address is
+ * refused with "something went wrong".
  */
 export async function launchHttps(url: string | null | undefined, mode: 'external' | 'inApp'): Promise<boolean> {
-  let https: boolean;
-  try {
-    https = url !== null && url !== undefined && new URL(url).protocol === 'https:';
-  } catch {
-    https = false;
-  }
-  const opened = https && (await platform.urlLauncher.launch(url!, { mode }).catch(() => false));
+  const kind = paymentPageKind(url);
+  const opened = kind !== null && (await platform.urlLauncher.launch(url!, kind === 'standIn' ? { mode, allowSchemes: ['http:'] } : { mode }).catch(() => false));
   if (!opened) showMessage(null);
   return opened;
 }
