@@ -146,6 +146,22 @@ describe('a conversion from quote to wallet', () => {
     await wait(400);
   }
 
+  it.each([
+    ['"all" fixes the source', 'share-all', true, 'You receive(approx.)'],
+    ['"half" fixes the source', 'share-half', true, 'You receive(approx.)'],
+    ['"at_least" fixes the destination', 'share-at_least', false, 'You pay (approx.)'],
+  ])('%s in the quote and on the labels', async (_n, chip, sourceFixed, approx) => {
+    // A balance whose whole is within the destination's limits.
+    server.set('GET /panel/userWallets/IRR', walletDetailReply('IRR', '900', 0));
+    await openConverter();
+    tap(chip);
+    await wait();
+    expect(screen.getByTestId('converter-form')).toHaveTextContent(approx);
+    tap('converter-submit');
+    await wait(400);
+    expect(server.bodies('POST /orders/get-token').map((b) => (b as { is_source_amount_fix: boolean }).is_source_amount_fix)).toEqual([sourceFixed]);
+  });
+
   it('sends the token body, places one order for a double tap and completes', async () => {
     await toConfirm();
     expect(server.bodies('POST /orders/get-token')).toEqual([
