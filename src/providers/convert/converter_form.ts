@@ -72,7 +72,7 @@ export class ConverterForm extends ChangeNotifier {
    */
   share(tab: number): void {
     const { from, to, wallet } = this.exchange;
-    if (!from || !to) return;
+    if (!from || !to || !this.exchange.pairLoaded) return;
     const amounts = shareAmounts(tab, wallet, from, to);
     if (amounts !== null) {
       this.fromController.text = amounts.fromText;

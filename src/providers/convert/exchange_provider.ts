@@ -48,6 +48,11 @@ export class ExchangeProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Both lists of the current pair are in: its rate, amounts and swap may be worked out. */
+  get pairLoaded(): boolean {
+    return this.fromState.value instanceof Success && this.toState.value instanceof Success && this.fromCurrency !== null && this.toCurrency !== null;
+  }
+
   /** Loads the sources and takes the first. */
   initial(): Promise<void> {
     return this.chain(null, null);

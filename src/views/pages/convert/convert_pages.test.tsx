@@ -9,7 +9,7 @@ import { DashboardRepository } from '@/data/dashboard/dashboard_repository';
 import { installInMemoryPlatform } from '@/platform/testing';
 import { clearToast } from '@/views/navigation/toast_host';
 import { routes } from '@/views/routes';
-import { FakeRequestManager, renderPage, replyError, type FakeAnswer } from '@/testing';
+import { FakeRequestManager, HeldReply, renderPage, replyError, type FakeAnswer } from '@/testing';
 import { converterCurrency, walletDetailReply } from '@/testing/fixtures/converter';
 import { CurrencyConverterPage } from './converter_page';
 
@@ -127,6 +127,33 @@ describe('the converter page', () => {
     await wait(100);
     expect(server.requests('GET /public/exchange/BTC/IRR/status')).toHaveLength(1);
     expect(within(screen.getByTestId('to-currency')).getByText('BTC')).toBeInTheDocument();
+  });
+
+  it('keeps the source picker while a new source\'s destinations load, and the pair\'s figures wait for them', async () => {
+    const held = new HeldReply();
+    server.set('GET /public/exchange/destCurrencies/USDT', () => held.promise);
+    await openConverter();
+    tap('from-currency');
+    await wait();
+    tap('pick-USDT');
+    await wait(100);
+    expect(screen.queryByTestId('converter-loading')).toBeNull();
+    expect(within(screen.getByTestId('from-currency')).getByText('USDT')).toBeInTheDocument();
+    // Nothing may be worked out against the old destination meanwhile.
+    expect([screen.queryByTestId('rate-line')?.textContent ?? '', field('convert-from-amount').disabled, screen.queryByTestId('to-currency')]).toEqual(['', true, null]);
+    expect(screen.getByTestId('converter-swap')).toBeDisabled();
+    tap('share-all');
+    await wait();
+    expect(field('convert-from-amount').value).toBe('');
+    // The user may change his mind before the list arrives.
+    tap('from-currency');
+    await wait();
+    tap('pick-IRR');
+    await wait(100);
+    held.resolve(replies()['GET /public/exchange/destCurrencies/USDT']);
+    await wait(100);
+    expect(screen.getByTestId('rate-line')).toHaveTextContent('1 USDT ≈ 10 IRR');
+    expect(field('convert-from-amount').disabled).toBe(false);
   });
 
   it('shows a retry after a failed load that starts over', async () => {
