@@ -203,6 +203,18 @@ describe('a conversion from quote to wallet', () => {
     expect(screen.getByTestId('complete-success-icon')).toBeInTheDocument();
   });
 
+  it('shows the balance left after the conversion once the converter is back in sight', async () => {
+    server.set('GET /panel/userWallets/IRR', walletDetailReply('IRR', '1001', 0), walletDetailReply('IRR', '971', 0));
+    await toConfirm();
+    tap('confirm-continue');
+    await screen.findByTestId('complete-panel');
+    expect(server.requests('GET /panel/userWallets/IRR')).toHaveLength(1);
+    fireEvent.click(within(screen.getByTestId('converter-complete-page')).getByTestId('app-bar-back'));
+    await wait(400);
+    expect(server.requests('GET /panel/userWallets/IRR')).toHaveLength(2);
+    expect(screen.getByTestId('converter-balance')).toHaveTextContent('971 IRR');
+  });
+
   it('turns to "check again" when the quote runs out, a refused placement not restarting it, and that asks for a new quote', async () => {
     server.set('POST /orders/get-token', quote(3000), quote(60000));
     server.set('POST /orders', replyError('Not enough balance', { status: 422 }));

@@ -27,6 +27,7 @@ import { CurrencyInputFormatterLimiter } from '@/utils/currency_input_formatter'
 import { grouped } from '@/utils/money';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { useNavigator } from '@/views/navigation';
+import { useReloadWhenBalancesMoved } from '@/views/navigation/balances_reload';
 import { routes } from '@/views/routes';
 import { AuthTextField } from '@/views/widgets/auth_text_field';
 import { CoinImage } from '@/views/widgets/coin_image';
@@ -69,6 +70,9 @@ export function CurrencyConverterPage({ sourceCurrency = null, flag = false, wal
     if (exchange.fromState.value !== null) return;
     void (sourceCurrency ? exchange.getFrom(sourceCurrency) : exchange.initial());
   }, [exchange, sourceCurrency]);
+
+  // After a conversion (or a payment elsewhere) the balance shown is the new one.
+  useReloadWhenBalancesMoved(() => void exchange.reloadWallet());
 
   const fromState = exchange.fromState.value;
   const toState = exchange.toState.value;

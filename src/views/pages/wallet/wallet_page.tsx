@@ -21,6 +21,7 @@ import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { showModalBottomSheet, useRouteShownAgain } from '@/views/navigation';
+import { useReloadWhenBalancesMoved } from '@/views/navigation/balances_reload';
 import { LoadFailed } from '@/views/widgets/refresh_widget';
 import { PullToRefresh } from '@/views/widgets/pull_to_refresh';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
@@ -123,6 +124,11 @@ export function WalletPage({ walletProvider }: WalletPageProps) {
 
   // Back from a withdrawal, a transfer or a check: the list and totals show the new balances.
   useRouteShownAgain(() => void provider.reloadIfStale());
+  // Money moved by a page this tab did not open (the converter tab, a payment, the market).
+  useReloadWhenBalancesMoved(() => {
+    provider.markStale();
+    void provider.reloadIfStale();
+  });
 
   const flipEye = () => {
     provider.showBalance = !provider.showBalance;
