@@ -213,9 +213,8 @@ export function WalletPage({ walletProvider }: WalletPageProps) {
               scrollTo(0);
             }}
             onChange={(e) => {
+              // Emptying the field keeps it focused: the user is often about to type again (the clear button puts the keyboard away).
               const text = e.target.value;
-              // Emptying the field puts the keyboard away.
-              if (text === '') inputRef.current?.blur();
               setField(text);
               setSearch(text.toLowerCase().replace(/ /g, ''));
             }}
