@@ -122,13 +122,14 @@ export function WalletPage({ walletProvider }: WalletPageProps) {
     if (isIdle(provider.totalWallet)) void provider.getTotalWallet();
   }, [provider]);
 
-  // Back from a withdrawal, a transfer or a check: the list and totals show the new balances.
-  useRouteShownAgain(() => void provider.reloadIfStale());
-  // Money moved by a page this tab did not open (the converter tab, a payment, the market).
+  // Money moved by a page this tab did not open (the converter tab, a payment, the market). Before
+  // the hook below: back from a page that did both, the one reload serves both.
   useReloadWhenBalancesMoved(() => {
     provider.markStale();
     void provider.reloadIfStale();
   });
+  // Back from a withdrawal, a transfer or a check: the list and totals show the new balances.
+  useRouteShownAgain(() => void provider.reloadIfStale());
 
   const flipEye = () => {
     provider.showBalance = !provider.showBalance;
