@@ -130,12 +130,19 @@ describe('the converter page', () => {
   });
 
   it('keeps the source picker while a new source\'s destinations load, and the pair\'s figures wait for them', async () => {
+    const sources = new HeldReply();
     const held = new HeldReply();
+    const sourceList = replies()['GET /public/exchange/sourceCurrencies'];
+    server.set('GET /public/exchange/sourceCurrencies', sourceList, () => sources.promise, sourceList);
     server.set('GET /public/exchange/destCurrencies/USDT', () => held.promise);
     await openConverter();
     tap('from-currency');
     await wait();
     tap('pick-USDT');
+    await wait(100);
+    // The sources are on their way: the old destination takes no amount.
+    expect(field('convert-to-amount').disabled).toBe(true);
+    sources.resolve(sourceList);
     await wait(100);
     expect(screen.queryByTestId('converter-loading')).toBeNull();
     expect(within(screen.getByTestId('from-currency')).getByText('USDT')).toBeInTheDocument();

@@ -192,7 +192,7 @@ export function CurrencyConverterPage({ sourceCurrency = null, flag = false, wal
             textDirection="ltr"
             hintText="0"
             inputFormatter={[new CurrencyInputFormatterLimiter(from.exponent)]}
-            // Typed before the destination is in, an amount would follow the old pair's rate.
+            // Typed while the pair's lists load, an amount would follow the old pair's rate.
             enabled={loaded}
             onChange={(t) => form.fromTyped(t)}
             onTap={() => form.focused(true)}
@@ -227,6 +227,7 @@ export function CurrencyConverterPage({ sourceCurrency = null, flag = false, wal
             textDirection="ltr"
             hintText="0"
             inputFormatter={[new CurrencyInputFormatterLimiter(to.exponent)]}
+            enabled={loaded}
             errorTextNotifier={form.toError}
             onChange={(t) => form.toTyped(t)}
             onTap={() => form.focused(false)}
