@@ -110,6 +110,37 @@ describe.each(LANGS)('converter (%s)', (lang) => {
     });
   });
 
+  it('after a conversion the wallet tab and the converter tab show the new balances', async () => {
+    await e2e.reset();
+    const { page } = await signInAsDemo(e2e, lang);
+    const irrRow = page.getByTestId('wallet_row_IRR').getByTestId('wallet_row_amount');
+    await step(page, `convert-balances-before-${lang}`, async () => {
+      // The wallet tab is loaded first: it is then only shown again after the conversion.
+      await page.getByTestId('tab-wallet').tap();
+      await irrRow.waitFor({ timeout: 15000 });
+      await page.getByTestId('tab-convert').tap();
+      await page.getByTestId('converter-balance').waitFor({ timeout: 15000 });
+      await settled(page);
+    });
+    await step(page, `convert-balances-after-${lang}`, async () => {
+      await amountField(page, 'from').fill('5000000');
+      await page.getByTestId('converter-submit').getByRole('button').tap();
+      await page.getByTestId('confirm-timer').waitFor({ timeout: 15000 });
+      await settled(page);
+      await page.getByTestId('confirm-continue').getByRole('button').tap();
+      await page.getByTestId('complete-panel').waitFor({ timeout: 15000 });
+      const irr = ((await api(lang, '/panel/userWallets/IRR')).data.balance as { available: string; total: { amount: string } });
+      const lists = e2e.requests('/panel/userWallets').length;
+      await settled(page);
+      await page.getByTestId('goto-wallet').getByRole('button').tap();
+      await page.locator('[data-testid="wallet_page"]').waitFor({ state: 'visible', timeout: 15000 });
+      await expect.poll(() => e2e.requests('/panel/userWallets').length).toBeGreaterThan(lists);
+      await expect.poll(() => irrRow.textContent()).toBe(group(irr.total.amount));
+      await page.getByTestId('tab-convert').tap();
+      await expect.poll(() => page.getByTestId('converter-balance').textContent()).toBe(`${group(irr.available)} IRR`);
+    });
+  });
+
   it('asks for the captcha the server demands, and a new quote after the countdown', async () => {
     const { page } = await openConverter(lang);
     await e2e.scenario({ captcha: 'all', captchaAnswer: '12', convertQuote: 'short' });

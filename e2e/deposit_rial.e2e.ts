@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { depositOrders, seedDepositOrder } from '../sandbox/exchange/deposit_rial';
-import { doubleTap, LANGS, requestsArrived, settled, step, useE2E, type Lang } from './harness';
+import { doubleTap, LANGS, requestsArrived, settled, step, toastAfter, useE2E, type Lang } from './harness';
 import { demoAccount, signInAsDemo, walletAction } from './session';
 
 const e2e = useE2E();
@@ -307,11 +307,11 @@ describe.each(LANGS)('Payment return (%s)', (lang) => {
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082', 'hex');
 
-async function pick(page: Page, name: string) {
+async function pick(page: Page, name: string, buffer = PNG) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('receipt-attach').tap();
   await page.getByTestId('source-gallery').tap();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
 }
 
 async function choose(page: Page, field: string, row: RegExp | string) {
@@ -346,9 +346,17 @@ describe.each(LANGS)('Rial deposit receipts and more (%s)', (lang) => {
       await page.locator('#receipt-date').locator('xpath=ancestor::*[@data-testid="auth-field-box"]').tap();
       await page.getByRole('button', { name: lang === 'fa' ? /تایید|تأیید/ : 'Confirm' }).last().tap();
       await expect.poll(() => page.locator('#receipt-date').inputValue()).toMatch(lang === 'fa' ? /^14\d\d-\d\d-\d\d$/ : /^20\d\d-\d\d-\d\d$/);
-      await pick(page, 'receipt.gif');
-      await page.getByTestId('format-dialog').waitFor({ state: 'visible' });
-      await page.getByTestId('format-dialog').getByRole('button').last().tap();
+      // A wrong name, and a program renamed as a picture: the format dialog, nothing attached.
+      for (const [name, buffer] of [['receipt.gif', PNG], ['receipt.jpg', Buffer.from('4d5a90000300000004000000ffff0000', 'hex')]] as const) {
+        await pick(page, name, buffer);
+        await page.getByTestId('format-dialog').waitFor({ state: 'visible' });
+        await page.getByTestId('format-dialog').getByRole('button').last().tap();
+        await page.getByTestId('format-dialog').waitFor({ state: 'detached' });
+      }
+      // A picture above the limit is never sent.
+      const tooLarge = await toastAfter(page, () => pick(page, 'scan.png', Buffer.concat([PNG, Buffer.alloc(11 * 1024 * 1024)])));
+      expect(tooLarge).toBe(lang === 'fa' ? 'حجم تصویر رسید بیشتر از 10 مگابایت است؛ تصویر کوچک‌تری انتخاب کنید.' : 'The receipt picture is larger than 10 MB; choose a smaller one.');
+      expect(await form.getByTestId('receipt-attach').textContent()).not.toContain('scan.png');
       await pick(page, `${'a'.repeat(31)}.png`);
       await expect.poll(() => form.getByTestId('receipt-attach').textContent()).toBe(`${'a'.repeat(26)}.png`);
       await e2e.shot(page, `deposit-receipt-${lang}`);

@@ -72,6 +72,36 @@ describe.each(LANGS)('market transfer (%s)', (lang: Lang) => {
     });
   });
 
+  it('a transfer to the main wallet shows on the market dashboard and, back in the main app, on its wallet tab', async () => {
+    await e2e.reset();
+    const page = await onDashboard(e2e, lang);
+    const ethRow = page.getByTestId('wallet_row_ETH').getByTestId('wallet_row_amount');
+    await step(page, `transfer-balances-before-${lang}`, async () => {
+      await page.getByTestId('tab-wallet').tap();
+      await ethRow.waitFor({ state: 'visible', timeout: 15000 });
+      await page.getByTestId('tab-dashboard').tap();
+      await enterMarket(page);
+      await page.getByTestId('market-tab-assets').tap();
+      await page.getByTestId('asset-row-ETH').waitFor({ state: 'visible' });
+    });
+    const before = Number((await ethRow.textContent())?.replaceAll(',', ''));
+    await step(page, `transfer-balances-after-${lang}`, async () => {
+      await openTransfer(page, 'ETH');
+      await amount(page).fill('1.25');
+      await shownAfter(page, 'market-toast-success', () => page.getByTestId('withdraw-submit').tap());
+      await page.getByTestId('market-withdraw-page').waitFor({ state: 'detached' });
+      const cards = marketRequests(e2e, 'uc/asset/top5-wallet-by-usdrate').length;
+      await page.getByTestId('market-back').tap();
+      await page.getByTestId('market-tab-dashboard').tap();
+      await expect.poll(() => marketRequests(e2e, 'uc/asset/top5-wallet-by-usdrate').length).toBeGreaterThan(cards);
+      await settled(page);
+      await page.getByTestId('dashboard-to-main-app').tap();
+      await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 15000 });
+      await page.getByTestId('tab-wallet').tap();
+      await expect.poll(async () => Number((await ethRow.textContent())?.replaceAll(',', ''))).toBeCloseTo(before + 1.25, 8);
+    });
+  });
+
   it('the server may still refuse: the form keeps the amount', async () => {
     const { page, errors } = await onAssets(lang);
     await step(page, `transfer-refused-${lang}`, async () => {

@@ -100,6 +100,12 @@ describe.each(LANGS)('Perfect Money (%s)', (lang) => {
   it('a captcha after "request_captcha_required"; expiry and order again; cancel; a buy from a wallet with its address and balance', async () => {
     await e2e.reset({ pmCaptcha: 'always', captchaAnswer: '12', pmTtl: '2000', pmNextStep: 'done' });
     const { page, context } = await signInAsDemo(e2e, lang);
+    // The wallet tab is loaded before the buy: it is only shown again after it.
+    const usdtRow = page.getByTestId('wallet_row_USDT').getByTestId('wallet_row_amount');
+    await page.getByTestId('tab-wallet').tap();
+    await usdtRow.waitFor({ state: 'visible', timeout: 15000 });
+    const usdtBefore = Number((await usdtRow.textContent())?.replaceAll(',', ''));
+    await page.getByTestId('tab-dashboard').tap();
     await step(page, `pm-captcha-${lang}`, async () => {
       await openPerfectMoney(page);
       const form = await openForm(page, 'PM', 'sell');
@@ -162,6 +168,7 @@ describe.each(LANGS)('Perfect Money (%s)', (lang) => {
       await page.getByTestId('pm-complete').waitFor({ state: 'visible', timeout: 15000 });
       await page.getByTestId('pm-goto-wallet').getByRole('button').tap();
       await page.getByTestId('wallet_page').waitFor({ state: 'visible', timeout: 10000 });
+      await expect.poll(async () => Number((await usdtRow.textContent())?.replaceAll(',', ''))).toBeCloseTo(usdtBefore - 51, 8);
     });
     await context.close();
   });

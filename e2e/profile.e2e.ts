@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Scenario } from '../sandbox/lib/scenarios';
 import { demoUser } from '../sandbox/data/demo_user';
+import { TEXT_REFERRAL_CODE } from '../sandbox/exchange/user_info';
 import { LANGS, pull, requestsArrived, settled, step, toastAfter, useE2E, type Lang } from './harness';
 import { signInAsDemo } from './session';
 
@@ -85,6 +86,24 @@ describe.each(LANGS)('profile (%s)', (lang) => {
       await page.getByTestId('profile-back').tap();
       await page.getByTestId('profile_page').waitFor({ state: 'detached', timeout: 5000 });
       await expect.poll(() => e2e.requests('/accounts/user-information').length).toBe(before + 1);
+    });
+    await context.close();
+  });
+
+  it('a user whose referral code has letters signs in, and the profile shows, copies and shares that code', async () => {
+    const { page, context } = await openProfile(lang, { referralCode: 'text' });
+    await step(page, `profile-text-code-${lang}`, async () => {
+      expect(await page.getByTestId('referral-code').textContent()).toBe(TEXT_REFERRAL_CODE);
+      await recordOutside(page);
+      await toastAfter(page, () => page.getByTestId('referral-copy').tap());
+      await page.getByTestId('referral-share').tap();
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length)).toBe(1);
+      const [shared] = await page.evaluate(() => (window as unknown as { __shared: { text: string }[] }).__shared);
+      expect(await page.evaluate(() => (window as unknown as { __clip: string[] }).__clip)).toEqual([TEXT_REFERRAL_CODE]);
+      expect(shared.text.split('\n').slice(2)).toEqual([
+        `${fa ? 'کد دعوت: ' : 'Invite code: '}${TEXT_REFERRAL_CODE}`,
+        `${new URL(page.url()).origin}/auth/register?refCode=${encodeURIComponent(TEXT_REFERRAL_CODE)}`,
+      ]);
     });
     await context.close();
   });

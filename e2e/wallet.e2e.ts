@@ -109,6 +109,17 @@ describe.each(LANGS)('wallet tab (%s)', (lang) => {
       expect(await search.inputValue()).toBe('');
       expect(await shownIsos(page)).toHaveLength(items.length);
 
+      // Emptying the field by typing keeps it: what is typed next goes on into it.
+      await search.tap();
+      await page.keyboard.type('b');
+      await page.keyboard.press('Backspace');
+      await page.keyboard.type('eth');
+      expect(await search.inputValue()).toBe('eth');
+      expect(await search.evaluate((el) => el === document.activeElement)).toBe(true);
+      expect(await shownIsos(page)).toContain('ETH');
+      await page.getByTestId('wallet_search_clear').tap();
+      expect(await search.inputValue()).toBe('');
+
       // Sort cycles: smallest first, reply order, greatest first again.
       const sort = page.getByTestId('wallet_sort');
       await sort.tap();

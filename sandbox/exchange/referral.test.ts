@@ -10,7 +10,8 @@ import { InvitationPageModel } from '@/data/referral/model/invitation_page_model
 import { invitedModelList } from '@/data/referral/model/invited_model';
 import { ReferralInformationModel } from '@/data/referral/model/referral_information_model';
 import { UserInformationModel } from '@/data/referral/model/user_information_model';
-import { decodeJson } from '@/utils/json';
+import { UserInfoModel } from '@/resources/keepers/model/user_info_model';
+import { asMap, decodeJson } from '@/utils/json';
 import { useDemoSession, useTestSandbox } from '../lib/testing';
 
 const sb = useTestSandbox();
@@ -19,10 +20,17 @@ const demo = useDemoSession(sb, { 'accept-language': 'en' });
 const get = async (path: string) => decodeJson((await demo.get(path, { responseType: 'text', transformResponse: (d: string) => d })).data as string);
 
 describe('referral endpoints', () => {
-  it('the user information carries the 19-digit code and the link; the totals keep their texts', async () => {
-    const user = UserInformationModel.fromJson(await get('/accounts/user-information')).data;
-    expect(String(user.referralCode)).toBe('9007199254740993123');
-    expect(user.referralLink).toMatch(/^https:\/\/.+refCode=9007199254740993123$/);
+  it.each([
+    ['the 19-digit code', undefined, '9007199254740993123', '9007199254740993123'],
+    ['a code with letters under "referralCode" "text"', 'text', 'TRV-7ab', 'TRV-7ab'],
+  ] as const)('the user information carries %s and the link', async (_n, scenario, code, inLink) => {
+    if (scenario) sb.state.scenario.referralCode = scenario;
+    const info = await get('/accounts/user-information');
+    expect([UserInformationModel.fromJson(info).data.referralCode, UserInfoModel.fromJson(asMap(info)).data?.referralCode]).toEqual([code, code]);
+    expect(UserInformationModel.fromJson(info).data.referralLink).toBe(`https://panel.example.invalid/auth/register?refCode=${inLink}`);
+  });
+
+  it('the totals keep their texts', async () => {
     const info = ReferralInformationModel.fromJson(await get('/invitation/information')).data;
     expect([info.todayUSDReward, info.todayIRRReward, info.referredCounts]).toEqual(['0.00', '0.00', 25]);
   });

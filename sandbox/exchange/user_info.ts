@@ -29,10 +29,14 @@ function rialDepositAction(ctx: HandlerContext) {
   return allowed;
 }
 
+/** Scenario "referralCode": "text" gives the user a code with letters, sent as a JSON text. */
+export const TEXT_REFERRAL_CODE = 'TRV-7ab';
+
 /** The user-information record of an account; its identity fields follow its verification (sandbox/data/kyc.ts). */
 export function userInformation(a: Account, state?: SandboxState) {
   const kyc = state ? kycOf(state, a) : null;
   const answered = kyc ? answeredFields(kyc) : {};
+  const code = state?.scenario.referralCode === 'text' ? TEXT_REFERRAL_CODE : a.referralCode;
   return {
     id: a.id,
     name: `${a.firstName} ${a.lastName}`.trim(),
@@ -48,8 +52,8 @@ export function userInformation(a: Account, state?: SandboxState) {
     gender: 'male',
     phone: null,
     personal_information_status: 'verified',
-    referral_code: a.referralCode,
-    referral_link: `https://panel.example.invalid/auth/register?refCode=${a.referralCode}`,
+    referral_code: code,
+    referral_link: `https://panel.example.invalid/auth/register?refCode=${encodeURIComponent(code)}`,
     two_factor_auth_method: [{ locale: 'پیامک', value: 'otp' }],
     two_factor_auth_default: a.twoFactor === 'none' ? null : a.twoFactor,
     is_allowed_to_use_market: state?.scenario.marketAccess === 'denied' ? 0 : 1,

@@ -50,7 +50,7 @@ export const SCENARIOS = {
   },
   tfa: { tfaActivate: ['fail'] },
   transfer: { transferStep: ['done'], transferCancel: ['fail'] },
-  user_info: { withdrawRial: ['denied', 'unverified'] },
+  user_info: { withdrawRial: ['denied', 'unverified'], referralCode: ['text'] },
   convert: { convertQuote: ['short'] },
   wallet: { wallets: ['empty'], totalWallet: ['noPortfolio'], marketTerms: ['true', 'false', 'null'] },
   withdraw: { withdrawTtl: millis, withdrawNextStep: ['none'], withdrawCancel: ['fail'] },

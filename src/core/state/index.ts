@@ -4,3 +4,4 @@ export * from './operation';
 export * from './submission';
 export * from './value_notifier';
 export * from './hooks';
+export * from './balance_moves';

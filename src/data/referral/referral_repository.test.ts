@@ -14,16 +14,17 @@ const user = (data: Record<string, unknown>) => ({ message: 'ok', data: { two_fa
 describe('referral models', () => {
   it('keeps all 19 digits of the referral code; a null first name is empty, a missing code none', () => {
     const m = UserInformationModel.fromJson(decodeJson('{"message":"ok","data":{"referral_code":9007199254740993123,"first_name":null,"two_factor_auth_method":[{"locale":"SMS","value":"otp"}]},"time":1}'));
-    expect(String(m.data.referralCode)).toBe('9007199254740993123');
+    expect(m.data.referralCode).toBe('9007199254740993123');
     expect(m.data.firstName).toBe('');
     expect(m.data.twoFactorAuthMethod.map((t) => t.value)).toEqual(['otp']);
     expect(UserInformationModel.fromJson(user({})).data.referralCode).toBeNull();
+    expect(UserInformationModel.fromJson(user({ referral_code: 'TRV7a' })).data.referralCode).toBe('TRV7a');
     expect(UserInformationModel.fromJson(user({ unread_tickets_count: '3' })).data.unreadTicketsCount).toBe('3');
   });
 
   it.each([
     ['user information without its factor list', () => UserInformationModel.fromJson({ message: 'ok', data: {}, time: 1 })],
-    ['user information with a referral code as text', () => UserInformationModel.fromJson(user({ referral_code: '12' }))],
+    ['user information with a referral code that is a list', () => UserInformationModel.fromJson(user({ referral_code: [12] }))],
     ['referral totals without "time"', () => ReferralInformationModel.fromJson({ message: 'ok', data: { totalUSDReward: '1', todayUSDReward: '1', totalIRRReward: '1', todayIRRReward: '1', referredCounts: 1 } })],
     ['referral totals with a number for a text', () => ReferralInformationModel.fromJson({ message: 'ok', data: { totalUSDReward: 1, todayUSDReward: '1', totalIRRReward: '1', todayIRRReward: '1', referredCounts: 1 }, time: 1 })],
     ['an invitee whose sum is text', () => InvitedModel.fromJson({ totalBCEQ: '5' })],

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { Initial, IsLoading, LiveData, runOperation, Submission, type UIState } from '@/core/state';
+import { balancesMoved, Initial, IsLoading, LiveData, runOperation, Submission, type UIState } from '@/core/state';
 import type { RecaptchaResponseModel } from '@/data/captcha/model/recaptcha_response_model';
 import type { CurrencyRepository } from '@/data/currency/currency_repository';
 import type { ConvertTokenRequestModel, ConvertTokenResponseModel, SetOrderRequestModel, SetOrderResponseModel } from '@/data/currency/model/convert_token_models';
@@ -41,8 +41,15 @@ export class ConvertOrderProvider extends ChangeNotifier {
     await runOperation(this, this.orderState, (key) => this.repository.storeOrder(request, key), {
       submission: this.submission,
       lookup: () => Promise.resolve(null),
-      onSuccess: () => (this.outcomeUnknown = false),
-      onRequestError: (e) => (this.outcomeUnknown = !isRefusal(e)),
+      onSuccess: () => {
+        this.outcomeUnknown = false;
+        balancesMoved();
+      },
+      onRequestError: (e) => {
+        this.outcomeUnknown = !isRefusal(e);
+        // The order may have been made: the balances are read again either way.
+        if (this.outcomeUnknown) balancesMoved();
+      },
     });
   }
 }

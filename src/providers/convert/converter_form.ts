@@ -65,10 +65,14 @@ export class ConverterForm extends ChangeNotifier {
     return problem === null;
   }
 
-  /** A share tab (also the current one again): fills the amounts from the balance or the minimum; the destination becomes the fixed side. */
+  /**
+   * A share tab (also the current one again): fills the amounts from the balance or the minimum.
+   * "all" and "half" fix the source (the server must take exactly that share of the balance);
+   * "at_least" fixes the destination's minimum.
+   */
   share(tab: number): void {
     const { from, to, wallet } = this.exchange;
-    if (!from || !to) return;
+    if (!from || !to || !this.exchange.pairLoaded) return;
     const amounts = shareAmounts(tab, wallet, from, to);
     if (amounts !== null) {
       this.fromController.text = amounts.fromText;
@@ -78,7 +82,7 @@ export class ConverterForm extends ChangeNotifier {
       this.validate();
     }
     this.selectedTab = tab;
-    this.isSourceAmountFix = false;
+    this.isSourceAmountFix = tab !== 2;
     this.notifyListeners();
   }
 

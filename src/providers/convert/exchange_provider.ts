@@ -48,6 +48,11 @@ export class ExchangeProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Both lists of the current pair are in: its rate, amounts and swap may be worked out. */
+  get pairLoaded(): boolean {
+    return this.fromState.value instanceof Success && this.toState.value instanceof Success && this.fromCurrency !== null && this.toCurrency !== null;
+  }
+
   /** Loads the sources and takes the first. */
   initial(): Promise<void> {
     return this.chain(null, null);
@@ -86,9 +91,14 @@ export class ExchangeProvider extends ChangeNotifier {
     if (outcome instanceof Success && this.fromCurrency && this.toCurrency) void this.checkChangeDirection(this.toCurrency.iso, this.fromCurrency.iso);
   }
 
-  /** The user's wallet of `iso`; a failure keeps the wallet loaded before. */
-  async getWalletByIso(iso: string): Promise<void> {
-    await runOperation(this, this.walletState, () => this.dashboardRepository.getWallet(iso), { onSuccess: (w) => (this.wallet = w) });
+  /** The user's wallet of `iso`; a failure keeps the wallet loaded before. `keepShown`: the balance stays on screen meanwhile. */
+  async getWalletByIso(iso: string, { keepShown = false } = {}): Promise<void> {
+    await runOperation(this, this.walletState, () => this.dashboardRepository.getWallet(iso), { keepShown, onSuccess: (w) => (this.wallet = w) });
+  }
+
+  /** The current source's wallet again, after money moved. */
+  reloadWallet(): Promise<void> {
+    return this.fromCurrency ? this.getWalletByIso(this.fromCurrency.iso, { keepShown: true }) : Promise.resolve();
   }
 
   async checkChangeDirection(toIso: string, fromIso: string): Promise<void> {

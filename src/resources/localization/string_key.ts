@@ -836,6 +836,7 @@ export type StringKey =
   | 'read_and_accept_condition'
   | 'reason_register_for_transfer'
   | 'reason_register_for_withdraw'
+  | 'receipt_file_too_large'
   | 'receive'
   | 'receive_deposit_id'
   | 'receive_info_error'

@@ -1,4 +1,4 @@
-import { readBool, readInt, readString, requireMapList, requireString, type JsonMap, type WholeNumber } from '@/utils/json';
+import { readBool, readInt, readNumText, readString, requireMapList, requireString, type JsonMap, type WholeNumber } from '@/utils/json';
 import { dataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
 
 /** One second-factor method the user may choose. */
@@ -21,8 +21,8 @@ const held = (m: JsonMap, key: string): unknown => m[key] ?? null;
 
 /**
  * The referral feature's reading of the user's information. Its pages show
- * only the referral code (64-bit: kept as `bigint` when a double cannot hold
- * it) and link; the rest is read and kept.
+ * only the referral code (as text: a code may hold letters, and a numeric one
+ * keeps all its digits) and link; the rest is read and kept.
  */
 export class Data {
   constructor(
@@ -38,7 +38,7 @@ export class Data {
     readonly birthDate: WholeNumber | null,
     readonly nationalCode: string | null,
     readonly phone: string | null,
-    readonly referralCode: WholeNumber | null,
+    readonly referralCode: string | null,
     readonly referralLink: string | null,
     readonly twoFactorAuthMethod: readonly TwoFactorAuthMethod[],
     readonly twoFactorAuthDefault: unknown,
@@ -73,7 +73,7 @@ export class Data {
       i('birth_date'),
       s('national_code'),
       s('phone'),
-      i('referral_code'),
+      readNumText(m, 'referral_code') ?? null,
       s('referral_link'),
       requireMapList(m, 'two_factor_auth_method', TwoFactorAuthMethod.fromJson),
       held(m, 'two_factor_auth_default'),

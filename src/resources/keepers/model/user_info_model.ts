@@ -1,4 +1,4 @@
-import { asMap, readBool, readInt, readMapList, readString, type JsonMap, type WholeNumber } from '@/utils/json';
+import { asMap, readBool, readInt, readMapList, readNumText, readString, type JsonMap, type WholeNumber } from '@/utils/json';
 import { CoinAction, setUserActions } from './user_actions';
 /** One second-factor method of the account. */
 export class TFAMethod {
@@ -41,7 +41,8 @@ export class UserInfoData {
   declare readonly gender: string | null;
   declare readonly phone: string | null;
   declare readonly personalInformationStatus: string | null;
-  declare readonly referralCode: WholeNumber | null;
+  /** Text: codes may hold letters; a record stored by an older version holds it as a number. */
+  declare readonly referralCode: string | null;
   declare readonly twoFactorAuthMethod: TFAMethod[] | null;
   declare readonly twoFactorAuthDefault: string | null;
   declare readonly isAllowedToUseMarket: WholeNumber | null;
@@ -76,7 +77,7 @@ export class UserInfoData {
       gender: readString(m, 'gender') ?? null,
       phone: readString(m, 'phone') ?? null,
       personalInformationStatus: readString(m, 'personal_information_status') ?? null,
-      referralCode: readInt(m, 'referral_code') ?? null,
+      referralCode: readNumText(m, 'referral_code') ?? null,
       twoFactorAuthMethod: readMapList(m, 'two_factor_auth_method', TFAMethod.fromJson) ?? null,
       twoFactorAuthDefault: readString(m, 'two_factor_auth_default') ?? null,
       isAllowedToUseMarket: readInt(m, 'is_allowed_to_use_market') ?? null,

@@ -37,6 +37,17 @@ describe('UserInfoModel', () => {
     expect(getUserActions()).toBe(before);
   });
 
+  it.each([
+    ['a code with letters', '{"referral_code":"TRV7a"}', 'TRV7a'],
+    ['a number beyond 2^53, as an older version stored it', '{"referral_code":9007199254740993123}', '9007199254740993123'],
+    ['a small number', '{"referral_code":42}', '42'],
+    ['no code', '{"referral_code":null}', null],
+  ])('reads %s as the referral code text, and keeps it through the store', (_n, data, code) => {
+    const model = UserInfoModel.fromJson(asMap(decodeJson(`{"message":"ok","data":${data},"time":1}`)));
+    expect(model.data?.referralCode).toBe(code);
+    expect(roundTrip(model, UserInfoModel.fromJson).data?.referralCode).toBe(code);
+  });
+
   it('writes every key, nested lists only when present, and never "actions"', () => {
     const model = UserInfoModel.fromJson(asMap(decodeJson(`{"message":"m","data":{"id":9007199254740993,"two_factor_auth_method":[{"locale":"SMS","value":"sms"}],"actions":${JSON.stringify(actions)}},"time":5}`)));
     const json = model.toJson();

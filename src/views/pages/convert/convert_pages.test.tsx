@@ -9,7 +9,7 @@ import { DashboardRepository } from '@/data/dashboard/dashboard_repository';
 import { installInMemoryPlatform } from '@/platform/testing';
 import { clearToast } from '@/views/navigation/toast_host';
 import { routes } from '@/views/routes';
-import { FakeRequestManager, renderPage, replyError, type FakeAnswer } from '@/testing';
+import { FakeRequestManager, HeldReply, renderPage, replyError, type FakeAnswer } from '@/testing';
 import { converterCurrency, walletDetailReply } from '@/testing/fixtures/converter';
 import { CurrencyConverterPage } from './converter_page';
 
@@ -129,6 +129,40 @@ describe('the converter page', () => {
     expect(within(screen.getByTestId('to-currency')).getByText('BTC')).toBeInTheDocument();
   });
 
+  it('keeps the source picker while a new source\'s destinations load, and the pair\'s figures wait for them', async () => {
+    const sources = new HeldReply();
+    const held = new HeldReply();
+    const sourceList = replies()['GET /public/exchange/sourceCurrencies'];
+    server.set('GET /public/exchange/sourceCurrencies', sourceList, () => sources.promise, sourceList);
+    server.set('GET /public/exchange/destCurrencies/USDT', () => held.promise);
+    await openConverter();
+    tap('from-currency');
+    await wait();
+    tap('pick-USDT');
+    await wait(100);
+    // The sources are on their way: the old destination takes no amount.
+    expect(field('convert-to-amount').disabled).toBe(true);
+    sources.resolve(sourceList);
+    await wait(100);
+    expect(screen.queryByTestId('converter-loading')).toBeNull();
+    expect(within(screen.getByTestId('from-currency')).getByText('USDT')).toBeInTheDocument();
+    // Nothing may be worked out against the old destination meanwhile.
+    expect([screen.queryByTestId('rate-line')?.textContent ?? '', field('convert-from-amount').disabled, screen.queryByTestId('to-currency')]).toEqual(['', true, null]);
+    expect(screen.getByTestId('converter-swap')).toBeDisabled();
+    tap('share-all');
+    await wait();
+    expect(field('convert-from-amount').value).toBe('');
+    // The user may change his mind before the list arrives.
+    tap('from-currency');
+    await wait();
+    tap('pick-IRR');
+    await wait(100);
+    held.resolve(replies()['GET /public/exchange/destCurrencies/USDT']);
+    await wait(100);
+    expect(screen.getByTestId('rate-line')).toHaveTextContent('1 USDT ≈ 10 IRR');
+    expect(field('convert-from-amount').disabled).toBe(false);
+  });
+
   it('shows a retry after a failed load that starts over', async () => {
     server.set('GET /public/exchange/sourceCurrencies', replyError('down', { status: 500 }), replies()['GET /public/exchange/sourceCurrencies']);
     await openConverter();
@@ -146,6 +180,22 @@ describe('a conversion from quote to wallet', () => {
     await wait(400);
   }
 
+  it.each([
+    ['"all" fixes the source', 'share-all', true, 'You receive(approx.)'],
+    ['"half" fixes the source', 'share-half', true, 'You receive(approx.)'],
+    ['"at_least" fixes the destination', 'share-at_least', false, 'You pay (approx.)'],
+  ])('%s in the quote and on the labels', async (_n, chip, sourceFixed, approx) => {
+    // A balance whose whole is within the destination's limits.
+    server.set('GET /panel/userWallets/IRR', walletDetailReply('IRR', '900', 0));
+    await openConverter();
+    tap(chip);
+    await wait();
+    expect(screen.getByTestId('converter-form')).toHaveTextContent(approx);
+    tap('converter-submit');
+    await wait(400);
+    expect(server.bodies('POST /orders/get-token').map((b) => (b as { is_source_amount_fix: boolean }).is_source_amount_fix)).toEqual([sourceFixed]);
+  });
+
   it('sends the token body, places one order for a double tap and completes', async () => {
     await toConfirm();
     expect(server.bodies('POST /orders/get-token')).toEqual([
@@ -158,6 +208,18 @@ describe('a conversion from quote to wallet', () => {
     expect(server.requests('POST /orders')).toHaveLength(1);
     expect(await screen.findByTestId('complete-panel')).toHaveTextContent('R-1');
     expect(screen.getByTestId('complete-success-icon')).toBeInTheDocument();
+  });
+
+  it('shows the balance left after the conversion once the converter is back in sight', async () => {
+    server.set('GET /panel/userWallets/IRR', walletDetailReply('IRR', '1001', 0), walletDetailReply('IRR', '971', 0));
+    await toConfirm();
+    tap('confirm-continue');
+    await screen.findByTestId('complete-panel');
+    expect(server.requests('GET /panel/userWallets/IRR')).toHaveLength(1);
+    fireEvent.click(within(screen.getByTestId('converter-complete-page')).getByTestId('app-bar-back'));
+    await wait(400);
+    expect(server.requests('GET /panel/userWallets/IRR')).toHaveLength(2);
+    expect(screen.getByTestId('converter-balance')).toHaveTextContent('971 IRR');
   });
 
   it('turns to "check again" when the quote runs out, a refused placement not restarting it, and that asks for a new quote', async () => {

@@ -11,7 +11,7 @@ import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRound
 import SwapVertRounded from '@mui/icons-material/SwapVertRounded';
 import { locator } from '@/core/di/locator';
 import { IApiRequestManager } from '@/core/network/api_request_manager';
-import { Failure, Success, TextEditingController, useStateHolder } from '@/core/state';
+import { Failure, IsLoading, Success, TextEditingController, useStateHolder } from '@/core/state';
 import { hideKeyboardFocus } from '@/core/system_ui';
 import { ExchangeRepository } from '@/data/convert/exchange_repository';
 import type { FromCurrencyModel } from '@/data/convert/model/from_currency_model';
@@ -27,6 +27,7 @@ import { CurrencyInputFormatterLimiter } from '@/utils/currency_input_formatter'
 import { grouped } from '@/utils/money';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { useNavigator } from '@/views/navigation';
+import { useReloadWhenBalancesMoved } from '@/views/navigation/balances_reload';
 import { routes } from '@/views/routes';
 import { AuthTextField } from '@/views/widgets/auth_text_field';
 import { CoinImage } from '@/views/widgets/coin_image';
@@ -48,6 +49,9 @@ export interface CurrencyConverterPageProps {
 
 type DrawerMode = 'from' | 'to' | null;
 
+/** The room an amount field keeps while its list loads. */
+const FIELD_GAP = 60;
+
 /** Converts one currency into another at the server's quote: the pair, both amounts, share tabs, swap. */
 export function CurrencyConverterPage({ sourceCurrency = null, flag = false, walletProvider = null }: CurrencyConverterPageProps) {
   const loc = useLoc();
@@ -67,13 +71,19 @@ export function CurrencyConverterPage({ sourceCurrency = null, flag = false, wal
     void (sourceCurrency ? exchange.getFrom(sourceCurrency) : exchange.initial());
   }, [exchange, sourceCurrency]);
 
+  // After a conversion (or a payment elsewhere) the balance shown is the new one.
+  useReloadWhenBalancesMoved(() => void exchange.reloadWallet());
+
   const fromState = exchange.fromState.value;
   const toState = exchange.toState.value;
   const walletState = exchange.walletState.value;
   const direction = exchange.directionState.value;
   const from = exchange.from;
   const to = exchange.to;
-  const loaded = fromState instanceof Success && toState instanceof Success && from !== null && to !== null;
+  const loaded = exchange.pairLoaded;
+  // The page waits as a whole only while both lists load: a new source's destinations
+  // loading leave the source picker in reach.
+  const waiting = from === null || (fromState instanceof IsLoading && toState instanceof IsLoading);
 
   const clearSearch = () => {
     searchText.clear();
@@ -105,7 +115,7 @@ export function CurrencyConverterPage({ sourceCurrency = null, flag = false, wal
   };
 
   const swap = () => {
-    if (!(direction instanceof Success) || !from || !to) return;
+    if (!(direction instanceof Success) || !loaded || !from || !to) return;
     if (!direction.data) {
       convertToast(loc.translate(StringKey.revise_convert_disabled), { ms: 3000 });
       return;
@@ -115,7 +125,7 @@ export function CurrencyConverterPage({ sourceCurrency = null, flag = false, wal
   };
 
   const submit = () => {
-    if (!loaded || !form.validate()) {
+    if (!loaded || !from || !to || !form.validate()) {
       convertToast(loc.translate(StringKey.correct_inputs));
       return;
     }
@@ -157,7 +167,7 @@ export function CurrencyConverterPage({ sourceCurrency = null, flag = false, wal
         <RefreshWidget size={40} onRefresh={() => void exchange.initial()} />
       </CenterBox>
     );
-  } else if (!loaded) {
+  } else if (waiting || !from) {
     body = (
       <CenterBox testId="converter-loading">
         <TarveloCircularLoading strokeWidth={2} width={30} height={30} color={colors.primary} />
@@ -165,7 +175,7 @@ export function CurrencyConverterPage({ sourceCurrency = null, flag = false, wal
     );
   } else {
     const about = `(${loc.translate(StringKey.about)})`;
-    const line = rateLine(from, to);
+    const line = loaded && to ? rateLine(from, to) : null;
     const available = exchange.wallet?.data.balance.available;
     body = (
       <Box data-testid="converter-form" sx={{ flex: 1, overflowY: 'auto', p: '16px', borderRadius: '24px 24px 0 0', display: 'flex', flexDirection: 'column', gap: '12px' }} style={{ background: colors.bg }}>
@@ -175,18 +185,24 @@ export function CurrencyConverterPage({ sourceCurrency = null, flag = false, wal
         <Box sx={{ typography: 'text12' }} style={{ color: colors.color2 }}>
           {loc.translate(StringKey.you_pay)} {form.isSourceAmountFix ? '' : about}
         </Box>
-        <AuthTextField
-          controller={form.fromController}
-          textInputType="decimal"
-          textDirection="ltr"
-          hintText="0"
-          inputFormatter={[new CurrencyInputFormatterLimiter(from.exponent)]}
-          onChange={(t) => form.fromTyped(t)}
-          onTap={() => form.focused(true)}
-          id="convert-from-amount"
-          name="from_amount"
-          suffixIcon={selector(from, 'from')}
-        />
+        {fromState instanceof Success ? (
+          <AuthTextField
+            controller={form.fromController}
+            textInputType="decimal"
+            textDirection="ltr"
+            hintText="0"
+            inputFormatter={[new CurrencyInputFormatterLimiter(from.exponent)]}
+            // Typed while the pair's lists load, an amount would follow the old pair's rate.
+            enabled={loaded}
+            onChange={(t) => form.fromTyped(t)}
+            onTap={() => form.focused(true)}
+            id="convert-from-amount"
+            name="from_amount"
+            suffixIcon={selector(from, 'from')}
+          />
+        ) : (
+          <Box sx={{ height: FIELD_GAP }} />
+        )}
         {walletState instanceof Success && available !== undefined ? (
           <Box data-testid="converter-balance" dir="ltr" sx={{ typography: 'text10', display: 'flex', alignItems: 'center', gap: '4px', alignSelf: 'flex-end' }} style={{ color: colors.color3 }}>
             <AccountBalanceWalletOutlined style={{ fontSize: 14 }} />
@@ -196,7 +212,7 @@ export function CurrencyConverterPage({ sourceCurrency = null, flag = false, wal
           <Box sx={{ height: 20 }} />
         )}
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <IconButton data-testid="converter-swap" aria-label="swap" disabled={!(direction instanceof Success)} onClick={swap} sx={{ width: 50, height: 50 }} style={{ background: colors.bg1 }}>
+          <IconButton data-testid="converter-swap" aria-label="swap" disabled={!(direction instanceof Success) || !loaded} onClick={swap} sx={{ width: 50, height: 50 }} style={{ background: colors.bg1 }}>
             <SwapVertRounded style={{ color: colors.iconColor }} />
           </IconButton>
         </Box>
@@ -204,19 +220,24 @@ export function CurrencyConverterPage({ sourceCurrency = null, flag = false, wal
           {loc.translate(StringKey.you_receive)}
           {form.isSourceAmountFix ? about : ''}
         </Box>
-        <AuthTextField
-          controller={form.toController}
-          textInputType="decimal"
-          textDirection="ltr"
-          hintText="0"
-          inputFormatter={[new CurrencyInputFormatterLimiter(to.exponent)]}
-          errorTextNotifier={form.toError}
-          onChange={(t) => form.toTyped(t)}
-          onTap={() => form.focused(false)}
-          id="convert-to-amount"
-          name="to_amount"
-          suffixIcon={selector(to, 'to')}
-        />
+        {toState instanceof Success && to ? (
+          <AuthTextField
+            controller={form.toController}
+            textInputType="decimal"
+            textDirection="ltr"
+            hintText="0"
+            inputFormatter={[new CurrencyInputFormatterLimiter(to.exponent)]}
+            enabled={loaded}
+            errorTextNotifier={form.toError}
+            onChange={(t) => form.toTyped(t)}
+            onTap={() => form.focused(false)}
+            id="convert-to-amount"
+            name="to_amount"
+            suffixIcon={selector(to, 'to')}
+          />
+        ) : (
+          <Box sx={{ height: FIELD_GAP }} />
+        )}
         <Tabs
           value={form.selectedTab === -1 ? false : form.selectedTab}
           variant="fullWidth"

@@ -249,15 +249,17 @@ describe('the referral card', () => {
   });
 
   it.each([
-    ['with a code', CODE, '9007199254740993123'],
-    ['without one', null, '---'],
-  ])('shares the app, the slogan, the code and the link %s', async (_n, code, shown) => {
+    ['with a code', CODE, '9007199254740993123', '9007199254740993123'],
+    ['with a code of letters, encoded in the link', 'TRV 7&x', 'TRV 7&x', 'TRV+7%26x'],
+    ['without one', null, '---', '---'],
+  ])('shares the app, the slogan, the code and the link %s', async (_n, code, shown, inLink) => {
     rm.set('GET /accounts/user-information', userInfo({ referral_code: code }));
     await open();
+    if (typeof code === 'string') expect(screen.getByTestId('referral-code')).toHaveTextContent(code);
     tap('referral-share');
     await wait(50);
     expect((platform.share as InMemoryShareService).shared.map((s) => s.text)).toEqual([
-      `Tarvelo\nBuy and sell crypto, safely and easily\nInvite code: ${shown}\nhttps://panel.example/auth/register?refCode=${shown}`,
+      `Tarvelo\nBuy and sell crypto, safely and easily\nInvite code: ${shown}\nhttps://panel.example/auth/register?refCode=${inLink}`,
     ]);
   });
 });

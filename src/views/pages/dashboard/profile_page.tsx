@@ -20,6 +20,7 @@ import { StringKey } from '@/resources/localization/string_key';
 import { AppTheme } from '@/resources/theme/app_theme_data';
 import { LATIN_DIGITS_CLASS } from '@/resources/theme/app_fonts';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
+import { inviteLink } from '@/utils/invite_link';
 import { useListenable } from '@/utils/use_listenable';
 import { SignOutAction } from '@/views/navigation/app_actions';
 import { useThemeProvider } from '@/views/navigation/app_scope';
@@ -40,7 +41,7 @@ const COPIED_TOAST_MS = 800;
 /** The text the share sheet gets: the app, its slogan, the code and the registration link with it. */
 export function referralShareText(translate: (k: StringKey) => string, code: string | null): string {
   const c = code ?? '---';
-  return `${translate(StringKey.app_name)}\n${translate(StringKey.slogan)}\n${translate(StringKey.invite_code)}${c}\n${environment.registerUrl}${c}`;
+  return `${translate(StringKey.app_name)}\n${translate(StringKey.slogan)}\n${translate(StringKey.invite_code)}${c}\n${inviteLink(environment.registerUrl, c)}`;
 }
 
 const BADGE_TEXT: Readonly<Record<AuthBadge, StringKey>> = {
@@ -118,7 +119,7 @@ export function ProfilePage() {
   const loaded = userInfoProvider.userInformation.value instanceof Success && userInfoProvider.userVerifyInfo.value instanceof Success;
   const info = profile.userInfo?.data ?? null;
   const isDark = themeProvider.isDark;
-  const referralCode = info?.referralCode === null || info?.referralCode === undefined ? null : String(info.referralCode);
+  const referralCode = info?.referralCode ?? null;
 
   const dialogSequence = async () => {
     const data = profile.userVerifyInfo?.data;

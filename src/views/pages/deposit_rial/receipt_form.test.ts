@@ -1,22 +1,10 @@
 import { appLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { installTestLocalizations } from '@/resources/localization/testing';
-import { isAllowedImage, ReceiptFields, shownFileName } from './receipt_form';
+import { ReceiptFields, shownFileName } from './receipt_form';
 
 describe('receipt form rules', () => {
   beforeAll(() => installTestLocalizations('en'));
-
-  it.each([
-    ['r.JPG', true],
-    ['r.jpeg', true],
-    ['r.png', true],
-    ['r.Jpg', false],
-    ['r.gif', false],
-    ['receipt', false],
-    ['a.b.PNG', true],
-  ])('%s is an allowed receipt image: %s', (name, ok) => {
-    expect(isAllowedImage(name)).toBe(ok);
-  });
 
   it.each([
     ['a'.repeat(30), 'a'.repeat(30)],

@@ -16,8 +16,10 @@ import { hideKeyboardFocus } from '@/core/system_ui';
 import { Failure, IsLoading, Success, TextEditingController } from '@/core/state';
 import type { AccountModel } from '@/data/deposit_rial/model/account_model';
 import { platform, type PickedImage } from '@/platform';
+import { checkPickedImage, megabytesOf } from '@/providers/common/picked_image_check';
 import type { DepositRialProvider } from '@/providers/deposit_rial/deposit_rial_provider';
 import { amountDigits } from '@/providers/deposit_rial/deposit_rules';
+import { environment } from '@/resources/environment';
 import { appLocalizations, useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
@@ -38,16 +40,9 @@ import { cardPaymentGuide, offlineGuide } from './deposit_dialogs';
 import { TomanLine } from './online_deposit_form';
 
 const AMOUNT_FORMAT = [new CurrencyInputFormatter()];
-export const ALLOWED_IMAGE_EXTENSIONS = ['.png', '.PNG', '.jpeg', '.JPEG', '.jpg', '.JPG'];
 const ERROR_RED = '#EC484A';
 
 type ErrorName = 'amount' | 'depositType' | 'account' | 'originBank' | 'trackingCode' | 'date' | 'attachment';
-
-/** The extension of a file name (from its last "."), compared exactly. */
-export function isAllowedImage(name: string): boolean {
-  const dot = name.lastIndexOf('.');
-  return dot >= 0 && ALLOWED_IMAGE_EXTENSIONS.includes(name.slice(dot));
-}
 
 /** A long file name shows its last 30 characters. */
 export function shownFileName(name: string): string {
@@ -295,7 +290,9 @@ export function ReceiptForm({ provider, fields, variant }: { provider: DepositRi
   const pickImage = async (source: 'camera' | 'gallery') => {
     const image = source === 'camera' ? await platform.camera.takePhoto() : await platform.imagePicker.pickImage();
     if (!image) return;
-    if (!isAllowedImage(image.name)) return void errorFormatDialog();
+    const check = await checkPickedImage(image, environment.receiptMaxBytes);
+    if (check === 'format') return void errorFormatDialog();
+    if (check === 'tooLarge') return void showMessage(loc.format(StringKey.receipt_file_too_large, { mb: megabytesOf(environment.receiptMaxBytes) }), { ms: 2000 });
     f.receiptFile = image;
     f.receiptFileName = shownFileName(image.name.split('/').pop() ?? image.name);
     f.validateAttachment();

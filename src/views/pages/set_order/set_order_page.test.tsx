@@ -99,6 +99,22 @@ describe('the instant-order page', () => {
     expect(server.requests('POST /market-orders/inquiry/fee')).toHaveLength(0);
   });
 
+  it('confirms the inquired amount even when the asset field changed while the inquiry ran', async () => {
+    const held = new HeldReply();
+    server.set('POST /market-orders/inquiry/fee', () => held.promise);
+    await filled('990');
+    tap('set-order-submit');
+    await wait(100);
+    fireEvent.change(input('set-order-asset-amount'), { target: { value: '5' } });
+    held.resolve({ data: { ...inquiryReply.data, asset_amount: '9.9', asset_change_fee: '0.1' } });
+    await wait(400);
+    const row = (label: string) => within(screen.getByTestId('set-order-confirm')).getByText(label).nextSibling?.textContent;
+    expect([row('Amount'), row('Grand total')]).toEqual(['10 BTC', '1,000 IRR']);
+    tap('set-order-accept');
+    await wait(400);
+    expect(server.bodies('POST /market-orders').at(-1)).toMatchObject({ asset_amount: '9.9', base_amount: '1000' });
+  });
+
   it('keeps the form after a refused order and clears it after a placed one', async () => {
     server.set('POST /market-orders', replyError('Rate out of range', { status: 422 }), { message: 'Your order was placed.' });
     await filled('990');

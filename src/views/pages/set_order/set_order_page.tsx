@@ -89,7 +89,7 @@ function acceptText(accept: string, and: string, action: string): string {
 }
 
 /** The eight rows of an inquired order and its accept button; closes with the placement's outcome. */
-function ConfirmDialog({ inquiry, assetText, expireText, provider }: { inquiry: Inquiry; assetText: string; expireText: string; provider: SetOrderProvider }) {
+function ConfirmDialog({ inquiry, expireText, provider }: { inquiry: Inquiry; expireText: string; provider: SetOrderProvider }) {
   const loc = useLoc();
   const colors = useThemeColors();
   const nav = useNavigator();
@@ -115,7 +115,8 @@ function ConfirmDialog({ inquiry, assetText, expireText, provider }: { inquiry: 
       <Box sx={{ typography: 'text16', fontWeight: 700, textAlign: 'center', mb: '8px' }}>{loc.translate(StringKey.final_confirm)}</Box>
       <ConfirmRow label={loc.translate(StringKey.currency_type)} value={asset.iso ?? ''} />
       <ConfirmRow label={loc.translate(StringKey.base)} value={base.iso ?? ''} />
-      <ConfirmRow label={loc.translate(StringKey.value)} value={assetText} unit={asset.iso ?? ''} />
+      {/* The inquired amount: the field may have changed while the inquiry ran. */}
+      <ConfirmRow label={loc.translate(StringKey.value)} value={grouped(request.assetAmount)} unit={asset.iso ?? ''} />
       <ConfirmRow label={loc.translate(StringKey.price_gh)} value={grouped(request.rate)} unit={base.iso ?? ''} />
       <ConfirmRow label={loc.translate(StringKey.totall)} value={grouped(reply.baseAmount ?? '')} unit={base.iso ?? ''} />
       <ConfirmRow label={loc.translate(StringKey.order_expire_time)} value={`${expireText} `} />
@@ -221,8 +222,7 @@ export function SetOrderPage() {
       showMessage(o instanceof Failure ? o.message : o.error.message, { ms: 2000, gravity: 'center' });
       return;
     }
-    const assetText = form.assetController.text;
-    void showDialog<Awaited<ReturnType<SetOrderProvider['submit']>>>(() => <ConfirmDialog inquiry={o.data} assetText={assetText} expireText={o.data.expireText} provider={provider} />, { name: 'set_order_confirm' }).then((result) => {
+    void showDialog<Awaited<ReturnType<SetOrderProvider['submit']>>>(() => <ConfirmDialog inquiry={o.data} expireText={o.data.expireText} provider={provider} />, { name: 'set_order_confirm' }).then((result) => {
       void hideKeyboardFocus().catch(() => undefined);
       if (!result) return;
       if (result.kind === 'placed') {

@@ -6,6 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import { hideKeyboard } from '@/core/system_ui';
 import type { TicketModel } from '@/data/common/model/ticket_model';
 import { platform, type PickedImage } from '@/platform';
+import { megabytesOf } from '@/providers/common/picked_image_check';
 import { checkAttachment } from '@/providers/support/ticket_attachment';
 import type { SupportProvider } from '@/providers/support/support_provider';
 import { environment } from '@/resources/environment';
@@ -204,7 +205,7 @@ export async function chooseAttachment(loc: AppLocalizations, onSource?: () => v
     return null;
   }
   if (check === 'tooLarge') {
-    showMessage(loc.format(StringKey.ticket_file_too_large, { mb: Math.round(environment.ticketAttachmentMaxBytes / (1024 * 1024)) }), { ms: 2000 });
+    showMessage(loc.format(StringKey.ticket_file_too_large, { mb: megabytesOf(environment.ticketAttachmentMaxBytes) }), { ms: 2000 });
     return null;
   }
   return image;

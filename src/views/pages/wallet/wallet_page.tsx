@@ -21,6 +21,7 @@ import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { showModalBottomSheet, useRouteShownAgain } from '@/views/navigation';
+import { useReloadWhenBalancesMoved } from '@/views/navigation/balances_reload';
 import { LoadFailed } from '@/views/widgets/refresh_widget';
 import { PullToRefresh } from '@/views/widgets/pull_to_refresh';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
@@ -121,6 +122,12 @@ export function WalletPage({ walletProvider }: WalletPageProps) {
     if (isIdle(provider.totalWallet)) void provider.getTotalWallet();
   }, [provider]);
 
+  // Money moved by a page this tab did not open (the converter tab, a payment, the market). Before
+  // the hook below: back from a page that did both, the one reload serves both.
+  useReloadWhenBalancesMoved(() => {
+    provider.markStale();
+    void provider.reloadIfStale();
+  });
   // Back from a withdrawal, a transfer or a check: the list and totals show the new balances.
   useRouteShownAgain(() => void provider.reloadIfStale());
 
@@ -207,9 +214,8 @@ export function WalletPage({ walletProvider }: WalletPageProps) {
               scrollTo(0);
             }}
             onChange={(e) => {
+              // Emptying the field keeps it focused: the user is often about to type again (the clear button puts the keyboard away).
               const text = e.target.value;
-              // Emptying the field puts the keyboard away.
-              if (text === '') inputRef.current?.blur();
               setField(text);
               setSearch(text.toLowerCase().replace(/ /g, ''));
             }}

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import fc from 'fast-check';
 import { locator } from '@/core/di/locator';
+import { balancesMoved } from '@/core/state';
 import { setErrorSink } from '@/core/errors/error_report';
 import { NewWalletItemModel } from '@/data/dashboard/model/new_wallet_model';
 import { WalletRepository } from '@/data/wallet/wallet_repository';
@@ -199,6 +200,20 @@ describe('WalletPage', () => {
     expect(rm.requests('/panel/totalWallet')).toHaveLength(2);
     expect(within(screen.getByTestId('wallet_row_BTC')).getByTestId('wallet_row_amount').textContent).toBe('0.4');
     expect(text('total_usdt')).toBe('$4.8');
+
+    // Money moved by a page the tab did not open (the converter tab), then by one that also
+    // refreshed the row: each time one reload of the list and the totals on return.
+    rm.set('/panel/userWallets', walletListReply([walletJson('BTC', '0.1', '0.2'), walletJson('ETH', '3', '4')]));
+    for (const refreshesRow of [false, true]) {
+      act(() => void ConstKeeper.navigatorKey.current!.push(new FadeRoute(() => <div data-testid="over" />)));
+      await wait(400);
+      if (refreshesRow) await act(() => provider.updateWalletByIso('BTC'));
+      act(() => balancesMoved());
+      act(() => ConstKeeper.navigatorKey.current!.pop());
+      await wait(400);
+    }
+    expect([rm.requests('/panel/userWallets'), rm.requests('/panel/totalWallet')].map((r) => r.length)).toEqual([4, 4]);
+    expect(within(screen.getByTestId('wallet_row_BTC')).getByTestId('wallet_row_amount').textContent).toBe('0.1');
   });
 
   it('a wallet check updates the totals with its row', async () => {

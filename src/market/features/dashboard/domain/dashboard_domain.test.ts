@@ -8,7 +8,6 @@ import {
   compareFavs,
   favChangeChip,
   favCloseText,
-  inviteLink,
   nextSort,
   reportChangeText,
   reportScale,
@@ -176,11 +175,6 @@ describe('dashboard texts', () => {
     expect([reportValueText(m, 0, scale), reportValueText(m, 1, scale), reportValueText(m, 1, null)]).toEqual(['1,523.4', '97,250.26', '—']);
     expect(reportValueText(TodayMarketReportItemModel.fromJson({ coinUnit: 'BTC', baseUnit: 'USDT' }), 3, scale)).toBe('—');
     expect(reportScale(TodayMarketReportItemModel.fromJson({ coinUnit: '', baseUnit: 'USDT' }), scales)).toBeNull();
-  });
-
-  it('the invite link carries the code encoded, and ends in "?refCode=" without one', () => {
-    expect(inviteLink('https://panel.example/app/auth/register?refCode=', '')).toBe('https://panel.example/app/auth/register?refCode=');
-    expect(inviteLink('https://panel.example/auth/register?refCode=', 'A B&c=1')).toBe('https://panel.example/auth/register?refCode=A+B%26c%3D1');
   });
 });
 

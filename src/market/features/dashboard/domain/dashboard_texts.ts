@@ -115,10 +115,3 @@ export function compareFavs(sort: Sort): (a: Fav, b: Fav) => number {
       return byKey((x) => x.chg, decimals, true);
   }
 }
-
-/** The member's invite link: the web panel's registration address with the code in its query, encoded. */
-export function inviteLink(registerUrl: string, promotionCode: string): string {
-  const url = new URL(registerUrl);
-  url.searchParams.set('refCode', promotionCode);
-  return url.toString();
-}

@@ -4,7 +4,7 @@ import CancelRounded from '@mui/icons-material/CancelRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import PendingRounded from '@mui/icons-material/PendingRounded';
 import { locator } from '@/core/di/locator';
-import { Failure, isIdle, IsLoading, Success, useStateHolder } from '@/core/state';
+import { balancesMoved, Failure, isIdle, IsLoading, Success, useStateHolder } from '@/core/state';
 import type { CurrencyModel } from '@/data/currency/model/currency_model';
 import { PerfectMoneyRepository } from '@/data/perfect_money/perfect_money_repository';
 import { PerfectMoneyProvider } from '@/providers/perfect_money/perfect_money_provider';
@@ -43,7 +43,8 @@ export function CompletePerfectMoneyOrderPage({ refNo, type = null, currency = n
   const provider = useStateHolder(() => new PerfectMoneyProvider(locator.get(PerfectMoneyRepository)));
 
   useEffect(() => {
-    if (isIdle(provider.detailOrderState)) void provider.getDetailOrder(refNo);
+    // The order is finished (or being finished): the pages that show balances read them again.
+    if (isIdle(provider.detailOrderState)) void provider.getDetailOrder(refNo).then((order) => order && balancesMoved());
   }, [provider, refNo]);
 
   const gotoWallet = () => {

@@ -1,3 +1,4 @@
+import { onBalancesMoved } from '@/core/state';
 import { MarketFailure } from '@/market/core/failure';
 import { ErrorStatus, LoadingStatus, SuccessStatus, isLoadingWith } from '@/market/core/status';
 import { MarketWalletItem } from '@/market/features/main/domain/models/market_wallet_data';
@@ -213,7 +214,12 @@ describe('SmallAssetProvider', () => {
     p.start();
     await settle();
     p.toggleAsset(0);
+    const moved = vi.fn();
+    const stop = onBalancesMoved(moved);
     expect(await p.submitConvertAsset()).toEqual(outcome);
+    stop();
+    // Only a refusal leaves every balance as it was.
+    expect(moved).toHaveBeenCalledTimes(outcome.kind === 'refused' ? 0 : 1);
   });
 
   it('a list that does not parse is the error block', async () => {
@@ -260,10 +266,14 @@ describe('WithdrawProvider', () => {
     const first = p.transfer(row, 'BTC');
     expect(await p.transfer(row, 'BTC')).toEqual({ kind: 'busy' });
     await settle();
+    const moved = vi.fn();
+    const stop = onBalancesMoved(moved);
     held.resolve({ code: 0 });
     expect(await first).toEqual({ kind: 'success' });
+    stop();
     expect(transfers(m)).toHaveLength(1);
     expect(p.isSubmitting).toBe(true);
+    expect(moved).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { marketLocator } from '@/market/core/di/market_locator';
 import { isMarketFailure, MarketFailure, toMarketFailure } from '@/market/core/failure';
-import { Submission } from '@/core/state';
+import { balancesMoved, Submission } from '@/core/state';
 import { isRefusal } from '@/core/network/request_error';
 import { reportError } from '@/core/errors/error_report';
 import { ErrorStatus, LoadingStatus, SuccessStatus, type Status } from '@/market/core/status';
@@ -130,10 +130,13 @@ export class SmallAssetProvider extends ChangeNotifier {
         },
         async () => ((await findConversion(this.repository, units)) ? true : null),
       );
+      balancesMoved();
       return { kind: 'success' };
     } catch (e) {
       // No reply, or one that cannot be read: the conversion may have been made.
-      return isRefusal(e) ? { kind: 'refused', message: toMarketFailure(e).messageText } : { kind: 'unknown' };
+      if (isRefusal(e)) return { kind: 'refused', message: toMarketFailure(e).messageText };
+      balancesMoved();
+      return { kind: 'unknown' };
     } finally {
       this.isSubmitting = false;
       this.notifyListeners();

@@ -1,4 +1,4 @@
-import { Submission, TextEditingController, ValueNotifier } from '@/core/state';
+import { balancesMoved, Submission, TextEditingController, ValueNotifier } from '@/core/state';
 import { isRefusal } from '@/core/network/request_error';
 import { marketLocator } from '@/market/core/di/market_locator';
 import { toMarketFailure, type MarketFailure } from '@/market/core/failure';
@@ -261,6 +261,8 @@ export class WithdrawProvider extends ChangeNotifier {
       outcome = isRefusal(e) ? { kind: 'refused', message: toMarketFailure(e).messageText ?? '' } : { kind: 'unknown' };
     }
     this.state = this.current.setStatus(new SuccessStatus());
+    // The main app's wallet holds the coin now (or may): its pages show it when next in sight.
+    if (outcome.kind !== 'refused') balancesMoved();
     return outcome;
   }
 

@@ -47,7 +47,6 @@ export class MarketReferralRepositoryImpl implements MarketReferralRepository {
   /** The invitation code of the cached user information; the empty text when it has none. */
   async getPromotionCode(): Promise<string> {
     const info = await this.keeper().getUserInfo();
-    const code = info.data?.referralCode;
-    return code === null || code === undefined ? '' : String(code);
+    return info.data?.referralCode ?? '';
   }
 }

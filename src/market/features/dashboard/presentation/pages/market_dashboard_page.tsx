@@ -4,11 +4,13 @@ import { IsLoading, Success, useStateHolder } from '@/core/state';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { AppMode } from '@/resources/theme/app_theme_data';
+import { useReloadWhenBalancesMoved } from '@/views/navigation/balances_reload';
 import { useNavigator } from '@/views/navigation/navigator';
 import { routes } from '@/views/routes';
 import { PullToRefresh } from '@/views/widgets/pull_to_refresh';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { ActiveMode, TarveloMarketSwitchButton } from '@/views/widgets/tarvelo_market_switch_button';
+import { useMarketTabShown } from '@/market/core/market_tab_shown';
 import { MarketTabIndexes } from '@/market/core/models/market_tab_indexes';
 import { useMarketTradeShared } from '@/market/core/trade/market_trade_shared_scope';
 import { textCss, useMarketColors, useTextTheme } from '@/market/resources/theme/market_theme';
@@ -28,6 +30,8 @@ import { MarketDashboardWallets } from '../widgets/market_dashboard_wallets';
 export function MarketDashboardPage() {
   const provider = useStateHolder(() => new MarketDashboardProvider());
   useEffect(() => provider.start(), [provider]);
+  // A transfer to the main wallet or a small-asset conversion: the wallets card shows the new balances.
+  useReloadWhenBalancesMoved(() => provider.reloadWallets(), useMarketTabShown());
   const loc = useLoc();
   const c = useMarketColors();
   const t = useTextTheme();

@@ -9,6 +9,7 @@ import { getCurrentLocale, useLoc } from '@/resources/localization/app_localizat
 import { StringKey } from '@/resources/localization/string_key';
 import { LATIN_DIGITS_CLASS } from '@/resources/theme/app_fonts';
 import { utcFormat } from '@/utils/date_format';
+import { inviteLink } from '@/utils/invite_link';
 import { useNavigator } from '@/views/navigation/navigator';
 import { routes } from '@/views/routes';
 import { TarveloIcon } from '@/views/widgets/icons';
@@ -18,7 +19,6 @@ import { DioMarketRequestManager } from '@/market/core/network/dio_market_reques
 import { textCss, useMarketColors, useTextTheme } from '@/market/resources/theme/market_theme';
 import { marketCustomToast, showMarketToast } from '@/market/widgets/custom_toast';
 import { MarketAppBar } from '@/market/widgets/market_app_bar';
-import { inviteLink } from '../../domain/dashboard_texts';
 import type { RewardModel } from '../../domain/models/market_referral_models';
 import { MarketReferralRepositoryImpl } from '../../domain/repositories/market_referral_repository';
 import { GiftDetailProvider, MarketReferralProvider } from '../providers/market_referral_provider';

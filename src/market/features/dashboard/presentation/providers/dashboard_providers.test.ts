@@ -88,7 +88,7 @@ describe('MarketReferralProvider', () => {
       'GET uc/promotion/find-all-invited': ok([{ username: 'sara', memberId: 7 }]),
       ...over,
     });
-    const info = { data: code === null ? null : { referralCode: BigInt(code) } };
+    const info = { data: code === null ? null : { referralCode: code } };
     return new MarketReferralProvider(new MarketReferralRepositoryImpl(rm, () => ({ getUserInfo: async () => info as never })));
   };
 

@@ -67,6 +67,12 @@ export class MarketDashboardProvider extends ChangeNotifier {
     return this.load(this.tarveloTopWallets, () => this.repository.getTop5TarveloWallets());
   }
 
+  /** Both wallet tabs again, after money moved; the card keeps what it shows meanwhile. */
+  reloadWallets(): void {
+    void this.getMarketTopWallets();
+    void this.getTarveloTopWallets();
+  }
+
   getTodayHotReport() {
     return this.load(this.todayReport, () => this.repository.getTodayReportData());
   }

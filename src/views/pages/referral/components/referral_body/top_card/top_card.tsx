@@ -70,7 +70,7 @@ export function ReferralCodeAndLink({ provider }: { provider: ReferralProvider }
   const d = state.data.data;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
-      <CopyCodeContainer testId="referral-code" label={loc.translate(StringKey.referral_code)} value={d.referralCode === null ? '' : String(d.referralCode)} />
+      <CopyCodeContainer testId="referral-code" label={loc.translate(StringKey.referral_code)} value={d.referralCode ?? ''} />
       <CopyCodeContainer testId="referral-link" label={loc.translate(StringKey.referral_link)} value={d.referralLink ?? ''} />
     </Box>
   );
