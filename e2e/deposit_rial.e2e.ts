@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { depositOrders, seedDepositOrder } from '../sandbox/exchange/deposit_rial';
-import { doubleTap, LANGS, requestsArrived, settled, step, useE2E, type Lang } from './harness';
+import { doubleTap, LANGS, requestsArrived, settled, step, toastAfter, useE2E, type Lang } from './harness';
 import { demoAccount, signInAsDemo, walletAction } from './session';
 
 const e2e = useE2E();
@@ -177,6 +177,60 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
       }
       expect(e2e.requests(`/orders/${ref}`, 'GET')).toHaveLength(1);
       await gateway.close();
+    });
+    await context.close();
+  });
+
+  it('gateway: a lost answer says the outcome is unknown; a changed amount is a new deposit under a new key, the same amount again opens the first', async () => {
+    await e2e.reset();
+    const { page, context } = await signInAsDemo(e2e, lang);
+    // The bank's page itself is not under test: it answers with an empty page.
+    await context.route('https://gateway.tarvelo.test/**', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>bank</title>' }));
+    const keys = () => e2e.posted('/orders/deposit/IRR').map((r) => r.headers['idempotency-key']);
+    const made = () => depositOrders(e2e.sandbox.state).map((o) => o.amount);
+    const goto = page.getByTestId('goto-bank');
+    const fill = async (amount: string) => {
+      await page.locator('#online-amount').fill(amount);
+      await expect.poll(() => goto.getAttribute('data-enabled')).toBe('true');
+    };
+    const lost = async () => {
+      await e2e.control('next', { method: 'POST', path: '/orders/deposit/IRR', hangUp: true });
+      expect(await toastAfter(page, () => doubleTap(goto.getByRole('button')))).toMatch(lang === 'fa' ? /معلوم نیست/ : /not known whether it went through/);
+    };
+    /** The bank page the deposit opens: the reference number of the order it pays. */
+    const paid = async () => {
+      const opened = context.waitForEvent('page');
+      await doubleTap(goto.getByRole('button'));
+      const bank = await opened;
+      await bank.waitForURL(/\/pay\//);
+      const ref = new URL(bank.url()).pathname.split('/').pop();
+      await bank.close();
+      return ref;
+    };
+    await step(page, `deposit-lost-${lang}`, async () => {
+      await openDeposit(page);
+      await closeOnlineAlert(page);
+      await page.getByTestId('card-field').getByTestId('auth-field-box').tap();
+      await page.getByTestId('card-picker').getByRole('radio').first().tap();
+      await page.getByTestId('card-picker').waitFor({ state: 'detached' });
+      await fill('150000');
+      await lost();
+      expect(made()).toEqual(['150000']);
+      // A changed amount: a deposit of its own, whose bank page the user is sent to.
+      await fill('200000');
+      expect(await paid()).toBe(depositOrders(e2e.sandbox.state)[1]?.refNo);
+      expect(made()).toEqual(['150000', '200000']);
+      expect(new Set(keys()).size).toBe(2);
+      // Lost again, then the same amount: the same key, and the bank page of the deposit the server took.
+      await fill('300000');
+      await lost();
+      await fill('300000');
+      expect(await paid()).toBe(depositOrders(e2e.sandbox.state)[2]?.refNo);
+      expect(made()).toEqual(['150000', '200000', '300000']);
+      expect(keys()).toHaveLength(4);
+      expect(keys()[3]).toBe(keys()[2]);
+      expect(new Set(keys()).size).toBe(3);
+      await settled(page);
     });
     await context.close();
   });

@@ -165,7 +165,7 @@ describe.each(LANGS)('market trade tab (%s)', (lang: Lang) => {
       const unknown = toast(page, 'error');
       await unknown.waitFor({ state: 'visible', timeout: 15000 });
       expect(await unknown.textContent()).toBe(
-        lang === 'fa' ? 'پاسخ سفارش شما نرسید و معلوم نیست ثبت شده است یا نه. تلاش دوباره آن را دو بار ثبت نمی‌کند.' : 'The answer to your order did not arrive, so it is not known whether it went through. Trying again will not place it twice.',
+        lang === 'fa' ? 'پاسخ سفارش شما نرسید و معلوم نیست ثبت شده است یا نه. فرستادن دوبارهٔ همین سفارش آن را دو بار ثبت نمی‌کند؛ سفارشِ تغییرکرده سفارشی تازه است.' : 'The answer to your order did not arrive, so it is not known whether it went through. Sending the same order again will not place it twice; a changed order is a new one.',
       );
       await unknown.waitFor({ state: 'detached', timeout: 10000 });
       expect(await submit(page, 'success')).toBe(lang === 'fa' ? 'تراکنش با موفقیت ثبت شد' : 'The transaction was submitted');

@@ -210,7 +210,7 @@ describe.each(LANGS)('staking (%s)', (lang: Lang) => {
       });
       const stakes = forms(STAKE).length;
       const subs = queries(SUBS).length;
-      expect(await toastAfter(page, () => doubleTap(d2.getByTestId('join-button')))).toContain(en ? 'Trying again will not join you twice.' : 'دو بار در طرح ثبت نمی‌کند');
+      expect(await toastAfter(page, () => doubleTap(d2.getByTestId('join-button')))).toContain(en ? 'Trying again with the same amount will not join you twice.' : 'دو بار در طرح ثبت نمی‌کند');
       expect(keys).toHaveLength(1);
       expect(forms(STAKE)).toHaveLength(stakes);
       expect(queries(SUBS).length).toBe(subs + 1);

@@ -40,10 +40,10 @@ describe('an order whose reply comes after the time-out, then a second tap', () 
     const send = (key: string) => manager.postRequest('/orders/withdraw/crypto', { apiVersion: API_VERSION, body, idempotencyKey: keyed ? key : undefined });
     const notFound = async () => null;
 
-    const first = await submission.run(send, notFound).catch((e: unknown) => e);
+    const first = await submission.run(send, notFound, body).catch((e: unknown) => e);
     expect(isRequestError(first) && first.message).toBe(text(firstText));
     expect(isRequestError(first) && first.outcomeUnknown).toBe(keyed);
-    const second = (await submission.run(send, notFound)) as { data: { ref_no: string } };
+    const second = (await submission.run(send, notFound, body)) as { data: { ref_no: string } };
 
     expect(coinOrders(sb.state)).toHaveLength(orders);
     expect(second.data.ref_no).toBe(coinOrders(sb.state).at(-1)!.refNo);

@@ -114,6 +114,7 @@ export class DepositRialProvider extends ChangeNotifier {
   deposit(amount: string, gatewayId: WholeNumber, cardId: WholeNumber | null): Promise<Outcome<PaymentLink> | null> {
     return runOperation(this, this.depositState, (key) => this.repository.deposit(amount, gatewayId, cardId, key), {
       submission: this.depositSubmission,
+      content: { amount, gatewayId, cardId },
       // The gateway's address is only in the answer: an unanswered deposit is sent again under its key.
       lookup: async () => null,
       notifyLoading: false,
