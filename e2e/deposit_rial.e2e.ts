@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { depositOrders, seedDepositOrder } from '../sandbox/exchange/deposit_rial';
+import { depositOrders, receiptRecords, seedDepositOrder } from '../sandbox/exchange/deposit_rial';
 import { doubleTap, LANGS, requestsArrived, settled, step, toastAfter, useE2E, type Lang } from './harness';
 import { demoAccount, signInAsDemo, walletAction } from './session';
 
@@ -428,6 +428,46 @@ describe.each(LANGS)('Rial deposit receipts and more (%s)', (lang) => {
       await page.getByTestId('offline-complete-page').waitFor({ state: 'visible', timeout: 15000 });
       expect(await page.getByTestId('offline-complete-card').textContent()).toContain('12,500');
       await e2e.shot(page, `deposit-receipt-done-${lang}`);
+    });
+    await context.close();
+  });
+
+  it('receipt form: a lost answer the history cannot settle says the outcome is unknown; the same receipt again is the one registered', async () => {
+    await e2e.reset();
+    const { page, context } = await signInAsDemo(e2e, lang);
+    const mine = () => receiptRecords(e2e.sandbox.state, demoAccount(e2e).id).filter((r) => r.reference_code === '7788');
+    await step(page, `deposit-receipt-lost-${lang}`, async () => {
+      await openDeposit(page);
+      await closeOnlineAlert(page);
+      await page.getByTestId('mode-OFFLINE').tap();
+      const alert = page.getByTestId('offline-alert');
+      await alert.waitFor({ state: 'visible' });
+      await alert.getByRole('button').last().tap();
+      await alert.waitFor({ state: 'detached' });
+      const form = page.getByTestId('receipt-form');
+      await page.locator('#receipt-amount').fill('12,500');
+      await choose(page, 'receipt-type', lang === 'fa' ? 'واریز به حساب' : 'Deposit to an account');
+      await choose(page, 'receipt-account', 'بانک ملی');
+      await page.locator('#receipt-bank').fill('Mellat');
+      await page.locator('#receipt-tracking').fill('7788');
+      await page.locator('#receipt-date').locator('xpath=ancestor::*[@data-testid="auth-field-box"]').tap();
+      await page.getByRole('button', { name: lang === 'fa' ? /تایید|تأیید/ : 'Confirm' }).last().tap();
+      await expect.poll(() => page.locator('#receipt-date').inputValue()).not.toBe('');
+      await pick(page, 'receipt.png');
+      const send = form.getByRole('button', { name: lang === 'fa' ? 'ارسال فرم' : /send/i }).last();
+      // The server registers the receipt, its answer is lost, and the history does not load.
+      await e2e.control('next', { method: 'POST', path: '/offline-payment/store', hangUp: true });
+      await e2e.control('next', { method: 'GET', path: '/offline-payment/index', status: 500, body: { code: 'server_error', message: 'Down' } });
+      const notice = await toastAfter(page, () => doubleTap(send));
+      expect(notice).toMatch(lang === 'fa' ? /معلوم نیست رسید شما ثبت شده/ : /not known whether your receipt was registered/);
+      expect(e2e.requests('/offline-payment/index', 'GET')).toHaveLength(1);
+      expect(mine()).toHaveLength(1);
+      await send.tap();
+      await page.getByTestId('offline-complete-page').waitFor({ state: 'visible', timeout: 15000 });
+      expect(await page.getByTestId('offline-complete-card').textContent()).toContain('12,500');
+      expect(mine()).toHaveLength(1);
+      const keys = e2e.posted('/offline-payment/store').map((r) => r.headers['idempotency-key']);
+      expect(keys).toEqual([expect.any(String), keys[0]]);
     });
     await context.close();
   });
