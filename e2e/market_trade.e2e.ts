@@ -136,6 +136,24 @@ describe.each(LANGS)('market trade tab (%s)', (lang: Lang) => {
     });
   });
 
+  it('after a market order the available line and the assets tab, opened before, show the wallet as it is now', async () => {
+    const page = await tradeTab(lang);
+    await step(page, `trade-balances-${lang}`, async () => {
+      const available = page.getByTestId('available-amount');
+      const usdt = page.getByTestId('asset-row-USDT').getByTestId('coin-amount');
+      await page.getByTestId('market-tab-assets').tap();
+      await expect.poll(() => usdt.textContent()).toBe('1,251.05');
+      await page.getByTestId('market-tab-trade').tap();
+      await expect.poll(() => available.textContent()).toBe('1,250.75');
+      await chooseType(page, 'MARKET_PRICE');
+      await field(page, 'amount').fill('10');
+      await submit(page, 'success');
+      await expect.poll(() => available.textContent()).toBe('1,240.75');
+      await page.getByTestId('market-tab-assets').tap();
+      await expect.poll(() => usdt.textContent()).toBe('1,241.05');
+    });
+  });
+
   it('one order per submission: a double tap, book frames during a held reply, an accepted order whose reply is lost, a retry after no answer', async () => {
     const page = await tradeTab(lang);
     await step(page, `trade-once-${lang}`, async () => {
