@@ -198,6 +198,30 @@ describe.each(LANGS)('bank cards (%s)', (lang) => {
     await context.close();
   });
 
+  it('an add whose answer is lost and whose list does not load says the outcome is unknown, closes, and the list shows the card once', async () => {
+    const { page, context } = await openCardList(lang);
+    await step(page, `add-card-lost-${lang}`, async () => {
+      await expect.poll(() => cardRows(page).count()).toBe(4);
+      await page.getByTestId('add-card').getByRole('button').tap();
+      await page.getByTestId('add-bank-card-page').waitFor({ state: 'visible' });
+      await settled(page);
+      await page.getByTestId('card-picture').tap();
+      await page.keyboard.type('5892101234567895');
+      await e2e.control('next', { method: 'POST', path: CARDS, hangUp: true });
+      await e2e.control('next', { method: 'GET', path: CARDS, status: 500, body: { code: 'server_error', message: 'Down' } });
+      const toast = await toastAfter(page, () => page.getByTestId('add-card-submit').getByRole('button').tap());
+      expect(toast).toBe(texts[lang].card_outcome_unknown);
+      expect(await page.getByTestId('add-card-error-dialog').count()).toBe(0);
+      await page.getByTestId('add-bank-card-page').waitFor({ state: 'detached' });
+      // The server did add it: the list, read again, shows it once.
+      await expect.poll(() => cardRows(page).count()).toBe(5);
+      expect(await page.getByTestId('card-number').last().textContent()).toBe('5892-1012-3456-7895');
+      expect(e2e.posted(CARDS).map((r) => typeof r.headers['idempotency-key'])).toEqual(['string']);
+      await settled(page);
+    });
+    await context.close();
+  });
+
   it('an unverified user with no cards sees the empty list and is sent to the profile', async () => {
     const { page, context } = await openCardList(lang, { cardUser: 'unverified', bankCards: 'empty' });
     await step(page, `cards-unverified-${lang}`, async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { depositOrders, seedDepositOrder } from '../sandbox/exchange/deposit_rial';
+import { depositOrders, receiptRecords, seedDepositOrder } from '../sandbox/exchange/deposit_rial';
 import { doubleTap, LANGS, requestsArrived, settled, step, toastAfter, useE2E, type Lang } from './harness';
 import { demoAccount, signInAsDemo, walletAction } from './session';
 
@@ -167,6 +167,58 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
       }
       expect(e2e.requests(`/orders/${ref}`, 'GET')).toHaveLength(1);
       await gateway.close();
+    });
+    await context.close();
+  });
+
+  it('gateway: a lost answer says the outcome is unknown; a changed amount is a new deposit under a new key, the same amount again opens the first', async () => {
+    await e2e.reset();
+    const { page, context } = await signInAsDemo(e2e, lang);
+    const keys = () => e2e.posted('/orders/deposit/IRR').map((r) => r.headers['idempotency-key']);
+    const made = () => depositOrders(e2e.sandbox.state).map((o) => o.amount);
+    const goto = page.getByTestId('goto-bank');
+    const fill = async (amount: string) => {
+      await page.locator('#online-amount').fill(amount);
+      await expect.poll(() => goto.getAttribute('data-enabled')).toBe('true');
+    };
+    const lost = async () => {
+      await e2e.control('next', { method: 'POST', path: '/orders/deposit/IRR', hangUp: true });
+      expect(await toastAfter(page, () => doubleTap(goto.getByRole('button')))).toMatch(lang === 'fa' ? /معلوم نیست/ : /not known whether it went through/);
+    };
+    /** The bank page the deposit opens: the reference number of the order it pays. */
+    const paid = async () => {
+      const opened = context.waitForEvent('page');
+      await doubleTap(goto.getByRole('button'));
+      const bank = await opened;
+      await bank.waitForURL(/\/pay\//);
+      const ref = new URL(bank.url()).pathname.split('/').pop();
+      await bank.close();
+      return ref;
+    };
+    await step(page, `deposit-lost-${lang}`, async () => {
+      await openDeposit(page);
+      await closeOnlineAlert(page);
+      await page.getByTestId('card-field').getByTestId('auth-field-box').tap();
+      await page.getByTestId('card-picker').getByRole('radio').first().tap();
+      await page.getByTestId('card-picker').waitFor({ state: 'detached' });
+      await fill('150000');
+      await lost();
+      expect(made()).toEqual(['150000']);
+      // A changed amount: a deposit of its own, whose bank page the user is sent to.
+      await fill('200000');
+      expect(await paid()).toBe(depositOrders(e2e.sandbox.state)[1]?.refNo);
+      expect(made()).toEqual(['150000', '200000']);
+      expect(new Set(keys()).size).toBe(2);
+      // Lost again, then the same amount: the same key, and the bank page of the deposit the server took.
+      await fill('300000');
+      await lost();
+      await fill('300000');
+      expect(await paid()).toBe(depositOrders(e2e.sandbox.state)[2]?.refNo);
+      expect(made()).toEqual(['150000', '200000', '300000']);
+      expect(keys()).toHaveLength(4);
+      expect(keys()[3]).toBe(keys()[2]);
+      expect(new Set(keys()).size).toBe(3);
+      await settled(page);
     });
     await context.close();
   });
@@ -371,6 +423,46 @@ describe.each(LANGS)('Rial deposit receipts and more (%s)', (lang) => {
       await page.getByTestId('offline-complete-page').waitFor({ state: 'visible', timeout: 15000 });
       expect(await page.getByTestId('offline-complete-card').textContent()).toContain('12,500');
       await e2e.shot(page, `deposit-receipt-done-${lang}`);
+    });
+    await context.close();
+  });
+
+  it('receipt form: a lost answer the history cannot settle says the outcome is unknown; the same receipt again is the one registered', async () => {
+    await e2e.reset();
+    const { page, context } = await signInAsDemo(e2e, lang);
+    const mine = () => receiptRecords(e2e.sandbox.state, demoAccount(e2e).id).filter((r) => r.reference_code === '7788');
+    await step(page, `deposit-receipt-lost-${lang}`, async () => {
+      await openDeposit(page);
+      await closeOnlineAlert(page);
+      await page.getByTestId('mode-OFFLINE').tap();
+      const alert = page.getByTestId('offline-alert');
+      await alert.waitFor({ state: 'visible' });
+      await alert.getByRole('button').last().tap();
+      await alert.waitFor({ state: 'detached' });
+      const form = page.getByTestId('receipt-form');
+      await page.locator('#receipt-amount').fill('12,500');
+      await choose(page, 'receipt-type', lang === 'fa' ? 'واریز به حساب' : 'Deposit to an account');
+      await choose(page, 'receipt-account', 'بانک ملی');
+      await page.locator('#receipt-bank').fill('Mellat');
+      await page.locator('#receipt-tracking').fill('7788');
+      await page.locator('#receipt-date').locator('xpath=ancestor::*[@data-testid="auth-field-box"]').tap();
+      await page.getByRole('button', { name: lang === 'fa' ? /تایید|تأیید/ : 'Confirm' }).last().tap();
+      await expect.poll(() => page.locator('#receipt-date').inputValue()).not.toBe('');
+      await pick(page, 'receipt.png');
+      const send = form.getByRole('button', { name: lang === 'fa' ? 'ارسال فرم' : /send/i }).last();
+      // The server registers the receipt, its answer is lost, and the history does not load.
+      await e2e.control('next', { method: 'POST', path: '/offline-payment/store', hangUp: true });
+      await e2e.control('next', { method: 'GET', path: '/offline-payment/index', status: 500, body: { code: 'server_error', message: 'Down' } });
+      const notice = await toastAfter(page, () => doubleTap(send));
+      expect(notice).toMatch(lang === 'fa' ? /معلوم نیست رسید شما ثبت شده/ : /not known whether your receipt was registered/);
+      expect(e2e.requests('/offline-payment/index', 'GET')).toHaveLength(1);
+      expect(mine()).toHaveLength(1);
+      await send.tap();
+      await page.getByTestId('offline-complete-page').waitFor({ state: 'visible', timeout: 15000 });
+      expect(await page.getByTestId('offline-complete-card').textContent()).toContain('12,500');
+      expect(mine()).toHaveLength(1);
+      const keys = e2e.posted('/offline-payment/store').map((r) => r.headers['idempotency-key']);
+      expect(keys).toEqual([expect.any(String), keys[0]]);
     });
     await context.close();
   });

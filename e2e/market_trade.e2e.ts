@@ -151,6 +151,24 @@ describe.each(LANGS)('market trade tab (%s)', (lang: Lang) => {
     });
   });
 
+  it('after a market order the available line and the assets tab, opened before, show the wallet as it is now', async () => {
+    const page = await tradeTab(lang);
+    await step(page, `trade-balances-${lang}`, async () => {
+      const available = page.getByTestId('available-amount');
+      const usdt = page.getByTestId('asset-row-USDT').getByTestId('coin-amount');
+      await page.getByTestId('market-tab-assets').tap();
+      await expect.poll(() => usdt.textContent()).toBe('1,251.05');
+      await page.getByTestId('market-tab-trade').tap();
+      await expect.poll(() => available.textContent()).toBe('1,250.75');
+      await chooseType(page, 'MARKET_PRICE');
+      await field(page, 'amount').fill('10');
+      await submit(page, 'success');
+      await expect.poll(() => available.textContent()).toBe('1,240.75');
+      await page.getByTestId('market-tab-assets').tap();
+      await expect.poll(() => usdt.textContent()).toBe('1,241.05');
+    });
+  });
+
   it('one order per submission: a double tap, book frames during a held reply, an accepted order whose reply is lost, a retry after no answer', async () => {
     const page = await tradeTab(lang);
     await step(page, `trade-once-${lang}`, async () => {
@@ -180,7 +198,7 @@ describe.each(LANGS)('market trade tab (%s)', (lang: Lang) => {
       const unknown = toast(page, 'error');
       await unknown.waitFor({ state: 'visible', timeout: 15000 });
       expect(await unknown.textContent()).toBe(
-        lang === 'fa' ? 'پاسخ سفارش شما نرسید و معلوم نیست ثبت شده است یا نه. تلاش دوباره آن را دو بار ثبت نمی‌کند.' : 'The answer to your order did not arrive, so it is not known whether it went through. Trying again will not place it twice.',
+        lang === 'fa' ? 'پاسخ سفارش شما نرسید و معلوم نیست ثبت شده است یا نه. فرستادن دوبارهٔ همین سفارش آن را دو بار ثبت نمی‌کند؛ سفارشِ تغییرکرده سفارشی تازه است.' : 'The answer to your order did not arrive, so it is not known whether it went through. Sending the same order again will not place it twice; a changed order is a new one.',
       );
       await unknown.waitFor({ state: 'detached', timeout: 10000 });
       expect(await submit(page, 'success')).toBe(lang === 'fa' ? 'تراکنش با موفقیت ثبت شد' : 'The transaction was submitted');

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LANGS, doubleTap, pullDown, requestsArrived, settled, step, toastAfter, useE2E, type Lang } from './harness';
 import { available, walletOf } from '../sandbox/data/wallets';
+import { placedOrders } from '../sandbox/exchange/set_order';
 import { demoAccount, signInAsDemo } from './session';
 
 const e2e = useE2E();
@@ -14,6 +15,27 @@ async function openSetOrder(lang: Lang) {
   await app.page.locator('[data-testid="set_order_page"][data-state="success"]').waitFor({ timeout: 15000 });
   await settled(app.page);
   return app;
+}
+
+/** The amount, a target 1% under the rate and the first expiry; the percent mode stays chosen after a reset. */
+async function fillOrder(page: Page, amount: string) {
+  await page.locator('#set-order-asset-amount').fill(amount);
+  if (!(await page.locator('#set-order-percent').isVisible())) await page.getByTestId('set-order-mode-percent').tap();
+  await page.locator('#set-order-percent').fill('-1');
+  await page.getByTestId('set-order-expiry-button').tap();
+  await page.getByTestId('set-order-expiry-1').getByRole('radio').tap();
+  await page.getByTestId('set-order-expiry-confirm').getByRole('button').tap();
+  await page.getByTestId('set-order-expiry').waitFor({ state: 'detached' });
+}
+
+/** The inquiry, then the confirmation's accept; the toast it ends with. */
+async function placeOrder(page: Page): Promise<string> {
+  await page.getByTestId('set-order-submit').getByRole('button').tap();
+  const confirm = page.getByTestId('set-order-confirm');
+  await confirm.waitFor({ timeout: 15000 });
+  const toast = await toastAfter(page, () => doubleTap(page.getByTestId('set-order-accept').getByRole('button')));
+  await confirm.waitFor({ state: 'detached' });
+  return toast;
 }
 
 const drawerRows = (page: Page) => page.locator('[data-testid="market-rows"] [data-testid^="market-row-"]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')?.slice('market-row-'.length)));
@@ -67,6 +89,39 @@ describe.each(LANGS)('instant orders (%s)', (lang) => {
       expect(await shown()).toEqual([free('IRR'), 'IRR']);
       await page.getByTestId('set-order-sell').tap();
       await expect.poll(shown).toEqual([free('BTC'), 'BTC']);
+      await settled(page);
+    });
+  });
+
+  it('a lost answer: the outcome is unknown; a changed amount is a new order under a new key, the same order again is the first one', async () => {
+    const { page } = await openSetOrder(lang);
+    const keys = () => e2e.posted('/market-orders').map((r) => r.headers['idempotency-key']);
+    const amounts = () => placedOrders(e2e.sandbox.state).map((o) => o.asset);
+    const unknown = lang === 'fa' ? /معلوم نیست/ : /not known whether it went through/;
+    const placed = lang === 'fa' ? /ثبت شد/ : /placed/;
+    await step(page, `set-order-lost-${lang}`, async () => {
+      // The server takes the order; its answer is lost on the way.
+      await fillOrder(page, '0.0001');
+      await e2e.control('next', { method: 'POST', path: '/market-orders', hangUp: true });
+      expect(await placeOrder(page)).toMatch(unknown);
+      expect(amounts()).toEqual(['0.0001']);
+      // The form kept the order; the user changes its amount: a second order, which the app reports as placed.
+      await page.locator('#set-order-asset-amount').fill('0.0002');
+      expect(await placeOrder(page)).toMatch(placed);
+      expect(amounts()).toEqual(['0.0001', '0.0002']);
+      expect(new Set(keys()).size).toBe(2);
+      expect(e2e.posted('/market-orders').map((r) => (r.body as Record<string, unknown>).asset_amount)).toEqual(['0.0001', '0.0002']);
+
+      // Lost again, then the very same order again: its key, so the server answers with the order it took.
+      await expect.poll(() => page.locator('#set-order-asset-amount').inputValue()).toBe('');
+      await fillOrder(page, '0.0003');
+      await e2e.control('next', { method: 'POST', path: '/market-orders', hangUp: true });
+      expect(await placeOrder(page)).toMatch(unknown);
+      expect(await placeOrder(page)).toMatch(placed);
+      expect(amounts()).toEqual(['0.0001', '0.0002', '0.0003']);
+      expect(keys()).toHaveLength(4);
+      expect(keys()[3]).toBe(keys()[2]);
+      expect(new Set(keys()).size).toBe(3);
       await settled(page);
     });
   });

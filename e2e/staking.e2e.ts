@@ -210,7 +210,7 @@ describe.each(LANGS)('staking (%s)', (lang: Lang) => {
       });
       const stakes = forms(STAKE).length;
       const subs = queries(SUBS).length;
-      expect(await toastAfter(page, () => doubleTap(d2.getByTestId('join-button')))).toContain(en ? 'Trying again will not join you twice.' : 'دو بار در طرح ثبت نمی‌کند');
+      expect(await toastAfter(page, () => doubleTap(d2.getByTestId('join-button')))).toContain(en ? 'Trying again with the same amount will not join you twice.' : 'دو بار در طرح ثبت نمی‌کند');
       expect(keys).toHaveLength(1);
       expect(forms(STAKE)).toHaveLength(stakes);
       expect(queries(SUBS).length).toBe(subs + 1);
@@ -295,6 +295,31 @@ describe.each(LANGS)('staking (%s)', (lang: Lang) => {
       await a.waitFor({ state: 'detached' });
       await expect.poll(() => queries(SUBS).length).toBe(subsBefore + 1);
       await expect.poll(() => main.getByTestId('subscription-card').count()).toBe(2);
+    });
+  });
+
+  it('activity: a cancel whose answer is lost and whose details do not load says the outcome is unknown, and the list shows the plan as the server has it', async () => {
+    await e2e.reset();
+    const { page, main } = await openStaking(lang);
+    await step(page, `staking-cancel-lost-${lang}`, async () => {
+      await main.getByTestId('tab-my-plans').tap();
+      await expect.poll(() => main.getByTestId('subscription-card').count()).toBe(3);
+      await main.getByTestId('subscription-card').first().getByTestId('see-details').tap();
+      const a = page.getByTestId('staking-activity-page');
+      await page.locator('[data-testid="staking-activity-page"][data-state="success"]').waitFor();
+      const subsBefore = queries(SUBS).length;
+      await e2e.control('next', { path: `/market-api/${CANCEL}`, hangUp: true });
+      await e2e.control('next', { path: `/market-api/${ACTIVITY}`, status: 500, body: { code: 500, message: 'Down' } });
+      await a.getByTestId('cancel-from-plan').tap();
+      const toast = await toastAfter(page, () => page.getByTestId('cancel-staking-dialog').getByTestId('cancel-dialog-confirm').tap());
+      expect(toast).toContain(en ? 'not known whether you left the plan' : 'معلوم نیست از طرح خارج شده‌اید');
+      expect(marketRequests(e2e, CANCEL)).toHaveLength(1);
+      expect(marketRequests(e2e, CANCEL)[0].headers['idempotency-key']).toEqual(expect.any(String));
+      await a.waitFor({ state: 'detached' });
+      // The server did cancel it: the list, loaded again, no longer shows it.
+      await expect.poll(() => queries(SUBS).length).toBe(subsBefore + 1);
+      await expect.poll(() => main.getByTestId('subscription-card').count()).toBe(2);
+      await settled(page);
     });
   });
 

@@ -2,7 +2,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Scenario } from '../sandbox/lib/scenarios';
 import { doubleTap, LANGS, pull, requestsArrived, settled, step, toastAfter, useE2E, type Lang } from './harness';
-import { dismissSecuritySuggestion, logIn, openLogin, signInAsDemo } from './session';
+import { supportOf } from '../sandbox/exchange/support';
+import { demoAccount, dismissSecuritySuggestion, logIn, openLogin, signInAsDemo } from './session';
 
 const e2e = useE2E();
 
@@ -227,6 +228,47 @@ describe.each(LANGS)('support (%s)', (lang) => {
       expect(posted[0].body).toEqual({ type: 'ticket', ticket_category_id: '1', title: 'Late deposit', body: 'It has been two hours.', file: '' });
       await settled(page);
       expect(await page.getByTestId('tickets-list').getByText('Late deposit').count()).toBe(1);
+    });
+    await context.close();
+  });
+
+  it('lost answers: a new ticket the list shows is the one sent; a reply the ticket cannot settle is unknown, and sent again under its key is one message', async () => {
+    const { page, context } = await signedIn(lang);
+    const held = () => supportOf(e2e.sandbox.state, demoAccount(e2e).id);
+    await step(page, `support-lost-${lang}`, async () => {
+      await openSupportTab(page);
+      await page.getByTestId('new-ticket').tap();
+      const compose = page.getByTestId('compose_ticket_page');
+      await compose.getByTestId('category-1').waitFor({ state: 'visible' });
+      await compose.getByTestId('category-1').tap();
+      await compose.locator('input[name="ticket_title"]').fill('Lost answer');
+      await compose.getByTestId('ticket-message').fill('Where is my deposit?');
+      // The server opens the ticket; its answer is lost, and the list holds the ticket.
+      await e2e.control('next', { method: 'POST', path: '/users/tickets/store', hangUp: true });
+      const sent = await toastAfter(page, () => doubleTap(compose.getByTestId('submit-ticket').getByRole('button')));
+      expect(sent).toBe(fa ? 'درخواست شما با موفقیت ثبت شد' : 'Your request was submitted');
+      await compose.waitFor({ state: 'detached', timeout: 10000 });
+      expect(e2e.posted('/users/tickets/store')).toHaveLength(1);
+      expect(held()?.tickets.filter((t) => t.title === 'Lost answer')).toHaveLength(1);
+      await expect.poll(() => page.getByTestId('tickets-list').getByText('Lost answer').count()).toBe(1);
+
+      await page.getByTestId('ticket-1003').tap();
+      const conv = page.getByTestId('messaging_support_page');
+      await conv.getByTestId('messages').waitFor({ state: 'visible' });
+      await conv.getByTestId('answer-input').fill('Any news?');
+      // Taken, its answer lost, and the ticket's messages do not load.
+      await e2e.control('next', { method: 'POST', path: '/users/tickets/1003/conversations/store', hangUp: true });
+      await e2e.control('next', { method: 'GET', path: '/users/tickets/1003/conversations', status: 500, body: { code: 'server_error', message: 'Down' } });
+      const unknown = await toastAfter(page, () => conv.getByTestId('send').tap());
+      expect(unknown).toMatch(fa ? /معلوم نیست پیام شما فرستاده شده/ : /not known whether your message was sent/);
+      expect(await conv.getByTestId('answer-input').inputValue()).toBe('Any news?');
+      await conv.getByTestId('send').tap();
+      await expect.poll(() => conv.getByTestId('answer-input').inputValue()).toBe('');
+      await expect.poll(() => conv.getByTestId('message-body').first().textContent()).toBe('Any news?');
+      const keys = e2e.posted('/users/tickets/1003/conversations/store').map((r) => r.headers['idempotency-key']);
+      expect(keys).toEqual([expect.any(String), keys[0]]);
+      expect(held()?.conversations.get(1003)?.filter((m) => m.body === 'Any news?')).toHaveLength(1);
+      await settled(page);
     });
     await context.close();
   });

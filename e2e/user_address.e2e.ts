@@ -200,6 +200,37 @@ describe.each(LANGS)('saved addresses (%s)', (lang) => {
     await context.close();
   });
 
+  it('a store whose answer is lost and whose list does not load says the outcome is unknown, closes, and the list shows the address once', async () => {
+    await e2e.reset();
+    const { page, list, context } = await openAddresses(lang);
+    await step(page, `addresses-lost-${lang}`, async () => {
+      await list.getByTestId('addresses-add').getByRole('button').tap();
+      await passCodes(page);
+      const formPage = page.getByTestId('add_address_page');
+      const form = formPage.getByTestId('add-address-form');
+      await form.getByTestId('currency-selector').tap();
+      const sheet = page.getByTestId('basic-currencies-sheet');
+      await sheet.getByTestId('basic-currency-TON').tap();
+      await sheet.waitFor({ state: 'detached' });
+      await form.locator('input[name="title"]').fill('TON lost');
+      await form.locator('input[name="address"]').fill('UQ-lost-on-the-way');
+      await form.locator('input[name="tag"]').fill('77');
+      await e2e.control('next', { method: 'POST', path: STORE, hangUp: true });
+      await e2e.control('next', { method: 'GET', path: LIST, status: 500, body: { code: 'server_error', message: 'Down' } });
+      const lists = e2e.requests(LIST, 'GET').length;
+      const toast = await toastAfter(page, () => doubleTap(formPage.getByTestId('add-address-submit').getByRole('button')));
+      expect(toast).toMatch(lang === 'fa' ? /معلوم نیست آدرس ذخیره شده/ : /not known whether the address was saved/);
+      await formPage.waitFor({ state: 'detached' });
+      // The look-up, then the list on its return: the server did store it, once.
+      await expect.poll(() => e2e.requests(LIST, 'GET').length).toBe(lists + 2);
+      await list.getByText('TON lost').waitFor({ state: 'visible' });
+      expect(stored().filter((a) => a.address === 'UQ-lost-on-the-way')).toHaveLength(1);
+      expect(e2e.posted(STORE).map((r) => typeof r.headers['idempotency-key'])).toEqual(['string']);
+      await settled(page);
+    });
+    await context.close();
+  });
+
   it('the withdrawal form: the picker shows the wallet\'s currency with the current address marked, adds preset to the wallet, cancelling the codes keeps the form, a choice fills address and memo once', async () => {
     await e2e.reset();
     const { page, context } = await signInAsDemo(e2e, lang);

@@ -201,6 +201,25 @@ describe.each(LANGS)('IBANs (%s)', (lang) => {
     await context.close();
   });
 
+  it('an IBAN whose answer is lost is found in the list: the page closes, the list shows it once, and nothing was stored twice', async () => {
+    const { page, context } = await openList();
+    await step(page, `sheba-lost-${lang}`, async () => {
+      await page.getByTestId('sheba-add').getByRole('button').tap();
+      const add = page.getByTestId('add_sheba_page');
+      await add.locator('input[name="title"]').fill('Mellat');
+      await add.locator('input[name="sheba"]').fill(NEW_IBAN);
+      await e2e.control('next', { method: 'POST', path: '/verification/sheba', hangUp: true });
+      const toast = await toastAfter(page, () => doubleTap(add.getByTestId('add-sheba-submit').getByRole('button')));
+      expect(toast).toBe(lang === 'fa' ? 'شماره شبا با موفقیت افزوده شد' : 'The IBAN was added successfully');
+      await add.waitFor({ state: 'detached', timeout: 10000 });
+      await page.getByTestId(`sheba-card-IR${NEW_IBAN}`).waitFor({ state: 'visible' });
+      expect(await page.getByTestId(`sheba-card-IR${NEW_IBAN}`).count()).toBe(1);
+      expect(e2e.posted('/verification/sheba').map((r) => typeof r.headers['idempotency-key'])).toEqual(['string']);
+      await settled(page);
+    });
+    await context.close();
+  });
+
   it('an unverified user is offered verification instead of the form', async () => {
     const { page, context } = await openList({ cardUser: 'unverified' });
     await step(page, `sheba-unverified-${lang}`, async () => {

@@ -1,13 +1,14 @@
 import { bankOfPrefix, passesLuhn, SEED_CARDS } from '../data/bank_accounts';
 import { bodyOf, invalid, say, seconds, withAccount } from '../lib/handlers';
 import { errorReply } from '../lib/http';
+import { oncePerKey } from '../lib/idempotency';
 import type { HandlerContext, RouteDef } from '../lib/router';
 import { featureStore } from '../lib/store';
 
 /**
  * User levels ("/level", "/level/user") and bank cards ("/verification/bank-cards",
  * its "/delete"). Every account starts with the seeded cards; an add must be 16
- * digits passing the Luhn check and not a card already held.
+ * digits passing the Luhn check and not a card already held (once per Idempotency-Key).
  *
  * Scenarios:
  * - "levels": "malformed" sends a number as a "total_value".
@@ -111,7 +112,7 @@ export const routes: RouteDef[] = [
   {
     method: 'POST',
     path: '/verification/bank-cards',
-    handler: withAccount((ctx, a) => {
+    handler: withAccount(oncePerKey((ctx, a) => {
       const number = bodyOf(ctx).bank_card;
       const cards = cardsOf(ctx, a.id);
       if (typeof number !== 'string' || !/^\d{16}$/.test(number) || !passesLuhn(number)) {
@@ -127,7 +128,7 @@ export const routes: RouteDef[] = [
       const card = { id: store(ctx.state).nextId++, number };
       cards.push(card);
       return { body: { message: say(ctx, 'کارت بانکی با موفقیت ثبت شد.', 'The bank card was added.'), data: cardJson(ctx, card), time: seconds(ctx) } };
-    }),
+    })),
   },
   {
     method: 'POST',

@@ -159,6 +159,11 @@ export function depositOrders(state: SandboxState): readonly DepositOrder[] {
   return store(state).orders;
 }
 
+/** An account's receipts, newest first, as the history lists them (what tests read back). */
+export function receiptRecords(state: SandboxState, accountId: number): readonly Record<string, unknown>[] {
+  return (store(state).receipts.get(accountId) ?? []).map((r) => r.record);
+}
+
 const payUrl = (ctx: HandlerContext, o: DepositOrder) => `${originOf(ctx)}/api/v4/sandbox-gateway/pay/${o.refNo}`;
 
 function createDeposit(ctx: HandlerContext, a: Account): Reply {

@@ -197,6 +197,9 @@ function orderRecord(ctx: HandlerContext, o: HistoryOrder) {
   };
 }
 
+/** The orders placed here, oldest first: what tests read back. */
+export const placedOrders = (state: HandlerContext['state']) => history(state).orders.filter((o) => o.accountId !== null);
+
 const ownOrders = (ctx: HandlerContext, a: Account) => history(ctx.state).orders.filter((o) => o.accountId === null || o.accountId === a.id);
 
 export const routes: RouteDef[] = [

@@ -1,6 +1,7 @@
 import type { Account } from '../data/accounts';
 import { bodyOf, invalid, originOf, say, seconds, text, withAccount } from '../lib/handlers';
 import { errorReply, type Reply, type UploadedFile } from '../lib/http';
+import { oncePerKey } from '../lib/idempotency';
 import { circlePng } from '../lib/png';
 import type { HandlerContext, RouteDef } from '../lib/router';
 import { featureStore } from '../lib/store';
@@ -22,6 +23,7 @@ import type { SandboxState } from '../state';
  * - "ticketUpload": "invalid" answers every reply or new ticket with two errors under "file".
  * - "ticketClose": "fail" refuses every close.
  * An upload whose file is not a PNG or JPEG picture is refused under "file" as well.
+ * New tickets and replies are taken once per Idempotency-Key.
  */
 
 const MESSAGES_PER_PAGE = 10;
@@ -129,6 +131,11 @@ const store = featureStore((state: SandboxState) => {
   return { byAccount: new Map<number, { tickets: Ticket[]; conversations: Map<number, Message[]> }>(), tickets, conversations, seq: 2000 };
 });
 
+/** An account's tickets and messages as the server holds them (what tests read back); null before it asked for any. */
+export function supportOf(state: SandboxState, accountId: number): { readonly tickets: readonly Ticket[]; readonly conversations: ReadonlyMap<number, readonly Message[]> } | null {
+  return store(state).byAccount.get(accountId) ?? null;
+}
+
 function dataOf(state: SandboxState, a: Account): { tickets: Ticket[]; conversations: Map<number, Message[]> } {
   const s = store(state);
   let d = s.byAccount.get(a.id);
@@ -179,13 +186,15 @@ function pageOf<T>(items: readonly T[], page: number, perPage: number) {
 
 const wholeNumber = (v: string | null, fallback: number) => (v !== null && /^\d+$/.test(v) ? Number(v) : fallback);
 
-function withTicket(fn: (ctx: HandlerContext, a: Account, t: Ticket) => Reply | Promise<Reply>) {
-  return withAccount((ctx, a) => {
+function ticketOf(fn: (ctx: HandlerContext, a: Account, t: Ticket) => Reply | Promise<Reply>) {
+  return (ctx: HandlerContext, a: Account) => {
     const t = dataOf(ctx.state, a).tickets.find((x) => String(x.id) === ctx.params.id);
     if (!t) return errorReply(404, 'not_found', say(ctx, 'تیکت پیدا نشد.', 'The ticket was not found.'));
     return fn(ctx, a, t);
-  });
+  };
 }
+
+const withTicket = (fn: (ctx: HandlerContext, a: Account, t: Ticket) => Reply | Promise<Reply>) => withAccount(ticketOf(fn));
 
 const isFile = (v: unknown): v is UploadedFile => typeof v === 'object' && v !== null && 'filename' in v;
 
@@ -258,7 +267,7 @@ export const routes: RouteDef[] = [
   {
     method: 'POST',
     path: '/users/tickets/store',
-    handler: withAccount((ctx, a) => {
+    handler: withAccount(oncePerKey((ctx, a) => {
       const b = bodyOf(ctx);
       const problems: Record<string, string[]> = {};
       const category = CATEGORIES.find((c) => String(c.id) === text(b.ticket_category_id));
@@ -276,7 +285,7 @@ export const routes: RouteDef[] = [
       d.tickets.unshift(t);
       d.conversations.set(id, [{ id: id * 100 + 1, body: text(b.body), bodyEn: text(b.body), createdAt: now, fromUser: true, file: storedFile(ctx, b.file) }]);
       return ok(ctx, ticketRecord(ctx, t), say(ctx, 'تیکت شما ثبت شد.', 'Your ticket was opened.'));
-    }),
+    })),
   },
   {
     method: 'GET',
@@ -298,7 +307,7 @@ export const routes: RouteDef[] = [
   {
     method: 'POST',
     path: '/users/tickets/:id/conversations/store',
-    handler: withTicket((ctx, a, t) => {
+    handler: withAccount(oncePerKey(ticketOf((ctx, a, t) => {
       const b = bodyOf(ctx);
       if (t.status === 'closed') return errorReply(400, 'ticket_closed', say(ctx, 'این تیکت بسته شده است.', 'This ticket is closed.'));
       const file = fileProblems(ctx, b.file);
@@ -311,7 +320,7 @@ export const routes: RouteDef[] = [
       t.status = 'waiting';
       t.updatedAt = m.createdAt;
       return ok(ctx, messageRecord(ctx, m), say(ctx, 'پیام شما ارسال شد.', 'Your message was sent.'));
-    }),
+    }))),
   },
   {
     method: 'POST',

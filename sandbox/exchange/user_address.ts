@@ -3,6 +3,7 @@ import type { Account } from '../data/accounts';
 import { currencyById, currencyOf, type SandboxNetwork } from '../data/wallets';
 import { bodyOf, invalid, say, seconds, text, withAccount } from '../lib/handlers';
 import { errorReply, type Reply } from '../lib/http';
+import { oncePerKey } from '../lib/idempotency';
 import type { HandlerContext, RouteDef } from '../lib/router';
 import { featureStore } from '../lib/store';
 import type { SandboxState } from '../state';
@@ -10,7 +11,7 @@ import { consumeVerification, isVerified } from './multi_otp';
 
 /**
  * The user's saved withdrawal addresses ("/accounts/address"): the list, a new
- * one ("store-rf") and a deletion ("delete", by the id's decimal text).
+ * one ("store-rf", once per Idempotency-Key) and a deletion ("delete", by the id's decimal text).
  *
  * A new address needs the "set_wallet_address" codes first (one confirmation
  * per stored address; none when the channels scenario is "none"). The store
@@ -152,7 +153,7 @@ export const routes: RouteDef[] = [
   {
     method: 'POST',
     path: '/accounts/address/store-rf',
-    handler: withAccount(storeAddress),
+    handler: withAccount(oncePerKey(storeAddress)),
   },
   {
     method: 'POST',

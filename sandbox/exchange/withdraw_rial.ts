@@ -239,7 +239,7 @@ export const routes: RouteDef[] = [
   {
     method: 'POST',
     path: '/verification/sheba',
-    handler: withAccount((ctx, a) => {
+    handler: withAccount(oncePerKey((ctx, a) => {
       const b = bodyOf(ctx);
       const address = text(b.address);
       const name = text(b.name);
@@ -258,7 +258,7 @@ export const routes: RouteDef[] = [
       const sheba = { id: s.ids, name, address };
       shebasOf(ctx.state, a).push(sheba);
       return { body: { message: say(ctx, 'شماره شبا ثبت شد.', 'The IBAN was saved.'), data: sheba, time: seconds(ctx) } };
-    }),
+    })),
   },
   {
     method: 'POST',

@@ -431,14 +431,16 @@ export const routes: RouteDef[] = [
   {
     method: 'POST',
     path: '/staking-api/staking-subscription/cancel',
-    handler: market((ctx) => {
-      const s = subscriptionFor(ctx);
-      if (isReply(s)) return s;
-      if (s.status !== 'ACTIVE') return refuse(4001, say(ctx, 'این اشتراک فعال نیست.', 'This subscription is not active.'));
-      s.status = 'CANCELED';
-      s.cancelTime = ctx.state.now();
-      return ok(null, say(ctx, 'از طرح خارج شدید.', 'You have left the plan.'));
-    }),
+    handler: market(
+      oncePerKey((ctx) => {
+        const s = subscriptionFor(ctx);
+        if (isReply(s)) return s;
+        if (s.status !== 'ACTIVE') return refuse(4001, say(ctx, 'این اشتراک فعال نیست.', 'This subscription is not active.'));
+        s.status = 'CANCELED';
+        s.cancelTime = ctx.state.now();
+        return ok(null, say(ctx, 'از طرح خارج شدید.', 'You have left the plan.'));
+      }),
+    ),
   },
   {
     method: 'POST',

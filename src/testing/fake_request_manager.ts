@@ -117,7 +117,7 @@ export class FakeRequestManager implements IApiRequestManager {
     return this.answer({ method: 'POST', path, apiVersion: options.apiVersion, body: decodeBody(options.body), idempotencyKey: options.idempotencyKey });
   }
 
-  uploadRequest(apiVersion: string | undefined, formData: FormData, path: string): Promise<unknown> {
-    return this.answer({ method: 'UPLOAD', path, apiVersion, form: formData, body: Object.fromEntries(formData.entries()) });
+  uploadRequest(apiVersion: string | undefined, formData: FormData, path: string, idempotencyKey?: string): Promise<unknown> {
+    return this.answer({ method: 'UPLOAD', path, apiVersion, form: formData, body: Object.fromEntries(formData.entries()), idempotencyKey });
   }
 }

@@ -28,7 +28,8 @@ export interface IApiRequestManager {
    * "Idempotency-Key" header, and a time-out or lost connection fails with `outcomeUnknown`.
    */
   postRequest(path: string, options?: PostOptions): Promise<unknown>;
-  uploadRequest(apiVersion: string | undefined, formData: FormData, path: string): Promise<unknown>;
+  /** A form upload; `idempotencyKey` marks one that creates a record, as for `postRequest`. */
+  uploadRequest(apiVersion: string | undefined, formData: FormData, path: string, idempotencyKey?: string): Promise<unknown>;
 }
 
 /** Locator key of the exchange request manager. */

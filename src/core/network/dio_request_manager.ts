@@ -141,9 +141,9 @@ export class DioRequestManager implements IApiRequestManager {
     return this.send('POST', path, { data: options.body, idempotencyKey: options.idempotencyKey });
   }
 
-  uploadRequest(_apiVersion: string | undefined, formData: FormData, path: string): Promise<unknown> {
+  uploadRequest(_apiVersion: string | undefined, formData: FormData, path: string, idempotencyKey?: string): Promise<unknown> {
     // Uploads get their own time-out; requests running beside them keep theirs.
-    return this.send('POST', path, { data: formData, timeout: UPLOAD_TIMEOUT_MS });
+    return this.send('POST', path, { data: formData, timeout: UPLOAD_TIMEOUT_MS, idempotencyKey });
   }
 
   removeTokenAndNavigateToLogin(): void {

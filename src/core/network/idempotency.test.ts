@@ -5,6 +5,7 @@ import { appLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { installTestLocalizations } from '@/resources/localization/testing';
 import { SecureStorage } from '@/resources/storage/storage';
+import { supportOf } from '../../../sandbox/exchange/support';
 import { coinOrders } from '../../../sandbox/exchange/withdraw';
 import { demoSession, testHttp, useTestSandbox as sandboxPerFile } from '../../../sandbox/lib/testing';
 import { API_VERSION } from './api_request_manager';
@@ -40,10 +41,10 @@ describe('an order whose reply comes after the time-out, then a second tap', () 
     const send = (key: string) => manager.postRequest('/orders/withdraw/crypto', { apiVersion: API_VERSION, body, idempotencyKey: keyed ? key : undefined });
     const notFound = async () => null;
 
-    const first = await submission.run(send, notFound).catch((e: unknown) => e);
+    const first = await submission.run(send, notFound, body).catch((e: unknown) => e);
     expect(isRequestError(first) && first.message).toBe(text(firstText));
     expect(isRequestError(first) && first.outcomeUnknown).toBe(keyed);
-    const second = (await submission.run(send, notFound)) as { data: { ref_no: string } };
+    const second = (await submission.run(send, notFound, body)) as { data: { ref_no: string } };
 
     expect(coinOrders(sb.state)).toHaveLength(orders);
     expect(second.data.ref_no).toBe(coinOrders(sb.state).at(-1)!.refNo);
@@ -51,6 +52,26 @@ describe('an order whose reply comes after the time-out, then a second tap', () 
     expect(keys).toHaveLength(2);
     if (keyed) expect(keys[1]).toBe(keys[0]);
     else expect(keys).toEqual([undefined, undefined]);
+  });
+
+  it.each([
+    ['with', 'k-1', StringKey.order_outcome_unknown, 1],
+    ['without', undefined, StringKey.server_connection, 2],
+  ] as const)('an upload %s the idempotency key, whose answer is lost on the way, then sent again', async (_n, key, firstText, tickets) => {
+    const manager = new DioRequestManager({ apiRoot: `${sb.url}/api/`, browserPage: false });
+    const opened = () => supportOf(sb.state, demoSession(sb).account.id)?.tickets.filter((t) => t.title === 'Lost') ?? [];
+    const form = () => {
+      const f = new FormData();
+      for (const [k, v] of [['type', 'ticket'], ['ticket_category_id', '1'], ['title', 'Lost'], ['body', 'B'], ['file', '']]) f.append(k, v);
+      return f;
+    };
+    await testHttp.post(`${sb.url}/__control/next`, { path: '/users/tickets/store', hangUp: true });
+    const first = await manager.uploadRequest(API_VERSION, form(), '/users/tickets/store', key).catch((e: unknown) => e);
+    expect(isRequestError(first) && [first.message, first.outcomeUnknown]).toEqual([text(firstText), key !== undefined]);
+    await manager.uploadRequest(API_VERSION, form(), '/users/tickets/store', key);
+    expect(opened()).toHaveLength(tickets);
+    const sent = sb.state.requests.filter((r) => r.path.endsWith('/users/tickets/store')).map((r) => r.headers['idempotency-key']);
+    expect(sent).toEqual([key, key]);
   });
 
   it('a request without a key keeps the connection texts; a refusal of a keyed one is the server\'s', async () => {

@@ -30,9 +30,14 @@ export interface RunOptions<T> {
   readonly messageOf?: (error: unknown) => string | null | undefined;
 }
 
-/** An order-creating operation: the form's submission and the feature's lookup of the order it may have made. */
+/**
+ * An order-creating operation: the form's submission, the request's content (its
+ * key follows it: a changed request gets a new one) and the feature's lookup of
+ * the order it may have made.
+ */
 export interface SubmissionOptions<T> {
   readonly submission: Submission;
+  readonly content: unknown;
   readonly lookup: SubmissionLookup<T>;
 }
 
@@ -71,8 +76,8 @@ export function outcomeOfError(e: unknown, options: { asOnError?: boolean; withC
  * nothing and notifies nobody, and resolves to null. Otherwise it resolves to
  * the outcome it wrote.
  *
- * An order-creating operation passes its form's `submission` and a `lookup`:
- * `op` gets the submission's idempotency key to send; while it runs (and, when
+ * An order-creating operation passes its form's `submission`, the request's
+ * `content` and a `lookup`: `op` gets the key of that content to send; while it runs (and, when
  * the answer is lost, while the lookup runs) the state stays `IsLoading` and a
  * new call does nothing and resolves to null; an order the lookup finds is the
  * `Success`.
@@ -90,7 +95,7 @@ export async function runOperation<T>(
   op: (idempotencyKey: string) => Promise<T>,
   options: RunOptions<T> & Partial<SubmissionOptions<T>> = {},
 ): Promise<Outcome<T> | null> {
-  const { submission, lookup } = options;
+  const { submission, lookup, content } = options;
   // The form stays locked until its submission has a definite answer.
   if (submission?.busy) return null;
   const ticket = live.beginRun();
@@ -100,7 +105,7 @@ export async function runOperation<T>(
   }
   let outcome: Outcome<T>;
   try {
-    const data = await (submission && lookup ? submission.run(op, lookup) : (op as () => Promise<T>)());
+    const data = await (submission && lookup ? submission.run(op, lookup, content) : (op as () => Promise<T>)());
     if (!live.isCurrentRun(ticket)) return null;
     options.onSuccess?.(data);
     outcome = new Success(data);

@@ -22,7 +22,7 @@ class Form extends ChangeNotifier {
     this.addListener(() => this.notified++);
   }
 
-  submit(answer: () => Promise<string>, lookup: (since: number) => Promise<string | null> = async () => null) {
+  submit(answer: () => Promise<string>, lookup: (since: number) => Promise<string | null> = async () => null, content: unknown = { amount: '1' }) {
     return runOperation(
       this,
       this.live,
@@ -30,7 +30,7 @@ class Form extends ChangeNotifier {
         this.keys.push(key);
         return answer();
       },
-      { submission: this.submission, lookup },
+      { submission: this.submission, content, lookup },
     );
   }
 }
@@ -55,6 +55,34 @@ describe('Submission', () => {
     // A definite answer at last: the one after gets a fresh key.
     await f.submit(() => Promise.resolve('W3'));
     expect(f.keys.at(-1)).toBe(next === 'new' ? 'key-3' : 'key-2');
+  });
+
+  const A = { amount: '0.0001', market: 101, side: ['BUY'] };
+  const B = { amount: '0.0002', market: 101, side: ['BUY'] };
+  // Each step sends a request and its answer is lost or comes; the keys sent, and the time each lookup searched from.
+  it.each([
+    ['the same request again', [[A, 'lost'], [A, 'lost']], ['key-1', 'key-1'], [1000, 1000]],
+    ['the same content, its fields in another order', [[A, 'lost'], [{ side: ['BUY'], market: 101, amount: '0.0001' }, 'lost']], ['key-1', 'key-1'], [1000, 1000]],
+    ['a changed amount', [[A, 'lost'], [B, 'lost']], ['key-1', 'key-2'], [1000, 1001]],
+    ['a change deep inside', [[A, 'lost'], [{ ...A, side: ['SELL'] }, 'lost']], ['key-1', 'key-2'], [1000, 1001]],
+    ['the first request after a changed one', [[A, 'lost'], [B, 'lost'], [A, 'lost']], ['key-1', 'key-2', 'key-1'], [1000, 1001, 1000]],
+    ['the first request, answered after a changed one, then sent anew', [[A, 'lost'], [B, 'answered'], [A, 'answered'], [A, 'lost']], ['key-1', 'key-2', 'key-1', 'key-3'], [1000, 1003]],
+  ] as const)('a key belongs to one request: %s', async (_n, steps, keys, since) => {
+    const f = new Form();
+    const searched: number[] = [];
+    for (const [content, answer] of steps) {
+      f.live.value = null;
+      await f.submit(
+        () => (answer === 'lost' ? Promise.reject(outcomeUnknownError()) : Promise.resolve('W')),
+        async (s) => {
+          searched.push(s);
+          return null;
+        },
+        content,
+      );
+    }
+    expect(f.keys).toEqual(keys);
+    expect(searched).toEqual(since);
   });
 
   it('a lost answer: locked while the lookup runs, then the order found is the success', async () => {

@@ -1,5 +1,6 @@
 import { isRefusal, isRequestError } from '../network/request_error';
 import { reportError } from '../errors/error_report';
+import { encodeJson, isLosslessNumber } from '@/utils/json';
 
 /**
  * Finds the order a submission may have made, among the user's recent orders of
@@ -21,22 +22,54 @@ export function newIdempotencyKey(): string {
 }
 
 /**
- * One form's order submission and its idempotency key. The key is made on the
- * first send and sent again with every retry, so the server takes the order
- * once; only a definite answer ends it (a readable reply, a refusal of the
- * request, or the order found by the lookup), and the next submission gets a
- * new key. When the answer does not come (time-out, lost connection), is a
- * server error or cannot be read, the submission stays locked while the lookup
- * runs; when the lookup
- * finds nothing, the key is kept, so the user's next tap is a retry the server
- * answers with its first reply.
+ * A stable text of a request's content: object keys in order, `toJSON` values
+ * as they would be sent, so equal content always gives the same text.
+ */
+export function contentFingerprint(content: unknown): string {
+  const c = canonical(content);
+  return c === undefined ? 'null' : encodeJson(c);
+}
+
+function canonical(v: unknown): unknown {
+  if (v === null || typeof v !== 'object' || isLosslessNumber(v)) return v;
+  const toJSON = (v as { toJSON?: unknown }).toJSON;
+  if (typeof toJSON === 'function') return canonical((toJSON as () => unknown).call(v));
+  if (Array.isArray(v)) return v.map(canonical);
+  const o = v as Record<string, unknown>;
+  return Object.fromEntries(
+    Object.keys(o)
+      .sort()
+      .map((k) => [k, canonical(o[k])]),
+  );
+}
+
+interface Pending {
+  readonly key: string;
+  /** When this content was first sent. */
+  readonly since: number;
+}
+
+/**
+ * One form's order submissions and their idempotency keys. A key belongs to one
+ * request's content: it is made on the first send of that content and sent again
+ * with every retry of it, so the server takes the order once; a changed request
+ * never gets it. Only a definite answer ends a key (a readable reply, a refusal
+ * of the request, or the order found by the lookup), and the same content sent
+ * after that is a new order. When the answer does not come (time-out, lost
+ * connection), is a server error or cannot be read, the submission stays locked
+ * while the lookup runs; when the lookup finds nothing, the key is kept, so a
+ * retry of that content is answered with the server's first reply. The failure
+ * the form shows then tells the user the order may exist before any changed
+ * request can be sent.
  *
  * A state holder owns one per form and hands it to `runOperation` with the
- * feature's lookup; the market's holders call `run` themselves.
+ * request's content and the feature's lookup; the market's holders call `run`
+ * themselves.
  */
 export class Submission {
-  private key: string | null = null;
-  private firstSentAt = 0;
+  /** Keys still without a definite answer, by content. */
+  private readonly pending = new Map<string, Pending>();
+  private last: string | null = null;
   private running = false;
 
   constructor(
@@ -49,38 +82,43 @@ export class Submission {
     return this.running;
   }
 
-  /** The key of a submission without a definite answer yet, or null. */
+  /** The key of the last content sent while it has no definite answer, or null. */
   get pendingKey(): string | null {
-    return this.key;
+    return this.last === null ? null : (this.pending.get(this.last)?.key ?? null);
   }
 
   /**
-   * Sends with this submission's key; unless the server refused it, a failed send
-   * looks the order up and resolves to it when found. Otherwise fails as the
-   * send did. Throws when a send is already under way (callers check `busy`).
+   * Sends `content` with its key (the one kept from a send of the same content
+   * without a definite answer, else a new one); unless the server refused it, a
+   * failed send looks the order up and resolves to it when found. Otherwise
+   * fails as the send did. Throws when a send is already under way (callers
+   * check `busy`).
    */
-  async run<T>(send: (idempotencyKey: string) => Promise<T>, lookup: SubmissionLookup<T>): Promise<T> {
+  async run<T>(send: (idempotencyKey: string) => Promise<T>, lookup: SubmissionLookup<T>, content: unknown): Promise<T> {
     if (this.running) throw new Error('A submission is already under way');
     this.running = true;
     try {
-      if (this.key === null) {
-        this.key = this.makeKey();
-        this.firstSentAt = this.now();
+      const fingerprint = contentFingerprint(content);
+      this.last = fingerprint;
+      let taken = this.pending.get(fingerprint);
+      if (!taken) {
+        taken = { key: this.makeKey(), since: this.now() };
+        this.pending.set(fingerprint, taken);
       }
       try {
-        const result = await send(this.key);
-        this.key = null;
+        const result = await send(taken.key);
+        this.pending.delete(fingerprint);
         return result;
       } catch (e) {
         if (isRefusal(e)) {
           // Refused: nothing was made.
-          this.key = null;
+          this.pending.delete(fingerprint);
           throw e;
         }
         // No answer, a server error or a reply that cannot be read: the order may exist.
-        const found = await this.look(lookup);
+        const found = await this.look(lookup, taken.since);
         if (found === null) throw e;
-        this.key = null;
+        this.pending.delete(fingerprint);
         return found;
       }
     } finally {
@@ -88,9 +126,9 @@ export class Submission {
     }
   }
 
-  private async look<T>(lookup: SubmissionLookup<T>): Promise<T | null> {
+  private async look<T>(lookup: SubmissionLookup<T>, since: number): Promise<T | null> {
     try {
-      return await lookup(this.firstSentAt);
+      return await lookup(since);
     } catch (e) {
       // Not found, as far as anyone can tell: the key stays for the retry.
       if (!isRequestError(e)) reportError(e);

@@ -15,9 +15,9 @@ export class BankCardRepository {
     return ReplyEnvelope.read(await this.requestManager.getRequest('/verification/bank-cards', v4), dataList(BankCard.fromJson)).data;
   }
 
-  /** The server's message on success. */
-  async addCard(cardNumber: string): Promise<string | null> {
-    return ReplyEnvelope.message(await this.requestManager.postRequest('/verification/bank-cards', { ...v4, body: { bank_card: cardNumber } }));
+  /** Adds under its submission's key; the server's message on success. */
+  async addCard(cardNumber: string, idempotencyKey?: string): Promise<string | null> {
+    return ReplyEnvelope.message(await this.requestManager.postRequest('/verification/bank-cards', { ...v4, body: { bank_card: cardNumber }, idempotencyKey }));
   }
 
   async deleteCard(id: WholeNumber | null): Promise<string | null> {

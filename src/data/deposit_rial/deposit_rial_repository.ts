@@ -111,8 +111,8 @@ export class DepositRialRepository {
     return ReplyEnvelope.read(await this.requestManager.getRequest('/core/pages/direct-deposit', v4), dataRecord(TermsModel.fromJson)).data;
   }
 
-  /** Uploads a receipt form; the reply's "data" (the registered deposit), unread. */
-  async offlinePayment(form: OfflinePaymentForm): Promise<Record<string, unknown>> {
+  /** Uploads a receipt form under its submission's key; the reply's "data" (the registered deposit), unread. */
+  async offlinePayment(form: OfflinePaymentForm, idempotencyKey?: string): Promise<Record<string, unknown>> {
     const body = new FormData();
     body.append('method_id', form.methodId);
     body.append('account_id', form.accountId);
@@ -122,7 +122,24 @@ export class DepositRialRepository {
     body.append('amount', form.amount);
     body.append('pay_date', String(form.payDate));
     body.append('type', 'offline_payment');
-    const reply = asMap(await this.requestManager.uploadRequest(API_VERSION, body, '/offline-payment/store'), 'reply');
+    const reply = asMap(await this.requestManager.uploadRequest(API_VERSION, body, '/offline-payment/store', idempotencyKey), 'reply');
     return { ...asMap(reply.data, 'data') };
+  }
+
+  /**
+   * The deposit an unanswered receipt upload registered, as its reply would have carried
+   * it: the newest row of the history's first page with the form's tracking code and
+   * amount, not among `known`; null when none is.
+   */
+  async findReceipt(form: OfflinePaymentForm, known: ReadonlySet<string> = new Set()): Promise<Record<string, unknown> | null> {
+    const data = asMap(await this.requestManager.getRequest('/offline-payment/index', { ...v4, parameters: { page: '1' } }), 'reply').data;
+    const rows = Array.isArray(data) ? data : [];
+    for (const [i, row] of rows.entries()) {
+      const m = asMap(row, `data[${i}]`);
+      const r = OfflineDeposit.fromJson(m);
+      if (r.id !== null && known.has(String(r.id))) continue;
+      if (r.referenceCode?.trim() === form.referenceCode.trim() && r.amount === form.amount) return { ...m };
+    }
+    return null;
   }
 }

@@ -14,8 +14,15 @@ export class ShebaRepository {
     return ShebasModel.fromJson(await this.requestManager.getRequest('/verification/sheba', v4));
   }
 
-  async storeSheba(body: { address: string; name: string }): Promise<ShebaStoreModel> {
-    return ShebaStoreModel.fromJson(await this.requestManager.postRequest('/verification/sheba', { ...v4, body: { address: body.address, name: body.name } }));
+  /** Stores under its submission's key. */
+  async storeSheba(body: { address: string; name: string }, idempotencyKey?: string): Promise<ShebaStoreModel> {
+    return ShebaStoreModel.fromJson(await this.requestManager.postRequest('/verification/sheba', { ...v4, body: { address: body.address, name: body.name }, idempotencyKey }));
+  }
+
+  /** The IBAN an unanswered store saved, as its reply would have carried it; null when the list does not hold it. */
+  async findSheba(address: string): Promise<ShebaStoreModel | null> {
+    const found = (await this.getShebas()).data?.find((s) => s.address === address);
+    return found ? new ShebaStoreModel(null, found, null) : null;
   }
 
   /** The reply as it came (null for an empty one): the page reads its "message". */

@@ -1,4 +1,5 @@
 import { API_VERSION, type IApiRequestManager } from '@/core/network/api_request_manager';
+import { ORDER_CLOCK_SLACK_MS } from '@/core/state/submission';
 import { dataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
 import { Pagination, PaginationBase } from '@/data/common/model/pagination';
 import { asMap, JsonTypeError, readRecord, type JsonMap } from '@/utils/json';
@@ -82,10 +83,24 @@ export class SupportRepository {
     return pageOf(reply, conversationModelFromJson);
   }
 
-  /** Sends a reply; the stored message comes back. */
-  async composeMessage(body: string, attachment: TicketAttachment | null, ticketId: string): Promise<ConversationModel> {
+  /** Sends a reply under its submission's key; the stored message comes back. */
+  async composeMessage(body: string, attachment: TicketAttachment | null, ticketId: string, idempotencyKey?: string): Promise<ConversationModel> {
     const form = ticketForm([['type', 'ticket'], ['body', body]], attachment);
-    return ReplyEnvelope.read(await this.requestManager.uploadRequest(API_VERSION, form, `${ticketPath(ticketId)}/conversations/store`), dataRecord(ConversationModel.fromJson)).data;
+    return ReplyEnvelope.read(await this.requestManager.uploadRequest(API_VERSION, form, `${ticketPath(ticketId)}/conversations/store`, idempotencyKey), dataRecord(ConversationModel.fromJson)).data;
+  }
+
+  /**
+   * The message an unanswered reply stored: the newest of the user's own on the ticket's
+   * first page with that text (and an image when one was sent), made since `since`
+   * and not among `known`; null when none is.
+   */
+  async findMessage(body: string, attachment: TicketAttachment | null, ticketId: string, since: number, known: ReadonlySet<string> = new Set()): Promise<ConversationModel | null> {
+    const { data } = await this.getConversation('1', ticketId);
+    return (
+      data.find(
+        (m) => m.isUsers && (m.body ?? '') === body && (m.file !== null) === (attachment !== null) && (m.createdAt ?? 0) >= since - ORDER_CLOCK_SLACK_MS && !(m.id !== null && known.has(m.id)),
+      ) ?? null
+    );
   }
 
   async closeTicket(ticketId: string): Promise<string | null> {
@@ -106,9 +121,15 @@ export class SupportRepository {
     return list?.map((v, i) => TicketCategory.fromJson(asMap(v, `data[${i}]`) as JsonMap)) ?? null;
   }
 
-  /** Opens a ticket; the server's message comes back. */
-  async composeTicket(ticket: NewTicket): Promise<string | null> {
+  /** Opens a ticket under its submission's key; the server's message comes back. */
+  async composeTicket(ticket: NewTicket, idempotencyKey?: string): Promise<string | null> {
     const form = ticketForm([['type', 'ticket'], ['ticket_category_id', ticket.categoryId], ['title', ticket.title], ['body', ticket.body]], ticket.attachment);
-    return ReplyEnvelope.message(await this.requestManager.uploadRequest(API_VERSION, form, '/users/tickets/store'));
+    return ReplyEnvelope.message(await this.requestManager.uploadRequest(API_VERSION, form, '/users/tickets/store', idempotencyKey));
+  }
+
+  /** The ticket an unanswered new ticket opened: the newest current one of its title and subject made since `since`; null when none is. */
+  async findTicket(ticket: NewTicket, since: number): Promise<TicketModel | null> {
+    const { data } = await this.getTickets('1', 'jira');
+    return data.find((t) => t.title === ticket.title && t.ticketCategory?.id === ticket.categoryId && (t.createdAt ?? 0) >= since - ORDER_CLOCK_SLACK_MS) ?? null;
   }
 }

@@ -19,8 +19,17 @@ export class UserAddressRepository {
     return UserAddressesResponseModel.fromJson(await this.requestManager.getRequest('/accounts/address', v4));
   }
 
-  async addUserAddress(request: AddAddressRequestModel): Promise<SetAddressResponseModel> {
-    return SetAddressResponseModel.fromJson(await this.requestManager.postRequest('/accounts/address/store-rf', { ...v4, body: request.toJson() }));
+  /** Stores under its submission's key. */
+  async addUserAddress(request: AddAddressRequestModel, idempotencyKey?: string): Promise<SetAddressResponseModel> {
+    return SetAddressResponseModel.fromJson(await this.requestManager.postRequest('/accounts/address/store-rf', { ...v4, body: request.toJson(), idempotencyKey }));
+  }
+
+  /** The address an unanswered store saved, as its reply would have carried it: the saved one of that title, address and tag; null when none is. */
+  async findUserAddress(request: AddAddressRequestModel): Promise<SetAddressResponseModel | null> {
+    // No tag may come back as null or as an empty text.
+    const tag = (t: string | null) => t || null;
+    const found = (await this.getAllUserAddress()).data?.find((d) => d.address === request.address && d.name === request.name && tag(d.addressExtra) === tag(request.addressExtra));
+    return found ? new SetAddressResponseModel(null, found, null) : null;
   }
 
   /** The id goes as its decimal text, every digit kept; the reply comes back as it is (null for an empty one). */

@@ -17,14 +17,14 @@ describe('a market order submission', () => {
       lookups.push(since);
       return found;
     };
-    const outcome = await submission.run<string>(() => Promise.reject(failure), lookup).catch((e: unknown) => e);
+    const outcome = await submission.run<string>(() => Promise.reject(failure), lookup, 'order').catch((e: unknown) => e);
     expect(outcome === failure ? 'fails' : outcome).toBe(result);
     expect(lookups).toHaveLength(failure.refused ? 0 : 1);
     const keys: string[] = [];
     await submission.run(async (key) => {
       keys.push(key);
       return 'made';
-    }, lookup);
+    }, lookup, 'order');
     expect(keys).toEqual([nextKey]);
   });
 });

@@ -2,8 +2,8 @@ import { Failure, IsLoading, Success } from '@/core/state';
 import { BankCardRepository } from '@/data/bank_card/bank_card_repository';
 import type { BankCard } from '@/data/bank_card/model/bank_card';
 import { installTestLocalizations } from '@/resources/localization/testing';
-import { FakeRequestManager, HeldReply, replyError, transportError } from '@/testing';
-import { AddCardRefused, BankcardProvider } from './bankcard_provider';
+import { FakeRequestManager, HeldReply, outcomeUnknownError, replyError, transportError } from '@/testing';
+import { AddCardRefused, AddCardUnknown, BankcardProvider } from './bankcard_provider';
 
 const LIST = 'GET /verification/bank-cards';
 const ADD = 'POST /verification/bank-cards';
@@ -62,10 +62,28 @@ describe('BankcardProvider add and delete', () => {
     ['no reply: the connection text', transportError('No connection'), 'No connection'],
     ['an unreadable reply', ['ok'], 'Something went wrong'],
   ])('a refused add gives %s', async (_n, answer, text) => {
-    const { p } = setup({ [ADD]: answer });
+    // Where the server may have added it, the list is read first.
+    const { p } = setup({ [ADD]: answer, [LIST]: { data: [] } });
     const refused = await p.addCard('6037991234567893').catch((e: unknown) => e);
     expect(refused).toBeInstanceOf(AddCardRefused);
     expect((refused as AddCardRefused).text).toBe(text);
+  });
+
+  it.each([
+    ['the list holds the card: added', { data: [card(1, '6037991234567893')] }, 'Your request was submitted'],
+    ['the list does not hold it: unknown', { data: [] }, 'unknown'],
+    ['the list does not load: unknown', transportError(), 'unknown'],
+  ])('an add without an answer is looked up in the list; %s', async (_n, list, outcome) => {
+    const { p, rm } = setup({ [ADD]: outcomeUnknownError(), [LIST]: list });
+    const result = await p.addCard('6037991234567893').catch((e: unknown) => (e instanceof AddCardUnknown ? 'unknown' : e));
+    expect(result).toBe(outcome);
+    expect(rm.requests(LIST)).toHaveLength(1);
+    // A retry of that card carries the same key; another card a key of its own.
+    rm.set(ADD, { message: 'Card added' });
+    await p.addCard('6037991234567893');
+    await p.addCard('6219861000200039');
+    const keys = rm.requests(ADD).map((r) => r.idempotencyKey);
+    expect([typeof keys[0], keys[1] === keys[0], keys[2] === keys[0]]).toEqual(['string', outcome === 'unknown', false]);
   });
 
   it.each([

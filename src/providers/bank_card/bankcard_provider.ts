@@ -1,7 +1,9 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
 import type { WholeNumber } from '@/utils/json';
-import { isRequestError } from '@/core/network/request_error';
-import { LiveData, somethingWentWrong, runOperation, Success, type UIState } from '@/core/state';
+import { isOutcomeUnknown, isRequestError } from '@/core/network/request_error';
+import { LiveData, somethingWentWrong, runOperation, Submission, Success, type UIState } from '@/core/state';
+import { appLocalizations } from '@/resources/localization/app_localizations';
+import { StringKey } from '@/resources/localization/string_key';
 import type { BankCard } from '@/data/bank_card/model/bank_card';
 import type { BankCardRepository } from '@/data/bank_card/bank_card_repository';
 
@@ -18,12 +20,22 @@ export class AddCardRefused extends Error {
   }
 }
 
+/** No answer came and the list could not tell: the card may have been added. */
+export class AddCardUnknown extends Error {
+  constructor() {
+    super('The outcome of the add is unknown');
+    this.name = 'AddCardUnknown';
+  }
+}
+
 /**
  * The user's bank cards. The list is an operation of its own; adding and
  * deleting answer their caller with the text to show and leave the list alone.
  */
 export class BankcardProvider extends ChangeNotifier {
   readonly bankCards = new LiveData<UIState<BankCard[]>>();
+  /** An add whose answer was lost is looked up in the list, and sent again under its key. */
+  private readonly adding = new Submission();
 
   constructor(private readonly repository: BankCardRepository) {
     super();
@@ -35,12 +47,19 @@ export class BankcardProvider extends ChangeNotifier {
 
   /**
    * The server's message; a refusal throws `AddCardRefused` with the lines
-   * under "bank_card" of a validation error, else the error's message.
+   * under "bank_card" of a validation error, else the error's message. Without
+   * an answer the list is read: the card there is added; else it throws
+   * `AddCardUnknown`.
    */
   async addCard(cardNumber: string): Promise<string> {
     try {
-      return (await this.repository.addCard(cardNumber)) ?? '';
+      return await this.adding.run(
+        async (key) => (await this.repository.addCard(cardNumber, key)) ?? '',
+        async () => ((await this.repository.cards()).some((c) => c.cardNumber === cardNumber) ? appLocalizations().translate(StringKey.request_successfully_submit) : null),
+        cardNumber,
+      );
     } catch (e) {
+      if (isOutcomeUnknown(e)) throw new AddCardUnknown();
       if (isRequestError(e)) {
         const lines = e.code === 'validation_error' ? e.fieldErrors('bank_card') : [];
         // A validation error without lines for the card still tells what it is.

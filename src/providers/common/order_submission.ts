@@ -11,10 +11,10 @@ export type SubmitResult<T = string | null> =
   | { readonly kind: 'refused'; readonly message: string }
   | { readonly kind: 'unknown'; readonly message: string };
 
-/** Sends once under the submission's idempotency key and tells a placed order from a refused one. */
-export async function submitOnce<T>(submission: Submission, send: (idempotencyKey: string) => Promise<T>): Promise<SubmitResult<T>> {
+/** Sends `content` once under its idempotency key and tells a placed order from a refused one. */
+export async function submitOnce<T>(submission: Submission, content: unknown, send: (idempotencyKey: string) => Promise<T>): Promise<SubmitResult<T>> {
   try {
-    return { kind: 'placed', value: await submission.run(send, () => Promise.resolve(null)) };
+    return { kind: 'placed', value: await submission.run(send, () => Promise.resolve(null), content) };
   } catch (e) {
     const outcome = outcomeOfError(e);
     const message = outcome instanceof Failure ? (outcome.message ?? '') : '';

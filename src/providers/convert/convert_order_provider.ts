@@ -40,6 +40,7 @@ export class ConvertOrderProvider extends ChangeNotifier {
     if (this.orderState.value instanceof IsLoading) return;
     await runOperation(this, this.orderState, (key) => this.repository.storeOrder(request, key), {
       submission: this.submission,
+      content: request.toJson(),
       lookup: () => Promise.resolve(null),
       onSuccess: () => {
         this.outcomeUnknown = false;

@@ -22,9 +22,8 @@ export class DashboardProvider extends ChangeNotifier {
   readonly redeemState = new LiveData<UIState<RedeemModel>>();
   readonly twoLatestTickets = new LiveData<UIState<TicketResponseModel>>();
 
-  // One submission per code: a retry of the same code after a lost answer keeps its key.
-  private submission = new Submission();
-  private submittedCode: string | null = null;
+  // A retry of the same code after a lost answer keeps its key.
+  private readonly submission = new Submission();
 
   constructor(readonly repository: DashboardRepository) {
     super();
@@ -62,14 +61,9 @@ export class DashboardProvider extends ChangeNotifier {
    */
   redeem(code: string): Promise<Outcome<RedeemModel> | null> {
     if (this.submission.busy) return Promise.resolve(null);
-    if (code !== this.submittedCode) {
-      this.submission = new Submission();
-      this.submittedCode = code;
-    }
-    const submission = this.submission;
     return runOperation(this, this.redeemState, async () => {
       // Using a code leaves no record to look for.
-      const reply = await submission.run((key) => this.repository.redeem(code, key), () => Promise.resolve(null));
+      const reply = await this.submission.run((key) => this.repository.redeem(code, key), () => Promise.resolve(null), code);
       if (reply.code !== 0) throw new RequestError(reply.message);
       return reply;
     });

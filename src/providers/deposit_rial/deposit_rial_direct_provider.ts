@@ -38,8 +38,10 @@ export class DepositRialDirectProvider extends ChangeNotifier {
   }
 
   createTransaction(amount: string, contractId: string) {
-    return runOperation(this, this.createTransactionState, (key) => this.repository.createTransaction({ contract_id: contractId, amount }, key), {
+    const body = { contract_id: contractId, amount };
+    return runOperation(this, this.createTransactionState, (key) => this.repository.createTransaction(body, key), {
       submission: this.chargeSubmission,
+      content: body,
       // The charge record is only in the answer: an unanswered charge is sent again under its key.
       lookup: async () => null,
     });
@@ -55,6 +57,7 @@ export class DepositRialDirectProvider extends ChangeNotifier {
     const request = JSON.stringify(body);
     const outcome = await runOperation(this, this.createContractState, (key) => this.repository.createContract(body, key), {
       submission: this.contractSubmission,
+      content: body,
       lookup: async () => null,
       onSuccess: (data) => {
         this.createdContract = { request, data };

@@ -3,7 +3,7 @@ import { RialDepositStatus } from '@/data/common/model/init_response_model';
 import { resetStartupValues, startupValues } from '@/data/common/startup_values';
 import { DepositRialRepository } from '@/data/deposit_rial/deposit_rial_repository';
 import { installTestLocalizations } from '@/resources/localization/testing';
-import { FakeRequestManager, replyError } from '@/testing';
+import { FakeRequestManager, outcomeUnknownError, replyError } from '@/testing';
 import { DepositRialProvider } from './deposit_rial_provider';
 
 const ok = (data: unknown) => ({ message: 'ok', data, time: 5 });
@@ -43,6 +43,24 @@ describe('DepositRialProvider', () => {
     // The parts in order, the amount and the tracking code as given.
     expect(Object.keys(server.sent[0].body as object)).toEqual(['method_id', 'account_id', 'file', 'origin_bank', 'reference_code', 'amount', 'pay_date', 'type']);
     expect(server.sent[0].body).toMatchObject({ amount: '125', reference_code: ' 12 ', pay_date: '1700000000000', type: 'offline_payment' });
+  });
+
+  it('a lost upload is looked up in the history: found it is the registered deposit; the same form keeps its key, a changed one gets a new key', async () => {
+    installTestLocalizations('en');
+    const row = (id: number, amount: number) => ({ id, origin_bank: 'ملت', method: 'm', reference_code: '12', pay_date: '1700000000000', amount, status: 'PENDING', descriptions: [] });
+    const history = (rows: unknown[]) => ({ message: 'ok', data: rows, pagination: { current_page: 1, total_pages: 1 } });
+    const server = new FakeRequestManager();
+    server.on('UPLOAD /offline-payment/store', outcomeUnknownError(), outcomeUnknownError(), ok(row(9, 126)));
+    // An older receipt of the same code and another amount is not the lost one.
+    server.on('/offline-payment/index', history([row(3, 99)]), history([row(8, 125), row(3, 99)]));
+    const p = new DepositRialProvider(new DepositRialRepository(server));
+    expect(await p.offlinePayment(form())).toEqual({ status: 'unknown', data: expect.stringContaining('not known whether your receipt was registered') });
+    expect(await p.offlinePayment(form())).toEqual({ status: 'success', data: row(8, 125) });
+    expect(await p.offlinePayment({ ...form(), amount: '126' })).toEqual({ status: 'success', data: row(9, 126) });
+    const keys = server.requests('UPLOAD /offline-payment/store').map((r) => r.idempotencyKey);
+    expect(keys[0]).toEqual(expect.any(String));
+    expect([keys[1] === keys[0], keys[2] === keys[0]]).toEqual([true, false]);
+    expect(server.requests('GET /offline-payment/index')).toHaveLength(2);
   });
 
   it('asks for the deposit types once, and again after a failure', async () => {

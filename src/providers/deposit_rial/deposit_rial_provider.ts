@@ -1,4 +1,6 @@
-import { isRequestError } from '@/core/network/request_error';
+import { isOutcomeUnknown, isRequestError } from '@/core/network/request_error';
+import { appLocalizations } from '@/resources/localization/app_localizations';
+import { StringKey } from '@/resources/localization/string_key';
 import {
   Failure, IsLoading, LiveData, outcomeOfError, runOperation, somethingWentWrong, Submission, Success, ValueNotifier,
   type Outcome, type UIState,
@@ -21,8 +23,8 @@ import type { WholeNumber } from '@/utils/json';
 export const RECEIPT_ERROR_FIELDS = ['amount', 'origin_bank', 'reference_code', 'pay_date', 'file'] as const;
 export type ReceiptErrorField = (typeof RECEIPT_ERROR_FIELDS)[number];
 
-/** The outcome of a receipt upload: the registered deposit, or the text to show. */
-export type OfflinePaymentResult = { readonly status: 'success'; readonly data: Record<string, unknown> } | { readonly status: 'failed'; readonly data: string };
+/** The outcome of a receipt upload: the registered deposit, or the text to show (no answer came: it may be registered). */
+export type OfflinePaymentResult = { readonly status: 'success'; readonly data: Record<string, unknown> } | { readonly status: 'failed' | 'unknown'; readonly data: string };
 
 /** The state of the Rial deposit page and of every form it hosts. */
 export class DepositRialProvider extends ChangeNotifier {
@@ -52,6 +54,9 @@ export class DepositRialProvider extends ChangeNotifier {
   };
   /** One per deposit form: a repeat of an unanswered deposit carries the same key. */
   private readonly depositSubmission = new Submission();
+  private readonly receiptSubmission = new Submission();
+  /** Receipts this holder was answered with: a look-up never takes one of them for a lost one. */
+  private readonly knownReceipts = new Set<string>();
   private started = false;
 
   constructor(private readonly repository: DepositRialRepository) {
@@ -114,6 +119,7 @@ export class DepositRialProvider extends ChangeNotifier {
   deposit(amount: string, gatewayId: WholeNumber, cardId: WholeNumber | null): Promise<Outcome<PaymentLink> | null> {
     return runOperation(this, this.depositState, (key) => this.repository.deposit(amount, gatewayId, cardId, key), {
       submission: this.depositSubmission,
+      content: { amount, gatewayId, cardId },
       // The gateway's address is only in the answer: an unanswered deposit is sent again under its key.
       lookup: async () => null,
       notifyLoading: false,
@@ -157,10 +163,22 @@ export class DepositRialProvider extends ChangeNotifier {
     return runOperation(this, this.directDepositGuideState, () => this.repository.getDirectDepositGuide());
   }
 
-  /** Uploads a receipt form; a validation reply's messages go under their fields, joined by "-". */
+  /**
+   * Uploads a receipt form; a validation reply's messages go under their fields, joined by "-".
+   * A lost answer is looked up in the receipt history before the form may be sent again.
+   */
   async offlinePayment(form: OfflinePaymentForm): Promise<OfflinePaymentResult> {
-    const outcome = await runOperation(this, this.offlineUploadState, () => this.repository.offlinePayment(form), {
+    const { file, ...fields } = form;
+    let unknown = false;
+    const outcome = await runOperation(this, this.offlineUploadState, (key) => this.repository.offlinePayment(form, key), {
+      submission: this.receiptSubmission,
+      content: { ...fields, file: { name: file.name, size: file.size, type: file.type } },
+      lookup: () => this.repository.findReceipt(form, this.knownReceipts),
+      onSuccess: (data) => {
+        if (data.id !== undefined && data.id !== null) this.knownReceipts.add(String(data.id));
+      },
       onRequestError: (e) => {
+        unknown = isOutcomeUnknown(e);
         if (e.code !== 'validation_error' || e.fieldNames().length === 0) return;
         for (const field of RECEIPT_ERROR_FIELDS) {
           if (e.fieldNames().includes(field)) this.serverErrors[field].value = e.fieldErrors(field).join('-');
@@ -168,6 +186,7 @@ export class DepositRialProvider extends ChangeNotifier {
       },
     });
     if (outcome instanceof Success) return { status: 'success', data: outcome.data };
+    if (unknown) return { status: 'unknown', data: appLocalizations().translate(StringKey.receipt_outcome_unknown) };
     return { status: 'failed', data: outcome instanceof Failure ? (outcome.message ?? somethingWentWrong()) : somethingWentWrong() };
   }
 

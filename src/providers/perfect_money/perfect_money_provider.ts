@@ -63,6 +63,7 @@ export class PerfectMoneyProvider extends ChangeNotifier {
     return runOperation(this, this.sellFiatState, (key) => this.repository.sellFiat(request, captchaToken, captchaValue, key), {
       asOnError: true,
       submission: this.sellSubmission,
+      content: request.toJson(),
       lookup: (since) => this.repository.findOrder(request.fromCurrencyIso ?? '', request.fromAmount, since, this.known),
       onSuccess: this.remember,
     });
@@ -71,6 +72,7 @@ export class PerfectMoneyProvider extends ChangeNotifier {
   buyFiat(request: BuyFiatRequestModel, { captchaToken = null, captchaValue = null }: CaptchaAnswer = {}) {
     return runOperation(this, this.buyFiatState, (key) => this.repository.buyFiat(request, captchaToken, captchaValue, key), {
       submission: this.buySubmission,
+      content: request.toJson(),
       lookup: (since) => this.repository.findOrder(request.fromCurrencyIso ?? '', request.fromAmount, since, this.known),
       onSuccess: this.remember,
     });

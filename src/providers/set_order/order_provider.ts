@@ -123,6 +123,7 @@ export class OrderProvider extends ChangeNotifier {
       },
       {
         submission: c.submission,
+        content: referenceNumber,
         lookup: async () => ((await this.repository.orders('CANCELED', '')).data.some((o) => o.referenceNumber === referenceNumber) ? true : null),
       },
     );

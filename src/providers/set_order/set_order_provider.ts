@@ -35,7 +35,7 @@ export class SetOrderProvider extends ChangeNotifier {
   assetList: CurrencyModel[] = [];
   wallets: HomeWallet[] = [];
 
-  /** The order's idempotency key, kept until a definite answer. */
+  /** The order's idempotency key, kept for a retry of the same order until a definite answer. */
   readonly submission = new Submission();
   readonly noMarketLiveData = new LiveData<UIState<boolean>>();
   readonly selectedBaseLiveData = new LiveData<UIState<CurrencyModel>>();
@@ -166,6 +166,6 @@ export class SetOrderProvider extends ChangeNotifier {
 
   /** Places the order once: placed (the server's message), refused (its message) or failed. */
   submit(request: SubmitOrderRequestModel): Promise<SubmitResult> {
-    return submitOnce(this.submission, (key) => this.repository.submit(request, key));
+    return submitOnce(this.submission, request.toJson(), (key) => this.repository.submit(request, key));
   }
 }

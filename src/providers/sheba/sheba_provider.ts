@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
 import type { JsonMap } from '@/utils/json';
-import { LiveData, runOperation, Success, type UIState } from '@/core/state';
+import { LiveData, runOperation, Submission, Success, type UIState } from '@/core/state';
 import type { ShebaRepository } from '@/data/sheba/sheba_repository';
 import { ShebasModel, type ShebaData, type ShebaStoreModel } from '@/data/sheba/model/sheba_models';
 
@@ -9,6 +9,7 @@ export class ShebaProvider extends ChangeNotifier {
   readonly shebasLiveData = new LiveData<UIState<ShebasModel>>();
   readonly storeShebaLiveData = new LiveData<UIState<ShebaStoreModel>>();
   readonly deleteShebaLiveData = new LiveData<UIState<JsonMap | null>>();
+  private readonly storing = new Submission();
 
   constructor(readonly repository: ShebaRepository) {
     super();
@@ -18,9 +19,17 @@ export class ShebaProvider extends ChangeNotifier {
     return runOperation(this, this.shebasLiveData, () => this.repository.getShebas());
   }
 
-  /** The add page reads the reply's "code" and "errors": a refusal is `OnError`. */
+  /**
+   * The add page reads the reply's "code" and "errors": a refusal is `OnError`.
+   * Without an answer the saved IBANs are read before the user may store again.
+   */
   storeSheba(name: string, address: string) {
-    return runOperation(this, this.storeShebaLiveData, () => this.repository.storeSheba({ address, name }), { asOnError: true });
+    return runOperation(this, this.storeShebaLiveData, (key) => this.repository.storeSheba({ address, name }, key), {
+      asOnError: true,
+      submission: this.storing,
+      content: { address, name },
+      lookup: () => this.repository.findSheba(address),
+    });
   }
 
   deleteSheba(address: string) {

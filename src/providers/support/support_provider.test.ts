@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Failure, IsLoading, OnError, Success } from '@/core/state';
+import { isOutcomeUnknown } from '@/core/network/request_error';
+import { Failure, IsLoading, OnError, Success, type Outcome } from '@/core/state';
 import { SupportRepository } from '@/data/support/support_repository';
-import { FakeRequestManager, HeldReply, replyError, transportError } from '@/testing';
-import { replyFailureText, SupportProvider } from './support_provider';
+import { FakeRequestManager, HeldReply, outcomeUnknownError, replyError, transportError } from '@/testing';
+import { replyFailureText, SupportProvider, type ComposeTicketResult } from './support_provider';
 
 const ticketJson = (id: number) => ({ id, title: `T${id}`, seen: true, created_at: 1, status: { value: 'waiting', locale: 'W', style: 'primary' } });
 const ticketsPage = (current: number, total: number, ids: number[]) => ({ message: 'ok', data: ids.map(ticketJson), pagination: { current_page: current, total_pages: total } });
@@ -154,5 +155,48 @@ describe('SupportProvider new ticket', () => {
     const result = await p.composeTicket('T', 'B', '2', null);
     expect(result?.ok).toBe(false);
     expect(result && !result.ok && result.error !== null).toBe(hasError);
+  });
+});
+
+describe('SupportProvider lost answers', () => {
+  const mine = (body: string) => ({ id: 77, body, created_at: Date.now(), user: { id: 1, name: 'U' } });
+  const opened = (title: string) => ({ id: 5, title, created_at: Date.now(), ticket_category: { id: 2, title: 'C', icon: null }, status: { value: 'waiting', locale: 'W', style: 'primary' } });
+  const page = (rows: unknown[]) => ({ message: 'ok', data: rows, pagination: { current_page: 1, total_pages: 1 } });
+  // Each kind: its upload, the list its look-up reads, a record there that is the sent one, and the outcome a send comes to.
+  it.each([
+    {
+      kind: 'a new ticket',
+      upload: 'UPLOAD /users/tickets/store',
+      list: 'GET /users/tickets',
+      found: page([opened('T')]),
+      // Two look-ups, and the list again after each ticket sent.
+      reads: 4,
+      send: (p: SupportProvider, text: string) => p.composeTicket(text, 'B', '2', null),
+      result: (r: ComposeTicketResult | null) => (r?.ok ? 'done' : r && isOutcomeUnknown(r.error) ? 'unknown' : 'failed'),
+    },
+    {
+      kind: 'a reply',
+      upload: 'UPLOAD /users/tickets/15/conversations/store',
+      list: 'GET /users/tickets/15/conversations',
+      found: page([mine('T')]),
+      reads: 2,
+      send: (p: SupportProvider, text: string) => p.composeMessage(text, null, '15'),
+      result: (r: Outcome<unknown> | null) => (r instanceof Success ? 'done' : r instanceof OnError && isOutcomeUnknown(r.error) ? 'unknown' : 'failed'),
+    },
+  ])('$kind: looked up before the user may send again; the same text keeps its key, a changed one gets a new key', async ({ upload, list, found, reads, send, result }) => {
+    const { rm, p } = setup({ '/users/tickets': page([]) });
+    rm.on(upload, outcomeUnknownError(), outcomeUnknownError(), { message: 'ok', data: mine('Other') });
+    rm.on(list, page([]), found);
+    const sent = async (text: string) => {
+      const r = send(p, text);
+      await vi.runAllTimersAsync();
+      return (result as (r: unknown) => string)(await r);
+    };
+    // Not found: unknown. The same text again, lost again, but now in the list: sent.
+    expect([await sent('T'), await sent('T'), await sent('Other')]).toEqual(['unknown', 'done', 'done']);
+    const keys = rm.requests(upload).map((r) => r.idempotencyKey);
+    expect(keys[0]).toEqual(expect.any(String));
+    expect([keys[1] === keys[0], keys[2] === keys[0]]).toEqual([true, false]);
+    expect(rm.sent.filter((r) => `${r.method} ${r.path.split('?')[0]}` === list)).toHaveLength(reads);
   });
 });

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { isRequestError, type RequestError } from '@/core/network/request_error';
-import { LiveData, runOperation, type Outcome, type UIState } from '@/core/state';
+import { LiveData, runOperation, Submission, type Outcome, type UIState } from '@/core/state';
 import type { ConversationModel } from '@/data/support/model/conversation_model';
 import type { TicketCategory, TicketModel } from '@/data/common/model/ticket_model';
 import type { SupportRepository, TicketAttachment, TicketDriver } from '@/data/support/support_repository';
@@ -21,6 +21,11 @@ export function replyFailureText(e: unknown): string | null {
   return e.message || null;
 }
 
+/** What makes an attachment the same one again, for a submission's content. */
+function attachmentPrint(a: TicketAttachment | null) {
+  return a === null ? null : { name: a.name, size: a.blob.size, type: a.blob.type };
+}
+
 /** A sent ticket's outcome: the server's message, or the error to explain. */
 export type ComposeTicketResult = { readonly ok: true; readonly message: string | null } | { readonly ok: false; readonly error: RequestError | null };
 
@@ -38,6 +43,11 @@ export class SupportProvider extends ChangeNotifier {
   readonly closing = new LiveData<UIState<string | null>>();
   private driver: TicketDriver = 'jira';
   private ticketId = '';
+  /** A new ticket or a reply whose answer was lost is sent again under its key, after a look-up. */
+  private readonly ticketSubmission = new Submission();
+  private readonly replySubmission = new Submission();
+  /** Messages this holder was answered with: a look-up never takes one of them for a lost one. */
+  private readonly knownMessages = new Set<string>();
 
   constructor(readonly repository: SupportRepository) {
     super();
@@ -78,12 +88,19 @@ export class SupportProvider extends ChangeNotifier {
   /**
    * Sends a reply (text, an image or both). The stored message goes to the
    * newest end of a shown conversation; while one is on its way another does nothing.
+   * A lost answer is looked up on the ticket's first page before the user may send again.
    */
   composeMessage(body: string, image: TicketAttachment | null, ticketId: string): Promise<Outcome<ConversationModel> | null> {
     if (this.reply.value?.kind === 'loading') return Promise.resolve(null);
-    return runOperation(this, this.reply, () => this.repository.composeMessage(body, image, ticketId), {
+    return runOperation(this, this.reply, (key) => this.repository.composeMessage(body, image, ticketId, key), {
       asOnError: true,
-      onSuccess: (message) => this.conversation.update((rows) => [message, ...rows]),
+      submission: this.replySubmission,
+      content: { ticketId, body, image: attachmentPrint(image) },
+      lookup: (since) => this.repository.findMessage(body, image, ticketId, since, this.knownMessages),
+      onSuccess: (message) => {
+        if (message.id !== null) this.knownMessages.add(message.id);
+        this.conversation.update((rows) => [message, ...rows]);
+      },
     });
   }
 
@@ -105,12 +122,20 @@ export class SupportProvider extends ChangeNotifier {
   }
 
   /**
-   * Sends a new ticket once. After the server has taken it the current tickets
-   * reload from page 1; that reload's failure does not undo the send.
+   * Sends a new ticket once; a lost answer is looked up in the current tickets
+   * before the user may send again. After the server has taken it the current
+   * tickets reload from page 1; that reload's failure does not undo the send.
    */
   async composeTicket(title: string, body: string, categoryId: string, attachment: TicketAttachment | null): Promise<ComposeTicketResult | null> {
     if (this.compose.value?.kind === 'loading') return null;
-    const outcome = await runOperation(this, this.compose, () => this.repository.composeTicket({ categoryId, title, body, attachment }), { asOnError: true });
+    const ticket = { categoryId, title, body, attachment };
+    const outcome = await runOperation(this, this.compose, (key) => this.repository.composeTicket(ticket, key), {
+      asOnError: true,
+      submission: this.ticketSubmission,
+      content: { ...ticket, attachment: attachmentPrint(attachment) },
+      // Found, it is the sent ticket; the server's message went with the lost answer.
+      lookup: async (since) => ((await this.repository.findTicket(ticket, since)) ? '' : null),
+    });
     if (outcome === null) return null;
     if (outcome.kind === 'success') {
       await this.initial(true);

@@ -42,6 +42,8 @@ export class TransferProvider extends ChangeNotifier {
   submitTransfer(request: TransferRequest, iso: string) {
     return runOperation(this, this.transfer, (key) => this.repository.transferToMarket(request, key), {
       submission: this.submission,
+      // The captcha answer is asked anew for a retry; the order is the amount and the currency.
+      content: { amount: request.amount, currencyId: request.currencyId },
       lookup: (since) => this.repository.findTransfer(request, iso, since, this.known),
       onSuccess: (reply) => {
         if (reply.data?.refNumber) this.known.add(reply.data.refNumber);

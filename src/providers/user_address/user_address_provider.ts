@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
 import type { JsonMap, WholeNumber } from '@/utils/json';
-import { LiveData, runOperation, ValueNotifier, type Outcome, type UIState } from '@/core/state';
+import { isOutcomeUnknown } from '@/core/network/request_error';
+import { LiveData, runOperation, Submission, ValueNotifier, type Outcome, type UIState } from '@/core/state';
 import type { BasicCurrencyModel } from '@/data/common/model/basic_currency_model';
 import type { CurrenciesDetails, NewNetwork } from '@/data/currency/model/currency_details_model';
 import type { AddAddressRequestModel } from '@/data/user_address/model/set_address_request_model';
@@ -26,6 +27,9 @@ export class UserAddressProvider extends ChangeNotifier {
   readonly currencyDetails = new LiveData<UIState<CurrenciesDetails>>();
   readonly addresses = new LiveData<UIState<UserAddressesResponseModel>>();
   readonly deleteAddress = new LiveData<UIState<JsonMap | null>>();
+  /** The last store got no answer and the list did not show the address: it may be saved. */
+  storeOutcomeUnknown = false;
+  private readonly storing = new Submission();
 
   constructor(readonly repository: UserAddressRepository) {
     super();
@@ -39,8 +43,15 @@ export class UserAddressProvider extends ChangeNotifier {
     });
   }
 
+  /** Stores once; without an answer the saved addresses are read before the user may store again. */
   addUserAddress(request: AddAddressRequestModel) {
-    return runOperation(this, this.setAddress, () => this.repository.addUserAddress(request));
+    return runOperation(this, this.setAddress, (key) => this.repository.addUserAddress(request, key), {
+      submission: this.storing,
+      content: request.toJson(),
+      lookup: () => this.repository.findUserAddress(request),
+      onSuccess: () => (this.storeOutcomeUnknown = false),
+      onRequestError: (e) => (this.storeOutcomeUnknown = isOutcomeUnknown(e)),
+    });
   }
 
   deleteUserAddress(id: WholeNumber) {

@@ -25,6 +25,7 @@ export class WithdrawProvider extends ChangeNotifier {
   withdrawCrypto(request: WithdrawRequestModel, iso: string) {
     return runOperation(this, this.withdraw, (key) => this.repository.withdrawCrypto(request, key), {
       submission: this.submission,
+      content: request.toJson(),
       lookup: (since) => this.repository.findWithdrawal(request, iso, since, this.known),
       onSuccess: (reply) => {
         if (reply.data?.refNo) this.known.add(reply.data.refNo);

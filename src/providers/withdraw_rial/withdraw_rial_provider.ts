@@ -60,6 +60,7 @@ export class WithDrawRialProvider extends ChangeNotifier {
     const body = bodyOf(amount, toAddress);
     return runOperation(this, this.withdrawRialState, (key) => this.repository.callWithdrawRial(body, key), {
       submission: this.submission,
+      content: body,
       lookup: (since) => this.repository.findWithdrawal(body, since, this.known),
       onSuccess: this.remember,
     });
@@ -71,6 +72,7 @@ export class WithDrawRialProvider extends ChangeNotifier {
     const model = await this.retrySubmission.run(
       (key) => this.repository.callWithdrawRial(body, key),
       (since) => this.repository.findWithdrawal(body, since, this.known),
+      body,
     );
     this.remember(model);
     return { model, receivedAt: this.receivedAt };

@@ -112,6 +112,10 @@ describe('DioMarketRequestManager', () => {
     expect(lastRequest().headers['idempotency-key']).toBe('key-1');
     await next('exchange/order/add', { holdMs: 600, body: { code: 0 } });
     await expect(manager(150).postRequest('exchange/order/add', { idempotencyKey: 'key-2' })).rejects.toEqual(new MarketFailure(text(StringKey.order_outcome_unknown), { outcomeUnknown: true }));
+    // An upload that makes a record carries its key the same way.
+    await next('v4/uc/upload', { body: { code: 0 } });
+    await manager().uploadRequest(undefined, new FormData(), 'uc/upload', 'key-5');
+    expect(lastRequest().headers['idempotency-key']).toBe('key-5');
     await next('exchange/order/add', { body: { code: 500, message: 'Balance too low' } });
     await expect(manager().postRequest('exchange/order/add', { idempotencyKey: 'key-3' })).rejects.toEqual(new MarketFailure('Balance too low', { refused: true }));
     await next('exchange/order/add', { status: 422, body: {} });

@@ -97,8 +97,8 @@ export class DioMarketRequestManager implements IApiRequestManager {
   }
 
   /** Completes the interface; no market code uploads. Follows `postRequest`'s rules with a longer time-out. */
-  uploadRequest(_apiVersion: string | undefined, formData: FormData, path: string): Promise<unknown> {
-    return this.send('POST', path, 'v4', { data: formData, timeout: UPLOAD_TIMEOUT_MS });
+  uploadRequest(_apiVersion: string | undefined, formData: FormData, path: string, idempotencyKey?: string): Promise<unknown> {
+    return this.send('POST', path, 'v4', { data: formData, timeout: UPLOAD_TIMEOUT_MS, idempotencyKey });
   }
 
   removeTokenAndNavigateToLogin(): void {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { advanceInSteps, FakeRequestManager, HeldReply, renderPage, replyError, transportError } from '@/testing';
+import { advanceInSteps, FakeRequestManager, HeldReply, outcomeUnknownError, renderPage, replyError, transportError } from '@/testing';
 import { registerBankCardRepositories } from '@/testing/fixtures/bank_card';
 import { routes } from '@/views/routes';
 
@@ -97,11 +97,25 @@ describe('AddBankCardPage', () => {
     expect(page.nav().canPop()).toBe(false);
   });
 
+  it('an add without an answer that the list cannot settle says the outcome is unknown and closes, with no refusal', async () => {
+    rm.on(ADD, outcomeUnknownError());
+    rm.on('GET /verification/bank-cards', { data: [] });
+    const page = await open();
+    await type('6037991234567893');
+    fireEvent.click(submit());
+    await wait();
+    expect(toast()).toContain('not known whether your card was added');
+    expect(screen.queryByTestId('add-card-error-dialog')).toBeNull();
+    expect(screen.queryByTestId('add-bank-card-page')).toBeNull();
+    expect(page.nav().canPop()).toBe(false);
+  });
+
   it.each([
     ['a refused card: its lines, one a line', replyError('Invalid', { status: 422, code: 'validation_error', errors: { bank_card: ['The card number is not valid.', 'Check the sixteen digits.'] } }), 'The card number is not valid.\nCheck the sixteen digits.'],
     ['no connection: its message', transportError('No internet connection'), 'No internet connection'],
   ])('%s opens the error dialog; add the card again empties the field', async (_n, answer, text) => {
     rm.on(ADD, answer);
+    rm.on('GET /verification/bank-cards', { data: [] });
     await open();
     await type('6037991234567893');
     fireEvent.click(submit());

@@ -7,7 +7,7 @@ import { locator } from '@/core/di/locator';
 import { TextEditingController, useStateHolder } from '@/core/state';
 import { hideKeyboardFocus } from '@/core/system_ui';
 import { BankCardRepository } from '@/data/bank_card/bank_card_repository';
-import { AddCardRefused, BankcardProvider } from '@/providers/bank_card/bankcard_provider';
+import { AddCardRefused, AddCardUnknown, BankcardProvider } from '@/providers/bank_card/bankcard_provider';
 import { CARD_DIGITS, cardDigits } from '@/providers/bank_card/card_digits';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
@@ -95,6 +95,12 @@ export function AddBankCardPage() {
     } catch (e) {
       checking.current = false;
       setChecking(false);
+      if (e instanceof AddCardUnknown) {
+        // The card may be there: the list the user goes back to is read again.
+        cardToast(loc.translate(StringKey.card_outcome_unknown), 4000);
+        nav.pop();
+        return;
+      }
       void showDialog(() => <AddCardErrorDialog text={e instanceof AddCardRefused ? e.text : ''} onAgain={() => controller.clear()} />, { name: 'addCardError' });
     }
   };

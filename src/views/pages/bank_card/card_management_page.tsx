@@ -25,8 +25,8 @@ import { BankLogo } from '@/views/widgets/bank_logo';
 export const CARD_TOAST_MS = 1000;
 
 /** A bottom toast of the card pages. */
-export function cardToast(text: string): void {
-  if (text) showToast(commonToastWidget(text), { durationMs: CARD_TOAST_MS });
+export function cardToast(text: string, durationMs = CARD_TOAST_MS): void {
+  if (text) showToast(commonToastWidget(text), { durationMs });
 }
 
 /** Only a user the cached information calls verified may add a card. */

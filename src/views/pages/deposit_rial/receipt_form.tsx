@@ -320,8 +320,9 @@ export function ReceiptForm({ provider, fields, variant }: { provider: DepositRi
     }
     f.submitting = false;
     f.changed();
-    if (result.status === 'failed') showMessage(result.data, { ms: 1000 });
-    else void nav.pushReplacement(routes.depositOfflineCompleteIr({ data: result.data }));
+    if (result.status === 'success') void nav.pushReplacement(routes.depositOfflineCompleteIr({ data: result.data }));
+    // An unknown outcome is the longer notice: the receipt may be registered.
+    else showMessage(result.data, { ms: result.status === 'unknown' ? 4000 : 1000 });
   };
 
   const guideLoading = variant === 'receipt' && provider.directDepositGuideState.value instanceof IsLoading;

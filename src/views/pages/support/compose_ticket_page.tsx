@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
+import { isOutcomeUnknown } from '@/core/network/request_error';
 import { TextEditingController, useStateHolder } from '@/core/state';
 import type { PickedImage } from '@/platform';
 import type { SupportProvider } from '@/providers/support/support_provider';
@@ -115,6 +116,7 @@ export function ComposeTicketPage(props: ComposeTicketPageProps) {
     const e = result.error;
     // Only a request error has something to say.
     if (e === null) return;
+    if (isOutcomeUnknown(e)) return showMessage(loc.translate(StringKey.ticket_outcome_unknown), { ms: 4000, gravity: 'bottom' });
     if (e.code === 'validation_error') {
       const file = e.fieldErrors('file');
       if (file.length > 0) {

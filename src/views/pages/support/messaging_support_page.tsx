@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import { locator } from '@/core/di/locator';
+import { isOutcomeUnknown } from '@/core/network/request_error';
 import { failureText, Failure, IsLoading, isIdle, OnError, Success, TextEditingController, useStateHolder } from '@/core/state';
 import { hideKeyboard } from '@/core/system_ui';
 import { Status } from '@/data/common/model/status';
@@ -224,6 +225,8 @@ export function MessagingSupportPage({ ticket }: MessagingSupportPageProps) {
     if (outcome instanceof Success) {
       setImage(null);
       message.clear();
+    } else if (outcome instanceof OnError && isOutcomeUnknown(outcome.error)) {
+      showMessage(loc.translate(StringKey.message_outcome_unknown), { ms: 4000, gravity: 'bottom' });
     } else if (outcome instanceof OnError || outcome instanceof Failure) {
       const text = outcome instanceof OnError ? replyFailureText(outcome.error) : null;
       showMessage(text ?? loc.translate(StringKey.error), { ms: 1000, gravity: 'bottom' });

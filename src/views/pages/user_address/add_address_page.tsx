@@ -118,6 +118,13 @@ export function AddAddressPage({ wallet = null }: AddAddressPageProps) {
       popTimer.current = setTimeout(() => nav.pop(true), POP_AFTER_STORE_MS);
       return;
     }
+    if (outcome instanceof Failure && provider.storeOutcomeUnknown) {
+      // It may be saved: the list the user goes back to is read again.
+      showMessage(appLocalizations().translate(StringKey.address_outcome_unknown), { ms: 4000 });
+      storedRef.current = true;
+      nav.pop(true);
+      return;
+    }
     showMessage(outcome instanceof Failure ? failureText(outcome) : null, { ms: TOAST_MS });
   });
 

@@ -9,7 +9,7 @@ import type { InMemoryBarcodeScanner } from '@/platform/barcode_scanner';
 import { installInMemoryPlatform } from '@/platform/testing';
 import { clearToast } from '@/views/navigation/toast_host';
 import { dialogs, routes } from '@/views/routes';
-import { FakeRequestManager, renderPage, replyError } from '@/testing';
+import { FakeRequestManager, outcomeUnknownError, renderPage, replyError } from '@/testing';
 import { addressesReply, addressJson, basicCurrenciesReply, BIG_ADDRESS_ID, erc20Network, taggedNetwork, TRON_ADDRESS, tronNetwork } from '@/testing/fixtures/user_address';
 import { detailsReply, usdtWallet } from '@/testing/fixtures/wallet';
 import { AddAddressPage } from './add_address_page';
@@ -319,6 +319,29 @@ describe('AddAddressPage', () => {
     await steps(300);
     expect(server.requests('POST /accounts/address/store-rf')).toHaveLength(2);
     expect(result).toBe(true);
+  });
+
+  const NEW = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
+  it.each([
+    ['the list holds it: stored, no notice', [addressJson({ id: 9, name: 'T', address: NEW })], null],
+    ['the list does not: the outcome is unknown', [], 'not known whether the address was saved'],
+  ])('a store without an answer is looked up; %s; the page closes with true so the list is read again', async (_n, rows, notice) => {
+    server.set('POST /accounts/address/store-rf', outcomeUnknownError());
+    server.set('GET /accounts/address', addressesReply(rows));
+    const { nav } = renderPage(() => null);
+    let result: unknown = 'open';
+    act(() => void nav().push(routes.addAddress({ wallet: usdtWallet() })).then((r) => (result = r)));
+    await wait(400);
+    await type('title-field', 'T');
+    await type('address-field', NEW);
+    submit();
+    await wait(100);
+    expect(toast()).toEqual(notice === null ? null : expect.stringContaining(notice));
+    await steps(300);
+    expect(result).toBe(true);
+    expect(server.requests('POST /accounts/address/store-rf')).toHaveLength(1);
+    expect(server.requests('POST /accounts/address/store-rf')[0].idempotencyKey).toEqual(expect.any(String));
+    expect(gets()).toBe(1);
   });
 
   it('a scanned code fills the address; the earlier error stays until the next edit', async () => {

@@ -76,7 +76,8 @@ export class ActiveWithdrawCoinState extends UiState<ActiveWithdrawCoinState> {
 
 /**
  * The assets tab's state holder, also handed to the pages it opens (search,
- * details, transfer). It shows the main state's wallet as last copied; the
+ * details, transfer). Once started it shows the main state's wallet as the
+ * main state last loaded it (an order on the trade tab reloads it there); the
  * mode and visibility are kept on the phone.
  */
 export class AssetsProvider extends ChangeNotifier {
@@ -86,6 +87,8 @@ export class AssetsProvider extends ChangeNotifier {
   /** Settings writes in order; a re-read waits for them, so a reload never brings back an older value. */
   private writes: Promise<void> = Promise.resolve();
   private readonly waiters = new Set<() => void>();
+  /** The search shown, to apply to a wallet loaded meanwhile; null when none is. */
+  private query: string | null = null;
 
   constructor(
     readonly marketMainProvider: MarketMainProvider,
@@ -104,8 +107,22 @@ export class AssetsProvider extends ChangeNotifier {
   start(): void {
     if (this.started || this.isDisposed) return;
     this.started = true;
+    this.marketMainProvider.addListener(this.follow);
     void this.setWalletData();
     void this.setInitData();
+  }
+
+  /** A wallet the main state loaded since the last copy replaces it, its search applied again. */
+  private readonly follow = (): void => {
+    const main = this.marketMainProvider.state;
+    const shown = this.current;
+    if (!(main.status instanceof SuccessStatus) || shown.walletData === null || main.walletData === shown.walletData) return;
+    const searchData = this.query === null ? null : this.found(this.query);
+    this.setAssetCoinState(new AssetsProviderState(shown.status, main.walletData, { searchData, mode: shown.mode, visibleAssets: shown.visibleAssets, settingsLoaded: shown.settingsLoaded }));
+  };
+
+  private found(query: string): MarketWalletItem[] {
+    return this.marketMainProvider.state.walletData.walletItems.filter((w) => coinContainsString(w.name, query, w.unit ?? ''));
   }
 
   get state(): AssetsProviderState {
@@ -139,6 +156,7 @@ export class AssetsProvider extends ChangeNotifier {
     const main = this.marketMainProvider.state;
     if (main.status instanceof SuccessStatus) {
       const s = this.current;
+      this.query = null;
       this.setAssetCoinState(new AssetsProviderState(new SuccessStatus(), main.walletData, { searchData: null, mode: s.mode, visibleAssets: s.visibleAssets, settingsLoaded: s.settingsLoaded }));
       return SUCSESS;
     }
@@ -185,9 +203,8 @@ export class AssetsProvider extends ChangeNotifier {
   async searchAssetsList(query: string): Promise<void> {
     if (this.current.status instanceof SuccessStatus) {
       if (query === '') await this.setWalletData();
-      const all = this.marketMainProvider.state.walletData.walletItems;
-      const found = all.filter((w) => coinContainsString(w.name, query, w.unit ?? ''));
-      this.setAssetCoinState(this.current.copyWith({ searchData: found }));
+      this.query = query;
+      this.setAssetCoinState(this.current.copyWith({ searchData: this.found(query) }));
     }
     this.notifyListeners();
   }
@@ -216,6 +233,7 @@ export class AssetsProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.marketMainProvider.removeListener(this.follow);
     super.dispose();
     for (const done of [...this.waiters]) done();
   }

@@ -104,6 +104,22 @@ describe('AssetsProvider', () => {
     expect(p.state.searchData?.map((w) => w.unit)).toEqual(units);
   });
 
+  it('follows the wallet the main state loads later (an order on the trade tab), its search applied again; not once disposed', async () => {
+    const after = ok({ walletAssetsResponseDtoList: [{ unit: 'USDT', name: 'tether', balance: 7, frozenBalance: 0.5, frontCoinScale: 2 }, { unit: 'BTC', name: 'Bitcoin', balance: 0.4, frozenBalance: 0, frontCoinScale: 6 }], totalIrrBalance: '1', totalUsdBalance: '3' });
+    const m = market({ 'POST uc/asset/wallet/v2': [WALLET, after, WALLET] });
+    const p = new AssetsProvider(m.main, m.repo);
+    p.start();
+    await settle();
+    await p.searchAssetsList('t');
+    expect(p.state.searchData?.map((w) => w.unit)).toEqual(['USDT', 'BTC', 'ETH']);
+    await m.main.getUserWallet();
+    expect(p.state.walletData?.walletItems.map((w) => `${w.unit} ${w.balance?.toString()}`)).toEqual(['USDT 7', 'BTC 0.4']);
+    expect(p.state.searchData?.map((w) => w.unit)).toEqual(['USDT', 'BTC']);
+    p.dispose();
+    await m.main.getUserWallet();
+    expect(p.state.walletData?.walletItems).toHaveLength(2);
+  });
+
   it('after disposal nothing is written or notified', async () => {
     const m = market();
     const p = new AssetsProvider(m.main, m.repo);

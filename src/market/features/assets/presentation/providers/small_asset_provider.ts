@@ -129,6 +129,7 @@ export class SmallAssetProvider extends ChangeNotifier {
           return true;
         },
         async () => ((await findConversion(this.repository, units)) ? true : null),
+        units,
       );
       balancesMoved();
       return { kind: 'success' };

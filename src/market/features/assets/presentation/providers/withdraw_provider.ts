@@ -254,6 +254,8 @@ export class WithdrawProvider extends ChangeNotifier {
           return true;
         },
         async (since) => ((await findTransfer(this.repository, form, since)) ? true : null),
+        // A new code for a retry leaves it the same transfer.
+        { unit: form.unit, amount: form.amount },
       );
       outcome = { kind: 'success' };
     } catch (e) {

@@ -19,18 +19,19 @@ export const CANCEL_DONE: CancelOutcome = { kind: 'done' };
 export const CANCEL_REFUSED: CancelOutcome = { kind: 'refused', message: REFUSED_CANCEL_TEXT };
 
 /**
- * One cancel on a submission, so a lost answer is looked up rather than sent
- * again with a new key: `gone` reloads and says whether the record has left
- * its list (none when it cannot tell). Resolves to the server's yes or no, or
- * to the failure.
+ * One cancel of `record` on a submission, so a lost answer is looked up rather
+ * than sent again with a new key (and a cancel of another record never takes
+ * its key): `gone` reloads and says whether the record has left its list
+ * (none when it cannot tell). Resolves to the server's yes or no, or to the failure.
  */
 export async function runCancel(
   submission: Submission,
+  record: string,
   send: (idempotencyKey: string) => Promise<boolean>,
   gone: () => Promise<boolean | null>,
 ): Promise<{ readonly accepted: boolean } | { readonly failure: MarketFailure }> {
   try {
-    return { accepted: await submission.run(send, async () => ((await gone()) === true ? true : null)) };
+    return { accepted: await submission.run(send, async () => ((await gone()) === true ? true : null), record) };
   } catch (e) {
     return { failure: toMarketFailure(e) };
   }

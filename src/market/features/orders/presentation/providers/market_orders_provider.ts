@@ -202,6 +202,7 @@ export class MarketOrdersProvider extends ChangeNotifier {
     if (!isOrderId(orderId)) return Promise.resolve(CANCEL_REFUSED);
     return this.cancel(
       CANCEL_ORDER,
+      orderId,
       (key) => this.repository.cancelOrder(orderId, key),
       () => this.current.openOrderInfo?.content?.some((o) => o.orderId === orderId) ?? null,
     );
@@ -211,17 +212,18 @@ export class MarketOrdersProvider extends ChangeNotifier {
     if (!isConditionId(id)) return Promise.resolve(CANCEL_REFUSED);
     return this.cancel(
       CANCEL_STOP_LIMIT_ORDER,
+      id,
       (key) => this.repository.cancelStopLimit(id, key),
       () => this.current.stopLimitOrderInfo?.content?.some((c) => c.id !== null && String(c.id) === id) ?? null,
     );
   }
 
   /** Accepted: the lists load again before it resolves. Kept: the lists stay. Failed: an error status, lists kept. */
-  private async cancel(tag: string, send: (key: string) => Promise<boolean>, stillListed: () => boolean | null): Promise<CancelOutcome> {
+  private async cancel(tag: string, id: string, send: (key: string) => Promise<boolean>, stillListed: () => boolean | null): Promise<CancelOutcome> {
     if (this.cancels.busy) return { kind: 'busy' };
     this.state = this.current.setStatus(new LoadingStatus(tag));
     let reloaded = false;
-    const result = await runCancel(this.cancels, send, async () => {
+    const result = await runCancel(this.cancels, `${tag}:${id}`, send, async () => {
       reloaded = true;
       await this.refresh();
       const listed = this.current.status instanceof SuccessStatus ? stillListed() : null;

@@ -84,9 +84,9 @@ export class MarketStakingRepository {
     return newest?.detail ?? null;
   }
 
-  /** The reply's message, or none. */
-  async cancelSubscription(subscriptionId: WholeNumber): Promise<string | null> {
-    const r = await this.requestManager.postRequest(`staking-api/staking-subscription/cancel?subscriptionId=${idText(subscriptionId)}`);
+  /** Cancels under its submission's key; the reply's message, or none. */
+  async cancelSubscription(subscriptionId: WholeNumber, idempotencyKey?: string): Promise<string | null> {
+    const r = await this.requestManager.postRequest(`staking-api/staking-subscription/cancel?subscriptionId=${idText(subscriptionId)}`, { idempotencyKey });
     return readString(reply(r), 'message') ?? null;
   }
 

@@ -157,7 +157,7 @@ describe('StackingDetailPage', () => {
 
   // The market request manager marks a time-out or lost connection as outcome unknown; a server error is only not a refusal.
   it.each([
-    ['a lost answer', new MarketFailure('Order outcome unknown', { outcomeUnknown: true }), 'Trying again will not join you twice.'],
+    ['a lost answer', new MarketFailure('Order outcome unknown', { outcomeUnknown: true }), 'Trying again with the same amount will not join you twice.'],
     ['a server error', new MarketFailure('Server connection error'), 'Server connection error'],
   ])('%s with no stake found: the page stays, taps meanwhile send nothing, the retap sends the same key and joins', async (_, failure, toast) => {
     const held = new HeldReply();

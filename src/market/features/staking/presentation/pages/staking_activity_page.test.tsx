@@ -107,6 +107,27 @@ describe('StakingActivityPage', () => {
     expect(screen.queryByTestId('staking-activity-page')).toBeNull();
   });
 
+  it.each([
+    ['answered', [{ code: 0, message: 'You have left the plan.' }], 'ACTIVE', 'market-toast-success', 'You have left the plan.', 1],
+    ['lost, and the details say cancelled', [new MarketFailure('Unknown', { outcomeUnknown: true })], 'CANCELED', null, null, 2],
+    ['lost, and the details still say active', [new MarketFailure('Unknown', { outcomeUnknown: true })], 'ACTIVE', 'market-toast-error', 'not known whether you left the plan', 2],
+    ['refused', [new MarketFailure('Not active', { refused: true })], 'ACTIVE', 'market-toast-error', 'Not active', 1],
+  ] as const)('a cancel %s: the toast, and the details asked again before the page closes', async (_n, answers, after, toast, text, detailReads) => {
+    market.rm.set(CANCEL, ...answers);
+    market.rm.set(DETAIL, { code: 0, data: subscriptionDetailJson() }, { code: 0, data: subscriptionDetailJson({ status: after }) });
+    await open();
+    fireEvent.click(screen.getByTestId('cancel-from-plan'));
+    await advanceInSteps(300);
+    fireEvent.click(screen.getByTestId('cancel-dialog-confirm'));
+    await advanceInSteps(500);
+    expect(sentTo(market.rm, CANCEL)).toHaveLength(1);
+    expect(sentTo(market.rm, CANCEL)[0].idempotencyKey).toEqual(expect.any(String));
+    expect(sentTo(market.rm, DETAIL)).toHaveLength(detailReads);
+    if (toast) expect(screen.getByTestId(toast)).toHaveTextContent(text!);
+    else expect(screen.queryByTestId(/market-toast/)).toBeNull();
+    expect(screen.queryByTestId('staking-activity-page')).toBeNull();
+  });
+
   it('a cancelled or ended subscription has no cancel button and no renewal block', async () => {
     market.rm.set(DETAIL, { code: 0, data: subscriptionDetailJson({ status: 'CANCELED', cancelTime: 1 }) });
     await open();

@@ -113,7 +113,8 @@ export function StakingActivityPage({ subscriptionId, stakeScale, rewardScale, c
     if (answer !== 'Success' || d.id === null) return;
     const result = await p.cancelSubscription(d.id);
     if (result === null) return;
-    nav.pop(result === 'Success');
+    // Done, or perhaps done: the list loads again.
+    nav.pop(result.kind !== 'failed');
   };
 
   let body: ReactNode;

@@ -216,6 +216,7 @@ export class MarketStakingDetailsProvider extends ChangeNotifier {
           return 'Success';
         },
         async (since) => ((await this.repository.findStake(request, since)) === null ? null : 'Success'),
+        request.toJson(),
       );
     } catch (e) {
       if (isOutcomeUnknown(e)) {

@@ -129,7 +129,7 @@ describe('MarketTradePage', () => {
     type('amount', '0.1');
     market.rm.clear();
     await tap('submit-order');
-    expect(toast()).toBe('The answer to your order did not arrive, so it is not known whether it went through. Trying again will not place it twice.');
+    expect(toast()).toBe('The answer to your order did not arrive, so it is not known whether it went through. Sending the same order again will not place it twice; a changed order is a new one.');
     expect(orderBodies()).toHaveLength(1);
     expect(market.rm.requests('POST exchange/order/current')).toHaveLength(1);
   });

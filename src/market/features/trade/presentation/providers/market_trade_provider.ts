@@ -554,6 +554,8 @@ export class MarketTradeProvider extends ChangeNotifier {
             lookedUp = true;
             return this.lookUp(check.listed, before, check);
           },
+          // The order as the form gave it: a changed one never takes the key of one without an answer.
+          { symbol, ...check },
         );
       } catch (e) {
         if (isRefusal(e)) return refusedWith(toMarketFailure(e));

@@ -4,6 +4,7 @@ import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
 import { locator } from '@/core/di/locator';
 import { Failure, failureText, IsLoading, OnError, Success, TextEditingController, useOutcome, useStateHolder } from '@/core/state';
 import type { RequestError } from '@/core/network/api_request_manager';
+import { isOutcomeUnknown } from '@/core/network/request_error';
 import { ShebaRepository } from '@/data/sheba/sheba_repository';
 import { ShebaProvider } from '@/providers/sheba/sheba_provider';
 import { hideKeyboardFocus } from '@/core/system_ui';
@@ -25,7 +26,7 @@ export function storeRefusalText(error: RequestError): string {
   return failureText(new OnError(error));
 }
 
-/** A new IBAN: its title and its 24 digits after "IR"; closes with the stored record. */
+/** A new IBAN: its title and its 24 digits after "IR"; closes with the stored record, or true when it may be stored. */
 export function AddShebaPage() {
   const loc = useLoc();
   const colors = useThemeColors();
@@ -59,6 +60,12 @@ export function AddShebaPage() {
     if (outcome instanceof Success) {
       later(200, () => coinToast(loc.translate(StringKey.add_sheba_success), { success: true, ms: 700 }));
       later(1000, () => nav.pop(outcome.data.data ?? undefined));
+      return;
+    }
+    if (outcome instanceof OnError && isOutcomeUnknown(outcome.error)) {
+      // It may be saved: the list the user goes back to is read again.
+      coinToast(loc.translate(StringKey.sheba_outcome_unknown), { ms: 4000 });
+      nav.pop(true);
       return;
     }
     lockedRef.current = false;

@@ -8,7 +8,7 @@ import { UserInfoModel } from '@/resources/keepers/model/user_info_model';
 import { SecureStorage } from '@/resources/storage/storage';
 import { clearToast } from '@/views/navigation/toast_host';
 import { routes } from '@/views/routes';
-import { FakeRequestManager, renderPage, replyError, stubRoutes } from '@/testing';
+import { FakeRequestManager, outcomeUnknownError, renderPage, replyError, stubRoutes } from '@/testing';
 import { IBAN_1, shebasReply } from '@/testing/fixtures/withdraw_rial';
 import { ShebaManagementPage } from './sheba_management_page';
 import { AddShebaPage } from './add_sheba_page';
@@ -87,6 +87,32 @@ describe('ShebaManagementPage', () => {
     tap('sheba-authenticate');
     await wait(400);
     expect(screen.getByTestId('profile-page')).toBeInTheDocument();
+  });
+
+  const NEW = 'IR130170000000555555555003';
+  it.each([
+    ['in the list: the add is done', [{ id: 1, name: 'Melli', address: IBAN_1 }, { id: 5, name: 'Mellat', address: NEW }], 'The IBAN was added successfully'],
+    ['not in the list: the outcome is unknown', [{ id: 1, name: 'Melli', address: IBAN_1 }], 'not known whether the IBAN was saved'],
+  ])('an add whose answer is lost, %s; the page closes and the list is read again', async (_n, after, toast) => {
+    verified(true);
+    server.set('POST /verification/sheba', outcomeUnknownError());
+    server.set('GET /verification/sheba', shebasReply([{ id: 1, name: 'Melli', address: IBAN_1 }]), shebasReply(after));
+    renderPage(<ShebaManagementPage />);
+    await wait(200);
+    tap('sheba-add');
+    await wait(400);
+    fireEvent.change(input('add-sheba-title'), { target: { value: 'Mellat' } });
+    fireEvent.change(input('add-sheba-number'), { target: { value: NEW.slice(2) } });
+    tap('add-sheba-submit');
+    await steps(600);
+    expect(screen.getByTestId('toast')).toHaveTextContent(toast);
+    await steps(900);
+    expect(server.requests('POST /verification/sheba')).toHaveLength(1);
+    expect(server.requests('POST /verification/sheba')[0].idempotencyKey).toEqual(expect.any(String));
+    expect(screen.queryByTestId('add_sheba_page')).toBeNull();
+    // Once by the look-up, once by the list on its return.
+    expect(server.requests('GET /verification/sheba')).toHaveLength(3);
+    expect(screen.queryAllByTestId(`sheba-card-${NEW}`)).toHaveLength(after.length - 1);
   });
 
   it('a verified user adds one; the back arrow of the add page also reloads the list', async () => {

@@ -40,7 +40,10 @@ export function ShebaSelectorModal({ selectedShebaId }: { selectedShebaId: Whole
 
   const add = async () => {
     const stored = await nav.push(routes.addSheba());
-    if (stored instanceof ShebaData && !provider.isDisposed) provider.appendShebas(stored);
+    if (provider.isDisposed) return;
+    if (stored instanceof ShebaData) provider.appendShebas(stored);
+    // Perhaps stored: the list as the server has it.
+    else if (stored === true) void provider.getShebas();
   };
 
   const state = provider.shebasLiveData.value;
