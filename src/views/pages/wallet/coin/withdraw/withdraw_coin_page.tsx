@@ -158,7 +158,7 @@ export function WithdrawCoinPage({ wallet, walletProvider }: WithdrawCoinPagePro
 
   const openHistory = () => {
     const root = ConstKeeper.navigatorKey.current ?? nav;
-    void root.push(routes.transactionHistory({ transactionState: 'WITHDRAW', fromRialDeposit: false }));
+    void root.push(routes.transactionHistory({ transactionState: 'WITHDRAW', fromRialDeposit: false, currencyType: 'crypto' }));
   };
 
   let body;
