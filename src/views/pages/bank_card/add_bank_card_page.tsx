@@ -133,7 +133,7 @@ export function AddBankCardPage() {
               </Box>
             </Box>
             <Box dir="ltr" sx={{ position: 'absolute', bottom: 37, height: 60, display: 'flex', alignItems: 'flex-end' }} style={{ left: 16, right: 16 }}>
-              <Box sx={{ flex: 1 }}>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
                 <PinCodeFields
                   controller={controller}
                   focusNode={focusNode}
