@@ -264,6 +264,20 @@ describe('DepositRialPage, card payment', () => {
   });
 });
 
+describe('DepositRialPage, gateway names', () => {
+  it.each([
+    ['en', ['Mellat gateway', 'سامان']],
+    ['fa', ['ملت', 'سامان']],
+  ] as const)('in %s a gateway reads its name in the language where the server sends it', async (locale, names) => {
+    server.set('/core/gateways', ok([{ ...gateways[0], name_en: 'Mellat gateway' }, gateways[1]]));
+    renderPage(<DepositRialPage />, { overPage: true, locale });
+    await wait(400);
+    fireEvent.click(within(await screen.findByTestId('online-alert')).getAllByRole('button').at(-1)!);
+    await wait(400);
+    expect([screen.getByTestId('gateway-11'), screen.getByTestId('gateway-12')].map((g) => g.textContent)).toEqual(names);
+  });
+});
+
 describe('DepositUnmatchedIrPage', () => {
   const order = SetOrderResponseModel.fromJson({ ref_no: 'D9', status: 'UNMATCHED_CARD', to_amount: '20000', payments: [] });
   it.each([
