@@ -17,6 +17,7 @@ import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { useNavigator } from '@/views/navigation';
+import { useReloadWhenLanguageChanged } from '@/views/navigation/balances_reload';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { routes } from '@/views/routes';
 import { showMessage } from '@/views/widgets/message_widgets';
@@ -60,6 +61,9 @@ export function TransactionHistoryPage({ transactionState = null, fromRialDeposi
     if (provider.exchanges.filterCount.value !== null) return;
     provider.initial({ depositCurrencyType: currencyType, withdrawCurrencyType: currencyType });
   }, [provider, currencyType]);
+
+  // Statuses came in the old language; the filters stay.
+  useReloadWhenLanguageChanged(() => provider.reloadAll(currencyTypeText(depositType), currencyTypeText(withdrawType)));
 
   const toast = (o: Outcome<unknown>) => {
     if (o instanceof Failure) showMessage(o.message);
