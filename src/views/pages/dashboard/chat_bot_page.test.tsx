@@ -12,7 +12,7 @@ afterEach(() => setEnvironment(saved));
 describe('ChatBotPage', () => {
   it.each([
     ['en', 'ChatBot', 'Refresh Session'],
-    ['fa', 'چت‌بات', 'تازه‌سازی گفتگو'],
+    ['fa', 'گفت‌وگوی پشتیبانی', 'شروع دوبارهٔ گفت‌وگو'],
   ] as const)('in %s, titled "%s": loads the chat address in a frame that cannot reach the app; each renewal loads it once with renew=1', async (locale, title, renew) => {
     renderPage(routes.chatBot(), { overPage: true, locale });
     const frame = () => screen.getByTestId('chat-frame') as HTMLIFrameElement;
