@@ -392,7 +392,7 @@ describe.each(LANGS)('Rial deposit receipts and more (%s)', (lang) => {
       await expect.poll(() => form.getByRole('alert').allTextContents()).toEqual([lang === 'fa' ? expect.any(String) : 'Enter the price']);
       await page.locator('#receipt-amount').fill('12,500');
       await choose(page, 'receipt-type', lang === 'fa' ? 'واریز به حساب' : 'Deposit to an account');
-      await choose(page, 'receipt-account', lang === 'fa' ? 'بانک ملی' : 'بانک ملی');
+      await choose(page, 'receipt-account', lang === 'fa' ? 'بانک ملی' : 'Melli Bank');
       await page.locator('#receipt-bank').fill('Mellat');
       await page.locator('#receipt-tracking').fill('5566');
       await page.locator('#receipt-date').locator('xpath=ancestor::*[@data-testid="auth-field-box"]').tap();
@@ -442,7 +442,7 @@ describe.each(LANGS)('Rial deposit receipts and more (%s)', (lang) => {
       const form = page.getByTestId('receipt-form');
       await page.locator('#receipt-amount').fill('12,500');
       await choose(page, 'receipt-type', lang === 'fa' ? 'واریز به حساب' : 'Deposit to an account');
-      await choose(page, 'receipt-account', 'بانک ملی');
+      await choose(page, 'receipt-account', lang === 'fa' ? 'بانک ملی' : 'Melli Bank');
       await page.locator('#receipt-bank').fill('Mellat');
       await page.locator('#receipt-tracking').fill('7788');
       await page.locator('#receipt-date').locator('xpath=ancestor::*[@data-testid="auth-field-box"]').tap();
