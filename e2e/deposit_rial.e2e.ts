@@ -187,12 +187,12 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
     };
     /** The bank page the deposit opens: the reference number of the order it pays. */
     const paid = async () => {
+      // The sandbox's bank page returns to the app at once: its first request names the order.
+      const asked = context.waitForEvent('request', (r) => /\/sandbox-gateway\/pay\//.test(r.url()));
       const opened = context.waitForEvent('page');
       await doubleTap(goto.getByRole('button'));
-      const bank = await opened;
-      await bank.waitForURL(/\/pay\//);
-      const ref = new URL(bank.url()).pathname.split('/').pop();
-      await bank.close();
+      const ref = new URL((await asked).url()).pathname.split('/').pop();
+      await (await opened).close();
       return ref;
     };
     await step(page, `deposit-lost-${lang}`, async () => {
