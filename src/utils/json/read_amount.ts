@@ -12,12 +12,15 @@ import { JsonTypeError, readNumText, readString, required, type JsonMap } from '
  * most forty digits either side) keeps its text; a text that is none ("abc", "NaN", "1e999",
  * "1e,999") reads as UNREADABLE_AMOUNT, which screens show as such and forms refuse to send. A
  * blank text stays blank; absent or null is undefined. Another JSON type is a type error, except
- * a JSON number where `orNumber` says the server may send one (its digits are kept).
+ * a JSON number where `orNumber` says the server may send one (its digits are kept). With
+ * `price`, a text below zero is unreadable too.
  */
-export function readAmountText(m: JsonMap, key: string, { orNumber = false } = {}): string | undefined {
+export function readAmountText(m: JsonMap, key: string, { orNumber = false, price = false } = {}): string | undefined {
   const text = orNumber ? readNumText(m, key) : readString(m, key);
   if (text === undefined || text.trim() === '') return text;
-  return readAmount(text) === null ? UNREADABLE_AMOUNT : text;
+  const amount = readAmount(text);
+  // A price is never below zero: a negative one is as unreadable as "abc".
+  return amount === null || (price && amount.isNegative) ? UNREADABLE_AMOUNT : text;
 }
 
 export function requireAmountText(m: JsonMap, key: string): string {
@@ -42,4 +45,19 @@ export function readDecimal(m: JsonMap, key: string): Decimal | undefined {
 
 export function requireDecimal(m: JsonMap, key: string): Decimal {
   return required(readDecimal(m, key), key, 'number');
+}
+
+/**
+ * A price, or a quantity of an order (its amount, what it traded, its fee): exact, and never below
+ * zero. A negative one reads as null, which screens show as the missing-amount mark; absent or
+ * null is undefined. Amounts that may be negative (a profit or loss, a change) use `readDecimal`.
+ */
+export function readPrice(m: JsonMap, key: string): Decimal | null | undefined {
+  const v = readDecimal(m, key);
+  if (v === undefined) return undefined;
+  return v.isNegative ? null : v;
+}
+
+export function requirePrice(m: JsonMap, key: string): Decimal | null {
+  return required(readPrice(m, key), key, 'number');
 }

@@ -1,4 +1,4 @@
-import { asMap, readInt, JsonTypeError, type JsonMap, type WholeNumber } from '@/utils/json';
+import { asMap, readInt, readTime, JsonTypeError, type JsonMap, type WholeNumber } from '@/utils/json';
 import { readDecimal } from '@/utils/json/read_amount';
 import type { Decimal } from '@/utils/decimal';
 
@@ -13,7 +13,7 @@ export class InvitedModel {
   ) {}
 
   static fromJson(m: JsonMap): InvitedModel {
-    return new InvitedModel(readInt(m, 'referredCode') ?? null, readDecimal(m, 'totalBCEQ') ?? null, readInt(m, 'createdAt') ?? null);
+    return new InvitedModel(readInt(m, 'referredCode') ?? null, readDecimal(m, 'totalBCEQ') ?? null, readTime(m, 'createdAt') ?? null);
   }
 
   toJson(): Record<string, unknown> {

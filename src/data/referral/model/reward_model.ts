@@ -1,4 +1,4 @@
-import { asMap, requireInt, requireMap, requireString, JsonTypeError, type JsonMap, type WholeNumber } from '@/utils/json';
+import { asMap, requireInt, requireMap, requireString, requireTime, JsonTypeError, type JsonMap, type WholeNumber } from '@/utils/json';
 import { readDecimal } from '@/utils/json/read_amount';
 import type { Decimal } from '@/utils/decimal';
 
@@ -27,7 +27,7 @@ export class RewardModel {
     readonly description: string,
     readonly bceq: Decimal | null,
     readonly amount: Decimal | null,
-    readonly createdAt: WholeNumber,
+    readonly createdAt: number | null,
     readonly currency: Currency,
   ) {}
 
@@ -38,7 +38,7 @@ export class RewardModel {
       requireString(m, 'description'),
       readDecimal(m, 'BCEQ') ?? null,
       readDecimal(m, 'amount') ?? null,
-      requireInt(m, 'createdAt'),
+      requireTime(m, 'createdAt'),
       Currency.fromJson(requireMap(m, 'currency')),
     );
   }
