@@ -77,13 +77,13 @@ export function readSafeInt(m: JsonMap, key: string): number | undefined {
  * no count at all: it reads as null, which screens show as the missing-amount mark. Absent or
  * null is undefined.
  */
-export function readCount(m: JsonMap, key: string): WholeNumber | null | undefined {
-  const v = readInt(m, key);
+export function readCount(m: JsonMap, key: string): number | null | undefined {
+  const v = readSafeInt(m, key);
   if (v === undefined) return undefined;
   return v < 0 ? null : v;
 }
 
-export function requireCount(m: JsonMap, key: string): WholeNumber | null {
+export function requireCount(m: JsonMap, key: string): number | null {
   return required(readCount(m, key), key, 'whole number');
 }
 

@@ -1,4 +1,4 @@
-import { requireCount, type JsonMap, type WholeNumber } from '@/utils/json';
+import { requireCount, type JsonMap } from '@/utils/json';
 import { requireAmountText } from '@/utils/json/read_amount';
 import { dataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
 
@@ -9,7 +9,7 @@ export class Data {
     readonly todayUSDReward: string,
     readonly totalIRRReward: string,
     readonly todayIRRReward: string,
-    readonly referredCounts: WholeNumber | null,
+    readonly referredCounts: number | null,
   ) {}
 
   static fromJson(m: JsonMap): Data {
