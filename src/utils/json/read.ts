@@ -87,6 +87,13 @@ export function requireCount(m: JsonMap, key: string): number | null {
   return required(readCount(m, key), key, 'whole number');
 }
 
+/** A price in whole units (Rial), every digit kept: one below zero is null, as `readCount` reads a count. */
+export function readWholePrice(m: JsonMap, key: string): WholeNumber | null | undefined {
+  const v = readInt(m, key);
+  if (v === undefined) return undefined;
+  return v < 0 ? null : v;
+}
+
 /** The first instant a record of the exchange can carry: no crypto-currency existed before 2009-01-03. */
 export const FIRST_RECORD_TIME = Date.UTC(2009, 0, 3);
 

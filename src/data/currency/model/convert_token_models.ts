@@ -1,4 +1,4 @@
-import { readBool, readInt, readMapList, readRecord, readSafeInt, readString, type JsonMap, type WholeNumber } from '@/utils/json';
+import { readTime, readBool, readInt, readMapList, readRecord, readSafeInt, readString, type JsonMap, type WholeNumber } from '@/utils/json';
 import { requireDecimal } from '@/utils/json/read_amount';
 
 /**
@@ -192,7 +192,7 @@ export class Payment {
   ) {}
 
   static fromJson(m: JsonMap): Payment {
-    return new Payment(readString(m, 'amount') ?? null, readString(m, 'currency_iso') ?? null, readString(m, 'txref') ?? null, readInt(m, 'payment_date') ?? null, readString(m, 'status') ?? null, readRecord(m, 'psp', Psp.fromJson), readString(m, 'tracking_code') ?? null);
+    return new Payment(readString(m, 'amount') ?? null, readString(m, 'currency_iso') ?? null, readString(m, 'txref') ?? null, readTime(m, 'payment_date') ?? null, readString(m, 'status') ?? null, readRecord(m, 'psp', Psp.fromJson), readString(m, 'tracking_code') ?? null);
   }
 }
 
