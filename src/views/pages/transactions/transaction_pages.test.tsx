@@ -153,12 +153,25 @@ describe('TransactionHistoryPage', () => {
   it.each([
     ['a server error', replyError('Service unavailable', { status: 500 }), 'Service unavailable'],
     ['an unreadable page', { data: [{ amount: 5 }], pagination: {} }, 'Something went wrong'],
-  ])('%s on a list: a toast and the empty view, which a refresh fills', async (_n, answer, text) => {
-    server.set('/market/transfers/list', answer);
+  ])('%s on a list: its message and a retry in its place, never "No transactions"; the retry fills it', async (_n, answer, text) => {
+    server.set('/market/transfers/list', answer, historyPage([transferRow('T-9')], 1, 2), answer);
     renderPage(<TransactionHistoryPage transactionState="TRANSFER" />);
     await wait(100);
+    const failed = screen.getByTestId('history-failed');
+    expect(within(failed).getByTestId('load-failed-message')).toHaveTextContent(text);
+    expect(screen.queryByText('No transactions')).toBeNull();
+    expect(screen.queryByTestId('history-empty')).toBeNull();
+    // Said once, in its place.
+    expect(toastText()).toBeNull();
+    await tap(within(failed).getByTestId('load-failed-retry'));
+    await wait(100);
+    expect(screen.getByTestId('transfer-row-T-9')).toBeInTheDocument();
+    expect(screen.queryByTestId('history-failed')).toBeNull();
+    // A further page that fails is a toast under the rows already shown.
+    scrollToEnd(screen.getByTestId('history-list'));
+    await wait(100);
     expect(toastText()).toBe(text);
-    expect(screen.getByTestId('history-failed')).toBeInTheDocument();
+    expect(screen.getByTestId('transfer-row-T-9')).toBeInTheDocument();
   });
 
   it('back from a withdrawal\'s details reloads all four lists and keeps the badges', async () => {
