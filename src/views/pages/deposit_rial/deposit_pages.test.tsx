@@ -126,6 +126,11 @@ describe('DepositRialPage, gateway form', () => {
       linkDispatcher.dispatch(`${environment.depositReturnUrl}other/`);
     });
     expect(await screen.findByTestId('depositSuccessCompleteIr-page')).toBeInTheDocument();
+    // The same return once more while its result shows: no second check, no second page.
+    await wait(500);
+    act(() => linkDispatcher.dispatch(environment.depositReturnUrl));
+    await wait(500);
+    expect(screen.getAllByTestId('depositSuccessCompleteIr-page')).toHaveLength(1);
     expect(server.requests('GET /orders/D1')).toHaveLength(1);
     act(() => view.nav().pop());
     await wait(400);
