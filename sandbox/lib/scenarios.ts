@@ -26,7 +26,7 @@ export const SCENARIOS = {
     init: ['current', 'update', 'forced'],
     splashTimeout: millis,
     captcha: ['none', 'signin', 'all'],
-    topCryptos: ['top500'],
+    topCryptos: ['top500', 'impossible'],
   },
   captcha: { captchaAnswer: digits },
   banner: { banners: ['two', 'one', 'none'] },
@@ -58,7 +58,7 @@ export const SCENARIOS = {
   withdraw_rial: { rialWithdrawTtl: millis, rialNextStep: ['none', 'upper'], rialCancel: ['fail'], shebaDelete: ['fail'] },
   market: { marketLogin: ['termOfUse'], marketUser: ['noWithdraw', 'admin'] },
   bank_card: { levels: ['malformed'], currentLevel: ['list', 'noColor', 'badColor', 'other'], bankCards: ['empty', 'malformed'], cardUser: ['unverified'] },
-  orders: { marketCancel: ['refuse'], personalLists: ['empty'] },
+  orders: { marketCancel: ['refuse'], personalLists: ['empty', 'impossible'] },
   deposit_rial: {
     gateway: ['succeed', 'failed', 'unmatched', 'pending'],
     gatewayReturn: ['link'],
