@@ -250,17 +250,4 @@ describe('readers of counts, prices and times', () => {
   ])('%s is a type error', (_name, reader) => {
     expect(reader).toThrow(JsonTypeError);
   });
-
-  it.each([
-    ['12.50', '12.50'],
-    ['0', '0'],
-    ['-0.0', '-0.0'],
-    ['-12.50', '—'],
-    ['-1,234', '—'],
-    ['NaN', '—'],
-  ])('a price text of "%s" reads "%s"', (text, shown) => {
-    expect(readAmountText({ a: text }, 'a', { price: true })).toBe(shown);
-    // An amount that may be negative keeps its sign.
-    if (text.startsWith('-') && shown === '—') expect(readAmountText({ a: text }, 'a')).toBe(text);
-  });
 });

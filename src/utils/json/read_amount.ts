@@ -12,15 +12,12 @@ import { JsonTypeError, readNumText, readString, required, type JsonMap } from '
  * most forty digits either side) keeps its text; a text that is none ("abc", "NaN", "1e999",
  * "1e,999") reads as UNREADABLE_AMOUNT, which screens show as such and forms refuse to send. A
  * blank text stays blank; absent or null is undefined. Another JSON type is a type error, except
- * a JSON number where `orNumber` says the server may send one (its digits are kept). With
- * `price`, a text below zero is unreadable too.
+ * a JSON number where `orNumber` says the server may send one (its digits are kept).
  */
-export function readAmountText(m: JsonMap, key: string, { orNumber = false, price = false } = {}): string | undefined {
+export function readAmountText(m: JsonMap, key: string, { orNumber = false } = {}): string | undefined {
   const text = orNumber ? readNumText(m, key) : readString(m, key);
   if (text === undefined || text.trim() === '') return text;
-  const amount = readAmount(text);
-  // A price is never below zero: a negative one is as unreadable as "abc".
-  return amount === null || (price && amount.isNegative) ? UNREADABLE_AMOUNT : text;
+  return readAmount(text) === null ? UNREADABLE_AMOUNT : text;
 }
 
 export function requireAmountText(m: JsonMap, key: string): string {
