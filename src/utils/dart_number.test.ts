@@ -1,6 +1,5 @@
 import {
   dartDoubleToString,
-  plainDoubleToString,
   roundHalfAwayFromZero,
   tryParseDartDouble,
   tryParseFiniteDouble,
@@ -24,24 +23,6 @@ describe('dartDoubleToString', () => {
     [-Infinity, '-Infinity'],
   ])('%d prints as %s', (value, expected) => {
     expect(dartDoubleToString(value)).toBe(expected);
-  });
-});
-
-describe('plainDoubleToString', () => {
-  it.each([
-    [1e-7, '0.0000001'],
-    [-1.5e-7, '-0.00000015'],
-    [1.2345e-10, '0.00000000012345'],
-    [1e21, '1000000000000000000000.0'],
-    [-1.5e21, '-1500000000000000000000.0'],
-    [1.2345678e25, '12345678000000000000000000.0'],
-    [0.000001, '0.000001'],
-    [2, '2.0'],
-    [-2.5, '-2.5'],
-    [0, '0.0'],
-  ])('%s reads "%s"', (value, expected) => {
-    expect(plainDoubleToString(value)).toBe(expected);
-    expect(Number(expected)).toBe(value);
   });
 });
 

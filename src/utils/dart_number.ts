@@ -38,22 +38,6 @@ export function dartDoubleToString(value: number): string {
   return `${text}.0`;
 }
 
-/**
- * `dartDoubleToString` never in exponent form, for figures a person reads (a daily change):
- * 1e-7 gives "0.0000001", 1.5e21 "1500000000000000000000.0"; 2 still "2.0".
- */
-export function plainDoubleToString(value: number): string {
-  const text = dartDoubleToString(value);
-  const e = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
-  if (!e) return text;
-  const [, sign, lead, rest = '', exponent] = e;
-  const digits = lead + rest;
-  const point = 1 + Number(exponent);
-  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
-  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}.0`;
-  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
-}
-
 /** Nearest integer with halves away from zero (2.5 → 3, −2.5 → −3), unlike `Math.round`. */
 export function roundHalfAwayFromZero(value: number): number {
   return value < 0 ? -Math.round(-value) : Math.round(value);

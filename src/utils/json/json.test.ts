@@ -9,23 +9,19 @@ import {
   readMapList,
   readNum,
   readNumText,
-  readCount,
   readRecord,
   readSafeInt,
   readString,
   readStringList,
-  readTime,
-  readWholePrice,
   requireBool,
-  requireCount,
   requireInt,
   requireMap,
   requireMapList,
   requireSafeInt,
   requireString,
-  requireTime,
 } from './read';
-import { readAmountText, readDecimal, readPrice, requireAmountText, requireDecimal, requirePrice } from './read_amount';
+import { readAmountText, readDecimal, readWholePrice, requireAmountText, requireDecimal } from './read_amount';
+import { readCount, readPrice, readTime, requireCount, requirePrice, requireTime } from './read_figures';
 
 describe('decodeJson', () => {
   it('keeps digits a double would lose, and plain numbers as numbers', () => {

@@ -72,49 +72,6 @@ export function readSafeInt(m: JsonMap, key: string): number | undefined {
   return v;
 }
 
-/**
- * A count (invitees, orders, messages): a whole number of zero or more. A count below zero is
- * no count at all: it reads as null, which screens show as the missing-amount mark. Absent or
- * null is undefined.
- */
-export function readCount(m: JsonMap, key: string): number | null | undefined {
-  const v = readSafeInt(m, key);
-  if (v === undefined) return undefined;
-  return v < 0 ? null : v;
-}
-
-export function requireCount(m: JsonMap, key: string): number | null {
-  return required(readCount(m, key), key, 'whole number');
-}
-
-/** A price in whole units (Rial), every digit kept: one below zero is null, as `readCount` reads a count. */
-export function readWholePrice(m: JsonMap, key: string): WholeNumber | null | undefined {
-  const v = readInt(m, key);
-  if (v === undefined) return undefined;
-  return v < 0 ? null : v;
-}
-
-/** The first instant a record of the exchange can carry: no crypto-currency existed before 2009-01-03. */
-export const FIRST_RECORD_TIME = Date.UTC(2009, 0, 3);
-
-/** The last instant a date can hold. */
-const LAST_TIME = 8.64e15;
-
-/**
- * An instant of a record (created, paid, done), in epoch milliseconds. One before the exchange
- * existed (a negative or zero time, 1913) or beyond any date is unreadable: null, which screens
- * show as the missing-amount mark. Absent or null is undefined.
- */
-export function readTime(m: JsonMap, key: string): number | null | undefined {
-  const v = readInt(m, key);
-  if (v === undefined) return undefined;
-  return v < FIRST_RECORD_TIME || v > LAST_TIME ? null : Number(v);
-}
-
-export function requireTime(m: JsonMap, key: string): number | null {
-  return required(readTime(m, key), key, 'whole number');
-}
-
 /** Any JSON number as a double (for values the app computes with in double precision). */
 export function readNum(m: JsonMap, key: string): number | undefined {
   const v = present(m, key);

@@ -1,7 +1,7 @@
 import { Decimal } from '../decimal';
 import { readAmount, UNREADABLE_AMOUNT } from '../amount';
 import { isLosslessNumber, type LosslessNumber } from './lossless';
-import { JsonTypeError, readNumText, readString, required, type JsonMap } from './read';
+import { JsonTypeError, readInt, readNumText, readString, required, type JsonMap, type WholeNumber } from './read';
 
 // The readers of amounts, apart from read.ts and left out of the index: the start-up chunk
 // reads its replies with read.ts alone, so exact arithmetic loads with the features that
@@ -44,17 +44,9 @@ export function requireDecimal(m: JsonMap, key: string): Decimal {
   return required(readDecimal(m, key), key, 'number');
 }
 
-/**
- * A price, or a quantity of an order (its amount, what it traded, its fee): exact, and never below
- * zero. A negative one reads as null, which screens show as the missing-amount mark; absent or
- * null is undefined. Amounts that may be negative (a profit or loss, a change) use `readDecimal`.
- */
-export function readPrice(m: JsonMap, key: string): Decimal | null | undefined {
-  const v = readDecimal(m, key);
+/** A price in whole units (Rial), every digit kept: one below zero is null, as `readCount` reads a count. */
+export function readWholePrice(m: JsonMap, key: string): WholeNumber | null | undefined {
+  const v = readInt(m, key);
   if (v === undefined) return undefined;
-  return v.isNegative ? null : v;
-}
-
-export function requirePrice(m: JsonMap, key: string): Decimal | null {
-  return required(readPrice(m, key), key, 'number');
+  return v < 0 ? null : v;
 }

@@ -1,5 +1,6 @@
-import { readTime, asMap, readInt, readList, readMap, readString, requireMap, type JsonMap, type WholeNumber } from '@/utils/json';
+import { asMap, readInt, readList, readMap, readString, requireMap, type JsonMap, type WholeNumber } from '@/utils/json';
 import { readAmountText } from '@/utils/json/read_amount';
+import { readTime } from '@/utils/json/read_figures';
 import { Order } from './exchange_order';
 import { Pagination } from './pagination';
 import { readStatus, Status, writeStatus } from './status';

@@ -1,4 +1,5 @@
-import { readTime, readMapList, readRecord, readString, type JsonMap, type WholeNumber } from '@/utils/json';
+import { readMapList, readRecord, readString, type JsonMap, type WholeNumber } from '@/utils/json';
+import { readTime } from '@/utils/json/read_figures';
 import { Pagination } from './pagination';
 import { readStatus, Status, writeStatus } from './status';
 

@@ -1,5 +1,6 @@
 import { readStatus, writeStatus, type Status } from '@/data/common/model/status';
-import { readTime, asMap, readBool, readNumText, readRecord, readString, type JsonMap } from '@/utils/json';
+import { asMap, readBool, readNumText, readRecord, readString, type JsonMap } from '@/utils/json';
+import { readTime } from '@/utils/json/read_figures';
 
 /** A ticket's category: its id as text, title and icon address (SVG). */
 export class TicketCategory {

@@ -1,4 +1,5 @@
-import { readTime, readList, readMapList, readRecord, readString, asMap, type JsonMap, type WholeNumber } from '@/utils/json';
+import { readList, readMapList, readRecord, readString, asMap, type JsonMap, type WholeNumber } from '@/utils/json';
+import { readTime } from '@/utils/json/read_figures';
 import { OnlinePayments } from './dashboard_orders';
 import { readStatus, type Status, writeStatus } from './status';
 

@@ -1,15 +1,5 @@
-import {
-  isLosslessNumber,
-  type JsonMap,
-  JsonTypeError,
-  readInt,
-  readNumText,
-  readString,
-  readWholePrice,
-  required,
-  type WholeNumber,
-} from '@/utils/json';
-import { readAmountText } from '@/utils/json/read_amount';
+import { isLosslessNumber, type JsonMap, JsonTypeError, readInt, readNumText, readString, required, type WholeNumber } from '@/utils/json';
+import { readAmountText, readWholePrice } from '@/utils/json/read_amount';
 import { tryParseDartDouble } from '@/utils/dart_number';
 
 /** A number the server sends either as a JSON number or as its text. */

@@ -1,5 +1,6 @@
-import { readTime, readBool, readInt, readMapList, readRecord, readSafeInt, readString, type JsonMap, type WholeNumber } from '@/utils/json';
+import { readBool, readInt, readMapList, readRecord, readSafeInt, readString, type JsonMap, type WholeNumber } from '@/utils/json';
 import { requireDecimal } from '@/utils/json/read_amount';
+import { readTime } from '@/utils/json/read_figures';
 
 /**
  * A converter amount as the server expects it: the shortest text that reads

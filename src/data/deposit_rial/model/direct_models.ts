@@ -1,4 +1,5 @@
-import { requireTime, requireBool, requireInt, requireMap, requireMapList, requireSafeInt, requireString, readList, required, type JsonMap, type WholeNumber } from '@/utils/json';
+import { requireBool, requireInt, requireMap, requireMapList, requireSafeInt, requireString, readList, required, type JsonMap, type WholeNumber } from '@/utils/json';
+import { requireTime } from '@/utils/json/read_figures';
 
 /** A contract's daily ceiling and today's use (texts of whole numbers). */
 export class MaxAmountTransactionPerDay {

@@ -1,5 +1,6 @@
-import { asMap, readInt, readString, readTime, JsonTypeError, type JsonMap, type WholeNumber } from '@/utils/json';
+import { asMap, readInt, readString, JsonTypeError, type JsonMap, type WholeNumber } from '@/utils/json';
 import { readAmountText, readDecimal } from '@/utils/json/read_amount';
+import { readTime } from '@/utils/json/read_figures';
 import type { Decimal } from '@/utils/decimal';
 import { Pagination } from '@/data/common/model/pagination';
 

@@ -1,6 +1,7 @@
 import { optionalDataList, ReplyEnvelope } from '@/data/common/model/envelope';
 import { Pagination } from '@/data/common/model/pagination';
-import { readTime, asMap, readInt, readString, requireMap, type JsonMap, type WholeNumber } from '@/utils/json';
+import { asMap, readInt, readString, requireMap, type JsonMap, type WholeNumber } from '@/utils/json';
+import { readTime } from '@/utils/json/read_figures';
 
 /** One notification. */
 export class NotificationData {

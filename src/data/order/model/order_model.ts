@@ -1,5 +1,6 @@
 import { dataList } from '@/data/common/model/envelope';
-import { readTime, readBool, readInt, readString, type JsonMap, type WholeNumber } from '@/utils/json';
+import { readBool, readInt, readString, type JsonMap, type WholeNumber } from '@/utils/json';
+import { readTime } from '@/utils/json/read_figures';
 
 /** One instant order as the server reports it. */
 export class OrderModel {

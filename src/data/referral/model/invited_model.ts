@@ -1,5 +1,6 @@
-import { asMap, readInt, readTime, JsonTypeError, type JsonMap, type WholeNumber } from '@/utils/json';
+import { asMap, readInt, JsonTypeError, type JsonMap, type WholeNumber } from '@/utils/json';
 import { readDecimal } from '@/utils/json/read_amount';
+import { readTime } from '@/utils/json/read_figures';
 import type { Decimal } from '@/utils/decimal';
 
 /** One person the user has invited. */

@@ -1,5 +1,6 @@
-import { requireCount, type JsonMap } from '@/utils/json';
+import { type JsonMap } from '@/utils/json';
 import { requireAmountText } from '@/utils/json/read_amount';
+import { requireCount } from '@/utils/json/read_figures';
 import { dataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
 
 /** The user's referral rewards, each total a text as the server formats it, and how many he has invited (null: a count that cannot be). */

@@ -1,5 +1,6 @@
-import { asMap, requireInt, requireMap, requireString, requireTime, JsonTypeError, type JsonMap, type WholeNumber } from '@/utils/json';
+import { asMap, requireInt, requireMap, requireString, JsonTypeError, type JsonMap, type WholeNumber } from '@/utils/json';
 import { readDecimal } from '@/utils/json/read_amount';
+import { requireTime } from '@/utils/json/read_figures';
 import type { Decimal } from '@/utils/decimal';
 
 /** The currency of a referral reward. */

@@ -1,4 +1,5 @@
-import { readTime, asMap, readNum, readRecord, readNumText, readSafeInt, readString, required, type JsonMap } from '@/utils/json';
+import { asMap, readNum, readRecord, readNumText, readSafeInt, readString, required, type JsonMap } from '@/utils/json';
+import { readTime } from '@/utils/json/read_figures';
 
 /** A message's sender: a staff member ("administrator") or the user ("user"). */
 export class Administrator {

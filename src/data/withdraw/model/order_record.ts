@@ -1,5 +1,6 @@
-import { readTime, asMap, type JsonMap, readBool, readInt, readList, readMap, readString, type WholeNumber } from '@/utils/json';
+import { asMap, type JsonMap, readBool, readInt, readList, readMap, readString, type WholeNumber } from '@/utils/json';
 import { readAmountText } from '@/utils/json/read_amount';
+import { readTime } from '@/utils/json/read_figures';
 
 // The order record of withdrawals and transfers, as "/orders/..." replies carry it.
 // Keys are read and written in the server's order; "kept" fields are only carried.

@@ -1,19 +1,7 @@
 import { Decimal } from '@/utils/decimal';
-import {
-  asMap,
-  readBool,
-  readInt,
-  readList,
-  readMap,
-  readCount,
-  readSafeInt,
-  readString,
-  readStringList,
-  readTime,
-  type JsonMap,
-  type WholeNumber,
-} from '@/utils/json';
-import { readDecimal, readPrice, requireDecimal, requirePrice } from '@/utils/json/read_amount';
+import { asMap, readBool, readInt, readList, readMap, readSafeInt, readString, readStringList, type JsonMap, type WholeNumber } from '@/utils/json';
+import { readDecimal, requireDecimal } from '@/utils/json/read_amount';
+import { readPrice, requirePrice, readCount, readTime } from '@/utils/json/read_figures';
 import { decimalJson } from './json_out';
 
 /**
