@@ -143,6 +143,36 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
     await context.close();
   });
 
+  it('gateway: returns that come again while the failed payment shows read the order once and stack no second page', async () => {
+    await e2e.reset({ gatewayReturn: 'link', gateway: 'failed' });
+    const { page, context } = await signInAsDemo(e2e, lang);
+    await routeGateway(context);
+    await step(page, `deposit-returns-twice-${lang}`, async () => {
+      await openDeposit(page);
+      await closeOnlineAlert(page);
+      const gateway = await payOnline(page, context, lang, '20000');
+      await gateway.waitForURL(/sandbox-gateway\/pay\//);
+      const ref = depositOrders(e2e.sandbox.state)[0].refNo;
+      const failed = page.getByTestId('deposit-failed-page');
+      await failed.waitFor({ state: 'visible', timeout: 15000 });
+      // The bank's return to the order page, twice, 100 ms apart.
+      await page.evaluate(async (link) => {
+        const channel = new BroadcastChannel('tarvelo-app-links');
+        channel.postMessage(link);
+        await new Promise((r) => setTimeout(r, 100));
+        channel.postMessage(link);
+        channel.close();
+      }, `${e2e.sandbox.url.replace(/\/$/, '')}/orderDetail?id=${ref}&from_currency=IRR`);
+      await requestsArrived(page);
+      await settled(page);
+      expect(await failed.count()).toBe(1);
+      expect(await page.getByTestId('order-detail-page').count()).toBe(0);
+      expect(e2e.requests(`/orders/${ref}`, 'GET')).toHaveLength(1);
+      await gateway.close();
+    });
+    await context.close();
+  });
+
   it.each([
     ['unmatched', 'deposit-unmatched-page'],
     ['pending', null],

@@ -77,9 +77,22 @@ describe.each(LANGS)('Rial withdrawal (%s)', (lang) => {
       expect(await form.locator('input[name="amount"]').inputValue()).toBe('150,000,000');
       await form.locator('input[name="amount"]').fill('2500000');
       await e2e.shot(page, `rial-form-${lang}`);
+      // The count's first minutes and seconds, as they appear.
+      await page.evaluate(() => {
+        const w = window as unknown as { __firstCount?: string };
+        new MutationObserver((_, seen) => {
+          const text = document.querySelector('[data-testid="confirm-countdown"] [role="timer"]')?.textContent ?? '';
+          if (!/^\d\d:\d\d$/.test(text)) return;
+          w.__firstCount = text;
+          seen.disconnect();
+        }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
       await doubleTap(form.getByTestId('withdraw-rial-submit').getByRole('button'));
       const confirm = page.getByTestId('withdraw-rial-confirm-page');
       await confirm.getByTestId('confirm-countdown').waitFor({ state: 'visible', timeout: 10000 });
+      // Two minutes to confirm read 02:00 when they start, and a second less a second later.
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __firstCount?: string }).__firstCount)).toBe('02:00');
+      await expect.poll(() => confirm.getByRole('timer').textContent()).toBe('01:59');
       expect(e2e.posted('/orders/withdraw/IRR').map((r) => r.body)).toEqual([{ amount: '2500000', to_address: IBAN_1 }]);
       const ref = rialOrders(e2e.sandbox.state)[0].refNo;
       expect(await confirm.getByTestId('confirm-ref').textContent()).toContain(ref);

@@ -84,7 +84,7 @@ describe('confirmation deadline', () => {
     const deadline = confirmDeadline(1_700_000_600_000, 1_700_000_000_000, Date.now());
     expect(secondsLeft(deadline)).toBe(600);
     vi.advanceTimersByTime(1500);
-    expect(secondsLeft(deadline)).toBe(598);
+    expect(secondsLeft(deadline)).toBe(598.5);
     vi.advanceTimersByTime(10 * 60_000);
     expect(secondsLeft(deadline)).toBe(0);
     expect(secondsLeft(confirmDeadline(5, 5, Date.now()))).toBe(0);

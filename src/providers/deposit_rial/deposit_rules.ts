@@ -89,9 +89,9 @@ export function confirmDeadline(expiresIn: WholeNumber | null, serverTime: Whole
   return receivedAt + Number(BigInt(expiresIn) - BigInt(serverTime));
 }
 
-/** Whole seconds left until `deadline`, never below zero. */
+/** Seconds left until `deadline`, the fraction of a second kept (the count-down shows it whole), never below zero. */
 export function secondsLeft(deadline: number, now: number = Date.now()): number {
-  return Math.max(0, Math.trunc((deadline - now) / 1000));
+  return Math.max(0, (deadline - now) / 1000);
 }
 
 /** Theme colour names of a status chip: the text and the fill with its opacity (none: no fill). */
