@@ -146,7 +146,6 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
   it('gateway: returns that come again while the failed payment shows read the order once and stack no second page', async () => {
     await e2e.reset({ gatewayReturn: 'link', gateway: 'failed' });
     const { page, context } = await signInAsDemo(e2e, lang);
-    await routeGateway(context);
     await step(page, `deposit-returns-twice-${lang}`, async () => {
       await openDeposit(page);
       await closeOnlineAlert(page);
