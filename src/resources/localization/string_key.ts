@@ -939,6 +939,7 @@ export type StringKey =
   | 'send_otp_code'
   | 'server_connection'
   | 'server_connection_error'
+  | 'session_not_saved'
   | 'share'
   | 'share_code_and_receive_gift'
   | 'share_it'
