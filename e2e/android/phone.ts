@@ -110,6 +110,7 @@ export class Phone implements Shell {
   private readonly files = new Map<string, Buffer>();
   private readonly doubles: Record<string, object>;
   readonly nativeHttp: boolean;
+  private closed = false;
   page!: Page;
   context!: BrowserContext;
 
@@ -182,8 +183,12 @@ export class Phone implements Shell {
     await recordPageErrors(this.context, this.page, this.e2e.pageErrors);
     this.page.on('console', (m) => this.consoleLines.push(m.text()));
     this.page.on('pageerror', (e) => this.consoleLines.push(`pageerror: ${e.message}`));
-    await this.context.route((url) => url.origin === LOCAL_URL, (route) => this.serveLocal(route));
-    await this.context.route((url) => url.origin === SERVER_ORIGIN, (route) => this.serveRemote(route));
+    // A request still on its way when the test closes the phone has nobody to answer.
+    const unlessClosed = (e: unknown) => {
+      if (!this.closed) throw e;
+    };
+    await this.context.route((url) => url.origin === LOCAL_URL, (route) => this.serveLocal(route).catch(unlessClosed));
+    await this.context.route((url) => url.origin === SERVER_ORIGIN, (route) => this.serveRemote(route).catch(unlessClosed));
   }
 
   /** Starts the app, as a tap on its icon does. */
@@ -192,8 +197,9 @@ export class Phone implements Shell {
   }
 
   async close(): Promise<void> {
-    expect(this.unanswered, 'plugin calls nothing answered').toEqual([]);
+    this.closed = true;
     await this.context.close();
+    expect(this.unanswered, 'plugin calls nothing answered').toEqual([]);
   }
 
   /** What the page asked of a plugin, oldest first: the options of each call. */
