@@ -202,6 +202,14 @@ export class Phone implements Shell {
     expect(this.unanswered, 'plugin calls nothing answered').toEqual([]);
   }
 
+  /** Resolves once the requests the page has started so far reached the sandbox (the harness's `requestsArrived`, on the server's host). */
+  async requestsArrived(): Promise<void> {
+    await this.page.evaluate(async (origin) => {
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      await (await fetch(`${origin}/__control/blank`, { cache: 'no-store' })).text();
+    }, SERVER_ORIGIN);
+  }
+
   /** What the page asked of a plugin, oldest first: the options of each call. */
   asked(pluginId: string, methodName: string): Record<string, unknown>[] {
     return this.calls.filter((c) => c.pluginId === pluginId && c.methodName === methodName).map((c) => c.options);
