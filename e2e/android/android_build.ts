@@ -37,7 +37,8 @@ export function androidBuild(): string {
   if (problems.length > 0) throw new Error(`The Android settings would not pass build:android:\n${problems.join('\n')}`);
   const out = mkdtempSync(join(tmpdir(), 'tarvelo-android-'));
   const run = spawnSync('npx', ['vite', 'build', '--mode', 'production', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
-    env: { ...process.env, ...ANDROID_SETTINGS },
+    // A production build whatever the test runner's NODE_ENV says (vitest sets "test", which would make React's development build).
+    env: { ...process.env, NODE_ENV: 'production', ...ANDROID_SETTINGS },
     encoding: 'utf8',
   });
   if (run.status !== 0) throw new Error(`The Android web build failed:\n${run.stderr || run.stdout}`);
