@@ -218,20 +218,25 @@ describe('the conversation', () => {
     expect(rm.bodies('UPLOAD /users/tickets/15/conversations/store').at(-1)).toEqual({ type: 'ticket', body: 'hello', file: '' });
   });
 
-  it.each([
-    ['camera', 'IMG_2024.Png', true],
-    ['gallery', 'animation.webp', true],
-    ['gallery', 'x'.repeat(27) + '.jpg', false],
-  ])('a %s picture named %s opens the format dialog: %s', async (source, name, refused) => {
-    const pic = picture(name, name.endsWith('.jpg') ? new Uint8Array([0xff, 0xd8, 0xff, 0]) : PNG);
-    if (source === 'camera') fakes.camera.next = pic;
-    else fakes.imagePicker.next = pic;
+  /** Opens the conversation and attaches a picture from `source`, as far as the checks after the picker. */
+  const attachInConversation = async (source: 'camera' | 'gallery') => {
     openConversation();
     await wait();
     tap('attach');
     await wait(50);
     tap(`source-${source}`);
     await wait(400);
+  };
+
+  it.each([
+    ['camera', 'IMG_2024.Png', true],
+    ['gallery', 'animation.webp', true],
+    ['gallery', 'x'.repeat(27) + '.jpg', false],
+  ] as const)('a %s picture named %s opens the format dialog: %s', async (source, name, refused) => {
+    const pic = picture(name, name.endsWith('.jpg') ? new Uint8Array([0xff, 0xd8, 0xff, 0]) : PNG);
+    if (source === 'camera') fakes.camera.next = pic;
+    else fakes.imagePicker.next = pic;
+    await attachInConversation(source);
     expect(screen.queryByTestId('format-dialog') !== null).toBe(refused);
     if (!refused) expect(screen.getByTestId('attachment-file-name')).toHaveTextContent('…' + 'x'.repeat(25) + '.jpg');
   });
@@ -244,12 +249,7 @@ describe('the conversation', () => {
     const refuse = () => Promise.reject(new MediaAccessError(problem));
     if (source === 'camera') fakes.camera.takePhoto = refuse;
     else fakes.imagePicker.pickImage = refuse;
-    openConversation();
-    await wait();
-    tap('attach');
-    await wait(50);
-    tap(`source-${source}`);
-    await wait(400);
+    await attachInConversation(source);
     expect(toasts()).toEqual([text]);
     expect(screen.queryByTestId('attachment-file-name')).toBeNull();
   });
