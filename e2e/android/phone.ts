@@ -210,6 +210,37 @@ export class Phone implements Shell {
     }, SERVER_ORIGIN);
   }
 
+  /**
+   * From the next page on, keeps the text each of the page's fetches resolved to: what the app's
+   * JSON reader is given. It wraps whatever \`window.fetch\` is, also the one native HTTP puts in.
+   */
+  async watchReplies(): Promise<void> {
+    await this.context.addInitScript(() => {
+      if (window.top !== window) return;
+      const seen: { method: string; url: string; text: string }[] = [];
+      (window as unknown as { __replyTexts: typeof seen }).__replyTexts = seen;
+      const wrap = (f: typeof fetch): typeof fetch =>
+        async function (this: unknown, input: RequestInfo | URL, init?: RequestInit) {
+          const reply = await f.call(this, input, init);
+          const url = input instanceof Request ? input.url : String(input);
+          // The proxy's own fetch inside native HTTP's is not the app's.
+          if (!url.includes('/_capacitor_http_interceptor_')) {
+            const method = (init?.method ?? (input instanceof Request ? input.method : 'GET')).toUpperCase();
+            void reply.clone().text().then((text) => seen.push({ method, url, text }), () => undefined);
+          }
+          return reply;
+        };
+      let current = wrap(window.fetch);
+      Object.defineProperty(window, 'fetch', { configurable: true, get: () => current, set: (f: typeof fetch) => (current = wrap(f)) });
+    });
+  }
+
+  /** The reply texts `watchReplies` kept for addresses whose path ends with `path`, oldest first. */
+  async replies(path: string, method?: string): Promise<string[]> {
+    const all = await this.page.evaluate(() => (window as unknown as { __replyTexts?: { method: string; url: string; text: string }[] }).__replyTexts ?? []);
+    return all.filter((r) => new URL(r.url).pathname.endsWith(path) && (!method || r.method === method)).map((r) => r.text);
+  }
+
   /** What the page asked of a plugin, oldest first: the options of each call. */
   asked(pluginId: string, methodName: string): Record<string, unknown>[] {
     return this.calls.filter((c) => c.pluginId === pluginId && c.methodName === methodName).map((c) => c.options);
