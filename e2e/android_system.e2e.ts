@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LANGS, settled, step, useE2E, type Lang } from './harness';
 import { useAndroid, type Phone } from './android/phone';
-import { dismissSecuritySuggestion, logIn, openWithdraw } from './session';
+import { dismissSecuritySuggestion, logIn } from './session';
 
 const e2e = useE2E();
 const android = useAndroid(e2e);
@@ -23,13 +23,15 @@ describe.each(LANGS)('the phone around the app (%s)', (lang) => {
     ['light', '0', 'LIGHT'],
     ['dark', '1', 'DARK'],
   ])('in the %s look a page with an app bar gets status-bar icons that read on it', async (_look, theme, style) => {
-    const phone = await signedIn(lang, { ThemeKey: theme });
+    await e2e.reset();
+    const phone = await android.phone({ lang, secure: { Token: 'stale-token' }, preferences: { ThemeKey: theme } });
     const { page } = phone;
     await step(page, `android-status-bar-${theme}-${lang}`, async () => {
-      await openWithdraw(page, 'USDT');
+      await phone.launch();
+      // The splash gives the bar light icons over its brand colour; the next page with an app bar takes over.
+      await page.getByTestId('forget-password').tap({ timeout: 15000 });
+      await page.getByTestId('forget-password-page').waitFor();
       await expect.poll(() => ({ style: phone.statusBar.style, overlays: phone.statusBar.overlays })).toEqual({ style, overlays: true });
-      await phone.pressBack();
-      await page.getByTestId('withdraw-coin-page').waitFor({ state: 'detached' });
     });
     await phone.close();
   });

@@ -30,13 +30,14 @@ export const ANDROID_SETTINGS = {
 
 let built: string | null = null;
 
-/** Builds the app with the Android settings (once per test process); returns the folder. */
+/** Builds the app with the Android settings (once per test file, which has a process of its own); returns the folder. */
 export function androidBuild(): string {
   if (built && existsSync(join(built, 'index.html'))) return built;
   const problems = [...androidRootProblems(ANDROID_SETTINGS), ...androidLinkProblems(ANDROID_SETTINGS)];
   if (problems.length > 0) throw new Error(`The Android settings would not pass build:android:\n${problems.join('\n')}`);
   const out = mkdtempSync(join(tmpdir(), 'tarvelo-android-'));
-  const run = spawnSync('npx', ['vite', 'build', '--mode', 'production', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
+  // Each test file builds into a folder of its own, at the same time as others: Vite's lock on the project does not apply.
+  const run = spawnSync('npx', ['vite', 'build', '--mode', 'production', '--outDir', out, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
     // A production build whatever the test runner's NODE_ENV says (vitest sets "test", which would make React's development build).
     env: { ...process.env, NODE_ENV: 'production', ...ANDROID_SETTINGS },
     encoding: 'utf8',

@@ -2,10 +2,10 @@
 // web view's address, with the shell's script in every page (native-bridge.js and the plugin
 // headers), an `androidBridge` that hands each call to the plugin doubles in Node, and their
 // answers sent back as the phone sends them (`androidBridge.onmessage`, org.json's text).
-import { readFileSync, existsSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import type { BrowserContext, Page, Route } from 'playwright-core';
-import { beforeAll, expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import config from '../../capacitor.config';
 import { checkScreensOf } from '../a11y';
 import { PHONE, recordPageErrors, type E2E, type Lang } from '../harness';
@@ -168,6 +168,10 @@ export class Phone implements Shell {
         // The JavaScript interfaces the bridge's plugins add (CapacitorHttp.load, CapacitorCookies.load).
         w.CapacitorHttpAndroidInterface = { isEnabled: () => http };
         w.CapacitorCookiesAndroidInterface = { isEnabled: () => cookies, setCookie: () => undefined };
+        // The shell's script sits before the page's Content-Security-Policy; anything it refuses is noted.
+        const refused: string[] = [];
+        w.__cspRefused = refused;
+        document.addEventListener('securitypolicyviolation', (e) => refused.push(`${e.violatedDirective} ${e.blockedURI}`));
         // A web view without multiple windows loads window.open's address in itself: the
         // shell hands any other host to the system.
         const open = w.__androidWebViewOpen as (url: string) => void;
@@ -191,14 +195,18 @@ export class Phone implements Shell {
     await this.context.route((url) => url.origin === SERVER_ORIGIN, (route) => this.serveRemote(route).catch(unlessClosed));
   }
 
-  /** Starts the app, as a tap on its icon does. */
+  /** Starts the app, as a tap on its icon does; it must find itself on the Android bridge. */
   async launch(): Promise<void> {
     await this.page.goto(`${LOCAL_URL}/`);
+    expect(await this.page.evaluate(() => (window as unknown as { Capacitor?: { getPlatform(): string } }).Capacitor?.getPlatform())).toBe('android');
   }
 
+  /** Closes the web view; the page's policy refused nothing and every plugin call had its answer. */
   async close(): Promise<void> {
+    const refused = await this.page.evaluate(() => (window as unknown as { __cspRefused?: string[] }).__cspRefused ?? []).catch(() => []);
     this.closed = true;
     await this.context.close();
+    expect(refused, 'what the Content-Security-Policy refused').toEqual([]);
     expect(this.unanswered, 'plugin calls nothing answered').toEqual([]);
   }
 
@@ -472,5 +480,6 @@ export function useAndroid(e2e: E2E): { phone(options: PhoneOptions): Promise<Ph
   beforeAll(() => {
     dir = androidBuild();
   }, 120_000);
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
   return { phone: (options) => newPhone(e2e, dir, options) };
 }
