@@ -27,22 +27,11 @@ export class SecureStorage implements Storage {
   }
 }
 
-/** A write the secure store refused (on Android, the keystore); the value may or may not be there. */
-export class SecureStoreWriteError extends Error {
-  constructor(
-    readonly key: string,
-    cause: unknown,
-  ) {
-    super(`The secure store refused to write "${key}"`, { cause });
-    this.name = 'SecureStoreWriteError';
-  }
-}
+/** A write the secure store refused (on Android, the keystore); its message is the key. */
+export class SecureStoreWriteError extends Error {}
 
 /** `store.write`, failing with `SecureStoreWriteError` when the store refuses. */
-export async function writeSecure(store: Storage, key: string, value: string): Promise<void> {
-  try {
-    await store.write(key, value);
-  } catch (e) {
-    throw new SecureStoreWriteError(key, e);
-  }
-}
+export const writeSecure = (store: Storage, key: string, value: string): Promise<void> =>
+  store.write(key, value).catch((cause: unknown) => {
+    throw new SecureStoreWriteError(key, { cause });
+  });
