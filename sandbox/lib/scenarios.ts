@@ -68,7 +68,7 @@ export const SCENARIOS = {
     receiptUpload: ['invalid'],
     directCharge: ['failed', 'pending'],
   },
-  dashboard: { dashboardBanners: ['three', 'one', 'none'], marketAccess: ['denied'] },
+  dashboard: { dashboardBanners: ['three', 'one', 'none'], marketAccess: ['denied'], longNumbers: ['on'] },
   notifications: { notifications: ['empty', 'onePage'] },
   referral: { invitees: ['empty'], referralCount: ['negative'] },
   gift: { gifts: ['empty'], giftBanners: ['one', 'none'], giftTotals: ['unreadable'] },
