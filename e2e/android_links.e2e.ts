@@ -40,7 +40,7 @@ describe.each(LANGS)('app links and the back button on the phone (%s)', (lang) =
     });
     const ref = depositOrders(e2e.sandbox.state)[0].refNo;
     // The external browser, not the in-app one: the bank returns by an app link.
-    expect(phone.intents[0]).toMatch(/^https:\/\/gateway\.tarvelo\.test\/pay\//);
+    expect(phone.intents[0]).toMatch(/^https:\/\/[^/]+\/api\/v4\/sandbox-gateway\/pay\//);
     expect(phone.browser.opened).toEqual([]);
     await payInBrowser(e2e, ref);
     await step(page, `android-gateway-back-${lang}`, async () => {
