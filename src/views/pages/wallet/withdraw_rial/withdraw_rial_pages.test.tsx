@@ -61,7 +61,7 @@ describe('WithDrawRialPage', () => {
     await openForm();
     tap('withdraw-rial-submit');
     await wait();
-    expect(screen.getByTestId('withdraw-amount')).toHaveTextContent('The price cannot be empty');
+    expect(screen.getByTestId('withdraw-amount')).toHaveTextContent('The amount cannot be empty');
     expect(screen.getByTestId('withdraw-sheba')).toHaveTextContent('The IBAN cannot be empty');
     fireEvent.change(input('withdraw-amount'), { target: { value: '0' } });
     tap('withdraw-rial-submit');
