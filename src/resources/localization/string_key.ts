@@ -72,6 +72,7 @@ export type StringKey =
   | 'all_assets_cost'
   | 'all_orders'
   | 'amount'
+  | 'amount_above_balance'
   | 'amount_data_unreadable'
   | 'amount_used'
   | 'amount_withdrawal'
