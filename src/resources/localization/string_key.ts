@@ -180,6 +180,7 @@ export type StringKey =
   | 'charge_balance'
   | 'charge_date_time'
   | 'charge_date_time_'
+  | 'charge_left_today'
   | 'chart'
   | 'chat_bot'
   | 'check_add_sheba'
