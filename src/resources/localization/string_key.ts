@@ -775,6 +775,7 @@ export type StringKey =
   | 'pending_direct_deposit'
   | 'percent'
   | 'perfect_money'
+  | 'perfect_money_account_format'
   | 'perfect_money_buy_error'
   | 'perfect_money_dest_address'
   | 'perfect_money_dest_address_value'
