@@ -262,6 +262,61 @@ describe.each(LANGS)('market trade tab (%s)', (lang: Lang) => {
     });
   });
 
+  it.each(['light', 'dark'] as const)('(%s) the latest trades: titles and figures in their places on the chart of the trade tab and on the one of a favourite', async (look) => {
+    const page = await tradeTab(lang, look);
+    await step(page, `chart-trades-${lang}-${look}`, async () => {
+      /** Where each text stands in its cell, and the cells' order from the left. */
+      const places = (root: Locator) =>
+        root.evaluate((el) => {
+          const side = (e: Element) => {
+            const cell = e.getBoundingClientRect();
+            const range = document.createRange();
+            range.selectNodeContents(e);
+            const text = range.getBoundingClientRect();
+            if (Math.abs(text.right - cell.right) < 1) return 'right';
+            if (Math.abs(text.left - cell.left) < 1) return 'left';
+            return Math.abs(text.left + text.right - cell.left - cell.right) < 2 ? 'center' : `${text.left}-${text.right} in ${cell.left}-${cell.right}`;
+          };
+          const cells = (ids: string[], within: Element) => ids.map((id) => within.querySelector(`[data-testid="${id}"]`)!);
+          const row = el.querySelector('[data-testid="latest-trade"]')!;
+          const figures = cells(['latest-trade-price', 'latest-trade-amount', 'latest-trade-time'], row);
+          const titles = [...el.querySelectorAll('[data-testid="latest-trades-title"]')];
+          const fromLeft = (list: Element[]) => [...list].sort((a, b) => a.getBoundingClientRect().left - b.getBoundingClientRect().left).map((e) => list.indexOf(e));
+          return { titles: titles.map(side), figures: figures.map(side), titleOrder: fromLeft(titles), figureOrder: fromLeft(figures) };
+        });
+      const expected = {
+        titles: ['right', 'center', 'left'],
+        figures: [lang === 'fa' ? 'right' : 'left', 'right', 'left'],
+        titleOrder: lang === 'fa' ? [2, 1, 0] : [0, 1, 2],
+        figureOrder: lang === 'fa' ? [2, 1, 0] : [0, 1, 2],
+      };
+      const trades = page.getByTestId('latest-trades');
+      const openTrades = async (name: string) => {
+        await page.getByTestId('chart-tab-1').tap();
+        await expect.poll(() => page.getByTestId('latest-trade').count(), { timeout: 15000 }).toBe(8);
+        expect(await places(trades)).toEqual(expected);
+        await trades.scrollIntoViewIfNeeded();
+        await e2e.shot(page, `${name}-${lang}-${look}`);
+      };
+
+      await page.getByTestId('open-chart').tap();
+      await openTrades('chart-trades-on-trade');
+      await page.getByTestId('chart-back').tap();
+      await page.getByTestId('market-trade-chart-page').waitFor({ state: 'detached' });
+
+      await page.getByTestId('market-tab-dashboard').tap();
+      await page.getByTestId('dashboard-fav-BTC/USDT').getByTestId('dashboard-fav-open').tap();
+      await expect.poll(() => page.getByTestId('chart-symbol').textContent()).toBe('BTC/USDT');
+      await openTrades('chart-trades-standalone');
+      // The day's candles: the time axis below them is in the page's calendar.
+      await page.getByTestId('latest-trades').evaluate((el) => el.closest('[data-testid="chart-scroll"]')?.scrollTo({ top: 0 }));
+      await page.getByTestId('timeframe-more').tap();
+      await page.getByTestId('timeframe-1day').tap();
+      await page.getByTestId('candle-chart').waitFor({ state: 'visible', timeout: 15000 });
+      await e2e.shot(page, `chart-days-${lang}-${look}`);
+    });
+  });
+
   it('notices and an inert button on the flagged symbols; the demo market; guides keep their side', async () => {
     const page = await tradeTab(lang);
     await step(page, `trade-flags-${lang}`, async () => {

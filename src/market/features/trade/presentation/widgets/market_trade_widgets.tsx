@@ -40,16 +40,16 @@ export function MarketCurrencyPercentageBar({ percentage, onChanged }: { percent
   );
 }
 
-/** One latest trade: price in the side colour, amount, time. */
+/** One latest trade: price in the side colour, the amount aligned right, the time aligned left (in both languages). */
 export function MarketTradeLatestTradeItem({ price, amount, time, direction }: { price: string; amount: string; time: string; direction: string | null }) {
   const c = useMarketColors();
   const t = useTextTheme();
   const text = textCss(t.bodySmall, { color: c.secondaryText, size: 12 });
   return (
     <div data-testid="latest-trade" data-direction={direction ?? ''} style={{ display: 'flex', justifyContent: 'space-between', gap: 8, marginBottom: 8 }}>
-      <span style={{ ...textCss(t.bodySmall, { weight: 500, color: direction === 'BUY' ? c.success : c.error, size: 12 }), ...ellipsis, flex: 1 }}>{groupThousands(price)}</span>
-      <span style={{ ...text, ...ellipsis, flex: 1, textAlign: 'center' }}>{groupThousands(amount)}</span>
-      <span dir="ltr" style={{ ...text, ...ellipsis, flex: 1, textAlign: 'end' }}>{time}</span>
+      <span data-testid="latest-trade-price" style={{ ...textCss(t.bodySmall, { weight: 500, color: direction === 'BUY' ? c.success : c.error, size: 12 }), ...ellipsis, flex: 1 }}>{groupThousands(price)}</span>
+      <span data-testid="latest-trade-amount" style={{ ...text, ...ellipsis, flex: 1, textAlign: 'right' }}>{groupThousands(amount)}</span>
+      <span data-testid="latest-trade-time" dir="ltr" style={{ ...text, ...ellipsis, flex: 1, textAlign: 'left' }}>{time}</span>
     </div>
   );
 }
