@@ -63,10 +63,9 @@ export const A11Y_EXCEPTIONS: readonly A11yException[] = [
   { rule: 'color-contrast', match: pair('#ffffff', '#f23030'), reason: `white on the market's red sell buttons (4.0:1); ${COLOUR_TABLE}` },
   { rule: 'color-contrast', match: pair('#ffffff', '#02c076'), reason: `white on the instant order's green buy button (2.4:1); ${COLOUR_TABLE}` },
   // Findings of the trade, converter and instant-order pages, which landed after this check: left to
-  // their own features to mend (dense book rows, steppers and share chips under 44 px, the open-order
-  // row's buttons inside the row's own button, the chart's tabs outside a tab list, the converter's
-  // unnamed icon button).
-  ...['amount-increase', 'amount-decrease', 'percentage-', 'ask-row-', 'bid-row-', 'book-last-price', 'input[amount]', 'input[price]', 'input[activation-price]', 'input[oco-limit-price]'].map(
+  // their own features to mend (dense book rows, the open-order row's buttons inside the row's own
+  // button, the chart's tabs outside a tab list, the converter's unnamed icon button).
+  ...['ask-row-', 'bid-row-', 'book-last-price'].map(
     (match): A11yException => ({ rule: 'own-target-size', route: 'marketApp', match, reason: 'the trade page landed after this check; its dense controls are for its feature to size' }),
   ),
   { rule: 'nested-interactive', route: 'marketApp', match: 'open-order-row', reason: 'the trade page landed after this check; the open-order row is for its feature to split' },

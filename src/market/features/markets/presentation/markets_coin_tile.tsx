@@ -13,6 +13,7 @@ import { changeText } from '@/market/utils/helper_functions';
 import { textCss, useMarketColors, useTextTheme } from '@/market/resources/theme/market_theme';
 import { MarketClickableTooltip } from '@/market/widgets/clickable_tooltip';
 import { MarketCoinIcon } from '@/market/widgets/market_coin_icon';
+import { OneLineName } from '@/market/widgets/one_line_name';
 
 const bubbleShape = new TooltipShapeBorder(15, 7, 0.1, 8);
 
@@ -104,7 +105,7 @@ export const MarketsCoinTile = memo(function MarketsCoinTile({ tooltipText, onFa
             <span style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0, flex: '1 1 0' }}>
               <MarketCoinIcon src={coinUrl} size={24} />
               <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-                <span style={{ ...textCss(t.bodyMedium, { color: c.primaryText }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{displayName ?? ''}</span>
+                <OneLineName testId="markets-name" text={displayName ?? ''} style={textCss(t.bodyMedium, { color: c.primaryText })} />
                 <span dir="ltr" style={{ ...textCss(t.bodyMedium, { weight: 500, color: c.secondaryText }), whiteSpace: 'nowrap', textAlign: 'start' }}>{symbol}</span>
               </span>
             </span>
