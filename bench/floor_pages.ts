@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness';
-import { FRAME_MARK, SCRIPTING_CATEGORIES, scriptingPerFrame, withoutProbeTicks, workPerFrame, type TraceEvent } from './trace_frames';
+import { FRAME_MARK, SCRIPTING_CATEGORIES, scriptingPerFrame, withoutProbeTicks, workPerFrame, workPerSlotOfFrames, type TraceEvent } from './trace_frames';
 
 /** The CPU slow-down of every live-page benchmark and of its floor. */
 export const CPU_SLOWDOWN = 4;
@@ -146,10 +146,16 @@ async function openFloor(browser: Browser, html: string): Promise<{ context: Bro
   return { context, page };
 }
 
+/** The static rows page's work (ms): per frame it drew, and per 60 Hz slot of its run, as the live pages' work is cut. */
+export interface RowsWork {
+  readonly perFrame: number[];
+  readonly perSlot: { readonly wall: number[]; readonly cpu: number[] };
+}
+
 /**
  * The static rows page, open beside a live page: `work(frames)` is the main
- * thread's task time (ms) of each of that many frames, each changing
- * `changed` rows' figures; between calls the page draws nothing.
+ * thread's task time of that many frames, each changing `changed` rows'
+ * figures; between calls the page draws nothing.
  */
 export class RowsFloor {
   private constructor(
@@ -170,11 +176,11 @@ export class RowsFloor {
     return this.page.evaluate((n) => (window as unknown as { __run: (n: number) => Promise<void> }).__run(n), frames);
   }
 
-  async work(frames: number): Promise<number[]> {
+  async work(frames: number): Promise<RowsWork> {
     const trace = await traceOf(this.browser, this.page, ['toplevel', 'devtools.timeline'], () => this.run(frames));
-    const work = workPerFrame(trace).wall;
-    if (work.length === 0) throw new Error('the trace lacks the frame marks');
-    return work;
+    const perFrame = workPerFrame(trace).wall;
+    if (perFrame.length === 0) throw new Error('the trace lacks the frame marks');
+    return { perFrame, perSlot: workPerSlotOfFrames(trace) };
   }
 
   close(): Promise<void> {

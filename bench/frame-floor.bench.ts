@@ -28,7 +28,7 @@ const bench: Bench = async () => {
       [`every row's figures a frame (${FLOOR_ROWS} rows)`, FLOOR_ROWS],
     ] as const) {
       const floor = await RowsFloor.open(browser, changed);
-      row(name, await floor.work(FRAMES));
+      row(name, (await floor.work(FRAMES)).perFrame);
       await floor.close();
     }
     const book = await BookFloor.open(browser);

@@ -6,7 +6,7 @@ import type { Bench, BenchRow } from './types';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { launchBrowser } from '../e2e/harness';
 import { control, openMarketAsDemo } from './market_session';
-import { percentile as pct, topLevelTasks, type TraceEvent } from './trace_frames';
+import { percentile as pct, workPerSlot, type TraceEvent } from './trace_frames';
 import { probeScript, type PageProbe } from './page_probe';
 import { CPU_SLOWDOWN, RowsFloor, ratioAim, traceOf } from './floor_pages';
 
@@ -133,33 +133,12 @@ function widen(thumbs: Json[]): Json[] {
   return [...thumbs, ...extra];
 }
 
-/**
- * Main-thread work of the page per 60 Hz frame between two user-timing marks:
- * the top-level tasks of the renderer's main thread, cut into 16.7 ms slots;
- * `wall` as the tasks lasted (slowed down, and stretched by a busy machine),
- * `cpu` the thread's own time in them.
- */
+/** Main-thread work of the page per 60 Hz frame between two user-timing marks (see `workPerSlot`). */
 function frameWork(events: TraceEvent[], startMark: string, endMark: string): { wall: number[]; cpu: number[] } {
   const start = events.find((e) => e.name === startMark);
   const end = events.find((e) => e.name === endMark);
   if (!start || !end) throw new Error('the trace lacks the phase marks');
-  const slotUs = FRAME_MS * 1000;
-  const slots = new Array<number>(Math.max(1, Math.ceil((end.ts - start.ts) / slotUs))).fill(0);
-  const cpu = slots.map(() => 0);
-  for (const e of topLevelTasks(events, start.pid, start.tid)) {
-    const from = Math.max(e.ts, start.ts);
-    const to = Math.min(e.ts + e.dur!, end.ts);
-    if (to <= from) continue;
-    const first = Math.floor((from - start.ts) / slotUs);
-    const last = Math.min(slots.length - 1, Math.floor((to - start.ts) / slotUs));
-    for (let i = first; i <= last; i++) {
-      const overlap = Math.min(to, start.ts + (i + 1) * slotUs) - Math.max(from, start.ts + i * slotUs);
-      if (overlap <= 0) continue;
-      slots[i] += overlap / 1000;
-      if (e.dur! > 0 && e.tdur !== undefined) cpu[i] += ((overlap / e.dur!) * e.tdur) / 1000;
-    }
-  }
-  return { wall: slots, cpu };
+  return workPerSlot(events, start, end.ts);
 }
 
 /** What one run of the stream showed: per drawn frame its renders, per 60 Hz slot its work, and how late the prices on screen were drawn. */
@@ -302,7 +281,14 @@ const bench: Bench = async () => {
   const sb = await startSandbox({ port: 0, distDir });
   const browser = await launchBrowser();
   const phases: Phase[] = [];
-  const floor: number[] = [];
+  const floor = { wall: [] as number[], cpu: [] as number[] };
+  let runs = 0;
+  const floorWork = async (f: RowsFloor) => {
+    const w = (await f.work(FLOOR_FRAMES)).perSlot;
+    floor.wall.push(...w.wall);
+    floor.cpu.push(...w.cpu);
+    runs++;
+  };
   try {
     let thumbs: Json[] = [];
     const { context, page } = await openMarketAsDemo(sb, browser, probeScript(installCounter), async (c) => {
@@ -352,7 +338,7 @@ const bench: Bench = async () => {
       list.stretches.push(
         await runStream(sb, page, worker, `markets-list-${r}`, frameOf('BTC/USDT', close), { selector: '[data-testid="markets-row-BTC/USDT"] [data-testid="markets-price"]', text: closeText(close) }),
       );
-      floor.push(...(await rowsFloor.work(FLOOR_FRAMES)));
+      await floorWork(rowsFloor);
     }
     phases.push(list);
 
@@ -363,7 +349,7 @@ const bench: Bench = async () => {
     await sleep(SETTLE_MS);
     const details = await runStream(sb, page, worker, 'asset-details', frameOf('ETH/USDT', 4321.98), { selector: '[data-testid="pair-ETH/USDT"] [data-testid="pair-price"]', text: closeText(4321.98) });
     phases.push({ name: 'asset-details', stretches: [details] });
-    floor.push(...(await rowsFloor.work(FLOOR_FRAMES)));
+    await floorWork(rowsFloor);
     await rowsFloor.close();
     await context.close();
   } finally {
@@ -371,7 +357,8 @@ const bench: Bench = async () => {
     await sb.close();
   }
 
-  const floorP95 = round(pct(floor, 95));
+  const floorP95 = round(pct(floor.wall, 95));
+  const floorCpuP95 = round(pct(floor.cpu, 95));
   const notes: string[] = [];
   const rows: BenchRow[] = phases.map((p) => {
     const perFrame = p.stretches.flatMap((s) => s.perFrame);
@@ -391,8 +378,9 @@ const bench: Bench = async () => {
     };
     notes.push(`aim (${p.name}): at most ${AIM_RENDERS_PER_FRAME} render per animation frame: ${Math.max(0, ...perFrame) <= AIM_RENDERS_PER_FRAME ? 'met' : 'NOT met'}`);
     if (p.name === 'markets-list') {
-      const aim = ratioAim(`(${p.name}) p95 main-thread work per 60 Hz frame`, row.p95_work_ms as number, "the static page's p95 per frame", floorP95, AIM_RATIO);
+      const aim = ratioAim(`(${p.name}) p95 main-thread work per 60 Hz frame`, row.p95_work_ms as number, "the static page's", floorP95, AIM_RATIO);
       row.ratio_to_floor = aim.ratio;
+      row.cpu_ratio_to_floor = round(pct(cpu, 95) / floorCpuP95);
       notes.push(aim.note);
       const steady = p.stretches.flatMap((s) => s.steadyHeld);
       const burst = p.stretches.flatMap((s) => s.burstHeld);
@@ -403,16 +391,24 @@ const bench: Bench = async () => {
       );
     } else if (p.name === 'asset-details') {
       row.ratio_to_floor = round(pct(wall, 95) / floorP95);
+      row.cpu_ratio_to_floor = round(pct(cpu, 95) / floorCpuP95);
     }
     return row;
   });
-  rows.push({ name: `static page, one row's figures a frame (${floor.length / FLOOR_FRAMES} runs of ${FLOOR_FRAMES})`, animation_frames: floor.length, p50_work_ms: round(pct(floor, 50)), p95_work_ms: floorP95, max_work_ms: round(Math.max(...floor)) });
+  rows.push({
+    name: `static page, one row's figures a frame (${runs} runs of ${FLOOR_FRAMES})`,
+    p50_work_ms: round(pct(floor.wall, 50)),
+    p95_work_ms: floorP95,
+    max_work_ms: round(Math.max(...floor.wall)),
+    p50_cpu_ms: round(pct(floor.cpu, 50)),
+    p95_cpu_ms: floorCpuP95,
+  });
   return {
     title: `Market thumbs: ${SYMBOLS} markets, ${STEADY_PER_SECOND} frames/s for ${STEADY_SECONDS} s then a ${BURST}-frame burst (CPU ${CPU_SLOWDOWN}x slower, phone viewport)`,
     rows,
     notes: [
       ...notes,
-      "the floor is bench/frame-floor's static page of sixteen rows with no framework, a frame changing one row's figures, run after each round in the same browser so that the machine's load weighs on both; its work is per frame it draws",
+      "the floor is bench/frame-floor's static page of sixteen rows with no framework, a frame changing one row's figures, run after each round in the same browser so that the machine's load weighs on both; its work is cut into 60 Hz frames as the live pages' is (it draws in every one); cpu_ratio_to_floor is the same ratio of the threads' own time, which a busy machine stretches less",
       'renders are React commits (counted through the developer-tools hook) in the frames the page itself asked for (the benchmark draws no frames of its own); work is the renderer main thread\'s tasks in 16.7 ms slots, from a Chromium trace: as they lasted (slowed down, stretched on a busy machine), and the thread\'s own CPU time',
       "held frames: 60 Hz frames from a frame's arrival at the live worker (read off its socket) to the start of the frame that writes its row's figures",
       `machine load when it ended: ${loadavg().map((l) => l.toFixed(1)).join(' ')} on ${cpus().length} cores`,
