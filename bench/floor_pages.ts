@@ -229,9 +229,14 @@ export class BookFloor {
   }
 }
 
-/** A live page's figure beside its floor's (`floorName`, measured in the same run), read against the aim `at most aim × floor`. */
-export function ratioAim(what: string, figure: number, floorName: string, floor: number, aim: number): { ratio: number; met: boolean; note: string } {
+/**
+ * A live page's figure beside its floor's (`floorName`, measured in the same
+ * run), read against the aim `at most aim × floor`; `noVerdict` says why this
+ * run cannot tell.
+ */
+export function ratioAim(what: string, figure: number, floorName: string, floor: number, aim: number, noVerdict?: string): { ratio: number; met: boolean; note: string } {
   const ratio = Math.round((figure / floor) * 100) / 100;
-  const met = ratio <= aim;
-  return { ratio, met, note: `aim: ${what} ≤ ${aim} × ${floorName}: ${figure} / ${floor} ms = ${ratio} (${met ? 'met' : 'NOT met'})` };
+  const met = ratio <= aim && noVerdict === undefined;
+  const verdict = noVerdict !== undefined ? `no verdict: ${noVerdict}` : met ? 'met' : 'NOT met';
+  return { ratio, met, note: `aim: ${what} ≤ ${aim} × ${floorName}: ${figure} / ${floor} ms = ${ratio} (${verdict})` };
 }

@@ -378,7 +378,9 @@ const bench: Bench = async () => {
     };
     notes.push(`aim (${p.name}): at most ${AIM_RENDERS_PER_FRAME} render per animation frame: ${Math.max(0, ...perFrame) <= AIM_RENDERS_PER_FRAME ? 'met' : 'NOT met'}`);
     if (p.name === 'markets-list') {
-      const aim = ratioAim(`(${p.name}) p95 main-thread work per 60 Hz frame`, row.p95_work_ms as number, "the static page's", floorP95, AIM_RATIO);
+      // A floor whose frames fill their 60 Hz slots says nothing: both figures are then the slot's length.
+      const full = floorP95 >= FRAME_MS - 0.1 ? 'the static page itself fills its frames on this host now' : undefined;
+      const aim = ratioAim(`(${p.name}) p95 main-thread work per 60 Hz frame`, row.p95_work_ms as number, "the static page's", floorP95, AIM_RATIO, full);
       row.ratio_to_floor = aim.ratio;
       row.cpu_ratio_to_floor = round(pct(cpu, 95) / floorCpuP95);
       notes.push(aim.note);
@@ -387,7 +389,7 @@ const bench: Bench = async () => {
       const worst = Math.max(0, ...steady);
       Object.assign(row, { held_frames_max: worst, burst_held_frames_max: Math.max(0, ...burst) });
       notes.push(
-        `aim (${p.name}): a price on screen drawn at most ${AIM_HELD_FRAMES} frame after it reached the page: ${steady.length} steady frames of rows on screen, the latest drawn ${worst} frames late (${worst <= AIM_HELD_FRAMES ? 'met' : 'NOT met'}); the burst's last price of each row on screen (${burst.length}), at most ${row.burst_held_frames_max} frames`,
+        `aim (${p.name}): a price on screen drawn at most ${AIM_HELD_FRAMES} frame after it reached the page: ${steady.length} steady frames of rows on screen, the latest drawn ${worst} frames late, half of them at most ${pct(steady, 50)} (${worst <= AIM_HELD_FRAMES ? 'met' : 'NOT met'}); the burst's last price of each row on screen (${burst.length}), at most ${row.burst_held_frames_max} frames`,
       );
     } else if (p.name === 'asset-details') {
       row.ratio_to_floor = round(pct(wall, 95) / floorP95);
