@@ -12,8 +12,8 @@ import { probeScript, type PageProbe } from './page_probe';
 import { BOOK_FLOOR_FRAMES_PER_SECOND, BookFloor, CPU_SLOWDOWN, ratioAim, traceOf } from './floor_pages';
 
 /** The steady phase in rounds, each followed by as long a run of the lean book page: machine load hits both alike. */
-const ROUNDS = 4;
-const ROUND_MS = 2500;
+const ROUNDS = 6;
+const ROUND_MS = 2000;
 const SETTLE_MS = 3000;
 /** The generator sends both sides on each tick: 50 ticks a second are 100 book frames. */
 const TICKS_PER_SECOND = 50;
@@ -108,7 +108,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
  * The trade page under a fast book, in the production build at 4x CPU
- * slowdown: 100 book frames a second in four rounds of 2.5 s, each followed
+ * slowdown: 100 book frames a second in six rounds of 2 s, each followed
  * by as long a run of the lean book page of `bench/frame-floor` (the floor
  * the steady phase is read against), then a burst of 2,000 frames at once.
  * React commits are counted through its DevTools hook; scripting per
