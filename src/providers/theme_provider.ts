@@ -36,10 +36,13 @@ export class ThemeProvider extends ChangeNotifier {
   /** Bumped by every explicit choice, so a slower load started earlier cannot undo it. */
   private choice = 0;
 
+  /** Settles once the stored choice made at construction has been read (or could not be). */
+  readonly loaded: Promise<void>;
+
   /** `store` defaults to the platform preferences, looked up on each use. */
   constructor(private readonly store?: ThemeStore) {
     super();
-    this.loadTheme().catch(() => undefined);
+    this.loaded = this.loadTheme().catch(() => undefined);
   }
 
   private prefs(): ThemeStore {

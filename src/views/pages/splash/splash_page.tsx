@@ -6,6 +6,7 @@ import { locator } from '@/core/di/locator';
 import { Fcm } from '@/core/fcm/fcm';
 import { getAppVersion } from '@/core/app_version';
 import { Failure, Success, useOutcome, useStateHolder, type Outcome } from '@/core/state';
+import { startupHandedOver } from '@/core/startup_idle';
 import { setIconSystemUiDark } from '@/core/system_ui';
 import type { InitResponseModel } from '@/data/common/model/init_response_model';
 import { SplashRepository } from '@/data/splash/splash_repository';
@@ -16,8 +17,8 @@ import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { useNavigator } from '@/views/navigation/navigator';
-import { showDialog } from '@/views/navigation/overlay';
 import { showToast } from '@/views/navigation/toast_host';
+import { PAGE_TRANSITION_MS } from '@/views/navigation/transitions';
 import { routes } from '@/views/routes';
 import { commonToastWidget } from '@/views/widgets/common_widgets';
 import { SplashBackground, TarveloLogo } from './brand_art';
@@ -109,7 +110,10 @@ export function SplashPage() {
         const ready = (signedIn ? routes.login.preload() : routes.welcome.prepare()).catch(() => undefined);
         const go = () =>
           void ready.then(() => {
-            if (mounted.current) void nav.pushReplacement(signedIn ? routes.login() : routes.welcome());
+            if (!mounted.current) return;
+            void nav.pushReplacement(signedIn ? routes.login() : routes.welcome());
+            // What start-up put off (the market's set-up) waits until that page has faded in.
+            setTimeout(startupHandedOver, PAGE_TRANSITION_MS);
           });
         if (slideDone.current) go();
         else exitTimer.current = setTimeout(go, LOGO_SLIDE_MS);
@@ -122,6 +126,8 @@ export function SplashPage() {
         }
         const forced = result === 'forced';
         setForceUpdate(forced);
+        // Only outdated versions show a dialog: its code stays out of the start-up script.
+        const { showDialog } = await import('@/views/navigation/overlay');
         // Later, back and a tap outside all close a dismissible dialog; each goes on.
         await showDialog(
           () => (
