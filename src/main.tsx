@@ -6,6 +6,9 @@ import { MyApp } from '@/app/my_app';
 import { prepareAppStart, type AppStart } from '@/app/app_start';
 import { registerSessionRoutes } from '@/app/session_routes';
 import { reportUncaughtError } from '@/core/errors/error_report';
+// Every start shows the connection check and then the splash: their code comes with this
+// script, read beside it, not as a row of small chunks fetched and read once it has run.
+import '@/views/pages/connection/connection_check_page';
 
 installErrorGuards();
 registerSessionRoutes();

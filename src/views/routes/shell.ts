@@ -1,14 +1,9 @@
-import { ConnectionCheckPage } from '@/views/pages/connection/connection_check_page';
 import { pageRoute } from './route_table';
 
 /** Start-up, welcome, home and the pages shared by every feature. */
 export const shellRoutes = {
-  /**
-   * The root route: the connection check, then the splash page or the no-connection page. Every
-   * start shows them, so their code comes with the start-up script, read beside it, rather than
-   * as a row of small chunks fetched and read one after another once it has run.
-   */
-  connectionCheck: pageRoute('connectionCheck', 'fade', () => Promise.resolve(ConnectionCheckPage)),
+  /** The root route: the connection check, then the splash page or the no-connection page. */
+  connectionCheck: pageRoute('connectionCheck', 'fade', () => import('@/views/pages/connection/connection_check_page').then((m) => m.ConnectionCheckPage)),
   splash: pageRoute('splash', 'fade', () => import('@/views/pages/splash/splash_page').then((m) => m.SplashPage)),
   noConnection: pageRoute('noConnection', 'fade', () => import('@/views/pages/connection/no_connection_page').then((m) => m.NoConnectionPage)),
   wifiIcon: pageRoute('wifiIcon', 'fade', () => import('@/views/pages/connection/wifi_icon_page').then((m) => m.WifiIconPage)),

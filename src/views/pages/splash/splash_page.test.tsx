@@ -23,8 +23,8 @@ let rm: FakeRequestManager;
 const calls = () => rm.sent.map((r) => (r.path === '/core/init' ? 'init' : 'security'));
 
 beforeAll(async () => {
-  // Loaded lazily by the page; have it ready so fake timers decide the timing.
-  await import('./update_dialog');
+  // Loaded lazily by the page; have them ready so fake timers decide the timing.
+  await Promise.all([import('./update_dialog'), import('@/views/navigation/overlay')]);
 });
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
-import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties } from 'react';
-import Box from '@mui/material/Box';
+import { lazy, memo, Suspense, useEffect, useRef, useState, type CSSProperties } from 'react';
 import LinearProgress from '@mui/material/LinearProgress';
+import { useTheme } from '@mui/material/styles';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { locator } from '@/core/di/locator';
 import { Fcm } from '@/core/fcm/fcm';
@@ -46,13 +46,27 @@ export async function readOwnVersion(): Promise<string> {
 /** Reads both stored tokens into memory; a store that cannot be read leaves them as they are. */
 async function reloadTokens(): Promise<void> {
   const keeper = TokenKeeper.instance;
+  // Both reads go out at once; each is taken in turn, so a failed one stops where it did.
+  const token = keeper.getToken();
+  const refreshToken = keeper.getRefreshToken();
+  refreshToken.catch(() => undefined);
   try {
-    keeper.token = await keeper.getToken();
-    keeper.refreshToken = await keeper.getRefreshToken();
+    keeper.token = await token;
+    keeper.refreshToken = await refreshToken;
   } catch {
     // The welcome page is the safe way on without a readable session.
   }
 }
+
+/** The bar along the bottom edge while the start-up calls run; the page's other changes leave it be. */
+const SplashProgress = memo(function SplashProgress({ label, color }: { label: string; color: string }) {
+  return (
+    // Runs left to right in both reading directions.
+    <div dir="ltr" style={{ position: 'absolute', insetInline: 0, bottom: 0 }}>
+      <LinearProgress data-testid="splash-progress" aria-label={label} sx={{ height: 2, backgroundColor: 'transparent', '& .MuiLinearProgress-bar': { backgroundColor: color } }} />
+    </div>
+  );
+});
 
 /** The entry page: brand animation, start-up configuration and the version gate. */
 export function SplashPage() {
@@ -145,6 +159,8 @@ export function SplashPage() {
     { keep: true },
   );
 
+  // The theme's sizes on plain boxes: the page draws again with each start-up step.
+  const { text12, text14 } = useTheme().typography;
   const failed = state instanceof Failure;
   const busy = !(state instanceof Success) && !failed;
   const white = colors.fontColor1;
@@ -161,9 +177,9 @@ export function SplashPage() {
         <div style={logoStyle}>
           <TarveloLogo color={white} />
         </div>
-        <Box data-testid="splash-slogan" sx={{ typography: 'text14' }} style={{ ...sloganStyle, color: white, marginTop: 12 }}>
+        <div data-testid="splash-slogan" style={{ ...text14, ...sloganStyle, color: white, marginTop: 12 }}>
           {loc.translate(StringKey.slogan)}
-        </Box>
+        </div>
       </div>
       {failed && (
         <div style={{ position: 'absolute', insetInline: 0, bottom: 0, height: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -179,15 +195,10 @@ export function SplashPage() {
           </button>
         </div>
       )}
-      <Box data-testid="splash-version" dir="ltr" sx={{ typography: 'text12' }} style={{ position: 'absolute', insetInline: 0, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))', textAlign: 'center', color: white }}>
+      <div data-testid="splash-version" dir="ltr" style={{ ...text12, position: 'absolute', insetInline: 0, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))', textAlign: 'center', color: white }}>
         {ownVersion}
-      </Box>
-      {busy && (
-        // Runs left to right in both reading directions.
-        <div dir="ltr" style={{ position: 'absolute', insetInline: 0, bottom: 0 }}>
-          <LinearProgress data-testid="splash-progress" aria-label={loc.translate(StringKey.please_wait)} sx={{ height: 2, backgroundColor: 'transparent', '& .MuiLinearProgress-bar': { backgroundColor: white } }} />
-        </div>
-      )}
+      </div>
+      {busy && <SplashProgress label={loc.translate(StringKey.please_wait)} color={white} />}
     </div>
   );
 }

@@ -23,7 +23,9 @@ let rm: FakeRequestManager;
 let restore: () => void;
 const calls = () => rm.requests('GET /core/top-cryptos').length;
 
-beforeAll(() => {
+beforeAll(async () => {
+  // Loaded lazily by the page; have them ready so fake timers decide the timing.
+  await Promise.all([import('./search_text_field'), import('./price_mode_sheet'), import('@/views/widgets/language_dialog')]);
   // jsdom has no PointerEvent; a mouse event with a pointer id stands in.
   if (typeof window.PointerEvent === 'undefined') {
     class TestPointerEvent extends MouseEvent {
