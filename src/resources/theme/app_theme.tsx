@@ -3,9 +3,9 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider as MuiThemeProvider, type Theme } from '@mui/material/styles';
 import { useInsertionEffect, useMemo, type ReactNode } from 'react';
-import rtlPlugin from 'stylis-plugin-rtl';
 import { persianFontFaces } from './app_fonts';
 import { cspNonce } from './csp_nonce';
+import { rtlPlugin } from './rtl_plugin';
 import { AppMode, buildThemeData, defaultFontFamily, type Direction } from './app_theme_data';
 import type { Brightness } from './multi_theme_color_extension';
 
