@@ -1,4 +1,4 @@
-import { Fragment, lazy, memo, Suspense, useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { Fragment, lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -158,19 +158,19 @@ function WelcomeBody() {
   const stopDrag = useRef<(() => void) | null>(null);
   const corners = useStateHolder(() => new CornerAnimation(CORNER_MS, setCorner, setSearchMode));
 
+  // The list loads as the page is first drawn: a reply fetched ahead is in the page's first frame.
+  useLayoutEffect(() => {
+    // Once per page: strict mode runs the effect twice.
+    if (provider.topCryptos.value !== null) return;
+    provider.initial();
+    void provider.crypto().catch(() => undefined);
+  }, [provider]);
   useEffect(() => {
-    const load = setTimeout(() => {
-      provider.initial();
-      void provider.crypto().catch(() => undefined);
-    }, 0);
     const label = setTimeout(() => {
       modeLabel.current ??= StringKey.dollar_price;
     }, 100);
-    return () => {
-      clearTimeout(load);
-      clearTimeout(label);
-    };
-  }, [provider]);
+    return () => clearTimeout(label);
+  }, []);
 
   useEffect(() => () => stopDrag.current?.(), []);
   useEffect(preloadLater, []);
