@@ -90,6 +90,16 @@ describe('WelcomePage', () => {
     expect(calls()).toBe(1);
   });
 
+  it('a list longer than the sheet shows the rows it can show first and every row, in reply order, right after', async () => {
+    const isos = Array.from({ length: 12 }, (_, i) => `C${i}`);
+    rm.set('GET /core/top-cryptos', { message: 'ok', data: isos.map((iso) => coin(iso, iso, 1, 2, 3, 0)) });
+    mount();
+    await act(async () => undefined);
+    expect(screen.getAllByTestId('crypto-row').map((r) => r.dataset.iso)).toEqual(isos.slice(0, 8));
+    await wait(0);
+    expect(screen.getAllByTestId('crypto-row').map((r) => r.dataset.iso)).toEqual(isos);
+  });
+
   it('shows a failed load once in a snack bar and leaves the sheet empty', async () => {
     rm.set('GET /core/top-cryptos', replyError('No internet connection'));
     mount();

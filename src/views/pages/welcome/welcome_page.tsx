@@ -1,4 +1,4 @@
-import { Fragment, lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { Fragment, lazy, memo, startTransition, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -35,6 +35,8 @@ const SearchTextField = lazy(() => searchField().then((m) => ({ default: m.Searc
 const preloadLater = () => afterStartup(() => void Promise.all([searchField(), modeSheet(), languageDialog()]).catch(() => undefined));
 
 export const MIN_SHEET_EXTENT = 0.4;
+/** More rows than a phone's sheet shows at its first height. */
+const FIRST_ROWS = 8;
 const ENTRY_MS = 600;
 // An animation, not a transition started by a later render: it runs from the first frame, so
 // nothing on the page looks settled while the logo, buttons and sheet are still coming in.
@@ -198,6 +200,14 @@ function WelcomeBody() {
   const loaded = state instanceof Success ? state.data : null;
   const rows = loaded ? filterCryptos(loaded.data ?? [], search) : [];
   const draggable = loaded !== null && rows.length > 0;
+  // The rows the sheet's first height can show come in its first frame; the rest follow in the next.
+  const [allRows, setAllRows] = useState(false);
+  useEffect(() => {
+    if (loaded === null || allRows) return undefined;
+    const rest = setTimeout(() => startTransition(() => setAllRows(true)), 0);
+    return () => clearTimeout(rest);
+  }, [loaded, allRows]);
+  const shownRows = allRows ? rows : rows.slice(0, FIRST_ROWS);
 
   // Moves and the release are followed on the window, so a drag that leaves the sheet keeps going.
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -317,7 +327,7 @@ function WelcomeBody() {
         </div>
         {rows.length > 0 ? (
           <div ref={listRef} data-testid="price-list" tabIndex={expanded ? 0 : -1} role="region" aria-label={loc.translate(StringKey.coin_price)} style={{ flex: 1, overflowY: expanded ? 'auto' : 'hidden', overscrollBehavior: 'contain' }}>
-            {rows.map((item, i) => (
+            {shownRows.map((item, i) => (
               <Fragment key={`${item.iso ?? ''}-${i}`}>
                 {i > 0 && <Divider />}
                 <CryptoRow item={item} priceType={mode.type} />
