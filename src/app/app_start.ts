@@ -50,12 +50,12 @@ export interface AppStart {
  * root drawn earlier would make its styles while the set-up waits on the stores, but hold up
  * their answers for as long, and draw again once they are in.
  */
-export async function prepareAppStart(): Promise<AppStart> {
+export async function prepareAppStart(setUp: () => Promise<void> = setupApp): Promise<AppStart> {
   const language = new LanguageProvider(platform.preferences);
   const theme = new ThemeProvider();
   const [, firstRoute] = await Promise.all([
     // A failed set-up must not leave a blank screen; the pages report what they miss.
-    setupApp().catch(reportUncaughtError),
+    setUp().catch(reportUncaughtError),
     chooseFirstRoute(),
     restoreLanguage(language),
     theme.loaded,
