@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { SplashPage } from '@/views/pages/splash/splash_page';
 import { startConnectionCheck, type CheckResult, type ConnectionCheck } from './connection_check';
 
-// Only an offline start needs it; the start-up page's chunk carries the splash alone.
+// Only an offline start needs it; the start-up script carries the splash alone.
 const NoConnectionPage = lazy(() => import('./no_connection_page').then((m) => ({ default: m.NoConnectionPage })));
 
 export interface ConnectionCheckPageProps {
