@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { depositOrders, receiptRecords, seedDepositOrder } from '../sandbox/exchange/deposit_rial';
 import { doubleTap, LANGS, requestsArrived, settled, step, toastAfter, useE2E, type Lang } from './harness';
 import { demoAccount, signInAsDemo, walletAction } from './session';
+import { text } from './shown_texts';
 
 const e2e = useE2E();
 
@@ -143,6 +144,35 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
     await context.close();
   });
 
+  it('gateway: returns that come again while the failed payment shows read the order once and stack no second page', async () => {
+    await e2e.reset({ gatewayReturn: 'link', gateway: 'failed' });
+    const { page, context } = await signInAsDemo(e2e, lang);
+    await step(page, `deposit-returns-twice-${lang}`, async () => {
+      await openDeposit(page);
+      await closeOnlineAlert(page);
+      const gateway = await payOnline(page, context, lang, '20000');
+      await gateway.waitForURL(/sandbox-gateway\/pay\//);
+      const ref = depositOrders(e2e.sandbox.state)[0].refNo;
+      const failed = page.getByTestId('deposit-failed-page');
+      await failed.waitFor({ state: 'visible', timeout: 15000 });
+      // The bank's return to the order page, twice, 100 ms apart.
+      await page.evaluate(async (link) => {
+        const channel = new BroadcastChannel('tarvelo-app-links');
+        channel.postMessage(link);
+        await new Promise((r) => setTimeout(r, 100));
+        channel.postMessage(link);
+        channel.close();
+      }, `${e2e.sandbox.url.replace(/\/$/, '')}/orderDetail?id=${ref}&from_currency=IRR`);
+      await requestsArrived(page);
+      await settled(page);
+      expect(await failed.count()).toBe(1);
+      expect(await page.getByTestId('order-detail-page').count()).toBe(0);
+      expect(e2e.requests(`/orders/${ref}`, 'GET')).toHaveLength(1);
+      await gateway.close();
+    });
+    await context.close();
+  });
+
   it.each([
     ['unmatched', 'deposit-unmatched-page'],
     ['pending', null],
@@ -187,12 +217,12 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
     };
     /** The bank page the deposit opens: the reference number of the order it pays. */
     const paid = async () => {
+      // The sandbox's bank page returns to the app at once: its first request names the order.
+      const asked = context.waitForEvent('request', (r) => /\/sandbox-gateway\/pay\//.test(r.url()));
       const opened = context.waitForEvent('page');
       await doubleTap(goto.getByRole('button'));
-      const bank = await opened;
-      await bank.waitForURL(/\/pay\//);
-      const ref = new URL(bank.url()).pathname.split('/').pop();
-      await bank.close();
+      const ref = new URL((await asked).url()).pathname.split('/').pop();
+      await (await opened).close();
       return ref;
     };
     await step(page, `deposit-lost-${lang}`, async () => {
@@ -389,7 +419,7 @@ describe.each(LANGS)('Rial deposit receipts and more (%s)', (lang) => {
       const form = page.getByTestId('receipt-form');
       await form.getByRole('button', { name: lang === 'fa' ? 'ارسال فرم' : /send/i }).last().tap();
       // Only the first failing check speaks.
-      await expect.poll(() => form.getByRole('alert').allTextContents()).toEqual([lang === 'fa' ? expect.any(String) : 'Enter the price']);
+      await expect.poll(() => form.getByRole('alert').allTextContents()).toEqual([text(lang, 'enter_price')]);
       await page.locator('#receipt-amount').fill('12,500');
       await choose(page, 'receipt-type', lang === 'fa' ? 'واریز به حساب' : 'Deposit to an account');
       await choose(page, 'receipt-account', lang === 'fa' ? 'بانک ملی' : 'Melli Bank');

@@ -177,7 +177,7 @@ export async function step<T>(page: Page, name: string, body: () => Promise<T>):
  * Hands `errors` what the app's guards catch (the app calls the recorder the page defines) and
  * the page's uncaught errors. Before the first load: the recorder must be there when the app starts.
  */
-async function recordPageErrors(context: BrowserContext, page: Page, errors: string[]): Promise<void> {
+export async function recordPageErrors(context: BrowserContext, page: Page, errors: string[]): Promise<void> {
   await context.exposeBinding(TEST_ERROR_RECORDER, (_source, text: string) => {
     errors.push(text);
   });

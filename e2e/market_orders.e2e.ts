@@ -5,6 +5,7 @@ import { utcFormat } from '../src/utils/date_format';
 import { allOrders } from '../sandbox/market/trade_engine';
 import { LANGS, pull, settled, step, useE2E, type Lang } from './harness';
 import { closeMarketPagesAfterEach, enterMarket, marketRequests, onDashboard } from './market_helpers';
+import type { Scenario } from '../sandbox/lib/scenarios';
 
 const e2e = useE2E();
 closeMarketPagesAfterEach();
@@ -25,8 +26,8 @@ const count = () => marketRequests(e2e).length;
 const pageNos = (path: string, from = 0) => since(e2e, from).filter((r) => r.path === `/market-api/${path}`).map((r) => (r.body as Record<string, string>).pageNo);
 
 /** The market with its live prices held still, on the "more" tab. */
-async function moreTab(lang: Lang): Promise<Page> {
-  await e2e.reset();
+async function moreTab(lang: Lang, scenario?: Scenario): Promise<Page> {
+  await e2e.reset(scenario);
   await e2e.control('drop-live');
   const page = await onDashboard(e2e, lang, lang === 'fa' ? 'dark' : 'light');
   await enterMarket(page);
@@ -122,6 +123,19 @@ describe.each(LANGS)('market orders (%s)', (lang: Lang) => {
       await page.getByTestId('orders-filter').waitFor({ state: 'visible', timeout: 10000 });
       expect(await page.getByTestId('orders-tab-1').getAttribute('aria-selected')).toBe('true');
       await settled(page);
+    });
+  });
+
+  it('an open order priced below zero and dated 1913 shows the missing-amount mark there, never the figures', async () => {
+    const page = await moreTab(lang, { personalLists: 'impossible' });
+    await step(page, `market-orders-impossible-${lang}`, async () => {
+      await openOrders(page, 'more-open-orders');
+      const [first, second] = [rows(page, 'open-order-row').nth(0), rows(page, 'open-order-row').nth(1)];
+      expect(await first.getByTestId('row-price').textContent()).toBe('—');
+      expect(await first.getByTestId('row-date').textContent()).toBe('—');
+      expect(await first.textContent()).not.toMatch(/96,?000|1913|1292/);
+      expect(await second.getByTestId('row-price').textContent()).toMatch(/^\d[\d,]*(\.\d+)?$/);
+      await e2e.shot(page, `market-orders-impossible-${lang}`);
     });
   });
 

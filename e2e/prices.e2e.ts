@@ -35,8 +35,8 @@ async function loaded(page: Page) {
   await settled(page);
 }
 
-async function openPrices(lang: Lang, look: 'dark' | 'light' = 'dark') {
-  await e2e.reset({ topCryptos: 'top500' });
+async function openPrices(lang: Lang, look: 'dark' | 'light' = 'dark', rows: 'top500' | 'impossible' = 'top500') {
+  await e2e.reset({ topCryptos: rows });
   let app;
   if (look === 'dark') {
     app = await signInAsDemo(e2e, lang);
@@ -109,6 +109,27 @@ describe.each(LANGS)('price tab (%s)', (lang) => {
       await expect.poll(async () => (await shownRows(page))[0]?.iso).toBe('BTC');
       expect(await pageOf(page).getByRole('searchbox').inputValue()).toBe('');
       expect(e2e.requests(TOP)).toHaveLength(1);
+    });
+    await context.close();
+  });
+
+  it('a price below zero shows the missing-amount mark in every price type; a tiny daily change reads in plain digits', async () => {
+    const { page, context } = await openPrices(lang, 'dark', 'impossible');
+    await step(page, `prices-impossible-${lang}`, async () => {
+      const [first, second] = (await reply()).map((r) => r.iso);
+      const row = (iso: string) => list(page).locator(`[data-testid="price-row"][data-iso="${iso}"]`);
+      expect(await row(first).getByTestId('crypto-price').textContent()).toBe('$—');
+      expect(await row(first).getByTestId('crypto-change').textContent()).toBe('0.0000001%');
+      expect(await row(second).getByTestId('crypto-change').textContent()).toBe('-0.00000015%');
+      expect(await list(page).textContent()).not.toMatch(/e-7|-27,?000/);
+      await e2e.shot(page, `prices-impossible-${lang}`);
+      await pageOf(page).getByTestId('price-type-button').tap();
+      const sheet = page.getByTestId('price-type-sheet');
+      await sheet.waitFor({ state: 'visible' });
+      await sheet.getByRole('radio', { name: texts[lang].buying }).tap();
+      await sheet.waitFor({ state: 'detached' });
+      await expect.poll(() => row(first).getByTestId('crypto-price').textContent()).toBe('IRR —');
+      expect(await row(second).getByTestId('crypto-price').textContent()).toMatch(/^IRR \d{1,3}(,\d{3})+$/);
     });
     await context.close();
   });

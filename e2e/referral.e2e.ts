@@ -112,6 +112,17 @@ describe.each(LANGS)('referral tab (%s)', (lang) => {
     await context.close();
   });
 
+  it('an invitee count below zero shows the missing-amount mark', async () => {
+    const { page, context } = await openTab(lang, 'referral_2', { referralCount: 'negative' });
+    await step(page, `referral-negative-${lang}`, async () => {
+      const count = page.getByTestId('invitee-count');
+      await count.waitFor({ state: 'visible', timeout: 15000 });
+      expect(await count.textContent()).toBe('—');
+      expect(await page.getByTestId('see-invitees-sum').textContent()).not.toContain('26');
+    });
+    await context.close();
+  });
+
   it('a user without invitees sees the empty panel', async () => {
     const { page, context } = await openTab(lang, 'referral_2', { invitees: 'empty' });
     await step(page, `referral-empty-${lang}`, async () => {
@@ -124,6 +135,19 @@ describe.each(LANGS)('referral tab (%s)', (lang) => {
 });
 
 describe.each(LANGS)('gift tab (%s)', (lang) => {
+  it('totals that are no amounts show the missing-amount mark, never "NaN" or the text', async () => {
+    const { page, context } = await openTab(lang, 'gift', { giftTotals: 'unreadable' });
+    await step(page, `gift-unreadable-${lang}`, async () => {
+      const totals = page.getByTestId('gift-totals');
+      await totals.waitFor({ state: 'visible', timeout: 15000 });
+      const lines = await Promise.all(['gift-total-usd', 'gift-total-irr', 'gift-today-usd', 'gift-today-irr'].map((id) => page.getByTestId(id).textContent()));
+      expect(lines).toEqual(['USDT —', 'IRR — ≈ ', 'USDT —', 'IRR — ≈ ']);
+      expect(await totals.textContent()).not.toMatch(/NaN|abc|1e999|Infinity/);
+      await e2e.shot(page, `gift-unreadable-${lang}`);
+    });
+    await context.close();
+  });
+
   it('loads four things in order, shows "-" for an absent total, the banners, the rules and the received gifts', async () => {
     const { page, context, tappedAt } = await openTab(lang, 'gift');
     await step(page, `gift-tab-${lang}`, async () => {

@@ -359,18 +359,30 @@ describe.each(LANGS)('transaction history (%s)', (lang) => {
 
   it('failures: a 500 and an unreadable page on a list, a failed currency list, a reply held across the switch', async () => {
     const { page } = await openHistory(lang);
+    const noRows = lang === 'fa' ? 'تراکنشی وجود ندارد' : 'No transactions';
+    /** The list that failed: its message and a retry in its place, never the empty-list text. */
+    const failedWith = async (message: string) => {
+      const failed = panel(page).getByTestId('history-failed');
+      await failed.waitFor();
+      expect(await failed.getByTestId('load-failed-message').textContent()).toBe(message);
+      expect(await panel(page).getByText(noRows).count()).toBe(0);
+      return failed;
+    };
     await step(page, `history-failures-${lang}`, async () => {
       await showTab(page, 'transfers');
       await e2e.control('next', { path: '/market/transfers/list', status: 500, body: { code: 'server_error', message: lang === 'fa' ? 'سرور در دسترس نیست' : 'Server unavailable', errors: {} } });
-      expect(await toastAfter(page, () => pullToRefresh(page))).toBe(lang === 'fa' ? 'سرور در دسترس نیست' : 'Server unavailable');
-      await panel(page).getByTestId('history-failed').waitFor();
-      await e2e.shot(page, `history-failed-${lang}`);
       await pullToRefresh(page);
+      const failed = await failedWith(lang === 'fa' ? 'سرور در دسترس نیست' : 'Server unavailable');
+      await e2e.shot(page, `history-failed-${lang}`);
+      await failed.getByTestId('load-failed-retry').tap();
       await firstRow(page).waitFor();
 
       await showTab(page, 'deposits');
       await e2e.control('next', { path: '/users/orders/trades', body: { message: 'ok', data: [{ currency_amount: 12 }], pagination: {} } });
-      expect(await toastAfter(page, () => pullToRefresh(page))).toBe(lang === 'fa' ? 'مشکلی پیش آمد' : 'Something went wrong');
+      await pullToRefresh(page);
+      await failedWith(lang === 'fa' ? 'مشکلی پیش آمد' : 'Something went wrong');
+      await pullToRefresh(page);
+      await firstRow(page).waitFor();
 
       // A Rial page held back while the crypto one arrives: Rial rows never show on the crypto list.
       await e2e.control('next', { path: '/users/orders/trades', holdMs: 1500 });

@@ -40,8 +40,20 @@ function listed(long: boolean): Listed[] {
   return rows;
 }
 
-/** The top-currency list: the demo currencies, or 500 rows with the Rial and Perfect Money among them. */
+/**
+ * The top-currency list: the demo currencies, or 500 rows with the Rial and Perfect Money among them.
+ * "impossible": the demo currencies, the first priced below zero in every price, the first two with
+ * daily changes too small for a double's plain text (1e-7 and -1.5e-7).
+ */
 export function topCryptoRows(ctx: HandlerContext): Record<string, unknown>[] {
+  const rows = topCryptoList(ctx);
+  if (ctx.state.scenario.topCryptos !== 'impossible') return rows;
+  rows[0] = { ...rows[0], price: '-27000.5', price_rial: -1, price_buy: -1_250_000, price_sell: -1, daily_change_percent: 1e-7 };
+  rows[1] = { ...rows[1], daily_change_percent: -1.5e-7 };
+  return rows;
+}
+
+function topCryptoList(ctx: HandlerContext): Record<string, unknown>[] {
   const { state } = ctx;
   const origin = originOf(ctx);
   return listed(state.scenario.topCryptos === 'top500').map(({ c, rank, noRial }, i) => {

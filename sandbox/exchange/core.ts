@@ -95,7 +95,7 @@ export const routes: RouteDef[] = [
   {
     method: 'GET',
     path: '/core/top-cryptos',
-    // Scenario "topCryptos" "top500": 500 rows, the Rial and Perfect Money among them (../data/top_cryptos.ts).
+    // Scenario "topCryptos": "top500", 500 rows with the Rial and Perfect Money among them; "impossible", prices below zero and tiny changes (../data/top_cryptos.ts).
     handler: (ctx) => {
       const data = topCryptoRows(ctx);
       return { body: { message: 'ok', data } };

@@ -6,8 +6,10 @@ import { dataList, optionalDataList, ReplyEnvelope } from '@/data/common/model/e
 import { SliderBanner } from '@/data/banner/model/dashboard_slider_model';
 import { DashboardLatestCurrencyModel } from '@/data/dashboard/model/dashboard_latest_currency_model';
 import { RedeemModel } from '@/data/dashboard/model/redeem_model';
+import { CurrencyModel } from '@/data/currency/model/currency_model';
 import { decodeJson } from '@/utils/json';
 import { useDemoSession, useTestSandbox } from '../lib/testing';
+import { LONG_AMOUNT, LONG_ID } from './dashboard';
 
 const sb = useTestSandbox();
 const demo = useDemoSession(sb, { 'accept-language': 'en' });
@@ -38,5 +40,19 @@ describe('dashboard endpoints', () => {
     expect([wallet.code, wallet.data?.value.toString()]).toEqual([0, '250000']);
     expect((await use('WALLET-GIFT')).code).toBe(1);
     expect((await use('nothing')).code).toBe(1);
+  });
+
+  it('scenario "longNumbers": the redeem reply and the currency list carry the long id and amount as bare numbers, to the digit', async () => {
+    sb.state.scenario.longNumbers = 'on';
+    const asText = { responseType: 'text' as const, transformResponse: [(d: unknown) => d] };
+    const redeem = (await demo.post('/api-redeem/useCode', { code: 'WALLET-GIFT' }, asText)).data as string;
+    const list = (await demo.get('/core/currencies', asText)).data as string;
+    expect(redeem).toContain(`"id":${LONG_ID},"value":${LONG_AMOUNT},`);
+    expect(list).toContain(`"id":${LONG_ID},`);
+    expect(list).toContain(`"price":${LONG_AMOUNT},`);
+    // Both still read with the app's models, every digit kept.
+    expect(RedeemModel.fromJson(decodeJson(redeem)).data?.value.toString()).toBe(LONG_AMOUNT);
+    const last = ReplyEnvelope.read(decodeJson(list), optionalDataList(CurrencyModel.fromJson)).data!.at(-1)!;
+    expect([String(last.id), last.price.toString()]).toEqual([LONG_ID, LONG_AMOUNT]);
   });
 });

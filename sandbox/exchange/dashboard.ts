@@ -13,10 +13,16 @@ import { giftBanners } from './gift';
  * - "dashboardBanners": "three" (default: an https link, one without a link whose image
  *   is broken, one with a plain-http link), "one", "none".
  * - "marketAccess": "denied" makes the user information say the market is not allowed.
+ * - "longNumbers": "on" writes `LONG_ID` (above 2^53) and `LONG_AMOUNT` (40 digits) as bare
+ *   JSON numbers into a redeem reply ("id", "value") and into the currency list of ./home.ts
+ *   (the last coin's "id" and "price"): a reader that goes through doubles loses digits.
  * Redeem codes: "STAKE-GIFT" stakes 10.5 USDT and "WALLET-GIFT" puts 250000 IRR in the
  * wallet, each once per account, in any letter case and without the blanks around it;
  * any other code, or a used one, gets "code" 1.
  */
+
+export const LONG_ID = '9007199254740993';
+export const LONG_AMOUNT = '12345678901234567890123456789012345678.25';
 
 const MINUTE = 60_000;
 
@@ -147,7 +153,9 @@ function useCode(ctx: HandlerContext, a: Account): Reply {
   used.set(a.id, mine);
   if (gift.actionType === 'WALLET') credit(ctx.state, a.id, gift.currencyIso, gift.value);
   // "value" is a JSON number, as the server sends it.
-  return { raw: `{"code":0,"message":${JSON.stringify(say(ctx, 'کد ثبت شد.', 'The code was applied.'))},"data":{"value":${gift.value},"currencyIso":"${gift.currencyIso}","actionType":"${gift.actionType}"}}`, headers: { 'content-type': 'application/json' } };
+  const long = ctx.state.scenario.longNumbers === 'on';
+  const data = `${long ? `"id":${LONG_ID},` : ''}"value":${long ? LONG_AMOUNT : gift.value},"currencyIso":"${gift.currencyIso}","actionType":"${gift.actionType}"`;
+  return { raw: `{"code":0,"message":${JSON.stringify(say(ctx, 'کد ثبت شد.', 'The code was applied.'))},"data":{${data}}}`, headers: { 'content-type': 'application/json' } };
 }
 
 export const routes: RouteDef[] = [

@@ -9,7 +9,8 @@ import { rulesHtml } from './referral';
  * without a reason, whole and tiny USDT values), sums by currency, the rules
  * page (with a planted script) and the gift tab's banners, which
  * "/users/dashboard/sliders?type=mobile_reward_page" answers (./dashboard.ts asks
- * `giftBanners`). Scenarios: "gifts": "empty"; "giftBanners": "one", "none".
+ * `giftBanners`). Scenarios: "gifts": "empty"; "giftBanners": "one", "none"; "giftTotals":
+ * "unreadable" sends totals that are no amounts ("NaN", "abc", "1e999").
  */
 
 const PAGE = 10;
@@ -89,7 +90,14 @@ export const routes: RouteDef[] = [
     method: 'GET',
     path: '/gifts/rewards',
     handler: withAccount((ctx) => ({
-      body: { message: 'ok', data: { dollar_total_gifts: '0.00', dollar_today_gifts: '1.5', rial_total_gifts: '1950000' }, time: seconds(ctx) },
+      body: {
+        message: 'ok',
+        data:
+          ctx.state.scenario.giftTotals === 'unreadable'
+            ? { dollar_total_gifts: 'NaN', dollar_today_gifts: 'abc', rial_total_gifts: 'NaN', rial_today_gifts: '1e999' }
+            : { dollar_total_gifts: '0.00', dollar_today_gifts: '1.5', rial_total_gifts: '1950000' },
+        time: seconds(ctx),
+      },
     })),
   },
   { method: 'GET', path: '/gifts/index', handler: withAccount(gifts) },

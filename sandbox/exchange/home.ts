@@ -1,13 +1,22 @@
+import { LosslessNumber, stringify } from 'lossless-json';
 import { currencyList, favoriteIds, favoriteList, homeStore, kycRewardNotification, walletData } from '../data/home_data';
 import { bodyOf, invalid, originOf, readsEnglish, seconds, withAccount } from '../lib/handlers';
 import { errorReply } from '../lib/http';
 import type { RouteDef } from '../lib/router';
+import { LONG_AMOUNT, LONG_ID } from './dashboard';
 
 export const routes: RouteDef[] = [
   {
     method: 'GET',
     path: '/core/currencies',
-    handler: (ctx) => ({ body: { message: 'ok', data: currencyList(originOf(ctx), readsEnglish(ctx)), time: seconds(ctx) } }),
+    handler: (ctx) => {
+      const data: Record<string, unknown>[] = currencyList(originOf(ctx), readsEnglish(ctx));
+      const body = { message: 'ok', data, time: seconds(ctx) };
+      if (ctx.state.scenario.longNumbers !== 'on') return { body };
+      // Scenario "longNumbers" (./dashboard.ts): the last coin's id and price beyond a double.
+      data[data.length - 1] = { ...data[data.length - 1], id: new LosslessNumber(LONG_ID), price: new LosslessNumber(LONG_AMOUNT) };
+      return { headers: { 'content-type': 'application/json; charset=utf-8' }, raw: stringify(body) ?? '' };
+    },
   },
   {
     method: 'GET',

@@ -8,7 +8,8 @@ import type { HandlerContext, RouteDef } from '../lib/router';
  * three pages of invitees (10, 10 and 5; one row without code or sum, one whose sum
  * is 0.0000001, one sum with more digits than a double holds), the invitation rules
  * (HTML with a planted script, handler and javascript: link that must never run),
- * and the rewards' first page. Scenario "invitees": "empty" gives no invitee at all.
+ * and the rewards' first page. Scenario "invitees": "empty" gives no invitee at all;
+ * "referralCount": "negative" a count of -26, which no count can be.
  */
 
 const PAGE = 10;
@@ -83,7 +84,7 @@ export const routes: RouteDef[] = [
           todayUSDReward: '0.00',
           totalIRRReward: '7500000',
           todayIRRReward: '0.00',
-          referredCounts: ctx.state.scenario.invitees === 'empty' ? 0 : INVITEES,
+          referredCounts: ctx.state.scenario.referralCount === 'negative' ? -26 : ctx.state.scenario.invitees === 'empty' ? 0 : INVITEES,
         },
         time: seconds(ctx),
       },

@@ -32,10 +32,14 @@ export const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 /** The server's "time": seconds on the sandbox clock. */
 export const seconds = (ctx: HandlerContext): number => Math.floor(ctx.state.now() / 1000);
 
-/** The origin the reader reached the sandbox on, for the addresses of icons and pictures. */
+/**
+ * The origin the reader reached the sandbox on, for the addresses of icons and pictures: behind a
+ * proxy (a test's stand-in host) the one its forwarded headers name.
+ */
 export function originOf(ctx: HandlerContext): string {
-  const host = ctx.headers.host ?? 'localhost';
-  return `http://${Array.isArray(host) ? host[0] : host}`;
+  const first = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
+  const host = first(ctx.headers['x-forwarded-host']) ?? first(ctx.headers.host) ?? 'localhost';
+  return `${first(ctx.headers['x-forwarded-proto']) === 'https' ? 'https' : 'http'}://${host}`;
 }
 
 /** The signed-in account, or the reply that tells the app its access token is no good. */

@@ -17,7 +17,8 @@ import { allConditions, allOrders, conditionJson, orderJson, seedEngine, type Di
  * 22 finished conditions over four markets and both sides) joins the
  * matching engine on the first list asked for, so the trade page's cancels
  * and rows see the same records. The scenario "personalLists" = "empty"
- * leaves it out; "marketCancel" = "refuse" (in trade.ts) keeps what a
+ * leaves it out; "impossible" sends the newest open order with a price below
+ * zero, dated 1913; "marketCancel" = "refuse" (in trade.ts) keeps what a
  * cancel names.
  */
 
@@ -170,10 +171,11 @@ const withTracking = (o: EngineOrder) => ({ ...orderJson(o), trackingCode: `TRK-
 function orderPage(ctx: HandlerContext, open: boolean) {
   seed(ctx.state);
   const q = queryOf(ctx);
-  const rows = allOrders(ctx.state)
+  const rows: Record<string, unknown>[] = allOrders(ctx.state)
     .filter((o) => (o.status === 'TRADING') === open && matches(q, o, o.time))
     .sort((a, b) => b.time - a.time)
     .map(withTracking);
+  if (open && rows.length > 0 && ctx.state.scenario.personalLists === 'impossible') rows[0] = { ...rows[0], price: new LosslessNumber('-96000'), time: -1_800_000_000_000 };
   return pageOf(rows, q.pageNo, q.pageSize);
 }
 

@@ -40,6 +40,27 @@ describe('payment-return links', () => {
     restore();
   });
 
+  it('one page per order: a link for an order whose page is open is dropped, another order opens its own, and a closed page opens again', async () => {
+    const { fakes, restore } = installInMemoryPlatform();
+    const open: (() => void)[] = [];
+    const nav = { push: () => new Promise<void>((close) => open.push(() => close())) } as unknown as NavigatorHandle;
+    const stop = listenForReturnLinks(() => nav);
+    fakes.appLinks.open(at('?id=R1&from_currency=IRR'));
+    fakes.appLinks.open(at('?from_currency=irr&id=R1'));
+    fakes.appLinks.open(at('?id=R2&from_currency=IRR'));
+    expect(open).toHaveLength(2);
+    open[0]();
+    // The page's route has ended: the order is free again.
+    await new Promise((settled) => setTimeout(settled, 0));
+    fakes.appLinks.open(at('?id=R1&from_currency=IRR'));
+    expect(open).toHaveLength(3);
+    fakes.appLinks.open(at('?id=R2&from_currency=IRR'));
+    fakes.appLinks.open(at('?id=R1&from_currency=IRR'));
+    expect(open).toHaveLength(3);
+    stop();
+    restore();
+  });
+
   it('the web service takes same-origin links posted on its channel, nothing else', async () => {
     const heard: string[] = [];
     const stop = new WebAppLinks().addListener((u) => heard.push(u));

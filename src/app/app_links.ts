@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { isRouteLink, linkDispatcher } from '@/platform/link_dispatcher';
+import { isRouteLink, linkDispatcher, orderReturnKey } from '@/platform/link_dispatcher';
 import { environment } from '@/resources/environment';
 import type { NavigatorHandle, RouteSpec } from '@/views/navigation/types';
 import { generateRoute, orderDetailArgs } from './route_generator';
@@ -18,23 +18,32 @@ function parse(url: string): URL | null {
  * anything else opens nothing.
  */
 export function returnLinkRoute(url: string, returnAddress: string = environment.paymentReturnUrl): RouteSpec | null {
+  return returnLink(url, returnAddress)?.route ?? null;
+}
+
+function returnLink(url: string, returnAddress: string = environment.paymentReturnUrl): { route: RouteSpec; order: string } | null {
   const link = parse(url);
   const expected = parse(returnAddress);
   if (!link || !expected || link.host !== expected.host || link.pathname !== expected.pathname) return null;
   const name = `orderDetail${link.search}`;
-  return orderDetailArgs(name) ? generateRoute(name) : null;
+  const args = orderDetailArgs(name);
+  return args ? { route: generateRoute(name), order: orderReturnKey(args.id, args.iso) } : null;
 }
 
 /**
  * Lets the dispatcher open the page of every acceptable payment-return link on
  * the navigator `nav()` gives (other links go to the pages listening); returns
- * the way to stop.
+ * the way to stop. While an order's page is open, another link for that order
+ * is dropped.
  */
 export function listenForReturnLinks(nav: () => NavigatorHandle | null): () => void {
   const unset = linkDispatcher.setRouteOpener((url) => {
-    const route = returnLinkRoute(url);
-    if (route) void nav()?.push(route);
-    return route !== null;
+    const link = returnLink(url);
+    if (!link) return false;
+    const navigator = nav();
+    const release = navigator ? linkDispatcher.hold(link.order) : null;
+    if (navigator && release) void navigator.push(link.route).finally(release);
+    return true;
   });
   const detach = linkDispatcher.attach(platform.appLinks);
   return () => {

@@ -1,5 +1,5 @@
 import { InMemoryAppLinks } from './app_links';
-import { LinkDispatcher, isRouteLink } from './link_dispatcher';
+import { LinkDispatcher, isRouteLink, orderReturnKey } from './link_dispatcher';
 
 describe('LinkDispatcher', () => {
   it.each([
@@ -48,5 +48,18 @@ describe('LinkDispatcher', () => {
     expect(heard).toEqual([]);
     expect(first).toEqual([]);
     expect(second).toEqual(['https://a.example/orderDetail?id=2']);
+  });
+
+  it('an order is held once at a time; a spent release never frees a later hold', () => {
+    const dispatcher = new LinkDispatcher();
+    const first = dispatcher.hold(orderReturnKey('R1', 'IRR'));
+    expect(first).not.toBeNull();
+    expect(dispatcher.hold(orderReturnKey('R1', 'irr'))).toBeNull();
+    expect(dispatcher.hold(orderReturnKey('R1', 'pm'))).not.toBeNull();
+    first?.();
+    const second = dispatcher.hold(orderReturnKey('R1', 'IRR'));
+    expect(second).not.toBeNull();
+    first?.();
+    expect(dispatcher.hold(orderReturnKey('R1', 'IRR'))).toBeNull();
   });
 });

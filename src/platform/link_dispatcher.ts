@@ -20,6 +20,11 @@ export function isRouteLink(url: string): boolean {
   return path !== null && path.split('/').pop() === ROUTE_NAME;
 }
 
+/** What one payment return stands for: its order (and the currency paid), whatever else the link carries. */
+export function orderReturnKey(id: string, iso: string): string {
+  return `${iso.toLowerCase()}/${id}`;
+}
+
 /**
  * The one way in for incoming app links: a link to the payment-return route
  * goes to the route opener the app registers (and never to a page); every
@@ -28,6 +33,7 @@ export function isRouteLink(url: string): boolean {
 export class LinkDispatcher {
   private opener: LinkRouteOpener | null = null;
   private readonly pages = new ListenerSet<[string]>();
+  private readonly held = new Set<string>();
 
   /** The app's route generator for "orderDetail…" links; returns the way to unset it. */
   setRouteOpener(opener: LinkRouteOpener): () => void {
@@ -48,6 +54,22 @@ export class LinkDispatcher {
       return;
     }
     this.pages.emit(url);
+  }
+
+  /**
+   * Holds `key` (an order being checked, see `orderReturnKey`) until the returned release runs; null
+   * while it is held already. The return route and its page hold their order, so a second link for
+   * it (a gateway returning twice) finds it held and is dropped: one check, one result page.
+   */
+  hold(key: string): (() => void) | null {
+    if (this.held.has(key)) return null;
+    this.held.add(key);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.held.delete(key);
+    };
   }
 
   /** Hands every link of `links` to `dispatch`; returns the way to stop. */

@@ -2,7 +2,7 @@ import { Decimal } from './decimal';
 import { stripFractionZeros } from './rational';
 import { groupThousands, TarveloDigitConverter } from './tarvelo_digit_converter';
 import { toLocaleNumber } from './to_locale_number';
-import { readAmount, UNREADABLE_AMOUNT } from './amount';
+import { oneFractionDigit, readAmount, UNREADABLE_AMOUNT } from './amount';
 
 export { readAmount, UNREADABLE_AMOUNT };
 
@@ -70,6 +70,13 @@ export function amountProblem(amount: Decimal, balance: Decimal, min: Decimal | 
   if (min !== null && amount.lt(min)) return 'belowMinimum';
   if (max !== null && amount.gt(max)) return 'aboveMaximum';
   return null;
+}
+
+/** A typed amount above the balance; false while either cannot be read (the server decides then). */
+export function aboveBalance(amountText: string | null | undefined, balanceText: string | null | undefined): boolean {
+  const amount = readAmount(amountText);
+  const balance = readAmount(balanceText);
+  return amount !== null && balance !== null && amount.gt(balance);
 }
 
 /** Cuts (never rounds) a decimal to `fractionDigits` digits, padding with zeros; exact for any quotient. */
@@ -163,8 +170,7 @@ export function signOf(text: string | null | undefined): number {
 /** Shortest decimal form of a number text, a whole value keeping one fraction digit ("2" gives "2.0"). */
 export function shortestWithOneDigit(text: string): string {
   if (unreadable(text)) return UNREADABLE_AMOUNT;
-  const s = decimalOf(text).toString();
-  return s.includes('.') ? s : `${s}.0`;
+  return oneFractionDigit(decimalOf(text));
 }
 
 /** "$" with the sign in front of it: -$6.8, not $-6.8. */

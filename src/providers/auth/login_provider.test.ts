@@ -129,6 +129,32 @@ describe('LoginProvider.unlock', () => {
   });
 });
 
+describe('a secure store that refuses one of the sign-in\'s writes', () => {
+  const replies = { '/users/sign-in': complete, '/users/token/recycle': complete, '/users/two-factor-auth/otp/verify': complete, '/accounts/user-information': userInfo, '/accounts/user-verify-information': verifyInfo };
+  const roads = {
+    password: (p: LoginProvider) => p.login('', '').then(() => p.loginLiveData.value),
+    unlock: (p: LoginProvider) => p.unlock(new RefreshTokenRequestModel('OLD-AT', 'OLD-RT')).then(() => p.unlockLiveData.value),
+    'second factor': async (p: LoginProvider) => {
+      const v = new VerifyProvider(new VerifyRepository(fakeManager(replies).rm), p.repository);
+      await v.verifyOtp(new OtpVerifyRequestModel('OT', '123456'));
+      return v.verifyLiveData.value;
+    },
+  };
+  it.each(
+    Object.keys(roads).flatMap((road) => ['Token', 'RefreshToken', 'UserInfo', 'UserVerifyInfo'].map((key) => [road, key] as [keyof typeof roads, string])),
+  )('%s, %s refused: the session stored before is back, in memory too, and the failure says so', async (road, refused) => {
+    const before = { Token: 'OLD-AT', RefreshToken: 'OLD-RT', UserInfo: '{"data":{"id":7}}' };
+    for (const [k, v] of Object.entries(before)) store.values.set(k, v);
+    Object.assign(TokenKeeper.instance, { token: 'OLD-AT', refreshToken: 'OLD-RT' });
+    const write = store.write.bind(store);
+    vi.spyOn(store, 'write').mockImplementation((key, value) => (key === refused ? Promise.reject(new Error('keystore says no')) : write(key, value)));
+    const { p } = loginProvider(replies);
+    expect(await roads[road](p)).toEqual(new Failure('session_not_saved'));
+    expect(Object.fromEntries(store.values)).toEqual(before);
+    expect([TokenKeeper.instance.token, TokenKeeper.instance.refreshToken]).toEqual(['OLD-AT', 'OLD-RT']);
+  });
+});
+
 describe('PIN unlock after the wrong-PIN lockout', () => {
   const recycled = { '/users/token/recycle': complete, '/accounts/user-information': userInfo, '/accounts/user-verify-information': verifyInfo };
   it.each([

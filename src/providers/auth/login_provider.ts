@@ -9,28 +9,41 @@ import type { SliderBanner } from '@/data/banner/model/dashboard_slider_model';
 import type { UserInfoModel } from '@/resources/keepers/model/user_info_model';
 import type { UserVerifyInfoModel } from '@/resources/keepers/model/user_verify_info_model';
 import { DataKeeper } from '@/resources/keepers/data_keeper';
+import { SessionNotSavedError, SessionSnapshot } from '@/resources/keepers/session_snapshot';
 import { TokenKeeper } from '@/resources/keepers/token_keeper';
+import { appLocalizations, hasLocalizations } from '@/resources/localization/app_localizations';
+import { StringKey } from '@/resources/localization/string_key';
 
 /** A 429 with this code asks for a captcha with the next sign-in, even when the configuration did not. */
 export function isCaptchaDemand(error: RequestError): boolean {
   return error.response?.status === 429 && error.code === 'request_captcha_required';
 }
 
-/** A completed sign-in must carry both tokens; storing empty ones would strand the user. */
-export async function storeReplyTokens(reply: LoginData): Promise<void> {
+/**
+ * A completed sign-in must carry both tokens; storing empty ones would strand the user. A write
+ * the store refuses puts back the session stored before (`SessionSnapshot.guard`).
+ */
+export async function storeReplyTokens(reply: LoginData, before: SessionSnapshot): Promise<void> {
   const { token, refreshToken } = reply;
   if (!token || !refreshToken) throw new Error('The sign-in reply has no tokens');
-  await TokenKeeper.instance.storeToken(token, refreshToken);
+  await before.guard(() => TokenKeeper.instance.storeToken(token, refreshToken));
 }
 
-/** Stores the tokens, then fetches and stores both user records, in that order. */
+/** Stores the tokens, then fetches and stores both user records, in that order; all of them or, when the store refuses one, none. */
 export async function startSignedInState(repository: LoginRepository, reply: LoginData): Promise<{ info: UserInfoModel; verify: UserVerifyInfoModel }> {
-  await storeReplyTokens(reply);
+  const before = await SessionSnapshot.take();
+  await storeReplyTokens(reply, before);
   const info = await repository.userInfo();
   const verify = await repository.userVerifyInformation();
-  await DataKeeper.instance.storeUserInfo(info);
-  await DataKeeper.instance.storeUserVerifyInfo(verify);
+  await before.guard(() => DataKeeper.instance.storeUserInfo(info));
+  await before.guard(() => DataKeeper.instance.storeUserVerifyInfo(verify));
   return { info, verify };
+}
+
+/** What the user is told when the phone would not keep the sign-in; null for any other error. */
+export function sessionNotSavedText(e: unknown): string | null {
+  if (!(e instanceof SessionNotSavedError)) return null;
+  return hasLocalizations() ? appLocalizations().translate(StringKey.session_not_saved) : StringKey.session_not_saved;
 }
 
 export class LoginProvider extends ChangeNotifier {
@@ -67,6 +80,7 @@ export class LoginProvider extends ChangeNotifier {
     const request = new LoginRequestModel(this.username, this.password, captchaToken, captchaValue);
     return runOperation(this, this.loginLiveData, () => this.signIn(this.repository.login(request), { password: true }), {
       asOnError: true,
+      messageOf: sessionNotSavedText,
       onRequestError: (e) => {
         if (e.response?.status !== 429) this.setErrors(e.fieldErrors('password'));
       },
@@ -81,7 +95,7 @@ export class LoginProvider extends ChangeNotifier {
 
   /** Recycles the stored tokens; completes the sign-in unless a second factor is asked for. */
   unlock(request: RefreshTokenRequestModel) {
-    return runOperation(this, this.unlockLiveData, () => this.signIn(this.repository.refreshToken(request)));
+    return runOperation(this, this.unlockLiveData, () => this.signIn(this.repository.refreshToken(request)), { messageOf: sessionNotSavedText });
   }
 
   private async signIn(request: Promise<LoginData>, { password = false } = {}): Promise<LoginData> {

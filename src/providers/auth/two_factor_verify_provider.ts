@@ -5,7 +5,8 @@ import type { LoginData } from '@/data/auth/model/login_model';
 import type { Google2faVerifyRequestModel, OtpVerifyRequestModel } from '@/data/auth/model/login_request_model';
 import type { VerifyRepository } from '@/data/auth/verify_repository';
 import { DataKeeper } from '@/resources/keepers/data_keeper';
-import { storeReplyTokens } from './login_provider';
+import { SessionSnapshot } from '@/resources/keepers/session_snapshot';
+import { sessionNotSavedText, storeReplyTokens } from './login_provider';
 
 /** Codes that end the pending check: the user must sign in again. */
 export const TWO_FACTOR_RESTART_CODES: ReadonlySet<string> = new Set(['google2fa_otp_token_not_found_error', 'otp_attempts_exceeded_error']);
@@ -46,12 +47,15 @@ export class VerifyProvider extends ChangeNotifier {
     return runOperation(this, this.resendLiveData, () => this.repository.resendEmail(otpToken), { asOnError: true });
   }
 
-  async storeUserInfo(): Promise<void> {
+  async storeUserInfo(before?: SessionSnapshot): Promise<void> {
+    const guard = <T>(write: () => Promise<T>) => (before ? before.guard(write) : write());
     const info = await this.loginRepository.userInfo();
-    // Nothing on this page reads it back, so the write may finish later.
-    void DataKeeper.instance.storeUserInfo(info).catch(() => undefined);
+    // Nothing on this page reads it back, so the next request need not wait for the write; its outcome still counts.
+    const infoWrite = DataKeeper.instance.storeUserInfo(info);
+    infoWrite.catch(() => undefined);
     const verify = await this.loginRepository.userVerifyInformation();
-    await DataKeeper.instance.storeUserVerifyInfo(verify);
+    await guard(() => DataKeeper.instance.storeUserVerifyInfo(verify));
+    await guard(() => infoWrite);
   }
 
   private check(op: () => Promise<LoginData>) {
@@ -61,12 +65,14 @@ export class VerifyProvider extends ChangeNotifier {
       this.verifyLiveData,
       async () => {
         const reply = await op();
-        await storeReplyTokens(reply);
-        await this.storeUserInfo();
+        const before = await SessionSnapshot.take();
+        await storeReplyTokens(reply, before);
+        await this.storeUserInfo(before);
         return reply;
       },
       {
         asOnError: true,
+        messageOf: sessionNotSavedText,
         onRequestError: (e) => {
           const messages = e.fieldErrors('otp');
           if (messages.length > 0) this.otpError.value = messages.join('\n');

@@ -3,7 +3,7 @@ import { setUserActions } from '@/resources/keepers/model/user_actions';
 import type { UserInfoModel } from '@/resources/keepers/model/user_info_model';
 import type { UserVerifyInfoModel } from '@/resources/keepers/model/user_verify_info_model';
 import { WalletSettingModel } from '@/resources/keepers/model/wallet_setting_model';
-import { SecureStorage, type Storage } from '@/resources/storage/storage';
+import { SecureStorage, writeSecure, type Storage } from '@/resources/storage/storage';
 import { hashPin, verifyPin } from './pin_hash';
 import { SecureKeys } from './storage_keys';
 import { TokenKeeper } from './token_keeper';
@@ -48,7 +48,7 @@ export class DataKeeper {
   async storeUserInfo(model: UserInfoModel): Promise<void> {
     if (!model.data) throw new TypeError('User information without "data" cannot be stored');
     this.userInfo = model;
-    await this.store.write(SecureKeys.userInfo, encodeJson(model.toJson()));
+    await writeSecure(this.store, SecureKeys.userInfo, encodeJson(model.toJson()));
   }
 
   /** Fails when nothing is stored or the stored JSON does not read. */
@@ -62,7 +62,7 @@ export class DataKeeper {
 
   async storeUserVerifyInfo(model: UserVerifyInfoModel): Promise<void> {
     this.userVerifyInfo = model;
-    await this.store.write(SecureKeys.userVerifyInfo, encodeJson(model.toJson()));
+    await writeSecure(this.store, SecureKeys.userVerifyInfo, encodeJson(model.toJson()));
   }
 
   async getUserVerifyInfo(): Promise<UserVerifyInfoModel> {

@@ -1,4 +1,4 @@
-import { SecureStorage, type Storage } from '@/resources/storage/storage';
+import { SecureStorage, writeSecure, type Storage } from '@/resources/storage/storage';
 import { SecureKeys } from './storage_keys';
 
 /** The access and refresh tokens, in memory and in the secure store. Tokens are never logged. */
@@ -25,8 +25,8 @@ export class TokenKeeper {
   async storeToken(token: string, refreshToken: string): Promise<void> {
     this.token = token;
     this.refreshToken = refreshToken;
-    await this.store.write(SecureKeys.token, token);
-    await this.store.write(SecureKeys.refreshToken, refreshToken);
+    await writeSecure(this.store, SecureKeys.token, token);
+    await writeSecure(this.store, SecureKeys.refreshToken, refreshToken);
   }
 
   getToken(): Promise<string | null> {

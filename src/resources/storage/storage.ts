@@ -26,3 +26,12 @@ export class SecureStorage implements Storage {
     return platform.secureStore.deleteAll();
   }
 }
+
+/** A write the secure store refused (on Android, the keystore); its message is the key. */
+export class SecureStoreWriteError extends Error {}
+
+/** `store.write`, failing with `SecureStoreWriteError` when the store refuses. */
+export const writeSecure = (store: Storage, key: string, value: string): Promise<void> =>
+  store.write(key, value).catch((cause: unknown) => {
+    throw new SecureStoreWriteError(key, { cause });
+  });

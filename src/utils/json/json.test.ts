@@ -20,7 +20,8 @@ import {
   requireSafeInt,
   requireString,
 } from './read';
-import { readAmountText, readDecimal, requireAmountText, requireDecimal } from './read_amount';
+import { readAmountText, readDecimal, readWholePrice, requireAmountText, requireDecimal } from './read_amount';
+import { readCount, readPrice, readTime, requireCount, requirePrice, requireTime } from './read_figures';
 
 describe('decodeJson', () => {
   it('keeps digits a double would lose, and plain numbers as numbers', () => {
@@ -202,5 +203,47 @@ describe('readAmountText', () => {
     expect(readAmountText(m, 'a', { orNumber: true })).toBe('12345678901234567890.5');
     expect(readAmountText(m, 'b', { orNumber: true })).toBe('—');
     expect(() => requireAmountText({}, 'a')).toThrow(JsonTypeError);
+  });
+});
+
+// Counts, prices and times that cannot be (below zero, before the exchange existed) read as
+// null, the screens' missing-amount mark; absent stays undefined, and the required readers refuse it.
+describe('readers of counts, prices and times', () => {
+  const read = (json: string) => decodeJson(json) as JsonMap;
+  it.each<[string, (m: JsonMap) => unknown, string, unknown]>([
+    ['a count of zero', (m) => readCount(m, 'v'), '{"v":0}', 0],
+    ['a count', (m) => readCount(m, 'v'), '{"v":26}', 26],
+    ['a count below zero', (m) => readCount(m, 'v'), '{"v":-26}', null],
+    ['no count', (m) => readCount(m, 'v'), '{"v":null}', undefined],
+    ['a required count below zero', (m) => requireCount(m, 'v'), '{"v":-1}', null],
+    ['a Rial price beyond 2^53', (m) => readWholePrice(m, 'v'), '{"v":12345678901234567890}', 12345678901234567890n],
+    ['a Rial price below zero', (m) => readWholePrice(m, 'v'), '{"v":-1250000}', null],
+    ['a price', (m) => readPrice(m, 'v')?.toString(), '{"v":97000.12345678901234567}', '97000.12345678901234567'],
+    ['a price of zero', (m) => readPrice(m, 'v')?.toString(), '{"v":-0}', '0'],
+    ['a price below zero', (m) => readPrice(m, 'v'), '{"v":-0.00000001}', null],
+    ['no price', (m) => readPrice(m, 'v'), '{}', undefined],
+    ['a required price below zero', (m) => requirePrice(m, 'v'), '{"v":-5}', null],
+    ['a time of the exchange', (m) => readTime(m, 'v'), '{"v":1700000000000}', 1700000000000],
+    ['the first day a record can carry', (m) => readTime(m, 'v'), '{"v":1230940800000}', 1230940800000],
+    ['a time just before it', (m) => readTime(m, 'v'), '{"v":1230940799999}', null],
+    ['a time of 1913', (m) => readTime(m, 'v'), '{"v":-1800000000000}', null],
+    ['the epoch itself', (m) => readTime(m, 'v'), '{"v":0}', null],
+    ['a time beyond any date', (m) => readTime(m, 'v'), '{"v":9007199254740993}', null],
+    ['no time', (m) => readTime(m, 'v'), '{"v":null}', undefined],
+    ['a required time before the exchange', (m) => requireTime(m, 'v'), '{"v":5}', null],
+  ])('%s', (_name, reader, json, expected) => {
+    expect(reader(read(json))).toEqual(expected);
+  });
+
+  it.each([
+    ['a fraction for a count', () => readCount(read('{"v":2.5}'), 'v')],
+    ['a count beyond 2^53', () => readCount(read('{"v":-9007199254740993}'), 'v')],
+    ['a text for a time', () => readTime(read('{"v":"1700000000000"}'), 'v')],
+    ['a text for a price', () => readPrice(read('{"v":"5"}'), 'v')],
+    ['a missing required count', () => requireCount(read('{}'), 'v')],
+    ['a missing required time', () => requireTime(read('{"v":null}'), 'v')],
+    ['a missing required price', () => requirePrice(read('{}'), 'v')],
+  ])('%s is a type error', (_name, reader) => {
+    expect(reader).toThrow(JsonTypeError);
   });
 });

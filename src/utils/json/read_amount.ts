@@ -1,7 +1,7 @@
 import { Decimal } from '../decimal';
 import { readAmount, UNREADABLE_AMOUNT } from '../amount';
 import { isLosslessNumber, type LosslessNumber } from './lossless';
-import { JsonTypeError, readNumText, readString, required, type JsonMap } from './read';
+import { JsonTypeError, readInt, readNumText, readString, required, type JsonMap, type WholeNumber } from './read';
 
 // The readers of amounts, apart from read.ts and left out of the index: the start-up chunk
 // reads its replies with read.ts alone, so exact arithmetic loads with the features that
@@ -42,4 +42,11 @@ export function readDecimal(m: JsonMap, key: string): Decimal | undefined {
 
 export function requireDecimal(m: JsonMap, key: string): Decimal {
   return required(readDecimal(m, key), key, 'number');
+}
+
+/** A price in whole units (Rial), every digit kept: one below zero is null, as `readCount` reads a count. */
+export function readWholePrice(m: JsonMap, key: string): WholeNumber | null | undefined {
+  const v = readInt(m, key);
+  if (v === undefined) return undefined;
+  return v < 0 ? null : v;
 }

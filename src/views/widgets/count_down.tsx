@@ -4,9 +4,14 @@ import Box from '@mui/material/Box';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-/** Minutes within the hour and seconds of a time in milliseconds: MM:SS. */
+/** A time left as a count-down shows it, in whole seconds: a second begun counts whole, so ten minutes less a tenth still read 10:00. */
+export function shownSeconds(ms: number): number {
+  return Number.isFinite(ms) ? Math.max(0, Math.ceil(ms / 1000)) : 0;
+}
+
+/** Minutes within the hour and seconds of a time left in milliseconds: MM:SS. */
 export function formatMinutesSeconds(ms: number): string {
-  const whole = Math.max(0, Math.floor(ms / 1000));
+  const whole = shownSeconds(ms);
   return `${pad2(Math.floor(whole / 60) % 60)}:${pad2(whole % 60)}`;
 }
 
@@ -24,6 +29,64 @@ function useLatest<T>(value: T) {
   return ref;
 }
 
+const timeLeft = (ms: number | null | undefined) => (ms != null && Number.isFinite(ms) ? Math.max(0, ms) : 0);
+
+interface SecondsCountListener {
+  /** Each tick, first, with the ticks so far (1 on the first). */
+  readonly tick?: (ticks: number) => void;
+  /** The time left after a tick took its second off. */
+  readonly left: (ms: number) => void;
+  /** The tick that found less than a second left: the count is over. */
+  readonly end: () => void;
+}
+
+/**
+ * A count-down by whole seconds on the event loop's timers, shared by `CountDown` and
+ * `CircularTimer`: a tick a second, each taking a second off the time left while at least one
+ * is left; the tick that finds less ends the count, once, at 00:00. Shown whole, a ten-minute
+ * count reads 10:00, then 09:59 a second later.
+ */
+class SecondsCount {
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private ticks = 0;
+  private ended = false;
+
+  constructor(
+    private left: number,
+    private readonly listener: SecondsCountListener,
+  ) {}
+
+  /** Starts or resumes the ticking; nothing while it runs or once it has ended. */
+  start(): void {
+    if (this.timer !== null || this.ended) return;
+    this.timer = setInterval(() => this.tick(), 1000);
+  }
+
+  /** Stops the ticking (a page leaving); `start` goes on from the time left. */
+  stop(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  private tick(): void {
+    this.ticks += 1;
+    this.listener.tick?.(this.ticks);
+    if (this.left >= 1000) {
+      this.left -= 1000;
+      this.listener.left(this.left);
+      return;
+    }
+    this.stop();
+    this.ended = true;
+    // Less than a second was left: the text ends at 00:00.
+    if (this.left > 0) {
+      this.left = 0;
+      this.listener.left(0);
+    }
+    this.listener.end();
+  }
+}
+
 export interface CountDownProps {
   /** Time left, in milliseconds. Read once: replace the component to restart. */
   readonly duration: number;
@@ -33,24 +96,14 @@ export interface CountDownProps {
 
 /** MM:SS ticking down once a second; `onFinish` one tick after 00:00. */
 export function CountDown({ duration, onFinish, style }: CountDownProps) {
-  const [left, setLeft] = useState(() => Math.max(0, duration));
-  const leftRef = useRef(left);
   const finish = useLatest(onFinish);
+  const [left, setLeft] = useState(() => timeLeft(duration));
+  const [count] = useState(() => new SecondsCount(timeLeft(duration), { left: setLeft, end: () => finish.current?.() }));
 
   useEffect(() => {
-    if (leftRef.current < 0) return; // already finished before a remount
-    const timer = setInterval(() => {
-      if (leftRef.current >= 1000) {
-        leftRef.current -= 1000;
-        setLeft(leftRef.current);
-      } else {
-        clearInterval(timer);
-        leftRef.current = -1;
-        finish.current?.();
-      }
-    }, 1000);
-    return () => clearInterval(timer);
-  }, [finish]);
+    count.start();
+    return () => count.stop();
+  }, [count]);
 
   return (
     <span role="timer" style={style}>
@@ -75,58 +128,31 @@ const LINE = 3;
 
 /** MM:SS inside a ring that empties as the time runs out. */
 export function CircularTimer({ duration, onFinish, onTick, ringColor = 'currentColor', trackColor = 'transparent', textStyle }: CircularTimerProps) {
-  const [remaining, setRemaining] = useState<number | null>(duration ?? null);
-  const remainingRef = useRef<number | null>(remaining);
-  const timerRef = useRef<ReturnType<typeof setInterval> | null>(null);
-  const ticksRef = useRef(0);
+  const [remaining, setRemaining] = useState<number | null>(duration == null ? null : timeLeft(duration));
+  const count = useRef<SecondsCount | null>(null);
   const prevDuration = useRef<number | null>(duration ?? null);
   const cbs = useLatest({ onFinish, onTick });
 
-  const registerTimer = () => {
-    if (timerRef.current !== null || remainingRef.current === null) return;
-    ticksRef.current = 0;
-    const timer = setInterval(() => {
-      ticksRef.current += 1;
-      cbs.current.onTick?.(ticksRef.current);
-      const r = remainingRef.current ?? 0;
-      if (r < 1000) {
-        clearInterval(timer);
-        timerRef.current = null;
-        cbs.current.onFinish();
-      } else {
-        remainingRef.current = r - 1000;
-        setRemaining(remainingRef.current);
-      }
-    }, 1000);
-    timerRef.current = timer;
-  };
-
-  // A duration that arrives after none (or after an expired one) starts a new count.
   useEffect(() => {
     const before = prevDuration.current;
     prevDuration.current = duration ?? null;
-    if (duration != null && (before === null || before < 1000) && duration !== before) {
-      remainingRef.current = duration;
-      setRemaining(duration);
-      if (timerRef.current !== null) {
-        clearInterval(timerRef.current);
-        timerRef.current = null;
-      }
+    // The first duration, or one that comes after none (or after one under a second: a renewed
+    // quote), starts a new count. Clearing the duration, or any other change, starts nothing.
+    const renewed = (before === null || before < 1000) && duration !== before;
+    if (duration != null && (count.current === null || renewed)) {
+      count.current?.stop();
+      const ms = timeLeft(duration);
+      count.current = new SecondsCount(ms, { tick: (n) => cbs.current.onTick?.(n), left: setRemaining, end: () => cbs.current.onFinish() });
+      setRemaining(ms);
     }
-    registerTimer();
+    count.current?.start();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- runs on each new duration only
   }, [duration]);
 
-  useEffect(
-    () => () => {
-      if (timerRef.current !== null) clearInterval(timerRef.current);
-      timerRef.current = null;
-    },
-    [],
-  );
+  useEffect(() => () => count.current?.stop(), []);
 
-  const wholeDuration = duration != null ? Math.floor(duration / 1000) : 1;
-  const fraction = remaining === null ? 0 : Math.floor(remaining / 1000) / (wholeDuration || 1);
+  const wholeDuration = duration != null ? shownSeconds(duration) : 1;
+  const fraction = remaining === null ? 0 : shownSeconds(remaining) / (wholeDuration || 1);
   const size = (RADIUS + LINE) * 2;
   const circumference = 2 * Math.PI * RADIUS;
   return (
@@ -156,7 +182,7 @@ export function CircularTimer({ duration, onFinish, onTick, ringColor = 'current
 }
 
 export interface CountDownTimerProps {
-  /** Whole seconds to count down; a new value restarts the count. */
+  /** Seconds to count down (a fraction of a second is kept); a new value restarts the count. */
   readonly seconds: number;
   readonly onFinish: () => void;
   /** Called with the remaining whole seconds on every redraw. */
@@ -175,23 +201,27 @@ const frame: (cb: () => void) => () => void =
         return () => clearTimeout(id);
       };
 
-/** A smooth count-down, with hours when needed, that reports the seconds left. */
+/** A smooth count-down, with hours when needed, that reports the seconds left (a second begun counts whole) and ends once. */
 export function CountDownTimer({ seconds, onFinish, time, textStyle }: CountDownTimerProps) {
-  const [left, setLeft] = useState(Math.max(0, Math.trunc(seconds)));
+  const [left, setLeft] = useState(() => shownSeconds(seconds * 1000));
   const cbs = useLatest({ onFinish, time });
+  // The count that has ended: strict mode's second run of the effect must not end it again.
+  const endedFor = useRef<number | null>(null);
 
   useEffect(() => {
-    const total = Math.max(0, seconds) * 1000;
+    if (endedFor.current === seconds) return undefined;
+    const total = timeLeft(seconds * 1000);
     const start = Date.now();
     let cancel = () => {};
     let done = false;
     const draw = () => {
       const leftMs = Math.max(0, total - (Date.now() - start));
-      const s = Math.trunc(leftMs / 1000);
+      const s = shownSeconds(leftMs);
       setLeft(s);
       cbs.current.time(s);
       if (leftMs === 0) {
         done = true;
+        endedFor.current = seconds;
         cbs.current.onFinish();
         return;
       }

@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { useTheme } from '@mui/material/styles';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { useMaybeNavigator } from '@/views/navigation/navigator_context';
+import { platform } from '@/platform';
+import { useMaybeNavigator, useRouteCovered } from '@/views/navigation/navigator_context';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { MIN_TAP } from './tap_target';
@@ -31,7 +32,16 @@ export function TarveloAppBar({ title, backButton, action, actionLabel, onBack, 
   const colors = useThemeColors();
   const loc = useLoc();
   const nav = useMaybeNavigator();
-  const rtl = useTheme().direction === 'rtl';
+  const theme = useTheme();
+  const rtl = theme.direction === 'rtl';
+  const look = theme.palette.mode;
+  const covered = useRouteCovered();
+
+  // As the toolkit's app bar does: while its page is on top, the status bar's icons read on
+  // the look's bar (dark icons on a light look, light ones on a dark look).
+  useEffect(() => {
+    if (!covered) void platform.statusBar.setTransparent(look === 'light' ? 'dark' : 'light').catch(() => undefined);
+  }, [covered, look]);
 
   const back = () => {
     onBack?.();

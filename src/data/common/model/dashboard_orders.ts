@@ -1,5 +1,6 @@
 import { asMap, readInt, readList, readMap, readString, requireMap, type JsonMap, type WholeNumber } from '@/utils/json';
 import { readAmountText } from '@/utils/json/read_amount';
+import { readTime } from '@/utils/json/read_figures';
 import { Order } from './exchange_order';
 import { Pagination } from './pagination';
 import { readStatus, Status, writeStatus } from './status';
@@ -90,7 +91,7 @@ export class OnlinePayments {
       text(m, 'bank_name'),
       text(m, 'bank_logo'),
       offline ? OfflinePayment.fromJson(offline) : null,
-      int(m, 'created_at'),
+      readTime(m, 'created_at') ?? null,
     );
   }
 
@@ -175,7 +176,7 @@ export class Data {
       toCurrencyIso: text(m, 'to_currency_iso'),
       toAmount: amount(m, 'to_amount'),
       status: readStatus(m),
-      createdAt: int(m, 'created_at'),
+      createdAt: readTime(m, 'created_at') ?? null,
       referenceId: text(m, 'reference_id'),
       sheba: text(m, 'sheba'),
       changeFee: amount(m, 'change_fee'),

@@ -1,4 +1,5 @@
-import { readInt, readMapList, readRecord, readString, type JsonMap, type WholeNumber } from '@/utils/json';
+import { readMapList, readRecord, readString, type JsonMap, type WholeNumber } from '@/utils/json';
+import { readTime } from '@/utils/json/read_figures';
 import { Pagination } from './pagination';
 import { readStatus, Status, writeStatus } from './status';
 
@@ -34,7 +35,7 @@ export class Order {
       s('to_amount'),
       s('change_fee'),
       readStatus(m),
-      readInt(m, 'created_at') ?? null,
+      readTime(m, 'created_at') ?? null,
     );
   }
 

@@ -1,5 +1,6 @@
 import { readStatus, writeStatus, type Status } from '@/data/common/model/status';
-import { asMap, readBool, readNumText, readRecord, readSafeInt, readString, type JsonMap } from '@/utils/json';
+import { asMap, readBool, readNumText, readRecord, readString, type JsonMap } from '@/utils/json';
+import { readTime } from '@/utils/json/read_figures';
 
 /** A ticket's category: its id as text, title and icon address (SVG). */
 export class TicketCategory {
@@ -39,8 +40,8 @@ export class TicketModel {
       readString(m, 'title') ?? null,
       readStatus(m),
       readBool(m, 'seen') ?? null,
-      readSafeInt(m, 'created_at') ?? null,
-      readSafeInt(m, 'updated_at') ?? null,
+      readTime(m, 'created_at') ?? null,
+      readTime(m, 'updated_at') ?? null,
       readRecord(m, 'ticket_category', TicketCategory.fromJson),
     );
   }

@@ -38,7 +38,7 @@ describe('TradeModel', () => {
     const src = {
       reference_number: 'D-1',
       currency_amount: '123456789012345678901234.123456789',
-      created_at: 9007199254740993n,
+      created_at: 1700000000123,
       status: { value: 'SUCCESS', locale: 'موفق', style: 'success' },
       payments: { tx_reference_id: 'abc' },
       transfer_fee: '0.1',
@@ -49,7 +49,7 @@ describe('TradeModel', () => {
     expect(back.onlinePayments?.map((p) => p.trackingCode)).toEqual(['T1', 'T2']);
     expect(back.onlinePayments?.[0].offlinePayment?.originBank).toBe('Melli');
     expect(back.currencyAmount).toBe('123456789012345678901234.123456789');
-    expect(back.createdAt).toBe(9007199254740993n);
+    expect(back.createdAt).toBe(1700000000123);
     expect(back.status?.locale).toBe('موفق');
     expect([back.payments, back.transferFee, back.descriptions, back.offlinePayments]).toEqual([null, null, null, null]);
   });

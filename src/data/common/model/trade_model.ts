@@ -1,4 +1,5 @@
-import { readInt, readList, readMapList, readRecord, readString, asMap, type JsonMap, type WholeNumber } from '@/utils/json';
+import { readList, readMapList, readRecord, readString, asMap, type JsonMap, type WholeNumber } from '@/utils/json';
+import { readTime } from '@/utils/json/read_figures';
 import { OnlinePayments } from './dashboard_orders';
 import { readStatus, type Status, writeStatus } from './status';
 
@@ -16,7 +17,7 @@ export class Payments {
   ) {}
 
   static fromJson(m: JsonMap): Payments {
-    return new Payments(s(m, 'tracking_code'), s(m, 'tx_reference_id'), s(m, 'bank_card_number'), s(m, 'bank_name'), s(m, 'bank_logo'), readInt(m, 'created_at') ?? null);
+    return new Payments(s(m, 'tracking_code'), s(m, 'tx_reference_id'), s(m, 'bank_card_number'), s(m, 'bank_name'), s(m, 'bank_logo'), readTime(m, 'created_at') ?? null);
   }
 
   toJson(): Record<string, unknown> {
@@ -137,7 +138,7 @@ export class TradeModel {
     const grossCurrencyAmount = s(m, 'gross_currency_amount');
     const toAddress = s(m, 'to_address');
     const payouts = readRecord(m, 'payouts', Payouts.fromJson);
-    const createdAt = readInt(m, 'created_at') ?? null;
+    const createdAt = readTime(m, 'created_at') ?? null;
     const currencyAmount = s(m, 'currency_amount');
     const status = readStatus(m);
     const onlinePayments = readMapList(m, 'online_payments', OnlinePayments.fromJson) ?? null;
@@ -190,7 +191,7 @@ export class TransferModel {
     const currencyIso = s(m, 'currency_iso');
     const status = readStatus(m);
     const amount = s(m, 'amount');
-    const createdAt = readInt(m, 'created_at') ?? null;
+    const createdAt = readTime(m, 'created_at') ?? null;
     return new TransferModel(referenceNumber, currencyLogo, currencyName, currencyIso, amount, status, readDescriptions(m), createdAt);
   }
 

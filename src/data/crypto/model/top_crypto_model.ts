@@ -1,14 +1,5 @@
-import {
-  isLosslessNumber,
-  type JsonMap,
-  JsonTypeError,
-  readInt,
-  readNumText,
-  readString,
-  required,
-  type WholeNumber,
-} from '@/utils/json';
-import { readAmountText } from '@/utils/json/read_amount';
+import { isLosslessNumber, type JsonMap, JsonTypeError, readInt, readNumText, readString, required, type WholeNumber } from '@/utils/json';
+import { readAmountText, readWholePrice } from '@/utils/json/read_amount';
 import { tryParseDartDouble } from '@/utils/dart_number';
 
 /** A number the server sends either as a JSON number or as its text. */
@@ -18,6 +9,12 @@ function readLooseDouble(m: JsonMap, key: string): number {
   // "1e999" reads as Infinity: no price is that, and the screen must never say so.
   if (value === null || !Number.isFinite(value)) throw new JsonTypeError(key, 'number', text);
   return value;
+}
+
+/** A price as `readLooseDouble` reads it; one below zero is none, shown as unreadable. */
+function readLoosePrice(m: JsonMap, key: string): number | null {
+  const value = readLooseDouble(m, key);
+  return value < 0 ? null : value;
 }
 
 /** The value's text form with ".svg" swapped for ".png" (rows show raster icons); absent gives "null". */
@@ -45,7 +42,8 @@ export class TopCryptoItemModel {
     readonly nameLocale: string | null,
     readonly iso: string | null,
     readonly logo: string,
-    readonly price: number,
+    /** The dollar price; none when it cannot be (below zero). */
+    readonly price: number | null,
     readonly priceBitcoin: string | null,
     readonly priceRial: WholeNumber | null,
     readonly priceBuy: WholeNumber | null,
@@ -64,11 +62,11 @@ export class TopCryptoItemModel {
       optional(readString(m, 'name_locale')),
       optional(readString(m, 'iso')),
       readLogo(m),
-      readLooseDouble(m, 'price'),
+      readLoosePrice(m, 'price'),
       optional(readAmountText(m, 'price_bitcoin')),
-      optional(readInt(m, 'price_rial')),
-      optional(readInt(m, 'price_buy')),
-      optional(readInt(m, 'price_sell')),
+      optional(readWholePrice(m, 'price_rial')),
+      optional(readWholePrice(m, 'price_buy')),
+      optional(readWholePrice(m, 'price_sell')),
       optional(readAmountText(m, 'market_cap')),
       readLooseDouble(m, 'daily_change_percent'),
       optional(readInt(m, 'admin_order')),

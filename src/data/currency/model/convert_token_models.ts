@@ -1,5 +1,6 @@
 import { readBool, readInt, readMapList, readRecord, readSafeInt, readString, type JsonMap, type WholeNumber } from '@/utils/json';
 import { requireDecimal } from '@/utils/json/read_amount';
+import { readTime } from '@/utils/json/read_figures';
 
 /**
  * A converter amount as the server expects it: the shortest text that reads
@@ -192,7 +193,7 @@ export class Payment {
   ) {}
 
   static fromJson(m: JsonMap): Payment {
-    return new Payment(readString(m, 'amount') ?? null, readString(m, 'currency_iso') ?? null, readString(m, 'txref') ?? null, readInt(m, 'payment_date') ?? null, readString(m, 'status') ?? null, readRecord(m, 'psp', Psp.fromJson), readString(m, 'tracking_code') ?? null);
+    return new Payment(readString(m, 'amount') ?? null, readString(m, 'currency_iso') ?? null, readString(m, 'txref') ?? null, readTime(m, 'payment_date') ?? null, readString(m, 'status') ?? null, readRecord(m, 'psp', Psp.fromJson), readString(m, 'tracking_code') ?? null);
   }
 }
 

@@ -1,6 +1,5 @@
-import {
-  requireBool, requireInt, requireMap, requireMapList, requireSafeInt, requireString, readList, required, type JsonMap, type WholeNumber,
-} from '@/utils/json';
+import { requireBool, requireInt, requireMap, requireMapList, requireSafeInt, requireString, readList, required, type JsonMap, type WholeNumber } from '@/utils/json';
+import { requireTime } from '@/utils/json/read_figures';
 
 /** A contract's daily ceiling and today's use (texts of whole numbers). */
 export class MaxAmountTransactionPerDay {
@@ -103,13 +102,13 @@ export class TransactionData {
     readonly trackingCode: string,
     readonly status: TransactionStatus,
     readonly gateway: ChargeGateway,
-    readonly createdAt: WholeNumber,
+    readonly createdAt: number | null,
   ) {}
 
   static fromJson(m: JsonMap): TransactionData {
     return new TransactionData(
       requireInt(m, 'id'), requireString(m, 'amount'), requireString(m, 'tracking_code'),
-      TransactionStatus.fromJson(requireMap(m, 'status')), ChargeGateway.fromJson(requireMap(m, 'gateway')), requireInt(m, 'created_at'),
+      TransactionStatus.fromJson(requireMap(m, 'status')), ChargeGateway.fromJson(requireMap(m, 'gateway')), requireTime(m, 'created_at'),
     );
   }
 

@@ -1,7 +1,8 @@
-import { readString, type JsonMap } from '@/utils/json';
+import type { JsonMap } from '@/utils/json';
+import { readAmountText } from '@/utils/json/read_amount';
 import { dataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
 
-/** The gift totals, each a ready-made text shown unchanged. */
+/** The gift totals, each a ready-made text shown unchanged; one that is no amount reads as unreadable. */
 export class GiftReward {
   constructor(
     readonly dollarTotalGifts: string | null = null,
@@ -11,7 +12,7 @@ export class GiftReward {
   ) {}
 
   static fromJson(m: JsonMap): GiftReward {
-    const s = (k: string) => readString(m, k) ?? null;
+    const s = (k: string) => readAmountText(m, k) ?? null;
     return new GiftReward(s('dollar_total_gifts'), s('dollar_today_gifts'), s('rial_total_gifts'), s('rial_today_gifts'));
   }
 

@@ -1,5 +1,6 @@
 import { asMap, readInt, readString, JsonTypeError, type JsonMap, type WholeNumber } from '@/utils/json';
-import { readDecimal } from '@/utils/json/read_amount';
+import { readAmountText, readDecimal } from '@/utils/json/read_amount';
+import { readTime } from '@/utils/json/read_figures';
 import type { Decimal } from '@/utils/decimal';
 import { Pagination } from '@/data/common/model/pagination';
 
@@ -23,16 +24,13 @@ export class Data {
   ) {}
 
   static fromJson(m: JsonMap): Data {
-    const time = (k: string) => {
-      const v = readInt(m, k);
-      return v === undefined ? null : Number(v);
-    };
+    const time = (k: string) => readTime(m, k) ?? null;
     return new Data(
       readString(m, 'ref_no') ?? null,
       readInt(m, 'currency_id') ?? null,
       readString(m, 'currency_iso') ?? null,
       readString(m, 'logo') ?? null,
-      readString(m, 'amount') ?? null,
+      readAmountText(m, 'amount') ?? null,
       readString(m, 'user_description') ?? '',
       readDecimal(m, 'BCEQ') ?? null,
       time('created_at'),

@@ -1,6 +1,7 @@
 import { optionalDataList, ReplyEnvelope } from '@/data/common/model/envelope';
 import { Pagination } from '@/data/common/model/pagination';
 import { asMap, readInt, readString, requireMap, type JsonMap, type WholeNumber } from '@/utils/json';
+import { readTime } from '@/utils/json/read_figures';
 
 /** One notification. */
 export class NotificationData {
@@ -23,7 +24,7 @@ export class NotificationData {
   }
 
   static fromJson(m: JsonMap): NotificationData {
-    return new NotificationData(readString(m, 'id') ?? '', readString(m, 'title') ?? '', readString(m, 'body') ?? '', readInt(m, 'read_at') ?? null, readInt(m, 'created_at') ?? null);
+    return new NotificationData(readString(m, 'id') ?? '', readString(m, 'title') ?? '', readString(m, 'body') ?? '', readInt(m, 'read_at') ?? null, readTime(m, 'created_at') ?? null);
   }
 
   toJson(): Record<string, unknown> {

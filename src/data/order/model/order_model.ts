@@ -1,5 +1,6 @@
 import { dataList } from '@/data/common/model/envelope';
 import { readBool, readInt, readString, type JsonMap, type WholeNumber } from '@/utils/json';
+import { readTime } from '@/utils/json/read_figures';
 
 /** One instant order as the server reports it. */
 export class OrderModel {
@@ -43,10 +44,10 @@ export class OrderModel {
       readString(m, 'direction') ?? null,
       readString(m, 'status') ?? null,
       readString(m, 'status_locale') ?? null,
-      readInt(m, 'done_at') ?? null,
+      readTime(m, 'done_at') ?? null,
       readInt(m, 'expires_at_countdown') ?? null,
       readInt(m, 'expires_at') ?? null,
-      readInt(m, 'created_at') ?? null,
+      readTime(m, 'created_at') ?? null,
       readBool(m, 'is_cancelable') ?? null,
     );
   }

@@ -1,5 +1,6 @@
 import { asMap, readInt, JsonTypeError, type JsonMap, type WholeNumber } from '@/utils/json';
 import { readDecimal } from '@/utils/json/read_amount';
+import { readTime } from '@/utils/json/read_figures';
 import type { Decimal } from '@/utils/decimal';
 
 /** One person the user has invited. */
@@ -13,7 +14,7 @@ export class InvitedModel {
   ) {}
 
   static fromJson(m: JsonMap): InvitedModel {
-    return new InvitedModel(readInt(m, 'referredCode') ?? null, readDecimal(m, 'totalBCEQ') ?? null, readInt(m, 'createdAt') ?? null);
+    return new InvitedModel(readInt(m, 'referredCode') ?? null, readDecimal(m, 'totalBCEQ') ?? null, readTime(m, 'createdAt') ?? null);
   }
 
   toJson(): Record<string, unknown> {

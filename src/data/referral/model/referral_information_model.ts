@@ -1,23 +1,25 @@
-import { requireInt, requireString, type JsonMap, type WholeNumber } from '@/utils/json';
+import { type JsonMap } from '@/utils/json';
+import { requireAmountText } from '@/utils/json/read_amount';
+import { requireCount } from '@/utils/json/read_figures';
 import { dataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
 
-/** The user's referral rewards, each total a text as the server formats it, and how many he has invited. */
+/** The user's referral rewards, each total a text as the server formats it, and how many he has invited (null: a count that cannot be). */
 export class Data {
   constructor(
     readonly totalUSDReward: string,
     readonly todayUSDReward: string,
     readonly totalIRRReward: string,
     readonly todayIRRReward: string,
-    readonly referredCounts: WholeNumber,
+    readonly referredCounts: number | null,
   ) {}
 
   static fromJson(m: JsonMap): Data {
     return new Data(
-      requireString(m, 'totalUSDReward'),
-      requireString(m, 'todayUSDReward'),
-      requireString(m, 'totalIRRReward'),
-      requireString(m, 'todayIRRReward'),
-      requireInt(m, 'referredCounts'),
+      requireAmountText(m, 'totalUSDReward'),
+      requireAmountText(m, 'todayUSDReward'),
+      requireAmountText(m, 'totalIRRReward'),
+      requireAmountText(m, 'todayIRRReward'),
+      requireCount(m, 'referredCounts'),
     );
   }
 

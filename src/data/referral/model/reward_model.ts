@@ -1,5 +1,6 @@
 import { asMap, requireInt, requireMap, requireString, JsonTypeError, type JsonMap, type WholeNumber } from '@/utils/json';
 import { readDecimal } from '@/utils/json/read_amount';
+import { requireTime } from '@/utils/json/read_figures';
 import type { Decimal } from '@/utils/decimal';
 
 /** The currency of a referral reward. */
@@ -27,7 +28,7 @@ export class RewardModel {
     readonly description: string,
     readonly bceq: Decimal | null,
     readonly amount: Decimal | null,
-    readonly createdAt: WholeNumber,
+    readonly createdAt: number | null,
     readonly currency: Currency,
   ) {}
 
@@ -38,7 +39,7 @@ export class RewardModel {
       requireString(m, 'description'),
       readDecimal(m, 'BCEQ') ?? null,
       readDecimal(m, 'amount') ?? null,
-      requireInt(m, 'createdAt'),
+      requireTime(m, 'createdAt'),
       Currency.fromJson(requireMap(m, 'currency')),
     );
   }

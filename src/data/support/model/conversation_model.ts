@@ -1,4 +1,5 @@
 import { asMap, readNum, readRecord, readNumText, readSafeInt, readString, required, type JsonMap } from '@/utils/json';
+import { readTime } from '@/utils/json/read_figures';
 
 /** A message's sender: a staff member ("administrator") or the user ("user"). */
 export class Administrator {
@@ -50,7 +51,7 @@ export class ConversationModel {
     return new ConversationModel(
       readNumText(m, 'id') ?? null,
       readString(m, 'body') ?? null,
-      readSafeInt(m, 'created_at') ?? null,
+      readTime(m, 'created_at') ?? null,
       readRecord(m, 'user', Administrator.fromJson),
       readRecord(m, 'administrator', Administrator.fromJson),
       readRecord(m, 'file', FileClass.fromJson),

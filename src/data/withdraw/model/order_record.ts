@@ -1,14 +1,6 @@
-import {
-  asMap,
-  type JsonMap,
-  readBool,
-  readInt,
-  readList,
-  readMap,
-  readString,
-  type WholeNumber,
-} from '@/utils/json';
+import { asMap, type JsonMap, readBool, readInt, readList, readMap, readString, type WholeNumber } from '@/utils/json';
 import { readAmountText } from '@/utils/json/read_amount';
+import { readTime } from '@/utils/json/read_figures';
 
 // The order record of withdrawals and transfers, as "/orders/..." replies carry it.
 // Keys are read and written in the server's order; "kept" fields are only carried.
@@ -175,7 +167,7 @@ export class OrderData {
     d.isFeeFromSource = flag(m, 'is_fee_from_source');
     d.toCommission = amount(m, 'to_commission');
     d.status = str(m, 'status');
-    d.createdAt = int(m, 'created_at');
+    d.createdAt = readTime(m, 'created_at') ?? null;
     d.updatedAt = int(m, 'updated_at');
     d.expiresIn = int(m, 'expires_in');
     d.smsExpiresIn = int(m, 'sms_expires_in');

@@ -1,17 +1,7 @@
 import { Decimal } from '@/utils/decimal';
-import {
-  asMap,
-  readBool,
-  readInt,
-  readList,
-  readMap,
-  readSafeInt,
-  readString,
-  readStringList,
-  type JsonMap,
-  type WholeNumber,
-} from '@/utils/json';
+import { asMap, readBool, readInt, readList, readMap, readSafeInt, readString, readStringList, type JsonMap, type WholeNumber } from '@/utils/json';
 import { readDecimal, requireDecimal } from '@/utils/json/read_amount';
+import { readPrice, requirePrice, readCount, readTime } from '@/utils/json/read_figures';
 import { decimalJson } from './json_out';
 
 /**
@@ -51,6 +41,14 @@ export const f = {
   decimalRequired: (key?: string) => field<Decimal>((m, k) => requireDecimal(m, k), decimalJson, key),
   /** An amount, zero when absent. */
   decimalOrZero: (key?: string) => field<Decimal>((m, k) => readDecimal(m, k) ?? Decimal.zero, decimalJson, key),
+  /** A price or an order's quantity: exact, never below zero (a negative one is none). */
+  price: (key?: string) => field<Decimal | null>((m, k) => readPrice(m, k) ?? null, decimalJson, key),
+  /** A price that must be there; one below zero is none, shown as missing. */
+  priceRequired: (key?: string) => field<Decimal | null>((m, k) => requirePrice(m, k), decimalJson, key),
+  /** A count: none below zero. */
+  count: (key?: string) => field((m, k) => readCount(m, k) ?? null, same, key),
+  /** An instant of the record, epoch milliseconds: none before the exchange existed. */
+  time: (key?: string) => field((m, k) => readTime(m, k) ?? null, same, key),
   textList: (key?: string) => field((m, k) => readStringList(m, k) ?? null, same, key),
   /** Any JSON value, kept as sent. */
   any: (key?: string) => field<unknown>((m, k) => m[k] ?? null, same, key),

@@ -90,6 +90,8 @@ describe('the new-coin page\'s prices', () => {
     [-2.5, '-2.5%', 'warn'],
     [0, '0.0%', 'ink'],
     [3, '3.0%', 'green'],
+    [1e-7, '0.0000001%', 'green'],
+    [-2.5e-8, '-0.000000025%', 'warn'],
   ])('a daily change of %s shows %s in %s', (x, text, color) => {
     expect([changePercentText(x), percentColor(x, colors)]).toEqual([text, color]);
   });

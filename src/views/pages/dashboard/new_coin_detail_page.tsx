@@ -8,8 +8,7 @@ import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import type { MultiThemeColorExtension } from '@/resources/theme/multi_theme_color_extension';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
-import { dartDoubleToString } from '@/utils/dart_number';
-import { amountToExponent, dollarText, grouped } from '@/utils/money';
+import { amountToExponent, dollarText, grouped, shortestWithOneDigit } from '@/utils/money';
 import { useNavigator } from '@/views/navigation';
 import { coinPlaceholderSrc } from '@/views/widgets/coin_image';
 import { NetworkImage } from '@/views/widgets/network_image';
@@ -43,8 +42,8 @@ export function globalPriceText(c: Pick<NewCoin, 'changePriceDenormalizedString'
   return dollarText(amountToExponent(c.changePriceDenormalizedString ?? '000', c.exponent ?? 8));
 }
 
-/** The daily change in its shortest form, a whole number keeping ".0". */
-export const changePercentText = (x: number): string => `${dartDoubleToString(x)}%`;
+/** The daily change in its shortest form, a whole number keeping ".0", never in exponent form. */
+export const changePercentText = (x: number): string => `${shortestWithOneDigit(String(x))}%`;
 
 /** A newly listed coin over the blurred dashboard: its turning logo, names and prices. A tap anywhere closes it. */
 export function NewCoinDetailPage({ coin }: { coin: NewCoin }) {

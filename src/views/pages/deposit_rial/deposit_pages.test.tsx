@@ -127,6 +127,11 @@ describe('DepositRialPage, gateway form', () => {
       linkDispatcher.dispatch(`${environment.depositReturnUrl}other/`);
     });
     expect(await screen.findByTestId('depositSuccessCompleteIr-page')).toBeInTheDocument();
+    // The same return once more while its result shows: no second check, no second page.
+    await wait(500);
+    act(() => linkDispatcher.dispatch(environment.depositReturnUrl));
+    await wait(500);
+    expect(screen.getAllByTestId('depositSuccessCompleteIr-page')).toHaveLength(1);
     expect(server.requests('GET /orders/D1')).toHaveLength(1);
     act(() => view.nav().pop());
     await wait(400);
@@ -297,6 +302,13 @@ describe('DepositUnmatchedIrPage', () => {
 });
 
 describe('DepositConfirmIrPage', () => {
+  it('a ten-minute window whose reply came a tenth of a second ago opens at 10:00', async () => {
+    const order = SetOrderResponseModel.fromJson({ ref_no: 'D9', to_amount: '20000', expires_in: 1_000_000 + 600_000 });
+    renderPage(<DepositConfirmIrPage order={order} time={1_000_000} receivedAt={Date.now() - 100} />, { overPage: true });
+    await wait(0);
+    expect(screen.getByRole('timer')).toHaveTextContent(/^10:00$/);
+  });
+
   it('counts to the deadline fixed when the reply came, picks the default card gateway, and a failed confirmation keeps the first route', async () => {
     server.on('POST /orders/confirm', new Error('boom'));
     const order = SetOrderResponseModel.fromJson({ ref_no: 'D9', to_amount: '20000', expires_in: 1_000_000 + 600_000 });

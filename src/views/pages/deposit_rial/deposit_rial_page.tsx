@@ -10,7 +10,7 @@ import { startupValues } from '@/data/common/startup_values';
 import type { SetOrderResponseModel } from '@/data/currency/model/convert_token_models';
 import { DepositRialRepository } from '@/data/deposit_rial/deposit_rial_repository';
 import { orderResult } from '@/data/deposit_rial/model/set_order_response';
-import { linkDispatcher } from '@/platform/link_dispatcher';
+import { linkDispatcher, orderReturnKey } from '@/platform/link_dispatcher';
 import { DepositRialProvider } from '@/providers/deposit_rial/deposit_rial_provider';
 import { DataKeeper } from '@/resources/keepers/data_keeper';
 import { getUserActions } from '@/resources/keepers/model/user_actions';
@@ -126,7 +126,6 @@ export function DepositRialPage({ hasPendingOrder = false, pendingOrder = null, 
   const [tiles] = useState(depositTiles);
   const [mode, setMode] = useState<DepositModel>(() => (startupValues.rialDepositStatus?.onlinePayment === false ? DepositModel.OFFLINE : DepositModel.ONLINE));
   const refNo = useRef('');
-  const checking = useRef(false);
   const cardAlertDue = useRef(true);
   const offlineTick = useRef({ value: false });
   const started = useRef(false);
@@ -157,21 +156,25 @@ export function DepositRialPage({ hasPendingOrder = false, pendingOrder = null, 
   useEffect(() => {
     const checkTransaction = async () => {
       // Nothing was started here: there is nothing to re-read.
-      if (checking.current || refNo.current === '') return;
-      checking.current = true;
+      if (refNo.current === '') return;
+      // One check per order: a return that comes again while it runs, or while its result shows, is dropped.
+      const release = linkDispatcher.hold(orderReturnKey(refNo.current, 'irr'));
+      if (!release) return;
       const root = ConstKeeper.navigatorKey.current ?? nav;
       void showDialog(() => <CheckingDialog />, { barrierDismissible: false, name: CHECK_DIALOG });
       const outcome = await provider.order(refNo.current);
-      checking.current = false;
       if (root.topRoute()?.name === CHECK_DIALOG) root.pop();
+      let shown: Promise<unknown> | null = null;
       if (outcome instanceof Success) {
         const order = outcome.data.data;
-        if (!order) return showMessage(null, { ms: 1000 });
-        const result = orderResult(order);
-        if (result === 'unmatched') void root.push(routes.depositUnmatchedIr({ order }));
-        else if (result === 'success') void root.push(routes.depositSuccessCompleteIr({ order }));
-        else if (result === 'failed') void root.push(routes.depositUnSuccessCompleteIr({ order, time: outcome.data.time, receivedAt: Date.now() }));
+        const result = order ? orderResult(order) : null;
+        if (!order) showMessage(null, { ms: 1000 });
+        else if (result === 'unmatched') shown = root.push(routes.depositUnmatchedIr({ order }));
+        else if (result === 'success') shown = root.push(routes.depositSuccessCompleteIr({ order }));
+        else if (result === 'failed') shown = root.push(routes.depositUnSuccessCompleteIr({ order, time: outcome.data.time, receivedAt: Date.now() }));
       } else if (outcome instanceof Failure) showMessage(outcome.message, { ms: 1000 });
+      if (shown) void shown.finally(release);
+      else release();
     };
     return linkDispatcher.listen((url) => {
       const kind = depositReturnOf(url);

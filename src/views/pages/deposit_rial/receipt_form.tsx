@@ -15,7 +15,7 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { hideKeyboardFocus } from '@/core/system_ui';
 import { Failure, IsLoading, Success, TextEditingController } from '@/core/state';
 import type { AccountModel } from '@/data/deposit_rial/model/account_model';
-import { platform, type PickedImage } from '@/platform';
+import type { PickedImage } from '@/platform';
 import { checkPickedImage, megabytesOf } from '@/providers/common/picked_image_check';
 import type { DepositRialProvider } from '@/providers/deposit_rial/deposit_rial_provider';
 import { amountDigits } from '@/providers/deposit_rial/deposit_rules';
@@ -32,6 +32,7 @@ import { routes } from '@/views/routes';
 import { AuthTextField } from '@/views/widgets/auth_text_field';
 import { LocalizedDatePicker, stringDate } from '@/views/widgets/localized_date_picker';
 import { CustomExpansionTile } from '@/views/widgets/custom_expansion_tile';
+import { MEDIA_REFUSAL_MS, pictureFrom } from '@/views/widgets/media_access';
 import { copyText, showMessage } from '@/views/widgets/message_widgets';
 import { useKeyboardVisible } from '@/views/widgets/kit_hooks';
 import { PrimaryButton } from '@/views/widgets/primary_button';
@@ -289,7 +290,7 @@ export function ReceiptForm({ provider, fields, variant }: { provider: DepositRi
   };
 
   const pickImage = async (source: 'camera' | 'gallery') => {
-    const image = source === 'camera' ? await platform.camera.takePhoto() : await platform.imagePicker.pickImage();
+    const image = await pictureFrom(source, (text) => showMessage(text, { ms: MEDIA_REFUSAL_MS }));
     if (!image) return;
     const check = await checkPickedImage(image, environment.receiptMaxBytes);
     if (check === 'format') return void errorFormatDialog();

@@ -80,6 +80,18 @@ describe('GiftPage', () => {
     if (dots === false) expect(screen.queryByTestId('gift-banners-dots')).toBeNull();
   });
 
+  it.each([
+    ['NaN', 'NaN', 'USDT —', 'IRR — ≈ '],
+    ['abc', '12,500', 'USDT —', 'IRR 12,500 ≈ '],
+    ['1e999', 'Infinity', 'USDT —', 'IRR — ≈ '],
+    ['12.5', 'undefined', 'USDT 12.5', 'IRR — ≈ '],
+  ])('totals "%s" and "%s" show "%s" and "%s": what is no amount shows the missing-amount mark', async (usd, irr, usdShown, irrShown) => {
+    rm.set('/gifts/rewards', totals({ dollar_total_gifts: usd, rial_total_gifts: irr, dollar_today_gifts: usd, rial_today_gifts: irr }));
+    renderPage(<GiftPage />);
+    await advanceInSteps(350);
+    expect([text('gift-total-usd'), text('gift-total-irr'), text('gift-today-usd'), text('gift-today-irr')]).toEqual([usdShown, irrShown, usdShown, irrShown]);
+  });
+
   it('a failed totals load retries alone and goes straight to the card; the banners keep their place', async () => {
     const retry = new HeldReply();
     rm.set('/gifts/rewards', replyError('down', { status: 500 }), () => retry.promise);

@@ -101,6 +101,20 @@ describe('CryptoPricePage', () => {
     expect(calls()).toBe(1);
   });
 
+  it('a price below zero shows the missing-amount mark in every price mode; a tiny change reads in plain digits', async () => {
+    rm.set('GET /core/top-cryptos', { message: 'ok', data: [coin('BTC', 1, '-27000.5', -250_000_000, -1, 0.0000001), coin('ETH', 2, 3400.25, 2_800_000_000, 2_790_000_000, -1.5e-7)] });
+    await open();
+    expect(prices()).toEqual(['$—', '$3,400.25']);
+    expect(screen.getAllByTestId('crypto-change').map((c) => c.textContent)).toEqual(['0.0000001%', '-0.00000015%']);
+    for (const [label, expected] of [['Our buying price', ['IRR —', 'IRR 2,790,000,000']], ['Our selling price', ['IRR —', 'IRR 2,800,000,000']]] as const) {
+      fireEvent.click(screen.getByTestId('price-type-button'));
+      await wait(400);
+      fireEvent.click(within(screen.getByTestId('price-type-sheet')).getByRole('radio', { name: label }));
+      await wait(800);
+      expect(prices()).toEqual(expected);
+    }
+  });
+
   it.each<[string, string, string[] | 'empty']>([
     ['a symbol in capitals with spaces between its letters', 'S H I B', ['SHIB']],
     ['a name in another letter case', 'tETHer', ['USDT']],

@@ -80,7 +80,8 @@ function directed(type: SortType, compare: (a: Sortable, b: Sortable) => number)
 export function setDefSort<T extends Sortable>(rows: T[], sort: SortState): T[] {
   const compare =
     directed(sort.changeSort, (a, b) => a.dailyChangePercent - b.dailyChangePercent) ??
-    directed(sort.priceSort, (a, b) => a.price - b.price) ??
+    // A price that cannot be sorts as the lowest.
+    directed(sort.priceSort, (a, b) => (a.price ?? -1) - (b.price ?? -1)) ??
     directed(sort.nameSort, (a, b) => compareText(a.iso ?? '', b.iso ?? '')) ??
     compareRank;
   return rows.sort(compare);

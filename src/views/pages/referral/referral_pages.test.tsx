@@ -77,6 +77,17 @@ describe('ReferralPage', () => {
     expect(text('referral-total-usd')).toBe(shown);
   });
 
+  it.each([
+    [{ totalUSDReward: 'NaN', todayIRRReward: 'abc' }, ['USDT —', 'IRR 7500000 ≈ ', 'USDT 0', 'IRR — ≈ '], 'Total invitees: 0'],
+    [{ totalIRRReward: '1e999', referredCounts: -26 }, ['USDT 12.50', 'IRR — ≈ ', 'USDT 0', 'IRR 0.00 ≈ '], 'Total invitees: —'],
+  ])('totals that are no amounts and a count below zero show the missing-amount mark (%o)', async (over, lines, count) => {
+    rm.set('/invitation/information', info(over));
+    renderPage(<ReferralPage />);
+    await advanceInSteps(350);
+    expect([text('referral-total-usd'), text('referral-total-irr'), text('referral-today-usd'), text('referral-today-irr')]).toEqual(lines);
+    expect(screen.getByTestId('see-invitees-sum')).toHaveTextContent(count);
+  });
+
   it('copies the code with every digit and the link (empty when absent), with a 2 s "Copied" toast', async () => {
     rm.set('/accounts/user-information', user());
     renderPage(<ReferralPage />);

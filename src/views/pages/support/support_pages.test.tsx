@@ -3,6 +3,7 @@ import { locator } from '@/core/di/locator';
 import { resetStartupValues, startupValues } from '@/data/common/startup_values';
 import { TicketModel } from '@/data/common/model/ticket_model';
 import { SupportRepository } from '@/data/support/support_repository';
+import { MediaAccessError } from '@/platform';
 import { installInMemoryPlatform, type InMemoryPlatform } from '@/platform/testing';
 import { SupportProvider } from '@/providers/support/support_provider';
 import { advanceInSteps, FakeRequestManager, HeldReply, renderPage, replyError, stubRoutes, transportError } from '@/testing';
@@ -217,22 +218,40 @@ describe('the conversation', () => {
     expect(rm.bodies('UPLOAD /users/tickets/15/conversations/store').at(-1)).toEqual({ type: 'ticket', body: 'hello', file: '' });
   });
 
-  it.each([
-    ['camera', 'IMG_2024.Png', true],
-    ['gallery', 'animation.webp', true],
-    ['gallery', 'x'.repeat(27) + '.jpg', false],
-  ])('a %s picture named %s opens the format dialog: %s', async (source, name, refused) => {
-    const pic = picture(name, name.endsWith('.jpg') ? new Uint8Array([0xff, 0xd8, 0xff, 0]) : PNG);
-    if (source === 'camera') fakes.camera.next = pic;
-    else fakes.imagePicker.next = pic;
+  /** Opens the conversation and attaches a picture from `source`, as far as the checks after the picker. */
+  const attachInConversation = async (source: 'camera' | 'gallery') => {
     openConversation();
     await wait();
     tap('attach');
     await wait(50);
     tap(`source-${source}`);
     await wait(400);
+  };
+
+  it.each([
+    ['camera', 'IMG_2024.Png', true],
+    ['gallery', 'animation.webp', true],
+    ['gallery', 'x'.repeat(27) + '.jpg', false],
+  ] as const)('a %s picture named %s opens the format dialog: %s', async (source, name, refused) => {
+    const pic = picture(name, name.endsWith('.jpg') ? new Uint8Array([0xff, 0xd8, 0xff, 0]) : PNG);
+    if (source === 'camera') fakes.camera.next = pic;
+    else fakes.imagePicker.next = pic;
+    await attachInConversation(source);
     expect(screen.queryByTestId('format-dialog') !== null).toBe(refused);
     if (!refused) expect(screen.getByTestId('attachment-file-name')).toHaveTextContent('…' + 'x'.repeat(25) + '.jpg');
+  });
+
+  it.each([
+    ['camera', 'cameraDenied', "Tarvelo may not use the camera. Allow it in the phone's settings."],
+    ['camera', 'noCamera', 'This phone has no camera; choose the picture from the gallery.'],
+    ['gallery', 'galleryDenied', "Tarvelo may not open your photos. Allow it in the phone's settings."],
+  ] as const)('a %s the phone refuses (%s) is explained, and nothing is attached', async (source, problem, text) => {
+    const refuse = () => Promise.reject(new MediaAccessError(problem));
+    if (source === 'camera') fakes.camera.takePhoto = refuse;
+    else fakes.imagePicker.pickImage = refuse;
+    await attachInConversation(source);
+    expect(toasts()).toEqual([text]);
+    expect(screen.queryByTestId('attachment-file-name')).toBeNull();
   });
 
   it('closing waits for the server: the ticket turns closed and the page pops with true 1 s later', async () => {

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { hideKeyboard } from '@/core/system_ui';
 import type { TicketModel } from '@/data/common/model/ticket_model';
-import { platform, type PickedImage } from '@/platform';
+import type { PickedImage } from '@/platform';
 import { megabytesOf } from '@/providers/common/picked_image_check';
 import { checkAttachment } from '@/providers/support/ticket_attachment';
 import type { SupportProvider } from '@/providers/support/support_provider';
@@ -15,6 +15,7 @@ import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { DifferenceDate } from '@/utils/difference_date';
 import { showDialog, showModalBottomSheet, useNavigator } from '@/views/navigation';
+import { MEDIA_REFUSAL_MS, pictureFrom } from '@/views/widgets/media_access';
 import { showMessage } from '@/views/widgets/message_widgets';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloIcon, type TarveloIconName } from '@/views/widgets/icons';
@@ -197,7 +198,7 @@ export async function chooseAttachment(loc: AppLocalizations, onSource?: () => v
   if (!source) return null;
   onSource?.();
   await delay(300);
-  const image = source === 'camera' ? await platform.camera.takePhoto() : await platform.imagePicker.pickImage();
+  const image = await pictureFrom(source, (text) => showMessage(text, { ms: MEDIA_REFUSAL_MS }));
   if (!image) return null;
   const check = await checkAttachment(image);
   if (check === 'format') {

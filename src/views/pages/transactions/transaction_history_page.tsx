@@ -22,6 +22,7 @@ import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { routes } from '@/views/routes';
 import { showMessage } from '@/views/widgets/message_widgets';
 import { PullToRefresh } from '@/views/widgets/pull_to_refresh';
+import { LoadFailed } from '@/views/widgets/refresh_widget';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { amountOf, dateOf, NONE, StatusChip } from './history_widgets';
 
@@ -65,13 +66,14 @@ export function TransactionHistoryPage({ transactionState = null, fromRialDeposi
   // Statuses came in the old language; the filters stay.
   useReloadWhenLanguageChanged(() => provider.reloadAll(currencyTypeText(depositType), currencyTypeText(withdrawType)));
 
-  const toast = (o: Outcome<unknown>) => {
-    if (o instanceof Failure) showMessage(o.message);
+  // A failed further page is a toast; a list that failed says so in its place.
+  const toast = (list: HistoryList<unknown>) => (o: Outcome<unknown>) => {
+    if (o instanceof Failure && !(list.list.value instanceof Failure)) showMessage(o.message);
   };
-  useOutcome(provider.exchanges.fetch, toast);
-  useOutcome(provider.deposits.fetch, toast);
-  useOutcome(provider.withdraws.fetch, toast);
-  useOutcome(provider.transfers.fetch, toast);
+  useOutcome(provider.exchanges.fetch, toast(provider.exchanges));
+  useOutcome(provider.deposits.fetch, toast(provider.deposits));
+  useOutcome(provider.withdraws.fetch, toast(provider.withdraws));
+  useOutcome(provider.transfers.fetch, toast(provider.transfers));
 
   const root = () => ConstKeeper.navigatorKey.current ?? nav;
   const typeOf = (list: ListName) => currencyTypeText(list === 'deposits' ? depositType : withdrawType);
@@ -198,8 +200,12 @@ function HistoryTab<T>({ list, withFilter, onFilter, onRefresh, onMore, row }: {
             <FilterButton list={list} onTap={onFilter} />
           </Box>
         )}
-        {rows.length === 0 ? (
-          <Box data-testid={state instanceof Failure ? 'history-failed' : 'history-empty'} sx={{ minHeight: '70vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '12px' }} style={{ color: colors.fontColor3 }}>
+        {state instanceof Failure ? (
+          <Box sx={{ minHeight: '70vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <LoadFailed message={state.message} onRetry={() => void onRefresh()} testId="history-failed" />
+          </Box>
+        ) : rows.length === 0 ? (
+          <Box data-testid="history-empty" sx={{ minHeight: '70vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '12px' }} style={{ color: colors.fontColor3 }}>
             <ReceiptLongOutlined aria-hidden style={{ fontSize: 70 }} />
             <Box sx={{ typography: 'text14' }}>{loc.translate(StringKey.empty_transaction)}</Box>
           </Box>

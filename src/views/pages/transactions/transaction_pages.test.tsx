@@ -109,6 +109,21 @@ describe('TransactionHistoryPage', () => {
     expect(screen.queryByTestId('history-filter-dot')).toBeNull();
   });
 
+  it.each([
+    ['in 1913', -1_800_000_000_000],
+    ['at the epoch', 0],
+    ['beyond any date', 9_007_199_254_740_993n],
+  ])('a record dated %s shows "---" for its date, never a date before the exchange', async (_n, createdAt) => {
+    server.set('/users/orders/trades', historyPage([tradeRow('D-1', { created_at: createdAt }), tradeRow('D-2', { created_at: 1_700_000_000_000 })]));
+    server.set('/market/transfers/list', historyPage([transferRow('T-1', { created_at: createdAt })]));
+    renderPage(<TransactionHistoryPage transactionState="DEPOSIT" />);
+    await wait(100);
+    expect(within(screen.getByTestId('deposit-row-D-1')).getByTestId('row-date')).toHaveTextContent(/^---$/);
+    expect(within(screen.getByTestId('deposit-row-D-2')).getByTestId('row-date')).toHaveTextContent(/^2023\/11\/1[45] - /);
+    await tap(screen.getByTestId('history-tab-transfers'));
+    expect(within(screen.getByTestId('transfer-row-T-1')).getByTestId('row-date')).toHaveTextContent(/^---$/);
+  });
+
   it('a burst of scroll events near the end asks for the next page once; the last page asks nothing', async () => {
     server.set('/market/transfers/list', historyPage([transferRow('T-1')], 1, 2), historyPage([transferRow('T-2')], 2, 2));
     renderPage(<TransactionHistoryPage transactionState="TRANSFER" />);
@@ -152,12 +167,25 @@ describe('TransactionHistoryPage', () => {
   it.each([
     ['a server error', replyError('Service unavailable', { status: 500 }), 'Service unavailable'],
     ['an unreadable page', { data: [{ amount: 5 }], pagination: {} }, 'Something went wrong'],
-  ])('%s on a list: a toast and the empty view, which a refresh fills', async (_n, answer, text) => {
-    server.set('/market/transfers/list', answer);
+  ])('%s on a list: its message and a retry in its place, never "No transactions"; the retry fills it', async (_n, answer, text) => {
+    server.set('/market/transfers/list', answer, historyPage([transferRow('T-9')], 1, 2), answer);
     renderPage(<TransactionHistoryPage transactionState="TRANSFER" />);
     await wait(100);
+    const failed = screen.getByTestId('history-failed');
+    expect(within(failed).getByTestId('load-failed-message')).toHaveTextContent(text);
+    expect(screen.queryByText('No transactions')).toBeNull();
+    expect(screen.queryByTestId('history-empty')).toBeNull();
+    // Said once, in its place.
+    expect(toastText()).toBeNull();
+    await tap(within(failed).getByTestId('load-failed-retry'));
+    await wait(100);
+    expect(screen.getByTestId('transfer-row-T-9')).toBeInTheDocument();
+    expect(screen.queryByTestId('history-failed')).toBeNull();
+    // A further page that fails is a toast under the rows already shown.
+    scrollToEnd(screen.getByTestId('history-list'));
+    await wait(100);
     expect(toastText()).toBe(text);
-    expect(screen.getByTestId('history-failed')).toBeInTheDocument();
+    expect(screen.getByTestId('transfer-row-T-9')).toBeInTheDocument();
   });
 
   it('back from a withdrawal\'s details reloads all four lists and keeps the badges', async () => {

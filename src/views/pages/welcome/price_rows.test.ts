@@ -41,6 +41,11 @@ describe('price texts', () => {
     [0.0001, '0.0001%', 'up'],
     [-2.5, '-2.5%', 'down'],
     [3, '3.0%', 'up'],
+    // Never in exponent form, whatever the double's own text.
+    [1e-7, '0.0000001%', 'up'],
+    [-1.5e-7, '-0.00000015%', 'down'],
+    [1.2345e-10, '0.00000000012345%', 'up'],
+    [1.5e21, '1500000000000000000000.0%', 'up'],
   ])('a change of %s reads %s and is %s', (value, text, sign) => {
     expect(changeText(value)).toBe(text);
     expect(changeSign(value)).toBe(sign);

@@ -1,6 +1,6 @@
 import type { TopCryptoItemModel } from '@/data/crypto/model/top_crypto_model';
 import { StringKey } from '@/resources/localization/string_key';
-import { UNREADABLE_AMOUNT } from '@/utils/amount';
+import { oneFractionDigit, UNREADABLE_AMOUNT } from '@/utils/amount';
 import { Decimal } from '@/utils/decimal';
 import { dartDoubleToString } from '@/utils/dart_number';
 import { TarveloDigitConverter } from '@/utils/tarvelo_digit_converter';
@@ -42,14 +42,14 @@ function amountText(numberText: string): string {
  * price") shows "price_buy".
  */
 export function priceText(item: Pick<TopCryptoItemModel, 'price' | 'priceBuy' | 'priceSell'>, type: PriceType): string {
-  if (type === PriceType.dollar) return `$${amountText(dartDoubleToString(item.price))}`;
+  if (type === PriceType.dollar) return `$${item.price === null ? UNREADABLE_AMOUNT : amountText(dartDoubleToString(item.price))}`;
   const rial = type === PriceType.sellIrr ? item.priceBuy : item.priceSell;
   return `IRR ${rial === null ? UNREADABLE_AMOUNT : amountText(String(rial))}`;
 }
 
-/** The daily change as a double's text with a percent sign: 0 gives "0.0%". */
+/** The daily change as the shortest text of its double with a percent sign, never in exponent form: 0 gives "0.0%", 1e-7 "0.0000001%". */
 export function changeText(percent: number): string {
-  return `${dartDoubleToString(percent)}%`;
+  return `${oneFractionDigit(Decimal.parse(String(percent)))}%`;
 }
 
 export type ChangeSign = 'up' | 'flat' | 'down';

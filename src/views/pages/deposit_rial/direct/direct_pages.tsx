@@ -23,6 +23,7 @@ import { chargeStatusStyle, chargingStatus, validateChargeAmount, validateDailyM
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
+import { UNREADABLE_AMOUNT } from '@/utils/amount';
 import { CurrencyInputFormatter } from '@/utils/currency_input_formatter';
 import { utcFormat } from '@/utils/date_format';
 import type { WholeNumber } from '@/utils/json';
@@ -168,7 +169,7 @@ export function DirectDepositRialPage() {
                     <span style={{ fontWeight: 500 }} dir="ltr">{`${t.amount} IRR`}</span>
                   </Box>
                   <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', typography: 'text12' }}>
-                    <span dir="ltr" style={{ color: colors.color2 }}>{utcFormat(loc.languageCode, ms(t.createdAt))}</span>
+                    <span dir="ltr" style={{ color: colors.color2 }}>{t.createdAt === null ? UNREADABLE_AMOUNT : utcFormat(loc.languageCode, t.createdAt)}</span>
                     <StatusChip text={t.status.translation} style={chargeStatusStyle(t.status.value)} />
                   </Box>
                 </Box>
@@ -409,7 +410,7 @@ export function InstantChargingPage(props: InstantChargingPageProps) {
     const o = await provider.createTransaction(amount.text.replace(/,/g, ''), contractId);
     if (o instanceof Success) {
       const t = o.data;
-      void nav.push(routes.instantChargingStatus({ bankName: t.gateway.nameFa, amount: t.amount, time: utcFormat(loc.languageCode, ms(t.createdAt)), trackingCode: t.trackingCode, status: t.status }));
+      void nav.push(routes.instantChargingStatus({ bankName: t.gateway.nameFa, amount: t.amount, time: t.createdAt === null ? UNREADABLE_AMOUNT : utcFormat(loc.languageCode, t.createdAt), trackingCode: t.trackingCode, status: t.status }));
     } else if (o instanceof Failure) toast(o.message);
   };
 

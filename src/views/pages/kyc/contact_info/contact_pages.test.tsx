@@ -113,7 +113,8 @@ describe('mobile verification', () => {
 
   it.each([
     ['two minutes', '02:00', 120000, 120_000],
-    ['under a second', '00:00', 60, 1000],
+    // A second begun shows whole.
+    ['under a second', '00:01', 60, 1000],
   ])('a ttl of %s shows %s and offers the resend link when it runs out; a resend counts from the new ttl', async (_n, first, ttl, runOut) => {
     rm.on(MOBILE_OTP, replyError('Too soon'), { data: { ttl: 90000 } });
     await openFlow(routes.mobileOtpConfirm({ ttl, mobile: '0912' }));

@@ -110,7 +110,8 @@ export function ChooseAuthorizeMethodPage() {
         kycToast(loc.translate(StringKey.verification_page_not_opened));
       } else {
         callMetrixForVerifyUser();
-        const opened = await platform.urlLauncher.launch(address).catch(() => false);
+        // The browser, not an in-app one: the verification comes back through an app link.
+        const opened = await platform.urlLauncher.launch(address, { mode: 'external' }).catch(() => false);
         if (!opened) kycToast(loc.translate(StringKey.verification_page_not_opened));
       }
     } else if (outcome instanceof Failure) kycToast(outcome.message);

@@ -13,6 +13,7 @@ import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { useNavigator } from '@/views/navigation/navigator';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { cropToJpeg } from './crop_image';
+import { cspNonce } from '@/resources/theme/csp_nonce';
 
 /** The picked image's address for the editor, taken back when the editor closes. */
 class ObjectUrl {
@@ -86,6 +87,8 @@ export function ImageCropPage({ image }: { image: PickedImage }) {
             onCropComplete={(_a, pixels) => setArea(pixels)}
             onMediaLoaded={(m: MediaSize) => setOwnRatio(m.naturalWidth / m.naturalHeight)}
             style={{ containerStyle: { background: black }, cropAreaStyle: { borderColor: white } }}
+            // The editor puts its own style tag in the page: the Content-Security-Policy takes it with the build's nonce only.
+            nonce={cspNonce()}
           />
         ) : (
           // Measure the image first: the editor starts at its own shape.

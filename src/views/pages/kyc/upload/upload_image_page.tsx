@@ -12,7 +12,7 @@ import { callMetrixForVerifyUser } from '@/core/analytics/metrix';
 import { locator } from '@/core/di/locator';
 import { Failure, IsLoading, isIdle, somethingWentWrong, Success, useOutcome, useStateHolder } from '@/core/state';
 import { UserInfoRepository } from '@/data/user_info/user_info_repository';
-import { platform, type PickedImage } from '@/platform';
+import type { PickedImage } from '@/platform';
 import { imageSizeRefusal, KycUploadSlots, startupImageLimits } from '@/providers/kyc/upload_slots';
 import { UserInfoProvider } from '@/providers/user_info/user_info_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
@@ -20,6 +20,7 @@ import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { useNavigator } from '@/views/navigation/navigator';
 import { routes } from '@/views/routes';
+import { MEDIA_REFUSAL_MS, pictureFrom } from '@/views/widgets/media_access';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { RefreshWidget } from '@/views/widgets/refresh_widget';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
@@ -103,13 +104,14 @@ export function UploadImagePage() {
     } else if (outcome instanceof Failure) kycToast(outcome.message);
   });
 
+  const explain = (text: string) => kycToast(text, MEDIA_REFUSAL_MS);
   const choose = async (name: string) => {
     const source = await pickImageSource();
     if (!source) return;
     let picked: PickedImage | null;
     if (source === 'gallery') {
       await new Promise((r) => setTimeout(r, GALLERY_DELAY_MS));
-      picked = await platform.imagePicker.pickImage().catch(() => null);
+      picked = await pictureFrom('gallery', explain).catch(() => null);
       if (!picked) return;
       const refusal = imageSizeRefusal(picked.blob.size, startupImageLimits());
       if (refusal) {
@@ -117,7 +119,7 @@ export function UploadImagePage() {
         return;
       }
     } else {
-      picked = await platform.camera.takePhoto().catch(() => null);
+      picked = await pictureFrom('camera', explain).catch(() => null);
       if (!picked) return;
     }
     const edited = await nav.push<PickedImage>(routes.imageCrop({ image: picked }));

@@ -12,7 +12,7 @@ import { PerfectMoneyOrderModel } from '@/data/perfect_money/model/perfect_money
 import { PerfectMoneyRepository } from '@/data/perfect_money/perfect_money_repository';
 import { PerfectMoneyProvider } from '@/providers/perfect_money/perfect_money_provider';
 import { platform } from '@/platform';
-import { linkDispatcher } from '@/platform/link_dispatcher';
+import { linkDispatcher, orderReturnKey } from '@/platform/link_dispatcher';
 import { environment } from '@/resources/environment';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
@@ -176,25 +176,31 @@ function ConfirmOrder(props: ConfirmPerfectMoneyOrderProps & { order: PerfectMon
   };
 
   // The payment page comes back by an app link to the return address: read the order again.
-  useEffect(
-    () =>
-      linkDispatcher.listen((url) => {
-        if (!isPerfectMoneyReturn(url) || leaving.current) return;
-        void (async () => {
-          const read = await provider.getDetailOrder(refRef.current);
-          if (provider.isDisposed) return;
-          if (read) {
-            leave(returnNextPage(read.data?.step) === 'codes' ? codesPage() : completePage());
-            return;
-          }
-          const s = provider.detailOrderState.value;
-          showToast(commonToastWidget(failureText(s as Failure)), { durationMs: 2000 });
-          nav.pop();
-        })();
-      }),
+  // One read per order: a return that comes again while it is read is dropped; the page leaves after it.
+  useEffect(() => {
+    let release: (() => void) | null = null;
+    const stop = linkDispatcher.listen((url) => {
+      if (!isPerfectMoneyReturn(url) || leaving.current || release) return;
+      release = linkDispatcher.hold(orderReturnKey(refRef.current, 'pm'));
+      if (!release) return;
+      void (async () => {
+        const read = await provider.getDetailOrder(refRef.current);
+        if (provider.isDisposed) return;
+        if (read) {
+          leave(returnNextPage(read.data?.step) === 'codes' ? codesPage() : completePage());
+          return;
+        }
+        const s = provider.detailOrderState.value;
+        showToast(commonToastWidget(failureText(s as Failure)), { durationMs: 2000 });
+        nav.pop();
+      })();
+    });
+    return () => {
+      stop();
+      release?.();
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- one listener for the page's life
-    [provider],
-  );
+  }, [provider]);
 
   useOutcome(provider.confirmPerfectMoneyState, (outcome) => {
     if (!(outcome instanceof Success)) return coinToast(failureText(outcome as Failure), { ms: 1000 });

@@ -67,13 +67,17 @@ describe('ConfirmPerfectMoneyOrder', () => {
     if (toast) expect(screen.getByTestId('toast')).toHaveTextContent(/something went wrong/i);
   });
 
-  it('only a link to the return address re-reads the order; "verify" leads to the codes', async () => {
+  it('only a link to the return address re-reads the order, once however often it comes; "verify" leads to the codes', async () => {
     server.set('GET /orders/P-1', pmOrderReply({ step: 'verify' }));
     await openConfirm(1);
     act(() => linkDispatcher.dispatch('https://elsewhere.example/perfect-money/return'));
     await wait(200);
     expect(server.requests('GET /orders/P-1')).toHaveLength(0);
-    act(() => linkDispatcher.dispatch(`${environment.perfectMoneyReturnUrl}?x=1`));
+    // The payment page returns twice in a moment: the order is read once.
+    act(() => {
+      linkDispatcher.dispatch(`${environment.perfectMoneyReturnUrl}?x=1`);
+      linkDispatcher.dispatch(`${environment.perfectMoneyReturnUrl}?x=1`);
+    });
     await wait(300);
     expect(server.requests('GET /orders/P-1')).toHaveLength(1);
     expect(await screen.findByTestId('perfectMoneyOtpVerify-page')).toBeInTheDocument();

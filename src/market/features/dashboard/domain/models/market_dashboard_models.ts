@@ -9,7 +9,7 @@ const checkedNumber = (): FieldSpec<null> => ({ read: (m, k) => (requireDecimal(
 /** A text the element may carry; only its type is checked. */
 const checkedText = (): FieldSpec<null> => ({ read: (m, k) => (readString(m, k), null), write: () => undefined, omitWhenNone: true });
 
-const countFields = { orderCount: f.int(), preconditionCount: f.int() };
+const countFields = { orderCount: f.count(), preconditionCount: f.count() };
 
 /** How many open orders and open stop-limit orders the user has. */
 export type MarketOrderCountsModel = RecordOf<typeof countFields>;

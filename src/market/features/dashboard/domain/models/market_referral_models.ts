@@ -6,7 +6,7 @@ const rewardFields = { registrationDate: f.id(), username: f.text(), memberId: f
 export type RewardModel = RecordOf<typeof rewardFields>;
 export const RewardModel = recordType(rewardFields);
 
-const giftFields = { totalAmount: f.decimal(), totalCount: f.int() };
+const giftFields = { totalAmount: f.decimal(), totalCount: f.count() };
 
 /** What the member earned from one invitee: the value in USDT and how many rewards. */
 export type GiftDetailModel = RecordOf<typeof giftFields>;

@@ -2,11 +2,11 @@ import { f, recordType, type RecordOf } from '@/market/core/models/record_fields
 
 const fields = {
   orderId: f.text(),
-  price: f.decimalRequired(),
-  amount: f.decimalRequired(),
-  turnover: f.decimalRequired(),
+  price: f.priceRequired(),
+  amount: f.priceRequired(),
+  turnover: f.priceRequired(),
   type: f.text(),
-  time: f.int(),
+  time: f.time(),
 };
 
 /** One order a condition placed. */

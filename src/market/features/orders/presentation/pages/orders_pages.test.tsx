@@ -59,6 +59,20 @@ describe('MarketOrdersPage', () => {
     expect(market.rm.sent.filter((r) => r.path.includes('personal') || r.path === 'market/symbol-thumb').map((r) => `${r.method} ${r.path}`)).toEqual([PERSONAL.open, PERSONAL.active, PERSONAL.history, PERSONAL.determined, PERSONAL.pairs]);
   });
 
+  it.each([
+    ['a price below zero', { price: -96000 }, { price: '—', amount: '0.5/2', date: '2023/11/14 - ' }],
+    ['amounts below zero', { amount: -2, tradedAmount: -0.5 }, { price: '96,000', amount: '—/—', date: '2023/11/14 - ' }],
+    ['a time of 1913', { time: -1800000000000 }, { price: '96,000', amount: '0.5/2', date: '—' }],
+  ])('an open order with %s shows the missing-amount mark there, never the figure', async (_n, over, shown) => {
+    market.rm.set(PERSONAL.open, orderPage([orderJson({ orderId: 'E1', ...over })], 0, true));
+    await ordersPage();
+    const row = screen.getByTestId('open-order-row');
+    expect(within(row).getByTestId('row-price')).toHaveTextContent(new RegExp(`^${shown.price}$`));
+    expect(within(row).getByTestId('row-amount')).toHaveTextContent(shown.amount);
+    expect(within(row).getByTestId('row-date').textContent).toMatch(new RegExp(`^${shown.date}`));
+    expect(row.textContent).not.toMatch(/-96|-2|1913|1292/);
+  });
+
   it('scrolling near the end asks for the next pages until the last; the open tab spins meanwhile', async () => {
     market.rm.set(PERSONAL.open, orderPage([orderJson({ orderId: 'E1' })], 0, false), orderPage([orderJson({ orderId: 'E2' })], 1, false), orderPage([orderJson({ orderId: 'E3' })], 2, true));
     await ordersPage();

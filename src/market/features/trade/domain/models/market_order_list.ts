@@ -4,12 +4,12 @@ import type { JsonMap } from '@/utils/json';
 
 const detailFields = {
   orderId: f.text(),
-  price: f.decimalRequired(),
-  amount: f.decimalRequired(),
-  turnover: f.decimalRequired(),
-  fee: f.decimalRequired(),
+  price: f.priceRequired(),
+  amount: f.priceRequired(),
+  turnover: f.priceRequired(),
+  fee: f.priceRequired(),
   type: f.text(),
-  time: f.int(),
+  time: f.time(),
 };
 
 /** One fill of an order. */
@@ -19,35 +19,36 @@ export const OrderDetails = recordType(detailFields);
 const orderFields = {
   version: f.int(),
   enabled: f.bool(),
-  createdDate: f.int(),
-  updatedDate: f.int(),
+  createdDate: f.time(),
+  updatedDate: f.time(),
   /** What cancelling and the detail page name the order by. */
   orderId: f.text(),
   trackingCode: f.text(),
   memberId: f.id(),
   type: f.text(),
   source: f.text(),
-  amount: f.decimalRequired(),
+  amount: f.priceRequired(),
   symbol: f.text(),
-  tradedAmount: f.decimalRequired(),
-  turnover: f.decimalRequired(),
+  tradedAmount: f.priceRequired(),
+  turnover: f.priceRequired(),
   coinSymbol: f.text(),
   baseSymbol: f.text(),
   status: f.text(),
   direction: f.text(),
-  price: f.decimalRequired(),
-  time: f.int(),
+  price: f.priceRequired(),
+  time: f.time(),
+  /** Whether it was completed (present) or cancelled: kept as sent. */
   completedTime: f.int(),
   canceledTime: f.int(),
   useDiscount: f.text(),
   detail: { ...f.records(OrderDetails.fromJson, OrderDetails.toJson), omitWhenNone: false },
-  averagePrice: f.decimalRequired(),
+  averagePrice: f.priceRequired(),
   completed: f.bool(),
   memberAdmin: f.bool(),
   tradedPercentage: f.decimalRequired(),
 };
 
-/** One order of the user. */
+/** One order of the user; a price or quantity below zero, or a time before the exchange existed, is none. */
 export type OrderContent = RecordOf<typeof orderFields>;
 export const OrderContent = recordType(orderFields);
 

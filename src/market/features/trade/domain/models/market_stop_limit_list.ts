@@ -5,11 +5,11 @@ import { readBool, readInt, readMap, type JsonMap } from '@/utils/json';
 const fields = {
   /** What cancelling names the condition by, in decimal. */
   id: f.id(),
-  activationPrice: f.decimal(),
+  activationPrice: f.price(),
   /** The market price when the condition was placed. */
-  momentMarketPrice: f.decimal(),
-  orderPrice: f.decimal(),
-  amount: f.decimalRequired(),
+  momentMarketPrice: f.price(),
+  orderPrice: f.price(),
+  amount: f.priceRequired(),
   symbol: f.text(),
   direction: f.text(),
   orderType: f.text(),
@@ -28,8 +28,8 @@ const fields = {
   },
   version: f.int(),
   enabled: f.bool(),
-  createdDate: f.int(),
-  updatedDate: f.int(),
+  createdDate: f.time(),
+  updatedDate: f.time(),
   buy: f.bool(),
   /** Flags, not prices. */
   marketPrice: f.bool(),

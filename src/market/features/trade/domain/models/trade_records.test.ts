@@ -54,7 +54,7 @@ describe('trade records', () => {
     expect(MarketOrderList.fromJson({ last: true }).content).toBeNull();
     expect(MarketOrderList.fromJson(page([])).content).toEqual([]);
     const o = OrderContent.fromJson(decodeJson('{"amount": 0.30000000000000000001, "tradedAmount": 0.0000005, "turnover": 1, "price": 1, "averagePrice": 1, "tradedPercentage": 0}') as never);
-    expect([o.amount.toString(), o.tradedAmount.toString(), o.detail]).toEqual(['0.30000000000000000001', '0.0000005', null]);
+    expect([o.amount?.toString(), o.tradedAmount?.toString(), o.detail]).toEqual(['0.30000000000000000001', '0.0000005', null]);
     expect(OrderContent.toJson(o)).toHaveProperty('detail', null);
   });
 

@@ -515,11 +515,11 @@ export class MarketTradeProvider extends ChangeNotifier {
     await this.updateDataPostOrder();
     const amount = orderNumber(input.amount);
     const st = this.current;
-    const rows: { id: string | null; direction: string | null; amount: Decimal }[] =
+    const rows: { id: string | null; direction: string | null; amount: Decimal | null }[] =
       listed === 'orders'
         ? [...(st.openOrderInfo?.content ?? []), ...(st.orderHistoryInfo?.content ?? [])].map((o) => ({ id: o.orderId, direction: o.direction, amount: o.amount }))
         : [...(st.stopLimitOrderInfo?.content ?? []), ...(st.determinedStopLimitOrderInfo?.content ?? [])].map((c) => ({ id: c.id === null ? null : String(c.id), direction: c.direction, amount: c.amount }));
-    const found = rows.some((r) => r.id !== null && !before.has(r.id) && r.direction === input.direction && amount !== null && r.amount.equals(amount));
+    const found = rows.some((r) => r.id !== null && !before.has(r.id) && r.direction === input.direction && amount !== null && r.amount !== null && r.amount.equals(amount));
     return found ? true : null;
   }
 

@@ -7,6 +7,7 @@ import type { ReferralProvider } from '@/providers/referral/referral_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
+import { UNREADABLE_AMOUNT } from '@/utils/amount';
 import { useNavigator } from '@/views/navigation/navigator';
 import { routes } from '@/views/routes';
 import { TarveloIcon } from '@/views/widgets/icons';
@@ -81,7 +82,10 @@ function InviteeCount({ provider }: { provider: ReferralProvider }) {
   if (state instanceof Failure) {
     return <RefreshWidget size={18} label={loc.translate(StringKey.retry)} onRefresh={() => void provider.getReferralInformation()} />;
   }
-  if (state instanceof Success) return <span data-testid="invitee-count">{String(state.data.data.referredCounts)}</span>;
+  if (state instanceof Success) {
+    const count = state.data.data.referredCounts;
+    return <span data-testid="invitee-count">{count === null ? UNREADABLE_AMOUNT : String(count)}</span>;
+  }
   return null;
 }
 

@@ -1,0 +1,417 @@
+// Stand-ins for the phone's plugins, answering by the real plugins' ids, method names and shapes:
+// each resolves with what the Java or Kotlin code resolves with and rejects with its message and code.
+/** A plugin's `call.reject(message, code)`; a null code leaves the key out, as org.json drops a null. */
+export class NativeReject extends Error {
+  constructor(
+    message: string,
+    readonly code: string | null = null,
+  ) {
+    super(message);
+  }
+}
+
+/** What a double may ask of the shell: the events it sends and the files it puts on the phone. */
+export interface Shell {
+  readonly localUrl: string;
+  /** `notifyListeners(event, data, retainUntilConsumed)`. */
+  notify(pluginId: string, event: string, data: unknown, retain?: boolean): void;
+  hasListeners(pluginId: string, event: string): boolean;
+  /** Puts a file in the app's own storage; returns its absolute path. */
+  putFile(name: string, bytes: Buffer): string;
+}
+
+type Options = Record<string, unknown>;
+const text = (o: Options, k: string): string | null => (typeof o[k] === 'string' ? (o[k] as string) : null);
+
+/** @aparajita/capacitor-secure-storage: values under their prefixed keys; a refused key fails as the keystore does. */
+export class SecureStorageDouble {
+  static readonly id = 'SecureStorage';
+  /** The prefix the plugin's JavaScript puts before every key. */
+  static readonly PREFIX = 'capacitor-storage_';
+  readonly values = new Map<string, string>();
+  /** Keys (unprefixed) whose writes the keystore refuses. */
+  readonly refused = new Set<string>();
+
+  /** What the app stored, by its own key names. */
+  entries(): Record<string, string> {
+    const out: Record<string, string> = {};
+    for (const [k, v] of this.values) if (k.startsWith(SecureStorageDouble.PREFIX)) out[k.slice(SecureStorageDouble.PREFIX.length)] = v;
+    return out;
+  }
+  seed(entries: Record<string, string>): void {
+    for (const [k, v] of Object.entries(entries)) this.values.set(SecureStorageDouble.PREFIX + k, v);
+  }
+  private key(o: Options): string {
+    const key = text(o, 'prefixedKey');
+    if (!key) throw new NativeReject('Missing or empty key param', 'missingKey');
+    return key;
+  }
+  internalSetItem(o: Options): void {
+    const key = this.key(o);
+    const data = text(o, 'data');
+    if (data === null) throw new NativeReject('The data in the store is in an invalid format', 'invalidData');
+    if (this.refused.has(key.slice(SecureStorageDouble.PREFIX.length))) throw new NativeReject('An OS error occurred (KeyStoreException)', 'osError');
+    this.values.set(key, data);
+  }
+  internalGetItem(o: Options): unknown {
+    return { data: this.values.get(this.key(o)) ?? null };
+  }
+  internalRemoveItem(o: Options): unknown {
+    return { success: this.values.delete(this.key(o)) };
+  }
+  private prefix(o: Options): string {
+    const prefix = text(o, 'prefix');
+    if (!prefix?.trim()) throw new NativeReject('Missing or empty prefix param', 'missingPrefix');
+    return prefix;
+  }
+  internalClearItemsWithPrefix(o: Options): void {
+    const prefix = this.prefix(o);
+    for (const k of [...this.values.keys()]) if (k.startsWith(prefix)) this.values.delete(k);
+  }
+  internalGetPrefixedKeys(o: Options): unknown {
+    const prefix = this.prefix(o);
+    return { keys: [...this.values.keys()].filter((k) => k.startsWith(prefix)) };
+  }
+}
+
+/** What the next fingerprint prompt does: recognised, too many unrecognised fingers, the user's cancel. */
+export type FingerAnswer = 'yes' | 'no' | 'cancel';
+
+/** @aparajita/capacitor-biometric-auth on a phone with a fingerprint sensor. */
+export class BiometryDouble {
+  static readonly id = 'BiometricAuthNative';
+  enrolled = true;
+  answer: FingerAnswer = 'yes';
+  readonly prompts: Options[] = [];
+
+  checkBiometry(): unknown {
+    const [code, reason] = this.enrolled ? ['', ''] : ['biometryNotEnrolled', 'The user does not have any biometrics enrolled.'];
+    return {
+      reason,
+      code,
+      isAvailable: this.enrolled,
+      strongReason: reason,
+      strongCode: code,
+      strongBiometryIsAvailable: this.enrolled,
+      biometryType: 3,
+      biometryTypes: [3],
+      deviceIsSecure: true,
+    };
+  }
+  internalAuthenticate(o: Options): void {
+    this.prompts.push(o);
+    // BiometricPrompt's own answers, through AuthActivity's result.
+    if (!this.enrolled) throw new NativeReject('No fingerprints enrolled.', 'biometryNotEnrolled');
+    if (this.answer === 'no') throw new NativeReject('Too many attempts. Try again later.', 'biometryLockout');
+    if (this.answer === 'cancel') throw new NativeReject('Cancel button was pressed', 'userCancel');
+  }
+}
+
+/** @capacitor-firebase/messaging: a token that a delete replaces, and the foreground messages. */
+export class MessagingDouble {
+  static readonly id = 'FirebaseMessaging';
+  private issued = 1;
+  permission: 'granted' | 'denied' = 'granted';
+  readonly topics: string[] = [];
+  constructor(private readonly shell: Shell) {}
+
+  get token(): string {
+    return `fcm-device-token-${this.issued}`;
+  }
+  isSupported(): unknown {
+    return { isSupported: true };
+  }
+  checkPermissions(): unknown {
+    return { receive: this.permission };
+  }
+  requestPermissions(): unknown {
+    return { receive: this.permission };
+  }
+  getToken(): unknown {
+    return { token: this.token };
+  }
+  deleteToken(): void {
+    this.issued++;
+  }
+  subscribeToTopic(o: Options): void {
+    const topic = text(o, 'topic');
+    if (!topic) throw new NativeReject('topic must be provided.');
+    this.topics.push(topic);
+  }
+  unsubscribeFromTopic(o: Options): void {
+    if (!text(o, 'topic')) throw new NativeReject('topic must be provided.');
+  }
+  /** A message that arrives while the app is in the foreground (FirebaseMessagingHelper's shape). */
+  receive(m: { id: string; title?: string; body?: string; data?: Record<string, string> }): void {
+    this.shell.notify(MessagingDouble.id, 'notificationReceived', { notification: { id: m.id, data: m.data ?? {}, title: m.title, body: m.body } }, true);
+  }
+}
+
+/** The app's own in-app messaging plugin. */
+export class InAppMessagingDouble {
+  static readonly id = 'InAppMessaging';
+  suppressed: boolean | null = null;
+  readonly events: string[] = [];
+  setMessagesSuppressed(o: Options): void {
+    if (typeof o.suppressed !== 'boolean') throw new NativeReject('suppressed must be given', 'InvalidArgument');
+    this.suppressed = o.suppressed;
+  }
+  setAutomaticDataCollectionEnabled(o: Options): void {
+    if (typeof o.enabled !== 'boolean') throw new NativeReject('enabled must be given', 'InvalidArgument');
+  }
+  triggerEvent(o: Options): void {
+    const name = text(o, 'eventName');
+    if (!name) throw new NativeReject('eventName must be given', 'InvalidArgument');
+    this.events.push(name);
+  }
+}
+
+/** @capacitor-mlkit/barcode-scanning: the camera behind the web view, codes as "barcodesScanned" events. */
+export class ScannerDouble {
+  static readonly id = 'BarcodeScanner';
+  camera: 'granted' | 'denied' = 'granted';
+  scanning = false;
+  constructor(private readonly shell: Shell) {}
+
+  isSupported(): unknown {
+    return { supported: true };
+  }
+  checkPermissions(): unknown {
+    return { camera: this.camera };
+  }
+  requestPermissions(): unknown {
+    return { camera: this.camera };
+  }
+  startScan(): void {
+    if (this.camera === 'denied') throw new NativeReject('User denied access to camera.');
+    this.scanning = true;
+  }
+  stopScan(): void {
+    this.scanning = false;
+  }
+  enableTorch(): void {}
+  disableTorch(): void {}
+  /** The camera sees a QR code (BarcodeScannerHelper's fields for a plain text code). */
+  show(rawValue: string): void {
+    if (!this.scanning) throw new Error('the scanner is not running');
+    const bytes = [...Buffer.from(rawValue, 'utf8')].map((b) => (b > 127 ? b - 256 : b));
+    const barcode = { bytes, cornerPoints: [[40, 200], [340, 200], [340, 500], [40, 500]], displayValue: rawValue, format: 'QR_CODE', rawValue, valueType: 'TEXT' };
+    this.shell.notify(ScannerDouble.id, 'barcodesScanned', { barcodes: [barcode] });
+  }
+}
+
+/** What the next camera or gallery call gives: a picture, the user's cancel, a refused permission, no camera. */
+export type MediaAnswer = { picture: Buffer; name?: string } | 'cancel' | 'denied' | 'noCamera';
+
+const CAMERA_ERRORS = {
+  cameraDenied: ['OS-PLUG-CAMR-0003', "Couldn't access camera. Check your camera permissions and try again."],
+  galleryDenied: ['OS-PLUG-CAMR-0005', "Couldn't access your photo gallery because access wasn't provided."],
+  photoCancelled: ['OS-PLUG-CAMR-0006', "Couldn't take photo because the process was canceled."],
+  noCamera: ['OS-PLUG-CAMR-0007', 'No camera available.'],
+  chooseCancelled: ['OS-PLUG-CAMR-0020', "Couldn't choose media because the process was canceled."],
+} as const;
+
+const reject = ([code, message]: readonly [string, string]): never => {
+  throw new NativeReject(message, code);
+};
+
+/** @capacitor/camera's new flow (takePhoto, chooseFromGallery): results carry a web path on the local server. */
+export class CameraDouble {
+  static readonly id = 'Camera';
+  nextPhoto: MediaAnswer = 'cancel';
+  nextPick: MediaAnswer = 'cancel';
+  readonly asked: { method: string; options: Options }[] = [];
+  constructor(private readonly shell: Shell) {}
+
+  private result(a: { picture: Buffer; name?: string }, fallback: string): unknown {
+    const uri = this.shell.putFile(a.name ?? fallback, a.picture);
+    return { type: 0, uri, thumbnail: '', saved: false, webPath: `${this.shell.localUrl}/_capacitor_file_${uri}` };
+  }
+  takePhoto(o: Options): unknown {
+    this.asked.push({ method: 'takePhoto', options: o });
+    const a = this.nextPhoto;
+    if (a === 'noCamera') return reject(CAMERA_ERRORS.noCamera);
+    if (a === 'denied') return reject(CAMERA_ERRORS.cameraDenied);
+    if (a === 'cancel') return reject(CAMERA_ERRORS.photoCancelled);
+    return this.result(a, `IMG_${Date.now()}.jpg`);
+  }
+  chooseFromGallery(o: Options): unknown {
+    this.asked.push({ method: 'chooseFromGallery', options: o });
+    const a = this.nextPick;
+    if (a === 'denied') return reject(CAMERA_ERRORS.galleryDenied);
+    if (a === 'cancel' || a === 'noCamera') return reject(CAMERA_ERRORS.chooseCancelled);
+    return { results: [this.result(a, `image_${Date.now()}.jpg`)] };
+  }
+}
+
+/** @capacitor/app: the launch link, the app's details, and the events the tests send. */
+export class AppDouble {
+  static readonly id = 'App';
+  launchUrl: string | null = null;
+  exited = false;
+  isActive = true;
+  exitApp(): void {
+    this.exited = true;
+  }
+  getInfo(): unknown {
+    return { name: 'Tarvelo', id: 'com.tarvelo.app', build: '1', version: '1.0.0' };
+  }
+  getLaunchUrl(): unknown {
+    return this.launchUrl === null ? undefined : { url: this.launchUrl };
+  }
+  getState(): unknown {
+    return { isActive: this.isActive };
+  }
+  minimizeApp(): void {}
+}
+
+/** @capacitor/status-bar: the bar's style, colour and overlay, as the last calls left them. */
+export class StatusBarDouble {
+  static readonly id = 'StatusBar';
+  style = 'DEFAULT';
+  color: string | null = null;
+  overlays = false;
+  setStyle(o: Options): void {
+    const style = text(o, 'style');
+    if (style === null) throw new NativeReject('Style must be provided');
+    this.style = style;
+  }
+  setBackgroundColor(o: Options): void {
+    const color = text(o, 'color');
+    if (color === null) throw new NativeReject('Color must be provided');
+    // WebColor.parseColor: "#RRGGBB" or "#RRGGBBAA", the "#" optional.
+    if (!/^#?([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.test(color)) throw new NativeReject('Invalid color provided. Must be a hex string (ex: #ff0000');
+    this.color = color;
+  }
+  setOverlaysWebView(o: Options): void {
+    this.overlays = o.overlay !== false;
+  }
+  show(): void {}
+  hide(): void {}
+  getInfo(): unknown {
+    return { visible: true, style: this.style, color: this.color ?? '#000000', overlays: this.overlays };
+  }
+}
+
+/** @capacitor/screen-orientation: the lock the app asked for last. */
+export class OrientationDouble {
+  static readonly id = 'ScreenOrientation';
+  locked: string | null = null;
+  /** Every lock and unlock (null), in order. */
+  readonly history: (string | null)[] = [];
+  orientation(): unknown {
+    return { type: this.locked?.startsWith('landscape') ? 'landscape-primary' : 'portrait-primary' };
+  }
+  lock(o: Options): void {
+    const orientation = text(o, 'orientation');
+    if (orientation === null) throw new NativeReject("Input option 'orientation' must be provided.");
+    this.locked = orientation;
+    this.history.push(orientation);
+  }
+  unlock(): void {
+    this.locked = null;
+    this.history.push(null);
+  }
+}
+
+/** @capacitor-community/in-app-review: Google Play decides whether its card shows; the call resolves. */
+export class ReviewDouble {
+  static readonly id = 'InAppReview';
+  requests = 0;
+  requestReview(): void {
+    this.requests++;
+  }
+}
+
+/** @capacitor/browser: the in-app browser's pages. */
+export class BrowserDouble {
+  static readonly id = 'Browser';
+  readonly opened: string[] = [];
+  open(o: Options): void {
+    const url = text(o, 'url');
+    if (url === null) throw new NativeReject('Must provide a URL to open');
+    if (url === '') throw new NativeReject('URL must not be empty');
+    this.opened.push(url);
+  }
+  close(): void {}
+}
+
+/** @capacitor/preferences in its default group. */
+export class PreferencesDouble {
+  static readonly id = 'Preferences';
+  readonly values = new Map<string, string>();
+  configure(): void {}
+  private key(o: Options): string {
+    const key = text(o, 'key');
+    if (key === null) throw new NativeReject('Must provide key');
+    return key;
+  }
+  get(o: Options): unknown {
+    return { value: this.values.get(this.key(o)) ?? null };
+  }
+  set(o: Options): void {
+    const key = this.key(o);
+    const value = text(o, 'value');
+    if (value === null) this.values.delete(key);
+    else this.values.set(key, value);
+  }
+  remove(o: Options): void {
+    this.values.delete(this.key(o));
+  }
+  keys(): unknown {
+    return { keys: [...this.values.keys()] };
+  }
+  clear(): void {
+    this.values.clear();
+  }
+}
+
+/** The app's name-resolution plugin: the phone is online unless a test says otherwise. */
+export class DnsDouble {
+  static readonly id = 'Dns';
+  online = true;
+  lookup(o: Options): unknown {
+    const host = text(o, 'host');
+    if (!host?.trim()) throw new NativeReject('A host name is needed', 'InvalidHost');
+    if (!this.online) throw new NativeReject('The host name does not resolve', 'UnknownHost');
+    return { addresses: ['127.0.0.1'] };
+  }
+}
+
+/** The app's analytics channel. MainActivity sets no SDK, so the plugin refuses every event, as it does on the phone. */
+export class MetrixDouble {
+  static readonly id = 'Metrix';
+  readonly events: string[] = [];
+  newEvent(o: Options): void {
+    const slug = text(o, 'eventSlug');
+    if (!slug) throw new NativeReject('An event slug is needed', 'InvalidEvent');
+    this.events.push(slug);
+    throw new NativeReject('No analytics SDK is set up', 'UNAVAILABLE');
+  }
+}
+
+/** The plugins whose calls only need an answer. */
+export class QuietDoubles {
+  clipboard = '';
+  readonly shared: Options[] = [];
+  readonly handlers: Record<string, Record<string, (o: Options) => unknown>> = {
+    Clipboard: {
+      write: (o) => {
+        this.clipboard = text(o, 'string') ?? text(o, 'url') ?? '';
+      },
+      read: () => ({ value: this.clipboard, type: 'text/plain' }),
+    },
+    Haptics: { impact: () => undefined, vibrate: () => undefined, notification: () => undefined, selectionStart: () => undefined, selectionChanged: () => undefined, selectionEnd: () => undefined },
+    Keyboard: { hide: () => undefined, show: () => undefined, setResizeMode: () => undefined, setScroll: () => undefined, setAccessoryBarVisible: () => undefined },
+    Network: { getStatus: () => ({ connected: true, connectionType: 'wifi' }) },
+    Share: {
+      share: (o) => {
+        this.shared.push(o);
+        return { activityType: 'com.android.chrome' };
+      },
+      canShare: () => ({ value: true }),
+    },
+    SystemBars: { setStyle: () => undefined, show: () => undefined, hide: () => undefined, setAnimation: () => undefined },
+    WebView: { getServerBasePath: () => ({ path: '' }), setServerBasePath: () => undefined, setServerAssetPath: () => undefined, persistServerBasePath: () => undefined },
+  };
+}

@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { AUTO_METHOD_ID } from '../sandbox/exchange/kyc';
+import { depositOrders } from '../sandbox/exchange/deposit_rial';
+import { LANGS, PROBE_HEADER, settled, step, useE2E, type Lang } from './harness';
+import { LINK_ORIGIN } from './android/android_build';
+import { useAndroid, type Phone } from './android/phone';
+import { openIdentityCard } from './kyc_helpers';
+import { dismissSecuritySuggestion, logIn, openWithdraw, walletAction } from './session';
+
+const e2e = useE2E();
+const android = useAndroid(e2e);
+
+async function signedIn(lang: Lang, scenario: Parameters<typeof e2e.reset>[0] = {}): Promise<Phone> {
+  await e2e.reset(scenario);
+  const phone = await android.phone({ lang, secure: { Token: 'stale-token' } });
+  await phone.launch();
+  await logIn(phone.page);
+  await dismissSecuritySuggestion(phone.page);
+  return phone;
+}
+
+/** The user pays in the phone's browser: the bank's page settles the payment. */
+async function payInBrowser(e2e: { sandbox: { url: string } }, ref: string): Promise<void> {
+  await fetch(`${e2e.sandbox.url}/api/v4/sandbox-gateway/pay/${encodeURIComponent(ref)}`, { headers: { [PROBE_HEADER]: '1' } });
+}
+
+describe.each(LANGS)('app links and the back button on the phone (%s)', (lang) => {
+  it('the Rial deposit hands the gateway to the browser; the bank\'s link back re-reads the order once and shows the result', async () => {
+    const phone = await signedIn(lang);
+    const { page } = phone;
+    await step(page, `android-gateway-${lang}`, async () => {
+      await walletAction(page, 'IRR', 'action_deposit');
+      await page.getByTestId('online-alert').getByRole('button').last().tap({ timeout: 15000 });
+      await page.locator('#online-amount').fill('150000');
+      await page.getByTestId('card-field').getByTestId('auth-field-box').tap();
+      await page.getByTestId('card-picker').locator('[data-testid^="card-"]').first().tap();
+      await page.getByTestId('card-picker').waitFor({ state: 'detached' });
+      await page.getByTestId('goto-bank').getByRole('button').tap();
+      await expect.poll(() => phone.intents.length).toBe(1);
+    });
+    const ref = depositOrders(e2e.sandbox.state)[0].refNo;
+    // The external browser, not the in-app one: the bank returns by an app link.
+    expect(phone.intents[0]).toMatch(/^https:\/\/[^/]+\/api\/v4\/sandbox-gateway\/pay\//);
+    expect(phone.browser.opened).toEqual([]);
+    await payInBrowser(e2e, ref);
+    await step(page, `android-gateway-back-${lang}`, async () => {
+      phone.openLink(`${LINK_ORIGIN}/deposit/`);
+      const done = page.getByTestId('deposit-success-page');
+      await done.waitFor({ state: 'visible', timeout: 15000 });
+      expect(await done.getByTestId('order-amount').textContent()).toContain('150,000');
+    });
+    expect(e2e.requests(`/orders/${ref}`, 'GET')).toHaveLength(1);
+    await phone.close();
+  });
+
+  it('automatic verification opens its page outside the app; its link back ends the flow at home', async () => {
+    const phone = await signedIn(lang, { kyc: 'identity' });
+    const { page } = phone;
+    await step(page, `android-kyc-return-${lang}`, async () => {
+      await openIdentityCard(page);
+      await page.getByTestId('authorize-detail-dialog').getByTestId('do-unverified-steps').last().getByRole('button').tap();
+      const methods = page.getByTestId('choose-method-page');
+      await methods.getByTestId(`method-${AUTO_METHOD_ID}`).last().getByRole('button').tap({ timeout: 15000 });
+      // In the phone's browser, from which the verification's app link can bring the user back.
+      await expect.poll(() => phone.intents.length).toBe(1);
+      expect(phone.intents[0]).toMatch(/^https:\/\/kyc\.tarvelo\.test\/session\//);
+      expect(phone.browser.opened).toEqual([]);
+      // A link that is not the verification's return changes nothing.
+      phone.openLink(`${LINK_ORIGIN}/kyc/elsewhere`);
+      await phone.requestsArrived();
+      expect(await methods.isVisible()).toBe(true);
+      phone.openLink(`${LINK_ORIGIN}/kyc/return`);
+      await methods.waitFor({ state: 'detached', timeout: 15000 });
+      await page.getByTestId('home-page').waitFor({ state: 'visible' });
+    });
+    await phone.close();
+  });
+
+  it('the back button closes a sheet, then its page; on the home page it leaves the app', async () => {
+    const phone = await signedIn(lang);
+    const { page } = phone;
+    await step(page, `android-back-${lang}`, async () => {
+      const form = await openWithdraw(page, 'USDT');
+      await form.getByTestId('network-field').getByTestId('auth-field-box').tap();
+      const sheet = page.getByTestId('network-sheet');
+      await sheet.waitFor({ state: 'visible' });
+      await settled(page);
+      await phone.pressBack();
+      await sheet.waitFor({ state: 'detached' });
+      expect(await form.isVisible()).toBe(true);
+      await phone.pressBack();
+      await page.getByTestId('withdraw-coin-page').waitFor({ state: 'detached' });
+      await page.getByTestId('tab-dashboard').tap();
+      await settled(page);
+      expect(phone.app.exited).toBe(false);
+      await phone.pressBack();
+      await expect.poll(() => phone.app.exited).toBe(true);
+    });
+    await phone.close();
+  });
+});

@@ -1,0 +1,169 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { NORMAL_METHOD_ID, ATTACHMENTS } from '../sandbox/exchange/kyc';
+import { LANGS, settled, step, toastAfter, useE2E, type Lang } from './harness';
+import { useAndroid, type Phone } from './android/phone';
+import type { MediaAnswer } from './android/plugins';
+import { demoKyc, openIdentityCard } from './kyc_helpers';
+import { dismissSecuritySuggestion, logIn, openWithdraw, pickNetwork, walletAction } from './session';
+
+const e2e = useE2E();
+const android = useAndroid(e2e);
+
+const TRON = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
+
+const texts = {
+  fa: { cameraDenied: 'استفاده از دوربین را ندارد', galleryDenied: 'دسترسی به تصاویر را ندارد', noCamera: 'این گوشی دوربین ندارد' },
+  en: { cameraDenied: 'Tarvelo may not use the camera', galleryDenied: 'Tarvelo may not open your photos', noCamera: 'This phone has no camera' },
+};
+
+/** A photo as the camera plugin writes it: a JPEG, made by the browser's own encoder. */
+async function jpeg(page: Page, width: number, height: number): Promise<Buffer> {
+  const data = await page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const ctx = canvas.getContext('2d')!;
+      for (let y = 0; y < h; y += 20) for (let x = 0; x < w; x += 20) {
+        ctx.fillStyle = `rgb(${(x * 7) % 255},${(y * 5) % 255},${(x + y) % 255})`;
+        ctx.fillRect(x, y, 20, 20);
+      }
+      return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+    },
+    [width, height] as const,
+  );
+  return Buffer.from(data, 'base64');
+}
+
+async function signedIn(lang: Lang, scenario: Parameters<typeof e2e.reset>[0] = {}): Promise<Phone> {
+  await e2e.reset(scenario);
+  const phone = await android.phone({ lang, secure: { Token: 'stale-token' } });
+  await phone.launch();
+  await logIn(phone.page);
+  await dismissSecuritySuggestion(phone.page);
+  return phone;
+}
+
+/** What each refusal looks like to the plugin's caller, and the text that explains it. */
+const REFUSALS: [string, 'camera' | 'gallery', MediaAnswer, keyof (typeof texts)['en']][] = [
+  ['the camera refused', 'camera', 'denied', 'cameraDenied'],
+  ['no camera on the phone', 'camera', 'noCamera', 'noCamera'],
+  ['the photos refused', 'gallery', 'denied', 'galleryDenied'],
+];
+
+/** Chooses the camera or the gallery in the source sheet and waits until the sheet has gone. */
+async function fromSheet(page: Page, source: 'camera' | 'gallery'): Promise<void> {
+  const choice = page.getByTestId(`source-${source}`);
+  await choice.tap();
+  await choice.waitFor({ state: 'detached' });
+}
+
+function answerNext(phone: Phone, source: 'camera' | 'gallery', answer: MediaAnswer): void {
+  if (source === 'camera') phone.camera.nextPhoto = answer;
+  else phone.camera.nextPick = answer;
+}
+
+describe.each(LANGS)('camera, photos and scanner on the phone (%s)', (lang) => {
+  it('a QR code the scanner sees fills the withdrawal address; with the camera refused, the scanner closes empty', async () => {
+    const phone = await signedIn(lang);
+    const { page } = phone;
+    const see = () => page.evaluate((c) => document.documentElement.classList.contains(c), 'barcode-scanner-active');
+    await step(page, `android-scan-${lang}`, async () => {
+      const form = await openWithdraw(page, 'USDT');
+      await pickNetwork(page, 'TRC20');
+      await form.getByTestId('scan-address').tap();
+      await page.getByTestId('qrcode-scanner').waitFor({ state: 'visible' });
+      await expect.poll(() => phone.scanner.scanning).toBe(true);
+      expect(phone.asked('BarcodeScanner', 'startScan')).toEqual([{ formats: ['QR_CODE'], lensFacing: 'BACK' }]);
+      // The camera shows behind the web view: the page is see-through but for the scanner.
+      expect(await see()).toBe(true);
+      phone.scanner.show(TRON);
+      await page.getByTestId('qrcode-scanner').waitFor({ state: 'detached' });
+      expect(await form.locator('input[name="address"]').inputValue()).toBe(TRON);
+      expect(await see()).toBe(false);
+      expect(phone.scanner.scanning).toBe(false);
+
+      await form.locator('input[name="address"]').fill('');
+      phone.scanner.camera = 'denied';
+      await form.getByTestId('scan-address').tap();
+      await page.getByTestId('qrcode-scanner').waitFor({ state: 'visible' });
+      await expect.poll(() => phone.asked('BarcodeScanner', 'startScan').length).toBe(2);
+      await expect.poll(see).toBe(false);
+      await page.getByTestId('qrcode-scanner').getByRole('button').tap();
+      await page.getByTestId('qrcode-scanner').waitFor({ state: 'detached' });
+      expect(await form.locator('input[name="address"]').inputValue()).toBe('');
+    });
+    await phone.close();
+  });
+
+  it('the receipt form takes a camera photo and a gallery picture; a refusal says what to do', async () => {
+    const phone = await signedIn(lang);
+    const { page } = phone;
+    const form = page.getByTestId('receipt-form');
+    const attachFrom = async (source: 'camera' | 'gallery') => {
+      await form.getByTestId('receipt-attach').tap();
+      await fromSheet(page, source);
+    };
+    await step(page, `android-receipt-${lang}`, async () => {
+      await walletAction(page, 'IRR', 'action_deposit');
+      const alert = page.getByTestId('online-alert');
+      await alert.getByRole('button').last().tap({ timeout: 15000 });
+      await page.getByTestId('mode-OFFLINE').tap();
+      await page.getByTestId('offline-alert').getByRole('button').last().tap();
+      await form.waitFor({ state: 'visible' });
+      const photo = await jpeg(page, 1200, 900);
+      for (const [source, name] of [['camera', 'IMG_20250301_101500.jpg'], ['gallery', 'bank_receipt.jpg']] as const) {
+        answerNext(phone, source, { picture: photo, name });
+        await attachFrom(source);
+        await expect.poll(() => form.getByTestId('receipt-attach').textContent()).toBe(name);
+      }
+      // The photo is taken for this form only: the gallery does not keep it.
+      expect(phone.camera.asked[0]).toMatchObject({ method: 'takePhoto', options: { saveToGallery: false } });
+      for (const [, source, answer, text] of REFUSALS) {
+        answerNext(phone, source, answer);
+        expect(await toastAfter(page, () => attachFrom(source))).toContain(texts[lang][text]);
+        // The picture chosen before stays.
+        expect(await form.getByTestId('receipt-attach').textContent()).toBe('bank_receipt.jpg');
+      }
+    });
+    await phone.close();
+  });
+
+  it('the identity upload takes a camera photo and a gallery picture through the editor and sends both; a refusal says what to do', async () => {
+    const phone = await signedIn(lang, { kyc: 'identity' });
+    const { page } = phone;
+    const [card, selfie] = ATTACHMENTS.map((a) => a.name);
+    const fill = async (slot: string, source: 'camera' | 'gallery') => {
+      await page.getByTestId(`slot-${slot}`).tap();
+      await fromSheet(page, source);
+    };
+    await step(page, `android-kyc-upload-${lang}`, async () => {
+      await openIdentityCard(page);
+      await page.getByTestId('authorize-detail-dialog').getByTestId('do-unverified-steps').last().getByRole('button').tap();
+      await page.getByTestId(`method-${NORMAL_METHOD_ID}`).last().getByRole('button').tap({ timeout: 15000 });
+      await page.getByTestId(`slot-${selfie}`).waitFor();
+      await settled(page);
+      for (const [, source, answer, text] of REFUSALS) {
+        answerNext(phone, source, answer);
+        expect(await toastAfter(page, () => fill(card, source))).toContain(texts[lang][text]);
+        expect(await page.getByTestId('image-crop-page').count()).toBe(0);
+      }
+      const photo = await jpeg(page, 900, 600);
+      for (const [slot, source, name] of [[card, 'camera', 'IMG_20250301_national_card.jpg'], [selfie, 'gallery', 'IMG_20250301_selfie.jpg']] as const) {
+        answerNext(phone, source, { picture: photo, name });
+        await fill(slot, source);
+        await page.getByTestId('image-crop-page').waitFor();
+        await settled(page);
+        await page.getByTestId('crop-done').tap();
+        await page.getByTestId('image-crop-page').waitFor({ state: 'detached' });
+      }
+      await page.getByTestId('upload-send').last().getByRole('button').tap();
+      await expect.poll(() => demoKyc(e2e).uploads.length).toBe(1);
+    });
+    // One request with both documents, each taken as an image by the server.
+    expect(e2e.posted('/verification/kyc/attachments')).toHaveLength(1);
+    expect(demoKyc(e2e).uploads[0].map((u) => [u.name, u.file.type])).toEqual([[card, 'image/jpeg'], [selfie, 'image/jpeg']]);
+    await phone.close();
+  });
+});
