@@ -17,6 +17,26 @@ async function openProfileRow(page: Page, row: string) {
   await page.getByTestId(row).getByRole('button').tap();
 }
 
+/** Opens a tab of the bottom bar, or of the More panel behind it. */
+async function openTab(page: Page, tab: string) {
+  if (['transactions', 'support'].includes(tab)) await page.getByTestId('tab-more').tap();
+  await page.getByTestId(`tab-${tab}`).tap();
+}
+
+/** From the dashboard, through the profile's language sheet to `to`, and back; the log's count just before the choice. */
+async function switchLanguage(page: Page, to: Lang): Promise<number> {
+  await page.getByTestId('profile-button').tap();
+  await page.getByTestId('profile-language').tap();
+  const before = e2e.sandbox.state.requests.length;
+  await page.getByTestId(`language-${to}`).getByRole('radio').tap();
+  await page.getByTestId('languages-sheet').waitFor({ state: 'detached' });
+  await page.getByTestId('profile-back').tap();
+  await page.getByTestId('profile_page').waitFor({ state: 'detached' });
+  return before;
+}
+
+const PERSIAN_LETTERS = /[\u0600-\u06FF]/;
+
 /** What the app asked a path for since `from` (a count of the log), with the language it asked in. */
 function askedSince(path: string, from: number) {
   return e2e.sandbox.state.requests.slice(from).filter((r) => r.path.endsWith(path)).map((r) => String(r.headers['accept-language']));
@@ -150,14 +170,8 @@ describe.each(LANGS)('what the page says, in its language (%s)', (lang) => {
       await page.getByTestId('tab-dashboard').tap();
       await page.getByTestId('dashboard_page').waitFor({ state: 'visible' });
 
-      await page.getByTestId('profile-button').tap();
-      await page.getByTestId('profile-language').tap();
-      const before = e2e.sandbox.state.requests.length;
       const signIns = e2e.posted('/users/sign-in').length;
-      await page.getByTestId(`language-${to}`).getByRole('radio').tap();
-      await page.getByTestId('languages-sheet').waitFor({ state: 'detached' });
-      await page.getByTestId('profile-back').tap();
-      await page.getByTestId('profile_page').waitFor({ state: 'detached' });
+      const before = await switchLanguage(page, to);
 
       // The sections the dashboard has no pull for, in the new language.
       await expect.poll(status, { timeout: 15000 }).toBe(to === 'fa' ? 'انجام شد' : 'Done');
@@ -172,6 +186,33 @@ describe.each(LANGS)('what the page says, in its language (%s)', (lang) => {
       expect(e2e.posted('/users/sign-in')).toHaveLength(signIns);
       await settled(page);
       await e2e.shot(page, `language-switch-wallet-${lang}-to-${to}`);
+    });
+  });
+
+  // A tab seen before the switch holds the server's words in the old language; shown again, it reads them anew.
+  it.each([
+    ['transactions', 'dark', '/users/orders/trades', '[data-testid^="exchange-row-"] [data-testid="row-status"]'],
+    ['support', 'light', '/users/tickets', '[data-testid="ticket-chip"]'],
+    ['cryptoPrice', 'light', '/core/top-cryptos', '[data-testid="price-row"] [data-part="name"]'],
+  ] as const)(`the %s tab, seen in the %s look before a switch to ${other(lang)}, shows its rows in it once back in sight`, async (tab, look, path, words) => {
+    await e2e.reset();
+    const page = await onDashboard(e2e, lang, look);
+    const to = other(lang);
+    const first = page.locator(words).first();
+    await step(page, `language-switch-${tab}-${look}-${lang}`, async () => {
+      await openTab(page, tab);
+      await first.waitFor({ state: 'visible', timeout: 15000 });
+      expect(PERSIAN_LETTERS.test((await first.textContent()) ?? '')).toBe(fa);
+      await page.getByTestId('tab-dashboard').tap();
+      await page.getByTestId('dashboard_page').waitFor({ state: 'visible' });
+      const before = await switchLanguage(page, to);
+      await openTab(page, tab);
+      await expect.poll(async () => PERSIAN_LETTERS.test((await first.textContent()) ?? ''), { timeout: 15000 }).toBe(to === 'fa');
+      const asked = askedSince(path, before);
+      expect(asked.length).toBeGreaterThan(0);
+      expect(new Set(asked)).toEqual(new Set([to]));
+      await settled(page);
+      await e2e.shot(page, `language-switch-${tab}-${look}-${lang}-to-${to}`);
     });
   });
 });
