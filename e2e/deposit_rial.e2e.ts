@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { depositOrders, receiptRecords, seedDepositOrder } from '../sandbox/exchange/deposit_rial';
 import { doubleTap, LANGS, requestsArrived, settled, step, toastAfter, useE2E, type Lang } from './harness';
-import { demoAccount, signInAsDemo, walletAction } from './session';
+import { demoAccount, dismissNotice, signInAsDemo, walletAction } from './session';
 import { text } from './shown_texts';
 
 const e2e = useE2E();
@@ -14,12 +14,7 @@ async function openDeposit(page: Page) {
   return form;
 }
 
-async function closeOnlineAlert(page: Page) {
-  const alert = page.getByTestId('online-alert');
-  await alert.waitFor({ state: 'visible' });
-  await alert.getByRole('button').last().tap();
-  await alert.waitFor({ state: 'detached' });
-}
+const closeOnlineAlert = (page: Page) => dismissNotice(page, 'online-alert');
 
 /** The card picker lies over the page, 58 below the card field's top and as wide as the page less 32, a bank logo on each card. */
 async function expectPickerUnderField(page: Page) {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { currencyOf } from '../sandbox/data/wallets';
 import { LANGS, settled, step, useE2E, type Lang } from './harness';
 import { closeMarketPagesAfterEach, onDashboard, type Look } from './market_helpers';
-import { walletAction } from './session';
+import { dismissNotice, walletAction } from './session';
 
 const e2e = useE2E();
 closeMarketPagesAfterEach();
@@ -93,21 +93,15 @@ describe.each(LANGS)('what the page says, in its language (%s)', (lang) => {
       await walletAction(page, 'IRR', 'action_deposit');
       const deposit = page.getByTestId('deposit-rial-page');
       await deposit.waitFor({ state: 'visible', timeout: 15000 });
-      const dismiss = async (testId: string) => {
-        const alert = page.getByTestId(testId);
-        await alert.waitFor({ state: 'visible' });
-        await alert.getByRole('button').last().tap();
-        await alert.waitFor({ state: 'detached' });
-      };
       if (modes === 'all') {
-        await dismiss('online-alert');
+        await dismissNotice(page, 'online-alert');
         await deposit.getByTestId('gateway-11').waitFor();
         expect(await deposit.locator('[data-testid^="gateway-"]').allTextContents()).toEqual(
           fa ? ['درگاه ملت', 'درگاه سامان', 'درگاه پاسارگاد', 'درگاه اعتباری'] : ['Mellat gateway', 'Saman gateway', 'Pasargad gateway', 'Credit gateway'],
         );
         await e2e.shot(page, `deposit-gateways-${look}-${lang}`);
         await deposit.getByTestId('mode-OFFLINE').tap();
-        await dismiss('offline-alert');
+        await dismissNotice(page, 'offline-alert');
       }
       const accounts = deposit.getByTestId('deposit-accounts').first();
       await accounts.getByRole('button').first().tap();

@@ -1,19 +1,14 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { LANGS, settled, step, useE2E, type Lang } from './harness';
+import { LANGS, settled, step, useE2E } from './harness';
 import { closeMarketPagesAfterEach, onDashboard, type Look } from './market_helpers';
-import { walletAction } from './session';
+import { dismissNotice, walletAction } from './session';
+import { text } from './shown_texts';
 
 const e2e = useE2E();
 closeMarketPagesAfterEach();
 
 const LOOKS: readonly Look[] = ['dark', 'light'];
-const texts: Record<Lang, Record<string, string>> = {
-  fa: JSON.parse(readFileSync(resolve(process.cwd(), 'assets/i18n/fa.json'), 'utf8')) as Record<string, string>,
-  en: JSON.parse(readFileSync(resolve(process.cwd(), 'assets/i18n/en.json'), 'utf8')) as Record<string, string>,
-};
 
 /** The history page on top, once its deposits tab shows rows. */
 async function historyOnDeposits(page: Page) {
@@ -25,7 +20,6 @@ async function historyOnDeposits(page: Page) {
 }
 
 describe.each(LANGS)('roads to their pages (%s)', (lang) => {
-  const T = texts[lang];
 
   // Without the gateway the page opens on the receipt form; without the card payment's own receipt form, that is where card-to-card leads.
   it.each([
@@ -37,13 +31,7 @@ describe.each(LANGS)('roads to their pages (%s)', (lang) => {
     await step(page, `card-to-card-${look}-${lang}`, async () => {
       await walletAction(page, 'IRR', 'action_deposit');
       const deposit = page.getByTestId('deposit-rial-page');
-      const dismiss = async (testId: string) => {
-        const alert = page.getByTestId(testId);
-        await alert.waitFor({ state: 'visible' });
-        await alert.getByRole('button').last().tap();
-        await alert.waitFor({ state: 'detached' });
-      };
-      if (modes === 'all') await dismiss('online-alert');
+      if (modes === 'all') await dismissNotice(page, 'online-alert');
       const receiptTab = (await deposit.getByTestId('mode-OFFLINE').textContent()) ?? '';
       const directTab = (await deposit.getByTestId('mode-DIRECT').textContent()) ?? '';
       expect([receiptTab, directTab]).toEqual(lang === 'fa' ? ['واریز با فیش', 'واریز مستقیم'] : ['Deposit by receipt', 'Direct deposit']);
@@ -55,12 +43,12 @@ describe.each(LANGS)('roads to their pages (%s)', (lang) => {
       await notice.waitFor({ state: 'detached' });
       const record = deposit.getByTestId('record-receipt');
       await record.scrollIntoViewIfNeeded();
-      expect(await record.textContent()).toBe(T.record_card_payment_receipt);
+      expect(await record.textContent()).toBe(text(lang, 'record_card_payment_receipt'));
       await e2e.shot(page, `card-to-card-${look}-${lang}`);
       await record.getByRole('button').tap();
       await expect.poll(() => deposit.getAttribute('data-mode')).toBe(form);
       expect(await deposit.getByTestId(`mode-${form}`).getAttribute('aria-selected')).toBe('true');
-      if (form === 'OFFLINE') await dismiss('offline-alert');
+      if (form === 'OFFLINE') await dismissNotice(page, 'offline-alert');
       // The card payment's own receipt form comes with its method chosen; the other leaves it to the user.
       expect(await page.locator(form === 'OFFLINE' ? '#receipt-type' : '#cardToCard-type').inputValue()).toBe(form === 'OFFLINE' ? '' : (lang === 'fa' ? 'کارت به کارت' : 'Card to card'));
       await settled(page);
@@ -108,7 +96,7 @@ describe.each(LANGS)('roads to their pages (%s)', (lang) => {
       await sheet.waitFor({ state: 'visible' });
       // More than a second heading: what a network is and what a wrong one costs.
       const body = (await sheet.locator('p').textContent()) ?? '';
-      expect(body).toBe(T.network_description);
+      expect(body).toBe(text(lang, 'network_description'));
       expect(body.length).toBeGreaterThan(100);
       await e2e.shot(page, `network-sheet-${look}-${lang}`);
       await sheet.getByRole('button').last().tap();
