@@ -43,14 +43,14 @@ describe.each(LANGS)('user levels (%s)', (lang) => {
     const { page, context } = await openFromDashboard(lang, 'profile-user-level', 'user-level-page');
     await step(page, `levels-${lang}`, async () => {
       await page.getByTestId('current-level').waitFor({ state: 'visible' });
-      expect(await page.getByTestId('current-level-name').textContent()).toBe(lang === 'fa' ? 'سطح دو' : 'LEVEL2');
+      expect(await page.getByTestId('current-level-name').textContent()).toBe(lang === 'fa' ? 'سطح دو' : 'Level 2');
       const rows = page.getByTestId('current-level').getByTestId('limit-row');
       expect(await rows.count()).toBe(10);
-      // Limit titles are the Persian ones in both languages; a null limit reads "unlimited".
-      expect(await rows.nth(0).textContent()).toBe('سقف برداشت رمزارز روزانه200,000,000');
-      expect(await rows.nth(4).textContent()).toBe(`سقف واریز ریالی روزانه${texts[lang].unlimited}`);
+      // Limit titles in the page's language; a null limit reads "unlimited".
+      expect(await rows.nth(0).textContent()).toBe(`${texts[lang].level_rule_crypto_max_daily_withdraw}200,000,000`);
+      expect(await rows.nth(4).textContent()).toBe(`${texts[lang].level_rule_irr_max_daily_deposit}${texts[lang].unlimited}`);
       const names = await page.getByTestId('level-item-name').allTextContents();
-      expect(names).toEqual(lang === 'fa' ? ['سطح یک', 'سطح دو', 'سطح سه'] : ['LEVEL1', 'LEVEL2', 'LEVEL3']);
+      expect(names).toEqual(lang === 'fa' ? ['سطح یک', 'سطح دو', 'سطح سه'] : ['Level 1', 'Level 2', 'Level 3']);
       expect(await page.getByTestId('level-item-value').allTextContents()).toEqual(['100,000,000', '1,000,000,000', '']);
       await e2e.shot(page, `levels-${lang}`);
 
@@ -147,7 +147,7 @@ describe.each(LANGS)('bank cards (%s)', (lang) => {
       expect(await boxes.nth(0).textContent()).toBe('6');
       expect(await bank.getByTestId('card-bank-placeholder').count()).toBe(1);
       await page.keyboard.type('٩');
-      await expect.poll(() => bank.textContent()).toBe(`${texts[lang].bank}  ملی`);
+      await expect.poll(() => bank.textContent()).toBe(`${texts[lang].bank}  ${lang === 'fa' ? 'ملی' : 'Melli'}`);
       await e2e.shot(page, `add-card-bank-${lang}`);
       await page.keyboard.press('Backspace');
       await bank.getByTestId('card-bank-placeholder').waitFor({ state: 'visible' });

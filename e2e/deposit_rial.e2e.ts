@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { depositOrders, receiptRecords, seedDepositOrder } from '../sandbox/exchange/deposit_rial';
 import { doubleTap, LANGS, requestsArrived, settled, step, toastAfter, useE2E, type Lang } from './harness';
-import { demoAccount, signInAsDemo, walletAction } from './session';
+import { demoAccount, dismissNotice, signInAsDemo, walletAction } from './session';
 import { text } from './shown_texts';
 
 const e2e = useE2E();
@@ -14,12 +14,7 @@ async function openDeposit(page: Page) {
   return form;
 }
 
-async function closeOnlineAlert(page: Page) {
-  const alert = page.getByTestId('online-alert');
-  await alert.waitFor({ state: 'visible' });
-  await alert.getByRole('button').last().tap();
-  await alert.waitFor({ state: 'detached' });
-}
+const closeOnlineAlert = (page: Page) => dismissNotice(page, 'online-alert');
 
 /** The card picker lies over the page, 58 below the card field's top and as wide as the page less 32, a bank logo on each card. */
 async function expectPickerUnderField(page: Page) {
@@ -422,7 +417,7 @@ describe.each(LANGS)('Rial deposit receipts and more (%s)', (lang) => {
       await expect.poll(() => form.getByRole('alert').allTextContents()).toEqual([text(lang, 'enter_price')]);
       await page.locator('#receipt-amount').fill('12,500');
       await choose(page, 'receipt-type', lang === 'fa' ? 'واریز به حساب' : 'Deposit to an account');
-      await choose(page, 'receipt-account', lang === 'fa' ? 'بانک ملی' : 'بانک ملی');
+      await choose(page, 'receipt-account', lang === 'fa' ? 'بانک ملی' : 'Melli Bank');
       await page.locator('#receipt-bank').fill('Mellat');
       await page.locator('#receipt-tracking').fill('5566');
       await page.locator('#receipt-date').locator('xpath=ancestor::*[@data-testid="auth-field-box"]').tap();
@@ -472,7 +467,7 @@ describe.each(LANGS)('Rial deposit receipts and more (%s)', (lang) => {
       const form = page.getByTestId('receipt-form');
       await page.locator('#receipt-amount').fill('12,500');
       await choose(page, 'receipt-type', lang === 'fa' ? 'واریز به حساب' : 'Deposit to an account');
-      await choose(page, 'receipt-account', 'بانک ملی');
+      await choose(page, 'receipt-account', lang === 'fa' ? 'بانک ملی' : 'Melli Bank');
       await page.locator('#receipt-bank').fill('Mellat');
       await page.locator('#receipt-tracking').fill('7788');
       await page.locator('#receipt-date').locator('xpath=ancestor::*[@data-testid="auth-field-box"]').tap();

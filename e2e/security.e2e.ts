@@ -129,6 +129,9 @@ describe.each(LANGS)('security settings (%s)', (lang) => {
       await e2e.shot(page, `tfa-step-three-${lang}`);
       await page.getByTestId('step-three-tfa-page').getByRole('button').last().tap();
       await page.getByTestId('success-active-tfa-page').waitFor();
+      // The button says where it leads: the security settings.
+      expect(await page.getByTestId('success-active-tfa-page').getByRole('button').textContent()).toBe(lang === 'fa' ? 'بازگشت به تنظیمات امنیتی' : 'Back to security settings');
+      await e2e.shot(page, `tfa-success-${lang}`);
       await page.getByTestId('success-active-tfa-page').getByRole('button').tap();
       await securityShown(page);
       await top(page, 'remove-authenticator').waitFor();

@@ -157,3 +157,11 @@ export async function openTransfer(page: Page) {
   await alert.waitFor({ state: 'detached' });
   return form;
 }
+
+/** Closes a notice the Rial deposit page shows over a mode (its last button), once it is gone. */
+export async function dismissNotice(page: Page, testId: string): Promise<void> {
+  const alert = page.getByTestId(testId);
+  await alert.waitFor({ state: 'visible' });
+  await alert.getByRole('button').last().tap();
+  await alert.waitFor({ state: 'detached' });
+}

@@ -1,3 +1,4 @@
+import { onLanguageChanged } from '@/core/state';
 import { InMemoryPreferences, setPlatform } from '@/platform';
 import { appLocalizations, getCurrentLocale, setCurrentLocale, type AssetLoader } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
@@ -96,6 +97,24 @@ describe('LanguageProvider.changeLanguage', () => {
     await provider.changeLanguage({ languageCode: 'fa' });
     expect(prefs.writes).toEqual(['language_code=en', 'countryCode=US', 'language_code=fa']);
     expect(prefs.values.get('countryCode')).toBe('US');
+  });
+
+  it('tells the pages holding replies only when the language itself changes', async () => {
+    const { provider } = setUp({ countryCode: 'IR' });
+    await provider.fetchLocale();
+    const told = vi.fn();
+    const stop = onLanguageChanged(told);
+    try {
+      await provider.changeLanguage('fa');
+      await provider.changeLanguage({ languageCode: 'fa', countryCode: 'AF' });
+      expect(told).not.toHaveBeenCalled();
+      await provider.changeLanguage('en');
+      expect(told).toHaveBeenCalledTimes(1);
+      await expect(provider.changeLanguage('de')).rejects.toThrow('no asset de');
+      expect(told).toHaveBeenCalledTimes(1);
+    } finally {
+      stop();
+    }
   });
 
   it('keeps the current language when the new texts cannot be loaded', async () => {

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
+import { languageChanged } from '@/core/state/language_changes';
 import { platform, type Preferences } from '@/platform';
 import {
   AppLocalizations,
@@ -64,6 +65,7 @@ export class LanguageProvider extends ChangeNotifier {
   async changeLanguage(locale: AppLocale | string): Promise<void> {
     const next: AppLocale = typeof locale === 'string' ? { languageCode: locale } : locale;
     if (localeEquals(next, this.current)) return;
+    const previous = this.current;
     // Texts first, so the rebuild that follows already has them.
     await loadLocalizations(next, this.loadAsset);
     this.current = next;
@@ -71,6 +73,8 @@ export class LanguageProvider extends ChangeNotifier {
     if (next.countryCode) await this.preferences.set(countryCodePreferenceKey, next.countryCode);
     setCurrentLocale(next);
     this.notifyListeners();
+    // Replies loaded so far came in the old language.
+    if (next.languageCode !== previous.languageCode) languageChanged();
   }
 
   /** The entries the language choosers offer. */

@@ -1,6 +1,7 @@
 import type { Listener } from '@/utils/change_notifier';
+import { appSignal } from './app_signal';
 
-const listeners = new Set<Listener>();
+const moves = appSignal();
 
 /**
  * Says that the user's own action moved money (a conversion, a payment, a transfer between the
@@ -8,11 +9,10 @@ const listeners = new Set<Listener>();
  * when they are next in sight; a page opened later loads them anyway.
  */
 export function balancesMoved(): void {
-  for (const l of [...listeners]) l();
+  moves.fire();
 }
 
 /** Calls `listener` on every `balancesMoved`; returns the way to stop (for an effect's clean-up). */
 export function onBalancesMoved(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => void listeners.delete(listener);
+  return moves.listen(listener);
 }

@@ -5,3 +5,4 @@ export * from './submission';
 export * from './value_notifier';
 export * from './hooks';
 export * from './balance_moves';
+export * from './language_changes';

@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
-import { balancesMoved } from '@/core/state';
+import { balancesMoved, languageChanged } from '@/core/state';
 import { setPlatform } from '@/platform';
 import { InMemoryAppInfo } from '@/platform/app_info';
 import { InMemoryBackButton } from '@/platform/back_button';
-import { useReloadWhenBalancesMoved } from './balances_reload';
+import { useReloadWhenBalancesMoved, useReloadWhenLanguageChanged } from './balances_reload';
 import { Navigator } from './navigator';
 import { FadeRoute } from './transitions';
 import { GlobalKey, type NavigatorHandle } from './types';
@@ -21,14 +21,17 @@ afterEach(() => {
 
 const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 
-describe('useReloadWhenBalancesMoved', () => {
+describe.each([
+  ['useReloadWhenBalancesMoved', useReloadWhenBalancesMoved, balancesMoved],
+  ['useReloadWhenLanguageChanged', useReloadWhenLanguageChanged, languageChanged],
+] as const)('%s', (_name, useReload, signal) => {
   function mount() {
     const reloads: string[] = [];
     let setShown: (v: boolean) => void = () => undefined;
     function Balances() {
       const [shown, set] = useState(true);
       setShown = set;
-      useReloadWhenBalancesMoved(() => reloads.push('reload'), shown);
+      useReload(() => reloads.push('reload'), shown);
       return <div data-testid="balances" />;
     }
     const key = new GlobalKey<NavigatorHandle>();
@@ -51,13 +54,13 @@ describe('useReloadWhenBalancesMoved', () => {
   type Mounted = ReturnType<typeof mount>;
 
   it.each([
-    ['in sight: at once', (_m: Mounted) => act(() => balancesMoved())],
+    ['in sight: at once', (_m: Mounted) => act(() => signal())],
     [
       'under another page: once, when that page goes',
       (m: Mounted) => {
         m.cover();
-        act(() => balancesMoved());
-        act(() => balancesMoved());
+        act(() => signal());
+        act(() => signal());
         expect(m.reloads).toEqual([]);
         m.uncover();
       },
@@ -66,7 +69,7 @@ describe('useReloadWhenBalancesMoved', () => {
       'in a hidden tab: once, when the tab shows',
       (m: Mounted) => {
         m.hide(true);
-        act(() => balancesMoved());
+        act(() => signal());
         expect(m.reloads).toEqual([]);
         m.hide(false);
       },
@@ -84,7 +87,7 @@ describe('useReloadWhenBalancesMoved', () => {
   it('a page gone listens no more', () => {
     const m = mount();
     m.unmount();
-    act(() => balancesMoved());
+    act(() => signal());
     expect(m.reloads).toEqual([]);
   });
 });

@@ -186,7 +186,9 @@ export function PinCodeFields({
               sx={{
                 flex: 1,
                 minWidth: 0,
-                m: '5px',
+                // Narrow gaps: sixteen digits must fit a card picture on the narrowest phone.
+                mx: '2px',
+                my: '5px',
                 pb: '5px',
                 display: 'flex',
                 justifyContent: 'center',
@@ -203,7 +205,7 @@ export function PinCodeFields({
                 {ch}
               </Box>
             </Box>
-            {(i + 1) % 4 === 0 && i < length - 1 && <Box sx={{ width: 12, flexShrink: 0 }} />}
+            {(i + 1) % 4 === 0 && i < length - 1 && <Box sx={{ width: 8, flexShrink: 0 }} />}
           </Fragment>
         ))}
       </Box>

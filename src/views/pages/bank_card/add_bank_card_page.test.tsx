@@ -37,10 +37,12 @@ describe('AddBankCardPage', () => {
     await type('60379');
     expect(within(bank()).getByTestId('card-bank-placeholder')).toBeInTheDocument();
     await type('603799');
-    expect(bank()).toHaveTextContent('Bank ملی');
+    // The bank's English name on an English page, also in its mark.
+    expect(bank()).toHaveTextContent('Bank Melli');
     expect(screen.getByTestId('bank-logo')).toHaveAttribute('data-bank', 'assets/bank/Melli.png');
+    expect(screen.getByRole('img', { name: 'Melli' })).toHaveTextContent('M');
     await type('6037991');
-    expect(bank()).toHaveTextContent('Bank ملی');
+    expect(bank()).toHaveTextContent('Bank Melli');
     await type('60379');
     expect(within(bank()).getByTestId('card-bank-placeholder')).toBeInTheDocument();
   });
@@ -64,7 +66,7 @@ describe('AddBankCardPage', () => {
     await open();
     for (let i = 1; i <= typed.length; i++) await type(field().value + typed.slice(i - 1, i));
     expect(field().value).toBe('6037991234567893');
-    expect(bank()).toHaveTextContent('ملی');
+    expect(bank()).toHaveTextContent('Melli');
     fireEvent.click(submit());
     await wait();
     expect(rm.bodies(ADD)).toEqual([{ bank_card: '6037991234567893' }]);

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { getFaCardType, type FaCardType } from '@/utils/card_type';
+import { bankTitle, getFaCardType, type FaCardType } from '@/utils/card_type';
 import { locator } from '@/core/di/locator';
 import { TextEditingController, useStateHolder } from '@/core/state';
 import { hideKeyboardFocus } from '@/core/system_ui';
@@ -133,11 +133,11 @@ export function AddBankCardPage() {
             </Box>
             <Box sx={{ position: 'absolute', top: 37, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>
               <Box data-testid="card-bank" sx={{ minWidth: 100, height: 20, display: 'flex', alignItems: 'center', justifyContent: 'center', typography: 'text13', fontWeight: 600, whiteSpace: 'pre' }} style={{ color: dark ? '#FFFFFF' : '#1b1f3b' }}>
-                {cardType ? `${loc.translate(StringKey.bank)}  ${cardType.title}` : <Box data-testid="card-bank-placeholder" sx={{ width: 100, height: 20, borderRadius: '4px', background: 'rgba(0,0,0,0.12)' }} />}
+                {cardType ? `${loc.translate(StringKey.bank)}  ${bankTitle(cardType, loc.languageCode)}` : <Box data-testid="card-bank-placeholder" sx={{ width: 100, height: 20, borderRadius: '4px', background: 'rgba(0,0,0,0.12)' }} />}
               </Box>
             </Box>
             <Box dir="ltr" sx={{ position: 'absolute', bottom: 37, height: 60, display: 'flex', alignItems: 'flex-end' }} style={{ left: 16, right: 16 }}>
-              <Box sx={{ flex: 1 }}>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
                 <PinCodeFields
                   controller={controller}
                   focusNode={focusNode}

@@ -24,6 +24,7 @@ import { argbToCss } from '@/resources/theme/multi_theme_color_extension';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { useListenable } from '@/utils/use_listenable';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
+import { useReloadWhenLanguageChanged } from '@/views/navigation/balances_reload';
 import { homeHandle } from '@/views/navigation/home_handle';
 import { useNavigator } from '@/views/navigation/navigator';
 import { dialogs, marketViews, routes } from '@/views/routes';
@@ -164,6 +165,16 @@ export function DashboardPage() {
       load?.removeListener(onHome);
     };
   }, [dashboard]);
+
+  // The sections came worded in the old language; the page has no pull to refresh. (The user
+  // records reload on the way back from the profile, where the language is chosen.)
+  useReloadWhenLanguageChanged(() => {
+    void dashboard.getDashboardSliders();
+    void dashboard.getLatestCurrency();
+    void dashboard.getTwoLatestTickets();
+    void dashboard.getLatestOrders();
+    void dashboard.getFiatData();
+  });
 
   const openProfile = async () => {
     await root().push(routes.profile());

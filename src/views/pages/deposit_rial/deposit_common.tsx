@@ -7,7 +7,8 @@ import type { GatewayModel } from '@/data/deposit_rial/model/gateway_model';
 import { platform } from '@/platform';
 import { environment } from '@/resources/environment';
 import type { ChipStyle, Message } from '@/providers/deposit_rial/deposit_rules';
-import type { AppLocalizations } from '@/resources/localization/app_localizations';
+import { useLoc, type AppLocalizations } from '@/resources/localization/app_localizations';
+import { nameIn } from '@/resources/localization/coin_name';
 import { StringKey } from '@/resources/localization/string_key';
 import type { MultiThemeColorExtension } from '@/resources/theme/multi_theme_color_extension';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
@@ -167,8 +168,9 @@ export function Sheet({ children, testId }: { children: ReactNode; testId?: stri
   );
 }
 
-/** A gateway's radio row: its Persian name and its logo on a white square. */
+/** A gateway's radio row: its name in the reader's language and its logo on a white square. */
 export function GatewayRow({ gateway, marked, onTap, testId }: { gateway: GatewayModel; marked: boolean; onTap: () => void; testId: string }) {
+  const loc = useLoc();
   const colors = useThemeColors();
   return (
     <Box
@@ -181,7 +183,7 @@ export function GatewayRow({ gateway, marked, onTap, testId }: { gateway: Gatewa
         value={String(gateway.id)}
         groupValue={marked ? String(gateway.id) : ''}
         onChanged={onTap}
-        title={gateway.nameFa ?? ''}
+        title={nameIn(gateway.nameFa, gateway.nameEn, loc.languageCode)}
         borderRadius={8}
         trailing={
           <Box sx={{ width: 40, height: 40, borderRadius: '8px', display: 'flex', alignItems: 'center', justifyContent: 'center' }} style={{ background: '#FFFFFF' }}>

@@ -14,6 +14,7 @@ import { routes } from '@/views/routes';
 import { FakeRequestManager, renderPage, restoreStubbedRoutes, stubRoutes } from '@/testing';
 import { DepositConfirmIrPage } from './deposit_confirm_page';
 import { DepositRialPage } from './deposit_rial_page';
+import { DepositUnmatchedIrPage } from './deposit_result_pages';
 
 vi.mock('@/views/pages/deposit_rial/direct/direct_pages', () => ({ DirectDepositRialPage: () => null }));
 
@@ -244,6 +245,59 @@ describe('DepositRialPage, modes', () => {
       await wait(400);
     }
     expect(server.requests('/card-payment/accounts')).toHaveLength(1);
+  });
+});
+
+describe('DepositRialPage, card payment', () => {
+  it.each([
+    ['its own receipt form where the exchange offers it', true, 'CARDPAYMENTOFFLINE', 'two'],
+    ['the receipt form otherwise', false, 'OFFLINE', ''],
+  ] as const)('"record the receipt" leads to %s', async (_n, offlineCard, mode, depositType) => {
+    startupValues.rialDepositStatus = new RialDepositStatus(false, true, false, true, offlineCard);
+    server.on('/offline-payment/accounts', ok([{ id: 1, name: 'one', accounts: [] }, { id: 2, name: 'two', accounts: [] }]));
+    server.on('/card-payment/accounts', ok([]));
+    await openPage();
+    fireEvent.click(screen.getByTestId('mode-CARDPAYMENT'));
+    await wait(400);
+    fireEvent.click(within(await screen.findByTestId('card-payment-alert')).getAllByRole('button').at(-1)!);
+    await wait(400);
+    fireEvent.click(within(screen.getByTestId('record-receipt')).getByRole('button'));
+    await wait(400);
+    expect(screen.getByTestId('deposit-rial-page')).toHaveAttribute('data-mode', mode);
+    expect(screen.getByTestId(`mode-${mode}`)).toHaveAttribute('aria-selected', 'true');
+    expect((document.getElementById('cardToCard-type') as HTMLInputElement).value).toBe(depositType);
+  });
+});
+
+describe('DepositRialPage, gateway names', () => {
+  it.each([
+    ['en', ['Mellat gateway', 'سامان']],
+    ['fa', ['ملت', 'سامان']],
+  ] as const)('in %s a gateway reads its name in the language where the server sends it', async (locale, names) => {
+    server.set('/core/gateways', ok([{ ...gateways[0], name_en: 'Mellat gateway' }, gateways[1]]));
+    renderPage(<DepositRialPage />, { overPage: true, locale });
+    await wait(400);
+    fireEvent.click(within(await screen.findByTestId('online-alert')).getAllByRole('button').at(-1)!);
+    await wait(400);
+    expect([screen.getByTestId('gateway-11'), screen.getByTestId('gateway-12')].map((g) => g.textContent)).toEqual(names);
+  });
+});
+
+describe('DepositUnmatchedIrPage', () => {
+  const order = SetOrderResponseModel.fromJson({ ref_no: 'D9', status: 'UNMATCHED_CARD', to_amount: '20000', payments: [] });
+  it.each([
+    ['over the page that opened it: in its place', true, ['below-page', 'transactionHistory-page']],
+    ['alone (a bank\'s link): over a new home page', false, ['home-page', 'transactionHistory-page']],
+  ] as const)('"transactions_status" opens the Rial deposits of the history %s', async (_n, overPage, stack) => {
+    stubRoutes('transactionHistory', 'home');
+    const { nav } = renderPage(<DepositUnmatchedIrPage order={order} />, { overPage });
+    await wait(400);
+    fireEvent.click(within(screen.getByTestId('transactions-status')).getByRole('button'));
+    await wait(400);
+    expect(screen.queryByTestId('deposit-unmatched-page')).toBeNull();
+    expect(JSON.parse(screen.getByTestId('transactionHistory-page').dataset.args!)).toEqual({ transactionState: 'DEPOSIT', fromRialDeposit: true });
+    expect(nav().canPop()).toBe(true);
+    expect(stack.every((id) => document.querySelector(`[data-testid="${id}"]`))).toBe(true);
   });
 });
 

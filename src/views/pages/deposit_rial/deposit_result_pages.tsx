@@ -92,6 +92,16 @@ export function DepositUnmatchedIrPage({ order }: DepositResultProps) {
     if (nav.canPop()) nav.pop();
     else void nav.pushAndRemoveUntil(routes.home(), () => false);
   };
+  // The held deposit is one of the user's Rial deposits: the history shows where it stands.
+  const openStatus = () => {
+    const history = routes.transactionHistory({ transactionState: 'DEPOSIT', fromRialDeposit: true });
+    if (nav.canPop()) {
+      void nav.pushReplacement(history);
+      return;
+    }
+    void nav.pushAndRemoveUntil(routes.home(), () => false);
+    void nav.push(history);
+  };
   return (
     <Frame back={false} testId="deposit-unmatched-page">
       <Sheet>
@@ -106,8 +116,9 @@ export function DepositUnmatchedIrPage({ order }: DepositResultProps) {
       </Sheet>
       <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }} style={{ background: colors.bg }}>
         <PrimaryButton color={colors.primary} height={50} text={loc.translate(StringKey.add_new_bank_card)} textColor="#FFFFFF" onTap={addCard} />
-        {/* Left without an action: nothing says where it should lead. */}
-        <PrimaryButton color="transparent" height={50} text={loc.translate(StringKey.transactions_status)} textColor={colors.primary} border={`1px solid ${colors.primary}`} />
+        <Box data-testid="transactions-status">
+          <PrimaryButton color="transparent" height={50} text={loc.translate(StringKey.transactions_status)} textColor={colors.primary} border={`1px solid ${colors.primary}`} onTap={openStatus} />
+        </Box>
       </Box>
     </Frame>
   );

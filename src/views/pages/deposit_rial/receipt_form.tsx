@@ -21,6 +21,7 @@ import type { DepositRialProvider } from '@/providers/deposit_rial/deposit_rial_
 import { amountDigits } from '@/providers/deposit_rial/deposit_rules';
 import { environment } from '@/resources/environment';
 import { appLocalizations, useLoc } from '@/resources/localization/app_localizations';
+import { nameIn } from '@/resources/localization/coin_name';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { ChangeNotifier } from '@/utils/change_notifier';
@@ -157,7 +158,7 @@ export function DepositAccountsList({ provider }: { provider: DepositRialProvide
           <Box sx={{ px: '12px' }}>
             {c.data.map((a, j) => (
               <Box key={j} sx={{ py: '8px', borderBottom: `1px solid ${colors.dividerPriceColor}` }}>
-                <Box sx={{ typography: 'text13' }}>{a.bankFa ?? ''}</Box>
+                <Box sx={{ typography: 'text13' }}>{nameIn(a.bankFa, a.bankEn, loc.languageCode)}</Box>
                 <Box sx={{ typography: 'text12' }}>{a.ownerName ?? ''}</Box>
                 <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: '4px' }}>
                   <span dir="ltr">{a.number ?? ''}</span>
@@ -502,10 +503,10 @@ function AccountSheet({ accounts, fields }: { accounts: NonNullable<AccountModel
       title={loc.translate(fields.depositTypeId === 1 ? StringKey.witch_account_deposited : StringKey.witch_card_deposited)}
       items={accounts}
       groupValue={value}
-      label={(a) => a.bank ?? ''}
+      label={(a) => nameIn(a.bank, a.bankEn, loc.languageCode)}
       sub={(a) => a.number ?? ''}
       onPick={(a) => {
-        fields.account.text = `${a.bank ?? ''}   ${a.number ?? ''}`;
+        fields.account.text = `${nameIn(a.bank, a.bankEn, loc.languageCode)}   ${a.number ?? ''}`;
         fields.accountId = a.id === null ? null : Number(a.id);
         setValue(String(a.id));
         fields.changed();

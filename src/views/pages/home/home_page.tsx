@@ -12,6 +12,7 @@ import { Availability, RatingProvider } from '@/providers/home/rating_provider';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { DataKeeper } from '@/resources/keepers/data_keeper';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
+import { useReloadWhenLanguageChanged } from '@/views/navigation/balances_reload';
 import { Navigator, usePopGuard } from '@/views/navigation/navigator';
 import { routes } from '@/views/routes';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
@@ -202,6 +203,8 @@ export function HomePage() {
   }, [state, provider, rating]);
 
   usePopGuard(() => !state.handleBack());
+  // Currency and wallet names the features read from here came in the old language.
+  useReloadWhenLanguageChanged(() => void provider.getInitialData());
 
   const current = state.currentTab;
   const keyboard = state.keyboardVisible;

@@ -18,6 +18,7 @@ import { StringKey } from '@/resources/localization/string_key';
 import { AppColors } from '@/resources/theme/app_colors';
 import { argbToCss } from '@/resources/theme/multi_theme_color_extension';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
+import { useReloadWhenLanguageChanged } from '@/views/navigation/balances_reload';
 import { CoinImage } from '@/views/widgets/coin_image';
 import { FocusNode } from '@/views/widgets/controllers';
 import { KitIcon } from '@/views/widgets/kit_icons';
@@ -89,6 +90,8 @@ function PricesBody() {
   useEffect(() => {
     if (isIdle(provider.topCryptos)) void provider.crypto();
   }, [provider]);
+  // The coins' names came in the old language.
+  useReloadWhenLanguageChanged(() => void provider.crypto());
 
   // Told once per failure; the retry button stays.
   useOutcome(

@@ -12,6 +12,7 @@ import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { useNavigator } from '@/views/navigation';
+import { useReloadWhenLanguageChanged } from '@/views/navigation/balances_reload';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { routes } from '@/views/routes';
 import { useEndTrigger } from '@/views/widgets/end_trigger';
@@ -87,6 +88,8 @@ function useTicketListPage(current: boolean) {
     // Once per page: strict mode runs effects twice.
     if (isIdle(provider.tickets.list)) void provider.initial(current);
   }, [provider, current]);
+  // Statuses and categories came in the old language.
+  useReloadWhenLanguageChanged(() => void provider.initial(current));
   const nav = useNavigator();
   const root = () => ConstKeeper.navigatorKey.current ?? nav;
   const openTicket = async (ticket: TicketModel) => {

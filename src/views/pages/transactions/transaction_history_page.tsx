@@ -11,12 +11,13 @@ import type { Order } from '@/data/common/model/exchange_order';
 import type { PaginationBase } from '@/data/common/model/pagination';
 import type { TradeModel, TransferModel } from '@/data/common/model/trade_model';
 import { BasicCurrenciesRepository } from '@/data/transaction/basic_currencies_repository';
-import { TransactionRepository } from '@/data/transaction/transaction_repository';
-import { CurrencyType, currencyTypeText, type HistoryList, TransactionsProvider } from '@/providers/transaction/transaction_provider';
+import { TransactionRepository, type CurrencyTypeText } from '@/data/transaction/transaction_repository';
+import { CurrencyType, currencyTypeOf, currencyTypeText, type HistoryList, TransactionsProvider } from '@/providers/transaction/transaction_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { useNavigator } from '@/views/navigation';
+import { useReloadWhenLanguageChanged } from '@/views/navigation/balances_reload';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { routes } from '@/views/routes';
 import { showMessage } from '@/views/widgets/message_widgets';
@@ -33,6 +34,8 @@ export interface TransactionHistoryPageProps {
   readonly transactionState?: TransactionState | null;
   /** Opened from the Rial deposit page: its deposit details lead back there. */
   readonly fromRialDeposit?: boolean;
+  /** The Rial/crypto choice of the deposits and withdrawals tabs at first: a crypto page's history shows its crypto rows. */
+  readonly currencyType?: CurrencyTypeText;
 }
 
 type ListName = 'exchanges' | 'deposits' | 'withdraws' | 'transfers';
@@ -45,19 +48,23 @@ const TABS: readonly { list: ListName; title: StringKey }[] = [
 const firstTab = (s: TransactionState | null | undefined): number => (s === 'DEPOSIT' ? 1 : s === 'WITHDRAW' ? 2 : s === 'TRANSFER' ? 3 : 0);
 
 /** The user's conversions, deposits, withdrawals and transfers to the market, four paged lists. */
-export function TransactionHistoryPage({ transactionState = null, fromRialDeposit = false }: TransactionHistoryPageProps) {
+export function TransactionHistoryPage({ transactionState = null, fromRialDeposit = false, currencyType = 'rial' }: TransactionHistoryPageProps) {
   const loc = useLoc();
   const colors = useThemeColors();
   const nav = useNavigator();
   const provider = useStateHolder(() => new TransactionsProvider(locator.get(TransactionRepository), locator.get(BasicCurrenciesRepository)));
   const [tab, setTab] = useState(() => firstTab(transactionState));
-  const [depositType, setDepositType] = useState(CurrencyType.RIAL);
-  const [withdrawType, setWithdrawType] = useState(CurrencyType.RIAL);
+  const [depositType, setDepositType] = useState(() => currencyTypeOf(currencyType));
+  const [withdrawType, setWithdrawType] = useState(() => currencyTypeOf(currencyType));
 
   // Once per page: strict mode's second mount finds the first load on its way.
   useEffect(() => {
-    if (provider.exchanges.filterCount.value === null) provider.initial();
-  }, [provider]);
+    if (provider.exchanges.filterCount.value !== null) return;
+    provider.initial({ depositCurrencyType: currencyType, withdrawCurrencyType: currencyType });
+  }, [provider, currencyType]);
+
+  // Statuses came in the old language; the filters stay.
+  useReloadWhenLanguageChanged(() => provider.reloadAll(currencyTypeText(depositType), currencyTypeText(withdrawType)));
 
   // A failed further page is a toast; a list that failed says so in its place.
   const toast = (list: HistoryList<unknown>) => (o: Outcome<unknown>) => {
@@ -188,7 +195,8 @@ function HistoryTab<T>({ list, withFilter, onFilter, onRefresh, onMore, row }: {
     <Box sx={{ flex: 1, minHeight: 0 }}>
       <PullToRefresh onRefresh={onRefresh} onScroll={onScroll} testId="history-list">
         {withFilter && state instanceof Success && (
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: '16px', pt: '12px' }} dir="ltr">
+          // At the left end in both languages.
+          <Box sx={{ display: 'flex', justifyContent: 'flex-start', px: '16px', pt: '12px' }} dir="ltr">
             <FilterButton list={list} onTap={onFilter} />
           </Box>
         )}

@@ -21,7 +21,7 @@ import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { showModalBottomSheet, useRouteShownAgain } from '@/views/navigation';
-import { useReloadWhenBalancesMoved } from '@/views/navigation/balances_reload';
+import { useReloadWhenBalancesMoved, useReloadWhenLanguageChanged } from '@/views/navigation/balances_reload';
 import { LoadFailed } from '@/views/widgets/refresh_widget';
 import { PullToRefresh } from '@/views/widgets/pull_to_refresh';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
@@ -125,6 +125,11 @@ export function WalletPage({ walletProvider }: WalletPageProps) {
   // Money moved by a page this tab did not open (the converter tab, a payment, the market). Before
   // the hook below: back from a page that did both, the one reload serves both.
   useReloadWhenBalancesMoved(() => {
+    provider.markStale();
+    void provider.reloadIfStale();
+  });
+  // The coins' names came in the old language.
+  useReloadWhenLanguageChanged(() => {
     provider.markStale();
     void provider.reloadIfStale();
   });

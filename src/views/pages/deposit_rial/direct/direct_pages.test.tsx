@@ -9,9 +9,10 @@ const ok = (data: unknown) => ({ message: 'ok', data, time: 5 });
 
 let fakes: InMemoryPlatform;
 let restore: () => void;
+let server: FakeRequestManager;
 beforeEach(() => {
   ({ fakes, restore } = installInMemoryPlatform());
-  const server = new FakeRequestManager({ '/direct-payment/contracts': ok([]), '/direct-payment/transactions': ok([]) });
+  server = new FakeRequestManager({ '/direct-payment/contracts': ok([]), '/direct-payment/transactions': ok([]) });
   locator.reset();
   locator.registerFactory(DepositRialDirectRepository, () => new DepositRialDirectRepository(server));
 });
@@ -28,5 +29,16 @@ describe('DirectDepositRialPage', () => {
     expect(screen.queryByTestId('direct-bottom')).toBeNull();
     act(() => fakes.keyboard.setVisible(false));
     expect(screen.getByTestId('direct-bottom')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['en', 'From بانک ملی'],
+    ['fa', 'از بانک ملی'],
+  ] as const)('in %s a charge row names its bank in the language\'s words', async (locale, line) => {
+    const gateway = { id: 21, name_fa: 'بانک ملی', logo: 'https://x.test/l.png' };
+    server.set('/direct-payment/transactions', ok([{ id: 60, amount: '500000', tracking_code: 'DD1', status: { value: 'SUCCEED', translation: 'ok' }, gateway, created_at: 1_700_000_000_000 }]));
+    renderPage(<DirectDepositRialPage />, { locale });
+    const row = await screen.findByTestId('charge-60');
+    expect(row.querySelector('span')).toHaveTextContent(new RegExp(`^${line}$`));
   });
 });

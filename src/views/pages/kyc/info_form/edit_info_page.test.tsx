@@ -152,6 +152,26 @@ describe('EditInfoPage', () => {
     expect(toast()).toBe('Verification is closed today');
   });
 
+  it.each([
+    ['en', 'Nationality', 'Confirm', '1995-06-15'],
+    ['fa', 'ملیت', 'تأیید', '1374-03-25'],
+  ] as const)('in %s the empty birth date\'s wheels start thirty years back, not today', async (locale, typeLabel, confirm, picked) => {
+    vi.setSystemTime(new Date(2025, 5, 15, 12));
+    rm.set(TYPES, { data: [{ id: 3, title: 'Dated', fields: [{ name: 'birth_date', title: 'Birth date', type: 'string', is_require: true }] }] });
+    renderPage(routes.editInfo(), { overPage: true, locale });
+    await wait(400);
+    fireEvent.click(screen.getByRole('button', { name: typeLabel }));
+    await wait();
+    fireEvent.click(within(screen.getByTestId('kyc-type-list')).getByText('Dated'));
+    await wait();
+    const field = document.getElementById('kyc-field-birth_date') as HTMLInputElement;
+    fireEvent.click(field);
+    await wait(400);
+    fireEvent.click(screen.getAllByRole('button', { name: confirm }).at(-1)!);
+    await wait(400);
+    expect(field.value).toBe(picked);
+  });
+
   it('confirms the mobile number in a dialog, then opens the page of the new step', async () => {
     rm.on(STORE, { data: { need_verified_mobile: true, kyc_step: 'USER_INFO' } });
     rm.on(OTP, { data: { ttl: 120000 } });

@@ -31,6 +31,14 @@ const SERVER_CALENDAR = 'fa';
 
 const fieldId = (name: string) => `kyc-field-${name}`;
 
+/** Where the birth-date wheels start while the field is empty: nobody is born today. */
+const BIRTH_START_YEARS_BACK = 30;
+const birthDateStart = (): Date => {
+  const d = new Date();
+  d.setFullYear(d.getFullYear() - BIRTH_START_YEARS_BACK);
+  return d;
+};
+
 function keyboardOf(field: Field): KeyboardType {
   if (field.name === MOBILE) return 'phone';
   return field.type === TypeTextField.NUMBER ? 'number' : 'text';
@@ -179,7 +187,7 @@ export function EditInfoPage() {
     }
     void LocalizedDatePicker.onBottomSheet({
       onChanged: (date) => form.setAnswer(answer.name, stringDate(SERVER_CALENDAR, date), stringDate(loc.locale, date)),
-      initialDate,
+      initialDate: initialDate ?? birthDateStart(),
       locale: loc.locale,
       title: loc.translate(StringKey.date_of_birth),
       labelStyle: { color: colors.color2, fontSize: 13 },

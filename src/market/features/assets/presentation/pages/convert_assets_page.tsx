@@ -69,8 +69,11 @@ export function ConvertAssetsPage({ assetsProvider }: { assetsProvider: AssetsPr
         ) : (
           <>
             <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-              <MarketCheck testId="select-all" label={loc.translate(StringKey.select_all)} checked={state.isAllSelected} onChange={() => provider.toggleSelectAll()} />
-              <span style={{ ...textCss(t.bodySmall, { color: c.primaryText }), flex: 1 }}>{loc.translate(StringKey.select_all)}</span>
+              {/* The label's words tick the box too. */}
+              <label data-testid="select-all-label" style={{ display: 'flex', alignItems: 'center', gap: 4, flex: 1, minHeight: 44, cursor: 'pointer' }}>
+                <MarketCheck testId="select-all" label={loc.translate(StringKey.select_all)} checked={state.isAllSelected} onChange={() => provider.toggleSelectAll()} />
+                <span style={textCss(t.bodySmall, { color: c.primaryText })}>{loc.translate(StringKey.select_all)}</span>
+              </label>
               <span style={textCss(t.bodySmall, { color: c.secondaryText })}>{loc.translate(StringKey.daraei)}</span>
             </div>
             <div data-testid="small-assets" style={{ display: 'flex', flexDirection: 'column', gap: 5 }}>

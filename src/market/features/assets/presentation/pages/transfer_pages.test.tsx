@@ -275,7 +275,9 @@ describe('ConvertAssetsPage', () => {
     fireEvent.click(screen.getByTestId('select-all'));
     expect(screen.getByTestId('small-assets-sum')).toHaveTextContent(/^0$/);
     expect(button()).toBeDisabled();
-    fireEvent.click(screen.getByTestId('select-all'));
+    // The label's words tick them all as well.
+    fireEvent.click(within(screen.getByTestId('select-all-label')).getByText(t(StringKey.select_all)));
+    expect(screen.getByTestId('select-all')).toBeChecked();
     const wallets = market.rm.requests('POST uc/asset/wallet/v2').length;
     fireEvent.click(button());
     fireEvent.click(button());
