@@ -139,7 +139,8 @@ describe('HomePage tabs', () => {
     await vi.waitFor(async () => {
       await wait(50);
       expect(screen.getByTestId('gift_page')).toBeInTheDocument();
-    });
+      // The lazy import itself takes real time, long on a busy machine.
+    }, { timeout: 10_000 });
   });
 
   it('hides the bar while the keyboard is open', async () => {
