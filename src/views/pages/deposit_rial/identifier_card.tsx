@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
@@ -21,6 +20,7 @@ import { NetworkImage } from '@/views/widgets/network_image';
 import { RefreshWidget } from '@/views/widgets/refresh_widget';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { cardPaymentGuide } from './deposit_dialogs';
+import { ForwardChevron } from '@/views/widgets/icons';
 
 function CopyLine({ label, value, testId }: { label: string; value: string | null; testId: string }) {
   const loc = useLoc();
@@ -184,7 +184,7 @@ export function CardPayment({ provider }: { provider: DepositRialProvider }) {
             <Box sx={{ typography: 'text11' }}>{loc.translate(StringKey.must_have_read)}</Box>
           </Box>
         </Box>
-        {guideLoading ? <TarveloCircularLoading strokeWidth={1.5} width={20} height={20} /> : <ChevronRightRounded aria-hidden />}
+        {guideLoading ? <TarveloCircularLoading strokeWidth={1.5} width={20} height={20} /> : <ForwardChevron size={24} />}
       </ButtonBase>
       <Box>
         <Box sx={{ typography: 'text14', fontWeight: 700 }}>{loc.translate(StringKey.card_payment_title)}</Box>
