@@ -68,7 +68,12 @@ function contentSecurityPolicy(mode: string): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [react(), preloadDefaultTexts(), contentSecurityPolicy(mode), ...(analyze as PluginOption[])],
   html: { cspNonce: styleNonce },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      'firebase/messaging': fileURLToPath(new URL('./src/platform/capacitor/firebase_web_absent.ts', import.meta.url)),
+    },
+  },
   // Served from the sandbox's origin root; Capacitor loads it from the app bundle.
   base: './',
   // The manifest tells the size check (npm run size) which chunks load before the first pages.

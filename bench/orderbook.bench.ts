@@ -7,17 +7,20 @@ import { startSandbox } from '../sandbox/server';
 import { marketGenerator } from '../sandbox/live/market_generator';
 import { launchBrowser } from '../e2e/harness';
 import { control, openMarketAsDemo, openTradeTab } from './market_session';
-import { FRAME_MARK, SCRIPTING_CATEGORIES, percentile as pct, scriptingPerFrame, withoutProbeTicks, type TraceEvent } from './trace_frames';
+import { FRAME_MARK, SCRIPTING_CATEGORIES, percentile as pct, scriptingPerFrame, withoutProbeTicks } from './trace_frames';
 import { probeScript, type PageProbe } from './page_probe';
+import { BOOK_FLOOR_FRAMES_PER_SECOND, BookFloor, CPU_SLOWDOWN, ratioAim, traceOf } from './floor_pages';
 
-const CPU_SLOWDOWN = 4;
-const STEADY_MS = 10000;
+/** The steady phase in rounds, each followed by as long a run of the lean book page: machine load hits both alike. */
+const ROUNDS = 6;
+const ROUND_MS = 2000;
 const SETTLE_MS = 3000;
 /** The generator sends both sides on each tick: 50 ticks a second are 100 book frames. */
 const TICKS_PER_SECOND = 50;
 const BURST = 2000;
 const AIM_COMMITS_PER_FRAME = 1;
-const AIM_P95_SCRIPTING_MS = 6;
+/** The steady phase's p95 scripting per frame, at most this many times the lean book page's. */
+const AIM_RATIO = 1.3;
 const SYMBOL = 'BTCB/USDT';
 const BOOK = `/topic/market/trade-plate/${SYMBOL}`;
 
@@ -73,15 +76,26 @@ function commitsPerFrame(p: Probe): number[] {
 
 const round = (x: number) => Math.round(x * 100) / 100;
 
-function phaseRow(name: string, probe: Probe, scripting: number[], seconds: number, sent: number): BenchRow {
-  const commits = commitsPerFrame(probe);
+/** What one stretch of a phase recorded: the probe's counts and the trace's scripting per frame. */
+interface Stretch {
+  probe: Probe;
+  scripting: number[];
+  seconds: number;
+  sent: number;
+}
+
+/** A phase's figures over its stretches (a steady phase runs in rounds). */
+function phaseRow(name: string, stretches: Stretch[]): BenchRow {
+  const commits = stretches.flatMap((s) => commitsPerFrame(s.probe));
+  const scripting = stretches.flatMap((s) => s.scripting);
+  const sum = (f: (s: Stretch) => number) => stretches.reduce((n, s) => n + f(s), 0);
   return {
     name,
-    book_frames: sent,
-    seconds: round(seconds),
+    book_frames: sum((s) => s.sent),
+    seconds: round(sum((s) => s.seconds)),
     animation_frames: commits.length,
-    commits: probe.commits.length,
-    commits_outside_frames: probe.outside,
+    commits: sum((s) => s.probe.commits.length),
+    commits_outside_frames: sum((s) => s.probe.outside),
     max_commits_per_frame: Math.max(0, ...commits),
     frames_over_one_commit: commits.filter((n) => n > 1).length,
     scripting_p50_ms: round(pct(scripting, 50)),
@@ -90,11 +104,15 @@ function phaseRow(name: string, probe: Probe, scripting: number[], seconds: numb
   };
 }
 
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
 /**
  * The trade page under a fast book, in the production build at 4x CPU
- * slowdown: 100 book frames a second for ten seconds, then a burst of 2,000
- * frames at once. React commits are counted through its DevTools hook;
- * scripting per animation frame comes from a Chromium trace.
+ * slowdown: 100 book frames a second in six rounds of 2 s, each followed
+ * by as long a run of the lean book page of `bench/frame-floor` (the floor
+ * the steady phase is read against), then a burst of 2,000 frames at once.
+ * React commits are counted through its DevTools hook; scripting per
+ * animation frame comes from a Chromium trace.
  */
 const bench: Bench = async () => {
   const distDir = resolve(process.cwd(), process.env.BENCH_DIST ?? 'dist');
@@ -102,6 +120,7 @@ const bench: Bench = async () => {
   const sb = await startSandbox({ port: 0, distDir });
   const browser = await launchBrowser();
   const rows: BenchRow[] = [];
+  const floor: number[] = [];
   try {
     const { context, page } = await openMarketAsDemo(sb, browser, probeScript(installProbe, FRAME_MARK));
     // Only the book moves: the other topics would add commits of their own.
@@ -110,30 +129,41 @@ const bench: Bench = async () => {
     await page.getByTestId('ask-row-0').waitFor({ timeout: 20000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const book = await BookFloor.open(browser);
     // The pages below (the exchange's home) end their own animations first: their commits are not the book's.
-    await new Promise((r) => setTimeout(r, SETTLE_MS));
+    await sleep(SETTLE_MS);
     // Playwright compiles its own helper script at the first wait on a condition: that is no frame's work of the page.
     await page.waitForFunction(() => true);
 
-    const phase = async (name: string, drive: () => Promise<number>) => {
-      await browser.startTracing(page, { categories: SCRIPTING_CATEGORIES });
-      await record(page, true);
-      const t0 = Date.now();
-      const sent = await drive();
-      const seconds = (Date.now() - t0) / 1000;
-      await record(page, false);
-      const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
-      rows.push(phaseRow(name, await readProbe(page), scriptingPerFrame(withoutProbeTicks(trace.traceEvents)), seconds, sent));
+    const stretch = async (drive: () => Promise<number>): Promise<Stretch> => {
+      let sent = 0;
+      let seconds = 0;
+      const trace = await traceOf(browser, page, SCRIPTING_CATEGORIES, async () => {
+        await record(page, true);
+        const t0 = Date.now();
+        sent = await drive();
+        seconds = (Date.now() - t0) / 1000;
+        await record(page, false);
+      });
+      return { probe: await readProbe(page), scripting: scriptingPerFrame(withoutProbeTicks(trace)), seconds, sent };
     };
 
-    await phase(`steady: ${2 * TICKS_PER_SECOND} book frames/s`, async () => {
-      await control(sb, 'live-generator', { prefix: '/topic/market/trade-plate/', paused: false, perSecond: TICKS_PER_SECOND });
-      await new Promise((r) => setTimeout(r, STEADY_MS));
-      await control(sb, 'live-generator', { prefix: '/topic/market/trade-plate/', paused: true });
-      return Math.round((STEADY_MS / 1000) * 2 * TICKS_PER_SECOND);
-    });
+    const steady: Stretch[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      steady.push(
+        await stretch(async () => {
+          await control(sb, 'live-generator', { prefix: '/topic/market/trade-plate/', paused: false, perSecond: TICKS_PER_SECOND });
+          await sleep(ROUND_MS);
+          await control(sb, 'live-generator', { prefix: '/topic/market/trade-plate/', paused: true });
+          return Math.round((ROUND_MS / 1000) * 2 * TICKS_PER_SECOND);
+        }),
+      );
+      floor.push(...(await book.scripting(ROUND_MS)));
+    }
+    await book.close();
+    rows.push(phaseRow(`steady: ${2 * TICKS_PER_SECOND} book frames/s`, steady));
 
-    await phase(`burst: ${BURST} book frames at once`, async () => {
+    const burst = await stretch(async () => {
       const g = marketGenerator(sb.state);
       // Each frame of the burst its own amounts, as a moving market sends them (one frame repeated would measure a page that skips repeats).
       await control(sb, 'live-publish', { destination: BOOK, bodies: Array.from({ length: BURST }, () => g.side(SYMBOL, 'SELL')) });
@@ -143,20 +173,25 @@ const bench: Bench = async () => {
       await page.waitForFunction(() => document.querySelector('[data-testid="ask-row-0"] [data-testid="book-price"]')?.textContent === '99,999.00', undefined, { timeout: 60000, polling: 50 });
       return BURST + 1;
     });
+    rows.push(phaseRow(`burst: ${BURST} book frames at once`, [burst]));
+    rows.push({ name: `lean book page, ${ROUNDS} rounds beside the steady phase`, book_frames: ROUNDS * (ROUND_MS / 1000) * BOOK_FLOOR_FRAMES_PER_SECOND, seconds: (ROUNDS * ROUND_MS) / 1000, animation_frames: floor.length, scripting_p50_ms: round(pct(floor, 50)), scripting_p95_ms: round(pct(floor, 95)), scripting_max_ms: round(Math.max(0, ...floor)) });
     await cdp.detach();
     await context.close();
   } finally {
     await browser.close();
     await sb.close();
   }
-  const worstCommits = Math.max(...rows.map((r) => Number(r.max_commits_per_frame)));
-  const worstP95 = Math.max(...rows.map((r) => Number(r.scripting_p95_ms)));
+  const worstCommits = Math.max(...rows.map((r) => Number(r.max_commits_per_frame ?? 0)));
+  const steadyP95 = Number(rows[0].scripting_p95_ms);
+  const aim = ratioAim('steady p95 scripting per animation frame', steadyP95, "the lean book page's", round(pct(floor, 95)), AIM_RATIO);
+  rows[0].ratio_to_floor = aim.ratio;
   return {
     title: `Order book on the trade page (CPU ${CPU_SLOWDOWN}x slower, phone viewport, ${SYMBOL})`,
     rows,
     notes: [
       `aim: at most ${AIM_COMMITS_PER_FRAME} React commit per animation frame (worst ${worstCommits}: ${worstCommits <= AIM_COMMITS_PER_FRAME ? 'met' : 'NOT met'})`,
-      `aim: p95 scripting per animation frame ≤ ${AIM_P95_SCRIPTING_MS} ms (worst ${worstP95} ms: ${worstP95 <= AIM_P95_SCRIPTING_MS ? 'met' : 'NOT met'})`,
+      aim.note,
+      "the floor is the lean book page of bench/frame-floor (no framework; its worker makes the rows' texts and bars), run between the steady phase's rounds in the same browser, so that the machine's load weighs on both",
       'the thumb and latest-trade topics are paused so that only book frames reach the page; scripting is the main thread\'s script time between two frame starts, less the probe\'s own frame-stamping callback',
       `machine load average at the end: ${loadavg()[0].toFixed(1)} (the figures are wall-clock times of the page's main thread)`,
     ],

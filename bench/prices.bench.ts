@@ -1,20 +1,23 @@
 import { existsSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { Bench, BenchRow } from './types';
-import { startSandbox } from '../sandbox/server';
+import { startSandbox, type Sandbox } from '../sandbox/server';
 import { launchBrowser, pull } from '../e2e/harness';
 import { control, openHomeAsDemo } from './market_session';
-import { FRAME_MARK, percentile as pct, workPerFrame, type TraceEvent } from './trace_frames';
+import { FRAME_MARK, percentile as pct, workPerFrame } from './trace_frames';
+import { CPU_SLOWDOWN, ratioAim, traceOf } from './floor_pages';
 
-const CPU_SLOWDOWN = 4;
-const PULLS = 4;
+/** Each opening in a session of its own (the page keeps its list for the session), its pulls right after it. */
+const OPENINGS = 3;
+const PULLS = 3;
 const FLINGS = 4;
 const FLING_PX = 9000;
 const FLING_SPEED = 6000;
 const FRAME_MS = 1000 / 60;
-const AIM_FIRST_ROWS_MS = 300;
+/** A first opening's first rows, at most this many times a pull's (the medians of the run). */
+const AIM_FIRST_RATIO = 1.3;
 const AIM_P95_FRAME_MS = 16;
 const AIM_MOUNTED = 60;
 const CATEGORIES = ['devtools.timeline', 'toplevel', 'disabled-by-default-devtools.timeline'];
@@ -94,12 +97,53 @@ async function fling(cdp: CDPSession, page: Page, towardsEnd: boolean) {
   });
 }
 
+interface Session {
+  first: number;
+  pulls: number[];
+}
+
+/**
+ * The demo user signed in on a fresh context, the price tab opened and then
+ * pulled `PULLS` times: from each reply's arrival to the frame after its
+ * first rows show.
+ */
+async function openAndPull(sb: Sandbox, browser: Browser): Promise<{ session: Session; context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const { context, page } = await openHomeAsDemo(sb, browser, `var __name = (f) => f; (${installProbe.toString()})(${JSON.stringify(FRAME_MARK)});`);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  // The welcome page asked for the prices too, before the sign-in.
+  const opened = await page.evaluate(() => performance.now());
+  await page.getByTestId('tab-cryptoPrice').tap();
+  // Waits that poll slowly and lay nothing out: a locator's checks and a wait polled every frame would
+  // have the page laid out and drawn while its reply is read and its rows built, work that is the benchmark's.
+  const rowsShownMoreThan = (n: number) =>
+    page.waitForFunction((k) => (window as unknown as { __priceProbe: Probe }).__priceProbe.rowsShown.length > k, n, { timeout: 30000, polling: 250 });
+  await rowsShownMoreThan(0);
+  await rowsLoaded(page);
+  for (let i = 0; i < PULLS; i++) {
+    // The entrance has played out; the list is at its top.
+    await page.waitForTimeout(1500);
+    const before = (await readProbe(page)).rowsShown.length;
+    await pull(page, 'price-list');
+    await rowsShownMoreThan(before);
+  }
+  await page.waitForTimeout(1500);
+  const loads = await readProbe(page);
+  const replies = loads.replyEnd.filter((t) => t > opened).sort((a, b) => a - b);
+  const firstRows = loads.rowsShown.map((t, i) => t - replies[i]);
+  if (replies.length !== PULLS + 1 || firstRows.some((x) => !Number.isFinite(x))) {
+    throw new Error(`replies ${replies.length}, rows shown ${loads.rowsShown.length}`);
+  }
+  return { session: { first: firstRows[0], pulls: firstRows.slice(1) }, context, page, cdp };
+}
+
 /**
  * The price tab on the sandbox's 500-row scenario, in the production build on
  * a phone viewport with the CPU slowed 4x: the time from each reply's arrival
- * to the frame that shows its first rows (the first open and a few pulls), the
- * main thread's work per frame while the list is flung end to end, and the most
- * rows mounted at once.
+ * to the frame that shows its first rows (three first openings, each followed
+ * by a few pulls: a pull's rows are the floor an opening is read against),
+ * the main thread's work per frame while the list is flung end to end, and
+ * the most rows mounted at once.
  */
 const bench: Bench = async () => {
   const distDir = resolve(process.cwd(), process.env.BENCH_DIST ?? 'dist');
@@ -107,54 +151,44 @@ const bench: Bench = async () => {
   const sb = await startSandbox({ port: 0, distDir });
   const browser = await launchBrowser();
   const rows: BenchRow[] = [];
-  const figures = { worstFirst: NaN, p95: NaN, mounted: NaN };
+  const figures = { first: NaN, pull: NaN, p95: NaN, mounted: NaN };
   try {
     await control(sb, 'scenario', { topCryptos: 'top500' });
-    const { context, page } = await openHomeAsDemo(sb, browser, `var __name = (f) => f; (${installProbe.toString()})(${JSON.stringify(FRAME_MARK)});`);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-
-    // The welcome page asked for the prices too, before the sign-in.
-    const opened = await page.evaluate(() => performance.now());
-    await page.getByTestId('tab-cryptoPrice').tap();
-    // Waits that poll slowly and lay nothing out: a locator's checks and a wait polled every frame would
-    // have the page laid out and drawn while its reply is read and its rows built, work that is the benchmark's.
-    const rowsShownMoreThan = (n: number) =>
-      page.waitForFunction((k) => (window as unknown as { __priceProbe: Probe }).__priceProbe.rowsShown.length > k, n, { timeout: 30000, polling: 250 });
-    await rowsShownMoreThan(0);
-    await rowsLoaded(page);
-    for (let i = 0; i < PULLS; i++) {
-      // The entrance has played out; the list is at its top.
-      await page.waitForTimeout(1500);
-      const before = (await readProbe(page)).rowsShown.length;
-      await pull(page, 'price-list');
-      await rowsShownMoreThan(before);
+    const sessions: Session[] = [];
+    let last: Awaited<ReturnType<typeof openAndPull>> | null = null;
+    for (let i = 0; i < OPENINGS; i++) {
+      if (last) await last.context.close();
+      last = await openAndPull(sb, browser);
+      sessions.push(last.session);
     }
-    await page.waitForTimeout(1500);
-    const loads = await readProbe(page);
-    const replies = loads.replyEnd.filter((t) => t > opened).sort((a, b) => a - b);
-    const firstRows = loads.rowsShown.map((t, i) => t - replies[i]);
-    if (replies.length !== PULLS + 1 || firstRows.some((x) => !Number.isFinite(x))) {
-      throw new Error(`replies ${replies.length}, rows shown ${loads.rowsShown.length}`);
-    }
-    firstRows.forEach((ms, i) => rows.push({ name: i === 0 ? 'first open: reply to first rows' : `pull ${i}: reply to first rows`, ms: round(ms) }));
+    const { context, page, cdp } = last!;
+    sessions.forEach((s, i) => {
+      rows.push({ name: `opening ${i + 1}: reply to first rows`, ms: round(s.first) });
+      s.pulls.forEach((ms, k) => rows.push({ name: `opening ${i + 1}, pull ${k + 1}: reply to first rows`, ms: round(ms) }));
+    });
+    const firsts = sessions.map((s) => s.first);
+    const pulls = sessions.flatMap((s) => s.pulls);
+    Object.assign(figures, { first: round(pct(firsts, 50)), pull: round(pct(pulls, 50)) });
+    rows.push({ name: 'first rows, median of the openings', ms: figures.first }, { name: 'first rows, median of the pulls', ms: figures.pull });
 
     await page.evaluate(() => {
       (window as unknown as { __priceProbe: Probe }).__priceProbe.watching = false;
       (window as unknown as { __priceProbeRecord: () => void }).__priceProbeRecord();
     });
-    await browser.startTracing(page, { categories: CATEGORIES });
-    for (let i = 0; i < FLINGS; i++) await fling(cdp, page, i % 2 === 0);
-    const flung = await page.evaluate(() => {
-      const p = (window as unknown as { __priceProbe: Probe }).__priceProbe;
-      p.recording = false;
-      return p;
+    let flung: Probe | null = null;
+    const trace = await traceOf(browser, page, CATEGORIES, async () => {
+      for (let i = 0; i < FLINGS; i++) await fling(cdp, page, i % 2 === 0);
+      flung = await page.evaluate(() => {
+        const p = (window as unknown as { __priceProbe: Probe }).__priceProbe;
+        p.recording = false;
+        return p;
+      });
     });
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
-    const { wall: work, cpu } = workPerFrame(trace.traceEvents);
-    const intervals = flung.frames.slice(1).map((t, i) => t - flung.frames[i]);
-    const mounted = flung.mounted;
-    Object.assign(figures, { worstFirst: round(Math.max(...firstRows)), p95: round(pct(work, 95)), mounted });
+    const { frames } = flung!;
+    const { wall: work, cpu } = workPerFrame(trace);
+    const intervals = frames.slice(1).map((t, i) => t - frames[i]);
+    const mounted = flung!.mounted;
+    Object.assign(figures, { p95: round(pct(work, 95)), mounted });
     const reached = await page.getByTestId('price-list').evaluate((el) => el.scrollHeight);
     rows.push(
       { name: 'fling: main-thread work per frame p50', ms: round(pct(work, 50)) },
@@ -171,12 +205,13 @@ const bench: Bench = async () => {
     await browser.close();
     await sb.close();
   }
-  const { worstFirst, p95, mounted } = figures;
+  const { first, pull: pulled, p95, mounted } = figures;
+  const aim = ratioAim('a first opening\'s first rows (median)', first, "a pull's (median)", pulled, AIM_FIRST_RATIO);
   return {
     title: `Price tab with 500 currencies (CPU ${CPU_SLOWDOWN}x slower, phone viewport)`,
     rows,
     notes: [
-      `aim: first rows under ${AIM_FIRST_ROWS_MS} ms after the reply (worst ${worstFirst} ms: ${worstFirst < AIM_FIRST_ROWS_MS ? 'met' : 'NOT met'})`,
+      aim.note,
       `aim: p95 frame time at most ${AIM_P95_FRAME_MS} ms while flinging (p95 main-thread work per frame ${p95} ms: ${p95 <= AIM_P95_FRAME_MS ? 'met' : 'NOT met'})`,
       `aim: under ${AIM_MOUNTED} rows mounted (${mounted}: ${mounted < AIM_MOUNTED ? 'met' : 'NOT met'})`,
       'first rows: from the reply\'s last byte (resource timing) to the animation frame after the rows show (in the DOM, the page in its success state); frame time: the main thread\'s task time between two frame starts',

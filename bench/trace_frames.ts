@@ -116,6 +116,42 @@ export function workPerFrame(events: TraceEvent[]): { wall: number[]; cpu: numbe
   return { wall, cpu };
 }
 
+/** A 60 Hz frame's length (µs). */
+const SLOT_US = 1e6 / 60;
+
+/**
+ * Main-thread task time (ms) of `from`'s thread in each 60 Hz slot from
+ * `from` to `to` (µs), whether the page drew in it or not: `wall` as the
+ * tasks lasted (slowed down, and stretched by a busy machine), `cpu` the
+ * thread's own time in them.
+ */
+export function workPerSlot(events: TraceEvent[], from: TraceEvent, to: number): { wall: number[]; cpu: number[] } {
+  const wall = new Array<number>(Math.max(1, Math.ceil((to - from.ts) / SLOT_US))).fill(0);
+  const cpu = wall.map(() => 0);
+  for (const e of topLevelTasks(events, from.pid, from.tid)) {
+    const a = Math.max(e.ts, from.ts);
+    const b = Math.min(e.ts + e.dur!, to);
+    if (b <= a) continue;
+    const last = Math.min(wall.length - 1, Math.floor((b - from.ts) / SLOT_US));
+    for (let i = Math.floor((a - from.ts) / SLOT_US); i <= last; i++) {
+      const overlap = Math.min(b, from.ts + (i + 1) * SLOT_US) - Math.max(a, from.ts + i * SLOT_US);
+      if (overlap <= 0) continue;
+      wall[i] += overlap / 1000;
+      if (e.dur! > 0 && e.tdur !== undefined) cpu[i] += ((overlap / e.dur!) * e.tdur) / 1000;
+    }
+  }
+  return { wall, cpu };
+}
+
+/**
+ * The same over the frames the page stamped: from its first frame start to its last.
+ */
+export function workPerSlotOfFrames(events: TraceEvent[]): { wall: number[]; cpu: number[] } {
+  const marks = events.filter(isFrameMark).sort((a, b) => a.ts - b.ts);
+  if (marks.length < 2) return { wall: [], cpu: [] };
+  return workPerSlot(events, marks[0], marks[marks.length - 1].ts);
+}
+
 /**
  * Script time (ms) on the page's main thread in each animation frame, from
  * one frame start the page stamped to the next.

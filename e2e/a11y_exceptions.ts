@@ -43,6 +43,9 @@ export const A11Y_EXCEPTIONS: readonly A11yException[] = [
   { rule: 'color-contrast', match: pair('#00b947', '#ffffff'), reason: `the "up" green of price changes on the light theme's white (2.6:1); ${COLOUR_TABLE}` },
   { rule: 'color-contrast', match: pair('#c1c6cd', '#ffffff'), reason: `the light theme's list-header grey on white (1.7:1); ${COLOUR_TABLE}` },
   { rule: 'color-contrast', match: pair('#b2b2b2', '#ffffff'), reason: `the light security page's muted line in disableButtonTextColor on white (2.1:1); ${COLOUR_TABLE}` },
+  { rule: 'color-contrast', match: pair('#b2b2b2', '#f7f7f7'), reason: `a disabled button's text (disableButtonTextColor) on the light disabledBg1 (2.0:1): no control to read as active; ${COLOUR_TABLE}` },
+  { rule: 'color-contrast', match: pair('#f18f01', '#f3ede5'), reason: `the light Rial deposit notes in color4 on their colorBgLabelForDirectRial tint (2.1:1); ${COLOUR_TABLE}` },
+  { rule: 'color-contrast', match: pair('#ffffff', '#00b947'), reason: `white on the light success green of the Perfect Money buy buttons (2.6:1); ${COLOUR_TABLE}` },
   { rule: 'color-contrast', match: pair('#ffffff', '#40ddd5'), reason: `white on the staking banner's teal (1.7:1); ${COLOUR_TABLE}` },
   { rule: 'color-contrast', match: 'foreground color: #f23030', reason: `the market's red (exit, errors) on its dark card and its light page (3.7 to 4.0:1); ${COLOUR_TABLE}` },
   { rule: 'color-contrast', match: 'foreground color: #0acc5b', reason: `the market's green (rates, active status) on its light surfaces and chips (1.8 to 2.2:1); ${COLOUR_TABLE}` },
@@ -60,10 +63,9 @@ export const A11Y_EXCEPTIONS: readonly A11yException[] = [
   { rule: 'color-contrast', match: pair('#ffffff', '#f23030'), reason: `white on the market's red sell buttons (4.0:1); ${COLOUR_TABLE}` },
   { rule: 'color-contrast', match: pair('#ffffff', '#02c076'), reason: `white on the instant order's green buy button (2.4:1); ${COLOUR_TABLE}` },
   // Findings of the trade, converter and instant-order pages, which landed after this check: left to
-  // their own features to mend (dense book rows, steppers and share chips under 44 px, the open-order
-  // row's buttons inside the row's own button, the chart's tabs outside a tab list, the converter's
-  // unnamed icon button).
-  ...['amount-increase', 'amount-decrease', 'percentage-', 'ask-row-', 'bid-row-', 'book-last-price', 'input[amount]', 'input[price]', 'input[activation-price]', 'input[oco-limit-price]'].map(
+  // their own features to mend (dense book rows, the open-order row's buttons inside the row's own
+  // button, the chart's tabs outside a tab list, the converter's unnamed icon button).
+  ...['ask-row-', 'bid-row-', 'book-last-price'].map(
     (match): A11yException => ({ rule: 'own-target-size', route: 'marketApp', match, reason: 'the trade page landed after this check; its dense controls are for its feature to size' }),
   ),
   { rule: 'nested-interactive', route: 'marketApp', match: 'open-order-row', reason: 'the trade page landed after this check; the open-order row is for its feature to split' },

@@ -94,7 +94,7 @@ describe.each(LANGS)('registration (%s)', (lang) => {
       await form.locator('input[name="username"]').fill('09120000000x');
       await form.locator('input[name="new-password"]').fill(password);
       await form.locator('input[name="confirm-password"]').fill(password);
-      await form.locator('input[name="referral"]').fill('42');
+      await form.locator('input[name="referral"]').fill('TRV42');
       await form.getByTestId('terms-box').tap();
       const token = lastCaptchaToken(e2e.sandbox.state)!;
       await form.getByTestId('register-captcha').locator('input').fill(captchaAnswer(e2e.sandbox.state, token)!);
@@ -103,7 +103,7 @@ describe.each(LANGS)('registration (%s)', (lang) => {
       expect(await form.getByRole('alert').count()).toBe(2);
       await e2e.shot(page, `register-errors-${lang}`);
       const body = e2e.posted('/users/sign-up')[0].body as Record<string, unknown>;
-      expect(body).toMatchObject({ referral_code: 42, captcha_token: token });
+      expect(body).toMatchObject({ referral_code: 'TRV42', captcha_token: token });
       // A failed sign-up brings a new captcha.
       await expect.poll(() => e2e.requests('/captcha/getAction/users_sign_up').length).toBe(2);
     });

@@ -158,22 +158,28 @@ describe.each(LANGS)('bank cards (%s)', (lang) => {
       expect(await toastAfter(page, () => page.getByTestId('add-card-submit').getByRole('button').tap())).toBe(texts[lang].invalid_bank_card);
       expect(e2e.posted(CARDS)).toHaveLength(0);
 
-      // A Luhn failure and a card already held: the dialog with the two lines; "again" empties the field.
-      for (const [number, lines] of [
-        ['6037991234567894', lang === 'fa' ? ['شماره کارت معتبر نیست.', 'شانزده رقم روی کارت را بررسی کنید.'] : ['The card number is not valid.', 'Check the sixteen digits on the card.']],
-        ['6037991234567893', lang === 'fa' ? ['این کارت قبلاً ثبت شده است.', 'کارت دیگری وارد کنید.'] : ['This card is already registered.', 'Enter another card.']],
-      ] as const) {
+      const retype = async (number: string) => {
         await page.getByTestId('card-picture').tap();
         for (let left = (await input.inputValue()).length; left > 0; left--) await page.keyboard.press('Backspace');
         await page.keyboard.type(number);
         expect(await input.inputValue()).toBe(number);
-        const dialog = await shownAfter(page, 'add-card-error-dialog', () => page.getByTestId('add-card-submit').getByRole('button').tap());
-        expect(await dialog.getByTestId('add-card-error-text').innerText()).toBe(lines.join('\n'));
-        await e2e.shot(page, `add-card-refused-${lang}`);
-        await dialog.getByTestId('add-card-again').getByRole('button').tap();
-        await dialog.waitFor({ state: 'detached' });
-        expect(await input.inputValue()).toBe('');
-      }
+      };
+      // A failed check digit is told under the card as the last digit goes in; a tap sends nothing.
+      await retype('6037991234567894');
+      expect(await page.getByTestId('card-number-error').textContent()).toBe(texts[lang].card_number_not_valid);
+      await page.getByTestId('add-card-submit').getByRole('button').tap();
+      await settled(page);
+      expect(e2e.posted(CARDS)).toHaveLength(0);
+      await e2e.shot(page, `add-card-check-digit-${lang}`);
+      // A card already held: the dialog with the server's two lines; "again" empties the field.
+      await retype('6037991234567893');
+      expect(await page.getByTestId('card-number-error').count()).toBe(0);
+      const dialog = await shownAfter(page, 'add-card-error-dialog', () => page.getByTestId('add-card-submit').getByRole('button').tap());
+      expect(await dialog.getByTestId('add-card-error-text').innerText()).toBe((lang === 'fa' ? ['این کارت قبلاً ثبت شده است.', 'کارت دیگری وارد کنید.'] : ['This card is already registered.', 'Enter another card.']).join('\n'));
+      await e2e.shot(page, `add-card-refused-${lang}`);
+      await dialog.getByTestId('add-card-again').getByRole('button').tap();
+      await dialog.waitFor({ state: 'detached' });
+      expect(await input.inputValue()).toBe('');
 
       // A valid card: one POST, the server's message, and the list shows it.
       const lists = e2e.requests(CARDS, 'GET').length;
@@ -181,7 +187,7 @@ describe.each(LANGS)('bank cards (%s)', (lang) => {
       await page.keyboard.type('5892101234567895');
       const toast = await toastAfter(page, () => doubleTap(page.getByTestId('add-card-submit').getByRole('button')));
       expect(toast).toBe(lang === 'fa' ? 'کارت بانکی با موفقیت ثبت شد.' : 'The bank card was added.');
-      expect(e2e.posted(CARDS).map((r) => r.body)).toEqual([{ bank_card: '6037991234567894' }, { bank_card: '6037991234567893' }, { bank_card: '5892101234567895' }]);
+      expect(e2e.posted(CARDS).map((r) => r.body)).toEqual([{ bank_card: '6037991234567893' }, { bank_card: '5892101234567895' }]);
       await page.getByTestId('add-bank-card-page').waitFor({ state: 'detached' });
       await expect.poll(() => cardRows(page).count()).toBe(5);
       expect(await page.getByTestId('card-number').last().textContent()).toBe('5892-1012-3456-7895');

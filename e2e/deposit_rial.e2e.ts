@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { depositOrders, receiptRecords, seedDepositOrder } from '../sandbox/exchange/deposit_rial';
 import { doubleTap, LANGS, requestsArrived, settled, step, toastAfter, useE2E, type Lang } from './harness';
 import { demoAccount, signInAsDemo, walletAction } from './session';
+import { text } from './shown_texts';
 
 const e2e = useE2E();
 
@@ -418,7 +419,7 @@ describe.each(LANGS)('Rial deposit receipts and more (%s)', (lang) => {
       const form = page.getByTestId('receipt-form');
       await form.getByRole('button', { name: lang === 'fa' ? 'ارسال فرم' : /send/i }).last().tap();
       // Only the first failing check speaks.
-      await expect.poll(() => form.getByRole('alert').allTextContents()).toEqual([lang === 'fa' ? expect.any(String) : 'Enter the price']);
+      await expect.poll(() => form.getByRole('alert').allTextContents()).toEqual([text(lang, 'enter_price')]);
       await page.locator('#receipt-amount').fill('12,500');
       await choose(page, 'receipt-type', lang === 'fa' ? 'واریز به حساب' : 'Deposit to an account');
       await choose(page, 'receipt-account', lang === 'fa' ? 'بانک ملی' : 'بانک ملی');

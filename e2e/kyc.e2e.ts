@@ -9,6 +9,7 @@ import { doubleTap, LANGS, pullDown, requestsArrived, settled, step, toastAfter,
 import { noisePng } from '../sandbox/lib/png';
 import { demoKyc, openIdentityCard, pickDate, storedInBrowser } from './kyc_helpers';
 import { demoAccount, dismissSecuritySuggestion, logIn, openLogin, signInAsDemo } from './session';
+import { text } from './shown_texts';
 
 const e2e = useE2E();
 
@@ -374,6 +375,10 @@ describe.each(LANGS)('identity verification (%s)', (lang) => {
     const min = KYC_IMAGE_LIMITS_KIB.minimum * 1024;
     await step(page, `kyc-upload-${lang}`, async () => {
       await openUpload(page);
+      // The note points to the photo guide below it, which is on the page.
+      const uploadText = await page.getByTestId('upload-image-page').textContent();
+      expect(uploadText).toContain(text(lang, 'authentication_message'));
+      expect(uploadText).toContain(text(lang, 'authentication_image_guide'));
       await e2e.shot(page, `kyc-upload-${lang}`);
       // The camera: its input asks for the camera; no size check.
       expect(await pictureToCrop(page, card, 'camera', { name: 'IMG_20240101_national_card.png', buffer: noisePng(900, 600) })).toBe('environment');

@@ -36,6 +36,41 @@ const row = (page: Page, unit: string) => page.getByTestId(`asset-row-${unit}`);
 const amountOf = (page: Page, unit: string) => row(page, unit).getByTestId('coin-amount').textContent();
 
 describe.each(LANGS)('market assets (%s)', (lang: Lang) => {
+  it("a row's icon flies into the details' title, and back to its row on the way back", async () => {
+    const { page, errors } = await assetsTab(lang);
+    await step(page, `assets-hero-${lang}`, async () => {
+      // Each flight as it starts: where it leaves from and where it lands.
+      await page.evaluate(() => {
+        const w = window as unknown as { __flights: string[][] };
+        w.__flights = [];
+        new MutationObserver((records) => {
+          for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLElement && n.dataset.testid === 'hero-flight') w.__flights.push([n.dataset.from ?? '', n.dataset.to ?? '']);
+        }).observe(document.body, { childList: true });
+      });
+      const flights = () => page.evaluate(() => (window as unknown as { __flights: string[][] }).__flights);
+      const rect = async (l: ReturnType<Page['getByTestId']>) => {
+        const b = (await l.boundingBox())!;
+        return [b.x, b.y, b.width, b.height].map(Math.round).join(',');
+      };
+      const inRow = await rect(row(page, 'USDT').getByTestId('hero'));
+      await row(page, 'USDT').tap();
+      const details = page.getByTestId('asset-details-page');
+      await details.waitFor({ state: 'visible' });
+      await expect.poll(async () => (await flights()).length).toBe(1);
+      await page.getByTestId('hero-flight').waitFor({ state: 'detached' });
+      const inTitle = await rect(details.getByTestId('hero'));
+      expect(await flights()).toEqual([[inRow, inTitle]]);
+      expect(await details.getByTestId('hero').evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
+
+      await details.getByTestId('market-back').tap();
+      await details.waitFor({ state: 'detached' });
+      expect((await flights())[1]).toEqual([inTitle, inRow]);
+      expect(await row(page, 'USDT').getByTestId('hero').evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
+      expect(await page.getByTestId('hero-flight').count()).toBe(0);
+      expect(errors).toEqual([]);
+    });
+  });
+
   it('with Rial and hidden stored, no digit ever shows in the total or a row; mode and eye survive a reload', async () => {
     await e2e.reset();
     const page = await onDashboard(e2e, lang, 'light');

@@ -1,4 +1,5 @@
-import type { Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LANGS, step, useE2E, type Lang } from './harness';
 import { closeMarketPagesAfterEach, enterMarket, marketRequests, onDashboard, openDrawer } from './market_helpers';
@@ -6,6 +7,8 @@ import { marketGenerator } from '../sandbox/live/market_generator';
 
 const e2e = useE2E();
 closeMarketPagesAfterEach();
+
+const texts = { fa: JSON.parse(readFileSync('assets/i18n/fa.json', 'utf8')), en: JSON.parse(readFileSync('assets/i18n/en.json', 'utf8')) } as Record<Lang, Record<string, string>>;
 
 const BOOK = '/topic/market/trade-plate/BTCB/USDT';
 const sessions = async () => ((await e2e.control('live-sessions')) as { sessions: { subscriptions: { destination: string }[] }[] }).sessions;
@@ -207,6 +210,110 @@ describe.each(LANGS)('market trade tab (%s)', (lang: Lang) => {
       expect(keys).toHaveLength(4);
       expect(new Set(keys).size).toBe(3);
       expect(keys[3]).toBe(keys[2]);
+    });
+  });
+
+  it.each(['light', 'dark'] as const)('(%s) each field keeps its label once filled, prices in the quote coin; full-size steppers and share steps; an open OCO names its legs once', async (look) => {
+    const page = await tradeTab(lang, look);
+    const t = (key: string) => texts[lang][key];
+    await step(page, `trade-labels-${lang}-${look}`, async () => {
+      const labelOf = (id: string) => page.getByTestId(id).getByTestId('field-label');
+      /** Fills the fields and reads each one's label, in the form's order. */
+      const fillAndRead = async (values: [string, string][]) => {
+        for (const [id, value] of values) await field(page, id).fill(value);
+        return Promise.all(values.map(([id]) => labelOf(id).textContent()));
+      };
+      const cases: [Parameters<typeof chooseType>[1], [string, string][], string[]][] = [
+        ['LIMIT_PRICE', [['price', '1000'], ['amount', '0.01']], [`${t('price')} (USDT)`, `${t('value')} (BTCB)`]],
+        ['STOP_LIMIT', [['activation-price', '120000'], ['price', '121000'], ['amount', '0.001']], [t('activation_price'), `${t('price')} ${t('buy')}`, `${t('value')} (BTCB)`]],
+        ['OCO', [['oco-limit-price', '40000'], ['activation-price', '130000'], ['price', '131000'], ['amount', '0.001']], [`${t('price')} (USDT)`, t('activation_price'), `${t('price')} ${t('buy')}`, `${t('value')} (BTCB)`]],
+      ];
+      for (const [type, values, labels] of cases) {
+        await chooseType(page, type);
+        expect(await fillAndRead(values)).toEqual(labels);
+      }
+      await e2e.shot(page, `trade-oco-fields-${lang}-${look}`);
+
+      // Emptied, the field shows its hint in the number's place and no title.
+      await field(page, 'amount').fill('');
+      expect([await labelOf('amount').count(), await field(page, 'amount').getAttribute('placeholder')]).toEqual([0, `${t('value')} (BTCB)`]);
+      await field(page, 'amount').fill('0.001');
+
+      const size = async (l: Locator) => {
+        const b = (await l.boundingBox())!;
+        return [b.width >= 44, b.height >= 44];
+      };
+      const amount = page.getByTestId('amount');
+      const steps = [amount.getByTestId('amount-increase'), amount.getByTestId('amount-decrease'), ...[25, 50, 75, 100].map((p) => page.getByTestId(`percentage-${p}`))];
+      expect(await Promise.all(steps.map(size))).toEqual(steps.map(() => [true, true]));
+      // The step up stands at the field's start: on the right in Persian, on the left in English.
+      const [up, down] = await Promise.all([amount.getByTestId('amount-increase').boundingBox(), amount.getByTestId('amount-decrease').boundingBox()]);
+      expect(up!.x > down!.x).toBe(lang === 'fa');
+
+      await submit(page, 'success');
+      await expect.poll(() => page.getByTestId('open-order-row').count()).toBe(1);
+      expect(await page.getByTestId('open-order-row').getByTestId('row-type').textContent()).toBe(t('oco_order_type'));
+      await page.getByTestId('list-tab-1').tap();
+      await expect.poll(() => page.getByTestId('stop-limit-row').count()).toBe(1);
+      expect(await page.getByTestId('stop-limit-row').getByTestId('row-type').textContent()).toBe(t('oco_stop_limit_type'));
+      for (const key of ['oco_order_type', 'oco_stop_limit_type']) expect(t(key).includes(t('order_type'))).toBe(false);
+      await page.getByTestId('stop-limit-row').scrollIntoViewIfNeeded();
+      await e2e.shot(page, `trade-oco-rows-${lang}-${look}`);
+    });
+  });
+
+  it.each(['light', 'dark'] as const)('(%s) the latest trades: titles and figures in their places on the chart of the trade tab and on the one of a favourite', async (look) => {
+    const page = await tradeTab(lang, look);
+    await step(page, `chart-trades-${lang}-${look}`, async () => {
+      /** Where each text stands in its cell, and the cells' order from the left. */
+      const places = (root: Locator) =>
+        root.evaluate((el) => {
+          const side = (e: Element) => {
+            const cell = e.getBoundingClientRect();
+            const range = document.createRange();
+            range.selectNodeContents(e);
+            const text = range.getBoundingClientRect();
+            if (Math.abs(text.right - cell.right) < 1) return 'right';
+            if (Math.abs(text.left - cell.left) < 1) return 'left';
+            return Math.abs(text.left + text.right - cell.left - cell.right) < 2 ? 'center' : `${text.left}-${text.right} in ${cell.left}-${cell.right}`;
+          };
+          const cells = (ids: string[], within: Element) => ids.map((id) => within.querySelector(`[data-testid="${id}"]`)!);
+          const row = el.querySelector('[data-testid="latest-trade"]')!;
+          const figures = cells(['latest-trade-price', 'latest-trade-amount', 'latest-trade-time'], row);
+          const titles = [...el.querySelectorAll('[data-testid="latest-trades-title"]')];
+          const fromLeft = (list: Element[]) => [...list].sort((a, b) => a.getBoundingClientRect().left - b.getBoundingClientRect().left).map((e) => list.indexOf(e));
+          return { titles: titles.map(side), figures: figures.map(side), titleOrder: fromLeft(titles), figureOrder: fromLeft(figures) };
+        });
+      const expected = {
+        titles: ['right', 'center', 'left'],
+        figures: [lang === 'fa' ? 'right' : 'left', 'right', 'left'],
+        titleOrder: lang === 'fa' ? [2, 1, 0] : [0, 1, 2],
+        figureOrder: lang === 'fa' ? [2, 1, 0] : [0, 1, 2],
+      };
+      const trades = page.getByTestId('latest-trades');
+      const openTrades = async (name: string) => {
+        await page.getByTestId('chart-tab-1').tap();
+        await expect.poll(() => page.getByTestId('latest-trade').count(), { timeout: 15000 }).toBe(8);
+        expect(await places(trades)).toEqual(expected);
+        await trades.scrollIntoViewIfNeeded();
+        await e2e.shot(page, `${name}-${lang}-${look}`);
+      };
+
+      await page.getByTestId('open-chart').tap();
+      await openTrades('chart-trades-on-trade');
+      await page.getByTestId('chart-back').tap();
+      await page.getByTestId('market-trade-chart-page').waitFor({ state: 'detached' });
+
+      await page.getByTestId('market-tab-dashboard').tap();
+      await page.getByTestId('dashboard-fav-BTC/USDT').getByTestId('dashboard-fav-open').tap();
+      await expect.poll(() => page.getByTestId('chart-symbol').textContent()).toBe('BTC/USDT');
+      await openTrades('chart-trades-standalone');
+      // The day's candles: the time axis below them is in the page's calendar.
+      await page.getByTestId('latest-trades').evaluate((el) => el.closest('[data-testid="chart-scroll"]')?.scrollTo({ top: 0 }));
+      await page.getByTestId('timeframe-more').tap();
+      await page.getByTestId('timeframe-1day').tap();
+      await page.getByTestId('candle-chart').waitFor({ state: 'visible', timeout: 15000 });
+      await e2e.shot(page, `chart-days-${lang}-${look}`);
     });
   });
 

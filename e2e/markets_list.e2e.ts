@@ -19,9 +19,9 @@ const symbols = (page: Page) =>
   page.locator('[data-testid="markets-page"] [data-testid^="markets-symbol-"]').evaluateAll((els) => els.map((e) => (e.getAttribute('data-testid') ?? '').slice('markets-symbol-'.length)));
 const shown = (page: Page) => page.locator('[data-testid^="markets-page-"]').getAttribute('data-testid');
 
-async function marketsTab(lang: Lang): Promise<{ page: Page; errors: string[] }> {
+async function marketsTab(lang: Lang, look: 'light' | 'dark' = 'dark'): Promise<{ page: Page; errors: string[] }> {
   await e2e.reset();
-  const page = await onDashboard(e2e, lang);
+  const page = await onDashboard(e2e, lang, look);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await enterMarket(page);
@@ -66,6 +66,38 @@ describe.each(LANGS)('markets list (%s)', (lang: Lang) => {
       await page.getByTestId('markets-empty').waitFor();
       await page.getByTestId('markets-search-clear').tap();
       await expect.poll(() => symbols(page)).toHaveLength(4);
+      expect(errors).toEqual([]);
+    });
+  });
+
+  it.each(['light', 'dark'] as const)('(%s) a name too long for its row is cut at its end, whatever its script; the names stand at the start side', async (look) => {
+    const { page, errors } = await marketsTab(lang, look);
+    await step(page, `markets-names-${lang}-${look}`, async () => {
+      const names = await page.locator('[data-testid="markets-page"] [data-testid="markets-name"]').evaluateAll((els) =>
+        els.map((el) => {
+          const box = el.getBoundingClientRect();
+          const column = el.parentElement!.getBoundingClientRect();
+          const first = document.createRange();
+          first.setStart(el.firstChild!, 0);
+          first.setEnd(el.firstChild!, 1);
+          const text = document.createRange();
+          text.selectNodeContents(el);
+          const drawn = text.getBoundingClientRect();
+          return {
+            name: el.textContent,
+            cut: el.scrollWidth > el.clientWidth,
+            // A name cut at its start has its first letter outside its box.
+            firstShown: first.getBoundingClientRect().left >= box.left - 0.5,
+            side: Math.abs(drawn.right - column.right) < 1 ? 'right' : Math.abs(drawn.left - column.left) < 1 ? 'left' : 'neither',
+          };
+        }),
+      );
+      expect(names.map((n) => n.name)).toEqual(['Bitcoin BEP2', 'Bitcoin', 'Ethereum', 'Shiba Inu']);
+      expect(names.every((n) => n.firstShown)).toBe(true);
+      // The long one is cut on the Persian page, where the price column is wider.
+      if (lang === 'fa') expect(names[0].cut).toBe(true);
+      expect(names.filter((n) => !n.cut).map((n) => n.side)).toEqual(names.filter((n) => !n.cut).map(() => (lang === 'fa' ? 'right' : 'left')));
+      await e2e.shot(page, `markets-names-${lang}-${look}`);
       expect(errors).toEqual([]);
     });
   });

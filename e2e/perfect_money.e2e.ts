@@ -5,6 +5,7 @@ import { codesPage, passCallCodes } from './auth_helpers';
 import { doubleTap, LANGS, settled, step, toastAfter, useE2E } from './harness';
 import { available, walletOf } from '../sandbox/data/wallets';
 import { demoAccount, group, signInAsDemo } from './session';
+import { text } from './shown_texts';
 
 const e2e = useE2E();
 
@@ -86,6 +87,8 @@ describe.each(LANGS)('Perfect Money (%s)', (lang) => {
       expect(await done.getAttribute('data-status')).toBe('processing');
       expect(await done.getByTestId('pm-complete-ref').textContent()).toContain(ref);
       await e2e.shot(page, `pm-complete-${lang}`);
+      // "History", the side and the currency's name, each a word of its own.
+      expect(await page.getByTestId('pm-history').textContent()).toMatch(new RegExp(`^${text(lang, 'history')} ${text(lang, 'sell')} \\S`));
 
       await page.getByTestId('pm-history').getByRole('button').tap();
       const history = page.getByTestId('history_perfect_money_page');

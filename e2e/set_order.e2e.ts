@@ -4,6 +4,7 @@ import { LANGS, doubleTap, pullDown, requestsArrived, settled, step, toastAfter,
 import { available, walletOf } from '../sandbox/data/wallets';
 import { placedOrders } from '../sandbox/exchange/set_order';
 import { demoAccount, signInAsDemo } from './session';
+import { text } from './shown_texts';
 
 const e2e = useE2E();
 
@@ -189,6 +190,10 @@ describe.each(LANGS)('instant orders (%s)', (lang) => {
     await step(page, `set-order-history-${lang}`, async () => {
       await expect.poll(() => history.locator('[data-testid^="order-card-MO-"]').count()).toBe(10);
       expect(await history.getByRole('tab').count()).toBe(6);
+      // A card's base amount is the order's total, and says so: no unit price is shown.
+      const card = await history.locator('[data-testid^="order-card-MO-"]').first().textContent();
+      expect(card).toContain(text(lang, 'totall'));
+      expect(card).not.toContain(text(lang, 'price_gh'));
       await settled(page);
       await e2e.shot(page, `set-order-history-${lang}`);
       const list = page.getByTestId('orders-list-0');

@@ -137,9 +137,14 @@ describe.each(LANGS)('staking (%s)', (lang: Lang) => {
       await card.getByTestId('join-plan').first().tap();
       const d = page.getByTestId('stacking-detail-page');
       await page.locator('[data-testid="stacking-detail-page"][data-state="success"]').waitFor();
-      await d.getByTestId('wallet-balance').filter({ hasText: '1250.75' }).waitFor();
+      // The release periods are in days; the balance is grouped.
+      expect(await card.getByTestId('plan-release').first().textContent()).toBe(en ? '1 day(s) after completion' : '1 روز پس از تکمیل');
+      await d.getByTestId('wallet-balance').filter({ hasText: '1,250.75 USDT' }).waitFor();
       expect(await d.getByTestId('row-limits').textContent()).toContain('10 /1,000');
-      expect(await d.getByTestId('row-release').textContent()).toContain(en ? 'After completion' : 'پس از');
+      const info = (row: string) => d.getByTestId(row).locator('span').last().textContent();
+      expect([await info('row-release'), await info('row-cancel-release')]).toEqual(
+        en ? ['1 day(s) after completion', '3 day(s) after cancellation'] : ['1 روز پس از تکمیل', '3 روز پس از لغو'],
+      );
 
       const field = d.getByTestId('stake-amount').locator('input');
       await typeInto(field, '1000');
@@ -192,7 +197,7 @@ describe.each(LANGS)('staking (%s)', (lang: Lang) => {
       await page.locator('[data-testid="stacking-detail-page"][data-state="success"]').waitFor();
       const d2 = page.getByTestId('stacking-detail-page');
       expect(await d2.getByTestId('row-enter-fee').textContent()).toContain('2.9%');
-      await d2.getByTestId('wallet-balance').filter({ hasText: '1240.74' }).waitFor();
+      await d2.getByTestId('wallet-balance').filter({ hasText: '1,240.74' }).waitFor();
       await d2.getByTestId('all-assets').tap();
       expect(await d2.getByTestId('stake-amount').locator('input').inputValue()).toBe('1240.74');
 

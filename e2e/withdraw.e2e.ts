@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { currencyOf, walletOf } from '../sandbox/data/wallets';
+import { available, currencyOf, walletOf } from '../sandbox/data/wallets';
 import { MULTI_OTP_CODES } from '../sandbox/exchange/multi_otp';
 import { coinOrders } from '../sandbox/exchange/withdraw';
 import { codesPage, field } from './auth_helpers';
 import { doubleTap, LANGS, pressBack, step, toastAfter, useE2E } from './harness';
-import { group, openWithdraw, pickNetwork, shownBalances, signInAsDemo } from './session';
+import { demoAccount, group, openWithdraw, pickNetwork, shownBalances, signInAsDemo } from './session';
+import { text } from './shown_texts';
 
 const e2e = useE2E();
 
@@ -30,9 +31,12 @@ describe.each(LANGS)('crypto withdrawal (%s)', (lang) => {
       expect(await form.getByTestId('net-amount').textContent()).toContain('19.07 USDT');
       await e2e.shot(page, `withdraw-form-${lang}`);
 
-      // More than the available balance (1200.75): a toast, nothing sent.
+      // More than the available balance (1200.75): said under the field with the balance as it is typed, a toast, nothing sent.
       await form.locator('input[name="amount"]').fill('1200.76');
+      const overBalance = text(lang, 'amount_above_balance', { balance: '1,200.75 USDT' });
+      await expect.poll(() => form.getByTestId('amount-section').getByRole('alert').allTextContents()).toEqual([overBalance]);
       await toastAfter(page, () => form.getByTestId('withdraw-next').getByRole('button').tap());
+      expect(await form.getByTestId('amount-section').getByRole('alert').allTextContents()).toEqual([overBalance]);
       expect(e2e.posted('/orders/withdraw/crypto')).toHaveLength(0);
 
       // A fee that takes the whole amount: Next stays off and says why, nothing is sent.
@@ -137,10 +141,12 @@ describe.each(LANGS)('crypto withdrawal (%s)', (lang) => {
       expect(await amountError.textContent()).toContain(min);
       await form.getByTestId('withdraw-next').getByRole('button').tap();
       expect(await amountError.textContent()).toContain(min);
-      // Over the maximum while typing; the balance refuses it on submission.
+      // Over the maximum and over the balance: it is the balance that is named, with what is held, and it refuses the submission.
       await amount.fill(`${max}.01`);
-      expect(await amountError.textContent()).toContain(max);
+      const held = walletOf(e2e.sandbox.state, demoAccount(e2e).id, 'XRP')!;
+      expect(await amountError.textContent()).toBe(text(lang, 'amount_above_balance', { balance: `${group(available(held))} XRP` }));
       await toastAfter(page, () => form.getByTestId('withdraw-next').getByRole('button').tap());
+      expect(await amountError.textContent()).toBe(text(lang, 'amount_above_balance', { balance: `${group(available(held))} XRP` }));
       expect(e2e.requests('/orders/withdraw/crypto', 'POST')).toHaveLength(0);
 
       await amount.fill(min);

@@ -5,6 +5,7 @@ import { codesPage, passCallCodes } from './auth_helpers';
 import { doubleTap, LANGS, settled, step, toastAfter, useE2E } from './harness';
 import { group, signInAsDemo, walletAction } from './session';
 import { walletOf } from '../sandbox/data/wallets';
+import { recordToasts, text } from './shown_texts';
 
 const e2e = useE2E();
 
@@ -187,13 +188,25 @@ describe.each(LANGS)('IBANs (%s)', (lang) => {
       await page.getByTestId('sheba-add').getByRole('button').tap();
       const add = page.getByTestId('add_sheba_page');
       await add.locator('input[name="title"]').fill('Bad');
-      await add.locator('input[name="sheba"]').fill('12');
-      const toast = await toastAfter(page, () => add.getByTestId('add-sheba-submit').getByRole('button').tap());
-      expect(toast.split('\n')).toHaveLength(2);
+      const numberError = () => add.getByTestId('add-sheba-number').getByRole('alert').textContent();
+      // Too few digits, then a failed checksum: told under the field, nothing sent.
+      for (const [digits, key] of [['12', 'sheba_digits_count'], ['110170000000123456789002', 'sheba_not_valid']] as const) {
+        await add.locator('input[name="sheba"]').fill(digits);
+        await add.getByTestId('add-sheba-submit').getByRole('button').tap();
+        await expect.poll(numberError).toBe(text(lang, key));
+      }
+      expect(e2e.posted('/verification/sheba')).toHaveLength(0);
+      // One already saved: the server's message stays under the field, with no toast, until it is edited.
+      const toasts = await recordToasts(page);
+      await add.locator('input[name="sheba"]').fill(IBAN_2.slice(2));
+      await add.getByTestId('add-sheba-submit').getByRole('button').tap();
+      await expect.poll(numberError).toBe(lang === 'fa' ? 'این شماره شبا قبلاً ثبت شده است.' : 'This IBAN is already saved.');
       await e2e.shot(page, `sheba-add-error-${lang}`);
       await add.locator('input[name="sheba"]').fill(NEW_IBAN);
+      expect(await add.getByTestId('add-sheba-number').getByRole('alert').count()).toBe(0);
       await add.getByTestId('add-sheba-submit').getByRole('button').tap();
       await add.waitFor({ state: 'detached', timeout: 10000 });
+      expect(await toasts()).toEqual([text(lang, 'add_sheba_success')]);
       await page.getByTestId(`sheba-card-IR${NEW_IBAN}`).waitFor({ state: 'visible' });
 
       await page.getByTestId(`sheba-card-${IBAN_1}`).getByTestId('sheba-delete').tap();

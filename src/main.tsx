@@ -3,29 +3,30 @@ import { createRoot } from 'react-dom/client';
 import { installErrorGuards, rootErrorOptions } from '@/app/error_guard';
 import { installNativePlatform } from '@/platform';
 import { MyApp } from '@/app/my_app';
+import { prepareAppStart, type AppStart } from '@/app/app_start';
 import { registerSessionRoutes } from '@/app/session_routes';
-import { setupApp } from '@/app/setup_app';
 import { reportUncaughtError } from '@/core/errors/error_report';
-import { routes } from '@/views/routes';
+// Every start shows the connection check and then the splash: their code comes with this
+// script, read beside it, not as a row of small chunks fetched and read once it has run.
+import '@/views/pages/connection/connection_check_page';
 
 installErrorGuards();
 registerSessionRoutes();
 
 async function main(): Promise<void> {
-  // The first page's code loads while the app sets up.
-  void routes.connectionCheck.preload().catch(reportUncaughtError);
+  let start: AppStart | undefined;
   try {
     await installNativePlatform();
-    await setupApp();
+    start = await prepareAppStart();
   } catch (error) {
-    // A failed set-up must not leave a blank screen; the pages report what they miss.
+    // A failed start must not leave a blank screen; the pages report what they miss.
     reportUncaughtError(error);
   }
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing from index.html');
   createRoot(container, rootErrorOptions).render(
     <StrictMode>
-      <MyApp />
+      <MyApp start={start} />
     </StrictMode>,
   );
 }

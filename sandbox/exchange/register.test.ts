@@ -69,14 +69,18 @@ describe('sign-up', () => {
     ['different confirmation', { password_confirmation: 'Other123' }, 'password_confirmation'],
     ['terms not accepted', { term_confirmation: false }, 'term_confirmation'],
     ['unknown referral code', { referral_code: 42 }, 'referral_code'],
+    ['unknown referral code text', { referral_code: 'TRV42' }, 'referral_code'],
   ])('refuses a %s with a field error', async (_n, over, key) => {
     const r = await http.post(api('/users/sign-up'), signUpBody(over));
     expect(r.status).toBe(422);
     expect(Object.keys(r.data.errors)).toContain(key);
   });
 
-  it('takes a referral code beyond 2^53 by its exact digits', async () => {
-    const body = JSON.stringify(signUpBody()).replace('"referral_code":null', `"referral_code":${demoUser.referralCode}`);
+  it.each([
+    ['as a number beyond 2^53, by its exact digits', demoUser.referralCode],
+    ['as the text typed', JSON.stringify(demoUser.referralCode)],
+  ])('takes a referral code %s', async (_n, code) => {
+    const body = JSON.stringify(signUpBody()).replace('"referral_code":null', `"referral_code":${code}`);
     const r = await http.post(api('/users/sign-up'), body, { headers: { 'content-type': 'application/json' } });
     expect(r.status).toBe(200);
   });

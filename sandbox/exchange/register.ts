@@ -77,9 +77,9 @@ function signUp(ctx: HandlerContext): Reply {
   if (b.term_confirmation !== true) errors.term_confirmation = [say(ctx, 'قوانین باید پذیرفته شوند.', 'The terms must be accepted.')];
   const referral = b.referral_code;
   if (referral !== null && referral !== undefined) {
-    // The raw body keeps long codes exact; the parsed one may have rounded them.
-    const digits = /"referral_code"\s*:\s*(\d+)/.exec(ctx.rawBody.toString('utf8'))?.[1];
-    if (!digits || !accounts(ctx.state).accounts.some((a) => a.referralCode === digits)) {
+    // A code comes as the text typed; a number is read from the raw body, which keeps long codes exact.
+    const code = typeof referral === 'string' ? referral : /"referral_code"\s*:\s*(\d+)/.exec(ctx.rawBody.toString('utf8'))?.[1];
+    if (!code || !accounts(ctx.state).accounts.some((a) => a.referralCode === code)) {
       errors.referral_code = [say(ctx, 'کد معرف پیدا نشد.', 'The referral code was not found.')];
     }
   }

@@ -8,6 +8,7 @@ import { environment, makeEnvironment, setEnvironment } from '@/resources/enviro
 import { FakeRequestManager, restoreStubbedRoutes, stubRoutes } from '@/testing';
 import { FadeRoute } from '@/views/navigation/transitions';
 import { showLanguageDialog } from '@/views/widgets/language_dialog';
+import { prepareAppStart } from './app_start';
 import { MyApp } from './my_app';
 
 /** The server never answers: the start-up pages stay on their loading look. */
@@ -112,6 +113,19 @@ describe('MyApp', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expectLanguage('fa', 'rtl', 'IranSans');
     expect(fakes.preferences.values.has('language_code')).toBe(false);
+  });
+});
+
+describe('a start prepared beside the set-up', () => {
+  it('shows the first page in the root\'s first render, in the saved language, after the one connection check start-up began', async () => {
+    fakes.preferences.values.set('language_code', 'en');
+    const start = await prepareAppStart(async () => undefined);
+    render(<MyApp start={start} />);
+    expect(screen.getByTestId('splash-page')).toBeInTheDocument();
+    expect(appRoot()).toHaveAttribute('data-font', 'Inter');
+    expect(appRoot()).toHaveAttribute('dir', 'ltr');
+    await wait(0);
+    expect(fakes.connectivity.checked).toHaveLength(1);
   });
 });
 

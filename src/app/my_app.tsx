@@ -5,16 +5,16 @@ import { useStateHolder } from '@/core/state';
 import { LanguageProvider } from '@/providers/language_provider';
 import { ThemeProvider } from '@/providers/theme_provider';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
-import { loadLocalizations, textDirectionOf } from '@/resources/localization/app_localizations';
+import { textDirectionOf } from '@/resources/localization/app_localizations';
 import { AppThemeProvider } from '@/resources/theme/app_theme';
 import { AppScope } from '@/views/navigation/app_scope';
 import { Navigator } from '@/views/navigation/navigator';
 import { ToastHost } from '@/views/navigation/toast_host';
-import { routes } from '@/views/routes';
 import { locator } from '@/core/di/locator';
 import { Fcm } from '@/core/fcm/fcm';
-import { reportError, reportUncaughtError } from '@/core/errors/error_report';
-import { initialLinkRoute, listenForReturnLinks } from './app_links';
+import { reportUncaughtError } from '@/core/errors/error_report';
+import { listenForReturnLinks } from './app_links';
+import { chooseFirstRoute, restoreLanguage, type AppStart } from './app_start';
 import { FireBaseManager } from './firebase_manager';
 
 export interface MyAppProps {
@@ -23,6 +23,8 @@ export interface MyAppProps {
    * page when a payment's link launched it. Tests hand in their own.
    */
   readonly initialRoute?: () => RouteSpec;
+  /** Language, look and first route loaded beside the set-up (`prepareAppStart`); without it the root loads them itself. */
+  readonly start?: AppStart;
 }
 
 function fontFor(languageCode: string): string {
@@ -34,30 +36,18 @@ function PushScope({ fcm, children }: { fcm: Fcm | null; children: ReactNode }) 
 }
 
 /** The app root: theme, language, navigator and toasts. */
-export function MyApp({ initialRoute }: MyAppProps) {
-  const language = useStateHolder(() => new LanguageProvider(platform.preferences));
-  const theme = useStateHolder(() => new ThemeProvider());
+export function MyApp({ initialRoute, start }: MyAppProps) {
+  const language = useStateHolder(() => start?.language ?? new LanguageProvider(platform.preferences));
+  const theme = useStateHolder(() => start?.theme ?? new ThemeProvider());
   // Tests that skip the locator run without push messages.
   const [fcm] = useState(() => (locator.isRegistered(Fcm) ? locator.get(Fcm) : null));
-  const [initialRoutes, setInitialRoutes] = useState<RouteSpec[] | null>(null);
+  const [initialRoutes, setInitialRoutes] = useState<RouteSpec[] | null>(() => (start ? [start.firstRoute] : null));
   const ready = initialRoutes !== null;
 
   useEffect(() => {
+    if (start) return undefined;
     let alive = true;
-    const firstRoute = async (): Promise<RouteSpec> => {
-      if (initialRoute) return initialRoute();
-      const linked = await initialLinkRoute().catch((error: unknown) => (reportError(error), null));
-      return linked ?? routes.connectionCheck();
-    };
-    const locale = language
-      .fetchLocale()
-      .catch(async (error: unknown) => {
-        // Without the saved choice the app still starts, in Persian.
-        reportError(error);
-        await loadLocalizations(language.locale);
-      })
-      .catch(reportUncaughtError);
-    void Promise.all([firstRoute(), locale]).then(([route]) => alive && setInitialRoutes((r) => r ?? [route]), reportUncaughtError);
+    void Promise.all([chooseFirstRoute(initialRoute), restoreLanguage(language)]).then(([route]) => alive && setInitialRoutes((r) => r ?? [route]), reportUncaughtError);
     return () => {
       alive = false;
     };

@@ -1,8 +1,12 @@
 import { getAppVersion, getBuildNumber, setPackageVersion } from '@/core/app_version';
+import { resetStartupIdle, startupHandedOver } from '@/core/startup_idle';
+import { setupMarketLocator } from '@/market/core/di/market_locator';
 import { installInMemoryPlatform, type InMemoryPlatform } from '@/platform/testing';
 import { DataKeeper } from '@/resources/keepers/data_keeper';
 import { TokenKeeper } from '@/resources/keepers/token_keeper';
 import { defaultStartupServices, setupApp, type StartupServices } from './setup_app';
+
+vi.mock('@/market/core/di/market_locator', () => ({ setupMarketLocator: vi.fn(async () => undefined) }));
 
 let fakes: InMemoryPlatform;
 let restore: () => void;
@@ -72,5 +76,22 @@ describe('setupApp', () => {
       }),
     );
     expect(order).toEqual(['locator', 'session']);
+  });
+
+  it("leaves the market's set-up until the first page is up", async () => {
+    vi.useFakeTimers();
+    resetStartupIdle();
+    try {
+      const { setupMarketLocator: marketSetup } = defaultStartupServices();
+      await setupApp(services({ setupMarketLocator: marketSetup }));
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(setupMarketLocator).not.toHaveBeenCalled();
+      startupHandedOver();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(setupMarketLocator).toHaveBeenCalledTimes(1);
+    } finally {
+      resetStartupIdle();
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { setPackageVersion } from '@/core/app_version';
+import { afterStartup } from '@/core/startup_idle';
 import { locator } from '@/core/di/locator';
 import { setupLocator } from '@/data/setup_locator';
 import { setupMarketLocator } from '@/market/core/di/market_locator';
@@ -19,7 +20,7 @@ export interface StartupServices {
   listCameras(): Promise<unknown>;
   /** Fills the service locator (and starts the push set-up without waiting). */
   setupLocator(): void | Promise<void>;
-  /** Started, never awaited. */
+  /** Started, never awaited; the default one waits for the first page and an idle moment. */
   setupMarketLocator?(): Promise<void>;
   packageInfo(): Promise<{ readonly version: string; readonly buildNumber: string }>;
   setAppInfo(version: string, buildNumber: string): void;
@@ -34,7 +35,8 @@ export function defaultStartupServices(): StartupServices {
   return {
     listCameras: () => platform.camera.availableCameras(),
     setupLocator: fillLocator,
-    setupMarketLocator: () => setupMarketLocator(),
+    // The market's code is not on the way to the first page: it loads once that page is up.
+    setupMarketLocator: () => new Promise<void>((resolve, reject) => afterStartup(() => setupMarketLocator().then(resolve, reject))),
     packageInfo: () => platform.appInfo.getInfo(),
     setAppInfo: setPackageVersion,
     restoreSession: () => restoreSession(),

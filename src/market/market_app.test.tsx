@@ -74,17 +74,17 @@ describe('MarketNavigationDrawer', () => {
     return s;
   }
 
-  it('lists favourites first, a tab per base coin (the demo one by name), rounded and exact prices', async () => {
+  it('lists favourites first, a tab per base coin (the demo one by name), rounded and exact prices, grouped', async () => {
     await openDrawer();
     expect(within(screen.getByTestId('market-drawer')).getAllByRole('tab').map((t) => t.textContent)).toEqual(['Favourites', 'USDT', 'IRR', 'Demo markets']);
     expect(drawerSymbols()).toEqual(['BTC/USDT', 'ETH/USDT']);
     const price = (s: string) => within(screen.getByTestId(`drawer-symbol-${s}`)).getByTestId('drawer-price').textContent;
     const change = (s: string) => within(screen.getByTestId(`drawer-symbol-${s}`)).getByTestId('drawer-change').textContent;
     // Rounded to the quote coin's two digits among the favourites.
-    expect(price('BTC/USDT')).toBe('97250.12');
+    expect(price('BTC/USDT')).toBe('97,250.12');
     expect([change('BTC/USDT'), change('ETH/USDT')]).toEqual(['1.23%-', '0.00%+']);
     fireEvent.click(screen.getByTestId('drawer-tab-USDT'));
-    expect(price('BTC/USDT')).toBe('97250.1234');
+    expect(price('BTC/USDT')).toBe('97,250.1234');
     fireEvent.click(screen.getByTestId('drawer-tab-V-USDT'));
     expect(price('V-BTC/V-USDT')).toBe('0.0000001');
     fireEvent.click(screen.getByTestId('drawer-tab-IRR'));
@@ -112,6 +112,23 @@ describe('MarketNavigationDrawer', () => {
       fireEvent.click(screen.getByTestId(id));
       expect(drawerSymbols()).toEqual(order);
     }
+  });
+
+  it('a long list builds the rows near its box; a row scrolled in is built then', async () => {
+    market.rm.set('POST market/symbol-thumb-trend', Array.from({ length: 80 }, (_v, i) => thumbJson(`C${String(i).padStart(2, '0')}/USDT`, 10 + i)));
+    await openDrawer();
+    fireEvent.click(screen.getByTestId('drawer-tab-USDT'));
+    await advanceInSteps(50);
+    const built = drawerSymbols();
+    expect(built.length).toBeGreaterThan(5);
+    expect(built.length).toBeLessThan(30);
+    expect(built.slice(0, 2)).toEqual(['C00/USDT', 'C01/USDT']);
+    const list = screen.getByTestId('drawer-list');
+    list.scrollTop = 80 * 76;
+    fireEvent.scroll(list);
+    await advanceInSteps(50);
+    expect(drawerSymbols()).toContain('C79/USDT');
+    expect(drawerSymbols()).not.toContain('C00/USDT');
   });
 
   it('without favourites the picture leads to the first base coin; live frames show in place', async () => {

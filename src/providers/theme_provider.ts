@@ -29,17 +29,37 @@ function parseStoredTheme(raw: string | null): AppTheme {
 /** Which look is active (exchange or market) and whether it is dark; keeps the light/dark choice. */
 export class ThemeProvider extends ChangeNotifier {
   readonly themeKey = 'ThemeKey';
-  themeData: Theme | null = null;
   isDark = false;
   mode: AppMode = AppMode.Tarvelo;
 
   /** Bumped by every explicit choice, so a slower load started earlier cannot undo it. */
   private choice = 0;
 
+  private data: Theme | null = null;
+  /** The look of the last change, built when first read (the app root builds its own through `getThemeData`). */
+  private pending: (() => Theme) | null = null;
+
+  /** The theme of the last change; null before the first. */
+  get themeData(): Theme | null {
+    if (this.pending) {
+      this.data = this.pending();
+      this.pending = null;
+    }
+    return this.data;
+  }
+
+  private set themeData(theme: Theme) {
+    this.data = theme;
+    this.pending = null;
+  }
+
+  /** Settles once the stored choice made at construction has been read (or could not be). */
+  readonly loaded: Promise<void>;
+
   /** `store` defaults to the platform preferences, looked up on each use. */
   constructor(private readonly store?: ThemeStore) {
     super();
-    this.loadTheme().catch(() => undefined);
+    this.loaded = this.loadTheme().catch(() => undefined);
   }
 
   private prefs(): ThemeStore {
@@ -56,7 +76,7 @@ export class ThemeProvider extends ChangeNotifier {
     const theme = parseStoredTheme(await this.prefs().get(this.themeKey));
     if (started !== this.choice) return;
     this.isDark = theme !== AppTheme.Light;
-    this.themeData = getAppTheme(theme, defaultFontFamily);
+    this.pending = () => getAppTheme(theme, defaultFontFamily);
     this.notifyListeners();
   }
 
@@ -65,7 +85,7 @@ export class ThemeProvider extends ChangeNotifier {
     this.choice++;
     this.mode = AppMode.Tarvelo;
     this.isDark = theme !== AppTheme.Light;
-    this.themeData = getAppTheme(theme, defaultFontFamily);
+    this.pending = () => getAppTheme(theme, defaultFontFamily);
     this.notifyListeners();
     await this.prefs().set(this.themeKey, String(theme));
   }
@@ -81,7 +101,8 @@ export class ThemeProvider extends ChangeNotifier {
   async switchTheme(mode: AppMode): Promise<void> {
     this.mode = mode;
     if (mode === AppMode.Market) {
-      this.themeData = getMarketTheme(this.isDark ? MarketAppTheme.Dark : MarketAppTheme.Light, defaultFontFamily);
+      const dark = this.isDark;
+      this.pending = () => getMarketTheme(dark ? MarketAppTheme.Dark : MarketAppTheme.Light, defaultFontFamily);
       this.notifyListeners();
       return;
     }
@@ -90,10 +111,11 @@ export class ThemeProvider extends ChangeNotifier {
 
   /** The theme of the current mode and brightness in a font family. Does not notify. */
   getThemeData(fontFamily: string, direction: Direction = 'rtl'): Theme {
-    this.themeData =
+    const theme =
       this.mode === AppMode.Market
         ? getMarketTheme(this.isDark ? MarketAppTheme.Dark : MarketAppTheme.Light, fontFamily, direction)
         : getAppTheme(this.isDark ? AppTheme.Dark : AppTheme.Light, fontFamily, direction);
-    return this.themeData;
+    this.themeData = theme;
+    return theme;
   }
 }

@@ -27,6 +27,13 @@ function jalaliDate(date: Date): string {
   }
 }
 
+/** The local calendar day of a date: Jalali for Persian, Gregorian otherwise (month 1 to 12). */
+export function calendarDay(locale: string | null | undefined, date: Date): { year: number; month: number; day: number } {
+  if (!isPersian(locale)) return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+  const j = toJalaali(date.getFullYear(), date.getMonth() + 1, date.getDate());
+  return { year: j.jy, month: j.jm, day: j.jd };
+}
+
 /**
  * Local date text of an instant: Jalali for Persian, Gregorian otherwise, ASCII digits,
  * "yyyy/MM/dd - HH:mm" or, with `onlyDate`, "yyyy/MM/dd".

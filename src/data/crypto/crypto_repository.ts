@@ -9,8 +9,13 @@ const TOP_CRYPTOS = '/core/top-cryptos';
 /** An early reply older than this is not handed over: prices move. */
 export const EARLY_REPLY_MAX_AGE_MS = 10000;
 
-/** A price request started ahead of its page (the splash starts it for the welcome page). */
-let early: { readonly reply: Promise<unknown>; readonly at: number } | null = null;
+const readTopCryptos = (json: unknown): TopCryptos => ReplyEnvelope.read(json, optionalDataList(TopCryptoItemModel.fromJson));
+
+/**
+ * A price request started ahead of its page (the splash starts it for the welcome page), read
+ * as it arrives: the page that takes it then has only to show it.
+ */
+let early: { readonly reply: Promise<TopCryptos>; readonly at: number } | null = null;
 
 /** The exchange's top-currency prices. */
 export class CryptoRepository {
@@ -20,7 +25,7 @@ export class CryptoRepository {
 
   /** Sends the price request now; the next `crypto()` soon after takes its reply (or its failure) instead of asking again. */
   prefetchCrypto(): void {
-    const reply = this.requestManager.getRequest(TOP_CRYPTOS, { apiVersion: API_VERSION });
+    const reply = this.requestManager.getRequest(TOP_CRYPTOS, { apiVersion: API_VERSION }).then(readTopCryptos);
     reply.catch(() => undefined);
     early = { reply, at: Date.now() };
   }
@@ -28,10 +33,7 @@ export class CryptoRepository {
   async crypto(): Promise<TopCryptos> {
     const taken = early;
     early = null;
-    const reply =
-      taken && Date.now() - taken.at <= EARLY_REPLY_MAX_AGE_MS
-        ? taken.reply
-        : this.requestManager.getRequest(TOP_CRYPTOS, { apiVersion: API_VERSION });
-    return ReplyEnvelope.read(await reply, optionalDataList(TopCryptoItemModel.fromJson));
+    if (taken && Date.now() - taken.at <= EARLY_REPLY_MAX_AGE_MS) return taken.reply;
+    return readTopCryptos(await this.requestManager.getRequest(TOP_CRYPTOS, { apiVersion: API_VERSION }));
   }
 }

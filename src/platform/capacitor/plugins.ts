@@ -1,10 +1,8 @@
 import { registerPlugin } from '@capacitor/core';
-import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 
 /**
- * Plugins registered here rather than imported from their package. The three
- * local ones live in the Android project (android/app/src/main/java/com/tarvelo/app/),
- * registered by MainActivity; no published plugin does what they do.
+ * The app's own plugins, for what no published plugin does. Their Android side lives in
+ * android/app/src/main/java/com/tarvelo/app/plugins/, registered by MainActivity.
  */
 
 /** The analytics vendor's channel "platform_channel/metrix". */
@@ -26,10 +24,3 @@ export interface InAppMessagingPlugin {
   triggerEvent(o: { eventName: string }): Promise<void>;
 }
 export const InAppMessaging = registerPlugin<InAppMessagingPlugin>('InAppMessaging');
-
-/**
- * @capacitor-firebase/messaging, registered by its name: the package's own entry
- * also loads a web implementation that needs the Firebase JS SDK, which the
- * browser build does not use (it has its own push service).
- */
-export const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');

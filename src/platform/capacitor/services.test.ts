@@ -25,7 +25,9 @@ vi.mock('@aparajita/capacitor-biometric-auth', async (original) => ({
   BiometricAuth: native.BiometricAuth,
 }));
 vi.mock('@capacitor/camera', async (original) => ({ ...(await original<typeof import('@capacitor/camera')>()), Camera: native.Camera }));
-vi.mock('./plugins', () => ({ Metrix: native.Metrix, Dns: native.Dns, FirebaseMessaging: {}, InAppMessaging: {} }));
+vi.mock('./plugins', () => ({ Metrix: native.Metrix, Dns: native.Dns, InAppMessaging: {} }));
+// Its CommonJS build loads the Firebase JS SDK, which the app does not install.
+vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: {} }));
 
 const { CapacitorAnalyticsChannel, CapacitorBiometrics, CapacitorCamera, CapacitorConnectivity, CapacitorImagePicker, CapacitorSecureStore } =
   await import('./services');

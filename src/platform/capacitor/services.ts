@@ -35,7 +35,8 @@ import type { ShareContent, ShareService } from '../share';
 import type { StatusBarIcons, StatusBarService } from '../status_bar';
 import { isLaunchable, type LaunchOptions, type UrlLauncher } from '../url_launcher';
 import { InAppReview as InAppReviewPlugin } from '@capacitor-community/in-app-review';
-import { Dns, FirebaseMessaging, InAppMessaging, Metrix } from './plugins';
+import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { Dns, InAppMessaging, Metrix } from './plugins';
 
 /** Turns a promised plugin handle into a synchronous unsubscribe. */
 function unsubscriber(handle: Promise<PluginListenerHandle>): () => void {

@@ -6,7 +6,7 @@ import { checkRegex, RegexRule, RegexState } from '@/data/password/model/regex_m
 import { FakeRequestManager as FakeApi, replyError, transportError } from '@/testing';
 import { encodeJson } from '@/utils/json';
 import { loadPasswordRules, loadedRules } from './password_rules';
-import { parseReferralCode, RegisterProvider } from './register_provider';
+import { RegisterProvider } from './register_provider';
 import { VerifyRegisterProvider } from './register_verify_provider';
 
 /** The body as the request manager puts it on the wire. */
@@ -33,20 +33,18 @@ describe('RegisterProvider.register', () => {
     expect(p.registerLiveData.value).toEqual(new Success(expect.objectContaining({ otpToken: 'tok-1', ttl: 120000 })));
   });
 
-  it('keeps every digit of a long referral code', async () => {
-    const { p, api } = make(new FakeApi().on('POST /users/sign-up', sentData));
-    p.referralCode = parseReferralCode('9007199254740993123');
-    await p.register('7', 'cap');
-    expect(wire(api)).toContain('"referral_code":9007199254740993123,"captcha_token":"cap","captcha_value":"7"');
-  });
-
   it.each([
-    ['0042', 42],
-    ['۱۲', 12],
-    ['12a', null],
-    ['', null],
-  ])('reads the referral text %j as %j', (text, value) => {
-    expect(parseReferralCode(text)).toBe(value);
+    ['a long code keeps every digit', '9007199254740993123', '"9007199254740993123"'],
+    ['leading zeros stay', '0042', '"0042"'],
+    ['letters stay', 'TRV7a', '"TRV7a"'],
+    ['Persian digits go as Latin ones', '۱۲', '"12"'],
+    ['an emptied field sends none', '', 'null'],
+  ])('the referral code as typed: %s', async (_n, typed, wire_) => {
+    const { p, api } = make(new FakeApi().on('POST /users/sign-up', sentData));
+    p.referralTyped('x');
+    p.referralTyped(typed);
+    await p.register('7', 'cap');
+    expect(wire(api)).toContain(`"referral_code":${wire_},"captcha_token":"cap","captcha_value":"7"`);
   });
 
   it('does nothing when the confirmation differs', async () => {

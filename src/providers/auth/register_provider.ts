@@ -1,5 +1,4 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
-import type { WholeNumber } from '@/utils/json';
 import { Initial, LiveData, runOperation, ValueNotifier, type UIState } from '@/core/state';
 import type { RequestError } from '@/core/network/request_error';
 import { RegisterRequestModel, type RegisterResponseModel } from '@/data/auth/register_model/register_models';
@@ -15,7 +14,8 @@ export class RegisterProvider extends ChangeNotifier {
   emailOrMobile: string | null = null;
   password: string | null = null;
   passwordConfirmation: string | null = null;
-  referralCode: WholeNumber | null = null;
+  /** The referral code as typed (letters and leading zeros kept); none while the field is empty. */
+  referralCode: string | null = null;
   termConfirmation = false;
   readonly passwordError = new ValueNotifier('');
   readonly confirmPasswordError = new ValueNotifier('');
@@ -45,6 +45,16 @@ export class RegisterProvider extends ChangeNotifier {
 
   regex() {
     return loadPasswordRules(this, this.regexLiveData, () => this.repository.regex());
+  }
+
+  /** The referral field changed: its text is the code; emptied, there is none and its error goes. */
+  referralTyped(text: string): void {
+    if (text === '') {
+      this.referralCode = null;
+      this.referralCodeError.value = '';
+    } else {
+      this.referralCode = latinDigits(text);
+    }
   }
 
   /** Null, sending nothing, when the confirmation differs. */
@@ -81,12 +91,4 @@ export class RegisterProvider extends ChangeNotifier {
     for (const t of [this.passwordError, this.confirmPasswordError, this.emailOrMobileError, this.referralCodeError]) t.dispose();
     super.dispose();
   }
-}
-
-/** The referral field read as a whole number: ASCII or Persian digits only; anything else is none. */
-export function parseReferralCode(text: string): WholeNumber | null {
-  const ascii = latinDigits(text);
-  if (!/^\d+$/.test(ascii)) return null;
-  const n = BigInt(ascii);
-  return n <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(n) : n;
 }

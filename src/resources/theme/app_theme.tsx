@@ -1,12 +1,11 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
-import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider as MuiThemeProvider, type Theme } from '@mui/material/styles';
-import { useMemo, type ReactNode } from 'react';
-import rtlPlugin from 'stylis-plugin-rtl';
+import { useInsertionEffect, useMemo, type ReactNode } from 'react';
 import { persianFontFaces } from './app_fonts';
 import { cspNonce } from './csp_nonce';
+import { rtlPlugin } from './rtl_plugin';
 import { AppMode, buildThemeData, defaultFontFamily, type Direction } from './app_theme_data';
 import type { Brightness } from './multi_theme_color_extension';
 
@@ -21,6 +20,23 @@ export function emotionCacheFor(direction: Direction): EmotionCache {
   }
   ltrCache ??= createCache({ key: 'mui', nonce: cspNonce() });
   return ltrCache;
+}
+
+let fontFacesInstalled = false;
+
+/**
+ * The font faces go into the page once, as they are: through the style engine, its
+ * right-to-left pass would rewrite every rule of them at each start, for nothing to mirror.
+ */
+function installFontFaces(): void {
+  if (fontFacesInstalled || typeof document === 'undefined') return;
+  fontFacesInstalled = true;
+  const style = document.createElement('style');
+  const nonce = cspNonce();
+  if (nonce) style.nonce = nonce;
+  style.dataset.fontFaces = '';
+  style.textContent = persianFontFaces;
+  document.head.append(style);
 }
 
 export interface AppThemeProviderProps {
@@ -42,6 +58,7 @@ export function AppThemeProvider({
   theme,
   children,
 }: AppThemeProviderProps) {
+  useInsertionEffect(installFontFaces, []);
   const built = useMemo(
     () => theme ?? buildThemeData(mode, brightness, fontFamily, direction),
     [theme, mode, brightness, fontFamily, direction],
@@ -50,7 +67,6 @@ export function AppThemeProvider({
     <CacheProvider value={emotionCacheFor(direction)}>
       <MuiThemeProvider theme={built}>
         <CssBaseline />
-        <GlobalStyles styles={persianFontFaces} />
         {children}
       </MuiThemeProvider>
     </CacheProvider>

@@ -30,16 +30,19 @@ export function SnackBarHost({ children, inBox = false }: { children: ReactNode;
   return (
     <SnackBarContext.Provider value={controller}>
       {children}
-      <Snackbar
-        key={shown?.id}
-        open={shown !== null}
-        message={shown?.message}
-        autoHideDuration={SNACK_BAR_DURATION_MS}
-        sx={inBox ? { position: 'absolute' } : undefined}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setShown(null);
-        }}
-      />
+      {/* Each message is a bar of its own (a new one replaces it at once); none is drawn, nor run, without one. */}
+      {shown !== null && (
+        <Snackbar
+          key={shown.id}
+          open
+          message={shown.message}
+          autoHideDuration={SNACK_BAR_DURATION_MS}
+          sx={inBox ? { position: 'absolute' } : undefined}
+          onClose={(_event, reason) => {
+            if (reason !== 'clickaway') setShown(null);
+          }}
+        />
+      )}
     </SnackBarContext.Provider>
   );
 }

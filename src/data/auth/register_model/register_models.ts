@@ -1,4 +1,3 @@
-import type { WholeNumber } from '@/utils/json';
 import { OtpSentData } from '@/data/common/model/otp_sent_data';
 
 /** The sign-up body; keys in the order the server documents them. */
@@ -8,8 +7,8 @@ export class RegisterRequestModel {
     readonly password: string,
     readonly passwordConfirmation: string,
     readonly termConfirmation: boolean,
-    /** Kept as a whole number; long codes stay exact as `bigint`. */
-    readonly referralCode: WholeNumber | null,
+    /** The code as the user typed it: codes are texts (letters, leading zeros). */
+    readonly referralCode: string | null,
     readonly captchaToken: string,
     readonly captchaValue: string,
   ) {}

@@ -6,7 +6,7 @@ import type { FromWorker, LivePort, ToWorker } from './live_worker_link';
 export interface LiveWorkerSetup {
   readonly socketFactory: (url: string) => IStompSocket;
   readonly rules: FrameRules;
-  /** Frames wait at most this long for their batch (16 ms: one frame at 60 Hz). */
+  /** Batches go at most once in this long (16 ms: one frame at 60 Hz). */
   readonly tickMs?: number;
   /** After the connection was closed for good (the worker may end itself). */
   readonly onDisposed?: () => void;
@@ -15,8 +15,9 @@ export interface LiveWorkerSetup {
 /**
  * The worker's side: the connection itself, its frames read and folded by
  * the rules, sent to the page at most one batch a tick and never before the
- * page has taken the last one. A change of status goes at once, after the
- * frames that came before it.
+ * page has taken the last one: a frame after a quiet tick goes at once, the
+ * frames after it a tick after the last batch. A change of status goes at
+ * once, after the frames that came before it.
  */
 export function serveLiveWorker(port: LivePort, setup: LiveWorkerSetup): void {
   const tickMs = setup.tickMs ?? 16;
@@ -24,10 +25,15 @@ export function serveLiveWorker(port: LivePort, setup: LiveWorkerSetup): void {
   let connection: LiveConnection | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let awaitingPage = false;
+  /** When the last batch went (none yet: long ago). */
+  let lastBatch = -Infinity;
 
   const post = (events: FromWorker[]) => {
     const frames = batch.take();
-    if (frames.length > 0) awaitingPage = true;
+    if (frames.length > 0) {
+      awaitingPage = true;
+      lastBatch = Date.now();
+    }
     port.postMessage(frames.length > 0 ? [{ t: 'frames', frames }, ...events] : events);
   };
   const flush = () => {
@@ -41,7 +47,8 @@ export function serveLiveWorker(port: LivePort, setup: LiveWorkerSetup): void {
     report: (e) => post([{ t: 'report', message: e instanceof Error ? e.message : String(e) }]),
     frame: (destination, body, text) => {
       batch.add(destination, body, text);
-      if (timer === undefined && !awaitingPage && batch.size > 0) timer = setTimeout(flush, tickMs);
+      // The frames of this task go together; a frame waits only for the rest of the last batch's tick.
+      if (timer === undefined && !awaitingPage && batch.size > 0) timer = setTimeout(flush, Math.max(0, lastBatch + tickMs - Date.now()));
     },
   };
 

@@ -9,8 +9,14 @@ import { textCss, useMarketColors, useTextTheme } from '@/market/resources/theme
 import { NumberProcessor } from '@/market/core/calculator/number_processor';
 import { TarveloIcon } from '@/views/widgets/icons';
 import { useFieldInput, type FieldKind } from '@/views/widgets/field_input';
+import { MIN_TAP } from '@/views/widgets/tap_target';
 
 const MAX_LENGTH = 200;
+
+/** The amount field's box: the 47 of its row and 8 above and below. */
+const FIELD_HEIGHT = 63;
+/** Room above a filled field's number for its label. */
+const LABEL_ROOM = 14;
 
 type KeyboardKind = 'text' | 'number' | 'decimal';
 
@@ -134,7 +140,7 @@ export interface CurrencyAmountTextFieldProps {
   readonly testId?: string;
 }
 
-/** The order forms' amount field: a centred number between a step-up and a step-down button. */
+/** The order forms' amount field: a centred number between a step-up and a step-down button, its label over the number once it has one. */
 export function CurrencyAmountTextField({ hint, controller, onChanged, scale, testId }: CurrencyAmountTextFieldProps) {
   const c = useMarketColors();
   const t = useTextTheme();
@@ -151,24 +157,34 @@ export function CurrencyAmountTextField({ hint, controller, onChanged, scale, te
       data-testid={up ? 'amount-increase' : 'amount-decrease'}
       aria-label={up ? '+' : '-'}
       onClick={() => step(up)}
-      style={{ border: 'none', background: 'transparent', padding: 0, width: 40, height: 40, borderRadius: 20, display: 'flex', alignItems: 'center', justifyContent: 'center', color: c.icons, cursor: 'pointer' }}
+      style={{ border: 'none', background: 'transparent', padding: 0, width: MIN_TAP, height: MIN_TAP, flexShrink: 0, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: c.icons, cursor: 'pointer' }}
     >
       <TarveloIcon name={up ? 'plus' : 'minus'} size={24} color={c.icons} />
     </button>
   );
   const role = t[amountTextRole(scale)];
+  // Empty, the hint stands in the number's place; filled, it stays as a small title above the number.
+  const filled = text !== '';
   return (
-    <div data-testid={testId} style={{ background: c.cardBackground, borderRadius: 4, padding: '8px 0', display: 'flex', alignItems: 'center', height: 47, boxSizing: 'content-box' }}>
+    <div data-testid={testId} style={{ background: c.cardBackground, borderRadius: 4, display: 'flex', alignItems: 'center', height: FIELD_HEIGHT }}>
       {button(true)}
-      <input
-        ref={field.ref}
-        value={text}
-        placeholder={hint}
-        inputMode="decimal"
-        onChange={field.onChange}
-        onPaste={field.onPaste}
-        style={{ ...textCss(role, { color: c.primaryText }), flex: 1, minWidth: 0, textAlign: 'center', border: 'none', outline: 'none', background: c.cardBackground }}
-      />
+      <div style={{ position: 'relative', flex: 1, minWidth: 0, height: '100%' }}>
+        {filled && (
+          <span data-testid="field-label" aria-hidden style={{ ...textCss(t.labelSmall, { color: c.secondaryText, size: 10 }), position: 'absolute', top: 8, insetInline: 0, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', pointerEvents: 'none' }}>
+            {hint}
+          </span>
+        )}
+        <input
+          ref={field.ref}
+          value={text}
+          placeholder={hint}
+          aria-label={hint}
+          inputMode="decimal"
+          onChange={field.onChange}
+          onPaste={field.onPaste}
+          style={{ ...textCss(role, { color: c.primaryText }), width: '100%', height: '100%', boxSizing: 'border-box', padding: filled ? `${LABEL_ROOM}px 0 0` : 0, textAlign: 'center', border: 'none', outline: 'none', background: c.cardBackground }}
+        />
+      </div>
       {button(false)}
     </div>
   );

@@ -70,6 +70,19 @@ describe('AddBankCardPage', () => {
     expect(rm.bodies(ADD)).toEqual([{ bank_card: '6037991234567893' }]);
   });
 
+  it('a failed check digit is told under the card as the sixteenth digit goes in, stays on a tap and goes with an edit; nothing is sent', async () => {
+    await open();
+    await type('6037991234567894');
+    expect(screen.getByTestId('card-number-error')).toHaveTextContent('This card number is not valid; check its digits');
+    fireEvent.click(submit());
+    await wait(100);
+    expect(screen.getByTestId('card-number-error')).toBeInTheDocument();
+    expect(toast()).toBe('');
+    expect(rm.requests(ADD)).toHaveLength(0);
+    await type('603799123456789');
+    expect(screen.queryByTestId('card-number-error')).toBeNull();
+  });
+
   it('fifteen digits toast invalid_bank_card and send nothing', async () => {
     await open();
     await type('603799123456789');

@@ -20,6 +20,7 @@ import { PinCodeFields } from '@/views/widgets/pin_code_fields';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { BankLogo } from '@/views/widgets/bank_logo';
+import { useListenable } from '@/utils/use_listenable';
 import { cardToast, CardDialogFrame } from './card_management_page';
 
 const FOCUS_DELAY_MS = 200;
@@ -47,6 +48,7 @@ export function AddBankCardPage() {
   const dark = useTheme().palette.mode === 'dark';
   const nav = useNavigator();
   const provider = useStateHolder(() => new BankcardProvider(locator.get(BankCardRepository)), { listen: false });
+  useListenable(provider.cardError);
   // The digits field owns and releases its controller and focus node.
   const [controller] = useState(() => new CardNumberController());
   const [focusNode] = useState(() => new FocusNode());
@@ -73,16 +75,18 @@ export function AddBankCardPage() {
 
   const onChanged = (text: string) => {
     setCardNumber(text);
+    // A mistyped digit is told as soon as the sixteenth is in; any edit takes the message away.
+    if (text.length === CARD_DIGITS) provider.checkCard(text);
+    else provider.cardEdited();
     if (text.length < 6) setCardType(null);
     else if (text.length === 6) setCardType(getFaCardType(text));
   };
 
   const add = async () => {
     if (checking.current) return;
-    if (cardNumber.length < CARD_DIGITS) {
-      cardToast(loc.translate(StringKey.invalid_bank_card));
-      return;
-    }
+    const problem = provider.checkCard(cardNumber);
+    if (problem === 'tooShort') cardToast(loc.translate(StringKey.invalid_bank_card));
+    if (problem !== null) return;
     checking.current = true;
     setChecking(true);
     void hideKeyboardFocus().catch(() => undefined);
@@ -148,6 +152,11 @@ export function AddBankCardPage() {
               </Box>
             </Box>
           </Box>
+          {provider.cardError.value !== '' && (
+            <Box component="p" role="alert" data-testid="card-number-error" sx={{ m: 0, mx: '16px', typography: 'text12', textAlign: 'start' }} style={{ color: colors.error }}>
+              {provider.cardError.value}
+            </Box>
+          )}
         </Box>
         <Box data-testid="add-card-submit" data-checking={isChecking ? 'true' : 'false'} sx={{ m: '16px', mb: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
           <PrimaryButton

@@ -1,27 +1,26 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { platform } from '@/platform';
-import { environment } from '@/resources/environment';
 import { SplashPage } from '@/views/pages/splash/splash_page';
+import { startConnectionCheck, type CheckResult, type ConnectionCheck } from './connection_check';
 
-type Check = 'pending' | 'connected' | 'offline';
-
-// Only an offline start needs it; the start-up page's chunk carries the splash alone.
+// Only an offline start needs it; the start-up script carries the splash alone.
 const NoConnectionPage = lazy(() => import('./no_connection_page').then((m) => ({ default: m.NoConnectionPage })));
 
+export interface ConnectionCheckPageProps {
+  /** A check start-up began ahead of the page; without one the page runs its own. */
+  readonly check?: ConnectionCheck;
+}
+
 /** The root route: the splash page when the service's host resolves, else the no-connection page. */
-export function ConnectionCheckPage() {
-  const [state, setState] = useState<Check>('pending');
+export function ConnectionCheckPage({ check }: ConnectionCheckPageProps) {
+  // A check that has already answered shows its page in the first frame.
+  const [state, setState] = useState<CheckResult>(() => check?.result ?? 'pending');
   useEffect(() => {
     let alive = true;
-    platform.connectivity.check(environment.connectivityHost).then(
-      (connected) => alive && setState(connected ? 'connected' : 'offline'),
-      // Any failure of the check counts as no connection.
-      () => alive && setState('offline'),
-    );
+    void (check ?? startConnectionCheck()).done.then((result) => alive && setState(result));
     return () => {
       alive = false;
     };
-  }, []);
+  }, [check]);
   if (state === 'pending') return <div data-testid="connection-check" />;
   if (state === 'connected') return <SplashPage />;
   return (

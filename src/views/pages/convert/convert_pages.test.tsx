@@ -93,6 +93,19 @@ describe('the converter page', () => {
     expect(screen.queryByTestId('converter-submit')).toBeNull();
   });
 
+  it('a source above the wallet\'s balance says so under it with the balance, and nothing is asked for', async () => {
+    await openConverter();
+    await type('convert-from-amount', '1,002');
+    expect(screen.getByTestId('converter-form')).toHaveTextContent('More than your balance: 1,001 IRR');
+    server.clear();
+    tap('converter-submit');
+    await wait(100);
+    expect(screen.getByTestId('toast')).toHaveTextContent('Please correct the entered values');
+    expect(server.sent).toEqual([]);
+    await type('convert-from-amount', '1,001');
+    expect(screen.getByTestId('converter-form')).not.toHaveTextContent('More than your balance');
+  });
+
   it('fills from the share tabs and marks the source as approximate', async () => {
     await openConverter();
     tap('share-all');

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { makeEnvironment } from '@/resources/environment';
-import { paymentPageKind } from './deposit_common';
+import { appLocalizations } from '@/resources/localization/app_localizations';
+import { installTestLocalizations } from '@/resources/localization/testing';
+import { messageText, paymentPageKind } from './deposit_common';
 
 const SANDBOX = 'http://127.0.0.1:8080';
 const standIn = makeEnvironment({}, SANDBOX).gatewayStandIn;
@@ -29,5 +31,17 @@ describe('bank pages the deposit opens', () => {
     [undefined, standIn, null],
   ])('%s (stand-in %s): %s', (url, given, kind) => {
     expect(paymentPageKind(url, given)).toBe(kind);
+  });
+});
+
+describe('a rule message in words', () => {
+  it.each([
+    ['en', { key: 'error_limit_transaction_bank', then: { key: 'charge_left_today', value: '2,500,000' } }, "The amount is outside the allowed limit. Left of today's limit: 2,500,000 Rial"],
+    ['fa', { key: 'error_limit_transaction_bank', then: { key: 'charge_left_today', value: '2,500,000' } }, 'مبلغ خارج از سقف مجاز است. مانده سقف امروز: 2,500,000 ریال'],
+    ['en', { key: 'minimum_deposit_amount', suffix: '100,000' }, 'Minimum deposit: 100,000'],
+    ['en', null, ''],
+  ] as const)('in %s, %j reads %j', (lang, message, text) => {
+    installTestLocalizations(lang);
+    expect(messageText(appLocalizations(), message)).toBe(text);
   });
 });

@@ -23,7 +23,9 @@ import { TarveloRadio } from '@/views/widgets/tarvelo_radio';
 
 /** A rule's message in the reader's language, with its limit right after it. */
 export function messageText(loc: AppLocalizations, m: Message | null | undefined): string {
-  return m ? `${loc.translate(StringKey[m.key])}${m.suffix ?? ''}` : '';
+  if (!m) return '';
+  const then = m.then ? ` ${loc.translate(StringKey[m.then.key]).replace('{value}', m.then.value)}` : '';
+  return `${loc.translate(StringKey[m.key])}${m.suffix ?? ''}${then}`;
 }
 
 /** How a bank's address may be opened: as an https page, as the sandbox's gateway stand-in of this build, or not at all. */

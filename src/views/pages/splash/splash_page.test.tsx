@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { locator } from '@/core/di/locator';
+import { afterStartup, resetStartupIdle } from '@/core/startup_idle';
 import { InitResponseModel } from '@/data/common/model/init_response_model';
 import { SplashRepository } from '@/data/splash/splash_repository';
 import { installInMemoryPlatform, type InMemoryPlatform } from '@/platform/testing';
@@ -23,8 +24,8 @@ let rm: FakeRequestManager;
 const calls = () => rm.sent.map((r) => (r.path === '/core/init' ? 'init' : 'security'));
 
 beforeAll(async () => {
-  // Loaded lazily by the page; have it ready so fake timers decide the timing.
-  await import('./update_dialog');
+  // Loaded lazily by the page; have them ready so fake timers decide the timing.
+  await Promise.all([import('./update_dialog'), import('@/views/navigation/overlay')]);
 });
 
 beforeEach(() => {
@@ -88,6 +89,19 @@ describe('SplashPage', () => {
     expect(fakes.orientation.locked).toBe('portrait');
     expect(fakes.statusBar.calls).toContain('transparent:light');
     expect(calls()).toEqual(['init', 'security']);
+  });
+
+  it('hands start-up over (what waited for it may run) once the next page has faded in', async () => {
+    resetStartupIdle();
+    const waited = vi.fn();
+    afterStartup(waited);
+    mount();
+    await wait(700);
+    expect(screen.getByTestId('welcome-page')).toBeInTheDocument();
+    expect(waited).not.toHaveBeenCalled();
+    await wait(400);
+    expect(waited).toHaveBeenCalledTimes(1);
+    resetStartupIdle();
   });
 
   it('opens the login page when a token is stored', async () => {

@@ -1,11 +1,12 @@
-import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties } from 'react';
-import Box from '@mui/material/Box';
+import { lazy, memo, Suspense, useEffect, useRef, useState, type CSSProperties } from 'react';
 import LinearProgress from '@mui/material/LinearProgress';
+import { useTheme } from '@mui/material/styles';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { locator } from '@/core/di/locator';
 import { Fcm } from '@/core/fcm/fcm';
 import { getAppVersion } from '@/core/app_version';
 import { Failure, Success, useOutcome, useStateHolder, type Outcome } from '@/core/state';
+import { startupHandedOver } from '@/core/startup_idle';
 import { setIconSystemUiDark } from '@/core/system_ui';
 import type { InitResponseModel } from '@/data/common/model/init_response_model';
 import { SplashRepository } from '@/data/splash/splash_repository';
@@ -16,8 +17,8 @@ import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { useNavigator } from '@/views/navigation/navigator';
-import { showDialog } from '@/views/navigation/overlay';
 import { showToast } from '@/views/navigation/toast_host';
+import { PAGE_TRANSITION_MS } from '@/views/navigation/transitions';
 import { routes } from '@/views/routes';
 import { commonToastWidget } from '@/views/widgets/common_widgets';
 import { SplashBackground, TarveloLogo } from './brand_art';
@@ -45,13 +46,27 @@ export async function readOwnVersion(): Promise<string> {
 /** Reads both stored tokens into memory; a store that cannot be read leaves them as they are. */
 async function reloadTokens(): Promise<void> {
   const keeper = TokenKeeper.instance;
+  // Both reads go out at once; each is taken in turn, so a failed one stops where it did.
+  const token = keeper.getToken();
+  const refreshToken = keeper.getRefreshToken();
+  refreshToken.catch(() => undefined);
   try {
-    keeper.token = await keeper.getToken();
-    keeper.refreshToken = await keeper.getRefreshToken();
+    keeper.token = await token;
+    keeper.refreshToken = await refreshToken;
   } catch {
     // The welcome page is the safe way on without a readable session.
   }
 }
+
+/** The bar along the bottom edge while the start-up calls run; the page's other changes leave it be. */
+const SplashProgress = memo(function SplashProgress({ label, color }: { label: string; color: string }) {
+  return (
+    // Runs left to right in both reading directions.
+    <div dir="ltr" style={{ position: 'absolute', insetInline: 0, bottom: 0 }}>
+      <LinearProgress data-testid="splash-progress" aria-label={label} sx={{ height: 2, backgroundColor: 'transparent', '& .MuiLinearProgress-bar': { backgroundColor: color } }} />
+    </div>
+  );
+});
 
 /** The entry page: brand animation, start-up configuration and the version gate. */
 export function SplashPage() {
@@ -109,7 +124,10 @@ export function SplashPage() {
         const ready = (signedIn ? routes.login.preload() : routes.welcome.prepare()).catch(() => undefined);
         const go = () =>
           void ready.then(() => {
-            if (mounted.current) void nav.pushReplacement(signedIn ? routes.login() : routes.welcome());
+            if (!mounted.current) return;
+            void nav.pushReplacement(signedIn ? routes.login() : routes.welcome());
+            // What start-up put off (the market's set-up) waits until that page has faded in.
+            setTimeout(startupHandedOver, PAGE_TRANSITION_MS);
           });
         if (slideDone.current) go();
         else exitTimer.current = setTimeout(go, LOGO_SLIDE_MS);
@@ -122,6 +140,8 @@ export function SplashPage() {
         }
         const forced = result === 'forced';
         setForceUpdate(forced);
+        // Only outdated versions show a dialog: its code stays out of the start-up script.
+        const { showDialog } = await import('@/views/navigation/overlay');
         // Later, back and a tap outside all close a dismissible dialog; each goes on.
         await showDialog(
           () => (
@@ -139,6 +159,8 @@ export function SplashPage() {
     { keep: true },
   );
 
+  // The theme's sizes on plain boxes: the page draws again with each start-up step.
+  const { text12, text14 } = useTheme().typography;
   const failed = state instanceof Failure;
   const busy = !(state instanceof Success) && !failed;
   const white = colors.fontColor1;
@@ -155,9 +177,9 @@ export function SplashPage() {
         <div style={logoStyle}>
           <TarveloLogo color={white} />
         </div>
-        <Box data-testid="splash-slogan" sx={{ typography: 'text14' }} style={{ ...sloganStyle, color: white, marginTop: 12 }}>
+        <div data-testid="splash-slogan" style={{ ...text14, ...sloganStyle, color: white, marginTop: 12 }}>
           {loc.translate(StringKey.slogan)}
-        </Box>
+        </div>
       </div>
       {failed && (
         <div style={{ position: 'absolute', insetInline: 0, bottom: 0, height: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -173,15 +195,10 @@ export function SplashPage() {
           </button>
         </div>
       )}
-      <Box data-testid="splash-version" dir="ltr" sx={{ typography: 'text12' }} style={{ position: 'absolute', insetInline: 0, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))', textAlign: 'center', color: white }}>
+      <div data-testid="splash-version" dir="ltr" style={{ ...text12, position: 'absolute', insetInline: 0, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))', textAlign: 'center', color: white }}>
         {ownVersion}
-      </Box>
-      {busy && (
-        // Runs left to right in both reading directions.
-        <div dir="ltr" style={{ position: 'absolute', insetInline: 0, bottom: 0 }}>
-          <LinearProgress data-testid="splash-progress" aria-label={loc.translate(StringKey.please_wait)} sx={{ height: 2, backgroundColor: 'transparent', '& .MuiLinearProgress-bar': { backgroundColor: white } }} />
-        </div>
-      )}
+      </div>
+      {busy && <SplashProgress label={loc.translate(StringKey.please_wait)} color={white} />}
     </div>
   );
 }

@@ -23,7 +23,9 @@ let rm: FakeRequestManager;
 let restore: () => void;
 const calls = () => rm.requests('GET /core/top-cryptos').length;
 
-beforeAll(() => {
+beforeAll(async () => {
+  // Loaded lazily by the page; have them ready so fake timers decide the timing.
+  await Promise.all([import('./search_text_field'), import('./price_mode_sheet'), import('@/views/widgets/language_dialog')]);
   // jsdom has no PointerEvent; a mouse event with a pointer id stands in.
   if (typeof window.PointerEvent === 'undefined') {
     class TestPointerEvent extends MouseEvent {
@@ -86,6 +88,16 @@ describe('WelcomePage', () => {
     ]);
     await wait(1000);
     expect(calls()).toBe(1);
+  });
+
+  it('a list longer than the sheet shows the rows it can show first and every row, in reply order, right after', async () => {
+    const isos = Array.from({ length: 12 }, (_, i) => `C${i}`);
+    rm.set('GET /core/top-cryptos', { message: 'ok', data: isos.map((iso) => coin(iso, iso, 1, 2, 3, 0)) });
+    mount();
+    await act(async () => undefined);
+    expect(screen.getAllByTestId('crypto-row').map((r) => r.dataset.iso)).toEqual(isos.slice(0, 8));
+    await wait(0);
+    expect(screen.getAllByTestId('crypto-row').map((r) => r.dataset.iso)).toEqual(isos);
   });
 
   it('shows a failed load once in a snack bar and leaves the sheet empty', async () => {

@@ -1,10 +1,11 @@
-import { Fragment, useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { Fragment, lazy, memo, startTransition, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
 import LanguageRounded from '@mui/icons-material/LanguageRounded';
 import { locator } from '@/core/di/locator';
+import { afterStartup } from '@/core/startup_idle';
 import { Failure, IsLoading, Success, useOutcome, useStateHolder } from '@/core/state';
 import { hideKeyboardFocus } from '@/core/system_ui';
 import { CryptoRepository } from '@/data/crypto/crypto_repository';
@@ -14,7 +15,7 @@ import { StringKey } from '@/resources/localization/string_key';
 import { argbToCss } from '@/resources/theme/multi_theme_color_extension';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { useNavigator } from '@/views/navigation/navigator';
-import { showLanguageDialog } from '@/views/widgets/language_dialog';
+import { DragHandle } from '@/views/widgets/drag_handle';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { showSnackBar, SnackBarHost, useSnackBar } from '@/views/widgets/snack_bar';
 import { SplashBackground, TarveloLogo } from '@/views/pages/splash/brand_art';
@@ -23,10 +24,19 @@ import { CornerAnimation, type CornerFrame } from './corner_animation';
 import { CryptoRow } from './crypto_row';
 import { CryptoRowShimmer, ShimmerStyles } from './crypto_row_shimmer';
 import { filterCryptos } from './price_filter';
-import { DragHandle, priceModes, showPriceBottomSheet, type PriceMode } from './price_mode_sheet';
-import { SearchTextField } from './search_text_field';
+import { priceModes, type PriceMode } from './price_type';
+
+// What the page draws only after a tap or a full drag loads after its first frames: the
+// search field, the price-mode sheet and the language dialog (fetched while the page idles).
+const searchField = () => import('./search_text_field');
+const modeSheet = () => import('./price_mode_sheet');
+const languageDialog = () => import('@/views/widgets/language_dialog');
+const SearchTextField = lazy(() => searchField().then((m) => ({ default: m.SearchTextField })));
+const preloadLater = () => afterStartup(() => void Promise.all([searchField(), modeSheet(), languageDialog()]).catch(() => undefined));
 
 export const MIN_SHEET_EXTENT = 0.4;
+/** More rows than a phone's sheet shows at its first height. */
+const FIRST_ROWS = 8;
 const ENTRY_MS = 600;
 // An animation, not a transition started by a later render: it runs from the first frame, so
 // nothing on the page looks settled while the logo, buttons and sheet are still coming in.
@@ -90,11 +100,51 @@ export function WelcomePage() {
   );
 }
 
+/**
+ * The page's still part: the language, the logo and the two ways in. It draws once; the
+ * price list's loads re-render only the rest of the page.
+ */
+const WelcomeHeader = memo(function WelcomeHeader() {
+  const loc = useLoc();
+  const colors = useThemeColors();
+  const nav = useNavigator();
+  const white = colors.fontColor1;
+  const brand = colors.imageBackgroundColor;
+  return (
+    <>
+      <SplashBackground color={white} />
+      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', paddingTop: 8, paddingInlineEnd: 16 }}>
+          <ButtonBase data-testid="welcome-language-button" onClick={() => void languageDialog().then((m) => m.showLanguageDialog())} sx={{ color: white, gap: '4px', borderRadius: '8px', px: '4px' }}>
+            <LanguageRounded sx={{ fontSize: 20 }} />
+            <span>{loc.translate(StringKey.lang)}</span>
+          </ButtonBase>
+        </div>
+        <div style={{ height: 16 }} />
+        <Box sx={entry} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <TarveloLogo color={white} />
+          <div style={{ height: 8 }} />
+          <Box sx={{ typography: 'text14' }} style={{ color: white }}>
+            {loc.translate(StringKey.slogan)}
+          </Box>
+        </Box>
+        <Box sx={entry} style={{ paddingInline: 16, paddingBlock: 44, display: 'flex', flexDirection: 'column', gap: 24 }}>
+          <div data-testid="welcome-register">
+            <PrimaryButton color={white} height={50} text={loc.translate(StringKey.register)} textColor={brand} boxShadow="none" onTap={() => void nav.push(routes.register())} />
+          </div>
+          <div data-testid="welcome-login">
+            <PrimaryButton color={colors.transparent} height={50} text={loc.translate(StringKey.login)} textColor={white} border={`1px solid ${white}`} onTap={() => void nav.push(routes.login())} />
+          </div>
+        </Box>
+      </div>
+    </>
+  );
+});
+
 function WelcomeBody() {
   const provider = useStateHolder(() => new CryptoProvider(locator.get(CryptoRepository)));
   const loc = useLoc();
   const colors = useThemeColors();
-  const nav = useNavigator();
   const snackBar = useSnackBar();
 
   const [extent, setExtent] = useState(MIN_SHEET_EXTENT);
@@ -110,21 +160,22 @@ function WelcomeBody() {
   const stopDrag = useRef<(() => void) | null>(null);
   const corners = useStateHolder(() => new CornerAnimation(CORNER_MS, setCorner, setSearchMode));
 
+  // The list loads as the page is first drawn: a reply fetched ahead is in the page's first frame.
+  useLayoutEffect(() => {
+    // Once per page: strict mode runs the effect twice.
+    if (provider.topCryptos.value !== null) return;
+    provider.initial();
+    void provider.crypto().catch(() => undefined);
+  }, [provider]);
   useEffect(() => {
-    const load = setTimeout(() => {
-      provider.initial();
-      void provider.crypto().catch(() => undefined);
-    }, 0);
     const label = setTimeout(() => {
       modeLabel.current ??= StringKey.dollar_price;
     }, 100);
-    return () => {
-      clearTimeout(load);
-      clearTimeout(label);
-    };
-  }, [provider]);
+    return () => clearTimeout(label);
+  }, []);
 
   useEffect(() => () => stopDrag.current?.(), []);
+  useEffect(preloadLater, []);
 
   const state = provider.topCryptos.value;
 
@@ -149,6 +200,14 @@ function WelcomeBody() {
   const loaded = state instanceof Success ? state.data : null;
   const rows = loaded ? filterCryptos(loaded.data ?? [], search) : [];
   const draggable = loaded !== null && rows.length > 0;
+  // The rows the sheet's first height can show come in its first frame; the rest follow in the next.
+  const [allRows, setAllRows] = useState(false);
+  useEffect(() => {
+    if (loaded === null || allRows) return undefined;
+    const rest = setTimeout(() => startTransition(() => setAllRows(true)), 0);
+    return () => clearTimeout(rest);
+  }, [loaded, allRows]);
+  const shownRows = allRows ? rows : rows.slice(0, FIRST_ROWS);
 
   // Moves and the release are followed on the window, so a drag that leaves the sheet keeps going.
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -238,19 +297,21 @@ function WelcomeBody() {
         <div style={{ touchAction: 'none', flexShrink: 0 }}>
           {searchMode ? (
             <div data-testid="search-bar" style={{ padding: 16 }}>
-              <SearchTextField
-                value={search}
-                onChanged={setSearch}
-                onClear={() => {
-                  void hideKeyboardFocus().catch(() => undefined);
-                  setSearch('');
-                }}
-              />
+              <Suspense fallback={null}>
+                <SearchTextField
+                  value={search}
+                  onChanged={setSearch}
+                  onClear={() => {
+                    void hideKeyboardFocus().catch(() => undefined);
+                    setSearch('');
+                  }}
+                />
+              </Suspense>
               <div style={{ height: 12 }} />
               <div style={{ display: 'flex', justifyContent: 'flex-start' }} dir="ltr">
                 <ButtonBase
                   data-testid="price-mode-chip"
-                  onClick={() => void showPriceBottomSheet(mode.index, choose)}
+                  onClick={() => void modeSheet().then((m) => m.showPriceBottomSheet(mode.index, choose))}
                   style={{ background: colors.bg2, color: colors.backgroundColorOpposite }}
                   sx={{ height: 30, borderRadius: '8px', px: '6px', typography: 'text12', gap: '2px' }}
                 >
@@ -266,7 +327,7 @@ function WelcomeBody() {
         </div>
         {rows.length > 0 ? (
           <div ref={listRef} data-testid="price-list" tabIndex={expanded ? 0 : -1} role="region" aria-label={loc.translate(StringKey.coin_price)} style={{ flex: 1, overflowY: expanded ? 'auto' : 'hidden', overscrollBehavior: 'contain' }}>
-            {rows.map((item, i) => (
+            {shownRows.map((item, i) => (
               <Fragment key={`${item.iso ?? ''}-${i}`}>
                 {i > 0 && <Divider />}
                 <CryptoRow item={item} priceType={mode.type} />
@@ -284,31 +345,7 @@ function WelcomeBody() {
 
   return (
     <div ref={pageRef} data-testid="welcome-page" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: brand }}>
-      <SplashBackground color={white} />
-      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', paddingTop: 8, paddingInlineEnd: 16 }}>
-          <ButtonBase data-testid="welcome-language-button" onClick={() => void showLanguageDialog()} sx={{ color: white, gap: '4px', borderRadius: '8px', px: '4px' }}>
-            <LanguageRounded sx={{ fontSize: 20 }} />
-            <span>{loc.translate(StringKey.lang)}</span>
-          </ButtonBase>
-        </div>
-        <div style={{ height: 16 }} />
-        <Box sx={entry} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <TarveloLogo color={white} />
-          <div style={{ height: 8 }} />
-          <Box sx={{ typography: 'text14' }} style={{ color: white }}>
-            {loc.translate(StringKey.slogan)}
-          </Box>
-        </Box>
-        <Box sx={entry} style={{ paddingInline: 16, paddingBlock: 44, display: 'flex', flexDirection: 'column', gap: 24 }}>
-          <div data-testid="welcome-register">
-            <PrimaryButton color={white} height={50} text={loc.translate(StringKey.register)} textColor={brand} boxShadow="none" onTap={() => void nav.push(routes.register())} />
-          </div>
-          <div data-testid="welcome-login">
-            <PrimaryButton color={colors.transparent} height={50} text={loc.translate(StringKey.login)} textColor={white} border={`1px solid ${white}`} onTap={() => void nav.push(routes.login())} />
-          </div>
-        </Box>
-      </div>
+      <WelcomeHeader />
       <div ref={sheetAreaRef} style={{ position: 'absolute', insetInline: 0, top: 'env(safe-area-inset-top, 0px)', bottom: 0, pointerEvents: 'none' }}>
         <Box data-testid="price-sheet-frame" data-extent={extent} sx={entry} style={{ position: 'absolute', insetInline: 0, bottom: 0, height: `${extent * 100}%`, pointerEvents: 'auto' }}>
           {sheet}

@@ -7,6 +7,9 @@ import { MarketClickableTooltip } from '@/market/widgets/clickable_tooltip';
 
 const bubbleShape = new TooltipShapeBorder(15, 7, 0.1, 8);
 
+/** A row's height: the drawer lays its rows out by it. */
+export const DRAWER_ROW_HEIGHT = 60;
+
 export interface MainMarketsCoinTileProps {
   /** "add_favorite" or "remove_favorite", offered on a long press. */
   readonly favoriteText: string;
@@ -33,7 +36,7 @@ export function MainMarketsCoinTile({ favoriteText, onFavoriteTap, symbol, price
       textStyle={textCss(t.bodySmall, { color: c.primaryText })}
       decoration={{ color: c.mainBackground, shape: bubbleShape, shadow: c.mainBackground }}
       child={
-        <ButtonBase data-testid={`drawer-symbol-${symbol}`} onClick={onTap} sx={{ width: '100%', display: 'flex', justifyContent: 'space-between', alignItems: 'center', px: 2, py: 1.25, gap: 1 }}>
+        <ButtonBase data-testid={`drawer-symbol-${symbol}`} onClick={onTap} sx={{ width: '100%', height: DRAWER_ROW_HEIGHT, display: 'flex', justifyContent: 'space-between', alignItems: 'center', px: 2, gap: 1 }}>
           <span style={textCss(t.bodyMedium, { weight: 500 })}>{symbol}</span>
           <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', minWidth: 0 }}>
             <span data-testid="drawer-price" style={{ ...textCss(t.bodyMedium), maxWidth: 160, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', direction: 'ltr' }}>{price}</span>

@@ -1,12 +1,16 @@
+import { useRef } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useStateHolder, TextEditingController } from '@/core/state';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { Decimal } from '@/utils/decimal';
+import { groupThousands } from '@/utils/tarvelo_digit_converter';
 import { useFrameListenable } from '@/utils/use_frame_listenable';
 import { showToast } from '@/views/navigation/toast_host';
 import { commonToastWidget } from '@/views/widgets/common_widgets';
 import { FocusNode } from '@/views/widgets/controllers';
 import { PullToRefresh } from '@/views/widgets/pull_to_refresh';
+import { observeRectOrWindow } from '@/views/widgets/virtual_rows';
 import { marketScaffold, type MarketScaffoldHandle } from '@/market/core/market_keys';
 import type { MarketsSymbolThumb } from '@/market/core/models/markets_symbol_thumb';
 import { isLoadingWith } from '@/market/core/status';
@@ -16,15 +20,20 @@ import { LoadingState } from '@/market/widgets/state_views';
 import type { SortColumn } from '../domain/symbol_list';
 import { SortHeader } from './sort_header';
 import { useMainFailureToast } from './main_failure_toast';
-import { MainMarketsCoinTile } from './main_markets_coin_tile';
+import { DRAWER_ROW_HEIGHT, MainMarketsCoinTile } from './main_markets_coin_tile';
 import { useMarketMain } from './market_main_scope';
 import type { MarketMainProvider } from './providers/market_main_provider';
 import { AddToFaveBlock, SymbolSearchField, SymbolTabs, useSymbolList } from './symbol_list_parts';
 
-/** The price text: rounded to the quote coin's digits among the favourites, exact on a base coin's tab. */
+/** The band between two rows. */
+const DRAWER_GAP = 16;
+/** Rows built beyond each edge of the list's box. */
+const OVERSCAN = 2;
+
+/** The price text, grouped: rounded to the quote coin's digits among the favourites, exact on a base coin's tab. */
 export function priceText(thumb: MarketsSymbolThumb, favourites: boolean): string {
   const shown = favourites ? Decimal.parse(thumb.close.toStringAsFixed(Math.max(0, thumb.baseCoinScale))) : thumb.close;
-  return shown.toString();
+  return groupThousands(shown.toString());
 }
 
 export interface MarketNavigationDrawerProps {
@@ -51,6 +60,17 @@ export function MarketNavigationDrawer({ mainProvider, scaffold = marketScaffold
   const list = useSymbolList(main, search, 0);
   const { tabIndex, setTab, sort, setSort, favourites, unit, rows, onFave } = list;
 
+  // Only the rows on the screen and near it are built; the band between two rows belongs to the lower one.
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    getItemKey: (i) => rows[i].symbol,
+    estimateSize: (i) => (i === 0 ? DRAWER_ROW_HEIGHT : DRAWER_ROW_HEIGHT + DRAWER_GAP),
+    overscan: OVERSCAN,
+    observeElementRect: observeRectOrWindow,
+  });
+
   const state = main.state;
   const status = state.status;
   const baseCoins = state.baseCoins;
@@ -74,24 +94,29 @@ export function MarketNavigationDrawer({ mainProvider, scaffold = marketScaffold
     page = <AddToFaveBlock testId="add-to-fave" onTap={() => baseCoins.length > 0 && setTab(1)} />;
   } else {
     page = (
-      <PullToRefresh onRefresh={() => main.reload()} testId="drawer-list">
-        {rows.map((thumb, i) => (
-          <div key={thumb.symbol}>
-            {i > 0 && (
-              <div aria-hidden style={{ height: 16, background: c.mainBackground, display: 'flex', alignItems: 'center' }}>
-                <div style={{ height: 1, width: '100%', background: c.dividers }} />
+      <PullToRefresh onRefresh={() => main.reload()} testId="drawer-list" scrollerRef={scroller}>
+        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((v) => {
+            const thumb = rows[v.index];
+            return (
+              <div key={v.key} data-testid="drawer-item" style={{ position: 'absolute', top: v.start, insetInlineStart: 0, width: '100%' }}>
+                {v.index > 0 && (
+                  <div aria-hidden style={{ height: DRAWER_GAP, background: c.mainBackground, display: 'flex', alignItems: 'center' }}>
+                    <div style={{ height: 1, width: '100%', background: c.dividers }} />
+                  </div>
+                )}
+                <MainMarketsCoinTile
+                  symbol={thumb.symbol}
+                  price={priceText(thumb, favourites)}
+                  change={thumb.chg}
+                  favoriteText={loc.translate(favourites || thumb.isFave ? StringKey.remove_favorite : StringKey.add_favorite)}
+                  onFavoriteTap={() => onFave(thumb.symbol)}
+                  onTap={() => onSymbolTapped(thumb)}
+                />
               </div>
-            )}
-            <MainMarketsCoinTile
-              symbol={thumb.symbol}
-              price={priceText(thumb, favourites)}
-              change={thumb.chg}
-              favoriteText={loc.translate(favourites || thumb.isFave ? StringKey.remove_favorite : StringKey.add_favorite)}
-              onFavoriteTap={() => onFave(thumb.symbol)}
-              onTap={() => onSymbolTapped(thumb)}
-            />
-          </div>
-        ))}
+            );
+          })}
+        </div>
       </PullToRefresh>
     );
   }

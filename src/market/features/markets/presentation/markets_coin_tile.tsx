@@ -1,6 +1,6 @@
-import { memo } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { ChangeNotifier } from '@/utils/change_notifier';
-import { useFrameListenable } from '@/utils/use_frame_listenable';
+import { FrameCoalescer } from '@/utils/use_frame_listenable';
 import { useMarketTabShown } from '@/market/core/market_tab_shown';
 import ButtonBase from '@mui/material/ButtonBase';
 import StarBorderRounded from '@mui/icons-material/StarBorderRounded';
@@ -13,6 +13,7 @@ import { changeText } from '@/market/utils/helper_functions';
 import { textCss, useMarketColors, useTextTheme } from '@/market/resources/theme/market_theme';
 import { MarketClickableTooltip } from '@/market/widgets/clickable_tooltip';
 import { MarketCoinIcon } from '@/market/widgets/market_coin_icon';
+import { OneLineName } from '@/market/widgets/one_line_name';
 
 const bubbleShape = new TooltipShapeBorder(15, 7, 0.1, 8);
 
@@ -45,35 +46,84 @@ export interface MarketsCoinTileProps {
   readonly onOpen: (symbol: string) => void;
 }
 
+/** What a row's figure spans show now, kept beside them so that a frame writes only what changed. */
+interface Drawn {
+  /** The span the figures were written in (spans drawn anew start empty). */
+  el: HTMLElement | null;
+  price: string | null;
+  dollarValue: string | null;
+  change: string | null;
+  negative: boolean | null;
+}
+
+const setText = (el: HTMLElement, text: string) => {
+  const node = el.firstChild;
+  if (node) node.nodeValue = text;
+  else el.textContent = text;
+};
+
 /**
  * A row's price over its dollar value and its change badge: the only part of
- * a row a frame draws again, and only a frame of its own symbol. A hidden tab
- * hears none; shown again, it draws the latest.
+ * a row a frame draws again, and only a frame of its own symbol. React draws
+ * the spans; their texts and the badge's tone are written in place, in the
+ * frame (a render and commit per frame was most of a frame's work). A row
+ * whose symbol leaves the list, or comes back, is React's to draw. A hidden
+ * tab hears none; shown again, it draws the latest.
  */
 const LiveFigures = memo(function LiveFigures({ source, symbol }: { source: RowFiguresSource; symbol: string }) {
-  useFrameListenable(useMarketTabShown() ? source.changes(symbol) : null);
+  const shown = useMarketTabShown();
   const c = useMarketColors();
   const t = useTextTheme();
-  const figures = source.figures(symbol);
-  if (!figures) return null;
-  const { price, dollarValue, chg } = figures;
-  const { text, negative } = changeText(chg);
-  // The same in both looks.
-  const tone = marketArgb(negative ? 'error' : 'success', 'light');
+  const priceEl = useRef<HTMLSpanElement | null>(null);
+  const dollarEl = useRef<HTMLSpanElement | null>(null);
+  const changeEl = useRef<HTMLSpanElement | null>(null);
+  const drawn = useRef<Drawn>({ el: null, price: null, dollarValue: null, change: null, negative: null });
+  const [, redraw] = useState(0);
+  const listed = source.figures(symbol) !== null;
+
+  const paint = useCallback(() => {
+    const figures = source.figures(symbol);
+    const [price, dollar, change] = [priceEl.current, dollarEl.current, changeEl.current];
+    if (!figures || !price || !dollar || !change) return;
+    const d = drawn.current.el === price ? drawn.current : { el: price, price: null, dollarValue: null, change: null, negative: null };
+    if (figures.price !== d.price) setText(price, groupThousands(figures.price));
+    if (figures.dollarValue !== d.dollarValue) setText(dollar, `$${groupThousands(figures.dollarValue)}`);
+    const { text, negative } = changeText(figures.chg);
+    if (text !== d.change) setText(change, text);
+    if (negative !== d.negative) {
+      // The same in both looks.
+      const tone = marketArgb(negative ? 'error' : 'success', 'light');
+      change.dataset.negative = negative ? 'true' : 'false';
+      change.style.color = withOpacity(tone, 100);
+      change.style.background = withOpacity(tone, 16);
+    }
+    drawn.current = { el: price, price: figures.price, dollarValue: figures.dollarValue, change: text, negative };
+  }, [source, symbol]);
+
+  // After every render the spans just drawn get the latest figures.
+  useLayoutEffect(paint);
+  useLayoutEffect(() => {
+    if (!shown) return undefined;
+    return new FrameCoalescer(source.changes(symbol)).subscribe(() => {
+      if ((source.figures(symbol) !== null) !== listed) redraw((n) => n + 1);
+      else paint();
+    });
+  }, [shown, source, symbol, listed, paint]);
+
+  if (!listed) return null;
   return (
     <>
       <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0, flex: '1 1 0', padding: '0 8px' }}>
-        <span data-testid="markets-price" dir="ltr" style={{ ...textCss(t.bodyMedium, { weight: 500, color: c.primaryText }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{groupThousands(price)}</span>
-        <span data-testid="markets-dollar" dir="ltr" style={{ ...textCss(t.bodySmall, { color: c.secondaryText }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{`$${groupThousands(dollarValue)}`}</span>
+        <span ref={priceEl} data-testid="markets-price" dir="ltr" style={{ ...textCss(t.bodyMedium, { weight: 500, color: c.primaryText }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }} />
+        <span ref={dollarEl} data-testid="markets-dollar" dir="ltr" style={{ ...textCss(t.bodySmall, { color: c.secondaryText }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }} />
       </span>
+      {/* Its colour and background follow the change's sign: written with its text. */}
       <span
+        ref={changeEl}
         data-testid="markets-change"
-        data-negative={negative ? 'true' : 'false'}
         dir="rtl"
-        style={{ ...textCss(t.bodySmall, { weight: 700, color: withOpacity(tone, 100) }), width: 64, height: 28, borderRadius: 4, background: withOpacity(tone, 16), display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
-      >
-        {text}
-      </span>
+        style={{ ...textCss(t.bodySmall, { weight: 700 }), color: undefined, width: 64, height: 28, borderRadius: 4, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
+      />
     </>
   );
 });
@@ -104,7 +154,7 @@ export const MarketsCoinTile = memo(function MarketsCoinTile({ tooltipText, onFa
             <span style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0, flex: '1 1 0' }}>
               <MarketCoinIcon src={coinUrl} size={24} />
               <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-                <span style={{ ...textCss(t.bodyMedium, { color: c.primaryText }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{displayName ?? ''}</span>
+                <OneLineName testId="markets-name" text={displayName ?? ''} style={textCss(t.bodyMedium, { color: c.primaryText })} />
                 <span dir="ltr" style={{ ...textCss(t.bodyMedium, { weight: 500, color: c.secondaryText }), whiteSpace: 'nowrap', textAlign: 'start' }}>{symbol}</span>
               </span>
             </span>

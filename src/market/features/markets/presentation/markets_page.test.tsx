@@ -78,9 +78,17 @@ describe('MarketsPage', () => {
 
   it('a frame updates its row; one with spaces in its symbol adds none; a new symbol joins its tab', async () => {
     await marketsTab();
+    const change = () => row('BTC/USDT').getByTestId('markets-change');
+    const falling = [change().style.color, change().style.background];
     act(() => market.live.emit(THUMB_TOPIC, thumbJson('BTC / USDT', 5.5, { chg: 0.0042 })));
     await advanceInSteps(50);
     expect(row('BTC/USDT').getByTestId('markets-price')).toHaveTextContent('5.5');
+    expect(row('BTC/USDT').getByTestId('markets-dollar')).toHaveTextContent('$5.5');
+    // The badge turns with the sign: its text, colour and background.
+    expect(change()).toHaveTextContent('0.42%+');
+    expect(change()).toHaveAttribute('data-negative', 'false');
+    expect(change().style.color).not.toBe(falling[0]);
+    expect(change().style.background).not.toBe(falling[1]);
     expect(symbols()).toEqual(['BTCB/USDT', 'BTC/USDT', 'ETH/USDT']);
     act(() => market.live.emit(THUMB_TOPIC, thumbJson('SOL/USDT', 191.4)));
     await advanceInSteps(50);

@@ -61,11 +61,11 @@ describe('RegisterPage', () => {
     await openPage();
     expect(screen.queryByTestId('register-captcha')).toBeNull();
     fill({ password: 'abcdefgh' });
-    type('referral', '0042');
+    type('referral', 'TRV0042');
     submit();
     await h.wait(400);
     expect(h.api.bodies('/users/sign-up')).toEqual([
-      { email_or_mobile: 'me@example.com', password: 'abcdefgh', password_confirmation: 'abcdefgh', term_confirmation: true, referral_code: 42, captcha_token: '', captcha_value: '' },
+      { email_or_mobile: 'me@example.com', password: 'abcdefgh', password_confirmation: 'abcdefgh', term_confirmation: true, referral_code: 'TRV0042', captcha_token: '', captcha_value: '' },
     ]);
     expect(screen.getByTestId('register-code-hint')).toHaveTextContent('(me@example.com)');
   });

@@ -13,7 +13,7 @@ import { checkRegex } from '@/data/password/model/regex_model';
 import { platform } from '@/platform';
 import { CaptchaProvider, isCaptchaRequired } from '@/providers/common/captcha_provider';
 import { loadedRules } from '@/providers/auth/password_rules';
-import { parseReferralCode, RegisterProvider } from '@/providers/auth/register_provider';
+import { RegisterProvider } from '@/providers/auth/register_provider';
 import { environment } from '@/resources/environment';
 import { getCurrentLocale, useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
@@ -200,18 +200,10 @@ export function RegisterPage() {
           labelText={`${loc.translate(StringKey.introduced_code)} (${loc.translate(StringKey.optional)})`}
           textDirection="ltr"
           name="referral"
-          textInputType="number"
           controller={referralText}
           focusNode={focus.referral}
           errorTextNotifier={provider.referralCodeError}
-          onChange={(t) => {
-            if (t === '') {
-              provider.referralCode = null;
-              provider.referralCodeError.value = '';
-            } else {
-              provider.referralCode = parseReferralCode(t);
-            }
-          }}
+          onChange={(t) => provider.referralTyped(t)}
           onEditingCompleted={() => focus.referral.unfocus()}
         />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', my: '16px' }}>

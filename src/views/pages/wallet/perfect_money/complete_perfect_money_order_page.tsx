@@ -29,10 +29,10 @@ export interface CompletePerfectMoneyOrderPageProps {
   readonly currency?: CurrencyModel | null;
 }
 
-/** The history button's text: "history", then the side and the currency's name when both are known. */
+/** The history button's text: "history", then the side and the currency's name when both are known, each a word of its own. */
 export function historyButtonText(loc: AppLocalizations, type: number | null | undefined, currency: CurrencyModel | null | undefined): string {
   if (type == null || !currency) return loc.translate(StringKey.history);
-  return `${loc.translate(StringKey.history)}${loc.translate(type === 1 ? StringKey.sell : StringKey.buy)} ${currency.nameLocale ?? ''}`;
+  return `${loc.translate(StringKey.history)} ${loc.translate(type === 1 ? StringKey.sell : StringKey.buy)} ${currency.nameLocale ?? ''}`;
 }
 
 /** The order read once: processing, processed or failed, with its amounts, reference, fee and time. */

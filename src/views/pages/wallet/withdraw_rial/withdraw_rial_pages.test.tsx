@@ -61,7 +61,7 @@ describe('WithDrawRialPage', () => {
     await openForm();
     tap('withdraw-rial-submit');
     await wait();
-    expect(screen.getByTestId('withdraw-amount')).toHaveTextContent('The price cannot be empty');
+    expect(screen.getByTestId('withdraw-amount')).toHaveTextContent('The amount cannot be empty');
     expect(screen.getByTestId('withdraw-sheba')).toHaveTextContent('The IBAN cannot be empty');
     fireEvent.change(input('withdraw-amount'), { target: { value: '0' } });
     tap('withdraw-rial-submit');
@@ -98,6 +98,39 @@ describe('WithDrawRialPage', () => {
     tap('withdraw-rial-submit');
     await steps(500);
     expect(server.requests('POST /orders/withdraw/IRR')).toHaveLength(2);
+  });
+
+  it('an amount above the balance says so with the balance as it is typed, and nothing is sent', async () => {
+    await openForm('en', '2500000.5');
+    fireEvent.change(input('withdraw-amount'), { target: { value: '2,500,001' } });
+    await wait();
+    expect(screen.getByTestId('withdraw-amount')).toHaveTextContent('More than your balance: 2,500,000 IRR');
+    await pickIban();
+    tap('withdraw-rial-submit');
+    await wait(300);
+    expect(screen.getByTestId('withdraw-amount')).toHaveTextContent('More than your balance: 2,500,000 IRR');
+    expect(server.requests('POST /orders/withdraw/IRR')).toHaveLength(0);
+    fireEvent.change(input('withdraw-amount'), { target: { value: '2,500,000' } });
+    await wait();
+    expect(screen.getByTestId('withdraw-amount')).not.toHaveTextContent('More than your balance');
+  });
+
+  it.each([
+    ['the amount', { amount: ['The minimum withdrawal is 1,000,000 IRR.'] }, 'withdraw-amount', () => fireEvent.change(input('withdraw-amount'), { target: { value: '2,000,000' } })],
+    ['the IBAN', { to_address: ['Choose an IBAN from your list.'] }, 'withdraw-sheba', () => pickIban(IBAN_2)],
+  ] as const)('a refusal of %s stays under its field, with no toast, until that field is edited', async (_n, errors, testId, edit) => {
+    const line = Object.values(errors)[0][0];
+    server.set('POST /orders/withdraw/IRR', replyError('The given data was invalid.', { code: 'validation_error', errors }));
+    await openForm();
+    fireEvent.change(input('withdraw-amount'), { target: { value: '500,000' } });
+    await pickIban();
+    tap('withdraw-rial-submit');
+    await steps(600);
+    expect(screen.getByTestId(testId)).toHaveTextContent(line);
+    expect(screen.queryByTestId('toast')).toBeNull();
+    await edit();
+    await wait();
+    expect(screen.getByTestId(testId)).not.toHaveTextContent(line);
   });
 
   it.each([

@@ -19,6 +19,7 @@ import { MarketPrimaryButton } from '@/market/widgets/buttons/market_buttons';
 import { marketCustomToast, showMarketToast } from '@/market/widgets/custom_toast';
 import { showDemoTutorialSheet } from '@/market/widgets/demo_tutorial_sheet';
 import { MarketAppBar } from '@/market/widgets/market_app_bar';
+import { Hero } from '@/market/widgets/hero';
 import { MarketCoinIcon } from '@/market/widgets/market_coin_icon';
 import { blockedAmountText, equivalentText, modeSign, walletAmountText } from '../../domain/asset_texts';
 import { parseToActiveWithdrawCoinModel } from '../../domain/models/active_withdraw_coin';
@@ -86,7 +87,9 @@ export function AssetDetailsPage({ wallet: opened, assetsProvider: assets, mainP
         title={
           <>
             <span style={textCss(t.titleSmall, { size: 18, weight: 500, color: c.primaryText })}>{unit}</span>
-            <MarketCoinIcon src={wallet.logoUrl} size={24} alt={unit} />
+            <Hero tag={wallet.logoUrl}>
+              <MarketCoinIcon src={wallet.logoUrl} size={24} alt={unit} />
+            </Hero>
           </>
         }
       />

@@ -40,6 +40,8 @@ export function AssetsPage() {
   const shared = useMarketTradeShared();
   const assets = useStateHolder(() => new AssetsProvider(main));
   useEffect(() => assets.start(), [assets]);
+  // The details page is there when a row is tapped, so the row's icon can fly into its title.
+  useEffect(() => void routes.marketAssetDetails.preload().catch(() => undefined), []);
   const loc = useLoc();
   const c = useMarketColors();
   const t = useTextTheme();

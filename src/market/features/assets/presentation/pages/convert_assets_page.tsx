@@ -13,6 +13,7 @@ import { MarketPrimaryButton } from '@/market/widgets/buttons/market_buttons';
 import { marketCustomToast, showMarketToast } from '@/market/widgets/custom_toast';
 import { MarketAppBar } from '@/market/widgets/market_app_bar';
 import { EmptyWidget, ErrorState, LoadingState } from '@/market/widgets/state_views';
+import { OneLineName } from '@/market/widgets/one_line_name';
 import { NO_VALUE, smallAssetValueText } from '../../domain/asset_texts';
 import type { AssetsProvider } from '../providers/assets_provider';
 import { SmallAssetProvider, type ConvertOutcome } from '../providers/small_asset_provider';
@@ -86,7 +87,7 @@ export function ConvertAssetsPage({ assetsProvider }: { assetsProvider: AssetsPr
                   <CoinImage currencyCode={a.unit} width={24} height={24} />
                   <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', flex: 1, minWidth: 0 }}>
                     <span style={textCss(t.bodyMedium, { weight: 500, color: c.primaryText })}>{a.unit}</span>
-                    <span style={{ ...textCss(t.bodySmall, { color: c.secondaryText }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{a.displayName}</span>
+                    <OneLineName text={a.displayName} style={{ ...textCss(t.bodySmall, { color: c.secondaryText }), maxWidth: '100%' }} />
                   </span>
                   <span data-testid="small-asset-value" dir="ltr" style={{ ...textCss(t.bodySmall, { color: c.primaryText }), whiteSpace: 'nowrap' }}>{`≈ $${smallAssetValueText(a)}`}</span>
                 </ButtonBase>

@@ -4,7 +4,9 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { textCss, useMarketColors, useTextTheme } from '@/market/resources/theme/market_theme';
+import { Hero } from '@/market/widgets/hero';
 import { MarketCoinIcon } from '@/market/widgets/market_coin_icon';
+import { OneLineName } from '@/market/widgets/one_line_name';
 import { HIDDEN, secondLine } from '../../domain/asset_texts';
 import type { MarketBalanceMode } from '../../domain/models/market_balance_mode';
 
@@ -42,8 +44,11 @@ export function MyCoinItem({ logoUrl, name, unit, equivalent, onTap, amount, bac
       style={{ background: backgroundColor ?? c.cardBackground }}
     >
       <span style={{ display: 'flex', alignItems: 'center', gap: 9, minWidth: 0 }}>
-        <MarketCoinIcon src={logoUrl} size={24} />
-        <span data-testid="coin-name" style={{ ...textCss(t.bodyMedium, { weight: 500, color: c.primaryText }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name.toUpperCase()}</span>
+        {/* Its icon moves into the title of the details this row opens. */}
+        <Hero tag={logoUrl}>
+          <MarketCoinIcon src={logoUrl} size={24} />
+        </Hero>
+        <OneLineName testId="coin-name" text={name.toUpperCase()} style={textCss(t.bodyMedium, { weight: 500, color: c.primaryText })} />
       </span>
       <span style={{ display: 'flex', alignItems: 'center', gap: 12, minWidth: 0 }}>
         <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', minWidth: 0 }}>

@@ -15,6 +15,7 @@ import { MarketPrimaryButton } from '@/market/widgets/buttons/market_buttons';
 import { MarketCoinIcon } from '@/market/widgets/market_coin_icon';
 import type { Sort, SortColumn } from '@/market/features/main/domain/symbol_list';
 import { SortHeader } from '@/market/features/main/presentation/sort_header';
+import { OneLineName } from '@/market/widgets/one_line_name';
 import { compareFavs, favChangeChip, favCloseText, NO_VALUE } from '../../domain/dashboard_texts';
 import type { MarketDashboardFavItemModel } from '../../domain/models/market_dashboard_models';
 import type { MarketDashboardProvider } from '../providers/market_dashboard_provider';
@@ -129,7 +130,7 @@ export function MarketDashboardFavItem({ model, onStarTap }: MarketDashboardFavI
         <span style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
           <MarketCoinIcon src={model.logoUrl} size={24} alt={symbol ?? ''} />
           <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-            <span style={{ ...textCss(t.bodySmall, { weight: 500, color: c.primaryText }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{model.displayName ?? NO_VALUE}</span>
+            <OneLineName text={model.displayName ?? NO_VALUE} style={textCss(t.bodySmall, { weight: 500, color: c.primaryText })} />
             <span dir="ltr" data-testid="dashboard-fav-symbol" style={{ ...textCss(t.labelSmall, { weight: 400, color: c.secondaryText }), whiteSpace: 'nowrap', textAlign: 'start' }}>
               {symbol ?? NO_VALUE}
             </span>

@@ -20,6 +20,7 @@ import { switchAppLook } from '@/market/utils/app_look';
 import { MarketPrimaryButton } from '@/market/widgets/buttons/market_buttons';
 import { MarketCoinIcon } from '@/market/widgets/market_coin_icon';
 import type { Decimal } from '@/utils/decimal';
+import { OneLineName } from '@/market/widgets/one_line_name';
 import { totalIrrText, walletBalanceText } from '../../domain/dashboard_texts';
 import type { MarketDashboardProvider } from '../providers/market_dashboard_provider';
 import { SectionEmpty, SectionLoading, SectionRetry } from './dashboard_kit';
@@ -151,7 +152,7 @@ export function MarketDashboardWalletItem({ unit, balance, displayName, icon, ca
   return (
     <div data-testid={`dashboard-wallet-${unit}`} style={{ minHeight: 35, background: c.mainBackground, borderRadius: 6, display: 'flex', alignItems: 'center', gap: 8, padding: '0 0 0 8px', paddingInlineStart: 8 }}>
       <MarketCoinIcon src={icon} size={20} alt={unit} />
-      <span style={{ ...textCss(t.bodySmall, { color: c.secondaryText }), flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{displayName ?? ''}</span>
+      <OneLineName text={displayName ?? ''} style={{ ...textCss(t.bodySmall, { color: c.secondaryText }), flex: 1 }} />
       <span data-testid="dashboard-wallet-balance" dir="ltr" style={{ ...textCss(t.bodySmall, { weight: 500, color: c.primaryText }), whiteSpace: 'nowrap' }}>
         {walletBalanceText(displayName, balance)}
       </span>

@@ -125,7 +125,9 @@ export function StakingPlanItem(p: StakingPlanItemProps) {
           </span>
         </Column>
         <Column label={loc.translate('release_duration')}>
-          {p.releaseText} {loc.translate('after_completed')}
+          <span data-testid="plan-release">
+            {p.releaseText} {loc.translate('after_completed')}
+          </span>
         </Column>
         <Column label={loc.translate('remaining_of_plan')}>
           {p.remainingText} {loc.translate('of')} {p.capacityText} {p.iso}

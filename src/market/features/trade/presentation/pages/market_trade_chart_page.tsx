@@ -56,6 +56,9 @@ const FRAME_TITLES: Record<string, [string, StringKey]> = {
   '1month': ['1', 'month'],
 };
 
+/** The latest trades' titles over their columns: the price's at the right, the amount's in the middle, the time's at the left, in both languages. */
+const TITLE_PLACES = ['right', 'center', 'left'] as const;
+
 const two = (n: number) => String(n).padStart(2, '0');
 const clock = (ms: number) => {
   const d = new Date(ms);
@@ -264,8 +267,9 @@ function ChartBody({ symbol, main, shared, tradeProvider }: MarketTradeChartPage
               </div>
             ) : (
               <CandleChart
-                key={`${chart.newSymbol}|${state.selectedChartTimeFrame}|${c.mainBackground}`}
+                key={`${chart.newSymbol}|${state.selectedChartTimeFrame}|${c.mainBackground}|${loc.languageCode}`}
                 candles={candles}
+                locale={loc.languageCode}
                 zoom={zoom}
                 onLoadMore={state.candles.length >= CANDLE_WINDOW ? () => void chart.loadMoreCandles() : undefined}
                 colors={{
@@ -303,7 +307,7 @@ function ChartBody({ symbol, main, shared, tradeProvider }: MarketTradeChartPage
               <div data-testid="latest-trades">
                 <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, marginBottom: 8 }}>
                   {tradesHeader.map((h, i) => (
-                    <span key={i} style={{ ...label, ...ellipsis, flex: 1, textAlign: i === 0 ? 'start' : i === 1 ? 'center' : 'end' }}>
+                    <span key={i} data-testid="latest-trades-title" style={{ ...label, ...ellipsis, flex: 1, textAlign: TITLE_PLACES[i] }}>
                       {h}
                     </span>
                   ))}

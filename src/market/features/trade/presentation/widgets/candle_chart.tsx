@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { CandlestickSeries, LineSeries, createChart, type IChartApi, type ISeriesApi, type LogicalRange, type UTCTimestamp } from 'lightweight-charts';
 import type { ChartCandle } from '../../domain/models/chart_candle';
+import { chartTimeLabels } from './chart_time_labels';
 
 /** Candles averaged for the moving-average line. */
 export const MA_PERIOD = 24;
@@ -40,10 +41,12 @@ export interface CandleChartProps {
   readonly onLoadMore?: () => void;
   /** The toolbar's last zoom step (a new object for each tap): in or out. */
   readonly zoom: { readonly dir: 1 | -1 } | null;
+  /** The page's language: the time axis is Jalali on Persian pages. */
+  readonly locale: string;
 }
 
 /** The candlestick chart with its MA(24), always left to right; a new identity (key) starts a fresh chart. */
-export function CandleChart({ candles, colors, onLoadMore, zoom }: CandleChartProps) {
+export function CandleChart({ candles, colors, onLoadMore, zoom, locale }: CandleChartProps) {
   const box = useRef<HTMLDivElement | null>(null);
   const chart = useRef<{ api: IChartApi; candles: ISeriesApi<'Candlestick'>; average: ISeriesApi<'Line'> } | null>(null);
   const loadMore = useRef(onLoadMore);
@@ -53,14 +56,15 @@ export function CandleChart({ candles, colors, onLoadMore, zoom }: CandleChartPr
   useEffect(() => {
     const el = box.current;
     if (!el) return undefined;
+    const labels = chartTimeLabels(locale);
     const api = createChart(el, {
       autoSize: true,
       // ASCII digits and separators, as the app writes numbers; the page's font draws them in the page's script.
-      localization: { locale: 'en-US' },
+      localization: { locale: 'en-US', ...(labels && { timeFormatter: labels.timeFormatter }) },
       layout: { background: { color: colors.background }, textColor: colors.text, fontFamily, attributionLogo: false },
       grid: { vertLines: { color: colors.grid }, horzLines: { color: colors.grid } },
       rightPriceScale: { borderColor: colors.grid, autoScale: true },
-      timeScale: { borderColor: colors.grid, timeVisible: true, secondsVisible: false },
+      timeScale: { borderColor: colors.grid, timeVisible: true, secondsVisible: false, ...(labels && { tickMarkFormatter: labels.tickMarkFormatter, tickMarkMaxCharacterLength: labels.tickMarkMaxCharacterLength }) },
     });
     const candleSeries = api.addSeries(CandlestickSeries, { upColor: colors.up, downColor: colors.down, wickUpColor: colors.upWick, wickDownColor: colors.downWick, borderUpColor: colors.up, borderDownColor: colors.down });
     const average = api.addSeries(LineSeries, { color: colors.average, lineWidth: 1, priceLineVisible: false, lastValueVisible: false });
@@ -74,7 +78,7 @@ export function CandleChart({ candles, colors, onLoadMore, zoom }: CandleChartPr
       api.remove();
       chart.current = null;
     };
-    // Colours are fixed for one chart; a new look gives a new chart through its key.
+    // Colours and language are fixed for one chart; a new look or language gives a new chart through its key.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

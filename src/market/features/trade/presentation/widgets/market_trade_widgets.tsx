@@ -3,6 +3,7 @@ import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { groupThousands } from '@/utils/tarvelo_digit_converter';
 import { TarveloIcon } from '@/views/widgets/icons';
+import { MIN_TAP } from '@/views/widgets/tap_target';
 import type { MarketOrderDirection } from '@/market/core/models/market_order_direction';
 import { MarketBuyDirection } from '@/market/core/models/market_order_direction';
 import { textCss, useMarketColors, useTextTheme } from '@/market/resources/theme/market_theme';
@@ -17,8 +18,9 @@ export function MarketCurrencyPercentageBar({ percentage, onChanged }: { percent
   const c = useMarketColors();
   const t = useTextTheme();
   return (
-    <div data-testid="percentage-bar" dir="ltr" style={{ display: 'flex', gap: 4 }}>
-      {PERCENTAGE_STEPS.map((step) => {
+    // Each step's target is the full 44 high and meets the next one; its bar keeps the 4 of space between steps.
+    <div data-testid="percentage-bar" dir="ltr" style={{ display: 'flex' }}>
+      {PERCENTAGE_STEPS.map((step, i) => {
         const on = step <= percentage;
         return (
           <div
@@ -27,7 +29,7 @@ export function MarketCurrencyPercentageBar({ percentage, onChanged }: { percent
             aria-pressed={on}
             role="button"
             onClick={() => onChanged(step === percentage ? 0 : step)}
-            style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
+            style={{ flex: 1, minHeight: MIN_TAP, paddingLeft: i === 0 ? 0 : 2, paddingRight: i === PERCENTAGE_STEPS.length - 1 ? 0 : 2, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
           >
             <div style={{ width: '100%', height: 12, borderRadius: 2, background: on ? c.primary : c.cardBackground }} />
             <span style={textCss(t.labelSmall, { color: on ? c.primary : c.secondaryText, size: 10 })}>{`${step}%`}</span>
@@ -38,16 +40,16 @@ export function MarketCurrencyPercentageBar({ percentage, onChanged }: { percent
   );
 }
 
-/** One latest trade: price in the side colour, amount, time. */
+/** One latest trade: price in the side colour, the amount aligned right, the time aligned left (in both languages). */
 export function MarketTradeLatestTradeItem({ price, amount, time, direction }: { price: string; amount: string; time: string; direction: string | null }) {
   const c = useMarketColors();
   const t = useTextTheme();
   const text = textCss(t.bodySmall, { color: c.secondaryText, size: 12 });
   return (
     <div data-testid="latest-trade" data-direction={direction ?? ''} style={{ display: 'flex', justifyContent: 'space-between', gap: 8, marginBottom: 8 }}>
-      <span style={{ ...textCss(t.bodySmall, { weight: 500, color: direction === 'BUY' ? c.success : c.error, size: 12 }), ...ellipsis, flex: 1 }}>{groupThousands(price)}</span>
-      <span style={{ ...text, ...ellipsis, flex: 1, textAlign: 'center' }}>{groupThousands(amount)}</span>
-      <span dir="ltr" style={{ ...text, ...ellipsis, flex: 1, textAlign: 'end' }}>{time}</span>
+      <span data-testid="latest-trade-price" style={{ ...textCss(t.bodySmall, { weight: 500, color: direction === 'BUY' ? c.success : c.error, size: 12 }), ...ellipsis, flex: 1 }}>{groupThousands(price)}</span>
+      <span data-testid="latest-trade-amount" style={{ ...text, ...ellipsis, flex: 1, textAlign: 'right' }}>{groupThousands(amount)}</span>
+      <span data-testid="latest-trade-time" dir="ltr" style={{ ...text, ...ellipsis, flex: 1, textAlign: 'left' }}>{time}</span>
     </div>
   );
 }

@@ -60,7 +60,8 @@ export function OrderForm({ trade, direction, orderType, percentage, fields, onD
   const sideText = `${loc.translate(buy ? StringKey.buy : StringKey.sell)} ${coin}`;
   const banned = tradeBan(info, buy, orderType.toString()) !== null;
   const loading = isLoadingWith(trade.state.status, BUTTON_LOADING);
-  const priceLabel = `${loc.translate(StringKey.price)} (${coin})`;
+  // Prices are in the quote coin.
+  const priceLabel = `${loc.translate(StringKey.price)} (${base})`;
   const heading: CSSProperties = { ...textCss(t.bodySmall, { size: 12, color: c.secondaryText }), margin: '4px 0' };
   const field = (testId: string, hint: string, controller: TextEditingController, scale: number, onChanged: () => void = () => undefined) => (
     // A new scale makes a new field: its input rule is made with the scale.

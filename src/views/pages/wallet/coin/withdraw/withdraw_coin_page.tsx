@@ -86,6 +86,7 @@ export function WithdrawCoinPage({ wallet, walletProvider }: WithdrawCoinPagePro
     () =>
       new WithdrawForm({
         balance: () => wallet.balance.available,
+        iso: wallet.iso,
         limits: () => (provider.currencyDetail.value instanceof Success ? provider.currencyDetail.value.data.data.limitationAmount.withdraw : null),
       }, wallet.exponent),
   );

@@ -2,8 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
 import { locator } from '@/core/di/locator';
-import { Failure, failureText, IsLoading, OnError, Success, TextEditingController, useOutcome, useStateHolder } from '@/core/state';
-import type { RequestError } from '@/core/network/api_request_manager';
+import { failureText, IsLoading, OnError, Success, TextEditingController, useOutcome, useStateHolder, type Failure } from '@/core/state';
 import { isOutcomeUnknown } from '@/core/network/request_error';
 import { ShebaRepository } from '@/data/sheba/sheba_repository';
 import { ShebaProvider } from '@/providers/sheba/sheba_provider';
@@ -17,15 +16,6 @@ import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { coinToast } from '../../coin/coin_common';
 
-/** What a refused store says: the IBAN's own messages one per line, else the server's message. */
-export function storeRefusalText(error: RequestError): string {
-  if (error.code === 'validation_error') {
-    const lines = error.fieldErrors('address');
-    if (lines.length > 0) return lines.join('\n');
-  }
-  return failureText(new OnError(error));
-}
-
 /** A new IBAN: its title and its 24 digits after "IR"; closes with the stored record, or true when it may be stored. */
 export function AddShebaPage() {
   const loc = useLoc();
@@ -34,8 +24,6 @@ export function AddShebaPage() {
   const provider = useStateHolder(() => new ShebaProvider(locator.get(ShebaRepository)));
   const title = useStateHolder(() => new TextEditingController(), { listen: false });
   const number = useStateHolder(() => new TextEditingController(), { listen: false });
-  const [titleError, setTitleError] = useState('');
-  const [numberError, setNumberError] = useState('');
   // From the tap until the page closes or the refusal is shown, taps do nothing.
   const [locked, setLocked] = useState(false);
   const lockedRef = useRef(false);
@@ -48,9 +36,7 @@ export function AddShebaPage() {
     void hideKeyboardFocus().catch(() => undefined);
     const t = title.text;
     const n = number.text;
-    setTitleError(t === '' ? loc.translate(StringKey.title_cant_empty) : '');
-    setNumberError(n === '' ? loc.translate(StringKey.sheba_cant_empty) : '');
-    if (t === '' || n === '') return;
+    if (!provider.validate(t, n)) return;
     lockedRef.current = true;
     setLocked(true);
     void provider.storeSheba(t, `IR${n}`);
@@ -70,7 +56,9 @@ export function AddShebaPage() {
     }
     lockedRef.current = false;
     setLocked(false);
-    const text = outcome instanceof OnError ? storeRefusalText(outcome.error) : failureText(outcome as Failure);
+    // A refusal of the title or the IBAN stands under that field until it is edited.
+    if (provider.fieldsRefused) return;
+    const text = failureText(outcome as Failure | OnError);
     later(200, () => coinToast(text, { ms: 1000 }));
   });
 
@@ -90,14 +78,25 @@ export function AddShebaPage() {
           <span>{loc.translate(StringKey.add_sheba_alert)}</span>
         </Box>
         <Box data-testid="add-sheba-title">
-          <AuthTextField controller={title} labelText={loc.translate(StringKey.title)} errorText={titleError} onChange={() => setTitleError('')} id="add-sheba-title" name="title" />
+          <AuthTextField
+            controller={title}
+            labelText={loc.translate(StringKey.title)}
+            errorTextNotifier={provider.titleError}
+            onChange={() => {
+              provider.titleError.value = '';
+            }}
+            id="add-sheba-title"
+            name="title"
+          />
         </Box>
         <Box data-testid="add-sheba-number">
           <AuthTextField
             controller={number}
             labelText={loc.translate(StringKey.sheba_number)}
-            errorText={numberError}
-            onChange={() => setNumberError('')}
+            errorTextNotifier={provider.numberError}
+            onChange={() => {
+              provider.numberError.value = '';
+            }}
             maxLength={24}
             textInputType="number"
             textDirection="ltr"

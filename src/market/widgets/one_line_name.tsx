@@ -1,0 +1,16 @@
+import type { CSSProperties } from 'react';
+import { useTheme } from '@mui/material/styles';
+
+/**
+ * A coin's name on one line, cut at its own end: a Latin name on a Persian
+ * page keeps its first letters and loses its last. It still stands on the
+ * page's start side.
+ */
+export function OneLineName({ text, style, testId }: { text: string; style: CSSProperties; testId?: string }) {
+  const rtl = useTheme().direction === 'rtl';
+  return (
+    <span data-testid={testId} dir="auto" style={{ ...style, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: rtl ? 'right' : 'left' }}>
+      {text}
+    </span>
+  );
+}
