@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LANGS, PROBE_HEADER, doubleTap, settled, step, toastAfter, useE2E, type Lang } from './harness';
+import { digitGlyphs } from './glyphs';
 import { signInAsDemo } from './session';
 
 const e2e = useE2E();
@@ -195,6 +196,8 @@ describe.each(LANGS)('converter (%s)', (lang) => {
     await step(page, `convert-details-${lang}`, async () => {
       // Sold Perfect Money, done: no step.
       await open('H9000');
+      // The transaction number is a code: its digits stay Latin on a Persian page.
+      expect(await digitGlyphs(details.getByTestId('details-copy').getByText('H9000', { exact: true }))).toBe('latin');
       expect(await details.getByRole('heading').textContent()).toBe(lang === 'fa' ? 'جزئیات تبدیل' : 'Conversion details');
       expect(await details.locator('[data-testid^="details-action-"]').count()).toBe(0);
       expect(await details.getByTestId('details-fee').textContent()).toMatch(/0 IRR$/);

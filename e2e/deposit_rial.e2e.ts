@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { depositOrders, receiptRecords, seedDepositOrder } from '../sandbox/exchange/deposit_rial';
 import { doubleTap, LANGS, requestsArrived, settled, step, toastAfter, useE2E, type Lang } from './harness';
+import { chevronPoints } from './glyphs';
 import { demoAccount, dismissNotice, signInAsDemo, walletAction } from './session';
 import { text } from './shown_texts';
 
@@ -282,6 +283,30 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
     await context.close();
   });
 
+  it('a pasted Rial amount is taken whole: its zero fraction dropped; one with a fraction, or no amount, leaves the field and says why', async () => {
+    await e2e.reset();
+    const { page, context } = await signInAsDemo(e2e, lang);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await step(page, `deposit-paste-${lang}`, async () => {
+      await openDeposit(page);
+      await closeOnlineAlert(page);
+      const amount = page.locator('#online-amount');
+      const paste = async (clip: string) => {
+        await page.evaluate((t) => navigator.clipboard.writeText(t), clip);
+        await amount.selectText();
+        await page.keyboard.press('ControlOrMeta+V');
+      };
+      await amount.fill('');
+      await paste('1,234,500.00');
+      await expect.poll(() => amount.inputValue()).toBe('1,234,500');
+      for (const [clip, key] of [['1,234.5', 'paste_amount_whole'], ['IRR 500', 'paste_not_amount']] as const) {
+        expect(await toastAfter(page, () => paste(clip))).toBe(text(lang, key));
+        expect(await amount.inputValue()).toBe('1,234,500');
+      }
+    });
+    await context.close();
+  });
+
   it.each([
     ['all', ['ONLINE', 'IDENTIFIER', 'OFFLINE', 'DIRECT', 'CARDPAYMENTOFFLINE', 'CARDPAYMENT'], 'ONLINE'],
     ['onlineOff', ['ONLINE', 'IDENTIFIER', 'OFFLINE', 'DIRECT', 'CARDPAYMENT'], 'OFFLINE'],
@@ -513,6 +538,9 @@ describe.each(LANGS)('Rial deposit receipts and more (%s)', (lang) => {
       await notice.waitFor({ state: 'visible' });
       await notice.getByRole('button').last().tap();
       await notice.waitFor({ state: 'detached' });
+      // A row that opens more points the way the page reads: left on a Persian page.
+      const forward = lang === 'fa' ? 'left' : 'right';
+      expect(await chevronPoints(page.getByTestId('card-payment-guide').locator('svg').last())).toBe(forward);
       await page.getByTestId('mode-OFFLINE').tap();
       await page.getByTestId('offline-alert').getByRole('button').first().tap();
       await page.getByTestId('mode-CARDPAYMENT').tap();
@@ -522,6 +550,7 @@ describe.each(LANGS)('Rial deposit receipts and more (%s)', (lang) => {
 
       await page.getByTestId('mode-OFFLINE').tap();
       await page.getByTestId('offline-alert').getByRole('button').first().tap();
+      for (const row of ['receipt-history', 'receipt-guide']) expect(await chevronPoints(page.getByTestId(row).locator('svg').last())).toBe(forward);
       await page.getByTestId('receipt-history').tap();
       const list = page.getByTestId('history-list');
       await list.waitFor({ state: 'visible' });

@@ -1,52 +1,10 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LANGS, step, useE2E } from './harness';
+import { digitGlyphs } from './glyphs';
 import { openWithdraw, pickNetwork, signInAsDemo, walletAction } from './session';
 
 const e2e = useE2E();
-
-const LATIN = '0123456789';
-const PERSIAN = '۰۱۲۳۴۵۶۷۸۹';
-
-/**
- * How much the element's own font's drawing of the ASCII digits differs from its drawing of
- * the Persian digits: near 0 when ASCII digits are drawn in Persian script (the two font
- * files differ a little at the edges), large when they are drawn as Latin digits.
- */
-async function glyphDifference(el: Locator): Promise<number> {
-  return el.evaluate(
-    async (node, [latin, persian]) => {
-      const cs = getComputedStyle(node);
-      const font = `${cs.fontWeight} 32px ${cs.fontFamily}`;
-      await document.fonts.load(font, latin);
-      await document.fonts.load(font, persian);
-      const draw = (text: string) => {
-        const canvas = document.createElement('canvas');
-        canvas.width = 420;
-        canvas.height = 60;
-        const ctx = canvas.getContext('2d')!;
-        ctx.font = font;
-        ctx.fillText(text, 10, 45);
-        return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-      };
-      const a = draw(latin);
-      const b = draw(persian);
-      let inked = 0;
-      let differ = 0;
-      for (let i = 3; i < a.length; i += 4) {
-        if (a[i] > 127 || b[i] > 127) inked++;
-        if ((a[i] > 127) !== (b[i] > 127)) differ++;
-      }
-      return inked === 0 ? 1 : differ / inked;
-    },
-    [LATIN, PERSIAN] as const,
-  );
-}
-
-async function digitGlyphs(el: Locator): Promise<'persian' | 'latin'> {
-  const d = await glyphDifference(el);
-  return d < 0.2 ? 'persian' : 'latin';
-}
 
 async function openDeposit(page: Page, iso: string) {
   await walletAction(page, iso, 'action_deposit');

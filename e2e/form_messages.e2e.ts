@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { LANGS, settled, step, toastAfter, useE2E, type AppPage, type Lang } from './harness';
 import { codesPage } from './auth_helpers';
 import { dismissSecuritySuggestion, logIn, openLogin, signInAsDemo, walletAction } from './session';
-import { recordToasts, text } from './shown_texts';
+import { aboveBalance, recordToasts, text } from './shown_texts';
 
 const e2e = useE2E();
 
@@ -65,7 +65,7 @@ describe.each(LANGS)('what the exchange forms say (%s)', (lang) => {
         const balance = ((await page.getByTestId('converter-balance').textContent()) ?? '').trim();
         const held = BigInt(balance.replace(/\D/g, ''));
         await page.locator('#convert-from-amount').fill(String(held + 1n));
-        await expect.poll(() => alerts(page, 'converter-form')).toContain(text(lang, 'amount_above_balance', { balance }));
+        await expect.poll(() => alerts(page, 'converter-form')).toContain(aboveBalance(lang, balance));
         await e2e.shot(page, `msg-convert-balance-${lang}-${look}`);
         expect(await toastAfter(page, () => tapButton(page, 'converter-submit'))).toBe(text(lang, 'correct_inputs'));
         expect(e2e.posted('/orders/get-token')).toHaveLength(0);
@@ -196,7 +196,7 @@ describe.each(LANGS)('what the exchange forms say (%s)', (lang) => {
         await form.getByTestId('withdraw-available').waitFor({ state: 'visible', timeout: 15000 });
         const amount = form.locator('input[name="amount"]');
         await amount.fill('150000001');
-        await expect.poll(() => alerts(page, 'withdraw-amount')).toEqual([text(lang, 'amount_above_balance', { balance: '150,000,000 IRR' })]);
+        await expect.poll(() => alerts(page, 'withdraw-amount')).toEqual([aboveBalance(lang, '150,000,000 IRR')]);
         await chooseIban(page, IBAN_1);
         await tapButton(page, 'withdraw-rial-submit');
         await settled(page);

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Scenario } from '../sandbox/lib/scenarios';
 import { LANGS, shownAfter, step, useE2E, type Lang } from './harness';
+import { digitGlyphs } from './glyphs';
 import { closeMarketPagesAfterEach, enterMarket, onDashboard } from './market_helpers';
 import { dismissSecuritySuggestion, logIn } from './session';
 
@@ -124,6 +125,8 @@ describe.each(LANGS)('market assets (%s)', (lang: Lang) => {
       await search.waitFor({ state: 'visible' });
       await search.fill('bt');
       await expect.poll(units).toEqual(['BTC', 'BTCB', 'V-BTC']);
+      // A coin's name keeps its own digits ("bitcoin bep2") on a Persian page.
+      expect(await digitGlyphs(page.getByTestId('search-row-BTCB').getByTestId('coin-name'))).toBe('latin');
       await search.fill('ripple');
       await expect.poll(units).toEqual(['XRP']);
       await search.fill('zzz');

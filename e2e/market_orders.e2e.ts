@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { utcFormat } from '../src/utils/date_format';
 import { allOrders } from '../sandbox/market/trade_engine';
 import { LANGS, pull, settled, step, useE2E, type Lang } from './harness';
+import { chevronPoints } from './glyphs';
 import { closeMarketPagesAfterEach, enterMarket, marketRequests, onDashboard } from './market_helpers';
 import type { Scenario } from '../sandbox/lib/scenarios';
 
@@ -119,6 +120,8 @@ describe.each(LANGS)('market orders (%s)', (lang: Lang) => {
       expect(await chip('ORDERS')).toBe('rgb(80, 15, 233)');
       expect(await chip('STOP_LIMIT')).not.toBe('rgb(80, 15, 233)');
       await page.getByTestId('list-tab-1').tap();
+      // "All" and its chevron point the way the page reads: left on a Persian page.
+      expect(await chevronPoints(page.getByTestId('orders-all').locator('svg'))).toBe(lang === 'fa' ? 'left' : 'right');
       await page.getByTestId('orders-all').tap();
       await page.getByTestId('orders-filter').waitFor({ state: 'visible', timeout: 10000 });
       expect(await page.getByTestId('orders-tab-1').getAttribute('aria-selected')).toBe('true');

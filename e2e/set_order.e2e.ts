@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { LANGS, doubleTap, pullDown, requestsArrived, settled, step, toastAfter, useE2E, type Lang } from './harness';
 import { available, walletOf } from '../sandbox/data/wallets';
 import { placedOrders } from '../sandbox/exchange/set_order';
+import { digitGlyphs } from './glyphs';
 import { demoAccount, signInAsDemo } from './session';
 import { text } from './shown_texts';
 
@@ -178,6 +179,8 @@ describe.each(LANGS)('instant orders (%s)', (lang) => {
       await page.getByTestId('market-row-ETH').getByRole('button').first().tap();
       await drawer.waitFor({ state: 'detached' });
       await expect.poll(() => page.getByTestId('set-order-asset').textContent()).toContain('ETH');
+      // A fall keeps its minus sign, the figure before its "%".
+      expect(await page.getByTestId('set-order-change').textContent()).toBe('-2.5%');
       await settled(page);
     });
   });
@@ -227,6 +230,8 @@ describe.each(LANGS)('instant orders (%s)', (lang) => {
       await details.waitFor();
       await settled(page);
       await e2e.shot(page, `set-order-details-${lang}`);
+      // The order's id is a code: its digits stay Latin on a Persian page.
+      expect(await digitGlyphs(page.getByTestId('order-details-copy').getByText(nextRef, { exact: true }))).toBe('latin');
       expect(await toastAfter(page, () => page.getByTestId('order-details-copy').tap())).toMatch(lang === 'fa' ? /کپی/ : /Copied/);
       const before = e2e.requests('/market-orders/', 'GET').length;
       await requestsArrived(page);

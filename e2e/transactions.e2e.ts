@@ -4,6 +4,7 @@ import { EXCHANGE_ROOT } from '../sandbox/server';
 import { coinOrders } from '../sandbox/exchange/withdraw';
 import { codesPage } from './auth_helpers';
 import { LANGS, PROBE_HEADER, atRest, requestsArrived, settled, step, toastAfter, useE2E, type Lang } from './harness';
+import { digitGlyphs } from './glyphs';
 import { dismissSecuritySuggestion, logIn, openLogin, openTransfer, signInAsDemo } from './session';
 import type { Scenario } from '../sandbox/lib/scenarios';
 
@@ -97,6 +98,13 @@ describe.each(LANGS)('transaction history (%s)', (lang) => {
       ]);
       expect(await rows(page).count()).toBe(25);
       await e2e.shot(page, `history-deposits-crypto-${lang}`);
+      // A transaction hash is a code: its digits stay Latin on a Persian page.
+      await rows(page).last().tap();
+      const deposit = page.getByTestId('deposit_details_page');
+      await deposit.waitFor();
+      expect(await digitGlyphs(deposit.getByTestId('deposit-txid').getByText(/^0x[0-9a-f]+$/))).toBe('latin');
+      await deposit.getByRole('button').first().tap();
+      await deposit.waitFor({ state: 'detached' });
 
       // Pull to refresh asks for page 1 again, with the tab's choice.
       const beforePull = historyRequests().length;
@@ -274,6 +282,7 @@ describe.each(LANGS)('transaction history (%s)', (lang) => {
       let details = page.getByTestId('withdraw_details_page');
       await details.waitFor();
       expect(await details.getByTestId('withdraw-tracking').textContent()).toContain('PAY7000');
+      expect(await digitGlyphs(details.getByTestId('withdraw-tracking').getByText('PAY7000', { exact: true }))).toBe('latin');
       expect(await details.getByTestId('withdraw-complete-order').count()).toBe(0);
       expect(await page.evaluate(() => (window as unknown as { __historyScriptRan?: boolean }).__historyScriptRan)).toBeUndefined();
       expect(await details.getByTestId('detail-descriptions').locator('script, img').count()).toBe(0);

@@ -6,7 +6,7 @@ import { coinOrders } from '../sandbox/exchange/withdraw';
 import { codesPage, field } from './auth_helpers';
 import { doubleTap, LANGS, step, toastAfter, useE2E } from './harness';
 import { dismissSecuritySuggestion, fillLogin, group, loginButton, openLogin, openTransfer, shownBalances, signInAsDemo } from './session';
-import { text } from './shown_texts';
+import { aboveBalance } from './shown_texts';
 
 const e2e = useE2E();
 
@@ -38,7 +38,7 @@ describe.each(LANGS)('transfer to the market (%s)', (lang) => {
       expect(await error.textContent()).toContain(min);
       // One smallest unit over the balance (1200.75): said under the field with the balance as it is typed, and a toast.
       await amount.fill('1200.76');
-      const overBalance = text(lang, 'amount_above_balance', { balance: '1,200.75 USDT' });
+      const overBalance = aboveBalance(lang, '1,200.75 USDT');
       expect(await error.textContent()).toBe(overBalance);
       await toastAfter(page, () => form.getByTestId('continue-transfer').getByRole('button').tap());
       expect(await error.textContent()).toBe(overBalance);

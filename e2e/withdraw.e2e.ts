@@ -5,7 +5,7 @@ import { coinOrders } from '../sandbox/exchange/withdraw';
 import { codesPage, field } from './auth_helpers';
 import { doubleTap, LANGS, pressBack, step, toastAfter, useE2E } from './harness';
 import { demoAccount, group, openWithdraw, pickNetwork, shownBalances, signInAsDemo } from './session';
-import { text } from './shown_texts';
+import { aboveBalance } from './shown_texts';
 
 const e2e = useE2E();
 
@@ -33,7 +33,7 @@ describe.each(LANGS)('crypto withdrawal (%s)', (lang) => {
 
       // More than the available balance (1200.75): said under the field with the balance as it is typed, a toast, nothing sent.
       await form.locator('input[name="amount"]').fill('1200.76');
-      const overBalance = text(lang, 'amount_above_balance', { balance: '1,200.75 USDT' });
+      const overBalance = aboveBalance(lang, '1,200.75 USDT');
       await expect.poll(() => form.getByTestId('amount-section').getByRole('alert').allTextContents()).toEqual([overBalance]);
       await toastAfter(page, () => form.getByTestId('withdraw-next').getByRole('button').tap());
       expect(await form.getByTestId('amount-section').getByRole('alert').allTextContents()).toEqual([overBalance]);
@@ -144,9 +144,9 @@ describe.each(LANGS)('crypto withdrawal (%s)', (lang) => {
       // Over the maximum and over the balance: it is the balance that is named, with what is held, and it refuses the submission.
       await amount.fill(`${max}.01`);
       const held = walletOf(e2e.sandbox.state, demoAccount(e2e).id, 'XRP')!;
-      expect(await amountError.textContent()).toBe(text(lang, 'amount_above_balance', { balance: `${group(available(held))} XRP` }));
+      expect(await amountError.textContent()).toBe(aboveBalance(lang, `${group(available(held))} XRP`));
       await toastAfter(page, () => form.getByTestId('withdraw-next').getByRole('button').tap());
-      expect(await amountError.textContent()).toBe(text(lang, 'amount_above_balance', { balance: `${group(available(held))} XRP` }));
+      expect(await amountError.textContent()).toBe(aboveBalance(lang, `${group(available(held))} XRP`));
       expect(e2e.requests('/orders/withdraw/crypto', 'POST')).toHaveLength(0);
 
       await amount.fill(min);

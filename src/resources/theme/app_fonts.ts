@@ -71,7 +71,9 @@ function fontFaces(family: string, list: ReadonlyArray<readonly [number, string,
 export const persianFontFaces: string = [
   ...fontFaces(persianFontFamily, [...faces, ...persianDigitFaces]),
   ...fontFaces(persianCodeFontFamily, faces),
-  `html[lang="fa"] .${LATIN_DIGITS_CLASS},html[lang="fa"] .${LATIN_DIGITS_CLASS} *{font-family:'${persianCodeFontFamily}',sans-serif;}`,
+  // Above an inline font family too (the market's text styles carry one), on the marked element itself.
+  `html[lang="fa"] .${LATIN_DIGITS_CLASS}{font-family:'${persianCodeFontFamily}',sans-serif !important;}`,
+  `html[lang="fa"] .${LATIN_DIGITS_CLASS} *{font-family:'${persianCodeFontFamily}',sans-serif;}`,
   // The browser gives form controls its own system font; every tappable box takes the page's.
   'button,input,select,textarea{font-family:inherit;}',
 ].join('\n');

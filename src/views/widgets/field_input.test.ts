@@ -1,6 +1,6 @@
 import { CurrencyInputFormatter, CurrencyInputFormatterLimiter, editValue, type TextEditValue } from '@/utils/currency_input_formatter';
 import { digitsOf, latinAmount, latinDigits, trimPasted } from '@/utils/latin_digits';
-import { applyFieldEdit, pasteEdit, type FieldEditOptions } from './field_input';
+import { applyFieldEdit, pasteEdit, pasteOutcome, WHOLE_AMOUNT, type FieldEditOptions, type PasteRefusal } from './field_input';
 
 /** "1,2|34" is the text 1,234 with the caret after the 2; "[1,234]" is all of it selected. */
 function parse(shown: string): TextEditValue {
@@ -63,6 +63,30 @@ describe('amount fields, key by key: the value and the caret after each', () => 
     ['no fraction digits: a point is refused', amount(0), '12|', [[t('.'), '12|'], [t('3'), '123|']]],
     ['without a limit', { kind: 'amount', formatters: [new CurrencyInputFormatter()] }, '|', [[t('x'), '|'], [t('5'), '5|'], [t('0'), '50|'], [t('0'), '500|'], [t('0'), '5,000|'], [{ caret: 1 }, '5|,000'], [t('9'), '59|,000']]],
   ])('%s', (_name, options, start, keys) => run(options, start, keys));
+});
+
+describe('a paste into an amount field is taken whole, never changed on the way in', () => {
+  const rial: FieldEditOptions = { kind: 'amount', formatters: WHOLE_AMOUNT };
+  const unlimited: FieldEditOptions = { kind: 'amount', formatters: [new CurrencyInputFormatter()] };
+  const fraction = (fractionDigits: number): PasteRefusal => ({ reason: 'fraction', fractionDigits });
+  const notAmount: PasteRefusal = { reason: 'notAmount' };
+
+  it.each<[string, FieldEditOptions, string, string, string, PasteRefusal | null]>([
+    ['a grouped Rial amount', rial, '|', '1,234,500', '1,234,500|', null],
+    ['a Rial amount with a fraction of zeros', rial, '|', '1,234.00', '1,234|', null],
+    ['the same in Persian digits and marks', rial, '|', '۱٬۲۳۴٫۰', '1,234|', null],
+    ['a Rial amount with a fraction', rial, '|', '1,234.5', '|', fraction(0)],
+    ['over a selection, a refused amount keeps the selection', rial, '[500]', '1,234.5', '[500]', fraction(0)],
+    ['a text that is no amount', rial, '12|', 'IRR 500', '12|', notAmount],
+    ['fraction zeros beyond the limit are dropped', amount(2), '|', '12.3400', '12.34|', null],
+    ['other fraction digits beyond the limit are refused', amount(2), '|', '0.1250', '|', fraction(2)],
+    ['a second point', amount(8), '1.5|', '2.3', '1.5|', notAmount],
+    ['a field without a limit takes the fraction', unlimited, '|', '1,234.5', '1,234.5|', null],
+  ])('%s', (_name, options, start, pasted, shown, refused) => {
+    const outcome = pasteOutcome(parse(start), pasted, options);
+    expect(show(outcome.value)).toBe(shown);
+    expect(outcome.refused).toEqual(refused);
+  });
 });
 
 describe('digit fields', () => {

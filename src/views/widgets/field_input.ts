@@ -1,10 +1,13 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { ChangeEvent, ClipboardEvent } from 'react';
 import type { TextEditingController } from '@/core/state';
-import { editValue, type TextEditValue, type TextInputFormatter } from '@/utils/currency_input_formatter';
+import { CurrencyInputFormatterLimiter, editValue, type TextEditValue, type TextInputFormatter } from '@/utils/currency_input_formatter';
 import { latinAmount, latinDigits, trimPasted } from '@/utils/latin_digits';
 import { platform } from '@/platform';
+import { appLocalizations } from '@/resources/localization/app_localizations';
+import { StringKey } from '@/resources/localization/string_key';
 import { LATIN_DIGITS_CLASS } from '@/resources/theme/app_fonts';
+import { showMessage } from './message_widgets';
 
 /**
  * What a field holds, which decides what the kit does to every edit before the page's formatters:
@@ -62,9 +65,62 @@ function pastedValue(current: TextEditValue, pasted: string, kind: FieldKind): T
   return editValue(text, current.selectionStart + piece.length);
 }
 
+/** Why an amount field kept its text on a paste: more fraction digits than it takes, or no amount it can take. */
+export type PasteRefusal = { readonly reason: 'fraction'; readonly fractionDigits: number } | { readonly reason: 'notAmount' };
+
+export interface PasteOutcome {
+  readonly value: TextEditValue;
+  /** Null when the field took the paste. */
+  readonly refused: PasteRefusal | null;
+}
+
+/** A whole-number amount (Rial): digits only, grouped with "," as they are typed or pasted. */
+export const WHOLE_AMOUNT: readonly TextInputFormatter[] = [new CurrencyInputFormatterLimiter(0)];
+
+/** The fraction digits an amount field takes: the tightest limit of its formatters; null for none. */
+function fractionLimit(formatters: readonly TextInputFormatter[]): number | null {
+  let limit: number | null = null;
+  for (const f of formatters) if (f instanceof CurrencyInputFormatterLimiter) limit = Math.min(limit ?? Infinity, f.maxFractionDigits);
+  return limit;
+}
+
+// A pasted amount as it is copied: digits, "," anywhere between them, at most one point.
+const PASTED_AMOUNT = /^(?=.*\d)[\d,]*(\.\d*)?$/;
+
+/**
+ * What a paste does to a field. An amount field takes a pasted amount whole or not at all, so
+ * the amount never changes on the way in: fraction zeros beyond what it takes are dropped
+ * ("1,234.00" in a Rial field gives 1,234); any other digit beyond them, or a text that is no
+ * amount it can take, leaves the field as it was and says why.
+ */
+export function pasteOutcome(current: TextEditValue, pasted: string, options: FieldEditOptions): PasteOutcome {
+  const edit = pastedValue(current, pasted, options.kind);
+  const value = applyFieldEdit(current, edit, options);
+  const kept = value.text === current.text && normalise(options.kind, edit.text) !== current.text;
+  if (options.kind !== 'amount' || !kept) return { value, refused: null };
+  const piece = latinAmount(trimPasted(pasted));
+  const limit = fractionLimit(options.formatters ?? []);
+  if (limit !== null && PASTED_AMOUNT.test(piece)) {
+    const [whole, fraction = ''] = piece.split('.');
+    if (fraction.length > limit) {
+      if (!/^0*$/.test(fraction.slice(limit))) return { value: current, refused: { reason: 'fraction', fractionDigits: limit } };
+      const retry = applyFieldEdit(current, pastedValue(current, limit === 0 ? whole : `${whole}.${fraction.slice(0, limit)}`, options.kind), options);
+      if (retry.text !== current.text) return { value: retry, refused: null };
+    }
+  }
+  return { value: current, refused: { reason: 'notAmount' } };
+}
+
 /** What the field shows after a paste into `current`. */
 export function pasteEdit(current: TextEditValue, pasted: string, options: FieldEditOptions): TextEditValue {
-  return applyFieldEdit(current, pastedValue(current, pasted, options.kind), options);
+  return pasteOutcome(current, pasted, options).value;
+}
+
+/** The toast of a refused paste. */
+export function pasteRefusalText(refusal: PasteRefusal): string {
+  const loc = appLocalizations();
+  if (refusal.reason === 'notAmount') return loc.translate(StringKey.paste_not_amount);
+  return refusal.fractionDigits === 0 ? loc.translate(StringKey.paste_amount_whole) : loc.format(StringKey.paste_amount_fraction, { digits: refusal.fractionDigits });
 }
 
 /**
@@ -111,8 +167,8 @@ export function useFieldInput(controller: TextEditingController, options: FieldE
     selectionEnd: el.selectionEnd ?? el.value.length,
   });
 
-  const commit = (el: HTMLInputElement, old: TextEditValue, next: TextEditValue) => {
-    const result = applyFieldEdit(old, next, latest.current.options);
+  /** Shows `result`, the field's answer to the edit `next`. */
+  const commit = (el: HTMLInputElement, result: TextEditValue, next: TextEditValue) => {
     const changed = result.text !== controller.text;
     controller.text = result.text;
     if (el.value !== result.text) el.value = result.text;
@@ -141,7 +197,8 @@ export function useFieldInput(controller: TextEditingController, options: FieldE
       const seen = before.current;
       // Without a record of the selection (an autofill), the edit counts as made at the end.
       const old = seen && seen.text === controller.text ? seen : editValue(controller.text);
-      commit(el, old, selectionOf(el));
+      const next = selectionOf(el);
+      commit(el, applyFieldEdit(old, next, latest.current.options), next);
     },
     onPaste: (e) => {
       // A secret goes in as the browser pastes it.
@@ -152,7 +209,10 @@ export function useFieldInput(controller: TextEditingController, options: FieldE
       if (!el || pasted === '') return;
       e.preventDefault();
       const current = { ...selectionOf(el), text: controller.text };
-      commit(el, current, pastedValue(current, pasted, latest.current.options.kind));
+      const { options } = latest.current;
+      const outcome = pasteOutcome(current, pasted, options);
+      if (outcome.refused !== null) showMessage(pasteRefusalText(outcome.refused));
+      commit(el, outcome.value, pastedValue(current, pasted, options.kind));
     },
   };
 }

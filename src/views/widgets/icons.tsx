@@ -1,4 +1,5 @@
 import type { SvgIconComponent } from '@mui/icons-material';
+import { useTheme } from '@mui/material/styles';
 import { iconOf, kitGlyphs, type IconProps } from './kit_icons';
 import CancelRounded from '@mui/icons-material/CancelRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
@@ -161,3 +162,12 @@ export type TarveloIconName = keyof typeof glyphs;
 export type TarveloIconProps = IconProps<TarveloIconName>;
 
 export const TarveloIcon = iconOf(glyphs);
+
+/**
+ * The chevron after a link or a row that opens more ("Details ›", "Show more ›", a guide): it
+ * points along the reading direction, to the left on right-to-left pages.
+ */
+export function ForwardChevron({ size, color }: { size: number; color?: string }) {
+  const rtl = useTheme().direction === 'rtl';
+  return <TarveloIcon name="chevronEnd" size={size} color={color} style={rtl ? { transform: 'scaleX(-1)' } : undefined} />;
+}

@@ -8,6 +8,7 @@ import { appLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { showToast } from '@/views/navigation';
+import { CodeText } from './code_text';
 import { commonToastWidget } from './common_widgets';
 
 /** A toast (at the bottom unless asked otherwise); an empty message reads as "something went wrong". */
@@ -25,7 +26,7 @@ export async function copyText(text: string): Promise<void> {
   showMessage(appLocalizations().translate(StringKey.copied), { success: true, ms: 1000 });
 }
 
-/** A chip with a copy icon and the text; a tap copies the text. */
+/** A chip with a copy icon and a code (a reference number); a tap copies it. */
 export function CopyChip({ text, testId }: { text: string; testId?: string }) {
   const colors = useThemeColors();
   return (
@@ -36,7 +37,7 @@ export function CopyChip({ text, testId }: { text: string; testId?: string }) {
       style={{ background: colors.bg2, color: colors.backgroundColorOpposite }}
     >
       <ContentCopyRounded aria-hidden style={{ fontSize: 16, color: colors.primary }} />
-      <span>{text}</span>
+      <CodeText>{text}</CodeText>
     </ButtonBase>
   );
 }

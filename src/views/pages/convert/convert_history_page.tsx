@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
-import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import { locator } from '@/core/di/locator';
 import { Failure, useStateHolder } from '@/core/state';
@@ -21,6 +20,7 @@ import { PullToRefresh } from '@/views/widgets/pull_to_refresh';
 import { RefreshWidget } from '@/views/widgets/refresh_widget';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
+import { ForwardChevron } from '@/views/widgets/icons';
 
 const RED = { text: '#EC484A', chip: '#EC484A14' };
 const GREEN = { text: '#24A148', chip: '#00B94714' };
@@ -58,7 +58,7 @@ function HistoryRow({ order, onTap }: { order: Order; onTap: () => void }) {
       </Box>
       <Box sx={{ ...line, justifyContent: 'flex-end', fontWeight: 500 }} style={{ color: colors.iconColor }}>
         {loc.translate(StringKey.details)}
-        <ChevronLeftRounded sx={{ fontSize: 18, transform: loc.isRtl ? 'none' : 'scaleX(-1)' }} />
+        <ForwardChevron size={18} />
       </Box>
     </ButtonBase>
   );

@@ -17,6 +17,7 @@ import { grouped } from '@/utils/money';
 import { homeHandle } from '@/views/navigation/home_handle';
 import type { NavigatorHandle } from '@/views/navigation/types';
 import { routes } from '@/views/routes';
+import { CodeText } from '@/views/widgets/code_text';
 import { copyText, showMessage } from '@/views/widgets/message_widgets';
 import { NetworkImage } from '@/views/widgets/network_image';
 import { TarveloRadio } from '@/views/widgets/tarvelo_radio';
@@ -126,7 +127,7 @@ export function CopyBox({ text, tint, testId }: { text: string; tint: boolean; t
       sx={{ borderRadius: '8px', px: '8px', minHeight: 44, gap: '6px', typography: 'text12', fontWeight: 600, direction: 'ltr' }}
       style={{ background: copied ? `${colors.success}1A` : colors.bg1, color: colors.color1 }}
     >
-      <span>{text}</span>
+      <CodeText>{text}</CodeText>
       <ContentCopyRounded aria-hidden style={{ fontSize: 16, color: colors.primary }} />
     </ButtonBase>
   );

@@ -20,6 +20,7 @@ import { showMessage } from '@/views/widgets/message_widgets';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { GatewayRow, InfoCard, InfoRow, irrAmount, launchHttps } from './deposit_common';
+import { CodeText } from '@/views/widgets/code_text';
 
 /** The ring is full for an order open twenty minutes. */
 const RING_SECONDS = 1200;
@@ -118,7 +119,7 @@ export function DepositConfirmIrPage({ order, time, receivedAt }: DepositConfirm
           <Box sx={{ typography: 'text12' }}>{loc.translate(StringKey.pm_complete_deadline)}</Box>
         </Box>
         <InfoCard>
-          <InfoRow label={loc.translate(StringKey.transaction_number)}>{refNo}</InfoRow>
+          <InfoRow label={loc.translate(StringKey.transaction_number)}><CodeText>{refNo}</CodeText></InfoRow>
           <InfoRow label={loc.translate(StringKey.pay_cost)}>
             <span dir="ltr">{irrAmount(order.toAmount)}</span>
           </InfoRow>

@@ -13,6 +13,7 @@ import { routes } from '@/views/routes';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { CopyBox, gotoWallet, InfoCard, InfoRow, irrAmount, orderTime, Sheet } from './deposit_common';
+import { CodeText } from '@/views/widgets/code_text';
 
 export interface DepositResultProps {
   readonly order: SetOrderResponseModel | null;
@@ -52,8 +53,8 @@ function OrderLines({ order, tint }: { order: SetOrderResponseModel | null; tint
       <InfoRow label={loc.translate(StringKey.transaction_number)}>
         <CopyBox text={order?.refNo ?? ''} tint={tint} testId="copy-ref" />
       </InfoRow>
-      <InfoRow label={loc.translate(StringKey.reference_code)}>{payment?.trackingCode ?? ''}</InfoRow>
-      <InfoRow label={loc.translate(StringKey.track_code)}>{payment?.txref ?? ''}</InfoRow>
+      <InfoRow label={loc.translate(StringKey.reference_code)}><CodeText>{payment?.trackingCode ?? ''}</CodeText></InfoRow>
+      <InfoRow label={loc.translate(StringKey.track_code)}><CodeText>{payment?.txref ?? ''}</CodeText></InfoRow>
       <InfoRow label={loc.translate(StringKey.date_time)}>
         <span dir="ltr">{orderTime(loc.languageCode, order)}</span>
       </InfoRow>

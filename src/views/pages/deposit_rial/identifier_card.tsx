@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
@@ -22,6 +21,7 @@ import { PrimaryButton } from '@/views/widgets/primary_button';
 import { RefreshWidget } from '@/views/widgets/refresh_widget';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { cardPaymentGuide } from './deposit_dialogs';
+import { ForwardChevron } from '@/views/widgets/icons';
 
 function CopyLine({ label, value, testId }: { label: string; value: string | null; testId: string }) {
   const loc = useLoc();
@@ -185,7 +185,7 @@ export function CardPayment({ provider, onRecordReceipt }: { provider: DepositRi
             <Box sx={{ typography: 'text11' }}>{loc.translate(StringKey.must_have_read)}</Box>
           </Box>
         </Box>
-        {guideLoading ? <TarveloCircularLoading strokeWidth={1.5} width={20} height={20} /> : <ChevronRightRounded aria-hidden />}
+        {guideLoading ? <TarveloCircularLoading strokeWidth={1.5} width={20} height={20} /> : <ForwardChevron size={24} />}
       </ButtonBase>
       <Box>
         <Box sx={{ typography: 'text14', fontWeight: 700 }}>{loc.translate(StringKey.card_payment_title)}</Box>

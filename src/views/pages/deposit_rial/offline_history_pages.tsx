@@ -25,6 +25,7 @@ import { LoadFailed } from '@/views/widgets/refresh_widget';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { InfoCard, InfoRow, StatusChip } from './deposit_common';
+import { CodeText } from '@/views/widgets/code_text';
 
 /** A pay date (milliseconds, as text) as a date; empty when it is no number. */
 function payDay(locale: string, payDate: unknown): string {
@@ -135,7 +136,7 @@ export function DepositOfflineIrDetails({ deposit }: { deposit: OfflineDeposit }
             <InfoRow label={loc.translate(StringKey.just_date_en)}><span dir="ltr">{payDay(loc.languageCode, deposit.payDate)}</span></InfoRow>
             <InfoRow label={loc.translate(StringKey.source_bank)}>{deposit.originBank ?? ''}</InfoRow>
             <InfoRow label={loc.translate(StringKey.deposit_type)}>{deposit.method ?? ''}</InfoRow>
-            <InfoRow label={loc.translate(StringKey.tracking_code)}>{deposit.referenceCode ?? ''}</InfoRow>
+            <InfoRow label={loc.translate(StringKey.tracking_code)}><CodeText>{deposit.referenceCode ?? ''}</CodeText></InfoRow>
             <Box sx={{ display: 'flex', gap: '12px', py: '12px' }}>
               <Box sx={{ typography: 'text12' }}>{loc.translate(StringKey.details)}</Box>
               <Box sx={{ flex: 1, '& a': { display: 'inline-flex', alignItems: 'center', minHeight: 44, minWidth: 44, color: 'inherit', textDecoration: 'underline' } }} data-testid="offline-remarks">
@@ -169,7 +170,7 @@ export function DepositOfflineCompleteIrPage({ data }: { data: Record<string, un
           <InfoRow label={loc.translate(StringKey.date_time)}><span dir="ltr">{payDay(loc.languageCode, data.pay_date)}</span></InfoRow>
           <InfoRow label={`${loc.translate(StringKey.source_bank)} :`}>{text('origin_bank')}</InfoRow>
           <InfoRow label={`${loc.translate(StringKey.deposit_type)} :`}>{text('method')}</InfoRow>
-          <InfoRow label={`${loc.translate(StringKey.tracking_code)} :`}>{text('reference_code')}</InfoRow>
+          <InfoRow label={`${loc.translate(StringKey.tracking_code)} :`}><CodeText>{text('reference_code')}</CodeText></InfoRow>
           <InfoRow label={`${loc.translate(StringKey.state)} :`}>
             <StatusChip text={text('status_locale')} style={offlineStatusStyle(status)} />
           </InfoRow>

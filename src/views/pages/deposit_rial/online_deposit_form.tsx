@@ -14,13 +14,13 @@ import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { bankOfCard } from '@/utils/card_type';
-import { CurrencyInputFormatter } from '@/utils/currency_input_formatter';
 import type { WholeNumber } from '@/utils/json';
 import { grouped } from '@/utils/money';
 import { convertToTomanWord } from '@/utils/number_to_words';
 import { useNavigator } from '@/views/navigation';
 import { routes } from '@/views/routes';
 import { AuthTextField } from '@/views/widgets/auth_text_field';
+import { WHOLE_AMOUNT } from '@/views/widgets/field_input';
 import { BankLogo } from '@/views/widgets/bank_logo';
 import { FocusNode } from '@/views/widgets/controllers';
 import { TextEditingController } from '@/core/state';
@@ -29,7 +29,6 @@ import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloRadio } from '@/views/widgets/tarvelo_radio';
 import { GatewayRow, launchHttps, messageText } from './deposit_common';
 
-const AMOUNT_FORMAT = [new CurrencyInputFormatter()];
 const BRAND = '#F18F01';
 
 /** The online form's state, kept by the page: the receipt tiles clear its amount and card fields. */
@@ -272,7 +271,8 @@ export function useOnlineDepositForm(provider: DepositRialProvider, fields: Onli
             textInputType="number"
             textDirection="ltr"
             textAlign="left"
-            inputFormatter={AMOUNT_FORMAT}
+            fieldKind="amount"
+            inputFormatter={WHOLE_AMOUNT}
             errorText={amountError}
             liveError
             onChange={(text) => {

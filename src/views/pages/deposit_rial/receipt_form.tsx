@@ -4,7 +4,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ClearRounded from '@mui/icons-material/ClearRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
@@ -25,11 +24,11 @@ import { nameIn } from '@/resources/localization/coin_name';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { CurrencyInputFormatter } from '@/utils/currency_input_formatter';
 import { useListenable } from '@/utils/use_listenable';
 import { showDialog, showModalBottomSheet, useNavigator } from '@/views/navigation';
 import { routes } from '@/views/routes';
 import { AuthTextField } from '@/views/widgets/auth_text_field';
+import { WHOLE_AMOUNT } from '@/views/widgets/field_input';
 import { LocalizedDatePicker, stringDate } from '@/views/widgets/localized_date_picker';
 import { CustomExpansionTile } from '@/views/widgets/custom_expansion_tile';
 import { MEDIA_REFUSAL_MS, pictureFrom } from '@/views/widgets/media_access';
@@ -40,8 +39,8 @@ import { TarveloRadio } from '@/views/widgets/tarvelo_radio';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { cardPaymentGuide, offlineGuide } from './deposit_dialogs';
 import { TomanLine } from './online_deposit_form';
+import { ForwardChevron } from '@/views/widgets/icons';
 
-const AMOUNT_FORMAT = [new CurrencyInputFormatter()];
 const ERROR_RED = '#EC484A';
 
 type ErrorName = 'amount' | 'depositType' | 'account' | 'originBank' | 'trackingCode' | 'date' | 'attachment';
@@ -333,13 +332,13 @@ export function ReceiptForm({ provider, fields, variant }: { provider: DepositRi
     <Box data-testid={`${variant}-form`} sx={{ display: 'flex', flexDirection: 'column', gap: '12px', p: '16px', pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
       <Box sx={{ typography: 'text14', fontWeight: 700 }}>{loc.translate(variant === 'receipt' ? StringKey.direct_deposit : StringKey.card_to_card)}</Box>
       <DepositAccountsList provider={provider} />
-      <RowLink testId={`${variant}-history`} icon={<HistoryRounded aria-hidden />} title={loc.translate(StringKey.offline_deposit_history)} trailing={<ChevronRightRounded aria-hidden sx={{ transform: 'scaleX(var(--dir-x, 1))' }} />} onTap={openHistory} />
+      <RowLink testId={`${variant}-history`} icon={<HistoryRounded aria-hidden />} title={loc.translate(StringKey.offline_deposit_history)} trailing={<ForwardChevron size={24} />} onTap={openHistory} />
       <RowLink
         testId={`${variant}-guide`}
         icon={<WarningAmberRounded aria-hidden style={{ color: colors.warning }} />}
         title={loc.translate(StringKey.offline_deposit_hint)}
         subtitle={loc.translate(StringKey.must_have_read)}
-        trailing={guideLoading ? <TarveloCircularLoading strokeWidth={1.5} width={20} height={20} /> : <ChevronRightRounded aria-hidden />}
+        trailing={guideLoading ? <TarveloCircularLoading strokeWidth={1.5} width={20} height={20} /> : <ForwardChevron size={24} />}
         onTap={() => void guide()}
       />
       <Box>
@@ -356,7 +355,8 @@ export function ReceiptForm({ provider, fields, variant }: { provider: DepositRi
           textDirection="ltr"
           textInputType="number"
           maxLength={21}
-          inputFormatter={AMOUNT_FORMAT}
+          fieldKind="amount"
+          inputFormatter={WHOLE_AMOUNT}
           errorText={f.errors.amount}
           errorTextNotifier={errors.amount}
           suffixIcon={<Box sx={{ typography: 'text12' }}>IRR</Box>}

@@ -8,7 +8,7 @@ import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { utcFormat } from '@/utils/date_format';
 import { grouped } from '@/utils/money';
-import { TarveloIcon } from '@/views/widgets/icons';
+import { ForwardChevron } from '@/views/widgets/icons';
 import { showMessage } from '@/views/widgets/message_widgets';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 
@@ -114,7 +114,7 @@ export function OrderCard({ order, provider, onOpen, onCancel }: { order: OrderM
           )}
           <Box component="span" sx={{ display: 'flex', alignItems: 'center', typography: 'text12', fontWeight: 500 }} style={{ color: colors.iconColor }}>
             {loc.translate(StringKey.details)}
-            <TarveloIcon name="chevronEnd" size={18} style={{ transform: loc.isRtl ? 'scaleX(-1)' : undefined }} />
+            <ForwardChevron size={18} />
           </Box>
         </Box>
       </Box>

@@ -14,6 +14,7 @@ import { copyText } from '@/views/widgets/message_widgets';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { cancelWithToast, Direction, orderTime, StatusChip } from './order_card';
+import { CodeText } from '@/views/widgets/code_text';
 
 export interface OrderDetailsPageProps {
   readonly order: OrderModel;
@@ -66,11 +67,11 @@ export function OrderDetailsPage({ order, provider }: OrderDetailsPageProps) {
             loc.translate(StringKey.order_id),
             <ButtonBase data-testid="order-details-copy" onClick={() => void copyText(ref)} sx={{ direction: 'ltr', gap: '4px', minHeight: 44, px: '4px', typography: 'text14', fontFamily: 'inherit' }}>
               <ContentCopyRounded aria-hidden style={{ fontSize: 15, color: colors.iconColor }} />
-              {ref}
+              <CodeText>{ref}</CodeText>
             </ButtonBase>,
           )}
-          {column(loc.translate(StringKey.currency_name), <span dir="ltr">{order.assetCurrencyIso}</span>)}
-          {column(loc.translate(StringKey.base_currency_), <span dir="ltr">{order.baseCurrencyIso}</span>)}
+          {column(loc.translate(StringKey.currency_name), <CodeText>{order.assetCurrencyIso}</CodeText>)}
+          {column(loc.translate(StringKey.base_currency_), <CodeText>{order.baseCurrencyIso}</CodeText>)}
         </Box>
         <Row label={loc.translate(StringKey.status)} testId="order-details-status">
           <StatusChip order={order} size="text12" />

@@ -11,7 +11,8 @@ import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { clearToast } from '@/views/navigation/toast_host';
 import { FakeRequestManager, HeldReply, renderPage, replyError, stubRoutes } from '@/testing';
 import { currencyJson } from '@/testing/fixtures/currencies';
-import { SetOrderPage } from './set_order_page';
+import { Decimal } from '@/utils/decimal';
+import { changeText, SetOrderPage } from './set_order_page';
 
 vi.mock('@/views/widgets/coin_image', () => ({ CoinImage: () => null }));
 
@@ -228,4 +229,14 @@ describe('the instant-order page', () => {
     const args = JSON.parse(screen.getByTestId('orderChart-page').dataset.args ?? '{}') as { isBuy: boolean; baseCurrency: { iso: string }; asset: { iso: string } };
     expect([args.isBuy, args.baseCurrency.iso, args.asset.iso]).toEqual([true, 'IRR', 'BTC']);
   });
+});
+
+describe("the asset's daily change", () => {
+  it.each([
+    [-4, '-4.0%'],
+    [-0.25, '-0.25%'],
+    [0, '0.0%'],
+    [2, '2.0%'],
+    [1.25, '1.25%'],
+  ])('%s reads %s', (change, shown) => expect(changeText(Decimal.parse(String(change)))).toBe(shown));
 });

@@ -77,10 +77,10 @@ function ConfirmRow({ label, value, unit, divider = true }: { label: string; val
   );
 }
 
-/** A daily change as the fewest digits that give it back, whole numbers with ".0". */
+/** A daily change with its sign, as the fewest digits that give it back (whole numbers with ".0"), then "%". */
 export function changeText(d: Decimal): string {
   const t = d.toString();
-  return t.includes('.') ? t : `${t}.0`;
+  return `${t.includes('.') ? t : `${t}.0`}%`;
 }
 
 /** "Confirm order and buy": a word joins the next with a blank unless its text ends in one. */
@@ -353,7 +353,7 @@ export function SetOrderPage() {
             {`${provider.calculatePriceWithExponent(base, asset, form.direction, form.computationalDigits)} ${base.iso ?? ''}`}
           </Box>
           <Box data-testid="set-order-change" dir="ltr" sx={{ typography: 'text12' }} style={{ color: asset.dailyChangePercent.gt(Decimal.zero) ? colors.success : colors.warning }}>
-            {`% ${changeText(asset.dailyChangePercent.abs())}`}
+            {changeText(asset.dailyChangePercent)}
           </Box>
         </Box>
       </Box>

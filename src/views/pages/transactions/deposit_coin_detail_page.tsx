@@ -18,6 +18,7 @@ import { showMessage } from '@/views/widgets/message_widgets';
 import { NetworkImage } from '@/views/widgets/network_image';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { CopyToClipboardWidget, dateOf, DetailFrame, DetailHeader, DetailRow, orNone } from './history_widgets';
+import { CodeText } from '@/views/widgets/code_text';
 
 export interface DepositCoinDetailsPageProps {
   readonly tradeModel: TradeModel;
@@ -94,7 +95,7 @@ export function DepositCoinDetailsPage({ tradeModel: row, fromRialDeposit = fals
                     {orNone(p.bankName)}
                   </Box>
                 </DetailRow>
-                <DetailRow label={StringKey.tracking_code}><span dir="ltr">{orNone(p.trackingCode)}</span></DetailRow>
+                <DetailRow label={StringKey.tracking_code}><CodeText>{orNone(p.trackingCode)}</CodeText></DetailRow>
                 <DetailRow label={StringKey.card_number}><span dir="ltr">{orNone(p.bankCardNumber)}</span></DetailRow>
               </>
             ) : (
@@ -108,7 +109,7 @@ export function DepositCoinDetailsPage({ tradeModel: row, fromRialDeposit = fals
       {!isRial && (
         <Box sx={{ py: '12px', typography: 'text13' }}>
           <Box style={{ color: colors.color3 }}>{loc.translate(StringKey.txid_hash)}</Box>
-          <Box data-testid="deposit-txid" dir="ltr" sx={{ mt: '6px', overflowWrap: 'anywhere' }} style={{ color: colors.color1 }}>{orNone(row.payments?.txReferenceId)}</Box>
+          <Box data-testid="deposit-txid" dir="ltr" sx={{ mt: '6px', overflowWrap: 'anywhere' }} style={{ color: colors.color1 }}><CodeText>{orNone(row.payments?.txReferenceId)}</CodeText></Box>
         </Box>
       )}
     </DetailFrame>

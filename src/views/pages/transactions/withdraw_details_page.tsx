@@ -19,6 +19,7 @@ import { routes } from '@/views/routes';
 import { showMessage } from '@/views/widgets/message_widgets';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { CopyToClipboardWidget, dateOf, Descriptions, DetailFrame, DetailHeader, DetailRow, orNone } from './history_widgets';
+import { CodeText } from '@/views/widgets/code_text';
 
 export interface WithdrawDetailsPageProps {
   readonly tradeModel: TradeModel;
@@ -120,7 +121,7 @@ export function WithdrawDetailsPage({ tradeModel: row }: WithdrawDetailsPageProp
           <DetailRow label={row.sheba ? StringKey.sheba_number : StringKey.card_number} testId="withdraw-destination">
             <span dir="ltr">{orNone(row.sheba ?? row.card)}</span>
           </DetailRow>
-          {value === 'PROCESSED' && <DetailRow label={StringKey.tracking_code} testId="withdraw-tracking"><span dir="ltr">{orNone(row.payouts?.trackingCode)}</span></DetailRow>}
+          {value === 'PROCESSED' && <DetailRow label={StringKey.tracking_code} testId="withdraw-tracking"><CodeText>{orNone(row.payouts?.trackingCode)}</CodeText></DetailRow>}
         </>
       ) : (
         <>
@@ -133,7 +134,7 @@ export function WithdrawDetailsPage({ tradeModel: row }: WithdrawDetailsPageProp
           {row.payouts?.txReferenceId && (
             <Box data-testid="withdraw-txid" sx={{ py: '12px', typography: 'text13' }}>
               <Box style={{ color: colors.color3 }}>{loc.translate(StringKey.txid)}</Box>
-              <Box dir="ltr" sx={{ mt: '6px', overflowWrap: 'anywhere' }} style={{ color: colors.color1 }}>{row.payouts.txReferenceId}</Box>
+              <Box dir="ltr" sx={{ mt: '6px', overflowWrap: 'anywhere' }} style={{ color: colors.color1 }}><CodeText>{row.payouts.txReferenceId}</CodeText></Box>
             </Box>
           )}
         </>

@@ -69,7 +69,7 @@ function DeleteAddressDialog({ record }: { record: Data }) {
         {loc.translate(StringKey.delete_wallet_confirm)}
       </Box>
       <Box sx={{ alignSelf: 'stretch', display: 'flex', gap: '8px', borderRadius: '8px', p: '10px', typography: 'text12' }} style={{ background: colors.bg, color: colors.backgroundColorOpposite }}>
-        <Box component="span" sx={{ flex: 1, minWidth: 0, textAlign: 'end', overflowWrap: 'anywhere' }}>
+        <Box component="span" className={LATIN_DIGITS_CLASS} sx={{ flex: 1, minWidth: 0, textAlign: 'end', overflowWrap: 'anywhere' }}>
           {record.name ?? ''}
         </Box>
         <Box component="span" dir="ltr" className={LATIN_DIGITS_CLASS} sx={{ flex: 3, minWidth: 0, textAlign: 'end', overflowWrap: 'anywhere' }}>
@@ -101,7 +101,7 @@ function AddressCard({ record, onDelete }: { record: Data; onDelete: () => void 
     <Box component="li" data-testid={`address-card-${String(record.id)}`} sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px', borderRadius: '12px', p: '12px' }} style={{ background: colors.bg1 }}>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '6px', minWidth: 0 }}>
-          <Box component="span" data-testid="address-name" sx={{ typography: 'text14', fontWeight: 600, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }} style={{ color: colors.backgroundColorOpposite }}>
+          <Box component="span" data-testid="address-name" className={LATIN_DIGITS_CLASS} sx={{ typography: 'text14', fontWeight: 600, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }} style={{ color: colors.backgroundColorOpposite }}>
             {record.name ?? ''}
           </Box>
           <Box component="span" data-testid="address-currency" sx={{ typography: 'text11', flexShrink: 0 }} style={{ color: colors.primary }}>

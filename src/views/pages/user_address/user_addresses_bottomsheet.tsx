@@ -8,6 +8,7 @@ import { UserAddressRepository } from '@/data/user_address/user_address_reposito
 import { UserAddressProvider } from '@/providers/user_address/user_address_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
+import { LATIN_DIGITS_CLASS } from '@/resources/theme/app_fonts';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { showModalBottomSheet, useNavigator, useRouteTransition } from '@/views/navigation';
 import { CenterBox } from '@/views/widgets/message_widgets';
@@ -48,7 +49,7 @@ function AddressRow({ record, selected, onChoose }: { record: Data; selected: st
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '4px', py: '4px' }}>
             <Box sx={{ typography: 'text14', overflowWrap: 'anywhere' }} style={{ color: colors.backgroundColorOpposite }}>
               <Box component="span" sx={{ typography: 'text11', whiteSpace: 'pre' }} style={{ color: colors.primary }}>{`${record.currency ?? ''}    `}</Box>
-              <span>{record.name ?? ''}</span>
+              <span className={LATIN_DIGITS_CLASS}>{record.name ?? ''}</span>
             </Box>
             <AddressLines record={record} tagWhen="extra" />
           </Box>

@@ -24,7 +24,6 @@ import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { UNREADABLE_AMOUNT } from '@/utils/amount';
-import { CurrencyInputFormatter } from '@/utils/currency_input_formatter';
 import { utcFormat } from '@/utils/date_format';
 import type { WholeNumber } from '@/utils/json';
 import { useListenable } from '@/utils/use_listenable';
@@ -32,6 +31,7 @@ import { showModalBottomSheet, useNavigator, usePopGuard } from '@/views/navigat
 import { leaveToHomeTab } from '@/views/navigation/home_handle';
 import { routes } from '@/views/routes';
 import { AuthTextField } from '@/views/widgets/auth_text_field';
+import { WHOLE_AMOUNT } from '@/views/widgets/field_input';
 import { copyText, showMessage } from '@/views/widgets/message_widgets';
 import { NetworkImage } from '@/views/widgets/network_image';
 import { useKeyboardVisible } from '@/views/widgets/kit_hooks';
@@ -40,8 +40,9 @@ import { PullToRefresh } from '@/views/widgets/pull_to_refresh';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { launchHttps, messageText, StatusChip } from '../deposit_common';
+import { CodeText } from '@/views/widgets/code_text';
+import { ForwardChevron } from '@/views/widgets/icons';
 
-const AMOUNT_FORMAT = [new CurrencyInputFormatter()];
 const ms = (v: WholeNumber) => Number(v);
 
 /** A bank or contract card; a daily amount of "0" greys it out and ignores taps. */
@@ -159,7 +160,7 @@ export function DirectDepositRialPage() {
                   style={{ color: colors.darkerWithWhite }}
                 >
                   {loc.translate(StringKey.show_more)}
-                  <ChevronRightRounded aria-hidden fontSize="small" />
+                  <ForwardChevron size={20} />
                 </ButtonBase>
               </Box>
               {charges.map((t) => (
@@ -281,7 +282,8 @@ export function ActiveDirectDepositRialPage({ provider }: { provider: DepositRia
             textInputType="number"
             textDirection="ltr"
             maxLength={21}
-            inputFormatter={AMOUNT_FORMAT}
+            fieldKind="amount"
+            inputFormatter={WHOLE_AMOUNT}
             onTap={chosen ? undefined : () => toast(loc.translate(StringKey.choose_bank_))}
           />
           <AuthTextField id="direct-months" controller={months} readOnly labelText={loc.translate(StringKey.contract_time)} suffixIcon={<ExpandMoreRounded aria-hidden />} onTap={monthSheet} />
@@ -493,7 +495,8 @@ export function InstantChargingPage(props: InstantChargingPageProps) {
               textInputType="number"
               textDirection="ltr"
               maxLength={21}
-              inputFormatter={AMOUNT_FORMAT}
+              fieldKind="amount"
+              inputFormatter={WHOLE_AMOUNT}
               errorText={error}
               liveError
               onChange={(t) => validate(t)}
@@ -574,7 +577,7 @@ export function InstantChargingStatusPage({ bankName, amount, time, trackingCode
               <IconButton aria-label={loc.translate(StringKey.copy)} onClick={() => void copyText(trackingCode)}>
                 <ContentCopyRounded style={{ fontSize: 16, color: colors.purpleWhiteColor }} />
               </IconButton>
-              {trackingCode}
+              <CodeText>{trackingCode}</CodeText>
             </Box>,
           )}
           {row(StringKey.charge_date_time, <span dir="ltr">{time}</span>)}

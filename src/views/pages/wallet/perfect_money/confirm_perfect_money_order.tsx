@@ -33,6 +33,7 @@ import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading
 import { CancelOrderDialog, OrderTimeoutDialog, type TimeoutChoice } from '../withdraw_rial/withdraw_rial_dialogs';
 import { tint } from '../withdraw_rial/tint';
 import { CurrencyLogo } from './logo';
+import { CodeText } from '@/views/widgets/code_text';
 
 /** An order another page read in its own model (the conversion details): this page reads it again by its reference. */
 export interface ForeignOrder {
@@ -260,7 +261,7 @@ function ConfirmOrder(props: ConfirmPerfectMoneyOrderProps & { order: PerfectMon
           </SummaryRow>
           {d?.toAddress && (
             <SummaryRow label={`${loc.translate(StringKey.address)} ${name}`} last testId="pm-address-row">
-              <b dir="ltr">{d.toAddress}</b>
+              <b><CodeText>{d.toAddress}</CodeText></b>
             </SummaryRow>
           )}
         </Box>

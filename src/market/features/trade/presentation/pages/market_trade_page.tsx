@@ -14,7 +14,7 @@ import { useListenable } from '@/utils/use_listenable';
 import { groupThousands } from '@/utils/tarvelo_digit_converter';
 import { useNavigator } from '@/views/navigation/navigator';
 import { showModalBottomSheet } from '@/views/navigation/overlay';
-import { TarveloIcon } from '@/views/widgets/icons';
+import { ForwardChevron, TarveloIcon } from '@/views/widgets/icons';
 import { PullToRefresh } from '@/views/widgets/pull_to_refresh';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { routes } from '@/views/routes';
@@ -493,7 +493,7 @@ export function MarketTradePage() {
               <span style={{ flex: 1 }} />
               <ButtonBase data-testid="orders-all" onClick={openAll} sx={{ px: 1, height: 44, gap: 0.5, whiteSpace: 'nowrap' }} style={textCss(t.bodySmall, { size: 13, color: c.primary })}>
                 {loc.translate(StringKey.all)}
-                <TarveloIcon name="chevronEnd" size={16} color={c.primary} style={{ transform: 'var(--dir-flip)' }} />
+                <ForwardChevron size={16} color={c.primary} />
               </ButtonBase>
             </div>
             <div style={{ height: 1, background: c.dividers }} />

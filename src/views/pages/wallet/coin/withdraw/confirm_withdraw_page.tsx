@@ -24,6 +24,7 @@ import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { backToWalletTab, coinToast, OrderDialogBody as DialogBody, SummaryRow, type WalletBalanceRefresher } from '../coin_common';
 import { LATIN_DIGITS_CLASS } from '@/resources/theme/app_fonts';
+import { CodeText } from '@/views/widgets/code_text';
 
 export interface ConfirmWithdrawPageProps {
   /** The order to confirm. */
@@ -136,7 +137,7 @@ export function ConfirmWithdrawPage({ reply: firstReply, request, iso, walletPro
             <span dir="ltr" className={LATIN_DIGITS_CLASS}>{order?.toAddress ?? ''}</span>
           </SummaryRow>
           <SummaryRow label={`${loc.translate(StringKey.network)}: `} testId="confirm-network">
-            {`${coinName(order?.fromCurrency?.name, order?.fromCurrency?.nameLocale)} ${order?.network?.title ?? ''}`}
+            {coinName(order?.fromCurrency?.name, order?.fromCurrency?.nameLocale)} <CodeText>{order?.network?.title ?? ''}</CodeText>
           </SummaryRow>
           <SummaryRow label={`${loc.translate(StringKey.price_without_fee)}: `} testId="confirm-amount">
             <span dir="ltr">{`${amount} ${isoText}`}</span>
