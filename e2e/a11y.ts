@@ -1,7 +1,7 @@
 import { appendFileSync } from 'node:fs';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { A11Y_EXCEPTIONS, type A11yFinding } from './a11y_exceptions';
+import { A11Y_EXCEPTIONS, type A11yFinding, type Look } from './a11y_exceptions';
 
 /**
  * Every screen a browser test acts on is checked once per file, per language and look:
@@ -148,16 +148,20 @@ function ownFindings(minTarget: number): A11yFinding[] {
   return out;
 }
 
-function excepted(f: A11yFinding): boolean {
-  return A11Y_EXCEPTIONS.some((x) => x.rule === f.rule && (x.route === undefined || x.route === f.route) && (x.match === undefined || `${f.target} ${f.detail}`.includes(x.match)));
+/** The look a screen key was taken in, from the page's background: dark below mid-grey. */
+function lookOf(key: string): Look {
+  const [r = 0, g = 0, b = 0] = (backgroundOf(key).match(/\d+/g) ?? []).map(Number);
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b < 128 ? 'dark' : 'light';
 }
 
-/** Checks what the page shows now, unless this screen was checked before; throws with every finding not excepted. */
-export async function checkScreen(page: Page, opts: { force?: boolean } = {}): Promise<void> {
-  if (page.isClosed()) return;
-  const key = await page.evaluate(screenKey).catch(() => null);
-  if (key === null || (!opts.force && checked.has(key))) return;
-  checked.add(key);
+function excepted(f: A11yFinding, look: Look): boolean {
+  return A11Y_EXCEPTIONS.some(
+    (x) => x.rule === f.rule && (x.look === undefined || x.look === look) && (x.route === undefined || x.route === f.route) && (x.match === undefined || `${f.target} ${f.detail}`.includes(x.match)),
+  );
+}
+
+/** Our rules and axe's, on what the page shows now. */
+async function findingsOf(page: Page): Promise<A11yFinding[]> {
   const findings = await page.evaluate(ownFindings, MIN_TARGET);
   const axe = await new AxeBuilder({ page }).setLegacyMode(true).withTags(AXE_TAGS).analyze();
   for (const v of axe.violations) {
@@ -171,17 +175,121 @@ export async function checkScreen(page: Page, opts: { force?: boolean } = {}): P
       findings.push({ rule: v.id, route, target: `${target} ${node.html.slice(0, 120)}`, detail: node.failureSummary?.split('\n').slice(1).join(' ').slice(0, 200) ?? v.help });
     }
   }
-  const failing = findings.filter((f) => !excepted(f));
+  return findings;
+}
+
+/**
+ * Turns the app to its other look where it stands ("other"), or back to the look it had
+ * ("back"), and resolves once the look is drawn; false when no theme holder is found. The holder
+ * is the app root's, reached through React's fiber of the root element: its `isDark` is what the
+ * profile's theme switch sets, and its notice redraws the whole tree in the other look with no
+ * navigation, no remount and no stored choice (the market keeps its mode). Colour transitions are
+ * cut meanwhile, so both switches stand still at once.
+ */
+async function switchLook(to: 'other' | 'back'): Promise<boolean> {
+  type Holder = { isDark: boolean; notifyListeners(): void };
+  type Fiber = { return: Fiber | null; memoizedProps?: { value?: { themeProvider?: Holder } } | null };
+  const w = window as unknown as { __e2eLook?: { holder: Holder; was: boolean; sheet: CSSStyleSheet } };
+  const drawn = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  if (to === 'back') {
+    const saved = w.__e2eLook;
+    if (!saved) return false;
+    delete w.__e2eLook;
+    saved.holder.isDark = saved.was;
+    saved.holder.notifyListeners();
+    await drawn();
+    document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== saved.sheet);
+    return true;
+  }
+  const root = document.querySelector('[data-testid="app-root"]') as (Element & Record<string, unknown>) | null;
+  const fiberKey = root ? Object.keys(root).find((k) => k.startsWith('__reactFiber$')) : undefined;
+  let holder: Holder | null = null;
+  for (let f = fiberKey ? (root![fiberKey] as Fiber | null) : null; f && !holder; f = f.return) holder = f.memoizedProps?.value?.themeProvider ?? null;
+  if (!holder) return false;
+  // An adopted sheet is no inline style: the page's style-src policy lets it be.
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync('*, *::before, *::after { transition: none !important; }');
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  w.__e2eLook = { holder, was: holder.isDark, sheet };
+  holder.isDark = !holder.isDark;
+  holder.notifyListeners();
+  await drawn();
+  return true;
+}
+
+/** A page background of one look to the other's, learnt at each switch, so a screen checked in both looks is not switched again. */
+const otherBackground = new Map<string, string>();
+const backgroundOf = (key: string) => key.split('|')[1];
+const withBackground = (key: string, bg: string) => {
+  const parts = key.split('|');
+  parts[1] = bg;
+  return parts.join('|');
+};
+const routesOf = (key: string) => key.split('|')[2].split('>');
+
+/**
+ * Sheets drawn in colours their opener hands them when it opens them: a look switched under them
+ * redraws the page around them but not them, a mix no user can reach (the look is switched on the
+ * profile page). They are checked in the look their test opens them in.
+ */
+const OPENED_IN_THEIR_LOOK = ['localizedDatePicker'];
+
+/** The screen key once the switched screen stands still. */
+async function stillKey(page: Page): Promise<string> {
+  const handle = await page.waitForFunction(screenKey, undefined, { polling: 'raf', timeout: 5000 }).catch(() => {
+    throw new Error('The screen did not stand still in the other look within 5 s');
+  });
+  return (await handle.jsonValue()) as string;
+}
+
+/**
+ * Checks what the page shows now, unless this screen was checked before; then the same screen in
+ * the app's other look, switched in place and back, unless that one was checked before. Most
+ * tests run in one look: this is what covers the other at the cost of a check, not of a run.
+ * Throws with every finding not excepted, in either look.
+ */
+export async function checkScreen(page: Page, opts: { force?: boolean } = {}): Promise<void> {
+  if (page.isClosed()) return;
+  const key = await page.evaluate(screenKey).catch(() => null);
+  if (key === null) return;
+  const found: { screen: string; switched: boolean; findings: A11yFinding[] }[] = [];
+  if (opts.force || !checked.has(key)) {
+    checked.add(key);
+    found.push({ screen: key, switched: false, findings: await findingsOf(page) });
+  }
+  const known = otherBackground.get(backgroundOf(key));
+  const switchable = !routesOf(key).some((r) => OPENED_IN_THEIR_LOOK.includes(r));
+  if (switchable && (opts.force || known === undefined || !checked.has(withBackground(key, known)))) {
+    const switched = await page.evaluate(switchLook, 'other' as const).catch(() => null);
+    if (switched === false) throw new Error("The app's theme holder was not found above its root element: the other look cannot be checked");
+    if (switched) {
+      try {
+        const other = await stillKey(page);
+        otherBackground.set(backgroundOf(key), backgroundOf(other));
+        otherBackground.set(backgroundOf(other), backgroundOf(key));
+        if (opts.force || !checked.has(other)) {
+          checked.add(other);
+          found.push({ screen: other, switched: true, findings: await findingsOf(page) });
+        }
+      } finally {
+        await page.evaluate(switchLook, 'back' as const).catch(() => undefined);
+      }
+    }
+  }
   // E2E_A11Y_REPORT=file lists the findings there, one JSON line each, instead of failing.
   const report = process.env.E2E_A11Y_REPORT;
-  if (report) {
-    for (const f of failing) appendFileSync(report, `${JSON.stringify({ screen: key, ...f })}\n`);
-    return;
+  const failures: string[] = [];
+  for (const { screen, switched, findings } of found) {
+    const look = lookOf(screen);
+    const failing = findings.filter((f) => !excepted(f, look));
+    if (report) {
+      for (const f of failing) appendFileSync(report, `${JSON.stringify({ screen, look, ...f })}\n`);
+    } else if (failing.length > 0) {
+      const where = switched ? ` (the ${look} look, switched in place)` : '';
+      failures.push(`Accessibility check of ${screen}${where}:\n${failing.map((f) => `- ${f.rule} on "${f.route}": ${f.target} (${f.detail})`).join('\n')}`);
+    }
   }
-  if (failing.length > 0) {
-    const lines = failing.map((f) => `- ${f.rule} on "${f.route}": ${f.target} (${f.detail})`);
-    throw new Error(`Accessibility check of ${key}:\n${lines.join('\n')}`);
-  }
+  if (failures.length > 0) throw new Error(failures.join('\n'));
 }
 
 const ACTIONS = ['tap', 'click', 'fill', 'press', 'pressSequentially', 'check', 'uncheck', 'setChecked', 'selectOption'] as const;

@@ -83,6 +83,14 @@ describe.each(LANGS)('converter (%s)', (lang) => {
       ]);
       await settled(page);
       await e2e.shot(page, `convert-confirm-${lang}`);
+      // "No" in the leave dialog keeps the quote and its countdown.
+      await page.getByTestId('confirm-cancel').tap();
+      const dialog = page.getByTestId('cancel-dialog');
+      await dialog.waitFor();
+      await settled(page);
+      await dialog.getByTestId('cancel-disagree').getByRole('button').tap();
+      await dialog.waitFor({ state: 'detached' });
+      await page.getByTestId('confirm-timer').waitFor();
       // The placement is made but its reply is lost, twice: the user taps again until the order shows;
       // taps while a placement runs are ignored.
       await e2e.control('next', { method: 'POST', path: '/orders', hangUp: true, times: 2 });

@@ -63,7 +63,7 @@ function CancelDialog({ onAgree }: { onAgree: () => void }) {
           />
         </Box>
         <Box sx={{ flex: 1 }} data-testid="cancel-disagree">
-          <PrimaryButton color="#fff" textColor={colors.secondaryTextButtonColor} border={`1px solid ${colors.secondaryButtonBorderColor}`} height={44} onTap={() => nav.pop()} text={loc.translate(StringKey.cancel_order_confirm_disagree)} />
+          <PrimaryButton color={colors.white} textColor={colors.secondaryTextButtonColor} border={`1px solid ${colors.secondaryButtonBorderColor}`} height={44} onTap={() => nav.pop()} text={loc.translate(StringKey.cancel_order_confirm_disagree)} />
         </Box>
       </Box>
     </Box>

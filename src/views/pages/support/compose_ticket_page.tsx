@@ -208,7 +208,7 @@ export function ComposeTicketPage(props: ComposeTicketPageProps) {
         <Box data-testid="submit-ticket">
           <PrimaryButton color={colors.primary} height={50} text={loc.translate(StringKey.submit_send)} textColor="#FFFFFF" isLoading={isLoading} onTap={sent ? undefined : () => void submit()} />
         </Box>
-        <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center', p: '10px 12px', borderRadius: '8px', typography: 'text12', color: '#E8871E', background: 'rgba(255,152,0,.1)' }}>
+        <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center', p: '10px 12px', borderRadius: '8px', typography: 'text12' }} style={{ color: colors.color4, background: `color-mix(in srgb, ${colors.color4} 10%, transparent)` }}>
           <TarveloIcon name="warning" size={18} />
           {loc.translate(StringKey.submit_warning)}
         </Box>

@@ -2,6 +2,7 @@ import { MarketWalletData, MarketWalletItem } from '@/market/features/main/domai
 import { Decimal } from '@/utils/decimal';
 import { decodeJson, type JsonMap } from '@/utils/json';
 import { statusLook } from '../presentation/widgets/status_tag';
+import { MarketMultiThemeColorExtension } from '@/resources/theme/market_colors';
 import { calculated, equivalentText, HIDDEN, NO_VALUE, recordAmountText, recordFeeText, secondLine, smallAssetsSum, smallAssetValueText, totalBalanceText, walletAmountText } from './asset_texts';
 import { MarketBalanceMode } from './models/market_balance_mode';
 import { SmallAsset } from './models/small_assets';
@@ -125,14 +126,16 @@ describe('transfer record texts', () => {
   });
 
   it.each([
-    ['SUCCESS', '#0acc5bff', '#0acc5b29'],
-    ['FAIL', '#f23030ff', '#f2303029'],
-    ['PROCESSING', '#198cffff', '#198cff66'],
-    ['WAITING', '#198cffff', '#198cff29'],
-    ['success', '#ffffffff', '#198cffe6'],
-    [null, '#ffffffff', '#198cffe6'],
-  ])('status %s reads %s on %s', (status, text, background) => {
-    expect(statusLook(status)).toEqual({ text, background });
+    ['SUCCESS', 'dark', '#0acc5bff', '#0acc5b29'],
+    ['SUCCESS', 'light', '#057032ff', '#05703229'],
+    ['FAIL', 'dark', '#f23030ff', '#f2303029'],
+    ['FAIL', 'light', '#ba0c0cff', '#ba0c0c29'],
+    ['PROCESSING', 'light', '#198cffff', '#198cff66'],
+    ['WAITING', 'dark', '#198cffff', '#198cff29'],
+    ['success', 'light', '#ffffffff', '#198cffe6'],
+    [null, 'dark', '#ffffffff', '#198cffe6'],
+  ] as const)('status %s in the %s look reads %s on %s', (status, look, text, background) => {
+    expect(statusLook(status, MarketMultiThemeColorExtension.of(look))).toEqual({ text, background });
   });
 });
 

@@ -3,9 +3,9 @@ import { useStateHolder } from '@/core/state';
 import { platform } from '@/platform';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
-import { argb } from '@/resources/theme/multi_theme_color_extension';
 import { argbToCss } from '@/resources/theme/multi_theme_color_extension';
 import { MarketAppColors } from '@/resources/theme/market_colors';
+import { AppColors } from '@/resources/theme/app_colors';
 import { useListenable } from '@/utils/use_listenable';
 import { usePopGuard } from '@/views/navigation/navigator';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
@@ -121,7 +121,8 @@ export function MarketSplashPage({ innerLinkRoute, initialTabIndex = 0, initialB
   }, [ready, main]);
 
   const status = main.state.status;
-  const error = argbToCss(argb('error', 'light'));
+  // The exchange's red, on the brand background of both looks.
+  const error = argbToCss(AppColors.redColor);
   const white = '#FFFFFF';
   return (
     <div

@@ -8,7 +8,7 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import { groupThousands } from '@/utils/tarvelo_digit_converter';
 import type { Decimal } from '@/utils/decimal';
 import { TooltipShapeBorder } from '@/views/widgets/tooltip_shape_border';
-import { marketArgb, withOpacity } from '@/resources/theme/market_colors';
+import { tintOf } from '@/resources/theme/market_colors';
 import { changeText } from '@/market/utils/helper_functions';
 import { textCss, useMarketColors, useTextTheme } from '@/market/resources/theme/market_theme';
 import { MarketClickableTooltip } from '@/market/widgets/clickable_tooltip';
@@ -54,6 +54,8 @@ interface Drawn {
   dollarValue: string | null;
   change: string | null;
   negative: boolean | null;
+  /** The look's colour of that sign, written with it. */
+  tone: string | null;
 }
 
 const setText = (el: HTMLElement, text: string) => {
@@ -77,7 +79,7 @@ const LiveFigures = memo(function LiveFigures({ source, symbol }: { source: RowF
   const priceEl = useRef<HTMLSpanElement | null>(null);
   const dollarEl = useRef<HTMLSpanElement | null>(null);
   const changeEl = useRef<HTMLSpanElement | null>(null);
-  const drawn = useRef<Drawn>({ el: null, price: null, dollarValue: null, change: null, negative: null });
+  const drawn = useRef<Drawn>({ el: null, price: null, dollarValue: null, change: null, negative: null, tone: null });
   const [, redraw] = useState(0);
   const listed = source.figures(symbol) !== null;
 
@@ -85,20 +87,19 @@ const LiveFigures = memo(function LiveFigures({ source, symbol }: { source: RowF
     const figures = source.figures(symbol);
     const [price, dollar, change] = [priceEl.current, dollarEl.current, changeEl.current];
     if (!figures || !price || !dollar || !change) return;
-    const d = drawn.current.el === price ? drawn.current : { el: price, price: null, dollarValue: null, change: null, negative: null };
+    const d = drawn.current.el === price ? drawn.current : { el: price, price: null, dollarValue: null, change: null, negative: null, tone: null };
     if (figures.price !== d.price) setText(price, groupThousands(figures.price));
     if (figures.dollarValue !== d.dollarValue) setText(dollar, `$${groupThousands(figures.dollarValue)}`);
     const { text, negative } = changeText(figures.chg);
     if (text !== d.change) setText(change, text);
-    if (negative !== d.negative) {
-      // The same in both looks.
-      const tone = marketArgb(negative ? 'error' : 'success', 'light');
+    const tone = negative ? c.error : c.success;
+    if (negative !== d.negative || tone !== d.tone) {
       change.dataset.negative = negative ? 'true' : 'false';
-      change.style.color = withOpacity(tone, 100);
-      change.style.background = withOpacity(tone, 16);
+      change.style.color = tone;
+      change.style.background = tintOf(tone, 16);
     }
-    drawn.current = { el: price, price: figures.price, dollarValue: figures.dollarValue, change: text, negative };
-  }, [source, symbol]);
+    drawn.current = { el: price, price: figures.price, dollarValue: figures.dollarValue, change: text, negative, tone };
+  }, [source, symbol, c.error, c.success]);
 
   // After every render the spans just drawn get the latest figures.
   useLayoutEffect(paint);

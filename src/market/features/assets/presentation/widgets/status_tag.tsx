@@ -1,22 +1,20 @@
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
-import { marketArgb, withOpacity } from '@/resources/theme/market_colors';
+import { tintOf, withOpacity, type MarketMultiThemeColorExtension } from '@/resources/theme/market_colors';
 import { textCss, useMarketColors, useTextTheme } from '@/market/resources/theme/market_theme';
 import { TRANSFER_TO_TARVELO } from '../../domain/models/withdraw_history';
 
 /** The status blue of the transfer records. */
 const STATUS_BLUE = 0xff198cff;
 
-/** A status's text and background colour, matched exactly ("success" in lower case is another status). */
-export function statusLook(status: string | null): { text: string; background: string } {
+/** A status's text and background colour in a look's colours, matched exactly ("success" in lower case is another status). */
+export function statusLook(status: string | null, c: Pick<MarketMultiThemeColorExtension, 'success' | 'error'>): { text: string; background: string } {
   const blue = withOpacity(STATUS_BLUE, 100);
-  const success = marketArgb('success', 'light');
-  const error = marketArgb('error', 'light');
   switch (status) {
     case 'SUCCESS':
-      return { text: withOpacity(success, 100), background: withOpacity(success, 16) };
+      return { text: tintOf(c.success, 100), background: tintOf(c.success, 16) };
     case 'FAIL':
-      return { text: withOpacity(error, 100), background: withOpacity(error, 16) };
+      return { text: tintOf(c.error, 100), background: tintOf(c.error, 16) };
     case 'PROCESSING':
       return { text: blue, background: withOpacity(STATUS_BLUE, 40) };
     case 'WAITING':
@@ -30,7 +28,7 @@ export function statusLook(status: string | null): { text: string; background: s
 /** A transfer's status as the server labels it, on a tint of its colour. */
 export function StatusTag({ status, statusString }: { status: string | null; statusString: string | null }) {
   const t = useTextTheme();
-  const look = statusLook(status);
+  const look = statusLook(status, useMarketColors());
   return (
     <span data-testid="status-tag" data-status={status ?? ''} style={{ ...textCss(t.labelSmall, { color: look.text, size: 11 }), background: look.background, borderRadius: 8, padding: '4px 8px', whiteSpace: 'nowrap' }}>
       {statusString ?? ''}

@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import { Failure, IsLoading, Success } from '@/core/state';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
-import { marketArgb, withOpacity } from '@/resources/theme/market_colors';
+import { tintOf } from '@/resources/theme/market_colors';
 import { useNavigator } from '@/views/navigation/navigator';
 import { TarveloIcon } from '@/views/widgets/icons';
 import { marketApp } from '@/market/core/market_keys';
@@ -143,7 +143,7 @@ export function MarketDashboardFavItem({ model, onStarTap }: MarketDashboardFavI
           <span
             data-testid="dashboard-fav-chip"
             dir="rtl"
-            style={{ width: 64, height: 28, borderRadius: 6, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', background: chip ? withOpacity(marketArgb(chip.negative ? 'error' : 'success', 'light'), 16) : 'transparent', ...textCss(t.labelSmall, { weight: 700, color: chip ? tone : c.secondaryText }) }}
+            style={{ width: 64, height: 28, borderRadius: 6, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', background: chip ? tintOf(tone, 16) : 'transparent', ...textCss(t.labelSmall, { weight: 700, color: chip ? tone : c.secondaryText }) }}
           >
             {chip?.text ?? NO_VALUE}
           </span>

@@ -2,7 +2,7 @@ import { Fragment, useEffect, type ReactNode } from 'react';
 import { useStateHolder } from '@/core/state';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
-import { withOpacity, marketArgb } from '@/resources/theme/market_colors';
+import { tintOf } from '@/resources/theme/market_colors';
 import { useNavigator } from '@/views/navigation/navigator';
 import { TarveloIcon } from '@/views/widgets/icons';
 import { PullToRefresh } from '@/views/widgets/pull_to_refresh';
@@ -57,7 +57,7 @@ function Badge({ text, success }: { text: string; success: boolean }) {
   const c = useMarketColors();
   const t = useTextTheme();
   return (
-    <span data-testid="detail-badge" style={{ ...textCss(t.labelSmall, { size: 12, color: success ? c.success : c.error }), padding: '4px 10px', borderRadius: 4, background: withOpacity(marketArgb(success ? 'success' : 'error', 'light'), 16) }}>
+    <span data-testid="detail-badge" style={{ ...textCss(t.labelSmall, { size: 12, color: success ? c.success : c.error }), padding: '4px 10px', borderRadius: 4, background: tintOf(success ? c.success : c.error, 16) }}>
       {text}
     </span>
   );

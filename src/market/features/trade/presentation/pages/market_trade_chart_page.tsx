@@ -23,7 +23,7 @@ import { MarketMainScope } from '@/market/features/main/presentation/market_main
 import { MarketNavigationDrawer } from '@/market/features/main/presentation/market_navigation_drawer';
 import type { MarketMainProvider } from '@/market/features/main/presentation/providers/market_main_provider';
 import { textCss, useMarketColors, useTextTheme } from '@/market/resources/theme/market_theme';
-import { withOpacity, marketArgb } from '@/resources/theme/market_colors';
+import { tintOf } from '@/resources/theme/market_colors';
 import { MarketPrimaryButton } from '@/market/widgets/buttons/market_buttons';
 import { EmptyWidget, ErrorState, MarketRadioTile } from '@/market/widgets/state_views';
 import { CANDLE_WINDOW, MarketTradeChartProvider, chartTimeFrames } from '../providers/market_trade_chart_provider';
@@ -274,9 +274,9 @@ function ChartBody({ symbol, main, shared, tradeProvider }: MarketTradeChartPage
                 onLoadMore={state.candles.length >= CANDLE_WINDOW ? () => void chart.loadMoreCandles() : undefined}
                 colors={{
                   up: c.success,
-                  upWick: withOpacity(marketArgb('success', 'light'), 60),
+                  upWick: tintOf(c.success, 60),
                   down: c.error,
-                  downWick: withOpacity(marketArgb('error', 'light'), 60),
+                  downWick: tintOf(c.error, 60),
                   average: c.primary,
                   background: c.mainBackground,
                   text: c.secondaryText,

@@ -2,7 +2,7 @@ import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } 
 import { useTheme } from '@mui/material/styles';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
-import { marketArgb, withOpacity } from '@/resources/theme/market_colors';
+import { tintOf } from '@/resources/theme/market_colors';
 import type { ChangeNotifier } from '@/utils/change_notifier';
 import { groupThousands } from '@/utils/tarvelo_digit_converter';
 import { FrameCoalescer } from '@/utils/use_frame_listenable';
@@ -46,7 +46,7 @@ function useRowStyles(buy: boolean, ltr: boolean | undefined) {
         position: 'absolute',
         inset: 0,
         transformOrigin: fromRight ? 'right' : 'left',
-        background: withOpacity(marketArgb(buy ? 'success' : 'error', 'light'), 16),
+        background: tintOf(buy ? c.success : c.error, 16),
       } satisfies CSSProperties,
       price: { ...textCss(t.bodySmall, { weight: 500, color: buy ? c.success : c.error, size: 12 }), ...ellipsis, position: 'relative' } satisfies CSSProperties,
       amount: { ...textCss(t.bodySmall, { color: c.secondaryText, size: 12 }), ...ellipsis, position: 'relative' } satisfies CSSProperties,

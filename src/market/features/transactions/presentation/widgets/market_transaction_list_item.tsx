@@ -1,6 +1,6 @@
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
-import { withOpacity, marketArgb } from '@/resources/theme/market_colors';
+import { tintOf } from '@/resources/theme/market_colors';
 import { textCss, useMarketColors, useTextTheme } from '@/market/resources/theme/market_theme';
 import type { MarketTransactionContent } from '../../domain/models/market_transaction';
 import { transactionRowTexts } from '../../domain/transaction_texts';
@@ -38,7 +38,7 @@ export function MarketTransactionListItem({ transaction }: { transaction: Market
         <span data-testid="transaction-date" dir="ltr" style={textCss(t.bodySmall, { size: 12, color: c.secondaryText })}>
           {x.date}
         </span>
-        <span style={{ ...textCss(t.labelSmall, { size: 11, color: c.success }), padding: '2px 8px', borderRadius: 4, background: withOpacity(marketArgb('success', 'light'), 16) }}>{loc.translate(StringKey.completed)}</span>
+        <span style={{ ...textCss(t.labelSmall, { size: 11, color: c.success }), padding: '2px 8px', borderRadius: 4, background: tintOf(c.success, 16) }}>{loc.translate(StringKey.completed)}</span>
       </div>
     </div>
   );

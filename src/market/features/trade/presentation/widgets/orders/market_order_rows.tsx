@@ -5,7 +5,7 @@ import { StringKey } from '@/resources/localization/string_key';
 import { utcFormat } from '@/utils/date_format';
 import { TarveloIcon } from '@/views/widgets/icons';
 import { textCss, useMarketColors, useTextTheme } from '@/market/resources/theme/market_theme';
-import { withOpacity, marketArgb } from '@/resources/theme/market_colors';
+import { tintOf } from '@/resources/theme/market_colors';
 import type { OrderContent } from '../../../domain/models/market_order_list';
 import type { StopLimitContent } from '../../../domain/models/market_stop_limit_list';
 import { activationText, activeConditionTypeKey, exactText, historyTexts, openOrderTypeKey, ringOf, sideKey } from './order_row_texts';
@@ -45,7 +45,7 @@ function Badge({ text, success }: { text: string; success: boolean }) {
   const t = useTextTheme();
   const c = useMarketColors();
   return (
-    <span data-testid="row-status" style={{ ...textCss(t.labelSmall, { size: 11, color: success ? c.success : c.error }), padding: '2px 8px', borderRadius: 4, background: withOpacity(marketArgb(success ? 'success' : 'error', 'light'), 16) }}>
+    <span data-testid="row-status" style={{ ...textCss(t.labelSmall, { size: 11, color: success ? c.success : c.error }), padding: '2px 8px', borderRadius: 4, background: tintOf(success ? c.success : c.error, 16) }}>
       {text}
     </span>
   );
