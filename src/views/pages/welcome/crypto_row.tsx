@@ -6,6 +6,7 @@ import { argbToCss } from '@/resources/theme/multi_theme_color_extension';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { coinPlaceholder } from './coin_placeholder';
 import { changeSign, changeText, priceText, type PriceType } from './price_type';
+import { CodeText } from '@/views/widgets/code_text';
 
 const green = argbToCss(AppColors.greenColor);
 const red = argbToCss(AppColors.redColor);
@@ -53,7 +54,7 @@ export const CryptoRow = memo(function CryptoRow({ item, priceType }: CryptoRowP
       <CoinIcon src={item.logo} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
         <Box component="span" sx={{ typography: 'text14' }} style={{ color: colors.backgroundColorOpposite }}>
-          {item.iso}
+          <CodeText>{item.iso}</CodeText>
         </Box>
         <Box component="span" sx={{ typography: 'text12' }} style={{ color: nameGrey }}>
           {item.nameLocale}
