@@ -114,7 +114,7 @@ describe.each(LANGS)('digits on screen (%s)', (lang) => {
     });
   });
 
-  it('market symbols in the markets list, the drawer and the trade header keep Latin digits', async () => {
+  it('market symbols in the markets list, the open orders, the trade header and the drawer keep Latin digits', async () => {
     await e2e.reset();
     const page = await onDashboard(e2e, lang);
     await enterMarket(page);
@@ -123,6 +123,13 @@ describe.each(LANGS)('digits on screen (%s)', (lang) => {
       const listed = code(page.getByTestId('markets-symbol-BTC/USDT'), 'BTC/USDT');
       expect(await codeScripts([listed])).toEqual(['latin']);
       await e2e.shot(page, `digits-markets-${lang}`);
+      await page.getByTestId('market-tab-more').tap();
+      await page.getByTestId('more-open-orders').tap();
+      const orders = page.getByTestId('market-orders-page');
+      const ordered = orders.getByTestId('open-order-row').first().getByText(/^[A-Z0-9-]+\/[A-Z0-9-]+$/);
+      expect(await codeScripts([ordered])).toEqual(['latin']);
+      await orders.getByTestId('market-back').tap();
+      await orders.waitFor({ state: 'detached' });
       await page.getByTestId('market-tab-trade').tap();
       await page.getByTestId('order-form').waitFor({ state: 'visible', timeout: 15000 });
       expect(await codeScripts([page.locator('[data-testid="trade-symbol"]:visible')])).toEqual(['latin']);
