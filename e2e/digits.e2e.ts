@@ -79,8 +79,15 @@ describe.each(LANGS)('digits on screen (%s)', (lang) => {
     });
   });
 
-  it('coin codes in the wallet, price and currency-sheet rows keep Latin digits; the card-to-card maximum is grouped as amounts are', async () => {
+  it('coin codes in the welcome prices, the wallet, price and currency-sheet rows keep Latin digits; the card-to-card maximum is grouped as amounts are', async () => {
     await e2e.reset();
+    const welcome = await e2e.newPage(lang);
+    await step(welcome.page, `digits-welcome-codes-${lang}`, async () => {
+      await welcome.page.goto(e2e.sandbox.url);
+      const row = welcome.page.locator('[data-testid="crypto-row"][data-iso="BTC"]');
+      expect(await codeScripts([code(row, 'BTC')])).toEqual(['latin']);
+    });
+    await welcome.context.close();
     const page = await onDashboard(e2e, lang);
     await step(page, `digits-coin-codes-${lang}`, async () => {
       await page.getByTestId('tab-wallet').tap();
