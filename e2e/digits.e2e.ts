@@ -1,10 +1,25 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LANGS, step, useE2E } from './harness';
 import { digitGlyphs } from './glyphs';
-import { openWithdraw, pickNetwork, signInAsDemo, walletAction } from './session';
+import { closeMarketPagesAfterEach, enterMarket, onDashboard, openDrawer } from './market_helpers';
+import { dismissNotice, openWithdraw, pickNetwork, signInAsDemo, walletAction } from './session';
 
 const e2e = useE2E();
+closeMarketPagesAfterEach();
+
+/** The element that draws a code as it stands, inside `within`. */
+const code = (within: Locator, text: string) => within.getByText(text, { exact: true });
+
+/** Every code's own font draws Latin digits, on Persian pages too. */
+async function codeScripts(codes: readonly Locator[]): Promise<string[]> {
+  const scripts: string[] = [];
+  for (const c of codes) {
+    await c.waitFor({ state: 'visible', timeout: 15000 });
+    scripts.push(await digitGlyphs(c));
+  }
+  return scripts;
+}
 
 async function openDeposit(page: Page, iso: string) {
   await walletAction(page, iso, 'action_deposit');
@@ -61,6 +76,73 @@ describe.each(LANGS)('digits on screen (%s)', (lang) => {
       expect(await amount.inputValue()).toBe('20');
       expect(await digitGlyphs(amount)).toBe(amountScript);
       expect(await digitGlyphs(address)).toBe('latin');
+    });
+  });
+
+  it('coin codes in the welcome prices, the wallet, price and currency-sheet rows keep Latin digits; the card-to-card maximum is grouped as amounts are', async () => {
+    await e2e.reset();
+    const welcome = await e2e.newPage(lang);
+    await step(welcome.page, `digits-welcome-codes-${lang}`, async () => {
+      await welcome.page.goto(e2e.sandbox.url);
+      const row = welcome.page.locator('[data-testid="crypto-row"][data-iso="BTC"]');
+      expect(await codeScripts([code(row, 'BTC')])).toEqual(['latin']);
+    });
+    await welcome.context.close();
+    const page = await onDashboard(e2e, lang);
+    await step(page, `digits-coin-codes-${lang}`, async () => {
+      await page.getByTestId('tab-wallet').tap();
+      const walletCode = code(page.getByTestId('wallet_row_USDT').getByTestId('wallet_row_open'), 'USDT');
+      expect(await codeScripts([walletCode])).toEqual(['latin']);
+      await page.getByTestId('tab-cryptoPrice').tap();
+      const priceCode = code(page.locator('[data-testid="price-row"][data-iso="BTC"] [data-part="iso"]'), 'BTC');
+      expect(await codeScripts([priceCode])).toEqual(['latin']);
+      await e2e.shot(page, `digits-prices-${lang}`);
+    });
+    await step(page, `digits-card-payment-max-${lang}`, async () => {
+      await page.getByTestId('tab-wallet').tap();
+      await e2e.shot(page, `digits-wallet-${lang}`);
+      await walletAction(page, 'IRR', 'action_deposit');
+      await dismissNotice(page, 'online-alert');
+      await page.getByTestId('mode-CARDPAYMENT').tap();
+      await dismissNotice(page, 'card-payment-alert');
+      const max = page.getByTestId('card-payment').getByText(/IRR$/);
+      await max.waitFor({ state: 'visible' });
+      expect(await max.textContent()).toBe('100,000,000 IRR');
+      await e2e.shot(page, `digits-card-payment-${lang}`);
+      await page.goBack();
+      await page.getByTestId('deposit-rial-page').waitFor({ state: 'detached' });
+    });
+    await step(page, `digits-currency-sheet-${lang}`, async () => {
+      await page.getByTestId('tab-dashboard').tap();
+      await page.getByTestId('crypto-deposit-entry').tap();
+      const sheet = page.getByTestId('currencies-deposit-sheet');
+      expect(await codeScripts([code(sheet.getByTestId('deposit-currency-BTC'), 'BTC')])).toEqual(['latin']);
+      await e2e.shot(page, `digits-currency-sheet-${lang}`);
+    });
+  });
+
+  it('market symbols in the markets list, the open orders, the trade header and the drawer keep Latin digits', async () => {
+    await e2e.reset();
+    const page = await onDashboard(e2e, lang);
+    await enterMarket(page);
+    await step(page, `digits-market-symbols-${lang}`, async () => {
+      await page.getByTestId('market-tab-markets').tap();
+      const listed = code(page.getByTestId('markets-symbol-BTC/USDT'), 'BTC/USDT');
+      expect(await codeScripts([listed])).toEqual(['latin']);
+      await e2e.shot(page, `digits-markets-${lang}`);
+      await page.getByTestId('market-tab-more').tap();
+      await page.getByTestId('more-open-orders').tap();
+      const orders = page.getByTestId('market-orders-page');
+      const ordered = orders.getByTestId('open-order-row').first().getByText(/^[A-Z0-9-]+\/[A-Z0-9-]+$/);
+      expect(await codeScripts([ordered])).toEqual(['latin']);
+      await orders.getByTestId('market-back').tap();
+      await orders.waitFor({ state: 'detached' });
+      await page.getByTestId('market-tab-trade').tap();
+      await page.getByTestId('order-form').waitFor({ state: 'visible', timeout: 15000 });
+      expect(await codeScripts([page.locator('[data-testid="trade-symbol"]:visible')])).toEqual(['latin']);
+      await openDrawer(page);
+      const drawerCode = code(page.getByTestId('market-drawer').getByTestId('drawer-symbol-BTC/USDT'), 'BTC/USDT');
+      expect(await codeScripts([drawerCode])).toEqual(['latin']);
     });
   });
 });

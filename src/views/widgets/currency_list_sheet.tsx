@@ -5,6 +5,7 @@ import { useNavigator } from '@/views/navigation/navigator';
 import { CoinImage } from './coin_image';
 import { StringKey, useLoc, useThemeColors } from './kit_context';
 import { SearchTextField } from './search_text_field';
+import { CodeText } from '@/views/widgets/code_text';
 
 /** A tall sheet of currencies: handle, title, divider, the search field (its close icon closes the sheet), then `children`. */
 export function CurrencySheetFrame({ title, testId, onQuery, children }: { title: string; testId: string; onQuery: (q: string) => void; children: ReactNode }) {
@@ -63,7 +64,7 @@ export function CurrencyRows<C extends ListedCurrency>({ currencies, onSelect, i
           <CoinImage currencyCode={c.iso} width={iconSize} height={iconSize} />
           <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
             <Box component="span" dir="ltr" sx={{ typography: 'text14', fontWeight: 600, textAlign: 'start' }} style={{ color: colors.color1 }}>
-              {c.iso ?? ''}
+              <CodeText>{c.iso ?? ''}</CodeText>
             </Box>
             <Box component="span" sx={{ typography: 'text12' }} style={{ color: colors.color3 }}>
               {c.nameLocale ?? ''}

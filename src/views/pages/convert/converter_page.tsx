@@ -37,6 +37,7 @@ import { SearchTextField } from '@/views/widgets/search_text_field';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { CenterBox, showMessage as convertToast } from '@/views/widgets/message_widgets';
+import { CodeText } from '@/views/widgets/code_text';
 
 export interface CurrencyConverterPageProps {
   /** The source to start with; none on the home tab. */
@@ -155,7 +156,7 @@ export function CurrencyConverterPage({ sourceCurrency = null, flag = false, wal
   const selector = (c: FromCurrencyModel, mode: 'from' | 'to') => (
     <ButtonBase data-testid={`${mode}-currency`} onClick={() => openDrawer(mode)} sx={{ display: 'flex', gap: '6px', alignItems: 'center', ps: '8px', borderInlineStart: '1px solid', borderColor: 'divider', typography: 'text14', fontFamily: 'inherit' }}>
       <KeyboardArrowDownRounded style={{ color: 'grey', fontSize: 20 }} />
-      <span dir="ltr">{c.iso}</span>
+      <CodeText>{c.iso}</CodeText>
       <CoinImage currencyCode={c.iso} width={27} height={27} />
     </ButtonBase>
   );

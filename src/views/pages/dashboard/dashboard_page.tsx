@@ -45,6 +45,7 @@ import { IdentityCard, processAndNavigateToProperPage } from './identity_card';
 import { LatestTickets } from './latest_ticket_card';
 import { canUseMarket, enterMarket, enterMarketAfter, toastCantUseMarket } from './market_entry';
 import { openRedeemBottomSheet } from './redeem_sheet';
+import { CodeText } from '@/views/widgets/code_text';
 
 const ERROR_TOAST_MS = 1000;
 const STAKING_DELAY_MS = 300;
@@ -402,7 +403,7 @@ function LatestCurrencies({ dashboard, onOpen }: { dashboard: DashboardProvider;
           <NetworkImage src={coin.logoPng} width={28} height={28} alt="" placeholder={<img src={coinPlaceholderSrc} alt="" style={{ width: '100%', height: '100%' }} />} />
           <Box sx={{ display: 'flex', flexDirection: 'column', textAlign: 'start' }}>
             <Box component="span" sx={{ typography: 'text12', fontWeight: 700, whiteSpace: 'nowrap' }} style={{ color: colors.color1 }}>{coin.nameLocale ?? ''}</Box>
-            <Box component="span" dir="ltr" sx={{ typography: 'text11', textAlign: 'start' }} style={{ color: colors.color3 }}>{coin.iso ?? ''}</Box>
+            <Box component="span" dir="ltr" sx={{ typography: 'text11', textAlign: 'start' }} style={{ color: colors.color3 }}><CodeText>{coin.iso ?? ''}</CodeText></Box>
           </Box>
         </ButtonBase>
       ))}

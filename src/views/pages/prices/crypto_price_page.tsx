@@ -31,6 +31,7 @@ import { changeSign, changeText, priceModes, priceText, PriceType, type ChangeSi
 import { AnimatedPriceText, priceTextStyles } from './animated_price_text';
 import { isCurrListEmpty, normaliseSearch, RANK_ORDER, setDefSort, shownRows, SortType, tapSort, type SortColumn, type SortState } from './price_list';
 import { closePriceTypeModal, showPriceTypeModal } from './price_type_modal';
+import { CodeText } from '@/views/widgets/code_text';
 
 /** A row and the divider under it. */
 export const ROW_EXTENT = 61;
@@ -372,7 +373,7 @@ const PriceRow = memo(function PriceRow({ item, priceType, entrance, delayMs }: 
         <CoinImage currencyCode={item.iso} width={30} height={30} loadAfterPaint />
         <div data-part="title">
           <span data-part="iso" style={{ color: colors.backgroundColorOpposite }}>
-            {item.iso}
+            <CodeText>{item.iso}</CodeText>
           </span>
           <span data-part="name" style={{ color: colors.color3 }}>
             {item.nameLocale}

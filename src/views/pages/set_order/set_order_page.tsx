@@ -38,6 +38,7 @@ import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading
 import { TarveloRadio } from '@/views/widgets/tarvelo_radio';
 import { ExpireTimePicker } from './expire_time_picker';
 import { MarketDrawer } from './market_drawer';
+import { CodeText } from '@/views/widgets/code_text';
 
 function Sheet({ title, children, testId }: { title: string; children: React.ReactNode; testId: string }) {
   const colors = useThemeColors();
@@ -329,7 +330,7 @@ export function SetOrderPage() {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', typography: 'text12' }}>
           {loc.translate(StringKey.base_currency)}
           <ButtonBase data-testid="set-order-base" onClick={() => void chooseBase()} sx={{ minWidth: 62, height: 44, gap: '2px', borderRadius: '8px', typography: 'text12', fontFamily: 'inherit', px: '8px' }} style={{ background: colors.bg2 }}>
-            <span dir="ltr">{base.iso}</span>
+            <CodeText>{base.iso}</CodeText>
             <KeyboardArrowDownRounded style={{ fontSize: 18 }} />
           </ButtonBase>
         </Box>
@@ -389,7 +390,7 @@ export function SetOrderPage() {
             id="set-order-price"
             name="price"
             errorTextNotifier={form.targetError}
-            suffixIcon={<span dir="ltr">{base.iso}</span>}
+            suffixIcon={<CodeText>{base.iso}</CodeText>}
           />
         )}
         {form.isPercentMode && form.percentPrice !== '' && (
@@ -401,8 +402,8 @@ export function SetOrderPage() {
           </Box>
         )}
       </Box>
-      <AuthTextField controller={form.assetController} textInputType="decimal" textDirection="ltr" hintText="0" title={loc.translate(StringKey.value)} inputFormatter={[new CurrencyInputFormatterLimiter(form.assetComputationalDigits)]} onChange={(t) => form.assetTyped(t)} errorTextNotifier={form.assetAmountError} id="set-order-asset-amount" name="asset_amount" suffixIcon={<span dir="ltr">{asset.iso}</span>} />
-      <AuthTextField controller={form.baseController} textInputType="decimal" textDirection="ltr" hintText="0" title={loc.translate(StringKey.totall)} inputFormatter={[new CurrencyInputFormatterLimiter(form.computationalDigits)]} onChange={(t) => form.baseTyped(t)} errorTextNotifier={form.baseAmountError} id="set-order-base-amount" name="base_amount" suffixIcon={<span dir="ltr">{base.iso}</span>} />
+      <AuthTextField controller={form.assetController} textInputType="decimal" textDirection="ltr" hintText="0" title={loc.translate(StringKey.value)} inputFormatter={[new CurrencyInputFormatterLimiter(form.assetComputationalDigits)]} onChange={(t) => form.assetTyped(t)} errorTextNotifier={form.assetAmountError} id="set-order-asset-amount" name="asset_amount" suffixIcon={<CodeText>{asset.iso}</CodeText>} />
+      <AuthTextField controller={form.baseController} textInputType="decimal" textDirection="ltr" hintText="0" title={loc.translate(StringKey.totall)} inputFormatter={[new CurrencyInputFormatterLimiter(form.computationalDigits)]} onChange={(t) => form.baseTyped(t)} errorTextNotifier={form.baseAmountError} id="set-order-base-amount" name="base_amount" suffixIcon={<CodeText>{base.iso}</CodeText>} />
       <Box data-testid="set-order-available" dir="ltr" sx={{ typography: 'text12' }} style={{ color: colors.color3 }}>
         {`${loc.translate(StringKey.available)}: ${provider.calculateWallet(base, asset, form.direction)} ${payingIso}`}
       </Box>

@@ -27,6 +27,7 @@ import { SearchTextField } from '@/views/widgets/search_text_field';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { TarveloRadio } from '@/views/widgets/tarvelo_radio';
+import { CodeText } from '@/views/widgets/code_text';
 
 /** Which list a filter page edits. */
 export type FilterKind = 'deposit' | 'withdraw' | 'trade' | 'transfer';
@@ -367,7 +368,7 @@ function CurrencySheet({ provider, chosen, rule, marker }: { provider: Transacti
           return (
             <ButtonBase key={c.id} role="checkbox" aria-checked={on} data-testid={`currency-${c.iso}`} onClick={() => toggle(c)} sx={{ width: '100%', minHeight: 48, gap: '10px', justifyContent: 'flex-start', fontFamily: 'inherit' }}>
               <CircleMark on={on} />
-              <Box component="span" sx={{ typography: 'text13' }} style={{ color: colors.color1 }}>{c.iso}</Box>
+              <Box component="span" sx={{ typography: 'text13' }} style={{ color: colors.color1 }}><CodeText>{c.iso}</CodeText></Box>
               <Box component="span" sx={{ typography: 'text11' }} style={{ color: colors.color3 }}>{c.nameLocale}</Box>
             </ButtonBase>
           );

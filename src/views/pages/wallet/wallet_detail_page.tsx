@@ -33,6 +33,7 @@ import { orderDetailRoute } from '@/views/routes/order_detail';
 import { LoadFailed } from '@/views/widgets/refresh_widget';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { useWalletActions } from './wallet_actions';
+import { CodeText } from '@/views/widgets/code_text';
 
 export interface WalletDetailPageProps {
   readonly wallet: NewWalletItemModel;
@@ -166,7 +167,7 @@ export function WalletDetailPage({ wallet: given, walletProvider }: WalletDetail
           </Box>
           <Box data-testid="detail_header" sx={{ minHeight: 220, borderRadius: '24px 24px 0 0', pt: '36px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px' }} style={{ background: colors.bg }}>
             <Typography data-testid="detail_total" dir="ltr" sx={{ typography: 'text20', fontWeight: 500 }} style={{ color: colors.color1 }}>
-              {amountToExponent(b.total.amount, wallet.exponent)} <Box component="span" sx={{ typography: 'text18' }}>{wallet.iso}</Box>
+              {amountToExponent(b.total.amount, wallet.exponent)} <Box component="span" sx={{ typography: 'text18' }}><CodeText>{wallet.iso}</CodeText></Box>
             </Typography>
             <Typography sx={{ typography: 'text12' }} style={{ color: colors.color3 }}>{loc.translate(StringKey.current_value)}</Typography>
             <Typography data-testid="detail_irr" dir="ltr" sx={{ typography: 'text13' }} style={{ color: colors.color1 }}>{`${groupedDecimal(b.total.equivalent.irr)} IRR`}</Typography>

@@ -20,6 +20,7 @@ import { useNavigator } from '@/views/navigation';
 import { routes } from '@/views/routes';
 import { CoinImage } from '@/views/widgets/coin_image';
 import type { WalletActions } from './wallet_actions';
+import { CodeText } from '@/views/widgets/code_text';
 
 export const MASK = '*****';
 
@@ -96,7 +97,7 @@ export function WalletItemWidget({ index, wallet, walletProvider, actions, clear
         <ButtonBase data-testid="wallet_row_open" onClick={openDetail} sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: '8px', justifyContent: 'flex-start', minWidth: 0 }}>
           <CoinImage currencyCode={wallet.iso} width={30} height={30} />
           <Box sx={{ textAlign: 'start', minWidth: 0 }}>
-            <Typography sx={{ typography: 'text14', fontWeight: 500 }} style={{ color: colors.color1 }}>{wallet.iso}</Typography>
+            <Typography sx={{ typography: 'text14', fontWeight: 500 }} style={{ color: colors.color1 }}><CodeText>{wallet.iso}</CodeText></Typography>
             <Typography sx={{ typography: 'text10' }} style={{ color: colors.color2 }}>{wallet.nameLocale}</Typography>
           </Box>
           <Box sx={{ flex: 1 }} />

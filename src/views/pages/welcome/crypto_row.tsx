@@ -6,6 +6,7 @@ import { argbToCss } from '@/resources/theme/multi_theme_color_extension';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { coinPlaceholder } from './coin_placeholder';
 import { changeSign, changeText, priceText, type PriceType } from './price_type';
+import { LATIN_DIGITS_CLASS } from '@/resources/theme/app_fonts';
 
 const green = argbToCss(AppColors.greenColor);
 const red = argbToCss(AppColors.redColor);
@@ -52,7 +53,8 @@ export const CryptoRow = memo(function CryptoRow({ item, priceType }: CryptoRowP
     <div data-testid="crypto-row" data-iso={item.iso ?? ''} style={{ display: 'flex', alignItems: 'center', paddingInline: 16, paddingBlock: 10, gap: 8 }}>
       <CoinIcon src={item.logo} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
-        <Box component="span" sx={{ typography: 'text14' }} style={{ color: colors.backgroundColorOpposite }}>
+        {/* The code as stored; the class alone, so the welcome page loads nothing more for it. */}
+        <Box component="span" dir="ltr" className={LATIN_DIGITS_CLASS} sx={{ typography: 'text14' }} style={{ color: colors.backgroundColorOpposite }}>
           {item.iso}
         </Box>
         <Box component="span" sx={{ typography: 'text12' }} style={{ color: nameGrey }}>

@@ -4,6 +4,7 @@ import { TooltipShapeBorder } from '@/views/widgets/tooltip_shape_border';
 import { changeText } from '@/market/utils/helper_functions';
 import { textCss, useMarketColors, useTextTheme } from '@/market/resources/theme/market_theme';
 import { MarketClickableTooltip } from '@/market/widgets/clickable_tooltip';
+import { CodeText } from '@/views/widgets/code_text';
 
 const bubbleShape = new TooltipShapeBorder(15, 7, 0.1, 8);
 
@@ -37,7 +38,7 @@ export function MainMarketsCoinTile({ favoriteText, onFavoriteTap, symbol, price
       decoration={{ color: c.mainBackground, shape: bubbleShape, shadow: c.mainBackground }}
       child={
         <ButtonBase data-testid={`drawer-symbol-${symbol}`} onClick={onTap} sx={{ width: '100%', height: DRAWER_ROW_HEIGHT, display: 'flex', justifyContent: 'space-between', alignItems: 'center', px: 2, gap: 1 }}>
-          <span style={textCss(t.bodyMedium, { weight: 500 })}>{symbol}</span>
+          <CodeText style={textCss(t.bodyMedium, { weight: 500 })}>{symbol}</CodeText>
           <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', minWidth: 0 }}>
             <span data-testid="drawer-price" style={{ ...textCss(t.bodyMedium), maxWidth: 160, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', direction: 'ltr' }}>{price}</span>
             <span data-testid="drawer-change" data-negative={negative ? 'true' : 'false'} dir="rtl" style={{ ...textCss(t.bodySmall, { weight: 700, color: negative ? c.error : c.success }) }}>

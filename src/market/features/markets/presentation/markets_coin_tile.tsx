@@ -14,6 +14,7 @@ import { textCss, useMarketColors, useTextTheme } from '@/market/resources/theme
 import { MarketClickableTooltip } from '@/market/widgets/clickable_tooltip';
 import { MarketCoinIcon } from '@/market/widgets/market_coin_icon';
 import { OneLineName } from '@/market/widgets/one_line_name';
+import { CodeText } from '@/views/widgets/code_text';
 
 const bubbleShape = new TooltipShapeBorder(15, 7, 0.1, 8);
 
@@ -156,7 +157,7 @@ export const MarketsCoinTile = memo(function MarketsCoinTile({ tooltipText, onFa
               <MarketCoinIcon src={coinUrl} size={24} />
               <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
                 <OneLineName testId="markets-name" text={displayName ?? ''} style={textCss(t.bodyMedium, { color: c.primaryText })} />
-                <span dir="ltr" style={{ ...textCss(t.bodyMedium, { weight: 500, color: c.secondaryText }), whiteSpace: 'nowrap', textAlign: 'start' }}>{symbol}</span>
+                <CodeText style={{ ...textCss(t.bodyMedium, { weight: 500, color: c.secondaryText }), whiteSpace: 'nowrap', textAlign: 'start' }}>{symbol}</CodeText>
               </span>
             </span>
             <LiveFigures source={figures} symbol={symbol} />

@@ -31,6 +31,7 @@ import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { coinToast, TermsLine } from '../coin/coin_common';
 import { CurrencyLogo } from './logo';
+import { CodeText } from '@/views/widgets/code_text';
 
 const CAPTCHA_ACTION = 'orders_token_change';
 
@@ -45,7 +46,7 @@ function Selector({ currency, pickable, onTap }: { currency: CurrencyModel | nul
   const body = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', typography: 'text13', flexShrink: 0 }} style={{ color: colors.backgroundColorOpposite }}>
       {pickable && <KeyboardArrowDownRounded aria-hidden style={{ fontSize: 18, color: colors.iconColor }} />}
-      <span>{currency?.iso ?? ''}</span>
+      <CodeText>{currency?.iso ?? ''}</CodeText>
       <CurrencyLogo src={currency?.logoPng} size={27} />
     </Box>
   );

@@ -27,6 +27,7 @@ import { MarketBalanceMode } from '../../domain/models/market_balance_mode';
 import { AssetDetailProvider } from '../providers/asset_detail_provider';
 import type { AssetsProvider } from '../providers/assets_provider';
 import { PairCoinStatus, PairFigures } from '../widgets/pair_coin_status';
+import { CodeText } from '@/views/widgets/code_text';
 
 export const TRADE_TAB = 2;
 
@@ -86,7 +87,7 @@ export function AssetDetailsPage({ wallet: opened, assetsProvider: assets, mainP
         onBack={() => nav.pop()}
         title={
           <>
-            <span style={textCss(t.titleSmall, { size: 18, weight: 500, color: c.primaryText })}>{unit}</span>
+            <CodeText style={textCss(t.titleSmall, { size: 18, weight: 500, color: c.primaryText })}>{unit}</CodeText>
             <Hero tag={wallet.logoUrl}>
               <MarketCoinIcon src={wallet.logoUrl} size={24} alt={unit} />
             </Hero>

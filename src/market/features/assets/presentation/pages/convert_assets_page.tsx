@@ -17,6 +17,7 @@ import { OneLineName } from '@/market/widgets/one_line_name';
 import { NO_VALUE, smallAssetValueText } from '../../domain/asset_texts';
 import type { AssetsProvider } from '../providers/assets_provider';
 import { SmallAssetProvider, type ConvertOutcome } from '../providers/small_asset_provider';
+import { CodeText } from '@/views/widgets/code_text';
 
 function MarketCheck({ checked, onChange, testId, label }: { checked: boolean; onChange: () => void; testId: string; label: string }) {
   const c = useMarketColors();
@@ -89,7 +90,7 @@ export function ConvertAssetsPage({ assetsProvider }: { assetsProvider: AssetsPr
                   <MarketCheck testId={`small-asset-check-${a.unit}`} label={a.unit} checked={a.selected} onChange={() => provider.toggleAsset(i)} />
                   <CoinImage currencyCode={a.unit} width={24} height={24} />
                   <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', flex: 1, minWidth: 0 }}>
-                    <span style={textCss(t.bodyMedium, { weight: 500, color: c.primaryText })}>{a.unit}</span>
+                    <CodeText style={textCss(t.bodyMedium, { weight: 500, color: c.primaryText })}>{a.unit}</CodeText>
                     <OneLineName text={a.displayName} style={{ ...textCss(t.bodySmall, { color: c.secondaryText }), maxWidth: '100%' }} />
                   </span>
                   <span data-testid="small-asset-value" dir="ltr" style={{ ...textCss(t.bodySmall, { color: c.primaryText }), whiteSpace: 'nowrap' }}>{`≈ $${smallAssetValueText(a)}`}</span>

@@ -12,6 +12,7 @@ import { recordAmountText, recordFeeText, withdrawDate } from '../../domain/asse
 import type { Withdraw } from '../../domain/models/withdraw_history';
 import { StatusTag, TransActionTypeText } from '../widgets/status_tag';
 import { LATIN_DIGITS_CLASS } from '@/resources/theme/app_fonts';
+import { CodeText } from '@/views/widgets/code_text';
 
 /** What a missing text shows on the details. */
 const MISSING = '_';
@@ -66,7 +67,7 @@ export function DetailsWithdrawPage({ withdraw: w }: { withdraw: Withdraw }) {
       <MarketAppBar onBack={() => nav.pop()} title={loc.translate(StringKey.withdraw_details)} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '27px 16px 16px' }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <span style={textCss(t.titleSmall, { size: 18, weight: 500, color: c.primaryText })}>{w.unit ?? ''}</span>
+          <CodeText style={textCss(t.titleSmall, { size: 18, weight: 500, color: c.primaryText })}>{w.unit ?? ''}</CodeText>
           <StatusTag status={w.status} statusString={w.statusString} />
         </div>
         <span data-testid="detail-date" dir="ltr" style={{ ...label, display: 'block', marginTop: 6, textAlign: 'start' }}>{withdrawDate(w, getCurrentLocale())}</span>

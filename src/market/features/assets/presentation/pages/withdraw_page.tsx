@@ -28,6 +28,7 @@ import type { AssetsProvider } from '../providers/assets_provider';
 import { WithdrawProvider } from '../providers/withdraw_provider';
 import { CONFIRMED, showConfirmWithdrawModal } from '../widgets/bottom_sheet_confirm_withdraw';
 import { showSubmitOutcome } from '../widgets/transfer_toasts';
+import { CodeText } from '@/views/widgets/code_text';
 
 export interface WithdrawPageProps {
   /** Its unit and withdrawScale must be set. */
@@ -128,7 +129,7 @@ export function WithdrawPage({ coin, assetsProvider: assets }: WithdrawPageProps
         <span style={textCss(t.bodySmall, { weight: 500, color: c.white })}>{loc.translate(StringKey.all)}</span>
       </ButtonBase>
     );
-    const unitLabel = <span style={textCss(t.bodySmall, { color: c.secondaryText })}>{unit}</span>;
+    const unitLabel = <CodeText style={textCss(t.bodySmall, { color: c.secondaryText })}>{unit}</CodeText>;
     // Amount and unit kept together, left to right, inside Persian text too.
     const helper = loc.translate(StringKey.market_withdrawable_amount).replaceAll('{coinName+amount}', isolate(`${calculated(row.balance, scale)} ${unit}`));
     const error = amountError ? loc.translate(amountError.key).replaceAll('{coinName}', isolate(amountError.coinName ?? '')) : null;
@@ -137,7 +138,7 @@ export function WithdrawPage({ coin, assetsProvider: assets }: WithdrawPageProps
         <DropDownMain
           testId="withdraw-coin"
           title={loc.translate(StringKey.crypto)}
-          field={<span style={{ ...textCss(t.bodyMedium, { weight: 500, color: c.primaryText }), padding: '0 12px' }}>{unit}</span>}
+          field={<CodeText style={{ ...textCss(t.bodyMedium, { weight: 500, color: c.primaryText }), padding: '0 12px' }}>{unit}</CodeText>}
         />
         <MarketTextField
           testId="withdraw-amount"

@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { groupThousands } from '@/utils/tarvelo_digit_converter';
 import { textCss, useMarketColors, useTextTheme } from '@/market/resources/theme/market_theme';
+import { CodeText } from '@/views/widgets/code_text';
 
 export interface PairCoinStatusProps {
   readonly symbol: string;
@@ -20,7 +21,7 @@ export const PairCoinStatus = memo(function PairCoinStatus({ symbol, onTap, chil
   const t = useTextTheme();
   return (
     <ButtonBase data-testid={`pair-${symbol}`} disabled={!onTap} onClick={onTap && (() => onTap(symbol))} sx={tileSx} style={{ background: c.cardBackground }}>
-      <span dir="ltr" style={{ ...textCss(t.bodySmall, { weight: 500, color: c.primaryText }), textAlign: 'start' }}>{symbol}</span>
+      <CodeText style={{ ...textCss(t.bodySmall, { weight: 500, color: c.primaryText }), textAlign: 'start' }}>{symbol}</CodeText>
       {children}
     </ButtonBase>
   );

@@ -6,6 +6,7 @@ import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { textCss, useMarketColors, useTextTheme } from '@/market/resources/theme/market_theme';
 import { StatusTag, TransActionTypeText } from './status_tag';
+import { CodeText } from '@/views/widgets/code_text';
 
 export interface WithdrawHistoryItemProps {
   /** Exact, grouped. */
@@ -32,7 +33,7 @@ export function WithdrawHistoryItem({ amount, netAmount, fee, unit, onTap, statu
     <ButtonBase data-testid="withdraw-row" onClick={onTap} sx={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', px: 2, py: 1.5, gap: '6px', textAlign: 'start' }} style={{ background: c.cardBackground }}>
       <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
         <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <span style={textCss(t.bodyMedium, { weight: 500, color: c.primaryText })}>{unit ?? ''}</span>
+          <CodeText style={textCss(t.bodyMedium, { weight: 500, color: c.primaryText })}>{unit ?? ''}</CodeText>
           <TransActionTypeText transactionType={transactionType} />
         </span>
         <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>

@@ -28,6 +28,7 @@ import {
 import type { CancelOutcome } from '../providers/cancel_outcome';
 import { MarketOrderDetailsProvider, MarketStopLimitDetailsProvider, type MarketDetailsProviderState } from '../providers/market_details_providers';
 import { toastCancel } from '../widgets/cancel_toast';
+import { CodeText } from '@/views/widgets/code_text';
 
 const clamp = (lines: number) => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical' as const, overflow: 'hidden', textOverflow: 'ellipsis', wordBreak: 'break-word' as const });
 
@@ -93,9 +94,9 @@ function DetailsBody<L>({ testId, title, symbol, time, end, rows, state, line, o
         <div style={{ padding: '16px 16px 24px' }}>
           <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 12, paddingBottom: 8 }}>
             <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
-              <span data-testid="detail-symbol" style={textCss(t.titleSmall, { size: 16, weight: 500 })}>
+              <CodeText testId="detail-symbol" style={textCss(t.titleSmall, { size: 16, weight: 500 })}>
                 {symbol ?? '—'}
-              </span>
+              </CodeText>
               <span data-testid="detail-time" dir="ltr" style={{ ...textCss(t.bodySmall, { color: c.secondaryText }), textAlign: 'start' }}>
                 {timeText(loc.languageCode, time)}
               </span>

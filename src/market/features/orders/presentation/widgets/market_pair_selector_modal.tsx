@@ -8,6 +8,7 @@ import { FocusNode } from '@/views/widgets/controllers';
 import { textCss, useMarketColors, useTextTheme } from '@/market/resources/theme/market_theme';
 import { SearchSheet } from '@/market/widgets/filter_page';
 import { MarketsSearchTextField } from '@/market/widgets/markets_search_text_field';
+import { CodeText } from '@/views/widgets/code_text';
 
 /** The pairs a search text finds: every pair whose text without "/" contains it in upper case, in order. */
 export function matchingPairs(pairs: readonly string[], search: string): string[] {
@@ -42,7 +43,7 @@ export function MarketPairSelectorModal({ pairs, onSelected }: { pairs: readonly
             sx={{ width: '100%', justifyContent: 'flex-start', px: 2, py: '30px' }}
             style={{ background: c.mainBackground, ...textCss(t.titleSmall, { size: 14 }) }}
           >
-            <span dir="ltr">{pair}</span>
+            <CodeText>{pair}</CodeText>
           </ButtonBase>
         </Fragment>
       ))}

@@ -30,6 +30,7 @@ import { DetailsArt } from '../widgets/staking_art';
 import { CenteredLoading, Divider, LinkText, ltr, oneLine, StakingAppBar, StakingCard, StakingScaffold, stakingToast } from '../widgets/staking_kit';
 import { showPlanTimeline, showTransferToTarvelo } from '../widgets/staking_sheets';
 import { StepStakingShow } from '../widgets/step_staking_show';
+import { CodeText } from '@/views/widgets/code_text';
 
 /** What the activation page gives back: view my plans, or back to the plans. */
 export type ActivationChoice = 'viewMyPlan' | 'plansList';
@@ -54,7 +55,7 @@ function RewardCard({ title, value, iso, testId }: { title: string; value: strin
       <span data-testid={`${testId}-value`} style={{ ...textCss(t.bodySmall, { weight: 700, color: c.primaryText }), maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', direction: 'ltr', fontSize: 'clamp(9px, 3vw, 13px)' }}>
         {value}
       </span>
-      <span style={textCss(t.labelSmall, { color: c.secondaryText })}>{iso}</span>
+      <CodeText style={textCss(t.labelSmall, { color: c.secondaryText })}>{iso}</CodeText>
     </StakingCard>
   );
 }

@@ -31,6 +31,7 @@ import type { MarketTradeProvider } from '../providers/market_trade_provider';
 import { CandleChart } from '../widgets/candle_chart';
 import { MarketHorizontalOrderBook } from '../widgets/market_order_book';
 import { MarketTradeLatestTradeItem } from '../widgets/market_trade_widgets';
+import { CodeText } from '@/views/widgets/code_text';
 
 export interface MarketTradeChartPageProps {
   /** The thumb's symbol; "" when the trade page opens it on its own state. */
@@ -205,9 +206,9 @@ function ChartBody({ symbol, main, shared, tradeProvider }: MarketTradeChartPage
         <IconButton data-testid="chart-drawer" aria-label="menu" onClick={() => setDrawerOpen(true)}>
           <TarveloIcon name="menu" size={22} color={c.primaryText} />
         </IconButton>
-        <span data-testid="chart-symbol" style={{ ...textCss(t.titleSmall, { size: 16, weight: 500 }), ...ellipsis, flex: 1 }}>
+        <CodeText testId="chart-symbol" style={{ ...textCss(t.titleSmall, { size: 16, weight: 500 }), ...ellipsis, flex: 1 }}>
           {chart.newSymbol}
-        </span>
+        </CodeText>
         <IconButton data-testid="chart-fave" data-fave={isFave} aria-label={loc.translate(isFave ? StringKey.delete_from_favorites : StringKey.add_to_favorites)} onClick={() => void (onTrade ? tradeProvider.onFave() : chart.onFave())}>
           <TarveloIcon name={isFave ? 'star' : 'starOutline'} size={24} color={isFave ? c.accent : c.icons} />
         </IconButton>

@@ -40,6 +40,7 @@ import { OrderForm } from '../widgets/order_form';
 import { MarketDeterminedStopLimitListItem, MarketOpenOrderListItem, MarketOrderHistoryListItem, MarketStopLimitListItem } from '../widgets/orders/market_order_rows';
 import { showDemoMarketTutorialModal, showOCOTutorialModal, showStopLimitTutorialModal } from '../widgets/trade_guides';
 import { BookModeIcon } from '../widgets/trade_art';
+import { CodeText } from '@/views/widgets/code_text';
 
 const ORDER_TYPES: readonly [MarketOrderType, StringKey][] = [
   [new LimitPriceOrderType(), 'limit_price'],
@@ -411,9 +412,9 @@ export function MarketTradePage() {
             <IconButton data-testid="open-market-drawer" aria-label="menu" onClick={() => setDrawerOpen(true)}>
               <TarveloIcon name="menu" size={24} color={c.primaryText} />
             </IconButton>
-            <span data-testid="trade-symbol" style={{ ...textCss(t.titleSmall, { size: 16, weight: 700 }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
+            <CodeText testId="trade-symbol" style={{ ...textCss(t.titleSmall, { size: 16, weight: 700 }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
               {info?.symbol ?? trade.currentTradeSymbol}
-            </span>
+            </CodeText>
             <span data-testid="trade-change" dir="ltr" style={{ ...textCss(t.bodySmall, { size: 12, color: change.includes('+') ? c.success : c.error }), marginInlineStart: 4 }}>
               {change === '' ? '—' : change}
             </span>

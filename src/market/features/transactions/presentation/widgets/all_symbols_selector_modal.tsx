@@ -12,6 +12,7 @@ import { capitalize } from '@/market/utils/helper_functions';
 import { AssetsSearchTextField } from '@/market/widgets/assets_search_text_field';
 import { SearchSheet } from '@/market/widgets/filter_page';
 import { MarketCoinIcon } from '@/market/widgets/market_coin_icon';
+import { CodeText } from '@/views/widgets/code_text';
 
 /** The coins a search text finds: by name only, letter case aside, in order. */
 export function matchingCoins(coins: readonly Coin[], search: string): Coin[] {
@@ -27,7 +28,7 @@ function CoinsModalItemTileAddress({ coin, onTap }: { coin: Coin; onTap: () => v
       <span style={{ width: 16 }} />
       <MarketCoinIcon src={coin.coinURL} size={24} />
       <span style={{ width: 10 }} />
-      <span style={textCss(t.bodyMedium, { weight: 500 })}>{coin.unit ?? ''}</span>
+      <CodeText style={textCss(t.bodyMedium, { weight: 500 })}>{coin.unit ?? ''}</CodeText>
       <span style={{ width: 8 }} />
       <span style={textCss(t.bodySmall, { color: c.secondaryText })}>{capitalize(coin.name ?? '')}</span>
     </ButtonBase>

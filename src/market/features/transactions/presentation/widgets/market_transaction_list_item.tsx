@@ -4,6 +4,7 @@ import { tintOf } from '@/resources/theme/market_colors';
 import { textCss, useMarketColors, useTextTheme } from '@/market/resources/theme/market_theme';
 import type { MarketTransactionContent } from '../../domain/models/market_transaction';
 import { transactionRowTexts } from '../../domain/transaction_texts';
+import { CodeText } from '@/views/widgets/code_text';
 
 /** One market transaction: coin and type, the three amounts, the time and the "completed" badge. */
 export function MarketTransactionListItem({ transaction }: { transaction: MarketTransactionContent }) {
@@ -23,9 +24,9 @@ export function MarketTransactionListItem({ transaction }: { transaction: Market
     <div data-testid="transaction-row" style={{ minHeight: 110, boxSizing: 'border-box', padding: '12px 0', display: 'flex', justifyContent: 'space-between', gap: 8 }}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'baseline', gap: 8, minWidth: 0 }}>
-          <span data-testid="transaction-symbol" style={textCss(t.titleSmall, { size: 14, weight: 500 })}>
+          <CodeText testId="transaction-symbol" style={textCss(t.titleSmall, { size: 14, weight: 500 })}>
             {x.symbol}
-          </span>
+          </CodeText>
           <span data-testid="transaction-type" style={{ ...textCss(t.labelSmall, { size: 11, color: c.secondaryText }), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {x.type}
           </span>

@@ -31,6 +31,7 @@ import { LoadFailed } from '@/views/widgets/refresh_widget';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { CenterBox, coinToast, SummaryRow, TermsLine, type WalletBalanceRefresher } from '../coin_common';
+import { CodeText } from '@/views/widgets/code_text';
 
 const TRANSFER_FRACTION_DIGITS = 8;
 
@@ -128,7 +129,7 @@ export function TransformCoinPage({ wallet, walletProvider }: TransformCoinPageP
             name="amount"
             suffixIcon={
               <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexShrink: 0, typography: 'text13' }}>
-                <span style={{ color: colors.color2 }}>{wallet.iso}</span>
+                <CodeText style={{ color: colors.color2 }}>{wallet.iso}</CodeText>
                 <ButtonBase data-testid="transfer-all" onClick={() => form.takeAll()} sx={{ typography: 'text13', fontFamily: 'inherit' }} style={{ color: colors.primary }}>
                   {loc.translate(StringKey.all)}
                 </ButtonBase>

@@ -35,6 +35,7 @@ import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { TarveloRadioTile } from '@/views/widgets/tarvelo_radio';
 import { CenterBox, coinToast, TermsLine, type WalletBalanceRefresher } from '../coin_common';
+import { CodeText } from '@/views/widgets/code_text';
 
 export interface WithdrawCoinPageProps {
   readonly wallet: NewWalletItemModel;
@@ -268,7 +269,7 @@ export function WithdrawCoinPage({ wallet, walletProvider }: WithdrawCoinPagePro
                     name="amount"
                     suffixIcon={
                       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexShrink: 0, typography: 'text13' }}>
-                        <span style={{ color: colors.color2 }}>{wallet.iso}</span>
+                        <CodeText style={{ color: colors.color2 }}>{wallet.iso}</CodeText>
                         <ButtonBase data-testid="take-all" onClick={() => form.takeAll()} sx={{ typography: 'text13', fontFamily: 'inherit' }} style={{ color: colors.primary }}>
                           {loc.translate(StringKey.all)}
                         </ButtonBase>

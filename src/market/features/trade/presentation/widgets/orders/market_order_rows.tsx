@@ -9,6 +9,7 @@ import { tintOf } from '@/resources/theme/market_colors';
 import type { OrderContent } from '../../../domain/models/market_order_list';
 import type { StopLimitContent } from '../../../domain/models/market_stop_limit_list';
 import { activationText, activeConditionTypeKey, exactText, historyTexts, openOrderTypeKey, ringOf, sideKey } from './order_row_texts';
+import { CodeText } from '@/views/widgets/code_text';
 
 // The four rows of the user's orders and conditions, shared by the trade page
 // and the personal orders page. A row shows its record and reports taps.
@@ -123,7 +124,7 @@ export function MarketOpenOrderListItem({ order, onCancel, onTap }: { order: Ord
         <Ring percentage={order.tradedPercentage} color={color} track={look.c.secondary6} />
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <span style={look.title}>{order.symbol ?? ''}</span>
+        <CodeText style={look.title}>{order.symbol ?? ''}</CodeText>
         <Line label={loc.translate(StringKey.order_type)} value={loc.translate(openOrderTypeKey(order.source))} testId="row-type" />
         <Line label={loc.translate(StringKey.value)} value={<span dir="ltr">{`${exactText(order.tradedAmount)}/${exactText(order.amount)}`}</span>} testId="row-amount" />
         <Line label={loc.translate(StringKey.price)} value={exactText(order.price)} testId="row-price" />
@@ -144,7 +145,7 @@ export function MarketOrderHistoryListItem({ order, onTap }: { order: OrderConte
     <Row testId="history-order-row" onTap={() => onTap(order)}>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
         <span style={{ display: 'flex', gap: 6 }}>
-          <span style={look.title}>{order.symbol ?? ''}</span>
+          <CodeText style={look.title}>{order.symbol ?? ''}</CodeText>
           <span style={look.side(order.direction)}>{loc.translate(sideKey(order.direction))}</span>
         </span>
         <Line label={loc.translate(StringKey.value)} value={<span dir="ltr">{`${exactText(order.tradedAmount)}/${exactText(order.amount)}`}</span>} testId="row-amount" />
@@ -166,7 +167,7 @@ function ConditionDetails({ condition, typeText }: { condition: StopLimitContent
   return (
     <div style={{ flex: 1, minWidth: 0, display: 'flex', gap: 8 }}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
-        <span style={look.title}>{condition.symbol ?? ''}</span>
+        <CodeText style={look.title}>{condition.symbol ?? ''}</CodeText>
         {labels.map((k) => (
           <span key={k} style={look.label}>
             {loc.translate(k)}
