@@ -1,23 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { AUTO_METHOD_ID } from '../sandbox/exchange/kyc';
 import { depositOrders } from '../sandbox/exchange/deposit_rial';
-import { LANGS, PROBE_HEADER, settled, step, useE2E, type Lang } from './harness';
+import { LANGS, PROBE_HEADER, settled, step, useE2E } from './harness';
 import { LINK_ORIGIN } from './android/android_build';
-import { useAndroid, type Phone } from './android/phone';
+import { useAndroid } from './android/phone';
 import { openIdentityCard } from './kyc_helpers';
-import { dismissSecuritySuggestion, logIn, openWithdraw, walletAction } from './session';
+import { openWithdraw, walletAction } from './session';
 
 const e2e = useE2E();
 const android = useAndroid(e2e);
-
-async function signedIn(lang: Lang, scenario: Parameters<typeof e2e.reset>[0] = {}): Promise<Phone> {
-  await e2e.reset(scenario);
-  const phone = await android.phone({ lang, secure: { Token: 'stale-token' } });
-  await phone.launch();
-  await logIn(phone.page);
-  await dismissSecuritySuggestion(phone.page);
-  return phone;
-}
 
 /** The user pays in the phone's browser: the bank's page settles the payment. */
 async function payInBrowser(e2e: { sandbox: { url: string } }, ref: string): Promise<void> {
@@ -26,7 +17,7 @@ async function payInBrowser(e2e: { sandbox: { url: string } }, ref: string): Pro
 
 describe.each(LANGS)('app links and the back button on the phone (%s)', (lang) => {
   it('the Rial deposit hands the gateway to the browser; the bank\'s link back re-reads the order once and shows the result', async () => {
-    const phone = await signedIn(lang);
+    const phone = await android.signedIn(lang);
     const { page } = phone;
     await step(page, `android-gateway-${lang}`, async () => {
       await walletAction(page, 'IRR', 'action_deposit');
@@ -54,7 +45,7 @@ describe.each(LANGS)('app links and the back button on the phone (%s)', (lang) =
   });
 
   it('automatic verification opens its page outside the app; its link back ends the flow at home', async () => {
-    const phone = await signedIn(lang, { kyc: 'identity' });
+    const phone = await android.signedIn(lang, { scenario: { kyc: 'identity' } });
     const { page } = phone;
     await step(page, `android-kyc-return-${lang}`, async () => {
       await openIdentityCard(page);
@@ -77,7 +68,7 @@ describe.each(LANGS)('app links and the back button on the phone (%s)', (lang) =
   });
 
   it('the back button closes a sheet, then its page; on the home page it leaves the app', async () => {
-    const phone = await signedIn(lang);
+    const phone = await android.signedIn(lang);
     const { page } = phone;
     await step(page, `android-back-${lang}`, async () => {
       const form = await openWithdraw(page, 'USDT');

@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { NORMAL_METHOD_ID, ATTACHMENTS } from '../sandbox/exchange/kyc';
-import { LANGS, settled, step, toastAfter, useE2E, type Lang } from './harness';
+import { LANGS, settled, step, toastAfter, useE2E } from './harness';
 import { useAndroid, type Phone } from './android/phone';
 import type { MediaAnswer } from './android/plugins';
 import { demoKyc, openIdentityCard } from './kyc_helpers';
-import { dismissSecuritySuggestion, logIn, openWithdraw, pickNetwork, walletAction } from './session';
+import { openWithdraw, pickNetwork, walletAction } from './session';
 
 const e2e = useE2E();
 const android = useAndroid(e2e);
@@ -36,15 +36,6 @@ async function jpeg(page: Page, width: number, height: number): Promise<Buffer> 
   return Buffer.from(data, 'base64');
 }
 
-async function signedIn(lang: Lang, scenario: Parameters<typeof e2e.reset>[0] = {}): Promise<Phone> {
-  await e2e.reset(scenario);
-  const phone = await android.phone({ lang, secure: { Token: 'stale-token' } });
-  await phone.launch();
-  await logIn(phone.page);
-  await dismissSecuritySuggestion(phone.page);
-  return phone;
-}
-
 /** What each refusal looks like to the plugin's caller, and the text that explains it. */
 const REFUSALS: [string, 'camera' | 'gallery', MediaAnswer, keyof (typeof texts)['en']][] = [
   ['the camera refused', 'camera', 'denied', 'cameraDenied'],
@@ -66,7 +57,7 @@ function answerNext(phone: Phone, source: 'camera' | 'gallery', answer: MediaAns
 
 describe.each(LANGS)('camera, photos and scanner on the phone (%s)', (lang) => {
   it('a QR code the scanner sees fills the withdrawal address; with the camera refused, the scanner closes empty', async () => {
-    const phone = await signedIn(lang);
+    const phone = await android.signedIn(lang);
     const { page } = phone;
     const see = () => page.evaluate((c) => document.documentElement.classList.contains(c), 'barcode-scanner-active');
     await step(page, `android-scan-${lang}`, async () => {
@@ -98,7 +89,7 @@ describe.each(LANGS)('camera, photos and scanner on the phone (%s)', (lang) => {
   });
 
   it('the receipt form takes a camera photo and a gallery picture; a refusal says what to do', async () => {
-    const phone = await signedIn(lang);
+    const phone = await android.signedIn(lang);
     const { page } = phone;
     const form = page.getByTestId('receipt-form');
     const attachFrom = async (source: 'camera' | 'gallery') => {
@@ -131,7 +122,7 @@ describe.each(LANGS)('camera, photos and scanner on the phone (%s)', (lang) => {
   });
 
   it('the identity upload takes a camera photo and a gallery picture through the editor and sends both; a refusal says what to do', async () => {
-    const phone = await signedIn(lang, { kyc: 'identity' });
+    const phone = await android.signedIn(lang, { scenario: { kyc: 'identity' } });
     const { page } = phone;
     const [card, selfie] = ATTACHMENTS.map((a) => a.name);
     const fill = async (slot: string, source: 'camera' | 'gallery') => {

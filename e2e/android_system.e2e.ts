@@ -1,21 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { LANGS, settled, step, useE2E, type Lang } from './harness';
-import { useAndroid, type Phone } from './android/phone';
-import { dismissSecuritySuggestion, logIn } from './session';
+import { LANGS, settled, step, useE2E } from './harness';
+import { useAndroid } from './android/phone';
 
 const e2e = useE2E();
 const android = useAndroid(e2e);
 
 const PLAY_LISTING = 'https://play.google.com/store/apps/details?id=com.tarvelo.app';
-
-async function signedIn(lang: Lang, preferences: Record<string, string> = {}, scenario: Parameters<typeof e2e.reset>[0] = {}): Promise<Phone> {
-  await e2e.reset(scenario);
-  const phone = await android.phone({ lang, secure: { Token: 'stale-token' }, preferences });
-  await phone.launch();
-  await logIn(phone.page);
-  await dismissSecuritySuggestion(phone.page);
-  return phone;
-}
 
 describe.each(LANGS)('the phone around the app (%s)', (lang) => {
   // The plugin names a style after the bar's background: "LIGHT" draws dark icons.
@@ -37,7 +27,7 @@ describe.each(LANGS)('the phone around the app (%s)', (lang) => {
   });
 
   it('the splash locks the screen upright; the chart turns it sideways and upright again when it closes', async () => {
-    const phone = await signedIn(lang);
+    const phone = await android.signedIn(lang);
     const { page } = phone;
     expect(phone.orientation.history).toEqual(['portrait']);
     await step(page, `android-orientation-${lang}`, async () => {
@@ -62,7 +52,7 @@ describe.each(LANGS)('the phone around the app (%s)', (lang) => {
     ['rates: the store listing opens and the notice is marked seen', 'rate', 1],
     ['closes the prompt: nothing is marked', 'close', 0],
   ] as const)('the rating prompt after the verification reward; the user %s', async (_name, choice, marked) => {
-    const phone = await signedIn(lang, {}, { kycReward: 'unseen' });
+    const phone = await android.signedIn(lang, { scenario: { kycReward: 'unseen' } });
     const { page } = phone;
     const dialog = page.getByTestId('rating-dialog');
     await step(page, `android-rating-${choice}-${lang}`, async () => {

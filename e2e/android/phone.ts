@@ -9,6 +9,7 @@ import { afterAll, beforeAll, expect } from 'vitest';
 import config from '../../capacitor.config';
 import { checkScreensOf } from '../a11y';
 import { PHONE, recordPageErrors, type E2E, type Lang } from '../harness';
+import { dismissSecuritySuggestion, logIn } from '../session';
 import { androidBuild, SERVER_ORIGIN } from './android_build';
 import { injectShell, pluginHeaders, shellScript, type PluginHeader } from './native_sources';
 import { nativeHttpJson, writeJava } from './org_json';
@@ -475,11 +476,28 @@ export async function newPhone(e2e: E2E, buildDir: string, options: PhoneOptions
 }
 
 /** The Android build for this test file (made before its tests), and phones that run it. */
-export function useAndroid(e2e: E2E): { phone(options: PhoneOptions): Promise<Phone> } {
+export interface AndroidSuite {
+  phone(options: PhoneOptions): Promise<Phone>;
+  /** A phone whose stored session has run out, signed in again as the demo user. */
+  signedIn(lang: Lang, options?: { preferences?: Record<string, string>; scenario?: Parameters<E2E['reset']>[0] }): Promise<Phone>;
+}
+
+export function useAndroid(e2e: E2E): AndroidSuite {
   let dir = '';
   beforeAll(() => {
     dir = androidBuild();
   }, 120_000);
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
-  return { phone: (options) => newPhone(e2e, dir, options) };
+  const phone = (options: PhoneOptions) => newPhone(e2e, dir, options);
+  return {
+    phone,
+    async signedIn(lang, { preferences, scenario } = {}) {
+      await e2e.reset(scenario);
+      const p = await phone({ lang, secure: { Token: 'stale-token' }, preferences });
+      await p.launch();
+      await logIn(p.page);
+      await dismissSecuritySuggestion(p.page);
+      return p;
+    },
+  };
 }
