@@ -485,10 +485,7 @@ describe.each(LANGS)('Rial deposit receipts and more (%s)', (lang) => {
       await openDeposit(page);
       await closeOnlineAlert(page);
       await page.getByTestId('mode-OFFLINE').tap();
-      const alert = page.getByTestId('offline-alert');
-      await alert.waitFor({ state: 'visible' });
-      await alert.getByRole('button').last().tap();
-      await alert.waitFor({ state: 'detached' });
+      await dismissNotice(page, 'offline-alert');
       const form = page.getByTestId('receipt-form');
       await page.locator('#receipt-amount').fill('12,500');
       await choose(page, 'receipt-type', lang === 'fa' ? 'واریز به حساب' : 'Deposit to an account');
@@ -534,10 +531,7 @@ describe.each(LANGS)('Rial deposit receipts and more (%s)', (lang) => {
       await e2e.shot(page, `deposit-identifier-${lang}`);
 
       await page.getByTestId('mode-CARDPAYMENT').tap();
-      const notice = page.getByTestId('card-payment-alert');
-      await notice.waitFor({ state: 'visible' });
-      await notice.getByRole('button').last().tap();
-      await notice.waitFor({ state: 'detached' });
+      await dismissNotice(page, 'card-payment-alert');
       // A row that opens more points the way the page reads: left on a Persian page.
       const forward = lang === 'fa' ? 'left' : 'right';
       expect(await chevronPoints(page.getByTestId('card-payment-guide').locator('svg').last())).toBe(forward);

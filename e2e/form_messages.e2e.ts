@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LANGS, settled, step, toastAfter, useE2E, type AppPage, type Lang } from './harness';
 import { codesPage } from './auth_helpers';
-import { dismissSecuritySuggestion, logIn, openLogin, signInAsDemo, walletAction } from './session';
+import { dismissNotice, dismissSecuritySuggestion, logIn, openLogin, signInAsDemo, walletAction } from './session';
 import { aboveBalance, recordToasts, text } from './shown_texts';
 
 const e2e = useE2E();
@@ -36,10 +36,7 @@ async function choose(page: Page, field: string, row: string) {
 async function openDeposit(page: Page) {
   await walletAction(page, 'IRR', 'action_deposit');
   await page.getByTestId('deposit-rial-page').waitFor({ state: 'visible', timeout: 15000 });
-  const alert = page.getByTestId('online-alert');
-  await alert.waitFor({ state: 'visible' });
-  await alert.getByRole('button').last().tap();
-  await alert.waitFor({ state: 'detached' });
+  await dismissNotice(page, 'online-alert');
 }
 
 async function chooseIban(page: Page, address: string) {
@@ -83,10 +80,7 @@ describe.each(LANGS)('what the exchange forms say (%s)', (lang) => {
         // The receipt form: an empty amount asks for the amount; a card deposit asks which card it went to.
         await openDeposit(page);
         await page.getByTestId('mode-OFFLINE').tap();
-        const offline = page.getByTestId('offline-alert');
-        await offline.waitFor({ state: 'visible' });
-        await offline.getByRole('button').last().tap();
-        await offline.waitFor({ state: 'detached' });
+        await dismissNotice(page, 'offline-alert');
         const form = page.getByTestId('receipt-form');
         await form.getByRole('button', { name: text(lang, 'send_form') }).last().tap();
         await expect.poll(() => form.getByRole('alert').allTextContents()).toEqual([text(lang, 'enter_price')]);

@@ -37,10 +37,7 @@ describe.each(LANGS)('roads to their pages (%s)', (lang) => {
       expect([receiptTab, directTab]).toEqual(lang === 'fa' ? ['واریز با فیش', 'واریز مستقیم'] : ['Deposit by receipt', 'Direct deposit']);
 
       await deposit.getByTestId('mode-CARDPAYMENT').tap();
-      const notice = page.getByTestId('card-payment-alert');
-      await notice.waitFor({ state: 'visible' });
-      await notice.getByRole('button').last().tap();
-      await notice.waitFor({ state: 'detached' });
+      await dismissNotice(page, 'card-payment-alert');
       const record = deposit.getByTestId('record-receipt');
       await record.scrollIntoViewIfNeeded();
       expect(await record.textContent()).toBe(text(lang, 'record_card_payment_receipt'));
