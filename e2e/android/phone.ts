@@ -205,8 +205,16 @@ export class Phone implements Shell {
     await this.context.route((url) => url.origin === SERVER_ORIGIN, (route) => this.serveRemote(route).catch(unlessClosed));
   }
 
-  /** Starts the app, as a tap on its icon does; it must find itself on the Android bridge. */
-  async launch(): Promise<void> {
+  /**
+   * Starts the app's process, as a tap on its icon does, or an app link when one is given (its
+   * intent's address is the launch URL, and BridgeActivity hands the intent to the App plugin,
+   * which keeps an "appUrlOpen" for it). It must find itself on the Android bridge.
+   */
+  async launch(link?: LaunchLink): Promise<void> {
+    // A new process: the last one's page and its listeners are gone.
+    this.listeners = [];
+    this.app.launchUrl = link && link.via !== 'event' ? link.url : null;
+    if (link && link.via !== 'launchUrl') this.notify(AppDouble.id, 'appUrlOpen', { url: link.url }, true);
     await this.page.goto(`${LOCAL_URL}/`);
     expect(await this.page.evaluate(() => (window as unknown as { Capacitor?: { getPlatform(): string } }).Capacitor?.getPlatform())).toBe('android');
   }

@@ -15,7 +15,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { BarcodeScanner as MlkitScanner, BarcodeFormat, LensFacing } from '@capacitor-mlkit/barcode-scanning';
 import { PlatformChannelError, type AnalyticsChannel } from '../analytics';
 import type { AppInfoService, PackageInfo } from '../app_info';
-import type { AppLinks } from '../app_links';
+import { LaunchLinkOnce } from '../launch_link_once';
 import { BackListenerStack, type BackButton } from '../back_button';
 import { SCANNER_ACTIVE_CLASS, type BarcodeCapture, type BarcodeScanner, type ScannerController, type ScannerOptions } from '../barcode_scanner';
 import { BiometricError, type BiometricOptions, type Biometrics } from '../biometrics';
@@ -320,12 +320,13 @@ export class CapacitorUrlLauncher implements UrlLauncher {
   }
 }
 
-export class CapacitorAppLinks implements AppLinks {
-  async getInitialLink(): Promise<string | null> {
-    return (await App.getLaunchUrl())?.url ?? null;
-  }
-  addListener(cb: (url: string) => void): () => void {
-    return unsubscriber(App.addListener('appUrlOpen', (e) => cb(e.url)));
+/** A cold start's link comes as the launch URL and as a kept "appUrlOpen" both: the app gets it once. */
+export class CapacitorAppLinks extends LaunchLinkOnce {
+  constructor() {
+    super(
+      async () => (await App.getLaunchUrl())?.url ?? null,
+      (cb) => unsubscriber(App.addListener('appUrlOpen', (e) => cb(e.url))),
+    );
   }
 }
 
