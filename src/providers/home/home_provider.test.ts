@@ -104,16 +104,20 @@ describe('HomeProvider.checkFcmTokenAndSendToServer', () => {
     expect(fakes.preferences.values.get('token_fcm') ?? null).toBe(after);
   });
 
-  it('keeps the old token when the server refuses, so the next start tries again', async () => {
+  it('keeps the token before sending it: a refused send is silent and not repeated for the same token', async () => {
     fakes.preferences.values.set('token_fcm', 'tok-1');
-    const { rm, provider, posts } = make({ ...goodReplies(), 'POST /user-notify-channel/add': fail('down') }, 'tok-2');
+    const { rm, provider, posts, pushToken } = make({ ...goodReplies(), 'POST /user-notify-channel/add': fail('down') }, 'tok-2');
     await expect(provider.checkFcmTokenAndSendToServer()).resolves.toBeUndefined();
-    expect(fakes.preferences.values.get('token_fcm')).toBe('tok-1');
+    expect(fakes.preferences.values.get('token_fcm')).toBe('tok-2');
 
     rm.set('POST /user-notify-channel/add', { message: 'ok' });
     await provider.checkFcmTokenAndSendToServer();
+    expect(posts()).toHaveLength(1);
+    // A new token is sent again.
+    pushToken.value = 'tok-3';
+    await provider.checkFcmTokenAndSendToServer();
     expect(posts()).toHaveLength(2);
-    expect(fakes.preferences.values.get('token_fcm')).toBe('tok-2');
+    expect(fakes.preferences.values.get('token_fcm')).toBe('tok-3');
   });
 
   it('sends once when started twice at the same time', async () => {

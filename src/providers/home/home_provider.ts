@@ -50,9 +50,9 @@ export class HomeProvider extends ChangeNotifier {
   }
 
   /**
-   * Sends the push token when it differs from the last one the server accepted.
-   * The token is remembered only after the server took it, so a failed send is
-   * tried again on the next start. Never reports anything.
+   * Sends the push token when it differs from the last one sent. The token is
+   * kept before it is sent, so a send that fails is not repeated while the
+   * token stays the same; a new token is sent as it comes. Never reports anything.
    */
   checkFcmTokenAndSendToServer(): Promise<void> {
     // One check at a time, each after the one before: two at once would send twice, and a token
@@ -78,10 +78,10 @@ export class HomeProvider extends ChangeNotifier {
       const token = this.pushToken.value;
       if (token === '') return;
       if ((await prefs.get(PreferenceKeys.fcmToken)) === token) return;
-      await this.homeRepository.saveOrUpdateFcmToken(token);
       await prefs.set(PreferenceKeys.fcmToken, token);
+      await this.homeRepository.saveOrUpdateFcmToken(token);
     } catch {
-      // Silent: the next start tries again.
+      // Silent: nothing is shown and nothing is retried.
     }
   }
 
