@@ -1,18 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LANGS, step, useE2E, type Lang } from './harness';
-import { closeMarketPagesAfterEach, enterMarket, marketRequests, onDashboard } from './market_helpers';
+import { closeMarketPagesAfterEach, enterMarket, marketRequests, onDashboard, thumbFrame } from './market_helpers';
 
 const e2e = useE2E();
 closeMarketPagesAfterEach();
 
 const THUMB = '/topic/market/thumb';
-
-/** A thumb frame as the live topic sends it. */
-function frame(symbol: string, close: number, chg: number) {
-  const figures = ['open', 'high', 'low', 'change', 'volume', 'twentyFourHourVolume', 'oneHourVolume', 'turnover', 'twentyFourHourTurnover', 'oneHourTurnover', 'lastDayClose', 'usdRate', 'baseUsdRate', 'zone'];
-  return { symbol, baseCoinScale: 2, coinScale: 6, close, chg, ...Object.fromEntries(figures.map((f) => [f, 1])) };
-}
 
 /** The symbols of the shown markets tab, top to bottom. */
 const symbols = (page: Page) =>
@@ -122,10 +116,10 @@ describe.each(LANGS)('markets list (%s)', (lang: Lang) => {
     const { page, errors } = await marketsTab(lang);
     await step(page, `markets-live-${lang}`, async () => {
       const row = page.getByTestId('markets-row-ETH/USDT');
-      await e2e.control('live-publish', { destination: THUMB, body: frame('ETH/USDT', 3500.25, -0.0123) });
+      await e2e.control('live-publish', { destination: THUMB, body: thumbFrame('ETH/USDT', 3500.25, -0.0123) });
       await expect.poll(() => row.getByTestId('markets-price').textContent()).toBe('3,500.25');
       expect(await row.getByTestId('markets-change').textContent()).toBe('1.23%-');
-      await e2e.control('live-publish', { destination: THUMB, body: frame('BTC / USDT', 12345.67, 0.0042) });
+      await e2e.control('live-publish', { destination: THUMB, body: thumbFrame('BTC / USDT', 12345.67, 0.0042) });
       await expect.poll(() => page.getByTestId('markets-row-BTC/USDT').getByTestId('markets-price').textContent()).toBe('12,345.67');
       expect(await symbols(page)).toEqual(['BTCB/USDT', 'BTC/USDT', 'ETH/USDT', 'SHIB/USDT']);
       await page.getByTestId('markets-symbol-ETH/USDT').tap();
