@@ -73,17 +73,17 @@ describe.each(LANGS)('market drawer (%s)', (lang: Lang) => {
     });
   });
 
-  it('a published thumb updates its row in place, grouped, with spaces in its symbol too', async () => {
+  it('a published thumb updates its row in place, as a plain decimal, with spaces in its symbol too', async () => {
     const page = await drawerWithQuietPrices(lang);
     await step(page, `drawer-publish-${lang}`, async () => {
       await e2e.control('live-publish', { destination: THUMB, body: thumbFrame('BTC / USDT', 12345.67, 0.0042) });
-      await expect.poll(() => row(page, 'BTC/USDT').getByTestId('drawer-price').textContent()).toBe('12,345.67');
+      await expect.poll(() => row(page, 'BTC/USDT').getByTestId('drawer-price').textContent()).toBe('12345.67');
       expect(await row(page, 'BTC/USDT').getByTestId('drawer-change').textContent()).toBe('0.42%+');
       expect(await symbols(page)).toEqual(['BTC/USDT', 'ETH/USDT']);
       // A burst and a bad frame change nothing else.
       await e2e.control('live-publish', { destination: THUMB, raw: '{not json' });
       await e2e.control('live-publish', { destination: THUMB, body: thumbFrame('ETH/USDT', 3500.01, 0), count: 50 });
-      await expect.poll(() => row(page, 'ETH/USDT').getByTestId('drawer-price').textContent()).toBe('3,500.01');
+      await expect.poll(() => row(page, 'ETH/USDT').getByTestId('drawer-price').textContent()).toBe('3500.01');
       expect(await page.getByTestId('market-drawer').count()).toBe(1);
       await e2e.shot(page, `drawer-prices-${lang}`);
     });
