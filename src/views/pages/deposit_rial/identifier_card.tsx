@@ -20,7 +20,6 @@ import { NetworkImage } from '@/views/widgets/network_image';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { RefreshWidget } from '@/views/widgets/refresh_widget';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
-import { grouped } from '@/utils/money';
 import { cardPaymentGuide } from './deposit_dialogs';
 import { ForwardChevron } from '@/views/widgets/icons';
 
@@ -161,9 +160,6 @@ export function IdentifierDeposit({ provider }: { provider: DepositRialProvider 
 }
 
 /** Card-to-card payment: the notes, the guide, the exchange's cards to pay into, and the way on to the receipt. */
-// The most a card-to-card payment may carry, grouped as every other amount on the page.
-const CARD_PAYMENT_MAX_IRR = '100000000';
-
 export function CardPayment({ provider, onRecordReceipt }: { provider: DepositRialProvider; onRecordReceipt: () => void }) {
   const loc = useLoc();
   const colors = useThemeColors();
@@ -197,7 +193,10 @@ export function CardPayment({ provider, onRecordReceipt }: { provider: DepositRi
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', typography: 'text12' }}>
         <span>{loc.translate(StringKey.max_card_payment)}</span>
-        <span dir="ltr">{`${grouped(CARD_PAYMENT_MAX_IRR)} IRR`}</span>
+        <Box component="span" data-testid="card-payment-max" dir="ltr" sx={{ display: 'flex', gap: '4px' }}>
+          <span>100.000.000</span>
+          <span>IRR</span>
+        </Box>
       </Box>
       {cards instanceof IsLoading && <TarveloCircularLoading />}
       {cards instanceof Failure && <RefreshWidget size={24} onRefresh={() => void provider.getCardNumberInCardPayment()} />}
