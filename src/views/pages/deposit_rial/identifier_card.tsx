@@ -12,6 +12,7 @@ import type { DepositRialProvider } from '@/providers/deposit_rial/deposit_rial_
 import { environment } from '@/resources/environment';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
+import { tintOf } from '@/resources/theme/multi_theme_color_extension';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { HtmlText } from '@/views/widgets/html_text';
 import { CustomExpansionTile } from '@/views/widgets/custom_expansion_tile';
@@ -142,7 +143,7 @@ export function IdentifierDeposit({ provider }: { provider: DepositRialProvider 
   return (
     <Box data-testid="identifier-deposit" sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <Box sx={{ typography: 'text14', fontWeight: 700 }}>{loc.translate(StringKey.identifier_method)}</Box>
-      <Box sx={{ borderRadius: '8px', p: '8px' }} style={{ background: `${colors.color4}14`, color: colors.color4 }}>
+      <Box data-testid="identifier-warning" sx={{ borderRadius: '8px', p: '8px' }} style={{ background: tintOf(colors.color4, 8), color: colors.color4 }}>
         <Box sx={{ display: 'flex', gap: '6px', typography: 'text12' }}>
           <WarningAmberRounded aria-hidden fontSize="small" />
           {loc.translate(StringKey.identifier_deposit_warning)}
