@@ -859,7 +859,6 @@ export type StringKey =
   | 'read_and_accept_condition'
   | 'reason_register_for_transfer'
   | 'reason_register_for_withdraw'
-  | 'receipt_file_too_large'
   | 'receipt_outcome_unknown'
   | 'receive'
   | 'receive_deposit_id'
