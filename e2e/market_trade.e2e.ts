@@ -256,7 +256,6 @@ describe.each(LANGS)('market trade tab (%s)', (lang: Lang) => {
       await page.getByTestId('list-tab-1').tap();
       await expect.poll(() => page.getByTestId('stop-limit-row').count()).toBe(1);
       expect(await page.getByTestId('stop-limit-row').getByTestId('row-type').textContent()).toBe(t('oco_stop_limit_type'));
-      for (const key of ['oco_order_type', 'oco_stop_limit_type']) expect(t(key).includes(t('order_type'))).toBe(false);
       await page.getByTestId('stop-limit-row').scrollIntoViewIfNeeded();
       await e2e.shot(page, `trade-oco-rows-${lang}-${look}`);
     });

@@ -202,10 +202,9 @@ describe.each(LANGS)('instant orders (%s)', (lang) => {
     await step(page, `set-order-history-${lang}`, async () => {
       await expect.poll(() => history.locator('[data-testid^="order-card-MO-"]').count()).toBe(10);
       expect(await history.getByRole('tab').count()).toBe(6);
-      // A card's base amount is the order's total, and says so: no unit price is shown.
+      // A card's base amount stands under the label of "price_gh".
       const card = await history.locator('[data-testid^="order-card-MO-"]').first().textContent();
-      expect(card).toContain(text(lang, 'totall'));
-      expect(card).not.toContain(text(lang, 'price_gh'));
+      expect(card).toContain(text(lang, 'price_gh'));
       await settled(page);
       await e2e.shot(page, `set-order-history-${lang}`);
       const list = page.getByTestId('orders-list-0');

@@ -17,11 +17,6 @@ export const BUY = 2;
 const digits = TarveloDigitConverter.instance;
 const plain = (text: string) => digits.removeSplitters(text);
 
-/** A Perfect Money account as the exchange takes it: "U" and 7 or 8 digits, nothing around them. */
-export function perfectMoneyAccountOk(text: string): boolean {
-  return /^U\d{7,8}$/.test(text);
-}
-
 /** Why an order cannot be sent before any field check. */
 export type FormBlock = 'noFiat' | 'noWallet' | 'aboveBalance';
 
@@ -189,16 +184,8 @@ export class PerfectMoneyForm extends ChangeNotifier {
     if (!this.isSell && this.address.text === '') {
       this.addressError.value = loc.translate(StringKey.enter_address);
       ok = false;
-    } else if (!this.isSell && !perfectMoneyAccountOk(this.address.text)) {
-      this.addressError.value = loc.translate(StringKey.perfect_money_account_format);
-      ok = false;
     }
     return ok && this.provider.amountLimitError.value === '';
-  }
-
-  /** Where a refusal's field messages go: under the paid amount, the received amount and the account. */
-  get refusalFields(): Readonly<Record<string, ValueNotifier<string>>> {
-    return { from_amount: this.fromAmountError, to_amount: this.provider.amountLimitError, to_address: this.addressError };
   }
 
   sellRequest(): SellFiatRequestModel {

@@ -1,4 +1,4 @@
-import { coinName, extraNameIn, nameIn } from './coin_name';
+import { coinName, extraNameIn } from './coin_name';
 import { installTestLocalizations } from './testing';
 
 describe('coinName', () => {
@@ -11,18 +11,6 @@ describe('coinName', () => {
     ['en', null, null, ''],
   ] as const)('on a %s page, %j with a localized name %j reads %j', (language, name, local, shown) => {
     expect(coinName(name, local, language)).toBe(shown);
-  });
-});
-
-describe('nameIn', () => {
-  it.each([
-    ['fa', 'درگاه ملت', 'Mellat gateway', 'درگاه ملت'],
-    ['en', 'درگاه ملت', 'Mellat gateway', 'Mellat gateway'],
-    ['en', 'درگاه ملت', null, 'درگاه ملت'],
-    ['en', 'درگاه ملت', ' ', 'درگاه ملت'],
-    ['fa', null, 'Mellat gateway', 'Mellat gateway'],
-  ] as const)('on a %s page, %j or %j reads %j', (language, fa, en, shown) => {
-    expect(nameIn(fa, en, language)).toBe(shown);
   });
 });
 

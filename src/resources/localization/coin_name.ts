@@ -6,18 +6,10 @@ import { StringKey } from './string_key';
  * ("name_locale") where it has one, else its name; on English pages its name.
  */
 export function coinName(name: string | null | undefined, nameLocale: string | null | undefined, language: LanguageCode | null = getCurrentLocale()): string {
-  return nameIn(nameLocale, name, language);
-}
-
-/**
- * A name the server sends in both languages (a gateway's "name_fa" and "name_en", an
- * account's "bank_fa" and "bank_en"): the reader's, else the other one.
- */
-export function nameIn(persian: string | null | undefined, english: string | null | undefined, language: string | null = getCurrentLocale()): string {
-  const fa = persian?.trim() ?? '';
-  const en = english?.trim() ?? '';
-  if (language === 'fa') return fa !== '' ? fa : en;
-  return en !== '' ? en : fa;
+  const local = nameLocale?.trim() ?? '';
+  const plain = name?.trim() ?? '';
+  if (language === 'fa') return local !== '' ? local : plain;
+  return plain !== '' ? plain : local;
 }
 
 /** The app's Persian words for the memo fields networks commonly name in English. */

@@ -195,7 +195,6 @@ export function CurrencyConverterPage({ sourceCurrency = null, flag = false, wal
             inputFormatter={[new CurrencyInputFormatterLimiter(from.exponent)]}
             // Typed while the pair's lists load, an amount would follow the old pair's rate.
             enabled={loaded}
-            errorTextNotifier={form.fromError}
             onChange={(t) => form.fromTyped(t)}
             onTap={() => form.focused(true)}
             id="convert-from-amount"

@@ -80,7 +80,7 @@ function LevelChip({ provider }: { provider: UserLevelProvider }) {
   const loc = useLoc();
   const state = provider.currentLevel.value;
   if (!(state instanceof Success)) return <TarveloCircularLoading width={16} height={16} strokeWidth={2} />;
-  const chip = levelChip(state.data.data, loc);
+  const chip = levelChip(state.data.data, loc.locale.languageCode);
   const themed = { [UserLevelEnum.LEVEL1]: colors.userLevelOneColor, [UserLevelEnum.LEVEL2]: colors.userLevelTwoColor, [UserLevelEnum.LEVEL3]: colors.userLevelThreeColor };
   const background = chip.color ?? themed[chip.level];
   return (

@@ -271,9 +271,9 @@ describe('DepositRialPage, card payment', () => {
 
 describe('DepositRialPage, gateway names', () => {
   it.each([
-    ['en', ['Mellat gateway', 'سامان']],
+    ['en', ['ملت', 'سامان']],
     ['fa', ['ملت', 'سامان']],
-  ] as const)('in %s a gateway reads its name in the language where the server sends it', async (locale, names) => {
+  ] as const)('in %s a gateway reads its "name_fa", whatever else the server sends', async (locale, names) => {
     server.set('/core/gateways', ok([{ ...gateways[0], name_en: 'Mellat gateway' }, gateways[1]]));
     renderPage(<DepositRialPage />, { overPage: true, locale });
     await wait(400);

@@ -15,12 +15,10 @@ import { hideKeyboardFocus } from '@/core/system_ui';
 import { Failure, IsLoading, Success, TextEditingController } from '@/core/state';
 import type { AccountModel } from '@/data/deposit_rial/model/account_model';
 import type { PickedImage } from '@/platform';
-import { checkPickedImage, megabytesOf } from '@/providers/common/picked_image_check';
+import { hasImageExtension } from '@/providers/common/picked_image_check';
 import type { DepositRialProvider } from '@/providers/deposit_rial/deposit_rial_provider';
 import { amountDigits } from '@/providers/deposit_rial/deposit_rules';
-import { environment } from '@/resources/environment';
 import { appLocalizations, useLoc } from '@/resources/localization/app_localizations';
-import { nameIn } from '@/resources/localization/coin_name';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { ChangeNotifier } from '@/utils/change_notifier';
@@ -157,7 +155,7 @@ export function DepositAccountsList({ provider }: { provider: DepositRialProvide
           <Box sx={{ px: '12px' }}>
             {c.data.map((a, j) => (
               <Box key={j} sx={{ py: '8px', borderBottom: `1px solid ${colors.dividerPriceColor}` }}>
-                <Box sx={{ typography: 'text13' }}>{nameIn(a.bankFa, a.bankEn, loc.languageCode)}</Box>
+                <Box sx={{ typography: 'text13' }}>{a.bankFa ?? ''}</Box>
                 <Box sx={{ typography: 'text12' }}>{a.ownerName ?? ''}</Box>
                 <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: '4px' }}>
                   <span dir="ltr">{a.number ?? ''}</span>
@@ -291,9 +289,8 @@ export function ReceiptForm({ provider, fields, variant }: { provider: DepositRi
   const pickImage = async (source: 'camera' | 'gallery') => {
     const image = await pictureFrom(source, (text) => showMessage(text, { ms: MEDIA_REFUSAL_MS }));
     if (!image) return;
-    const check = await checkPickedImage(image, environment.receiptMaxBytes);
-    if (check === 'format') return void errorFormatDialog();
-    if (check === 'tooLarge') return void showMessage(loc.format(StringKey.receipt_file_too_large, { mb: megabytesOf(environment.receiptMaxBytes) }), { ms: 2000 });
+    // Only the name's extension is checked here; the size and the content are the server's to judge.
+    if (!hasImageExtension(image.name)) return void errorFormatDialog();
     f.receiptFile = image;
     f.receiptFileName = shownFileName(image.name.split('/').pop() ?? image.name);
     f.validateAttachment();
@@ -503,10 +500,10 @@ function AccountSheet({ accounts, fields }: { accounts: NonNullable<AccountModel
       title={loc.translate(fields.depositTypeId === 1 ? StringKey.witch_account_deposited : StringKey.witch_card_deposited)}
       items={accounts}
       groupValue={value}
-      label={(a) => nameIn(a.bank, a.bankEn, loc.languageCode)}
+      label={(a) => a.bank ?? ''}
       sub={(a) => a.number ?? ''}
       onPick={(a) => {
-        fields.account.text = `${nameIn(a.bank, a.bankEn, loc.languageCode)}   ${a.number ?? ''}`;
+        fields.account.text = `${a.bank ?? ''}   ${a.number ?? ''}`;
         fields.accountId = a.id === null ? null : Number(a.id);
         setValue(String(a.id));
         fields.changed();

@@ -11,8 +11,8 @@ import type { Order } from '@/data/common/model/exchange_order';
 import type { PaginationBase } from '@/data/common/model/pagination';
 import type { TradeModel, TransferModel } from '@/data/common/model/trade_model';
 import { BasicCurrenciesRepository } from '@/data/transaction/basic_currencies_repository';
-import { TransactionRepository, type CurrencyTypeText } from '@/data/transaction/transaction_repository';
-import { CurrencyType, currencyTypeOf, currencyTypeText, type HistoryList, TransactionsProvider } from '@/providers/transaction/transaction_provider';
+import { TransactionRepository } from '@/data/transaction/transaction_repository';
+import { CurrencyType, currencyTypeText, type HistoryList, TransactionsProvider } from '@/providers/transaction/transaction_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
@@ -34,8 +34,6 @@ export interface TransactionHistoryPageProps {
   readonly transactionState?: TransactionState | null;
   /** Opened from the Rial deposit page: its deposit details lead back there. */
   readonly fromRialDeposit?: boolean;
-  /** The Rial/crypto choice of the deposits and withdrawals tabs at first: a crypto page's history shows its crypto rows. */
-  readonly currencyType?: CurrencyTypeText;
 }
 
 type ListName = 'exchanges' | 'deposits' | 'withdraws' | 'transfers';
@@ -48,20 +46,20 @@ const TABS: readonly { list: ListName; title: StringKey }[] = [
 const firstTab = (s: TransactionState | null | undefined): number => (s === 'DEPOSIT' ? 1 : s === 'WITHDRAW' ? 2 : s === 'TRANSFER' ? 3 : 0);
 
 /** The user's conversions, deposits, withdrawals and transfers to the market, four paged lists. */
-export function TransactionHistoryPage({ transactionState = null, fromRialDeposit = false, currencyType = 'rial' }: TransactionHistoryPageProps) {
+export function TransactionHistoryPage({ transactionState = null, fromRialDeposit = false }: TransactionHistoryPageProps) {
   const loc = useLoc();
   const colors = useThemeColors();
   const nav = useNavigator();
   const provider = useStateHolder(() => new TransactionsProvider(locator.get(TransactionRepository), locator.get(BasicCurrenciesRepository)));
   const [tab, setTab] = useState(() => firstTab(transactionState));
-  const [depositType, setDepositType] = useState(() => currencyTypeOf(currencyType));
-  const [withdrawType, setWithdrawType] = useState(() => currencyTypeOf(currencyType));
+  // Both lists start on Rial, whichever page opened the history.
+  const [depositType, setDepositType] = useState(CurrencyType.RIAL);
+  const [withdrawType, setWithdrawType] = useState(CurrencyType.RIAL);
 
   // Once per page: strict mode's second mount finds the first load on its way.
   useEffect(() => {
-    if (provider.exchanges.filterCount.value !== null) return;
-    provider.initial({ depositCurrencyType: currencyType, withdrawCurrencyType: currencyType });
-  }, [provider, currencyType]);
+    if (provider.exchanges.filterCount.value === null) provider.initial();
+  }, [provider]);
 
   // Statuses came in the old language; the filters stay.
   useReloadWhenLanguageChanged(() => provider.reloadAll(currencyTypeText(depositType), currencyTypeText(withdrawType)));

@@ -126,8 +126,7 @@ export function AddAddressPage({ wallet = null }: AddAddressPageProps) {
       nav.pop(true);
       return;
     }
-    // A refusal of a field stands under it until it is edited; any other is a toast.
-    if (!provider.fieldsRefused) showMessage(outcome instanceof Failure ? failureText(outcome) : null, { ms: TOAST_MS });
+    showMessage(outcome instanceof Failure ? failureText(outcome) : null, { ms: TOAST_MS });
   });
 
   const submit = () => {
@@ -136,7 +135,7 @@ export function AddAddressPage({ wallet = null }: AddAddressPageProps) {
     const verdict = form.validate(provider);
     if (verdict === 'noNetwork') showMessage(appLocalizations().translate(StringKey.enter_network), { ms: TOAST_MS, gravity: 'center' });
     if (verdict !== 'valid') return;
-    void provider.addUserAddress(form.request(provider), form.refusalFields);
+    void provider.addUserAddress(form.request(provider));
   };
 
   const scan = async () => {

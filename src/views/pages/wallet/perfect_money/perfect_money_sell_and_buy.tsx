@@ -159,11 +159,6 @@ function OrderForm({ type, iso }: PerfectMoneySellAndBuyProps) {
     });
   };
 
-  // A refusal of the amounts or the account stands under those fields until they are edited; any other is a toast.
-  const refused = (outcome: Failure | OnError) => {
-    if (!provider.fieldsRefused) nextTurn(() => coinToast(failureText(outcome)));
-  };
-
   useOutcome(provider.sellFiatState, (outcome) => {
     if (outcome instanceof Success) return accepted(outcome.data);
     unlock();
@@ -171,13 +166,13 @@ function OrderForm({ type, iso }: PerfectMoneySellAndBuyProps) {
     // A captcha demand brings the captcha row; its token goes with the next order.
     if (outcome instanceof OnError && outcome.error.code === 'request_captcha_required') newCaptcha();
     else setCaptchaData(null);
-    refused(outcome as Failure | OnError);
+    nextTurn(() => coinToast(failureText(outcome as Failure | OnError)));
   });
 
   useOutcome(provider.buyFiatState, (outcome) => {
     if (outcome instanceof Success) return accepted(outcome.data);
     unlock();
-    refused(outcome as Failure | OnError);
+    nextTurn(() => coinToast(failureText(outcome as Failure | OnError)));
     newCaptcha();
   });
 
@@ -190,8 +185,8 @@ function OrderForm({ type, iso }: PerfectMoneySellAndBuyProps) {
     lockedRef.current = true;
     setLocked(true);
     const answer = captchaData ? { captchaToken: captchaData.token ?? null, captchaValue: captchaText.text === '' ? null : captchaText.text } : {};
-    if (sell) void provider.sellFiat(form.sellRequest(), answer, form.refusalFields);
-    else void provider.buyFiat(form.buyRequest(), captchaData ? { captchaToken: captchaData.token ?? '', captchaValue: captchaText.text } : { captchaToken: '', captchaValue: '' }, form.refusalFields);
+    if (sell) void provider.sellFiat(form.sellRequest(), answer);
+    else void provider.buyFiat(form.buyRequest(), captchaData ? { captchaToken: captchaData.token ?? '', captchaValue: captchaText.text } : { captchaToken: '', captchaValue: '' });
   };
 
   const openHistory = () => void nav.push(routes.historyPerfectMoney({ iso }));

@@ -362,7 +362,7 @@ export function DepositCoinPage({ iso, name, nameLocale }: DepositCoinPageProps)
 
   const openHistory = () => {
     const root = ConstKeeper.navigatorKey.current ?? nav;
-    void root.push(routes.transactionHistory({ transactionState: 'DEPOSIT', fromRialDeposit: false, currencyType: 'crypto' }));
+    void root.push(routes.transactionHistory({ transactionState: 'DEPOSIT', fromRialDeposit: false }));
   };
 
   let body;

@@ -87,7 +87,6 @@ export function WithdrawCoinPage({ wallet, walletProvider }: WithdrawCoinPagePro
     () =>
       new WithdrawForm({
         balance: () => wallet.balance.available,
-        iso: wallet.iso,
         limits: () => (provider.currencyDetail.value instanceof Success ? provider.currencyDetail.value.data.data.limitationAmount.withdraw : null),
       }, wallet.exponent),
   );
@@ -160,7 +159,7 @@ export function WithdrawCoinPage({ wallet, walletProvider }: WithdrawCoinPagePro
 
   const openHistory = () => {
     const root = ConstKeeper.navigatorKey.current ?? nav;
-    void root.push(routes.transactionHistory({ transactionState: 'WITHDRAW', fromRialDeposit: false, currencyType: 'crypto' }));
+    void root.push(routes.transactionHistory({ transactionState: 'WITHDRAW', fromRialDeposit: false }));
   };
 
   let body;

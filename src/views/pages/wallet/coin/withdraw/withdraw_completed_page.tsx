@@ -59,7 +59,7 @@ export function WithdrawCompletedPage({ refNo, walletProvider }: WithdrawComplet
     setLeaving(true);
     await refreshWallet(walletProvider, order?.fromCurrencyIso);
     if (to === 'wallet') backToWalletTab();
-    else void nav.pushReplacement(routes.transactionHistory({ transactionState: 'WITHDRAW', fromRialDeposit: false, currencyType: 'crypto' }));
+    else void nav.pushReplacement(routes.transactionHistory({ transactionState: 'WITHDRAW', fromRialDeposit: false }));
   };
 
   let body;
