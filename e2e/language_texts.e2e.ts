@@ -140,8 +140,9 @@ describe.each(LANGS)('what the page says, in its language (%s)', (lang) => {
       await page.getByTestId('bank-info-addresses').tap();
       const list = page.getByTestId('addresses_page');
       await list.getByTestId('address-card-4').waitFor({ state: 'visible', timeout: 15000 });
-      expect(await list.getByTestId('address-card-4').getByTestId('address-tag').textContent()).toBe(fa ? 'تگ - 104530' : 'Tag - 104530');
-      expect(await list.getByTestId('address-card-5').getByTestId('address-tag').textContent()).toBe(fa ? 'ممو - 8812' : 'Memo - 8812');
+      // The tag's name is the server's word, in both languages.
+      expect(await list.getByTestId('address-card-4').getByTestId('address-tag').textContent()).toBe('Tag - 104530');
+      expect(await list.getByTestId('address-card-5').getByTestId('address-tag').textContent()).toBe('Memo - 8812');
       await settled(page);
       await e2e.shot(page, `addresses-${look}-${lang}`);
     });

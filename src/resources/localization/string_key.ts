@@ -438,8 +438,6 @@ export type StringKey =
   | 'expire_date'
   | 'expire_time_contract'
   | 'expired_orders'
-  | 'extra_name_memo'
-  | 'extra_name_tag'
   | 'failed_orders'
   | 'faq'
   | 'favorite_markets'

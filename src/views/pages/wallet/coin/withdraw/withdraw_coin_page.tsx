@@ -21,7 +21,7 @@ import { WithdrawProvider } from '@/providers/withdraw/withdraw_provider';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { useLoc, type AppLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
-import { coinName, extraNameIn } from '@/resources/localization/coin_name';
+import { coinName } from '@/resources/localization/coin_name';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { CurrencyInputFormatterLimiter } from '@/utils/currency_input_formatter';
 import { hideKeyboard } from '@/core/system_ui';
@@ -246,12 +246,12 @@ export function WithdrawCoinPage({ wallet, walletProvider }: WithdrawCoinPagePro
                   >
                     <CheckRounded aria-hidden style={{ fontSize: 14, color: '#FFFFFF' }} />
                   </Box>
-                  <span>{loc.translate(StringKey.no_need_extraname).replace('{extraName}', extraNameIn(network.extraName, loc))}</span>
+                  <span>{loc.translate(StringKey.no_need_extraname).replace('{extraName}', network.extraName ?? '')}</span>
                 </ButtonBase>
               )}
               {form.memoShown.value && network && (
                 <Box data-testid="memo-field">
-                  <AuthTextField controller={form.memo} labelText={extraNameIn(network.extraName, loc)} textDirection="ltr" id="withdraw-memo" name="memo" />
+                  <AuthTextField controller={form.memo} labelText={network.extraName ?? ''} textDirection="ltr" id="withdraw-memo" name="memo" />
                 </Box>
               )}
               {addressOk && (
