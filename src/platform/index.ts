@@ -17,6 +17,7 @@ import { WebInAppReview, type InAppReview } from './review';
 import type { SecureStore } from './secure_store';
 import { WebSecureStore } from './secure_store_web';
 import { WebShareService, type ShareService } from './share';
+import { WebSocketService, type SocketService } from './sockets';
 import { WebStatusBar, type StatusBarService } from './status_bar';
 import { WebUrlLauncher, type UrlLauncher } from './url_launcher';
 
@@ -42,6 +43,7 @@ export interface Platform {
   review: InAppReview;
   backButton: BackButton;
   haptics: HapticsService;
+  sockets: SocketService;
 }
 
 export function webPlatform(): Platform {
@@ -66,6 +68,7 @@ export function webPlatform(): Platform {
     review: new WebInAppReview(),
     backButton: new WebBackButton(),
     haptics: new WebHaptics(),
+    sockets: new WebSocketService(),
   };
 }
 
@@ -129,3 +132,4 @@ export * from './app_info';
 export * from './review';
 export * from './back_button';
 export * from './haptics';
+export * from './sockets';
