@@ -473,21 +473,23 @@ export class Phone implements Shell {
 
   /**
    * The web view's own requests to the servers: the sandbox answers, with the CORS headers a real server
-   * sends the app; the live channel, made for a native client, answers a page's requests with none.
+   * sends the app. The live channel, made for a native client, sends a page none, and Chromium does not
+   * hold a routed reply to CORS: such a request fails here as the web view fails it (net::ERR_FAILED).
    */
   private async serveRemote(route: Route): Promise<void> {
     const request = route.request();
+    if (new URL(request.url()).pathname.startsWith(LIVE_PATH)) {
+      this.liveRequests.push(request.url());
+      await route.abort('failed');
+      return;
+    }
     const to = this.toSandbox(request.url());
-    const live = new URL(request.url()).pathname.startsWith(LIVE_PATH);
-    if (live) this.liveRequests.push(request.url());
     const reply = await route.fetch({ url: to.url, headers: { ...request.headers(), ...to.headers }, maxRedirects: 0 }).catch(() => null);
     if (!reply) {
       await route.abort('connectionfailed');
       return;
     }
-    const replyHeaders = Object.fromEntries(Object.entries(reply.headers()).filter(([k]) => !(live && k.startsWith('access-control-'))));
-    const cors: Record<string, string> = live ? {} : { 'access-control-allow-origin': LOCAL_URL, 'access-control-expose-headers': '*' };
-    await route.fulfill({ response: reply, headers: { ...replyHeaders, ...cors } });
+    await route.fulfill({ response: reply, headers: { ...reply.headers(), 'access-control-allow-origin': LOCAL_URL, 'access-control-expose-headers': '*' } });
   }
 
   /** WebViewLocalServer: the app's files, index.html (with the shell's script) for any path without an extension. */
