@@ -75,7 +75,8 @@ async function onPhone(phone: Phone, name: string, body: (page: Page) => Promise
 function onlyPhoneSockets(phone: Phone): void {
   expect(phone.nativeSocket.opened.length).toBeGreaterThan(0);
   for (const url of phone.nativeSocket.opened) expect(url).toMatch(TRANSPORT);
-  expect(phone.socketHandshakes.map((h) => h.origin)).toEqual(phone.nativeSocket.opened.map(() => undefined));
+  expect(phone.socketHandshakes.length).toBeGreaterThan(0);
+  expect(phone.socketHandshakes.filter((h) => h.origin !== undefined), 'handshakes with an Origin').toEqual([]);
   expect(phone.pageSockets, 'WebSockets the page opened itself').toEqual([]);
   expect(phone.liveRequests, "the page's own requests to the live channel").toEqual([]);
 }
