@@ -17,7 +17,7 @@ import { WebInAppReview, type InAppReview } from './review';
 import type { SecureStore } from './secure_store';
 import { WebSecureStore } from './secure_store_web';
 import { WebShareService, type ShareService } from './share';
-import { WebSocketService, type SocketService } from './sockets';
+import type { SocketService } from './sockets';
 import { WebStatusBar, type StatusBarService } from './status_bar';
 import { WebUrlLauncher, type UrlLauncher } from './url_launcher';
 
@@ -43,7 +43,11 @@ export interface Platform {
   review: InAppReview;
   backButton: BackButton;
   haptics: HapticsService;
-  sockets: SocketService;
+  /**
+   * The device's own sockets, where the page's would not do: on Android a page's handshake carries a
+   * web Origin, which the servers (made for a native app) refuse. Null in the browser, where the page's serve.
+   */
+  nativeSockets: SocketService | null;
 }
 
 export function webPlatform(): Platform {
@@ -68,7 +72,7 @@ export function webPlatform(): Platform {
     review: new WebInAppReview(),
     backButton: new WebBackButton(),
     haptics: new WebHaptics(),
-    sockets: new WebSocketService(),
+    nativeSockets: null,
   };
 }
 

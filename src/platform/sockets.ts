@@ -14,22 +14,13 @@ export interface TextSocket {
   close(code?: number, reason?: string): void;
 }
 
-/**
- * WebSockets to the app's servers. On Android they leave through the native
- * side, as a native client's do: the handshake carries no web Origin, which
- * the servers (made for a native app) refuse. In the browser they are the
- * page's own.
- */
+/** Opens WebSockets for text. */
 export interface SocketService {
-  /** True where the page's own sockets would not do: the app's sockets must be opened here. */
-  readonly native: boolean;
   open(url: string, events: TextSocketEvents): TextSocket;
 }
 
 /** The page's own WebSocket (text only). */
 export class WebSocketService implements SocketService {
-  readonly native = false;
-
   open(url: string, events: TextSocketEvents): TextSocket {
     const ws = new WebSocket(url);
     ws.onopen = () => events.open();

@@ -8,7 +8,6 @@ function pagePrefix(): string {
 
 /** The phone's sockets, through the app's NativeSocket plugin: a native client's handshake, with no web Origin. */
 export class CapacitorSocketService implements SocketService {
-  readonly native = true;
   private readonly sockets = new Map<string, TextSocketEvents>();
   private readonly prefix = pagePrefix();
   private next = 1;

@@ -25,6 +25,6 @@ export function capacitorPlatform(): Platform {
     review: new cap.CapacitorInAppReview(),
     backButton: new cap.CapacitorBackButton(),
     haptics: new cap.CapacitorHaptics(),
-    sockets: new CapacitorSocketService(),
+    nativeSockets: new CapacitorSocketService(),
   };
 }

@@ -29,7 +29,7 @@ export class MarketLive implements LiveLeases {
   static forEnvironment(env: Environment): MarketLive {
     const lifecycle = { addStateListener: (cb: (active: boolean) => void) => platform.appInfo.addStateListener(cb) };
     return new MarketLive(async () => {
-      const sockets = platform.sockets.native ? platform.sockets : undefined;
+      const sockets = platform.nativeSockets ?? undefined;
       if (typeof Worker === 'function') {
         const [{ MarketLiveService }, { WorkerLink }] = await Promise.all([import('./market_live_service'), import('./live_worker_link')]);
         const worker = new Worker(new URL('../../live_worker.ts', import.meta.url), { type: 'module', name: 'market-live' });

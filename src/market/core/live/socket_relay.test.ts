@@ -10,7 +10,6 @@ function pageService() {
   const log: string[] = [];
   const sockets: TextSocketEvents[] = [];
   const service: SocketService = {
-    native: true,
     open: (url, events) => {
       const n = sockets.push(events) - 1;
       log.push(`open ${n} ${url}`);
