@@ -3,6 +3,8 @@
 // headers), an `androidBridge` that hands each call to the plugin doubles in Node, and their
 // answers sent back as the phone sends them (`androidBridge.onmessage`, org.json's text).
 import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, request as httpRequest, type Server } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
@@ -10,7 +12,7 @@ import config from '../../capacitor.config';
 import { checkScreensOf } from '../a11y';
 import { PHONE, recordPageErrors, type E2E, type Lang } from '../harness';
 import { dismissSecuritySuggestion, logIn } from '../session';
-import { androidBuild, SERVER_ORIGIN } from './android_build';
+import { ANDROID_SETTINGS, androidBuild, SERVER_ORIGIN } from './android_build';
 import { injectShell, pluginHeaders, shellScript, type PluginHeader } from './native_sources';
 import { nativeHttpJson, writeJava } from './org_json';
 import {
@@ -23,6 +25,7 @@ import {
   MessagingDouble,
   MetrixDouble,
   NativeReject,
+  NativeSocketDouble,
   OrientationDouble,
   PluginThreadException,
   PreferencesDouble,
@@ -39,6 +42,8 @@ export const LOCAL_URL = `${config.server?.androidScheme ?? 'https'}://${config.
 const INTERCEPTOR = '/_capacitor_http_interceptor_';
 const FILES = '/_capacitor_file_';
 const APP_FILES = '/data/user/0/com.tarvelo.app/cache';
+/** The market's live channel on the stand-in host. */
+const LIVE_PATH = new URL(ANDROID_SETTINGS.VITE_MARKET_SOCKET_URL).pathname;
 
 const MIME: Record<string, string> = {
   '.html': 'text/html',
@@ -89,6 +94,83 @@ interface Listener {
   event: string;
 }
 
+/**
+ * The stand-in servers' WebSocket door. As the real servers (made for a native app) do, it refuses a
+ * handshake that carries an Origin, which every socket a web page opens carries; any other goes on to
+ * the sandbox, told the host that was asked. The stand-in host does not resolve in Chromium, so a
+ * socket the page opens itself fails before it gets here, with the error and unclean close a refused
+ * handshake gives it.
+ */
+class SocketDoor {
+  /** Every handshake that reached the door: its path and Origin (if any). */
+  readonly handshakes: { path: string; origin: string | undefined }[] = [];
+  private readonly server: Server = createServer((_req, res) => res.writeHead(426).end());
+  private readonly sockets = new Set<Socket>();
+  private port = 0;
+
+  constructor(private readonly sandboxUrl: string) {
+    this.server.on('upgrade', (req, socket: Socket, head: Buffer) => {
+      this.keep(socket);
+      const origin = req.headers.origin;
+      this.handshakes.push({ path: req.url ?? '', origin });
+      if (origin !== undefined) {
+        socket.end('HTTP/1.1 403 Forbidden\r\nContent-Length: 0\r\nConnection: close\r\n\r\n');
+        return;
+      }
+      const to = new URL(this.sandboxUrl);
+      const up = httpRequest({
+        host: to.hostname,
+        port: to.port,
+        path: req.url,
+        method: 'GET',
+        headers: { ...req.headers, host: to.host, 'x-forwarded-host': new URL(SERVER_ORIGIN).host, 'x-forwarded-proto': 'https' },
+      });
+      up.on('upgrade', (res, upSocket: Socket, upHead: Buffer) => {
+        this.keep(upSocket);
+        const lines = [`HTTP/1.1 101 ${res.statusMessage ?? 'Switching Protocols'}`];
+        for (let i = 0; i < res.rawHeaders.length; i += 2) lines.push(`${res.rawHeaders[i]}: ${res.rawHeaders[i + 1]}`);
+        socket.write(`${lines.join('\r\n')}\r\n\r\n`);
+        if (upHead.length > 0) socket.write(upHead);
+        if (head.length > 0) upSocket.write(head);
+        upSocket.pipe(socket).pipe(upSocket);
+        const end = () => {
+          socket.destroy();
+          upSocket.destroy();
+        };
+        for (const s of [socket, upSocket]) s.on('close', end).on('error', end);
+      });
+      up.on('response', (res) => {
+        res.resume();
+        socket.end(`HTTP/1.1 ${res.statusCode ?? 502} ${res.statusMessage ?? ''}\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`);
+      });
+      up.on('error', () => socket.destroy());
+      up.end();
+    });
+  }
+
+  private keep(socket: Socket): void {
+    this.sockets.add(socket);
+    socket.on('close', () => this.sockets.delete(socket));
+  }
+
+  async start(): Promise<void> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    this.port = (this.server.address() as AddressInfo).port;
+  }
+
+  /** The door's address for a socket to the stand-in host; no other host resolves. */
+  address(url: string): string {
+    const u = new URL(url);
+    if (u.host !== new URL(SERVER_ORIGIN).host || (u.protocol !== 'wss:' && u.protocol !== 'ws:')) throw new Error(`the phone reaches no socket at ${url}`);
+    return `ws://127.0.0.1:${this.port}${u.pathname}${u.search}`;
+  }
+
+  async close(): Promise<void> {
+    for (const s of this.sockets) s.destroy();
+    await new Promise((r) => this.server.close(r));
+  }
+}
+
 export class Phone implements Shell {
   readonly localUrl = LOCAL_URL;
   readonly calls: NativeCall[] = [];
@@ -110,7 +192,12 @@ export class Phone implements Shell {
   readonly preferences = new PreferencesDouble();
   readonly dns = new DnsDouble();
   readonly metrix = new MetrixDouble();
+  readonly nativeSocket: NativeSocketDouble = new NativeSocketDouble(this);
   readonly quiet = new QuietDoubles();
+  /** WebSockets the page (or a worker of it) opened itself to a server's stand-in host. */
+  readonly pageSockets: string[] = [];
+  /** Requests the page (or a worker of it) made itself to the live channel (SockJS's HTTP transports). */
+  readonly liveRequests: string[] = [];
   readonly consoleLines: string[] = [];
   /** Why the app's process ended, if it did (a plugin threw out of its method). */
   processEnded: string | null = null;
@@ -118,6 +205,7 @@ export class Phone implements Shell {
   private readonly retained = new Map<string, unknown[]>();
   private readonly files = new Map<string, Buffer>();
   private readonly doubles: Record<string, object>;
+  private readonly door: SocketDoor;
   readonly nativeHttp: boolean;
   private closed = false;
   page!: Page;
@@ -144,8 +232,10 @@ export class Phone implements Shell {
       [PreferencesDouble.id]: this.preferences,
       [DnsDouble.id]: this.dns,
       [MetrixDouble.id]: this.metrix,
+      [NativeSocketDouble.id]: this.nativeSocket,
     };
     this.messaging.configured = this.inAppMessaging.configured = options.firebase ?? true;
+    this.door = new SocketDoor(e2e.sandbox.url);
     if (!options.fresh) this.preferences.values.set('language_code', options.lang);
     for (const [k, v] of Object.entries(options.preferences ?? {})) this.preferences.values.set(k, v);
     this.secure.seed(options.secure ?? {});
@@ -154,6 +244,7 @@ export class Phone implements Shell {
   /** Opens the web view: a fresh context (storage of its own), the shell's objects in before any script. */
   async open(): Promise<void> {
     headers ??= pluginHeaders();
+    await this.door.start();
     this.context = await this.e2e.browser.newContext({
       viewport: PHONE,
       deviceScaleFactor: 2,
@@ -197,6 +288,10 @@ export class Phone implements Shell {
     await recordPageErrors(this.context, this.page, this.e2e.pageErrors);
     this.page.on('console', (m) => this.consoleLines.push(m.text()));
     this.page.on('pageerror', (e) => this.consoleLines.push(`pageerror: ${e.message}`));
+    // The page's own sockets, its workers' included.
+    this.page.on('websocket', (ws) => {
+      if (new URL(ws.url()).host === new URL(SERVER_ORIGIN).host) this.pageSockets.push(ws.url());
+    });
     // A request still on its way when the test closes the phone has nobody to answer.
     const unlessClosed = (e: unknown) => {
       if (!this.closed) throw e;
@@ -224,6 +319,8 @@ export class Phone implements Shell {
     const refused = await this.page.evaluate(() => (window as unknown as { __cspRefused?: string[] }).__cspRefused ?? []).catch(() => []);
     this.closed = true;
     await this.context.close();
+    this.nativeSocket.closeAll();
+    await this.door.close();
     expect(this.processEnded, "the app's process ended").toBeNull();
     expect(refused, 'what the Content-Security-Policy refused').toEqual([]);
     expect(this.unanswered, 'plugin calls nothing answered').toEqual([]);
@@ -291,6 +388,15 @@ export class Phone implements Shell {
   setActive(active: boolean): void {
     this.app.isActive = active;
     this.notify(AppDouble.id, 'appStateChange', { isActive: active });
+  }
+
+  socketAddress(url: string): string {
+    return this.door.address(url);
+  }
+
+  /** Every handshake of the phone's sockets that reached the stand-in servers. */
+  get socketHandshakes(): readonly { path: string; origin: string | undefined }[] {
+    return this.door.handshakes;
   }
 
   putFile(name: string, bytes: Buffer): string {
@@ -389,9 +495,18 @@ export class Phone implements Shell {
     return { url: `${this.e2e.sandbox.url}${u.pathname}${u.search}`, headers: { 'x-forwarded-host': u.host, 'x-forwarded-proto': u.protocol.slice(0, -1) } };
   }
 
-  /** The web view's own requests to the servers: the sandbox answers, with the CORS headers a real server sends the app. */
+  /**
+   * The web view's own requests to the servers: the sandbox answers, with the CORS headers a real server
+   * sends the app. The live channel, made for a native client, sends a page none, and Chromium does not
+   * hold a routed reply to CORS: such a request fails here as the web view fails it (net::ERR_FAILED).
+   */
   private async serveRemote(route: Route): Promise<void> {
     const request = route.request();
+    if (new URL(request.url()).pathname.startsWith(LIVE_PATH)) {
+      this.liveRequests.push(request.url());
+      await route.abort('failed');
+      return;
+    }
     const to = this.toSandbox(request.url());
     const reply = await route.fetch({ url: to.url, headers: { ...request.headers(), ...to.headers }, maxRedirects: 0 }).catch(() => null);
     if (!reply) {
@@ -419,7 +534,10 @@ export class Phone implements Shell {
     const last = url.pathname.split('/').pop() ?? '';
     if (url.pathname === '/' || !last.includes('.')) {
       // A new page in the main frame: the bridge drops every saved call (Bridge.reset).
-      if (request.isNavigationRequest() && request.frame() === this.page.mainFrame()) this.listeners = [];
+      if (request.isNavigationRequest() && request.frame() === this.page.mainFrame()) {
+        this.listeners = [];
+        this.nativeSocket.closeAll();
+      }
       const html = readFileSync(join(this.buildDir, 'index.html'), 'utf8');
       await route.fulfill({ status: 200, contentType: 'text/html', body: injectShell(html, shellScript(LOCAL_URL, headers!)) });
       return;

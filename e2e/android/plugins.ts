@@ -27,6 +27,8 @@ export interface Shell {
   hasListeners(pluginId: string, event: string): boolean;
   /** Puts a file in the app's own storage; returns its absolute path. */
   putFile(name: string, bytes: Buffer): string;
+  /** Where the phone's network takes a socket to a server's address (ws or wss). */
+  socketAddress(url: string): string;
 }
 
 type Options = Record<string, unknown>;
@@ -477,4 +479,73 @@ export class QuietDoubles {
     SystemBars: { setStyle: () => undefined, show: () => undefined, hide: () => undefined, setAnimation: () => undefined },
     WebView: { getServerBasePath: () => ({ path: '' }), setServerBasePath: () => undefined, setServerAssetPath: () => undefined, persistServerBasePath: () => undefined },
   };
+}
+
+/**
+ * The app's socket plugin (NativeSocketPlugin.java over OkHttp): each socket is a WebSocket from Node,
+ * whose handshake carries no Origin, to the stand-in servers' socket door. Events as the Java sends them:
+ * a failure is an "error" and then an unclean "close" with 1006.
+ */
+export class NativeSocketDouble {
+  static readonly id = 'NativeSocket';
+  private readonly sockets = new Map<string, { ws: WebSocket; opened: boolean }>();
+  /** The addresses the page opened, oldest first. */
+  readonly opened: string[] = [];
+  constructor(private readonly shell: Shell) {}
+
+  get openCount(): number {
+    return this.sockets.size;
+  }
+  open(o: Options): void {
+    const id = text(o, 'id');
+    const url = text(o, 'url');
+    if (!id) throw new NativeReject('A socket id is needed', 'InvalidId');
+    if (!url || !/^wss?:\/\//.test(url)) throw new NativeReject('A ws or wss address is needed', 'InvalidUrl');
+    this.sockets.get(id)?.ws.close();
+    this.opened.push(url);
+    const ws = new WebSocket(this.shell.socketAddress(url));
+    const entry = { ws, opened: false };
+    this.sockets.set(id, entry);
+    const current = () => this.sockets.get(id) === entry;
+    const notify = (event: string, data: Record<string, unknown>) => this.shell.notify(NativeSocketDouble.id, event, { id, ...data });
+    ws.onopen = () => {
+      if (!current()) return;
+      entry.opened = true;
+      notify('open', {});
+    };
+    ws.onmessage = (e: MessageEvent) => {
+      if (current() && typeof e.data === 'string') notify('message', { text: e.data });
+    };
+    ws.onclose = (e: CloseEvent) => {
+      if (!current()) return;
+      this.sockets.delete(id);
+      if (e.wasClean) {
+        notify('close', { code: e.code, reason: e.reason, wasClean: true });
+        return;
+      }
+      // OkHttp's onFailure.
+      notify('error', { message: entry.opened ? 'The connection failed' : 'The server refused the connection' });
+      notify('close', { code: 1006, reason: '', wasClean: false });
+    };
+  }
+  send(o: Options): void {
+    const entry = this.sockets.get(text(o, 'id') ?? '');
+    const message = text(o, 'text');
+    if (message === null) throw new NativeReject('A text is needed', 'InvalidText');
+    if (!entry?.opened || entry.ws.readyState !== WebSocket.OPEN) throw new NativeReject('The socket is not open', 'NotOpen');
+    entry.ws.send(message);
+  }
+  close(o: Options): void {
+    const entry = this.sockets.get(text(o, 'id') ?? '');
+    if (!entry) return;
+    const code = typeof o.code === 'number' ? o.code : 1000;
+    if (code !== 1000 && (code < 3000 || code > 4999)) throw new NativeReject('The close code or reason is not allowed', 'InvalidClose');
+    entry.ws.close(code, text(o, 'reason') ?? '');
+  }
+  /** A new page (the bridge drops every listener) or the app's end: the Java closes every socket. */
+  closeAll(): void {
+    const open = [...this.sockets.values()];
+    this.sockets.clear();
+    for (const { ws } of open) ws.close();
+  }
 }

@@ -17,6 +17,7 @@ import { WebInAppReview, type InAppReview } from './review';
 import type { SecureStore } from './secure_store';
 import { WebSecureStore } from './secure_store_web';
 import { WebShareService, type ShareService } from './share';
+import type { SocketService } from './sockets';
 import { WebStatusBar, type StatusBarService } from './status_bar';
 import { WebUrlLauncher, type UrlLauncher } from './url_launcher';
 
@@ -42,6 +43,11 @@ export interface Platform {
   review: InAppReview;
   backButton: BackButton;
   haptics: HapticsService;
+  /**
+   * The device's own sockets, where the page's would not do: on Android a page's handshake carries a
+   * web Origin, which the servers (made for a native app) refuse. Null in the browser, where the page's serve.
+   */
+  nativeSockets: SocketService | null;
 }
 
 export function webPlatform(): Platform {
@@ -66,6 +72,7 @@ export function webPlatform(): Platform {
     review: new WebInAppReview(),
     backButton: new WebBackButton(),
     haptics: new WebHaptics(),
+    nativeSockets: null,
   };
 }
 
@@ -129,3 +136,4 @@ export * from './app_info';
 export * from './review';
 export * from './back_button';
 export * from './haptics';
+export * from './sockets';

@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 
 /**
  * The app's own plugins, for what no published plugin does. Their Android side lives in
@@ -29,3 +29,20 @@ export interface InAppMessagingPlugin {
   triggerEvent(o: { eventName: string }): Promise<void>;
 }
 export const InAppMessaging = registerPlugin<InAppMessagingPlugin>('InAppMessaging');
+
+/**
+ * WebSockets opened by the phone (OkHttp), as a native client's: no Origin and no
+ * headers of the app's own in the handshake. Each socket is named by the page's id;
+ * its text messages come as they were received.
+ */
+export interface NativeSocketPlugin {
+  open(o: { id: string; url: string }): Promise<void>;
+  /** Rejects with code "NotOpen" when the socket is not open. */
+  send(o: { id: string; text: string }): Promise<void>;
+  close(o: { id: string; code: number; reason: string }): Promise<void>;
+  addListener(event: 'open', cb: (e: { id: string }) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'message', cb: (e: { id: string; text: string }) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'close', cb: (e: { id: string; code: number; reason: string; wasClean: boolean }) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'error', cb: (e: { id: string; message: string }) => void): Promise<PluginListenerHandle>;
+}
+export const NativeSocket = registerPlugin<NativeSocketPlugin>('NativeSocket');
