@@ -120,7 +120,7 @@ describe.each(LANGS)('what the page says, in its language (%s)', (lang) => {
     });
   });
 
-  it.each(LOOKS)('in the %s look: the chat page\'s fixed title and renewal, and a saved address\'s tag line in the language', async (look) => {
+  it.each(LOOKS)('in the %s look: the chat page\'s fixed title and renewal, and a saved address\'s tag line with the server\'s name of the tag', async (look) => {
     await e2e.reset();
     const page = await onDashboard(e2e, lang, look);
     await step(page, `chat-and-tag-${look}-${lang}`, async () => {
