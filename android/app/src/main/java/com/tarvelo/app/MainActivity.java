@@ -5,6 +5,7 @@ import com.getcapacitor.BridgeActivity;
 import com.tarvelo.app.plugins.DnsPlugin;
 import com.tarvelo.app.plugins.InAppMessagingPlugin;
 import com.tarvelo.app.plugins.MetrixPlugin;
+import com.tarvelo.app.plugins.NativeHttpPlugin;
 
 public class MainActivity extends BridgeActivity {
 
@@ -14,6 +15,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(DnsPlugin.class);
         registerPlugin(MetrixPlugin.class);
         registerPlugin(InAppMessagingPlugin.class);
+        registerPlugin(NativeHttpPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
