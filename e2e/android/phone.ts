@@ -22,6 +22,7 @@ import {
   InAppMessagingDouble,
   MessagingDouble,
   MetrixDouble,
+  NativeHttpDouble,
   NativeReject,
   OrientationDouble,
   PreferencesDouble,
@@ -70,6 +71,14 @@ export interface PhoneOptions {
   nativeHttp?: boolean;
 }
 
+interface WebViewRequest {
+  method: string;
+  url: string;
+  resourceType: string;
+  /** The origin of the frame or worker that asked. */
+  from: string;
+}
+
 interface NativeCall {
   pluginId: string;
   methodName: string;
@@ -104,6 +113,12 @@ export class Phone implements Shell {
   readonly preferences = new PreferencesDouble();
   readonly dns = new DnsDouble();
   readonly metrix = new MetrixDouble();
+  /** The app's own HTTP client; a stand-in host's requests reach the sandbox. */
+  readonly http = new NativeHttpDouble((url) => this.toSandbox(url));
+  /** The web view's own requests to the servers' hosts (not the phone's client's), and the origin that made each. */
+  readonly pageRequests: WebViewRequest[] = [];
+  /** What the bridge handed the page for each NativeHttp request: the body text its reader is given. */
+  private readonly nativeReplies: { method: string; url: string; text: string }[] = [];
   readonly quiet = new QuietDoubles();
   readonly consoleLines: string[] = [];
   private listeners: Listener[] = [];
@@ -136,6 +151,7 @@ export class Phone implements Shell {
       [PreferencesDouble.id]: this.preferences,
       [DnsDouble.id]: this.dns,
       [MetrixDouble.id]: this.metrix,
+      [NativeHttpDouble.id]: this.http,
     };
     if (!options.fresh) this.preferences.values.set('language_code', options.lang);
     for (const [k, v] of Object.entries(options.preferences ?? {})) this.preferences.values.set(k, v);
@@ -192,6 +208,16 @@ export class Phone implements Shell {
     const unlessClosed = (e: unknown) => {
       if (!this.closed) throw e;
     };
+    this.context.on('request', (r) => {
+      if (new URL(r.url()).origin !== SERVER_ORIGIN) return;
+      let from = LOCAL_URL;
+      try {
+        from = new URL(r.frame().url()).origin;
+      } catch {
+        // A worker's request: the app's workers run on its own origin.
+      }
+      this.pageRequests.push({ method: r.method(), url: r.url(), resourceType: r.resourceType(), from });
+    });
     await this.context.route((url) => url.origin === LOCAL_URL, (route) => this.serveLocal(route).catch(unlessClosed));
     await this.context.route((url) => url.origin === SERVER_ORIGIN, (route) => this.serveRemote(route).catch(unlessClosed));
   }
@@ -211,12 +237,18 @@ export class Phone implements Shell {
     expect(this.unanswered, 'plugin calls nothing answered').toEqual([]);
   }
 
-  /** Resolves once the requests the page has started so far reached the sandbox (the harness's `requestsArrived`, on the server's host). */
+  /**
+   * Resolves once the requests the page has started so far reached the sandbox and were answered:
+   * after two frames, a last request through the phone's client carries every call before it to
+   * Node (the bridge keeps their order), and the client's requests are waited for.
+   */
   async requestsArrived(): Promise<void> {
-    await this.page.evaluate(async (origin) => {
+    await this.page.evaluate(async (url) => {
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      await (await fetch(`${origin}/__control/blank`, { cache: 'no-store' })).text();
-    }, SERVER_ORIGIN);
+      const plugins = (window as unknown as { Capacitor: { Plugins: Record<string, { request(o: object): Promise<unknown> }> } }).Capacitor.Plugins;
+      await plugins.NativeHttp.request({ id: `probe-${Date.now()}`, method: 'GET', url, headers: {} });
+    }, `${SERVER_ORIGIN}/__control/blank`);
+    await this.http.idle();
   }
 
   /**
@@ -244,10 +276,15 @@ export class Phone implements Shell {
     });
   }
 
-  /** The reply texts `watchReplies` kept for addresses whose path ends with `path`, oldest first. */
+  /** The reply texts the page's reader was given for addresses whose path ends with `path`, oldest first: the phone's client's, and the page's own fetches' once `watchReplies` keeps them. */
   async replies(path: string, method?: string): Promise<string[]> {
-    const all = await this.page.evaluate(() => (window as unknown as { __replyTexts?: { method: string; url: string; text: string }[] }).__replyTexts ?? []);
-    return all.filter((r) => new URL(r.url).pathname.endsWith(path) && (!method || r.method === method)).map((r) => r.text);
+    const fetched = await this.page.evaluate(() => (window as unknown as { __replyTexts?: { method: string; url: string; text: string }[] }).__replyTexts ?? []);
+    return [...this.nativeReplies, ...fetched].filter((r) => new URL(r.url).pathname.endsWith(path) && (!method || r.method === method)).map((r) => r.text);
+  }
+
+  /** The app's own requests to the servers, which the phone's client should have made: any from the app's origin but the pages it frames (the chart, the chat). */
+  crossOriginRequests(): WebViewRequest[] {
+    return this.pageRequests.filter((r) => r.from === LOCAL_URL && r.resourceType !== 'document');
   }
 
   /** What the page asked of a plugin, oldest first: the options of each call. */
@@ -294,8 +331,13 @@ export class Phone implements Shell {
     for (const l of to) this.send({ save: true, callbackId: l.callbackId, pluginId, methodName: 'addListener', success: true, data });
   }
 
-  private send(result: { save: boolean; callbackId: string; pluginId: string; methodName: string; success: boolean; data?: unknown; error?: unknown }): void {
+  private send(result: { save: boolean; callbackId: string; pluginId: string; methodName: string; success: boolean; data?: unknown; error?: unknown }, asked?: Record<string, unknown>): void {
     const message = writeJava(result);
+    if (result.pluginId === NativeHttpDouble.id && result.methodName === 'request' && result.success && asked) {
+      // What native-bridge.js makes of the message: the body text the transport hands the reader.
+      const { data } = JSON.parse(message) as { data: { body: string; bodyType: string } };
+      if (data.bodyType === 'text') this.nativeReplies.push({ method: String(asked.method ?? 'GET').toUpperCase(), url: String(asked.url), text: data.body });
+    }
     void this.page
       .evaluate((m) => {
         const bridge = (window as unknown as { androidBridge?: { onmessage?: ((e: { data: string }) => void) | null } }).androidBridge;
@@ -312,7 +354,7 @@ export class Phone implements Shell {
     const options = msg.options ?? {};
     const call = { pluginId, methodName, options };
     this.calls.push(call);
-    const answer = (data?: unknown) => this.send({ save: false, callbackId, pluginId, methodName, success: true, data });
+    const answer = (data?: unknown) => this.send({ save: false, callbackId, pluginId, methodName, success: true, data }, options);
     const fail = (e: NativeReject) => this.send({ save: false, callbackId, pluginId, methodName, success: false, error: { message: e.message, code: e.code ?? undefined } });
     if (!headers!.some((h) => h.name === pluginId)) {
       this.unanswered.push(call);
@@ -360,21 +402,32 @@ export class Phone implements Shell {
   }
 
   /** Where a request to a server's stand-in host goes: the sandbox, told the address that was asked. */
-  private toSandbox(url: string): { url: string; headers: Record<string, string> } {
-    const u = new URL(url);
-    return { url: `${this.e2e.sandbox.url}${u.pathname}${u.search}`, headers: { 'x-forwarded-host': u.host, 'x-forwarded-proto': u.protocol.slice(0, -1) } };
+  private toSandbox(url: URL): { url: URL; headers: Record<string, string> } {
+    return { url: new URL(`${this.e2e.sandbox.url}${url.pathname}${url.search}`), headers: { 'x-forwarded-host': url.host, 'x-forwarded-proto': url.protocol.slice(0, -1) } };
   }
 
-  /** The web view's own requests to the servers: the sandbox answers, with the CORS headers a real server sends the app. */
+  /**
+   * The web view's own requests to the servers (pictures, the chart's and chat's pages): the sandbox
+   * answers as the real servers do, made for a native client: no CORS headers. Playwright answers a
+   * preflight itself and gives a fulfilled reply the CORS headers it lacks, so the refusal a browser
+   * makes of such a reply is made here: a CORS request from another origin fails as it would.
+   */
   private async serveRemote(route: Route): Promise<void> {
     const request = route.request();
-    const to = this.toSandbox(request.url());
-    const reply = await route.fetch({ url: to.url, headers: { ...request.headers(), ...to.headers }, maxRedirects: 0 }).catch(() => null);
+    // A CORS request carries its page's origin (a picture or a frame's page does not).
+    const origin = await request.headerValue('origin');
+    if (origin !== null && origin !== new URL(request.url()).origin && request.resourceType() !== 'document') {
+      await route.abort('failed');
+      return;
+    }
+    const to = this.toSandbox(new URL(request.url()));
+    const reply = await route.fetch({ url: to.url.href, headers: { ...request.headers(), ...to.headers }, maxRedirects: 0 }).catch(() => null);
     if (!reply) {
       await route.abort('connectionfailed');
       return;
     }
-    await route.fulfill({ response: reply, headers: { ...reply.headers(), 'access-control-allow-origin': LOCAL_URL, 'access-control-expose-headers': '*' } });
+    const headers = Object.fromEntries(Object.entries(reply.headers()).filter(([name]) => !name.startsWith('access-control-')));
+    await route.fulfill({ response: reply, headers });
   }
 
   /** WebViewLocalServer: the app's files, index.html (with the shell's script) for any path without an extension. */
@@ -415,7 +468,7 @@ export class Phone implements Shell {
     const agent = headers['x-cap-user-agent'];
     delete headers['x-cap-user-agent'];
     if (agent) headers['user-agent'] = agent;
-    const to = this.toSandbox(target);
+    const to = this.toSandbox(new URL(target));
     const reply = await fetch(to.url, { method: route.request().method(), headers: { ...headers, ...to.headers }, redirect: 'manual' });
     const body = Buffer.from(await reply.arrayBuffer());
     const out: Record<string, string> = {};
@@ -443,7 +496,7 @@ export class Phone implements Shell {
     }
     let reply: Response;
     try {
-      const to = this.toSandbox(url);
+      const to = this.toSandbox(new URL(url));
       reply = await fetch(to.url, { method, headers: { ...headers, ...to.headers }, body, redirect: 'follow' });
     } catch (e) {
       throw new NativeReject(e instanceof Error ? e.message : String(e), 'IOException');

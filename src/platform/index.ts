@@ -7,6 +7,7 @@ import { WebBiometrics, type Biometrics } from './biometrics';
 import { WebCamera, type Camera } from './camera';
 import { WebClipboard, type ClipboardService } from './clipboard';
 import { WebHaptics, type HapticsService } from './haptics';
+import { FetchTransport, type HttpTransport } from './http';
 import { WebConnectivity, type Connectivity } from './connectivity';
 import { WebImagePicker, type ImagePicker } from './image_picker';
 import { WebKeyboard, type KeyboardService } from './keyboard';
@@ -42,6 +43,8 @@ export interface Platform {
   review: InAppReview;
   backButton: BackButton;
   haptics: HapticsService;
+  /** The app's requests to its servers. */
+  http: HttpTransport;
 }
 
 export function webPlatform(): Platform {
@@ -66,6 +69,7 @@ export function webPlatform(): Platform {
     review: new WebInAppReview(),
     backButton: new WebBackButton(),
     haptics: new WebHaptics(),
+    http: new FetchTransport(),
   };
 }
 
@@ -129,3 +133,4 @@ export * from './app_info';
 export * from './review';
 export * from './back_button';
 export * from './haptics';
+export * from './http';

@@ -1,4 +1,5 @@
 import type { Platform } from '../index';
+import { CapacitorHttpTransport } from './http';
 import * as cap from './services';
 
 /** The Android build's services. */
@@ -24,5 +25,6 @@ export function capacitorPlatform(): Platform {
     review: new cap.CapacitorInAppReview(),
     backButton: new cap.CapacitorBackButton(),
     haptics: new cap.CapacitorHaptics(),
+    http: new CapacitorHttpTransport(),
   };
 }
