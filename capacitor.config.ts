@@ -1,6 +1,6 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-/** The user agent both request managers name; a page cannot set it per request, so the web view carries it. */
+/** The user agent both request managers send; the web view's own requests (the pages it frames) carry it too. */
 export const APP_USER_AGENT = 'KLApp-Tarvelo';
 
 const config: CapacitorConfig = {
@@ -10,11 +10,13 @@ const config: CapacitorConfig = {
   android: {
     allowMixedContent: false,
     overrideUserAgent: APP_USER_AGENT,
+    // The bridge would log every plugin call's options in debug builds: a request's token and body among them.
+    loggingBehavior: 'none',
   },
   plugins: {
-    // Requests go through the web view's own fetch. Capacitor's native HTTP parses JSON
-    // replies on the phone and hands the page a re-encoded copy, so 64-bit ids and long
-    // amounts would lose digits before the lossless reader sees them.
+    // Requests go through the app's own NativeHttp plugin, which hands back the server's text.
+    // Capacitor's native HTTP parses JSON replies on the phone and hands the page a re-encoded
+    // copy, so 64-bit ids and long amounts would lose digits before the lossless reader sees them.
     CapacitorHttp: { enabled: false },
     CapacitorCookies: { enabled: false },
   },

@@ -155,6 +155,10 @@ describe.each(LANGS)('camera, photos and scanner on the phone (%s)', (lang) => {
     // One request with both documents, each taken as an image by the server.
     expect(e2e.posted('/verification/kyc/attachments')).toHaveLength(1);
     expect(demoKyc(e2e).uploads[0].map((u) => [u.name, u.file.type])).toEqual([[card, 'image/jpeg'], [selfie, 'image/jpeg']]);
+    // The documents went through the phone's own client: the web view asked the servers for nothing.
+    const sent = phone.asked('NativeHttp', 'request').filter((o) => o.method === 'POST' && String(o.url).endsWith('/verification/kyc/attachments'));
+    expect(sent).toMatchObject([{ bodyType: 'base64', headers: { 'Content-Type': expect.stringMatching(/^multipart\/form-data; boundary=/) } }]);
+    expect(phone.crossOriginRequests()).toEqual([]);
     await phone.close();
   });
 });

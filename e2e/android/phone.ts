@@ -24,6 +24,7 @@ import {
   InAppMessagingDouble,
   MessagingDouble,
   MetrixDouble,
+  NativeHttpDouble,
   NativeReject,
   NativeSocketDouble,
   OrientationDouble,
@@ -80,6 +81,13 @@ export interface PhoneOptions {
 
 /** How the shell hands the app the link it was launched with: both ways (as a phone does), or one of them. */
 export type LaunchLink = { url: string; via?: 'both' | 'launchUrl' | 'event' };
+interface WebViewRequest {
+  method: string;
+  url: string;
+  resourceType: string;
+  /** The origin of the frame or worker that asked. */
+  from: string;
+}
 
 interface NativeCall {
   pluginId: string;
@@ -193,6 +201,12 @@ export class Phone implements Shell {
   readonly dns = new DnsDouble();
   readonly metrix = new MetrixDouble();
   readonly nativeSocket: NativeSocketDouble = new NativeSocketDouble(this);
+  /** The app's own HTTP client; a stand-in host's requests reach the sandbox. */
+  readonly http = new NativeHttpDouble((url) => this.toSandbox(url));
+  /** The web view's own requests to the servers' hosts (not the phone's client's), and the origin that made each. */
+  readonly pageRequests: WebViewRequest[] = [];
+  /** What the bridge handed the page for each NativeHttp request: the body text its reader is given. */
+  private readonly nativeReplies: { method: string; url: string; text: string }[] = [];
   readonly quiet = new QuietDoubles();
   /** WebSockets the page (or a worker of it) opened itself to a server's stand-in host. */
   readonly pageSockets: string[] = [];
@@ -233,6 +247,7 @@ export class Phone implements Shell {
       [DnsDouble.id]: this.dns,
       [MetrixDouble.id]: this.metrix,
       [NativeSocketDouble.id]: this.nativeSocket,
+      [NativeHttpDouble.id]: this.http,
     };
     this.messaging.configured = this.inAppMessaging.configured = options.firebase ?? true;
     this.door = new SocketDoor(e2e.sandbox.url);
@@ -296,6 +311,16 @@ export class Phone implements Shell {
     const unlessClosed = (e: unknown) => {
       if (!this.closed) throw e;
     };
+    this.context.on('request', (r) => {
+      if (new URL(r.url()).origin !== SERVER_ORIGIN) return;
+      let from = LOCAL_URL;
+      try {
+        from = new URL(r.frame().url()).origin;
+      } catch {
+        // A worker's request: the app's workers run on its own origin.
+      }
+      this.pageRequests.push({ method: r.method(), url: r.url(), resourceType: r.resourceType(), from });
+    });
     await this.context.route((url) => url.origin === LOCAL_URL, (route) => this.serveLocal(route).catch(unlessClosed));
     await this.context.route((url) => url.origin === SERVER_ORIGIN, (route) => this.serveRemote(route).catch(unlessClosed));
   }
@@ -326,12 +351,18 @@ export class Phone implements Shell {
     expect(this.unanswered, 'plugin calls nothing answered').toEqual([]);
   }
 
-  /** Resolves once the requests the page has started so far reached the sandbox (the harness's `requestsArrived`, on the server's host). */
+  /**
+   * Resolves once the requests the page has started so far reached the sandbox and were answered:
+   * after two frames, a last request through the phone's client carries every call before it to
+   * Node (the bridge keeps their order), and the client's requests are waited for.
+   */
   async requestsArrived(): Promise<void> {
-    await this.page.evaluate(async (origin) => {
+    await this.page.evaluate(async (url) => {
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      await (await fetch(`${origin}/__control/blank`, { cache: 'no-store' })).text();
-    }, SERVER_ORIGIN);
+      const plugins = (window as unknown as { Capacitor: { Plugins: Record<string, { request(o: object): Promise<unknown> }> } }).Capacitor.Plugins;
+      await plugins.NativeHttp.request({ id: `probe-${Date.now()}`, method: 'GET', url, headers: {} });
+    }, `${SERVER_ORIGIN}/__control/blank`);
+    await this.http.idle();
   }
 
   /**
@@ -359,10 +390,15 @@ export class Phone implements Shell {
     });
   }
 
-  /** The reply texts `watchReplies` kept for addresses whose path ends with `path`, oldest first. */
+  /** The reply texts the page's reader was given for addresses whose path ends with `path`, oldest first: the phone's client's, and the page's own fetches' once `watchReplies` keeps them. */
   async replies(path: string, method?: string): Promise<string[]> {
-    const all = await this.page.evaluate(() => (window as unknown as { __replyTexts?: { method: string; url: string; text: string }[] }).__replyTexts ?? []);
-    return all.filter((r) => new URL(r.url).pathname.endsWith(path) && (!method || r.method === method)).map((r) => r.text);
+    const fetched = await this.page.evaluate(() => (window as unknown as { __replyTexts?: { method: string; url: string; text: string }[] }).__replyTexts ?? []);
+    return [...this.nativeReplies, ...fetched].filter((r) => new URL(r.url).pathname.endsWith(path) && (!method || r.method === method)).map((r) => r.text);
+  }
+
+  /** The app's own requests to the servers, which the phone's client should have made: any from the app's origin but the pages it frames (the chart, the chat). */
+  crossOriginRequests(): WebViewRequest[] {
+    return this.pageRequests.filter((r) => r.from === LOCAL_URL && r.resourceType !== 'document');
   }
 
   /** What the page asked of a plugin, oldest first: the options of each call. */
@@ -423,8 +459,13 @@ export class Phone implements Shell {
     for (const l of to) this.send({ save: true, callbackId: l.callbackId, pluginId, methodName: 'addListener', success: true, data });
   }
 
-  private send(result: { save: boolean; callbackId: string; pluginId: string; methodName: string; success: boolean; data?: unknown; error?: unknown }): void {
+  private send(result: { save: boolean; callbackId: string; pluginId: string; methodName: string; success: boolean; data?: unknown; error?: unknown }, asked?: Record<string, unknown>): void {
     const message = writeJava(result);
+    if (result.pluginId === NativeHttpDouble.id && result.methodName === 'request' && result.success && asked) {
+      // What native-bridge.js makes of the message: the body text the transport hands the reader.
+      const { data } = JSON.parse(message) as { data: { body: string; bodyType: string } };
+      if (data.bodyType === 'text') this.nativeReplies.push({ method: String(asked.method ?? 'GET').toUpperCase(), url: String(asked.url), text: data.body });
+    }
     void this.page
       .evaluate((m) => {
         const bridge = (window as unknown as { androidBridge?: { onmessage?: ((e: { data: string }) => void) | null } }).androidBridge;
@@ -441,7 +482,7 @@ export class Phone implements Shell {
     const options = msg.options ?? {};
     const call = { pluginId, methodName, options };
     this.calls.push(call);
-    const answer = (data?: unknown) => this.send({ save: false, callbackId, pluginId, methodName, success: true, data });
+    const answer = (data?: unknown) => this.send({ save: false, callbackId, pluginId, methodName, success: true, data }, options);
     const fail = (e: NativeReject) => this.send({ save: false, callbackId, pluginId, methodName, success: false, error: { message: e.message, code: e.code ?? undefined } });
     if (!headers!.some((h) => h.name === pluginId)) {
       this.unanswered.push(call);
@@ -490,15 +531,16 @@ export class Phone implements Shell {
   }
 
   /** Where a request to a server's stand-in host goes: the sandbox, told the address that was asked. */
-  private toSandbox(url: string): { url: string; headers: Record<string, string> } {
-    const u = new URL(url);
-    return { url: `${this.e2e.sandbox.url}${u.pathname}${u.search}`, headers: { 'x-forwarded-host': u.host, 'x-forwarded-proto': u.protocol.slice(0, -1) } };
+  private toSandbox(url: URL): { url: URL; headers: Record<string, string> } {
+    return { url: new URL(`${this.e2e.sandbox.url}${url.pathname}${url.search}`), headers: { 'x-forwarded-host': url.host, 'x-forwarded-proto': url.protocol.slice(0, -1) } };
   }
 
   /**
-   * The web view's own requests to the servers: the sandbox answers, with the CORS headers a real server
-   * sends the app. The live channel, made for a native client, sends a page none, and Chromium does not
-   * hold a routed reply to CORS: such a request fails here as the web view fails it (net::ERR_FAILED).
+   * The web view's own requests to the servers (pictures, the chart's and chat's pages): the sandbox
+   * answers as the real servers do, made for a native client: no CORS headers. Playwright answers a
+   * preflight itself and gives a fulfilled reply the CORS headers it lacks, so the refusal a browser
+   * makes of such a reply is made here: a CORS request from another origin fails as it would
+   * (net::ERR_FAILED), and so does any request of the page's own to the live channel.
    */
   private async serveRemote(route: Route): Promise<void> {
     const request = route.request();
@@ -507,13 +549,20 @@ export class Phone implements Shell {
       await route.abort('failed');
       return;
     }
-    const to = this.toSandbox(request.url());
-    const reply = await route.fetch({ url: to.url, headers: { ...request.headers(), ...to.headers }, maxRedirects: 0 }).catch(() => null);
+    // A CORS request carries its page's origin (a picture or a frame's page does not).
+    const origin = await request.headerValue('origin');
+    if (origin !== null && origin !== new URL(request.url()).origin && request.resourceType() !== 'document') {
+      await route.abort('failed');
+      return;
+    }
+    const to = this.toSandbox(new URL(request.url()));
+    const reply = await route.fetch({ url: to.url.href, headers: { ...request.headers(), ...to.headers }, maxRedirects: 0 }).catch(() => null);
     if (!reply) {
       await route.abort('connectionfailed');
       return;
     }
-    await route.fulfill({ response: reply, headers: { ...reply.headers(), 'access-control-allow-origin': LOCAL_URL, 'access-control-expose-headers': '*' } });
+    const headers = Object.fromEntries(Object.entries(reply.headers()).filter(([name]) => !name.startsWith('access-control-')));
+    await route.fulfill({ response: reply, headers });
   }
 
   /** WebViewLocalServer: the app's files, index.html (with the shell's script) for any path without an extension. */
@@ -557,7 +606,7 @@ export class Phone implements Shell {
     const agent = headers['x-cap-user-agent'];
     delete headers['x-cap-user-agent'];
     if (agent) headers['user-agent'] = agent;
-    const to = this.toSandbox(target);
+    const to = this.toSandbox(new URL(target));
     const reply = await fetch(to.url, { method: route.request().method(), headers: { ...headers, ...to.headers }, redirect: 'manual' });
     const body = Buffer.from(await reply.arrayBuffer());
     const out: Record<string, string> = {};
@@ -585,7 +634,7 @@ export class Phone implements Shell {
     }
     let reply: Response;
     try {
-      const to = this.toSandbox(url);
+      const to = this.toSandbox(new URL(url));
       reply = await fetch(to.url, { method, headers: { ...headers, ...to.headers }, body, redirect: 'follow' });
     } catch (e) {
       throw new NativeReject(e instanceof Error ? e.message : String(e), 'IOException');

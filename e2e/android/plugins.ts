@@ -1,5 +1,10 @@
 // Stand-ins for the phone's plugins, answering by the real plugins' ids, method names and shapes:
 // each resolves with what the Java or Kotlin code resolves with and rejects with its message and code.
+import http from 'node:http';
+import https from 'node:https';
+import { gunzipSync } from 'node:zlib';
+import { CERTIFICATE_CODES } from '../../src/platform/http';
+
 /** A plugin's `call.reject(message, code)`; a null code leaves the key out, as org.json drops a null. */
 export class NativeReject extends Error {
   constructor(
@@ -547,5 +552,167 @@ export class NativeSocketDouble {
     const open = [...this.sockets.values()];
     this.sockets.clear();
     for (const { ws } of open) ws.close();
+  }
+}
+
+/** Where the phone's client reaches an address: a stand-in host is the sandbox, told which host was asked. */
+export type NativeRoute = (url: URL) => { url: URL; headers: Record<string, string> };
+
+interface NativeReply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** The agent OkHttp's BridgeInterceptor names when the page gives none. */
+const OKHTTP_AGENT = 'okhttp/4.12.0';
+const FOLLOWED = new Set([300, 301, 302, 303, 307, 308]);
+const MAX_FOLLOW_UPS = 20;
+
+/** The reply's body as OkHttp's `ResponseBody.string()` reads it: the type's charset, else UTF-8. */
+function textOf(body: Buffer, contentType: string | undefined): string {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1];
+  try {
+    return new TextDecoder(charset ?? 'utf-8').decode(body);
+  } catch {
+    return new TextDecoder('utf-8').decode(body);
+  }
+}
+
+function hasHeader(headers: Record<string, string>, name: string): boolean {
+  return Object.keys(headers).some((k) => k.toLowerCase() === name);
+}
+
+function withoutHeaders(headers: Record<string, string>, names: readonly string[]): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([k]) => !names.includes(k.toLowerCase())));
+}
+
+/**
+ * The app's NativeHttp plugin (OkHttp): the request made from Node with the page's headers as they
+ * are and OkHttp's own beside them (no Origin, no cookies), redirects followed as OkHttp follows a
+ * one-shot body, and the reply's body handed back as the server's text or its bytes in base64.
+ */
+export class NativeHttpDouble {
+  static readonly id = 'NativeHttp';
+  private readonly running = new Map<string, { stop: (e: NativeReject) => void; done: Promise<unknown> }>();
+
+  constructor(private readonly route: NativeRoute = (url) => ({ url, headers: {} })) {}
+
+  request(o: Options): Promise<unknown> {
+    const id = text(o, 'id');
+    const address = text(o, 'url');
+    if (id === null || address === null) throw new NativeReject('A request needs an id and an address', 'InvalidRequest');
+    const method = (text(o, 'method') ?? 'GET').toUpperCase();
+    const given = o.headers && typeof o.headers === 'object' ? (o.headers as Record<string, unknown>) : {};
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(given)) {
+      if (typeof v !== 'string') continue;
+      // Headers.Builder: names and values of visible ASCII only.
+      if (!/^[\x21-\x7e]+$/.test(k) || !/^[\t\x20-\x7e]*$/.test(v)) throw new NativeReject(`The request cannot be sent: Unexpected char in header ${k}`, 'InvalidRequest');
+      headers[k] = v;
+    }
+    const raw = text(o, 'body');
+    const none = method === 'GET' || method === 'HEAD';
+    if (raw !== null && none) throw new NativeReject(`The request cannot be sent: ${method} carries no body`, 'InvalidRequest');
+    const body = raw === null ? (none ? null : Buffer.alloc(0)) : Buffer.from(raw, text(o, 'bodyType') === 'base64' ? 'base64' : 'utf8');
+    let url: URL;
+    try {
+      url = new URL(address);
+      if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(url.protocol);
+    } catch {
+      throw new NativeReject(`The request cannot be sent: Expected URL scheme 'http' or 'https' in ${address}`, 'InvalidRequest');
+    }
+    const timeout = typeof o.timeout === 'number' && o.timeout > 0 ? o.timeout : null;
+    const base64 = text(o, 'responseType') === 'base64';
+    const exchange = { stop: (_e: NativeReject) => undefined as void, done: Promise.resolve() as Promise<unknown> };
+    const stopped = new Promise<never>((_, reject) => (exchange.stop = reject));
+    stopped.catch(() => undefined);
+    const timer = timeout === null ? undefined : setTimeout(() => exchange.stop(new NativeReject('InterruptedIOException: timeout', 'Timeout')), timeout);
+    const done = (async () => {
+      try {
+        const [reply, at] = await this.follow(method, url, headers, body, stopped);
+        const out: Record<string, string> = {};
+        for (const [k, v] of Object.entries(reply.headers)) if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v;
+        const contentType = out['content-type'];
+        return base64
+          ? { status: reply.status, headers: out, body: reply.body.toString('base64'), bodyType: 'base64', url: at.href }
+          : { status: reply.status, headers: out, body: textOf(reply.body, contentType), bodyType: 'text', url: at.href };
+      } finally {
+        clearTimeout(timer);
+        this.running.delete(id);
+      }
+    })();
+    exchange.done = done.catch(() => undefined);
+    this.running.set(id, exchange);
+    return done;
+  }
+
+  cancel(o: Options): void {
+    const id = text(o, 'id');
+    const exchange = id === null ? undefined : this.running.get(id);
+    if (!exchange) return;
+    this.running.delete(id!);
+    exchange.stop(new NativeReject('SocketException: Socket closed', 'Cancelled'));
+  }
+
+  /** Resolves when every request asked so far has been answered. */
+  async idle(): Promise<void> {
+    await Promise.all([...this.running.values()].map((e) => e.done));
+  }
+
+  /** RetryAndFollowUpInterceptor: a one-shot body is never sent twice, so a 307 or 308 after one is the reply. */
+  private async follow(method: string, url: URL, headers: Record<string, string>, body: Buffer | null, stopped: Promise<never>): Promise<[NativeReply, URL]> {
+    for (let hop = 0; ; hop++) {
+      const reply = await Promise.race([this.once(method, url, headers, body, stopped), stopped]);
+      const location = reply.headers.location;
+      if (!FOLLOWED.has(reply.status) || !location || hop >= MAX_FOLLOW_UPS) return [reply, url];
+      const next = new URL(location, url);
+      if (next.protocol !== 'https:' && next.protocol !== 'http:') return [reply, url];
+      const keepsBody = reply.status === 307 || reply.status === 308;
+      if (keepsBody && body !== null) return [reply, url];
+      if (!keepsBody && method !== 'GET' && method !== 'HEAD') {
+        method = 'GET';
+        body = null;
+        headers = withoutHeaders(headers, ['transfer-encoding', 'content-length', 'content-type']);
+      }
+      if (next.protocol !== url.protocol || next.host !== url.host) headers = withoutHeaders(headers, ['authorization']);
+      url = next;
+    }
+  }
+
+  private once(method: string, url: URL, headers: Record<string, string>, body: Buffer | null, stopped: Promise<never>): Promise<NativeReply> {
+    const to = this.route(url);
+    const sent: Record<string, string> = { ...headers, ...to.headers };
+    if (body !== null) sent['Content-Length'] = String(body.length);
+    if (!hasHeader(sent, 'accept-encoding')) sent['Accept-Encoding'] = 'gzip';
+    if (!hasHeader(sent, 'user-agent')) sent['User-Agent'] = OKHTTP_AGENT;
+    const transparentGzip = !hasHeader(headers, 'accept-encoding');
+    return new Promise<NativeReply>((resolve, reject) => {
+      const request = (to.url.protocol === 'https:' ? https : http).request(to.url, { method, headers: sent }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('error', (e) => reject(this.failure(e)));
+        res.on('end', () => {
+          let data = Buffer.concat(chunks);
+          const replyHeaders = { ...res.headers };
+          // OkHttp unpacks a gzip it asked for itself and drops the two headers that describe the packed body.
+          if (transparentGzip && String(res.headers['content-encoding']).toLowerCase() === 'gzip') {
+            data = gunzipSync(data);
+            delete replyHeaders['content-encoding'];
+            delete replyHeaders['content-length'];
+          }
+          resolve({ status: res.statusCode ?? 0, headers: replyHeaders, body: data });
+        });
+      });
+      request.on('error', (e) => reject(this.failure(e)));
+      stopped.catch(() => request.destroy());
+      request.end(body ?? undefined);
+    });
+  }
+
+  /** codeOf: a refused certificate, or a network that did not answer. */
+  private failure(e: Error & { code?: string }): NativeReject {
+    const certificate = CERTIFICATE_CODES.has(e.code ?? '');
+    return new NativeReject(`${certificate ? 'SSLHandshakeException' : 'ConnectException'}: ${e.message}`, certificate ? 'Certificate' : 'Network');
   }
 }

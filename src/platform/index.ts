@@ -7,6 +7,7 @@ import { WebBiometrics, type Biometrics } from './biometrics';
 import { WebCamera, type Camera } from './camera';
 import { WebClipboard, type ClipboardService } from './clipboard';
 import { WebHaptics, type HapticsService } from './haptics';
+import { FetchTransport, type HttpTransport } from './http';
 import { WebConnectivity, type Connectivity } from './connectivity';
 import { WebImagePicker, type ImagePicker } from './image_picker';
 import { WebKeyboard, type KeyboardService } from './keyboard';
@@ -48,6 +49,8 @@ export interface Platform {
    * web Origin, which the servers (made for a native app) refuse. Null in the browser, where the page's serve.
    */
   nativeSockets: SocketService | null;
+  /** The app's requests to its servers. */
+  http: HttpTransport;
 }
 
 export function webPlatform(): Platform {
@@ -73,6 +76,7 @@ export function webPlatform(): Platform {
     backButton: new WebBackButton(),
     haptics: new WebHaptics(),
     nativeSockets: null,
+    http: new FetchTransport(),
   };
 }
 
@@ -137,3 +141,4 @@ export * from './review';
 export * from './back_button';
 export * from './haptics';
 export * from './sockets';
+export * from './http';

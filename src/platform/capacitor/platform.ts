@@ -1,5 +1,6 @@
 import type { Platform } from '../index';
 import { CapacitorSocketService } from './native_sockets';
+import { CapacitorHttpTransport } from './http';
 import * as cap from './services';
 
 /** The Android build's services. */
@@ -26,5 +27,6 @@ export function capacitorPlatform(): Platform {
     backButton: new cap.CapacitorBackButton(),
     haptics: new cap.CapacitorHaptics(),
     nativeSockets: new CapacitorSocketService(),
+    http: new CapacitorHttpTransport(),
   };
 }

@@ -46,3 +46,34 @@ export interface NativeSocketPlugin {
   addListener(event: 'error', cb: (e: { id: string; message: string }) => void): Promise<PluginListenerHandle>;
 }
 export const NativeSocket = registerPlugin<NativeSocketPlugin>('NativeSocket');
+
+/** One request to a server as the phone makes it (OkHttp): no origin, no cookies, the reply's body as the server wrote it. */
+export interface NativeHttpRequest {
+  /** Names the request for `cancel`. */
+  id: string;
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  /** Text as it is sent (UTF-8), or bytes in base64. */
+  body?: string;
+  bodyType?: 'text' | 'base64';
+  /** Milliseconds for the whole exchange; none leaves OkHttp's own. */
+  timeout?: number;
+  /** How the reply's body comes back: the server's text, or its bytes in base64. */
+  responseType?: 'text' | 'base64';
+}
+export interface NativeHttpReply {
+  status: number;
+  /** Lower-case names; repeated lines joined with ", ". */
+  headers: Record<string, string>;
+  body: string;
+  bodyType: 'text' | 'base64';
+  /** The address that answered, after redirects. */
+  url: string;
+}
+/** Rejects with code "Timeout", "Cancelled", "Certificate", "Network" or "InvalidRequest". */
+export interface NativeHttpPlugin {
+  request(o: NativeHttpRequest): Promise<NativeHttpReply>;
+  cancel(o: { id: string }): Promise<void>;
+}
+export const NativeHttp = registerPlugin<NativeHttpPlugin>('NativeHttp');

@@ -37,6 +37,7 @@ import type { StatusBarIcons, StatusBarService } from '../status_bar';
 import { isLaunchable, type LaunchOptions, type UrlLauncher } from '../url_launcher';
 import { InAppReview as InAppReviewPlugin } from '@capacitor-community/in-app-review';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { errorCode } from './plugin_error';
 import { Dns, InAppMessaging, Metrix } from './plugins';
 
 /** Turns a promised plugin handle into a synchronous unsubscribe. */
@@ -46,12 +47,6 @@ function unsubscriber(handle: Promise<PluginListenerHandle>): () => void {
   };
 }
 
-function errorCode(e: unknown): string {
-  if (e && typeof e === 'object' && 'code' in e && typeof (e as { code: unknown }).code === 'string') {
-    return (e as { code: string }).code;
-  }
-  return 'Unknown';
-}
 
 /** The Android keystore: values are encrypted under a key that never leaves it. */
 export class CapacitorSecureStore implements SecureStore {

@@ -6,6 +6,7 @@ import com.tarvelo.app.plugins.DnsPlugin;
 import com.tarvelo.app.plugins.InAppMessagingPlugin;
 import com.tarvelo.app.plugins.MetrixPlugin;
 import com.tarvelo.app.plugins.NativeSocketPlugin;
+import com.tarvelo.app.plugins.NativeHttpPlugin;
 
 public class MainActivity extends BridgeActivity {
 
@@ -16,6 +17,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(MetrixPlugin.class);
         registerPlugin(InAppMessagingPlugin.class);
         registerPlugin(NativeSocketPlugin.class);
+        registerPlugin(NativeHttpPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
