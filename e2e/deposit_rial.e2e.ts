@@ -283,7 +283,7 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
     await context.close();
   });
 
-  it('a pasted Rial amount is taken whole: its zero fraction dropped; one with a fraction, or no amount, leaves the field and says why', async () => {
+  it('a pasted Rial amount is taken whole: its zero fraction dropped; one with a fraction, or no amount ("0,01" included), leaves the field and says why', async () => {
     await e2e.reset();
     const { page, context } = await signInAsDemo(e2e, lang);
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -299,7 +299,7 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
       await amount.fill('');
       await paste('1,234,500.00');
       await expect.poll(() => amount.inputValue()).toBe('1,234,500');
-      for (const [clip, key] of [['1,234.5', 'paste_amount_whole'], ['IRR 500', 'paste_not_amount']] as const) {
+      for (const [clip, key] of [['1,234.5', 'paste_amount_whole'], ['IRR 500', 'paste_not_amount'], ['0,01', 'paste_not_amount']] as const) {
         expect(await toastAfter(page, () => paste(clip))).toBe(text(lang, key));
         expect(await amount.inputValue()).toBe('1,234,500');
       }

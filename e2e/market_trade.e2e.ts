@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { LANGS, step, useE2E, type Lang } from './harness';
+import { LANGS, step, toastAfter, useE2E, type Lang } from './harness';
 import { closeMarketPagesAfterEach, enterMarket, marketRequests, onDashboard, openDrawer } from './market_helpers';
 import { marketGenerator } from '../sandbox/live/market_generator';
 
@@ -259,6 +259,30 @@ describe.each(LANGS)('market trade tab (%s)', (lang: Lang) => {
       for (const key of ['oco_order_type', 'oco_stop_limit_type']) expect(t(key).includes(t('order_type'))).toBe(false);
       await page.getByTestId('stop-limit-row').scrollIntoViewIfNeeded();
       await e2e.shot(page, `trade-oco-rows-${lang}-${look}`);
+    });
+  });
+
+  it('a pasted amount keeps its size: "0,01" is refused with the field\'s message, a grouped amount is taken', async () => {
+    const page = await tradeTab(lang);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.sandbox.url });
+    await step(page, `trade-paste-${lang}`, async () => {
+      const amount = field(page, 'amount');
+      const paste = async (clip: string) => {
+        await page.evaluate((t) => navigator.clipboard.writeText(t), clip);
+        await amount.tap();
+        await amount.selectText();
+        await page.keyboard.press('ControlOrMeta+V');
+      };
+      await paste('0.01');
+      await expect.poll(() => amount.inputValue()).toBe('0.01');
+      // Read without its "," it would be 001: one whole coin.
+      for (const clip of ['0,01', '1.234,5']) {
+        expect(await toastAfter(page, () => paste(clip))).toBe(texts[lang].paste_not_amount);
+        expect(await amount.inputValue()).toBe('0.01');
+      }
+      await paste('1,234');
+      await expect.poll(() => amount.inputValue()).toBe('1,234');
+      await e2e.shot(page, `trade-paste-${lang}`);
     });
   });
 
