@@ -172,6 +172,30 @@ describe.each(LANGS)('market trade tab (%s)', (lang: Lang) => {
     });
   });
 
+  it('after a transfer out of the market, the trade tab opened before shows the balance that moved on its available line and in its 100% share', async () => {
+    const page = await tradeTab(lang);
+    await step(page, `trade-balances-transfer-${lang}`, async () => {
+      const available = page.getByTestId('available-amount');
+      await expect.poll(() => available.textContent()).toBe('1,250.75');
+      await page.getByTestId('market-tab-assets').tap();
+      await page.getByTestId('asset-row-USDT').tap();
+      await page.getByTestId('asset-details-page').waitFor({ state: 'visible' });
+      await page.getByTestId('detail-transfer').tap();
+      await page.getByTestId('withdraw-form').waitFor({ state: 'visible' });
+      await page.getByTestId('withdraw-amount').locator('input').fill('50.75');
+      await page.getByTestId('withdraw-submit').tap();
+      await toast(page, 'success').waitFor({ state: 'visible', timeout: 10000 });
+      await page.getByTestId('market-withdraw-page').waitFor({ state: 'detached' });
+      await page.getByTestId('market-back').tap();
+      await page.getByTestId('market-tab-trade').tap();
+      await expect.poll(() => available.textContent()).toBe('1,200.00');
+      await chooseType(page, 'MARKET_PRICE');
+      await page.getByTestId('percentage-100').tap();
+      await expect.poll(() => field(page, 'amount').inputValue()).toBe('1,200.00');
+      await e2e.shot(page, `trade-balances-transfer-${lang}`);
+    });
+  });
+
   it('one order per submission: a double tap, book frames during a held reply, an accepted order whose reply is lost, a retry after no answer', async () => {
     const page = await tradeTab(lang);
     await step(page, `trade-once-${lang}`, async () => {
