@@ -3,7 +3,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { depositOrders, receiptRecords, seedDepositOrder } from '../sandbox/exchange/deposit_rial';
 import { doubleTap, LANGS, requestsArrived, settled, step, toastAfter, useE2E, type Lang } from './harness';
 import { chevronPoints } from './glyphs';
-import { demoAccount, dismissNotice, signInAsDemo, walletAction } from './session';
+import { demoAccount, dismissNotice, group, signInAsDemo, tapRowAction, walletAction } from './session';
+import { available, walletOf } from '../sandbox/data/wallets';
 import { text } from './shown_texts';
 
 const e2e = useE2E();
@@ -564,7 +565,7 @@ describe.each(LANGS)('Rial deposit receipts and more (%s)', (lang) => {
     await context.close();
   });
 
-  it('direct debit: a new contract sends its exact body and opens the bank page once; a charge with its checks and status; deletion', async () => {
+  it('direct debit: a new contract sends its exact body and opens the bank page once; a charge with its checks and status, which the wallet tab and the Rial withdrawal then show; deletion', async () => {
     await e2e.reset();
     const { page, context } = await signInAsDemo(e2e, lang);
     await context.route('https://bank.tarvelo.test/**', (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bank</title><p>contract</p>' }));
@@ -627,6 +628,15 @@ describe.each(LANGS)('Rial deposit receipts and more (%s)', (lang) => {
       await e2e.shot(page, `deposit-charge-${lang}`);
       await status.getByRole('button').last().tap();
       await page.getByTestId('wallet_page').waitFor({ state: 'visible', timeout: 15000 });
+
+      // The charge is in the Rial wallet: the wallet tab and the Rial withdrawal show it.
+      const irr = walletOf(e2e.sandbox.state, demoAccount(e2e).id, 'IRR')!;
+      const charged = group(available(irr));
+      expect(charged).toBe('151,000,000');
+      await expect.poll(() => page.getByTestId('wallet_row_IRR').getByTestId('wallet_row_amount').textContent()).toBe(group(irr.balance));
+      await tapRowAction(page, 'IRR', 'action_withdraw');
+      const withdraw = page.getByTestId('withdraw_rial_page');
+      await expect.poll(() => withdraw.getByTestId('withdraw-available').textContent()).toContain(`${charged} IRR`);
     });
     await context.close();
   });
