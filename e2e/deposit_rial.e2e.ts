@@ -5,7 +5,8 @@ import { doubleTap, LANGS, requestsArrived, settled, step, toastAfter, useE2E, t
 import { argb } from '../src/resources/theme/multi_theme_color_extension';
 import { drawnColour, tinted } from './colours';
 import { chevronPoints } from './glyphs';
-import { demoAccount, dismissNotice, signInAsDemo, walletAction } from './session';
+import { demoAccount, dismissNotice, group, signInAsDemo, tapRowAction, walletAction } from './session';
+import { available, walletOf } from '../sandbox/data/wallets';
 import { text } from './shown_texts';
 
 const e2e = useE2E();
@@ -304,7 +305,7 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
     await context.close();
   });
 
-  it('a pasted Rial amount is taken whole: its zero fraction dropped; one with a fraction, or no amount, leaves the field and says why', async () => {
+  it('a pasted Rial amount is taken whole: its zero fraction dropped; one with a fraction, or no amount ("0,01" included), leaves the field and says why', async () => {
     await e2e.reset();
     const { page, context } = await signInAsDemo(e2e, lang);
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -320,7 +321,7 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
       await amount.fill('');
       await paste('1,234,500.00');
       await expect.poll(() => amount.inputValue()).toBe('1,234,500');
-      for (const [clip, key] of [['1,234.5', 'paste_amount_whole'], ['IRR 500', 'paste_not_amount']] as const) {
+      for (const [clip, key] of [['1,234.5', 'paste_amount_whole'], ['IRR 500', 'paste_not_amount'], ['0,01', 'paste_not_amount']] as const) {
         expect(await toastAfter(page, () => paste(clip))).toBe(text(lang, key));
         expect(await amount.inputValue()).toBe('1,234,500');
       }
@@ -588,7 +589,7 @@ describe.each(LANGS)('Rial deposit receipts and more (%s)', (lang) => {
     await context.close();
   });
 
-  it('direct debit: a new contract sends its exact body and opens the bank page once; a charge with its checks and status; deletion', async () => {
+  it('direct debit: a new contract sends its exact body and opens the bank page once; a charge with its checks and status, which the wallet tab and the Rial withdrawal then show; deletion', async () => {
     await e2e.reset();
     const { page, context } = await signInAsDemo(e2e, lang);
     await context.route('https://bank.tarvelo.test/**', (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bank</title><p>contract</p>' }));
@@ -651,6 +652,15 @@ describe.each(LANGS)('Rial deposit receipts and more (%s)', (lang) => {
       await e2e.shot(page, `deposit-charge-${lang}`);
       await status.getByRole('button').last().tap();
       await page.getByTestId('wallet_page').waitFor({ state: 'visible', timeout: 15000 });
+
+      // The charge is in the Rial wallet: the wallet tab and the Rial withdrawal show it.
+      const irr = walletOf(e2e.sandbox.state, demoAccount(e2e).id, 'IRR')!;
+      const charged = group(available(irr));
+      expect(charged).toBe('151,000,000');
+      await expect.poll(() => page.getByTestId('wallet_row_IRR').getByTestId('wallet_row_amount').textContent()).toBe(group(irr.balance));
+      await tapRowAction(page, 'IRR', 'action_withdraw');
+      const withdraw = page.getByTestId('withdraw_rial_page');
+      await expect.poll(() => withdraw.getByTestId('withdraw-available').textContent()).toContain(`${charged} IRR`);
     });
     await context.close();
   });

@@ -183,6 +183,40 @@ describe.each(LANGS)('what the page says, in its language (%s)', (lang) => {
     });
   });
 
+  it(`the converter, seen before a switch to ${other(lang)}, names the coins of both its lists in it`, async () => {
+    await e2e.reset();
+    const page = await onDashboard(e2e, lang, lang === 'fa' ? 'light' : 'dark');
+    const to = other(lang);
+    const btc = currencyOf('BTC')!;
+    const btcName = (l: Lang) => (l === 'fa' ? btc.nameFa : btc.name);
+    const pick = (iso: string) => page.getByTestId('converter-picker').getByTestId(`pick-${iso}`);
+    /** Opens a side's list, reads its BTC row, and takes the currency already chosen there. */
+    const readList = async (side: 'from' | 'to', chosen: string) => {
+      await page.getByTestId(`${side}-currency`).tap();
+      const row = pick('BTC');
+      await row.waitFor({ state: 'visible', timeout: 15000 });
+      const shown = (await row.textContent()) ?? '';
+      await pick(chosen).tap();
+      await page.getByTestId('converter-picker').waitFor({ state: 'detached' });
+      return shown;
+    };
+    await step(page, `language-switch-converter-${lang}`, async () => {
+      await page.getByTestId('tab-convert').tap();
+      await page.getByTestId('from-currency').waitFor({ state: 'visible', timeout: 15000 });
+      expect(await readList('from', 'IRR')).toContain(btcName(lang));
+      await page.getByTestId('tab-dashboard').tap();
+      await page.getByTestId('dashboard_page').waitFor({ state: 'visible' });
+      const before = await switchLanguage(page, to);
+      await page.getByTestId('tab-convert').tap();
+      await expect.poll(() => askedSince('/public/exchange/destCurrencies/IRR', before)).toEqual([to]);
+      expect(askedSince('/public/exchange/sourceCurrencies', before)).toEqual([to]);
+      expect(await readList('from', 'IRR')).toContain(btcName(to));
+      expect(await readList('to', 'BTC')).toContain(btcName(to));
+      await settled(page);
+      await e2e.shot(page, `language-switch-converter-${lang}-to-${to}`);
+    });
+  });
+
   // A tab seen before the switch holds the server's words in the old language; shown again, it reads them anew.
   it.each([
     ['transactions', 'dark', '/users/orders/trades', '[data-testid^="exchange-row-"] [data-testid="row-status"]'],

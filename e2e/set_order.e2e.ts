@@ -6,7 +6,7 @@ import { placedOrders } from '../sandbox/exchange/set_order';
 import { argb } from '../src/resources/theme/multi_theme_color_extension';
 import { drawnColour } from './colours';
 import { digitGlyphs } from './glyphs';
-import { demoAccount, signInAsDemo } from './session';
+import { demoAccount, group, signInAsDemo } from './session';
 import { text } from './shown_texts';
 
 const e2e = useE2E();
@@ -94,6 +94,23 @@ describe.each(LANGS)('instant orders (%s)', (lang) => {
       await page.getByTestId('set-order-sell').tap();
       await expect.poll(shown).toEqual([free('BTC'), 'BTC']);
       await settled(page);
+    });
+  });
+
+  it('an order placed holds what it pays: the available line shows the balance that is left, which "100%" then spends', async () => {
+    const { page } = await openSetOrder(lang);
+    await step(page, `set-order-available-after-${lang}`, async () => {
+      const free = (iso: string) => available(walletOf(e2e.sandbox.state, demoAccount(e2e).id, iso)!);
+      const line = page.getByTestId('set-order-available');
+      const before = await line.textContent();
+      await fillOrder(page, '0.001');
+      await placeOrder(page);
+      const left = free('IRR');
+      await expect.poll(() => line.textContent()).not.toBe(before);
+      expect(await line.textContent()).toContain(`${group(left)} IRR`);
+      await page.getByTestId('set-order-share-100').tap();
+      await expect.poll(() => page.locator('#set-order-base-amount').inputValue()).toBe(group(left));
+      await e2e.shot(page, `set-order-available-after-${lang}`);
     });
   });
 

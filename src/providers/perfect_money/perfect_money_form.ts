@@ -38,7 +38,8 @@ export class PerfectMoneyForm extends ChangeNotifier {
   fromCurrency: CurrencyModel | null = null;
   toCurrency: CurrencyModel | null = null;
   exchange: ExchangeModel | null = null;
-  wallet: HomeWallet | null = null;
+  /** The drawer's currency, whose wallet the form shows: the received one (sell) or the paying one (buy). */
+  private walletCurrency: CurrencyModel | null = null;
 
   constructor(
     readonly type: number,
@@ -61,7 +62,7 @@ export class PerfectMoneyForm extends ChangeNotifier {
       }
       this.toCurrency = this.currencies[0] ?? null;
       this.exchange = this.exchanges[0] ?? null;
-      this.wallet = this.walletOf(this.toCurrency);
+      this.walletCurrency = this.toCurrency;
     } else {
       this.toCurrency = fiat;
       for (const c of allCurrencies) {
@@ -69,7 +70,7 @@ export class PerfectMoneyForm extends ChangeNotifier {
         if (e?.balanceNormal === true) this.currencies.push(c);
       }
       this.fromCurrency = this.currencies[0] ?? null;
-      this.wallet = this.walletOf(this.fromCurrency);
+      this.walletCurrency = this.fromCurrency;
       this.exchange = this.fromCurrency?.exchanges?.find((x) => x.to === iso) ?? null;
     }
   }
@@ -78,7 +79,9 @@ export class PerfectMoneyForm extends ChangeNotifier {
     return this.type === SELL;
   }
 
-  private walletOf(c: CurrencyModel | null): HomeWallet | null {
+  /** The drawer's currency's wallet as the home page holds it now, so its balance and "all" follow any move of money. */
+  get wallet(): HomeWallet | null {
+    const c = this.walletCurrency;
     return c ? (this.walletsNow().find((w) => w.iso === c.iso) ?? null) : null;
   }
 
@@ -143,7 +146,7 @@ export class PerfectMoneyForm extends ChangeNotifier {
 
   /** A drawer pick: the receiving (sell) or paying (buy) currency. */
   pick(c: CurrencyModel): void {
-    this.wallet = this.walletOf(c);
+    this.walletCurrency = c;
     if (this.isSell) {
       this.toCurrency = c;
       this.exchange = this.exchanges.find((e) => e.to === c.iso) ?? null;

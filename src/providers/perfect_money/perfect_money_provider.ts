@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { Decimal } from '@/utils/decimal';
 import { shortestWithOneDigit } from '@/utils/money';
-import { Failure, LiveData, runOperation, Submission, Success, ValueNotifier, type UIState } from '@/core/state';
+import { balancesMoved, Failure, LiveData, runOperation, Submission, Success, ValueNotifier, type UIState } from '@/core/state';
 import type { ExchangeModel } from '@/data/currency/model/currency_model';
 import type { PerfectMoneyRepository } from '@/data/perfect_money/perfect_money_repository';
 import type { BuyFiatRequestModel, SellFiatRequestModel } from '@/data/perfect_money/model/fiat_requests';
@@ -74,7 +74,11 @@ export class PerfectMoneyProvider extends ChangeNotifier {
       submission: this.buySubmission,
       content: request.toJson(),
       lookup: (since) => this.repository.findOrder(request.fromCurrencyIso ?? '', request.fromAmount, since, this.known),
-      onSuccess: this.remember,
+      onSuccess: (reply) => {
+        this.remember(reply);
+        // The order holds what it pays from the wallet.
+        balancesMoved();
+      },
     });
   }
 
@@ -82,9 +86,10 @@ export class PerfectMoneyProvider extends ChangeNotifier {
     return runOperation(this, this.confirmPerfectMoneyState, () => this.repository.confirmPerfectMoney(refNo));
   }
 
-  /** Touches no state: a refusal reaches the caller. */
-  cancelOrder(refNo: string): Promise<void> {
-    return this.repository.cancelOrder(refNo);
+  /** Touches no state: a refusal reaches the caller. A cancelled buy gives back what it held. */
+  async cancelOrder(refNo: string): Promise<void> {
+    await this.repository.cancelOrder(refNo);
+    balancesMoved();
   }
 
   async getDetailOrder(refNo: string): Promise<PerfectMoneyOrderModel | null> {

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { LiveData, runOperation, Submission, ValueNotifier, type UIState } from '@/core/state';
+import { balancesMoved, LiveData, runOperation, Submission, ValueNotifier, type UIState } from '@/core/state';
 import type { TermsModel } from '@/data/common/model/terms_model';
 import type { WalletItemDetailModel } from '@/data/dashboard/model/wallet_item_detail_model';
 import type { WithdrawRialBody, WithdrawRialRepository } from '@/data/withdraw_rial/withdraw_rial_repository';
@@ -39,9 +39,11 @@ export class WithDrawRialProvider extends ChangeNotifier {
     super();
   }
 
+  /** An order the server made: it holds its amount of the Rial wallet from now on. */
   private remember = (reply: WithdrawRialModel) => {
     this.receivedAt = Date.now();
     if (reply.data?.refNo) this.known.add(reply.data.refNo);
+    balancesMoved();
   };
 
   /**
@@ -83,8 +85,10 @@ export class WithDrawRialProvider extends ChangeNotifier {
   }
 
   /** Touches no state: a refusal reaches the caller as the request error. */
-  callWithdrawRialCancel(refNo: string): Promise<unknown> {
-    return this.repository.callWithdrawRialCancel(refNo);
+  async callWithdrawRialCancel(refNo: string): Promise<unknown> {
+    const reply = await this.repository.callWithdrawRialCancel(refNo);
+    balancesMoved();
+    return reply;
   }
 
   getWithdrawRialInfo(refNo: string) {

@@ -27,6 +27,7 @@ import { useThemeProvider } from '@/views/navigation/app_scope';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { useNavigator } from '@/views/navigation/navigator';
 import { dialogs, routes } from '@/views/routes';
+import { CodeText } from '@/views/widgets/code_text';
 import { TarveloIcon } from '@/views/widgets/icons';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { PullToRefresh } from '@/views/widgets/pull_to_refresh';
@@ -296,7 +297,9 @@ export function ProfilePage() {
               </Box>
             </Box>
             <Box data-testid="profile-footer" dir="ltr" sx={{ textAlign: 'center', typography: 'text11', pt: '4px' }} style={{ color: colors.color3 }}>
-              {`${loc.translate(StringKey.app_name)} | v${getAppVersion()}`}
+              {`${loc.translate(StringKey.app_name)} | `}
+              {/* "v" and the number read as one code: Persian digits beside the Latin "v" would read "۷۱.۰.۰". */}
+              <CodeText testId="profile-version">{`v${getAppVersion()}`}</CodeText>
             </Box>
           </Box>
         </PullToRefresh>

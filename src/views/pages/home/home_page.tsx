@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { locator } from '@/core/di/locator';
 import { Fcm } from '@/core/fcm/fcm';
-import { Failure, Initial, IsLoading, Success, useStateHolder } from '@/core/state';
+import { Failure, Initial, IsLoading, onBalancesMoved, Success, useStateHolder } from '@/core/state';
 import type { GlobalKey, NavigatorHandle, RouteSpec } from '@/views/navigation/types';
 import { HomeRepository } from '@/data/home/home_repository';
 import { platform } from '@/platform';
@@ -204,6 +204,8 @@ export function HomePage() {
 
   // A token the messaging service issues while the home page is up is registered without waiting for its next start.
   useEffect(() => provider.followPushToken(), [provider]);
+  // The cached wallets follow the user's own money moves at once, for the pages that read them (instant orders, Perfect Money).
+  useEffect(() => onBalancesMoved(() => void provider.reloadWallet()), [provider]);
 
   usePopGuard(() => !state.handleBack());
   // Currency and wallet names the features read from here came in the old language.

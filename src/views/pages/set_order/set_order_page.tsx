@@ -15,6 +15,7 @@ import type { CurrencyModel } from '@/data/currency/model/currency_model';
 import { SubmitOrderRequestModel } from '@/data/set_order/model/inquiry_fee';
 import { SetOrderRepository } from '@/data/set_order/set_order_repository';
 import { asHomeDataSource } from '@/providers/common/home_data';
+import { useListenable } from '@/utils/use_listenable';
 import { SetOrderForm, SHARES, type Inquiry } from '@/providers/set_order/set_order_form';
 import { MarketList } from '@/providers/set_order/market_list';
 import { sameId, SetOrderProvider } from '@/providers/set_order/set_order_provider';
@@ -197,6 +198,8 @@ export function SetOrderPage() {
   const form = useStateHolder(() => new SetOrderForm(provider));
   const list = useStateHolder(() => new MarketList(provider, locator.get(FavoritesRepository), () => asHomeDataSource(ConstKeeper.homeGlobalKey.current)?.favoriteList ?? null), { listen: false });
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The available balance is drawn from the home page's wallets, which follow every move of money.
+  useListenable(asHomeDataSource(ConstKeeper.homeGlobalKey.current)?.walletChanges);
 
   useEffect(() => {
     if (provider.selectedBaseLiveData.value === null) provider.initial();

@@ -104,6 +104,8 @@ function OrderForm({ type, iso }: PerfectMoneySellAndBuyProps) {
   });
   const captchaText = useStateHolder(() => new TextEditingController(), { listen: false });
   useListenable(provider.amountLimitError);
+  // The balance row and "all" read the home page's wallets, which follow every move of money.
+  useListenable(asHomeDataSource(ConstKeeper.homeGlobalKey.current)?.walletChanges);
   const [drawer, setDrawer] = useState(false);
   const [captchaData, setCaptchaData] = useState<RecaptchaData | null>(null);
   // From the tap until its outcome is acted on (the confirmation pushed or the refusal shown).

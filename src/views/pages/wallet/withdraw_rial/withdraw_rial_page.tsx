@@ -12,6 +12,8 @@ import type { TermsModel } from '@/data/common/model/terms_model';
 import type { ShebaData } from '@/data/sheba/model/sheba_models';
 import { WithdrawRialRepository } from '@/data/withdraw_rial/withdraw_rial_repository';
 import { WithDrawRialProvider } from '@/providers/withdraw_rial/withdraw_rial_provider';
+import { WalletProvider } from '@/providers/wallet/wallet_provider';
+import { useListenable } from '@/utils/use_listenable';
 import { getCurrentLocale, useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
@@ -66,8 +68,12 @@ export function WithDrawRialPage({ walletItem, walletProvider }: WithDrawRialPag
   const replaceTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(replaceTimer.current), []);
 
-  const available = walletItem.balance.available;
-  const balanceText = cutGrouped(decimalOf(available), walletItem.exponent);
+  // The shared wallet list reloads after money moved (a direct-debit charge, a payment): the balance is the one it holds now.
+  const shared = walletProvider instanceof WalletProvider ? walletProvider : null;
+  useListenable(shared);
+  const wallet = shared?.wallets.find((w) => w.iso === walletItem.iso) ?? walletItem;
+  const available = wallet.balance.available;
+  const balanceText = cutGrouped(decimalOf(available), wallet.exponent);
   const fa = getCurrentLocale() === 'fa';
   const amountText = amount.text;
   const showWords = fa && amountText.length > 1;
