@@ -4,7 +4,7 @@
 // answers sent back as the phone sends them (`androidBridge.onmessage`, org.json's text).
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import config from '../../capacitor.config';
 import { checkScreensOf } from '../a11y';
@@ -68,6 +68,16 @@ export interface PhoneOptions {
   preferences?: Record<string, string>;
   /** Capacitor's native HTTP switched on, as the config had it before the web view's fetch took over. */
   nativeHttp?: boolean;
+  /** The phone's Android version (14 unless given): from 15 on the app is drawn edge to edge and its status bar takes no colour. */
+  android?: number;
+  /**
+   * The heights of the status and navigation bars, in CSS pixels, as a web view that Capacitor hands the
+   * insets to (WebView 140 and newer) reports them in env(safe-area-inset-*). On Android 15 and newer the
+   * page reaches under both bars; before, only under the status bar, and only while the app has it overlay
+   * the web view. Without them the page sees no insets, as under an older WebView, which Capacitor keeps
+   * clear of the bars itself.
+   */
+  systemBars?: { status: number; navigation: number };
 }
 
 interface NativeCall {
@@ -97,7 +107,8 @@ export class Phone implements Shell {
   readonly scanner: ScannerDouble = new ScannerDouble(this);
   readonly camera: CameraDouble = new CameraDouble(this);
   readonly app = new AppDouble();
-  readonly statusBar = new StatusBarDouble();
+  readonly android: number;
+  readonly statusBar: StatusBarDouble;
   readonly orientation = new OrientationDouble();
   readonly review = new ReviewDouble();
   readonly browser = new BrowserDouble();
@@ -114,6 +125,7 @@ export class Phone implements Shell {
   private closed = false;
   page!: Page;
   context!: BrowserContext;
+  private cdp: CDPSession | null = null;
 
   constructor(
     private readonly e2e: E2E,
@@ -121,6 +133,8 @@ export class Phone implements Shell {
     readonly options: PhoneOptions,
   ) {
     this.nativeHttp = options.nativeHttp ?? config.plugins?.CapacitorHttp?.enabled === true;
+    this.android = options.android ?? 14;
+    this.statusBar = new StatusBarDouble(this.android, () => void this.applyInsets());
     this.doubles = {
       [SecureStorageDouble.id]: this.secure,
       [BiometryDouble.id]: this.biometry,
@@ -184,6 +198,8 @@ export class Phone implements Shell {
       { http: this.nativeHttp, cookies: config.plugins?.CapacitorCookies?.enabled === true },
     );
     this.page = await this.context.newPage();
+    this.cdp = await this.context.newCDPSession(this.page);
+    await this.applyInsets();
     checkScreensOf(this.context, this.page);
     await recordPageErrors(this.context, this.page, this.e2e.pageErrors);
     this.page.on('console', (m) => this.consoleLines.push(m.text()));
@@ -200,6 +216,15 @@ export class Phone implements Shell {
   async launch(): Promise<void> {
     await this.page.goto(`${LOCAL_URL}/`);
     expect(await this.page.evaluate(() => (window as unknown as { Capacitor?: { getPlatform(): string } }).Capacitor?.getPlatform())).toBe('android');
+  }
+
+  /** The insets the page sees now (`systemBars`), as Chromium's emulation of env(safe-area-inset-*). */
+  private async applyInsets(): Promise<void> {
+    const bars = this.options.systemBars;
+    const edgeToEdge = this.android >= 15;
+    const top = bars && (edgeToEdge || this.statusBar.overlays) ? bars.status : 0;
+    const bottom = bars && edgeToEdge ? bars.navigation : 0;
+    if (this.cdp && !this.closed) await this.cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top, bottom, left: 0, right: 0 } });
   }
 
   /** Closes the web view; the page's policy refused nothing and every plugin call had its answer. */
@@ -479,7 +504,7 @@ export async function newPhone(e2e: E2E, buildDir: string, options: PhoneOptions
 export interface AndroidSuite {
   phone(options: PhoneOptions): Promise<Phone>;
   /** A phone whose stored session has run out, signed in again as the demo user. */
-  signedIn(lang: Lang, options?: { preferences?: Record<string, string>; scenario?: Parameters<E2E['reset']>[0] }): Promise<Phone>;
+  signedIn(lang: Lang, options?: Pick<PhoneOptions, 'preferences' | 'android' | 'systemBars'> & { scenario?: Parameters<E2E['reset']>[0] }): Promise<Phone>;
 }
 
 export function useAndroid(e2e: E2E): AndroidSuite {
@@ -491,9 +516,9 @@ export function useAndroid(e2e: E2E): AndroidSuite {
   const phone = (options: PhoneOptions) => newPhone(e2e, dir, options);
   return {
     phone,
-    async signedIn(lang, { preferences, scenario } = {}) {
+    async signedIn(lang, { scenario, ...options } = {}) {
       await e2e.reset(scenario);
-      const p = await phone({ lang, secure: { Token: 'stale-token' }, preferences });
+      const p = await phone({ lang, secure: { Token: 'stale-token' }, ...options });
       await p.launch();
       await logIn(p.page);
       await dismissSecuritySuggestion(p.page);

@@ -271,6 +271,11 @@ export class StatusBarDouble {
   style = 'DEFAULT';
   color: string | null = null;
   overlays = false;
+  /** `android`: the phone's Android version; `overlayChanged`: the web view now does or does not reach under the bar. */
+  constructor(
+    private readonly android: number,
+    private readonly overlayChanged: () => void = () => undefined,
+  ) {}
   setStyle(o: Options): void {
     const style = text(o, 'style');
     if (style === null) throw new NativeReject('Style must be provided');
@@ -281,10 +286,16 @@ export class StatusBarDouble {
     if (color === null) throw new NativeReject('Color must be provided');
     // WebColor.parseColor: "#RRGGBB" or "#RRGGBBAA", the "#" optional.
     if (!/^#?([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.test(color)) throw new NativeReject('Invalid color provided. Must be a hex string (ex: #ff0000');
+    // StatusBar.shouldSetStatusBarColor: from Android 15 an app drawn edge to edge (the manifest's theme
+    // does not opt out, and 16 ignores an opt-out) gets no bar colour; the call still resolves.
+    if (this.android >= 15) return;
     this.color = color;
   }
   setOverlaysWebView(o: Options): void {
-    this.overlays = o.overlay !== false;
+    const overlays = o.overlay !== false;
+    if (overlays === this.overlays) return;
+    this.overlays = overlays;
+    this.overlayChanged();
   }
   show(): void {}
   hide(): void {}

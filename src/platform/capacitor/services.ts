@@ -360,13 +360,17 @@ export class CapacitorOrientation implements OrientationService {
   }
 }
 
+// Capacitor names the style after the bar's background: dark icons are the "Light" style.
+const iconStyle = (icons: StatusBarIcons) => (icons === 'dark' ? Style.Light : Style.Dark);
+
 export class CapacitorStatusBar implements StatusBarService {
   async setTransparent(icons: StatusBarIcons): Promise<void> {
     await StatusBar.setOverlaysWebView({ overlay: true });
-    // Capacitor names the style after the bar's background: dark icons are the "Light" style.
-    await StatusBar.setStyle({ style: icons === 'dark' ? Style.Light : Style.Dark });
+    await StatusBar.setStyle({ style: iconStyle(icons) });
   }
-  async setBackgroundColor(color: string): Promise<void> {
+  async setBackgroundColor(color: string, icons: StatusBarIcons): Promise<void> {
+    // The style first: the plugin picks icons by the colour's brightness while the style is the default.
+    await StatusBar.setStyle({ style: iconStyle(icons) });
     await StatusBar.setBackgroundColor({ color });
   }
 }
