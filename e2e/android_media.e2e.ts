@@ -13,8 +13,8 @@ const android = useAndroid(e2e);
 const TRON = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
 
 const texts = {
-  fa: { cameraDenied: 'استفاده از دوربین را ندارد', galleryDenied: 'دسترسی به تصاویر را ندارد', noCamera: 'این گوشی دوربین ندارد' },
-  en: { cameraDenied: 'Tarvelo may not use the camera', galleryDenied: 'Tarvelo may not open your photos', noCamera: 'This phone has no camera' },
+  fa: { cameraDenied: 'استفاده از دوربین را ندارد', galleryDenied: 'دسترسی به تصاویر را ندارد', noCamera: 'این گوشی دوربین ندارد', unreadable: 'فعلاً کدی خوانده نمی‌شود' },
+  en: { cameraDenied: 'Tarvelo may not use the camera', galleryDenied: 'Tarvelo may not open your photos', noCamera: 'This phone has no camera', unreadable: 'Codes cannot be read right now' },
 };
 
 /** A photo as the camera plugin writes it: a JPEG, made by the browser's own encoder. */
@@ -56,7 +56,7 @@ function answerNext(phone: Phone, source: 'camera' | 'gallery', answer: MediaAns
 }
 
 describe.each(LANGS)('camera, photos and scanner on the phone (%s)', (lang) => {
-  it('a QR code the scanner sees fills the withdrawal address; with the camera refused, the scanner closes empty', async () => {
+  it('a QR code the scanner sees fills the withdrawal address once, however many frames report it; a frame it cannot read is told; with the camera refused, the scanner closes empty', async () => {
     const phone = await android.signedIn(lang);
     const { page } = phone;
     const see = () => page.evaluate((c) => document.documentElement.classList.contains(c), 'barcode-scanner-active');
@@ -69,11 +69,18 @@ describe.each(LANGS)('camera, photos and scanner on the phone (%s)', (lang) => {
       expect(phone.asked('BarcodeScanner', 'startScan')).toEqual([{ formats: ['QR_CODE'], lensFacing: 'BACK' }]);
       // The camera shows behind the web view: the page is see-through but for the scanner.
       expect(await see()).toBe(true);
-      phone.scanner.show(TRON);
+      // ML Kit fails on some frames (its model still downloading): the user is told, the scanner goes on.
+      phone.scanner.fail();
+      await expect.poll(() => page.getByTestId('scanner-read-error').textContent()).toContain(texts[lang].unreadable);
+      // A code held in view is reported by every frame after the tenth: one address, one page closed.
+      phone.scanner.show(TRON, 30);
       await page.getByTestId('qrcode-scanner').waitFor({ state: 'detached' });
+      await phone.requestsArrived();
       expect(await form.locator('input[name="address"]').inputValue()).toBe(TRON);
+      expect(await form.isVisible()).toBe(true);
       expect(await see()).toBe(false);
       expect(phone.scanner.scanning).toBe(false);
+      expect(phone.asked('BarcodeScanner', 'stopScan').length).toBeGreaterThanOrEqual(1);
 
       await form.locator('input[name="address"]').fill('');
       phone.scanner.camera = 'denied';

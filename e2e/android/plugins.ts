@@ -74,8 +74,11 @@ export class SecureStorageDouble {
   }
 }
 
-/** What the next fingerprint prompt does: recognised, too many unrecognised fingers, the user's cancel. */
-export type FingerAnswer = 'yes' | 'no' | 'cancel';
+/**
+ * What the next fingerprint prompt does: recognised, too many unrecognised fingers, the user's cancel,
+ * or the system's (the prompt went away under the app: the screen turned off, another app came up, a timeout).
+ */
+export type FingerAnswer = 'yes' | 'no' | 'cancel' | 'systemCancel';
 
 /** @aparajita/capacitor-biometric-auth on a phone with a fingerprint sensor. */
 export class BiometryDouble {
@@ -104,6 +107,8 @@ export class BiometryDouble {
     if (!this.enrolled) throw new NativeReject('No fingerprints enrolled.', 'biometryNotEnrolled');
     if (this.answer === 'no') throw new NativeReject('Too many attempts. Try again later.', 'biometryLockout');
     if (this.answer === 'cancel') throw new NativeReject('Cancel button was pressed', 'userCancel');
+    // authenticateResult: the activity came back RESULT_CANCELED.
+    if (this.answer === 'systemCancel') throw new NativeReject('The system canceled authentication', 'systemCancel');
   }
 }
 
@@ -191,13 +196,27 @@ export class ScannerDouble {
   }
   enableTorch(): void {}
   disableTorch(): void {}
-  /** The camera sees a QR code (BarcodeScannerHelper's fields for a plain text code). */
-  show(rawValue: string): void {
+  /**
+   * The camera holds a QR code in view for `frames` frames (BarcodeScannerHelper's fields for a plain
+   * text code). As BarcodeScanner.analyze does, a code is reported once it has been seen in ten frames,
+   * and then again on every frame that sees it, as fast as they come: the page hears it many times.
+   */
+  show(rawValue: string, frames = 14): void {
     if (!this.scanning) throw new Error('the scanner is not running');
     const bytes = [...Buffer.from(rawValue, 'utf8')].map((b) => (b > 127 ? b - 256 : b));
     const barcode = { bytes, cornerPoints: [[40, 200], [340, 200], [340, 500], [40, 500]], displayValue: rawValue, format: 'QR_CODE', rawValue, valueType: 'TEXT' };
-    this.shell.notify(ScannerDouble.id, 'barcodesScanned', { barcodes: [barcode] });
+    for (let frame = ScannerDouble.VOTES; frame <= frames; frame++) {
+      this.shell.notify(ScannerDouble.id, 'barcodeScanned', { barcode });
+      this.shell.notify(ScannerDouble.id, 'barcodesScanned', { barcodes: [barcode] });
+    }
   }
+  /** Frames ML Kit could not process (handleScanError: the exception's message), one "scanError" each. */
+  fail(message = 'Waiting for the barcode module to be downloaded. Please wait.', frames = 3): void {
+    if (!this.scanning) throw new Error('the scanner is not running');
+    for (let i = 0; i < frames; i++) this.shell.notify(ScannerDouble.id, 'scanError', { message });
+  }
+  /** voteForBarcodes: frames a code must be seen in before it is reported. */
+  private static readonly VOTES = 10;
 }
 
 /** What the next camera or gallery call gives: a picture, the user's cancel, a refused permission, no camera. */

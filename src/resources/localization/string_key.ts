@@ -935,6 +935,7 @@ export type StringKey =
   | 'saved_addresses'
   | 'scan_qr_code'
   | 'scan_qr_tfa'
+  | 'scanner_read_error'
   | 'search'
   | 'search_by_currency_name_or_abbreviation'
   | 'search_hint'
