@@ -218,6 +218,17 @@ export class Phone implements Shell {
     expect(await this.page.evaluate(() => (window as unknown as { Capacitor?: { getPlatform(): string } }).Capacitor?.getPlatform())).toBe('android');
   }
 
+  /**
+   * The system ended the app's process while it was away (a camera app needed the memory) and the user
+   * comes back to it: the app starts afresh. What the phone keeps stays (the keystore, the preferences,
+   * the web view's storage); the page, its listeners and every plugin call it was waiting on are gone.
+   */
+  async relaunch(): Promise<void> {
+    this.retained.clear();
+    this.scanner.scanning = false;
+    await this.launch();
+  }
+
   /** The insets the page sees now (`systemBars`), as Chromium's emulation of env(safe-area-inset-*). */
   private async applyInsets(): Promise<void> {
     const bars = this.options.systemBars;

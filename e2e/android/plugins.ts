@@ -219,8 +219,15 @@ export class ScannerDouble {
   private static readonly VOTES = 10;
 }
 
-/** What the next camera or gallery call gives: a picture, the user's cancel, a refused permission, no camera. */
-export type MediaAnswer = { picture: Buffer; name?: string } | 'cancel' | 'denied' | 'noCamera';
+/**
+ * What the next camera or gallery call gives: a picture, the user's cancel, a refused permission, no
+ * camera, or no answer at all: the system ends the app's process while the camera or gallery is open
+ * (`Phone.relaunch` then opens the app again). The plugin keeps the call and its settings in memory
+ * only (IonCameraFlow's currentCall), so the result that comes back to the new process is dropped:
+ * no answer, and no "appRestoredResult" either, which Capacitor sends only for calls it saved
+ * itself (Plugin.startActivityForResult, the deprecated getPhoto's road).
+ */
+export type MediaAnswer = { picture: Buffer; name?: string } | 'cancel' | 'denied' | 'noCamera' | 'appKilled';
 
 const CAMERA_ERRORS = {
   cameraDenied: ['OS-PLUG-CAMR-0003', "Couldn't access camera. Check your camera permissions and try again."],
@@ -249,6 +256,7 @@ export class CameraDouble {
   takePhoto(o: Options): unknown {
     this.asked.push({ method: 'takePhoto', options: o });
     const a = this.nextPhoto;
+    if (a === 'appKilled') return new Promise(() => undefined);
     if (a === 'noCamera') return reject(CAMERA_ERRORS.noCamera);
     if (a === 'denied') return reject(CAMERA_ERRORS.cameraDenied);
     if (a === 'cancel') return reject(CAMERA_ERRORS.photoCancelled);
@@ -257,6 +265,7 @@ export class CameraDouble {
   chooseFromGallery(o: Options): unknown {
     this.asked.push({ method: 'chooseFromGallery', options: o });
     const a = this.nextPick;
+    if (a === 'appKilled') return new Promise(() => undefined);
     if (a === 'denied') return reject(CAMERA_ERRORS.galleryDenied);
     if (a === 'cancel' || a === 'noCamera') return reject(CAMERA_ERRORS.chooseCancelled);
     return { results: [this.result(a, `image_${Date.now()}.jpg`)] };

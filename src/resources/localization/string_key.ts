@@ -804,6 +804,8 @@ export type StringKey =
   | 'phone_number_registered_bank'
   | 'phone_number_registered_bank_point'
   | 'photos_access_refused'
+  | 'picture_lost_camera'
+  | 'picture_lost_gallery'
   | 'pin_code'
   | 'pin_code_activate'
   | 'pin_code_conflict'
