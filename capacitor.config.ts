@@ -3,12 +3,20 @@ import type { CapacitorConfig } from '@capacitor/cli';
 /** The user agent both request managers send; the web view's own requests (the pages it frames) carry it too. */
 export const APP_USER_AGENT = 'KLApp-Tarvelo';
 
+/**
+ * The oldest Android System WebView (its Chromium major version) the app runs on: the web build
+ * targets it (vite.config.ts), index.html shows an update page below it, and Capacitor's own check
+ * says the same. README "Android" gives the reasons.
+ */
+export const OLDEST_WEBVIEW = 98;
+
 const config: CapacitorConfig = {
   appId: 'com.tarvelo.app',
   appName: 'Tarvelo',
   webDir: 'dist',
   android: {
     allowMixedContent: false,
+    minWebViewVersion: OLDEST_WEBVIEW,
     overrideUserAgent: APP_USER_AGENT,
     // The bridge would log every plugin call's options in debug builds: a request's token and body among them.
     loggingBehavior: 'none',

@@ -6,7 +6,7 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, normalize } from 'node:path';
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import config from '../../capacitor.config';
 import { checkScreensOf } from '../a11y';
@@ -77,10 +77,21 @@ export interface PhoneOptions {
   nativeHttp?: boolean;
   /** False: a build made without google-services.json, so Firebase is not set up on the phone. */
   firebase?: boolean;
+  /** The phone's Android version (14 unless given): from 15 on the app is drawn edge to edge and its status bar takes no colour. */
+  android?: number;
+  /**
+   * The heights of the status and navigation bars, in CSS pixels, as a web view that Capacitor hands the
+   * insets to (WebView 140 and newer) reports them in env(safe-area-inset-*). On Android 15 and newer the
+   * page reaches under both bars; before, only under the status bar, and only while the app has it overlay
+   * the web view. Without them the page sees no insets, as under an older WebView, which Capacitor keeps
+   * clear of the bars itself.
+   */
+  systemBars?: { status: number; navigation: number };
 }
 
 /** How the shell hands the app the link it was launched with: both ways (as a phone does), or one of them. */
 export type LaunchLink = { url: string; via?: 'both' | 'launchUrl' | 'event' };
+
 interface WebViewRequest {
   method: string;
   url: string;
@@ -193,7 +204,8 @@ export class Phone implements Shell {
   readonly scanner: ScannerDouble = new ScannerDouble(this);
   readonly camera: CameraDouble = new CameraDouble(this);
   readonly app = new AppDouble();
-  readonly statusBar = new StatusBarDouble();
+  readonly android: number;
+  readonly statusBar: StatusBarDouble;
   readonly orientation = new OrientationDouble();
   readonly review = new ReviewDouble();
   readonly browser = new BrowserDouble();
@@ -224,6 +236,7 @@ export class Phone implements Shell {
   private closed = false;
   page!: Page;
   context!: BrowserContext;
+  private cdp: CDPSession | null = null;
 
   constructor(
     private readonly e2e: E2E,
@@ -231,6 +244,8 @@ export class Phone implements Shell {
     readonly options: PhoneOptions,
   ) {
     this.nativeHttp = options.nativeHttp ?? config.plugins?.CapacitorHttp?.enabled === true;
+    this.android = options.android ?? 14;
+    this.statusBar = new StatusBarDouble(this.android, () => void this.applyInsets());
     this.doubles = {
       [SecureStorageDouble.id]: this.secure,
       [BiometryDouble.id]: this.biometry,
@@ -299,6 +314,8 @@ export class Phone implements Shell {
       { http: this.nativeHttp, cookies: config.plugins?.CapacitorCookies?.enabled === true },
     );
     this.page = await this.context.newPage();
+    this.cdp = await this.context.newCDPSession(this.page);
+    await this.applyInsets();
     checkScreensOf(this.context, this.page);
     await recordPageErrors(this.context, this.page, this.e2e.pageErrors);
     this.page.on('console', (m) => this.consoleLines.push(m.text()));
@@ -337,6 +354,26 @@ export class Phone implements Shell {
     if (link && link.via !== 'launchUrl') this.notify(AppDouble.id, 'appUrlOpen', { url: link.url }, true);
     await this.page.goto(`${LOCAL_URL}/`);
     expect(await this.page.evaluate(() => (window as unknown as { Capacitor?: { getPlatform(): string } }).Capacitor?.getPlatform())).toBe('android');
+  }
+
+  /**
+   * The system ended the app's process while it was away (a camera app needed the memory) and the user
+   * comes back to it: the app starts afresh. What the phone keeps stays (the keystore, the preferences,
+   * the web view's storage); the page, its listeners and every plugin call it was waiting on are gone.
+   */
+  async relaunch(): Promise<void> {
+    this.retained.clear();
+    this.scanner.scanning = false;
+    await this.launch();
+  }
+
+  /** The insets the page sees now (`systemBars`), as Chromium's emulation of env(safe-area-inset-*). */
+  private async applyInsets(): Promise<void> {
+    const bars = this.options.systemBars;
+    const edgeToEdge = this.android >= 15;
+    const top = bars && (edgeToEdge || this.statusBar.overlays) ? bars.status : 0;
+    const bottom = bars && edgeToEdge ? bars.navigation : 0;
+    if (this.cdp && !this.closed) await this.cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top, bottom, left: 0, right: 0 } });
   }
 
   /** Closes the web view; the page's policy refused nothing and every plugin call had its answer. */
@@ -678,7 +715,7 @@ export async function newPhone(e2e: E2E, buildDir: string, options: PhoneOptions
 export interface AndroidSuite {
   phone(options: PhoneOptions): Promise<Phone>;
   /** A phone whose stored session has run out, signed in again as the demo user. */
-  signedIn(lang: Lang, options?: { preferences?: Record<string, string>; scenario?: Parameters<E2E['reset']>[0] }): Promise<Phone>;
+  signedIn(lang: Lang, options?: Pick<PhoneOptions, 'preferences' | 'android' | 'systemBars'> & { scenario?: Parameters<E2E['reset']>[0] }): Promise<Phone>;
 }
 
 export function useAndroid(e2e: E2E): AndroidSuite {
@@ -690,9 +727,9 @@ export function useAndroid(e2e: E2E): AndroidSuite {
   const phone = (options: PhoneOptions) => newPhone(e2e, dir, options);
   return {
     phone,
-    async signedIn(lang, { preferences, scenario } = {}) {
+    async signedIn(lang, { scenario, ...options } = {}) {
       await e2e.reset(scenario);
-      const p = await phone({ lang, secure: { Token: 'stale-token' }, preferences });
+      const p = await phone({ lang, secure: { Token: 'stale-token' }, ...options });
       await p.launch();
       await logIn(p.page);
       await dismissSecuritySuggestion(p.page);

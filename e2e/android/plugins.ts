@@ -90,8 +90,11 @@ export class SecureStorageDouble {
   }
 }
 
-/** What the next fingerprint prompt does: recognised, too many unrecognised fingers, the user's cancel. */
-export type FingerAnswer = 'yes' | 'no' | 'cancel';
+/**
+ * What the next fingerprint prompt does: recognised, too many unrecognised fingers, the user's cancel,
+ * or the system's (the prompt went away under the app: the screen turned off, another app came up, a timeout).
+ */
+export type FingerAnswer = 'yes' | 'no' | 'cancel' | 'systemCancel';
 
 /** @aparajita/capacitor-biometric-auth on a phone with a fingerprint sensor. */
 export class BiometryDouble {
@@ -120,6 +123,8 @@ export class BiometryDouble {
     if (!this.enrolled) throw new NativeReject('No fingerprints enrolled.', 'biometryNotEnrolled');
     if (this.answer === 'no') throw new NativeReject('Too many attempts. Try again later.', 'biometryLockout');
     if (this.answer === 'cancel') throw new NativeReject('Cancel button was pressed', 'userCancel');
+    // authenticateResult: the activity came back RESULT_CANCELED.
+    if (this.answer === 'systemCancel') throw new NativeReject('The system canceled authentication', 'systemCancel');
   }
 }
 
@@ -261,17 +266,38 @@ export class ScannerDouble {
   }
   enableTorch(): void {}
   disableTorch(): void {}
-  /** The camera sees a QR code (BarcodeScannerHelper's fields for a plain text code). */
-  show(rawValue: string): void {
+  /**
+   * The camera holds a QR code in view for `frames` frames (BarcodeScannerHelper's fields for a plain
+   * text code). As BarcodeScanner.analyze does, a code is reported once it has been seen in ten frames,
+   * and then again on every frame that sees it, as fast as they come: the page hears it many times.
+   */
+  show(rawValue: string, frames = 14): void {
     if (!this.scanning) throw new Error('the scanner is not running');
     const bytes = [...Buffer.from(rawValue, 'utf8')].map((b) => (b > 127 ? b - 256 : b));
     const barcode = { bytes, cornerPoints: [[40, 200], [340, 200], [340, 500], [40, 500]], displayValue: rawValue, format: 'QR_CODE', rawValue, valueType: 'TEXT' };
-    this.shell.notify(ScannerDouble.id, 'barcodesScanned', { barcodes: [barcode] });
+    for (let frame = ScannerDouble.VOTES; frame <= frames; frame++) {
+      this.shell.notify(ScannerDouble.id, 'barcodeScanned', { barcode });
+      this.shell.notify(ScannerDouble.id, 'barcodesScanned', { barcodes: [barcode] });
+    }
   }
+  /** Frames ML Kit could not process (handleScanError: the exception's message), one "scanError" each. */
+  fail(message = 'Waiting for the barcode module to be downloaded. Please wait.', frames = 3): void {
+    if (!this.scanning) throw new Error('the scanner is not running');
+    for (let i = 0; i < frames; i++) this.shell.notify(ScannerDouble.id, 'scanError', { message });
+  }
+  /** voteForBarcodes: frames a code must be seen in before it is reported. */
+  private static readonly VOTES = 10;
 }
 
-/** What the next camera or gallery call gives: a picture, the user's cancel, a refused permission, no camera. */
-export type MediaAnswer = { picture: Buffer; name?: string } | 'cancel' | 'denied' | 'noCamera';
+/**
+ * What the next camera or gallery call gives: a picture, the user's cancel, a refused permission, no
+ * camera, or no answer at all: the system ends the app's process while the camera or gallery is open
+ * (`Phone.relaunch` then opens the app again). The plugin keeps the call and its settings in memory
+ * only (IonCameraFlow's currentCall), so the result that comes back to the new process is dropped:
+ * no answer, and no "appRestoredResult" either, which Capacitor sends only for calls it saved
+ * itself (Plugin.startActivityForResult, the deprecated getPhoto's road).
+ */
+export type MediaAnswer = { picture: Buffer; name?: string } | 'cancel' | 'denied' | 'noCamera' | 'appKilled';
 
 const CAMERA_ERRORS = {
   cameraDenied: ['OS-PLUG-CAMR-0003', "Couldn't access camera. Check your camera permissions and try again."],
@@ -300,6 +326,7 @@ export class CameraDouble {
   takePhoto(o: Options): unknown {
     this.asked.push({ method: 'takePhoto', options: o });
     const a = this.nextPhoto;
+    if (a === 'appKilled') return new Promise(() => undefined);
     if (a === 'noCamera') return reject(CAMERA_ERRORS.noCamera);
     if (a === 'denied') return reject(CAMERA_ERRORS.cameraDenied);
     if (a === 'cancel') return reject(CAMERA_ERRORS.photoCancelled);
@@ -308,6 +335,7 @@ export class CameraDouble {
   chooseFromGallery(o: Options): unknown {
     this.asked.push({ method: 'chooseFromGallery', options: o });
     const a = this.nextPick;
+    if (a === 'appKilled') return new Promise(() => undefined);
     if (a === 'denied') return reject(CAMERA_ERRORS.galleryDenied);
     if (a === 'cancel' || a === 'noCamera') return reject(CAMERA_ERRORS.chooseCancelled);
     return { results: [this.result(a, `image_${Date.now()}.jpg`)] };
@@ -341,6 +369,11 @@ export class StatusBarDouble {
   style = 'DEFAULT';
   color: string | null = null;
   overlays = false;
+  /** `android`: the phone's Android version; `overlayChanged`: the web view now does or does not reach under the bar. */
+  constructor(
+    private readonly android: number,
+    private readonly overlayChanged: () => void = () => undefined,
+  ) {}
   setStyle(o: Options): void {
     const style = text(o, 'style');
     if (style === null) throw new NativeReject('Style must be provided');
@@ -351,10 +384,16 @@ export class StatusBarDouble {
     if (color === null) throw new NativeReject('Color must be provided');
     // WebColor.parseColor: "#RRGGBB" or "#RRGGBBAA", the "#" optional.
     if (!/^#?([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.test(color)) throw new NativeReject('Invalid color provided. Must be a hex string (ex: #ff0000');
+    // StatusBar.shouldSetStatusBarColor: from Android 15 an app drawn edge to edge (the manifest's theme
+    // does not opt out, and 16 ignores an opt-out) gets no bar colour; the call still resolves.
+    if (this.android >= 15) return;
     this.color = color;
   }
   setOverlaysWebView(o: Options): void {
-    this.overlays = o.overlay !== false;
+    const overlays = o.overlay !== false;
+    if (overlays === this.overlays) return;
+    this.overlays = overlays;
+    this.overlayChanged();
   }
   show(): void {}
   hide(): void {}

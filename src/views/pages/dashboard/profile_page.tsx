@@ -36,6 +36,7 @@ import { dashboardToast } from './dashboard_kit';
 import { showChangeLanguageBottomSheet } from './languages_bottom_sheet';
 import { enterMarket } from './market_entry';
 import { ProfileItem } from './profile_item';
+import { INSET_TOP } from '@/views/widgets/safe_area';
 
 const COPIED_TOAST_MS = 800;
 
@@ -215,7 +216,7 @@ export function ProfilePage() {
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', pointerEvents: busy ? 'none' : undefined }}
       style={{ background: `radial-gradient(circle at 85% 0%, rgba(255,255,255,.18) 0 90px, transparent 91px), radial-gradient(circle at 10% 18%, rgba(255,255,255,.1) 0 60px, transparent 61px), ${colors.imageBackgroundColor}` }}
     >
-      <Box component="header" sx={{ height: 56, display: 'flex', alignItems: 'center', px: '4px', flexShrink: 0 }}>
+      <Box component="header" sx={{ height: `calc(56px + ${INSET_TOP})`, pt: INSET_TOP, display: 'flex', alignItems: 'center', px: '4px', flexShrink: 0 }}>
         {nav.canPop() && (
           <IconButton data-testid="profile-back" aria-label={loc.translate(StringKey.back_)} onClick={() => nav.pop()} sx={{ color: '#FFFFFF', width: 44, height: 44 }}>
             <TarveloIcon name="back" size={24} color="#FFFFFF" style={{ transform: rtl ? 'scaleX(-1)' : undefined }} />

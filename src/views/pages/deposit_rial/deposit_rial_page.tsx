@@ -306,7 +306,7 @@ export function DepositRialPage({ hasPendingOrder = false, pendingOrder = null, 
           <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             <Box sx={shown(DepositModel.ONLINE)}>{form.form}</Box>
             <Box sx={shown(DepositModel.OFFLINE)}>
-              <ReceiptForm provider={provider} fields={receipt} variant="receipt" />
+              <ReceiptForm provider={provider} fields={receipt} variant="receipt" shown={mode === DepositModel.OFFLINE} />
             </Box>
             <Box sx={shown(DepositModel.IDENTIFIER)}>
               <IdentifierDeposit provider={provider} />
@@ -315,7 +315,7 @@ export function DepositRialPage({ hasPendingOrder = false, pendingOrder = null, 
               <DirectDepositRialPage />
             </Box>
             <Box sx={shown(DepositModel.CARDPAYMENTOFFLINE)}>
-              <ReceiptForm provider={provider} fields={receipt} variant="cardToCard" />
+              <ReceiptForm provider={provider} fields={receipt} variant="cardToCard" shown={mode === DepositModel.CARDPAYMENTOFFLINE} />
             </Box>
             <Box sx={shown(DepositModel.CARDPAYMENT)}>
               <CardPayment provider={provider} onRecordReceipt={recordReceipt} />

@@ -29,7 +29,7 @@ import { AuthTextField } from '@/views/widgets/auth_text_field';
 import { WHOLE_AMOUNT } from '@/views/widgets/field_input';
 import { LocalizedDatePicker, stringDate } from '@/views/widgets/localized_date_picker';
 import { CustomExpansionTile } from '@/views/widgets/custom_expansion_tile';
-import { MEDIA_REFUSAL_MS, pictureFrom } from '@/views/widgets/media_access';
+import { MEDIA_REFUSAL_MS, pictureFrom, useLostPicture } from '@/views/widgets/media_access';
 import { copyText, showMessage } from '@/views/widgets/message_widgets';
 import { useKeyboardVisible } from '@/views/widgets/kit_hooks';
 import { PrimaryButton } from '@/views/widgets/primary_button';
@@ -214,7 +214,7 @@ function FormatDialog() {
 }
 
 /** The receipt form ("receipt") or its card-to-card twin ("cardToCard", whose deposit type its tile chose). */
-export function ReceiptForm({ provider, fields, variant }: { provider: DepositRialProvider; fields: ReceiptFields; variant: 'receipt' | 'cardToCard' }) {
+export function ReceiptForm({ provider, fields, variant, shown = true }: { provider: DepositRialProvider; fields: ReceiptFields; variant: 'receipt' | 'cardToCard'; shown?: boolean }) {
   const loc = useLoc();
   const colors = useThemeColors();
   const keyboardUp = useKeyboardVisible();
@@ -286,8 +286,10 @@ export function ReceiptForm({ provider, fields, variant }: { provider: DepositRi
     errors.pay_date.value = '';
   };
 
+  useLostPicture('receipt', (text) => showMessage(text, { ms: MEDIA_REFUSAL_MS }), shown);
+
   const pickImage = async (source: 'camera' | 'gallery') => {
-    const image = await pictureFrom(source, (text) => showMessage(text, { ms: MEDIA_REFUSAL_MS }));
+    const image = await pictureFrom(source, (text) => showMessage(text, { ms: MEDIA_REFUSAL_MS }), 'receipt');
     if (!image) return;
     // Only the name's extension is checked here; the size and the content are the server's to judge.
     if (!hasImageExtension(image.name)) return void errorFormatDialog();

@@ -16,6 +16,7 @@ import { useReloadWhenLanguageChanged } from '@/views/navigation/balances_reload
 import { Navigator, usePopGuard } from '@/views/navigation/navigator';
 import { routes } from '@/views/routes';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
+import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 import { BAR_HEIGHT, BottomNavigation } from './bottom_navigation';
 import { showEnableSecurity } from './enable_security_dialog';
 import { HomePageState, homePageState, NOTIF_SIDE, type HomeOverlay } from './home_page_state';
@@ -221,7 +222,8 @@ export function HomePage() {
           position: 'absolute',
           insetInline: 0,
           top: 0,
-          bottom: keyboard ? 0 : BAR_BAND,
+          // Clear of the bar, which stands on the navigation bar's inset.
+          bottom: keyboard ? 0 : `calc(${BAR_BAND}px + ${INSET_BOTTOM})`,
           borderRadius: keyboard ? 0 : '0 0 24px 24px',
           overflow: 'hidden',
           background: colors.bg1,
@@ -245,7 +247,7 @@ export function HomePage() {
         })}
       </div>
       {!keyboard && (
-        <div style={{ position: 'absolute', insetInline: 0, bottom: 0, paddingBottom: 'env(safe-area-inset-bottom, 0px)', height: BAR_HEIGHT }}>
+        <div style={{ position: 'absolute', insetInline: 0, bottom: 0, paddingBottom: INSET_BOTTOM, height: `calc(${BAR_HEIGHT}px + ${INSET_BOTTOM})` }}>
           <BottomNavigation currentTab={current} onSelectTab={(tab) => state.selectTab(tab)} />
         </div>
       )}

@@ -40,6 +40,7 @@ import { TarveloRadio } from '@/views/widgets/tarvelo_radio';
 import { ExpireTimePicker } from './expire_time_picker';
 import { MarketDrawer } from './market_drawer';
 import { CodeText } from '@/views/widgets/code_text';
+import { INSET_TOP } from '@/views/widgets/safe_area';
 
 function Sheet({ title, children, testId }: { title: string; children: React.ReactNode; testId: string }) {
   const colors = useThemeColors();
@@ -291,7 +292,7 @@ export function SetOrderPage() {
   const base = provider.selectedBase;
   const asset = provider.selectedAsset;
   const topBar = (
-    <Box sx={{ height: 68, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', px: '12px' }}>
+    <Box sx={{ height: `calc(68px + ${INSET_TOP})`, pt: INSET_TOP, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', px: '12px' }}>
       <TopButtons onHistory={openHistory} onChart={openChart} />
     </Box>
   );
@@ -328,7 +329,7 @@ export function SetOrderPage() {
 
   return (
     <>
-    <Box data-testid="set_order_page" data-state="success" sx={{ height: '100%', overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }} style={{ background: colors.bg, color: colors.backgroundColorOpposite }}>
+    <Box data-testid="set_order_page" data-state="success" sx={{ height: '100%', overflowY: 'auto', p: '16px', pt: `calc(16px + ${INSET_TOP})`, display: 'flex', flexDirection: 'column', gap: '12px' }} style={{ background: colors.bg, color: colors.backgroundColorOpposite }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', typography: 'text12' }}>
           {loc.translate(StringKey.base_currency)}

@@ -25,6 +25,7 @@ import { PullToRefresh } from '@/views/widgets/pull_to_refresh';
 import { LoadFailed } from '@/views/widgets/refresh_widget';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { amountOf, dateOf, NONE, StatusChip } from './history_widgets';
+import { INSET_TOP } from '@/views/widgets/safe_area';
 
 /** The first tab other pages ask for. */
 export type TransactionState = 'DEPOSIT' | 'WITHDRAW' | 'TRANSFER';
@@ -115,7 +116,7 @@ export function TransactionHistoryPage({ transactionState = null, fromRialDeposi
 
   return (
     <Box data-testid="transaction_history_page" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} style={{ background: colors.bg1 }}>
-      <Box component="header" sx={{ height: 54, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+      <Box component="header" sx={{ height: `calc(54px + ${INSET_TOP})`, pt: INSET_TOP, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
         {canPop && (
           <ButtonBase data-testid="app-bar-back" aria-label={loc.translate(StringKey.back)} onClick={() => nav.pop()} sx={{ position: 'absolute', insetInlineStart: 4, width: 44, height: 44, borderRadius: '50%' }}>
             <ArrowBackIosNewRounded aria-hidden style={{ fontSize: 18, color: colors.color1, transform: loc.isRtl ? 'scaleX(-1)' : undefined }} />

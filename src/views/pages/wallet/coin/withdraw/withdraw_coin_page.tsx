@@ -36,6 +36,7 @@ import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading
 import { TarveloRadioTile } from '@/views/widgets/tarvelo_radio';
 import { CenterBox, coinToast, TermsLine, type WalletBalanceRefresher } from '../coin_common';
 import { CodeText } from '@/views/widgets/code_text';
+import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 
 export interface WithdrawCoinPageProps {
   readonly wallet: NewWalletItemModel;
@@ -284,7 +285,8 @@ export function WithdrawCoinPage({ wallet, walletProvider }: WithdrawCoinPagePro
             </>
           )}
         </Box>
-        <Box sx={{ mt: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }} style={{ background: colors.withdrawFooter }}>
+        {/* The footer's colour goes down behind the navigation bar; its button stays above it. */}
+        <Box sx={{ mt: 'auto', p: '16px', pb: `calc(16px + ${INSET_BOTTOM})`, display: 'flex', flexDirection: 'column', gap: '12px' }} style={{ background: colors.withdrawFooter }}>
           <TermsLine />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
             <Box sx={{ flex: 1 }} data-testid="withdraw-next" data-enabled={liveOk ? 'true' : 'false'}>
