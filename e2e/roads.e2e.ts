@@ -23,12 +23,12 @@ describe.each(LANGS)('roads to their pages (%s)', (lang) => {
 
   // Without the gateway the page opens on the receipt form; without the card payment's own receipt form, that is where card-to-card leads.
   it.each([
-    ['dark', 'all', 'CARDPAYMENTOFFLINE'],
-    ['light', 'onlineOff', 'OFFLINE'],
-  ] as const)('in the %s look (deposit modes "%s"): the receipt and direct-debit tabs read apart; card-to-card leads on to the receipt form %s', async (look, modes, form) => {
+    ['dark', 'all'],
+    ['light', 'onlineOff'],
+  ] as const)('in the %s look (deposit modes "%s"): the receipt and direct-debit tabs read apart', async (look, modes) => {
     await e2e.reset({ rialDepositModes: modes });
     const page = await onDashboard(e2e, lang, look);
-    await step(page, `card-to-card-${look}-${lang}`, async () => {
+    await step(page, `deposit-tabs-${look}-${lang}`, async () => {
       await walletAction(page, 'IRR', 'action_deposit');
       const deposit = page.getByTestId('deposit-rial-page');
       if (modes === 'all') await dismissNotice(page, 'online-alert');
@@ -36,21 +36,8 @@ describe.each(LANGS)('roads to their pages (%s)', (lang) => {
       const directTab = (await deposit.getByTestId('mode-DIRECT').textContent()) ?? '';
       expect([receiptTab, directTab]).toEqual([text(lang, 'direct_deposit'), text(lang, 'direct_method')]);
       expect(receiptTab).not.toBe(directTab);
-
-      await deposit.getByTestId('mode-CARDPAYMENT').tap();
-      await dismissNotice(page, 'card-payment-alert');
-      const record = deposit.getByTestId('record-receipt');
-      await record.scrollIntoViewIfNeeded();
-      expect(await record.textContent()).toBe(text(lang, 'record_card_payment_receipt'));
-      await e2e.shot(page, `card-to-card-${look}-${lang}`);
-      await record.getByRole('button').tap();
-      await expect.poll(() => deposit.getAttribute('data-mode')).toBe(form);
-      expect(await deposit.getByTestId(`mode-${form}`).getAttribute('aria-selected')).toBe('true');
-      if (form === 'OFFLINE') await dismissNotice(page, 'offline-alert');
-      // The card payment's own receipt form comes with its method chosen; the other leaves it to the user.
-      expect(await page.locator(form === 'OFFLINE' ? '#receipt-type' : '#cardToCard-type').inputValue()).toBe(form === 'OFFLINE' ? '' : (lang === 'fa' ? 'کارت به کارت' : 'Card to card'));
       await settled(page);
-      await e2e.shot(page, `card-to-card-receipt-${look}-${lang}`);
+      await e2e.shot(page, `deposit-tabs-${look}-${lang}`);
     });
   });
 

@@ -858,7 +858,6 @@ export type StringKey =
   | 'recent_listed_crypto'
   | 'recent_tickets'
   | 'recent_transactions'
-  | 'record_card_payment_receipt'
   | 'recover_password_hint'
   | 'redeem_code'
   | 'redeem_continues_message'

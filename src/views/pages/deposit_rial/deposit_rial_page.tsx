@@ -242,12 +242,6 @@ export function DepositRialPage({ hasPendingOrder = false, pendingOrder = null, 
     }
   };
 
-  // After a card-to-card payment: its own receipt form where the exchange offers one, else the receipt form.
-  const recordReceipt = () => {
-    const form = tiles.find((t) => t.mode === DepositModel.CARDPAYMENTOFFLINE) ?? tiles.find((t) => t.mode === DepositModel.OFFLINE);
-    if (form) void choose(form);
-  };
-
   const openHistory = () => {
     closePicker();
     receipt.clearFields();
@@ -318,7 +312,7 @@ export function DepositRialPage({ hasPendingOrder = false, pendingOrder = null, 
               <ReceiptForm provider={provider} fields={receipt} variant="cardToCard" shown={mode === DepositModel.CARDPAYMENTOFFLINE} />
             </Box>
             <Box sx={shown(DepositModel.CARDPAYMENT)}>
-              <CardPayment provider={provider} onRecordReceipt={recordReceipt} />
+              <CardPayment provider={provider} />
             </Box>
           </Box>
           {mode === DepositModel.ONLINE && !keyboardUp && form.bottomBar}
