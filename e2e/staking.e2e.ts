@@ -138,9 +138,9 @@ describe.each(LANGS)('staking (%s)', (lang: Lang) => {
       await card.getByTestId('join-plan').first().tap();
       const d = page.getByTestId('stacking-detail-page');
       await page.locator('[data-testid="stacking-detail-page"][data-state="success"]').waitFor();
-      // The release periods: the server's figure and the page's words; the balance is grouped.
+      // The release periods: the server's figure and the page's words; the balance as its fixed-point text.
       expect(await card.getByTestId('plan-release').first().textContent()).toBe(`1 ${text(lang, 'after_completed')}`);
-      await d.getByTestId('wallet-balance').filter({ hasText: '1,250.75 USDT' }).waitFor();
+      await d.getByTestId('wallet-balance').filter({ hasText: '1250.75 USDT' }).waitFor();
       expect(await d.getByTestId('row-limits').textContent()).toContain('10 /1,000');
       const info = (row: string) => d.getByTestId(row).locator('span').last().textContent();
       expect([await info('row-release'), await info('row-cancel-release')]).toEqual([`1 ${text(lang, 'after_completed')}`, `3 ${text(lang, 'after_cancel')}`]);
@@ -196,7 +196,7 @@ describe.each(LANGS)('staking (%s)', (lang: Lang) => {
       await page.locator('[data-testid="stacking-detail-page"][data-state="success"]').waitFor();
       const d2 = page.getByTestId('stacking-detail-page');
       expect(await d2.getByTestId('row-enter-fee').textContent()).toContain('2.9%');
-      await d2.getByTestId('wallet-balance').filter({ hasText: '1,240.74' }).waitFor();
+      await d2.getByTestId('wallet-balance').filter({ hasText: '1240.74' }).waitFor();
       await d2.getByTestId('all-assets').tap();
       expect(await d2.getByTestId('stake-amount').locator('input').inputValue()).toBe('1240.74');
 
