@@ -74,6 +74,7 @@ function useConflictExit(nav: NavigatorHandle): (message: string) => void {
 /** The codes that confirm one sensitive operation: one input per active channel, then confirm. */
 export function MultiOtpConfirmPage({ otpType, providerRefNo, refNo, onCancel, cancelTitle, onSuccess }: MultiOtpRouteArgs) {
   const provider = useStateHolder(() => new MultiOTPProvider(locator.get(MultiOTPRepository), otpType, { refNo: providerRefNo }));
+  useEffect(() => provider.start(), [provider]);
   // The typed codes live with the page, so they survive the inputs being rebuilt after a reload of the channels.
   const smsOrCall = useStateHolder(() => new TextEditingController(), { listen: false });
   const email = useStateHolder(() => new TextEditingController(), { listen: false });
