@@ -92,7 +92,8 @@ describe.each(LANGS)('staking (%s)', (lang: Lang) => {
       expect(forms(PLANS)[4]).toEqual({ assetCompare: 'false', pageSize: '30', pageNo: '1' });
       await expect.poll(() => main.getByTestId('staking-plan-list').getAttribute('data-form')).toBe('cards');
 
-      await main.getByTestId('staking-search').pressSequentially('btc', { delay: 40 });
+      // One edit: the search's wait after each key is the holder's own test; here the page sends what was typed.
+      await main.getByTestId('staking-search').fill('btc');
       await expect.poll(() => forms(PLANS).length).toBe(6);
       await requestsArrived(page);
       expect(forms(PLANS).slice(5)).toEqual([{ coinUnit: 'btc', assetCompare: 'false', pageSize: '30', pageNo: '1' }]);

@@ -44,6 +44,8 @@ const INTERCEPTOR = '/_capacitor_http_interceptor_';
 const FILES = '/_capacitor_file_';
 const APP_FILES = '/data/user/0/com.tarvelo.app/cache';
 /** The market's live channel on the stand-in host. */
+/** The id prefix of the test's own request through the phone's client. */
+const PROBE_ID = 'test-probe-';
 const LIVE_PATH = new URL(ANDROID_SETTINGS.VITE_MARKET_SOCKET_URL).pathname;
 
 const MIME: Record<string, string> = {
@@ -394,11 +396,11 @@ export class Phone implements Shell {
    * Node (the bridge keeps their order), and the client's requests are waited for.
    */
   async requestsArrived(): Promise<void> {
-    await this.page.evaluate(async (url) => {
+    await this.page.evaluate(async ({ url, probe }) => {
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       const plugins = (window as unknown as { Capacitor: { Plugins: Record<string, { request(o: object): Promise<unknown> }> } }).Capacitor.Plugins;
-      await plugins.NativeHttp.request({ id: `probe-${Date.now()}`, method: 'GET', url, headers: {} });
-    }, `${SERVER_ORIGIN}/__control/blank`);
+      await plugins.NativeHttp.request({ id: `${probe}${Date.now()}`, method: 'GET', url, headers: {} });
+    }, { url: `${SERVER_ORIGIN}/__control/blank`, probe: PROBE_ID });
     await this.http.idle();
   }
 
@@ -518,7 +520,8 @@ export class Phone implements Shell {
     const { callbackId, pluginId, methodName } = msg;
     const options = msg.options ?? {};
     const call = { pluginId, methodName, options };
-    this.calls.push(call);
+    // The test's own probe (requestsArrived) is none of the app's calls.
+    if (!String(options.id ?? '').startsWith(PROBE_ID)) this.calls.push(call);
     const answer = (data?: unknown) => this.send({ save: false, callbackId, pluginId, methodName, success: true, data }, options);
     const fail = (e: NativeReject) => this.send({ save: false, callbackId, pluginId, methodName, success: false, error: { message: e.message, code: e.code ?? undefined } });
     if (!headers!.some((h) => h.name === pluginId)) {
