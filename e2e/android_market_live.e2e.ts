@@ -11,6 +11,8 @@ const e2e = useE2E();
 const android = useAndroid(e2e);
 
 const THUMB = '/topic/market/thumb';
+/** A lost connection is tried again 5 s later; the rest is an opening's time. */
+const RECONNECTED_WITHIN_MS = 15000;
 const BOOK = '/topic/market/trade-plate/BTCB/USDT';
 /** SockJS's WebSocket transport under the live channel: a server and a session of the client's own. */
 const TRANSPORT = new RegExp(`^${ANDROID_SETTINGS.VITE_MARKET_SOCKET_URL.replace(/^https/, 'wss').replace(/[./]/g, '\\$&')}\\d{3}/[a-z0-5]{8}/websocket$`);
@@ -114,7 +116,8 @@ describe.each(LANGS)('the market live on the phone (%s)', (lang) => {
       const books = marketRequests(e2e, 'market/exchange-plate-mini').length;
 
       await e2e.control('drop-live');
-      await expect.poll(async () => (await withBook()).map((s) => s.session)).toEqual([expect.not.stringMatching(`^${first.session}$`)]);
+      // Tried again 5 s after the loss.
+      await expect.poll(async () => (await withBook()).map((s) => s.session), { timeout: RECONNECTED_WITHIN_MS }).toEqual([expect.not.stringMatching(`^${first.session}$`)]);
       const [again] = await withBook();
       // Every destination once on the new connection, and the book fetched again for what the gap missed.
       expect(Object.values(again.subscribed).every((n) => n === 1)).toBe(true);

@@ -412,7 +412,8 @@ describe.each(LANGS)('market trade tab (%s)', (lang: Lang) => {
     });
   });
 
-  it('a drawer pick moves every subscription; after a drop and a stall the book and lists are fresh', async () => {
+  // Noticing the stall takes up to three heart-beats, and each loss waits 5 s before the next attempt.
+  it('a drawer pick moves every subscription; after a drop and a stall the book and lists are fresh', { timeout: 120_000 }, async () => {
     const page = await tradeTab(lang);
     await step(page, `trade-live-${lang}`, async () => {
       await openDrawer(page);
@@ -435,7 +436,7 @@ describe.each(LANGS)('market trade tab (%s)', (lang: Lang) => {
       await e2e.control('live', { stall: true });
       await e2e.control('market-order', { action: 'fill' });
       const books = marketRequests(e2e, 'market/exchange-plate-mini').length;
-      // Silent for two heart-beats: the app gives the connection up and tries a new one.
+      // Silent for over two heart-beats: the app gives the connection up, and tries a new one 5 s later.
       await expect.poll(tag, { timeout: 30000, interval: 250 }).not.toBe(first);
       await e2e.control('live', { stall: false });
       await expect.poll(() => marketRequests(e2e, 'market/exchange-plate-mini').length, { timeout: 30000, interval: 250 }).toBeGreaterThan(books);

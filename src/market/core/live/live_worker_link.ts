@@ -9,10 +9,6 @@ import type { SocketService } from '@/platform/sockets';
 export interface WorkerConnectionOptions {
   readonly url: string;
   readonly heartbeatMs?: number;
-  readonly connectTimeoutMs?: number;
-  readonly maxReconnectDelayMs?: number;
-  readonly firstBackoffMs?: number;
-  readonly watchIntervalMs?: number;
   /** The page opens the sockets (the phone's, which only the page can call); the worker speaks SockJS over them. */
   readonly socketsByPage?: boolean;
 }
