@@ -199,14 +199,15 @@ describe.each(LANGS)('market trade tab (%s)', (lang: Lang) => {
   it('one order per submission: a double tap, book frames during a held reply, an accepted order whose reply is lost, a retry after no answer', async () => {
     const page = await tradeTab(lang);
     await step(page, `trade-once-${lang}`, async () => {
-      await e2e.control('next', { path: '/market-api/exchange/order/add', delayMs: 1500 });
+      // The reply is held long enough for every tap below to land while it is on its way, however busy the machine.
+      await e2e.control('next', { path: '/market-api/exchange/order/add', delayMs: 5000 });
       await field(page, 'price').fill('1000');
       await field(page, 'amount').fill('0.01');
       await page.getByTestId('submit-order').tap();
       await page.getByTestId('submit-order').tap({ force: true });
       await e2e.control('live-publish', { destination: BOOK, body: side('SELL', [[97500, 1]]), count: 20 });
       await page.getByTestId('submit-order').tap({ force: true });
-      await toast(page, 'success').waitFor({ state: 'visible', timeout: 10000 });
+      await toast(page, 'success').waitFor({ state: 'visible', timeout: 15000 });
       expect(orderPosts()).toHaveLength(1);
       await expect.poll(() => page.getByTestId('open-order-row').count()).toBe(1);
       await toast(page, 'success').waitFor({ state: 'detached' });
