@@ -60,6 +60,8 @@ const bench: Bench = async () => {
     const { context, page } = await openMarketAsDemo(sb, browser);
     // Prices move only when this benchmark moves them.
     await control(sb, 'live-generator', { prefix: '/topic/market/thumb', paused: true });
+    // The drawer opens from the trade tab's header.
+    await page.getByTestId('market-tab-trade').tap();
     await page.locator('[data-testid="market-app"] [data-testid="open-market-drawer"]:visible').first().tap();
     const price = page.getByTestId(`drawer-symbol-${SYMBOL}`).getByTestId('drawer-price');
     await price.waitFor();
