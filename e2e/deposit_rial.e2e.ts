@@ -3,10 +3,12 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { depositOrders, receiptRecords, seedDepositOrder } from '../sandbox/exchange/deposit_rial';
 import { doubleTap, LANGS, requestsArrived, settled, step, toastAfter, useE2E, type Lang } from './harness';
 import { chevronPoints } from './glyphs';
-import { demoAccount, dismissNotice, signInAsDemo, walletAction } from './session';
+import { demoAccount, dismissNotice, pinCodeEntry, signInAsDemo, unlockWithPin, walletAction } from './session';
+import { seedSecureStore } from './storage';
 import { text } from './shown_texts';
 
 const e2e = useE2E();
+const PIN = '2580';
 
 async function openDeposit(page: Page) {
   await walletAction(page, 'IRR', 'action_deposit');
@@ -102,12 +104,20 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
   it('gateway: a failed payment returns by loading the order page; order again opens the confirmation, which confirms once and, the next time, cancels', async () => {
     await e2e.reset({ gateway: 'failed' });
     const { page, context } = await signInAsDemo(e2e, lang);
+    // The user has a PIN: each new start of the app in a bank's tab unlocks with it.
+    const seeder = await context.newPage();
+    await seedSecureStore(seeder, e2e.sandbox.url, pinCodeEntry(PIN));
+    await seeder.close();
     await step(page, `deposit-failed-${lang}`, async () => {
       await openDeposit(page);
       await closeOnlineAlert(page);
       const gateway = await payOnline(page, context, lang, '20000');
       const ref = depositOrders(e2e.sandbox.state)[0].refNo;
       await gateway.waitForURL(new RegExp(`/orderDetail\\?id=${ref}&from_currency=IRR`), { timeout: 15000 });
+      // A new start of the app in that tab: its session stays locked until the user unlocks it.
+      await gateway.getByTestId('login-page').waitFor({ state: 'visible', timeout: 15000 });
+      expect(e2e.requests(`/orders/${ref}`, 'GET')).toHaveLength(0);
+      await unlockWithPin(gateway, PIN);
       const failed = gateway.getByTestId('deposit-failed-page');
       await failed.waitFor({ state: 'visible', timeout: 20000 });
       expect(e2e.requests(`/orders/${ref}`, 'GET')).toHaveLength(1);
@@ -123,7 +133,9 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
       await expect.poll(() => e2e.posted('/orders/confirm').length).toBe(1);
       expect(e2e.posted('/orders/confirm')[0].body).toEqual({ ref_no: ref, psp_id: 11 });
       await confirm.waitFor({ state: 'detached' });
-      // That payment fails too; from its result, order again and cancel.
+      // That payment fails too, in another new start of the app; after the PIN, from its result, order again and cancel.
+      await bank.getByTestId('login-page').waitFor({ state: 'visible', timeout: 15000 });
+      await unlockWithPin(bank, PIN);
       const failedAgain = bank.getByTestId('deposit-failed-page');
       await failedAgain.waitFor({ state: 'visible', timeout: 20000 });
       await failedAgain.getByTestId('order-again').getByRole('button').tap();
@@ -132,7 +144,7 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
       await doubleTap(confirmAgain.getByTestId('cancel-order'));
       await expect.poll(() => e2e.posted('/orders/cancel').length).toBe(1);
       await confirmAgain.waitFor({ state: 'detached' });
-      // Back on the return page this tab opened with (no home below): the wallet comes with a new home page.
+      // Back on the return page this tab opened over the home page of its unlock: the wallet.
       await bank.getByTestId('order-detail-leave').getByRole('button').tap();
       await bank.getByTestId('wallet_page').waitFor({ state: 'visible', timeout: 15000 });
       await bank.close();
