@@ -49,11 +49,6 @@ function openReturn(navigator: NavigatorHandle | null, link: ReturnLink): void {
   if (navigator && release) void navigator.push(link.route).finally(release);
 }
 
-function waitForUnlock(link: ReturnLink): void {
-  waiting.delete(link.order);
-  waiting.set(link.order, link);
-}
-
 /**
  * Lets the dispatcher open the page of every acceptable payment-return link on the navigator
  * `nav()` gives (other links go to the pages listening): at once while the session is open, else
@@ -64,18 +59,19 @@ export function listenForReturnLinks(nav: () => NavigatorHandle | null): () => v
     const link = returnLink(url);
     if (!link) return false;
     if (sessionLock.isOpen) openReturn(nav(), link);
-    else waitForUnlock(link);
+    else waiting.set(link.order, link);
     return true;
   });
-  const stopWaiting = sessionLock.onOpen(() => {
+  const opened = () => {
     const links = [...waiting.values()];
     waiting.clear();
     for (const link of links) openReturn(nav(), link);
-  });
+  };
+  sessionLock.addListener(opened);
   const detach = linkDispatcher.attach(platform.appLinks);
   return () => {
     detach();
-    stopWaiting();
+    sessionLock.removeListener(opened);
     unset();
   };
 }
@@ -92,5 +88,5 @@ export function dropWaitingReturnLinks(): void {
 export async function takeLaunchLink(): Promise<void> {
   const url = await platform.appLinks.getInitialLink();
   const link = url !== null && isRouteLink(url) ? returnLink(url) : null;
-  if (link) waitForUnlock(link);
+  if (link) waiting.set(link.order, link);
 }
