@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { depositOrders, receiptRecords, seedDepositOrder } from '../sandbox/exchange/deposit_rial';
 import { doubleTap, LANGS, requestsArrived, settled, step, toastAfter, useE2E, type Lang } from './harness';
 import { chevronPoints } from './glyphs';
-import { demoAccount, dismissNotice, pinCodeEntry, signInAsDemo, unlockWithPin, walletAction } from './session';
+import { demoAccount, dismissNotice, openLogin, pinCodeEntry, signInAsDemo, storedSession, unlockWithPin, walletAction } from './session';
 import { seedSecureStore } from './storage';
 import { text } from './shown_texts';
 
@@ -389,14 +389,16 @@ const RETURNS: readonly [string, { status: string; payment: string | null } | nu
 ];
 
 describe.each(LANGS)('Payment return (%s)', (lang) => {
-  it('each return link reads its order once and lands on its result; an id that is no plain token asks for nothing', async () => {
+  it('each return link reads its order once, after the unlock, and lands on its result; an id that is no plain token asks for nothing', async () => {
     await e2e.reset();
-    const { page, context } = await signInAsDemo(e2e, lang);
+    const { page, context } = await openLogin(e2e, lang, await storedSession(e2e, PIN));
     const base = e2e.sandbox.url.replace(/\/$/, '');
     await step(page, `payment-return-${lang}`, async () => {
       for (const [what, settled, iso, landing] of RETURNS) {
         const ref = seedDepositOrder(e2e.sandbox.state, demoAccount(e2e).id, '20000', undefined, settled ?? { status: 'DONE', payment: 'SUCCEED' });
+        // Each a new start of the app by the link: the stored session is unlocked first.
         await page.goto(`${base}/orderDetail?id=${ref}&from_currency=${iso}`);
+        await unlockWithPin(page, PIN);
         await page.getByTestId(landing).waitFor({ state: 'visible', timeout: 20000 });
         await requestsArrived(page);
         // The Perfect Money completion page reads the order again for itself.
@@ -411,6 +413,7 @@ describe.each(LANGS)('Payment return (%s)', (lang) => {
       const orderReads = () => e2e.sandbox.state.requests.filter((r) => r.method === 'GET' && r.path.includes('/orders/')).length;
       const before = orderReads();
       await page.goto(`${base}/orderDetail?id=${encodeURIComponent('../wallets')}&from_currency=IRR`);
+      await unlockWithPin(page, PIN);
       await page.getByTestId('wallet_page').waitFor({ state: 'visible', timeout: 20000 });
       await requestsArrived(page);
       expect(orderReads()).toBe(before);
