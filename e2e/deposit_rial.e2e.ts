@@ -2,9 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { depositOrders, receiptRecords, seedDepositOrder } from '../sandbox/exchange/deposit_rial';
 import { doubleTap, LANGS, requestsArrived, settled, step, toastAfter, useE2E, type Lang } from './harness';
+import { argb } from '../src/resources/theme/multi_theme_color_extension';
+import { drawnColour, tinted } from './colours';
 import { chevronPoints } from './glyphs';
-import { demoAccount, dismissNotice, openLogin, pinCodeEntry, signInAsDemo, storedSession, unlockWithPin, walletAction } from './session';
+import { demoAccount, dismissNotice, group, openLogin, pinCodeEntry, signInAsDemo, storedSession, tapRowAction, unlockWithPin, walletAction } from './session';
 import { seedSecureStore } from './storage';
+import { available, walletOf } from '../sandbox/data/wallets';
 import { text } from './shown_texts';
 
 const e2e = useE2E();
@@ -18,6 +21,23 @@ async function openDeposit(page: Page) {
 }
 
 const closeOnlineAlert = (page: Page) => dismissNotice(page, 'online-alert');
+
+/**
+ * A held or failed deposit's result: its copy box takes the first background, and the success
+ * colour at 10 % once it has copied the number (no toast); its lines are parted by the
+ * placeholder grey at 20 %. The tests run in the dark look.
+ */
+async function expectCopyBoxTint(page: Page, context: BrowserContext, ref: string) {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const box = page.getByTestId('copy-ref');
+  expect(await drawnColour(box, 'backgroundColor')).toBe(argb('bg1', 'dark'));
+  expect(await drawnColour(page.getByTestId('order-lines').locator('> *').nth(1), 'borderTopColor')).toBe(tinted(argb('placeHolderText', 'dark'), 20));
+  await box.tap();
+  await expect.poll(() => box.getAttribute('data-copied')).toBe('true');
+  expect(await drawnColour(box, 'backgroundColor')).toBe(tinted(argb('success', 'dark'), 10));
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(ref);
+  expect(await page.getByTestId('toast').count()).toBe(0);
+}
 
 /** The card picker lies over the page, 58 below the card field's top and as wide as the page less 32, a bank logo on each card. */
 async function expectPickerUnderField(page: Page) {
@@ -163,6 +183,7 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
       const ref = depositOrders(e2e.sandbox.state)[0].refNo;
       const failed = page.getByTestId('deposit-failed-page');
       await failed.waitFor({ state: 'visible', timeout: 15000 });
+      await expectCopyBoxTint(page, context, ref);
       // The bank's return to the order page, twice, 100 ms apart.
       await page.evaluate(async (link) => {
         const channel = new BroadcastChannel('tarvelo-app-links');
@@ -196,6 +217,7 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
       await expect.poll(() => e2e.requests(`/orders/${ref}`, 'GET').length, { timeout: 15000 }).toBe(1);
       if (shown) {
         await page.getByTestId(shown).waitFor({ state: 'visible', timeout: 15000 });
+        await expectCopyBoxTint(page, context, ref);
         await e2e.shot(page, `deposit-${mode}-${lang}`);
       } else {
         await requestsArrived(page);
@@ -295,7 +317,7 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
     await context.close();
   });
 
-  it('a pasted Rial amount is taken whole: its zero fraction dropped; one with a fraction, or no amount, leaves the field and says why', async () => {
+  it('a pasted Rial amount is taken whole: its zero fraction dropped; one with a fraction, or no amount ("0,01" included), leaves the field and says why', async () => {
     await e2e.reset();
     const { page, context } = await signInAsDemo(e2e, lang);
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -311,7 +333,7 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
       await amount.fill('');
       await paste('1,234,500.00');
       await expect.poll(() => amount.inputValue()).toBe('1,234,500');
-      for (const [clip, key] of [['1,234.5', 'paste_amount_whole'], ['IRR 500', 'paste_not_amount']] as const) {
+      for (const [clip, key] of [['1,234.5', 'paste_amount_whole'], ['IRR 500', 'paste_not_amount'], ['0,01', 'paste_not_amount']] as const) {
         expect(await toastAfter(page, () => paste(clip))).toBe(text(lang, key));
         expect(await amount.inputValue()).toBe('1,234,500');
       }
@@ -457,23 +479,24 @@ describe.each(LANGS)('Rial deposit receipts and more (%s)', (lang) => {
       await expect.poll(() => form.getByRole('alert').allTextContents()).toEqual([text(lang, 'enter_price')]);
       await page.locator('#receipt-amount').fill('12,500');
       await choose(page, 'receipt-type', lang === 'fa' ? 'واریز به حساب' : 'Deposit to an account');
-      await choose(page, 'receipt-account', lang === 'fa' ? 'بانک ملی' : 'Melli Bank');
+      await choose(page, 'receipt-account', 'بانک ملی');
       await page.locator('#receipt-bank').fill('Mellat');
       await page.locator('#receipt-tracking').fill('5566');
       await page.locator('#receipt-date').locator('xpath=ancestor::*[@data-testid="auth-field-box"]').tap();
       await page.getByRole('button', { name: lang === 'fa' ? /تایید|تأیید/ : 'Confirm' }).last().tap();
       await expect.poll(() => page.locator('#receipt-date').inputValue()).toMatch(lang === 'fa' ? /^14\d\d-\d\d-\d\d$/ : /^20\d\d-\d\d-\d\d$/);
-      // A wrong name, and a program renamed as a picture: the format dialog, nothing attached.
-      for (const [name, buffer] of [['receipt.gif', PNG], ['receipt.jpg', Buffer.from('4d5a90000300000004000000ffff0000', 'hex')]] as const) {
-        await pick(page, name, buffer);
-        await page.getByTestId('format-dialog').waitFor({ state: 'visible' });
-        await page.getByTestId('format-dialog').getByRole('button').last().tap();
-        await page.getByTestId('format-dialog').waitFor({ state: 'detached' });
-      }
-      // A picture above the limit is never sent.
-      const tooLarge = await toastAfter(page, () => pick(page, 'scan.png', Buffer.concat([PNG, Buffer.alloc(11 * 1024 * 1024)])));
-      expect(tooLarge).toBe(lang === 'fa' ? 'حجم تصویر رسید بیشتر از 10 مگابایت است؛ تصویر کوچک‌تری انتخاب کنید.' : 'The receipt picture is larger than 10 MB; choose a smaller one.');
-      expect(await form.getByTestId('receipt-attach').textContent()).not.toContain('scan.png');
+      // A wrong name: the format dialog, nothing attached.
+      await pick(page, 'receipt.gif');
+      await page.getByTestId('format-dialog').waitFor({ state: 'visible' });
+      await page.getByTestId('format-dialog').getByRole('button').last().tap();
+      await page.getByTestId('format-dialog').waitFor({ state: 'detached' });
+      expect(await form.getByTestId('receipt-attach').textContent()).not.toContain('receipt.gif');
+      // Only the name is checked: a picture of any size, whatever its bytes, is taken.
+      await pick(page, 'scan.png', Buffer.concat([PNG, Buffer.alloc(11 * 1024 * 1024)]));
+      await expect.poll(() => form.getByTestId('receipt-attach').textContent()).toBe('scan.png');
+      expect(await page.getByTestId('format-dialog').count()).toBe(0);
+      await pick(page, 'receipt.jpg', Buffer.from('4d5a90000300000004000000ffff0000', 'hex'));
+      await expect.poll(() => form.getByTestId('receipt-attach').textContent()).toBe('receipt.jpg');
       await pick(page, `${'a'.repeat(31)}.png`);
       await expect.poll(() => form.getByTestId('receipt-attach').textContent()).toBe(`${'a'.repeat(26)}.png`);
       await e2e.shot(page, `deposit-receipt-${lang}`);
@@ -504,7 +527,7 @@ describe.each(LANGS)('Rial deposit receipts and more (%s)', (lang) => {
       const form = page.getByTestId('receipt-form');
       await page.locator('#receipt-amount').fill('12,500');
       await choose(page, 'receipt-type', lang === 'fa' ? 'واریز به حساب' : 'Deposit to an account');
-      await choose(page, 'receipt-account', lang === 'fa' ? 'بانک ملی' : 'Melli Bank');
+      await choose(page, 'receipt-account', 'بانک ملی');
       await page.locator('#receipt-bank').fill('Mellat');
       await page.locator('#receipt-tracking').fill('7788');
       await page.locator('#receipt-date').locator('xpath=ancestor::*[@data-testid="auth-field-box"]').tap();
@@ -537,6 +560,8 @@ describe.each(LANGS)('Rial deposit receipts and more (%s)', (lang) => {
       await openDeposit(page);
       await closeOnlineAlert(page);
       await page.getByTestId('mode-IDENTIFIER').tap();
+      // The notice box is tinted with its own orange (8 %, the dark look).
+      expect(await drawnColour(page.getByTestId('identifier-warning'), 'backgroundColor')).toBe(tinted(argb('color4', 'dark'), 8));
       const gw = page.getByTestId('identifier-gateway-32');
       await gw.getByRole('button').first().tap();
       await expect.poll(() => gw.getAttribute('data-expanded')).toBe('true');
@@ -579,7 +604,7 @@ describe.each(LANGS)('Rial deposit receipts and more (%s)', (lang) => {
     await context.close();
   });
 
-  it('direct debit: a new contract sends its exact body and opens the bank page once; a charge with its checks and status; deletion', async () => {
+  it('direct debit: a new contract sends its exact body and opens the bank page once; a charge with its checks and status, which the wallet tab and the Rial withdrawal then show; deletion', async () => {
     await e2e.reset();
     const { page, context } = await signInAsDemo(e2e, lang);
     await context.route('https://bank.tarvelo.test/**', (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bank</title><p>contract</p>' }));
@@ -642,6 +667,15 @@ describe.each(LANGS)('Rial deposit receipts and more (%s)', (lang) => {
       await e2e.shot(page, `deposit-charge-${lang}`);
       await status.getByRole('button').last().tap();
       await page.getByTestId('wallet_page').waitFor({ state: 'visible', timeout: 15000 });
+
+      // The charge is in the Rial wallet: the wallet tab and the Rial withdrawal show it.
+      const irr = walletOf(e2e.sandbox.state, demoAccount(e2e).id, 'IRR')!;
+      const charged = group(available(irr));
+      expect(charged).toBe('151,000,000');
+      await expect.poll(() => page.getByTestId('wallet_row_IRR').getByTestId('wallet_row_amount').textContent()).toBe(group(irr.balance));
+      await tapRowAction(page, 'IRR', 'action_withdraw');
+      const withdraw = page.getByTestId('withdraw_rial_page');
+      await expect.poll(() => withdraw.getByTestId('withdraw-available').textContent()).toContain(`${charged} IRR`);
     });
     await context.close();
   });

@@ -4,6 +4,7 @@ import { LANGS, step, useE2E } from './harness';
 import { digitGlyphs } from './glyphs';
 import { closeMarketPagesAfterEach, enterMarket, onDashboard, openDrawer } from './market_helpers';
 import { dismissNotice, openWithdraw, pickNetwork, signInAsDemo, walletAction } from './session';
+import { text } from './shown_texts';
 
 const e2e = useE2E();
 closeMarketPagesAfterEach();
@@ -105,9 +106,11 @@ describe.each(LANGS)('digits on screen (%s)', (lang) => {
       await dismissNotice(page, 'online-alert');
       await page.getByTestId('mode-CARDPAYMENT').tap();
       await dismissNotice(page, 'card-payment-alert');
-      const max = page.getByTestId('card-payment').getByText(/IRR$/);
+      // The most one card payment may carry: two fixed texts after its label.
+      const max = page.getByTestId('card-payment-max');
       await max.waitFor({ state: 'visible' });
-      expect(await max.textContent()).toBe('100,000,000 IRR');
+      expect(await max.locator('span').allTextContents()).toEqual(['100.000.000', 'IRR']);
+      expect(await max.locator('xpath=..').textContent()).toBe(`${text(lang, 'max_card_payment')}100.000.000IRR`);
       await e2e.shot(page, `digits-card-payment-${lang}`);
       await page.goBack();
       await page.getByTestId('deposit-rial-page').waitFor({ state: 'detached' });
@@ -143,6 +146,31 @@ describe.each(LANGS)('digits on screen (%s)', (lang) => {
       await openDrawer(page);
       const drawerCode = code(page.getByTestId('market-drawer').getByTestId('drawer-symbol-BTC/USDT'), 'BTC/USDT');
       expect(await codeScripts([drawerCode])).toEqual(['latin']);
+    });
+  });
+
+  it('the app version on the profile and a market order\'s tracking code and symbol keep Latin digits', async () => {
+    await e2e.reset();
+    const page = await onDashboard(e2e, lang);
+    await step(page, `digits-version-tracking-${lang}`, async () => {
+      await page.getByTestId('profile-button').tap();
+      const version = page.getByTestId('profile-version');
+      // "v" and the number are one code, written left to right after the name.
+      expect(await version.textContent()).toMatch(/^v\d+\.\d+\.\d+/);
+      expect(await codeScripts([version])).toEqual(['latin']);
+      await e2e.shot(page, `digits-profile-version-${lang}`);
+      await page.getByTestId('profile-back').tap();
+      await page.getByTestId('profile_page').waitFor({ state: 'detached' });
+
+      await enterMarket(page);
+      await page.getByTestId('market-tab-more').tap();
+      await page.getByTestId('more-open-orders').tap();
+      await page.locator('[data-testid="market-orders-page"] [data-testid="open-order-row"]').first().tap();
+      const details = page.getByTestId('market-order-details-page');
+      const tracking = details.getByTestId('detail-market_tracking_code').getByTestId('detail-value').getByText(/^TRK-P\d+$/);
+      const symbol = details.getByTestId('detail-symbol').getByTestId('detail-value').getByText(/^[A-Z0-9-]+\/[A-Z0-9-]+$/);
+      expect(await codeScripts([tracking, symbol])).toEqual(['latin', 'latin']);
+      await e2e.shot(page, `digits-market-tracking-${lang}`);
     });
   });
 });

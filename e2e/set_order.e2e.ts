@@ -3,8 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { LANGS, doubleTap, pullDown, requestsArrived, settled, step, toastAfter, useE2E, type Lang } from './harness';
 import { available, walletOf } from '../sandbox/data/wallets';
 import { placedOrders } from '../sandbox/exchange/set_order';
+import { argb } from '../src/resources/theme/multi_theme_color_extension';
+import { drawnColour } from './colours';
 import { digitGlyphs } from './glyphs';
-import { demoAccount, signInAsDemo } from './session';
+import { demoAccount, group, signInAsDemo } from './session';
 import { text } from './shown_texts';
 
 const e2e = useE2E();
@@ -95,6 +97,23 @@ describe.each(LANGS)('instant orders (%s)', (lang) => {
     });
   });
 
+  it('an order placed holds what it pays: the available line shows the balance that is left, which "100%" then spends', async () => {
+    const { page } = await openSetOrder(lang);
+    await step(page, `set-order-available-after-${lang}`, async () => {
+      const free = (iso: string) => available(walletOf(e2e.sandbox.state, demoAccount(e2e).id, iso)!);
+      const line = page.getByTestId('set-order-available');
+      const before = await line.textContent();
+      await fillOrder(page, '0.001');
+      await placeOrder(page);
+      const left = free('IRR');
+      await expect.poll(() => line.textContent()).not.toBe(before);
+      expect(await line.textContent()).toContain(`${group(left)} IRR`);
+      await page.getByTestId('set-order-share-100').tap();
+      await expect.poll(() => page.locator('#set-order-base-amount').inputValue()).toBe(group(left));
+      await e2e.shot(page, `set-order-available-after-${lang}`);
+    });
+  });
+
   it('a lost answer: the outcome is unknown; a changed amount is a new order under a new key, the same order again is the first one', async () => {
     const { page } = await openSetOrder(lang);
     const keys = () => e2e.posted('/market-orders').map((r) => r.headers['idempotency-key']);
@@ -179,8 +198,15 @@ describe.each(LANGS)('instant orders (%s)', (lang) => {
       await page.getByTestId('market-row-ETH').getByRole('button').first().tap();
       await drawer.waitFor({ state: 'detached' });
       await expect.poll(() => page.getByTestId('set-order-asset').textContent()).toContain('ETH');
-      // A fall keeps its minus sign, the figure before its "%".
-      expect(await page.getByTestId('set-order-change').textContent()).toBe('-2.5%');
+      // The daily change: "% " and its size, the sign told by its colour (the test runs in the dark look).
+      const change = page.getByTestId('set-order-change');
+      expect([await change.textContent(), await drawnColour(change)]).toEqual(['% 2.5', argb('warning', 'dark')]);
+      await page.getByTestId('set-order-asset').tap();
+      await drawer.waitFor();
+      await page.getByTestId('market-row-BNB').getByRole('button').first().tap();
+      await drawer.waitFor({ state: 'detached' });
+      await expect.poll(() => page.getByTestId('set-order-asset').textContent()).toContain('BNB');
+      expect([await change.textContent(), await drawnColour(change)]).toEqual(['% 0.5', argb('success', 'dark')]);
       await settled(page);
     });
   });
@@ -193,10 +219,9 @@ describe.each(LANGS)('instant orders (%s)', (lang) => {
     await step(page, `set-order-history-${lang}`, async () => {
       await expect.poll(() => history.locator('[data-testid^="order-card-MO-"]').count()).toBe(10);
       expect(await history.getByRole('tab').count()).toBe(6);
-      // A card's base amount is the order's total, and says so: no unit price is shown.
+      // A card's base amount stands under the label of "price_gh".
       const card = await history.locator('[data-testid^="order-card-MO-"]').first().textContent();
-      expect(card).toContain(text(lang, 'totall'));
-      expect(card).not.toContain(text(lang, 'price_gh'));
+      expect(card).toContain(text(lang, 'price_gh'));
       await settled(page);
       await e2e.shot(page, `set-order-history-${lang}`);
       const list = page.getByTestId('orders-list-0');

@@ -35,8 +35,3 @@ export async function recordToasts(page: Page): Promise<() => Promise<string[]>>
   });
   return () => page.evaluate(() => [...((window as unknown as { __e2eToasts?: string[] }).__e2eToasts ?? [])]);
 }
-
-/** The message of an amount above the balance; on a Persian page the balance is isolated left to right. */
-export function aboveBalance(lang: Lang, balance: string): string {
-  return text(lang, 'amount_above_balance', { balance: lang === 'fa' ? `\u2066${balance}\u2069` : balance });
-}

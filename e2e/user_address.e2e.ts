@@ -69,7 +69,7 @@ describe.each(LANGS)('saved addresses (%s)', (lang) => {
     await e2e.reset();
     const { page, list, context } = await openAddresses(lang);
     await step(page, `addresses-list-${lang}`, async () => {
-      expect(await list.getByTestId('address-card-4').getByTestId('address-tag').textContent()).toBe(lang === 'fa' ? 'تگ - 104530' : 'Tag - 104530');
+      expect(await list.getByTestId('address-card-4').getByTestId('address-tag').textContent()).toBe('Tag - 104530');
       // A tag without its name: no tag line.
       expect(await list.getByTestId('address-card-7').getByTestId('address-tag').count()).toBe(0);
       await e2e.shot(page, `addresses-${lang}`);
@@ -249,7 +249,7 @@ describe.each(LANGS)('saved addresses (%s)', (lang) => {
         ['saved-address-4', 'true'],
         ['saved-address-7', 'false'],
       ]);
-      expect(await sheet.getByTestId('saved-address-4').getByTestId('address-tag').textContent()).toBe(lang === 'fa' ? 'تگ - 104530' : 'Tag - 104530');
+      expect(await sheet.getByTestId('saved-address-4').getByTestId('address-tag').textContent()).toBe('Tag - 104530');
       await e2e.shot(page, `addresses-picker-${lang}`);
 
       // Adding from the sheet: preset to the wallet's currency, and the new address is listed.

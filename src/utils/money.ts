@@ -72,13 +72,6 @@ export function amountProblem(amount: Decimal, balance: Decimal, min: Decimal | 
   return null;
 }
 
-/** A typed amount above the balance; false while either cannot be read (the server decides then). */
-export function aboveBalance(amountText: string | null | undefined, balanceText: string | null | undefined): boolean {
-  const amount = readAmount(amountText);
-  const balance = readAmount(balanceText);
-  return amount !== null && balance !== null && amount.gt(balance);
-}
-
 /** Cuts (never rounds) a decimal to `fractionDigits` digits, padding with zeros; exact for any quotient. */
 export function cutToDigits(value: Decimal, fractionDigits: number): string {
   return value.toStringTruncated(Math.max(0, fractionDigits));

@@ -1,4 +1,4 @@
-import { LiveData, runOperation, Submission, type UIState } from '@/core/state';
+import { balancesMoved, LiveData, runOperation, Submission, type UIState } from '@/core/state';
 import type { DepositRialDirectRepository } from '@/data/deposit_rial/deposit_rial_direct_repository';
 import type { BankDataGetWays, ContractBankData, ContractData, TransactionData } from '@/data/deposit_rial/model/direct_models';
 import { ChangeNotifier } from '@/utils/change_notifier';
@@ -44,6 +44,8 @@ export class DepositRialDirectProvider extends ChangeNotifier {
       content: body,
       // The charge record is only in the answer: an unanswered charge is sent again under its key.
       lookup: async () => null,
+      // The Rial wallet grows by it (or will): the pages that show it read it again.
+      onSuccess: () => balancesMoved(),
     });
   }
 

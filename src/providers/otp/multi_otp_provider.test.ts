@@ -10,7 +10,11 @@ const VERIFY = '/verification/multi-factor-otp/verify';
 const channelsReply = { data: [{ channel: 'sms', active: true, remaining_time: 0, input_placeholder: 'SMS code' }, { channel: 'google2fa', active: false }] };
 
 let rm: FakeRequestManager;
-const make = (refNo?: string) => new MultiOTPProvider(new MultiOTPRepository(rm), 'withdraw_crypto', { refNo });
+const make = (refNo?: string) => {
+  const p = new MultiOTPProvider(new MultiOTPRepository(rm), 'withdraw_crypto', { refNo });
+  p.start();
+  return p;
+};
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeAll(() => installTestLocalizations('en'));
@@ -19,6 +23,16 @@ beforeEach(() => {
 });
 
 describe('MultiOTPProvider channels', () => {
+  it('asks nothing until started, and asks once however often it is started', async () => {
+    const p = new MultiOTPProvider(new MultiOTPRepository(rm), 'withdraw_crypto');
+    await flush();
+    expect(rm.sent).toHaveLength(0);
+    p.start();
+    p.start();
+    await flush();
+    expect(rm.sent.map((r) => r.path)).toEqual([CHANNELS]);
+  });
+
   it('is loading from the start, then holds the channels in the reply order', async () => {
     const p = make();
     expect(p.channels.value).toBeInstanceOf(IsLoading);

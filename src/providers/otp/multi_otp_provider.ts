@@ -63,6 +63,8 @@ export class MultiOTPProvider extends ChangeNotifier {
   readonly verification = new LiveData<UIState<string | null>>();
   readonly refNo?: string;
 
+  private started = false;
+
   constructor(
     readonly repository: MultiOTPRepository,
     readonly otpType: string,
@@ -70,6 +72,15 @@ export class MultiOTPProvider extends ChangeNotifier {
   ) {
     super();
     this.refNo = refNo;
+  }
+
+  /**
+   * Loads the channels, once per holder. The page calls it from an effect: a holder made by a
+   * render React throws away must not have asked for them (the list would be asked twice).
+   */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
     void this.getOtpChannels();
   }
 

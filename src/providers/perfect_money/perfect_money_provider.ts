@@ -1,8 +1,7 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { Decimal } from '@/utils/decimal';
 import { shortestWithOneDigit } from '@/utils/money';
-import { Failure, LiveData, runOperation, Submission, Success, ValueNotifier, type UIState } from '@/core/state';
-import type { RequestError } from '@/core/network/request_error';
+import { balancesMoved, Failure, LiveData, runOperation, Submission, Success, ValueNotifier, type UIState } from '@/core/state';
 import type { ExchangeModel } from '@/data/currency/model/currency_model';
 import type { PerfectMoneyRepository } from '@/data/perfect_money/perfect_money_repository';
 import type { BuyFiatRequestModel, SellFiatRequestModel } from '@/data/perfect_money/model/fiat_requests';
@@ -10,15 +9,11 @@ import type { PerfectMoneyOrderModel } from '@/data/perfect_money/model/perfect_
 import { OrdersResponseModel } from '@/data/common/model/dashboard_orders';
 import { appLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
-import { showFieldRefusal } from '@/providers/common/field_refusal';
 
 export interface CaptchaAnswer {
   readonly captchaToken?: string | null;
   readonly captchaValue?: string | null;
 }
-
-/** The form's fields by the keys a refusal names them with. */
-export type RefusalFields = Readonly<Record<string, ValueNotifier<string>>>;
 
 /**
  * The limit message of an amount of the exchange's target currency: empty
@@ -50,8 +45,6 @@ export class PerfectMoneyProvider extends ChangeNotifier {
   readonly historyState = new LiveData<UIState<OrdersResponseModel>>();
   /** The order form's limit message; the empty text is none. */
   readonly amountLimitError = new ValueNotifier<string>('');
-  /** The last refusal named the form's fields: its messages stand under them and need no toast. */
-  fieldsRefused = false;
   private readonly historyPage = new LiveData<UIState<OrdersResponseModel>>();
   private readonly sellSubmission = new Submission();
   private readonly buySubmission = new Submission();
@@ -65,17 +58,9 @@ export class PerfectMoneyProvider extends ChangeNotifier {
     if (reply.data?.refNo) this.known.add(reply.data.refNo);
   };
 
-  private refusalOn(fields: RefusalFields) {
-    this.fieldsRefused = false;
-    return (e: RequestError) => {
-      this.fieldsRefused = showFieldRefusal(e, fields);
-    };
-  }
-
-  /** A refusal is `OnError`: the form reads its "code" (a captcha demand); one naming `fields` leaves its messages under them. */
-  sellFiat(request: SellFiatRequestModel, { captchaToken = null, captchaValue = null }: CaptchaAnswer = {}, fields: RefusalFields = {}) {
+  /** A refusal is `OnError`: the form reads its "code" (a captcha demand). */
+  sellFiat(request: SellFiatRequestModel, { captchaToken = null, captchaValue = null }: CaptchaAnswer = {}) {
     return runOperation(this, this.sellFiatState, (key) => this.repository.sellFiat(request, captchaToken, captchaValue, key), {
-      onRequestError: this.refusalOn(fields),
       asOnError: true,
       submission: this.sellSubmission,
       content: request.toJson(),
@@ -84,13 +69,16 @@ export class PerfectMoneyProvider extends ChangeNotifier {
     });
   }
 
-  buyFiat(request: BuyFiatRequestModel, { captchaToken = null, captchaValue = null }: CaptchaAnswer = {}, fields: RefusalFields = {}) {
+  buyFiat(request: BuyFiatRequestModel, { captchaToken = null, captchaValue = null }: CaptchaAnswer = {}) {
     return runOperation(this, this.buyFiatState, (key) => this.repository.buyFiat(request, captchaToken, captchaValue, key), {
-      onRequestError: this.refusalOn(fields),
       submission: this.buySubmission,
       content: request.toJson(),
       lookup: (since) => this.repository.findOrder(request.fromCurrencyIso ?? '', request.fromAmount, since, this.known),
-      onSuccess: this.remember,
+      onSuccess: (reply) => {
+        this.remember(reply);
+        // The order holds what it pays from the wallet.
+        balancesMoved();
+      },
     });
   }
 
@@ -98,9 +86,10 @@ export class PerfectMoneyProvider extends ChangeNotifier {
     return runOperation(this, this.confirmPerfectMoneyState, () => this.repository.confirmPerfectMoney(refNo));
   }
 
-  /** Touches no state: a refusal reaches the caller. */
-  cancelOrder(refNo: string): Promise<void> {
-    return this.repository.cancelOrder(refNo);
+  /** Touches no state: a refusal reaches the caller. A cancelled buy gives back what it held. */
+  async cancelOrder(refNo: string): Promise<void> {
+    await this.repository.cancelOrder(refNo);
+    balancesMoved();
   }
 
   async getDetailOrder(refNo: string): Promise<PerfectMoneyOrderModel | null> {

@@ -2,8 +2,9 @@ import { ChangeNotifier } from '@/utils/change_notifier';
 import type { Decimal } from '@/utils/decimal';
 import { cutGrouped, readAmount } from '@/utils/money';
 import { TarveloCalculator } from '@/utils/tarvelo_calculator';
-import { LiveData, runOperation, Submission, Success, type UIState } from '@/core/state';
-import type { HomeWallet } from '@/data/common/model/home_wallet_data';
+import { balancesMoved, LiveData, runOperation, Submission, Success, type UIState } from '@/core/state';
+import { reportError } from '@/core/errors/error_report';
+import type { HomeWallet, HomeWalletData } from '@/data/common/model/home_wallet_data';
 import type { CurrencyModel } from '@/data/currency/model/currency_model';
 import type { BaseCurrenciesModel } from '@/data/set_order/model/base_currencies_model';
 import type { ExpireTimes } from '@/data/set_order/model/expire_times';
@@ -33,7 +34,7 @@ export class SetOrderProvider extends ChangeNotifier {
   allMarkets: MarketModel[] = [];
   filteredMarkets: MarketModel[] = [];
   assetList: CurrencyModel[] = [];
-  wallets: HomeWallet[] = [];
+  private walletsRead: { readonly from: HomeWalletData; readonly wallets: HomeWallet[] } | null = null;
 
   /** The order's idempotency key, kept for a retry of the same order until a definite answer. */
   readonly submission = new Submission();
@@ -60,6 +61,23 @@ export class SetOrderProvider extends ChangeNotifier {
     return s instanceof Success ? s.data : null;
   }
 
+  /**
+   * The wallets of the home page's cache as they are now: after an order, or any move of money,
+   * the home page reads them again, and the available balance follows without a reload here.
+   * The ones read last stay while the cache has none, or rows that do not read.
+   */
+  get wallets(): HomeWallet[] {
+    const data = this.home()?.walletData ?? null;
+    if (data && data !== this.walletsRead?.from) {
+      try {
+        this.walletsRead = { from: data, wallets: data.homeWallets() };
+      } catch (e) {
+        reportError(e);
+      }
+    }
+    return this.walletsRead?.wallets ?? [];
+  }
+
   /** The market of the selected asset among the enabled markets of the base, or null. */
   get market(): MarketModel | null {
     const asset = this.selectedAsset;
@@ -81,7 +99,7 @@ export class SetOrderProvider extends ChangeNotifier {
     const home = this.home();
     if (!home?.currencyList || !home.walletData) throw new Error('The home data is not loaded');
     this.currencyList = [...home.currencyList];
-    this.wallets = home.walletData.homeWallets();
+    this.walletsRead = { from: home.walletData, wallets: home.walletData.homeWallets() };
     this.allMarkets = markets;
     this.baseCurrenciesModel = bases;
     const first = bases.data[0];
@@ -165,7 +183,10 @@ export class SetOrderProvider extends ChangeNotifier {
   }
 
   /** Places the order once: placed (the server's message), refused (its message) or failed. */
-  submit(request: SubmitOrderRequestModel): Promise<SubmitResult> {
-    return submitOnce(this.submission, request.toJson(), (key) => this.repository.submit(request, key));
+  async submit(request: SubmitOrderRequestModel): Promise<SubmitResult> {
+    const result = await submitOnce(this.submission, request.toJson(), (key) => this.repository.submit(request, key));
+    // A placed order holds what it pays (an unknown outcome may): the balances shown are read again.
+    if (result.kind !== 'refused') balancesMoved();
+    return result;
   }
 }

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { LiveData, runOperation, Submission, type UIState } from '@/core/state';
+import { balancesMoved, LiveData, runOperation, Submission, type UIState } from '@/core/state';
 import { CaptchaAction, type CaptchaRepository } from '@/data/captcha/captcha_repository';
 import type { RecaptchaResponseModel } from '@/data/captcha/model/recaptcha_response_model';
 import { startupValues } from '@/data/common/startup_values';
@@ -47,6 +47,8 @@ export class TransferProvider extends ChangeNotifier {
       lookup: (since) => this.repository.findTransfer(request, iso, since, this.known),
       onSuccess: (reply) => {
         if (reply.data?.refNumber) this.known.add(reply.data.refNumber);
+        // The transfer holds its amount from now on.
+        balancesMoved();
       },
     });
   }
@@ -59,5 +61,6 @@ export class TransferProvider extends ChangeNotifier {
   /** Changes no state, so it also serves the code page after the sheet has gone; every failure reaches the caller. */
   async cancelTransferToMarket(refNo: string): Promise<void> {
     await this.repository.cancelTransferToMarket(refNo);
+    balancesMoved();
   }
 }

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
 import type { WholeNumber } from '@/utils/json';
-import { LiveData, runOperation, Submission, type UIState } from '@/core/state';
+import { balancesMoved, LiveData, runOperation, Submission, type UIState } from '@/core/state';
 import type { CurrenciesDetails } from '@/data/currency/model/currency_details_model';
 import type { WithdrawRepository } from '@/data/withdraw/withdraw_repository';
 import type { WithdrawRequestModel } from '@/data/withdraw/model/withdraw_request_model';
@@ -29,6 +29,8 @@ export class WithdrawProvider extends ChangeNotifier {
       lookup: (since) => this.repository.findWithdrawal(request, iso, since, this.known),
       onSuccess: (reply) => {
         if (reply.data?.refNo) this.known.add(reply.data.refNo);
+        // The order holds its amount from now on.
+        balancesMoved();
       },
     });
   }
@@ -51,5 +53,6 @@ export class WithdrawProvider extends ChangeNotifier {
    */
   async cancelOrder(refNo: string | null): Promise<void> {
     await this.repository.cancelOrder(refNo);
+    balancesMoved();
   }
 }

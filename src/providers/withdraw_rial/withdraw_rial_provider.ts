@@ -1,30 +1,16 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { LiveData, runOperation, Submission, ValueNotifier, type UIState } from '@/core/state';
+import { balancesMoved, LiveData, runOperation, Submission, ValueNotifier, type UIState } from '@/core/state';
 import type { TermsModel } from '@/data/common/model/terms_model';
 import type { WalletItemDetailModel } from '@/data/dashboard/model/wallet_item_detail_model';
 import type { WithdrawRialBody, WithdrawRialRepository } from '@/data/withdraw_rial/withdraw_rial_repository';
 import type { WithdrawRialConfirmModel, WithdrawRialInfoModel, WithdrawRialModel } from '@/data/withdraw_rial/model/withdraw_rial_model';
 import type { ShebaData } from '@/data/sheba/model/sheba_models';
 import { TarveloDigitConverter } from '@/utils/tarvelo_digit_converter';
-import { aboveBalance, cutGrouped, decimalOf } from '@/utils/money';
 import { appLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
-import { aboveBalanceText } from '@/providers/common/balance_rule';
-import { showFieldRefusal } from '@/providers/common/field_refusal';
 
 /** What a fee read gives when there is no Rial network fee to show. */
 export const NO_FEE = '----';
-
-/** The IRR wallet the amount is taken from: its available balance and digits. */
-export interface RialBalance {
-  readonly available: string;
-  readonly exponent: number;
-}
-
-/** The balance as the form shows it: cut to the wallet's digits, grouped, with its unit. */
-export function shownRialBalance(wallet: RialBalance): string {
-  return `${cutGrouped(decimalOf(wallet.available), wallet.exponent)} IRR`;
-}
 
 /** An order reply and when it arrived (device clock): its countdown runs to a deadline fixed then. */
 export interface ReceivedOrder {
@@ -42,8 +28,6 @@ export class WithDrawRialProvider extends ChangeNotifier {
   /** The form's field errors; the empty text shows nothing. */
   readonly amountError = new ValueNotifier('');
   readonly shebaError = new ValueNotifier('');
-  /** The last refusal named its fields: its messages stand under them and need no toast. */
-  fieldsRefused = false;
   /** When the last order reply arrived (device clock). */
   receivedAt = 0;
   private readonly submission = new Submission();
@@ -55,52 +39,32 @@ export class WithDrawRialProvider extends ChangeNotifier {
     super();
   }
 
+  /** An order the server made: it holds its amount of the Rial wallet from now on. */
   private remember = (reply: WithdrawRialModel) => {
     this.receivedAt = Date.now();
     if (reply.data?.refNo) this.known.add(reply.data.refNo);
+    balancesMoved();
   };
 
-  /** While typing: the earlier error goes; an amount above the balance says so with the balance. */
-  amountTyped(amountText: string, wallet: RialBalance): void {
-    this.amountError.value = aboveBalance(amountText, wallet.available) ? aboveBalanceText(shownRialBalance(wallet)) : '';
-  }
-
-  /** Another IBAN chosen: an error about the one before goes. */
-  shebaChosen(): void {
-    this.shebaError.value = '';
-  }
-
   /**
-   * The form's checks, all at once; true when the order may be sent. The
-   * balance is checked here; the server holds the limits.
+   * The form's checks, all at once; true when the order may be sent. No
+   * maximum here: the server holds the balance and the limits.
    */
-  validate(amountText: string, sheba: ShebaData | null, wallet: RialBalance): boolean {
+  validate(amountText: string, sheba: ShebaData | null): boolean {
     const loc = appLocalizations();
-    this.amountError.value =
-      amountText === ''
-        ? loc.translate(StringKey.price_cant_empty)
-        : amountText === '0'
-          ? loc.translate(StringKey.price_cant_zero)
-          : aboveBalance(amountText, wallet.available)
-            ? aboveBalanceText(shownRialBalance(wallet))
-            : '';
+    this.amountError.value = amountText === '' ? loc.translate(StringKey.price_cant_empty) : amountText === '0' ? loc.translate(StringKey.price_cant_zero) : '';
     this.shebaError.value = sheba === null ? loc.translate(StringKey.sheba_cant_empty) : '';
     this.notifyListeners();
     return this.amountError.value === '' && this.shebaError.value === '';
   }
 
-  /** A refusal that names the amount or the IBAN leaves its messages under them. */
   callWithdrawRial(amount: string, toAddress: string) {
     const body = bodyOf(amount, toAddress);
-    this.fieldsRefused = false;
     return runOperation(this, this.withdrawRialState, (key) => this.repository.callWithdrawRial(body, key), {
       submission: this.submission,
       content: body,
       lookup: (since) => this.repository.findWithdrawal(body, since, this.known),
       onSuccess: this.remember,
-      onRequestError: (e) => {
-        this.fieldsRefused = showFieldRefusal(e, { amount: this.amountError, to_address: this.shebaError });
-      },
     });
   }
 
@@ -121,8 +85,10 @@ export class WithDrawRialProvider extends ChangeNotifier {
   }
 
   /** Touches no state: a refusal reaches the caller as the request error. */
-  callWithdrawRialCancel(refNo: string): Promise<unknown> {
-    return this.repository.callWithdrawRialCancel(refNo);
+  async callWithdrawRialCancel(refNo: string): Promise<unknown> {
+    const reply = await this.repository.callWithdrawRialCancel(refNo);
+    balancesMoved();
+    return reply;
   }
 
   getWithdrawRialInfo(refNo: string) {

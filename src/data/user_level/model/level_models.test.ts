@@ -1,6 +1,5 @@
-import { installTestLocalizations } from '@/resources/localization/testing';
 import { CurrentLevelModel } from './current_level_model';
-import { headerValue, levelName, ruleTitle, UserLevelModel } from './user_level_model';
+import { headerValue, levelName, UserLevelModel } from './user_level_model';
 
 const level = (name: string, hasUser: boolean | null, rules?: unknown) => ({ name, name_fa: `سطح ${name}`, has_user: hasUser, ...(rules === undefined ? {} : { rules }) });
 
@@ -37,32 +36,9 @@ describe('UserLevelModel', () => {
     expect(UserLevelModel.fromJson({ data }).currentLevel?.name ?? null).toBe(name);
   });
 
-  it.each([
-    ['fa', 'LEVEL1', 'سطح LEVEL1'],
-    ['en', 'LEVEL1', 'Level 1'],
-    ['en', 'LEVEL12', 'Level 12'],
-    ['en', 'GOLD', 'GOLD'],
-    ['en', 'MYLEVEL1', 'MYLEVEL1'],
-  ] as const)('in %s the level %s is named "%s"', (lang, code, name) => {
-    const [l] = UserLevelModel.fromJson({ data: [level(code, true)] }).data!;
-    expect(levelName(l, installTestLocalizations(lang))).toBe(name);
-    expect(levelName(null, installTestLocalizations(lang))).toBe('');
-  });
-
-  it.each([
-    ['fa', 'IRR_MAX_DAILY_DEPOSIT', 'سقف از سرور', 'سقف از سرور'],
-    ['fa', 'IRR_MAX_DAILY_DEPOSIT', null, 'سقف واریز ریالی روزانه'],
-    ['fa', 'SOMETHING_NEW', null, ''],
-    ['en', 'IRR_MAX_DAILY_DEPOSIT', 'سقف از سرور', 'Daily Rial deposit limit'],
-    ['en', 'IRR_CRYPTO_MAX_MONTHLY_WITHDRAW_SUM', null, 'Monthly total withdrawal limit'],
-    ['en', 'SOMETHING_NEW', 'سقف تازه', 'سقف تازه'],
-    ['en', 'toString', null, ''],
-  ] as const)('in %s the limit %s with the Persian title %s reads "%s"', (lang, name, nameFa, title) => {
-    expect(ruleTitle({ name, nameFa }, installTestLocalizations(lang))).toBe(title);
-  });
-
-  it('shows a level\'s daily sum in the header', () => {
+  it('names a level by language and shows its daily sum in the header', () => {
     const [l] = UserLevelModel.fromJson({ data: [level('LEVEL1', true, [{ name: 'IRR_CRYPTO_MAX_DAILY_WITHDRAW_SUM', total_value: '50,000,000' }])] }).data!;
+    expect([levelName(l, 'fa'), levelName(l, 'en'), levelName(null, 'fa')]).toEqual(['سطح LEVEL1', 'LEVEL1', '']);
     expect(headerValue(l)).toEqual({ kind: 'value', value: '50,000,000' });
     const [open, noRule, none] = UserLevelModel.fromJson({
       data: [level('A', true, [{ name: 'IRR_CRYPTO_MAX_DAILY_WITHDRAW_SUM', total_value: null }]), level('B', false, [{ name: 'IRR_MAX_DAILY_DEPOSIT', total_value: '1' }]), level('C', false)],

@@ -7,6 +7,7 @@ import { liveFrameRules } from '@/market/live_frame_rules';
 import { workerChannel, type WorkerChannel } from '@/testing/live_worker_channel';
 import { bookSideJson, thumbJson } from '@/testing/market';
 import { isLosslessNumber } from '@/utils/json/lossless';
+import { WebSocketService } from '@/platform/sockets';
 import { serveLiveWorker } from './live_worker_host';
 import { WorkerLink } from './live_worker_link';
 import { MarketLiveService, type AppLifecycle, type LiveStatus } from './market_live_service';
@@ -26,8 +27,12 @@ let services: MarketLiveService[] = [];
 let channel: WorkerChannel | null = null;
 const socketFactory = (u: string) => new SockJS(u) as unknown as IStompSocket;
 
-/** The connection in the page, or in a worker (its two ends joined in this thread, messages copied as between threads). */
-type Where = 'in the page' | 'in a worker';
+/**
+ * The connection in the page, or in a worker (its two ends joined in this thread, messages copied as between
+ * threads) with its own sockets, or with sockets the page opens for it (the phone's road: plain WebSockets
+ * without a web Origin, here Node's, and SockJS spoken over them in the worker).
+ */
+type Where = 'in the page' | 'in a worker' | 'in a worker, over sockets the page opens';
 function makeService(where: Where, options: { heartbeatMs?: number; lifecycle?: AppLifecycle } = {}) {
   const url = `${sb.url}/market-api/market/market-ws/`;
   let s: MarketLiveService;
@@ -37,7 +42,11 @@ function makeService(where: Where, options: { heartbeatMs?: number; lifecycle?: 
     const ch = workerChannel();
     channel = ch;
     serveLiveWorker(ch.worker, { socketFactory, rules: liveFrameRules });
-    s = new MarketLiveService({ link: (events) => new WorkerLink(ch.page, { url, heartbeatMs: options.heartbeatMs }, events, (cb) => setTimeout(cb, 16)), lifecycle: options.lifecycle });
+    const sockets = where === 'in a worker' ? undefined : new WebSocketService();
+    s = new MarketLiveService({
+      link: (events) => new WorkerLink(ch.page, { url, heartbeatMs: options.heartbeatMs }, events, (cb) => setTimeout(cb, 16), sockets),
+      lifecycle: options.lifecycle,
+    });
   }
   services.push(s);
   return s;
@@ -62,7 +71,7 @@ afterEach(() => {
   setErrorSink();
 });
 
-describe.each<Where>(['in the page', 'in a worker'])('MarketLiveService against the sandbox, %s', (where) => {
+describe.each<Where>(['in the page', 'in a worker', 'in a worker, over sockets the page opens'])('MarketLiveService against the sandbox, %s', (where) => {
   const service = (heartbeatMs = 5000) => makeService(where, { heartbeatMs });
 
   it('one SUBSCRIBE per destination however many hold it; UNSUBSCRIBE with the last; closed with the last lease', async () => {
@@ -158,14 +167,14 @@ describe.each<Where>(['in the page', 'in a worker'])('MarketLiveService against 
   });
 });
 
-describe('the live connection in a worker: frames folded while the page draws', () => {
+describe.each<Where>(['in a worker', 'in a worker, over sockets the page opens'])('the live connection %s: frames folded while the page draws', (where) => {
   const BOOK = '/topic/market/trade-plate/BTCB/USDT';
   const TRADES = '/topic/market/trade/BTCB/USDT';
   beforeEach(() => control('live-generator', { prefix: '/topic/market/', paused: true }));
   afterEach(() => control('live-generator', { prefix: '/topic/market/', paused: false }));
 
   async function held(destinations: string[]) {
-    const live = makeService('in a worker');
+    const live = makeService(where);
     const lease = live.lease();
     const got = new Map<string, unknown[]>(destinations.map((d) => [d, []]));
     for (const d of destinations) lease.subscribe(d, (f) => got.get(d)!.push(f));

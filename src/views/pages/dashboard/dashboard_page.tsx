@@ -46,6 +46,7 @@ import { LatestTickets } from './latest_ticket_card';
 import { canUseMarket, enterMarket, enterMarketAfter, toastCantUseMarket } from './market_entry';
 import { openRedeemBottomSheet } from './redeem_sheet';
 import { CodeText } from '@/views/widgets/code_text';
+import { INSET_TOP } from '@/views/widgets/safe_area';
 
 const ERROR_TOAST_MS = 1000;
 const STAKING_DELAY_MS = 300;
@@ -326,7 +327,8 @@ function DashboardAppBar({ user, onProfile, onMarket, onChat, onBell }: { user: 
   const unverified = DataKeeper.instance.userInfo?.data?.isVerified !== true;
   const count = user.notificationCount;
   return (
-    <Box component="header" sx={{ height: 56, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '8px' }} style={{ background: colors.white === '#00000000' ? colors.bg : colors.white }}>
+    // Its colour reaches up behind the status bar; its buttons stay below it.
+    <Box component="header" sx={{ height: `calc(56px + ${INSET_TOP})`, pt: INSET_TOP, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '8px' }} style={{ background: colors.white === '#00000000' ? colors.bg : colors.white }}>
       <IconButton data-testid="profile-button" aria-label={loc.translate(StringKey.profile)} onClick={onProfile} sx={{ position: 'relative' }}>
         <TarveloIcon name="avatar" size={26} color={colors.color1} />
         {unverified && <Box data-testid="profile-dot" sx={{ position: 'absolute', top: 10, insetInlineEnd: 10, width: 8, height: 8, borderRadius: '4px' }} style={{ background: argbToCss(AppColors.percentCircularColor) }} />}

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CancelRounded from '@mui/icons-material/CancelRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import { locator } from '@/core/di/locator';
 import { Failure, IsLoading, isIdle, OnError, Success, somethingWentWrong, TextEditingController, useOutcome, useStateHolder, ValueNotifier } from '@/core/state';
 import { isRequestError, type RequestError } from '@/core/network/api_request_manager';
@@ -75,6 +74,7 @@ function useConflictExit(nav: NavigatorHandle): (message: string) => void {
 /** The codes that confirm one sensitive operation: one input per active channel, then confirm. */
 export function MultiOtpConfirmPage({ otpType, providerRefNo, refNo, onCancel, cancelTitle, onSuccess }: MultiOtpRouteArgs) {
   const provider = useStateHolder(() => new MultiOTPProvider(locator.get(MultiOTPRepository), otpType, { refNo: providerRefNo }));
+  useEffect(() => provider.start(), [provider]);
   // The typed codes live with the page, so they survive the inputs being rebuilt after a reload of the channels.
   const smsOrCall = useStateHolder(() => new TextEditingController(), { listen: false });
   const email = useStateHolder(() => new TextEditingController(), { listen: false });
@@ -197,8 +197,8 @@ export function MultiOtpConfirmPage({ otpType, providerRefNo, refNo, onCancel, c
             />
           </Box>
           <ButtonBase data-testid="otp-cancel" onClick={askCancel} sx={{ height: 44, borderRadius: '8px', typography: 'text14', gap: '8px' }} style={{ color: colors.error }}>
-            {/* The cross and the text apart, so the cross stays at the start side in both reading directions. */}
-            <CloseRounded aria-hidden data-testid="otp-cancel-mark" style={{ fontSize: 18 }} />
+            {/* Two boxes, so the cross stays at the start side in both reading directions. */}
+            <span aria-hidden="true">x</span>
             <span>{loc.translate(StringKey.cancel_order)}</span>
           </ButtonBase>
         </Box>

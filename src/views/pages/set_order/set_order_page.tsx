@@ -15,6 +15,7 @@ import type { CurrencyModel } from '@/data/currency/model/currency_model';
 import { SubmitOrderRequestModel } from '@/data/set_order/model/inquiry_fee';
 import { SetOrderRepository } from '@/data/set_order/set_order_repository';
 import { asHomeDataSource } from '@/providers/common/home_data';
+import { useListenable } from '@/utils/use_listenable';
 import { SetOrderForm, SHARES, type Inquiry } from '@/providers/set_order/set_order_form';
 import { MarketList } from '@/providers/set_order/market_list';
 import { sameId, SetOrderProvider } from '@/providers/set_order/set_order_provider';
@@ -39,6 +40,7 @@ import { TarveloRadio } from '@/views/widgets/tarvelo_radio';
 import { ExpireTimePicker } from './expire_time_picker';
 import { MarketDrawer } from './market_drawer';
 import { CodeText } from '@/views/widgets/code_text';
+import { INSET_TOP } from '@/views/widgets/safe_area';
 
 function Sheet({ title, children, testId }: { title: string; children: React.ReactNode; testId: string }) {
   const colors = useThemeColors();
@@ -78,10 +80,10 @@ function ConfirmRow({ label, value, unit, divider = true }: { label: string; val
   );
 }
 
-/** A daily change with its sign, as the fewest digits that give it back (whole numbers with ".0"), then "%". */
+/** A daily change as "% " and its size, in the fewest digits that give it back (whole numbers with ".0"); its colour tells the sign. */
 export function changeText(d: Decimal): string {
-  const t = d.toString();
-  return `${t.includes('.') ? t : `${t}.0`}%`;
+  const t = d.abs().toString();
+  return `% ${t.includes('.') ? t : `${t}.0`}`;
 }
 
 /** "Confirm order and buy": a word joins the next with a blank unless its text ends in one. */
@@ -197,6 +199,8 @@ export function SetOrderPage() {
   const form = useStateHolder(() => new SetOrderForm(provider));
   const list = useStateHolder(() => new MarketList(provider, locator.get(FavoritesRepository), () => asHomeDataSource(ConstKeeper.homeGlobalKey.current)?.favoriteList ?? null), { listen: false });
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The available balance is drawn from the home page's wallets, which follow every move of money.
+  useListenable(asHomeDataSource(ConstKeeper.homeGlobalKey.current)?.walletChanges);
 
   useEffect(() => {
     if (provider.selectedBaseLiveData.value === null) provider.initial();
@@ -288,7 +292,7 @@ export function SetOrderPage() {
   const base = provider.selectedBase;
   const asset = provider.selectedAsset;
   const topBar = (
-    <Box sx={{ height: 68, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', px: '12px' }}>
+    <Box sx={{ height: `calc(68px + ${INSET_TOP})`, pt: INSET_TOP, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', px: '12px' }}>
       <TopButtons onHistory={openHistory} onChart={openChart} />
     </Box>
   );
@@ -325,7 +329,7 @@ export function SetOrderPage() {
 
   return (
     <>
-    <Box data-testid="set_order_page" data-state="success" sx={{ height: '100%', overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }} style={{ background: colors.bg, color: colors.backgroundColorOpposite }}>
+    <Box data-testid="set_order_page" data-state="success" sx={{ height: '100%', overflowY: 'auto', p: '16px', pt: `calc(16px + ${INSET_TOP})`, display: 'flex', flexDirection: 'column', gap: '12px' }} style={{ background: colors.bg, color: colors.backgroundColorOpposite }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', typography: 'text12' }}>
           {loc.translate(StringKey.base_currency)}

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { locator } from '@/core/di/locator';
 import { Failure, IsLoading, Success, useStateHolder } from '@/core/state';
-import { headerValue, levelName, ruleTitle, type Rule, type UserLevelData, type UserLevelModel } from '@/data/user_level/model/user_level_model';
+import { headerValue, levelName, type Rule, type UserLevelData, type UserLevelModel } from '@/data/user_level/model/user_level_model';
 import { UserLevelRepository } from '@/data/user_level/user_level_repository';
 import { UserLevelProvider } from '@/providers/user_level/user_level_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
@@ -78,7 +78,7 @@ function LevelView({ model }: { model: UserLevelModel }) {
           <TarveloIcon name="level" size={24} color={colors.primary} />
           <span style={{ color: colors.color2 }}>{loc.translate(StringKey.your_current_level)}</span>
           <Box component="span" data-testid="current-level-name" sx={{ fontWeight: 700, marginInlineStart: 'auto' }} style={{ color: colors.primary }}>
-            {levelName(current, loc)}
+            {levelName(current, loc.languageCode)}
           </Box>
         </Box>
         <ComingSoonRow title={loc.translate(StringKey.your_average_assets)} />
@@ -124,14 +124,14 @@ function ComingSoonRow({ title }: { title: string }) {
   );
 }
 
-/** A limit: its title in the app's language, and the server's value or `unlimited`. */
+/** A limit: its Persian title in both languages, and the server's value or `unlimited`. */
 function LimitRow({ rule }: { rule: Rule }) {
   const loc = useLoc();
   const colors = useThemeColors();
   return (
     <Box data-testid="limit-row" sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
       <Box sx={{ flex: 5, typography: 'text12', fontWeight: 300 }} style={{ color: colors.placeHolderText }}>
-        {ruleTitle(rule, loc)}
+        {rule.nameFa ?? ''}
       </Box>
       <Box dir="ltr" sx={{ typography: 'text12', fontWeight: 600 }} style={{ color: colors.color1 }}>
         {rule.totalValue ?? loc.translate(StringKey.unlimited)}
@@ -156,7 +156,7 @@ export function UserLevelItem({ level }: { level: UserLevelData }) {
         title={
           <Box sx={{ display: 'flex', alignItems: 'center', typography: 'text13' }}>
             <Box data-testid="level-item-name" sx={{ flex: 3, fontWeight: 600 }}>
-              {levelName(level, loc)}
+              {levelName(level, loc.languageCode)}
             </Box>
             <Box data-testid="level-item-value" sx={{ flex: 2, textAlign: 'center' }}>
               {value}

@@ -25,6 +25,7 @@ import type { WalletProvider } from '@/providers/wallet/wallet_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { coinName } from '@/resources/localization/coin_name';
+import { tintOf } from '@/resources/theme/multi_theme_color_extension';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { useNavigator } from '@/views/navigation';
 import { CoinImage } from '@/views/widgets/coin_image';
@@ -34,6 +35,7 @@ import { LoadFailed } from '@/views/widgets/refresh_widget';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { useWalletActions } from './wallet_actions';
 import { CodeText } from '@/views/widgets/code_text';
+import { INSET_TOP } from '@/views/widgets/safe_area';
 
 export interface WalletDetailPageProps {
   readonly wallet: NewWalletItemModel;
@@ -98,7 +100,7 @@ function Transactions({ rows, state, loadingMore, onOpen }: {
         ))}
       </Box>
       <Box sx={{ height: 4, mt: '4px' }}>
-        {loadingMore && <LinearProgress data-testid="transactions_more" aria-label={loc.translate(StringKey.please_wait)} sx={{ height: 2, backgroundColor: `${colors.primary}4D`, '& .MuiLinearProgress-bar': { backgroundColor: colors.primary } }} />}
+        {loadingMore && <LinearProgress data-testid="transactions_more" aria-label={loc.translate(StringKey.please_wait)} sx={{ height: 2, backgroundColor: tintOf(colors.primary, 30), '& .MuiLinearProgress-bar': { backgroundColor: colors.primary } }} />}
       </Box>
     </Box>
   );
@@ -249,7 +251,7 @@ export function WalletDetailPage({ wallet: given, walletProvider }: WalletDetail
       sx={{ position: 'relative', zIndex: 1, isolation: 'isolate', height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}
       style={{ background: colors.bg1 }}
     >
-      <Box sx={{ position: 'sticky', top: 0, zIndex: 3, height: 56, display: 'flex', alignItems: 'center', px: '4px' }} style={{ background: colors.bg1 }}>
+      <Box sx={{ position: 'sticky', top: 0, zIndex: 3, height: `calc(56px + ${INSET_TOP})`, pt: INSET_TOP, display: 'flex', alignItems: 'center', px: '4px' }} style={{ background: colors.bg1 }}>
         <IconButton aria-label={loc.translate(StringKey.back_)} onClick={() => nav.pop()} style={{ color: colors.backgroundColorOpposite }}>
           <ArrowBackRounded sx={{ transform: loc.isRtl ? 'scaleX(-1)' : 'none' }} />
         </IconButton>

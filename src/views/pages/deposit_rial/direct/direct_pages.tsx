@@ -166,7 +166,7 @@ export function DirectDepositRialPage() {
               {charges.map((t) => (
                 <Box key={String(t.id)} data-testid={`charge-${String(t.id)}`} sx={{ borderRadius: '12px', p: '12px', display: 'flex', flexDirection: 'column', gap: '6px' }} style={{ background: colors.bg2 }}>
                   <Box sx={{ display: 'flex', justifyContent: 'space-between', typography: 'text12' }}>
-                    <span style={{ color: colors.color2 }}>{loc.format(StringKey.charge_from_bank, { bankName: t.gateway.nameFa })}</span>
+                    <span style={{ color: colors.color2 }}>{`از ${t.gateway.nameFa}`}</span>
                     <span style={{ fontWeight: 500 }} dir="ltr">{`${t.amount} IRR`}</span>
                   </Box>
                   <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', typography: 'text12' }}>

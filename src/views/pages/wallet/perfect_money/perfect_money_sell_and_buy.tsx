@@ -104,6 +104,8 @@ function OrderForm({ type, iso }: PerfectMoneySellAndBuyProps) {
   });
   const captchaText = useStateHolder(() => new TextEditingController(), { listen: false });
   useListenable(provider.amountLimitError);
+  // The balance row and "all" read the home page's wallets, which follow every move of money.
+  useListenable(asHomeDataSource(ConstKeeper.homeGlobalKey.current)?.walletChanges);
   const [drawer, setDrawer] = useState(false);
   const [captchaData, setCaptchaData] = useState<RecaptchaData | null>(null);
   // From the tap until its outcome is acted on (the confirmation pushed or the refusal shown).
@@ -159,11 +161,6 @@ function OrderForm({ type, iso }: PerfectMoneySellAndBuyProps) {
     });
   };
 
-  // A refusal of the amounts or the account stands under those fields until they are edited; any other is a toast.
-  const refused = (outcome: Failure | OnError) => {
-    if (!provider.fieldsRefused) nextTurn(() => coinToast(failureText(outcome)));
-  };
-
   useOutcome(provider.sellFiatState, (outcome) => {
     if (outcome instanceof Success) return accepted(outcome.data);
     unlock();
@@ -171,13 +168,13 @@ function OrderForm({ type, iso }: PerfectMoneySellAndBuyProps) {
     // A captcha demand brings the captcha row; its token goes with the next order.
     if (outcome instanceof OnError && outcome.error.code === 'request_captcha_required') newCaptcha();
     else setCaptchaData(null);
-    refused(outcome as Failure | OnError);
+    nextTurn(() => coinToast(failureText(outcome as Failure | OnError)));
   });
 
   useOutcome(provider.buyFiatState, (outcome) => {
     if (outcome instanceof Success) return accepted(outcome.data);
     unlock();
-    refused(outcome as Failure | OnError);
+    nextTurn(() => coinToast(failureText(outcome as Failure | OnError)));
     newCaptcha();
   });
 
@@ -190,8 +187,8 @@ function OrderForm({ type, iso }: PerfectMoneySellAndBuyProps) {
     lockedRef.current = true;
     setLocked(true);
     const answer = captchaData ? { captchaToken: captchaData.token ?? null, captchaValue: captchaText.text === '' ? null : captchaText.text } : {};
-    if (sell) void provider.sellFiat(form.sellRequest(), answer, form.refusalFields);
-    else void provider.buyFiat(form.buyRequest(), captchaData ? { captchaToken: captchaData.token ?? '', captchaValue: captchaText.text } : { captchaToken: '', captchaValue: '' }, form.refusalFields);
+    if (sell) void provider.sellFiat(form.sellRequest(), answer);
+    else void provider.buyFiat(form.buyRequest(), captchaData ? { captchaToken: captchaData.token ?? '', captchaValue: captchaText.text } : { captchaToken: '', captchaValue: '' });
   };
 
   const openHistory = () => void nav.push(routes.historyPerfectMoney({ iso }));

@@ -100,37 +100,29 @@ describe('WithDrawRialPage', () => {
     expect(server.requests('POST /orders/withdraw/IRR')).toHaveLength(2);
   });
 
-  it('an amount above the balance says so with the balance as it is typed, and nothing is sent', async () => {
+  it('an amount above the balance goes to the server; its refusal of a field is the toast of its message, with nothing under the fields', async () => {
+    server.set('POST /orders/withdraw/IRR', replyError('The given data was invalid.', { code: 'validation_error', errors: { amount: ['More than your balance.'] } }));
     await openForm('en', '2500000.5');
     fireEvent.change(input('withdraw-amount'), { target: { value: '2,500,001' } });
     await wait();
-    expect(screen.getByTestId('withdraw-amount')).toHaveTextContent('More than your balance: 2,500,000 IRR');
     await pickIban();
     tap('withdraw-rial-submit');
-    await wait(300);
-    expect(screen.getByTestId('withdraw-amount')).toHaveTextContent('More than your balance: 2,500,000 IRR');
-    expect(server.requests('POST /orders/withdraw/IRR')).toHaveLength(0);
-    fireEvent.change(input('withdraw-amount'), { target: { value: '2,500,000' } });
-    await wait();
-    expect(screen.getByTestId('withdraw-amount')).not.toHaveTextContent('More than your balance');
+    await steps(400);
+    expect(server.bodies('POST /orders/withdraw/IRR')).toEqual([{ amount: '2500001', to_address: IBAN_1 }]);
+    expect(screen.getByTestId('toast')).toHaveTextContent('The given data was invalid.');
+    expect([screen.getByTestId('withdraw-amount'), screen.getByTestId('withdraw-sheba')].map((f) => f.querySelector('[role="alert"]'))).toEqual([null, null]);
   });
 
-  it.each([
-    ['the amount', { amount: ['The minimum withdrawal is 1,000,000 IRR.'] }, 'withdraw-amount', () => fireEvent.change(input('withdraw-amount'), { target: { value: '2,000,000' } })],
-    ['the IBAN', { to_address: ['Choose an IBAN from your list.'] }, 'withdraw-sheba', () => pickIban(IBAN_2)],
-  ] as const)('a refusal of %s stays under its field, with no toast, until that field is edited', async (_n, errors, testId, edit) => {
-    const line = Object.values(errors)[0][0];
-    server.set('POST /orders/withdraw/IRR', replyError('The given data was invalid.', { code: 'validation_error', errors }));
+  it('a chosen IBAN leaves the IBAN error shown; the next submission clears it', async () => {
     await openForm();
-    fireEvent.change(input('withdraw-amount'), { target: { value: '500,000' } });
-    await pickIban();
     tap('withdraw-rial-submit');
-    await steps(600);
-    expect(screen.getByTestId(testId)).toHaveTextContent(line);
-    expect(screen.queryByTestId('toast')).toBeNull();
-    await edit();
     await wait();
-    expect(screen.getByTestId(testId)).not.toHaveTextContent(line);
+    expect(screen.getByTestId('withdraw-sheba')).toHaveTextContent('The IBAN cannot be empty');
+    await pickIban();
+    expect(screen.getByTestId('withdraw-sheba')).toHaveTextContent('The IBAN cannot be empty');
+    tap('withdraw-rial-submit');
+    await wait();
+    expect(screen.getByTestId('withdraw-sheba')).not.toHaveTextContent('The IBAN cannot be empty');
   });
 
   it.each([

@@ -21,7 +21,7 @@ import { WithdrawProvider } from '@/providers/withdraw/withdraw_provider';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { useLoc, type AppLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
-import { coinName, extraNameIn } from '@/resources/localization/coin_name';
+import { coinName } from '@/resources/localization/coin_name';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { CurrencyInputFormatterLimiter } from '@/utils/currency_input_formatter';
 import { hideKeyboard } from '@/core/system_ui';
@@ -36,6 +36,7 @@ import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading
 import { TarveloRadioTile } from '@/views/widgets/tarvelo_radio';
 import { CenterBox, coinToast, TermsLine, type WalletBalanceRefresher } from '../coin_common';
 import { CodeText } from '@/views/widgets/code_text';
+import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 
 export interface WithdrawCoinPageProps {
   readonly wallet: NewWalletItemModel;
@@ -87,7 +88,6 @@ export function WithdrawCoinPage({ wallet, walletProvider }: WithdrawCoinPagePro
     () =>
       new WithdrawForm({
         balance: () => wallet.balance.available,
-        iso: wallet.iso,
         limits: () => (provider.currencyDetail.value instanceof Success ? provider.currencyDetail.value.data.data.limitationAmount.withdraw : null),
       }, wallet.exponent),
   );
@@ -160,7 +160,7 @@ export function WithdrawCoinPage({ wallet, walletProvider }: WithdrawCoinPagePro
 
   const openHistory = () => {
     const root = ConstKeeper.navigatorKey.current ?? nav;
-    void root.push(routes.transactionHistory({ transactionState: 'WITHDRAW', fromRialDeposit: false, currencyType: 'crypto' }));
+    void root.push(routes.transactionHistory({ transactionState: 'WITHDRAW', fromRialDeposit: false }));
   };
 
   let body;
@@ -247,12 +247,12 @@ export function WithdrawCoinPage({ wallet, walletProvider }: WithdrawCoinPagePro
                   >
                     <CheckRounded aria-hidden style={{ fontSize: 14, color: '#FFFFFF' }} />
                   </Box>
-                  <span>{loc.translate(StringKey.no_need_extraname).replace('{extraName}', extraNameIn(network.extraName, loc))}</span>
+                  <span>{loc.translate(StringKey.no_need_extraname).replace('{extraName}', network.extraName ?? '')}</span>
                 </ButtonBase>
               )}
               {form.memoShown.value && network && (
                 <Box data-testid="memo-field">
-                  <AuthTextField controller={form.memo} labelText={extraNameIn(network.extraName, loc)} textDirection="ltr" id="withdraw-memo" name="memo" />
+                  <AuthTextField controller={form.memo} labelText={network.extraName ?? ''} textDirection="ltr" id="withdraw-memo" name="memo" />
                 </Box>
               )}
               {addressOk && (
@@ -285,7 +285,8 @@ export function WithdrawCoinPage({ wallet, walletProvider }: WithdrawCoinPagePro
             </>
           )}
         </Box>
-        <Box sx={{ mt: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }} style={{ background: colors.withdrawFooter }}>
+        {/* The footer's colour goes down behind the navigation bar; its button stays above it. */}
+        <Box sx={{ mt: 'auto', p: '16px', pb: `calc(16px + ${INSET_BOTTOM})`, display: 'flex', flexDirection: 'column', gap: '12px' }} style={{ background: colors.withdrawFooter }}>
           <TermsLine />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
             <Box sx={{ flex: 1 }} data-testid="withdraw-next" data-enabled={liveOk ? 'true' : 'false'}>
