@@ -5,11 +5,13 @@ import { doubleTap, LANGS, requestsArrived, settled, step, toastAfter, useE2E, t
 import { argb } from '../src/resources/theme/multi_theme_color_extension';
 import { drawnColour, tinted } from './colours';
 import { chevronPoints } from './glyphs';
-import { demoAccount, dismissNotice, group, signInAsDemo, tapRowAction, walletAction } from './session';
+import { demoAccount, dismissNotice, group, openLogin, pinCodeEntry, signInAsDemo, storedSession, tapRowAction, unlockWithPin, walletAction } from './session';
+import { seedSecureStore } from './storage';
 import { available, walletOf } from '../sandbox/data/wallets';
 import { text } from './shown_texts';
 
 const e2e = useE2E();
+const PIN = '2580';
 
 async function openDeposit(page: Page) {
   await walletAction(page, 'IRR', 'action_deposit');
@@ -122,12 +124,20 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
   it('gateway: a failed payment returns by loading the order page; order again opens the confirmation, which confirms once and, the next time, cancels', async () => {
     await e2e.reset({ gateway: 'failed' });
     const { page, context } = await signInAsDemo(e2e, lang);
+    // The user has a PIN: each new start of the app in a bank's tab unlocks with it.
+    const seeder = await context.newPage();
+    await seedSecureStore(seeder, e2e.sandbox.url, pinCodeEntry(PIN));
+    await seeder.close();
     await step(page, `deposit-failed-${lang}`, async () => {
       await openDeposit(page);
       await closeOnlineAlert(page);
       const gateway = await payOnline(page, context, lang, '20000');
       const ref = depositOrders(e2e.sandbox.state)[0].refNo;
       await gateway.waitForURL(new RegExp(`/orderDetail\\?id=${ref}&from_currency=IRR`), { timeout: 15000 });
+      // A new start of the app in that tab: its session stays locked until the user unlocks it.
+      await gateway.getByTestId('login-page').waitFor({ state: 'visible', timeout: 15000 });
+      expect(e2e.requests(`/orders/${ref}`, 'GET')).toHaveLength(0);
+      await unlockWithPin(gateway, PIN);
       const failed = gateway.getByTestId('deposit-failed-page');
       await failed.waitFor({ state: 'visible', timeout: 20000 });
       expect(e2e.requests(`/orders/${ref}`, 'GET')).toHaveLength(1);
@@ -143,7 +153,9 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
       await expect.poll(() => e2e.posted('/orders/confirm').length).toBe(1);
       expect(e2e.posted('/orders/confirm')[0].body).toEqual({ ref_no: ref, psp_id: 11 });
       await confirm.waitFor({ state: 'detached' });
-      // That payment fails too; from its result, order again and cancel.
+      // That payment fails too, in another new start of the app; after the PIN, from its result, order again and cancel.
+      await bank.getByTestId('login-page').waitFor({ state: 'visible', timeout: 15000 });
+      await unlockWithPin(bank, PIN);
       const failedAgain = bank.getByTestId('deposit-failed-page');
       await failedAgain.waitFor({ state: 'visible', timeout: 20000 });
       await failedAgain.getByTestId('order-again').getByRole('button').tap();
@@ -152,7 +164,7 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
       await doubleTap(confirmAgain.getByTestId('cancel-order'));
       await expect.poll(() => e2e.posted('/orders/cancel').length).toBe(1);
       await confirmAgain.waitFor({ state: 'detached' });
-      // Back on the return page this tab opened with (no home below): the wallet comes with a new home page.
+      // Back on the return page this tab opened over the home page of its unlock: the wallet.
       await bank.getByTestId('order-detail-leave').getByRole('button').tap();
       await bank.getByTestId('wallet_page').waitFor({ state: 'visible', timeout: 15000 });
       await bank.close();
@@ -399,14 +411,16 @@ const RETURNS: readonly [string, { status: string; payment: string | null } | nu
 ];
 
 describe.each(LANGS)('Payment return (%s)', (lang) => {
-  it('each return link reads its order once and lands on its result; an id that is no plain token asks for nothing', async () => {
+  it('each return link reads its order once, after the unlock, and lands on its result; an id that is no plain token asks for nothing', async () => {
     await e2e.reset();
-    const { page, context } = await signInAsDemo(e2e, lang);
+    const { page, context } = await openLogin(e2e, lang, await storedSession(e2e, PIN));
     const base = e2e.sandbox.url.replace(/\/$/, '');
     await step(page, `payment-return-${lang}`, async () => {
       for (const [what, settled, iso, landing] of RETURNS) {
         const ref = seedDepositOrder(e2e.sandbox.state, demoAccount(e2e).id, '20000', undefined, settled ?? { status: 'DONE', payment: 'SUCCEED' });
+        // Each a new start of the app by the link: the stored session is unlocked first.
         await page.goto(`${base}/orderDetail?id=${ref}&from_currency=${iso}`);
+        await unlockWithPin(page, PIN);
         await page.getByTestId(landing).waitFor({ state: 'visible', timeout: 20000 });
         await requestsArrived(page);
         // The Perfect Money completion page reads the order again for itself.
@@ -421,6 +435,7 @@ describe.each(LANGS)('Payment return (%s)', (lang) => {
       const orderReads = () => e2e.sandbox.state.requests.filter((r) => r.method === 'GET' && r.path.includes('/orders/')).length;
       const before = orderReads();
       await page.goto(`${base}/orderDetail?id=${encodeURIComponent('../wallets')}&from_currency=IRR`);
+      await unlockWithPin(page, PIN);
       await page.getByTestId('wallet_page').waitFor({ state: 'visible', timeout: 20000 });
       await requestsArrived(page);
       expect(orderReads()).toBe(before);

@@ -38,6 +38,6 @@ export async function findRecentOrder(requestManager: IApiRequestManager, q: Rec
     Number(o.createdAt) >= q.since - ORDER_CLOCK_SLACK_MS &&
     sameAmount(o.fromAmount, q.amount) &&
     (q.matches?.(o) ?? true);
-  const found = (page.data ?? []).filter(fits).sort((a, b) => Number(b.createdAt) - Number(a.createdAt));
+  const found = page.data.filter(fits).sort((a, b) => Number(b.createdAt) - Number(a.createdAt));
   return found[0]?.referenceId ?? null;
 }

@@ -31,8 +31,8 @@ export function limitMessage(exchange: ExchangeModel, amount: Decimal): string {
 
 /** Rows of the held history and a new page of it: page 1 starts the list over, any other page adds to it. */
 export function mergeHistory(held: OrdersResponseModel, reply: OrdersResponseModel, page: number): OrdersResponseModel {
-  const rows = page === 1 ? [] : [...(held.data ?? [])];
-  rows.push(...(reply.data ?? []));
+  const rows = page === 1 ? [] : [...held.data];
+  rows.push(...reply.data);
   return new OrdersResponseModel(held.message, rows, reply.pagination);
 }
 

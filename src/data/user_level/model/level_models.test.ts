@@ -7,8 +7,8 @@ describe('UserLevelModel', () => {
   it('reads the levels in server order and writes them back', () => {
     const reply = { message: 'ok', data: [level('LEVEL1', false, [{ name: 'IRR_CRYPTO_MAX_DAILY_WITHDRAW_SUM', name_fa: 'جمع', total_value: null }]), level('LEVEL2', true)] };
     const m = UserLevelModel.fromJson(reply);
-    expect(m.data!.map((d) => d.name)).toEqual(['LEVEL1', 'LEVEL2']);
-    expect(m.data![1]).toMatchObject({ color: '', description: '', notificationMessage: '', rules: null, isVip: null });
+    expect(m.data.map((d) => d.name)).toEqual(['LEVEL1', 'LEVEL2']);
+    expect(m.data[1]).toMatchObject({ color: '', description: '', notificationMessage: '', rules: null, isVip: null });
     expect(m.toJson()).toEqual({
       message: 'ok',
       data: [
@@ -16,7 +16,6 @@ describe('UserLevelModel', () => {
         { ...reply.data[1], color: '', description: '', notification_message: '', is_vip: null, rules: null },
       ],
     });
-    expect(UserLevelModel.fromJson({ message: null, data: null }).toJson()).toEqual({ message: null });
   });
 
   it.each([
@@ -32,7 +31,7 @@ describe('UserLevelModel', () => {
   it.each([
     ['the first level the server marks', [level('A', false), level('B', true), level('C', true)], 'B'],
     ['none when no level is marked', [level('A', false), level('B', null)], null],
-    ['none without levels', null, null],
+    ['none without levels', [], null],
   ])('the current level is %s', (_n, data, name) => {
     expect(UserLevelModel.fromJson({ data }).currentLevel?.name ?? null).toBe(name);
   });

@@ -1,5 +1,5 @@
 import { readBool, readMapList, readString, type JsonMap } from '@/utils/json';
-import { optionalDataList, ReplyEnvelope } from '@/data/common/model/envelope';
+import { dataList, ReplyEnvelope } from '@/data/common/model/envelope';
 
 /** One limit of a level; a null "total_value" means unlimited. */
 export class Rule {
@@ -58,27 +58,25 @@ export class UserLevelData {
   }
 }
 
-/** Reply of "/level": every level, in the server's order. */
+/** Reply of "/level": every level, in the server's order; a reply without its "data" list is unreadable. */
 export class UserLevelModel {
   constructor(
     readonly message: string | null,
-    readonly data: readonly UserLevelData[] | null,
+    readonly data: readonly UserLevelData[],
   ) {}
 
   static fromJson(reply: unknown): UserLevelModel {
-    const e = ReplyEnvelope.read(reply, optionalDataList(UserLevelData.fromJson));
+    const e = ReplyEnvelope.read(reply, dataList(UserLevelData.fromJson));
     return new UserLevelModel(e.message, e.data);
   }
 
   toJson(): Record<string, unknown> {
-    const out: Record<string, unknown> = { message: this.message };
-    if (this.data !== null) out.data = this.data.map((d) => d.toJson());
-    return out;
+    return { message: this.message, data: this.data.map((d) => d.toJson()) };
   }
 
   /** The level the user is in: the first one the server marks; none when no level is marked. */
   get currentLevel(): UserLevelData | null {
-    return this.data?.find((d) => d.hasUser === true) ?? null;
+    return this.data.find((d) => d.hasUser === true) ?? null;
   }
 }
 

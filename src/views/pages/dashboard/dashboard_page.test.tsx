@@ -137,6 +137,22 @@ describe('the dashboard starts', () => {
     await wait();
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
+
+  it.each([
+    ['orders', 'GET /users/dashboard/orders', 'recent-orders-card', 'no-transaction'],
+    ['tickets', 'GET /users/tickets', 'recent-tickets-card', 'no-ticket'],
+    ['fiats', 'GET /core/currencies/fiats', 'perfect-money-failed', 'perfect-money-entry'],
+  ])('%s: the error envelope, then "data" null, each show the failed view, never the empty list; the retry recovers', async (_n, key, section, emptied) => {
+    rm.set(key, { code: 'server_error', message: 'down', errors: {} }, { message: 'ok', data: null }, dashboardReplies()[key]);
+    await open();
+    for (let i = 0; i < 2; i++) {
+      expect(within(screen.getByTestId(section)).getByTestId('load-failed-message')).toHaveTextContent('Something went wrong');
+      expect(screen.queryByTestId(emptied)).toBeNull();
+      fireEvent.click(within(screen.getByTestId(section)).getByTestId('load-failed-retry'));
+      await wait();
+    }
+    expect(screen.queryByTestId('load-failed-retry')).toBeNull();
+  });
 });
 
 
@@ -304,12 +320,6 @@ describe('the latest orders', () => {
     expect(screen.queryByTestId('withdrawDetails-page')).toBeNull();
     expect(screen.queryByTestId('depositCoinDetails-page')).toBeNull();
   });
-
-  it('a reply without its list shows the empty text', async () => {
-    rm.set('GET /users/dashboard/orders', { message: 'ok' });
-    await open();
-    expect(screen.getByTestId('no-transaction')).toHaveTextContent('No transactions');
-  });
 });
 
 describe('the redeem code', () => {
@@ -449,11 +459,8 @@ describe('the latest tickets', () => {
     expect(chips[1]).toHaveStyle({ color: '#FFC107' });
   });
 
-  it.each([
-    ['an empty list', { message: 'ok', data: [] }],
-    ['a reply without its list', { message: 'ok' }],
-  ])('%s shows "empty_ticket"', async (_n, reply) => {
-    rm.set('GET /users/tickets', reply);
+  it('an empty list shows "empty_ticket"', async () => {
+    rm.set('GET /users/tickets', { message: 'ok', data: [] });
     await open();
     expect(within(screen.getByTestId('recent-tickets-card')).getByTestId('no-ticket')).toHaveTextContent('No tickets');
   });
