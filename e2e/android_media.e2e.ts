@@ -128,12 +128,14 @@ describe.each(LANGS)('camera, photos and scanner on the phone (%s)', (lang) => {
       await logIn(page);
       await dismissSecuritySuggestion(page);
       expect(await toastAfter(page, openReceiptForm)).toContain(texts[lang].photoLost);
+      const lostToast = page.getByTestId('toast').filter({ hasText: texts[lang].photoLost });
+      await lostToast.waitFor({ state: 'detached', timeout: 15000 });
       // Told once: the form shown another time says nothing, and a new photo is taken as ever.
       await phone.pressBack();
       await page.getByTestId('receipt-form').waitFor({ state: 'detached' });
       await openReceiptForm();
       await phone.requestsArrived();
-      expect(await page.getByTestId('toast').filter({ hasText: texts[lang].photoLost }).count()).toBe(0);
+      expect(await lostToast.count()).toBe(0);
       phone.camera.nextPhoto = { picture: await jpeg(page, 800, 600), name: 'IMG_20250301_101500.jpg' };
       await page.getByTestId('receipt-form').getByTestId('receipt-attach').tap();
       await fromSheet(page, 'camera');
