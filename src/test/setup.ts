@@ -1,8 +1,15 @@
 import '@testing-library/jest-dom/vitest';
 import { act, cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
+import { InMemorySecureStore } from '@/platform/secure_store';
+import { PendingKeeper } from '@/resources/keepers/pending_keeper';
 import { restoreStubbedRoutes } from '@/testing/routes';
 import { clearToast } from '@/views/navigation/toast_host';
+
+// Each test starts with no request left pending by another.
+beforeEach(() => {
+  PendingKeeper.resetInstance(new PendingKeeper(new InMemorySecureStore()));
+});
 
 afterEach(() => {
   cleanup();

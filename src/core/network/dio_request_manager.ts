@@ -201,7 +201,14 @@ export class DioRequestManager implements IApiRequestManager {
     this.track(sent.generation, exchange);
     const outcome = await exchange;
     if (outcome.kind !== 'reply') throw this.transportError(outcome, request, extra.idempotencyKey !== undefined);
-    if (outcome.status < 200 || outcome.status >= 300) throw this.handleResponseError(outcome, request, sent);
+    if (outcome.status < 200 || outcome.status >= 300) {
+      const error = this.handleResponseError(outcome, request, sent);
+      // A server error may come after the order was taken: what it says is not the order's outcome.
+      if (outcome.status >= 500 && extra.idempotencyKey !== undefined) {
+        throw new RequestError(localized(StringKey.order_outcome_unknown), { request, response: error.response ?? { status: outcome.status, data: outcome.data }, cause: error, detail: `Reply ${outcome.status}`, outcomeUnknown: true });
+      }
+      throw error;
+    }
     if (path === INIT_PATH) this.applyStartupTimeout(outcome.data);
     return outcome.data;
   }

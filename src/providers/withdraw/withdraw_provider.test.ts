@@ -8,6 +8,7 @@ import { detailsReply, orderReply, orderSearchReply } from '@/testing/fixtures/w
 import { WithdrawProvider } from './withdraw_provider';
 
 beforeEach(() => installTestLocalizations('en'));
+const UNKNOWN = 'The answer to your order did not arrive, so it is not known whether it went through. Sending the same order again will not place it twice; a changed order is a new one.';
 
 function make(answers: Record<string, unknown>) {
   const server = new FakeRequestManager(answers);
@@ -74,8 +75,9 @@ describe('WithdrawProvider', () => {
 
   it.each([
     ['a request error', replyError('Too small'), 'Too small'],
-    ['a reply that cannot be read', { data: { ref_no: 5 } }, 'Something went wrong'],
-    ['a reply without the order\'s reference', { message: 'ok', data: { amount: '2' } }, 'Something went wrong'],
+    // The order may have been made: its outcome is unknown, and the key stays for the retry.
+    ['a reply that cannot be read', { data: { ref_no: 5 } }, UNKNOWN],
+    ['a reply without the order\'s reference', { message: 'ok', data: { amount: '2' } }, UNKNOWN],
   ])('%s ends in Failure with a text to show, never a spinner', async (_n, answer, text) => {
     const { provider } = make({ 'POST /orders/withdraw/crypto': answer });
     await provider.withdrawCrypto(new WithdrawRequestModel(), 'USDT');

@@ -12,6 +12,9 @@ export const SecureKeys = {
   showOfflineRialWithdrawModal: 'showOffileRialWithdrawModal',
 } as const;
 
+/** Secure-store keys of the requests still without a known outcome: this prefix and the flow's name. */
+export const PENDING_REQUEST_KEY_PREFIX = 'PendingRequest.';
+
 /** Keys of the ordinary preferences; they survive sign-out. */
 export const PreferenceKeys = {
   theme: 'ThemeKey',

@@ -234,10 +234,10 @@ describe('WithdrawCoinPage', () => {
   it.each([
     ['no data', { message: 'ok', time: 1 }],
     ['data without a reference', orderReply({ from_amount: '20' })],
-  ])('a withdrawal reply with %s is a failure: no confirmation page, nothing confirmed', async (_n, reply) => {
+  ])('a withdrawal reply with %s tells the outcome is unknown: no confirmation page, nothing confirmed', async (_n, reply) => {
     server.set('POST /orders/withdraw/crypto', reply);
     await placeOrder();
-    expect(screen.getByTestId('toast')).toHaveTextContent('Something went wrong');
+    expect(screen.getByTestId('toast')).toHaveTextContent('not known whether it went through');
     expect(screen.queryByTestId('confirm-withdraw-page')).toBeNull();
     expect(server.bodies('POST /orders/confirm')).toHaveLength(0);
   });
