@@ -1,6 +1,6 @@
 import type { ChangeNotifier } from '@/utils/change_notifier';
 import { reportError } from '../errors/error_report';
-import { isRefusal, isRequestError, RequestError } from '../network/request_error';
+import { isRefusal, isRequestError, type RequestError } from '../network/request_error';
 import { appLocalizations, hasLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import type { LiveData } from './live_data';
@@ -45,6 +45,7 @@ export interface SubmissionOptions<T> extends SendOptions {
 export function somethingWentWrong(): string {
   return hasLocalizations() ? appLocalizations().translate(StringKey.something_went_wrong) : StringKey.something_went_wrong;
 }
+
 
 /** The text of an order whose answer did not come, was a server error or could not be read. */
 export function outcomeUnknownText(): string {
@@ -126,49 +127,10 @@ export async function runOperation<T>(
   return outcome;
 }
 
-/** An order whose answer is missing: its error keeps the reply, its text says the outcome is unknown. */
+/** An order whose answer is missing: the text says its outcome is unknown, never that it failed. */
 function unknownOutcome<T>(e: unknown, options: RunOptions<T>): Failure | OnError {
-  if (isRequestError(e) && options.asOnError) {
-    return new OnError(e.outcomeUnknown ? e : new RequestError(outcomeUnknownText(), { request: e.request, response: e.response, cause: e, outcomeUnknown: true }));
-  }
+  // A lost answer or a 5xx: the request manager's error says so already.
+  if (isRequestError(e) && e.outcomeUnknown) return options.asOnError ? new OnError(e) : new Failure(e.message || outcomeUnknownText());
   if (!isRequestError(e)) reportError(e);
-  // The request manager's own text for a lost answer is this one already.
-  const text = isRequestError(e) && e.outcomeUnknown && e.message ? e.message : outcomeUnknownText();
-  return new Failure(text, options.withCode && isRequestError(e) ? (e.code ?? null) : null);
-}
-
-/**
- * A form opened again (or after a restart) whose flow still holds requests
- * without an answer: while their outcome is looked up the state is `IsLoading`
- * (the form locked); one that was made is the `Success`, as if just sent. Nothing
- * to look up, or nothing found, leaves the state as it was and resolves to null.
- */
-export async function resumeOperation<T>(
-  holder: ChangeNotifier,
-  live: LiveData<UIState<T>>,
-  options: { readonly submission: Submission; readonly lookup: SubmissionLookup<T>; readonly ref?: string | null; readonly onSuccess?: (data: T) => void },
-): Promise<Success<T> | null> {
-  const { submission, lookup, ref } = options;
-  if (submission.busy || !(await submission.hasPending(ref ?? null)) || submission.busy) return null;
-  const before = live.value;
-  const ticket = live.beginRun();
-  live.value = new IsLoading();
-  holder.notifyListeners();
-  let found: T | null = null;
-  try {
-    found = await submission.resume(lookup, { ref });
-  } catch (e) {
-    reportError(e);
-  }
-  if (!live.isCurrentRun(ticket)) return null;
-  if (found === null) {
-    live.value = before;
-    holder.notifyListeners();
-    return null;
-  }
-  options.onSuccess?.(found);
-  const outcome = new Success(found);
-  live.value = outcome;
-  holder.notifyListeners();
-  return outcome;
+  return new Failure(outcomeUnknownText());
 }

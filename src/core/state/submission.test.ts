@@ -10,8 +10,8 @@ import { appLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { HeldReply, outcomeUnknownError, replyError } from '@/testing';
 import { LiveData } from './live_data';
-import { resumeOperation, runOperation } from './operation';
-import { newIdempotencyKey, NOTHING_MADE, Submission, type PendingLookup, type SubmissionLookup } from './submission';
+import { runOperation } from './operation';
+import { newIdempotencyKey, NOTHING_MADE, resumeOperation, Submission, type PendingLookup, type SubmissionLookup } from './submission';
 import { Failure, Initial, IsLoading, Success, type UIState } from './ui_state';
 
 class Form extends ChangeNotifier {

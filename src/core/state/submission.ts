@@ -1,7 +1,11 @@
 import { isRefusal, isRequestError } from '../network/request_error';
 import { reportError } from '../errors/error_report';
 import { encodeJson, isLosslessNumber } from '@/utils/json';
-import { PendingKeeper, type PendingEntry, type PendingNote } from '@/resources/keepers/pending_keeper';
+import type { PendingEntry, PendingNote } from '@/resources/keepers/pending_keeper';
+import type { ChangeNotifier } from '@/utils/change_notifier';
+import { keptStore, type PendingStore } from './kept_store';
+import type { LiveData } from './live_data';
+import { IsLoading, Success, type UIState } from './ui_state';
 
 /** How long before the first send an order may be stamped and still count: the server's clock may be behind the phone's. */
 export const ORDER_CLOCK_SLACK_MS = 2 * 60_000;
@@ -50,7 +54,7 @@ export interface PendingLookup {
 }
 
 /** A lookup's answer that the request made nothing, for certain (its order cancelled or expired untouched). */
-export const NOTHING_MADE: unique symbol = Symbol('nothing made');
+export const NOTHING_MADE = 'nothing made' as const;
 
 /**
  * Finds what a request may have made; null when nothing is found (the outcome
@@ -60,13 +64,6 @@ export const NOTHING_MADE: unique symbol = Symbol('nothing made');
  */
 export type SubmissionLookup<T> = (since: number, pending: PendingLookup) => Promise<T | null | typeof NOTHING_MADE>;
 
-/** Where a submission keeps its entries. */
-export interface PendingStore {
-  entries(flow: string): Promise<readonly PendingEntry[]>;
-  put(flow: string, entry: PendingEntry): Promise<void>;
-  remove(flow: string, key: string): Promise<void>;
-}
-
 /** What a send tells about itself beyond its content. */
 export interface SendOptions {
   /** The reference number of the order it acts on: only that order's entries are its own. */
@@ -74,6 +71,7 @@ export interface SendOptions {
   /** What the lookup needs to find this request later, when the form that sent it is gone. */
   readonly note?: PendingNote | null;
 }
+
 
 /**
  * A digest of the content's stable text, so a kept entry holds no amounts or addresses.
@@ -130,8 +128,7 @@ export interface SubmissionSetup {
  * themselves.
  */
 export class Submission {
-  /** None for an unnamed flow: its entries live in `unsaved` only. */
-  private readonly store: PendingStore | null;
+  private readonly storeGiven: PendingStore | undefined;
   /** Entries the store did not take (or an unnamed flow's): this form still guards them. */
   private readonly unsaved = new Map<string, PendingEntry>();
   private readonly now: () => number;
@@ -146,9 +143,14 @@ export class Submission {
     readonly flow: string | null = null,
     options: SubmissionSetup = {},
   ) {
-    this.store = flow === null ? null : (options.store ?? PendingKeeper.instance);
+    this.storeGiven = options.store;
     this.now = options.now ?? Date.now;
     this.makeKey = options.makeKey ?? newIdempotencyKey;
+  }
+
+  /** None for an unnamed flow (or before the app's set-up): its entries live in `unsaved` only. */
+  private get store(): PendingStore | null {
+    return this.flow === null ? null : (this.storeGiven ?? keptStore());
   }
 
   /** A send or its lookup is under way: the form stays locked. */
@@ -298,4 +300,41 @@ export class Submission {
     }
   }
 }
+/**
+ * A form opened again (or after a restart) whose flow still holds requests
+ * without an answer: while their outcome is looked up the state is `IsLoading`
+ * (the form locked); one that was made is the `Success`, as if just sent. Nothing
+ * to look up, or nothing found, leaves the state as it was and resolves to null.
+ */
+export async function resumeOperation<T>(
+  holder: ChangeNotifier,
+  live: LiveData<UIState<T>>,
+  options: { readonly submission: Submission; readonly lookup: SubmissionLookup<T>; readonly ref?: string | null; readonly onSuccess?: (data: T) => void },
+): Promise<Success<T> | null> {
+  const { submission, lookup, ref } = options;
+  if (submission.busy || !(await submission.hasPending(ref ?? null)) || submission.busy) return null;
+  const before = live.value;
+  const ticket = live.beginRun();
+  live.value = new IsLoading();
+  holder.notifyListeners();
+  let found: T | null = null;
+  try {
+    found = await submission.resume(lookup, { ref });
+  } catch (e) {
+    reportError(e);
+  }
+  if (!live.isCurrentRun(ticket)) return null;
+  if (found === null) {
+    live.value = before;
+    holder.notifyListeners();
+    return null;
+  }
+  options.onSuccess?.(found);
+  const outcome = new Success(found);
+  live.value = outcome;
+  holder.notifyListeners();
+  return outcome;
+}
+
 export type { PendingEntry, PendingNote } from '@/resources/keepers/pending_keeper';
+export { setKeptStore, type PendingStore } from './kept_store';

@@ -1,7 +1,6 @@
 import { decodeJson, encodeJson, isJsonMap, type JsonMap } from '@/utils/json';
 import { SecureStorage, writeSecure, type Storage } from '@/resources/storage/storage';
 import { DataKeeper } from './data_keeper';
-import { PENDING_REQUEST_KEY_PREFIX } from './storage_keys';
 import { TokenKeeper } from './token_keeper';
 
 /** What a flow's lookup needs to find a request again: texts by name (an amount, an address, a step). */
@@ -19,6 +18,9 @@ export interface PendingEntry {
   readonly ref: string | null;
   readonly note: PendingNote | null;
 }
+
+/** Secure-store keys of the requests still without a known outcome: this prefix and the flow's name. */
+export const PENDING_REQUEST_KEY_PREFIX = 'PendingRequest.';
 
 /** Servers keep a key's first reply for a day; past that an entry guards nothing. */
 export const PENDING_ENTRY_TTL_MS = 24 * 3600_000;

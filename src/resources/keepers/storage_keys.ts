@@ -11,9 +11,7 @@ export const SecureKeys = {
   walletSetting: 'WalletSetting',
   showOfflineRialWithdrawModal: 'showOffileRialWithdrawModal',
 } as const;
-
-/** Secure-store keys of the requests still without a known outcome: this prefix and the flow's name. */
-export const PENDING_REQUEST_KEY_PREFIX = 'PendingRequest.';
+// The requests still without a known outcome are kept under "PendingRequest." and the flow's name (pending_keeper.ts).
 
 /** Keys of the ordinary preferences; they survive sign-out. */
 export const PreferenceKeys = {
