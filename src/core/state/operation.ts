@@ -5,7 +5,7 @@ import { appLocalizations, hasLocalizations } from '@/resources/localization/app
 import { StringKey } from '@/resources/localization/string_key';
 import type { LiveData } from './live_data';
 import type { SendOptions, Submission, SubmissionLookup } from './submission';
-import { Failure, IsLoading, OnError, Success, type Outcome, type UIState } from './ui_state';
+import { Failure, IsLoading, OnError, OutcomeUnknown, Success, type Outcome, type UIState } from './ui_state';
 
 export interface RunOptions<T> {
   /** Request errors become `OnError` (the page reads the reply) instead of `Failure`. */
@@ -127,10 +127,10 @@ export async function runOperation<T>(
   return outcome;
 }
 
-/** An order whose answer is missing: the text says its outcome is unknown, never that it failed. */
+/** An order whose answer is missing: the text says its outcome is unknown, never that it failed (an `OnError` keeps the error, `outcomeUnknown`). */
 function unknownOutcome<T>(e: unknown, options: RunOptions<T>): Failure | OnError {
   // A lost answer or a 5xx: the request manager's error says so already.
-  if (isRequestError(e) && e.outcomeUnknown) return options.asOnError ? new OnError(e) : new Failure(e.message || outcomeUnknownText());
+  if (isRequestError(e) && e.outcomeUnknown) return options.asOnError ? new OnError(e) : new OutcomeUnknown(e.message || outcomeUnknownText());
   if (!isRequestError(e)) reportError(e);
-  return new Failure(outcomeUnknownText());
+  return new OutcomeUnknown(outcomeUnknownText());
 }
