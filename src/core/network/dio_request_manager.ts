@@ -204,10 +204,8 @@ export class DioRequestManager implements IApiRequestManager {
     if (outcome.status < 200 || outcome.status >= 300) {
       const error = this.handleResponseError(outcome, request, sent);
       // A server error may come after the order was taken: what it says is not the order's outcome.
-      if (outcome.status >= 500 && extra.idempotencyKey !== undefined) {
-        throw new RequestError(localized(StringKey.order_outcome_unknown), { request, response: error.response ?? { status: outcome.status, data: outcome.data }, cause: error, detail: `Reply ${outcome.status}`, outcomeUnknown: true });
-      }
-      throw error;
+      if (outcome.status < 500 || extra.idempotencyKey === undefined) throw error;
+      throw new RequestError(localized(StringKey.order_outcome_unknown), { request, response: outcome, cause: error, outcomeUnknown: true });
     }
     if (path === INIT_PATH) this.applyStartupTimeout(outcome.data);
     return outcome.data;
