@@ -1,11 +1,11 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
 import type { WholeNumber } from '@/utils/json';
-import { LiveData, NOTHING_MADE, resumeOperation, runOperation, Submission, type PendingLookup, type UIState } from '@/core/state';
+import { LiveData, resumeOperation, runOperation, Submission, type NOTHING_MADE, type PendingLookup, type UIState } from '@/core/state';
 import type { CurrenciesDetails } from '@/data/currency/model/currency_details_model';
 import type { WithdrawRepository } from '@/data/withdraw/withdraw_repository';
 import type { WithdrawRequestModel } from '@/data/withdraw/model/withdraw_request_model';
 import { orderValidityMs, type WithdrawResponseModel, type WithdrawVerifyResponseModel } from '@/data/withdraw/model/withdraw_response_model';
-import { roadStage, stepMade, type RoadStage } from '@/providers/common/order_road';
+import { OrderSteps, roadStage, type RoadStage } from '@/providers/common/order_road';
 
 /** One currency's withdrawals: the order, its confirmation and its codes keep their keys together. */
 export const withdrawFlow = (iso: string): string => `withdraw_crypto.${iso}`;
@@ -26,6 +26,8 @@ export class WithdrawProvider extends ChangeNotifier {
    * the session (for the currency's flow) so a form opened again finds what is still unanswered.
    */
   readonly submission: Submission;
+  /** The confirmation and the codes of a made order, settled by reading it back. */
+  private readonly steps: OrderSteps<WithdrawResponseModel>;
   /** Orders this holder was answered with: a lookup never takes one of them for a lost one. */
   private readonly known = new Set<string>();
 
@@ -36,6 +38,11 @@ export class WithdrawProvider extends ChangeNotifier {
   ) {
     super();
     this.submission = new Submission(iso === null ? null : withdrawFlow(iso));
+    this.steps = new OrderSteps(this.submission, async (refNo) => {
+      const order = await this.repository.readOrder(refNo);
+      return { order, stage: roadStage(order.data), expired: orderValidityMs(order) === 0 };
+    });
+    this.codesAccepted = this.steps.codesAccepted;
   }
 
   /** Orders a withdrawal of `iso`; a lost answer is looked up among the user's latest orders. */
@@ -60,18 +67,13 @@ export class WithdrawProvider extends ChangeNotifier {
 
   /** Confirms the order; a lost answer is looked up by reading the order back. */
   confirmWithdraw(refNo: string | null) {
-    return runOperation(this, this.confirm, (key) => this.repository.confirmWithdraw(refNo, key), {
-      submission: this.submission,
-      content: { confirm: refNo },
-      ref: refNo,
-      note: { step: 'confirm' },
-      lookup: this.confirmed,
-    });
+    if (refNo === null) return runOperation(this, this.confirm, () => this.repository.confirmWithdraw(refNo));
+    return this.steps.confirm(this, this.confirm, refNo, (key) => this.repository.confirmWithdraw(refNo, key), confirmedExpiry);
   }
 
   /** The confirmation page opened again for `refNo`: a confirmation still unanswered is looked up first. */
   resumeConfirm(refNo: string) {
-    return resumeOperation(this, this.confirm, { submission: this.submission, ref: refNo, lookup: this.confirmed });
+    return this.steps.resumeConfirm(this, this.confirm, refNo, confirmedExpiry);
   }
 
   getOrderDetail(refNo: string) {
@@ -91,34 +93,17 @@ export class WithdrawProvider extends ChangeNotifier {
   }
 
   /** Whether the order's codes were accepted (it is done): what the code page looks up after a lost answer. */
-  readonly codesAccepted = async (refNo: string): Promise<boolean | typeof NOTHING_MADE> => {
-    const r = await this.stepMade({ step: 'codes', ref: refNo });
-    return r === NOTHING_MADE ? r : r !== null;
-  };
+  readonly codesAccepted: OrderSteps<WithdrawResponseModel>['codesAccepted'];
 
   private readonly remember = (reply: WithdrawResponseModel) => {
     if (reply.data?.refNo) this.known.add(reply.data.refNo);
   };
 
   /** What an unanswered request of the flow made: the order it made or moved on, read back. */
-  private readonly lookup = (since: number, p: PendingLookup): Promise<WithdrawResponseModel | null | typeof NOTHING_MADE> => {
-    const step = p.note?.step ?? 'order';
-    if (step === 'confirm' || step === 'codes') return this.stepMade({ step, ref: p.ref });
-    return this.repository.findWithdrawal({ amount: p.note?.amount ?? null, toAddress: p.note?.to_address ?? null }, p.note?.iso ?? this.iso ?? '', since, this.known);
-  };
-
-  /** The confirmation's lookup: its order read back, confirmed (the codes' own entries are the code page's). */
-  private readonly confirmed = async (_since: number, p: PendingLookup): Promise<WholeNumber | null | typeof NOTHING_MADE> => {
-    if (p.note?.step !== 'confirm') return null;
-    const r = await this.stepMade({ step: 'confirm', ref: p.ref });
-    return r === null || r === NOTHING_MADE ? r : (r.data?.expiresIn ?? 0);
-  };
-
-  /** The order a confirmation or its codes moved on, read back; nothing made, or null while it still waits. */
-  private async stepMade({ step, ref }: { step: 'confirm' | 'codes'; ref: string | null }): Promise<WithdrawResponseModel | null | typeof NOTHING_MADE> {
-    if (!ref) return null;
-    const order = await this.repository.readOrder(ref);
-    const made = stepMade(step, roadStage(order.data), orderValidityMs(order) === 0);
-    return made === true ? order : made;
-  }
+  private readonly lookup = (since: number, p: PendingLookup): Promise<WithdrawResponseModel | null | typeof NOTHING_MADE> =>
+    this.steps.lookupStep(p) ??
+    this.repository.findWithdrawal({ amount: p.note?.amount ?? null, toAddress: p.note?.to_address ?? null }, p.note?.iso ?? this.iso ?? '', since, this.known);
 }
+
+/** A confirmation found made: its answer was the order's expiry (the page does not read it). */
+const confirmedExpiry = (order: WithdrawResponseModel) => order.data?.expiresIn ?? 0;
