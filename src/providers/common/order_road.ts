@@ -32,6 +32,9 @@ export function stepMade(step: 'confirm' | 'codes', stage: RoadStage, expired: b
   return stage === 'done' ? true : null;
 }
 
+/** A confirmation's success for an order found confirmed, given the confirmation's kept request. */
+export type Made<O, T> = (order: O, pending: PendingLookup) => T | Promise<T>;
+
 /** An order read back: the record, where it stands, and whether its time ran out. */
 export interface ReadOrder<O> {
   readonly order: O;
@@ -49,13 +52,16 @@ export class OrderSteps<O extends object> {
     private readonly read: (refNo: string) => Promise<ReadOrder<O>>,
   ) {}
 
-  /** Confirms order `refNo`; `made` is the confirmation's success for an order found confirmed. */
-  confirm<T>(holder: ChangeNotifier, live: LiveData<UIState<T>>, refNo: string, send: (key: string) => Promise<T>, made: (order: O) => T) {
+  /**
+   * Confirms order `refNo`; `made` is the confirmation's success for an order found confirmed
+   * (it may ask the server again under the confirmation's key, for its first answer).
+   */
+  confirm<T>(holder: ChangeNotifier, live: LiveData<UIState<T>>, refNo: string, send: (key: string) => Promise<T>, made: Made<O, T>) {
     return runOperation(holder, live, send, { submission: this.submission, content: { confirm: refNo }, ref: refNo, note: { step: 'confirm' }, lookup: this.confirmed(made) });
   }
 
   /** The page of order `refNo` opened again: a confirmation still unanswered is looked up first. */
-  resumeConfirm<T>(holder: ChangeNotifier, live: LiveData<UIState<T>>, refNo: string, made: (order: O) => T) {
+  resumeConfirm<T>(holder: ChangeNotifier, live: LiveData<UIState<T>>, refNo: string, made: Made<O, T>) {
     return resumeOperation(holder, live, { submission: this.submission, ref: refNo, lookup: this.confirmed(made) });
   }
 
@@ -81,12 +87,12 @@ export class OrderSteps<O extends object> {
   }
 
   /** The confirmation's lookup (the codes' own entries are the code page's). */
-  private confirmed<T>(made: (order: O) => T): SubmissionLookup<T> {
+  private confirmed<T>(made: Made<O, T>): SubmissionLookup<T> {
     return async (_since, p) => {
       if (p.note?.step !== 'confirm') return null;
       const order = await this.moved('confirm', p.ref);
       if (order === null || order === NOTHING_MADE) return order === null ? null : NOTHING_MADE;
-      return made(order as O);
+      return made(order as O, p);
     };
   }
 }
