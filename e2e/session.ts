@@ -174,3 +174,14 @@ export async function dismissNotice(page: Page, testId: string): Promise<void> {
   await alert.getByRole('button').last().tap();
   await alert.waitFor({ state: 'detached' });
 }
+
+/** The instant-order form: the amount, a target 1% under the rate and the first expiry; the percent mode stays chosen after a reset. */
+export async function fillInstantOrder(page: Page, amount: string): Promise<void> {
+  await page.locator('#set-order-asset-amount').fill(amount);
+  if (!(await page.locator('#set-order-percent').isVisible())) await page.getByTestId('set-order-mode-percent').tap();
+  await page.locator('#set-order-percent').fill('-1');
+  await page.getByTestId('set-order-expiry-button').tap();
+  await page.getByTestId('set-order-expiry-1').getByRole('radio').tap();
+  await page.getByTestId('set-order-expiry-confirm').getByRole('button').tap();
+  await page.getByTestId('set-order-expiry').waitFor({ state: 'detached' });
+}

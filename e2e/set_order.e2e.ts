@@ -6,7 +6,7 @@ import { placedOrders } from '../sandbox/exchange/set_order';
 import { argb } from '../src/resources/theme/multi_theme_color_extension';
 import { drawnColour } from './colours';
 import { digitGlyphs } from './glyphs';
-import { demoAccount, group, signInAsDemo } from './session';
+import { demoAccount, fillInstantOrder, group, signInAsDemo } from './session';
 import { text } from './shown_texts';
 
 const e2e = useE2E();
@@ -21,16 +21,7 @@ async function openSetOrder(lang: Lang) {
   return app;
 }
 
-/** The amount, a target 1% under the rate and the first expiry; the percent mode stays chosen after a reset. */
-async function fillOrder(page: Page, amount: string) {
-  await page.locator('#set-order-asset-amount').fill(amount);
-  if (!(await page.locator('#set-order-percent').isVisible())) await page.getByTestId('set-order-mode-percent').tap();
-  await page.locator('#set-order-percent').fill('-1');
-  await page.getByTestId('set-order-expiry-button').tap();
-  await page.getByTestId('set-order-expiry-1').getByRole('radio').tap();
-  await page.getByTestId('set-order-expiry-confirm').getByRole('button').tap();
-  await page.getByTestId('set-order-expiry').waitFor({ state: 'detached' });
-}
+const fillOrder = fillInstantOrder;
 
 /** The inquiry, then the confirmation's accept; the toast it ends with. */
 async function placeOrder(page: Page): Promise<string> {
@@ -114,34 +105,37 @@ describe.each(LANGS)('instant orders (%s)', (lang) => {
     });
   });
 
-  it('a lost answer: the outcome is unknown; a changed amount is a new order under a new key, the same order again is the first one', async () => {
+  it('a lost answer is looked up among the latest orders; unknown while they cannot be read, a changed order waits for that lookup', async () => {
     const { page } = await openSetOrder(lang);
     const keys = () => e2e.posted('/market-orders').map((r) => r.headers['idempotency-key']);
     const amounts = () => placedOrders(e2e.sandbox.state).map((o) => o.asset);
     const unknown = lang === 'fa' ? /معلوم نیست/ : /not known whether it went through/;
     const placed = lang === 'fa' ? /ثبت شد/ : /placed/;
     await step(page, `set-order-lost-${lang}`, async () => {
-      // The server takes the order; its answer is lost on the way.
+      // The server takes the order; its answer is lost on the way, and the latest orders cannot be read just then.
       await fillOrder(page, '0.0001');
       await e2e.control('next', { method: 'POST', path: '/market-orders', hangUp: true });
+      await e2e.control('next', { method: 'GET', path: '/market-orders/', status: 500, body: { code: 'server_error', message: 'Down' } });
       expect(await placeOrder(page)).toMatch(unknown);
       expect(amounts()).toEqual(['0.0001']);
-      // The form kept the order; the user changes its amount: a second order, which the app reports as placed.
+      // The form kept the order; the user changes its amount: the first one is looked up before, found, and told placed.
       await page.locator('#set-order-asset-amount').fill('0.0002');
       expect(await placeOrder(page)).toMatch(placed);
+      expect(amounts()).toEqual(['0.0001']);
+      expect(keys()).toHaveLength(1);
+      // Now the changed order is a new one, under a new key.
+      await expect.poll(() => page.locator('#set-order-asset-amount').inputValue()).toBe('');
+      await fillOrder(page, '0.0002');
+      expect(await placeOrder(page)).toMatch(placed);
       expect(amounts()).toEqual(['0.0001', '0.0002']);
-      expect(new Set(keys()).size).toBe(2);
-      expect(e2e.posted('/market-orders').map((r) => (r.body as Record<string, unknown>).asset_amount)).toEqual(['0.0001', '0.0002']);
 
-      // Lost again, then the very same order again: its key, so the server answers with the order it took.
+      // Lost again, the latest orders readable: found at once, told placed, nothing sent twice.
       await expect.poll(() => page.locator('#set-order-asset-amount').inputValue()).toBe('');
       await fillOrder(page, '0.0003');
       await e2e.control('next', { method: 'POST', path: '/market-orders', hangUp: true });
-      expect(await placeOrder(page)).toMatch(unknown);
       expect(await placeOrder(page)).toMatch(placed);
       expect(amounts()).toEqual(['0.0001', '0.0002', '0.0003']);
-      expect(keys()).toHaveLength(4);
-      expect(keys()[3]).toBe(keys()[2]);
+      expect(keys()).toHaveLength(3);
       expect(new Set(keys()).size).toBe(3);
       await settled(page);
     });

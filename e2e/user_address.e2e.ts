@@ -184,8 +184,9 @@ describe.each(LANGS)('saved addresses (%s)', (lang) => {
       await failWith(STORE, 'The address is on a list of blocked addresses.');
       expect(await toastAfter(page, () => add.tap())).toContain('The address is on a list of blocked addresses.');
       expect(await form.locator('input[name="address"]').inputValue()).toBe('UQ-scanned-from-a-code');
+      // An answer that does not read may come after the address was stored: its outcome is unknown.
       await unreadable(STORE);
-      expect(await toastAfter(page, () => add.tap())).toContain(lang === 'fa' ? 'مشکلی' : 'Something went wrong');
+      expect(await toastAfter(page, () => add.tap())).toContain(lang === 'fa' ? 'معلوم نیست' : 'not known whether it went through');
       const lists = e2e.requests(LIST, 'GET').length;
       await doubleTap(add);
       await formPage.waitFor({ state: 'detached' });

@@ -105,7 +105,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
 
     const override = state.takeOverride(method, apiPath, url.pathname);
     if (override?.delayMs) await sleep(override.delayMs);
-    if (override?.reply) {
+    if (override?.reply && !override.afterHandling) {
       if (override.holdMs) await sleep(override.holdMs);
       return send(res, override.reply);
     }
@@ -123,6 +123,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       reply = errorReply(500, 'server_error', 'Internal server error.');
     }
     if (override?.holdMs) await sleep(override.holdMs);
+    // The request was carried out, and the server answers with an error all the same (a 500 after acting).
+    if (override?.reply) return send(res, override.reply);
     // The request was carried out; its reply is lost on the way. A reply cut
     // off after its first bytes: a connection closed before any byte would be
     // sent again by the browser on its own.
@@ -152,7 +154,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         broker.resetLive();
         return send(res, { body: { ok: true } });
       case '/next': {
-        // Make the next `times` replies to a path fail, wait before handling (delayMs), come late (holdMs) or get lost after handling (hangUp).
+        // Make the next `times` replies to a path fail (before handling, or after it with afterHandling), wait before handling (delayMs), come late (holdMs) or get lost after handling (hangUp).
         if (typeof body.path !== 'string') return send(res, errorReply(400, 'bad_request', '"path" is required'));
         // -1 is "until reset"; 0 would never be used up, and mean the same by mistake.
         if (body.times !== undefined && !(Number.isInteger(body.times) && ((body.times as number) > 0 || body.times === -1))) {
@@ -165,6 +167,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
           holdMs: typeof body.holdMs === 'number' ? body.holdMs : undefined,
           times: typeof body.times === 'number' ? body.times : 1,
           hangUp: body.hangUp === true,
+          afterHandling: body.afterHandling === true,
           reply:
             typeof body.status === 'number' || body.body !== undefined || typeof body.raw === 'string'
               ? {

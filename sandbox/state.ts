@@ -15,6 +15,8 @@ export interface Override {
   times: number;
   /** Run the handler, then close the connection without a reply (a reply lost on the way). */
   hangUp?: boolean;
+  /** Run the handler, then send `reply` in place of its answer (a server error after the server acted). */
+  afterHandling?: boolean;
 }
 
 export interface LoggedRequest {

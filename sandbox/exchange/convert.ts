@@ -124,6 +124,11 @@ interface Conversion {
 
 const store = featureStore(() => ({ quotes: new Map<string, Quote>(), conversions: [] as Conversion[], seq: 0 }));
 
+/** The conversions placed so far, newest first (what tests read back). */
+export function conversions(state: SandboxState): readonly Conversion[] {
+  return store(state).conversions;
+}
+
 export function findConversion(state: SandboxState, accountId: number, refNo: unknown): Conversion | undefined {
   return store(state).conversions.find((c) => c.refNo === refNo && c.accountId === accountId);
 }

@@ -161,6 +161,11 @@ export function depositOrders(state: SandboxState): readonly DepositOrder[] {
   return store(state).orders;
 }
 
+/** The direct-debit charges a test made (the seeded ones left out), newest first. */
+export function directCharges(state: SandboxState): readonly { readonly amount: string; readonly tracking: string }[] {
+  return (store(state).charges ?? []).filter((c) => c.id >= 800);
+}
+
 /** An account's receipts, newest first, as the history lists them (what tests read back). */
 export function receiptRecords(state: SandboxState, accountId: number): readonly Record<string, unknown>[] {
   return (store(state).receipts.get(accountId) ?? []).map((r) => r.record);

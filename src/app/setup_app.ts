@@ -8,10 +8,19 @@ import type { StatusBarService } from '@/platform/status_bar';
 import { restoreSession } from '@/resources/keepers/data_keeper';
 import { reportError } from '@/core/errors/error_report';
 import { SignOutAction } from '@/views/navigation/app_actions';
+import { setKeptStore } from '@/core/state/kept_store';
+
+/** The session's store of unanswered requests, loaded with the first form that sends one. */
+const keeper = async () => (await import('@/resources/keepers/pending_keeper')).PendingKeeper.instance;
 
 /** The services of the locator, and the actions one feature offers the others (loaded with their first use). */
 function fillLocator(): void {
   setupLocator();
+  setKeptStore({
+    entries: async (flow) => (await keeper()).entries(flow),
+    put: async (...a) => (await keeper()).put(...a),
+    remove: async (...a) => (await keeper()).remove(...a),
+  });
   locator.registerSingleton(SignOutAction, (options) => import('@/views/pages/authentication/logout/sign_out').then((m) => m.signOut(options)));
 }
 

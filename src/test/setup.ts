@@ -1,8 +1,18 @@
 import '@testing-library/jest-dom/vitest';
 import { act, cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
+import { InMemorySecureStore } from '@/platform/secure_store';
+import { PendingKeeper } from '@/resources/keepers/pending_keeper';
+import { setKeptStore } from '@/core/state/kept_store';
 import { restoreStubbedRoutes } from '@/testing/routes';
 import { clearToast } from '@/views/navigation/toast_host';
+
+// Each test starts with no request left pending by another.
+beforeEach(() => {
+  const keeper = new PendingKeeper(new InMemorySecureStore());
+  PendingKeeper.resetInstance(keeper);
+  setKeptStore(keeper);
+});
 
 afterEach(() => {
   cleanup();

@@ -6,6 +6,13 @@ import { oneFractionDigit, readAmount, UNREADABLE_AMOUNT } from './amount';
 
 export { readAmount, UNREADABLE_AMOUNT };
 
+/** Same number, however written ("20" and "20.00"); an unreadable amount matches nothing. */
+export function sameAmount(a: string | null, b: string | null): boolean {
+  const x = readAmount(a);
+  const y = readAmount(b);
+  return x !== null && y !== null && x.equals(y);
+}
+
 // Amounts from the wire to the screen: reading typed and received amounts,
 // the limits of a withdrawal or transfer, what a fee leaves, and the texts
 // the wallet pages show. Amounts stay text or Decimal throughout.

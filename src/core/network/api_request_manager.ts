@@ -25,7 +25,7 @@ export interface IApiRequestManager {
   getRequest(path: string, options?: { parameters?: QueryParameters; apiVersion?: string }): Promise<unknown>;
   /**
    * `idempotencyKey` marks an order-creating request (the key of its `Submission`): it goes in the
-   * "Idempotency-Key" header, and a time-out or lost connection fails with `outcomeUnknown`.
+   * "Idempotency-Key" header, and a time-out, a lost connection or a server error (5xx) fails with `outcomeUnknown`.
    */
   postRequest(path: string, options?: PostOptions): Promise<unknown>;
   /** A form upload; `idempotencyKey` marks one that creates a record, as for `postRequest`. */

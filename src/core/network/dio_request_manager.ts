@@ -171,7 +171,12 @@ export class DioRequestManager implements IApiRequestManager {
     this.track(sent.generation, exchange);
     const outcome = await exchange;
     if (outcome.kind !== 'reply') throw this.transportError(outcome.failure, request, extra.idempotencyKey !== undefined);
-    if (outcome.status < 200 || outcome.status >= 300) throw this.handleResponseError(outcome, request, sent);
+    if (outcome.status < 200 || outcome.status >= 300) {
+      const error = this.handleResponseError(outcome, request, sent);
+      // A server error may come after the order was taken: what it says is not the order's outcome.
+      if (outcome.status < 500 || extra.idempotencyKey === undefined) throw error;
+      throw new RequestError(localized(StringKey.order_outcome_unknown), { request, response: outcome, cause: error, outcomeUnknown: true });
+    }
     if (path === INIT_PATH) this.applyStartupTimeout(outcome.data);
     return outcome.data;
   }

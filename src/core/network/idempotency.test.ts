@@ -74,6 +74,19 @@ describe('an order whose reply comes after the time-out, then a second tap', () 
     expect(sent).toEqual([key, key]);
   });
 
+  it.each([
+    ['with', 'k-500', StringKey.order_outcome_unknown, true, 1],
+    ['without', undefined, null, false, 2],
+  ] as const)('a server error after the order was taken, %s the idempotency key, then a second tap', async (_n, key, firstText, unknown, orders) => {
+    const manager = new DioRequestManager({ apiRoot: `${sb.url}/api/`, browserPage: false });
+    const body = await withdrawalBody();
+    await testHttp.post(`${sb.url}/__control/next`, { path: '/orders/withdraw/crypto', status: 500, body: { code: 'server_error', message: 'Internal server error.' }, afterHandling: true });
+    const first = await manager.postRequest('/orders/withdraw/crypto', { apiVersion: API_VERSION, body, idempotencyKey: key }).catch((e: unknown) => e);
+    expect(isRequestError(first) && [first.message, first.outcomeUnknown, first.response?.status]).toEqual([firstText === null ? 'Internal server error.' : text(firstText), unknown, 500]);
+    await manager.postRequest('/orders/withdraw/crypto', { apiVersion: API_VERSION, body, idempotencyKey: key });
+    expect(coinOrders(sb.state)).toHaveLength(orders);
+  });
+
   it('a request without a key keeps the connection texts; a refusal of a keyed one is the server\'s', async () => {
     const manager = new DioRequestManager({ apiRoot: `${sb.url}/api/`, browserPage: false });
     const refused = await manager.postRequest('/orders/withdraw/crypto', { apiVersion: API_VERSION, body: { amount: 'x' }, idempotencyKey: 'k' }).catch((e: unknown) => e);

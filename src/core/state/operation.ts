@@ -1,10 +1,10 @@
 import type { ChangeNotifier } from '@/utils/change_notifier';
 import { reportError } from '../errors/error_report';
-import { isRequestError, type RequestError } from '../network/request_error';
+import { isRefusal, isRequestError, type RequestError } from '../network/request_error';
 import { appLocalizations, hasLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import type { LiveData } from './live_data';
-import type { Submission, SubmissionLookup } from './submission';
+import type { SendOptions, Submission, SubmissionLookup } from './submission';
 import { Failure, IsLoading, OnError, Success, type Outcome, type UIState } from './ui_state';
 
 export interface RunOptions<T> {
@@ -35,7 +35,7 @@ export interface RunOptions<T> {
  * key follows it: a changed request gets a new one) and the feature's lookup of
  * the order it may have made.
  */
-export interface SubmissionOptions<T> {
+export interface SubmissionOptions<T> extends SendOptions {
   readonly submission: Submission;
   readonly content: unknown;
   readonly lookup: SubmissionLookup<T>;
@@ -43,7 +43,15 @@ export interface SubmissionOptions<T> {
 
 /** The text shown for anything that is not a readable request error. */
 export function somethingWentWrong(): string {
-  return hasLocalizations() ? appLocalizations().translate(StringKey.something_went_wrong) : StringKey.something_went_wrong;
+  return textOf(StringKey.something_went_wrong);
+}
+
+/** A text of the current language; its key before the texts are in. */
+const textOf = (key: StringKey) => (hasLocalizations() ? appLocalizations().translate(key) : key);
+
+/** The text of an order whose answer did not come, was a server error or could not be read. */
+export function outcomeUnknownText(): string {
+  return textOf(StringKey.order_outcome_unknown);
 }
 
 /** What a page shows for a failed outcome: the server's message, else the localized "something went wrong". */
@@ -80,7 +88,9 @@ export function outcomeOfError(e: unknown, options: { asOnError?: boolean; withC
  * `content` and a `lookup`: `op` gets the key of that content to send; while it runs (and, when
  * the answer is lost, while the lookup runs) the state stays `IsLoading` and a
  * new call does nothing and resolves to null; an order the lookup finds is the
- * `Success`.
+ * `Success`. When neither the answer nor the lookup tells, the `Failure` (or,
+ * `asOnError`, the error's own message) says that the outcome is unknown, never
+ * that the order failed.
  */
 export function runOperation<T>(
   holder: ChangeNotifier,
@@ -95,7 +105,7 @@ export async function runOperation<T>(
   op: (idempotencyKey: string) => Promise<T>,
   options: RunOptions<T> & Partial<SubmissionOptions<T>> = {},
 ): Promise<Outcome<T> | null> {
-  const { submission, lookup, content } = options;
+  const { submission, lookup, content, ref, note } = options;
   // The form stays locked until its submission has a definite answer.
   if (submission?.busy) return null;
   const ticket = live.beginRun();
@@ -105,14 +115,14 @@ export async function runOperation<T>(
   }
   let outcome: Outcome<T>;
   try {
-    const data = await (submission && lookup ? submission.run(op, lookup, content) : (op as () => Promise<T>)());
+    const data = await (submission && lookup ? submission.run(op, lookup, content, { ref, note }) : (op as () => Promise<T>)());
     if (!live.isCurrentRun(ticket)) return null;
     options.onSuccess?.(data);
     outcome = new Success(data);
   } catch (e) {
     if (!live.isCurrentRun(ticket)) return null;
     if (isRequestError(e)) options.onRequestError?.(e);
-    outcome = outcomeOfError(e, options);
+    outcome = submission && !isRefusal(e) ? submission.failureOf(e, options.asOnError === true, outcomeUnknownText) : outcomeOfError(e, options);
   }
   live.value = outcome;
   holder.notifyListeners();

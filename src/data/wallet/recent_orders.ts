@@ -1,6 +1,6 @@
 import { API_VERSION, type IApiRequestManager } from '@/core/network/api_request_manager';
 import { ORDER_CLOCK_SLACK_MS } from '@/core/state/submission';
-import { readAmount } from '@/utils/money';
+import { sameAmount } from '@/utils/money';
 import { OrdersResponseModel, type OrderRecord } from '@/data/common/model/dashboard_orders';
 
 export interface RecentOrderQuery {
@@ -15,13 +15,6 @@ export interface RecentOrderQuery {
   readonly known?: ReadonlySet<string>;
   /** Anything else the order must match (the address of a withdrawal). */
   readonly matches?: (order: OrderRecord) => boolean;
-}
-
-/** Same number, however written ("20" and "20.00"); an unreadable amount matches nothing. */
-export function sameAmount(a: string | null, b: string | null): boolean {
-  const x = readAmount(a);
-  const y = readAmount(b);
-  return x !== null && y !== null && x.equals(y);
 }
 
 /**

@@ -11,7 +11,7 @@ describe('a market order submission', () => {
     ['without an answer, not found', new MarketFailure('Unknown', { outcomeUnknown: true }), null, 'fails', 'key-1'],
   ] as const)('%s', async (_n, failure, found, result, nextKey) => {
     let n = 0;
-    const submission = new Submission(Date.now, () => `key-${++n}`);
+    const submission = new Submission(null, { makeKey: () => `key-${++n}` });
     const lookups: number[] = [];
     const lookup = async (since: number): Promise<string | null> => {
       lookups.push(since);

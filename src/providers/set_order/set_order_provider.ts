@@ -2,8 +2,10 @@ import { ChangeNotifier } from '@/utils/change_notifier';
 import type { Decimal } from '@/utils/decimal';
 import { cutGrouped, readAmount } from '@/utils/money';
 import { TarveloCalculator } from '@/utils/tarvelo_calculator';
-import { balancesMoved, LiveData, runOperation, Submission, Success, type UIState } from '@/core/state';
+import { balancesMoved, LiveData, runOperation, Submission, Success, type PendingLookup, type UIState } from '@/core/state';
 import { reportError } from '@/core/errors/error_report';
+import { appLocalizations } from '@/resources/localization/app_localizations';
+import { StringKey } from '@/resources/localization/string_key';
 import type { HomeWallet, HomeWalletData } from '@/data/common/model/home_wallet_data';
 import type { CurrencyModel } from '@/data/currency/model/currency_model';
 import type { BaseCurrenciesModel } from '@/data/set_order/model/base_currencies_model';
@@ -14,6 +16,9 @@ import type { SetOrderRepository } from '@/data/set_order/set_order_repository';
 import { submitOnce, type SubmitResult } from '@/providers/common/order_submission';
 
 import type { HomeDataSource } from '@/providers/common/home_data';
+
+/** The instant orders: an unanswered one is kept with the session. */
+export const SET_ORDER_FLOW = 'set_order';
 
 /** Digits used wherever the market of the asset is not found. */
 export const DEFAULT_COMPUTATIONAL_DIGITS = 8;
@@ -36,8 +41,8 @@ export class SetOrderProvider extends ChangeNotifier {
   assetList: CurrencyModel[] = [];
   private walletsRead: { readonly from: HomeWalletData; readonly wallets: HomeWallet[] } | null = null;
 
-  /** The order's idempotency key, kept for a retry of the same order until a definite answer. */
-  readonly submission = new Submission();
+  /** The order's idempotency key, kept with the session for a retry of the same order until a definite answer. */
+  readonly submission = new Submission(SET_ORDER_FLOW);
   readonly noMarketLiveData = new LiveData<UIState<boolean>>();
   readonly selectedBaseLiveData = new LiveData<UIState<CurrencyModel>>();
   readonly selectedAssetLiveData = new LiveData<UIState<CurrencyModel>>();
@@ -182,11 +187,40 @@ export class SetOrderProvider extends ChangeNotifier {
     return this.repository.confirm(request);
   }
 
-  /** Places the order once: placed (the server's message), refused (its message) or failed. */
+  /**
+   * Places the order once: placed (the server's message), refused (its message) or, when its
+   * answer is lost and the latest orders do not hold it, unknown.
+   */
   async submit(request: SubmitOrderRequestModel): Promise<SubmitResult> {
-    const result = await submitOnce(this.submission, request.toJson(), (key) => this.repository.submit(request, key));
+    // An order looked up on opening is settled first: it may be this one.
+    await this.resuming;
+    const note = { market_id: request.marketId === null ? null : String(request.marketId), direction: request.direction, asset_amount: request.assetAmount };
+    const result = await submitOnce(this.submission, request.toJson(), (key) => this.repository.submit(request, key), this.placed, { note });
     // A placed order holds what it pays (an unknown outcome may): the balances shown are read again.
     if (result.kind !== 'refused') balancesMoved();
     return result;
   }
+
+  /** The page opened again (or after a restart): an order still unanswered is looked up; found, its placed text, else null. */
+  resume(): Promise<string | null> {
+    if (this.submission.busy) return Promise.resolve(null);
+    const found = this.submission
+      .resume(this.placed)
+      .then((text) => {
+        // Found placed: it holds what it pays.
+        if (text !== null) balancesMoved();
+        return text;
+      })
+      .catch(() => null);
+    this.resuming = found;
+    return found;
+  }
+
+  private resuming: Promise<unknown> = Promise.resolve();
+
+  /** An unanswered order found among the latest ones: the placed text (its answer's own message is lost). */
+  private readonly placed = async (since: number, p: PendingLookup): Promise<string | null> => {
+    const found = await this.repository.findPlaced({ marketId: p.note?.market_id ?? null, direction: p.note?.direction ?? null, assetAmount: p.note?.asset_amount ?? null }, since);
+    return found ? appLocalizations().translate(StringKey.order_successfully_submit) : null;
+  };
 }

@@ -4,6 +4,8 @@ import { BasicCurrencyModel } from '@/data/common/model/basic_currency_model';
 import { AddAddressRequestModel } from '@/data/user_address/model/set_address_request_model';
 import { UserAddressRepository } from '@/data/user_address/user_address_repository';
 import { installTestLocalizations } from '@/resources/localization/testing';
+import { appLocalizations } from '@/resources/localization/app_localizations';
+import { StringKey } from '@/resources/localization/string_key';
 import { FakeRequestManager, HeldReply, replyError } from '@/testing';
 import { addressesReply, addressJson, basicCurrenciesReply, erc20Network, taggedNetwork, TRON_ADDRESS, tronNetwork } from '@/testing/fixtures/user_address';
 import { detailsReply } from '@/testing/fixtures/wallet';
@@ -66,8 +68,10 @@ describe('deleting and storing', () => {
 
   it.each([
     ['an error reply', replyError('Bad address'), new Failure('Bad address')],
-    ['an unreadable reply', { data: 'x' }, new Failure(WENT_WRONG)],
-  ])('a store refused with %s ends in Failure', async (_n, answer, expected) => {
+    // The address may have been saved: the outcome is unknown, and the retry keeps the key.
+    ['an unreadable reply', { data: 'x' }, StringKey.order_outcome_unknown],
+  ])('a store answered with %s ends in Failure', async (_n, answer, outcome) => {
+    const expected = outcome instanceof Failure ? outcome : new Failure(appLocalizations().translate(outcome));
     const { provider } = make({ 'POST /accounts/address/store-rf': answer });
     await provider.addUserAddress(new AddAddressRequestModel('3', '7', 'Home', TRON_ADDRESS, ''));
     expect(provider.setAddress.value).toEqual(expected);

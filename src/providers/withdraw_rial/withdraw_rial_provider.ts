@@ -1,9 +1,10 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { balancesMoved, LiveData, runOperation, Submission, ValueNotifier, type UIState } from '@/core/state';
+import { balancesMoved, LiveData, resumeOperation, runOperation, Submission, ValueNotifier, type NOTHING_MADE, type PendingLookup, type UIState } from '@/core/state';
 import type { TermsModel } from '@/data/common/model/terms_model';
 import type { WalletItemDetailModel } from '@/data/dashboard/model/wallet_item_detail_model';
 import type { WithdrawRialBody, WithdrawRialRepository } from '@/data/withdraw_rial/withdraw_rial_repository';
-import type { WithdrawRialConfirmModel, WithdrawRialInfoModel, WithdrawRialModel } from '@/data/withdraw_rial/model/withdraw_rial_model';
+import { WithdrawRialConfirmModel, type WithdrawRialInfoModel, type WithdrawRialModel } from '@/data/withdraw_rial/model/withdraw_rial_model';
+import { OrderSteps, roadStage } from '@/providers/common/order_road';
 import type { ShebaData } from '@/data/sheba/model/sheba_models';
 import { TarveloDigitConverter } from '@/utils/tarvelo_digit_converter';
 import { appLocalizations } from '@/resources/localization/app_localizations';
@@ -18,6 +19,9 @@ export interface ReceivedOrder {
   readonly receivedAt: number;
 }
 
+/** The Rial withdrawals: the order, its confirmation and its codes keep their keys together. */
+export const WITHDRAW_RIAL_FLOW = 'withdraw_rial';
+
 /** State of the Rial withdrawal pages: the order, its confirmation, its read-back, the IRR wallet and the guide. */
 export class WithDrawRialProvider extends ChangeNotifier {
   readonly withdrawRialState = new LiveData<UIState<WithdrawRialModel>>();
@@ -30,8 +34,17 @@ export class WithDrawRialProvider extends ChangeNotifier {
   readonly shebaError = new ValueNotifier('');
   /** When the last order reply arrived (device clock). */
   receivedAt = 0;
-  private readonly submission = new Submission();
-  private readonly retrySubmission = new Submission();
+  /** Kept with the session: a page opened again finds what is still unanswered. */
+  private readonly submission = new Submission(WITHDRAW_RIAL_FLOW);
+  private readonly retrySubmission = new Submission(WITHDRAW_RIAL_FLOW);
+  /** The confirmation and the codes of a made order, settled by reading it back. */
+  private readonly steps = new OrderSteps(this.submission, async (refNo) => {
+    const order = await this.repository.getWithdrawRialOrderInfo(refNo);
+    const end = order.data?.expiresIn;
+    return { order, stage: roadStage(order.data), expired: end !== null && end !== undefined && order.time !== null && BigInt(end) <= BigInt(order.time) };
+  });
+  /** Whether the order's codes were accepted (it is done): what the code page looks up after a lost answer. */
+  readonly codesAccepted = this.steps.codesAccepted;
   /** Orders this holder was answered with: a lookup never takes one of them for a lost one. */
   private readonly known = new Set<string>();
 
@@ -63,7 +76,8 @@ export class WithDrawRialProvider extends ChangeNotifier {
     return runOperation(this, this.withdrawRialState, (key) => this.repository.callWithdrawRial(body, key), {
       submission: this.submission,
       content: body,
-      lookup: (since) => this.repository.findWithdrawal(body, since, this.known),
+      note: { step: 'order', ...body },
+      lookup: this.lookup,
       onSuccess: this.remember,
     });
   }
@@ -71,18 +85,32 @@ export class WithDrawRialProvider extends ChangeNotifier {
   /** The same order again after its expiry; touches no state, a refusal reaches the caller. */
   async retryWithdrawRial(amount: string, toAddress: string): Promise<ReceivedOrder> {
     const body = bodyOf(amount, toAddress);
-    const model = await this.retrySubmission.run(
-      (key) => this.repository.callWithdrawRial(body, key),
-      (since) => this.repository.findWithdrawal(body, since, this.known),
-      body,
-    );
+    const model = await this.retrySubmission.run((key) => this.repository.callWithdrawRial(body, key), this.lookup, body, { note: { step: 'order', ...body } });
     this.remember(model);
     return { model, receivedAt: this.receivedAt };
   }
 
-  callWithdrawRialConfirm(refNo: string) {
-    return runOperation(this, this.withdrawRialConfirmState, () => this.repository.callWithdrawRialConfirm(refNo));
+  /**
+   * The form opened again (or after a restart): a Rial withdrawal still unanswered is looked up;
+   * what it made is the `withdrawRialState` success (its stage says where it stands).
+   */
+  resume() {
+    return resumeOperation(this, this.withdrawRialState, { submission: this.submission, lookup: this.lookup, onSuccess: this.remember });
   }
+
+  /** A lost answer is looked up by reading the order back. */
+  callWithdrawRialConfirm(refNo: string) {
+    return this.steps.confirm(this, this.withdrawRialConfirmState, refNo, (key) => this.repository.callWithdrawRialConfirm(refNo, key), confirmedReply);
+  }
+
+  /** The confirm page opened again for `refNo`: a confirmation still unanswered is looked up first. */
+  resumeConfirm(refNo: string) {
+    return this.steps.resumeConfirm(this, this.withdrawRialConfirmState, refNo, confirmedReply);
+  }
+
+  /** What an unanswered request of the flow made: the order it made or moved on, read back. */
+  private readonly lookup = (since: number, p: PendingLookup): Promise<WithdrawRialModel | null | typeof NOTHING_MADE> =>
+    this.steps.lookupStep(p) ?? this.repository.findWithdrawal({ amount: p.note?.amount ?? '', to_address: p.note?.to_address ?? '' }, since, this.known);
 
   /** Touches no state: a refusal reaches the caller as the request error. */
   async callWithdrawRialCancel(refNo: string): Promise<unknown> {
@@ -123,6 +151,9 @@ export class WithDrawRialProvider extends ChangeNotifier {
     super.dispose();
   }
 }
+
+/** A confirmation found made, as its answer would read. */
+const confirmedReply = (order: WithdrawRialModel) => new WithdrawRialConfirmModel(order.message, null, order.time);
 
 /** The amount as sent: the typed text without its separators. */
 function bodyOf(amount: string, toAddress: string): WithdrawRialBody {

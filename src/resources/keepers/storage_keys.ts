@@ -11,6 +11,7 @@ export const SecureKeys = {
   walletSetting: 'WalletSetting',
   showOfflineRialWithdrawModal: 'showOffileRialWithdrawModal',
 } as const;
+// The requests still without a known outcome are kept under "PendingRequest." and the flow's name (pending_keeper.ts).
 
 /** Keys of the ordinary preferences; they survive sign-out. */
 export const PreferenceKeys = {

@@ -370,7 +370,9 @@ describe('the redeem code', () => {
 
   it.each([
     ['a used code', { code: 1, message: 'This code has already been used.' }, 'This code has already been used.'],
-    ['an unreadable reply', { code: 0, message: 'ok', data: { value: '1' } }, 'Something went wrong'],
+    // The code may have been applied: its outcome is unknown, never a failure, and the retry keeps its key.
+    ['an unreadable reply', { code: 0, message: 'ok', data: { value: '1' } }, 'The answer to your order did not arrive'],
+    ['a 500 after the server acted', replyError('Internal server error.', { status: 500 }), 'The answer to your order did not arrive'],
     ['a lost answer', outcomeUnknownError('No answer arrived'), 'No answer arrived'],
   ])('%s toasts and leaves field and button usable', async (_n, answer, shown) => {
     rm.set('POST /api-redeem/useCode', answer, dashboardReplies()['POST /api-redeem/useCode']);
@@ -384,6 +386,9 @@ describe('the redeem code', () => {
     await wait();
     expect(rm.requests('POST /api-redeem/useCode')).toHaveLength(2);
     expect(screen.getByTestId('redeem-sheet')).toBeInTheDocument();
+    // Only an answer that did not tell ends nothing: the second tap is the same request.
+    const [k1, k2] = rm.requests('POST /api-redeem/useCode').map((r) => r.idempotencyKey);
+    expect(k2 === k1).toBe(shown !== 'This code has already been used.');
   });
 
   it('an accepted code without its data empties the field and shows the message as a success', async () => {

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import { keyframes } from '@emotion/react';
 import { locator } from '@/core/di/locator';
 import { Fcm } from '@/core/fcm/fcm';
-import { Failure, failureText, isIdle, Success, TextEditingController, useStateHolder, type UIState } from '@/core/state';
+import { Failure, failureText, isIdle, OutcomeUnknown, Success, TextEditingController, useStateHolder, type UIState } from '@/core/state';
 import type { Data as OrderRecord } from '@/data/common/model/dashboard_orders';
 import type { FiatResponseModel } from '@/data/common/model/fiat_response_model';
 import { DashboardRepository } from '@/data/dashboard/dashboard_repository';
@@ -198,7 +198,8 @@ export function DashboardPage() {
         setPending({ ...pendingRef.current, rial: false });
         void root().push(routes.rialDeposit());
       } else if (outcome instanceof Failure) {
-        dashboardToast(failureText(outcome), ERROR_TOAST_MS);
+        // An unknown outcome is said longer; the code stays, so the next tap is the same one.
+        dashboardToast(failureText(outcome), outcome instanceof OutcomeUnknown ? 4000 : ERROR_TOAST_MS);
       }
     } finally {
       rialBusy.current = false;
@@ -255,7 +256,8 @@ export function DashboardPage() {
         if (data) void openRedeemBottomSheet(data);
         else dashboardToast(outcome.data.message || loc.translate(StringKey.redeem_empty_result), ERROR_TOAST_MS * 2, { isSuccess: true });
       } else if (outcome instanceof Failure) {
-        dashboardToast(failureText(outcome), ERROR_TOAST_MS);
+        // An unknown outcome is said longer; the code stays, so the next tap is the same one.
+        dashboardToast(failureText(outcome), outcome instanceof OutcomeUnknown ? 4000 : ERROR_TOAST_MS);
       }
     } finally {
       setRedeemLoading(false);

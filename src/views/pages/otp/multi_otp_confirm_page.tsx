@@ -8,7 +8,7 @@ import { isRequestError, type RequestError } from '@/core/network/api_request_ma
 import type { NavigatorHandle } from '@/views/navigation/types';
 import { MultiOTPRepository } from '@/data/otp/multi_otp_repository';
 import type { OTPChannel } from '@/data/otp/model/otp_channel';
-import { MultiOTPProvider, otpRefusal, type SendChannel } from '@/providers/otp/multi_otp_provider';
+import { MultiOTPProvider, otpRefusal, type KeptCodes, type SendChannel } from '@/providers/otp/multi_otp_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
@@ -36,6 +36,8 @@ export interface MultiOtpRouteArgs {
   readonly cancelTitle: string;
   /** Run once when the codes are accepted, or when no channel is active; the caller replaces the page. */
   readonly onSuccess: () => void;
+  /** Codes that move a money order on: kept with its flow, and looked up when their answer is lost or on opening again. */
+  readonly kept?: KeptCodes;
 }
 
 /** A toast of this page: 2 s, with the keyboard closed. */
@@ -72,8 +74,8 @@ function useConflictExit(nav: NavigatorHandle): (message: string) => void {
 }
 
 /** The codes that confirm one sensitive operation: one input per active channel, then confirm. */
-export function MultiOtpConfirmPage({ otpType, providerRefNo, refNo, onCancel, cancelTitle, onSuccess }: MultiOtpRouteArgs) {
-  const provider = useStateHolder(() => new MultiOTPProvider(locator.get(MultiOTPRepository), otpType, { refNo: providerRefNo }));
+export function MultiOtpConfirmPage({ otpType, providerRefNo, refNo, onCancel, cancelTitle, onSuccess, kept }: MultiOtpRouteArgs) {
+  const provider = useStateHolder(() => new MultiOTPProvider(locator.get(MultiOTPRepository), otpType, { refNo: providerRefNo, kept }));
   useEffect(() => provider.start(), [provider]);
   // The typed codes live with the page, so they survive the inputs being rebuilt after a reload of the channels.
   const smsOrCall = useStateHolder(() => new TextEditingController(), { listen: false });
@@ -105,6 +107,11 @@ export function MultiOtpConfirmPage({ otpType, providerRefNo, refNo, onCancel, c
     toast(refusal.text);
     if (refusal.channelsChanged) void provider.getOtpChannels();
   };
+
+  // Codes sent before (from a page since left, or before a restart) without an answer: what became of them comes first.
+  useEffect(() => {
+    if (isIdle(provider.verification)) void provider.resume(refNo);
+  }, [provider, refNo]);
 
   useOutcome(provider.verification, (outcome) => {
     if (outcome instanceof Success) runSuccess();

@@ -206,6 +206,16 @@ export function SetOrderPage() {
     if (provider.selectedBaseLiveData.value === null) provider.initial();
   }, [provider]);
 
+  // An order sent before without an answer (from this tab since left, or before a restart): placed, it is told so.
+  const resumed = useRef(false);
+  useEffect(() => {
+    if (resumed.current) return;
+    resumed.current = true;
+    void provider.resume().then((placed) => {
+      if (placed !== null && !provider.isDisposed) showMessage(placed, { success: true, ms: 2000 });
+    });
+  }, [provider]);
+
   useOutcome(provider.noMarketLiveData, (o) => {
     if (!(o instanceof Success)) return;
     form.setNoMarket(o.data);
@@ -234,7 +244,8 @@ export function SetOrderPage() {
         showMessage(result.value, { success: true, ms: 2000 });
         form.reset();
       } else {
-        showMessage(result.message, { ms: 2000 });
+        // An unknown outcome is no refusal: said longer, and the same order again is safe.
+        showMessage(result.message, { ms: result.kind === 'unknown' ? 4000 : 2000 });
       }
     });
   });

@@ -5,7 +5,8 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import InfoRounded from '@mui/icons-material/InfoRounded';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import { locator } from '@/core/di/locator';
-import { Failure, IsLoading, Success, failureText, useOutcome, useStateHolder, TextEditingController } from '@/core/state';
+import { Failure, IsLoading, isIdle, OutcomeUnknown, Success, failureText, useOutcome, useStateHolder, TextEditingController } from '@/core/state';
+import { roadStage } from '@/providers/common/order_road';
 import { hideKeyboard } from '@/core/system_ui';
 import type { NewWalletItemModel } from '@/data/dashboard/model/new_wallet_model';
 import type { TermsModel } from '@/data/common/model/terms_model';
@@ -30,6 +31,7 @@ import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { coinToast, type WalletBalanceRefresher } from '../coin/coin_common';
 import { showShebaSelector } from './sheba/sheba_selector_modal';
+import { rialCodesRoute } from './withdraw_rial_confirm_page';
 
 export interface WithDrawRialPageProps {
   /** The IRR wallet: its available balance and digits. */
@@ -92,16 +94,29 @@ export function WithDrawRialPage({ walletItem, walletProvider }: WithDrawRialPag
     void provider.callWithdrawRial(amountText, sheba?.address ?? '');
   };
 
+  // A Rial withdrawal sent before without an answer (from a form since left, or before a
+  // restart): what it made comes first, shown where it stands.
+  useEffect(() => {
+    if (isIdle(provider.withdrawRialState)) void provider.resume();
+  }, [provider]);
+
   useOutcome(provider.withdrawRialState, (outcome) => {
     if (!(outcome instanceof Success)) {
       unlock();
-      replaceTimer.current = setTimeout(() => coinToast(failureText(outcome as Failure), { ms: 2500 }), 200);
+      const ms = outcome instanceof OutcomeUnknown ? 4000 : 2500;
+      replaceTimer.current = setTimeout(() => coinToast(failureText(outcome as Failure), { ms }), 200);
       return;
     }
+    const order = outcome.data;
     const receivedAt = provider.receivedAt;
+    const stage = roadStage(order.data);
     replaceTimer.current = setTimeout(() => {
+      if (stage === 'codes') return void nav.pushReplacement(rialCodesRoute(nav, { order, isSheba: true, walletProvider, provider, cancelTitle: loc.translate(StringKey.cancel_order) }));
+      if (stage !== 'confirm') return void nav.pushReplacement(routes.withdrawRialComplete({ order, isSheba: true, walletProvider }));
+      // An order found after a lost answer shows what the server holds.
+      const shown = amountText === '' ? grouped(order.data?.fromAmount ?? '') : amountText;
       void nav.pushReplacement(
-        routes.withdrawRialConfirm({ order: outcome.data, receivedAt, amount: amountText, destination: sheba?.address ?? '', isSheba: true, walletProvider }),
+        routes.withdrawRialConfirm({ order, receivedAt, amount: shown, destination: sheba?.address ?? order.data?.toAddress ?? '', isSheba: true, walletProvider }),
       );
     }, 200);
   });

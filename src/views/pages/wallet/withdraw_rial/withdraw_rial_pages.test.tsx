@@ -7,7 +7,7 @@ import { WithdrawRialRepository } from '@/data/withdraw_rial/withdraw_rial_repos
 import { installInMemoryPlatform } from '@/platform/testing';
 import { clearToast } from '@/views/navigation/toast_host';
 import { routes } from '@/views/routes';
-import { FakeRequestManager, HeldReply, renderPage, replyError, stubRoutes } from '@/testing';
+import { FakeRequestManager, HeldReply, outcomeUnknownError, renderPage, replyError, stubRoutes } from '@/testing';
 import { IBAN_1, IBAN_2, irrWallet, irrWalletReply, rialOrder, rialOrderReply, shebasReply } from '@/testing/fixtures/withdraw_rial';
 import { WithDrawRialPage } from './withdraw_rial_page';
 import { WithdrawRialConfirmPage } from './withdraw_rial_confirm_page';
@@ -238,5 +238,45 @@ describe('WithdrawRialConfirmPage', () => {
     tap('confirm-withdraw-rial');
     await wait(300);
     expect(server.bodies('POST /orders/confirm')).toEqual([{ ref_no: 'R-2' }]);
+  });
+
+  describe('a confirmation whose answer is lost', () => {
+    const lost = () => outcomeUnknownError('The answer to your order did not arrive, so it is not known whether it went through.');
+
+    it.each([
+      ['the server took it: on to the codes, confirmed once', 'confirmed', 'multiOtpConfirm-page'],
+      ['not taken: the order stays, the outcome told unknown, the retry under the same key', 'created', 'withdraw-rial-confirm-page'],
+    ])('%s', async (_n, step, page) => {
+      stubRoutes('multiOtpConfirm');
+      server.set('POST /orders/confirm', lost(), { message: 'ok', data: { expires_in: 5 }, time: 1 });
+      server.set('GET /orders/R-1', rialOrderReply({ step }, 1_000));
+      await openConfirm();
+      tap('confirm-withdraw-rial');
+      await wait(400);
+      expect(await screen.findByTestId(page)).toBeInTheDocument();
+      if (step !== 'created') return expect(server.requests('POST /orders/confirm')).toHaveLength(1);
+      expect(screen.getByTestId('toast')).toHaveTextContent('not known whether it went through');
+      tap('confirm-withdraw-rial');
+      await wait(400);
+      const keys = server.requests('POST /orders/confirm').map((r) => r.idempotencyKey);
+      expect([keys.length, keys[1] === keys[0]]).toEqual([2, true]);
+      expect(await screen.findByTestId('multiOtpConfirm-page')).toBeInTheDocument();
+    });
+
+    it('the form opened again shows the order where it stands: confirmed meanwhile, its codes', async () => {
+      stubRoutes('multiOtpConfirm');
+      server.set('POST /orders/confirm', lost());
+      server.set('GET /orders/R-1', rialOrderReply({ step: 'created' }, 1_000));
+      const { unmount } = renderPage(<WithdrawRialConfirmPage order={rialOrder({}, 1_000)} receivedAt={Date.now()} amount="2,500,000" destination={IBAN_1} isSheba />, { overPage: true });
+      await wait(100);
+      tap('confirm-withdraw-rial');
+      await wait(400);
+      unmount();
+      server.set('GET /orders/R-1', rialOrderReply({ step: 'confirmed' }, 1_000));
+      await openForm();
+      await steps(600);
+      expect(await screen.findByTestId('multiOtpConfirm-page')).toBeInTheDocument();
+      expect(server.requests('POST /orders/withdraw/IRR')).toHaveLength(0);
+    });
   });
 });

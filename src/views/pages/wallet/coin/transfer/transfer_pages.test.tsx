@@ -109,12 +109,12 @@ describe('transfer to the market', () => {
     ['no data', { message: 'ok', time: 1 }],
     ['data without a reference', { message: 'ok', data: { message: 'queued' }, time: 1 }],
     ['a blank reference', { message: 'ok', data: { ref_no: '' }, time: 1 }],
-  ])('a transfer reply with %s is a failure: the general text, and no order page on an empty reference', async (_n, reply) => {
+  ])('a transfer reply with %s tells the outcome is unknown, and opens no order page on an empty reference', async (_n, reply) => {
     server.set('POST /orders/transfer/market', reply);
     await openSheet('20');
     tap('confirm-transfer');
     await wait(400);
-    expect(screen.getByTestId('toast')).toHaveTextContent('Something went wrong');
+    expect(screen.getByTestId('toast')).toHaveTextContent('not known whether it went through');
     expect(server.sent.filter((r) => r.path.startsWith('/orders/') && r.method === 'GET')).toHaveLength(0);
     expect(screen.queryByTestId('transfer-result')).toBeNull();
   });

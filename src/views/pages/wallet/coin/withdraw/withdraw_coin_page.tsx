@@ -10,14 +10,16 @@ import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import { locator } from '@/core/di/locator';
-import { Failure, isIdle, IsLoading, Success, useOutcome, useStateHolder } from '@/core/state';
+import { Failure, isIdle, IsLoading, OutcomeUnknown, Success, useOutcome, useStateHolder } from '@/core/state';
 import { grouped } from '@/utils/money';
 import type { NewNetwork } from '@/data/currency/model/currency_details_model';
 import type { NewWalletItemModel } from '@/data/dashboard/model/new_wallet_model';
 import type { WithdrawRequestModel } from '@/data/withdraw/model/withdraw_request_model';
 import { WithdrawRepository } from '@/data/withdraw/withdraw_repository';
 import { WithdrawForm } from '@/providers/withdraw/withdraw_form';
-import { WithdrawProvider } from '@/providers/withdraw/withdraw_provider';
+import { WithdrawProvider, withdrawStage } from '@/providers/withdraw/withdraw_provider';
+import { requestOfOrder } from '@/data/withdraw/model/withdraw_request_model';
+import { withdrawCodesRoute } from './confirm_withdraw_page';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { useLoc, type AppLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
@@ -83,7 +85,7 @@ export function WithdrawCoinPage({ wallet, walletProvider }: WithdrawCoinPagePro
   const loc = useLoc();
   const colors = useThemeColors();
   const nav = useNavigator();
-  const provider = useStateHolder(() => new WithdrawProvider(locator.get(WithdrawRepository)));
+  const provider = useStateHolder(() => new WithdrawProvider(locator.get(WithdrawRepository), wallet.iso));
   const form = useStateHolder(
     () =>
       new WithdrawForm({
@@ -98,6 +100,12 @@ export function WithdrawCoinPage({ wallet, walletProvider }: WithdrawCoinPagePro
   useEffect(() => {
     if (isIdle(provider.currencyDetail)) void provider.getCurrencyDetail(wallet.iso);
   }, [provider, wallet.iso]);
+
+  // A withdrawal of this currency sent before without an answer (from a form since left, or
+  // before a restart): what it made comes first, shown where it stands.
+  useEffect(() => {
+    if (isIdle(provider.withdraw)) void provider.resume();
+  }, [provider]);
 
   // A second after the confirmation page opens, the form empties behind it.
   useEffect(() => {
@@ -150,11 +158,21 @@ export function WithdrawCoinPage({ wallet, walletProvider }: WithdrawCoinPagePro
     void provider.withdrawCrypto(request, wallet.iso);
   };
 
-  // The order's outcome: a toast, or the confirmation page.
+  // The order's outcome: a toast, or the order where it stands (an order found after a lost answer may be further on).
   useOutcome(provider.withdraw, (outcome) => {
-    if (outcome instanceof Failure) return coinToast(outcome.message);
-    if (!(outcome instanceof Success) || !submitted.current) return;
-    void nav.push(routes.confirmWithdraw({ reply: outcome.data, request: submitted.current, iso: wallet.iso, walletProvider }));
+    if (outcome instanceof Failure) return coinToast(outcome.message, { ms: outcome instanceof OutcomeUnknown ? 4000 : undefined });
+    if (!(outcome instanceof Success)) return;
+    const reply = outcome.data;
+    const refNo = reply.data?.refNo ?? '';
+    const stage = withdrawStage(reply);
+    if (stage === 'confirm') {
+      const request = submitted.current ?? (reply.data ? requestOfOrder(reply.data) : null);
+      if (request) void nav.push(routes.confirmWithdraw({ reply, request, iso: wallet.iso, walletProvider }));
+    } else if (stage === 'codes') {
+      void nav.push(withdrawCodesRoute(nav, { refNo, iso: wallet.iso, walletProvider, cancelOrder: (r) => provider.cancelOrder(r), codesAccepted: provider.codesAccepted }, loc.translate(StringKey.cancel_order)));
+    } else {
+      void nav.push(routes.withdrawCompleted({ refNo, walletProvider }));
+    }
     setClearAt((n) => n + 1);
   });
 
