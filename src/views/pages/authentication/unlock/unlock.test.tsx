@@ -50,7 +50,19 @@ afterEach(() => {
 describe('fingerprint unlock on the login page', () => {
   it('prompts by itself, waits for the platform dialog to close, recycles the stored tokens and lands on home', async () => {
     await storeSession();
-    h.api.on(RECYCLE, { message: 'ok', data: { token: 'new-access', refresh_token: 'new-refresh', user_id: 7 } });
+    // The clock runs on with real time too: the wait is measured from the dialog's close to the recycle itself.
+    let closedAt = 0;
+    let recycledAt = 0;
+    const prompt = h.fakes.biometrics.authenticate.bind(h.fakes.biometrics);
+    h.fakes.biometrics.authenticate = async (...args) => {
+      const answer = await prompt(...args);
+      closedAt = Date.now();
+      return answer;
+    };
+    h.api.on(RECYCLE, () => {
+      recycledAt = Date.now();
+      return { message: 'ok', data: { token: 'new-access', refresh_token: 'new-refresh', user_id: 7 } };
+    });
     h.api.on(USER_INFO, { data: { mobile: '09120000000' } });
     h.api.on(VERIFY_INFO, { data: { kyc_step: 'FULL_VERIFIED' } });
     await openLogin();
@@ -64,9 +76,8 @@ describe('fingerprint unlock on the login page', () => {
     expect(h.fakes.biometrics.stops).toBe(1);
 
     // Nothing goes to the server while the platform dialog settles.
-    await wait(FINGERPRINT_SETTLE_MS - 100);
-    expect(recycles()).toHaveLength(0);
-    await wait(200);
+    await wait(FINGERPRINT_SETTLE_MS + 100);
+    expect(recycledAt - closedAt).toBeGreaterThanOrEqual(FINGERPRINT_SETTLE_MS);
 
     expect(h.api.bodies(RECYCLE)).toEqual([{ access_token: 'old-access', refresh_token: 'old-refresh' }]);
     expect(h.api.sent.map((c) => c.path).filter((p) => p !== '/core/sliders')).toEqual([RECYCLE, USER_INFO, VERIFY_INFO]);
