@@ -87,14 +87,20 @@ async function failsThenLoads(page: Page, lang: Lang, name: string, path: string
 }
 
 describe.each(LANGS)('lists whose reply holds no list (%s)', (lang) => {
-  it('the dashboard\'s transactions and Perfect Money, the notifications, the user levels, the support tickets and the prices each show their own failed view, and their retry loads them', async () => {
+  it('the dashboard\'s banners, new coins, transactions and Perfect Money, the notifications, the user levels, the support tickets, the prices and the conversion history each show their own failed view, and their retry loads them', async () => {
     await e2e.reset({ kyc: 'verified' });
+    await unreadableNext('/users/dashboard/sliders');
+    await unreadableNext('/users/dashboard/currencies');
     await unreadableNext('/users/dashboard/orders');
     await unreadableNext('/core/currencies/fiats');
     const { page, context } = await signInAsDemo(e2e, lang);
     await page.getByTestId('dashboard_page').waitFor({ timeout: 15000 });
 
     await step(page, `list-failed-dashboard-${lang}`, async () => {
+      await failsThenLoads(page, lang, 'banners', '/users/dashboard/sliders', { retry: page.getByTestId('banners-failed').getByRole('button'), told: null, empty: page.getByTestId('banners-empty'), rows: page.getByTestId('dashboard-banners') });
+      const coins = page.getByTestId('new-coins-card');
+      await coins.scrollIntoViewIfNeeded();
+      await failsThenLoads(page, lang, 'new-coins', '/users/dashboard/currencies', { retry: coins.getByRole('button', { name: text(lang, 'retry'), exact: true }), told: null, empty: coins.getByTestId('new-coins'), rows: coins.locator('[data-testid^="new-coin-"]') });
       const orders = page.getByTestId('recent-orders-card');
       await orders.scrollIntoViewIfNeeded();
       const ordersRetry = orders.getByRole('button', { name: text(lang, 'retry'), exact: true });
@@ -145,6 +151,14 @@ describe.each(LANGS)('lists whose reply holds no list (%s)', (lang) => {
       await page.getByTestId('tab-cryptoPrice').tap();
       const prices = page.getByTestId('crypto_price_page');
       await failsThenLoads(page, lang, 'prices', '/core/top-cryptos', { retry: prices.getByTestId('prices-retry'), told: 'snack bar', empty: prices.getByTestId('empty-search-result'), rows: prices.getByTestId('price-row') });
+    });
+
+    await step(page, `list-failed-conversions-${lang}`, async () => {
+      await unreadableNext('/users/orders/exchanges');
+      await page.getByTestId('tab-convert').tap();
+      await page.getByTestId('convert-history-button').tap();
+      const history = page.getByTestId('convert_history_page');
+      await failsThenLoads(page, lang, 'conversions', '/users/orders/exchanges', { retry: history.getByTestId('convert-history-failed').getByRole('button'), told: null, empty: history.getByTestId('convert-history-empty'), rows: history.locator('[data-testid^="convert-row-"]:not([data-testid="convert-row-status"])') });
     });
     await context.close();
   });

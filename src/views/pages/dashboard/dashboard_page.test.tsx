@@ -139,6 +139,8 @@ describe('the dashboard starts', () => {
   });
 
   it.each([
+    ['banners', 'GET /users/dashboard/sliders', 'banners-failed', 'banners-empty'],
+    ['new coins', 'GET /users/dashboard/currencies', 'new-coins-card', 'new-coins'],
     ['orders', 'GET /users/dashboard/orders', 'recent-orders-card', 'no-transaction'],
     ['tickets', 'GET /users/tickets', 'recent-tickets-card', 'no-ticket'],
     ['fiats', 'GET /core/currencies/fiats', 'perfect-money-failed', 'perfect-money-entry'],

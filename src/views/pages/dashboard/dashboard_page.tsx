@@ -377,7 +377,7 @@ function Banners({ dashboard }: { dashboard: DashboardProvider }) {
   const colors = useThemeColors();
   const state = dashboard.sliders.value;
   if (state instanceof Success) {
-    const banners = state.data.data ?? [];
+    const banners = state.data.data;
     if (banners.length === 0) return <Box data-testid="banners-empty" sx={{ height: 4 }} />;
     return <BannerCarousel banners={banners} testId="dashboard-banners" />;
   }
@@ -394,7 +394,7 @@ function LatestCurrencies({ dashboard, onOpen }: { dashboard: DashboardProvider;
   if (!(state instanceof Success)) return <NotYet state={state} retry={() => void dashboard.getLatestCurrency()} />;
   return (
     <Box data-testid="new-coins" sx={{ display: 'flex', gap: '8px', overflowX: 'auto', p: '8px 12px 12px', overscrollBehaviorX: 'contain' }}>
-      {(state.data.data ?? []).map((coin, i) => (
+      {state.data.data.map((coin, i) => (
         <ButtonBase
           key={`${coin.iso ?? ''}-${i}`}
           data-testid={`new-coin-${coin.iso ?? i}`}
