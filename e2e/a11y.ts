@@ -124,7 +124,7 @@ function ownFindings(minTarget: number): A11yFinding[] {
   };
   const layerOf = (el: Element) => {
     for (let e: Element | null = el; e; e = e.parentElement) {
-      if (e.matches('[data-phase], [role="dialog"], [role="alertdialog"], [data-testid="toast"], [role="tooltip"]') || isOverlay(e)) return e;
+      if (e.matches('[data-phase], [role="dialog"], [role="alertdialog"], [data-testid="toast"], .MuiSnackbar-root, [role="tooltip"]') || isOverlay(e)) return e;
     }
     return null;
   };
@@ -134,7 +134,7 @@ function ownFindings(minTarget: number): A11yFinding[] {
       const a = boxes[i];
       const b = boxes[j];
       if (a.owner === b.owner || a.owner.contains(b.owner) || b.owner.contains(a.owner)) continue;
-      // A sheet, dialog or toast is drawn over the page on purpose.
+      // A sheet, dialog, toast or snack bar is drawn over the page on purpose.
       if (layerOf(a.owner) !== layerOf(b.owner)) continue;
       const w = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
       const h = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);

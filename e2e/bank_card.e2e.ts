@@ -68,13 +68,12 @@ describe.each(LANGS)('user levels (%s)', (lang) => {
       await e2e.control('next', { path: '/level', status: 500, body: { code: 'server_error', message: 'down', errors: {} } });
       await page.getByTestId('user-level-list').evaluate((el) => el.scrollTo(0, 0));
       await pull(page, 'user-level-list');
-      const failed = page.getByTestId('user-level-failed');
-      await failed.waitFor({ state: 'visible' });
+      await page.getByTestId('user-level-retry').waitFor({ state: 'visible' });
       await e2e.shot(page, `levels-failed-${lang}`);
       await e2e.scenario({ levels: 'malformed' });
-      await failed.getByTestId('load-failed-retry').tap();
+      await page.getByTestId('user-level-retry').tap();
       await requestsArrived(page);
-      await failed.waitFor({ state: 'visible' });
+      await page.getByTestId('user-level-retry').waitFor({ state: 'visible' });
       await e2e.scenario({ levels: null });
       const before = e2e.requests('/level').length;
       await pull(page, 'user-level-list');

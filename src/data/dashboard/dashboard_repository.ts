@@ -1,5 +1,5 @@
 import { API_VERSION, type IApiRequestManager } from '@/core/network/api_request_manager';
-import { optionalDataList, ReplyEnvelope } from '@/data/common/model/envelope';
+import { dataList, ReplyEnvelope } from '@/data/common/model/envelope';
 import { asMap } from '@/utils/json';
 import { OrdersResponseModel } from '@/data/common/model/dashboard_orders';
 import { FiatResponseModel } from '@/data/common/model/fiat_response_model';
@@ -11,12 +11,15 @@ import { WalletItemDetailModel } from './model/wallet_item_detail_model';
 
 const v4 = { apiVersion: API_VERSION } as const;
 
-/** The dashboard's banners; null (not empty) when the reply has no "data". */
-export type DashboardSliderModel = ReplyEnvelope<SliderBanner[] | null>;
+/** The dashboard's banners. */
+export type DashboardSliderModel = ReplyEnvelope<SliderBanner[]>;
 
-/** A banner reply (the dashboard's and the gift tab's). */
+/**
+ * A banner reply (the dashboard's and the gift tab's). One without its "data" list (an error
+ * envelope, "data" null) is unreadable, so the section offers its retry instead of no banners.
+ */
 export function readDashboardSliders(reply: unknown): DashboardSliderModel {
-  return ReplyEnvelope.read(reply, optionalDataList(SliderBanner.fromJson));
+  return ReplyEnvelope.read(reply, dataList(SliderBanner.fromJson));
 }
 
 /** The dashboard's requests; the converter asks for one wallet through it too. */

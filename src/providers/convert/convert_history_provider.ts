@@ -53,7 +53,7 @@ export class ConvertHistoryProvider extends ChangeNotifier {
         this.totalPageCount = reply.pagination?.totalPages ?? 0;
         this.currentPage = reply.pagination?.currentPage ?? page;
         if (page === 1) this.orderList.length = 0;
-        this.orderList.push(...(reply.data ?? []));
+        this.orderList.push(...reply.data);
       },
     });
     if (outcome instanceof Failure) this.currentPage = before;

@@ -1,4 +1,4 @@
-import { readMapList, readRecord, readString, type JsonMap, type WholeNumber } from '@/utils/json';
+import { readRecord, readString, requireMapList, type JsonMap, type WholeNumber } from '@/utils/json';
 import { readTime } from '@/utils/json/read_figures';
 import { Pagination } from './pagination';
 import { readStatus, Status, writeStatus } from './status';
@@ -58,15 +58,15 @@ export class Order {
   }
 }
 
-/** A page of the conversion history. */
+/** A page of the conversion history; one without its "data" list (an error envelope, "data" null) is unreadable, never an empty page. */
 export class ConvertHistory {
   constructor(
     readonly message: string | null,
-    readonly data: Order[] | null,
+    readonly data: Order[],
     readonly pagination: Pagination | null,
   ) {}
 
   static fromJson(m: JsonMap): ConvertHistory {
-    return new ConvertHistory(readString(m, 'message') ?? null, readMapList(m, 'data', Order.fromJson) ?? null, readRecord(m, 'pagination', Pagination.fromJson));
+    return new ConvertHistory(readString(m, 'message') ?? null, requireMapList(m, 'data', Order.fromJson), readRecord(m, 'pagination', Pagination.fromJson));
   }
 }

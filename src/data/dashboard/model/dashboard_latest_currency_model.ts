@@ -1,4 +1,4 @@
-import { optionalDataList, ReplyEnvelope } from '@/data/common/model/envelope';
+import { dataList, ReplyEnvelope } from '@/data/common/model/envelope';
 import { JsonTypeError, readInt, readNum, readSafeInt, readString, type JsonMap, type WholeNumber } from '@/utils/json';
 
 /** A newly listed currency with its prices. */
@@ -59,10 +59,10 @@ export class Data {
 
 export { Data as NewCoin };
 
-/** The newly listed currencies; `data` null when the reply has none. */
-export class DashboardLatestCurrencyModel extends ReplyEnvelope<Data[] | null> {
+/** The newly listed currencies; a reply without its "data" list is unreadable, never an empty strip. */
+export class DashboardLatestCurrencyModel extends ReplyEnvelope<Data[]> {
   static fromJson(reply: unknown): DashboardLatestCurrencyModel {
-    const e = ReplyEnvelope.read(reply, optionalDataList(Data.fromJson));
+    const e = ReplyEnvelope.read(reply, dataList(Data.fromJson));
     return new DashboardLatestCurrencyModel(e.message, e.data, e.time);
   }
 }

@@ -53,12 +53,17 @@ describe('the conversion history', () => {
     expect(server.sent).toHaveLength(2);
   });
 
-  it('shows a retry for a failed first page, and keeps the rows after a failed later page', async () => {
+  it.each([
+    ['an error reply', replyError('down', { status: 500 })],
+    ['the error envelope', { code: 'server_error', message: 'down', errors: {} }],
+    ['"data" null', { message: 'ok', data: null, pagination: { current_page: 1, total_pages: 1 } }],
+  ])('shows a retry for a failed first page (%s), never the empty view, and keeps the rows after a failed later page', async (_n, bad) => {
     server
-      .on('GET /users/orders/exchanges?page=1', replyError('down', { status: 500 }), page(1, ['A']))
-      .on('GET /users/orders/exchanges?page=2', replyError('down', { status: 500 }), page(2, ['B']));
+      .on('GET /users/orders/exchanges?page=1', bad, page(1, ['A']))
+      .on('GET /users/orders/exchanges?page=2', bad, page(2, ['B']));
     renderPage(<ConvertHistoryPage />);
     await wait();
+    expect(screen.queryByTestId('convert-history-empty')).toBeNull();
     fireEvent.click(screen.getByTestId('convert-history-failed').querySelector('button')!);
     await wait();
     scrollTo(0);

@@ -95,7 +95,7 @@ export function ConvertHistoryPage() {
   if (failedFirst) {
     body = (
       <CenterBox testId="convert-history-failed">
-        <RefreshWidget size={40} onRefresh={() => void provider.initial()} />
+        <RefreshWidget size={40} label={loc.translate(StringKey.retry)} onRefresh={() => void provider.initial()} />
       </CenterBox>
     );
   } else if (loading && rows.length === 0) {

@@ -139,19 +139,23 @@ describe('the dashboard starts', () => {
   });
 
   it.each([
+    ['banners', 'GET /users/dashboard/sliders', 'banners-failed', 'banners-empty'],
+    ['new coins', 'GET /users/dashboard/currencies', 'new-coins-card', 'new-coins'],
     ['orders', 'GET /users/dashboard/orders', 'recent-orders-card', 'no-transaction'],
     ['tickets', 'GET /users/tickets', 'recent-tickets-card', 'no-ticket'],
     ['fiats', 'GET /core/currencies/fiats', 'perfect-money-failed', 'perfect-money-entry'],
-  ])('%s: the error envelope, then "data" null, each show the failed view, never the empty list; the retry recovers', async (_n, key, section, emptied) => {
+  ])('%s: the error envelope, then "data" null, each show the section\'s refresh button alone, never the empty list; the retry recovers', async (_n, key, section, emptied) => {
     rm.set(key, { code: 'server_error', message: 'down', errors: {} }, { message: 'ok', data: null }, dashboardReplies()[key]);
     await open();
     for (let i = 0; i < 2; i++) {
-      expect(within(screen.getByTestId(section)).getByTestId('load-failed-message')).toHaveTextContent('Something went wrong');
+      const card = screen.getByTestId(section);
+      expect(card.textContent).not.toMatch(/down|something went wrong/i);
       expect(screen.queryByTestId(emptied)).toBeNull();
-      fireEvent.click(within(screen.getByTestId(section)).getByTestId('load-failed-retry'));
+      expect(toastText()).toBeNull();
+      fireEvent.click(within(card).getByRole('button', { name: 'Retry' }));
       await wait();
     }
-    expect(screen.queryByTestId('load-failed-retry')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 });
 

@@ -36,7 +36,7 @@ import { orderDetailRoute } from '@/views/routes/order_detail';
 import { NetworkImage } from '@/views/widgets/network_image';
 import { coinPlaceholderSrc } from '@/views/widgets/coin_image';
 import { PrimaryButton } from '@/views/widgets/primary_button';
-import { LoadFailed, RefreshWidget } from '@/views/widgets/refresh_widget';
+import { RefreshWidget } from '@/views/widgets/refresh_widget';
 import { ActiveMode, TarveloMarketSwitchButton } from '@/views/widgets/tarvelo_market_switch_button';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { openCurrencyDeposit } from './currencies_deposit_list_modal';
@@ -69,9 +69,10 @@ export function investmentUrl(languageCode: string): string {
   return `${environment.investmentHost}/fund/?lang=${encodeURIComponent(languageCode)}`;
 }
 
-/** A section without its content yet: why it failed and a retry, else the spinner. */
+/** A section without its content yet: a retry after a failure, else the spinner. */
 function NotYet({ state, retry }: { state: UIState<unknown> | null; retry: () => void }) {
-  return <Centered>{state instanceof Failure ? <LoadFailed message={state.message} onRetry={retry} /> : <TarveloCircularLoading />}</Centered>;
+  const loc = useLoc();
+  return <Centered>{state instanceof Failure ? <RefreshWidget size={28} label={loc.translate(StringKey.retry)} onRefresh={retry} /> : <TarveloCircularLoading />}</Centered>;
 }
 
 function Centered({ children, py = '16px' }: { children: ReactNode; py?: string }) {
@@ -378,7 +379,7 @@ function Banners({ dashboard }: { dashboard: DashboardProvider }) {
   const colors = useThemeColors();
   const state = dashboard.sliders.value;
   if (state instanceof Success) {
-    const banners = state.data.data ?? [];
+    const banners = state.data.data;
     if (banners.length === 0) return <Box data-testid="banners-empty" sx={{ height: 4 }} />;
     return <BannerCarousel banners={banners} testId="dashboard-banners" />;
   }
@@ -395,7 +396,7 @@ function LatestCurrencies({ dashboard, onOpen }: { dashboard: DashboardProvider;
   if (!(state instanceof Success)) return <NotYet state={state} retry={() => void dashboard.getLatestCurrency()} />;
   return (
     <Box data-testid="new-coins" sx={{ display: 'flex', gap: '8px', overflowX: 'auto', p: '8px 12px 12px', overscrollBehaviorX: 'contain' }}>
-      {(state.data.data ?? []).map((coin, i) => (
+      {state.data.data.map((coin, i) => (
         <ButtonBase
           key={`${coin.iso ?? ''}-${i}`}
           data-testid={`new-coin-${coin.iso ?? i}`}
@@ -422,7 +423,7 @@ function PerfectMoneyCard({ dashboard, pending, onTap }: { dashboard: DashboardP
     return (
       <DashCard grow testId="perfect-money-failed">
         <Centered py="10px">
-          <LoadFailed message={state.message} onRetry={() => void dashboard.getFiatData()} />
+          <RefreshWidget size={28} label={loc.translate(StringKey.retry)} onRefresh={() => void dashboard.getFiatData()} />
         </Centered>
       </DashCard>
     );

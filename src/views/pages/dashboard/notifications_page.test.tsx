@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { locator } from '@/core/di/locator';
 import { NotificationRepository } from '@/data/notification/notification_repository';
 import { installInMemoryPlatform } from '@/platform/testing';
+import { installTestLocalizations } from '@/resources/localization/testing';
 import { advanceInSteps, FakeRequestManager, HeldReply, renderPage, replyError } from '@/testing';
 import { handleBackPress } from '@/views/navigation/back_dispatcher';
 import { routes } from '@/views/routes';
@@ -75,17 +76,29 @@ describe('NotificationsPage', () => {
     ['an error reply', replyError('Try later'), 'Try later'],
     ['the error envelope', { code: 'server_error', message: 'Try later', errors: {} }, 'Something went wrong'],
     ['"data" null', { message: 'ok', data: null, pagination: { current_page: 1, total_pages: 1 } }, 'Something went wrong'],
-  ])('%s on the first page is a failure, never "No notifications": its message in place, no toast, and a retry that loads it', async (_n, answer, text) => {
+  ])('%s on the first page is a failure, never "No notifications": a 1 s toast each time the page draws it, and a refresh button that loads the list', async (_n, answer, text) => {
     rm.set('GET /users/notifications?page=1', answer, PAGES['GET /users/notifications?page=1']);
     await open();
-    const failed = screen.getByTestId('notifications-failed');
-    expect(within(failed).getByTestId('load-failed-message')).toHaveTextContent(text);
+    expect(toast()).toBe(text);
     expect(screen.queryByTestId('notifications-empty')).toBeNull();
+    const retry = screen.getByTestId('notifications-retry');
+    expect(retry).toHaveAccessibleName('Retry');
+    expect(screen.getByTestId('notifications_page').textContent).not.toContain(text);
+    await wait(1200);
     expect(toast()).toBeNull();
-    tap(within(failed).getByTestId('load-failed-retry'));
+    // No draw, no toast.
+    await wait(3000);
+    expect(toast()).toBeNull();
+    // Drawn again (its texts in another language): told again.
+    act(() => installTestLocalizations('fa'));
+    await wait(10);
+    expect(toast()).toBe(text);
+    act(() => installTestLocalizations('en'));
+    await wait(1200);
+    tap(screen.getByTestId('notifications-retry'));
     await wait();
     expect(shown()).toEqual(['1*', '2']);
-    expect(screen.queryByTestId('notifications-failed')).toBeNull();
+    expect(toast()).toBeNull();
   });
 
   it('an empty first page says so and offers no mark-all', async () => {

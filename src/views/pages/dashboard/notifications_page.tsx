@@ -17,10 +17,11 @@ import { useThemeProvider } from '@/views/navigation/app_scope';
 import { useNavigator, usePopGuard } from '@/views/navigation/navigator';
 import { routes } from '@/views/routes';
 import { useEndTrigger } from '@/views/widgets/end_trigger';
+import { useEveryRender } from '@/views/widgets/every_render';
 import { TarveloIcon } from '@/views/widgets/icons';
+import { KitIcon } from '@/views/widgets/kit_icons';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { PullToRefresh } from '@/views/widgets/pull_to_refresh';
-import { LoadFailed } from '@/views/widgets/refresh_widget';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { dashboardToast } from './dashboard_kit';
 
@@ -106,6 +107,10 @@ export function NotificationsPage({ notificationCount }: NotificationsPageProps)
 
   const state = list.list.value;
   const rows = list.rows;
+  // Told again each time the page draws the failure; the retry stays.
+  useEveryRender(state instanceof Failure, () => {
+    if (state instanceof Failure) dashboardToast(failureText(state), ERROR_TOAST_MS);
+  });
   const endRef = useEndTrigger(() => {
     if (list.loadMore()) setMarkAllShown(false);
   }, { rowsKey: rows.length, threshold: 2 });
@@ -132,11 +137,12 @@ export function NotificationsPage({ notificationCount }: NotificationsPageProps)
         </Box>
       );
     }
-    // Said once, in its place: a failed list is no toast.
     if (state instanceof Failure) {
       return (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <LoadFailed testId="notifications-failed" message={state.message} onRetry={() => void provider.getNotifications()} />
+          <IconButton data-testid="notifications-retry" aria-label={loc.translate(StringKey.retry)} onClick={() => void provider.getNotifications()} sx={{ width: 48, height: 48 }}>
+            <KitIcon name="refresh" size={30} color={colors.primary} />
+          </IconButton>
         </Box>
       );
     }

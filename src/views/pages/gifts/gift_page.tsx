@@ -76,7 +76,7 @@ function GiftBanners({ provider }: { provider: GiftProvider }) {
   if (state instanceof IsLoading) return <Centered><TarveloCircularLoading /></Centered>;
   if (state instanceof Failure) return <Centered><RefreshWidget size={30} label={loc.translate(StringKey.retry)} onRefresh={() => void provider.getDashboardSliders()} /></Centered>;
   if (!(state instanceof Success)) return null;
-  const banners = state.data.data ?? [];
+  const banners = state.data.data;
   if (banners.length === 0) return <Box data-testid="gift-banners-empty" sx={{ height: '8px' }} />;
   return <BannerCarousel banners={banners} testId="gift-banners" />;
 }

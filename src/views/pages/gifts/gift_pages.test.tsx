@@ -71,7 +71,6 @@ describe('GiftPage', () => {
   it.each([
     ['one banner: no dots', { data: [banner(1)] }, 'gift-banners', false],
     ['no banners: a gap', { data: [] }, 'gift-banners-empty', null],
-    ['no list at all: a gap', {}, 'gift-banners-empty', null],
   ] as const)('%s', async (_n, reply, shown, dots) => {
     rm.set('/users/dashboard/sliders', { message: 'ok', ...reply });
     renderPage(<GiftPage />);
@@ -104,6 +103,25 @@ describe('GiftPage', () => {
     await advanceInSteps(50);
     expect(text('gift-total-usd')).toBe('USDT 3');
     expect(rm.requests('/users/dashboard/sliders')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the error envelope', { code: 'server_error', message: 'down', errors: {} }],
+    ['"data" null', { message: 'ok', data: null, time: 1 }],
+  ])('%s for the totals or the banners is that section\'s retry, never a gap; each retry loads its own', async (_n, bad) => {
+    rm.set('/gifts/rewards', bad, totals({ dollar_total_gifts: '3' }));
+    rm.set('/users/dashboard/sliders', bad, { message: 'ok', data: [banner(1), banner(2)] });
+    renderPage(<GiftPage />);
+    await advanceInSteps(350);
+    expect(screen.queryByTestId('gift-total-usd')).toBeNull();
+    expect(screen.queryByTestId('gift-banners-empty')).toBeNull();
+    const retries = screen.getAllByRole('button', { name: 'Retry' });
+    expect(retries).toHaveLength(2);
+    for (const retry of retries) fireEvent.click(retry);
+    await advanceInSteps(50);
+    expect(text('gift-total-usd')).toBe('USDT 3');
+    expect(screen.getByTestId('gift-banners')).toHaveAttribute('data-count', '2');
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
   it('the rules sheet asks at each opening; its links open nothing and its script never runs', async () => {

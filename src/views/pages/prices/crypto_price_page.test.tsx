@@ -222,26 +222,32 @@ describe('CryptoPricePage', () => {
     ['an unreadable row', { data: [{ iso: 'BTC', price: 'abc', daily_change_percent: 1 }] }, 'Something went wrong'],
     ['the error envelope', { code: 'server_error', message: 'down', errors: {} }, 'Something went wrong'],
     ['"data" null', { message: 'ok', data: null }, 'Something went wrong'],
-  ])('%s shows only its message, once, and a retry that loads again; never "No results found"', async (_n, answer, text) => {
+  ])('%s shows only the retry button and a snack bar with its message each time the page draws it; retry loads again; never "No results found"', async (_n, answer, text) => {
     rm.set('GET /core/top-cryptos', answer);
     await open();
-    const failed = screen.getByTestId('prices-failed');
+    expect(screen.getByTestId('prices-retry')).toHaveAccessibleName('Retry');
     expect(screen.queryByRole('searchbox')).toBeNull();
     expect(screen.queryByTestId('empty-search-result')).toBeNull();
-    expect(screen.getAllByRole('alert')).toEqual([failed]);
-    expect(within(failed).getByTestId('load-failed-message')).toHaveTextContent(text);
-    // Rebuilds (every text in another language) say it no second time.
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
+    await wait(5000);
+    expect(screen.queryByRole('alert')).toBeNull();
+    // Drawn again (every text in another language): told again, in one bar.
     act(() => installTestLocalizations('fa'));
     await wait(500);
     expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
     act(() => installTestLocalizations('en'));
+    await wait(5000);
 
     rm.set('GET /core/top-cryptos', list);
-    fireEvent.click(within(failed).getByTestId('load-failed-retry'));
+    fireEvent.click(screen.getByTestId('prices-retry'));
     await wait(10);
     expect(calls()).toBe(2);
     expect(isos()).toHaveLength(5);
-    expect(screen.queryByTestId('prices-failed')).toBeNull();
+    expect(screen.queryByTestId('prices-retry')).toBeNull();
+    await wait(5000);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('a pull loads again: the spinner takes over and the search, sort and price type stay', async () => {

@@ -3,6 +3,7 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import GlobalStyles from '@mui/material/GlobalStyles';
+import IconButton from '@mui/material/IconButton';
 import type { Theme } from '@mui/material/styles';
 import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -20,9 +21,11 @@ import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { useReloadWhenLanguageChanged } from '@/views/navigation/balances_reload';
 import { CoinImage } from '@/views/widgets/coin_image';
 import { FocusNode } from '@/views/widgets/controllers';
+import { useEveryRender } from '@/views/widgets/every_render';
+import { KitIcon } from '@/views/widgets/kit_icons';
 import { PullToRefresh } from '@/views/widgets/pull_to_refresh';
-import { LoadFailed } from '@/views/widgets/refresh_widget';
 import { SearchTextField } from '@/views/widgets/search_text_field';
+import { showSnackBar, SnackBarHost, useSnackBar } from '@/views/widgets/snack_bar';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { observeRectOrWindow } from '@/views/widgets/virtual_rows';
 import { changeSign, changeText, priceModes, priceText, PriceType, type ChangeSign } from '@/views/pages/welcome/price_type';
@@ -68,6 +71,14 @@ const red = argbToCss(AppColors.redColor);
 
 /** The price tab: the exchange's top currencies with search, price type and sorts. */
 export function CryptoPricePage() {
+  return (
+    <SnackBarHost inBox>
+      <PricesBody />
+    </SnackBarHost>
+  );
+}
+
+function PricesBody() {
   const provider = useStateHolder(() => new CryptoProvider(locator.get(CryptoRepository)));
   const searchController = useStateHolder(() => new TextEditingController(), { listen: false });
   const searchFocusNode = useStateHolder(() => new FocusNode(), { listen: false });
@@ -75,6 +86,8 @@ export function CryptoPricePage() {
   const [priceType, setPriceType] = useState(PriceType.dollar);
   const [sort, setSort] = useState<SortState>(RANK_ORDER);
   const colors = useThemeColors();
+  const loc = useLoc();
+  const snackBar = useSnackBar();
 
   useEffect(() => {
     if (isIdle(provider.topCryptos)) void provider.crypto();
@@ -83,6 +96,10 @@ export function CryptoPricePage() {
   useReloadWhenLanguageChanged(() => void provider.crypto());
 
   const state = provider.topCryptos.value;
+  // Told again each time the page draws the failure; the retry button stays.
+  useEveryRender(state instanceof Failure, () => {
+    if (state instanceof Failure) showSnackBar(state.message ?? loc.translate(StringKey.something_went_wrong), snackBar);
+  });
   const load = useCallback(() => void provider.crypto(), [provider]);
   const onSearch = useCallback((text: string) => setSearchText(normaliseSearch(text)), []);
   const onClear = useCallback(() => {
@@ -137,10 +154,11 @@ export function CryptoPricePage() {
             <TarveloCircularLoading strokeWidth={2} width={30} height={30} />
           </div>
         )}
-        {/* Said once, in its place. */}
         {state instanceof Failure && (
           <div style={overlay}>
-            <LoadFailed testId="prices-failed" message={state.message} onRetry={load} />
+            <IconButton data-testid="prices-retry" aria-label={loc.translate(StringKey.retry)} onClick={load} sx={{ width: 56, height: 56 }}>
+              <KitIcon name="refresh" size={28} color={colors.iconColor} />
+            </IconButton>
           </div>
         )}
       </div>

@@ -18,7 +18,7 @@ import { routes } from '@/views/routes';
 import { useEndTrigger } from '@/views/widgets/end_trigger';
 import { TarveloIcon } from '@/views/widgets/icons';
 import { PullToRefresh } from '@/views/widgets/pull_to_refresh';
-import { LoadFailed } from '@/views/widgets/refresh_widget';
+import { RefreshWidget } from '@/views/widgets/refresh_widget';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { SupportHeader, TicketCard, useNewTicket } from './support_widgets';
 import { INSET_TOP } from '@/views/widgets/safe_area';
@@ -49,8 +49,8 @@ function TicketList({ provider, current, onOpen }: { provider: SupportProvider; 
     );
   } else if (state instanceof Failure) {
     body = (
-      <Centered>
-        <LoadFailed testId="tickets-failed" message={state.message} onRetry={() => void provider.initial(current)} />
+      <Centered testId="tickets-failed">
+        <RefreshWidget size={40} label={loc.translate(StringKey.retry)} onRefresh={() => void provider.initial(current)} />
       </Centered>
     );
   } else if (state instanceof Success && rows.length === 0) {

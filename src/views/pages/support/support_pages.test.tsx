@@ -91,17 +91,19 @@ describe('the support tab', () => {
   });
 
   it.each([
-    ['an error reply', replyError('down'), 'down'],
-    ['the error envelope', { code: 'server_error', message: 'down', errors: {} }, 'Something went wrong'],
-    ['"data" null', { message: 'ok', data: null, pagination: { current_page: 1, total_pages: 1 } }, 'Something went wrong'],
-  ])('%s is a failure, never "No tickets": its message and a retry that starts over at page 1', async (_n, reply, text) => {
+    ['an error reply', replyError('down')],
+    ['the error envelope', { code: 'server_error', message: 'down', errors: {} }],
+    ['"data" null', { message: 'ok', data: null, pagination: { current_page: 1, total_pages: 1 } }],
+  ])('%s is a failure, never "No tickets": only a refresh button, no message, that starts over at page 1', async (_n, reply) => {
     rm.set('/users/tickets', reply, page(1, 1, [ticketJson(41)]));
     renderPage(routes.support());
     await wait();
     const failed = screen.getByTestId('tickets-failed');
-    expect(within(failed).getByTestId('load-failed-message')).toHaveTextContent(text);
+    expect(failed.textContent).toBe('');
+    expect(screen.queryByText(/down|something went wrong/i)).toBeNull();
+    expect(toasts()).toEqual([]);
     expect(screen.queryByTestId('tickets-empty')).toBeNull();
-    fireEvent.click(within(failed).getByTestId('load-failed-retry'));
+    fireEvent.click(within(failed).getByRole('button', { name: 'Retry' }));
     await wait();
     expect(screen.getByTestId('ticket-41')).toBeInTheDocument();
     expect(ticketPaths()).toEqual(['/users/tickets?page=1&per_page=20&driver=jira', '/users/tickets?page=1&per_page=20&driver=jira']);

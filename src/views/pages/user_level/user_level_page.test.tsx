@@ -67,25 +67,26 @@ describe('UserLevelPage', () => {
   });
 
   it.each([
-    ['a request error', replyError('Down', { status: 500 }), 'Down'],
-    ['a number in "total_value"', { data: [{ name: 'LEVEL1', rules: [{ name: 'X', total_value: 5 }] }] }, 'Something went wrong'],
-    ['the error envelope', { code: 'server_error', message: 'Down', errors: {} }, 'Something went wrong'],
-    ['"data" null', { message: 'ok', data: null }, 'Something went wrong'],
-  ])('%s shows why and the retry, never an empty table; it stays until the next reply; the retry and a pull load again', async (_n, bad, text) => {
+    ['a request error', replyError('Down', { status: 500 })],
+    ['a number in "total_value"', { data: [{ name: 'LEVEL1', rules: [{ name: 'X', total_value: 5 }] }] }],
+    ['the error envelope', { code: 'server_error', message: 'Down', errors: {} }],
+    ['"data" null', { message: 'ok', data: null }],
+  ])('%s shows only the retry, never the message nor an empty table; it stays until the next reply; the retry and a pull load again', async (_n, bad) => {
     const held = new HeldReply();
     rm.on(LEVELS, bad, () => held.promise, levelsReply());
     await open();
-    const failed = () => screen.getByTestId('user-level-failed');
-    expect(within(failed()).getByTestId('load-failed-message')).toHaveTextContent(text);
+    const retry = () => screen.getByTestId('user-level-retry');
+    expect(retry()).toHaveAccessibleName('Retry');
+    expect(screen.getByTestId('user-level-page').textContent).not.toMatch(/down|something went wrong/i);
     expect(screen.queryByTestId('level-table')).toBeNull();
-    fireEvent.click(within(failed()).getByTestId('load-failed-retry'));
+    fireEvent.click(retry());
     await wait();
-    expect(failed()).toBeInTheDocument();
+    expect(retry()).toBeInTheDocument();
     held.resolve(bad);
     await wait();
-    expect(failed()).toBeInTheDocument();
+    expect(retry()).toBeInTheDocument();
     await pull();
-    expect(screen.queryByTestId('user-level-failed')).toBeNull();
+    expect(screen.queryByTestId('user-level-retry')).toBeNull();
     expect(texts('level-item-name')).toEqual(['LEVEL1', 'LEVEL2', 'LEVEL3']);
     expect(rm.requests(LEVELS)).toHaveLength(3);
   });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
 import { locator } from '@/core/di/locator';
 import { Failure, IsLoading, Success, useStateHolder } from '@/core/state';
 import { headerValue, levelName, type Rule, type UserLevelData, type UserLevelModel } from '@/data/user_level/model/user_level_model';
@@ -11,7 +12,6 @@ import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { CustomExpansionTile } from '@/views/widgets/custom_expansion_tile';
 import { TarveloIcon } from '@/views/widgets/icons';
 import { PullToRefresh } from '@/views/widgets/pull_to_refresh';
-import { LoadFailed } from '@/views/widgets/refresh_widget';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 
@@ -39,7 +39,9 @@ export function UserLevelPage() {
   } else if (state instanceof Failure) {
     content = (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <LoadFailed testId="user-level-failed" message={state.message} onRetry={() => void provider.getUserLevels()} />
+        <IconButton data-testid="user-level-retry" aria-label={loc.translate(StringKey.retry)} onClick={() => void provider.getUserLevels()}>
+          <TarveloIcon name="refresh" size={32} color={colors.primary} />
+        </IconButton>
       </Box>
     );
   } else if (state instanceof Success) {
