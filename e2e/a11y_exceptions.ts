@@ -106,6 +106,11 @@ export const A11Y_EXCEPTIONS: readonly A11yException[] = [
   { rule: 'color-contrast', look: 'dark', route: 'historyPerfectMoney', match: 'trade-status', reason: `the Perfect Money history's status chips (the status colour on itself at 10 %, 4.3 to 4.5:1); ${COLOUR_TABLE}` },
   { rule: 'color-contrast', look: 'dark', match: 'ticket-chip', reason: `the ticket status chips: the style's colour on itself at 10 % (info blue on the dark cards, 3.8 to 4.2:1), as the tickets' chip table fixes it; ${COLOUR_TABLE}` },
   { rule: 'color-contrast', match: 'closed-badge', reason: `a closed ticket's badge is drawn in the disabled text colour on purpose (it is no control); ${COLOUR_TABLE}` },
+  {
+    rule: 'own-text-overlap',
+    match: 'button[new-ticket]',
+    reason: "the floating new-ticket button lies over the scrolling list of tickets, which rows pass under depends on the screen's height; the list ends with room for the button, so every ticket scrolls clear of it",
+  },
   ...['a[ticket-tip]', 'a[message-body]'].map((match): A11yException => ({ rule: 'own-target-size', match, reason: 'links inside a ticket tip or message from the server, part of a sentence' })),
   { rule: 'color-contrast', look: 'dark', match: 'row-status', reason: `the history's status chips: the status colour on itself at 10 % (info blue on the dark cards, 4.4:1), as the chip's colour table fixes it; ${COLOUR_TABLE}` },
   { rule: 'color-contrast', look: 'dark', match: 'detail-status', reason: `the history detail pages' status chip, the same colours as the rows' chips; ${COLOUR_TABLE}` },

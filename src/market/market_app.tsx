@@ -6,7 +6,7 @@ import { platform } from '@/platform';
 import { StringKey } from '@/resources/localization/string_key';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { useNavigator, usePopGuard, useRouteCovered } from '@/views/navigation/navigator';
-import { INSET_TOP, TOP_INSET_CLEARED } from '@/views/widgets/safe_area';
+import { INSET_TOP, INSETS_CLEARED, UNDER_NAVIGATION_BAR } from '@/views/widgets/safe_area';
 import { routes } from '@/views/routes';
 import type { MarketAppHandle, MarketScaffoldHandle } from '@/market/core/market_keys';
 import { MarketTabShownScope } from '@/market/core/market_tab_shown';
@@ -104,10 +104,11 @@ export function MarketApp({ innerLinkRoute, initialTabIndex = 0, initialBaseCoin
     <MorePage key="4" />,
   ];
   return (
-    <div data-testid="market-app" data-tab={tab} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: c.mainBackground }}>
+    // The bottom bar has the navigation bar's inset inside it, in its own colour.
+    <div {...UNDER_NAVIGATION_BAR} data-testid="market-app" data-tab={tab} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: c.mainBackground }}>
       {/* Where Android draws no bar colour (edge to edge), the shell paints it under the status bar. */}
       <div data-testid="market-status-bar" aria-hidden style={{ height: INSET_TOP, flexShrink: 0, background: c.cardBackground }} />
-      <div style={{ flex: 1, minHeight: 0, position: 'relative', ...TOP_INSET_CLEARED }}>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative', ...INSETS_CLEARED }}>
         {pages.map((p, i) => (
           // Every tab keeps its state while another shows.
           <div key={i} hidden={i !== tab} aria-hidden={i !== tab} style={{ position: 'absolute', inset: 0, display: i === tab ? 'block' : 'none' }}>

@@ -3,6 +3,7 @@ import { useLoc } from '@/resources/localization/app_localizations';
 import type { StringKey } from '@/resources/localization/string_key';
 import { TarveloIcon, type TarveloIconName } from '@/views/widgets/icons';
 import { textCss, useMarketColors, useTextTheme } from '@/market/resources/theme/market_theme';
+import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 
 export interface MarketTabItem {
   readonly label: StringKey;
@@ -23,7 +24,7 @@ export function MarketBottomNavigationBar({ items, currentIndex, onTabSelected }
   const t = useTextTheme();
   return (
     <nav data-testid="market-bottom-bar" style={{ background: c.mainBackground }}>
-      <div style={{ background: c.cardBackground, borderRadius: '12px 12px 0 0', padding: '10px 20px', paddingBottom: 'calc(10px + env(safe-area-inset-bottom, 0px))', display: 'flex' }}>
+      <div style={{ background: c.cardBackground, borderRadius: '12px 12px 0 0', padding: '10px 20px', paddingBottom: `calc(10px + ${INSET_BOTTOM})`, display: 'flex' }}>
         {items.map((item, i) => {
           const color = i === currentIndex ? c.primary : c.secondaryText;
           return (

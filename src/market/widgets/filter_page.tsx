@@ -12,6 +12,7 @@ import { endOfPickedDay, rangeProblem } from '@/market/utils/filter_dates';
 import { MarketGhostButton, MarketPrimaryButton } from './buttons/market_buttons';
 import { marketCustomToast, showMarketToast } from './custom_toast';
 import { MarketAppBar } from './market_app_bar';
+import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 
 // The market's filter pages (personal orders, transactions): their frame,
 // fields, date pickers and the count badge of the page that opens them.
@@ -153,7 +154,7 @@ export function FilterPage({ testId, range, onApply, onRemove, showRemove, child
       />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <div style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', padding: '20px 16px 170px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 24 }}>{children}</div>
-        <div style={{ position: 'absolute', insetInline: 0, bottom: 0, padding: '24px 16px', paddingBottom: 'calc(24px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column', gap: 16, background: c.mainBackground }}>
+        <div style={{ position: 'absolute', insetInline: 0, bottom: 0, padding: '24px 16px', paddingBottom: `calc(24px + ${INSET_BOTTOM})`, display: 'flex', flexDirection: 'column', gap: 16, background: c.mainBackground }}>
           <MarketPrimaryButton testId="filter-search" width="100%" onPressed={search} child={<span style={textCss(t.titleSmall, { color: c.white })}>{loc.translate(StringKey.search)}</span>} />
           {showRemove && (
             <div style={{ border: `1px solid ${c.primary}`, borderRadius: 8 }}>
@@ -174,7 +175,7 @@ export function SearchSheet({ testId, topGap, search, children }: { testId: stri
   return (
     // The whole screen below the status bar: the sheet grows to its full height, the list scrolls
     // inside. A web view is its own viewport, so vh is its height (dvh needs a newer WebView).
-    <div data-testid={testId} style={{ height: 'calc(100vh - env(safe-area-inset-top, 0px))', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', background: c.cardBackground, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+    <div data-testid={testId} style={{ height: 'calc(100vh - env(safe-area-inset-top, 0px))', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', background: c.cardBackground, paddingBottom: INSET_BOTTOM }}>
       <div style={{ height: topGap, flexShrink: 0 }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, paddingInlineEnd: 16, flexShrink: 0 }}>
         <IconButton data-testid={`${testId}-close`} aria-label={loc.translate(StringKey.close)} onClick={() => nav.pop()}>

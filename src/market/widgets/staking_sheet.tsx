@@ -5,6 +5,7 @@ import { showModalBottomSheet } from '@/views/navigation/overlay';
 import { MarketRawButton } from './buttons/market_buttons';
 import { SheetHandle } from './sheet_handle';
 import { useMarketColors } from '@/market/resources/theme/market_theme';
+import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 
 /** The sheet's own dark look, the same in both themes. */
 const SHEET_BG = '#202D40';
@@ -27,7 +28,7 @@ function StakingMarketSheet({ onNavigate }: { onNavigate: () => void }) {
     </div>
   );
   return (
-    <div data-testid="staking-market-sheet" style={{ background: SHEET_BG, borderRadius: '20px 20px 0 0', padding: '0 16px calc(16px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div data-testid="staking-market-sheet" style={{ background: SHEET_BG, borderRadius: '20px 20px 0 0', padding: `0 16px calc(16px + ${INSET_BOTTOM})`, display: 'flex', flexDirection: 'column', gap: 12 }}>
       <SheetHandle />
       <span style={{ color: TEXT, fontSize: 16, fontWeight: 700 }}>{loc.translate(StringKey.liquidity_pools_and_staking)}</span>
       {bullet(StringKey.use_market_for_staking)}

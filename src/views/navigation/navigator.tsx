@@ -18,6 +18,7 @@ import { handleBackPress, registerNavigator, type NavigatorNode } from './back_d
 import { reportError } from '@/core/errors/error_report';
 import { CoveredContext, NavigatorContext, NodeContext, RouteContext, type PopGuard, type RouteInfo, type RoutePhase } from './navigator_context';
 import { RouteErrorPage } from './route_error_page';
+import { BottomInsetFrame } from '@/views/widgets/safe_area';
 
 export { useMaybeNavigator, useNavigator, usePopGuard, useRouteCovered, useRouteShownAgain, useRouteTransition, type PopGuard, type RoutePhase } from './navigator_context';
 
@@ -377,7 +378,8 @@ function RouteLayer({ entry, phase, covered, outOfSight, hidden, onEntered }: Ro
   };
 
   return (
-    <div
+    // A page ends above the navigation bar, on its own colour, unless it draws under the bar itself.
+    <BottomInsetFrame
       ref={ref}
       data-route={entry.route.name ?? ''}
       data-phase={phase}
@@ -390,7 +392,7 @@ function RouteLayer({ entry, phase, covered, outOfSight, hidden, onEntered }: Ro
           <RouteErrorBoundary>{entry.element}</RouteErrorBoundary>
         </CoveredContext.Provider>
       </RouteContext.Provider>
-    </div>
+    </BottomInsetFrame>
   );
 }
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import Backdrop from '@mui/material/Backdrop';
 import type { NavigatorHandle, RouteSpec, TransitionKind } from '@/views/navigation/types';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
-import { INSET_BOTTOM, INSET_TOP, INSETS_CLEARED, TOP_INSET_CLEARED } from '@/views/widgets/safe_area';
+import { BottomInsetFrame, INSET_BOTTOM, INSET_TOP, INSETS_CLEARED, TOP_INSET_CLEARED, UNDER_NAVIGATION_BAR } from '@/views/widgets/safe_area';
 import { useNavigator, useRouteTransition, type SelfAnimatedRoute } from './navigator';
 
 type Content = ReactNode | (() => ReactNode);
@@ -63,7 +63,7 @@ function DialogFrame({ dismissible, children }: { dismissible: boolean; children
   const ref = useInitialFocus();
   return (
     // Centred between the system bars; the dim covers them too.
-    <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center', paddingTop: INSET_TOP, paddingBottom: INSET_BOTTOM }}>
+    <div {...UNDER_NAVIGATION_BAR} style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center', paddingTop: INSET_TOP, paddingBottom: INSET_BOTTOM }}>
       <Backdrop
         open
         transitionDuration={0}
@@ -91,7 +91,8 @@ function SheetFrame({ dismissible, fullHeight, children }: { dismissible: boolea
   const shown = phase === 'active';
   const t = durationMs ? `${durationMs}ms linear` : undefined;
   return (
-    <div style={fill}>
+    // The dim covers the system bars too.
+    <div {...UNDER_NAVIGATION_BAR} style={fill}>
       <Backdrop
         open
         transitionDuration={0}
@@ -100,7 +101,9 @@ function SheetFrame({ dismissible, fullHeight, children }: { dismissible: boolea
         style={{ opacity: shown ? 1 : 0, transition: t && `opacity ${t}` }}
         onClick={dismissible ? () => nav.pop() : undefined}
       />
-      <div
+      {/* A sheet rises at most to the status bar, and what it holds is below it; its content ends above
+          the navigation bar, the sheet's colour going on under the bar, unless its own footer keeps clear. */}
+      <BottomInsetFrame
         ref={ref}
         role="dialog"
         aria-modal="true"
@@ -109,8 +112,6 @@ function SheetFrame({ dismissible, fullHeight, children }: { dismissible: boolea
           position: 'absolute',
           insetInline: 0,
           bottom: 0,
-          // A sheet rises at most to the status bar, and what it holds is below it. Its own content keeps
-          // clear of the navigation bar, on the sheet's colour.
           maxHeight: fullHeight ? `calc(100% - ${INSET_TOP})` : '56.25%',
           ...TOP_INSET_CLEARED,
           overflow: 'auto',
@@ -120,7 +121,7 @@ function SheetFrame({ dismissible, fullHeight, children }: { dismissible: boolea
         }}
       >
         {children}
-      </div>
+      </BottomInsetFrame>
     </div>
   );
 }

@@ -10,6 +10,7 @@ import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { ConstKeeper } from './const_keeper';
 import { useNavigator } from './navigator_context';
+import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 
 /**
  * Shown in place of a page that failed to render. A page with a page below it
@@ -40,7 +41,7 @@ export function RouteErrorPage() {
         </Box>
       </div>
       {!canGoBack && (
-        <div data-testid="route-error-main-page" style={{ padding: 16, paddingBottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
+        <div data-testid="route-error-main-page" style={{ padding: 16, paddingBottom: `calc(16px + ${INSET_BOTTOM})` }}>
           <PrimaryButton color={colors.primary} height={48} text={loc.translate(StringKey.go_to_main_page)} textColor={colors.primaryTextButtonColor} onTap={toMainPage} />
         </div>
       )}

@@ -6,13 +6,14 @@ import { CoinImage } from './coin_image';
 import { StringKey, useLoc, useThemeColors } from './kit_context';
 import { SearchTextField } from './search_text_field';
 import { CodeText } from '@/views/widgets/code_text';
+import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 
 /** A tall sheet of currencies: handle, title, divider, the search field (its close icon closes the sheet), then `children`. */
 export function CurrencySheetFrame({ title, testId, onQuery, children }: { title: string; testId: string; onQuery: (q: string) => void; children: ReactNode }) {
   const colors = useThemeColors();
   const nav = useNavigator();
   return (
-    <Box data-testid={testId} sx={{ borderRadius: '20px 20px 0 0', display: 'flex', flexDirection: 'column', height: '85vh', maxHeight: '100%', overflow: 'hidden', pb: 'env(safe-area-inset-bottom)' }} style={{ background: colors.bg }}>
+    <Box data-testid={testId} sx={{ borderRadius: '20px 20px 0 0', display: 'flex', flexDirection: 'column', height: '85vh', maxHeight: '100%', overflow: 'hidden', pb: INSET_BOTTOM }} style={{ background: colors.bg }}>
       <Box aria-hidden sx={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 2, my: '10px' }} style={{ background: colors.color3 }} />
       <Box component="h2" sx={{ m: 0, px: '16px', pb: '10px', typography: 'text16', fontWeight: 700 }} style={{ color: colors.color1 }}>
         {title}

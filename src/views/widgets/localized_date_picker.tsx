@@ -9,6 +9,7 @@ import { showModalBottomSheet } from '@/views/navigation/overlay';
 import { StringKey, useLoc, useThemeColors } from './kit_context';
 import { PrimaryButton } from './primary_button';
 import { latinDigits } from '@/utils/latin_digits';
+import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 
 export type DateLocale = AppLocale | string;
 type Calendar = 'jalali' | 'gregorian';
@@ -283,7 +284,7 @@ export function LocalizedDatePicker(props: LocalizedDatePickerProps) {
   return (
     <Box
       style={{ background: backgroundColor }}
-      sx={{ borderRadius: '16px 16px 0 0', pt: '8px', pb: 'calc(16px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}
+      sx={{ borderRadius: '16px 16px 0 0', pt: '8px', pb: `calc(16px + ${INSET_BOTTOM})`, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}
     >
       <Box style={{ background: colors.placeHolderText }} sx={{ width: 32, height: 4, borderRadius: '20px' }} />
       <Box component="h2" style={{ color: colors.color1 }} sx={{ m: 0, typography: 'text16', fontWeight: 700 }}>

@@ -21,6 +21,7 @@ import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { BankLogo } from '@/views/widgets/bank_logo';
 import { cardToast, CardDialogFrame } from './card_management_page';
+import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 
 const FOCUS_DELAY_MS = 200;
 
@@ -150,7 +151,7 @@ export function AddBankCardPage() {
             </Box>
           </Box>
         </Box>
-        <Box data-testid="add-card-submit" data-checking={isChecking ? 'true' : 'false'} sx={{ m: '16px', mb: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
+        <Box data-testid="add-card-submit" data-checking={isChecking ? 'true' : 'false'} sx={{ m: '16px', mb: `calc(16px + ${INSET_BOTTOM})` }}>
           <PrimaryButton
             color={colors.primary}
             height={50}

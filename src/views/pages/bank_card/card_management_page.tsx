@@ -21,6 +21,7 @@ import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { BankLogo } from '@/views/widgets/bank_logo';
+import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 
 export const CARD_TOAST_MS = 1000;
 
@@ -96,7 +97,7 @@ export function CardManagementPage() {
       <TarveloAppBar title={loc.translate(StringKey.bank_cards)} backButton />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', borderRadius: '24px 24px 0 0' }} style={{ background: colors.bg }}>
         <Box sx={{ flex: 1, minHeight: 0 }}>{list}</Box>
-        <Box data-testid="add-card" sx={{ p: '16px', pb: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
+        <Box data-testid="add-card" sx={{ p: '16px', pb: `calc(16px + ${INSET_BOTTOM})` }}>
           <PrimaryButton
             color={colors.primary}
             height={50}

@@ -10,6 +10,7 @@ import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { usePopGuard } from '@/views/navigation/navigator';
 import { SplashBackground, TarveloLogo } from '@/views/pages/splash/brand_art';
 import { LOGO_SLIDE_MS, readOwnVersion, SLOGAN_FADE_MS } from '@/views/pages/splash/splash_page';
+import { UNDER_NAVIGATION_BAR } from '@/views/widgets/safe_area';
 
 export const MARKET_EXIT_MS = 2000;
 
@@ -41,7 +42,7 @@ export function MarketToTarveloSplashPage() {
 
   const white = colors.fontColor1;
   return (
-    <div data-testid="market-to-main-splash" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: colors.imageBackgroundColor }}>
+    <div {...UNDER_NAVIGATION_BAR} data-testid="market-to-main-splash" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: colors.imageBackgroundColor }}>
       <SplashBackground color={white} />
       <div style={{ position: 'absolute', insetInline: 0, top: 0, height: '50%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
         <div style={{ transform: animating ? 'translateY(0)' : 'translateY(120%)', transition: `transform ${LOGO_SLIDE_MS}ms ease-out` }}>

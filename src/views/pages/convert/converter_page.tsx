@@ -38,6 +38,7 @@ import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { CenterBox, showMessage as convertToast } from '@/views/widgets/message_widgets';
 import { CodeText } from '@/views/widgets/code_text';
+import { INSET_BOTTOM, INSET_TOP } from '@/views/widgets/safe_area';
 
 export interface CurrencyConverterPageProps {
   /** The source to start with; none on the home tab. */
@@ -282,7 +283,8 @@ export function CurrencyConverterPage({ sourceCurrency = null, flag = false, wal
       />
       {body}
       <Drawer anchor="right" open={drawer !== null} onClose={closeDrawer} slotProps={{ paper: { style: { width: '80%', maxWidth: 360, background: colors.bg } } }}>
-        <Box data-testid="converter-picker" sx={{ p: '16px', pt: '32px', display: 'flex', flexDirection: 'column', gap: '12px', height: '100%' }}>
+        {/* The drawer spans the screen's height: its list ends above the navigation bar. */}
+        <Box data-testid="converter-picker" sx={{ p: '16px', pt: `calc(32px + ${INSET_TOP})`, pb: `calc(16px + ${INSET_BOTTOM})`, display: 'flex', flexDirection: 'column', gap: '12px', height: '100%' }}>
           <Box sx={{ typography: 'text18', fontWeight: 500 }}>{loc.translate(drawer === 'from' ? StringKey.select_payment_coin : StringKey.select_receive_coin)}</Box>
           <SearchTextField controller={searchText} onChange={setSearch} onClear={clearSearch} />
           <Box sx={{ typography: 'text12', px: '8px' }} style={{ color: '#C1C6CD' }}>

@@ -10,6 +10,7 @@ import { showModalBottomSheet } from '@/views/navigation/overlay';
 import { DragHandle } from '@/views/widgets/drag_handle';
 import { getName } from '@/views/widgets/language_dialog';
 import { TarveloRadio } from '@/views/widgets/tarvelo_radio';
+import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 
 /** The app's languages; a choice applies at once (and is kept), then the sheet closes. */
 export function LanguagesBottomSheet() {
@@ -27,7 +28,7 @@ export function LanguagesBottomSheet() {
   };
 
   return (
-    <Box data-testid="languages-sheet" sx={{ borderRadius: '25px 25px 0 0', pb: 'env(safe-area-inset-bottom, 0px)' }} style={{ background: colors.bg }}>
+    <Box data-testid="languages-sheet" sx={{ borderRadius: '25px 25px 0 0', pb: INSET_BOTTOM }} style={{ background: colors.bg }}>
       <DragHandle />
       <Box component="h2" sx={{ typography: 'text15', fontWeight: 700, textAlign: 'center', m: 0, pb: '12px' }} style={{ color: colors.backgroundColorOpposite }}>
         {loc.translate(StringKey.program_language_title)}

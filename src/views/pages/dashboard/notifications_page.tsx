@@ -24,6 +24,7 @@ import { PrimaryButton } from '@/views/widgets/primary_button';
 import { PullToRefresh } from '@/views/widgets/pull_to_refresh';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { dashboardToast } from './dashboard_kit';
+import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 
 const ERROR_TOAST_MS = 1000;
 const UNREAD_DOT = '#FF9800';
@@ -168,7 +169,7 @@ export function NotificationsPage({ notificationCount }: NotificationsPageProps)
           </PullToRefresh>
         </Box>
         {markAllShown && rows.length > 0 && (
-          <Box data-testid="mark-all-button" sx={{ p: '12px 16px calc(12px + env(safe-area-inset-bottom, 0px))' }}>
+          <Box data-testid="mark-all-button" sx={{ p: `12px 16px calc(12px + ${INSET_BOTTOM})` }}>
             <PrimaryButton color={colors.primary} textColor="#FFFFFF" height={48} text={loc.translate(StringKey.mark_as_read)} isLoading={provider.markAll.value instanceof IsLoading} onTap={() => void provider.markAllAsRead()} />
           </Box>
         )}

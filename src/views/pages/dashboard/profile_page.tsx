@@ -36,7 +36,7 @@ import { dashboardToast } from './dashboard_kit';
 import { showChangeLanguageBottomSheet } from './languages_bottom_sheet';
 import { enterMarket } from './market_entry';
 import { ProfileItem } from './profile_item';
-import { INSET_TOP } from '@/views/widgets/safe_area';
+import { INSET_BOTTOM, INSET_TOP, UNDER_NAVIGATION_BAR } from '@/views/widgets/safe_area';
 
 const COPIED_TOAST_MS = 800;
 
@@ -210,7 +210,9 @@ export function ProfilePage() {
   );
 
   return (
+    // The panel goes down to the screen's edge; the list ends above the navigation bar.
     <Box
+      {...UNDER_NAVIGATION_BAR}
       data-testid="profile_page"
       aria-busy={busy || undefined}
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', pointerEvents: busy ? 'none' : undefined }}
@@ -247,7 +249,7 @@ export function ProfilePage() {
           </IconButton>
         </Box>
         <PullToRefresh onRefresh={() => profile.getUserInfoData()} testId="profile-list">
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', px: '16px', pt: '52px', pb: '24px' }}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', px: '16px', pt: '52px', pb: `calc(24px + ${INSET_BOTTOM})` }}>
             <Box data-testid="profile-top-line" sx={{ display: 'flex', justifyContent: 'center', minHeight: 28, alignItems: 'center' }} style={{ color: colors.color1 }}>
               {topLine()}
             </Box>

@@ -9,6 +9,7 @@ import { useNavigator } from '@/views/navigation/navigator';
 import { showModalBottomSheet } from '@/views/navigation/overlay';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { canUseMarket, enterMarketAfter, toastCantUseMarket } from './market_entry';
+import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 
 /** The sheet's texts by where the amount went. */
 export function redeemTexts(actionType: string): { message: StringKey; action: StringKey } {
@@ -38,7 +39,7 @@ function RedeemSheet({ data }: { data: RedeemData }) {
     homeHandle()?.showTab('wallet');
   };
   return (
-    <Box data-testid="redeem-sheet" data-action={data.actionType} sx={{ borderRadius: '20px 20px 0 0', p: '24px 16px', pb: 'calc(16px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column', gap: '14px', maxWidth: '100%' }} style={{ background: colors.bg }}>
+    <Box data-testid="redeem-sheet" data-action={data.actionType} sx={{ borderRadius: '20px 20px 0 0', p: '24px 16px', pb: `calc(16px + ${INSET_BOTTOM})`, display: 'flex', flexDirection: 'column', gap: '14px', maxWidth: '100%' }} style={{ background: colors.bg }}>
       <Box component="span" sx={{ typography: 'text18', fontWeight: 700, textAlign: 'center' }} style={{ color: colors.color1 }}>
         {loc.translate(StringKey.thanks_to_cooperation)}
       </Box>

@@ -13,6 +13,7 @@ import { showDialog, showModalBottomSheet, useNavigator } from '@/views/navigati
 import { HtmlText } from '@/views/widgets/html_text';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloCheckBox } from '@/views/widgets/tarvelo_check_box';
+import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 
 function CloseButton({ onClose }: { onClose: () => void }) {
   const loc = useLoc();
@@ -134,7 +135,7 @@ function Bullet({ text, children }: { text?: string; children?: React.ReactNode 
 function SheetPanel({ title, children, testId }: { title: string; children: React.ReactNode; testId: string }) {
   const colors = useThemeColors();
   return (
-    <Box data-testid={testId} sx={{ borderRadius: '20px 20px 0 0', p: '16px', pb: 'calc(16px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: '12px' }} style={{ background: colors.bg }}>
+    <Box data-testid={testId} sx={{ borderRadius: '20px 20px 0 0', p: '16px', pb: `calc(16px + ${INSET_BOTTOM})`, display: 'flex', flexDirection: 'column', gap: '12px' }} style={{ background: colors.bg }}>
       <Box aria-hidden sx={{ width: 32, height: 4, borderRadius: 2, alignSelf: 'center' }} style={{ background: colors.color4 }} />
       <Box sx={{ typography: 'text16', textAlign: 'center' }}>{title}</Box>
       <Box sx={{ height: '1px' }} style={{ background: colors.dividerPriceColor }} />

@@ -22,6 +22,7 @@ import { RefreshWidget } from '@/views/widgets/refresh_widget';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { cardPaymentGuide } from './deposit_dialogs';
 import { ForwardChevron } from '@/views/widgets/icons';
+import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 
 function CopyLine({ label, value, testId }: { label: string; value: string | null; testId: string }) {
   const loc = useLoc();
@@ -172,7 +173,7 @@ export function CardPayment({ provider }: { provider: DepositRialProvider }) {
     else if (o instanceof Failure) showMessage(o.message);
   };
   return (
-    <Box data-testid="card-payment" sx={{ p: '16px', pb: 'calc(16px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+    <Box data-testid="card-payment" sx={{ p: '16px', pb: `calc(16px + ${INSET_BOTTOM})`, display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <Box sx={{ display: 'flex', gap: '6px', typography: 'text12' }}>
         <InfoOutlined aria-hidden fontSize="small" />
         {loc.translate(StringKey.card_payment_point)}

@@ -38,6 +38,7 @@ import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading
 import { cardPaymentGuide, offlineGuide } from './deposit_dialogs';
 import { TomanLine } from './online_deposit_form';
 import { ForwardChevron } from '@/views/widgets/icons';
+import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 
 const ERROR_RED = '#EC484A';
 
@@ -328,7 +329,7 @@ export function ReceiptForm({ provider, fields, variant, shown = true }: { provi
   const guideLoading = variant === 'receipt' && provider.directDepositGuideState.value instanceof IsLoading;
   const dashed = (error: boolean) => `2px dashed ${error ? colors.warning : colors.textFieldUnfocusedBorderColor}`;
   return (
-    <Box data-testid={`${variant}-form`} sx={{ display: 'flex', flexDirection: 'column', gap: '12px', p: '16px', pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
+    <Box data-testid={`${variant}-form`} sx={{ display: 'flex', flexDirection: 'column', gap: '12px', p: '16px', pb: `calc(16px + ${INSET_BOTTOM})` }}>
       <Box sx={{ typography: 'text14', fontWeight: 700 }}>{loc.translate(variant === 'receipt' ? StringKey.direct_deposit : StringKey.card_to_card)}</Box>
       <DepositAccountsList provider={provider} />
       <RowLink testId={`${variant}-history`} icon={<HistoryRounded aria-hidden />} title={loc.translate(StringKey.offline_deposit_history)} trailing={<ForwardChevron size={24} />} onTap={openHistory} />

@@ -16,7 +16,6 @@ import { useReloadWhenLanguageChanged } from '@/views/navigation/balances_reload
 import { Navigator, usePopGuard } from '@/views/navigation/navigator';
 import { routes } from '@/views/routes';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
-import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 import { BAR_HEIGHT, BottomNavigation } from './bottom_navigation';
 import { showEnableSecurity } from './enable_security_dialog';
 import { HomePageState, homePageState, NOTIF_SIDE, type HomeOverlay } from './home_page_state';
@@ -216,14 +215,14 @@ export function HomePage() {
   const keyboard = state.keyboardVisible;
 
   return (
+    // Its frame keeps it above the navigation bar, whose strip takes the bottom bar's colour.
     <div data-testid="home-page" data-tab={tabName(current)} style={{ position: 'relative', height: '100%', overflow: 'hidden', background: colors.bottomNavigationColor }}>
       <div
         style={{
           position: 'absolute',
           insetInline: 0,
           top: 0,
-          // Clear of the bar, which stands on the navigation bar's inset.
-          bottom: keyboard ? 0 : `calc(${BAR_BAND}px + ${INSET_BOTTOM})`,
+          bottom: keyboard ? 0 : BAR_BAND,
           borderRadius: keyboard ? 0 : '0 0 24px 24px',
           overflow: 'hidden',
           background: colors.bg1,
@@ -247,7 +246,7 @@ export function HomePage() {
         })}
       </div>
       {!keyboard && (
-        <div style={{ position: 'absolute', insetInline: 0, bottom: 0, paddingBottom: INSET_BOTTOM, height: `calc(${BAR_HEIGHT}px + ${INSET_BOTTOM})` }}>
+        <div style={{ position: 'absolute', insetInline: 0, bottom: 0, height: BAR_HEIGHT }}>
           <BottomNavigation currentTab={current} onSelectTab={(tab) => state.selectTab(tab)} />
         </div>
       )}

@@ -7,6 +7,7 @@ import { TarveloRadio } from '@/views/widgets/tarvelo_radio';
 import { StringKey } from '@/resources/localization/string_key';
 import { DragHandle } from '@/views/widgets/drag_handle';
 import { priceModes, type PriceType } from '@/views/pages/welcome/price_type';
+import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 
 /** The choice reaches the page this long after the tap, so the mark is seen moving. */
 export const CHOICE_DELAY_MS = 200;
@@ -29,7 +30,7 @@ export function PriceTypeModal({ onSelected, priceType }: PriceTypeModalProps) {
   };
 
   return (
-    <div data-testid="price-type-sheet" style={{ background: colors.bg, borderRadius: '24px 24px 0 0', paddingBottom: 'env(safe-area-inset-bottom, 0px)', boxShadow: '0 -4px 10px rgba(0,0,0,.15)' }}>
+    <div data-testid="price-type-sheet" style={{ background: colors.bg, borderRadius: '24px 24px 0 0', paddingBottom: INSET_BOTTOM, boxShadow: '0 -4px 10px rgba(0,0,0,.15)' }}>
       <DragHandle />
       <div style={{ textAlign: 'center', color: colors.backgroundColorOpposite, fontWeight: 600, paddingBottom: 12 }}>{loc.translate(StringKey.price_by)}</div>
       <div role="radiogroup" aria-label={loc.translate(StringKey.price_by)} style={{ paddingInline: 16 }}>

@@ -13,6 +13,7 @@ import { HtmlText, type HtmlTagStyles } from '@/views/widgets/html_text';
 import { TarveloIcon } from '@/views/widgets/icons';
 import { RefreshWidget } from '@/views/widgets/refresh_widget';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
+import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 
 /** A toast over the home page, at the bottom, for 2 s. */
 export function referralToast(message: string, { isSuccess = false } = {}): void {
@@ -49,7 +50,7 @@ export function SheetBody({ children, testId, height }: { children: ReactNode; t
   return (
     <Box
       data-testid={testId}
-      sx={{ borderRadius: '20px 20px 0 0', px: '16px', pt: '4px', pb: 'calc(16px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: '8px', boxSizing: 'border-box' }}
+      sx={{ borderRadius: '20px 20px 0 0', px: '16px', pt: '4px', pb: `calc(16px + ${INSET_BOTTOM})`, display: 'flex', flexDirection: 'column', gap: '8px', boxSizing: 'border-box' }}
       style={{ background: colors.bg, color: colors.color1, height }}
     >
       {children}

@@ -11,6 +11,7 @@ import { CoinImage } from '@/views/widgets/coin_image';
 import { TarveloIcon } from '@/views/widgets/icons';
 import { showMessage } from '@/views/widgets/message_widgets';
 import { SearchTextField } from '@/views/widgets/search_text_field';
+import { INSET_BOTTOM, INSET_TOP } from '@/views/widgets/safe_area';
 
 function Switch({ text, active, onTap, testId }: { text: string; active: boolean; onTap: () => void; testId: string }) {
   const colors = useThemeColors();
@@ -68,7 +69,8 @@ export function MarketDrawer({ list, onChoose }: { list: MarketList; onChoose: (
   const colors = useThemeColors();
   const rows = list.shown;
   return (
-    <Box data-testid="set-order-drawer" sx={{ height: '100%', display: 'flex', flexDirection: 'column', gap: '12px', pt: '24px' }} style={{ background: colors.bg, color: colors.backgroundColorOpposite }}>
+    // The drawer spans the screen's height: its list ends above the navigation bar.
+    <Box data-testid="set-order-drawer" sx={{ height: '100%', display: 'flex', flexDirection: 'column', gap: '12px', pt: `calc(24px + ${INSET_TOP})`, pb: INSET_BOTTOM }} style={{ background: colors.bg, color: colors.backgroundColorOpposite }}>
       <Box sx={{ typography: 'text18', fontWeight: 500, px: '16px' }}>{loc.translate(StringKey.currency_list)}</Box>
       <Box sx={{ px: '16px' }}>
         <SearchTextField onChange={(v) => list.search(v)} onClear={() => list.search('')} />

@@ -24,6 +24,7 @@ import { commonToastWidget } from '@/views/widgets/common_widgets';
 import { SplashBackground, TarveloLogo } from './brand_art';
 import { removeBootSplash } from './boot_splash';
 import { versionGate } from './version_gate';
+import { UNDER_NAVIGATION_BAR } from '@/views/widgets/safe_area';
 
 // Only outdated versions see the dialog; the rest never load it.
 const UpdateDialog = lazy(() => import('./update_dialog').then((m) => ({ default: m.UpdateDialog })));
@@ -171,7 +172,8 @@ export function SplashPage() {
   const sloganStyle: CSSProperties = { opacity: animating ? 1 : 0, transition: `opacity ${SLOGAN_FADE_MS}ms linear` };
 
   return (
-    <div data-testid="splash-page" data-state={state?.kind ?? 'none'} data-force-update={forceUpdate} style={{ position: 'relative', height: '100%', overflow: 'hidden', background: colors.imageBackgroundColor }}>
+    // Its art goes down to the screen's edge.
+    <div {...UNDER_NAVIGATION_BAR} data-testid="splash-page" data-state={state?.kind ?? 'none'} data-force-update={forceUpdate} style={{ position: 'relative', height: '100%', overflow: 'hidden', background: colors.imageBackgroundColor }}>
       <SplashBackground color={white} />
       <div style={{ position: 'absolute', insetInline: 0, top: 0, height: '50%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
         <div style={logoStyle}>

@@ -35,6 +35,7 @@ import { PrimaryButton } from '@/views/widgets/primary_button';
 import { RefreshWidget } from '@/views/widgets/refresh_widget';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { chooseAttachment, SupportHeader, ticketAge, useLostAttachment, useNewTicket, WarningDialog } from './support_widgets';
+import { INSET_BOTTOM, UNDER_NAVIGATION_BAR } from '@/views/widgets/safe_area';
 
 export interface MessagingSupportPageProps {
   readonly ticket: TicketModel;
@@ -278,7 +279,8 @@ export function MessagingSupportPage({ ticket }: MessagingSupportPageProps) {
   };
 
   return (
-    <Box data-testid="messaging_support_page" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} style={{ background: colors.bg1 }}>
+    // Its composer's colour goes down to the screen's edge.
+    <Box {...UNDER_NAVIGATION_BAR} data-testid="messaging_support_page" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} style={{ background: colors.bg1 }}>
       <SupportHeader
         title={ticket.title ?? ''}
         subtitle={ticketAge(loc, ticket.createdAt)}
@@ -305,7 +307,7 @@ export function MessagingSupportPage({ ticket }: MessagingSupportPageProps) {
         )}
       </Box>
       {closed && (
-        <Box data-testid="closed-panel" sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start', p: '16px', pb: 'calc(16px + env(safe-area-inset-bottom))' }} style={{ background: colors.bg2 }}>
+        <Box data-testid="closed-panel" sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start', p: '16px', pb: `calc(16px + ${INSET_BOTTOM})` }} style={{ background: colors.bg2 }}>
           <TarveloIcon name="ticketClosed" size={28} color={colors.color3} />
           <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: '4px' }}>
             <Box sx={{ typography: 'text14', fontWeight: 700 }} style={{ color: colors.color1 }}>{loc.translate(StringKey.ticket_closed)}</Box>
@@ -321,7 +323,7 @@ export function MessagingSupportPage({ ticket }: MessagingSupportPageProps) {
         </Box>
       )}
       {!closed && (
-        <Box sx={{ pointerEvents: sending ? 'none' : undefined, pb: 'env(safe-area-inset-bottom)' }} aria-busy={sending} style={{ background: colors.bg2 }}>
+        <Box sx={{ pointerEvents: sending ? 'none' : undefined, pb: INSET_BOTTOM }} aria-busy={sending} style={{ background: colors.bg2 }}>
           {image !== null && (
             <Box data-testid="attachment-bar" dir="ltr" sx={{ display: 'flex', alignItems: 'center', gap: '6px', px: '12px', pt: '6px' }} style={{ color: colors.color1 }}>
               <TarveloIcon name="attach" size={18} />

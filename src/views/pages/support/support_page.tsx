@@ -21,7 +21,7 @@ import { PullToRefresh } from '@/views/widgets/pull_to_refresh';
 import { RefreshWidget } from '@/views/widgets/refresh_widget';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { SupportHeader, TicketCard, useNewTicket } from './support_widgets';
-import { INSET_TOP } from '@/views/widgets/safe_area';
+import { INSET_BOTTOM, INSET_TOP } from '@/views/widgets/safe_area';
 
 function Centered({ children, testId }: { children: React.ReactNode; testId?: string }) {
   return (
@@ -135,7 +135,7 @@ export function SupportPage() {
         data-testid="new-ticket"
         aria-busy={newTicket.busy}
         onClick={newTicket.start}
-        sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))', minHeight: 48, px: '18px', gap: '8px', borderRadius: '24px', typography: 'text14', fontWeight: 700, boxShadow: '0 4px 12px rgba(0,0,0,.2)' }}
+        sx={{ position: 'absolute', insetInlineEnd: 16, bottom: `calc(16px + ${INSET_BOTTOM})`, minHeight: 48, px: '18px', gap: '8px', borderRadius: '24px', typography: 'text14', fontWeight: 700, boxShadow: '0 4px 12px rgba(0,0,0,.2)' }}
         style={{ background: colors.primary, color: '#FFFFFF' }}
       >
         {newTicket.busy ? <TarveloCircularLoading width={20} height={20} color="#FFFFFF" /> : <TarveloIcon name="newTicket" size={20} />}

@@ -20,6 +20,7 @@ import { showMessage } from '@/views/widgets/message_widgets';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloIcon, type TarveloIconName } from '@/views/widgets/icons';
 import { TicketStatusChip } from '@/views/widgets/ticket_status_chip';
+import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 
 /** Unread tickets carry this dot. */
 export const UNSEEN_DOT = '#FF9800';
@@ -133,7 +134,7 @@ function SourceSheet() {
   const loc = useLoc();
   const colors = useThemeColors();
   return (
-    <Box data-testid="attachment-source-sheet" sx={{ borderRadius: '20px 20px 0 0', p: '16px', pb: 'calc(16px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: '8px' }} style={{ background: colors.bg }}>
+    <Box data-testid="attachment-source-sheet" sx={{ borderRadius: '20px 20px 0 0', p: '16px', pb: `calc(16px + ${INSET_BOTTOM})`, display: 'flex', flexDirection: 'column', gap: '8px' }} style={{ background: colors.bg }}>
       <SourceRow icon="camera" label={loc.translate(StringKey.camera)} value="camera" testId="source-camera" />
       <SourceRow icon="gallery" label={loc.translate(StringKey.gallery)} value="gallery" testId="source-gallery" />
     </Box>

@@ -28,6 +28,7 @@ import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { TarveloRadio } from '@/views/widgets/tarvelo_radio';
 import { CodeText } from '@/views/widgets/code_text';
+import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 
 /** Which list a filter page edits. */
 export type FilterKind = 'deposit' | 'withdraw' | 'trade' | 'transfer';
@@ -210,7 +211,7 @@ function HistoryFilterPage({ kind, provider, currencyType = CurrencyType.CRYPTO 
         <FilterField testId="filter-to-date" label={StringKey.filter_date_to} value={draft.toDate} start={<CalendarMonthOutlined aria-hidden />} disabled={!toDateEnabled} onTap={() => void pickDate('toDate', StringKey.filter_date_to)} />
         <FilterField testId="filter-statuses" label={StringKey.status} value={joined(draft.statuses.map((s) => s.locale))} end={<KeyboardArrowDownRounded aria-hidden />} onTap={() => void pickStatuses()} />
       </Box>
-      <Box sx={{ display: 'flex', gap: '12px', p: '16px', pb: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
+      <Box sx={{ display: 'flex', gap: '12px', p: '16px', pb: `calc(16px + ${INSET_BOTTOM})` }}>
         <Box data-testid="filter-remove" sx={{ flex: 1 }}>
           <PrimaryButton color={colors.secondary} textColor={colors.primary} height={50} width="100%" text={loc.translate(StringKey.remove)} onTap={remove} />
         </Box>
@@ -255,7 +256,7 @@ function SheetFrame({ title, height, children, onConfirm, overlay }: { title: St
       <Divider />
       {children}
       {overlay && <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>{overlay}</Box>}
-      <Box sx={{ display: 'flex', gap: '12px', p: '16px', pb: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
+      <Box sx={{ display: 'flex', gap: '12px', p: '16px', pb: `calc(16px + ${INSET_BOTTOM})` }}>
         <Box data-testid="sheet-cancel" sx={{ flex: 1 }}>
           <PrimaryButton color={colors.secondary} textColor={colors.primary} height={46} width="100%" text={loc.translate(StringKey.cancel)} onTap={() => nav.pop()} />
         </Box>

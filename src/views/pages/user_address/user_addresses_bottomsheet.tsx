@@ -16,6 +16,7 @@ import { LoadFailed } from '@/views/widgets/refresh_widget';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { TarveloRadio } from '@/views/widgets/tarvelo_radio';
 import { AddAddressButton, addAfterCodes, AddressLines, NoAddresses } from './address_common';
+import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 
 export interface UserAddressesBottomSheetProps {
   /** The wallet withdrawn from: its currency filters the list and presets a new address. */
@@ -141,7 +142,7 @@ export function UserAddressesBottomSheet({ wallet, onSelect, selectedAddress }: 
   }
 
   return (
-    <Box data-testid="user-addresses-sheet" sx={{ borderRadius: '20px 20px 0 0', display: 'flex', flexDirection: 'column', maxHeight: '85vh', pb: 'env(safe-area-inset-bottom)' }} style={{ background: colors.bg }}>
+    <Box data-testid="user-addresses-sheet" sx={{ borderRadius: '20px 20px 0 0', display: 'flex', flexDirection: 'column', maxHeight: '85vh', pb: INSET_BOTTOM }} style={{ background: colors.bg }}>
       <Box aria-hidden sx={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 2, my: '10px' }} style={{ background: colors.color3 }} />
       <Box component="h2" sx={{ m: 0, px: '16px', pb: '10px', typography: 'text16', fontWeight: 700 }} style={{ color: colors.color1 }}>
         {loc.translate(StringKey.select_address)}

@@ -183,7 +183,7 @@ export function WalletDetailPage({ wallet: given, walletProvider }: WalletDetail
             </Box>
           </Box>
         </Box>
-        <Box role="tablist" sx={{ position: 'sticky', top: 56, zIndex: 2, display: 'flex', px: '16px' }} style={{ background: colors.bg }}>
+        <Box role="tablist" sx={{ position: 'sticky', top: `calc(56px + ${INSET_TOP})`, zIndex: 2, display: 'flex', px: '16px' }} style={{ background: colors.bg }}>
           {tabs.map((t, i) => (
             <ButtonBase
               key={t}

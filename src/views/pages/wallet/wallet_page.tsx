@@ -113,6 +113,8 @@ export function WalletPage({ walletProvider }: WalletPageProps) {
   const [rev, setRev] = useState(0);
   const scroller = useRef<HTMLDivElement | null>(null);
   const inputRef = useRef<HTMLInputElement | null>(null);
+  const searchRow = useRef<HTMLDivElement | null>(null);
+  const [stuck, setStuck] = useState(false);
   // Rows slide in with the first list only.
   const listShown = useRef(false);
   const animateRows = !listShown.current;
@@ -166,6 +168,10 @@ export function WalletPage({ walletProvider }: WalletPageProps) {
   };
 
   const scrollTo = (top: number) => scroller.current?.scrollTo?.({ top, behavior: 'smooth' });
+  const followStuck = (list: HTMLDivElement) => {
+    const row = searchRow.current;
+    if (row) setStuck(row.getBoundingClientRect().top - list.getBoundingClientRect().top < 1);
+  };
 
   const shown = useMemo(
     () => filterWallets(provider.wallets, search, provider.hideZeroAmounts === true, sort),
@@ -192,6 +198,7 @@ export function WalletPage({ walletProvider }: WalletPageProps) {
   return (
     <PullToRefresh
       scrollerRef={scroller}
+      onScroll={followStuck}
       testId="wallet_page"
       dataState="success"
       onRefresh={refresh}
@@ -203,7 +210,13 @@ export function WalletPage({ walletProvider }: WalletPageProps) {
       <Box data-testid="wallet_totals" sx={{ minHeight: `calc(205px + ${INSET_TOP})`, pt: INSET_TOP, borderRadius: '0 0 24px 24px', display: 'flex', flexDirection: 'column', justifyContent: 'center' }} style={{ background: colors.primary }}>
         <Totals provider={provider} fade={fade} onEye={flipEye} />
       </Box>
-      <Box sx={{ position: 'sticky', top: 0, zIndex: 1, display: 'flex', gap: '8px', alignItems: 'center', p: '12px 16px' }} style={{ background: colors.bg1 }}>
+      {/* Stuck at the top, the search row reaches up behind the status bar with its field below it; until
+          then that part of it lies over the header's foot, letting the header show through. */}
+      <Box
+        ref={searchRow}
+        sx={{ position: 'sticky', top: 0, zIndex: 1, display: 'flex', gap: '8px', alignItems: 'center', p: '12px 16px', pt: `calc(12px + ${INSET_TOP})`, mt: `calc(-1 * ${INSET_TOP})` }}
+        style={{ background: stuck ? colors.bg1 : `linear-gradient(transparent ${INSET_TOP}, ${colors.bg1} 0)` }}
+      >
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: '6px', height: 40, px: '10px', borderRadius: '8px' }} style={{ background: colors.searchFieldColor }}>
           <TarveloIcon name="search" size={20} color={focused ? colors.primary : colors.color3} />
           <InputBase

@@ -7,6 +7,7 @@ import { showModalBottomSheet } from '@/views/navigation/overlay';
 import { DragHandle } from '@/views/widgets/drag_handle';
 import { TarveloRadio } from '@/views/widgets/tarvelo_radio';
 import { priceModes, type PriceMode } from './price_type';
+import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 
 export { priceModes, type PriceMode };
 
@@ -36,7 +37,7 @@ function PriceModeSheet({ selected, onSelect }: { selected: number; onSelect: (m
   };
 
   return (
-    <div data-testid="price-mode-sheet" style={{ background: colors.bg, borderRadius: '24px 24px 0 0', paddingBottom: 'env(safe-area-inset-bottom, 0px)', boxShadow: '0 -4px 10px rgba(0,0,0,.15)' }}>
+    <div data-testid="price-mode-sheet" style={{ background: colors.bg, borderRadius: '24px 24px 0 0', paddingBottom: INSET_BOTTOM, boxShadow: '0 -4px 10px rgba(0,0,0,.15)' }}>
       <DragHandle />
       <div style={{ textAlign: 'center', color: colors.backgroundColorOpposite, fontWeight: 600, paddingBottom: 12 }}>{loc.translate(StringKey.price_by)}</div>
       <div role="radiogroup" style={{ paddingInline: 16 }}>

@@ -25,6 +25,7 @@ import { CryptoRow } from './crypto_row';
 import { CryptoRowShimmer, ShimmerStyles } from './crypto_row_shimmer';
 import { filterCryptos } from './price_filter';
 import { priceModes, type PriceMode } from './price_type';
+import { INSET_BOTTOM, UNDER_NAVIGATION_BAR } from '@/views/widgets/safe_area';
 
 // What the page draws only after a tap or a full drag loads after its first frames: the
 // search field, the price-mode sheet and the language dialog (fetched while the page idles).
@@ -284,6 +285,7 @@ function WelcomeBody() {
         style={{
           background: colors.bg,
           height: '100%',
+          paddingBottom: INSET_BOTTOM,
           display: 'flex',
           flexDirection: 'column',
           overflow: 'hidden',
@@ -344,7 +346,8 @@ function WelcomeBody() {
   }
 
   return (
-    <div ref={pageRef} data-testid="welcome-page" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: brand }}>
+    // The price sheet goes down to the screen's edge; its list ends above the navigation bar.
+    <div {...UNDER_NAVIGATION_BAR} ref={pageRef} data-testid="welcome-page" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: brand }}>
       <WelcomeHeader />
       <div ref={sheetAreaRef} style={{ position: 'absolute', insetInline: 0, top: 'env(safe-area-inset-top, 0px)', bottom: 0, pointerEvents: 'none' }}>
         <Box data-testid="price-sheet-frame" data-extent={extent} sx={entry} style={{ position: 'absolute', insetInline: 0, bottom: 0, height: `${extent * 100}%`, pointerEvents: 'auto' }}>

@@ -23,6 +23,7 @@ import { DRAWER_ROW_HEIGHT, MainMarketsCoinTile } from './main_markets_coin_tile
 import { useMarketMain } from './market_main_scope';
 import type { MarketMainProvider } from './providers/market_main_provider';
 import { AddToFaveBlock, SymbolSearchField, SymbolTabs, useSymbolList } from './symbol_list_parts';
+import { INSET_BOTTOM, INSET_TOP } from '@/views/widgets/safe_area';
 
 /** The band between two rows. */
 const DRAWER_GAP = 16;
@@ -121,8 +122,9 @@ export function MarketNavigationDrawer({ mainProvider, scaffold = marketScaffold
   }
 
   return (
-    <div data-testid="market-drawer" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: c.cardBackground }}>
-      <div style={{ padding: '16px 16px 0', paddingTop: 'calc(16px + env(safe-area-inset-top, 0px))', display: 'flex', flexDirection: 'column', gap: 12 }}>
+    // The drawer spans the screen's height: its list ends above the navigation bar.
+    <div data-testid="market-drawer" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: c.cardBackground, paddingBottom: INSET_BOTTOM }}>
+      <div style={{ padding: '16px 16px 0', paddingTop: `calc(16px + ${INSET_TOP})`, display: 'flex', flexDirection: 'column', gap: 12 }}>
         <span style={textCss(t.titleSmall, { size: 16 })}>{loc.translate(StringKey.markets)}</span>
         <SymbolSearchField testId="drawer-search" controller={search} focusNode={focus} />
       </div>

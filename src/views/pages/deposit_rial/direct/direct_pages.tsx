@@ -42,6 +42,7 @@ import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading
 import { launchHttps, messageText, StatusChip } from '../deposit_common';
 import { CodeText } from '@/views/widgets/code_text';
 import { ForwardChevron } from '@/views/widgets/icons';
+import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 
 const ms = (v: WholeNumber) => Number(v);
 
@@ -528,7 +529,7 @@ function DeleteSheet({ provider, bankName, logo, total, consumed, expiredAt, onD
   useListenable(provider);
   const deleting = provider.deleteContractState.value instanceof IsLoading;
   return (
-    <Box data-testid="delete-contract-sheet" sx={{ borderRadius: '20px 20px 0 0', p: '16px', pb: 'calc(16px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: '12px' }} style={{ background: colors.bg }}>
+    <Box data-testid="delete-contract-sheet" sx={{ borderRadius: '20px 20px 0 0', p: '16px', pb: `calc(16px + ${INSET_BOTTOM})`, display: 'flex', flexDirection: 'column', gap: '12px' }} style={{ background: colors.bg }}>
       <Box sx={{ typography: 'text14', fontWeight: 700 }}>{loc.translate(StringKey.details_instant_charging)}</Box>
       <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
         <NetworkImage src={logo} width={28} height={28} />

@@ -6,6 +6,7 @@ import { useNavigator } from '@/views/navigation/navigator';
 import { TarveloIcon } from '@/views/widgets/icons';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { backToFirstPage } from '../common/navigation';
+import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 
 /** The documents are with the exchange: a pending mark, a heading, and the way home. */
 function KycStatusPage({ heading, testId }: { heading: StringKey; testId: string }) {
@@ -13,7 +14,7 @@ function KycStatusPage({ heading, testId }: { heading: StringKey; testId: string
   const colors = useThemeColors();
   const nav = useNavigator();
   return (
-    <Box data-testid={testId} sx={{ height: '100%', display: 'flex', flexDirection: 'column', px: '16px', pb: 'calc(24px + env(safe-area-inset-bottom, 0px))', boxSizing: 'border-box' }} style={{ background: colors.bg1 }}>
+    <Box data-testid={testId} sx={{ height: '100%', display: 'flex', flexDirection: 'column', px: '16px', pb: `calc(24px + ${INSET_BOTTOM})`, boxSizing: 'border-box' }} style={{ background: colors.bg1 }}>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '16px', textAlign: 'center' }}>
         <TarveloIcon name="pending" size={96} color={colors.info} />
         <Box component="h1" sx={{ m: 0, typography: 'text18', fontWeight: 700 }} style={{ color: colors.color1 }}>

@@ -14,6 +14,7 @@ import { useNavigator } from '@/views/navigation/navigator';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { cropToJpeg } from './crop_image';
 import { cspNonce } from '@/resources/theme/csp_nonce';
+import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 
 /** The picked image's address for the editor, taken back when the editor closes. */
 class ObjectUrl {
@@ -95,7 +96,7 @@ export function ImageCropPage({ image }: { image: PickedImage }) {
           <img src={source.url} alt="" style={{ opacity: 0, position: 'absolute', pointerEvents: 'none' }} onLoad={(e) => setOwnRatio(e.currentTarget.naturalWidth / e.currentTarget.naturalHeight)} />
         )}
       </Box>
-      <Box role="radiogroup" sx={{ display: 'flex', justifyContent: 'center', gap: '8px', p: '12px', pb: 'calc(12px + env(safe-area-inset-bottom, 0px))', flexShrink: 0 }} style={{ background: black, direction: 'ltr' }}>
+      <Box role="radiogroup" sx={{ display: 'flex', justifyContent: 'center', gap: '8px', p: '12px', pb: `calc(12px + ${INSET_BOTTOM})`, flexShrink: 0 }} style={{ background: black, direction: 'ltr' }}>
         {RATIOS.map((r) => (
           <ButtonBase
             key={r}

@@ -8,6 +8,7 @@ import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { hideKeyboardFocus } from '@/core/system_ui';
 import { showModalBottomSheet } from '@/views/navigation';
 import { useNavigator } from '@/views/navigation/navigator';
+import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 
 export type ImageSource = 'camera' | 'gallery';
 
@@ -22,7 +23,7 @@ function ImageSourceSheet() {
     </ButtonBase>
   );
   return (
-    <Box data-testid="image-source-sheet" sx={{ borderRadius: '16px 16px 0 0', py: '8px', pb: 'calc(8px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column' }} style={{ background: colors.bg }}>
+    <Box data-testid="image-source-sheet" sx={{ borderRadius: '16px 16px 0 0', py: '8px', pb: `calc(8px + ${INSET_BOTTOM})`, display: 'flex', flexDirection: 'column' }} style={{ background: colors.bg }}>
       {row('camera', PhotoCameraOutlined, StringKey.camera)}
       {row('gallery', PhotoLibraryOutlined, StringKey.gallery)}
     </Box>

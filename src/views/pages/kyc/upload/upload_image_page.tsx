@@ -29,6 +29,7 @@ import { backToFirstPage } from '../common/navigation';
 import { kycToast } from '../common/toast';
 import { pickImageSource } from './image_source_sheet';
 import { showUploadInstructionSheet } from './upload_instruction_sheet';
+import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 
 /** The gallery opens once the sheet has gone. */
 const GALLERY_DELAY_MS = 300;
@@ -176,7 +177,7 @@ export function UploadImagePage() {
   return (
     <Box data-testid="upload-image-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} style={{ background: colors.bg }}>
       <TarveloAppBar title="" backButton backgroundColor={colors.bg} />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: '12px', px: '16px', pb: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: '12px', px: '16px', pb: `calc(16px + ${INSET_BOTTOM})` }}>
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <ContactEmergencyOutlined style={{ fontSize: 54, color: colors.iconColor }} />
         </Box>

@@ -7,6 +7,7 @@ import { useNavigator } from '@/views/navigation/navigator';
 import { NetworkImage } from '@/views/widgets/network_image';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { SampleDocumentArt } from './sample_document_art';
+import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 
 export interface UploadInstructionProps {
   readonly rules: readonly string[];
@@ -20,7 +21,7 @@ export function UploadInstructionBottomSheet({ rules, description, icon }: Uploa
   const colors = useThemeColors();
   const nav = useNavigator();
   return (
-    <Box data-testid="upload-guide-sheet" sx={{ borderRadius: '16px 16px 0 0', p: '8px 16px calc(16px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column', gap: '12px' }} style={{ background: colors.bg }}>
+    <Box data-testid="upload-guide-sheet" sx={{ borderRadius: '16px 16px 0 0', p: `8px 16px calc(16px + ${INSET_BOTTOM})`, display: 'flex', flexDirection: 'column', gap: '12px' }} style={{ background: colors.bg }}>
       <Box sx={{ width: 32, height: 4, borderRadius: '20px', alignSelf: 'center' }} style={{ background: colors.placeHolderText }} />
       <Box component="h2" sx={{ m: 0, typography: 'text16', fontWeight: 700, textAlign: 'center' }} style={{ color: colors.color1 }}>
         {loc.translate(StringKey.authentication_image_guide)}

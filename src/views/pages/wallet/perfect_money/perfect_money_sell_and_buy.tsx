@@ -34,6 +34,7 @@ import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading
 import { coinToast, TermsLine } from '../coin/coin_common';
 import { CurrencyLogo } from './logo';
 import { CodeText } from '@/views/widgets/code_text';
+import { INSET_BOTTOM, INSET_TOP } from '@/views/widgets/safe_area';
 
 const CAPTCHA_ACTION = 'orders_token_change';
 
@@ -312,7 +313,7 @@ function OrderForm({ type, iso }: PerfectMoneySellAndBuyProps) {
         </Box>
       </Box>
       <Drawer anchor={fa ? 'right' : 'left'} open={drawer} onClose={() => setDrawer(false)} slotProps={{ paper: { style: { width: 'calc(100% / 1.3)', background: colors.bg } } }}>
-        <Box data-testid="pm-drawer" sx={{ p: '16px', pt: '32px', display: 'flex', flexDirection: 'column', gap: '4px' }}>
+        <Box data-testid="pm-drawer" sx={{ p: '16px', pt: `calc(32px + ${INSET_TOP})`, pb: `calc(16px + ${INSET_BOTTOM})`, display: 'flex', flexDirection: 'column', gap: '4px' }}>
           <Box component="h2" sx={{ m: 0, typography: 'text16', fontWeight: 600 }} style={{ color: colors.backgroundColorOpposite }}>
             {loc.translate(sell ? StringKey.select_receive_coin : StringKey.select_payment_coin)}
           </Box>

@@ -32,6 +32,7 @@ import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { coinToast, type WalletBalanceRefresher } from '../coin/coin_common';
 import { showShebaSelector } from './sheba/sheba_selector_modal';
 import { rialCodesRoute } from './withdraw_rial_confirm_page';
+import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 
 export interface WithDrawRialPageProps {
   /** The IRR wallet: its available balance and digits. */
@@ -43,7 +44,7 @@ export interface WithDrawRialPageProps {
 function GuideSheet({ terms }: { terms: TermsModel }) {
   const colors = useThemeColors();
   return (
-    <Box data-testid="withdraw-guide" sx={{ borderRadius: '20px 20px 0 0', p: '12px 16px', pb: 'calc(16px + env(safe-area-inset-bottom))', maxHeight: '80vh', display: 'flex', flexDirection: 'column' }} style={{ background: colors.bg }}>
+    <Box data-testid="withdraw-guide" sx={{ borderRadius: '20px 20px 0 0', p: '12px 16px', pb: `calc(16px + ${INSET_BOTTOM})`, maxHeight: '80vh', display: 'flex', flexDirection: 'column' }} style={{ background: colors.bg }}>
       <Box sx={{ width: 32, height: 4, borderRadius: 2, mx: 'auto', mb: '12px', flexShrink: 0 }} style={{ background: colors.dividerPriceColor }} />
       <Box component="h2" sx={{ m: 0, mb: '12px', typography: 'text16', fontWeight: 500, textAlign: 'center' }} style={{ color: colors.backgroundColorOpposite }}>
         {terms.pageTitle ?? ''}

@@ -28,7 +28,7 @@ import { AssetDetailProvider } from '../providers/asset_detail_provider';
 import type { AssetsProvider } from '../providers/assets_provider';
 import { PairCoinStatus, PairFigures } from '../widgets/pair_coin_status';
 import { CodeText } from '@/views/widgets/code_text';
-import { INSET_BOTTOM } from '@/views/widgets/safe_area';
+import { INSET_BOTTOM, UNDER_NAVIGATION_BAR } from '@/views/widgets/safe_area';
 
 export interface AssetDetailsPageProps {
   readonly wallet: MarketWalletItem;
@@ -81,7 +81,8 @@ export function AssetDetailsPage({ wallet: opened, assetsProvider: assets, mainP
   const label = textCss(t.bodySmall, { color: c.secondaryText });
   const showEquivalent = !(unit === 'IRR' && mode === MarketBalanceMode.IRR);
   return (
-    <div data-testid="asset-details-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: c.mainBackground }}>
+    // Its footer's colour goes down to the screen's edge.
+    <div {...UNDER_NAVIGATION_BAR} data-testid="asset-details-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: c.mainBackground }}>
       <MarketAppBar
         onBack={() => nav.pop()}
         title={

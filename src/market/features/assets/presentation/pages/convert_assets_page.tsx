@@ -18,6 +18,7 @@ import { NO_VALUE, smallAssetValueText } from '../../domain/asset_texts';
 import type { AssetsProvider } from '../providers/assets_provider';
 import { SmallAssetProvider, type ConvertOutcome } from '../providers/small_asset_provider';
 import { CodeText } from '@/views/widgets/code_text';
+import { INSET_BOTTOM, UNDER_NAVIGATION_BAR } from '@/views/widgets/safe_area';
 
 function MarketCheck({ checked, onChange, testId, label }: { checked: boolean; onChange: () => void; testId: string; label: string }) {
   const c = useMarketColors();
@@ -115,12 +116,14 @@ export function ConvertAssetsPage({ assetsProvider }: { assetsProvider: AssetsPr
   }
 
   const enabled = state.status instanceof SuccessStatus && state.isAnySelected;
+  const footer = state.status instanceof SuccessStatus;
   return (
-    <div data-testid="convert-assets-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: c.mainBackground }}>
+    // Its footer's colour goes down to the screen's edge.
+    <div {...(footer ? UNDER_NAVIGATION_BAR : {})} data-testid="convert-assets-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: c.mainBackground }}>
       <MarketAppBar onBack={() => nav.pop()} title={loc.translate(StringKey.conversion_micro_assets)} />
       <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
-      {state.status instanceof SuccessStatus && (
-        <div style={{ padding: 16, background: c.cardBackground, borderTop: `1px solid ${c.dividers}` }}>
+      {footer && (
+        <div style={{ padding: 16, paddingBottom: `calc(16px + ${INSET_BOTTOM})`, background: c.cardBackground, borderTop: `1px solid ${c.dividers}` }}>
           <MarketPrimaryButton
             testId="convert-asset"
             width="100%"

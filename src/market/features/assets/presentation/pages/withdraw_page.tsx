@@ -29,6 +29,7 @@ import { WithdrawProvider } from '../providers/withdraw_provider';
 import { CONFIRMED, showConfirmWithdrawModal } from '../widgets/bottom_sheet_confirm_withdraw';
 import { showSubmitOutcome } from '../widgets/transfer_toasts';
 import { CodeText } from '@/views/widgets/code_text';
+import { INSET_BOTTOM, UNDER_NAVIGATION_BAR } from '@/views/widgets/safe_area';
 
 export interface WithdrawPageProps {
   /** Its unit and withdrawScale must be set. */
@@ -163,8 +164,10 @@ export function WithdrawPage({ coin, assetsProvider: assets }: WithdrawPageProps
     );
   }
 
+  const footer = !keyboard && status instanceof SuccessStatus && row !== null;
   return (
-    <div data-testid="market-withdraw-page" data-state={status.constructor.name} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: c.mainBackground }}>
+    // Its footer's colour goes down to the screen's edge.
+    <div {...(footer ? UNDER_NAVIGATION_BAR : {})} data-testid="market-withdraw-page" data-state={status.constructor.name} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: c.mainBackground }}>
       <MarketAppBar
         onBack={() => nav.pop()}
         title={loc.translate(StringKey.transfer_to_tarvelo)}
@@ -175,8 +178,8 @@ export function WithdrawPage({ coin, assetsProvider: assets }: WithdrawPageProps
         }
       />
       <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
-      {!keyboard && status instanceof SuccessStatus && row !== null && (
-        <div style={{ padding: 16, background: c.cardBackground, borderTop: `1px solid ${c.dividers}` }}>
+      {footer && (
+        <div style={{ padding: 16, paddingBottom: `calc(16px + ${INSET_BOTTOM})`, background: c.cardBackground, borderTop: `1px solid ${c.dividers}` }}>
           <MarketPrimaryButton
             testId="withdraw-submit"
             width="100%"

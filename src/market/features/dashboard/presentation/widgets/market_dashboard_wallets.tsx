@@ -24,6 +24,7 @@ import { OneLineName } from '@/market/widgets/one_line_name';
 import { totalIrrText, walletBalanceText } from '../../domain/dashboard_texts';
 import type { MarketDashboardProvider } from '../providers/market_dashboard_provider';
 import { SectionEmpty, SectionLoading, SectionRetry } from './dashboard_kit';
+import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 
 export const ASSETS_TAB = 3;
 
@@ -170,7 +171,7 @@ function InfoSheet({ title, text, button, onButton, handle, testId, maxHeight }:
   const c = useMarketColors();
   const t = useTextTheme();
   return (
-    <div data-testid={testId} style={{ background: c.cardBackground, borderRadius: '16px 16px 0 0', padding: '0 16px calc(15px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column', gap: 12, minHeight: maxHeight, boxSizing: 'border-box' }}>
+    <div data-testid={testId} style={{ background: c.cardBackground, borderRadius: '16px 16px 0 0', padding: `0 16px calc(15px + ${INSET_BOTTOM})`, display: 'flex', flexDirection: 'column', gap: 12, minHeight: maxHeight, boxSizing: 'border-box' }}>
       <div aria-hidden style={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 2, background: handle, margin: '12px 0 0' }} />
       <span style={textCss(t.titleSmall, { weight: 700, color: c.primaryText })}>{loc.translate(title)}</span>
       <p style={{ ...textCss(t.bodySmall, { color: c.secondaryText }), lineHeight: 1.8, margin: 0 }}>• {loc.translate(text)}</p>

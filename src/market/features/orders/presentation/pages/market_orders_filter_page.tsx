@@ -11,6 +11,7 @@ import { MarketRadioTile } from '@/market/widgets/state_views';
 import { MarketOrdersFilter } from '../../domain/models/market_orders_filter';
 import type { MarketOrdersProvider } from '../providers/market_orders_provider';
 import { MarketPairSelectorModal } from '../widgets/market_pair_selector_modal';
+import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 
 /** The personal orders' filter: a working copy the lists see only on "search". */
 export function MarketOrdersFilterPage({ provider }: { provider: MarketOrdersProvider }) {
@@ -64,7 +65,7 @@ function DirectionSheet({ value, onPicked }: { value: MarketOrderDirection | nul
   };
   const group = value === null ? null : value instanceof MarketSellDirection ? 'SELL' : 'BUY';
   return (
-    <div data-testid="direction-sheet" style={{ display: 'flex', flexDirection: 'column', background: c.cardBackground, borderRadius: '16px 16px 0 0', padding: '0 24px', paddingBottom: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}>
+    <div data-testid="direction-sheet" style={{ display: 'flex', flexDirection: 'column', background: c.cardBackground, borderRadius: '16px 16px 0 0', padding: '0 24px', paddingBottom: `calc(8px + ${INSET_BOTTOM})` }}>
       <SheetHandle />
       <div style={{ height: 16 }} />
       <MarketRadioTile testId="direction-BUY" value="BUY" groupValue={group} title={loc.translate(StringKey.buy)} onChanged={() => pick(new MarketBuyDirection())} />

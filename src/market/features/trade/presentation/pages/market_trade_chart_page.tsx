@@ -32,7 +32,7 @@ import { CandleChart } from '../widgets/candle_chart';
 import { MarketHorizontalOrderBook } from '../widgets/market_order_book';
 import { MarketTradeLatestTradeItem } from '../widgets/market_trade_widgets';
 import { CodeText } from '@/views/widgets/code_text';
-import { INSET_TOP } from '@/views/widgets/safe_area';
+import { INSET_BOTTOM, INSET_TOP, UNDER_NAVIGATION_BAR } from '@/views/widgets/safe_area';
 
 export interface MarketTradeChartPageProps {
   /** The thumb's symbol; "" when the trade page opens it on its own state. */
@@ -121,8 +121,9 @@ function ChartBody({ symbol, main, shared, tradeProvider }: MarketTradeChartPage
     } else chart.initAllState({ newSymbol: thumb.symbol });
   };
 
-  const frame = (children: ReactNode) => (
-    <div data-testid="market-trade-chart-page" data-status={status.constructor.name} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: c.mainBackground }}>
+  // With its buy and sell bar, the bar's colour goes down to the screen's edge.
+  const frame = (children: ReactNode, withBar = false) => (
+    <div {...(withBar ? UNDER_NAVIGATION_BAR : {})} data-testid="market-trade-chart-page" data-status={status.constructor.name} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: c.mainBackground }}>
       {children}
       <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)} anchor="left" slotProps={{ paper: { style: { width: 'min(86vw, 360px)', background: c.cardBackground } } }}>
         {drawerOpen && <MarketNavigationDrawer mainProvider={main} baseCoinCount={main.state.baseCoins.length} scaffold={() => scaffold} onSymbolSelected={onDrawerPick} />}
@@ -167,7 +168,7 @@ function ChartBody({ symbol, main, shared, tradeProvider }: MarketTradeChartPage
   const showTimeFrameModalBottomSheet = () =>
     void showModalBottomSheet(
       () => (
-        <div data-testid="timeframe-sheet" style={{ background: c.cardBackground, borderRadius: '16px 16px 0 0', padding: '8px 16px', paddingBottom: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}>
+        <div data-testid="timeframe-sheet" style={{ background: c.cardBackground, borderRadius: '16px 16px 0 0', padding: '8px 16px', paddingBottom: `calc(8px + ${INSET_BOTTOM})` }}>
           <div style={{ width: 48, height: 4, borderRadius: 2, background: c.dividers, margin: '0 auto 8px' }} />
           {chartTimeFrames.map(([key], i) => (
             <div key={key} style={{ borderTop: i > 0 ? `1px solid ${c.dividers}` : undefined }}>
@@ -198,6 +199,7 @@ function ChartBody({ symbol, main, shared, tradeProvider }: MarketTradeChartPage
     ? [`(${loc.translate(StringKey.price)} ${baseSymbol})`, `(${loc.translate(StringKey.value)} ${coinSymbol})`, loc.translate(StringKey.time)]
     : [`${loc.translate(StringKey.price)} (${baseSymbol})`, `${loc.translate(StringKey.value)} (${coinSymbol})`, loc.translate(StringKey.time)];
 
+  const withBar = !(onTrade && tradeProvider.state.status instanceof LoadingStatus);
   return frame(
     <>
       <header style={{ height: `calc(56px + ${INSET_TOP})`, paddingTop: INSET_TOP, display: 'flex', alignItems: 'center', gap: 4, paddingInline: 4, background: c.cardBackground, flexShrink: 0 }}>
@@ -322,8 +324,8 @@ function ChartBody({ symbol, main, shared, tradeProvider }: MarketTradeChartPage
           </div>
         </PullToRefresh>
       </div>
-      {!(onTrade && tradeProvider.state.status instanceof LoadingStatus) && (
-        <div style={{ display: 'flex', gap: 8, padding: '8px 16px', paddingBottom: 'calc(8px + env(safe-area-inset-bottom, 0px))', background: c.cardBackground, flexShrink: 0 }}>
+      {withBar && (
+        <div style={{ display: 'flex', gap: 8, padding: '8px 16px', paddingBottom: `calc(8px + ${INSET_BOTTOM})`, background: c.cardBackground, flexShrink: 0 }}>
           <div style={{ flex: 1 }}>
             <MarketPrimaryButton testId="chart-buy" width="100%" padding={{ horizontal: 8, vertical: 12 }} background={c.success} pressedColor={c.success} onPressed={() => buySell(true)} child={`${loc.translate(StringKey.buy)} ${coinSymbol}`} />
           </div>
@@ -333,5 +335,6 @@ function ChartBody({ symbol, main, shared, tradeProvider }: MarketTradeChartPage
         </div>
       )}
     </>,
+    withBar,
   );
 }

@@ -41,6 +41,7 @@ import { MarketDeterminedStopLimitListItem, MarketOpenOrderListItem, MarketOrder
 import { showDemoMarketTutorialModal, showOCOTutorialModal, showStopLimitTutorialModal } from '../widgets/trade_guides';
 import { BookModeIcon } from '../widgets/trade_art';
 import { CodeText } from '@/views/widgets/code_text';
+import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 
 const ORDER_TYPES: readonly [MarketOrderType, StringKey][] = [
   [new LimitPriceOrderType(), 'limit_price'],
@@ -75,7 +76,7 @@ function toastOutcome(outcome: OrderOutcome, success: StringKey, translate: (k: 
 function SheetFrame({ children, testId }: { children: ReactNode; testId: string }) {
   const c = useMarketColors();
   return (
-    <div data-testid={testId} style={{ background: c.cardBackground, borderRadius: '16px 16px 0 0', padding: '8px 16px', paddingBottom: 'calc(24px + env(safe-area-inset-bottom, 0px))' }}>
+    <div data-testid={testId} style={{ background: c.cardBackground, borderRadius: '16px 16px 0 0', padding: '8px 16px', paddingBottom: `calc(24px + ${INSET_BOTTOM})` }}>
       <div style={{ width: 48, height: 4, borderRadius: 2, background: c.dividers, margin: '0 auto 8px' }} />
       {children}
     </div>

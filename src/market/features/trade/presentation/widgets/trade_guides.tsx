@@ -10,13 +10,14 @@ import { textCss, useMarketColors, useTextTheme } from '@/market/resources/theme
 import { MarketSecondaryButton } from '@/market/widgets/buttons/market_buttons';
 import { MarketRadioTile } from '@/market/widgets/state_views';
 import { TutorialChart } from './trade_art';
+import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 
 /** The guides' sheet: card background, rounded top, a handle, the title, then the body (scrolling when long). */
 function GuideFrame({ title, handleColor, children, testId }: { title: string; handleColor?: string; children: ReactNode; testId: string }) {
   const c = useMarketColors();
   const t = useTextTheme();
   return (
-    <div data-testid={testId} style={{ background: c.cardBackground, borderRadius: '16px 16px 0 0', maxHeight: '80vh', overflowY: 'auto', padding: '8px 24px', paddingBottom: 'calc(16px + env(safe-area-inset-bottom, 0px))', boxSizing: 'border-box' }}>
+    <div data-testid={testId} style={{ background: c.cardBackground, borderRadius: '16px 16px 0 0', maxHeight: '80vh', overflowY: 'auto', padding: '8px 24px', paddingBottom: `calc(16px + ${INSET_BOTTOM})`, boxSizing: 'border-box' }}>
       <div style={{ width: 48, height: 2, borderRadius: 1, background: handleColor ?? c.secondaryText, margin: '0 auto 16px' }} />
       <h2 style={{ ...textCss(t.titleSmall, { size: 16, weight: 700 }), margin: '0 0 12px', textAlign: 'start' }}>{title}</h2>
       {children}

@@ -15,6 +15,7 @@ import type { MarketTransactionType } from '../../domain/models/market_transacti
 import { MarketTransactionsFilter } from '../../domain/models/market_transactions_filter';
 import type { MarketTransactionsProvider } from '../providers/market_transactions_provider';
 import { AllSymbolsSelectorModal } from '../widgets/all_symbols_selector_modal';
+import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 
 /** The transactions filter: a working copy the history sees only on "search". */
 export function MarketTransactionsFilterPage({ provider }: { provider: MarketTransactionsProvider }) {
@@ -71,7 +72,7 @@ function TypeSheet({ types, value, onPicked }: { types: readonly MarketTransacti
   return (
     <div
       data-testid="type-sheet"
-      style={{ display: 'flex', flexDirection: 'column', background: c.cardBackground, borderRadius: '16px 16px 0 0', padding: '0 24px', paddingBottom: 'calc(32px + env(safe-area-inset-bottom, 0px))', maxHeight: 370, boxSizing: 'content-box' }}
+      style={{ display: 'flex', flexDirection: 'column', background: c.cardBackground, borderRadius: '16px 16px 0 0', padding: '0 24px', paddingBottom: `calc(32px + ${INSET_BOTTOM})`, maxHeight: 370, boxSizing: 'content-box' }}
     >
       <SheetHandle />
       <div style={{ height: 24, flexShrink: 0 }} />

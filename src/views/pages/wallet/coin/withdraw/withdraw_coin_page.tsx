@@ -38,7 +38,7 @@ import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading
 import { TarveloRadioTile } from '@/views/widgets/tarvelo_radio';
 import { CenterBox, coinToast, TermsLine, type WalletBalanceRefresher } from '../coin_common';
 import { CodeText } from '@/views/widgets/code_text';
-import { INSET_BOTTOM } from '@/views/widgets/safe_area';
+import { INSET_BOTTOM, UNDER_NAVIGATION_BAR } from '@/views/widgets/safe_area';
 
 export interface WithdrawCoinPageProps {
   readonly wallet: NewWalletItemModel;
@@ -343,7 +343,7 @@ export function WithdrawCoinPage({ wallet, walletProvider }: WithdrawCoinPagePro
   }
 
   return (
-    <Box data-testid="withdraw-coin-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} style={{ background: colors.bg1 }}>
+    <Box {...UNDER_NAVIGATION_BAR} data-testid="withdraw-coin-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} style={{ background: colors.bg1 }}>
       <TarveloAppBar
         title={`${loc.translate(StringKey.withdraw)} ${loc.translate(StringKey.crypto)} ${coinName(wallet.name, wallet.nameLocale)}`}
         backButton

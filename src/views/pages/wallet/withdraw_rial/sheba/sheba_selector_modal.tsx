@@ -15,6 +15,7 @@ import { routes } from '@/views/routes';
 import { AddButton } from '@/views/widgets/add_button';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { TarveloRadio } from '@/views/widgets/tarvelo_radio';
+import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 
 const sameId = (a: WholeNumber | null, b: WholeNumber | null) => a !== null && b !== null && String(a) === String(b);
 
@@ -105,7 +106,7 @@ export function ShebaSelectorModal({ selectedShebaId }: { selectedShebaId: Whole
   }
 
   return (
-    <Box data-testid="sheba-sheet" sx={{ borderRadius: '24px 24px 0 0', p: '12px 16px', pb: 'calc(16px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', minHeight: '50vh', maxHeight: '66vh', boxSizing: 'border-box' }} style={{ background: colors.bg }}>
+    <Box data-testid="sheba-sheet" sx={{ borderRadius: '24px 24px 0 0', p: '12px 16px', pb: `calc(16px + ${INSET_BOTTOM})`, display: 'flex', flexDirection: 'column', minHeight: '50vh', maxHeight: '66vh', boxSizing: 'border-box' }} style={{ background: colors.bg }}>
       <Box sx={{ width: 32, height: 4, borderRadius: 2, mx: 'auto', mb: '12px', flexShrink: 0 }} style={{ background: colors.dividerPriceColor }} />
       {content}
       <Box data-testid="sheba-add" sx={{ mt: '16px', flexShrink: 0 }}>
