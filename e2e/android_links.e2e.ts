@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { AUTO_METHOD_ID } from '../sandbox/exchange/kyc';
-import { depositOrders } from '../sandbox/exchange/deposit_rial';
+import { depositOrders, seedDepositOrder } from '../sandbox/exchange/deposit_rial';
 import { LANGS, PROBE_HEADER, settled, step, useE2E } from './harness';
 import { LINK_ORIGIN } from './android/android_build';
-import { useAndroid } from './android/phone';
+import { useAndroid, type LaunchLink } from './android/phone';
 import { openIdentityCard } from './kyc_helpers';
-import { openWithdraw, walletAction } from './session';
+import { demoAccount, openWithdraw, walletAction } from './session';
 
 const e2e = useE2E();
 const android = useAndroid(e2e);
@@ -41,6 +41,34 @@ describe.each(LANGS)('app links and the back button on the phone (%s)', (lang) =
       expect(await done.getByTestId('order-amount').textContent()).toContain('150,000');
     });
     expect(e2e.requests(`/orders/${ref}`, 'GET')).toHaveLength(1);
+    await phone.close();
+  });
+
+  it('a payment\'s return link opens one page and reads its order once, however the shell hands it over', async () => {
+    const phone = await android.signedIn(lang);
+    const { page } = phone;
+    // Warm: the app runs. Cold: the link starts the app's process; a phone hands it over as the
+    // launch URL and as a kept "appUrlOpen" both.
+    const roads: [string, LaunchLink['via'] | 'warm'][] = [
+      ['a link while the app runs', 'warm'],
+      ['a cold start, the link handed over both ways', 'both'],
+      ['a cold start, the link as the launch URL only', 'launchUrl'],
+    ];
+    for (const [road, via] of roads) {
+      const ref = seedDepositOrder(e2e.sandbox.state, demoAccount(e2e).id, '20000', undefined, { status: 'DONE', payment: 'SUCCEED' });
+      const url = `${LINK_ORIGIN}/orderDetail?id=${ref}&from_currency=IRR`;
+      await step(page, `android-return-${via}-${lang}`, async () => {
+        if (via === 'warm') phone.openLink(url);
+        else await phone.launch({ url, via });
+        await page.getByTestId('deposit-success-page').last().waitFor({ state: 'visible', timeout: 15000 });
+        await phone.requestsArrived();
+        await settled(page);
+        await phone.requestsArrived();
+      });
+      expect(e2e.requests(`/orders/${ref}`, 'GET'), road).toHaveLength(1);
+      expect(await page.getByTestId('deposit-success-page').count(), road).toBe(1);
+      expect(phone.retainedEvents('App', 'appUrlOpen'), road).toEqual([]);
+    }
     await phone.close();
   });
 

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { argb, cssToArgb, type ThemeColorName } from '../src/resources/theme/multi_theme_color_extension';
+import { argb, type ThemeColorName } from '../src/resources/theme/multi_theme_color_extension';
+import { drawnColour } from './colours';
 import { LANGS, settled, step, useE2E } from './harness';
 import { dismissSecuritySuggestion, logIn, signInAsDemo } from './session';
 
@@ -25,10 +26,7 @@ async function textLook(page: Page, testId: string) {
   }, testId);
 }
 
-async function colourOf(page: Page, testId: string, prop: 'backgroundColor' | 'color' = 'backgroundColor'): Promise<number | null> {
-  const css = await page.getByTestId(testId).evaluate((el, p) => getComputedStyle(el)[p], prop);
-  return cssToArgb(css);
-}
+const colourOf = (page: Page, testId: string, prop: 'backgroundColor' | 'color' = 'backgroundColor') => drawnColour(page.getByTestId(testId), prop);
 
 async function openWelcome(page: Page) {
   await page.goto(e2e.sandbox.url);

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { depositOrders, receiptRecords, seedDepositOrder } from '../sandbox/exchange/deposit_rial';
 import { doubleTap, LANGS, requestsArrived, settled, step, toastAfter, useE2E, type Lang } from './harness';
+import { argb } from '../src/resources/theme/multi_theme_color_extension';
+import { drawnColour, tinted } from './colours';
 import { chevronPoints } from './glyphs';
 import { demoAccount, dismissNotice, signInAsDemo, walletAction } from './session';
 import { text } from './shown_texts';
@@ -16,6 +18,23 @@ async function openDeposit(page: Page) {
 }
 
 const closeOnlineAlert = (page: Page) => dismissNotice(page, 'online-alert');
+
+/**
+ * A held or failed deposit's result: its copy box takes the first background, and the success
+ * colour at 10 % once it has copied the number (no toast); its lines are parted by the
+ * placeholder grey at 20 %. The tests run in the dark look.
+ */
+async function expectCopyBoxTint(page: Page, context: BrowserContext, ref: string) {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const box = page.getByTestId('copy-ref');
+  expect(await drawnColour(box, 'backgroundColor')).toBe(argb('bg1', 'dark'));
+  expect(await drawnColour(page.getByTestId('order-lines').locator('> *').nth(1), 'borderTopColor')).toBe(tinted(argb('placeHolderText', 'dark'), 20));
+  await box.tap();
+  await expect.poll(() => box.getAttribute('data-copied')).toBe('true');
+  expect(await drawnColour(box, 'backgroundColor')).toBe(tinted(argb('success', 'dark'), 10));
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(ref);
+  expect(await page.getByTestId('toast').count()).toBe(0);
+}
 
 /** The card picker lies over the page, 58 below the card field's top and as wide as the page less 32, a bank logo on each card. */
 async function expectPickerUnderField(page: Page) {
@@ -151,6 +170,7 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
       const ref = depositOrders(e2e.sandbox.state)[0].refNo;
       const failed = page.getByTestId('deposit-failed-page');
       await failed.waitFor({ state: 'visible', timeout: 15000 });
+      await expectCopyBoxTint(page, context, ref);
       // The bank's return to the order page, twice, 100 ms apart.
       await page.evaluate(async (link) => {
         const channel = new BroadcastChannel('tarvelo-app-links');
@@ -184,6 +204,7 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
       await expect.poll(() => e2e.requests(`/orders/${ref}`, 'GET').length, { timeout: 15000 }).toBe(1);
       if (shown) {
         await page.getByTestId(shown).waitFor({ state: 'visible', timeout: 15000 });
+        await expectCopyBoxTint(page, context, ref);
         await e2e.shot(page, `deposit-${mode}-${lang}`);
       } else {
         await requestsArrived(page);
@@ -522,6 +543,8 @@ describe.each(LANGS)('Rial deposit receipts and more (%s)', (lang) => {
       await openDeposit(page);
       await closeOnlineAlert(page);
       await page.getByTestId('mode-IDENTIFIER').tap();
+      // The notice box is tinted with its own orange (8 %, the dark look).
+      expect(await drawnColour(page.getByTestId('identifier-warning'), 'backgroundColor')).toBe(tinted(argb('color4', 'dark'), 8));
       const gw = page.getByTestId('identifier-gateway-32');
       await gw.getByRole('button').first().tap();
       await expect.poll(() => gw.getAttribute('data-expanded')).toBe('true');

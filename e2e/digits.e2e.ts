@@ -4,6 +4,7 @@ import { LANGS, step, useE2E } from './harness';
 import { digitGlyphs } from './glyphs';
 import { closeMarketPagesAfterEach, enterMarket, onDashboard, openDrawer } from './market_helpers';
 import { dismissNotice, openWithdraw, pickNetwork, signInAsDemo, walletAction } from './session';
+import { text } from './shown_texts';
 
 const e2e = useE2E();
 closeMarketPagesAfterEach();
@@ -105,9 +106,11 @@ describe.each(LANGS)('digits on screen (%s)', (lang) => {
       await dismissNotice(page, 'online-alert');
       await page.getByTestId('mode-CARDPAYMENT').tap();
       await dismissNotice(page, 'card-payment-alert');
-      const max = page.getByTestId('card-payment').getByText(/IRR$/);
+      // The most one card payment may carry: two fixed texts after its label.
+      const max = page.getByTestId('card-payment-max');
       await max.waitFor({ state: 'visible' });
-      expect(await max.textContent()).toBe('100,000,000 IRR');
+      expect(await max.locator('span').allTextContents()).toEqual(['100.000.000', 'IRR']);
+      expect(await max.locator('xpath=..').textContent()).toBe(`${text(lang, 'max_card_payment')}100.000.000IRR`);
       await e2e.shot(page, `digits-card-payment-${lang}`);
       await page.goBack();
       await page.getByTestId('deposit-rial-page').waitFor({ state: 'detached' });

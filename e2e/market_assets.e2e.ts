@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Scenario } from '../sandbox/lib/scenarios';
 import { LANGS, shownAfter, step, useE2E, type Lang } from './harness';
 import { digitGlyphs } from './glyphs';
-import { closeMarketPagesAfterEach, enterMarket, onDashboard } from './market_helpers';
+import { closeMarketPagesAfterEach, enterMarket, onDashboard, thumbFrame } from './market_helpers';
 import { dismissSecuritySuggestion, logIn } from './session';
 
 const e2e = useE2E();
@@ -14,11 +14,6 @@ const THUMB = '/topic/market/thumb';
 /** The app's own text of a key in a language. */
 const texts = { fa: JSON.parse(readFileSync('assets/i18n/fa.json', 'utf8')), en: JSON.parse(readFileSync('assets/i18n/en.json', 'utf8')) } as Record<Lang, Record<string, string>>;
 const text = (lang: Lang, key: string) => texts[lang][key];
-
-function frame(symbol: string, close: number, chg: number) {
-  const figures = ['open', 'high', 'low', 'change', 'volume', 'twentyFourHourVolume', 'oneHourVolume', 'turnover', 'twentyFourHourTurnover', 'oneHourTurnover', 'lastDayClose', 'usdRate', 'baseUsdRate', 'zone'];
-  return { symbol, baseCoinScale: 2, coinScale: 6, close, chg, ...Object.fromEntries(figures.map((f) => [f, 1])) };
-}
 
 /** The market's assets tab with the wallet rows drawn. */
 async function assetsTab(lang: Lang, scenario: Scenario = {}): Promise<{ page: Page; errors: string[] }> {
@@ -140,7 +135,7 @@ describe.each(LANGS)('market assets (%s)', (lang: Lang) => {
       // The tile follows the live price.
       const tile = page.getByTestId('pair-ETH/USDT');
       await tile.waitFor();
-      await e2e.control('live-publish', { destination: THUMB, body: frame('ETH/USDT', 3512.3456, -0.05) });
+      await e2e.control('live-publish', { destination: THUMB, body: thumbFrame('ETH/USDT', 3512.3456, -0.05) });
       await expect.poll(() => tile.getByTestId('pair-price').textContent()).toBe('3,512.35');
       expect(await tile.getByTestId('pair-change').textContent()).toBe('-5.00%');
       // A tile trades its pair.

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LANGS, step, useE2E, type Lang } from './harness';
-import { closeMarketPagesAfterEach, enterMarket, longPress, marketRequests, onDashboard, openDrawer } from './market_helpers';
+import { closeMarketPagesAfterEach, enterMarket, longPress, marketRequests, onDashboard, openDrawer, thumbFrame } from './market_helpers';
 
 const e2e = useE2E();
 closeMarketPagesAfterEach();
@@ -13,12 +13,6 @@ const symbols = (page: Page) =>
   page.locator('[data-testid="market-drawer"] [data-testid^="drawer-symbol-"]').evaluateAll((els) => els.map((e) => (e.getAttribute('data-testid') ?? '').slice('drawer-symbol-'.length)));
 
 const row = (page: Page, symbol: string) => page.getByTestId(`drawer-symbol-${symbol}`);
-
-/** A thumb frame as the live topic sends it. */
-function frame(symbol: string, close: number, chg: number) {
-  const figures = ['open', 'high', 'low', 'change', 'volume', 'twentyFourHourVolume', 'oneHourVolume', 'turnover', 'twentyFourHourTurnover', 'oneHourTurnover', 'lastDayClose', 'usdRate', 'baseUsdRate', 'zone'];
-  return { symbol, baseCoinScale: 2, coinScale: 6, close, chg, ...Object.fromEntries(figures.map((f) => [f, 1])) };
-}
 
 async function drawerWithQuietPrices(lang: Lang): Promise<Page> {
   await e2e.control('reset');
@@ -69,7 +63,7 @@ describe.each(LANGS)('market drawer (%s)', (lang: Lang) => {
 
       // Eight-digit prices stay plain decimals; a change reads sign first, coloured by sign.
       // A price of its own, so the row is known to show this frame.
-      await e2e.control('live-publish', { destination: THUMB, body: frame('SHIB/USDT', 0.00002468, -0.01234) });
+      await e2e.control('live-publish', { destination: THUMB, body: thumbFrame('SHIB/USDT', 0.00002468, -0.01234) });
       await expect.poll(() => row(page, 'SHIB/USDT').getByTestId('drawer-price').textContent()).toBe('0.00002468');
       const change = row(page, 'SHIB/USDT').getByTestId('drawer-change');
       expect(await change.textContent()).toBe('1.23%-');
@@ -79,17 +73,17 @@ describe.each(LANGS)('market drawer (%s)', (lang: Lang) => {
     });
   });
 
-  it('a published thumb updates its row in place, grouped, with spaces in its symbol too', async () => {
+  it('a published thumb updates its row in place, as a plain decimal, with spaces in its symbol too', async () => {
     const page = await drawerWithQuietPrices(lang);
     await step(page, `drawer-publish-${lang}`, async () => {
-      await e2e.control('live-publish', { destination: THUMB, body: frame('BTC / USDT', 12345.67, 0.0042) });
-      await expect.poll(() => row(page, 'BTC/USDT').getByTestId('drawer-price').textContent()).toBe('12,345.67');
+      await e2e.control('live-publish', { destination: THUMB, body: thumbFrame('BTC / USDT', 12345.67, 0.0042) });
+      await expect.poll(() => row(page, 'BTC/USDT').getByTestId('drawer-price').textContent()).toBe('12345.67');
       expect(await row(page, 'BTC/USDT').getByTestId('drawer-change').textContent()).toBe('0.42%+');
       expect(await symbols(page)).toEqual(['BTC/USDT', 'ETH/USDT']);
       // A burst and a bad frame change nothing else.
       await e2e.control('live-publish', { destination: THUMB, raw: '{not json' });
-      await e2e.control('live-publish', { destination: THUMB, body: frame('ETH/USDT', 3500.01, 0), count: 50 });
-      await expect.poll(() => row(page, 'ETH/USDT').getByTestId('drawer-price').textContent()).toBe('3,500.01');
+      await e2e.control('live-publish', { destination: THUMB, body: thumbFrame('ETH/USDT', 3500.01, 0), count: 50 });
+      await expect.poll(() => row(page, 'ETH/USDT').getByTestId('drawer-price').textContent()).toBe('3500.01');
       expect(await page.getByTestId('market-drawer').count()).toBe(1);
       await e2e.shot(page, `drawer-prices-${lang}`);
     });

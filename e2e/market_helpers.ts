@@ -9,6 +9,12 @@ export type Look = 'light' | 'dark';
 export const marketRequests = (e2e: E2E, path?: string) =>
   e2e.sandbox.state.requests.filter((r) => r.path.startsWith('/market-api/') && (path === undefined || r.path === `/market-api/${path}`));
 
+/** A thumb frame as the live topic sends it. */
+export function thumbFrame(symbol: string, close: number, chg: number) {
+  const figures = ['open', 'high', 'low', 'change', 'volume', 'twentyFourHourVolume', 'oneHourVolume', 'turnover', 'twentyFourHourTurnover', 'oneHourTurnover', 'lastDayClose', 'usdRate', 'baseUsdRate', 'zone'];
+  return { symbol, baseCoinScale: 2, coinScale: 6, close, chg, ...Object.fromEntries(figures.map((f) => [f, 1])) };
+}
+
 const opened: BrowserContext[] = [];
 
 /** How long a context's close is waited for; one that hangs is left to the browser's own close at the file's end. */

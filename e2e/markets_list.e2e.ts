@@ -1,18 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LANGS, step, useE2E, type Lang } from './harness';
-import { closeMarketPagesAfterEach, enterMarket, marketRequests, onDashboard } from './market_helpers';
+import { closeMarketPagesAfterEach, enterMarket, marketRequests, onDashboard, thumbFrame } from './market_helpers';
 
 const e2e = useE2E();
 closeMarketPagesAfterEach();
 
 const THUMB = '/topic/market/thumb';
-
-/** A thumb frame as the live topic sends it. */
-function frame(symbol: string, close: number, chg: number) {
-  const figures = ['open', 'high', 'low', 'change', 'volume', 'twentyFourHourVolume', 'oneHourVolume', 'turnover', 'twentyFourHourTurnover', 'oneHourTurnover', 'lastDayClose', 'usdRate', 'baseUsdRate', 'zone'];
-  return { symbol, baseCoinScale: 2, coinScale: 6, close, chg, ...Object.fromEntries(figures.map((f) => [f, 1])) };
-}
 
 /** The symbols of the shown markets tab, top to bottom. */
 const symbols = (page: Page) =>
@@ -118,19 +112,51 @@ describe.each(LANGS)('markets list (%s)', (lang: Lang) => {
     });
   });
 
-  it('a published frame updates its row in place; a frame with spaces in its symbol adds none; a row opens the trade tab', async () => {
+  it('a published frame updates its row in place; a frame with spaces in its symbol adds none', async () => {
     const { page, errors } = await marketsTab(lang);
     await step(page, `markets-live-${lang}`, async () => {
       const row = page.getByTestId('markets-row-ETH/USDT');
-      await e2e.control('live-publish', { destination: THUMB, body: frame('ETH/USDT', 3500.25, -0.0123) });
+      await e2e.control('live-publish', { destination: THUMB, body: thumbFrame('ETH/USDT', 3500.25, -0.0123) });
       await expect.poll(() => row.getByTestId('markets-price').textContent()).toBe('3,500.25');
       expect(await row.getByTestId('markets-change').textContent()).toBe('1.23%-');
-      await e2e.control('live-publish', { destination: THUMB, body: frame('BTC / USDT', 12345.67, 0.0042) });
+      await e2e.control('live-publish', { destination: THUMB, body: thumbFrame('BTC / USDT', 12345.67, 0.0042) });
       await expect.poll(() => page.getByTestId('markets-row-BTC/USDT').getByTestId('markets-price').textContent()).toBe('12,345.67');
       expect(await symbols(page)).toEqual(['BTCB/USDT', 'BTC/USDT', 'ETH/USDT', 'SHIB/USDT']);
-      await page.getByTestId('markets-symbol-ETH/USDT').tap();
-      // The trade tab's live book keeps moving, so the tab itself is the sign.
-      await expect.poll(() => page.getByTestId('market-app').getAttribute('data-tab')).toBe('2');
+      expect(errors).toEqual([]);
+    });
+  });
+
+  it("a row opens its symbol's chart; back from it stays on the list, its buy or sell moves to the trade tab on that symbol and side", async () => {
+    const { page, errors } = await marketsTab(lang);
+    const chart = page.getByTestId('market-trade-chart-page');
+    const tab = () => page.getByTestId('market-app').getAttribute('data-tab');
+    const openChart = async (symbol: string) => {
+      await page.getByTestId(`markets-symbol-${symbol}`).tap();
+      await chart.waitFor({ state: 'visible' });
+      await expect.poll(() => chart.getByTestId('chart-symbol').textContent()).toContain(symbol);
+    };
+    await step(page, `markets-chart-${lang}`, async () => {
+      await openChart('ETH/USDT');
+      expect(await tab()).toBe('1');
+      await e2e.shot(page, `markets-chart-${lang}`);
+      await chart.getByTestId('chart-back').tap();
+      await chart.waitFor({ state: 'detached' });
+      expect(await tab()).toBe('1');
+      await page.getByTestId('markets-page').waitFor({ state: 'visible' });
+
+      for (const [symbol, button, side] of [
+        ['ETH/USDT', 'chart-sell', 'sell-tab'],
+        ['SHIB/USDT', 'chart-buy', 'buy-tab'],
+      ] as const) {
+        if ((await tab()) !== '1') await page.getByTestId('market-tab-markets').tap();
+        await openChart(symbol);
+        await chart.getByTestId(button).tap();
+        await chart.waitFor({ state: 'detached' });
+        await expect.poll(tab).toBe('2');
+        // The trade tab's live book keeps moving: its symbol and chosen side are the sign.
+        await expect.poll(() => page.getByTestId('trade-symbol').textContent()).toBe(symbol);
+        await expect.poll(() => page.getByTestId(side).getAttribute('aria-pressed')).toBe('true');
+      }
       expect(errors).toEqual([]);
     });
   });

@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { LANGS, doubleTap, pullDown, requestsArrived, settled, step, toastAfter, useE2E, type Lang } from './harness';
 import { available, walletOf } from '../sandbox/data/wallets';
 import { placedOrders } from '../sandbox/exchange/set_order';
+import { argb } from '../src/resources/theme/multi_theme_color_extension';
+import { drawnColour } from './colours';
 import { digitGlyphs } from './glyphs';
 import { demoAccount, signInAsDemo } from './session';
 import { text } from './shown_texts';
@@ -179,8 +181,15 @@ describe.each(LANGS)('instant orders (%s)', (lang) => {
       await page.getByTestId('market-row-ETH').getByRole('button').first().tap();
       await drawer.waitFor({ state: 'detached' });
       await expect.poll(() => page.getByTestId('set-order-asset').textContent()).toContain('ETH');
-      // A fall keeps its minus sign, the figure before its "%".
-      expect(await page.getByTestId('set-order-change').textContent()).toBe('-2.5%');
+      // The daily change: "% " and its size, the sign told by its colour (the test runs in the dark look).
+      const change = page.getByTestId('set-order-change');
+      expect([await change.textContent(), await drawnColour(change)]).toEqual(['% 2.5', argb('warning', 'dark')]);
+      await page.getByTestId('set-order-asset').tap();
+      await drawer.waitFor();
+      await page.getByTestId('market-row-BNB').getByRole('button').first().tap();
+      await drawer.waitFor({ state: 'detached' });
+      await expect.poll(() => page.getByTestId('set-order-asset').textContent()).toContain('BNB');
+      expect([await change.textContent(), await drawnColour(change)]).toEqual(['% 0.5', argb('success', 'dark')]);
       await settled(page);
     });
   });

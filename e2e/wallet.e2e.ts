@@ -4,6 +4,8 @@ import type { Scenario } from '../sandbox/lib/scenarios';
 import { LANGS, PROBE_HEADER, requestsArrived, settled, step, toastAfter, useE2E, type Lang } from './harness';
 import { dismissSecuritySuggestion, group, logIn, signInAsDemo, tapRowAction } from './session';
 import { readSecureStore } from './storage';
+import { argb } from '../src/resources/theme/multi_theme_color_extension';
+import { drawnColour, tinted } from './colours';
 
 const e2e = useE2E();
 
@@ -313,6 +315,12 @@ describe.each(LANGS)('wallet detail page (%s)', (lang) => {
       const rowCount = () => page.evaluate(() => document.querySelectorAll('[data-testid="transaction_row"]').length);
       const all = ((await api(lang, '/users/orders/search?iso=BTC&page=1')).pagination as { total: number; total_pages: number });
       expect(all.total_pages).toBe(3);
+      // While a page is on its way, a thin bar in the primary colour runs over that colour at 30 % (the dark look).
+      await e2e.control('next', { path: '/users/orders/search', delayMs: 1500 });
+      await detail.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      const more = detail.getByTestId('transactions_more');
+      await more.waitFor({ state: 'visible' });
+      expect(await drawnColour(more, 'backgroundColor')).toBe(tinted(argb('primary', 'dark'), 30));
       for (let i = 0; i < 6 && (await rowCount()) < all.total; i++) {
         const before = await rowCount();
         await detail.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));

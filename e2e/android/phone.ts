@@ -24,6 +24,7 @@ import {
   MetrixDouble,
   NativeReject,
   OrientationDouble,
+  PluginThreadException,
   PreferencesDouble,
   QuietDoubles,
   ReviewDouble,
@@ -68,7 +69,12 @@ export interface PhoneOptions {
   preferences?: Record<string, string>;
   /** Capacitor's native HTTP switched on, as the config had it before the web view's fetch took over. */
   nativeHttp?: boolean;
+  /** False: a build made without google-services.json, so Firebase is not set up on the phone. */
+  firebase?: boolean;
 }
+
+/** How the shell hands the app the link it was launched with: both ways (as a phone does), or one of them. */
+export type LaunchLink = { url: string; via?: 'both' | 'launchUrl' | 'event' };
 
 interface NativeCall {
   pluginId: string;
@@ -106,6 +112,8 @@ export class Phone implements Shell {
   readonly metrix = new MetrixDouble();
   readonly quiet = new QuietDoubles();
   readonly consoleLines: string[] = [];
+  /** Why the app's process ended, if it did (a plugin threw out of its method). */
+  processEnded: string | null = null;
   private listeners: Listener[] = [];
   private readonly retained = new Map<string, unknown[]>();
   private readonly files = new Map<string, Buffer>();
@@ -137,6 +145,7 @@ export class Phone implements Shell {
       [DnsDouble.id]: this.dns,
       [MetrixDouble.id]: this.metrix,
     };
+    this.messaging.configured = this.inAppMessaging.configured = options.firebase ?? true;
     if (!options.fresh) this.preferences.values.set('language_code', options.lang);
     for (const [k, v] of Object.entries(options.preferences ?? {})) this.preferences.values.set(k, v);
     this.secure.seed(options.secure ?? {});
@@ -196,8 +205,16 @@ export class Phone implements Shell {
     await this.context.route((url) => url.origin === SERVER_ORIGIN, (route) => this.serveRemote(route).catch(unlessClosed));
   }
 
-  /** Starts the app, as a tap on its icon does; it must find itself on the Android bridge. */
-  async launch(): Promise<void> {
+  /**
+   * Starts the app's process, as a tap on its icon does, or an app link when one is given (its
+   * intent's address is the launch URL, and BridgeActivity hands the intent to the App plugin,
+   * which keeps an "appUrlOpen" for it). It must find itself on the Android bridge.
+   */
+  async launch(link?: LaunchLink): Promise<void> {
+    // A new process: the last one's page and its listeners are gone.
+    this.listeners = [];
+    this.app.launchUrl = link && link.via !== 'event' ? link.url : null;
+    if (link && link.via !== 'launchUrl') this.notify(AppDouble.id, 'appUrlOpen', { url: link.url }, true);
     await this.page.goto(`${LOCAL_URL}/`);
     expect(await this.page.evaluate(() => (window as unknown as { Capacitor?: { getPlatform(): string } }).Capacitor?.getPlatform())).toBe('android');
   }
@@ -207,6 +224,7 @@ export class Phone implements Shell {
     const refused = await this.page.evaluate(() => (window as unknown as { __cspRefused?: string[] }).__cspRefused ?? []).catch(() => []);
     this.closed = true;
     await this.context.close();
+    expect(this.processEnded, "the app's process ended").toBeNull();
     expect(refused, 'what the Content-Security-Policy refused').toEqual([]);
     expect(this.unanswered, 'plugin calls nothing answered').toEqual([]);
   }
@@ -281,6 +299,11 @@ export class Phone implements Shell {
     return path;
   }
 
+  /** The events a plugin keeps for a listener that has not come (`notifyListeners(…, true)` with nobody listening). */
+  retainedEvents(pluginId: string, event: string): unknown[] {
+    return this.retained.get(`${pluginId}/${event}`) ?? [];
+  }
+
   hasListeners(pluginId: string, event: string): boolean {
     return this.listeners.some((l) => l.pluginId === pluginId && l.event === event);
   }
@@ -346,6 +369,7 @@ export class Phone implements Shell {
       answer(await handler(options));
     } catch (e) {
       if (e instanceof NativeReject) fail(e);
+      else if (e instanceof PluginThreadException) this.endProcess(`${pluginId}.${methodName}: ${e.message}`);
       else throw e;
     }
   }
@@ -459,6 +483,14 @@ export class Phone implements Shell {
       throw new NativeReject((e as Error).message, 'NumberFormatException');
     }
     return { status: reply.status, headers: out, url, data, ...(reply.status >= 400 ? { error: true } : {}) };
+  }
+
+  /** The process is gone, and the web view with it: nothing answers any more. */
+  private endProcess(reason: string): void {
+    if (this.processEnded) return;
+    this.processEnded = reason;
+    this.consoleLines.push(`process ended: ${reason}`);
+    void this.page.close().catch(() => undefined);
   }
 
   /** The web view loads window.open's address in itself; another host's goes to the system. */

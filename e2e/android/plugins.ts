@@ -10,6 +10,15 @@ export class NativeReject extends Error {
   }
 }
 
+/**
+ * An exception out of a plugin method: Capacitor's bridge rethrows it on its plugin thread
+ * (`Bridge.callPluginMethod`), which ends the app's process.
+ */
+export class PluginThreadException extends Error {}
+
+/** FirebaseApp.getInstance's message where no google-services.json set Firebase up, as the plugins reject with it. */
+export const NO_FIREBASE_APP = 'Default FirebaseApp is not initialized in this process com.tarvelo.app. Make sure to call FirebaseApp.initializeApp(Context) first.';
+
 /** What a double may ask of the shell: the events it sends and the files it puts on the phone. */
 export interface Shell {
   readonly localUrl: string;
@@ -107,16 +116,32 @@ export class BiometryDouble {
   }
 }
 
-/** @capacitor-firebase/messaging: a token that a delete replaces, and the foreground messages. */
+/** How long Firebase takes to finish a token delete the plugin has already answered. */
+const DELETE_MS = 300;
+
+/**
+ * @capacitor-firebase/messaging: the device token and the foreground messages. A delete is
+ * answered at once (FirebaseMessaging.deleteToken starts Firebase's task); Firebase still hands
+ * out the old token until it has finished, and announces the new one as "tokenReceived" only.
+ * Without Firebase every call that reaches it rejects as the plugin's catch does.
+ */
 export class MessagingDouble {
   static readonly id = 'FirebaseMessaging';
   private issued = 1;
+  private deleting = false;
+  /** Whether this build has Firebase (its google-services.json). */
+  configured = true;
+  /** Keeps a started delete from finishing until the test calls `finishDelete`. */
+  holdDelete = false;
   permission: 'granted' | 'denied' = 'granted';
   readonly topics: string[] = [];
   constructor(private readonly shell: Shell) {}
 
   get token(): string {
     return `fcm-device-token-${this.issued}`;
+  }
+  private firebase(): void {
+    if (!this.configured) throw new NativeReject(NO_FIREBASE_APP);
   }
   isSupported(): unknown {
     return { isSupported: true };
@@ -128,40 +153,78 @@ export class MessagingDouble {
     return { receive: this.permission };
   }
   getToken(): unknown {
+    this.firebase();
     return { token: this.token };
   }
   deleteToken(): void {
+    this.firebase();
+    if (this.deleting) return;
+    this.deleting = true;
+    if (!this.holdDelete) setTimeout(() => this.finishDelete(), DELETE_MS);
+  }
+  /** Firebase has finished the delete: the next token exists and is announced (MessagingService.onNewToken). */
+  finishDelete(): void {
+    if (!this.deleting) throw new Error('no token delete is on its way');
+    this.deleting = false;
+    this.refresh();
+  }
+  /** Firebase issues a new token (as it does now and then) and announces it, kept until the page listens. */
+  refresh(): void {
     this.issued++;
+    this.shell.notify(MessagingDouble.id, 'tokenReceived', { token: this.token }, true);
   }
   subscribeToTopic(o: Options): void {
     const topic = text(o, 'topic');
     if (!topic) throw new NativeReject('topic must be provided.');
+    this.firebase();
     this.topics.push(topic);
   }
   unsubscribeFromTopic(o: Options): void {
     if (!text(o, 'topic')) throw new NativeReject('topic must be provided.');
+    this.firebase();
   }
   /** A message that arrives while the app is in the foreground (FirebaseMessagingHelper's shape). */
   receive(m: { id: string; title?: string; body?: string; data?: Record<string, string> }): void {
     this.shell.notify(MessagingDouble.id, 'notificationReceived', { notification: { id: m.id, data: m.data ?? {}, title: m.title, body: m.body } }, true);
   }
+  /** The user taps a notification the system showed: the intent's extras, kept until the page listens (handleOnNewIntent). */
+  tap(m: { id: string; data?: Record<string, string> }): void {
+    this.shell.notify(MessagingDouble.id, 'notificationActionPerformed', { actionId: 'tap', notification: { id: m.id, data: m.data ?? {} } }, true);
+  }
 }
 
-/** The app's own in-app messaging plugin. */
+/**
+ * The app's own in-app messaging plugin. Without Firebase it answers as its guarded Java does
+ * ("UNAVAILABLE"); `guarded = false` models a plugin whose Firebase call throws out of the
+ * method, which ends the process.
+ */
 export class InAppMessagingDouble {
   static readonly id = 'InAppMessaging';
+  configured = true;
+  guarded = true;
   suppressed: boolean | null = null;
   readonly events: string[] = [];
+  isAvailable(): unknown {
+    return { isAvailable: this.configured };
+  }
+  private firebase(): void {
+    if (this.configured) return;
+    if (!this.guarded) throw new PluginThreadException(`IllegalStateException: ${NO_FIREBASE_APP}`);
+    throw new NativeReject('Firebase is not set up in this build', 'UNAVAILABLE');
+  }
   setMessagesSuppressed(o: Options): void {
     if (typeof o.suppressed !== 'boolean') throw new NativeReject('suppressed must be given', 'InvalidArgument');
+    this.firebase();
     this.suppressed = o.suppressed;
   }
   setAutomaticDataCollectionEnabled(o: Options): void {
     if (typeof o.enabled !== 'boolean') throw new NativeReject('enabled must be given', 'InvalidArgument');
+    this.firebase();
   }
   triggerEvent(o: Options): void {
     const name = text(o, 'eventName');
     if (!name) throw new NativeReject('eventName must be given', 'InvalidArgument');
+    this.firebase();
     this.events.push(name);
   }
 }

@@ -35,12 +35,13 @@ async function mount() {
 }
 
 describe('FireBaseManager', () => {
-  it('renders its child and keeps the token it read after the push set-up', async () => {
+  it('renders its child and keeps the token the service issues after the push set-up\'s reset', async () => {
     await mount();
     expect(screen.getByTestId('child')).toBeInTheDocument();
-    // The set-up's one-time reset issued a fresh token before the manager read it.
-    expect(appPushToken.value).toBe(fakes.push.token);
-    expect(appPushToken.value).not.toBe('');
+    // The reset's token is dead, though the service still hands it out until its delete has finished.
+    expect(appPushToken.value).toBe('');
+    act(() => fakes.push.finishDelete());
+    expect(appPushToken.value).toBe('device-token-2');
   });
 
   it('runs without a token or banners when the push service cannot start', async () => {

@@ -74,17 +74,17 @@ describe('MarketNavigationDrawer', () => {
     return s;
   }
 
-  it('lists favourites first, a tab per base coin (the demo one by name), rounded and exact prices, grouped', async () => {
+  it('lists favourites first, a tab per base coin (the demo one by name), rounded and exact prices, plain decimals', async () => {
     await openDrawer();
     expect(within(screen.getByTestId('market-drawer')).getAllByRole('tab').map((t) => t.textContent)).toEqual(['Favourites', 'USDT', 'IRR', 'Demo markets']);
     expect(drawerSymbols()).toEqual(['BTC/USDT', 'ETH/USDT']);
     const price = (s: string) => within(screen.getByTestId(`drawer-symbol-${s}`)).getByTestId('drawer-price').textContent;
     const change = (s: string) => within(screen.getByTestId(`drawer-symbol-${s}`)).getByTestId('drawer-change').textContent;
     // Rounded to the quote coin's two digits among the favourites.
-    expect(price('BTC/USDT')).toBe('97,250.12');
+    expect(price('BTC/USDT')).toBe('97250.12');
     expect([change('BTC/USDT'), change('ETH/USDT')]).toEqual(['1.23%-', '0.00%+']);
     fireEvent.click(screen.getByTestId('drawer-tab-USDT'));
-    expect(price('BTC/USDT')).toBe('97,250.1234');
+    expect(price('BTC/USDT')).toBe('97250.1234');
     fireEvent.click(screen.getByTestId('drawer-tab-V-USDT'));
     expect(price('V-BTC/V-USDT')).toBe('0.0000001');
     fireEvent.click(screen.getByTestId('drawer-tab-IRR'));

@@ -16,12 +16,17 @@ export interface PushPresentationOptions {
 
 /** The push-message channel (cloud messaging and in-app messaging). */
 export interface PushService {
-  /** Sets the messaging SDK up; fails when it cannot start. */
+  /** Sets the messaging SDK up; rejects when it cannot start (`PushUnavailableError` where this build has none). */
   initialize(): Promise<void>;
   /** The device's push token, or null when none could be had. */
   getToken(): Promise<string | null>;
-  /** Drops the device token; the next `getToken` gets a fresh one. */
+  /**
+   * Drops the device token. The service may answer before it has finished: until it announces
+   * the new token (`onTokenRefresh`), `getToken` can still give the deleted one.
+   */
   deleteToken(): Promise<void>;
+  /** Tokens the service issues later (after a delete, or when it rotates one): the newest is the device's. */
+  onTokenRefresh(cb: (token: string) => void): () => void;
   requestPermission(options: PushPresentationOptions): Promise<boolean>;
   setForegroundPresentation(options: PushPresentationOptions): Promise<void>;
   subscribeToTopic(topic: string): Promise<void>;
@@ -74,6 +79,9 @@ export class WebPushService implements PushService {
     return null;
   }
   async deleteToken(): Promise<void> {}
+  onTokenRefresh(): () => void {
+    return () => undefined;
+  }
   async requestPermission(): Promise<boolean> {
     return false;
   }
@@ -87,11 +95,16 @@ export class WebPushService implements PushService {
   async triggerInAppEvent(): Promise<void> {}
 }
 
-/** For tests: records calls and lets the test deliver messages. */
+/**
+ * For tests: records calls and lets the test deliver messages. Like the phone's service, a
+ * delete answers at once and the new token comes later, when the test calls `finishDelete`.
+ */
 export class InMemoryPushService implements PushService {
   readonly calls: string[] = [];
   token: string | null = 'device-token-1';
   private tokenSerial = 1;
+  private deleting = false;
+  private readonly refreshes = new ListenerSet<[string]>();
   initError: Error | null = null;
   tokenError: Error | null = null;
   permission = true;
@@ -111,8 +124,22 @@ export class InMemoryPushService implements PushService {
   }
   async deleteToken(): Promise<void> {
     this.calls.push('deleteToken');
+    this.deleting = true;
+  }
+  /** The delete has finished: a new token is issued and announced. */
+  finishDelete(): void {
+    if (!this.deleting) return;
+    this.deleting = false;
+    this.refreshToken();
+  }
+  /** The service issues a new token and announces it. */
+  refreshToken(): void {
     this.tokenSerial++;
     this.token = `device-token-${this.tokenSerial}`;
+    this.refreshes.emit(this.token);
+  }
+  onTokenRefresh(cb: (token: string) => void): () => void {
+    return this.refreshes.add(cb);
   }
   async requestPermission(options: PushPresentationOptions): Promise<boolean> {
     this.calls.push(`requestPermission:${JSON.stringify(options)}`);

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { androidBuildProperties, androidLinkProblems, androidRootProblems, APP_LINK_SETTINGS, connectSources, SERVER_ROOTS } from './build_policy';
+import { androidBuildProperties, androidLinkProblems, androidRootProblems, APP_LINK_SETTINGS, connectSources, firebaseConfigProblems, SERVER_ROOTS } from './build_policy';
 
 describe('build policy', () => {
   it.each([
@@ -72,18 +72,33 @@ describe('Android app links', () => {
   });
 });
 
+describe('Firebase configuration of the Android build', () => {
+  const client = (pkg: string) => ({ client_info: { mobilesdk_app_id: '1:2:android:3', android_client_info: { package_name: pkg } }, api_key: [{ current_key: 'k' }] });
+  it.each([
+    ['the app among its clients', JSON.stringify({ project_info: { project_id: 'p' }, client: [client('com.other.app'), client('com.tarvelo.app')] }), null],
+    ['none', null, 'is missing'],
+    ['a file that is not JSON', '<html>', 'is not JSON'],
+    ["another app's file", JSON.stringify({ client: [client('com.other.app')] }), 'has no Android app "com.tarvelo.app"'],
+    ['no clients', JSON.stringify({ project_info: {} }), 'has no Android app'],
+  ])('%s', (_n, text, problem) => {
+    const problems = firebaseConfigProblems(text, 'com.tarvelo.app');
+    if (problem === null) expect(problems).toEqual([]);
+    else expect(problems).toEqual([expect.stringContaining(problem)]);
+  });
+});
+
 describe('npm run build:android', () => {
   const roots = { VITE_API_ROOT: 'https://api.example.ir/api/', VITE_MARKET_API_ROOT: 'https://market.example.ir/', VITE_MARKET_SOCKET_URL: 'https://market.example.ir/market/market-ws/' };
-  const build = (settings: Record<string, string>, outDir: string, project: string) => {
+  const build = (settings: Record<string, string>, outDir: string, project: string, kind: string[] = []) => {
     const names: string[] = [...SERVER_ROOTS, ...Object.values(APP_LINK_SETTINGS)];
     const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !names.includes(k)));
-    return spawnSync('npx', ['tsx', 'scripts/build_android.ts', '--outDir', outDir, '--logLevel', 'error'], {
+    return spawnSync('npx', ['tsx', 'scripts/build_android.ts', ...kind, '--outDir', outDir, '--logLevel', 'error'], {
       env: { ...env, ...settings, ANDROID_PROJECT: project },
       encoding: 'utf8',
     });
   };
 
-  it('refuses without https roots and app links; with them builds, the policy naming the roots and the project its links', () => {
+  it('refuses without https roots and app links, and a release without Firebase; a debug build goes on, saying what it lacks', () => {
     const out = mkdtempSync(join(tmpdir(), 'android-build-'));
     const project = mkdtempSync(join(tmpdir(), 'android-project-'));
     mkdirSync(join(project, 'app'));
@@ -94,8 +109,17 @@ describe('npm run build:android', () => {
       const unlinked = build({ ...roots, ...links, VITE_KYC_RETURN_URL: '' }, out, project);
       expect(unlinked.status).toBe(1);
       expect(unlinked.stderr).toContain('VITE_KYC_RETURN_URL is not set');
-      const built = build({ ...roots, ...links }, out, project);
-      expect(built.status).toBe(0);
+      const release = build({ ...roots, ...links }, out, project);
+      expect(release.status).toBe(1);
+      expect(release.stderr).toContain('app/google-services.json is missing');
+      writeFileSync(join(project, 'app', 'google-services.json'), JSON.stringify({ client: [{ client_info: { android_client_info: { package_name: 'com.other.app' } } }] }));
+      const otherApp = build({ ...roots, ...links }, out, project);
+      expect(otherApp.status).toBe(1);
+      expect(otherApp.stderr).toContain('has no Android app "com.tarvelo.app"');
+      const built = build({ ...roots, ...links }, out, project, ['--debug']);
+      expect(built.status, built.stderr).toBe(0);
+      expect(built.stderr).toContain('DEBUG BUILD WITHOUT FIREBASE');
+      expect(built.stderr).toContain('no push messages');
       const html = readFileSync(join(out, 'index.html'), 'utf8');
       expect(html).toContain("connect-src 'self' https://api.example.ir https://market.example.ir wss://market.example.ir;");
       expect(readFileSync(join(project, 'app', 'build_settings.properties'), 'utf8')).toContain('depositReturnPath=/deposit/return');

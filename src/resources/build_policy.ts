@@ -84,3 +84,27 @@ export function androidBuildProperties(settings: Settings): string {
   }
   return `${lines.join('\n')}\n`;
 }
+
+/** Where the Android project keeps Firebase's configuration, from the project's folder. */
+export const FIREBASE_CONFIG = 'app/google-services.json';
+
+/**
+ * Why a google-services.json (its text, or null when there is none) cannot set Firebase up for
+ * the Android app `appId` (empty when it can). Without it the app runs with no push messages,
+ * push token or in-app messages.
+ */
+export function firebaseConfigProblems(text: string | null, appId: string): string[] {
+  if (text === null) return [`${FIREBASE_CONFIG} is missing: download it from the Firebase project of "${appId}".`];
+  let config: unknown;
+  try {
+    config = JSON.parse(text);
+  } catch {
+    return [`${FIREBASE_CONFIG} is not JSON: download it again from the Firebase project of "${appId}".`];
+  }
+  const clients = (config as { client?: unknown }).client;
+  const packages = Array.isArray(clients)
+    ? clients.map((c) => (c as { client_info?: { android_client_info?: { package_name?: unknown } } })?.client_info?.android_client_info?.package_name)
+    : [];
+  if (!packages.includes(appId)) return [`${FIREBASE_CONFIG} has no Android app "${appId}": it belongs to another Firebase app.`];
+  return [];
+}

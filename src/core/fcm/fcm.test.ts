@@ -1,5 +1,6 @@
 import { InMemoryPreferences, InMemoryPushService, setPlatform } from '@/platform';
 import { Fcm } from './fcm';
+import { appPushToken, startPushManager } from './push_manager';
 
 let push: InMemoryPushService;
 let prefs: InMemoryPreferences;
@@ -9,6 +10,7 @@ beforeEach(() => {
   push = new InMemoryPushService();
   prefs = new InMemoryPreferences();
   restore = setPlatform({ push, preferences: prefs });
+  appPushToken.value = '';
 });
 afterEach(() => {
   restore();
@@ -80,5 +82,54 @@ describe('in-app messages', () => {
     new Fcm().suppressedInAppMessaging();
     await Promise.resolve();
     expect(push.inAppSuppressed).toBe(true);
+  });
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('the app-wide push token', () => {
+  // The service answers a delete before it has finished: it still hands out the deleted token
+  // until it announces the new one.
+  it.each([
+    ['the first start, the new token announced after the manager has read', true, 'after', ['', 'device-token-2']],
+    ['the first start, the new token announced before the manager reads', true, 'before', ['device-token-2', 'device-token-2']],
+    ['a later start', false, 'none', ['device-token-1', 'device-token-1']],
+  ] as const)('on %s: the deleted token never counts', async (_name, firstStart, announced, [read, then]) => {
+    if (!firstStart) prefs.values.set('DeleteTokenKey', 'false');
+    const fcm = new Fcm();
+    await fcm.ready;
+    if (announced === 'before') push.finishDelete();
+    const stop = await startPushManager(fcm, () => undefined);
+    expect(appPushToken.value).toBe(read);
+    if (announced === 'after') push.finishDelete();
+    expect(appPushToken.value).toBe(then);
+    expect(push.calls.filter((c) => c === 'deleteToken')).toHaveLength(firstStart ? 1 : 0);
+    stop?.();
+  });
+
+  it('follows a token the service rotates later, until the manager stops', async () => {
+    prefs.values.set('DeleteTokenKey', 'false');
+    const fcm = new Fcm();
+    const stop = await startPushManager(fcm, () => undefined);
+    push.refreshToken();
+    expect(appPushToken.value).toBe('device-token-2');
+    stop?.();
+    push.refreshToken();
+    expect(appPushToken.value).toBe('device-token-2');
+  });
+
+  it('a token announced while the manager reads is not lost', async () => {
+    const fcm = new Fcm();
+    await fcm.ready;
+    const read = push.getToken.bind(push);
+    // The delete finishes while the manager's read is on its way, and the read still answers the old token.
+    push.getToken = async () => {
+      const old = await read();
+      push.finishDelete();
+      return old;
+    };
+    await startPushManager(fcm, () => undefined);
+    await settle();
+    expect(appPushToken.value).toBe('device-token-2');
   });
 });

@@ -1,4 +1,5 @@
 import { platform, type PushMessage, type PushService } from '@/platform';
+import { ListenerSet } from '@/platform/listeners';
 
 export const DELETE_TOKEN_KEY = 'DeleteTokenKey';
 export const ALL_USERS_TOPIC = 'all_user';
@@ -12,6 +13,11 @@ export class Fcm {
   /** The messaging client, once set up. */
   messaging: PushService | null = null;
   private setup: Promise<void> | null = null;
+  /** The newest token the service announced this run. */
+  private announced: string | null = null;
+  /** The token the one-time reset deleted: dead, though the service may still hand it out for a while. */
+  private deleted: string | null = null;
+  private readonly tokenListeners = new ListenerSet<[string]>();
 
   constructor(readonly deleteTokenKey: string = DELETE_TOKEN_KEY) {}
 
@@ -31,18 +37,44 @@ export class Fcm {
     return this.messaging.onMessage(cb);
   }
 
+  /**
+   * The device's push token ('' when there is none yet): the newest one the service announced,
+   * else what it answers now, unless that is the token the reset deleted. Only valid after `ready`.
+   */
+  async currentToken(): Promise<string> {
+    if (!this.messaging) throw new Error('Push messages are not set up yet');
+    const answered = (await this.messaging.getToken()) ?? '';
+    return this.announced ?? (answered === this.deleted ? '' : answered);
+  }
+
+  /** Tokens announced from now on (a delete finished, or the service rotated the token). */
+  onToken(cb: (token: string) => void): () => void {
+    return this.tokenListeners.add(cb);
+  }
+
+  private announce(token: string): void {
+    if (token === '' || token === this.deleted) return;
+    this.announced = token;
+    this.tokenListeners.emit(token);
+  }
+
   private async run(): Promise<void> {
     const push = platform.push;
+    // Before anything else: a token announced during the set-up is already the device's newest.
+    push.onTokenRefresh((token) => this.announce(token));
     await push.initialize();
     await push.setInAppMessagesSuppressed(true);
     await push.setInAppAutomaticDataCollection(true);
     try {
       // Read only; the token is never logged.
-      await push.getToken();
+      const before = await push.getToken();
       const prefs = platform.preferences;
       const reset = (await prefs.get(this.deleteTokenKey)) !== 'false';
       if (reset) {
         await push.deleteToken();
+        // The service answers before it has finished; its new token comes as an announcement.
+        this.deleted = before;
+        if (this.announced === before) this.announced = null;
         await prefs.set(this.deleteTokenKey, 'false');
       }
     } catch {

@@ -1,5 +1,8 @@
 import { ConstKeeper } from '@/views/navigation/const_keeper';
 
+/** The shell's trade tab. */
+export const TRADE_TAB = 2;
+
 /** What market pages may do with the shell (behind `ConstKeeper.marketMainGlobalKey`). */
 export interface MarketAppHandle {
   changeTab(index: number): void;

@@ -17,8 +17,13 @@ export interface DnsPlugin {
 }
 export const Dns = registerPlugin<DnsPlugin>('Dns');
 
-/** Firebase In-App Messaging, which the cloud-messaging plugin does not cover. */
+/**
+ * Firebase In-App Messaging, which the cloud-messaging plugin does not cover. `isAvailable` says
+ * whether this build has Firebase set up (its google-services.json); without it every other call
+ * rejects with code "UNAVAILABLE".
+ */
 export interface InAppMessagingPlugin {
+  isAvailable(): Promise<{ isAvailable: boolean }>;
   setMessagesSuppressed(o: { suppressed: boolean }): Promise<void>;
   setAutomaticDataCollectionEnabled(o: { enabled: boolean }): Promise<void>;
   triggerEvent(o: { eventName: string }): Promise<void>;

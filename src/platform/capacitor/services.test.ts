@@ -1,6 +1,7 @@
 import { PlatformChannelError } from '../analytics';
 import { BiometricError } from '../biometrics';
 import { MediaAccessError } from '../image_picker';
+import { PushUnavailableError } from '../push_unavailable';
 
 const native = vi.hoisted(() => {
   const store = new Map<string, string>();
@@ -16,6 +17,8 @@ const native = vi.hoisted(() => {
     Metrix: { newEvent: vi.fn() },
     Dns: { lookup: vi.fn() },
     Camera: { takePhoto: vi.fn(), chooseFromGallery: vi.fn() },
+    InAppMessaging: { isAvailable: vi.fn(), setMessagesSuppressed: vi.fn(), setAutomaticDataCollectionEnabled: vi.fn(), triggerEvent: vi.fn() },
+    FirebaseMessaging: { addListener: vi.fn(async () => ({ remove: async () => undefined })) },
   };
 });
 
@@ -25,11 +28,11 @@ vi.mock('@aparajita/capacitor-biometric-auth', async (original) => ({
   BiometricAuth: native.BiometricAuth,
 }));
 vi.mock('@capacitor/camera', async (original) => ({ ...(await original<typeof import('@capacitor/camera')>()), Camera: native.Camera }));
-vi.mock('./plugins', () => ({ Metrix: native.Metrix, Dns: native.Dns, InAppMessaging: {} }));
+vi.mock('./plugins', () => ({ Metrix: native.Metrix, Dns: native.Dns, InAppMessaging: native.InAppMessaging }));
 // Its CommonJS build loads the Firebase JS SDK, which the app does not install.
-vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: {} }));
+vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: native.FirebaseMessaging }));
 
-const { CapacitorAnalyticsChannel, CapacitorBiometrics, CapacitorCamera, CapacitorConnectivity, CapacitorImagePicker, CapacitorSecureStore } =
+const { CapacitorAnalyticsChannel, CapacitorBiometrics, CapacitorCamera, CapacitorConnectivity, CapacitorImagePicker, CapacitorPushService, CapacitorSecureStore } =
   await import('./services');
 
 function pluginError(code: string): Error {
@@ -96,6 +99,45 @@ describe('Capacitor services', () => {
   it('connectivity fails on any other lookup error', async () => {
     native.Dns.lookup.mockRejectedValueOnce(pluginError('Weird'));
     await expect(new CapacitorConnectivity().check('example.com')).rejects.toThrow('Weird');
+  });
+
+  describe('push messages', () => {
+    beforeEach(() => {
+      for (const fn of Object.values(native.InAppMessaging)) fn.mockReset();
+      native.FirebaseMessaging.addListener.mockClear();
+    });
+    const events = () => native.FirebaseMessaging.addListener.mock.calls.map((c) => (c as unknown[])[0]);
+
+    it.each([
+      ['says it has none', async () => ({ isAvailable: false })],
+      ['cannot say (a shell without the call)', async () => Promise.reject(pluginError('UNIMPLEMENTED'))],
+    ])('without Firebase (the shell %s) it is unavailable and never asks in-app messaging', async (_n, answer) => {
+      native.InAppMessaging.isAvailable.mockImplementation(answer);
+      const push = new CapacitorPushService();
+      await expect(push.initialize()).rejects.toBeInstanceOf(PushUnavailableError);
+      for (const call of [push.setInAppMessagesSuppressed(true), push.setInAppAutomaticDataCollection(true), push.triggerInAppEvent('home_page')]) {
+        await expect(call).rejects.toMatchObject({ code: 'UNAVAILABLE' });
+      }
+      expect(native.InAppMessaging.setMessagesSuppressed).not.toHaveBeenCalled();
+      expect(native.InAppMessaging.setAutomaticDataCollectionEnabled).not.toHaveBeenCalled();
+      expect(native.InAppMessaging.triggerEvent).not.toHaveBeenCalled();
+      expect(native.InAppMessaging.isAvailable).toHaveBeenCalledTimes(1);
+      expect(events()).toEqual([]);
+    });
+
+    it('with Firebase it takes the new tokens and the taps the plugin keeps, and passes in-app calls on', async () => {
+      native.InAppMessaging.isAvailable.mockResolvedValue({ isAvailable: true });
+      const push = new CapacitorPushService();
+      const tokens: string[] = [];
+      push.onTokenRefresh((t) => tokens.push(t));
+      await push.initialize();
+      expect(events()).toEqual(['notificationReceived', 'tokenReceived', 'notificationActionPerformed']);
+      const onToken = native.FirebaseMessaging.addListener.mock.calls[1] as unknown as [string, (e: { token: string }) => void];
+      onToken[1]({ token: 'fcm-2' });
+      expect(tokens).toEqual(['fcm-2']);
+      await push.setInAppMessagesSuppressed(false);
+      expect(native.InAppMessaging.setMessagesSuppressed).toHaveBeenCalledWith({ suppressed: false });
+    });
   });
 
   describe('photos and picks', () => {

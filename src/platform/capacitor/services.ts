@@ -15,7 +15,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { BarcodeScanner as MlkitScanner, BarcodeFormat, LensFacing } from '@capacitor-mlkit/barcode-scanning';
 import { PlatformChannelError, type AnalyticsChannel } from '../analytics';
 import type { AppInfoService, PackageInfo } from '../app_info';
-import type { AppLinks } from '../app_links';
+import { LaunchLinkOnce } from '../launch_link_once';
 import { BackListenerStack, type BackButton } from '../back_button';
 import { SCANNER_ACTIVE_CLASS, type BarcodeCapture, type BarcodeScanner, type ScannerController, type ScannerOptions } from '../barcode_scanner';
 import { BiometricError, type BiometricOptions, type Biometrics } from '../biometrics';
@@ -29,6 +29,7 @@ import { ListenerSet } from '../listeners';
 import type { OrientationService } from '../orientation';
 import type { Preferences } from '../preferences';
 import type { PushMessage, PushService } from '../push';
+import { PushUnavailableError } from '../push_unavailable';
 import type { InAppReview } from '../review';
 import type { SecureStore } from '../secure_store';
 import type { ShareContent, ShareService } from '../share';
@@ -137,21 +138,42 @@ function stringData(raw: unknown): Record<string, string> {
 
 export class CapacitorPushService implements PushService {
   private readonly listeners = new ListenerSet<[PushMessage]>();
+  private readonly tokens = new ListenerSet<[string]>();
+  private firebase: Promise<boolean> | null = null;
   private subscribed = false;
 
+  /** Whether this build has Firebase set up; asked once. A shell that cannot say has none. */
+  private hasFirebase(): Promise<boolean> {
+    this.firebase ??= InAppMessaging.isAvailable().then(
+      (r) => r.isAvailable === true,
+      () => false,
+    );
+    return this.firebase;
+  }
+
   async initialize(): Promise<void> {
+    if (!(await this.hasFirebase())) throw new PushUnavailableError();
     if (this.subscribed) return;
     this.subscribed = true;
     // Only foreground messages arrive here; the system shows the others.
     void FirebaseMessaging.addListener('notificationReceived', ({ notification: n }) => {
       this.listeners.emit({ messageId: n.id, title: n.title, body: n.body, data: stringData(n.data) });
     });
+    // A delete is answered before Firebase has finished; the new token comes only as this event.
+    void FirebaseMessaging.addListener('tokenReceived', ({ token }) => {
+      if (token) this.tokens.emit(token);
+    });
+    // A tapped notification has opened the app, which is all it does; listening takes the event the plugin keeps for the page.
+    void FirebaseMessaging.addListener('notificationActionPerformed', () => undefined);
   }
   async getToken(): Promise<string | null> {
     return (await FirebaseMessaging.getToken()).token || null;
   }
   async deleteToken(): Promise<void> {
     await FirebaseMessaging.deleteToken();
+  }
+  onTokenRefresh(cb: (token: string) => void): () => void {
+    return this.tokens.add(cb);
   }
   async requestPermission(): Promise<boolean> {
     return (await FirebaseMessaging.requestPermissions()).receive === 'granted';
@@ -164,14 +186,19 @@ export class CapacitorPushService implements PushService {
   onMessage(cb: (message: PushMessage) => void): () => void {
     return this.listeners.add(cb);
   }
-  async setInAppMessagesSuppressed(suppressed: boolean): Promise<void> {
-    await InAppMessaging.setMessagesSuppressed({ suppressed });
+  // In-app messaging is only asked where Firebase is set up.
+  private async inApp(call: () => Promise<void>): Promise<void> {
+    if (!(await this.hasFirebase())) throw new PushUnavailableError();
+    await call();
   }
-  async setInAppAutomaticDataCollection(enabled: boolean): Promise<void> {
-    await InAppMessaging.setAutomaticDataCollectionEnabled({ enabled });
+  setInAppMessagesSuppressed(suppressed: boolean): Promise<void> {
+    return this.inApp(() => InAppMessaging.setMessagesSuppressed({ suppressed }));
   }
-  async triggerInAppEvent(eventName: string): Promise<void> {
-    await InAppMessaging.triggerEvent({ eventName });
+  setInAppAutomaticDataCollection(enabled: boolean): Promise<void> {
+    return this.inApp(() => InAppMessaging.setAutomaticDataCollectionEnabled({ enabled }));
+  }
+  triggerInAppEvent(eventName: string): Promise<void> {
+    return this.inApp(() => InAppMessaging.triggerEvent({ eventName }));
   }
 }
 
@@ -293,12 +320,13 @@ export class CapacitorUrlLauncher implements UrlLauncher {
   }
 }
 
-export class CapacitorAppLinks implements AppLinks {
-  async getInitialLink(): Promise<string | null> {
-    return (await App.getLaunchUrl())?.url ?? null;
-  }
-  addListener(cb: (url: string) => void): () => void {
-    return unsubscriber(App.addListener('appUrlOpen', (e) => cb(e.url)));
+/** A cold start's link comes as the launch URL and as a kept "appUrlOpen" both: the app gets it once. */
+export class CapacitorAppLinks extends LaunchLinkOnce {
+  constructor() {
+    super(
+      async () => (await App.getLaunchUrl())?.url ?? null,
+      (cb) => unsubscriber(App.addListener('appUrlOpen', (e) => cb(e.url))),
+    );
   }
 }
 

@@ -1,4 +1,4 @@
-import { Failure, Initial, IsLoading, Success } from '@/core/state';
+import { Failure, Initial, IsLoading, Success, ValueNotifier } from '@/core/state';
 import { HomeRepository } from '@/data/home/home_repository';
 import { installInMemoryPlatform, type InMemoryPlatform } from '@/platform/testing';
 import { installTestLocalizations } from '@/resources/localization/testing';
@@ -20,9 +20,10 @@ const goodReplies = (): Record<string, Reply> => ({
 
 function make(replies: Record<string, Reply>, token = '') {
   const rm = new FakeRequestManager(replies);
-  const provider = new HomeProvider(new HomeRepository(rm), () => cache, () => token);
+  const pushToken = new ValueNotifier(token);
+  const provider = new HomeProvider(new HomeRepository(rm), () => cache, pushToken);
   const posts = () => rm.sent.filter((c) => c.method === 'POST');
-  return { rm, provider, posts };
+  return { rm, provider, posts, pushToken };
 }
 
 let fakes: InMemoryPlatform;
@@ -103,22 +104,47 @@ describe('HomeProvider.checkFcmTokenAndSendToServer', () => {
     expect(fakes.preferences.values.get('token_fcm') ?? null).toBe(after);
   });
 
-  it('keeps the old token when the server refuses, so the next start tries again', async () => {
+  it('keeps the token before sending it: a refused send is silent and not repeated for the same token', async () => {
     fakes.preferences.values.set('token_fcm', 'tok-1');
-    const { rm, provider, posts } = make({ ...goodReplies(), 'POST /user-notify-channel/add': fail('down') }, 'tok-2');
+    const { rm, provider, posts, pushToken } = make({ ...goodReplies(), 'POST /user-notify-channel/add': fail('down') }, 'tok-2');
     await expect(provider.checkFcmTokenAndSendToServer()).resolves.toBeUndefined();
-    expect(fakes.preferences.values.get('token_fcm')).toBe('tok-1');
+    expect(fakes.preferences.values.get('token_fcm')).toBe('tok-2');
 
     rm.set('POST /user-notify-channel/add', { message: 'ok' });
     await provider.checkFcmTokenAndSendToServer();
+    expect(posts()).toHaveLength(1);
+    // A new token is sent again.
+    pushToken.value = 'tok-3';
+    await provider.checkFcmTokenAndSendToServer();
     expect(posts()).toHaveLength(2);
-    expect(fakes.preferences.values.get('token_fcm')).toBe('tok-2');
+    expect(fakes.preferences.values.get('token_fcm')).toBe('tok-3');
   });
 
   it('sends once when started twice at the same time', async () => {
     const { provider, posts } = make(goodReplies(), 'tok-3');
     await Promise.all([provider.checkFcmTokenAndSendToServer(), provider.checkFcmTokenAndSendToServer()]);
     expect(posts()).toHaveLength(1);
+  });
+
+  it('a token issued while a check runs is sent after it; none once the home page stops following', async () => {
+    let answer: () => void = () => undefined;
+    const { rm, provider, posts, pushToken } = make(goodReplies(), 'tok-1');
+    rm.set('POST /user-notify-channel/add', () => new Promise((r) => (answer = () => r({ message: 'ok' }))));
+    const stop = provider.followPushToken();
+    const first = provider.checkFcmTokenAndSendToServer();
+    await vi.waitFor(() => expect(posts()).toHaveLength(1));
+    // The service issues a new token while the first one is still on its way.
+    pushToken.value = 'tok-2';
+    answer();
+    await first;
+    await vi.waitFor(() => expect(posts()).toHaveLength(2));
+    answer();
+    await vi.waitFor(() => expect(fakes.preferences.values.get('token_fcm')).toBe('tok-2'));
+    expect(posts().map((p) => (p.body as { address: string }).address)).toEqual(['tok-1', 'tok-2']);
+    stop();
+    pushToken.value = 'tok-3';
+    await new Promise((r) => setTimeout(r, 0));
+    expect(posts()).toHaveLength(2);
   });
 });
 

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { appPushToken } from '@/core/fcm/push_manager';
-import { Initial, LiveData, runOperation, type Outcome, type UIState } from '@/core/state';
+import { Initial, LiveData, runOperation, type Outcome, type UIState, type ValueListenable } from '@/core/state';
 import { isRequestError } from '@/core/network/request_error';
 import type { HomeRepository } from '@/data/home/home_repository';
 import { platform } from '@/platform';
@@ -21,7 +21,7 @@ export class HomeProvider extends ChangeNotifier {
   constructor(
     readonly homeRepository: HomeRepository,
     private readonly cache: () => HomeDataCache | null = () => null,
-    private readonly readPushToken: () => string = () => appPushToken.value,
+    private readonly pushToken: ValueListenable<string> = appPushToken,
   ) {
     super();
   }
@@ -50,28 +50,38 @@ export class HomeProvider extends ChangeNotifier {
   }
 
   /**
-   * Sends the push token when it differs from the last one the server accepted.
-   * The token is remembered only after the server took it, so a failed send is
-   * tried again on the next start. Never reports anything.
+   * Sends the push token when it differs from the last one sent. The token is
+   * kept before it is sent, so a send that fails is not repeated while the
+   * token stays the same; a new token is sent as it comes. Never reports anything.
    */
   checkFcmTokenAndSendToServer(): Promise<void> {
-    // One check at a time; a second start while one runs would send twice.
-    this.tokenCheck ??= this.sendTokenIfNew().finally(() => {
-      this.tokenCheck = null;
+    // One check at a time, each after the one before: two at once would send twice, and a token
+    // that comes while one runs is compared once that one has kept its own.
+    const check = (this.tokenCheck ?? Promise.resolve()).then(() => this.sendTokenIfNew());
+    this.tokenCheck = check;
+    void check.finally(() => {
+      if (this.tokenCheck === check) this.tokenCheck = null;
     });
-    return this.tokenCheck;
+    return check;
+  }
+
+  /** Until the returned stop runs, a new push token (one the service issued later) is registered at once. */
+  followPushToken(): () => void {
+    const check = () => void this.checkFcmTokenAndSendToServer();
+    this.pushToken.addListener(check);
+    return () => this.pushToken.removeListener(check);
   }
 
   private async sendTokenIfNew(): Promise<void> {
     try {
       const prefs = platform.preferences;
-      const token = this.readPushToken();
+      const token = this.pushToken.value;
       if (token === '') return;
       if ((await prefs.get(PreferenceKeys.fcmToken)) === token) return;
-      await this.homeRepository.saveOrUpdateFcmToken(token);
       await prefs.set(PreferenceKeys.fcmToken, token);
+      await this.homeRepository.saveOrUpdateFcmToken(token);
     } catch {
-      // Silent: the next start tries again.
+      // Silent: nothing is shown and nothing is retried.
     }
   }
 

@@ -1,4 +1,6 @@
-import { argbToCss, cssToArgb, type Brightness } from './multi_theme_color_extension';
+import { argbToCss, type Brightness } from './multi_theme_color_extension';
+
+export { tintOf, withOpacity } from './multi_theme_color_extension';
 
 /** The market's five fixed colours (ARGB), the same in both looks. */
 export const MarketAppColors = Object.freeze({
@@ -9,15 +11,15 @@ export const MarketAppColors = Object.freeze({
   disabled: 0xff364459,
 });
 
-/** [light, dark] as ARGB; the light green, red and secondary text are the deeper shades that read at 4.5:1 on the light surfaces and their tints, white on them too. */
+/** [light, dark] as ARGB. */
 const marketColorTable = {
   primary: [MarketAppColors.primary, MarketAppColors.primary],
-  error: [0xffba0c0c, 0xfff23030],
-  success: [0xff057032, 0xff0acc5b],
+  error: [0xfff23030, 0xfff23030],
+  success: [0xff0acc5b, 0xff0acc5b],
   cardBackground: [0xffffffff, 0xff1e2036],
   white: [0xffffffff, 0xffffffff],
   dividers: [0xffe4e6e9, 0xff3e4467],
-  secondaryText: [0xff5d6874, 0xff768391],
+  secondaryText: [0xff768391, 0xff768391],
   icons: [0xff56606b, 0xff56606b],
   mainBackground: [0xfff3f5f9, 0xff23283f],
   primaryText: [0xff131111, 0xffffffff],
@@ -60,14 +62,3 @@ export const MarketMultiThemeColorExtension = {
     return set;
   },
 };
-
-/** A colour with its alpha replaced by `percent` of full (16 % gives 0x29). */
-export function withOpacity(argbValue: number, percent: number): string {
-  const a = Math.round((percent / 100) * 255);
-  return argbToCss(((a << 24) | (argbValue & 0xffffff)) >>> 0);
-}
-
-/** `withOpacity` of a colour of a set (`MarketMultiThemeColorExtension`), so a tint follows the look. */
-export function tintOf(css: string, percent: number): string {
-  return withOpacity(cssToArgb(css) ?? 0, percent);
-}

@@ -1,5 +1,5 @@
 import { AppColors } from './app_colors';
-import { MultiThemeColorExtension, argb, argbToCss, cssToArgb, themeColorNames, type ThemeColorName } from './multi_theme_color_extension';
+import { MultiThemeColorExtension, argb, argbToCss, cssToArgb, themeColorNames, tintOf, type ThemeColorName } from './multi_theme_color_extension';
 
 // Expected [light, dark] ARGB of every named colour, written out independently of the implementation.
 const expected: Record<ThemeColorName, readonly [number, number]> = {
@@ -15,25 +15,25 @@ const expected: Record<ThemeColorName, readonly [number, number]> = {
   codeColor: [0xFF000022, 0xFF99A7C9],
   color1: [0xFF000022, 0xFFEAECEF],
   color2: [0xFF56606B, 0xFF99A7C9],
-  color3: [0xFF5D6874, 0xFF99A7C9],
-  color4: [0xFF8E5401, 0xFFF18F01],
+  color3: [0xFF768391, 0xFF99A7C9],
+  color4: [0xFFF18F01, 0xFFF18F01],
   color5: [0xFF000022, 0xFFFFFFFF],
   color6: [0xFFE4E6E9, 0xFF99A7C9],
   color7: [0xFFCFCFCF, 0xFF99A7C9],
   colorBgChangePhone: [0x29FAAF19, 0x29FAAF19],
   colorBgLabelForDirectRial: [0x14F18F01, 0x14F18F01],
-  colorTextChangePhone: [0xFF805908, 0xFFF1AC1C],
+  colorTextChangePhone: [0xFFF1AC1C, 0xFFF1AC1C],
   copyLabelColor: [0xFF56606B, 0xFFFFFFFF],
-  darker: [0xFF5D6874, 0x00000000],
-  darkerWithWhite: [0xFF5D6874, 0xFFFFFFFF],
-  disableButtonTextColor: [0xFF707070, 0xFFB2B2B2],
+  darker: [0xFF768391, 0x00000000],
+  darkerWithWhite: [0xFF768391, 0xFFFFFFFF],
+  disableButtonTextColor: [0xFFB2B2B2, 0xFFB2B2B2],
   disableCardBackground: [0xFFE6E6E6, 0xFF35374F],
   disableFieldBorder: [0x33768391, 0x3342474D],
   disabledBg1: [0xFFF7F7F7, 0x0C8D8D8D],
   disabledText: [0xFFC9C9C9, 0xFF42474D],
   dividerPriceColor: [0x1A768391, 0x1496A6EF],
   enableCardBackground: [0x0F717578, 0xFF282A45],
-  error: [0xFFAD1F1F, 0xFFEC484A],
+  error: [0xFFEC484A, 0xFFEC484A],
   fieldBG: [0x00000003, 0x00000003],
   fieldBg: [0x19000000, 0x3DFFFFFF],
   filterFieldBg: [0x03000000, 0xFF292F49],
@@ -44,11 +44,11 @@ const expected: Record<ThemeColorName, readonly [number, number]> = {
   headerTable: [0xFFE4E6E9, 0xFF121525],
   iconColor: [0xFF500FE9, 0xFFFFFFFF],
   imageBackgroundColor: [0xFF500FE9, 0xFF500FE9],
-  info: [0xFF2A6AA6, 0xFF2E9DFF],
+  info: [0xFF3889D0, 0xFF2E9DFF],
   lighter: [0xFFF3F5F9, 0x00000000],
   mainBg: [0xFFFFFFFF, 0xFF1A1E25],
   overlayBg: [0x19768391, 0x19768391],
-  placeHolderText: [0xFF5D6874, 0xFF768391],
+  placeHolderText: [0xFF768391, 0xFF768391],
   primary: [0xFF500FE9, 0xFF815BFF],
   primaryLight: [0xFF5E15EF, 0xFF5E15EF],
   primaryTextButtonColor: [0xFFFFFFFF, 0xFFEAECEF],
@@ -64,7 +64,7 @@ const expected: Record<ThemeColorName, readonly [number, number]> = {
   secondaryTextButtonColor: [0xFF500FE9, 0xFFEAECEF],
   selectModalMobileColor: [0xFFE8E8E8, 0x4D96A6EF],
   selectedItemColor: [0xFFFAFBFF, 0x1496A6EF],
-  success: [0xFF00772F, 0xFF02C076],
+  success: [0xFF00B947, 0xFF02C076],
   tabBarIndicatorColor: [0xFF500FE9, 0xFFEAECEF],
   textFieldColor: [0x01000000, 0xFF292F49],
   textFieldFocusedBackgroundColor: [0x00FFFFFF, 0xFF333A53],
@@ -81,7 +81,7 @@ const expected: Record<ThemeColorName, readonly [number, number]> = {
   userLevelOneColor: [0xFF9E8D75, 0xFF9E8D75],
   userLevelThreeColor: [0xFFEBB42B, 0xFFEBB42B],
   userLevelTwoColor: [0xFF828493, 0xFF828493],
-  warning: [0xFFAD1F1F, 0xFFF84960],
+  warning: [0xFFEC484A, 0xFFF84960],
   white: [0xFFFFFFFF, 0x00000000],
   withdrawFooter: [0xFFFFFFFF, 0xFF292945],
 };
@@ -158,5 +158,18 @@ describe('argbToCss / cssToArgb', () => {
     ['red', null],
   ])('parses %s', (css, value) => {
     expect(cssToArgb(css)).toBe(value);
+  });
+});
+
+describe('tintOf', () => {
+  // A colour set's colours carry their alpha: a tint replaces it, never appends to it.
+  it.each([
+    [argbToCss(argb('success', 'light')), 10, '#00b9471a'],
+    [argbToCss(argb('placeHolderText', 'light')), 20, '#76839133'],
+    [argbToCss(argb('success', 'dark')), 16, '#02c07629'],
+    [argbToCss(argb('bg2', 'dark')), 100, '#96a6efff'],
+  ])('%s at %s %% is %s', (css, percent, tint) => {
+    expect(tintOf(css, percent)).toBe(tint);
+    expect(cssToArgb(tint)).not.toBeNull();
   });
 });

@@ -1,11 +1,7 @@
 /** Light or dark look; anything that is not 'light' reads the dark values. */
 export type Brightness = 'light' | 'dark';
 
-/**
- * [light, dark] as 32-bit ARGB. The light values of the texts' colours (the greys, the meaning
- * colours, the orange and amber of the notes) are the deeper shades of their hue that read at
- * 4.5:1 on white, on the light greys and on their own tints; white on the green reads too.
- */
+/** [light, dark] as 32-bit ARGB. */
 const colorTable = {
   backgroundColorOpposite: [0xFF000000, 0xFFFFFFFF],
   bg: [0xFFFFFFFF, 0xFF1E2036],
@@ -19,25 +15,25 @@ const colorTable = {
   codeColor: [0xFF000022, 0xFF99A7C9],
   color1: [0xFF000022, 0xFFEAECEF],
   color2: [0xFF56606B, 0xFF99A7C9],
-  color3: [0xFF5D6874, 0xFF99A7C9],
-  color4: [0xFF8E5401, 0xFFF18F01],
+  color3: [0xFF768391, 0xFF99A7C9],
+  color4: [0xFFF18F01, 0xFFF18F01],
   color5: [0xFF000022, 0xFFFFFFFF],
   color6: [0xFFE4E6E9, 0xFF99A7C9],
   color7: [0xFFCFCFCF, 0xFF99A7C9],
   colorBgChangePhone: [0x29FAAF19, 0x29FAAF19],
   colorBgLabelForDirectRial: [0x14F18F01, 0x14F18F01],
-  colorTextChangePhone: [0xFF805908, 0xFFF1AC1C],
+  colorTextChangePhone: [0xFFF1AC1C, 0xFFF1AC1C],
   copyLabelColor: [0xFF56606B, 0xFFFFFFFF],
-  darker: [0xFF5D6874, 0x00000000],
-  darkerWithWhite: [0xFF5D6874, 0xFFFFFFFF],
-  disableButtonTextColor: [0xFF707070, 0xFFB2B2B2],
+  darker: [0xFF768391, 0x00000000],
+  darkerWithWhite: [0xFF768391, 0xFFFFFFFF],
+  disableButtonTextColor: [0xFFB2B2B2, 0xFFB2B2B2],
   disableCardBackground: [0xFFE6E6E6, 0xFF35374F],
   disableFieldBorder: [0x33768391, 0x3342474D],
   disabledBg1: [0xFFF7F7F7, 0x0C8D8D8D],
   disabledText: [0xFFC9C9C9, 0xFF42474D],
   dividerPriceColor: [0x1A768391, 0x1496A6EF],
   enableCardBackground: [0x0F717578, 0xFF282A45],
-  error: [0xFFAD1F1F, 0xFFEC484A],
+  error: [0xFFEC484A, 0xFFEC484A],
   fieldBG: [0x00000003, 0x00000003],
   fieldBg: [0x19000000, 0x3DFFFFFF],
   filterFieldBg: [0x03000000, 0xFF292F49],
@@ -48,11 +44,11 @@ const colorTable = {
   headerTable: [0xFFE4E6E9, 0xFF121525],
   iconColor: [0xFF500FE9, 0xFFFFFFFF],
   imageBackgroundColor: [0xFF500FE9, 0xFF500FE9],
-  info: [0xFF2A6AA6, 0xFF2E9DFF],
+  info: [0xFF3889D0, 0xFF2E9DFF],
   lighter: [0xFFF3F5F9, 0x00000000],
   mainBg: [0xFFFFFFFF, 0xFF1A1E25],
   overlayBg: [0x19768391, 0x19768391],
-  placeHolderText: [0xFF5D6874, 0xFF768391],
+  placeHolderText: [0xFF768391, 0xFF768391],
   primary: [0xFF500FE9, 0xFF815BFF],
   primaryLight: [0xFF5E15EF, 0xFF5E15EF],
   primaryTextButtonColor: [0xFFFFFFFF, 0xFFEAECEF],
@@ -68,7 +64,7 @@ const colorTable = {
   secondaryTextButtonColor: [0xFF500FE9, 0xFFEAECEF],
   selectModalMobileColor: [0xFFE8E8E8, 0x4D96A6EF],
   selectedItemColor: [0xFFFAFBFF, 0x1496A6EF],
-  success: [0xFF00772F, 0xFF02C076],
+  success: [0xFF00B947, 0xFF02C076],
   tabBarIndicatorColor: [0xFF500FE9, 0xFFEAECEF],
   textFieldColor: [0x01000000, 0xFF292F49],
   textFieldFocusedBackgroundColor: [0x00FFFFFF, 0xFF333A53],
@@ -85,7 +81,7 @@ const colorTable = {
   userLevelOneColor: [0xFF9E8D75, 0xFF9E8D75],
   userLevelThreeColor: [0xFFEBB42B, 0xFFEBB42B],
   userLevelTwoColor: [0xFF828493, 0xFF828493],
-  warning: [0xFFAD1F1F, 0xFFF84960],
+  warning: [0xFFEC484A, 0xFFF84960],
   white: [0xFFFFFFFF, 0x00000000],
   withdrawFooter: [0xFFFFFFFF, 0xFF292945],
 } as const satisfies Record<string, readonly [number, number]>;
@@ -134,6 +130,17 @@ export function cssToArgb(css: string): number | null {
     return ((a << 24) | (Number(m[1]) << 16) | (Number(m[2]) << 8) | Number(m[3])) >>> 0;
   }
   return null;
+}
+
+/** A colour with its alpha replaced by `percent` of full, rounded (16 % gives 0x29, 10 % gives 0x1A). */
+export function withOpacity(argbValue: number, percent: number): string {
+  const a = Math.round((percent / 100) * 255);
+  return argbToCss(((a << 24) | (argbValue & 0xffffff)) >>> 0);
+}
+
+/** `withOpacity` of a colour of a colour set, as CSS: an appended alpha would make no colour of its "#rrggbbaa". */
+export function tintOf(css: string, percent: number): string {
+  return withOpacity(cssToArgb(css) ?? 0, percent);
 }
 
 /**

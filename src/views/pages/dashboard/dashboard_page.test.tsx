@@ -445,7 +445,7 @@ describe('the latest tickets', () => {
     expect(ages[0].style.color).not.toBe(ages[1].style.color);
     const chips = screen.getAllByTestId('latest-ticket-chip');
     // "default" is red like "error"; a style the app does not know is amber.
-    expect(chips[0]).toHaveStyle({ color: '#AD1F1F' });
+    expect(chips[0]).toHaveStyle({ color: '#EC484A' });
     expect(chips[1]).toHaveStyle({ color: '#FFC107' });
   });
 

@@ -10,7 +10,7 @@ import type { ChipStyle, Message } from '@/providers/deposit_rial/deposit_rules'
 import { useLoc, type AppLocalizations } from '@/resources/localization/app_localizations';
 import { nameIn } from '@/resources/localization/coin_name';
 import { StringKey } from '@/resources/localization/string_key';
-import type { MultiThemeColorExtension } from '@/resources/theme/multi_theme_color_extension';
+import { tintOf, type MultiThemeColorExtension } from '@/resources/theme/multi_theme_color_extension';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { utcFormat } from '@/utils/date_format';
 import { grouped } from '@/utils/money';
@@ -98,7 +98,7 @@ export function InfoCard({ children, testId }: { children: ReactNode; testId?: s
   return (
     <Box
       data-testid={testId}
-      sx={{ borderRadius: '12px', px: '16px', display: 'flex', flexDirection: 'column', '& > * + *': { borderTop: `1px solid ${colors.placeHolderText}33` } }}
+      sx={{ borderRadius: '12px', px: '16px', display: 'flex', flexDirection: 'column', '& > * + *': { borderTop: `1px solid ${tintOf(colors.placeHolderText, 20)}` } }}
       style={{ background: colors.bg2 }}
     >
       {children}
@@ -125,7 +125,7 @@ export function CopyBox({ text, tint, testId }: { text: string; tint: boolean; t
       data-copied={copied}
       onClick={() => void copy()}
       sx={{ borderRadius: '8px', px: '8px', minHeight: 44, gap: '6px', typography: 'text12', fontWeight: 600, direction: 'ltr' }}
-      style={{ background: copied ? `${colors.success}1A` : colors.bg1, color: colors.color1 }}
+      style={{ background: copied ? tintOf(colors.success, 10) : colors.bg1, color: colors.color1 }}
     >
       <CodeText>{text}</CodeText>
       <ContentCopyRounded aria-hidden style={{ fontSize: 16, color: colors.primary }} />

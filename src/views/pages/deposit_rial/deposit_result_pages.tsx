@@ -142,7 +142,7 @@ export function DepositUnSuccessCompleteIrPage({ order, time, receivedAt }: Depo
             {loc.translate(StringKey.unsuccessful_transaction)}
           </Box>
         </Box>
-        <InfoCard>
+        <InfoCard testId="order-lines">
           <InfoRow label={loc.translate(StringKey.transaction_number)}>
             <CopyBox text={order?.refNo ?? ''} tint testId="copy-ref" />
           </InfoRow>

@@ -12,6 +12,7 @@ import type { DepositRialProvider } from '@/providers/deposit_rial/deposit_rial_
 import { environment } from '@/resources/environment';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
+import { tintOf } from '@/resources/theme/multi_theme_color_extension';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { HtmlText } from '@/views/widgets/html_text';
 import { CustomExpansionTile } from '@/views/widgets/custom_expansion_tile';
@@ -20,7 +21,6 @@ import { NetworkImage } from '@/views/widgets/network_image';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { RefreshWidget } from '@/views/widgets/refresh_widget';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
-import { grouped } from '@/utils/money';
 import { cardPaymentGuide } from './deposit_dialogs';
 import { ForwardChevron } from '@/views/widgets/icons';
 
@@ -143,7 +143,7 @@ export function IdentifierDeposit({ provider }: { provider: DepositRialProvider 
   return (
     <Box data-testid="identifier-deposit" sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <Box sx={{ typography: 'text14', fontWeight: 700 }}>{loc.translate(StringKey.identifier_method)}</Box>
-      <Box sx={{ borderRadius: '8px', p: '8px' }} style={{ background: `${colors.color4}14`, color: colors.color4 }}>
+      <Box data-testid="identifier-warning" sx={{ borderRadius: '8px', p: '8px' }} style={{ background: tintOf(colors.color4, 8), color: colors.color4 }}>
         <Box sx={{ display: 'flex', gap: '6px', typography: 'text12' }}>
           <WarningAmberRounded aria-hidden fontSize="small" />
           {loc.translate(StringKey.identifier_deposit_warning)}
@@ -161,9 +161,6 @@ export function IdentifierDeposit({ provider }: { provider: DepositRialProvider 
 }
 
 /** Card-to-card payment: the notes, the guide, the exchange's cards to pay into, and the way on to the receipt. */
-// The most a card-to-card payment may carry, grouped as every other amount on the page.
-const CARD_PAYMENT_MAX_IRR = '100000000';
-
 export function CardPayment({ provider, onRecordReceipt }: { provider: DepositRialProvider; onRecordReceipt: () => void }) {
   const loc = useLoc();
   const colors = useThemeColors();
@@ -197,7 +194,10 @@ export function CardPayment({ provider, onRecordReceipt }: { provider: DepositRi
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', typography: 'text12' }}>
         <span>{loc.translate(StringKey.max_card_payment)}</span>
-        <span dir="ltr">{`${grouped(CARD_PAYMENT_MAX_IRR)} IRR`}</span>
+        <Box component="span" data-testid="card-payment-max" dir="ltr" sx={{ display: 'flex', gap: '4px' }}>
+          <span>100.000.000</span>
+          <span>IRR</span>
+        </Box>
       </Box>
       {cards instanceof IsLoading && <TarveloCircularLoading />}
       {cards instanceof Failure && <RefreshWidget size={24} onRefresh={() => void provider.getCardNumberInCardPayment()} />}

@@ -205,6 +205,21 @@ describe('start-up checks', () => {
     expect(fakes.preferences.values.get('token_fcm')).toBe('device-7');
   });
 
+  it('registers a token the service issues while the home page is up, and none after it has closed', async () => {
+    await renderHome();
+    await wait(0);
+    const posted = () => rm.sent.filter((r) => r.method === 'POST').map((r) => (r.body as { address: string }).address);
+    expect(posted()).toEqual([]);
+    act(() => void (appPushToken.value = 'device-8'));
+    await wait(0);
+    expect(posted()).toEqual(['device-8']);
+    expect(fakes.preferences.values.get('token_fcm')).toBe('device-8');
+    page.unmount();
+    appPushToken.value = 'device-9';
+    await wait(0);
+    expect(posted()).toEqual(['device-8']);
+  });
+
   it('without PIN or fingerprint suggests them; dismissing leads to the rating check', async () => {
     await fakes.secureStore.delete('PinCodeKey');
     await renderHome();

@@ -202,6 +202,9 @@ export function HomePage() {
     return undefined;
   }, [state, provider, rating]);
 
+  // A token the messaging service issues while the home page is up is registered without waiting for its next start.
+  useEffect(() => provider.followPushToken(), [provider]);
+
   usePopGuard(() => !state.handleBack());
   // Currency and wallet names the features read from here came in the old language.
   useReloadWhenLanguageChanged(() => void provider.getInitialData());

@@ -233,10 +233,10 @@ describe('the instant-order page', () => {
 
 describe("the asset's daily change", () => {
   it.each([
-    [-4, '-4.0%'],
-    [-0.25, '-0.25%'],
-    [0, '0.0%'],
-    [2, '2.0%'],
-    [1.25, '1.25%'],
+    [-4, '% 4.0'],
+    [-0.25, '% 0.25'],
+    [0, '% 0.0'],
+    [2, '% 2.0'],
+    [1.25, '% 1.25'],
   ])('%s reads %s', (change, shown) => expect(changeText(Decimal.parse(String(change)))).toBe(shown));
 });

@@ -78,10 +78,10 @@ function ConfirmRow({ label, value, unit, divider = true }: { label: string; val
   );
 }
 
-/** A daily change with its sign, as the fewest digits that give it back (whole numbers with ".0"), then "%". */
+/** A daily change as "% " and its size, in the fewest digits that give it back (whole numbers with ".0"); its colour tells the sign. */
 export function changeText(d: Decimal): string {
-  const t = d.toString();
-  return `${t.includes('.') ? t : `${t}.0`}%`;
+  const t = d.abs().toString();
+  return `% ${t.includes('.') ? t : `${t}.0`}`;
 }
 
 /** "Confirm order and buy": a word joins the next with a blank unless its text ends in one. */

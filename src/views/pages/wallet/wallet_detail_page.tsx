@@ -25,6 +25,7 @@ import type { WalletProvider } from '@/providers/wallet/wallet_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { coinName } from '@/resources/localization/coin_name';
+import { tintOf } from '@/resources/theme/multi_theme_color_extension';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { useNavigator } from '@/views/navigation';
 import { CoinImage } from '@/views/widgets/coin_image';
@@ -98,7 +99,7 @@ function Transactions({ rows, state, loadingMore, onOpen }: {
         ))}
       </Box>
       <Box sx={{ height: 4, mt: '4px' }}>
-        {loadingMore && <LinearProgress data-testid="transactions_more" aria-label={loc.translate(StringKey.please_wait)} sx={{ height: 2, backgroundColor: `${colors.primary}4D`, '& .MuiLinearProgress-bar': { backgroundColor: colors.primary } }} />}
+        {loadingMore && <LinearProgress data-testid="transactions_more" aria-label={loc.translate(StringKey.please_wait)} sx={{ height: 2, backgroundColor: tintOf(colors.primary, 30), '& .MuiLinearProgress-bar': { backgroundColor: colors.primary } }} />}
       </Box>
     </Box>
   );

@@ -127,9 +127,9 @@ describe('transfer record texts', () => {
 
   it.each([
     ['SUCCESS', 'dark', '#0acc5bff', '#0acc5b29'],
-    ['SUCCESS', 'light', '#057032ff', '#05703229'],
+    ['SUCCESS', 'light', '#0acc5bff', '#0acc5b29'],
     ['FAIL', 'dark', '#f23030ff', '#f2303029'],
-    ['FAIL', 'light', '#ba0c0cff', '#ba0c0c29'],
+    ['FAIL', 'light', '#f23030ff', '#f2303029'],
     ['PROCESSING', 'light', '#198cffff', '#198cff66'],
     ['WAITING', 'dark', '#198cffff', '#198cff29'],
     ['success', 'light', '#ffffffff', '#198cffe6'],

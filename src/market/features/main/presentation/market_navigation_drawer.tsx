@@ -4,7 +4,6 @@ import { useStateHolder, TextEditingController } from '@/core/state';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { Decimal } from '@/utils/decimal';
-import { groupThousands } from '@/utils/tarvelo_digit_converter';
 import { useFrameListenable } from '@/utils/use_frame_listenable';
 import { showToast } from '@/views/navigation/toast_host';
 import { commonToastWidget } from '@/views/widgets/common_widgets';
@@ -30,10 +29,10 @@ const DRAWER_GAP = 16;
 /** Rows built beyond each edge of the list's box. */
 const OVERSCAN = 2;
 
-/** The price text, grouped: rounded to the quote coin's digits among the favourites, exact on a base coin's tab. */
+/** The price text, a plain decimal: rounded to the quote coin's digits among the favourites, exact on a base coin's tab. */
 export function priceText(thumb: MarketsSymbolThumb, favourites: boolean): string {
   const shown = favourites ? Decimal.parse(thumb.close.toStringAsFixed(Math.max(0, thumb.baseCoinScale))) : thumb.close;
-  return groupThousands(shown.toString());
+  return shown.toString();
 }
 
 export interface MarketNavigationDrawerProps {

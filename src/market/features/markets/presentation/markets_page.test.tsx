@@ -3,7 +3,8 @@ import { MarketFailure } from '@/market/core/failure';
 import { THUMB_TOPIC } from '@/market/features/main/domain/repositories/market_main_repository';
 import { MarketMainProvider } from '@/market/features/main/presentation/providers/market_main_provider';
 import { MarketAppRoute } from '@/market/market_app';
-import { advanceInSteps, renderPage } from '@/testing';
+import { ConstKeeper } from '@/views/navigation/const_keeper';
+import { advanceInSteps, renderPage, stubRoutes } from '@/testing';
 import { marketFakesPerTest, thumbJson } from '@/testing/market';
 
 const market = marketFakesPerTest();
@@ -133,11 +134,22 @@ describe('MarketsPage', () => {
     expect(row('BTC/USDT').getByTestId('markets-price')).toHaveTextContent('6.5');
   });
 
-  it('a row makes its symbol the shared one and opens the trade tab', async () => {
+  it.each([
+    ['BUY', '2'],
+    ['SELL', '2'],
+    ['NOTHING', '1'],
+    [undefined, '1'],
+  ])("a row opens its symbol's chart; the chart's return %s leaves the shell on tab %s", async (result, shownTab) => {
+    stubRoutes('marketTradeChart');
     await marketsTab();
     fireEvent.click(screen.getByTestId('markets-symbol-ETH/USDT'));
-    await advanceInSteps(50);
-    expect(screen.getByTestId('market-app')).toHaveAttribute('data-tab', '2');
+    await advanceInSteps(400);
+    expect(JSON.parse(screen.getByTestId('marketTradeChart-page').getAttribute('data-args')!).symbol).toBe('ETH/USDT');
+    expect(screen.getByTestId('market-app')).toHaveAttribute('data-tab', '1');
+    act(() => ConstKeeper.navigatorKey.current!.pop(result));
+    await advanceInSteps(400);
+    expect(screen.queryByTestId('marketTradeChart-page')).toBeNull();
+    expect(screen.getByTestId('market-app')).toHaveAttribute('data-tab', shownTab);
   });
 
   it('the favourites without any show the picture that leads to the first base coin; a failed favourite shows its toast once', async () => {

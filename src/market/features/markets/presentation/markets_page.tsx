@@ -8,14 +8,15 @@ import { FocusNode } from '@/views/widgets/controllers';
 import type { MarketBaseSymbolModel } from '@/market/features/main/domain/models/market_base_symbol_model';
 import { Sort } from '@/market/features/main/domain/symbol_list';
 import type { MarketsSymbolThumb } from '@/market/core/models/markets_symbol_thumb';
+import { useNavigator } from '@/views/navigation/navigator';
 import { PullToRefresh } from '@/views/widgets/pull_to_refresh';
 import { observeRectOrWindow } from '@/views/widgets/virtual_rows';
 import { useShownTabListenable } from '@/market/core/market_tab_shown';
-import { marketApp } from '@/market/core/market_keys';
 import { isLoadingWith } from '@/market/core/status';
 import { useMarketTradeShared } from '@/market/core/trade/market_trade_shared_scope';
 import { useMainFailureToast } from '@/market/features/main/presentation/main_failure_toast';
 import { useMarketMain } from '@/market/features/main/presentation/market_main_scope';
+import { openChart } from '@/market/features/main/presentation/open_chart';
 import { SortHeader } from '@/market/features/main/presentation/sort_header';
 import { AddToFaveBlock, SymbolSearchField, SymbolTabs, useSymbolList } from '@/market/features/main/presentation/symbol_list_parts';
 import { textCss, useMarketColors, useTextTheme } from '@/market/resources/theme/market_theme';
@@ -26,8 +27,6 @@ import { MARKETS_ROW_HEIGHT, MarketsCoinTile, type RowFiguresSource } from './ma
 
 /** Rows drawn beyond each edge of the screen, so a scroll shows drawn rows before the list catches up. */
 const OVERSCAN = 2;
-
-const TRADE_TAB = 2;
 
 /** What the list drew its rows from, where a price change shows in its own row only (the rows hear their symbols). */
 interface DrawnList {
@@ -80,11 +79,12 @@ const MarketsHeader = memo(function MarketsHeader({ search, focus, baseCoins, ta
 /**
  * The markets tab: every symbol with its price, dollar value and change,
  * live; a favourites tab and one per base coin, search, three sorts, stars.
- * A row opens the symbol on the trade tab.
+ * A row opens the symbol's chart, whose buy or sell leads to the trade tab.
  */
 export function MarketsPage({ initialBaseCoin }: { initialBaseCoin?: string }) {
   const main = useMarketMain();
   const shared = useMarketTradeShared();
+  const nav = useNavigator();
   // Hidden, the tab skips live prices; it still hears a new state (a failure to show, a reload).
   // Shown, a frame draws the list only when it changes the rows or their order; a row's figures follow its own symbol.
   const drew = useRef<DrawnList | null>(null);
@@ -122,13 +122,8 @@ export function MarketsPage({ initialBaseCoin }: { initialBaseCoin?: string }) {
 
   useMainFailureToast(main, (message) => showMarketToast(marketCustomToast(message, { isSuccess: false })));
 
-  const onOpen = useCallback(
-    (symbol: string) => {
-      shared.changeCurrentSymbolDirection(symbol);
-      marketApp()?.changeTab(TRADE_TAB);
-    },
-    [shared],
-  );
+  // The chart's buy and sell make the symbol and side current before the shell moves to the trade tab.
+  const onOpen = useCallback((symbol: string) => openChart(nav, symbol, main, shared), [nav, main, shared]);
 
   let page;
   if (isLoadingWith(state.status)) {

@@ -9,7 +9,7 @@ import { routes } from '@/views/routes';
 import { useListenable } from '@/utils/use_listenable';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { useListenableValue } from '@/views/widgets/kit_hooks';
-import { marketApp } from '@/market/core/market_keys';
+import { marketApp, TRADE_TAB } from '@/market/core/market_keys';
 import { ErrorStatus, SuccessStatus } from '@/market/core/status';
 import type { MarketTradeSharedProvider } from '@/market/core/trade/market_trade_shared_provider';
 import type { MarketWalletItem } from '@/market/features/main/domain/models/market_wallet_data';
@@ -28,8 +28,6 @@ import { AssetDetailProvider } from '../providers/asset_detail_provider';
 import type { AssetsProvider } from '../providers/assets_provider';
 import { PairCoinStatus, PairFigures } from '../widgets/pair_coin_status';
 import { CodeText } from '@/views/widgets/code_text';
-
-export const TRADE_TAB = 2;
 
 export interface AssetDetailsPageProps {
   readonly wallet: MarketWalletItem;

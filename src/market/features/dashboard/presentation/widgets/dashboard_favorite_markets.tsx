@@ -19,7 +19,8 @@ import { OneLineName } from '@/market/widgets/one_line_name';
 import { compareFavs, favChangeChip, favCloseText, NO_VALUE } from '../../domain/dashboard_texts';
 import type { MarketDashboardFavItemModel } from '../../domain/models/market_dashboard_models';
 import type { MarketDashboardProvider } from '../providers/market_dashboard_provider';
-import { DashboardCard, openChart, SectionEmpty, SectionLoading, SectionRetry } from './dashboard_kit';
+import { openChart } from '@/market/features/main/presentation/open_chart';
+import { DashboardCard, SectionEmpty, SectionLoading, SectionRetry } from './dashboard_kit';
 
 export const MARKETS_TAB = 1;
 /** The wait between a removed favourite and the reload that drops it. */

@@ -1,11 +1,6 @@
 import type { ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import { useLoc } from '@/resources/localization/app_localizations';
-import type { NavigatorHandle } from '@/views/navigation/types';
-import { routes } from '@/views/routes';
-import { marketApp } from '@/market/core/market_keys';
-import type { MarketTradeSharedProvider } from '@/market/core/trade/market_trade_shared_provider';
-import type { MarketMainProvider } from '@/market/features/main/presentation/providers/market_main_provider';
 import { StringKey } from '@/resources/localization/string_key';
 import { TarveloIcon } from '@/views/widgets/icons';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
@@ -54,14 +49,4 @@ export function DashboardCard({ children, testId, height }: { children: ReactNod
       {children}
     </section>
   );
-}
-
-export const TRADE_TAB = 2;
-
-/** Opens a pair's chart; a buy or sell there moves the shell to the trade tab, any other return runs `otherwise`. */
-export function openChart(nav: NavigatorHandle, symbol: string, main: MarketMainProvider, shared: MarketTradeSharedProvider, otherwise?: () => void): void {
-  void nav.push<string>(routes.marketTradeChart({ symbol, main, shared })).then((r) => {
-    if (r === 'BUY' || r === 'SELL') marketApp()?.changeTab(TRADE_TAB);
-    else otherwise?.();
-  });
 }

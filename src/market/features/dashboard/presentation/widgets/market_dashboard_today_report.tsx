@@ -12,7 +12,8 @@ import { MarketCoinIcon } from '@/market/widgets/market_coin_icon';
 import { isEmptyReport, reportChangeText, reportScale, reportTitle, reportValueText } from '../../domain/dashboard_texts';
 import type { TodayMarketReportItemModel } from '../../domain/models/market_dashboard_models';
 import type { MarketDashboardProvider } from '../providers/market_dashboard_provider';
-import { openChart, SectionLoading, SectionRetry } from './dashboard_kit';
+import { openChart } from '@/market/features/main/presentation/open_chart';
+import { SectionLoading, SectionRetry } from './dashboard_kit';
 
 const HEIGHT = 150;
 

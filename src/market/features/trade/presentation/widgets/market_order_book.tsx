@@ -39,10 +39,7 @@ const blankStyle: CSSProperties = { height: ROW_HEIGHT };
 function useRowStyles(buy: boolean, ltr: boolean | undefined) {
   const c = useMarketColors();
   const t = useTextTheme();
-  const theme = useTheme();
-  const fromRight = theme.direction === 'rtl' && !ltr;
-  // On the light surface the grey does not read over the depth bar's tint.
-  const amountColor = theme.palette.mode === 'light' ? c.primaryText : c.secondaryText;
+  const fromRight = useTheme().direction === 'rtl' && !ltr;
   return useMemo(
     () => ({
       bar: {
@@ -52,9 +49,9 @@ function useRowStyles(buy: boolean, ltr: boolean | undefined) {
         background: tintOf(buy ? c.success : c.error, 16),
       } satisfies CSSProperties,
       price: { ...textCss(t.bodySmall, { weight: 500, color: buy ? c.success : c.error, size: 12 }), ...ellipsis, position: 'relative' } satisfies CSSProperties,
-      amount: { ...textCss(t.bodySmall, { color: amountColor, size: 12 }), ...ellipsis, position: 'relative' } satisfies CSSProperties,
+      amount: { ...textCss(t.bodySmall, { color: c.secondaryText, size: 12 }), ...ellipsis, position: 'relative' } satisfies CSSProperties,
     }),
-    [buy, fromRight, c, t, amountColor],
+    [buy, fromRight, c, t],
   );
 }
 

@@ -1,14 +1,57 @@
 package com.tarvelo.app.plugins;
 
+import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import com.google.firebase.inappmessaging.FirebaseInAppMessaging;
 
-/** Firebase In-App Messaging: the three calls the app makes of it. */
+/**
+ * Firebase In-App Messaging: the three calls the app makes of it, and whether this build has
+ * Firebase at all. Without google-services.json there is no Firebase app, and every Firebase
+ * call throws; an exception out of a plugin method ends the process (the bridge rethrows it on
+ * its plugin thread), so every call is guarded and answers "UNAVAILABLE" instead.
+ */
 @CapacitorPlugin(name = "InAppMessaging")
 public class InAppMessagingPlugin extends Plugin {
+
+    static final String UNAVAILABLE = "Firebase is not set up in this build";
+
+    private interface Use {
+        void with(FirebaseInAppMessaging messaging);
+    }
+
+    /** Firebase's in-app messaging, or null where Firebase is not set up or fails to start. */
+    private static FirebaseInAppMessaging instance() {
+        try {
+            return FirebaseInAppMessaging.getInstance();
+        } catch (RuntimeException e) {
+            return null;
+        }
+    }
+
+    private static void run(PluginCall call, Use use) {
+        FirebaseInAppMessaging messaging = instance();
+        if (messaging == null) {
+            call.unavailable(UNAVAILABLE);
+            return;
+        }
+        try {
+            use.with(messaging);
+        } catch (RuntimeException e) {
+            call.reject(UNAVAILABLE, "UNAVAILABLE", e);
+            return;
+        }
+        call.resolve();
+    }
+
+    @PluginMethod
+    public void isAvailable(PluginCall call) {
+        JSObject result = new JSObject();
+        result.put("isAvailable", instance() != null);
+        call.resolve(result);
+    }
 
     @PluginMethod
     public void setMessagesSuppressed(PluginCall call) {
@@ -17,8 +60,7 @@ public class InAppMessagingPlugin extends Plugin {
             call.reject("suppressed must be given", "InvalidArgument");
             return;
         }
-        FirebaseInAppMessaging.getInstance().setMessagesSuppressed(suppressed);
-        call.resolve();
+        run(call, (messaging) -> messaging.setMessagesSuppressed(suppressed));
     }
 
     @PluginMethod
@@ -28,8 +70,7 @@ public class InAppMessagingPlugin extends Plugin {
             call.reject("enabled must be given", "InvalidArgument");
             return;
         }
-        FirebaseInAppMessaging.getInstance().setAutomaticDataCollectionEnabled(enabled);
-        call.resolve();
+        run(call, (messaging) -> messaging.setAutomaticDataCollectionEnabled(enabled));
     }
 
     @PluginMethod
@@ -39,7 +80,6 @@ public class InAppMessagingPlugin extends Plugin {
             call.reject("eventName must be given", "InvalidArgument");
             return;
         }
-        FirebaseInAppMessaging.getInstance().triggerEvent(eventName);
-        call.resolve();
+        run(call, (messaging) -> messaging.triggerEvent(eventName));
     }
 }
