@@ -1,5 +1,4 @@
-import type { Submission } from '@/core/state/submission';
-import { toMarketFailure, type MarketFailure } from '@/market/core/failure';
+import type { runCancel } from '@/market/core/trade/cancel_submission';
 import { ErrorStatus, SuccessStatus, type Status } from '@/market/core/status';
 
 /** What the server says when it keeps an order or condition it was asked to cancel: the same text in every language. */
@@ -19,33 +18,15 @@ export const CANCEL_DONE: CancelOutcome = { kind: 'done' };
 export const CANCEL_REFUSED: CancelOutcome = { kind: 'refused', message: REFUSED_CANCEL_TEXT };
 
 /**
- * One cancel of `record` on a submission, so a lost answer is looked up rather
- * than sent again with a new key (and a cancel of another record never takes
- * its key): `gone` reloads and says whether the record has left its list
- * (none when it cannot tell). Resolves to the server's yes or no, or to the failure.
- */
-export async function runCancel(
-  submission: Submission,
-  record: string,
-  send: (idempotencyKey: string) => Promise<boolean>,
-  gone: () => Promise<boolean | null>,
-): Promise<{ readonly accepted: boolean } | { readonly failure: MarketFailure }> {
-  try {
-    return { accepted: await submission.run(send, async () => ((await gone()) === true ? true : null), record) };
-  } catch (e) {
-    return { failure: toMarketFailure(e) };
-  }
-}
-
-/**
  * The end of a cancel the server did not accept: a failure leaves an error
- * status (unknown when no answer came), a refusal a success status with the
+ * status (unknown unless the server refused it), a refusal a success status with the
  * fixed text. None for an accepted cancel, whose caller goes on.
  */
 export function settleCancel(result: Awaited<ReturnType<typeof runCancel>>, setStatus: (status: Status) => void): CancelOutcome | null {
   if ('failure' in result) {
     setStatus(new ErrorStatus(result.failure, false));
-    return result.failure.outcomeUnknown ? { kind: 'unknown' } : { kind: 'refused', message: result.failure.messageText ?? '' };
+    // Only a refusal is a definite answer: no answer, a 5xx or a reply that does not read may hide a cancel that was made.
+    return result.failure.refused ? { kind: 'refused', message: result.failure.messageText ?? '' } : { kind: 'unknown' };
   }
   if (result.accepted) return null;
   setStatus(new SuccessStatus());
