@@ -18,15 +18,21 @@ export const CANCEL_DONE: CancelOutcome = { kind: 'done' };
 export const CANCEL_REFUSED: CancelOutcome = { kind: 'refused', message: REFUSED_CANCEL_TEXT };
 
 /**
- * The end of a cancel the server did not accept: a failure leaves an error
- * status (unknown unless the server refused it), a refusal a success status with the
- * fixed text. None for an accepted cancel, whose caller goes on.
+ * The end of a cancel the server did not accept: a refusal leaves an error
+ * status with its message, a "no" a success status with the fixed text. Without
+ * a definite answer the outcome is unknown, which is no failure: the status the
+ * look-up left stands (the lists it read, or their failure), else a success. None
+ * for an accepted cancel, whose caller goes on.
  */
-export function settleCancel(result: Awaited<ReturnType<typeof runCancel>>, setStatus: (status: Status) => void): CancelOutcome | null {
+export function settleCancel(result: Awaited<ReturnType<typeof runCancel>>, setStatus: (status: Status) => void, status: () => Status): CancelOutcome | null {
   if ('failure' in result) {
-    setStatus(new ErrorStatus(result.failure, false));
     // Only a refusal is a definite answer: no answer, a 5xx or a reply that does not read may hide a cancel that was made.
-    return result.failure.refused ? { kind: 'refused', message: result.failure.messageText ?? '' } : { kind: 'unknown' };
+    if (!result.failure.refused) {
+      if (!(status() instanceof ErrorStatus)) setStatus(new SuccessStatus());
+      return { kind: 'unknown' };
+    }
+    setStatus(new ErrorStatus(result.failure, false));
+    return { kind: 'refused', message: result.failure.messageText ?? '' };
   }
   if (result.accepted) return null;
   setStatus(new SuccessStatus());

@@ -87,7 +87,7 @@ abstract class MarketDetailsProvider<L> extends ChangeNotifier {
     this.state = this.current.setStatus(new LoadingStatus(CANCEL_ORDER));
     // Without an answer nothing on this page can tell whether the record went.
     const result = await runCancel(this.cancels, `${this.kind}:${id}`, (key) => this.send(id, key), async () => null);
-    const ended = settleCancel(result, (status) => (this.state = this.current.setStatus(status)));
+    const ended = settleCancel(result, (status) => (this.state = this.current.setStatus(status)), () => this.current.status);
     if (ended) return ended;
     return CANCEL_DONE;
   }

@@ -229,7 +229,7 @@ export class MarketOrdersProvider extends ChangeNotifier {
       const listed = this.current.status instanceof SuccessStatus ? stillListed() : null;
       return listed === null ? null : !listed;
     });
-    const ended = settleCancel(result, (status) => (this.state = this.current.setStatus(status)));
+    const ended = settleCancel(result, (status) => (this.state = this.current.setStatus(status)), () => this.current.status);
     if (ended) return ended;
     if (!reloaded) await this.refresh();
     return CANCEL_DONE;

@@ -336,6 +336,8 @@ describe('MarketTradeProvider orders', () => {
     rm.set('POST exchange/order/current', current);
     rm.set('POST exchange/order/history', history);
     expect(await trade.cancelOrder('E1')).toEqual(outcome);
+    // No error status: the page shows no failure beside the outcome.
+    expect(trade.state.status).toBeInstanceOf(SuccessStatus);
     if (outcome.kind === 'unknown') {
       expect(await trade.cancelOrder('E1')).toEqual({ kind: 'done' });
       const [first, retry] = rm.requests('POST exchange/order/cancel/E1').map((r) => r.idempotencyKey);

@@ -671,8 +671,10 @@ export class MarketTradeProvider extends ChangeNotifier {
         return !open(this.current) && cancelled(this.current) ? true : null;
       });
       if ('failure' in result) {
+        // Unknown is no failure: the lists stay as they were, and the page says the outcome is not known.
+        if (!result.failure.refused) return { kind: 'unknown' };
         ending = new ErrorStatus(result.failure, false);
-        return result.failure.refused ? refusedWith(result.failure) : { kind: 'unknown' };
+        return refusedWith(result.failure);
       }
       if (!result.accepted) return refusedKey('error_in_transaction_cancelation');
       const failure = reloaded ? null : await this.updateDataPostOrder();
