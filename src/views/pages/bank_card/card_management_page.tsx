@@ -23,6 +23,8 @@ import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading
 import { BankLogo } from '@/views/widgets/bank_logo';
 
 export const CARD_TOAST_MS = 1000;
+/** An outcome that is not known takes longer to read. */
+export const CARD_UNKNOWN_TOAST_MS = 4000;
 
 /** A bottom toast of the card pages. */
 export function cardToast(text: string, durationMs = CARD_TOAST_MS): void {
@@ -184,11 +186,11 @@ function DeleteCardDialog({ card, provider }: { card: BankCard; provider: Bankca
     if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
-    const text = await provider.delete(card.id);
+    const { text, unknown } = await provider.delete(card.id);
     setBusy(false);
     provider.update();
     nav.pop();
-    cardToast(text);
+    cardToast(text, unknown ? CARD_UNKNOWN_TOAST_MS : undefined);
   };
   return (
     <CardDialogFrame testId="delete-card-dialog">
