@@ -1,9 +1,8 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LANGS, settled, shownAfter, step, useE2E, type Lang } from './harness';
 import { closeMarketPagesAfterEach, enterMarket, marketRequests, onDashboard } from './market_helpers';
-import { dismissSecuritySuggestion, logIn } from './session';
+import { FAILED_AFTER, HANG_UP, lostAndFound, texts, type Loss } from './pending_helpers';
 import { conditionsOf, ordersOf } from '../sandbox/market/trade_engine';
 import { fromUnits } from '../sandbox/data/market_balances';
 import { historyOf } from '../sandbox/market/assets';
@@ -12,8 +11,6 @@ import { demoAccount } from './session';
 
 const e2e = useE2E();
 closeMarketPagesAfterEach();
-
-const texts = { fa: JSON.parse(readFileSync('assets/i18n/fa.json', 'utf8')), en: JSON.parse(readFileSync('assets/i18n/en.json', 'utf8')) } as Record<Lang, Record<string, string>>;
 
 const field = (page: Page, id: string) => page.getByTestId(id).locator('input');
 
@@ -25,40 +22,12 @@ async function openTrade(page: Page): Promise<void> {
   await page.getByTestId('order-form').waitFor({ state: 'visible', timeout: 15000 });
 }
 
-/** The app started again over the same session: a reload, then the password sign-in the stored login asks for. */
-async function restart(page: Page): Promise<void> {
-  await page.reload();
-  await logIn(page);
-  await dismissSecuritySuggestion(page);
-}
-
-/**
- * The road every form here takes: one request's answer lost, told unknown (`lose`); the form left and opened again
- * (`reopen`), where it shows the record the request made (`found`); the form for the next one (`again`), its answer
- * lost too, the app started again, and the form opened once more (`afterRestart`), showing that record too.
- */
-async function lostAndFound(
-  page: Page,
-  road: { lose(n: 0 | 1): Promise<void>; reopen(): Promise<void>; found(open: () => Promise<void>): Promise<void>; again?(): Promise<void>; afterRestart(): Promise<void> },
-): Promise<void> {
-  await road.lose(0);
-  await road.found(road.reopen);
-  await road.again?.();
-  await road.lose(1);
-  await restart(page);
-  await road.found(road.afterRestart);
-}
-
 /** The text of a market toast that comes after this call (one still showing from before does not count). */
 async function marketToast(page: Page, kind: 'success' | 'error', action: () => Promise<unknown> = async () => undefined): Promise<string> {
   return (await (await shownAfter(page, `market-toast-${kind}`, action, 15000)).textContent()) ?? '';
 }
 
 type OrderType = 'LIMIT_PRICE' | 'MARKET_PRICE' | 'STOP_LIMIT' | 'OCO';
-/** How the server's answer goes missing after it acted: lost on the way, or a 500. */
-type Loss = { hangUp: true } | { status: 500; body: unknown; afterHandling: true };
-const HANG_UP: Loss = { hangUp: true };
-const FAILED_AFTER: Loss = { status: 500, body: { code: 500, message: 'Internal server error.' }, afterHandling: true };
 
 const open = (symbol: string) => ({
   orders: (amount: string) => ordersOf(e2e.sandbox.state, symbol, true).filter((o) => fromUnits(o.amount) === amount).length,
