@@ -1,11 +1,12 @@
 import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { visualizer } from 'rollup-plugin-visualizer';
 import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
 import { connectSources } from './src/resources/build_policy';
+import { OLDEST_WEBVIEW } from './capacitor.config';
 
 /**
  * The pages the first screens open (size-budget.json's welcome pages). Only their dynamic
@@ -50,23 +51,41 @@ function preloadDefaultTexts(): Plugin {
 /** A fresh nonce per build: index.html's and emotion's style tags carry it (Vite writes it into a meta tag). */
 const styleNonce = randomBytes(18).toString('base64');
 
+/** The policy's sources for the page's inline scripts (index.html's WebView check), as written in the built page. */
+function inlineScriptHashes(html: string): string {
+  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)]
+    .map((m) => ` 'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`)
+    .join('');
+}
+
 /** Fills the Content-Security-Policy of index.html at build; the dev server (inline styles and scripts of its own) goes without. */
-function contentSecurityPolicy(mode: string): Plugin {
-  return {
-    name: 'content-security-policy',
-    transformIndexHtml: {
-      order: 'pre',
-      handler(html, ctx) {
-        if (ctx.server) return html.replace(/\s*<!--[^>]*-->\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*\/>/, '');
-        const connect = connectSources(loadEnv(mode, process.cwd(), 'VITE_'));
-        return html.replaceAll('%CSP_NONCE%', styleNonce).replace('%CSP_CONNECT_SRC%', connect.map((s) => ` ${s}`).join(''));
+function contentSecurityPolicy(mode: string): Plugin[] {
+  return [
+    {
+      name: 'content-security-policy',
+      transformIndexHtml: {
+        order: 'pre',
+        handler(html, ctx) {
+          if (ctx.server) return html.replace(/\s*<!--[^>]*-->\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*\/>/, '');
+          const connect = connectSources(loadEnv(mode, process.cwd(), 'VITE_'));
+          return html.replaceAll('%CSP_NONCE%', styleNonce).replace('%CSP_CONNECT_SRC%', connect.map((s) => ` ${s}`).join(''));
+        },
       },
     },
-  };
+    {
+      // Hashed once the page is as it ships, so the hash is of the very text the browser runs.
+      name: 'content-security-policy-scripts',
+      apply: 'build',
+      transformIndexHtml: {
+        order: 'post',
+        handler: (html) => html.replace('%CSP_SCRIPT_HASHES%', inlineScriptHashes(html)),
+      },
+    },
+  ];
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), preloadDefaultTexts(), contentSecurityPolicy(mode), ...(analyze as PluginOption[])],
+  plugins: [react(), preloadDefaultTexts(), ...contentSecurityPolicy(mode), ...(analyze as PluginOption[])],
   html: { cspNonce: styleNonce },
   resolve: {
     alias: {
@@ -80,6 +99,9 @@ export default defineConfig(({ mode }) => ({
   // The market's live connection runs in a module worker (its own chunk).
   worker: { format: 'es' as const },
   build: {
+    // The oldest Android System WebView the app supports (README "Android"); the other two keep the
+    // browser build's desktop engines where Vite's default has them.
+    target: [`chrome${OLDEST_WEBVIEW}`, 'firefox114', 'safari16.4'],
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,

@@ -5,7 +5,7 @@ import { LANGS, settled, step, toastAfter, useE2E } from './harness';
 import { useAndroid, type Phone } from './android/phone';
 import type { MediaAnswer } from './android/plugins';
 import { demoKyc, openIdentityCard } from './kyc_helpers';
-import { openWithdraw, pickNetwork, walletAction } from './session';
+import { dismissSecuritySuggestion, logIn, openWithdraw, pickNetwork, walletAction } from './session';
 
 const e2e = useE2E();
 const android = useAndroid(e2e);
@@ -13,8 +13,20 @@ const android = useAndroid(e2e);
 const TRON = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
 
 const texts = {
-  fa: { cameraDenied: 'استفاده از دوربین را ندارد', galleryDenied: 'دسترسی به تصاویر را ندارد', noCamera: 'این گوشی دوربین ندارد' },
-  en: { cameraDenied: 'Tarvelo may not use the camera', galleryDenied: 'Tarvelo may not open your photos', noCamera: 'This phone has no camera' },
+  fa: {
+    cameraDenied: 'استفاده از دوربین را ندارد',
+    galleryDenied: 'دسترسی به تصاویر را ندارد',
+    noCamera: 'این گوشی دوربین ندارد',
+    unreadable: 'فعلاً کدی خوانده نمی‌شود',
+    photoLost: 'برنامه وقتی دوربین باز بود بسته شد',
+  },
+  en: {
+    cameraDenied: 'Tarvelo may not use the camera',
+    galleryDenied: 'Tarvelo may not open your photos',
+    noCamera: 'This phone has no camera',
+    unreadable: 'Codes cannot be read right now',
+    photoLost: 'The app was closed while the camera was open',
+  },
 };
 
 /** A photo as the camera plugin writes it: a JPEG, made by the browser's own encoder. */
@@ -56,7 +68,7 @@ function answerNext(phone: Phone, source: 'camera' | 'gallery', answer: MediaAns
 }
 
 describe.each(LANGS)('camera, photos and scanner on the phone (%s)', (lang) => {
-  it('a QR code the scanner sees fills the withdrawal address; with the camera refused, the scanner closes empty', async () => {
+  it('a QR code the scanner sees fills the withdrawal address once, however many frames report it; a frame it cannot read is told; with the camera refused, the scanner closes empty', async () => {
     const phone = await android.signedIn(lang);
     const { page } = phone;
     const see = () => page.evaluate((c) => document.documentElement.classList.contains(c), 'barcode-scanner-active');
@@ -69,11 +81,18 @@ describe.each(LANGS)('camera, photos and scanner on the phone (%s)', (lang) => {
       expect(phone.asked('BarcodeScanner', 'startScan')).toEqual([{ formats: ['QR_CODE'], lensFacing: 'BACK' }]);
       // The camera shows behind the web view: the page is see-through but for the scanner.
       expect(await see()).toBe(true);
-      phone.scanner.show(TRON);
+      // ML Kit fails on some frames (its model still downloading): the user is told, the scanner goes on.
+      phone.scanner.fail();
+      await expect.poll(() => page.getByTestId('scanner-read-error').textContent()).toContain(texts[lang].unreadable);
+      // A code held in view is reported by every frame after the tenth: one address, one page closed.
+      phone.scanner.show(TRON, 30);
       await page.getByTestId('qrcode-scanner').waitFor({ state: 'detached' });
+      await phone.requestsArrived();
       expect(await form.locator('input[name="address"]').inputValue()).toBe(TRON);
+      expect(await form.isVisible()).toBe(true);
       expect(await see()).toBe(false);
       expect(phone.scanner.scanning).toBe(false);
+      expect(phone.asked('BarcodeScanner', 'stopScan').length).toBeGreaterThanOrEqual(1);
 
       await form.locator('input[name="address"]').fill('');
       phone.scanner.camera = 'denied';
@@ -84,6 +103,43 @@ describe.each(LANGS)('camera, photos and scanner on the phone (%s)', (lang) => {
       await page.getByTestId('qrcode-scanner').getByRole('button').tap();
       await page.getByTestId('qrcode-scanner').waitFor({ state: 'detached' });
       expect(await form.locator('input[name="address"]').inputValue()).toBe('');
+    });
+    await phone.close();
+  });
+
+  it('a receipt photo the app did not live to get is told when the form is shown again, once', async () => {
+    const phone = await android.signedIn(lang);
+    const { page } = phone;
+    const openReceiptForm = async () => {
+      await walletAction(page, 'IRR', 'action_deposit');
+      await page.getByTestId('online-alert').getByRole('button').last().tap({ timeout: 15000 });
+      await page.getByTestId('mode-OFFLINE').tap();
+      await page.getByTestId('offline-alert').getByRole('button').last().tap();
+      await page.getByTestId('receipt-form').waitFor({ state: 'visible' });
+    };
+    await step(page, `android-receipt-lost-${lang}`, async () => {
+      await openReceiptForm();
+      // Android ends the app's process while the camera is open; the user comes back to the app.
+      phone.camera.nextPhoto = 'appKilled';
+      await page.getByTestId('receipt-form').getByTestId('receipt-attach').tap();
+      await fromSheet(page, 'camera');
+      await expect.poll(() => phone.asked('Camera', 'takePhoto').length).toBe(1);
+      await phone.relaunch();
+      await logIn(page);
+      await dismissSecuritySuggestion(page);
+      expect(await toastAfter(page, openReceiptForm)).toContain(texts[lang].photoLost);
+      const lostToast = page.getByTestId('toast').filter({ hasText: texts[lang].photoLost });
+      await lostToast.waitFor({ state: 'detached', timeout: 15000 });
+      // Told once: the form shown another time says nothing, and a new photo is taken as ever.
+      await phone.pressBack();
+      await page.getByTestId('receipt-form').waitFor({ state: 'detached' });
+      await openReceiptForm();
+      await phone.requestsArrived();
+      expect(await lostToast.count()).toBe(0);
+      phone.camera.nextPhoto = { picture: await jpeg(page, 800, 600), name: 'IMG_20250301_101500.jpg' };
+      await page.getByTestId('receipt-form').getByTestId('receipt-attach').tap();
+      await fromSheet(page, 'camera');
+      await expect.poll(() => page.getByTestId('receipt-form').getByTestId('receipt-attach').textContent()).toBe('IMG_20250301_101500.jpg');
     });
     await phone.close();
   });
@@ -155,6 +211,10 @@ describe.each(LANGS)('camera, photos and scanner on the phone (%s)', (lang) => {
     // One request with both documents, each taken as an image by the server.
     expect(e2e.posted('/verification/kyc/attachments')).toHaveLength(1);
     expect(demoKyc(e2e).uploads[0].map((u) => [u.name, u.file.type])).toEqual([[card, 'image/jpeg'], [selfie, 'image/jpeg']]);
+    // The documents went through the phone's own client: the web view asked the servers for nothing.
+    const sent = phone.asked('NativeHttp', 'request').filter((o) => o.method === 'POST' && String(o.url).endsWith('/verification/kyc/attachments'));
+    expect(sent).toMatchObject([{ bodyType: 'base64', headers: { 'Content-Type': expect.stringMatching(/^multipart\/form-data; boundary=/) } }]);
+    expect(phone.crossOriginRequests()).toEqual([]);
     await phone.close();
   });
 });

@@ -51,6 +51,7 @@ describe.each(LANGS)('unlock on the phone (%s)', (lang) => {
     ['recognised', 'yes', true, null],
     ['too many unrecognised fingers', 'no', true, 'lockedOut'],
     ['cancelled', 'cancel', true, null],
+    ['cancelled by the system (the prompt went away under the app)', 'systemCancel', true, null],
     ['no finger enrolled', 'yes', false, 'notEnrolled'],
   ] as [string, FingerAnswer, boolean, 'lockedOut' | 'notEnrolled' | null][])(
     'fingerprint, %s: the prompt comes by itself; only a recognised finger unlocks, anything else leaves the button for another try',
@@ -74,6 +75,11 @@ describe.each(LANGS)('unlock on the phone (%s)', (lang) => {
         }
         await page.getByTestId('unlock-fingerprint').waitFor({ state: 'visible' });
         expect(recycles()).toHaveLength(0);
+        // A cancel, the user's or the system's, is no failure: nothing is said.
+        if (!message) {
+          await phone.requestsArrived();
+          expect(await page.getByTestId('toast').count()).toBe(0);
+        }
         // With a finger enrolled and recognised, the button unlocks.
         phone.biometry.answer = 'yes';
         phone.biometry.enrolled = true;

@@ -106,6 +106,13 @@ describe.each(LANGS)('registration (%s)', (lang) => {
       expect(body).toMatchObject({ referral_code: 'TRV42', captcha_token: token });
       // A failed sign-up brings a new captcha.
       await expect.poll(() => e2e.requests('/captcha/getAction/users_sign_up').length).toBe(2);
+
+      // A code of digits alone goes as the number it makes: "0042" is 42.
+      await form.locator('input[name="referral"]').fill('0042');
+      const next = lastCaptchaToken(e2e.sandbox.state)!;
+      await form.getByTestId('register-captcha').locator('input').fill(captchaAnswer(e2e.sandbox.state, next)!);
+      await toastAfter(page, () => form.getByRole('button', { name: lang === 'fa' ? 'ادامه' : 'Continue' }).tap());
+      expect(e2e.posted('/users/sign-up')[1].body).toMatchObject({ referral_code: 42, captcha_token: next });
     });
     await context.close();
   });

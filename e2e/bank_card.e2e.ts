@@ -43,14 +43,15 @@ describe.each(LANGS)('user levels (%s)', (lang) => {
     const { page, context } = await openFromDashboard(lang, 'profile-user-level', 'user-level-page');
     await step(page, `levels-${lang}`, async () => {
       await page.getByTestId('current-level').waitFor({ state: 'visible' });
-      expect(await page.getByTestId('current-level-name').textContent()).toBe(lang === 'fa' ? 'سطح دو' : 'Level 2');
+      // The level's name by language: the server's Persian one in Persian, its code otherwise.
+      expect(await page.getByTestId('current-level-name').textContent()).toBe(lang === 'fa' ? 'سطح دو' : 'LEVEL2');
       const rows = page.getByTestId('current-level').getByTestId('limit-row');
       expect(await rows.count()).toBe(10);
-      // Limit titles in the page's language; a null limit reads "unlimited".
-      expect(await rows.nth(0).textContent()).toBe(`${texts[lang].level_rule_crypto_max_daily_withdraw}200,000,000`);
-      expect(await rows.nth(4).textContent()).toBe(`${texts[lang].level_rule_irr_max_daily_deposit}${texts[lang].unlimited}`);
+      // Limit titles are the Persian ones in both languages; a null limit reads "unlimited".
+      expect(await rows.nth(0).textContent()).toBe('سقف برداشت رمزارز روزانه200,000,000');
+      expect(await rows.nth(4).textContent()).toBe(`سقف واریز ریالی روزانه${texts[lang].unlimited}`);
       const names = await page.getByTestId('level-item-name').allTextContents();
-      expect(names).toEqual(lang === 'fa' ? ['سطح یک', 'سطح دو', 'سطح سه'] : ['Level 1', 'Level 2', 'Level 3']);
+      expect(names).toEqual(lang === 'fa' ? ['سطح یک', 'سطح دو', 'سطح سه'] : ['LEVEL1', 'LEVEL2', 'LEVEL3']);
       expect(await page.getByTestId('level-item-value').allTextContents()).toEqual(['100,000,000', '1,000,000,000', '']);
       await e2e.shot(page, `levels-${lang}`);
 
@@ -67,12 +68,13 @@ describe.each(LANGS)('user levels (%s)', (lang) => {
       await e2e.control('next', { path: '/level', status: 500, body: { code: 'server_error', message: 'down', errors: {} } });
       await page.getByTestId('user-level-list').evaluate((el) => el.scrollTo(0, 0));
       await pull(page, 'user-level-list');
-      await page.getByTestId('user-level-retry').waitFor({ state: 'visible' });
+      const failed = page.getByTestId('user-level-failed');
+      await failed.waitFor({ state: 'visible' });
       await e2e.shot(page, `levels-failed-${lang}`);
       await e2e.scenario({ levels: 'malformed' });
-      await page.getByTestId('user-level-retry').tap();
+      await failed.getByTestId('load-failed-retry').tap();
       await requestsArrived(page);
-      await page.getByTestId('user-level-retry').waitFor({ state: 'visible' });
+      await failed.waitFor({ state: 'visible' });
       await e2e.scenario({ levels: null });
       const before = e2e.requests('/level').length;
       await pull(page, 'user-level-list');
@@ -147,7 +149,8 @@ describe.each(LANGS)('bank cards (%s)', (lang) => {
       expect(await boxes.nth(0).textContent()).toBe('6');
       expect(await bank.getByTestId('card-bank-placeholder').count()).toBe(1);
       await page.keyboard.type('٩');
-      await expect.poll(() => bank.textContent()).toBe(`${texts[lang].bank}  ${lang === 'fa' ? 'ملی' : 'Melli'}`);
+      // The card table names the bank in Persian, in both languages.
+      await expect.poll(() => bank.textContent()).toBe(`${texts[lang].bank}  ملی`);
       await e2e.shot(page, `add-card-bank-${lang}`);
       await page.keyboard.press('Backspace');
       await bank.getByTestId('card-bank-placeholder').waitFor({ state: 'visible' });
@@ -158,28 +161,22 @@ describe.each(LANGS)('bank cards (%s)', (lang) => {
       expect(await toastAfter(page, () => page.getByTestId('add-card-submit').getByRole('button').tap())).toBe(texts[lang].invalid_bank_card);
       expect(e2e.posted(CARDS)).toHaveLength(0);
 
-      const retype = async (number: string) => {
+      // A failed check digit goes to the server as typed, and a card already held too: the dialog with the server's two lines; "again" empties the field.
+      for (const [number, lines] of [
+        ['6037991234567894', lang === 'fa' ? ['شماره کارت معتبر نیست.', 'شانزده رقم روی کارت را بررسی کنید.'] : ['The card number is not valid.', 'Check the sixteen digits on the card.']],
+        ['6037991234567893', lang === 'fa' ? ['این کارت قبلاً ثبت شده است.', 'کارت دیگری وارد کنید.'] : ['This card is already registered.', 'Enter another card.']],
+      ] as const) {
         await page.getByTestId('card-picture').tap();
         for (let left = (await input.inputValue()).length; left > 0; left--) await page.keyboard.press('Backspace');
         await page.keyboard.type(number);
         expect(await input.inputValue()).toBe(number);
-      };
-      // A failed check digit is told under the card as the last digit goes in; a tap sends nothing.
-      await retype('6037991234567894');
-      expect(await page.getByTestId('card-number-error').textContent()).toBe(texts[lang].card_number_not_valid);
-      await page.getByTestId('add-card-submit').getByRole('button').tap();
-      await settled(page);
-      expect(e2e.posted(CARDS)).toHaveLength(0);
-      await e2e.shot(page, `add-card-check-digit-${lang}`);
-      // A card already held: the dialog with the server's two lines; "again" empties the field.
-      await retype('6037991234567893');
-      expect(await page.getByTestId('card-number-error').count()).toBe(0);
-      const dialog = await shownAfter(page, 'add-card-error-dialog', () => page.getByTestId('add-card-submit').getByRole('button').tap());
-      expect(await dialog.getByTestId('add-card-error-text').innerText()).toBe((lang === 'fa' ? ['این کارت قبلاً ثبت شده است.', 'کارت دیگری وارد کنید.'] : ['This card is already registered.', 'Enter another card.']).join('\n'));
-      await e2e.shot(page, `add-card-refused-${lang}`);
-      await dialog.getByTestId('add-card-again').getByRole('button').tap();
-      await dialog.waitFor({ state: 'detached' });
-      expect(await input.inputValue()).toBe('');
+        const dialog = await shownAfter(page, 'add-card-error-dialog', () => page.getByTestId('add-card-submit').getByRole('button').tap());
+        expect(await dialog.getByTestId('add-card-error-text').innerText()).toBe(lines.join('\n'));
+        await e2e.shot(page, `add-card-refused-${lang}`);
+        await dialog.getByTestId('add-card-again').getByRole('button').tap();
+        await dialog.waitFor({ state: 'detached' });
+        expect(await input.inputValue()).toBe('');
+      }
 
       // A valid card: one POST, the server's message, and the list shows it.
       const lists = e2e.requests(CARDS, 'GET').length;
@@ -187,7 +184,7 @@ describe.each(LANGS)('bank cards (%s)', (lang) => {
       await page.keyboard.type('5892101234567895');
       const toast = await toastAfter(page, () => doubleTap(page.getByTestId('add-card-submit').getByRole('button')));
       expect(toast).toBe(lang === 'fa' ? 'کارت بانکی با موفقیت ثبت شد.' : 'The bank card was added.');
-      expect(e2e.posted(CARDS).map((r) => r.body)).toEqual([{ bank_card: '6037991234567893' }, { bank_card: '5892101234567895' }]);
+      expect(e2e.posted(CARDS).map((r) => r.body)).toEqual([{ bank_card: '6037991234567894' }, { bank_card: '6037991234567893' }, { bank_card: '5892101234567895' }]);
       await page.getByTestId('add-bank-card-page').waitFor({ state: 'detached' });
       await expect.poll(() => cardRows(page).count()).toBe(5);
       expect(await page.getByTestId('card-number').last().textContent()).toBe('5892-1012-3456-7895');

@@ -91,9 +91,10 @@ describe.each(LANGS)('converter (%s)', (lang) => {
       await dialog.getByTestId('cancel-disagree').getByRole('button').tap();
       await dialog.waitFor({ state: 'detached' });
       await page.getByTestId('confirm-timer').waitFor();
-      // The placement is made but its reply is lost, twice: the user taps again until the order shows;
-      // taps while a placement runs are ignored.
+      // The placement is made but its reply is lost, twice, and the conversions cannot be read to look it
+      // up: the user taps again until the order shows; taps while a placement runs are ignored.
       await e2e.control('next', { method: 'POST', path: '/orders', hangUp: true, times: 2 });
+      await e2e.control('next', { method: 'GET', path: '/users/orders/exchanges', status: 500, body: { code: 'server_error', message: 'Down' }, times: 2 });
       const button = page.getByTestId('confirm-continue').getByRole('button');
       await doubleTap(button);
       const panel = page.getByTestId('complete-panel');

@@ -5,10 +5,13 @@ import { doubleTap, LANGS, requestsArrived, settled, step, toastAfter, useE2E, t
 import { argb } from '../src/resources/theme/multi_theme_color_extension';
 import { drawnColour, tinted } from './colours';
 import { chevronPoints } from './glyphs';
-import { demoAccount, dismissNotice, signInAsDemo, walletAction } from './session';
+import { demoAccount, dismissNotice, group, openLogin, pinCodeEntry, signInAsDemo, storedSession, tapRowAction, unlockWithPin, walletAction } from './session';
+import { seedSecureStore } from './storage';
+import { available, walletOf } from '../sandbox/data/wallets';
 import { text } from './shown_texts';
 
 const e2e = useE2E();
+const PIN = '2580';
 
 async function openDeposit(page: Page) {
   await walletAction(page, 'IRR', 'action_deposit');
@@ -121,12 +124,20 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
   it('gateway: a failed payment returns by loading the order page; order again opens the confirmation, which confirms once and, the next time, cancels', async () => {
     await e2e.reset({ gateway: 'failed' });
     const { page, context } = await signInAsDemo(e2e, lang);
+    // The user has a PIN: each new start of the app in a bank's tab unlocks with it.
+    const seeder = await context.newPage();
+    await seedSecureStore(seeder, e2e.sandbox.url, pinCodeEntry(PIN));
+    await seeder.close();
     await step(page, `deposit-failed-${lang}`, async () => {
       await openDeposit(page);
       await closeOnlineAlert(page);
       const gateway = await payOnline(page, context, lang, '20000');
       const ref = depositOrders(e2e.sandbox.state)[0].refNo;
       await gateway.waitForURL(new RegExp(`/orderDetail\\?id=${ref}&from_currency=IRR`), { timeout: 15000 });
+      // A new start of the app in that tab: its session stays locked until the user unlocks it.
+      await gateway.getByTestId('login-page').waitFor({ state: 'visible', timeout: 15000 });
+      expect(e2e.requests(`/orders/${ref}`, 'GET')).toHaveLength(0);
+      await unlockWithPin(gateway, PIN);
       const failed = gateway.getByTestId('deposit-failed-page');
       await failed.waitFor({ state: 'visible', timeout: 20000 });
       expect(e2e.requests(`/orders/${ref}`, 'GET')).toHaveLength(1);
@@ -142,7 +153,9 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
       await expect.poll(() => e2e.posted('/orders/confirm').length).toBe(1);
       expect(e2e.posted('/orders/confirm')[0].body).toEqual({ ref_no: ref, psp_id: 11 });
       await confirm.waitFor({ state: 'detached' });
-      // That payment fails too; from its result, order again and cancel.
+      // That payment fails too, in another new start of the app; after the PIN, from its result, order again and cancel.
+      await bank.getByTestId('login-page').waitFor({ state: 'visible', timeout: 15000 });
+      await unlockWithPin(bank, PIN);
       const failedAgain = bank.getByTestId('deposit-failed-page');
       await failedAgain.waitFor({ state: 'visible', timeout: 20000 });
       await failedAgain.getByTestId('order-again').getByRole('button').tap();
@@ -151,7 +164,7 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
       await doubleTap(confirmAgain.getByTestId('cancel-order'));
       await expect.poll(() => e2e.posted('/orders/cancel').length).toBe(1);
       await confirmAgain.waitFor({ state: 'detached' });
-      // Back on the return page this tab opened with (no home below): the wallet comes with a new home page.
+      // Back on the return page this tab opened over the home page of its unlock: the wallet.
       await bank.getByTestId('order-detail-leave').getByRole('button').tap();
       await bank.getByTestId('wallet_page').waitFor({ state: 'visible', timeout: 15000 });
       await bank.close();
@@ -304,7 +317,7 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
     await context.close();
   });
 
-  it('a pasted Rial amount is taken whole: its zero fraction dropped; one with a fraction, or no amount, leaves the field and says why', async () => {
+  it('a pasted Rial amount is taken whole: its zero fraction dropped; one with a fraction, or no amount ("0,01" included), leaves the field and says why', async () => {
     await e2e.reset();
     const { page, context } = await signInAsDemo(e2e, lang);
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -320,7 +333,7 @@ describe.each(LANGS)('Rial deposit (%s)', (lang) => {
       await amount.fill('');
       await paste('1,234,500.00');
       await expect.poll(() => amount.inputValue()).toBe('1,234,500');
-      for (const [clip, key] of [['1,234.5', 'paste_amount_whole'], ['IRR 500', 'paste_not_amount']] as const) {
+      for (const [clip, key] of [['1,234.5', 'paste_amount_whole'], ['IRR 500', 'paste_not_amount'], ['0,01', 'paste_not_amount']] as const) {
         expect(await toastAfter(page, () => paste(clip))).toBe(text(lang, key));
         expect(await amount.inputValue()).toBe('1,234,500');
       }
@@ -398,14 +411,16 @@ const RETURNS: readonly [string, { status: string; payment: string | null } | nu
 ];
 
 describe.each(LANGS)('Payment return (%s)', (lang) => {
-  it('each return link reads its order once and lands on its result; an id that is no plain token asks for nothing', async () => {
+  it('each return link reads its order once, after the unlock, and lands on its result; an id that is no plain token asks for nothing', async () => {
     await e2e.reset();
-    const { page, context } = await signInAsDemo(e2e, lang);
+    const { page, context } = await openLogin(e2e, lang, await storedSession(e2e, PIN));
     const base = e2e.sandbox.url.replace(/\/$/, '');
     await step(page, `payment-return-${lang}`, async () => {
       for (const [what, settled, iso, landing] of RETURNS) {
         const ref = seedDepositOrder(e2e.sandbox.state, demoAccount(e2e).id, '20000', undefined, settled ?? { status: 'DONE', payment: 'SUCCEED' });
+        // Each a new start of the app by the link: the stored session is unlocked first.
         await page.goto(`${base}/orderDetail?id=${ref}&from_currency=${iso}`);
+        await unlockWithPin(page, PIN);
         await page.getByTestId(landing).waitFor({ state: 'visible', timeout: 20000 });
         await requestsArrived(page);
         // The Perfect Money completion page reads the order again for itself.
@@ -420,6 +435,7 @@ describe.each(LANGS)('Payment return (%s)', (lang) => {
       const orderReads = () => e2e.sandbox.state.requests.filter((r) => r.method === 'GET' && r.path.includes('/orders/')).length;
       const before = orderReads();
       await page.goto(`${base}/orderDetail?id=${encodeURIComponent('../wallets')}&from_currency=IRR`);
+      await unlockWithPin(page, PIN);
       await page.getByTestId('wallet_page').waitFor({ state: 'visible', timeout: 20000 });
       await requestsArrived(page);
       expect(orderReads()).toBe(before);
@@ -463,23 +479,24 @@ describe.each(LANGS)('Rial deposit receipts and more (%s)', (lang) => {
       await expect.poll(() => form.getByRole('alert').allTextContents()).toEqual([text(lang, 'enter_price')]);
       await page.locator('#receipt-amount').fill('12,500');
       await choose(page, 'receipt-type', lang === 'fa' ? 'واریز به حساب' : 'Deposit to an account');
-      await choose(page, 'receipt-account', lang === 'fa' ? 'بانک ملی' : 'Melli Bank');
+      await choose(page, 'receipt-account', 'بانک ملی');
       await page.locator('#receipt-bank').fill('Mellat');
       await page.locator('#receipt-tracking').fill('5566');
       await page.locator('#receipt-date').locator('xpath=ancestor::*[@data-testid="auth-field-box"]').tap();
       await page.getByRole('button', { name: lang === 'fa' ? /تایید|تأیید/ : 'Confirm' }).last().tap();
       await expect.poll(() => page.locator('#receipt-date').inputValue()).toMatch(lang === 'fa' ? /^14\d\d-\d\d-\d\d$/ : /^20\d\d-\d\d-\d\d$/);
-      // A wrong name, and a program renamed as a picture: the format dialog, nothing attached.
-      for (const [name, buffer] of [['receipt.gif', PNG], ['receipt.jpg', Buffer.from('4d5a90000300000004000000ffff0000', 'hex')]] as const) {
-        await pick(page, name, buffer);
-        await page.getByTestId('format-dialog').waitFor({ state: 'visible' });
-        await page.getByTestId('format-dialog').getByRole('button').last().tap();
-        await page.getByTestId('format-dialog').waitFor({ state: 'detached' });
-      }
-      // A picture above the limit is never sent.
-      const tooLarge = await toastAfter(page, () => pick(page, 'scan.png', Buffer.concat([PNG, Buffer.alloc(11 * 1024 * 1024)])));
-      expect(tooLarge).toBe(lang === 'fa' ? 'حجم تصویر رسید بیشتر از 10 مگابایت است؛ تصویر کوچک‌تری انتخاب کنید.' : 'The receipt picture is larger than 10 MB; choose a smaller one.');
-      expect(await form.getByTestId('receipt-attach').textContent()).not.toContain('scan.png');
+      // A wrong name: the format dialog, nothing attached.
+      await pick(page, 'receipt.gif');
+      await page.getByTestId('format-dialog').waitFor({ state: 'visible' });
+      await page.getByTestId('format-dialog').getByRole('button').last().tap();
+      await page.getByTestId('format-dialog').waitFor({ state: 'detached' });
+      expect(await form.getByTestId('receipt-attach').textContent()).not.toContain('receipt.gif');
+      // Only the name is checked: a picture of any size, whatever its bytes, is taken.
+      await pick(page, 'scan.png', Buffer.concat([PNG, Buffer.alloc(11 * 1024 * 1024)]));
+      await expect.poll(() => form.getByTestId('receipt-attach').textContent()).toBe('scan.png');
+      expect(await page.getByTestId('format-dialog').count()).toBe(0);
+      await pick(page, 'receipt.jpg', Buffer.from('4d5a90000300000004000000ffff0000', 'hex'));
+      await expect.poll(() => form.getByTestId('receipt-attach').textContent()).toBe('receipt.jpg');
       await pick(page, `${'a'.repeat(31)}.png`);
       await expect.poll(() => form.getByTestId('receipt-attach').textContent()).toBe(`${'a'.repeat(26)}.png`);
       await e2e.shot(page, `deposit-receipt-${lang}`);
@@ -510,7 +527,7 @@ describe.each(LANGS)('Rial deposit receipts and more (%s)', (lang) => {
       const form = page.getByTestId('receipt-form');
       await page.locator('#receipt-amount').fill('12,500');
       await choose(page, 'receipt-type', lang === 'fa' ? 'واریز به حساب' : 'Deposit to an account');
-      await choose(page, 'receipt-account', lang === 'fa' ? 'بانک ملی' : 'Melli Bank');
+      await choose(page, 'receipt-account', 'بانک ملی');
       await page.locator('#receipt-bank').fill('Mellat');
       await page.locator('#receipt-tracking').fill('7788');
       await page.locator('#receipt-date').locator('xpath=ancestor::*[@data-testid="auth-field-box"]').tap();
@@ -587,7 +604,7 @@ describe.each(LANGS)('Rial deposit receipts and more (%s)', (lang) => {
     await context.close();
   });
 
-  it('direct debit: a new contract sends its exact body and opens the bank page once; a charge with its checks and status; deletion', async () => {
+  it('direct debit: a new contract sends its exact body and opens the bank page once; a charge with its checks and status, which the wallet tab and the Rial withdrawal then show; deletion', async () => {
     await e2e.reset();
     const { page, context } = await signInAsDemo(e2e, lang);
     await context.route('https://bank.tarvelo.test/**', (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bank</title><p>contract</p>' }));
@@ -650,6 +667,15 @@ describe.each(LANGS)('Rial deposit receipts and more (%s)', (lang) => {
       await e2e.shot(page, `deposit-charge-${lang}`);
       await status.getByRole('button').last().tap();
       await page.getByTestId('wallet_page').waitFor({ state: 'visible', timeout: 15000 });
+
+      // The charge is in the Rial wallet: the wallet tab and the Rial withdrawal show it.
+      const irr = walletOf(e2e.sandbox.state, demoAccount(e2e).id, 'IRR')!;
+      const charged = group(available(irr));
+      expect(charged).toBe('151,000,000');
+      await expect.poll(() => page.getByTestId('wallet_row_IRR').getByTestId('wallet_row_amount').textContent()).toBe(group(irr.balance));
+      await tapRowAction(page, 'IRR', 'action_withdraw');
+      const withdraw = page.getByTestId('withdraw_rial_page');
+      await expect.poll(() => withdraw.getByTestId('withdraw-available').textContent()).toContain(`${charged} IRR`);
     });
     await context.close();
   });

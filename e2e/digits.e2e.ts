@@ -148,4 +148,29 @@ describe.each(LANGS)('digits on screen (%s)', (lang) => {
       expect(await codeScripts([drawerCode])).toEqual(['latin']);
     });
   });
+
+  it('the app version on the profile and a market order\'s tracking code and symbol keep Latin digits', async () => {
+    await e2e.reset();
+    const page = await onDashboard(e2e, lang);
+    await step(page, `digits-version-tracking-${lang}`, async () => {
+      await page.getByTestId('profile-button').tap();
+      const version = page.getByTestId('profile-version');
+      // "v" and the number are one code, written left to right after the name.
+      expect(await version.textContent()).toMatch(/^v\d+\.\d+\.\d+/);
+      expect(await codeScripts([version])).toEqual(['latin']);
+      await e2e.shot(page, `digits-profile-version-${lang}`);
+      await page.getByTestId('profile-back').tap();
+      await page.getByTestId('profile_page').waitFor({ state: 'detached' });
+
+      await enterMarket(page);
+      await page.getByTestId('market-tab-more').tap();
+      await page.getByTestId('more-open-orders').tap();
+      await page.locator('[data-testid="market-orders-page"] [data-testid="open-order-row"]').first().tap();
+      const details = page.getByTestId('market-order-details-page');
+      const tracking = details.getByTestId('detail-market_tracking_code').getByTestId('detail-value').getByText(/^TRK-P\d+$/);
+      const symbol = details.getByTestId('detail-symbol').getByTestId('detail-value').getByText(/^[A-Z0-9-]+\/[A-Z0-9-]+$/);
+      expect(await codeScripts([tracking, symbol])).toEqual(['latin', 'latin']);
+      await e2e.shot(page, `digits-market-tracking-${lang}`);
+    });
+  });
 });

@@ -180,6 +180,10 @@ describe.each(LANGS)('codes and mobiles in Persian and Arabic-Indic digits (%s)'
       await code.fill('');
       await code.pressSequentially(keyboardDigits(lang, REGISTER_CODE));
       expect(await code.inputValue()).toBe(REGISTER_CODE);
+      // Put in whole with its blanks (a keyboard's suggestion, an autofill), the code is counted once they are out.
+      const spaced = keyboardDigits(lang, REGISTER_CODE.replace(/(\d\d)(?=\d)/g, '$1 '));
+      await code.fill(spaced);
+      expect([spaced.length, await code.inputValue()]).toEqual([8, REGISTER_CODE]);
       await toastAfter(page, () => confirm.tap());
       expect(e2e.posted('/users/verify/register').map((r) => (r.body as { otp: string }).otp)).toEqual([REGISTER_CODE]);
     });

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { LANGS, settled, step, toastAfter, useE2E, type AppPage, type Lang } from './harness';
+import { LANGS, settled, shownAfter, step, toastAfter, useE2E, type AppPage, type Lang } from './harness';
 import { codesPage } from './auth_helpers';
 import { dismissNotice, dismissSecuritySuggestion, logIn, openLogin, signInAsDemo, walletAction } from './session';
-import { aboveBalance, recordToasts, text } from './shown_texts';
+import { recordToasts, text } from './shown_texts';
 
 const e2e = useE2E();
 
@@ -13,6 +13,11 @@ const LOOKS: Look[] = ['dark', 'light'];
 const IBAN_1 = 'IR110170000000123456789001';
 const IBAN_2 = 'IR630120000000987654321002';
 const NEW_IBAN = '130170000000555555555003';
+
+/** The server's words of a refusal, in the page's language. */
+const said = (lang: Lang, fa: string, en: string) => (lang === 'fa' ? fa : en);
+const NOT_ENOUGH = ['موجودی کافی نیست.', 'Your balance is not enough.'] as const;
+const NOT_CORRECT = ['اطلاعات وارد شده صحیح نیست.', 'The data you entered is not correct.'] as const;
 
 /** The demo user on the home page, in the dark look (the app's own) or the light one. */
 async function signIn(lang: Lang, look: Look): Promise<AppPage> {
@@ -48,11 +53,11 @@ async function chooseIban(page: Page, address: string) {
 
 describe.each(LANGS)('what the exchange forms say (%s)', (lang) => {
   describe.each(LOOKS)('%s look', (look) => {
-    it('texts that fit their place: the conversion countdown, the receipt amount and card, the card-to-card notice, what is left of a charge limit', async () => {
+    it('texts that fit their place: the converter leaving the balance to the server, the conversion countdown, the receipt amount and card, the card-to-card notice, a charge over its limit', async () => {
       await e2e.reset();
       const { page, context } = await signIn(lang, look);
       await step(page, `texts-${lang}-${look}`, async () => {
-        // The converter: more than the balance says so with the balance, and asks for no quote.
+        // The converter: more than the balance is not checked here; the quote is asked for and the server's refusal is told.
         await page.getByTestId('tab-convert').tap();
         const converter = page.getByTestId('converter-form');
         await converter.waitFor({ timeout: 15000 });
@@ -62,10 +67,11 @@ describe.each(LANGS)('what the exchange forms say (%s)', (lang) => {
         const balance = ((await page.getByTestId('converter-balance').textContent()) ?? '').trim();
         const held = BigInt(balance.replace(/\D/g, ''));
         await page.locator('#convert-from-amount').fill(String(held + 1n));
-        await expect.poll(() => alerts(page, 'converter-form')).toContain(aboveBalance(lang, balance));
+        expect(await alerts(page, 'converter-form')).toEqual([]);
         await e2e.shot(page, `msg-convert-balance-${lang}-${look}`);
-        expect(await toastAfter(page, () => tapButton(page, 'converter-submit'))).toBe(text(lang, 'correct_inputs'));
-        expect(e2e.posted('/orders/get-token')).toHaveLength(0);
+        expect(await toastAfter(page, () => tapButton(page, 'converter-submit'))).toBe(said(lang, ...NOT_ENOUGH));
+        expect(e2e.posted('/orders/get-token').map((r) => (r.body as { from_amount: string }).from_amount)).toEqual([`${held + 1n}.0`]);
+        await page.getByTestId('convert-confirm-page').waitFor({ state: 'detached' });
         // Within it: the quote counts down to the end of any order, not a Perfect Money one.
         await page.locator('#convert-from-amount').fill('5000000');
         expect(await alerts(page, 'converter-form')).toEqual([]);
@@ -103,14 +109,13 @@ describe.each(LANGS)('what the exchange forms say (%s)', (lang) => {
         await notice.getByRole('button').last().tap();
         await notice.waitFor({ state: 'detached' });
 
-        // A charge above what is left of today's limit says how much is left, and nothing is sent.
+        // A charge above what is left of today's limit: the limit message, and nothing is sent.
         await page.getByTestId('mode-DIRECT').tap();
         await page.getByTestId('direct-panel').getByTestId('contract-41').tap();
         const charge = page.getByTestId('instant-charging-page');
         await charge.waitFor({ state: 'visible' });
         await page.locator('#charge-amount').fill('3000000');
-        const limit = `${text(lang, 'error_limit_transaction_bank')} ${text(lang, 'charge_left_today', { value: '2,500,000' })}`;
-        await expect.poll(() => alerts(page, 'instant-charging-page')).toEqual([limit]);
+        await expect.poll(() => alerts(page, 'instant-charging-page')).toEqual([text(lang, 'error_limit_transaction_bank')]);
         await page.locator('#charge-amount').blur();
         await charge.getByRole('button').last().tap();
         expect(e2e.posted('/direct-payment/transactions/create')).toHaveLength(0);
@@ -119,7 +124,7 @@ describe.each(LANGS)('what the exchange forms say (%s)', (lang) => {
       await context.close();
     });
 
-    it('checked before sending, kept in sight after a refusal: a Perfect Money account and its refusal, a card check digit', async () => {
+    it('left to the server and told in a toast: a Perfect Money account and its refusal, a card check digit', async () => {
       await e2e.reset();
       const { page, context } = await signIn(lang, look);
       await step(page, `pm-card-${lang}-${look}`, async () => {
@@ -135,30 +140,18 @@ describe.each(LANGS)('what the exchange forms say (%s)', (lang) => {
         await page.getByTestId('pm-drawer').getByTestId('pm-drawer-USDT').tap();
         await page.getByTestId('pm-drawer').waitFor({ state: 'detached' });
         await buy.locator('input[name="paid"]').fill('51');
-        await buy.locator('input[name="address"]').fill('U123');
+        // An empty account is the one thing checked here.
         await tapButton(page, 'pm-submit');
-        await expect.poll(() => alerts(page, 'pm-address')).toEqual([text(lang, 'perfect_money_account_format')]);
+        await expect.poll(() => alerts(page, 'pm-address')).toEqual([text(lang, 'enter_address')]);
         expect(e2e.posted('/orders/fiats/buy')).toHaveLength(0);
-        await e2e.shot(page, `msg-pm-account-${lang}-${look}`);
-
-        // The server's refusal of the account stands under it, with no toast, until the account is edited.
-        const toasts = await recordToasts(page);
-        const refusal = lang === 'fa' ? 'این حساب پرفکت مانی بسته است.' : 'This Perfect Money account is closed.';
-        await e2e.control('next', {
-          method: 'POST',
-          path: '/orders/fiats/buy',
-          status: 422,
-          body: { code: 'validation_error', message: lang === 'fa' ? 'اطلاعات وارد شده صحیح نیست' : 'The data you entered is not correct', errors: { to_address: [refusal] } },
-        });
-        await buy.locator('input[name="address"]').fill('U1234567');
-        await tapButton(page, 'pm-submit');
-        await expect.poll(() => alerts(page, 'pm-address')).toEqual([refusal]);
-        expect(e2e.posted('/orders/fiats/buy')).toHaveLength(1);
-        await e2e.shot(page, `msg-pm-refused-${lang}-${look}`);
-        await buy.locator('input[name="address"]').fill('U7654321');
+        // An account of any form goes; the server's refusal is its message in a toast, nothing under the field.
+        await buy.locator('input[name="address"]').fill('U123');
+        expect(await toastAfter(page, () => tapButton(page, 'pm-submit'))).toBe(said(lang, ...NOT_CORRECT));
+        expect(e2e.posted('/orders/fiats/buy').map((r) => (r.body as { to_address: string }).to_address)).toEqual(['U123']);
         expect(await alerts(page, 'pm-address')).toEqual([]);
+        await e2e.shot(page, `msg-pm-refused-${lang}-${look}`);
 
-        // A card whose check digit fails is told under the card, and nothing is sent.
+        // A card whose check digit fails goes to the bank as typed; its refusal is the error dialog.
         await buy.getByTestId('app-bar-back').tap();
         await buy.waitFor({ state: 'detached' });
         await page.getByTestId('perfect_money_page').getByTestId('app-bar-back').tap();
@@ -171,17 +164,16 @@ describe.each(LANGS)('what the exchange forms say (%s)', (lang) => {
         await settled(page);
         await page.getByTestId('card-picture').tap();
         await page.keyboard.type('6037991234567894');
-        await expect.poll(() => page.getByTestId('card-number-error').textContent()).toBe(text(lang, 'card_number_not_valid'));
-        await tapButton(page, 'add-card-submit');
-        expect(e2e.posted('/verification/bank-cards')).toHaveLength(0);
+        expect(await page.getByTestId('add-bank-card-page').getByRole('alert').count()).toBe(0);
+        const dialog = await shownAfter(page, 'add-card-error-dialog', () => tapButton(page, 'add-card-submit'));
+        expect(e2e.posted('/verification/bank-cards').map((r) => r.body)).toEqual([{ bank_card: '6037991234567894' }]);
+        expect(await dialog.getByTestId('add-card-error-text').innerText()).toContain(said(lang, 'شماره کارت معتبر نیست.', 'The card number is not valid.'));
         await e2e.shot(page, `msg-card-check-${lang}-${look}`);
-        // No toast came for the refused account.
-        expect(await toasts()).toEqual([]);
       });
       await context.close();
     });
 
-    it('a Rial withdrawal: the balance and the IBAN checked before sending, refusals kept under their fields, and a drawn cancel cross on the codes', async () => {
+    it('a Rial withdrawal: the balance and the IBAN left to the server, its refusals in toasts, and the letter x before the codes\' cancel', async () => {
       await e2e.reset({ multiOtpChannels: 'call' });
       const { page, context } = await signIn(lang, look);
       await step(page, `rial-${lang}-${look}`, async () => {
@@ -189,59 +181,57 @@ describe.each(LANGS)('what the exchange forms say (%s)', (lang) => {
         const form = page.getByTestId('withdraw_rial_page');
         await form.getByTestId('withdraw-available').waitFor({ state: 'visible', timeout: 15000 });
         const amount = form.locator('input[name="amount"]');
+        // More than the balance (150,000,000): no client maximum; the server's refusal is a toast.
         await amount.fill('150000001');
-        await expect.poll(() => alerts(page, 'withdraw-amount')).toEqual([aboveBalance(lang, '150,000,000 IRR')]);
+        expect(await alerts(page, 'withdraw-amount')).toEqual([]);
         await chooseIban(page, IBAN_1);
-        await tapButton(page, 'withdraw-rial-submit');
-        await settled(page);
-        expect(e2e.posted('/orders/withdraw/IRR')).toHaveLength(0);
+        expect(await toastAfter(page, () => tapButton(page, 'withdraw-rial-submit'))).toBe(said(lang, ...NOT_ENOUGH));
+        expect(e2e.posted('/orders/withdraw/IRR').map((r) => r.body)).toEqual([{ amount: '150000001', to_address: IBAN_1 }]);
+        expect(await alerts(page, 'withdraw-amount')).toEqual([]);
         await e2e.shot(page, `msg-rial-balance-${lang}-${look}`);
 
-        // Below the server's minimum: its message stands under the amount, with no toast, until the amount is edited.
-        const toasts = await recordToasts(page);
+        // Below the server's minimum: its message in a toast, nothing under the amount.
         await amount.fill('500000');
-        await tapButton(page, 'withdraw-rial-submit');
-        await expect.poll(() => alerts(page, 'withdraw-amount')).toEqual([lang === 'fa' ? 'حداقل برداشت ۱,۰۰۰,۰۰۰ ریال است.' : 'The minimum withdrawal is 1,000,000 IRR.']);
-        expect(e2e.posted('/orders/withdraw/IRR')).toHaveLength(1);
+        expect(await toastAfter(page, () => tapButton(page, 'withdraw-rial-submit'))).toBe(said(lang, 'حداقل برداشت ۱,۰۰۰,۰۰۰ ریال است.', 'The minimum withdrawal is 1,000,000 IRR.'));
+        expect(await alerts(page, 'withdraw-amount')).toEqual([]);
+        expect(e2e.posted('/orders/withdraw/IRR')).toHaveLength(2);
         await e2e.shot(page, `msg-rial-refused-${lang}-${look}`);
 
-        // A new IBAN: too few digits and a failed checksum are told at once; one already saved is the server's to refuse.
+        // A new IBAN: whatever is typed goes, unfiltered; the server's "address" messages come one per line in a toast.
+        const toasts = await recordToasts(page);
         await page.getByTestId('withdraw-sheba').getByTestId('auth-field-box').tap();
         const sheet = page.getByTestId('sheba-sheet');
         await sheet.getByTestId('sheba-add').getByRole('button').tap();
         const add = page.getByTestId('add_sheba_page');
         await add.locator('input[name="title"]').fill('Mellat');
-        for (const [digits, key] of [['12', 'sheba_digits_count'], ['110170000000123456789002', 'sheba_not_valid']] as const) {
+        for (const [digits, lines] of [
+          ['12 a', [said(lang, 'شماره شبا باید ۲۴ رقم باشد.', 'The IBAN must have 24 digits.'), said(lang, 'شماره شبا با IR شروع می‌شود.', 'The IBAN starts with IR.')]],
+          ['110170000000123456789002', [said(lang, 'رقم‌های کنترلی شماره شبا درست نیست.', 'The IBAN check digits are not right.')]],
+          [IBAN_2.slice(2), [said(lang, 'این شماره شبا قبلاً ثبت شده است.', 'This IBAN is already saved.')]],
+        ] as const) {
           await add.locator('input[name="sheba"]').fill(digits);
-          await tapButton(page, 'add-sheba-submit');
-          await expect.poll(() => alerts(page, 'add-sheba-number')).toEqual([text(lang, key)]);
+          expect(await toastAfter(page, () => tapButton(page, 'add-sheba-submit'))).toBe(lines.join('\n'));
+          expect(await alerts(page, 'add-sheba-number')).toEqual([]);
         }
-        expect(e2e.posted('/verification/sheba')).toHaveLength(0);
-        await e2e.shot(page, `msg-sheba-checksum-${lang}-${look}`);
-        await add.locator('input[name="sheba"]').fill(IBAN_2.slice(2));
-        await tapButton(page, 'add-sheba-submit');
-        await expect.poll(() => alerts(page, 'add-sheba-number')).toEqual([lang === 'fa' ? 'این شماره شبا قبلاً ثبت شده است.' : 'This IBAN is already saved.']);
+        expect(e2e.posted('/verification/sheba').map((r) => (r.body as { address: string }).address)).toEqual(['IR12 a', 'IR110170000000123456789002', IBAN_2]);
         await e2e.shot(page, `msg-sheba-refused-${lang}-${look}`);
         await add.locator('input[name="sheba"]').fill(NEW_IBAN);
         await tapButton(page, 'add-sheba-submit');
         await add.waitFor({ state: 'detached', timeout: 10000 });
         await sheet.getByTestId(`sheba-row-IR${NEW_IBAN}`).getByRole('radio').tap();
         await sheet.waitFor({ state: 'detached' });
-        // The refusals brought no toast: the one toast is the new IBAN's.
-        expect(await toasts()).toEqual([text(lang, 'add_sheba_success')]);
+        expect((await toasts()).at(-1)).toBe(text(lang, 'add_sheba_success'));
 
         await amount.fill('2500000');
-        expect(await alerts(page, 'withdraw-amount')).toEqual([]);
         await tapButton(page, 'withdraw-rial-submit');
         const confirm = page.getByTestId('withdraw-rial-confirm-page');
         await confirm.getByTestId('confirm-countdown').waitFor({ state: 'visible', timeout: 10000 });
         await tapButton(page, 'confirm-withdraw-rial');
         const codes = codesPage(page);
         await codes.shown();
-        // The cancel link's cross is drawn, not a letter: its text is the words alone.
+        // The cancel link is the letter x and then the words.
         const cancel = codes.part('otp-cancel');
-        expect(await cancel.locator('[data-testid="otp-cancel-mark"]').count()).toBe(1);
-        expect(((await cancel.textContent()) ?? '').trim()).toBe(text(lang, 'cancel_order'));
+        expect(await cancel.locator('span').allTextContents()).toEqual(['x', text(lang, 'cancel_order')]);
         await e2e.shot(page, `msg-codes-cancel-${lang}-${look}`);
       });
       await context.close();

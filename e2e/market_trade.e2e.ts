@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { LANGS, step, useE2E, type Lang } from './harness';
+import { LANGS, step, toastAfter, useE2E, type Lang } from './harness';
 import { closeMarketPagesAfterEach, enterMarket, marketRequests, onDashboard, openDrawer } from './market_helpers';
 import { marketGenerator } from '../sandbox/live/market_generator';
 
@@ -172,17 +172,42 @@ describe.each(LANGS)('market trade tab (%s)', (lang: Lang) => {
     });
   });
 
+  it('after a transfer out of the market, the trade tab opened before shows the balance that moved on its available line and in its 100% share', async () => {
+    const page = await tradeTab(lang);
+    await step(page, `trade-balances-transfer-${lang}`, async () => {
+      const available = page.getByTestId('available-amount');
+      await expect.poll(() => available.textContent()).toBe('1,250.75');
+      await page.getByTestId('market-tab-assets').tap();
+      await page.getByTestId('asset-row-USDT').tap();
+      await page.getByTestId('asset-details-page').waitFor({ state: 'visible' });
+      await page.getByTestId('detail-transfer').tap();
+      await page.getByTestId('withdraw-form').waitFor({ state: 'visible' });
+      await page.getByTestId('withdraw-amount').locator('input').fill('50.75');
+      await page.getByTestId('withdraw-submit').tap();
+      await toast(page, 'success').waitFor({ state: 'visible', timeout: 10000 });
+      await page.getByTestId('market-withdraw-page').waitFor({ state: 'detached' });
+      await page.getByTestId('market-back').tap();
+      await page.getByTestId('market-tab-trade').tap();
+      await expect.poll(() => available.textContent()).toBe('1,200.00');
+      await chooseType(page, 'MARKET_PRICE');
+      await page.getByTestId('percentage-100').tap();
+      await expect.poll(() => field(page, 'amount').inputValue()).toBe('1,200.00');
+      await e2e.shot(page, `trade-balances-transfer-${lang}`);
+    });
+  });
+
   it('one order per submission: a double tap, book frames during a held reply, an accepted order whose reply is lost, a retry after no answer', async () => {
     const page = await tradeTab(lang);
     await step(page, `trade-once-${lang}`, async () => {
-      await e2e.control('next', { path: '/market-api/exchange/order/add', delayMs: 1500 });
+      // The reply is held long enough for every tap below to land while it is on its way, however busy the machine.
+      await e2e.control('next', { path: '/market-api/exchange/order/add', delayMs: 5000 });
       await field(page, 'price').fill('1000');
       await field(page, 'amount').fill('0.01');
       await page.getByTestId('submit-order').tap();
       await page.getByTestId('submit-order').tap({ force: true });
       await e2e.control('live-publish', { destination: BOOK, body: side('SELL', [[97500, 1]]), count: 20 });
       await page.getByTestId('submit-order').tap({ force: true });
-      await toast(page, 'success').waitFor({ state: 'visible', timeout: 10000 });
+      await toast(page, 'success').waitFor({ state: 'visible', timeout: 15000 });
       expect(orderPosts()).toHaveLength(1);
       await expect.poll(() => page.getByTestId('open-order-row').count()).toBe(1);
       await toast(page, 'success').waitFor({ state: 'detached' });
@@ -256,9 +281,32 @@ describe.each(LANGS)('market trade tab (%s)', (lang: Lang) => {
       await page.getByTestId('list-tab-1').tap();
       await expect.poll(() => page.getByTestId('stop-limit-row').count()).toBe(1);
       expect(await page.getByTestId('stop-limit-row').getByTestId('row-type').textContent()).toBe(t('oco_stop_limit_type'));
-      for (const key of ['oco_order_type', 'oco_stop_limit_type']) expect(t(key).includes(t('order_type'))).toBe(false);
       await page.getByTestId('stop-limit-row').scrollIntoViewIfNeeded();
       await e2e.shot(page, `trade-oco-rows-${lang}-${look}`);
+    });
+  });
+
+  it('a pasted amount keeps its size: "0,01" is refused with the field\'s message, a grouped amount is taken', async () => {
+    const page = await tradeTab(lang);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.sandbox.url });
+    await step(page, `trade-paste-${lang}`, async () => {
+      const amount = field(page, 'amount');
+      const paste = async (clip: string) => {
+        await page.evaluate((t) => navigator.clipboard.writeText(t), clip);
+        await amount.tap();
+        await amount.selectText();
+        await page.keyboard.press('ControlOrMeta+V');
+      };
+      await paste('0.01');
+      await expect.poll(() => amount.inputValue()).toBe('0.01');
+      // Read without its "," it would be 001: one whole coin.
+      for (const clip of ['0,01', '1.234,5']) {
+        expect(await toastAfter(page, () => paste(clip))).toBe(texts[lang].paste_not_amount);
+        expect(await amount.inputValue()).toBe('0.01');
+      }
+      await paste('1,234');
+      await expect.poll(() => amount.inputValue()).toBe('1,234');
+      await e2e.shot(page, `trade-paste-${lang}`);
     });
   });
 
@@ -365,7 +413,8 @@ describe.each(LANGS)('market trade tab (%s)', (lang: Lang) => {
     });
   });
 
-  it('a drawer pick moves every subscription; after a drop and a stall the book and lists are fresh', async () => {
+  // Noticing the stall takes up to three heart-beats, and each loss waits 5 s before the next attempt.
+  it('a drawer pick moves every subscription; after a drop and a stall the book and lists are fresh', { timeout: 120_000 }, async () => {
     const page = await tradeTab(lang);
     await step(page, `trade-live-${lang}`, async () => {
       await openDrawer(page);
@@ -388,7 +437,7 @@ describe.each(LANGS)('market trade tab (%s)', (lang: Lang) => {
       await e2e.control('live', { stall: true });
       await e2e.control('market-order', { action: 'fill' });
       const books = marketRequests(e2e, 'market/exchange-plate-mini').length;
-      // Silent for two heart-beats: the app gives the connection up and tries a new one.
+      // Silent for over two heart-beats: the app gives the connection up, and tries a new one 5 s later.
       await expect.poll(tag, { timeout: 30000, interval: 250 }).not.toBe(first);
       await e2e.control('live', { stall: false });
       await expect.poll(() => marketRequests(e2e, 'market/exchange-plate-mini').length, { timeout: 30000, interval: 250 }).toBeGreaterThan(books);

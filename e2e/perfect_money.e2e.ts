@@ -175,4 +175,35 @@ describe.each(LANGS)('Perfect Money (%s)', (lang) => {
     });
     await context.close();
   });
+
+  it('a buy holds what it pays: back on the form, its balance and "all" are what is left of the wallet', async () => {
+    await e2e.reset({ pmNextStep: 'done' });
+    const { page, context } = await signInAsDemo(e2e, lang);
+    await step(page, `pm-balance-after-${lang}`, async () => {
+      await openPerfectMoney(page);
+      const buy = await openForm(page, 'PM', 'buy');
+      const free = () => available(walletOf(e2e.sandbox.state, demoAccount(e2e).id, 'USDT')!);
+      const before = free();
+      await buy.getByTestId('pm-currency-selector').tap();
+      await page.getByTestId('pm-drawer').getByTestId('pm-drawer-USDT').tap();
+      await page.getByTestId('pm-drawer').waitFor({ state: 'detached' });
+      expect(await buy.getByTestId('pm-balance').textContent()).toContain(`USDT ${group(before)}`);
+      await buy.locator('input[name="paid"]').fill('51');
+      await buy.locator('input[name="address"]').fill('U1234567');
+      await buy.getByTestId('pm-submit').getByRole('button').tap();
+      const confirm = page.getByTestId('confirm-pm-page');
+      await confirm.getByTestId('confirm-pm').getByRole('button').tap();
+      const complete = page.getByTestId('complete-pm-page');
+      await complete.getByTestId('pm-complete').waitFor({ state: 'visible', timeout: 15000 });
+      await complete.getByTestId('app-bar-back').tap();
+      await complete.waitFor({ state: 'detached' });
+      const left = free();
+      expect(left).not.toBe(before);
+      await expect.poll(() => buy.getByTestId('pm-balance').textContent()).toContain(`USDT ${group(left)}`);
+      await buy.getByTestId('pm-all').tap();
+      expect(await buy.locator('input[name="paid"]').inputValue()).toBe(group(left));
+      await e2e.shot(page, `pm-balance-after-${lang}`);
+    });
+    await context.close();
+  });
 });

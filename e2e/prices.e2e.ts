@@ -209,25 +209,20 @@ describe.each(LANGS)('price tab (%s)', (lang) => {
     await context.close();
   });
 
-  it('a failed load shows the retry button and one snack bar; the retry loads the list', async () => {
+  it('a failed load says why once, in place of the list, with a retry that loads the list', async () => {
     const { page, context } = await openPrices(lang);
     await step(page, `prices-retry-${lang}`, async () => {
       await e2e.control('next', { path: TOP, status: 500, body: { code: 'server_error', message: 'down', errors: {} } });
       await pull(page, 'price-list');
-      await pageOf(page).getByTestId('prices-retry').waitFor({ state: 'visible' });
-      const snack = page.locator('.MuiSnackbar-root');
-      await snack.first().waitFor({ state: 'visible' });
-      expect(await snack.count()).toBe(1);
-      expect(await snack.textContent()).toBe('down');
-      // Above the tab bar, not under it.
-      const snackBox = (await snack.boundingBox())!;
-      expect(snackBox.y + snackBox.height).toBeLessThanOrEqual((await page.getByTestId('bottom-navigation').boundingBox())!.y);
+      const failed = pageOf(page).getByTestId('prices-failed');
+      await failed.waitFor({ state: 'visible' });
+      expect(await failed.getByTestId('load-failed-message').textContent()).toBe('down');
+      expect(await page.getByRole('alert').count()).toBe(1);
       expect(await pageOf(page).getByRole('searchbox').count()).toBe(0);
       await e2e.shot(page, `prices-failed-${lang}`);
-      await pageOf(page).getByTestId('prices-retry').tap();
+      await failed.getByTestId('load-failed-retry').tap();
       await loaded(page);
       expect(e2e.requests(TOP)).toHaveLength(3);
-      expect(await page.locator('.MuiSnackbar-root').count()).toBeLessThanOrEqual(1);
     });
     await context.close();
   });

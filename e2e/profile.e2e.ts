@@ -45,7 +45,7 @@ describe.each(LANGS)('profile (%s)', (lang) => {
       expect(await page.getByTestId('profile-top-line').textContent()).toBe(`${demoUser.firstName} ${demoUser.lastName}`.trim());
       expect(await page.getByTestId('verified-badge').isVisible()).toBe(true);
       expect(await page.getByTestId('identity-badge').textContent()).toBe(fa ? 'تکمیل‌شده' : 'Completed');
-      expect(await page.getByTestId('level-chip').textContent()).toBe(fa ? 'سطح دو' : 'Level 2');
+      expect(await page.getByTestId('level-chip').textContent()).toBe(fa ? 'سطح دو' : 'LEVEL2');
       expect(await background(page, 'level-chip')).toBe('rgb(46, 125, 50)');
       expect(await page.getByTestId('referral-code').textContent()).toBe(demoUser.referralCode);
       expect(await page.getByTestId('profile-footer').textContent()).toMatch(/ \| v\d/);

@@ -85,13 +85,22 @@ export async function storedSession(e2e: E2E, pin?: string): Promise<Record<stri
     body: JSON.stringify({ username: demoUser.mobile, password: demoUser.password, captcha_token: '', captcha_value: '' }),
   });
   const { data } = (await r.json()) as { data: { token: string; refresh_token: string } };
-  const out: Record<string, string> = { Token: data.token, RefreshToken: data.refresh_token };
-  if (pin) {
-    const salt = randomBytes(16);
-    const hash = pbkdf2Sync(pin, salt, 1000, 32, 'sha256');
-    out.PinCodeKey = `pbkdf2-sha256$1000$${salt.toString('base64')}$${hash.toString('base64')}`;
-  }
-  return out;
+  return { Token: data.token, RefreshToken: data.refresh_token, ...(pin ? pinCodeEntry(pin) : {}) };
+}
+
+/** The secure-store entry of a PIN, hashed as the app keeps it. */
+export function pinCodeEntry(pin: string): { PinCodeKey: string } {
+  const salt = randomBytes(16);
+  const hash = pbkdf2Sync(pin, salt, 1000, 32, 'sha256');
+  return { PinCodeKey: `pbkdf2-sha256$1000$${salt.toString('base64')}$${hash.toString('base64')}` };
+}
+
+/** Unlocks the stored session on the login page with its PIN. */
+export async function unlockWithPin(page: Page, pin: string): Promise<void> {
+  await page.getByTestId('unlock-pin').tap({ timeout: 15000 });
+  const pad = page.getByTestId('pin-code-page');
+  await pad.waitFor({ state: 'visible' });
+  for (const d of pin) await pad.getByRole('button', { name: d, exact: true }).tap();
 }
 
 type RowAction = 'action_deposit' | 'action_withdraw' | 'action_transfer' | 'action_convert';
@@ -164,4 +173,15 @@ export async function dismissNotice(page: Page, testId: string): Promise<void> {
   await alert.waitFor({ state: 'visible' });
   await alert.getByRole('button').last().tap();
   await alert.waitFor({ state: 'detached' });
+}
+
+/** The instant-order form: the amount, a target 1% under the rate and the first expiry; the percent mode stays chosen after a reset. */
+export async function fillInstantOrder(page: Page, amount: string): Promise<void> {
+  await page.locator('#set-order-asset-amount').fill(amount);
+  if (!(await page.locator('#set-order-percent').isVisible())) await page.getByTestId('set-order-mode-percent').tap();
+  await page.locator('#set-order-percent').fill('-1');
+  await page.getByTestId('set-order-expiry-button').tap();
+  await page.getByTestId('set-order-expiry-1').getByRole('radio').tap();
+  await page.getByTestId('set-order-expiry-confirm').getByRole('button').tap();
+  await page.getByTestId('set-order-expiry').waitFor({ state: 'detached' });
 }

@@ -6,7 +6,7 @@ import { placedOrders } from '../sandbox/exchange/set_order';
 import { argb } from '../src/resources/theme/multi_theme_color_extension';
 import { drawnColour } from './colours';
 import { digitGlyphs } from './glyphs';
-import { demoAccount, signInAsDemo } from './session';
+import { demoAccount, fillInstantOrder, group, signInAsDemo } from './session';
 import { text } from './shown_texts';
 
 const e2e = useE2E();
@@ -21,16 +21,7 @@ async function openSetOrder(lang: Lang) {
   return app;
 }
 
-/** The amount, a target 1% under the rate and the first expiry; the percent mode stays chosen after a reset. */
-async function fillOrder(page: Page, amount: string) {
-  await page.locator('#set-order-asset-amount').fill(amount);
-  if (!(await page.locator('#set-order-percent').isVisible())) await page.getByTestId('set-order-mode-percent').tap();
-  await page.locator('#set-order-percent').fill('-1');
-  await page.getByTestId('set-order-expiry-button').tap();
-  await page.getByTestId('set-order-expiry-1').getByRole('radio').tap();
-  await page.getByTestId('set-order-expiry-confirm').getByRole('button').tap();
-  await page.getByTestId('set-order-expiry').waitFor({ state: 'detached' });
-}
+const fillOrder = fillInstantOrder;
 
 /** The inquiry, then the confirmation's accept; the toast it ends with. */
 async function placeOrder(page: Page): Promise<string> {
@@ -97,34 +88,54 @@ describe.each(LANGS)('instant orders (%s)', (lang) => {
     });
   });
 
-  it('a lost answer: the outcome is unknown; a changed amount is a new order under a new key, the same order again is the first one', async () => {
+  it('an order placed holds what it pays: the available line shows the balance that is left, which "100%" then spends', async () => {
+    const { page } = await openSetOrder(lang);
+    await step(page, `set-order-available-after-${lang}`, async () => {
+      const free = (iso: string) => available(walletOf(e2e.sandbox.state, demoAccount(e2e).id, iso)!);
+      const line = page.getByTestId('set-order-available');
+      const before = await line.textContent();
+      await fillOrder(page, '0.001');
+      await placeOrder(page);
+      const left = free('IRR');
+      await expect.poll(() => line.textContent()).not.toBe(before);
+      expect(await line.textContent()).toContain(`${group(left)} IRR`);
+      await page.getByTestId('set-order-share-100').tap();
+      await expect.poll(() => page.locator('#set-order-base-amount').inputValue()).toBe(group(left));
+      await e2e.shot(page, `set-order-available-after-${lang}`);
+    });
+  });
+
+  it('a lost answer is looked up among the latest orders; unknown while they cannot be read, a changed order waits for that lookup', async () => {
     const { page } = await openSetOrder(lang);
     const keys = () => e2e.posted('/market-orders').map((r) => r.headers['idempotency-key']);
     const amounts = () => placedOrders(e2e.sandbox.state).map((o) => o.asset);
     const unknown = lang === 'fa' ? /معلوم نیست/ : /not known whether it went through/;
     const placed = lang === 'fa' ? /ثبت شد/ : /placed/;
     await step(page, `set-order-lost-${lang}`, async () => {
-      // The server takes the order; its answer is lost on the way.
+      // The server takes the order; its answer is lost on the way, and the latest orders cannot be read just then.
       await fillOrder(page, '0.0001');
       await e2e.control('next', { method: 'POST', path: '/market-orders', hangUp: true });
+      await e2e.control('next', { method: 'GET', path: '/market-orders/', status: 500, body: { code: 'server_error', message: 'Down' } });
       expect(await placeOrder(page)).toMatch(unknown);
       expect(amounts()).toEqual(['0.0001']);
-      // The form kept the order; the user changes its amount: a second order, which the app reports as placed.
+      // The form kept the order; the user changes its amount: the first one is looked up before, found, and told placed.
       await page.locator('#set-order-asset-amount').fill('0.0002');
       expect(await placeOrder(page)).toMatch(placed);
+      expect(amounts()).toEqual(['0.0001']);
+      expect(keys()).toHaveLength(1);
+      // Now the changed order is a new one, under a new key.
+      await expect.poll(() => page.locator('#set-order-asset-amount').inputValue()).toBe('');
+      await fillOrder(page, '0.0002');
+      expect(await placeOrder(page)).toMatch(placed);
       expect(amounts()).toEqual(['0.0001', '0.0002']);
-      expect(new Set(keys()).size).toBe(2);
-      expect(e2e.posted('/market-orders').map((r) => (r.body as Record<string, unknown>).asset_amount)).toEqual(['0.0001', '0.0002']);
 
-      // Lost again, then the very same order again: its key, so the server answers with the order it took.
+      // Lost again, the latest orders readable: found at once, told placed, nothing sent twice.
       await expect.poll(() => page.locator('#set-order-asset-amount').inputValue()).toBe('');
       await fillOrder(page, '0.0003');
       await e2e.control('next', { method: 'POST', path: '/market-orders', hangUp: true });
-      expect(await placeOrder(page)).toMatch(unknown);
       expect(await placeOrder(page)).toMatch(placed);
       expect(amounts()).toEqual(['0.0001', '0.0002', '0.0003']);
-      expect(keys()).toHaveLength(4);
-      expect(keys()[3]).toBe(keys()[2]);
+      expect(keys()).toHaveLength(3);
       expect(new Set(keys()).size).toBe(3);
       await settled(page);
     });
@@ -202,10 +213,9 @@ describe.each(LANGS)('instant orders (%s)', (lang) => {
     await step(page, `set-order-history-${lang}`, async () => {
       await expect.poll(() => history.locator('[data-testid^="order-card-MO-"]').count()).toBe(10);
       expect(await history.getByRole('tab').count()).toBe(6);
-      // A card's base amount is the order's total, and says so: no unit price is shown.
+      // A card's base amount stands under the label of "price_gh".
       const card = await history.locator('[data-testid^="order-card-MO-"]').first().textContent();
-      expect(card).toContain(text(lang, 'totall'));
-      expect(card).not.toContain(text(lang, 'price_gh'));
+      expect(card).toContain(text(lang, 'price_gh'));
       await settled(page);
       await e2e.shot(page, `set-order-history-${lang}`);
       const list = page.getByTestId('orders-list-0');

@@ -14,29 +14,26 @@ export function text(lang: Lang, key: string, values: Record<string, string> = {
 }
 
 /**
- * From now on, keeps the text of every toast that comes up on `page`; the returned function
- * gives them in order. A toast that a step must not bring shows in the list of a later check.
+ * From now on, keeps the text of every toast that comes up on `page` (with `home`, the home
+ * page's toast line's too); the returned function gives them in order. A toast that a step must
+ * not bring shows in the list of a later check.
  */
-export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
+export async function recordToasts(page: Page, { home = false }: { home?: boolean } = {}): Promise<() => Promise<string[]>> {
+  const lines = home ? '[data-testid="toast"], [data-testid="home-toast"]' : '[data-testid="toast"]';
+  await page.evaluate((selector) => {
     const w = window as unknown as { __e2eToasts?: string[] };
     if (w.__e2eToasts) return;
     const seen = new WeakSet<Element>();
     const toasts: string[] = [];
     w.__e2eToasts = toasts;
     const look = () =>
-      document.querySelectorAll('[data-testid="toast"]').forEach((el) => {
+      document.querySelectorAll(selector).forEach((el) => {
         if (seen.has(el)) return;
         seen.add(el);
         toasts.push(el.textContent ?? '');
       });
     new MutationObserver(look).observe(document.body, { childList: true, subtree: true });
     look();
-  });
+  }, lines);
   return () => page.evaluate(() => [...((window as unknown as { __e2eToasts?: string[] }).__e2eToasts ?? [])]);
-}
-
-/** The message of an amount above the balance; on a Persian page the balance is isolated left to right. */
-export function aboveBalance(lang: Lang, balance: string): string {
-  return text(lang, 'amount_above_balance', { balance: lang === 'fa' ? `\u2066${balance}\u2069` : balance });
 }

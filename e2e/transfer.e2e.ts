@@ -6,7 +6,7 @@ import { coinOrders } from '../sandbox/exchange/withdraw';
 import { codesPage, field } from './auth_helpers';
 import { doubleTap, LANGS, step, toastAfter, useE2E } from './harness';
 import { dismissSecuritySuggestion, fillLogin, group, loginButton, openLogin, openTransfer, shownBalances, signInAsDemo } from './session';
-import { aboveBalance } from './shown_texts';
+import { text } from './shown_texts';
 
 const e2e = useE2E();
 
@@ -36,12 +36,11 @@ describe.each(LANGS)('transfer to the market (%s)', (lang) => {
       expect(await error.textContent()).toContain(min);
       await form.getByTestId('continue-transfer').getByRole('button').tap();
       expect(await error.textContent()).toContain(min);
-      // One smallest unit over the balance (1200.75): said under the field with the balance as it is typed, and a toast.
+      // One smallest unit over the balance (1200.75): a toast, no error under the field.
       await amount.fill('1200.76');
-      const overBalance = aboveBalance(lang, '1,200.75 USDT');
-      expect(await error.textContent()).toBe(overBalance);
-      await toastAfter(page, () => form.getByTestId('continue-transfer').getByRole('button').tap());
-      expect(await error.textContent()).toBe(overBalance);
+      expect(await error.count()).toBe(0);
+      expect(await toastAfter(page, () => form.getByTestId('continue-transfer').getByRole('button').tap())).toBe(text(lang, 'insufficient_inventory'));
+      expect(await error.count()).toBe(0);
       expect(await page.getByTestId('transfer-sheet').count()).toBe(0);
 
       await form.getByTestId('transfer-all').tap();

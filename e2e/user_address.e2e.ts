@@ -69,7 +69,7 @@ describe.each(LANGS)('saved addresses (%s)', (lang) => {
     await e2e.reset();
     const { page, list, context } = await openAddresses(lang);
     await step(page, `addresses-list-${lang}`, async () => {
-      expect(await list.getByTestId('address-card-4').getByTestId('address-tag').textContent()).toBe(lang === 'fa' ? 'تگ - 104530' : 'Tag - 104530');
+      expect(await list.getByTestId('address-card-4').getByTestId('address-tag').textContent()).toBe('Tag - 104530');
       // A tag without its name: no tag line.
       expect(await list.getByTestId('address-card-7').getByTestId('address-tag').count()).toBe(0);
       await e2e.shot(page, `addresses-${lang}`);
@@ -184,8 +184,9 @@ describe.each(LANGS)('saved addresses (%s)', (lang) => {
       await failWith(STORE, 'The address is on a list of blocked addresses.');
       expect(await toastAfter(page, () => add.tap())).toContain('The address is on a list of blocked addresses.');
       expect(await form.locator('input[name="address"]').inputValue()).toBe('UQ-scanned-from-a-code');
+      // An answer that does not read may come after the address was stored: its outcome is unknown.
       await unreadable(STORE);
-      expect(await toastAfter(page, () => add.tap())).toContain(lang === 'fa' ? 'مشکلی' : 'Something went wrong');
+      expect(await toastAfter(page, () => add.tap())).toContain(lang === 'fa' ? 'معلوم نیست' : 'not known whether it went through');
       const lists = e2e.requests(LIST, 'GET').length;
       await doubleTap(add);
       await formPage.waitFor({ state: 'detached' });
@@ -249,7 +250,7 @@ describe.each(LANGS)('saved addresses (%s)', (lang) => {
         ['saved-address-4', 'true'],
         ['saved-address-7', 'false'],
       ]);
-      expect(await sheet.getByTestId('saved-address-4').getByTestId('address-tag').textContent()).toBe(lang === 'fa' ? 'تگ - 104530' : 'Tag - 104530');
+      expect(await sheet.getByTestId('saved-address-4').getByTestId('address-tag').textContent()).toBe('Tag - 104530');
       await e2e.shot(page, `addresses-picker-${lang}`);
 
       // Adding from the sheet: preset to the wallet's currency, and the new address is listed.

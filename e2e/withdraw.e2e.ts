@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { available, currencyOf, walletOf } from '../sandbox/data/wallets';
+import { currencyOf, walletOf } from '../sandbox/data/wallets';
 import { MULTI_OTP_CODES } from '../sandbox/exchange/multi_otp';
 import { coinOrders } from '../sandbox/exchange/withdraw';
 import { codesPage, field } from './auth_helpers';
 import { doubleTap, LANGS, pressBack, step, toastAfter, useE2E } from './harness';
-import { demoAccount, group, openWithdraw, pickNetwork, shownBalances, signInAsDemo } from './session';
-import { aboveBalance } from './shown_texts';
+import { group, openWithdraw, pickNetwork, shownBalances, signInAsDemo } from './session';
+import { text } from './shown_texts';
 
 const e2e = useE2E();
 
@@ -31,12 +31,11 @@ describe.each(LANGS)('crypto withdrawal (%s)', (lang) => {
       expect(await form.getByTestId('net-amount').textContent()).toContain('19.07 USDT');
       await e2e.shot(page, `withdraw-form-${lang}`);
 
-      // More than the available balance (1200.75): said under the field with the balance as it is typed, a toast, nothing sent.
+      // More than the available balance (1200.75): the insufficient-balance toast, nothing under the field, nothing sent.
       await form.locator('input[name="amount"]').fill('1200.76');
-      const overBalance = aboveBalance(lang, '1,200.75 USDT');
-      await expect.poll(() => form.getByTestId('amount-section').getByRole('alert').allTextContents()).toEqual([overBalance]);
-      await toastAfter(page, () => form.getByTestId('withdraw-next').getByRole('button').tap());
-      expect(await form.getByTestId('amount-section').getByRole('alert').allTextContents()).toEqual([overBalance]);
+      expect(await form.getByTestId('amount-section').getByRole('alert').count()).toBe(0);
+      expect(await toastAfter(page, () => form.getByTestId('withdraw-next').getByRole('button').tap())).toBe(text(lang, 'insufficient_inventory'));
+      expect(await form.getByTestId('amount-section').getByRole('alert').count()).toBe(0);
       expect(e2e.posted('/orders/withdraw/crypto')).toHaveLength(0);
 
       // A fee that takes the whole amount: Next stays off and says why, nothing is sent.
@@ -141,12 +140,10 @@ describe.each(LANGS)('crypto withdrawal (%s)', (lang) => {
       expect(await amountError.textContent()).toContain(min);
       await form.getByTestId('withdraw-next').getByRole('button').tap();
       expect(await amountError.textContent()).toContain(min);
-      // Over the maximum and over the balance: it is the balance that is named, with what is held, and it refuses the submission.
+      // Over the maximum while typing; the balance refuses it on submission.
       await amount.fill(`${max}.01`);
-      const held = walletOf(e2e.sandbox.state, demoAccount(e2e).id, 'XRP')!;
-      expect(await amountError.textContent()).toBe(aboveBalance(lang, `${group(available(held))} XRP`));
+      expect(await amountError.textContent()).toContain(max);
       await toastAfter(page, () => form.getByTestId('withdraw-next').getByRole('button').tap());
-      expect(await amountError.textContent()).toBe(aboveBalance(lang, `${group(available(held))} XRP`));
       expect(e2e.requests('/orders/withdraw/crypto', 'POST')).toHaveLength(0);
 
       await amount.fill(min);

@@ -188,25 +188,21 @@ describe.each(LANGS)('IBANs (%s)', (lang) => {
       await page.getByTestId('sheba-add').getByRole('button').tap();
       const add = page.getByTestId('add_sheba_page');
       await add.locator('input[name="title"]').fill('Bad');
-      const numberError = () => add.getByTestId('add-sheba-number').getByRole('alert').textContent();
-      // Too few digits, then a failed checksum: told under the field, nothing sent.
-      for (const [digits, key] of [['12', 'sheba_digits_count'], ['110170000000123456789002', 'sheba_not_valid']] as const) {
-        await add.locator('input[name="sheba"]').fill(digits);
-        await add.getByTestId('add-sheba-submit').getByRole('button').tap();
-        await expect.poll(numberError).toBe(text(lang, key));
-      }
-      expect(e2e.posted('/verification/sheba')).toHaveLength(0);
-      // One already saved: the server's message stays under the field, with no toast, until it is edited.
-      const toasts = await recordToasts(page);
-      await add.locator('input[name="sheba"]').fill(IBAN_2.slice(2));
-      await add.getByTestId('add-sheba-submit').getByRole('button').tap();
-      await expect.poll(numberError).toBe(lang === 'fa' ? 'این شماره شبا قبلاً ثبت شده است.' : 'This IBAN is already saved.');
-      await e2e.shot(page, `sheba-add-error-${lang}`);
-      await add.locator('input[name="sheba"]').fill(NEW_IBAN);
+      // Nothing is checked here: the server's messages come as one toast, a line each, and nothing is kept under the field.
+      await add.locator('input[name="sheba"]').fill('12');
+      const refused = await toastAfter(page, () => add.getByTestId('add-sheba-submit').getByRole('button').tap());
+      expect(refused.split('\n')).toEqual(lang === 'fa' ? ['شماره شبا باید ۲۴ رقم باشد.', 'شماره شبا با IR شروع می‌شود.'] : ['The IBAN must have 24 digits.', 'The IBAN starts with IR.']);
       expect(await add.getByTestId('add-sheba-number').getByRole('alert').count()).toBe(0);
+      await e2e.shot(page, `sheba-add-error-${lang}`);
+      const saved = lang === 'fa' ? 'این شماره شبا قبلاً ثبت شده است.' : 'This IBAN is already saved.';
+      await add.locator('input[name="sheba"]').fill(IBAN_2.slice(2));
+      expect(await toastAfter(page, () => add.getByTestId('add-sheba-submit').getByRole('button').tap())).toBe(saved);
+      const toasts = await recordToasts(page);
+      await add.locator('input[name="sheba"]').fill(NEW_IBAN);
       await add.getByTestId('add-sheba-submit').getByRole('button').tap();
       await add.waitFor({ state: 'detached', timeout: 10000 });
-      expect(await toasts()).toEqual([text(lang, 'add_sheba_success')]);
+      // The refusal's toast may still be up when the recording starts.
+      expect((await toasts()).filter((t) => t !== saved)).toEqual([text(lang, 'add_sheba_success')]);
       await page.getByTestId(`sheba-card-IR${NEW_IBAN}`).waitFor({ state: 'visible' });
 
       await page.getByTestId(`sheba-card-${IBAN_1}`).getByTestId('sheba-delete').tap();

@@ -14,6 +14,8 @@ installErrorGuards();
 registerSessionRoutes();
 
 async function main(): Promise<void> {
+  // index.html found the WebView too old and shows its update page: nothing of the app may run over it.
+  if (document.documentElement.classList.contains('webview-old')) return;
   let start: AppStart | undefined;
   try {
     await installNativePlatform();

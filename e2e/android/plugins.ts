@@ -1,5 +1,10 @@
 // Stand-ins for the phone's plugins, answering by the real plugins' ids, method names and shapes:
 // each resolves with what the Java or Kotlin code resolves with and rejects with its message and code.
+import http from 'node:http';
+import https from 'node:https';
+import { gunzipSync } from 'node:zlib';
+import { CERTIFICATE_CODES } from '../../src/platform/http';
+
 /** A plugin's `call.reject(message, code)`; a null code leaves the key out, as org.json drops a null. */
 export class NativeReject extends Error {
   constructor(
@@ -27,6 +32,8 @@ export interface Shell {
   hasListeners(pluginId: string, event: string): boolean;
   /** Puts a file in the app's own storage; returns its absolute path. */
   putFile(name: string, bytes: Buffer): string;
+  /** Where the phone's network takes a socket to a server's address (ws or wss). */
+  socketAddress(url: string): string;
 }
 
 type Options = Record<string, unknown>;
@@ -83,8 +90,11 @@ export class SecureStorageDouble {
   }
 }
 
-/** What the next fingerprint prompt does: recognised, too many unrecognised fingers, the user's cancel. */
-export type FingerAnswer = 'yes' | 'no' | 'cancel';
+/**
+ * What the next fingerprint prompt does: recognised, too many unrecognised fingers, the user's cancel,
+ * or the system's (the prompt went away under the app: the screen turned off, another app came up, a timeout).
+ */
+export type FingerAnswer = 'yes' | 'no' | 'cancel' | 'systemCancel';
 
 /** @aparajita/capacitor-biometric-auth on a phone with a fingerprint sensor. */
 export class BiometryDouble {
@@ -113,6 +123,8 @@ export class BiometryDouble {
     if (!this.enrolled) throw new NativeReject('No fingerprints enrolled.', 'biometryNotEnrolled');
     if (this.answer === 'no') throw new NativeReject('Too many attempts. Try again later.', 'biometryLockout');
     if (this.answer === 'cancel') throw new NativeReject('Cancel button was pressed', 'userCancel');
+    // authenticateResult: the activity came back RESULT_CANCELED.
+    if (this.answer === 'systemCancel') throw new NativeReject('The system canceled authentication', 'systemCancel');
   }
 }
 
@@ -254,17 +266,38 @@ export class ScannerDouble {
   }
   enableTorch(): void {}
   disableTorch(): void {}
-  /** The camera sees a QR code (BarcodeScannerHelper's fields for a plain text code). */
-  show(rawValue: string): void {
+  /**
+   * The camera holds a QR code in view for `frames` frames (BarcodeScannerHelper's fields for a plain
+   * text code). As BarcodeScanner.analyze does, a code is reported once it has been seen in ten frames,
+   * and then again on every frame that sees it, as fast as they come: the page hears it many times.
+   */
+  show(rawValue: string, frames = 14): void {
     if (!this.scanning) throw new Error('the scanner is not running');
     const bytes = [...Buffer.from(rawValue, 'utf8')].map((b) => (b > 127 ? b - 256 : b));
     const barcode = { bytes, cornerPoints: [[40, 200], [340, 200], [340, 500], [40, 500]], displayValue: rawValue, format: 'QR_CODE', rawValue, valueType: 'TEXT' };
-    this.shell.notify(ScannerDouble.id, 'barcodesScanned', { barcodes: [barcode] });
+    for (let frame = ScannerDouble.VOTES; frame <= frames; frame++) {
+      this.shell.notify(ScannerDouble.id, 'barcodeScanned', { barcode });
+      this.shell.notify(ScannerDouble.id, 'barcodesScanned', { barcodes: [barcode] });
+    }
   }
+  /** Frames ML Kit could not process (handleScanError: the exception's message), one "scanError" each. */
+  fail(message = 'Waiting for the barcode module to be downloaded. Please wait.', frames = 3): void {
+    if (!this.scanning) throw new Error('the scanner is not running');
+    for (let i = 0; i < frames; i++) this.shell.notify(ScannerDouble.id, 'scanError', { message });
+  }
+  /** voteForBarcodes: frames a code must be seen in before it is reported. */
+  private static readonly VOTES = 10;
 }
 
-/** What the next camera or gallery call gives: a picture, the user's cancel, a refused permission, no camera. */
-export type MediaAnswer = { picture: Buffer; name?: string } | 'cancel' | 'denied' | 'noCamera';
+/**
+ * What the next camera or gallery call gives: a picture, the user's cancel, a refused permission, no
+ * camera, or no answer at all: the system ends the app's process while the camera or gallery is open
+ * (`Phone.relaunch` then opens the app again). The plugin keeps the call and its settings in memory
+ * only (IonCameraFlow's currentCall), so the result that comes back to the new process is dropped:
+ * no answer, and no "appRestoredResult" either, which Capacitor sends only for calls it saved
+ * itself (Plugin.startActivityForResult, the deprecated getPhoto's road).
+ */
+export type MediaAnswer = { picture: Buffer; name?: string } | 'cancel' | 'denied' | 'noCamera' | 'appKilled';
 
 const CAMERA_ERRORS = {
   cameraDenied: ['OS-PLUG-CAMR-0003', "Couldn't access camera. Check your camera permissions and try again."],
@@ -293,6 +326,7 @@ export class CameraDouble {
   takePhoto(o: Options): unknown {
     this.asked.push({ method: 'takePhoto', options: o });
     const a = this.nextPhoto;
+    if (a === 'appKilled') return new Promise(() => undefined);
     if (a === 'noCamera') return reject(CAMERA_ERRORS.noCamera);
     if (a === 'denied') return reject(CAMERA_ERRORS.cameraDenied);
     if (a === 'cancel') return reject(CAMERA_ERRORS.photoCancelled);
@@ -301,6 +335,7 @@ export class CameraDouble {
   chooseFromGallery(o: Options): unknown {
     this.asked.push({ method: 'chooseFromGallery', options: o });
     const a = this.nextPick;
+    if (a === 'appKilled') return new Promise(() => undefined);
     if (a === 'denied') return reject(CAMERA_ERRORS.galleryDenied);
     if (a === 'cancel' || a === 'noCamera') return reject(CAMERA_ERRORS.chooseCancelled);
     return { results: [this.result(a, `image_${Date.now()}.jpg`)] };
@@ -334,6 +369,11 @@ export class StatusBarDouble {
   style = 'DEFAULT';
   color: string | null = null;
   overlays = false;
+  /** `android`: the phone's Android version; `overlayChanged`: the web view now does or does not reach under the bar. */
+  constructor(
+    private readonly android: number,
+    private readonly overlayChanged: () => void = () => undefined,
+  ) {}
   setStyle(o: Options): void {
     const style = text(o, 'style');
     if (style === null) throw new NativeReject('Style must be provided');
@@ -344,10 +384,16 @@ export class StatusBarDouble {
     if (color === null) throw new NativeReject('Color must be provided');
     // WebColor.parseColor: "#RRGGBB" or "#RRGGBBAA", the "#" optional.
     if (!/^#?([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.test(color)) throw new NativeReject('Invalid color provided. Must be a hex string (ex: #ff0000');
+    // StatusBar.shouldSetStatusBarColor: from Android 15 an app drawn edge to edge (the manifest's theme
+    // does not opt out, and 16 ignores an opt-out) gets no bar colour; the call still resolves.
+    if (this.android >= 15) return;
     this.color = color;
   }
   setOverlaysWebView(o: Options): void {
-    this.overlays = o.overlay !== false;
+    const overlays = o.overlay !== false;
+    if (overlays === this.overlays) return;
+    this.overlays = overlays;
+    this.overlayChanged();
   }
   show(): void {}
   hide(): void {}
@@ -477,4 +523,235 @@ export class QuietDoubles {
     SystemBars: { setStyle: () => undefined, show: () => undefined, hide: () => undefined, setAnimation: () => undefined },
     WebView: { getServerBasePath: () => ({ path: '' }), setServerBasePath: () => undefined, setServerAssetPath: () => undefined, persistServerBasePath: () => undefined },
   };
+}
+
+/**
+ * The app's socket plugin (NativeSocketPlugin.java over OkHttp): each socket is a WebSocket from Node,
+ * whose handshake carries no Origin, to the stand-in servers' socket door. Events as the Java sends them:
+ * a failure is an "error" and then an unclean "close" with 1006.
+ */
+export class NativeSocketDouble {
+  static readonly id = 'NativeSocket';
+  private readonly sockets = new Map<string, { ws: WebSocket; opened: boolean }>();
+  /** The addresses the page opened, oldest first. */
+  readonly opened: string[] = [];
+  constructor(private readonly shell: Shell) {}
+
+  get openCount(): number {
+    return this.sockets.size;
+  }
+  open(o: Options): void {
+    const id = text(o, 'id');
+    const url = text(o, 'url');
+    if (!id) throw new NativeReject('A socket id is needed', 'InvalidId');
+    if (!url || !/^wss?:\/\//.test(url)) throw new NativeReject('A ws or wss address is needed', 'InvalidUrl');
+    this.sockets.get(id)?.ws.close();
+    this.opened.push(url);
+    const ws = new WebSocket(this.shell.socketAddress(url));
+    const entry = { ws, opened: false };
+    this.sockets.set(id, entry);
+    const current = () => this.sockets.get(id) === entry;
+    const notify = (event: string, data: Record<string, unknown>) => this.shell.notify(NativeSocketDouble.id, event, { id, ...data });
+    ws.onopen = () => {
+      if (!current()) return;
+      entry.opened = true;
+      notify('open', {});
+    };
+    ws.onmessage = (e: MessageEvent) => {
+      if (current() && typeof e.data === 'string') notify('message', { text: e.data });
+    };
+    ws.onclose = (e: CloseEvent) => {
+      if (!current()) return;
+      this.sockets.delete(id);
+      if (e.wasClean) {
+        notify('close', { code: e.code, reason: e.reason, wasClean: true });
+        return;
+      }
+      // OkHttp's onFailure.
+      notify('error', { message: entry.opened ? 'The connection failed' : 'The server refused the connection' });
+      notify('close', { code: 1006, reason: '', wasClean: false });
+    };
+  }
+  send(o: Options): void {
+    const entry = this.sockets.get(text(o, 'id') ?? '');
+    const message = text(o, 'text');
+    if (message === null) throw new NativeReject('A text is needed', 'InvalidText');
+    if (!entry?.opened || entry.ws.readyState !== WebSocket.OPEN) throw new NativeReject('The socket is not open', 'NotOpen');
+    entry.ws.send(message);
+  }
+  close(o: Options): void {
+    const entry = this.sockets.get(text(o, 'id') ?? '');
+    if (!entry) return;
+    const code = typeof o.code === 'number' ? o.code : 1000;
+    if (code !== 1000 && (code < 3000 || code > 4999)) throw new NativeReject('The close code or reason is not allowed', 'InvalidClose');
+    entry.ws.close(code, text(o, 'reason') ?? '');
+  }
+  /** A new page (the bridge drops every listener) or the app's end: the Java closes every socket. */
+  closeAll(): void {
+    const open = [...this.sockets.values()];
+    this.sockets.clear();
+    for (const { ws } of open) ws.close();
+  }
+}
+
+/** Where the phone's client reaches an address: a stand-in host is the sandbox, told which host was asked. */
+export type NativeRoute = (url: URL) => { url: URL; headers: Record<string, string> };
+
+interface NativeReply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** The agent OkHttp's BridgeInterceptor names when the page gives none. */
+const OKHTTP_AGENT = 'okhttp/4.12.0';
+const FOLLOWED = new Set([300, 301, 302, 303, 307, 308]);
+const MAX_FOLLOW_UPS = 20;
+
+/** The reply's body as OkHttp's `ResponseBody.string()` reads it: the type's charset, else UTF-8. */
+function textOf(body: Buffer, contentType: string | undefined): string {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1];
+  try {
+    return new TextDecoder(charset ?? 'utf-8').decode(body);
+  } catch {
+    return new TextDecoder('utf-8').decode(body);
+  }
+}
+
+function hasHeader(headers: Record<string, string>, name: string): boolean {
+  return Object.keys(headers).some((k) => k.toLowerCase() === name);
+}
+
+function withoutHeaders(headers: Record<string, string>, names: readonly string[]): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([k]) => !names.includes(k.toLowerCase())));
+}
+
+/**
+ * The app's NativeHttp plugin (OkHttp): the request made from Node with the page's headers as they
+ * are and OkHttp's own beside them (no Origin, no cookies), redirects followed as OkHttp follows a
+ * one-shot body, and the reply's body handed back as the server's text or its bytes in base64.
+ */
+export class NativeHttpDouble {
+  static readonly id = 'NativeHttp';
+  private readonly running = new Map<string, { stop: (e: NativeReject) => void; done: Promise<unknown> }>();
+
+  constructor(private readonly route: NativeRoute = (url) => ({ url, headers: {} })) {}
+
+  request(o: Options): Promise<unknown> {
+    const id = text(o, 'id');
+    const address = text(o, 'url');
+    if (id === null || address === null) throw new NativeReject('A request needs an id and an address', 'InvalidRequest');
+    const method = (text(o, 'method') ?? 'GET').toUpperCase();
+    const given = o.headers && typeof o.headers === 'object' ? (o.headers as Record<string, unknown>) : {};
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(given)) {
+      if (typeof v !== 'string') continue;
+      // Headers.Builder: names and values of visible ASCII only.
+      if (!/^[\x21-\x7e]+$/.test(k) || !/^[\t\x20-\x7e]*$/.test(v)) throw new NativeReject(`The request cannot be sent: Unexpected char in header ${k}`, 'InvalidRequest');
+      headers[k] = v;
+    }
+    const raw = text(o, 'body');
+    const none = method === 'GET' || method === 'HEAD';
+    if (raw !== null && none) throw new NativeReject(`The request cannot be sent: ${method} carries no body`, 'InvalidRequest');
+    const body = raw === null ? (none ? null : Buffer.alloc(0)) : Buffer.from(raw, text(o, 'bodyType') === 'base64' ? 'base64' : 'utf8');
+    let url: URL;
+    try {
+      url = new URL(address);
+      if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(url.protocol);
+    } catch {
+      throw new NativeReject(`The request cannot be sent: Expected URL scheme 'http' or 'https' in ${address}`, 'InvalidRequest');
+    }
+    const timeout = typeof o.timeout === 'number' && o.timeout > 0 ? o.timeout : null;
+    const base64 = text(o, 'responseType') === 'base64';
+    const exchange = { stop: (_e: NativeReject) => undefined as void, done: Promise.resolve() as Promise<unknown> };
+    const stopped = new Promise<never>((_, reject) => (exchange.stop = reject));
+    stopped.catch(() => undefined);
+    const timer = timeout === null ? undefined : setTimeout(() => exchange.stop(new NativeReject('InterruptedIOException: timeout', 'Timeout')), timeout);
+    const done = (async () => {
+      try {
+        const [reply, at] = await this.follow(method, url, headers, body, stopped);
+        const out: Record<string, string> = {};
+        for (const [k, v] of Object.entries(reply.headers)) if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v;
+        const contentType = out['content-type'];
+        return base64
+          ? { status: reply.status, headers: out, body: reply.body.toString('base64'), bodyType: 'base64', url: at.href }
+          : { status: reply.status, headers: out, body: textOf(reply.body, contentType), bodyType: 'text', url: at.href };
+      } finally {
+        clearTimeout(timer);
+        this.running.delete(id);
+      }
+    })();
+    exchange.done = done.catch(() => undefined);
+    this.running.set(id, exchange);
+    return done;
+  }
+
+  cancel(o: Options): void {
+    const id = text(o, 'id');
+    const exchange = id === null ? undefined : this.running.get(id);
+    if (!exchange) return;
+    this.running.delete(id!);
+    exchange.stop(new NativeReject('SocketException: Socket closed', 'Cancelled'));
+  }
+
+  /** Resolves when every request asked so far has been answered. */
+  async idle(): Promise<void> {
+    await Promise.all([...this.running.values()].map((e) => e.done));
+  }
+
+  /** RetryAndFollowUpInterceptor: a one-shot body is never sent twice, so a 307 or 308 after one is the reply. */
+  private async follow(method: string, url: URL, headers: Record<string, string>, body: Buffer | null, stopped: Promise<never>): Promise<[NativeReply, URL]> {
+    for (let hop = 0; ; hop++) {
+      const reply = await Promise.race([this.once(method, url, headers, body, stopped), stopped]);
+      const location = reply.headers.location;
+      if (!FOLLOWED.has(reply.status) || !location || hop >= MAX_FOLLOW_UPS) return [reply, url];
+      const next = new URL(location, url);
+      if (next.protocol !== 'https:' && next.protocol !== 'http:') return [reply, url];
+      const keepsBody = reply.status === 307 || reply.status === 308;
+      if (keepsBody && body !== null) return [reply, url];
+      if (!keepsBody && method !== 'GET' && method !== 'HEAD') {
+        method = 'GET';
+        body = null;
+        headers = withoutHeaders(headers, ['transfer-encoding', 'content-length', 'content-type']);
+      }
+      if (next.protocol !== url.protocol || next.host !== url.host) headers = withoutHeaders(headers, ['authorization']);
+      url = next;
+    }
+  }
+
+  private once(method: string, url: URL, headers: Record<string, string>, body: Buffer | null, stopped: Promise<never>): Promise<NativeReply> {
+    const to = this.route(url);
+    const sent: Record<string, string> = { ...headers, ...to.headers };
+    if (body !== null) sent['Content-Length'] = String(body.length);
+    if (!hasHeader(sent, 'accept-encoding')) sent['Accept-Encoding'] = 'gzip';
+    if (!hasHeader(sent, 'user-agent')) sent['User-Agent'] = OKHTTP_AGENT;
+    const transparentGzip = !hasHeader(headers, 'accept-encoding');
+    return new Promise<NativeReply>((resolve, reject) => {
+      const request = (to.url.protocol === 'https:' ? https : http).request(to.url, { method, headers: sent }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('error', (e) => reject(this.failure(e)));
+        res.on('end', () => {
+          let data = Buffer.concat(chunks);
+          const replyHeaders = { ...res.headers };
+          // OkHttp unpacks a gzip it asked for itself and drops the two headers that describe the packed body.
+          if (transparentGzip && String(res.headers['content-encoding']).toLowerCase() === 'gzip') {
+            data = gunzipSync(data);
+            delete replyHeaders['content-encoding'];
+            delete replyHeaders['content-length'];
+          }
+          resolve({ status: res.statusCode ?? 0, headers: replyHeaders, body: data });
+        });
+      });
+      request.on('error', (e) => reject(this.failure(e)));
+      stopped.catch(() => request.destroy());
+      request.end(body ?? undefined);
+    });
+  }
+
+  /** codeOf: a refused certificate, or a network that did not answer. */
+  private failure(e: Error & { code?: string }): NativeReject {
+    const certificate = CERTIFICATE_CODES.has(e.code ?? '');
+    return new NativeReject(`${certificate ? 'SSLHandshakeException' : 'ConnectException'}: ${e.message}`, certificate ? 'Certificate' : 'Network');
+  }
 }

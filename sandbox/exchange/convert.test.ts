@@ -24,6 +24,16 @@ describe('converter endpoints', () => {
     expect((await get('/public/exchange/USDT/IRR/status')).data.data.change_activated).toBe(true);
   });
 
+  it.each([
+    ['fa', 'بیت‌کوین'],
+    ['en', 'Bitcoin'],
+  ])('names the currencies of both lists in the reader\'s language (%s)', async (lang, btc) => {
+    const headers = { 'accept-language': lang };
+    const sources = (await get('/public/exchange/sourceCurrencies', { headers })).data.data.map(FromCurrencyModel.fromJson);
+    const dest = ToCurrencyResponse.fromMap((await get('/public/exchange/destCurrencies/IRR', { headers })).data.data);
+    expect([sources.find((c: FromCurrencyModel) => c.iso === 'BTC')?.nameLocale, dest.toCurrencies.find((c) => c.iso === 'BTC')?.nameLocale]).toEqual([btc, btc]);
+  });
+
   it('prices a quote, places one order for its token however often it is sent, and moves the balances', async () => {
     const before = await available('USDT');
     const quote = ConvertTokenResponseModel.fromJson((await post('/orders/get-token', tokenBody())).data.data);

@@ -1,6 +1,6 @@
 import { catalogue, credit, currencyOf, debit, fromUnits, isDecimalText, toUnits, walletOf, available, type SandboxCurrency } from '../data/wallets';
 import { demoUsdToman } from '../data/currencies';
-import { bodyOf, originOf, say, seconds, withAccount } from '../lib/handlers';
+import { bodyOf, localName, originOf, say, seconds, withAccount } from '../lib/handlers';
 import { errorReply } from '../lib/http';
 import type { Reply } from '../lib/http';
 import type { HandlerContext, RouteDef } from '../lib/router';
@@ -50,12 +50,12 @@ function limitsOf(c: SandboxCurrency): { min: string; max: string } {
   return { min: inCurrency(5), max: inCurrency(50_000) };
 }
 
-function record(c: SandboxCurrency) {
+function record(ctx: HandlerContext, c: SandboxCurrency) {
   return {
     id: c.id,
     iso: c.iso,
     name: c.name,
-    name_locale: c.nameFa,
+    name_locale: localName(ctx, c),
     exponent: c.exponent,
     price: { global: globalPrice(c), change: globalPrice(c), sell: { amount: sellPrice(c), irr_equivalent: sellPrice(c) }, buy: { amount: buyPrice(c), irr_equivalent: buyPrice(c) } },
     limitation_amount: limitsOf(c),
@@ -77,7 +77,7 @@ function fullRecord(ctx: HandlerContext, c: SandboxCurrency) {
   return {
     id: c.id,
     name: c.name,
-    name_locale: c.nameFa,
+    name_locale: localName(ctx, c),
     iso: c.iso,
     symbol: c.iso,
     exponent: c.exponent,
@@ -124,11 +124,16 @@ interface Conversion {
 
 const store = featureStore(() => ({ quotes: new Map<string, Quote>(), conversions: [] as Conversion[], seq: 0 }));
 
+/** The conversions placed so far, newest first (what tests read back). */
+export function conversions(state: SandboxState): readonly Conversion[] {
+  return store(state).conversions;
+}
+
 export function findConversion(state: SandboxState, accountId: number, refNo: unknown): Conversion | undefined {
   return store(state).conversions.find((c) => c.refNo === refNo && c.accountId === accountId);
 }
 
-const shortRecord = (ctx: HandlerContext, c: SandboxCurrency) => ({ id: c.id, name: c.name, name_locale: c.nameFa, iso: c.iso, logo_main: `${originOf(ctx)}/assets/icons/v4/currencies/${c.iso}.svg` });
+const shortRecord = (ctx: HandlerContext, c: SandboxCurrency) => ({ id: c.id, name: c.name, name_locale: localName(ctx, c), iso: c.iso, logo_main: `${originOf(ctx)}/assets/icons/v4/currencies/${c.iso}.svg` });
 
 /** The order record of a conversion. */
 export function conversionRecord(ctx: HandlerContext, o: Conversion) {
@@ -232,7 +237,7 @@ export function seededOrderRecord(ctx: HandlerContext, accountId: number, refNo:
   if (!row) return undefined;
   const side = (iso: string) => {
     const c = catalogue.find((x) => x.iso === iso);
-    return { id: c?.id ?? 0, iso, name: c?.name ?? iso, name_locale: c?.nameFa ?? iso, logo_main: `${originOf(ctx)}/assets/icons/v4/currencies/${iso}.svg` };
+    return { id: c?.id ?? 0, iso, name: c?.name ?? iso, name_locale: c ? localName(ctx, c) : iso, logo_main: `${originOf(ctx)}/assets/icons/v4/currencies/${iso}.svg` };
   };
   return {
     ref_no: row.reference_number,
@@ -277,7 +282,7 @@ export const routes: RouteDef[] = [
   {
     method: 'GET',
     path: '/public/exchange/sourceCurrencies',
-    handler: (ctx) => ({ body: { message: 'ok', data: converterCurrencies().map(record), time: seconds(ctx) } }),
+    handler: (ctx) => ({ body: { message: 'ok', data: converterCurrencies().map((c) => record(ctx, c)), time: seconds(ctx) } }),
   },
   {
     method: 'GET',
@@ -286,7 +291,7 @@ export const routes: RouteDef[] = [
       const from = converterCurrency(ctx, ctx.params.iso);
       if (isReply(from)) return from;
       const to = converterCurrencies().filter((c) => c.iso !== from.iso && (from.iso === 'IRR' || c.iso === 'IRR' || c.iso === 'USDT' || from.iso === 'USDT'));
-      return { body: { message: 'ok', data: { from_currency: record(from), to_currencies: to.map(record) }, time: seconds(ctx) } };
+      return { body: { message: 'ok', data: { from_currency: record(ctx, from), to_currencies: to.map((c) => record(ctx, c)) }, time: seconds(ctx) } };
     },
   },
   {

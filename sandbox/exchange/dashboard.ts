@@ -6,6 +6,7 @@ import type { Reply } from '../lib/http';
 import { oncePerKey } from '../lib/idempotency';
 import type { HandlerContext, RouteDef } from '../lib/router';
 import { featureStore } from '../lib/store';
+import type { SandboxState } from '../state';
 import { giftBanners } from './gift';
 
 /*
@@ -139,6 +140,11 @@ const gifts: Record<string, Gift> = {
   [REDEEM_CODES.wallet]: { value: '250000', currencyIso: 'IRR', actionType: 'WALLET' },
 };
 const usedCodes = featureStore(() => new Map<number, Set<string>>());
+
+/** The codes an account has used (what tests read back). */
+export function redeemedCodes(state: SandboxState, accountId: number): readonly string[] {
+  return [...(usedCodes(state).get(accountId) ?? [])];
+}
 
 function useCode(ctx: HandlerContext, a: Account): Reply {
   const code = text(bodyOf(ctx).code).trim().toUpperCase();

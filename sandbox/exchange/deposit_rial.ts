@@ -24,8 +24,10 @@ import { registerOrderKind } from '../lib/order_kinds';
  * - "gateway": how the stand-in settles a payment: "succeed" (also when unset),
  *   "failed", "unmatched" (the order is held: "UNMATCHED_CARD"), "pending".
  * - "gatewayReturn": "link" returns by posting the deposit page's return link
- *   on the app-link channel; otherwise the stand-in loads the app at
- *   "/orderDetail?id=<ref>&from_currency=IRR".
+ *   on the app-link channel; "orderLink" by posting the payment's order return
+ *   link ("/orderDetail?id=<ref>&from_currency=IRR") there, as an app link that
+ *   comes while the app runs; otherwise the stand-in loads the app at that
+ *   order return address in its own tab.
  * - "rialDeposit": "denied" turns the user's Rial deposit off with a reason;
  *   "unverified" makes the user unverified and drops the permission block from
  *   the user information (read by ./user_info.ts).
@@ -159,6 +161,11 @@ export function depositOrders(state: SandboxState): readonly DepositOrder[] {
   return store(state).orders;
 }
 
+/** The direct-debit charges a test made (the seeded ones left out), newest first. */
+export function directCharges(state: SandboxState): readonly { readonly amount: string; readonly tracking: string }[] {
+  return (store(state).charges ?? []).filter((c) => c.id >= 800);
+}
+
 /** An account's receipts, newest first, as the history lists them (what tests read back). */
 export function receiptRecords(state: SandboxState, accountId: number): readonly Record<string, unknown>[] {
   return (store(state).receipts.get(accountId) ?? []).map((r) => r.record);
@@ -204,9 +211,10 @@ function gatewayPage(ctx: HandlerContext): Reply {
   if (!o) return { status: 404, headers: { 'content-type': 'text/html; charset=utf-8' }, raw: '<!doctype html><title>gateway</title><p>No such payment.</p>' };
   settle(ctx, o);
   const origin = originOf(ctx);
-  const back = ctx.state.scenario.gatewayReturn === 'link'
-    ? `new BroadcastChannel('tarvelo-app-links').postMessage(${JSON.stringify(`${origin}/`)});document.body.dataset.returned='1';`
-    : `location.replace(${JSON.stringify(`/orderDetail?id=${encodeURIComponent(o.refNo)}&from_currency=IRR`)});`;
+  const orderReturn = `/orderDetail?id=${encodeURIComponent(o.refNo)}&from_currency=IRR`;
+  const post = (link: string) => `new BroadcastChannel('tarvelo-app-links').postMessage(${JSON.stringify(link)});document.body.dataset.returned='1';`;
+  const mode = ctx.state.scenario.gatewayReturn;
+  const back = mode === 'link' ? post(`${origin}/`) : mode === 'orderLink' ? post(`${origin}${orderReturn}`) : `location.replace(${JSON.stringify(orderReturn)});`;
   return {
     headers: { 'content-type': 'text/html; charset=utf-8', 'content-security-policy': "default-src 'none'; script-src 'unsafe-inline'" },
     raw: `<!doctype html><html><head><meta charset="utf-8"><title>gateway</title></head><body><p>Payment ${o.refNo}: ${o.payment?.status ?? ''}</p><script>${back}</script></body></html>`,

@@ -3,6 +3,7 @@ import type { Account } from '../data/accounts';
 import type { SandboxState } from '../state';
 import { bodyOf, invalid, say, withAccount } from '../lib/handlers';
 import { errorReply, type Reply } from '../lib/http';
+import { firstAnswerPerOrder, oncePerKey } from '../lib/idempotency';
 import type { HandlerContext, RouteDef } from '../lib/router';
 import { featureStore } from '../lib/store';
 
@@ -93,6 +94,13 @@ function fieldText(v: unknown): string {
   return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 }
 
+/** The operation and order codes confirm; none without an order (a password change). */
+function orderOf(ctx: HandlerContext): string | null {
+  const b = bodyOf(ctx);
+  const ref = fieldText(b.ref_no);
+  return ref === '' ? null : `${fieldText(b.otp_type)}|${ref}`;
+}
+
 function unknownType(ctx: HandlerContext): Reply {
   return invalid(ctx, { otp_type: [say(ctx, 'نوع عملیات را درست بفرستید.', 'Send a valid operation type.')] }, say(ctx, 'نوع عملیات معتبر نیست.', 'The operation type is not valid.'));
 }
@@ -155,7 +163,8 @@ export const routes: RouteDef[] = [
   {
     method: 'POST',
     path: '/verification/multi-factor-otp/verify',
-    handler: withAccount((ctx, a) => {
+    // Codes repeated for an order they already confirmed get the first answer.
+    handler: withAccount(oncePerKey(firstAnswerPerOrder(orderOf, (ctx, a) => {
       const b = bodyOf(ctx);
       const type = fieldText(b.otp_type);
       const ref = fieldText(b.ref_no);
@@ -176,6 +185,6 @@ export const routes: RouteDef[] = [
       }
       store(ctx.state).verified.add(opKey(a.id, type, ref));
       return { body: { message: say(ctx, 'تأیید شد.', 'Confirmed.'), data: null } };
-    }),
+    }))),
   },
 ];

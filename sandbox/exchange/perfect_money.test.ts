@@ -34,6 +34,9 @@ describe('Perfect Money', () => {
     expect(PerfectMoneyOrderModel.fromJson((await get(`/orders/${ref}`)).data).data!.status).toBe('processing');
     const history = OrdersResponseModel.fromJson((await get('/users/orders/search?iso=PM&page=1')).data);
     expect(history.data![0].referenceId).toBe(ref);
+    // Its status in the reader's language.
+    const worded = async (lang: string) => OrdersResponseModel.fromJson((await get('/users/orders/search?iso=PM&page=1', { headers: { 'accept-language': lang } })).data).data![0].status?.locale;
+    expect([await worded('fa'), await worded('en')]).toEqual(['در حال پردازش', 'Processing']);
   });
 
   it('a refusal (outside the limits) asks for a captcha next, which a right answer passes', async () => {

@@ -67,6 +67,33 @@ describe('the history lists', () => {
   });
 });
 
+describe('the seeded rows speak the reader\'s language', () => {
+  const rows = async (path: string, lang: string) => ((await demo.get(path, { headers: { 'accept-language': lang } })).data as { data: Record<string, unknown>[] }).data;
+  const statuses = (list: Record<string, unknown>[]) => list.map((r) => (r.status as { locale: string }).locale);
+
+  it.each([
+    ['Rial deposits', '/users/orders/trades?order_type=deposit&currency_type=rial&page=2'],
+    ['Rial withdrawals', '/users/orders/trades?order_type=withdraw&currency_type=rial&page=2'],
+    ['transfers', '/market/transfers/list?page=2'],
+  ])('%s: seeded in Persian, asked again in English and back', async (_n, path) => {
+    const fa = await rows(path, 'fa');
+    const en = await rows(path, 'en');
+    expect(statuses(fa).every((t) => /[\u0600-\u06FF]/.test(t))).toBe(true);
+    expect(statuses(en).every((t) => /^[A-Za-z ]+$/.test(t))).toBe(true);
+    // The same rows, only worded anew.
+    expect(en.map((r) => r.reference_number)).toEqual(fa.map((r) => r.reference_number));
+    expect(statuses(await rows(path, 'fa'))).toEqual(statuses(fa));
+  });
+
+  it('a card-to-card deposit names its method in the reader\'s language', async () => {
+    const method = async (lang: string) =>
+      (await rows('/users/orders/trades?order_type=deposit&currency_type=rial&page=1', lang))
+        .flatMap((r) => (r.offline_payments as { offline_payment: { method: string } }[] | null) ?? [])
+        .map((p) => p.offline_payment.method)[0];
+    expect([await method('fa'), await method('en')]).toEqual(['کارت به کارت', 'Card to card']);
+  });
+});
+
 describe('the seeded unfinished orders', () => {
   it.each([
     ['DR-SUCCEED', 'PAID', 'SUCCEED'],

@@ -76,24 +76,34 @@ const BANK_OUTCOMES: { ref: string; order: string; payment: string | null; fails
 const LONG_AMOUNT = '123456789012345678901234567890.123456789';
 const LONG_RIAL = '98765432109876543210987654321';
 
-interface Seeded {
+interface SeededRows {
   deposits: Record<string, unknown>[];
   rialWithdraws: Record<string, unknown>[];
   cryptoWithdraws: Record<string, unknown>[];
   transfers: Record<string, unknown>[];
-  /** Refs of the seeded unfinished orders kept in ./withdraw.ts. */
-  pending: Set<string>;
 }
 
-const store = featureStore(() => ({ byAccount: new Map<number, Seeded>() }));
+/** When each account's history was seeded: its rows are dated from then. */
+const store = featureStore(() => ({ seededAt: new Map<number, number>() }));
 
 const coin = (iso: string): SandboxCurrency => currencyOf(iso) ?? catalogue[0];
 
-function seed(ctx: HandlerContext, accountId: number): Seeded {
+/**
+ * The account's seeded rows, worded for this reader: the server words statuses, notes and
+ * methods per request, so only the seeding time is kept (and the unfinished orders, made once).
+ */
+function seed(ctx: HandlerContext, accountId: number): SeededRows {
   const s = store(ctx.state);
-  const have = s.byAccount.get(accountId);
-  if (have) return have;
-  const now = ctx.state.now();
+  let now = s.seededAt.get(accountId);
+  if (now === undefined) {
+    now = ctx.state.now();
+    s.seededAt.set(accountId, now);
+    seedPending(ctx.state, accountId, now);
+  }
+  return seededRows(ctx, now);
+}
+
+function seededRows(ctx: HandlerContext, now: number): SeededRows {
   const logo = (iso: string) => `${originOf(ctx)}/assets/icons/v4/currencies/${iso}.svg`;
   const base = (ref: string, iso: string, amount: string, i: number, st: St) => ({
     reference_number: ref,
@@ -172,9 +182,11 @@ function seed(ctx: HandlerContext, accountId: number): Seeded {
     }
   });
 
-  const seeded: Seeded = { deposits, rialWithdraws, cryptoWithdraws, transfers, pending: new Set() };
-  s.byAccount.set(accountId, seeded);
-  // The unfinished ones are real orders: their codes, cancel and re-read work like the wallet's.
+  return { deposits, rialWithdraws, cryptoWithdraws, transfers };
+}
+
+/** The unfinished ones are real orders: their codes, cancel and re-read work like the wallet's. */
+function seedPending(state: SandboxState, accountId: number, now: number): void {
   const pending = (refNo: string, kind: CoinOrder['kind'], iso: string, amount: string, step: string, nextStep: string | null, withNetwork = true) => {
     const c = coin(iso);
     const o: CoinOrder = {
@@ -192,8 +204,7 @@ function seed(ctx: HandlerContext, accountId: number): Seeded {
       step,
       nextStep,
     };
-    addCoinOrder(ctx.state, o);
-    seeded.pending.add(refNo);
+    addCoinOrder(state, o);
   };
   pending('WR-CREATED', 'withdraw', 'IRR', '15000000', 'created', 'verify');
   pending('WR-VERIFY', 'withdraw', 'IRR', '25000000', 'confirmed', 'verify');
@@ -201,7 +212,6 @@ function seed(ctx: HandlerContext, accountId: number): Seeded {
   pending('WC-NONET', 'withdraw', 'BTC', '0.01', 'created', 'verify', false);
   pending('WC-VERIFY', 'withdraw', 'TRX', '120', 'confirmed', 'verify');
   pending('TM-VERIFY', 'transfer', 'USDT', '33', 'verify', null);
-  return seeded;
 }
 
 /** The history row of a withdrawal or transfer order, as its step stands. */

@@ -196,7 +196,7 @@ const PER_PAGE = 10;
 
 // Orders keep their Persian labels; English readers get these.
 const englishTypes: Record<string, string> = { DEPOSIT: 'Deposit', WITHDRAW: 'Withdrawal', CHANGE: 'Conversion', BUY: 'Buy', SELL: 'Sell', TRANSFER: 'Transfer' };
-const englishStatuses: Record<string, string> = { created: 'Created', done: 'Done', pending: 'Pending', canceled: 'Canceled', cancelled: 'Canceled', failed: 'Failed', rejected: 'Rejected' };
+const englishStatuses: Record<string, string> = { created: 'Created', done: 'Done', pending: 'Pending', processing: 'Processing', bank_payment: 'Waiting for payment', need_verification: 'Needs verification', canceled: 'Canceled', cancelled: 'Canceled', failed: 'Failed', rejected: 'Rejected' };
 
 function localOrder(ctx: HandlerContext, o: SandboxOrder): SandboxOrder {
   if (!readsEnglish(ctx)) return o;

@@ -38,7 +38,8 @@ describe('crypto withdrawal orders', () => {
 
     const confirmed = await post('/orders/confirm', { ref_no: ref });
     expect(confirmed.status).toBe(200);
-    expect((await post('/orders/confirm', { ref_no: ref })).status).toBe(422);
+    // Confirmed again: the first answer, as the servers give it.
+    expect((await post('/orders/confirm', { ref_no: ref })).data).toEqual(confirmed.data);
 
     markVerified(sb.state, 'withdraw_crypto', ref, demo.account.id);
     const read = WithdrawVerifyResponseModel.fromJson((await get(`/orders/${ref}`)).data);

@@ -3,7 +3,7 @@ import { block, currencyById, debit, fromUnits, isDecimalText, orderRecord, addO
 import { bodyOf, invalidField, localName, originOf, say, withAccount } from '../lib/handlers';
 import { errorReply, type Reply } from '../lib/http';
 import type { HandlerContext, RouteDef } from '../lib/router';
-import { oncePerKey } from '../lib/idempotency';
+import { firstAnswerPerOrder, oncePerKey } from '../lib/idempotency';
 import { otherOrder } from '../lib/order_kinds';
 import { featureStore } from '../lib/store';
 import type { SandboxState } from '../state';
@@ -18,6 +18,8 @@ import { conversionRecord, findConversion, seededOrderRecord } from './convert';
  * is "verify", finished once the "withdraw_crypto" codes of its reference number
  * were accepted (read back as step "done", amount debited). Cancelling gives the
  * blocked amount back. "time", "expires_in" and "created_at" are milliseconds.
+ *
+ * A confirmation repeated for an order it has moved on is answered with its first answer.
  *
  * Scenarios:
  * - "withdrawTtl": validity of a new order in ms (default 120000).
@@ -217,6 +219,9 @@ function createWithdrawal(ctx: HandlerContext, a: Account): Reply {
   return orderReply(ctx, o, say(ctx, 'سفارش برداشت ثبت شد.', 'The withdrawal order was registered.'));
 }
 
+/** The order a request names by its "ref_no". */
+const refOf = (ctx: HandlerContext): string | null => (typeof bodyOf(ctx).ref_no === 'string' ? (bodyOf(ctx).ref_no as string) : null);
+
 function notFound(ctx: HandlerContext): Reply {
   return errorReply(404, 'order_not_found', say(ctx, 'سفارش پیدا نشد.', 'The order was not found.'));
 }
@@ -226,7 +231,8 @@ export const routes: RouteDef[] = [
   {
     method: 'POST',
     path: '/orders/confirm',
-    handler: withAccount((ctx, a) => {
+    // A repeat for an order already confirmed gets the first answer (whichever kind the order is).
+    handler: withAccount(oncePerKey(firstAnswerPerOrder(refOf, (ctx, a) => {
       const o = findCoinOrder(ctx.state, a.id, bodyOf(ctx).ref_no);
       if (!o || o.kind !== 'withdraw') return otherOrder('confirm', ctx, a, bodyOf(ctx).ref_no) ?? notFound(ctx);
       if (o.step !== 'created') return errorReply(422, 'order_not_confirmable', say(ctx, 'این سفارش قبلاً تأیید شده است.', 'This order was already confirmed.'));
@@ -234,7 +240,7 @@ export const routes: RouteDef[] = [
       o.step = 'confirmed';
       if (o.nextStep === null) finish(ctx.state, o);
       return { body: { message: say(ctx, 'سفارش تأیید شد.', 'The order was confirmed.'), data: { expires_in: o.expiresIn }, time: ctx.state.now() } };
-    }),
+    }))),
   },
   {
     method: 'POST',

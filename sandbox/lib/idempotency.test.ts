@@ -108,3 +108,32 @@ it('a server error is no completed request: a retry under its key is handled ane
   const tickets = ((await demo.get('/users/tickets?page=1&per_page=20&driver=jira')).data as { data: { id: number; status: { value: string } }[] }).data;
   expect(tickets.find((t) => String(t.id) === id)?.status.value).toBe('closed');
 });
+
+describe('a step repeated for an order it has moved on gets its first answer', () => {
+  it('the confirmation of a withdrawal, and the codes of it, each answered once; other orders and refusals count anew', async () => {
+    const b = await usdtTrc20();
+    const ref = ((await demo.post('/orders/withdraw/crypto', b)).data as { data: { ref_no: string } }).data.ref_no;
+    const first = await demo.post('/orders/confirm', { ref_no: ref });
+    // A 500 after the server acted: the repeat learns what happened.
+    await control('next', { path: '/orders/confirm', status: 500, body: { code: 'server_error', message: 'down' }, afterHandling: true });
+    expect((await demo.post('/orders/confirm', { ref_no: ref })).status).toBe(500);
+    const again = await demo.post('/orders/confirm', { ref_no: ref });
+    expect([first.status, again.status]).toEqual([200, 200]);
+    expect(again.data).toEqual(first.data);
+    expect(coinOrders(sb.state)[0].step).toBe('confirmed');
+    // An order never confirmed is still refused as unknown.
+    expect((await demo.post('/orders/confirm', { ref_no: 'W-none' })).status).toBe(404);
+
+    for (const channel of ['sms', 'email']) await demo.post('/verification/multi-factor-otp/send', { otp_type: 'withdraw_crypto', otp_channel: channel, ref_no: ref });
+    const wrong = await demo.post('/verification/multi-factor-otp/verify', { otp_type: 'withdraw_crypto', ref_no: ref, voice_call_or_sms: '000000' });
+    expect(wrong.status).toBe(422);
+    const codes = { otp_type: 'withdraw_crypto', ref_no: ref, voice_call_or_sms: '111111', email: '222222', google2fa: '567890' };
+    const accepted = await demo.post('/verification/multi-factor-otp/verify', codes);
+    expect(accepted.status).toBe(200);
+    const read = (await demo.get(`/orders/${ref}`)).data as { data: { step: string } };
+    expect(read.data.step).toBe('done');
+    // The codes again, their first answer: the order is not moved (nor debited) twice.
+    expect((await demo.post('/verification/multi-factor-otp/verify', { ...codes, voice_call_or_sms: '999999' })).data).toEqual(accepted.data);
+    expect(((await demo.get(`/orders/${ref}`)).data as { data: { step: string } }).data.step).toBe('done');
+  });
+});

@@ -44,3 +44,28 @@ export function oncePerKey(fn: (ctx: HandlerContext, a: Account) => Reply | Prom
     return reply;
   };
 }
+
+const moved = featureStore(() => new Map<string, Reply>());
+
+/**
+ * A step that moves an order on (its confirmation, its codes) answers a repeat for an order it
+ * has already moved with its first answer, as the servers do: a retry after a lost reply learns
+ * what happened (the payment link, the step after) instead of "already confirmed". `orderOf`
+ * names the order a request acts on; none (null) counts every request. Only a 2xx is kept.
+ */
+export function firstAnswerPerOrder(
+  orderOf: (ctx: HandlerContext) => string | null,
+  fn: (ctx: HandlerContext, a: Account) => Reply | Promise<Reply>,
+): (ctx: HandlerContext, a: Account) => Reply | Promise<Reply> {
+  return async (ctx, a) => {
+    const order = orderOf(ctx);
+    if (order === null) return fn(ctx, a);
+    const id = JSON.stringify([a.id, ctx.path.replace(/\/+$/, ''), order]);
+    const first = moved(ctx.state).get(id);
+    if (first) return first;
+    const reply = await fn(ctx, a);
+    const status = reply.status ?? 200;
+    if (status >= 200 && status < 300) moved(ctx.state).set(id, reply);
+    return reply;
+  };
+}

@@ -61,7 +61,7 @@ export const SCENARIOS = {
   orders: { marketCancel: ['refuse'], personalLists: ['empty', 'impossible'] },
   deposit_rial: {
     gateway: ['succeed', 'failed', 'unmatched', 'pending'],
-    gatewayReturn: ['link'],
+    gatewayReturn: ['link', 'orderLink'],
     rialDeposit: ['denied', 'unverified'],
     rialDepositModes: ['onlineOff', 'missing', 'all'],
     identifierRequest: ['fail'],

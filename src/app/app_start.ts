@@ -6,7 +6,7 @@ import { loadLocalizations } from '@/resources/localization/app_localizations';
 import { reportError, reportUncaughtError } from '@/core/errors/error_report';
 import { routes } from '@/views/routes';
 import { startConnectionCheck } from '@/views/pages/connection/connection_check';
-import { initialLinkRoute } from './app_links';
+import { takeLaunchLink } from './app_links';
 import { setupApp } from './setup_app';
 
 /** Restores the saved language with its texts; without them the app still starts, in Persian. */
@@ -21,13 +21,13 @@ export function restoreLanguage(language: LanguageProvider): Promise<void> {
 }
 
 /**
- * The first route: the one given, the payment-return page when a payment's link launched the
- * app, else the connection check.
+ * The first route: the one given, else the connection check. A payment's link that launched the
+ * app is taken now and opens its page once the session is (after the splash and the sign-in or
+ * unlock it leads to), never as the first page.
  */
 export async function chooseFirstRoute(initialRoute?: () => RouteSpec): Promise<RouteSpec> {
   if (initialRoute) return initialRoute();
-  const linked = await initialLinkRoute().catch((error: unknown) => (reportError(error), null));
-  if (linked) return linked;
+  await takeLaunchLink().catch(reportError);
   // The check runs while the app sets up; its page's code comes first, so the route shows
   // the page at once rather than waiting to reveal a page that was still loading.
   const check = startConnectionCheck();

@@ -5,9 +5,12 @@ import { TokenKeeper } from '@/resources/keepers/token_keeper';
 import { locator } from '@/core/di/locator';
 import { setupLocator } from '@/data/setup_locator';
 import { environment, makeEnvironment, setEnvironment } from '@/resources/environment';
-import { FakeRequestManager, restoreStubbedRoutes, stubRoutes } from '@/testing';
+import { advanceInSteps, FakeRequestManager, restoreStubbedRoutes, stubRoutes } from '@/testing';
 import { FadeRoute } from '@/views/navigation/transitions';
 import { showLanguageDialog } from '@/views/widgets/language_dialog';
+import { sessionLock } from '@/core/session/session_lock';
+import { openHomeReplacingAll } from '@/views/pages/authentication/login/session_navigation';
+import { dropWaitingReturnLinks } from './app_links';
 import { prepareAppStart } from './app_start';
 import { MyApp } from './my_app';
 
@@ -134,8 +137,17 @@ describe('incoming links', () => {
   const firstPage = () => new FadeRoute(() => <div data-testid="first-page" />, { name: 'first' });
   const routeNames = () => [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route'));
 
-  beforeEach(() => setEnvironment(makeEnvironment({ VITE_PAYMENT_RETURN_URL: 'https://pay.tarvelo.test/app/orderDetail' })));
-  afterEach(() => setEnvironment(original));
+  beforeEach(() => {
+    setEnvironment(makeEnvironment({ VITE_PAYMENT_RETURN_URL: 'https://pay.tarvelo.test/app/orderDetail' }));
+    // Signed in or unlocked in this run, unless a test says otherwise.
+    sessionLock.opened();
+  });
+  afterEach(() => {
+    setEnvironment(original);
+    sessionLock.closed();
+    dropWaitingReturnLinks();
+    restoreStubbedRoutes();
+  });
 
   async function openApp() {
     render(<MyApp initialRoute={firstPage} />);
@@ -166,20 +178,56 @@ describe('incoming links', () => {
     expect(routeNames()).toEqual(['first']);
   });
 
+  it('a link that comes while the session is locked waits behind the sign-in or unlock, then opens its page once, over the home page', async () => {
+    sessionLock.closed();
+    stubRoutes('home');
+    await openApp();
+    act(() => fakes.appLinks.open('https://pay.tarvelo.test/app/orderDetail?id=R-78&from_currency=IRR'));
+    act(() => fakes.appLinks.open('https://pay.tarvelo.test/app/orderDetail?id=R-78&from_currency=IRR'));
+    await wait(400);
+    expect(routeNames()).toEqual(['first']);
+    act(() => openHomeReplacingAll(ConstKeeper.navigatorKey.current!));
+    expect(await screen.findByTestId('order-detail-page')).toHaveAttribute('data-order-id', 'R-78');
+    await wait(800);
+    expect(routeNames()).toEqual(['home', 'orderDetail']);
+  });
+
+  it.each([
+    ['a plain id and a stored session', 'login', '?id=R-79&from_currency=IRR', true],
+    ['a plain id and no session', 'welcome', '?id=R-80&from_currency=IRR', false],
+    ['an id that is no plain token and a stored session', 'login', '?id=..%2Fadmin&from_currency=IRR', true],
+    ['an id that is no plain token and no session', 'welcome', '?id=..%2Fadmin&from_currency=IRR', false],
+  ])('a cold start by a return link with %s goes through the splash to the %s page; the order waits for the sign-in', async (_name, target, query, stored) => {
+    sessionLock.closed();
+    stubRoutes('login', 'welcome', 'home');
+    const server = new FakeRequestManager({ 'POST /core/init': { data: { android_latest_ver: '1.0.0', android_min_valid_ver: '1.0.0', latest_changes: [] } }, 'GET /core/init-security': { data: { captcha: {} } } });
+    locator.reset();
+    setupLocator({ requestManager: server });
+    fakes.appInfo.info = { ...fakes.appInfo.info, version: '1.0.0' };
+    TokenKeeper.resetInstance();
+    if (stored) await TokenKeeper.instance.storeToken('stored-token', 'stored-refresh');
+    fakes.appLinks.initial = `https://pay.tarvelo.test/app/orderDetail${query}`;
+    render(<MyApp />);
+    await screen.findByTestId(`${target}-page`, undefined, { timeout: 5000 });
+    await wait(800);
+    expect(routeNames()).toEqual([target]);
+    expect(server.sent.filter((r) => r.path.startsWith('/orders'))).toEqual([]);
+    // Signed in: a plain id opens its order over the home page; another goes on to the wallet.
+    act(() => openHomeReplacingAll(ConstKeeper.navigatorKey.current!));
+    await advanceInSteps(1200);
+    expect(routeNames()).toEqual(query.startsWith('?id=R-') ? ['home', 'orderDetail'] : ['home']);
+  });
+
   it.each([
     ['a missing id', 'https://pay.tarvelo.test/app/orderDetail?from_currency=IRR'],
     ['an id with a path in it', 'https://pay.tarvelo.test/app/orderDetail?id=..%2Fadmin&from_currency=IRR'],
     ['a repeated id', 'https://pay.tarvelo.test/app/orderDetail?id=1&id=2&from_currency=IRR'],
   ])('a return link with %s asks for no order and goes on to the home page', async (_name, url) => {
     stubRoutes('home');
-    try {
-      await openApp();
-      act(() => fakes.appLinks.open(url));
-      await screen.findByTestId('home-page');
-      await wait(800);
-      expect(routeNames()).toEqual(['home']);
-    } finally {
-      restoreStubbedRoutes();
-    }
+    await openApp();
+    act(() => fakes.appLinks.open(url));
+    await screen.findByTestId('home-page');
+    await wait(800);
+    expect(routeNames()).toEqual(['home']);
   });
 });

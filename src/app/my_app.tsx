@@ -18,10 +18,7 @@ import { chooseFirstRoute, restoreLanguage, type AppStart } from './app_start';
 import { FireBaseManager } from './firebase_manager';
 
 export interface MyAppProps {
-  /**
-   * The first route; the app's is the connection check, or the payment-return
-   * page when a payment's link launched it. Tests hand in their own.
-   */
+  /** The first route; the app's is the connection check. Tests hand in their own. */
   readonly initialRoute?: () => RouteSpec;
   /** Language, look and first route loaded beside the set-up (`prepareAppStart`); without it the root loads them itself. */
   readonly start?: AppStart;
@@ -55,7 +52,7 @@ export function MyApp({ initialRoute, start }: MyAppProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [language]);
 
-  // Payments come back into the app through a link; the root navigator opens its page.
+  // Payments come back into the app through a link; the root navigator opens its page once the session is open.
   useEffect(() => listenForReturnLinks(() => ConstKeeper.navigatorKey.current), []);
 
   const code = language.languageCode;

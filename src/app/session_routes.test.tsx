@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { emitSessionEnd } from '@/core/network/session_events';
+import { sessionLock } from '@/core/session/session_lock';
 import { renderPage, stubRoutes } from '@/testing';
 import { registerSessionRoutes } from './session_routes';
 
@@ -32,6 +33,12 @@ describe('registerSessionRoutes', () => {
     await act(() => new Promise((r) => setTimeout(r, 400)));
     expect(screen.getByTestId('welcome-page')).toBeInTheDocument();
     expect(pages()).toEqual(['welcome-page']);
+  });
+
+  it.each(['welcome', 'login'] as const)('an end that sends to the %s page locks the session: what needs it waits for the next sign-in', (end) => {
+    sessionLock.opened();
+    emitSessionEnd(end);
+    expect(sessionLock.isOpen).toBe(false);
   });
 
   it.each(['welcome', 'login'] as const)('on the %s page already (not through an ended session), its end pushes no second one', async (end) => {

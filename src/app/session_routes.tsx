@@ -1,4 +1,5 @@
 import { onSessionEnd, type SessionEnd } from '@/core/network/session_events';
+import { sessionLock } from '@/core/session/session_lock';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { routes } from '@/views/routes';
 
@@ -14,6 +15,7 @@ export function registerSessionRoutes(): void {
   stop?.();
   let shown: { end: SessionEnd; page: Promise<unknown> } | null = null;
   const off = onSessionEnd((end) => {
+    sessionLock.closed();
     const nav = ConstKeeper.navigatorKey.current;
     if (!nav || shown?.end === end) return;
     const route = end === 'login' ? routes.login() : routes.welcome();

@@ -18,8 +18,8 @@ function fillLocator(): void {
   setupLocator();
   setKeptStore({
     entries: async (flow) => (await keeper()).entries(flow),
-    put: async (flow, entry) => (await keeper()).put(flow, entry),
-    remove: async (flow, key) => (await keeper()).remove(flow, key),
+    put: async (...a) => (await keeper()).put(...a),
+    remove: async (...a) => (await keeper()).remove(...a),
   });
   locator.registerSingleton(SignOutAction, (options) => import('@/views/pages/authentication/logout/sign_out').then((m) => m.signOut(options)));
 }

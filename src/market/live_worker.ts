@@ -1,4 +1,5 @@
-// The market's live connection off the page's thread: SockJS, STOMP and the frame reading run here.
+// The market's live connection off the page's thread: SockJS, STOMP and the frame reading run here
+// (on Android, SockJS over the phone's sockets, which the page opens on the worker's word).
 import SockJS from 'sockjs-client/dist/sockjs.min.js';
 import type { LivePort } from './core/live/live_worker_link';
 import { serveLiveWorker } from './core/live/live_worker_host';

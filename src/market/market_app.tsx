@@ -1,10 +1,12 @@
 import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
 import Drawer from '@mui/material/Drawer';
+import { useTheme } from '@mui/material/styles';
 import { useStateHolder } from '@/core/state';
 import { platform } from '@/platform';
 import { StringKey } from '@/resources/localization/string_key';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
-import { useNavigator, usePopGuard } from '@/views/navigation/navigator';
+import { useNavigator, usePopGuard, useRouteCovered } from '@/views/navigation/navigator';
+import { INSET_TOP, TOP_INSET_CLEARED } from '@/views/widgets/safe_area';
 import { routes } from '@/views/routes';
 import type { MarketAppHandle, MarketScaffoldHandle } from '@/market/core/market_keys';
 import { MarketTabShownScope } from '@/market/core/market_tab_shown';
@@ -48,6 +50,8 @@ export function MarketApp({ innerLinkRoute, initialTabIndex = 0, initialBaseCoin
   const main = useMarketMain();
   const nav = useNavigator();
   const c = useMarketColors();
+  const dark = useTheme().palette.mode === 'dark';
+  const covered = useRouteCovered();
   const [tab, setTab] = useState(() => Math.min(4, Math.max(0, initialTabIndex)));
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -86,9 +90,10 @@ export function MarketApp({ innerLinkRoute, initialTabIndex = 0, initialBaseCoin
     return () => clearTimeout(t);
   }, [innerLinkRoute, nav]);
 
+  // The bar in the card colour, its icons reading on it; again whenever the shell is back on top.
   useEffect(() => {
-    void platform.statusBar.setBackgroundColor(c.cardBackground).catch(() => undefined);
-  }, [c.cardBackground]);
+    if (!covered) void platform.statusBar.setBackgroundColor(c.cardBackground, dark ? 'light' : 'dark').catch(() => undefined);
+  }, [c.cardBackground, dark, covered]);
 
   const baseCoinCount = main.state.baseCoins.length;
   const pages: ReactNode[] = [
@@ -100,7 +105,9 @@ export function MarketApp({ innerLinkRoute, initialTabIndex = 0, initialBaseCoin
   ];
   return (
     <div data-testid="market-app" data-tab={tab} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: c.mainBackground }}>
-      <div style={{ flex: 1, minHeight: 0, position: 'relative', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+      {/* Where Android draws no bar colour (edge to edge), the shell paints it under the status bar. */}
+      <div data-testid="market-status-bar" aria-hidden style={{ height: INSET_TOP, flexShrink: 0, background: c.cardBackground }} />
+      <div style={{ flex: 1, minHeight: 0, position: 'relative', ...TOP_INSET_CLEARED }}>
         {pages.map((p, i) => (
           // Every tab keeps its state while another shows.
           <div key={i} hidden={i !== tab} aria-hidden={i !== tab} style={{ position: 'absolute', inset: 0, display: i === tab ? 'block' : 'none' }}>

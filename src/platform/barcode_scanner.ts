@@ -21,6 +21,8 @@ export interface ScannerController {
   start(preview: HTMLVideoElement | null): Promise<void>;
   stop(): Promise<void>;
   onDetect(cb: (capture: BarcodeCapture) => void): () => void;
+  /** Frames the scanner could not read (the phone's code reader failed on them, not a frame without a code). */
+  onError(cb: (message: string) => void): () => void;
   dispose(): void;
 }
 
@@ -95,6 +97,11 @@ class WebScannerController implements ScannerController {
     return this.listeners.add(cb);
   }
 
+  // A browser's detector failing on a frame is most often a video not ready yet: not worth telling.
+  onError(): () => void {
+    return () => undefined;
+  }
+
   dispose(): void {
     void this.stop();
   }
@@ -113,6 +120,7 @@ export class WebBarcodeScanner implements BarcodeScanner {
 /** For tests: the test fires detections through `emit`. */
 export class InMemoryScannerController implements ScannerController {
   private readonly listeners = new ListenerSet<[BarcodeCapture]>();
+  private readonly errors = new ListenerSet<[string]>();
   running = false;
   disposed = false;
   stops = 0;
@@ -129,6 +137,12 @@ export class InMemoryScannerController implements ScannerController {
   }
   emit(capture: BarcodeCapture): void {
     this.listeners.emit(capture);
+  }
+  onError(cb: (message: string) => void): () => void {
+    return this.errors.add(cb);
+  }
+  fail(message: string): void {
+    this.errors.emit(message);
   }
   dispose(): void {
     this.disposed = true;

@@ -7,6 +7,7 @@ import { WebBiometrics, type Biometrics } from './biometrics';
 import { WebCamera, type Camera } from './camera';
 import { WebClipboard, type ClipboardService } from './clipboard';
 import { WebHaptics, type HapticsService } from './haptics';
+import { FetchTransport, type HttpTransport } from './http';
 import { WebConnectivity, type Connectivity } from './connectivity';
 import { WebImagePicker, type ImagePicker } from './image_picker';
 import { WebKeyboard, type KeyboardService } from './keyboard';
@@ -17,6 +18,7 @@ import { WebInAppReview, type InAppReview } from './review';
 import type { SecureStore } from './secure_store';
 import { WebSecureStore } from './secure_store_web';
 import { WebShareService, type ShareService } from './share';
+import type { SocketService } from './sockets';
 import { WebStatusBar, type StatusBarService } from './status_bar';
 import { WebUrlLauncher, type UrlLauncher } from './url_launcher';
 
@@ -42,6 +44,13 @@ export interface Platform {
   review: InAppReview;
   backButton: BackButton;
   haptics: HapticsService;
+  /**
+   * The device's own sockets, where the page's would not do: on Android a page's handshake carries a
+   * web Origin, which the servers (made for a native app) refuse. Null in the browser, where the page's serve.
+   */
+  nativeSockets: SocketService | null;
+  /** The app's requests to its servers. */
+  http: HttpTransport;
 }
 
 export function webPlatform(): Platform {
@@ -66,6 +75,8 @@ export function webPlatform(): Platform {
     review: new WebInAppReview(),
     backButton: new WebBackButton(),
     haptics: new WebHaptics(),
+    nativeSockets: null,
+    http: new FetchTransport(),
   };
 }
 
@@ -129,3 +140,5 @@ export * from './app_info';
 export * from './review';
 export * from './back_button';
 export * from './haptics';
+export * from './sockets';
+export * from './http';

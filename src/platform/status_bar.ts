@@ -4,7 +4,11 @@ export type StatusBarIcons = 'dark' | 'light';
 export interface StatusBarService {
   /** Transparent bar over the page, with icons of the given colour. */
   setTransparent(icons: StatusBarIcons): Promise<void>;
-  setBackgroundColor(color: string): Promise<void>;
+  /**
+   * A bar of the given colour with icons of the given colour. Android 15 and newer draw no bar colour
+   * (the page is edge to edge): there the page paints what lies under the bar itself.
+   */
+  setBackgroundColor(color: string, icons: StatusBarIcons): Promise<void>;
 }
 
 /** The browser's bar colour follows the theme-color meta. */
@@ -28,7 +32,7 @@ export class InMemoryStatusBar implements StatusBarService {
   async setTransparent(icons: StatusBarIcons): Promise<void> {
     this.calls.push(`transparent:${icons}`);
   }
-  async setBackgroundColor(color: string): Promise<void> {
-    this.calls.push(`background:${color}`);
+  async setBackgroundColor(color: string, icons: StatusBarIcons): Promise<void> {
+    this.calls.push(`background:${color}:${icons}`);
   }
 }

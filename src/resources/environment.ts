@@ -42,8 +42,6 @@ export interface Environment {
   readonly registerUrl: string;
   /** The largest image a support ticket or reply may attach, in bytes (10 MB unless set). */
   readonly ticketAttachmentMaxBytes: number;
-  /** The largest picture of a Rial deposit receipt, in bytes (10 MB unless set). */
-  readonly receiptMaxBytes: number;
 }
 
 type Settings = Record<string, string | undefined>;
@@ -91,7 +89,6 @@ export function makeEnvironment(settings: Settings, origin: string = sameOrigin(
     chatUrl: settings.VITE_CHAT_URL || `${origin}/chat/tarvelo-app?fullScreen=1`,
     registerUrl: settings.VITE_REGISTER_URL || `${origin}/auth/register?refCode=`,
     ticketAttachmentMaxBytes: megabytes(settings.VITE_TICKET_ATTACHMENT_MAX_MB, 10),
-    receiptMaxBytes: megabytes(settings.VITE_RECEIPT_MAX_MB, 10),
   };
 }
 

@@ -1,6 +1,5 @@
 import { Decimal } from './decimal';
 import {
-  aboveBalance,
   amountProblem,
   amountText,
   amountToExponent,
@@ -134,16 +133,6 @@ describe('the amount rule on submit', () => {
   ])('%s', (_n, amount, balance, min, max, problem) => {
     expect(amountProblem(Decimal.parse(amount), Decimal.parse(balance), d(min), d(max))).toBe(problem);
   });
-});
-
-describe('above the balance while typing', () => {
-  it.each([
-    ['one unit more', '0.01203401', '0.012034', true],
-    ['the whole balance', '0.0120340', '0.012034', false],
-    ['grouped, more', '2,500,001', '2500000', true],
-    ['an amount that is no number yet', '.', '1', false],
-    ['a balance that cannot be read', '5', '—', false],
-  ])('%s', (_n, amount, balance, above) => expect(aboveBalance(amount, balance)).toBe(above));
 });
 
 describe('wallet texts', () => {

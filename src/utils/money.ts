@@ -6,6 +6,13 @@ import { oneFractionDigit, readAmount, UNREADABLE_AMOUNT } from './amount';
 
 export { readAmount, UNREADABLE_AMOUNT };
 
+/** Same number, however written ("20" and "20.00"); an unreadable amount matches nothing. */
+export function sameAmount(a: string | null, b: string | null): boolean {
+  const x = readAmount(a);
+  const y = readAmount(b);
+  return x !== null && y !== null && x.equals(y);
+}
+
 // Amounts from the wire to the screen: reading typed and received amounts,
 // the limits of a withdrawal or transfer, what a fee leaves, and the texts
 // the wallet pages show. Amounts stay text or Decimal throughout.
@@ -70,13 +77,6 @@ export function amountProblem(amount: Decimal, balance: Decimal, min: Decimal | 
   if (min !== null && amount.lt(min)) return 'belowMinimum';
   if (max !== null && amount.gt(max)) return 'aboveMaximum';
   return null;
-}
-
-/** A typed amount above the balance; false while either cannot be read (the server decides then). */
-export function aboveBalance(amountText: string | null | undefined, balanceText: string | null | undefined): boolean {
-  const amount = readAmount(amountText);
-  const balance = readAmount(balanceText);
-  return amount !== null && balance !== null && amount.gt(balance);
 }
 
 /** Cuts (never rounds) a decimal to `fractionDigits` digits, padding with zeros; exact for any quotient. */

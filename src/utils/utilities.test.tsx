@@ -12,23 +12,22 @@ describe('getFaCardType', () => {
     expect(getFaCardType('627648')).toEqual(getFaCardType('207177'));
     expect(getFaCardType('627648')).toEqual({
       title: 'توسعه صادرات',
-      titleEn: 'Tosee Saderat',
       icon: 'assets/bank/Tosee_Saderat.png',
       color: 0xff9fa8da,
     });
   });
 
   it.each([
-    ['627961', 'صنعت و معدن', 'Sanat o Madan', 'assets/bank/Tosee_Saderat.png', 0xffc5e1a5],
-    ['502229', 'پاسارگاد', 'Pasargad', 'assets/bank/Pasargad.png', 0xff000000],
-    ['991975', 'ملت', 'Mellat', 'assets/bank/Mellat.png', 0xffe57373],
-  ])('%s is %s (%s)', (prefix, title, titleEn, icon, color) => {
-    expect(getFaCardType(prefix)).toEqual({ title, titleEn, icon, color });
+    ['627961', 'صنعت و معدن', 'assets/bank/Tosee_Saderat.png', 0xffc5e1a5],
+    ['502229', 'پاسارگاد', 'assets/bank/Pasargad.png', 0xff000000],
+    ['991975', 'ملت', 'assets/bank/Mellat.png', 0xffe57373],
+  ])('%s is %s', (prefix, title, icon, color) => {
+    expect(getFaCardType(prefix)).toEqual({ title, icon, color });
   });
 
   it.each(['000000', '60379', '6037991'])('%s is unknown, without a colour', (prefix) => {
     const record = getFaCardType(prefix);
-    expect(record).toEqual({ title: '', titleEn: '', icon: '' });
+    expect(record).toEqual({ title: '', icon: '' });
     expect('color' in record).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
+import { FetchTransport } from '@/platform';
 import { InMemoryBlobStore } from './blob_store';
 import { CacheIndex } from './cache_index';
 import { InMemoryIndexStore } from './index_store';
@@ -40,12 +41,12 @@ function device() {
   let clock = 1_000_000;
   let n = 0;
   const revoked: string[] = [];
-  const make = (fetch: NetworkImageCacheOptions['fetch'], extra: Partial<NetworkImageCacheOptions> = {}) =>
+  const make = (fetch: (url: string, init?: RequestInit) => Promise<Response>, extra: Partial<NetworkImageCacheOptions> = {}) =>
     new NetworkImageCache({
       sql: async () => SQL,
       indexStore,
       blobStore,
-      fetch,
+      transport: new FetchTransport(fetch),
       now: () => clock,
       objectUrls: { create: () => `blob:test/${++n}`, revoke: (u) => revoked.push(u) },
       ...extra,

@@ -1,4 +1,5 @@
 import type { SqlJsStatic } from 'sql.js';
+import { platform, type HttpTransport } from '@/platform';
 import { CacheStorageBlobStore, InMemoryBlobStore, type BlobStore } from './blob_store';
 import { CacheIndex, type CacheEntry } from './cache_index';
 import { IndexedDbIndexStore, InMemoryIndexStore, type IndexStore } from './index_store';
@@ -14,7 +15,8 @@ export interface NetworkImageCacheOptions {
   sql?: () => Promise<SqlJsStatic>;
   indexStore?: IndexStore;
   blobStore?: BlobStore;
-  fetch?: (url: string, init?: RequestInit) => Promise<Response>;
+  /** Where downloads go; the platform's (on the phone, its own HTTP client) when not given. */
+  transport?: HttpTransport;
   now?: () => number;
   objectUrls?: ObjectUrls;
   /** Most objects kept; the least recently used go first. */
@@ -61,7 +63,8 @@ interface Ready {
  * a stale one is served at once and revalidated in the background with its ETag.
  */
 export class NetworkImageCache {
-  private readonly opts: Required<Omit<NetworkImageCacheOptions, 'sql'>> & { sql: (() => Promise<SqlJsStatic>) | null };
+  private readonly opts: Required<Omit<NetworkImageCacheOptions, 'sql' | 'transport'>> & { sql: (() => Promise<SqlJsStatic>) | null };
+  private readonly transport: HttpTransport | undefined;
   private ready: Promise<Ready | null> | null = null;
   private readonly inflight = new Map<string, Promise<string>>();
   private readonly refreshing = new Set<string>();
@@ -75,13 +78,13 @@ export class NetworkImageCache {
       sql: options.sql ?? null,
       indexStore: options.indexStore ?? (IndexedDbIndexStore.isAvailable() ? new IndexedDbIndexStore() : new InMemoryIndexStore()),
       blobStore: options.blobStore ?? (CacheStorageBlobStore.isAvailable() ? new CacheStorageBlobStore() : new InMemoryBlobStore()),
-      fetch: options.fetch ?? ((url, init) => globalThis.fetch(url, init)),
       now: options.now ?? (() => Date.now()),
       objectUrls: options.objectUrls ?? { create: (b) => URL.createObjectURL(b), revoke: (u) => URL.revokeObjectURL(u) },
       maxObjects: options.maxObjects ?? 200,
       stalePeriodMs: options.stalePeriodMs ?? 30 * day,
       defaultMaxAgeMs: options.defaultMaxAgeMs ?? 7 * day,
     };
+    this.transport = options.transport;
   }
 
   private async loadSql(): Promise<SqlJsStatic> {
@@ -150,7 +153,8 @@ export class NetworkImageCache {
   private async download(index: CacheIndex, url: string, key: string, previous: CacheEntry | null): Promise<string> {
     const headers: Record<string, string> = {};
     if (previous?.eTag) headers['If-None-Match'] = previous.eTag;
-    const res = await this.opts.fetch(url, { headers });
+    // The platform's is looked up here: the Android build swaps it in at start, after this cache is made.
+    const res = await (this.transport ?? platform.http).send({ method: 'GET', url, headers, responseType: 'bytes' });
     const now = this.opts.now();
     const freshFor = maxAgeMs(res.headers.get('cache-control')) ?? this.opts.defaultMaxAgeMs;
 

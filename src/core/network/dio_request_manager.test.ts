@@ -2,7 +2,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setPackageVersion } from '@/core/app_version';
-import { InMemorySecureStore, setPlatform } from '@/platform';
+import { FetchTransport, InMemorySecureStore, setPlatform } from '@/platform';
 import { TokenKeeper } from '@/resources/keepers/token_keeper';
 import { loadLocalizations, setCurrentLocale } from '@/resources/localization/app_localizations';
 import { SecureStorage } from '@/resources/storage/storage';
@@ -150,10 +150,10 @@ describe('addresses and headers', () => {
     const handed: Record<string, string>[] = [];
     const m = new DioRequestManager({
       apiRoot: root,
-      fetch: (url, init) => {
+      transport: new FetchTransport((url, init) => {
         handed.push(init.headers as Record<string, string>);
         return fetch(url, init);
-      },
+      }),
     });
     await m.getRequest('/x');
     expect(seen[0].headers.authorization).toBe('bearer tok-1');
@@ -200,15 +200,14 @@ describe('failures', () => {
     ['a certificate the client refuses', () => new TypeError('fetch failed', { cause: { code: 'CERT_HAS_EXPIRED' } }), texts.something_went_wrong],
     ['a network that is down', () => new TypeError('Failed to fetch'), texts.server_connection],
   ])('%s gives its own text', async (_n, error, text) => {
-    const m = new DioRequestManager({ apiRoot: root, fetch: async () => Promise.reject(error()) });
+    const m = new DioRequestManager({ apiRoot: root, transport: new FetchTransport(async () => Promise.reject(error())) });
     const e = await failure(m.getRequest('/x'));
     expect(e.message).toBe(text);
     expect(e.response).toBeUndefined();
   });
 
   it('the time-out holds even when the transport ignores the abort', async () => {
-    // Native HTTP behind fetch does not stop on an abort signal.
-    const m = new DioRequestManager({ apiRoot: root, fetch: () => new Promise<Response>(() => undefined) });
+    const m = new DioRequestManager({ apiRoot: root, transport: { send: () => new Promise<Response>(() => undefined) } });
     m.receiveTimeout = 50;
     expect((await failure(m.getRequest('/x'))).message).toBe(texts.connection_error);
   });

@@ -1,4 +1,5 @@
 import { getBuildNumber } from '@/core/app_version';
+import { HttpFailure, httpFailureOf, isNativePlatform, platform, type HttpBody, type HttpTransport } from '@/platform';
 import { decodeJson, encodeJson, isJsonMap } from '@/utils/json';
 import { environment } from '@/resources/environment';
 import { TokenKeeper } from '@/resources/keepers/token_keeper';
@@ -14,16 +15,6 @@ const INIT_PATH = '/core/init';
 const TOKEN_CHECK_PATH = 'v4/users/token/check';
 /** How long an ended session's page waits for the session's other replies. */
 const SESSION_END_WAIT_MS = 1000;
-
-const TLS_CODES = new Set([
-  'CERT_HAS_EXPIRED',
-  'CERT_NOT_YET_VALID',
-  'DEPTH_ZERO_SELF_SIGNED_CERT',
-  'SELF_SIGNED_CERT_IN_CHAIN',
-  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
-  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
-  'ERR_TLS_CERT_ALTNAME_INVALID',
-]);
 
 function localized(key: StringKey): string {
   try {
@@ -45,7 +36,7 @@ function decodeBody(text: string): unknown {
 }
 
 /** Bodies go out through the lossless encoder; text and form data as they are. */
-export function encodeBody(data: unknown): BodyInit | undefined {
+export function encodeBody(data: unknown): HttpBody | undefined {
   if (data === undefined || data === null) return undefined;
   if (typeof data === 'string') return data;
   if (typeof FormData !== 'undefined' && data instanceof FormData) return data;
@@ -63,40 +54,14 @@ export function serializeParams(params: QueryParameters | undefined): string {
   return q.toString();
 }
 
-/** The TLS or socket code a failed fetch carries (Node puts it on the cause). */
-function failureCode(e: unknown): string | undefined {
-  for (let x: unknown = e, depth = 0; x && typeof x === 'object' && depth < 4; x = (x as { cause?: unknown }).cause, depth++) {
-    const code = (x as { code?: unknown }).code;
-    if (typeof code === 'string') return code;
-  }
-  return undefined;
-}
-
-function describe(e: unknown): string {
-  const code = failureCode(e);
-  const message = e instanceof Error ? e.message : String(e);
-  return code ? `${message} (${code})` : message;
-}
-
 /** What the transport did, before it is turned into a text to show. */
-type Outcome =
-  | { kind: 'reply'; status: number; data: unknown }
-  | { kind: 'timeout' }
-  | { kind: 'cancelled'; error: unknown }
-  | { kind: 'failed'; error: unknown };
-
-class TimedOut extends Error {}
-
-export type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
+type Outcome = { kind: 'reply'; status: number; data: unknown } | { kind: 'failed'; failure: HttpFailure };
 
 export interface RequestManagerOptions {
   /** Defaults to the environment's API root. */
   apiRoot?: string;
-  /**
-   * The HTTP transport; the platform's `fetch` by default. In the Android build
-   * Capacitor's native HTTP stands behind it, so every header goes out as set.
-   */
-  fetch?: FetchFn;
+  /** The HTTP transport; the platform's by default (the page's fetch, or the phone's own client on Android). */
+  transport?: HttpTransport;
   /** Whether requests leave from a browser page (web build); detected when not given. */
   browserPage?: boolean;
 }
@@ -113,7 +78,7 @@ export class DioRequestManager implements IApiRequestManager {
   readonly userAgent = 'KLApp-Tarvelo';
   readonly pwa = '0';
 
-  private readonly fetchFn: FetchFn;
+  private readonly transportOption: HttpTransport | undefined;
   private readonly inBrowserPage: boolean;
   /** Bumped when a session ends: replies to requests of an older one end nothing. */
   private generation = 0;
@@ -123,9 +88,14 @@ export class DioRequestManager implements IApiRequestManager {
 
   constructor(options: RequestManagerOptions = {}) {
     this.apiRoot = options.apiRoot ?? environment.apiRoot;
-    // Looked up at each call, so a transport patched in after start-up (native HTTP) is the one used.
-    this.fetchFn = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
-    this.inBrowserPage = options.browserPage ?? (typeof window !== 'undefined' && typeof document !== 'undefined');
+    this.transportOption = options.transport;
+    // On the phone requests leave from its own HTTP client, which sends every header as set.
+    this.inBrowserPage = options.browserPage ?? (typeof window !== 'undefined' && typeof document !== 'undefined' && !isNativePlatform());
+  }
+
+  /** The platform's is looked up at each call: the Android build swaps it in at start. */
+  private get httpTransport(): HttpTransport {
+    return this.transportOption ?? platform.http;
   }
 
   /** The API root followed by the one version every request uses. */
@@ -172,7 +142,7 @@ export class DioRequestManager implements IApiRequestManager {
     const lang = getCurrentLocale();
     if (lang) h['Accept-Language'] = lang;
     h.pwa = this.pwa;
-    // A page (the browser's or the Android web view's) may not set these two; the web view's user agent is set in capacitor.config.ts.
+    // A browser page may not set these two.
     if (!this.inBrowserPage) {
       h['User-Agent'] = this.userAgent;
       h['accept-charset'] = 'UTF-8';
@@ -186,7 +156,7 @@ export class DioRequestManager implements IApiRequestManager {
     extra: { params?: QueryParameters; data?: unknown; timeout?: number; idempotencyKey?: string },
   ): Promise<unknown> {
     const body = encodeBody(extra.data);
-    const headers = this.headers(typeof FormData !== 'undefined' && body instanceof FormData);
+    const headers = this.headers(body !== undefined && typeof body !== 'string');
     if (extra.idempotencyKey !== undefined) headers[IDEMPOTENCY_HEADER] = extra.idempotencyKey;
     const sent = this.current();
     const query = serializeParams(extra.params);
@@ -197,17 +167,15 @@ export class DioRequestManager implements IApiRequestManager {
       url: `${this.baseUrl}${path}`,
       headers: { ...headers, Authorization: 'bearer <redacted>' },
     };
-    const exchange = this.transport(url, { method, headers, body }, extra.timeout ?? this.receiveTimeout);
+    const exchange = this.exchange({ method, url, headers, body, timeoutMs: extra.timeout ?? this.receiveTimeout });
     this.track(sent.generation, exchange);
     const outcome = await exchange;
-    if (outcome.kind !== 'reply') throw this.transportError(outcome, request, extra.idempotencyKey !== undefined);
+    if (outcome.kind !== 'reply') throw this.transportError(outcome.failure, request, extra.idempotencyKey !== undefined);
     if (outcome.status < 200 || outcome.status >= 300) {
       const error = this.handleResponseError(outcome, request, sent);
       // A server error may come after the order was taken: what it says is not the order's outcome.
-      if (outcome.status >= 500 && extra.idempotencyKey !== undefined) {
-        throw new RequestError(localized(StringKey.order_outcome_unknown), { request, response: error.response ?? { status: outcome.status, data: outcome.data }, cause: error, detail: `Reply ${outcome.status}`, outcomeUnknown: true });
-      }
-      throw error;
+      if (outcome.status < 500 || extra.idempotencyKey === undefined) throw error;
+      throw new RequestError(localized(StringKey.order_outcome_unknown), { request, response: outcome, cause: error, outcomeUnknown: true });
     }
     if (path === INIT_PATH) this.applyStartupTimeout(outcome.data);
     return outcome.data;
@@ -217,27 +185,25 @@ export class DioRequestManager implements IApiRequestManager {
    * One exchange, bounded by `timeoutMs` from sending to the last byte of the
    * reply. The time-out stands even when the transport ignores the abort.
    */
-  private async transport(url: string, init: RequestInit, timeoutMs: number): Promise<Outcome> {
+  private async exchange(request: { method: string; url: string; headers: Record<string, string>; body?: HttpBody; timeoutMs: number }): Promise<Outcome> {
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const expired = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
-        reject(new TimedOut());
+        reject(new HttpFailure('timeout', 'Timed out'));
         abort.abort();
-      }, timeoutMs);
+      }, request.timeoutMs);
     });
     try {
       const exchange = (async () => {
-        const res = await this.fetchFn(url, { ...init, signal: abort.signal });
+        const res = await this.httpTransport.send({ ...request, signal: abort.signal });
         return { kind: 'reply', status: res.status, data: decodeBody(await res.text()) } as const;
       })();
       // Whichever loses the race must not surface as an unhandled rejection.
       exchange.catch(() => undefined);
       return await Promise.race([exchange, expired]);
     } catch (e) {
-      if (e instanceof TimedOut) return { kind: 'timeout' };
-      if (e instanceof Error && e.name === 'AbortError') return { kind: 'cancelled', error: e };
-      return { kind: 'failed', error: e };
+      return { kind: 'failed', failure: httpFailureOf(e) };
     } finally {
       clearTimeout(timer);
     }
@@ -252,24 +218,20 @@ export class DioRequestManager implements IApiRequestManager {
     }
   }
 
-  private transportError(outcome: Exclude<Outcome, { kind: 'reply' }>, request: FailedRequest, createsOrder: boolean): RequestError {
-    const certificate = outcome.kind === 'failed' && TLS_CODES.has(failureCode(outcome.error) ?? '');
+  private transportError(failure: HttpFailure, request: FailedRequest, createsOrder: boolean): RequestError {
+    const detail = failure.kind === 'certificate' ? `No reply: ${failure.message}` : failure.message;
     // No answer to an order: the server may have taken it, so "could not connect" would be a guess.
-    if (createsOrder && !certificate) {
-      return new RequestError(localized(StringKey.order_outcome_unknown), { request, detail: outcome.kind === 'timeout' ? 'Timed out' : describe(outcome.error), outcomeUnknown: true });
+    if (createsOrder && failure.kind !== 'certificate') {
+      return new RequestError(localized(StringKey.order_outcome_unknown), { request, detail, outcomeUnknown: true });
     }
-    switch (outcome.kind) {
-      case 'timeout':
-        return new RequestError(localized(StringKey.connection_error), { request, detail: 'Timed out' });
-      case 'cancelled':
-        return new RequestError(localized(StringKey.request_failed), { request, detail: describe(outcome.error) });
-      case 'failed':
-        // A certificate the client refuses is no reply to read, not a network that is down.
-        if (TLS_CODES.has(failureCode(outcome.error) ?? '')) {
-          return new RequestError(localized(StringKey.something_went_wrong), { request, detail: `No reply: ${describe(outcome.error)}` });
-        }
-        return new RequestError(localized(StringKey.server_connection), { request, detail: describe(outcome.error) });
-    }
+    const text = {
+      timeout: StringKey.connection_error,
+      cancelled: StringKey.request_failed,
+      // A certificate the client refuses is no reply to read, not a network that is down.
+      certificate: StringKey.something_went_wrong,
+      network: StringKey.server_connection,
+    }[failure.kind];
+    return new RequestError(localized(text), { request, detail });
   }
 
   private handleResponseError(res: { status: number; data: unknown }, request: FailedRequest, sent: SentWith): RequestError {

@@ -43,13 +43,15 @@ export interface SubmissionOptions<T> extends SendOptions {
 
 /** The text shown for anything that is not a readable request error. */
 export function somethingWentWrong(): string {
-  return hasLocalizations() ? appLocalizations().translate(StringKey.something_went_wrong) : StringKey.something_went_wrong;
+  return textOf(StringKey.something_went_wrong);
 }
 
+/** A text of the current language; its key before the texts are in. */
+const textOf = (key: StringKey) => (hasLocalizations() ? appLocalizations().translate(key) : key);
 
 /** The text of an order whose answer did not come, was a server error or could not be read. */
 export function outcomeUnknownText(): string {
-  return hasLocalizations() ? appLocalizations().translate(StringKey.order_outcome_unknown) : StringKey.order_outcome_unknown;
+  return textOf(StringKey.order_outcome_unknown);
 }
 
 /** What a page shows for a failed outcome: the server's message, else the localized "something went wrong". */
@@ -120,17 +122,9 @@ export async function runOperation<T>(
   } catch (e) {
     if (!live.isCurrentRun(ticket)) return null;
     if (isRequestError(e)) options.onRequestError?.(e);
-    outcome = submission && !isRefusal(e) ? unknownOutcome(e, options) : outcomeOfError(e, options);
+    outcome = submission && !isRefusal(e) ? submission.failureOf(e, options.asOnError === true, outcomeUnknownText) : outcomeOfError(e, options);
   }
   live.value = outcome;
   holder.notifyListeners();
   return outcome;
-}
-
-/** An order whose answer is missing: the text says its outcome is unknown, never that it failed. */
-function unknownOutcome<T>(e: unknown, options: RunOptions<T>): Failure | OnError {
-  // A lost answer or a 5xx: the request manager's error says so already.
-  if (isRequestError(e) && e.outcomeUnknown) return options.asOnError ? new OnError(e) : new Failure(e.message || outcomeUnknownText());
-  if (!isRequestError(e)) reportError(e);
-  return new Failure(outcomeUnknownText());
 }

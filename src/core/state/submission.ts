@@ -5,7 +5,7 @@ import type { PendingEntry, PendingNote } from '@/resources/keepers/pending_keep
 import type { ChangeNotifier } from '@/utils/change_notifier';
 import { keptStore, type PendingStore } from './kept_store';
 import type { LiveData } from './live_data';
-import { IsLoading, Success, type UIState } from './ui_state';
+import { IsLoading, OnError, OutcomeUnknown, Success, type Failure, type UIState } from './ui_state';
 
 /** How long before the first send an order may be stamped and still count: the server's clock may be behind the phone's. */
 export const ORDER_CLOCK_SLACK_MS = 2 * 60_000;
@@ -54,7 +54,7 @@ export interface PendingLookup {
 }
 
 /** A lookup's answer that the request made nothing, for certain (its order cancelled or expired untouched). */
-export const NOTHING_MADE = 'nothing made' as const;
+export const NOTHING_MADE: unique symbol = /* @__PURE__ */ Symbol('nothing made');
 
 /**
  * Finds what a request may have made; null when nothing is found (the outcome
@@ -230,6 +230,17 @@ export class Submission {
         throw e;
       }
     });
+  }
+
+  /**
+   * What `runOperation` shows for an error of `run` that is no refusal: the outcome is unknown,
+   * never a failure of the order (`unknownText` when the error has no such text of its own).
+   */
+  failureOf(e: unknown, asOnError: boolean, unknownText: () => string): Failure | OnError {
+    // A lost answer or a 5xx: the request manager's error says so already.
+    if (isRequestError(e) && e.outcomeUnknown) return asOnError ? new OnError(e) : new OutcomeUnknown(e.message || unknownText());
+    if (!isRequestError(e)) reportError(e);
+    return new OutcomeUnknown(unknownText());
   }
 
   private async exclusive<R>(task: () => Promise<R>): Promise<R> {

@@ -23,6 +23,9 @@ export class Failure {
   ) {}
 }
 
+/** An order's answer is missing (lost, a 5xx, unreadable): it may have been carried out. The page says so, and looks again. */
+export class OutcomeUnknown extends Failure {}
+
 /** Failed; the page reads the server's reply itself (captcha demand, field errors). */
 export class OnError {
   readonly kind = 'onError' as const;

@@ -63,13 +63,6 @@ describe('the top-currency reply', () => {
   });
 
   it.each([
-    ['no "data"', {}],
-    ['"data" null', { data: null }],
-  ])('leaves the list absent with %s', async (_name, reply) => {
-    expect((await parse(reply)).data).toBeNull();
-  });
-
-  it.each([
     ['a missing price', { data: [row({ price: undefined })] }],
     ['a price that is not a number', { data: [row({ price: 'abc' })] }],
     ['a missing change', { data: [row({ daily_change_percent: null })] }],

@@ -1,15 +1,15 @@
 import { API_VERSION, type IApiRequestManager } from '@/core/network/api_request_manager';
-import { optionalDataList, ReplyEnvelope } from '@/data/common/model/envelope';
+import { dataList, ReplyEnvelope } from '@/data/common/model/envelope';
 import { TopCryptoItemModel } from './model/top_crypto_model';
 
-/** The top-currency list; null when the reply has no "data". */
-export type TopCryptos = ReplyEnvelope<TopCryptoItemModel[] | null>;
+/** The top-currency list; a reply without its "data" list is unreadable. */
+export type TopCryptos = ReplyEnvelope<TopCryptoItemModel[]>;
 
 const TOP_CRYPTOS = '/core/top-cryptos';
 /** An early reply older than this is not handed over: prices move. */
 export const EARLY_REPLY_MAX_AGE_MS = 10000;
 
-const readTopCryptos = (json: unknown): TopCryptos => ReplyEnvelope.read(json, optionalDataList(TopCryptoItemModel.fromJson));
+const readTopCryptos = (json: unknown): TopCryptos => ReplyEnvelope.read(json, dataList(TopCryptoItemModel.fromJson));
 
 /**
  * A price request started ahead of its page (the splash starts it for the welcome page), read

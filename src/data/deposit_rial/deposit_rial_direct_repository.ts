@@ -1,6 +1,8 @@
 import { API_VERSION, type IApiRequestManager } from '@/core/network/api_request_manager';
 import { dataList, dataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
 import { asMap } from '@/utils/json';
+import { sameAmount } from '@/utils/money';
+import { ORDER_CLOCK_SLACK_MS } from '@/core/state/submission';
 import { BankDataGetWays, ContractBankData, ContractData, TransactionData, TransactionsModel } from './model/direct_models';
 
 const v4 = { apiVersion: API_VERSION } as const;
@@ -38,6 +40,16 @@ export class DepositRialDirectRepository {
   async deleteContract(contractId: string): Promise<unknown> {
     const reply = asMap(await this.requestManager.postRequest(`/direct-payment/contracts/${encodeURIComponent(contractId)}/delete`, v4), 'reply');
     return reply.data ?? null;
+  }
+
+  /**
+   * The charge an unanswered one of `amount` may have made since `since`, the newest of the
+   * listed charges that this page was not answered with; null when none fits.
+   */
+  async findCharge(amount: string, since: number, known: ReadonlySet<string>): Promise<TransactionData | null> {
+    const charges = (await this.getTransactions()).data;
+    const fits = (t: TransactionData) => sameAmount(t.amount, amount) && t.createdAt !== null && t.createdAt >= since - ORDER_CLOCK_SLACK_MS && !known.has(String(t.id));
+    return charges.filter(fits).sort((a, b) => (b.createdAt ?? 0) - (a.createdAt ?? 0))[0] ?? null;
   }
 
   async getTransactions(): Promise<TransactionsModel> {

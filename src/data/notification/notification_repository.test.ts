@@ -42,13 +42,6 @@ describe('NotificationResponseModel', () => {
   });
 
   it.each([
-    ['without "data" is an empty page', '{"pagination":{"current_page":1,"total_pages":1}}', 0],
-    ['with a null "data" is an empty page', '{"data":null,"pagination":{}}', 0],
-  ])('a reply %s', (_n, text, rows) => {
-    expect(read(text).data).toHaveLength(rows);
-  });
-
-  it.each([
     ['no "pagination"', '{"data":[]}'],
     ['a list that is no list', '{"data":{"id":"1"},"pagination":{}}'],
     ['a numeric id', '{"data":[{"id":1}],"pagination":{}}'],

@@ -29,11 +29,12 @@ export class MultiOTPRepository {
   }
 
   /** Empty codes stay out of the body; "ref_no" is always sent. Returns the reply's "message". */
-  async verify(emailCode: string, google2faCode: string, refNo: string, otpType: string, smsOrCallCode: string): Promise<string | null> {
+  /** `idempotencyKey` marks codes that move an order on (its submission's). */
+  async verify(emailCode: string, google2faCode: string, refNo: string, otpType: string, smsOrCallCode: string, idempotencyKey?: string): Promise<string | null> {
     const body: Record<string, string> = { otp_type: otpType, ref_no: refNo };
     if (smsOrCallCode) body.voice_call_or_sms = smsOrCallCode;
     if (emailCode) body.email = emailCode;
     if (google2faCode) body.google2fa = google2faCode;
-    return ReplyEnvelope.message(await this.requestManager.postRequest('/verification/multi-factor-otp/verify', { apiVersion: API_VERSION, body }));
+    return ReplyEnvelope.message(await this.requestManager.postRequest('/verification/multi-factor-otp/verify', { apiVersion: API_VERSION, body, idempotencyKey }));
   }
 }

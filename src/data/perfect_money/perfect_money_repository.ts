@@ -46,9 +46,9 @@ export class PerfectMoneyRepository {
     return ref === null ? null : this.getDetailOrder(ref);
   }
 
-  /** The reply as it came: the page reads its "data" "url". */
-  async confirmPerfectMoney(refNo: string): Promise<unknown> {
-    return this.requestManager.postRequest('/orders/confirm/', { ...v4, body: { ref_no: refNo } });
+  /** The reply as it came: the page reads its "data" "url". `idempotencyKey` is its submission's. */
+  async confirmPerfectMoney(refNo: string, idempotencyKey?: string): Promise<unknown> {
+    return this.requestManager.postRequest('/orders/confirm/', { ...v4, body: { ref_no: refNo }, idempotencyKey });
   }
 
   async cancelOrder(refNo: string): Promise<void> {

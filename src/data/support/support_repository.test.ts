@@ -55,7 +55,6 @@ describe('SupportRepository', () => {
   it.each([
     ['with its pagination', { data: [ticket()], pagination: { current_page: 1, total_pages: 3 } }, 1, [1, 3]],
     ['without a pagination (the last page)', { data: [ticket()] }, 1, [null, null]],
-    ['without its list (an empty page)', { message: 'ok' }, 0, [null, null]],
   ])('reads a page %s', async (_n, reply, rows, pages) => {
     const { repo } = setup({ '/users/tickets': reply });
     const page = await repo.getTickets('1', 'jira');

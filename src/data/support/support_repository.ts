@@ -1,8 +1,8 @@
 import { API_VERSION, type IApiRequestManager } from '@/core/network/api_request_manager';
 import { fingerprintOf, ORDER_CLOCK_SLACK_MS } from '@/core/state/submission';
 import { dataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
-import { Pagination, PaginationBase } from '@/data/common/model/pagination';
-import { asMap, JsonTypeError, readRecord, type JsonMap } from '@/utils/json';
+import { readPage, type PaginationBase } from '@/data/common/model/pagination';
+import { asMap, JsonTypeError, type JsonMap } from '@/utils/json';
 import { ConversationModel, conversationModelFromJson } from './model/conversation_model';
 import { listOfTicketModels, TicketCategory, TicketModel } from '@/data/common/model/ticket_model';
 
@@ -39,17 +39,6 @@ export interface SentMessage {
 
 const ticketPath = (ticketId: string) => `/users/tickets/${encodeURIComponent(ticketId)}`;
 
-/**
- * A paged reply: "data" read by `parse` (a reply without its list is an empty page) and
- * its "pagination" (none: the page is the last).
- */
-function pageOf<T>(reply: unknown, parse: (data: readonly unknown[]) => T[]): PaginationBase<T[]> {
-  const m = asMap(reply, 'reply');
-  const data = m.data ?? [];
-  if (!Array.isArray(data)) throw new JsonTypeError('data', 'list', data);
-  return new PaginationBase(parse(data), readRecord(m, 'pagination', Pagination.fromJson) ?? new Pagination());
-}
-
 /** A reply's optional "data" list. */
 function optionalList(reply: unknown): readonly unknown[] | null {
   const data = asMap(reply, 'reply').data;
@@ -82,7 +71,7 @@ export class SupportRepository {
 
   async getTickets(page: string, driver: TicketDriver): Promise<PaginationBase<TicketModel[]>> {
     const reply = await this.requestManager.getRequest(`/users/tickets?page=${encodeURIComponent(page)}&per_page=20&driver=${encodeURIComponent(driver)}`, v4);
-    return pageOf(reply, listOfTicketModels);
+    return readPage(reply, listOfTicketModels);
   }
 
   /** Marks the ticket seen; the reply says nothing the app uses. */
@@ -92,7 +81,7 @@ export class SupportRepository {
 
   async getConversation(page: string, ticketId: string): Promise<PaginationBase<ConversationModel[]>> {
     const reply = await this.requestManager.getRequest(`${ticketPath(ticketId)}/conversations?page=${encodeURIComponent(page)}`, v4);
-    return pageOf(reply, conversationModelFromJson);
+    return readPage(reply, conversationModelFromJson);
   }
 
   /** Sends a reply under its submission's key; the stored message comes back. */

@@ -1,6 +1,6 @@
 import { API_VERSION, type IApiRequestManager } from '@/core/network/api_request_manager';
 import { ORDER_CLOCK_SLACK_MS } from '@/core/state/submission';
-import { readAmount } from '@/utils/money';
+import { sameAmount } from '@/utils/money';
 import { OrdersResponseModel, type OrderRecord } from '@/data/common/model/dashboard_orders';
 
 export interface RecentOrderQuery {
@@ -17,13 +17,6 @@ export interface RecentOrderQuery {
   readonly matches?: (order: OrderRecord) => boolean;
 }
 
-/** Same number, however written ("20" and "20.00"); an unreadable amount matches nothing. */
-export function sameAmount(a: string | null, b: string | null): boolean {
-  const x = readAmount(a);
-  const y = readAmount(b);
-  return x !== null && y !== null && x.equals(y);
-}
-
 /**
  * The reference number of the newest of the user's latest orders (the first page of
  * the order search) that an unanswered submission may have made; null when none fits.
@@ -38,6 +31,6 @@ export async function findRecentOrder(requestManager: IApiRequestManager, q: Rec
     Number(o.createdAt) >= q.since - ORDER_CLOCK_SLACK_MS &&
     sameAmount(o.fromAmount, q.amount) &&
     (q.matches?.(o) ?? true);
-  const found = (page.data ?? []).filter(fits).sort((a, b) => Number(b.createdAt) - Number(a.createdAt));
+  const found = page.data.filter(fits).sort((a, b) => Number(b.createdAt) - Number(a.createdAt));
   return found[0]?.referenceId ?? null;
 }

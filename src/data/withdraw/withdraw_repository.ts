@@ -19,23 +19,28 @@ export class WithdrawRepository {
     return WithdrawResponseModel.fromJson(await this.requestManager.postRequest('/orders/withdraw/crypto', { ...v4, body: request.toJson(), idempotencyKey }));
   }
 
-  /** The order an unanswered submission of `request` made, read back whole; null when the user's latest orders hold none. */
-  async findWithdrawal(request: WithdrawRequestModel, iso: string, since: number, known?: ReadonlySet<string>): Promise<WithdrawResponseModel | null> {
+  /** The order an unanswered withdrawal of `amount` to `toAddress` made, read back whole; null when the user's latest orders hold none. */
+  async findWithdrawal(withdrawal: { readonly amount: string | null; readonly toAddress: string | null }, iso: string, since: number, known?: ReadonlySet<string>): Promise<WithdrawResponseModel | null> {
     const ref = await findRecentOrder(this.requestManager, {
       iso,
       type: 'WITHDRAW',
-      amount: request.amount,
+      amount: withdrawal.amount,
       since,
       known,
-      matches: (o) => o.toAddress === request.toAddress,
+      matches: (o) => o.toAddress === withdrawal.toAddress,
     });
     if (ref === null) return null;
-    return WithdrawResponseModel.fromJson(await this.requestManager.getRequest(`/orders/${encodeURIComponent(ref)}`, v4));
+    return this.readOrder(ref);
   }
 
-  /** Returns the order's new "expires_in", when the reply has one; a reply without data is unreadable. */
-  async confirmWithdraw(refNo: string | null): Promise<WholeNumber | null> {
-    const reply = await this.requestManager.postRequest('/orders/confirm', { ...v4, body: { ref_no: refNo } });
+  /** An order read back as a withdrawal reply (its reference required). */
+  async readOrder(refNo: string): Promise<WithdrawResponseModel> {
+    return WithdrawResponseModel.fromJson(await this.requestManager.getRequest(`/orders/${encodeURIComponent(refNo)}`, v4));
+  }
+
+  /** Returns the order's new "expires_in", when the reply has one; a reply without data is unreadable. `idempotencyKey` is its submission's. */
+  async confirmWithdraw(refNo: string | null, idempotencyKey?: string): Promise<WholeNumber | null> {
+    const reply = await this.requestManager.postRequest('/orders/confirm', { ...v4, body: { ref_no: refNo }, idempotencyKey });
     return ReplyEnvelope.read(reply, dataRecord((m) => readInt(m, 'expires_in') ?? null)).data;
   }
 

@@ -31,8 +31,9 @@ export class WithdrawRialRepository {
     return ref === null ? null : this.getWithdrawRialOrderInfo(ref);
   }
 
-  async callWithdrawRialConfirm(refNo: string): Promise<WithdrawRialConfirmModel> {
-    return WithdrawRialConfirmModel.fromJson(await this.requestManager.postRequest('/orders/confirm', { ...v4, body: { ref_no: refNo } }));
+  /** `idempotencyKey` is its submission's: a retry after a lost answer is answered with the first. */
+  async callWithdrawRialConfirm(refNo: string, idempotencyKey?: string): Promise<WithdrawRialConfirmModel> {
+    return WithdrawRialConfirmModel.fromJson(await this.requestManager.postRequest('/orders/confirm', { ...v4, body: { ref_no: refNo }, idempotencyKey }));
   }
 
   async callWithdrawRialCancel(refNo: string): Promise<unknown> {

@@ -172,8 +172,9 @@ export function SearchSheet({ testId, topGap, search, children }: { testId: stri
   const c = useMarketColors();
   const nav = useNavigator();
   return (
-    // The whole screen: the sheet grows to its full height, the list scrolls inside.
-    <div data-testid={testId} style={{ height: '100dvh', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', background: c.cardBackground, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+    // The whole screen below the status bar: the sheet grows to its full height, the list scrolls
+    // inside. A web view is its own viewport, so vh is its height (dvh needs a newer WebView).
+    <div data-testid={testId} style={{ height: 'calc(100vh - env(safe-area-inset-top, 0px))', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', background: c.cardBackground, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
       <div style={{ height: topGap, flexShrink: 0 }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, paddingInlineEnd: 16, flexShrink: 0 }}>
         <IconButton data-testid={`${testId}-close`} aria-label={loc.translate(StringKey.close)} onClick={() => nav.pop()}>

@@ -1,4 +1,6 @@
 import type { Platform } from '../index';
+import { CapacitorSocketService } from './native_sockets';
+import { CapacitorHttpTransport } from './http';
 import * as cap from './services';
 
 /** The Android build's services. */
@@ -24,5 +26,7 @@ export function capacitorPlatform(): Platform {
     review: new cap.CapacitorInAppReview(),
     backButton: new cap.CapacitorBackButton(),
     haptics: new cap.CapacitorHaptics(),
+    nativeSockets: new CapacitorSocketService(),
+    http: new CapacitorHttpTransport(),
   };
 }

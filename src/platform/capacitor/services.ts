@@ -37,6 +37,7 @@ import type { StatusBarIcons, StatusBarService } from '../status_bar';
 import { isLaunchable, type LaunchOptions, type UrlLauncher } from '../url_launcher';
 import { InAppReview as InAppReviewPlugin } from '@capacitor-community/in-app-review';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { errorCode } from './plugin_error';
 import { Dns, InAppMessaging, Metrix } from './plugins';
 
 /** Turns a promised plugin handle into a synchronous unsubscribe. */
@@ -46,12 +47,6 @@ function unsubscriber(handle: Promise<PluginListenerHandle>): () => void {
   };
 }
 
-function errorCode(e: unknown): string {
-  if (e && typeof e === 'object' && 'code' in e && typeof (e as { code: unknown }).code === 'string') {
-    return (e as { code: string }).code;
-  }
-  return 'Unknown';
-}
 
 /** The Android keystore: values are encrypted under a key that never leaves it. */
 export class CapacitorSecureStore implements SecureStore {
@@ -204,14 +199,20 @@ export class CapacitorPushService implements PushService {
 
 class CapacitorScannerController implements ScannerController {
   private readonly listeners = new ListenerSet<[BarcodeCapture]>();
-  private handle: Promise<PluginListenerHandle> | null = null;
+  private readonly errors = new ListenerSet<[string]>();
+  private handles: Promise<PluginListenerHandle>[] = [];
   constructor(private readonly options: ScannerOptions) {}
 
   async start(): Promise<void> {
-    if (!this.handle) {
-      this.handle = MlkitScanner.addListener('barcodesScanned', (e) =>
-        this.listeners.emit({ barcodes: e.barcodes.map((b) => ({ rawValue: b.rawValue ?? null, format: b.format })) }),
-      );
+    if (this.handles.length === 0) {
+      // Every frame that sees a code reports it again: the page takes the first.
+      this.handles = [
+        MlkitScanner.addListener('barcodesScanned', (e) =>
+          this.listeners.emit({ barcodes: e.barcodes.map((b) => ({ rawValue: b.rawValue ?? null, format: b.format })) }),
+        ),
+        // ML Kit could not process a frame (its model not there yet, for one): again on every frame.
+        MlkitScanner.addListener('scanError', (e) => this.errors.emit(e.message)),
+      ];
     }
     document.documentElement.classList.add(SCANNER_ACTIVE_CLASS);
     try {
@@ -233,10 +234,13 @@ class CapacitorScannerController implements ScannerController {
   onDetect(cb: (capture: BarcodeCapture) => void): () => void {
     return this.listeners.add(cb);
   }
+  onError(cb: (message: string) => void): () => void {
+    return this.errors.add(cb);
+  }
   dispose(): void {
     void this.stop();
-    void this.handle?.then((h) => h.remove()).catch(() => undefined);
-    this.handle = null;
+    for (const handle of this.handles) void handle.then((h) => h.remove()).catch(() => undefined);
+    this.handles = [];
   }
 }
 
@@ -388,13 +392,17 @@ export class CapacitorOrientation implements OrientationService {
   }
 }
 
+// Capacitor names the style after the bar's background: dark icons are the "Light" style.
+const iconStyle = (icons: StatusBarIcons) => (icons === 'dark' ? Style.Light : Style.Dark);
+
 export class CapacitorStatusBar implements StatusBarService {
   async setTransparent(icons: StatusBarIcons): Promise<void> {
     await StatusBar.setOverlaysWebView({ overlay: true });
-    // Capacitor names the style after the bar's background: dark icons are the "Light" style.
-    await StatusBar.setStyle({ style: icons === 'dark' ? Style.Light : Style.Dark });
+    await StatusBar.setStyle({ style: iconStyle(icons) });
   }
-  async setBackgroundColor(color: string): Promise<void> {
+  async setBackgroundColor(color: string, icons: StatusBarIcons): Promise<void> {
+    // The style first: the plugin picks icons by the colour's brightness while the style is the default.
+    await StatusBar.setStyle({ style: iconStyle(icons) });
     await StatusBar.setBackgroundColor({ color });
   }
 }

@@ -34,12 +34,15 @@ describe('RegisterProvider.register', () => {
   });
 
   it.each([
-    ['a long code keeps every digit', '9007199254740993123', '"9007199254740993123"'],
-    ['leading zeros stay', '0042', '"0042"'],
-    ['letters stay', 'TRV7a', '"TRV7a"'],
-    ['Persian digits go as Latin ones', '۱۲', '"12"'],
+    ['digits go as a whole number', '42', '42'],
+    ['leading zeros are no part of the number', '0042', '42'],
+    ['a long number keeps every digit', '9007199254740993123', '9007199254740993123'],
+    ['Persian digits are digits', '۰۰۴۲', '42'],
+    // Read as a number these would be lost.
+    ['letters go as the text', 'TRV7a', '"TRV7a"'],
+    ['any character other than a digit makes it text', '42 ', '"42 "'],
     ['an emptied field sends none', '', 'null'],
-  ])('the referral code as typed: %s', async (_n, typed, wire_) => {
+  ])('the referral code: %s', async (_n, typed, wire_) => {
     const { p, api } = make(new FakeApi().on('POST /users/sign-up', sentData));
     p.referralTyped('x');
     p.referralTyped(typed);

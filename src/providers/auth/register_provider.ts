@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
+import type { WholeNumber } from '@/utils/json';
 import { Initial, LiveData, runOperation, ValueNotifier, type UIState } from '@/core/state';
 import type { RequestError } from '@/core/network/request_error';
 import { RegisterRequestModel, type RegisterResponseModel } from '@/data/auth/register_model/register_models';
@@ -14,8 +15,8 @@ export class RegisterProvider extends ChangeNotifier {
   emailOrMobile: string | null = null;
   password: string | null = null;
   passwordConfirmation: string | null = null;
-  /** The referral code as typed (letters and leading zeros kept); none while the field is empty. */
-  referralCode: string | null = null;
+  /** The referral field read as a whole number (a code with other characters as its text); none while it is empty. */
+  referralCode: WholeNumber | string | null = null;
   termConfirmation = false;
   readonly passwordError = new ValueNotifier('');
   readonly confirmPasswordError = new ValueNotifier('');
@@ -47,14 +48,10 @@ export class RegisterProvider extends ChangeNotifier {
     return loadPasswordRules(this, this.regexLiveData, () => this.repository.regex());
   }
 
-  /** The referral field changed: its text is the code; emptied, there is none and its error goes. */
+  /** The referral field changed: its code as sent; emptied, there is none and its error goes. */
   referralTyped(text: string): void {
-    if (text === '') {
-      this.referralCode = null;
-      this.referralCodeError.value = '';
-    } else {
-      this.referralCode = latinDigits(text);
-    }
+    this.referralCode = parseReferralCode(text);
+    if (this.referralCode === null) this.referralCodeError.value = '';
   }
 
   /** Null, sending nothing, when the confirmation differs. */
@@ -91,4 +88,17 @@ export class RegisterProvider extends ChangeNotifier {
     for (const t of [this.passwordError, this.confirmPasswordError, this.emailOrMobileError, this.referralCodeError]) t.dispose();
     super.dispose();
   }
+}
+
+/**
+ * The referral field as the sign-up sends it: digits alone are a whole number ("0042" is 42,
+ * long codes stay exact), an empty field none. A code with any other character goes as its
+ * text, which a number would lose.
+ */
+export function parseReferralCode(text: string): WholeNumber | string | null {
+  if (text === '') return null;
+  const ascii = latinDigits(text);
+  if (!/^\d+$/.test(ascii)) return ascii;
+  const n = BigInt(ascii);
+  return n <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(n) : n;
 }

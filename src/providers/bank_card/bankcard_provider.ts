@@ -1,12 +1,11 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
 import type { WholeNumber } from '@/utils/json';
 import { isOutcomeUnknown, isRefusal, isRequestError } from '@/core/network/request_error';
-import { LiveData, somethingWentWrong, runOperation, Submission, Success, ValueNotifier, type UIState } from '@/core/state';
+import { LiveData, somethingWentWrong, runOperation, Submission, Success, type UIState } from '@/core/state';
 import { appLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import type { BankCard } from '@/data/bank_card/model/bank_card';
 import type { BankCardRepository } from '@/data/bank_card/bank_card_repository';
-import { cardNumberProblem } from './card_digits';
 
 /** The kept flow of card deletes; each entry carries its card's id as its reference. */
 export const BANK_CARD_DELETE_FLOW = 'bank_card_delete';
@@ -44,8 +43,6 @@ export class AddCardUnknown extends Error {
  */
 export class BankcardProvider extends ChangeNotifier {
   readonly bankCards = new LiveData<UIState<BankCard[]>>();
-  /** The new card's check-digit message, under the card until its digits change; the empty text is none. */
-  readonly cardError = new ValueNotifier('');
   /** An add whose answer was lost is looked up in the list, and sent again under its key. */
   private readonly adding = new Submission();
   /** A delete likewise, its key kept with the session by card. */
@@ -53,18 +50,6 @@ export class BankcardProvider extends ChangeNotifier {
 
   constructor(private readonly repository: BankCardRepository) {
     super();
-  }
-
-  /** The digits changed: their message goes until they are checked again. */
-  cardEdited(): void {
-    this.cardError.value = '';
-  }
-
-  /** A new card's digits before they are sent: too few (for the page to say), or a failed check digit (under the card). */
-  checkCard(digits: string): 'tooShort' | 'checkDigit' | null {
-    const problem = cardNumberProblem(digits);
-    this.cardError.value = problem === 'checkDigit' ? appLocalizations().translate(StringKey.card_number_not_valid) : '';
-    return problem;
   }
 
   cards() {
@@ -121,10 +106,5 @@ export class BankcardProvider extends ChangeNotifier {
     if (this.bankCards.value instanceof Success) this.bankCards.value = new Success<BankCard[]>([]);
     this.notifyListeners();
     void this.cards();
-  }
-
-  override dispose(): void {
-    this.cardError.dispose();
-    super.dispose();
   }
 }

@@ -1,4 +1,4 @@
-import { cardDigits, cardNumberProblem } from './card_digits';
+import { cardDigits } from './card_digits';
 
 describe('cardDigits', () => {
   it.each([
@@ -10,14 +10,4 @@ describe('cardDigits', () => {
   ])('%s keeps %s', (typed, kept) => {
     expect(cardDigits(typed)).toBe(kept);
   });
-});
-
-describe('cardNumberProblem', () => {
-  it.each([
-    ['fifteen digits', '603799123456789', 'tooShort'],
-    ['a passing check digit', '6037991234567893', null],
-    ['one digit off', '6037991234567894', 'checkDigit'],
-    ['all zeros', '0000000000000000', 'checkDigit'],
-    ['beyond a double\'s exact range: left to the server', '9999999999999995', null],
-  ] as const)('%s', (_n, digits, problem) => expect(cardNumberProblem(digits)).toBe(problem));
 });

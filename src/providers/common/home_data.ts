@@ -1,5 +1,6 @@
 import type { CurrencyModel } from '@/data/currency/model/currency_model';
 import type { HomeDataCache } from '@/data/common/model/home_data_cache';
+import type { ChangeNotifier } from '@/utils/change_notifier';
 
 /**
  * What the instant orders and the converter read of the home page: its cached
@@ -11,6 +12,8 @@ export interface HomeDataSource extends Readonly<HomeDataCache> {
   readonly homeDataLoaded: boolean;
   /** Loads the home data when the currency list is not here yet (the home page loads it only for some tabs). */
   getInitData?(): Promise<void>;
+  /** Told whenever `walletData` is replaced (a load, or a reload after money moved): a page showing a balance draws again. */
+  readonly walletChanges?: ChangeNotifier;
 }
 
 /** The home page's state read as its data, or null when `v` is none (the page is not mounted). */

@@ -1,4 +1,4 @@
-import { Failure, outcomeOfError, type Submission } from '@/core/state';
+import { Failure, outcomeOfError, outcomeUnknownText, type SendOptions, type Submission, type SubmissionLookup } from '@/core/state';
 import { isRefusal } from '@/core/network/request_error';
 
 /**
@@ -11,13 +11,26 @@ export type SubmitResult<T = string | null> =
   | { readonly kind: 'refused'; readonly message: string }
   | { readonly kind: 'unknown'; readonly message: string };
 
-/** Sends `content` once under its idempotency key and tells a placed order from a refused one. */
-export async function submitOnce<T>(submission: Submission, content: unknown, send: (idempotencyKey: string) => Promise<T>): Promise<SubmitResult<T>> {
+/**
+ * Sends `content` once under its idempotency key and tells a placed order from a refused one;
+ * an answer that does not come (or a 5xx, or one that does not read) is looked up by `lookup`,
+ * and is unknown, never a refusal, when nothing is found.
+ */
+export async function submitOnce<T>(
+  submission: Submission,
+  content: unknown,
+  send: (idempotencyKey: string) => Promise<T>,
+  lookup: SubmissionLookup<T> = async () => null,
+  options: SendOptions = {},
+): Promise<SubmitResult<T>> {
   try {
-    return { kind: 'placed', value: await submission.run(send, () => Promise.resolve(null), content) };
+    return { kind: 'placed', value: await submission.run(send, lookup, content, options) };
   } catch (e) {
-    const outcome = outcomeOfError(e);
-    const message = outcome instanceof Failure ? (outcome.message ?? '') : '';
-    return isRefusal(e) ? { kind: 'refused', message } : { kind: 'unknown', message };
+    if (isRefusal(e)) {
+      const outcome = outcomeOfError(e);
+      return { kind: 'refused', message: outcome instanceof Failure ? (outcome.message ?? '') : '' };
+    }
+    const outcome = submission.failureOf(e, false, outcomeUnknownText);
+    return { kind: 'unknown', message: outcome instanceof Failure ? (outcome.message ?? '') : outcomeUnknownText() };
   }
 }

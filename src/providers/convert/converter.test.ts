@@ -179,14 +179,14 @@ describe('conversion token and order', () => {
     rm.set('POST /orders', () => held.promise, outcomeUnknownError(), order);
     const p = new ConvertOrderProvider(new CurrencyRepository(rm));
     const request = new SetOrderRequestModel('tok', '1.50', '0.0001');
-    const first = p.storeOrder(request);
-    void p.storeOrder(request);
+    const first = p.storeOrder(request, { fromIso: 'IRR', toIso: 'BTC' });
+    void p.storeOrder(request, { fromIso: 'IRR', toIso: 'BTC' });
     held.reject(outcomeUnknownError());
     await first;
     expect(rm.requests('POST /orders')).toHaveLength(1);
     expect([p.orderState.value, p.outcomeUnknown]).toEqual([expect.any(Failure), true]);
-    await p.storeOrder(request);
-    await p.storeOrder(request);
+    await p.storeOrder(request, { fromIso: 'IRR', toIso: 'BTC' });
+    await p.storeOrder(request, { fromIso: 'IRR', toIso: 'BTC' });
     expect(p.orderState.value).toBeInstanceOf(Success);
     expect(rm.bodies('POST /orders').map((b) => (b as { order_token: string }).order_token)).toEqual(['tok', 'tok', 'tok']);
     const keys = rm.requests('POST /orders').map((r) => r.idempotencyKey);
@@ -195,6 +195,29 @@ describe('conversion token and order', () => {
     expect(rm.bodies('POST /orders')[0]).toEqual({
       order_token: 'tok', from_amount: '1.50', to_amount: '0.0001', transfer_fee_destination: null, transfer_fee_source: null,
       is_from_balance: true, is_to_balance: true, is_fee_from_source: false, rules_checkbox: true,
+    });
+  });
+
+  describe('a placement whose answer is lost, then the converter opened again', () => {
+    const now = Date.now();
+    const history = (rows: unknown[]) => ({ message: 'ok', data: rows, pagination: { current_page: 1, total_pages: 1 } });
+    const row = { reference_number: 'C1', from_currency_iso: 'IRR', to_currency_iso: 'BTC', from_amount: '1.5', to_amount: '0.0001', created_at: now };
+    const pair = { fromIso: 'IRR', toIso: 'BTC' };
+
+    it.each([
+      ['made meanwhile: the confirmation opened again shows it, nothing sent', [row], 'C1', 1],
+      ['not listed: a new quote of it waits for the lookup, then goes as a new order', [], 'C2', 2],
+    ] as const)('%s', async (_n, rows, shown, posts) => {
+      const rm = new FakeRequestManager({ 'POST /orders': outcomeUnknownError(), 'GET /users/orders/exchanges?page=1': history([]), 'GET /orders/C1': { data: { ref_no: 'C1', status: 'DONE' } } });
+      await new ConvertOrderProvider(new CurrencyRepository(rm)).storeOrder(new SetOrderRequestModel('tok-1', '1.50', '0.0001'), pair);
+      rm.set('GET /users/orders/exchanges?page=1', history([...rows]));
+      rm.set('POST /orders', { data: { ref_no: 'C2', status: 'DONE' } });
+      const again = new ConvertOrderProvider(new CurrencyRepository(rm));
+      await again.resume();
+      // A new quote, a new token: a changed order, sent only after the first one was looked up.
+      if (!(again.orderState.value instanceof Success)) await again.storeOrder(new SetOrderRequestModel('tok-2', '1.50', '0.0001'), pair);
+      expect((again.orderState.value as Success<{ refNo: string | null }>).data.refNo).toBe(shown);
+      expect(rm.requests('POST /orders')).toHaveLength(posts);
     });
   });
 });

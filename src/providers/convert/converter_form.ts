@@ -2,8 +2,6 @@ import { ChangeNotifier } from '@/utils/change_notifier';
 import { TextEditingController, ValueNotifier } from '@/core/state';
 import { appLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
-import { aboveBalance, grouped } from '@/utils/money';
-import { aboveBalanceText } from '@/providers/common/balance_rule';
 import { limitProblem, mirrorAmount, shareAmounts } from './converter_rules';
 import type { ExchangeProvider } from './exchange_provider';
 
@@ -12,14 +10,13 @@ export const SHARE_TABS = [StringKey.all, StringKey.half, StringKey.at_least] as
 
 /**
  * The converter's two amount fields: each typed amount sets the other at the
- * pair's rate, the share tabs fill them, the source is checked against the
- * wallet's balance and the destination against its limits, and which side the
- * user fixed is kept for the quote.
+ * pair's rate, the share tabs fill them, the destination is checked against its
+ * limits, and which side the user fixed is kept for the quote. The source is
+ * left to the server.
  */
 export class ConverterForm extends ChangeNotifier {
   readonly fromController = new TextEditingController();
   readonly toController = new TextEditingController();
-  readonly fromError = new ValueNotifier('');
   readonly toError = new ValueNotifier('');
   isSourceAmountFix = true;
   selectedTab = -1;
@@ -60,20 +57,13 @@ export class ConverterForm extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /**
-   * The source's balance line and the destination's limit line; true when the amounts may go
-   * to the quote. Without the wallet loaded the balance is the server's to check.
-   */
+  /** The destination's limit line; true when the amounts may go to the quote. */
   validate(): boolean {
-    const { from, to, wallet } = this.exchange;
-    // Only the source's own wallet counts: a failed load may leave the previous source's.
-    const available = wallet !== null && wallet.data.iso === from?.iso ? wallet.data.balance.available : null;
-    const over = from !== null && aboveBalance(this.fromController.text, available);
-    this.fromError.value = over ? aboveBalanceText(`${grouped(available)} ${from.iso}`) : '';
+    const to = this.exchange.to;
     const problem = to ? limitProblem(this.toController.text, to) : null;
     const t = appLocalizations();
     this.toError.value = problem === null ? '' : `${t.translate(problem.kind === 'maximum' ? StringKey.maximum_amount : StringKey.minimum_amount)} ${problem.bound}`;
-    return problem === null && !over;
+    return problem === null;
   }
 
   /**
@@ -101,7 +91,6 @@ export class ConverterForm extends ChangeNotifier {
   clear(): void {
     this.fromController.clear();
     this.toController.clear();
-    this.fromError.value = '';
     this.toError.value = '';
     this.selectedTab = -1;
     this.showSubmit = false;
@@ -118,7 +107,6 @@ export class ConverterForm extends ChangeNotifier {
   override dispose(): void {
     this.fromController.dispose();
     this.toController.dispose();
-    this.fromError.dispose();
     this.toError.dispose();
     super.dispose();
   }

@@ -63,7 +63,16 @@ export class ExchangeProvider extends ChangeNotifier {
     return this.chain(iso, toIso);
   }
 
-  private async chain(iso: string | null, toIso: string | null): Promise<void> {
+  /**
+   * Both lists again for the pair on screen (the server names their currencies in the language
+   * asked in); what is shown stays until they are in.
+   */
+  reloadLists(): Promise<void> {
+    const from = this.fromCurrency;
+    return from ? this.chain(from.iso, this.toCurrency?.iso ?? null, true) : Promise.resolve();
+  }
+
+  private async chain(iso: string | null, toIso: string | null, keepShown = false): Promise<void> {
     for (const l of [this.toState, this.walletState, this.directionState]) l.cancelRuns();
     // Fields are written only by a current run: a superseded chain's replies change nothing.
     const outcome = await runOperation(this, this.fromState, async () => {
@@ -71,17 +80,17 @@ export class ExchangeProvider extends ChangeNotifier {
       const from = iso === null ? list[0] : list.find((c) => c.iso === iso);
       if (!from) throw new Error(iso === null ? 'No source currencies' : `No source currency ${iso}`);
       return { list, from };
-    }, { notifyLoading: false, onSuccess: ({ list, from }) => {
+    }, { notifyLoading: false, keepShown, onSuccess: ({ list, from }) => {
       this.fromList = list;
       this.fromCurrency = from;
     } });
     if (!(outcome instanceof Success)) return;
-    void this.getTo(outcome.data.from.iso, toIso);
-    void this.getWalletByIso(outcome.data.from.iso);
+    void this.getTo(outcome.data.from.iso, toIso, keepShown);
+    void this.getWalletByIso(outcome.data.from.iso, { keepShown });
   }
 
-  private async getTo(iso: string, toIso: string | null): Promise<void> {
-    const outcome = await runOperation(this, this.toState, () => this.repository.getToCurrencies(iso), { notifyLoading: false, onSuccess: (reply) => {
+  private async getTo(iso: string, toIso: string | null, keepShown = false): Promise<void> {
+    const outcome = await runOperation(this, this.toState, () => this.repository.getToCurrencies(iso), { notifyLoading: false, keepShown, onSuccess: (reply) => {
       this.fromCurrency = this.fromCurrency?.copyWith({ limitation: reply.fromCurrency.limitation, price: reply.fromCurrency.price }) ?? null;
       this.toList = reply.toCurrencies;
       const to = toIso === null ? reply.toCurrencies[0] : reply.toCurrencies.find((c) => c.iso === toIso);

@@ -1,6 +1,5 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { RequestError } from '@/core/network/request_error';
-import { LiveData, runOperation, Submission, type Outcome, type UIState } from '@/core/state';
+import { Failure, LiveData, runOperation, Submission, Success, type Outcome, type UIState } from '@/core/state';
 import type { OrdersResponseModel } from '@/data/common/model/dashboard_orders';
 import type { FiatResponseModel } from '@/data/common/model/fiat_response_model';
 import type { DashboardRepository, DashboardSliderModel } from '@/data/dashboard/dashboard_repository';
@@ -8,6 +7,9 @@ import type { DashboardLatestCurrencyModel } from '@/data/dashboard/model/dashbo
 import type { RedeemModel } from '@/data/dashboard/model/redeem_model';
 import type { TicketResponseModel } from '@/data/dashboard/model/ticket_response_model';
 import type { WalletItemDetailModel } from '@/data/dashboard/model/wallet_item_detail_model';
+
+/** Redeem codes: an unanswered one keeps its key with the session. */
+export const REDEEM_FLOW = 'redeem';
 
 /**
  * Everything the dashboard shows: one state per operation. Unreadable replies
@@ -22,8 +24,8 @@ export class DashboardProvider extends ChangeNotifier {
   readonly redeemState = new LiveData<UIState<RedeemModel>>();
   readonly twoLatestTickets = new LiveData<UIState<TicketResponseModel>>();
 
-  // A retry of the same code after a lost answer keeps its key.
-  private readonly submission = new Submission();
+  // A retry of the same code after a lost answer keeps its key, kept with the session.
+  private readonly submission = new Submission(REDEEM_FLOW);
 
   constructor(readonly repository: DashboardRepository) {
     super();
@@ -56,16 +58,18 @@ export class DashboardProvider extends ChangeNotifier {
 
   /**
    * Applies a code exactly as typed. A reply whose "code" is not 0 is a `Failure` with the
-   * server's message; a lost answer keeps the code's key, so the next tap is a safe retry.
-   * While one runs, another call does nothing.
+   * server's message; a lost answer (or a 5xx) is an unknown outcome, never a failure: the
+   * code's key is kept (from a dashboard opened anew, or after a restart, too), so the next tap
+   * of the same code is answered with the first answer. While one runs, another call does nothing.
    */
-  redeem(code: string): Promise<Outcome<RedeemModel> | null> {
-    if (this.submission.busy) return Promise.resolve(null);
-    return runOperation(this, this.redeemState, async () => {
-      // Using a code leaves no record to look for.
-      const reply = await this.submission.run((key) => this.repository.redeem(code, key), () => Promise.resolve(null), code);
-      if (reply.code !== 0) throw new RequestError(reply.message);
-      return reply;
-    });
+  async redeem(code: string): Promise<Outcome<RedeemModel> | null> {
+    if (this.submission.busy) return null;
+    // Using a code leaves no record to look for.
+    const outcome = await runOperation(this, this.redeemState, (key) => this.repository.redeem(code, key), { submission: this.submission, content: code, lookup: async () => null });
+    if (!(outcome instanceof Success) || outcome.data.code === 0) return outcome;
+    const refused = new Failure(outcome.data.message);
+    this.redeemState.value = refused;
+    this.notifyListeners();
+    return refused;
   }
 }

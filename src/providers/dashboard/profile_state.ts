@@ -1,5 +1,4 @@
 import type { CurrentLevelData } from '@/data/user_level/model/current_level_model';
-import { levelName } from '@/data/user_level/model/user_level_model';
 import type { UserInfoProvider } from '@/providers/user_info/user_info_provider';
 import type { UserLevelProvider } from '@/providers/user_level/user_level_provider';
 import { StepKycVerification } from '@/resources/keepers/model/user_verify_info_model';
@@ -32,11 +31,12 @@ export enum UserLevelEnum {
 const HEX_COLOUR = /^#[0-9a-fA-F]{6}$/;
 
 /** The level chip: which level, its own colour ("#rrggbb", else none: the theme's for the level) and its label. */
-export function levelChip(data: CurrentLevelData | null, loc: Parameters<typeof levelName>[1]): { level: UserLevelEnum; color: string | null; label: string } {
+export function levelChip(data: CurrentLevelData | null, languageCode: string): { level: UserLevelEnum; color: string | null; label: string } {
   const name = data?.name;
   const level = name === 'LEVEL1' ? UserLevelEnum.LEVEL1 : name === 'LEVEL2' ? UserLevelEnum.LEVEL2 : UserLevelEnum.LEVEL3;
   const color = data && HEX_COLOUR.test(data.color) ? data.color : null;
-  return { level, color, label: levelName(data, loc) };
+  const label = (languageCode === 'fa' ? data?.nameFa : data?.name) ?? '';
+  return { level, color, label };
 }
 
 /**

@@ -1,7 +1,10 @@
-import { LiveData, runOperation, Submission, type UIState } from '@/core/state';
+import { balancesMoved, LiveData, resumeOperation, runOperation, Submission, type PendingLookup, type UIState } from '@/core/state';
 import type { DepositRialDirectRepository } from '@/data/deposit_rial/deposit_rial_direct_repository';
 import type { BankDataGetWays, ContractBankData, ContractData, TransactionData } from '@/data/deposit_rial/model/direct_models';
 import { ChangeNotifier } from '@/utils/change_notifier';
+
+/** Direct-debit charges: an unanswered one is kept with the session. */
+export const DIRECT_CHARGE_FLOW = 'direct_charge';
 
 /** The one state of every direct-debit page: the panel makes it and lends it to the pages it opens. */
 export class DepositRialDirectProvider extends ChangeNotifier {
@@ -13,7 +16,10 @@ export class DepositRialDirectProvider extends ChangeNotifier {
   readonly createTransactionState = new LiveData<UIState<TransactionData>>();
   /** A contract made by this form: "continue_step" opens its page again instead of making another. */
   createdContract: { readonly request: string; readonly data: ContractBankData } | null = null;
-  private readonly chargeSubmission = new Submission();
+  /** Charges keep their key with the session: a charging page opened again finds one still unanswered. */
+  private readonly chargeSubmission = new Submission(DIRECT_CHARGE_FLOW);
+  /** Charges this holder was answered with: a lookup never takes one of them for a lost one. */
+  private readonly knownCharges = new Set<string>();
   private readonly contractSubmission = new Submission();
 
   constructor(private readonly repository: DepositRialDirectRepository) {
@@ -37,15 +43,30 @@ export class DepositRialDirectProvider extends ChangeNotifier {
     void this.getTransactionsHistory();
   }
 
+  /** A lost answer is looked up among the listed charges. */
   createTransaction(amount: string, contractId: string) {
     const body = { contract_id: contractId, amount };
     return runOperation(this, this.createTransactionState, (key) => this.repository.createTransaction(body, key), {
       submission: this.chargeSubmission,
       content: body,
-      // The charge record is only in the answer: an unanswered charge is sent again under its key.
-      lookup: async () => null,
+      note: body,
+      lookup: this.chargeMade,
+      onSuccess: this.rememberCharge,
     });
   }
+
+  /** The charging page opened again (or after a restart): a charge still unanswered is looked up; made, it is the charge's success. */
+  resumeCharge() {
+    return resumeOperation(this, this.createTransactionState, { submission: this.chargeSubmission, lookup: this.chargeMade, onSuccess: this.rememberCharge });
+  }
+
+  private readonly rememberCharge = (t: TransactionData) => {
+    this.knownCharges.add(String(t.id));
+    // The Rial wallet grows by it (or will): the pages that show it read it again.
+    balancesMoved();
+  };
+
+  private readonly chargeMade = (since: number, p: PendingLookup) => this.repository.findCharge(p.note?.amount ?? '', since, this.knownCharges);
 
   deleteContract(contractId: string) {
     return runOperation(this, this.deleteContractState, () => this.repository.deleteContract(contractId));

@@ -1,4 +1,6 @@
-import { Failure, Success } from '@/core/state';
+import { Failure, OutcomeUnknown, Success } from '@/core/state';
+import { DepositRialDirectRepository } from '@/data/deposit_rial/deposit_rial_direct_repository';
+import { DepositRialDirectProvider } from './deposit_rial_direct_provider';
 import { RialDepositStatus } from '@/data/common/model/init_response_model';
 import { resetStartupValues, startupValues } from '@/data/common/startup_values';
 import { DepositRialRepository } from '@/data/deposit_rial/deposit_rial_repository';
@@ -108,5 +110,40 @@ describe('DepositRialProvider', () => {
     expect(s.data.data.map((d) => d.id)).toEqual([1, 2]);
     expect(p.offlineMoreState.value).toBeInstanceOf(Failure);
     expect(server.sent.map((r) => r.parameters)).toEqual([{ page: '1' }, { page: '2' }, { page: '3' }]);
+  });
+});
+
+describe('a gateway deposit or a direct-debit charge whose answer is lost, then the page opened again', () => {
+  beforeAll(() => installTestLocalizations('en'));
+  const now = Date.now();
+  const charge = (id: number, amount: string, createdAt = now) => ({ id, amount, tracking_code: `DD${id}`, status: { value: 'SUCCEED', translation: 'Succeeded' }, gateway: { id: 21, name_fa: 'ملت', logo: 'https://img/irr.svg' }, created_at: createdAt });
+  const charges = (list: unknown[]) => ({ message: 'ok', data: list, time: 5 });
+
+  it('a deposit: the outcome is unknown, never the 500\'s text; the same deposit from a page opened anew goes under the same key', async () => {
+    const server = new FakeRequestManager({ 'POST /orders/deposit/IRR': replyError('Internal server error.', { status: 500 }) });
+    const first = await new DepositRialProvider(new DepositRialRepository(server)).deposit('5000000', 11, 3);
+    expect(first).toBeInstanceOf(OutcomeUnknown);
+    expect((first as Failure).message).toMatch(/not known whether it went through/);
+    server.set('POST /orders/deposit/IRR', ok({ url: 'https://pay.example/1', ref_no: 'DR1' }));
+    const again = await new DepositRialProvider(new DepositRialRepository(server)).deposit('5000000', 11, 3);
+    expect(again).toEqual(new Success({ url: 'https://pay.example/1', refNo: 'DR1' }));
+    const keys = server.requests('POST /orders/deposit/IRR').map((r) => r.idempotencyKey);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it.each([
+    ['listed: the charge is shown, nothing charged twice', [charge(900, '2000000'), charge(60, '500000', now - 3_600_000)], 900, 1],
+    ['not listed: the same charge goes again under its key', [charge(60, '2000000', now - 3_600_000)], 901, 2],
+  ] as const)('a charge, %s', async (_n, listed, shown, posts) => {
+    const server = new FakeRequestManager({ 'POST /direct-payment/transactions/create': outcomeUnknownError(), 'GET /direct-payment/transactions': charges([]) });
+    expect(await new DepositRialDirectProvider(new DepositRialDirectRepository(server)).createTransaction('2000000', '41')).toBeInstanceOf(Failure);
+    server.set('GET /direct-payment/transactions', charges([...listed]));
+    server.set('POST /direct-payment/transactions/create', { message: 'ok', data: [charge(901, '2000000')], time: 5 });
+    const page = new DepositRialDirectProvider(new DepositRialDirectRepository(server));
+    const resumed = await page.resumeCharge();
+    const outcome = resumed ?? (await page.createTransaction('2000000', '41'));
+    expect((outcome as Success<{ id: number }>).data.id).toBe(shown);
+    const keys = server.requests('POST /direct-payment/transactions/create').map((r) => r.idempotencyKey);
+    expect([keys.length, new Set(keys).size]).toEqual([posts, 1]);
   });
 });

@@ -26,6 +26,9 @@ export type ReceiptErrorField = (typeof RECEIPT_ERROR_FIELDS)[number];
 /** The outcome of a receipt upload: the registered deposit, or the text to show (no answer came: it may be registered). */
 export type OfflinePaymentResult = { readonly status: 'success'; readonly data: Record<string, unknown> } | { readonly status: 'failed' | 'unknown'; readonly data: string };
 
+/** Gateway deposits: an unanswered one is kept with the session. */
+export const GATEWAY_DEPOSIT_FLOW = 'gateway_deposit';
+
 /** The state of the Rial deposit page and of every form it hosts. */
 export class DepositRialProvider extends ChangeNotifier {
   readonly gatewaysState = new LiveData<UIState<GatewayLists>>();
@@ -53,7 +56,8 @@ export class DepositRialProvider extends ChangeNotifier {
     file: new ValueNotifier(''),
   };
   /** One per deposit form: a repeat of an unanswered deposit carries the same key. */
-  private readonly depositSubmission = new Submission();
+  /** Gateway deposits keep their key with the session: the same deposit sent again, from a form opened anew too, is the same order. */
+  private readonly depositSubmission = new Submission(GATEWAY_DEPOSIT_FLOW);
   private readonly receiptSubmission = new Submission();
   /** Receipts this holder was answered with: a look-up never takes one of them for a lost one. */
   private readonly knownReceipts = new Set<string>();
@@ -120,7 +124,8 @@ export class DepositRialProvider extends ChangeNotifier {
     return runOperation(this, this.depositState, (key) => this.repository.deposit(amount, gatewayId, cardId, key), {
       submission: this.depositSubmission,
       content: { amount, gatewayId, cardId },
-      // The gateway's address is only in the answer: an unanswered deposit is sent again under its key.
+      // The gateway's address is only in the answer: an unanswered deposit is sent again under its
+      // key, and the server answers with its first answer.
       lookup: async () => null,
       notifyLoading: false,
     });

@@ -24,12 +24,13 @@ describe('validateDepositAmount', () => {
 });
 
 describe('validateChargeAmount', () => {
-  const over = (left: string) => ({ key: 'error_limit_transaction_bank', then: { key: 'charge_left_today', value: left } });
+  const over = { key: 'error_limit_transaction_bank' };
   it.each([
     ['', '5000', '2500', false, { key: 'enter_address_correctly' }],
     ['2,500', '5000', '2500', true, null],
-    ['3,000,000', '5000000', '2500000', false, over('2,500,000')],
-    ['6000', '5000', '9000', false, over('5,000')],
+    ['3,000,000', '5000000', '2500000', false, over],
+    ['2501', '5000', '2500', false, over],
+    ['6000', '5000', '9000', false, over],
     ['0', '5000', '2500', true, null],
     ['10', '5,000', 'x', false, { key: 'something_went_wrong' }],
   ])('%s within total %s and remains %s', (amount, total, remains, valid, error) => {

@@ -4,11 +4,10 @@ import { grouped } from '@/utils/money';
 /** The largest online deposit when a gateway names none. */
 export const DEFAULT_MAX_DEPOSIT = 250_000_000n;
 
-/** A text to show: a key of the texts, what follows it directly (a limit), and a sentence after it naming a value. */
+/** A text to show: a key of the texts, and what follows it directly (a limit). */
 export interface Message {
   readonly key: 'enter_address_correctly' | 'select_bank_card' | 'minimum_deposit_amount' | 'maximum_deposit_amount' | 'error_limit_transaction_bank' | 'something_went_wrong';
   readonly suffix?: string;
-  readonly then?: { readonly key: 'charge_left_today'; readonly value: string };
 }
 
 /** The whole number of an amount field's text (digits and "," only); null for anything else. */
@@ -55,16 +54,14 @@ export function validateDepositAmount(input: OnlineAmountInput): OnlineAmountChe
   return { amountValid: false, amountError: { key: 'maximum_deposit_amount', suffix: grouped(max.toString()) } };
 }
 
-/** The instant charge's check: within today's remains and the daily total, naming what is left; the check refuses whenever it shows an error. */
+/** The instant charge's check: within today's remains and the daily total; the check refuses whenever it shows an error. */
 export function validateChargeAmount(amountText: string, totalText: string, remainsText: string): { valid: boolean; error: Message | null } {
   if (amountText === '') return { valid: false, error: { key: 'enter_address_correctly' } };
   const total = wholeRial(totalText);
   const remains = wholeRial(remainsText);
   if (total === null || remains === null) return { valid: false, error: { key: 'something_went_wrong' } };
   const amount = wholeRial(amountText) ?? 0n;
-  // What may still be charged today: the remains, never more than the daily total.
-  const left = remains < total ? remains : total;
-  if (amount > left) return { valid: false, error: { key: 'error_limit_transaction_bank', then: { key: 'charge_left_today', value: grouped(left.toString()) } } };
+  if (amount > total || amount > remains) return { valid: false, error: { key: 'error_limit_transaction_bank' } };
   return { valid: true, error: null };
 }
 

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
+import { JsonTypeError } from '@/utils/json';
 import { LiveData, runOperation, type Outcome, type UIState } from '@/core/state';
 import type { DashboardSliderModel } from '@/data/dashboard/dashboard_repository';
 import type { GiftRepository } from '@/data/gift/gift_repository';
@@ -21,12 +22,14 @@ export class GiftProvider extends ChangeNotifier {
   readonly dashboardSliders = new LiveData<UIState<DashboardSliderModel>>();
   readonly giftRole = new LiveData<UIState<GiftRoleModel>>();
 
-  /** The received gifts, page by page; a reply without its list is an empty page; a failed further page replaces the rows with its retry. */
+  /** The received gifts, page by page; a reply without its list is a failure, not an empty page; a failed further page replaces the rows with its retry. */
   readonly giftsList = new PagedList<GiftRow>(
     this,
     async (page) => {
       const reply = await this.repository.getGifts(page);
-      return new PaginationBase(reply.data.data ?? [], reply.pagination);
+      const rows = reply.data.data;
+      if (rows === null) throw new JsonTypeError('data', 'list', null);
+      return new PaginationBase(rows, reply.pagination);
     },
     { moreFailure: 'replace' },
   );

@@ -2,7 +2,7 @@ import { Failure, Initial, IsLoading, Success, ValueNotifier } from '@/core/stat
 import { HomeRepository } from '@/data/home/home_repository';
 import { installInMemoryPlatform, type InMemoryPlatform } from '@/platform/testing';
 import { installTestLocalizations } from '@/resources/localization/testing';
-import { FakeRequestManager, replyError, type FakeAnswer } from '@/testing';
+import { FakeRequestManager, HeldReply, replyError, type FakeAnswer } from '@/testing';
 import { currencyJson } from '@/testing/fixtures/currencies';
 import type { HomeDataCache } from './home_cache';
 import { HomeProvider } from './home_provider';
@@ -85,6 +85,58 @@ describe('HomeProvider.getInitialData', () => {
 
   it('starts in Initial', () => {
     expect(make(goodReplies()).provider.homeData.value).toBeInstanceOf(Initial);
+  });
+});
+
+describe('HomeProvider.reloadWallet, after money moved', () => {
+  const walletsOf = (balance: string) => ({ message: 'ok', data: { total_irr: balance, wallets: [{ iso: 'IRR', currency: { id: 0 }, balance }] } });
+  const cachedBalance = () => cache.walletData?.homeWallets()[0]?.balance ?? null;
+
+  it('reads the wallets again into the cache, the other lists untouched; nothing before the first load', async () => {
+    const { rm, provider } = make({ ...goodReplies(), 'GET /users/wallets': walletsOf('1000') });
+    await provider.reloadWallet();
+    expect(rm.sent).toHaveLength(0);
+    await provider.getInitialData();
+    const currencies = cache.currencyList;
+    rm.set('GET /users/wallets', walletsOf('750'));
+    await provider.reloadWallet();
+    expect([cachedBalance(), cache.currencyList]).toEqual(['750', currencies]);
+  });
+
+  it('a failure keeps the wallets cached before', async () => {
+    const { rm, provider } = make({ ...goodReplies(), 'GET /users/wallets': walletsOf('1000') });
+    await provider.getInitialData();
+    rm.set('GET /users/wallets', fail('down'));
+    await expect(provider.reloadWallet()).resolves.toBeUndefined();
+    expect(cachedBalance()).toBe('1000');
+  });
+
+  it('moves during a reload share it and one more after it, whose reply is the one kept', async () => {
+    const { rm, provider } = make({ ...goodReplies(), 'GET /users/wallets': walletsOf('1000') });
+    await provider.getInitialData();
+    rm.clear();
+    const held = new HeldReply();
+    rm.set('GET /users/wallets', () => held.promise, walletsOf('500'));
+    const first = provider.reloadWallet();
+    await Promise.resolve();
+    const moves = [provider.reloadWallet(), provider.reloadWallet()];
+    held.resolve(walletsOf('750'));
+    await Promise.all([first, ...moves]);
+    expect([rm.requests('GET /users/wallets').length, cachedBalance()]).toEqual([2, '500']);
+  });
+
+  it('an older wallet reply never replaces a newer one', async () => {
+    const { rm, provider } = make({ ...goodReplies(), 'GET /users/wallets': walletsOf('1000') });
+    await provider.getInitialData();
+    const held = new HeldReply();
+    rm.set('GET /users/wallets', () => held.promise, walletsOf('500'));
+    // A full load asks first; a reload after money moved asks later and is answered first.
+    const load = provider.getInitialData();
+    while (rm.requests('GET /users/wallets').length < 2) await Promise.resolve();
+    await provider.reloadWallet();
+    held.resolve(walletsOf('900'));
+    await load;
+    expect(cachedBalance()).toBe('500');
   });
 });
 

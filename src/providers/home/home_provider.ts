@@ -2,6 +2,8 @@ import { ChangeNotifier } from '@/utils/change_notifier';
 import { appPushToken } from '@/core/fcm/push_manager';
 import { Initial, LiveData, runOperation, type Outcome, type UIState, type ValueListenable } from '@/core/state';
 import { isRequestError } from '@/core/network/request_error';
+import { reportError } from '@/core/errors/error_report';
+import type { HomeWalletData } from '@/data/common/model/home_wallet_data';
 import type { HomeRepository } from '@/data/home/home_repository';
 import { platform } from '@/platform';
 import { PreferenceKeys } from '@/resources/keepers/storage_keys';
@@ -11,6 +13,11 @@ import type { HomeData, HomeDataCache } from './home_cache';
 export class HomeProvider extends ChangeNotifier {
   readonly homeData = new LiveData<UIState<HomeData>>(new Initial());
   private tokenCheck: Promise<void> | null = null;
+  /** Wallet requests are numbered as they go out: a reply never replaces the one of a later request. */
+  private walletAsked = 0;
+  private walletWritten = 0;
+  private walletReload: Promise<void> | null = null;
+  private walletReloadAgain = false;
 
   /** The home data's state, for pages that wait on it. */
   get homeDataState(): UIState<HomeData> | null {
@@ -28,25 +35,64 @@ export class HomeProvider extends ChangeNotifier {
 
   /** Loads currencies, favourites and wallets one after the other; the outcome is in `homeData`. */
   getInitialData(): Promise<Outcome<HomeData> | null> {
+    let walletStamp = 0;
     return runOperation(
       this,
       this.homeData,
       async () => {
         const currencies = await this.homeRepository.getCurrencies();
         const favorites = await this.homeRepository.getFavorites();
+        walletStamp = ++this.walletAsked;
         const wallet = await this.homeRepository.getWallet();
         return { currencies: currencies.data, favorites: favorites.data, wallet: wallet.data };
       },
-      { onSuccess: (data) => this.keep(data) },
+      { onSuccess: (data) => this.keep(data, walletStamp) },
     );
   }
 
-  private keep(data: HomeData): void {
+  private keep(data: HomeData, walletStamp: number): void {
     const cache = this.cache();
     if (!cache) return;
     cache.currencyList = data.currencies;
     cache.favoriteList = data.favorites;
-    cache.walletData = data.wallet;
+    this.keepWallet(data.wallet, walletStamp);
+  }
+
+  private keepWallet(wallet: HomeWalletData | null, stamp: number): void {
+    const cache = this.cache();
+    if (!cache || stamp < this.walletWritten) return;
+    this.walletWritten = stamp;
+    cache.walletData = wallet;
+  }
+
+  /**
+   * The wallets again, after the user's own action moved money (`balancesMoved`): the pages that
+   * read the cached wallets (the instant orders, Perfect Money) show what the user has now. Only
+   * once they have been loaded; calls during a reload share it and one more after it. Silent: a
+   * failure keeps the wallets cached before.
+   */
+  reloadWallet(): Promise<void> {
+    if (!this.cache()?.walletData) return Promise.resolve();
+    if (this.walletReload) {
+      this.walletReloadAgain = true;
+      return this.walletReload;
+    }
+    const run = async () => {
+      do {
+        this.walletReloadAgain = false;
+        const stamp = ++this.walletAsked;
+        try {
+          const wallet = (await this.homeRepository.getWallet()).data;
+          if (wallet) this.keepWallet(wallet, stamp);
+        } catch (e) {
+          if (!isRequestError(e)) reportError(e);
+        }
+      } while (this.walletReloadAgain);
+    };
+    this.walletReload = run().finally(() => {
+      this.walletReload = null;
+    });
+    return this.walletReload;
   }
 
   /**

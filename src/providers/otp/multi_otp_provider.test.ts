@@ -1,7 +1,7 @@
 import { Failure, IsLoading, OnError, Success } from '@/core/state';
 import { MultiOTPRepository } from '@/data/otp/multi_otp_repository';
 import { installTestLocalizations } from '@/resources/localization/testing';
-import { FakeRequestManager, HeldReply, replyError, transportError } from '@/testing';
+import { FakeRequestManager, HeldReply, outcomeUnknownError, replyError, transportError } from '@/testing';
 import { fiatOtpType, MultiOTPProvider, otpRefusal } from './multi_otp_provider';
 
 const CHANNELS = '/verification/multi-factor-otp/channels';
@@ -10,7 +10,11 @@ const VERIFY = '/verification/multi-factor-otp/verify';
 const channelsReply = { data: [{ channel: 'sms', active: true, remaining_time: 0, input_placeholder: 'SMS code' }, { channel: 'google2fa', active: false }] };
 
 let rm: FakeRequestManager;
-const make = (refNo?: string) => new MultiOTPProvider(new MultiOTPRepository(rm), 'withdraw_crypto', { refNo });
+const make = (refNo?: string) => {
+  const p = new MultiOTPProvider(new MultiOTPRepository(rm), 'withdraw_crypto', { refNo });
+  p.start();
+  return p;
+};
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeAll(() => installTestLocalizations('en'));
@@ -19,6 +23,16 @@ beforeEach(() => {
 });
 
 describe('MultiOTPProvider channels', () => {
+  it('asks nothing until started, and asks once however often it is started', async () => {
+    const p = new MultiOTPProvider(new MultiOTPRepository(rm), 'withdraw_crypto');
+    await flush();
+    expect(rm.sent).toHaveLength(0);
+    p.start();
+    p.start();
+    await flush();
+    expect(rm.sent.map((r) => r.path)).toEqual([CHANNELS]);
+  });
+
   it('is loading from the start, then holds the channels in the reply order', async () => {
     const p = make();
     expect(p.channels.value).toBeInstanceOf(IsLoading);
@@ -130,4 +144,42 @@ it.each([
   [2, 'fiat_buy'],
 ])('Perfect Money order type %s confirms as %s', (type, otp) => {
   expect(fiatOtpType(type)).toBe(otp);
+});
+
+describe('codes that move a kept order on', () => {
+  const kept = (accepted: boolean) => ({ flow: 'withdraw_crypto.USDT', accepted: vi.fn(async () => accepted) });
+  const makeKept = (k: ReturnType<typeof kept>) => new MultiOTPProvider(new MultiOTPRepository(rm), 'withdraw_crypto', { refNo: 'W7', kept: k });
+
+  it.each([
+    ['accepted by the server: the success, nothing sent again', true, Success],
+    ['not taken: the outcome is unknown, never a refusal', false, OnError],
+  ] as const)('an answer lost, %s', async (_n, accepted, type) => {
+    rm.on(VERIFY, outcomeUnknownError('unknown'));
+    const k = kept(accepted);
+    const outcome = await makeKept(k).verify('', '', 'W7', '111111');
+    expect(outcome).toBeInstanceOf(type);
+    if (outcome instanceof OnError) expect(outcome.error.outcomeUnknown).toBe(true);
+    expect(k.accepted).toHaveBeenCalledWith('W7');
+    expect(rm.requests(`POST ${VERIFY}`)).toHaveLength(1);
+  });
+
+  it('the page opened again looks the codes up first; new codes go under the same key', async () => {
+    rm.on(VERIFY, outcomeUnknownError('unknown'), { message: 'Confirmed.' });
+    await makeKept(kept(false)).verify('', '', 'W7', '111111');
+    const again = makeKept(kept(false));
+    expect(await again.resume('W7')).toBeNull();
+    expect(await again.verify('', '', 'W7', '222222')).toBeInstanceOf(Success);
+    const keys = rm.requests(`POST ${VERIFY}`).map((r) => r.idempotencyKey);
+    expect(keys[0]).toEqual(expect.any(String));
+    expect(keys[1]).toBe(keys[0]);
+    // Answered: nothing is left to look up.
+    expect(await makeKept(kept(true)).resume('W7')).toBeNull();
+  });
+
+  it('codes of an operation with no order, or without a kept flow, go without a key', async () => {
+    rm.on(VERIFY, { message: 'ok' });
+    await make('').verify('', '', '', '111111');
+    await makeKept(kept(true)).verify('', '', '', '111111');
+    expect(rm.requests(`POST ${VERIFY}`).map((r) => r.idempotencyKey)).toEqual([undefined, undefined]);
+  });
 });

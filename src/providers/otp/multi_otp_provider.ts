@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { LiveData, runOperation, somethingWentWrong, type Outcome, type UIState } from '@/core/state';
+import { LiveData, NOTHING_MADE, resumeOperation, runOperation, somethingWentWrong, Submission, type Outcome, type PendingLookup, type UIState } from '@/core/state';
 import type { RequestError } from '@/core/network/request_error';
 import type { MultiOTPRepository } from '@/data/otp/multi_otp_repository';
 import type { OTPChannel } from '@/data/otp/model/otp_channel';
@@ -45,6 +45,14 @@ export function otpRefusal(e: RequestError): OtpRefusal {
   return { text, conflict: status === 409, channelsChanged: status === 422 };
 }
 
+/** Codes that move a money order on: they keep their key with its flow, and what they did is looked up. */
+export interface KeptCodes {
+  /** The flow of the order's requests ("withdraw_crypto.USDT"). */
+  readonly flow: string;
+  /** Whether the order went past its codes (read back); `NOTHING_MADE` when it surely never will. */
+  readonly accepted: (refNo: string) => Promise<boolean | typeof NOTHING_MADE>;
+}
+
 /**
  * State of one multi-code confirmation: the channels of its operation type,
  * sending codes (one state per channel, so the sends of two channels do not
@@ -62,14 +70,27 @@ export class MultiOTPProvider extends ChangeNotifier {
   /** `Success` holds the reply's "message". */
   readonly verification = new LiveData<UIState<string | null>>();
   readonly refNo?: string;
+  private readonly kept: { readonly submission: Submission; readonly accepted: KeptCodes['accepted'] } | null;
+
+  private started = false;
 
   constructor(
     readonly repository: MultiOTPRepository,
     readonly otpType: string,
-    { refNo }: { refNo?: string } = {},
+    { refNo, kept }: { refNo?: string; kept?: KeptCodes } = {},
   ) {
     super();
     this.refNo = refNo;
+    this.kept = kept ? { submission: new Submission(kept.flow), accepted: kept.accepted } : null;
+  }
+
+  /**
+   * Loads the channels, once per holder. The page calls it from an effect: a holder made by a
+   * render React throws away must not have asked for them (the list would be asked twice).
+   */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
     void this.getOtpChannels();
   }
 
@@ -81,7 +102,32 @@ export class MultiOTPProvider extends ChangeNotifier {
     return runOperation(this, this.sending[channel], () => this.repository.sendCode(channel, refNo, this.otpType), { asOnError: true });
   }
 
+  /**
+   * Codes of a kept order go under one key until a definite answer (the key follows the order,
+   * not the codes typed); a lost answer is looked up by reading the order back.
+   */
   verify(emailCode: string, google2faCode: string, refNo: string, smsOrCallCode: string): Promise<Outcome<string | null> | null> {
-    return runOperation(this, this.verification, () => this.repository.verify(emailCode, google2faCode, refNo, this.otpType, smsOrCallCode), { asOnError: true });
+    const send = (key?: string) => this.repository.verify(emailCode, google2faCode, refNo, this.otpType, smsOrCallCode, key);
+    if (!this.kept || refNo === '') return runOperation(this, this.verification, () => send(), { asOnError: true });
+    return runOperation(this, this.verification, send, {
+      asOnError: true,
+      submission: this.kept.submission,
+      content: { otp_type: this.otpType, ref_no: refNo },
+      ref: refNo,
+      note: { step: 'codes' },
+      lookup: this.lookup,
+    });
   }
+
+  /** The page opened again for a kept order: codes still unanswered are looked up first; accepted, they are the success. */
+  resume(refNo: string): Promise<Outcome<string | null> | null> {
+    if (!this.kept || refNo === '') return Promise.resolve(null);
+    return resumeOperation(this, this.verification, { submission: this.kept.submission, ref: refNo, lookup: this.lookup });
+  }
+
+  private readonly lookup = async (_since: number, p: PendingLookup): Promise<string | null | typeof NOTHING_MADE> => {
+    if (!this.kept || p.ref === null || p.note?.step !== 'codes') return null;
+    const accepted = await this.kept.accepted(p.ref);
+    return accepted === NOTHING_MADE ? accepted : accepted ? '' : null;
+  };
 }

@@ -116,12 +116,11 @@ describe('the two-way amounts', () => {
 
 describe('the Perfect Money account of a buy', () => {
   it.each([
+    ['', 'Enter the address'],
     ['U1234567', ''],
-    ['U12345678', ''],
-    ['u1234567', 'A Perfect Money account is U followed by 7 or 8 digits, like U1234567'],
-    ['U123456', 'A Perfect Money account is U followed by 7 or 8 digits, like U1234567'],
-    ['1234567', 'A Perfect Money account is U followed by 7 or 8 digits, like U1234567'],
-    ['E1234567 ', 'A Perfect Money account is U followed by 7 or 8 digits, like U1234567'],
+    // Its form is the exchange's to judge.
+    ['u12', ''],
+    [' ', ''],
   ])('%j: %j', (account, error) => {
     const { f } = form(BUY);
     f.paid.text = '10';
@@ -129,21 +128,6 @@ describe('the Perfect Money account of a buy', () => {
     f.address.text = account;
     expect(f.validate()).toBe(error === '');
     expect(f.addressError.value).toBe(error);
-  });
-});
-
-describe('a refused order', () => {
-  it.each([
-    ['the account', { to_address: ['A Perfect Money account looks like U1234567.'] }, true, ['', '', 'A Perfect Money account looks like U1234567.']],
-    ['the received amount', { to_amount: ['The amount received must be between 10 and 1000 PM.'] }, true, ['', 'The amount received must be between 10 and 1000 PM.', '']],
-    ['no field of the form', { psp_id: ['psp_id must be 1.'] }, false, ['', '', '']],
-  ])('naming %s puts its messages under those fields', async (_n, errors, onFields, [paid, received, account]) => {
-    const server = new FakeRequestManager({ 'POST /orders/fiats/buy': replyError('The data you entered is not correct', { code: 'validation_error', errors }) });
-    const provider = new PerfectMoneyProvider(new PerfectMoneyRepository(server));
-    const f = new PerfectMoneyForm(BUY, 'PM', [pm, usdt].map((c) => CurrencyModel.copy(c)), () => wallets, provider);
-    await provider.buyFiat(new BuyFiatRequestModel('50', '49', 13, 3, 'U1234567', true), { captchaToken: '', captchaValue: '' }, f.refusalFields);
-    expect(provider.fieldsRefused).toBe(onFields);
-    expect([f.fromAmountError.value, provider.amountLimitError.value, f.addressError.value]).toEqual([paid, received, account]);
   });
 });
 

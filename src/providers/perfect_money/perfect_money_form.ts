@@ -17,11 +17,6 @@ export const BUY = 2;
 const digits = TarveloDigitConverter.instance;
 const plain = (text: string) => digits.removeSplitters(text);
 
-/** A Perfect Money account as the exchange takes it: "U" and 7 or 8 digits, nothing around them. */
-export function perfectMoneyAccountOk(text: string): boolean {
-  return /^U\d{7,8}$/.test(text);
-}
-
 /** Why an order cannot be sent before any field check. */
 export type FormBlock = 'noFiat' | 'noWallet' | 'aboveBalance';
 
@@ -43,7 +38,8 @@ export class PerfectMoneyForm extends ChangeNotifier {
   fromCurrency: CurrencyModel | null = null;
   toCurrency: CurrencyModel | null = null;
   exchange: ExchangeModel | null = null;
-  wallet: HomeWallet | null = null;
+  /** The drawer's currency, whose wallet the form shows: the received one (sell) or the paying one (buy). */
+  private walletCurrency: CurrencyModel | null = null;
 
   constructor(
     readonly type: number,
@@ -66,7 +62,7 @@ export class PerfectMoneyForm extends ChangeNotifier {
       }
       this.toCurrency = this.currencies[0] ?? null;
       this.exchange = this.exchanges[0] ?? null;
-      this.wallet = this.walletOf(this.toCurrency);
+      this.walletCurrency = this.toCurrency;
     } else {
       this.toCurrency = fiat;
       for (const c of allCurrencies) {
@@ -74,7 +70,7 @@ export class PerfectMoneyForm extends ChangeNotifier {
         if (e?.balanceNormal === true) this.currencies.push(c);
       }
       this.fromCurrency = this.currencies[0] ?? null;
-      this.wallet = this.walletOf(this.fromCurrency);
+      this.walletCurrency = this.fromCurrency;
       this.exchange = this.fromCurrency?.exchanges?.find((x) => x.to === iso) ?? null;
     }
   }
@@ -83,7 +79,9 @@ export class PerfectMoneyForm extends ChangeNotifier {
     return this.type === SELL;
   }
 
-  private walletOf(c: CurrencyModel | null): HomeWallet | null {
+  /** The drawer's currency's wallet as the home page holds it now, so its balance and "all" follow any move of money. */
+  get wallet(): HomeWallet | null {
+    const c = this.walletCurrency;
     return c ? (this.walletsNow().find((w) => w.iso === c.iso) ?? null) : null;
   }
 
@@ -148,7 +146,7 @@ export class PerfectMoneyForm extends ChangeNotifier {
 
   /** A drawer pick: the receiving (sell) or paying (buy) currency. */
   pick(c: CurrencyModel): void {
-    this.wallet = this.walletOf(c);
+    this.walletCurrency = c;
     if (this.isSell) {
       this.toCurrency = c;
       this.exchange = this.exchanges.find((e) => e.to === c.iso) ?? null;
@@ -189,16 +187,8 @@ export class PerfectMoneyForm extends ChangeNotifier {
     if (!this.isSell && this.address.text === '') {
       this.addressError.value = loc.translate(StringKey.enter_address);
       ok = false;
-    } else if (!this.isSell && !perfectMoneyAccountOk(this.address.text)) {
-      this.addressError.value = loc.translate(StringKey.perfect_money_account_format);
-      ok = false;
     }
     return ok && this.provider.amountLimitError.value === '';
-  }
-
-  /** Where a refusal's field messages go: under the paid amount, the received amount and the account. */
-  get refusalFields(): Readonly<Record<string, ValueNotifier<string>>> {
-    return { from_amount: this.fromAmountError, to_amount: this.provider.amountLimitError, to_address: this.addressError };
   }
 
   sellRequest(): SellFiatRequestModel {

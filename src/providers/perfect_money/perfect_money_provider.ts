@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { Decimal } from '@/utils/decimal';
 import { shortestWithOneDigit } from '@/utils/money';
-import { Failure, LiveData, runOperation, Submission, Success, ValueNotifier, type UIState } from '@/core/state';
-import type { RequestError } from '@/core/network/request_error';
+import { balancesMoved, Failure, LiveData, resumeOperation, runOperation, Submission, Success, ValueNotifier, type NOTHING_MADE, type PendingLookup, type UIState } from '@/core/state';
+import { OrderSteps, roadStage } from '@/providers/common/order_road';
 import type { ExchangeModel } from '@/data/currency/model/currency_model';
 import type { PerfectMoneyRepository } from '@/data/perfect_money/perfect_money_repository';
 import type { BuyFiatRequestModel, SellFiatRequestModel } from '@/data/perfect_money/model/fiat_requests';
@@ -10,15 +10,11 @@ import type { PerfectMoneyOrderModel } from '@/data/perfect_money/model/perfect_
 import { OrdersResponseModel } from '@/data/common/model/dashboard_orders';
 import { appLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
-import { showFieldRefusal } from '@/providers/common/field_refusal';
 
 export interface CaptchaAnswer {
   readonly captchaToken?: string | null;
   readonly captchaValue?: string | null;
 }
-
-/** The form's fields by the keys a refusal names them with. */
-export type RefusalFields = Readonly<Record<string, ValueNotifier<string>>>;
 
 /**
  * The limit message of an amount of the exchange's target currency: empty
@@ -36,10 +32,13 @@ export function limitMessage(exchange: ExchangeModel, amount: Decimal): string {
 
 /** Rows of the held history and a new page of it: page 1 starts the list over, any other page adds to it. */
 export function mergeHistory(held: OrdersResponseModel, reply: OrdersResponseModel, page: number): OrdersResponseModel {
-  const rows = page === 1 ? [] : [...(held.data ?? [])];
-  rows.push(...(reply.data ?? []));
+  const rows = page === 1 ? [] : [...held.data];
+  rows.push(...reply.data);
   return new OrdersResponseModel(held.message, rows, reply.pagination);
 }
+
+/** One fiat's sell (type 1) or buy orders: the order, its confirmation and its codes keep their keys together. */
+export const perfectMoneyFlow = (type: number, fiatIso: string): string => `perfect_money.${type === 1 ? 'sell' : 'buy'}.${fiatIso}`;
 
 /** State of the Perfect Money pages: the sell and buy orders, confirmation, one order, the history and the limit check. */
 export class PerfectMoneyProvider extends ChangeNotifier {
@@ -50,57 +49,101 @@ export class PerfectMoneyProvider extends ChangeNotifier {
   readonly historyState = new LiveData<UIState<OrdersResponseModel>>();
   /** The order form's limit message; the empty text is none. */
   readonly amountLimitError = new ValueNotifier<string>('');
-  /** The last refusal named the form's fields: its messages stand under them and need no toast. */
-  fieldsRefused = false;
   private readonly historyPage = new LiveData<UIState<OrdersResponseModel>>();
-  private readonly sellSubmission = new Submission();
-  private readonly buySubmission = new Submission();
+  /** The orders and their confirmation; kept with the session for a named flow, so a page opened again finds what is unanswered. */
+  private readonly submission: Submission;
+  /** The confirmation and the codes of a placed order, settled by reading it back. */
+  private readonly steps: OrderSteps<PerfectMoneyOrderModel>;
+  /** Whether an order's codes were accepted: what the code page looks up after a lost answer. */
+  readonly codesAccepted: OrderSteps<PerfectMoneyOrderModel>['codesAccepted'];
   private readonly known = new Set<string>();
 
-  constructor(readonly repository: PerfectMoneyRepository) {
+  /** `flow` (`perfectMoneyFlow`) keeps the requests beyond the page; without it they last as long as it. */
+  constructor(
+    readonly repository: PerfectMoneyRepository,
+    flow: string | null = null,
+  ) {
     super();
+    this.submission = new Submission(flow);
+    this.steps = new OrderSteps(this.submission, async (refNo) => {
+      const order = await this.repository.getDetailOrder(refNo);
+      const end = order.data?.expiresIn;
+      return { order, stage: roadStage(order.data), expired: end !== null && end !== undefined && order.time !== null && BigInt(end) <= BigInt(order.time) };
+    });
+    this.codesAccepted = this.steps.codesAccepted;
   }
 
   private remember = (reply: PerfectMoneyOrderModel) => {
     if (reply.data?.refNo) this.known.add(reply.data.refNo);
   };
 
-  private refusalOn(fields: RefusalFields) {
-    this.fieldsRefused = false;
-    return (e: RequestError) => {
-      this.fieldsRefused = showFieldRefusal(e, fields);
-    };
-  }
-
-  /** A refusal is `OnError`: the form reads its "code" (a captcha demand); one naming `fields` leaves its messages under them. */
-  sellFiat(request: SellFiatRequestModel, { captchaToken = null, captchaValue = null }: CaptchaAnswer = {}, fields: RefusalFields = {}) {
+  /** A refusal is `OnError`: the form reads its "code" (a captcha demand). */
+  sellFiat(request: SellFiatRequestModel, { captchaToken = null, captchaValue = null }: CaptchaAnswer = {}) {
     return runOperation(this, this.sellFiatState, (key) => this.repository.sellFiat(request, captchaToken, captchaValue, key), {
-      onRequestError: this.refusalOn(fields),
       asOnError: true,
-      submission: this.sellSubmission,
+      submission: this.submission,
       content: request.toJson(),
-      lookup: (since) => this.repository.findOrder(request.fromCurrencyIso ?? '', request.fromAmount, since, this.known),
+      note: { step: 'order', iso: request.fromCurrencyIso ?? '', from_amount: request.fromAmount },
+      lookup: this.lookup,
       onSuccess: this.remember,
     });
   }
 
-  buyFiat(request: BuyFiatRequestModel, { captchaToken = null, captchaValue = null }: CaptchaAnswer = {}, fields: RefusalFields = {}) {
+  buyFiat(request: BuyFiatRequestModel, { captchaToken = null, captchaValue = null }: CaptchaAnswer = {}) {
     return runOperation(this, this.buyFiatState, (key) => this.repository.buyFiat(request, captchaToken, captchaValue, key), {
-      onRequestError: this.refusalOn(fields),
-      submission: this.buySubmission,
+      submission: this.submission,
       content: request.toJson(),
-      lookup: (since) => this.repository.findOrder(request.fromCurrencyIso ?? '', request.fromAmount, since, this.known),
-      onSuccess: this.remember,
+      note: { step: 'order', iso: request.fromCurrencyIso ?? '', from_amount: request.fromAmount },
+      lookup: this.lookup,
+      onSuccess: (reply) => {
+        this.remember(reply);
+        // The order holds what it pays from the wallet.
+        balancesMoved();
+      },
     });
   }
 
-  confirmPerfectMoney(refNo: string) {
-    return runOperation(this, this.confirmPerfectMoneyState, () => this.repository.confirmPerfectMoney(refNo));
+  /**
+   * The form opened again (or after a restart): an order of the flow still unanswered is looked
+   * up; what it made is the success of `orderState` (its stage says where it stands).
+   */
+  resume(orderState: LiveData<UIState<PerfectMoneyOrderModel>>) {
+    return resumeOperation(this, orderState, {
+      submission: this.submission,
+      lookup: this.lookup,
+      onSuccess: (reply) => {
+        this.remember(reply);
+        // A buy found made holds what it pays: the pages that show the wallet read it again.
+        balancesMoved();
+      },
+    });
   }
 
-  /** Touches no state: a refusal reaches the caller. */
-  cancelOrder(refNo: string): Promise<void> {
-    return this.repository.cancelOrder(refNo);
+  /**
+   * A lost answer is looked up by reading the order back; one found confirmed is asked again
+   * under the same key, for the server's first answer (a sell's payment address is only there).
+   */
+  confirmPerfectMoney(refNo: string) {
+    return this.steps.confirm(this, this.confirmPerfectMoneyState, refNo, (key) => this.repository.confirmPerfectMoney(refNo, key), this.firstAnswer(refNo));
+  }
+
+  /** The confirm page opened again for `refNo`: a confirmation still unanswered is looked up first. */
+  resumeConfirm(refNo: string) {
+    return this.steps.resumeConfirm(this, this.confirmPerfectMoneyState, refNo, this.firstAnswer(refNo));
+  }
+
+  private firstAnswer(refNo: string) {
+    return (_order: PerfectMoneyOrderModel, p: PendingLookup) => this.repository.confirmPerfectMoney(refNo, p.key);
+  }
+
+  /** What an unanswered request of the flow made: the order it made or moved on, read back. */
+  private readonly lookup = (since: number, p: PendingLookup): Promise<PerfectMoneyOrderModel | null | typeof NOTHING_MADE> =>
+    this.steps.lookupStep(p) ?? this.repository.findOrder(p.note?.iso ?? '', p.note?.from_amount ?? '', since, this.known);
+
+  /** Touches no state: a refusal reaches the caller. A cancelled buy gives back what it held. */
+  async cancelOrder(refNo: string): Promise<void> {
+    await this.repository.cancelOrder(refNo);
+    balancesMoved();
   }
 
   async getDetailOrder(refNo: string): Promise<PerfectMoneyOrderModel | null> {

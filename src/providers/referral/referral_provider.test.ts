@@ -149,11 +149,16 @@ describe('GiftProvider', () => {
     expect(p.giftsList.hasMore).toBe(false);
   });
 
-  it('a list reply without its rows is an empty page', async () => {
-    rm.on('/gifts/index', { message: 'ok', pagination: { current_page: 1, total_pages: 1 } });
+  it.each([
+    ['without its rows', { message: 'ok', pagination: { current_page: 1, total_pages: 1 } }],
+    ['with its rows null', { message: 'ok', data: null, pagination: { current_page: 1, total_pages: 1 } }],
+  ])('a list reply %s is a failure with its retry, not an empty page', async (_n, reply) => {
+    rm.on('/gifts/index', reply, { message: 'ok', data: [], pagination: { current_page: 1, total_pages: 1 } });
     const p = new GiftProvider(new GiftRepository(rm));
     p.initial(InitType.rewards);
     await vi.runAllTimersAsync();
+    expect(p.giftsList.list.value).toBeInstanceOf(Failure);
+    await p.getGifts(1);
     expect(p.giftsList.list.value).toBeInstanceOf(Success);
     expect(p.giftsList.rows).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { Failure, IsLoading, LiveData, runOperation, Submission, Success, type Outcome, type UIState } from '@/core/state';
+import { balancesMoved, Failure, IsLoading, LiveData, runOperation, Submission, Success, type Outcome, type UIState } from '@/core/state';
 import { PaginationBase } from '@/data/common/model/pagination';
 import type { OrderModel } from '@/data/order/model/order_model';
 import type { OrderRepository } from '@/data/order/order_repository';
@@ -127,7 +127,11 @@ export class OrderProvider extends ChangeNotifier {
         lookup: async () => ((await this.repository.orders('CANCELED', '')).data.some((o) => o.referenceNumber === referenceNumber) ? true : null),
       },
     );
-    if (outcome instanceof Success) for (const s of AFTER_CANCEL) void this.getOrders(s);
+    if (outcome instanceof Success) {
+      for (const s of AFTER_CANCEL) void this.getOrders(s);
+      // What the order held is free again.
+      balancesMoved();
+    }
     return outcome;
   }
 }

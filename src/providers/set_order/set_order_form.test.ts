@@ -2,7 +2,9 @@ import { HomeWalletData } from '@/data/common/model/home_wallet_data';
 import { CurrencyModel } from '@/data/currency/model/currency_model';
 import { SetOrderRepository } from '@/data/set_order/set_order_repository';
 import { installTestLocalizations } from '@/resources/localization/testing';
-import { FakeRequestManager } from '@/testing';
+import { onBalancesMoved } from '@/core/state';
+import { SubmitOrderRequestModel } from '@/data/set_order/model/inquiry_fee';
+import { FakeRequestManager, outcomeUnknownError, replyError } from '@/testing';
 import { currencyJson } from '@/testing/fixtures/currencies';
 import { removeZero } from '@/utils/money';
 import { SetOrderForm } from './set_order_form';
@@ -18,8 +20,20 @@ interface Setup {
   balances?: { base?: string; asset?: string };
 }
 
+const walletsOf = (base: string, asset: string, s: Setup = {}) =>
+  HomeWalletData.fromJson({
+    wallets: [
+      { currency: { id: 0 }, iso: 'IRR', balance: base, exponent: s.baseExponent ?? 0 },
+      { currency: { id: 1 }, iso: 'AST', balance: asset, exponent: s.assetExponent ?? 8 },
+    ],
+  });
+
 /** A loaded form: the asset "AST" (id 1) against the Rial (id 0). */
 async function loadedForm(s: Setup = {}) {
+  return (await loaded(s)).form;
+}
+
+async function loaded(s: Setup = {}) {
   const currencies = [
     currencyJson('IRR', { id: 0, exponent: s.baseExponent ?? 0 }),
     currencyJson('AST', { id: 1, exponent: s.assetExponent ?? 8, buy_price: s.buy ?? 100, sell_price: s.sell ?? 100 }),
@@ -31,12 +45,7 @@ async function loadedForm(s: Setup = {}) {
   const home = {
     currencyList: currencies.map((c) => CurrencyModel.fromJson(c)),
     favoriteList: [],
-    walletData: HomeWalletData.fromJson({
-      wallets: [
-        { currency: { id: 0 }, iso: 'IRR', balance: s.balances?.base ?? '0', exponent: s.baseExponent ?? 0 },
-        { currency: { id: 1 }, iso: 'AST', balance: s.balances?.asset ?? '0', exponent: s.assetExponent ?? 8 },
-      ],
-    }),
+    walletData: walletsOf(s.balances?.base ?? '0', s.balances?.asset ?? '0', s),
     get copyCurrencyList() {
       return this.currencyList.map((c) => CurrencyModel.copy(c));
     },
@@ -44,7 +53,7 @@ async function loadedForm(s: Setup = {}) {
   };
   const provider = new SetOrderProvider(new SetOrderRepository(rm), () => home);
   await provider.getData();
-  return new SetOrderForm(provider);
+  return { form: new SetOrderForm(provider), home, provider, rm };
 }
 
 beforeEach(() => {
@@ -147,6 +156,22 @@ describe('SetOrderForm tolerance', () => {
   });
 });
 
+describe('SetOrderProvider.submit', () => {
+  it.each([
+    ['placed', { message: 'Placed' }, 1],
+    ['refused', replyError('Not enough', { status: 422 }), 0],
+    ['unknown', outcomeUnknownError(), 1],
+  ] as const)('%s: the balances are said to have moved unless the server refused', async (_kind, answer, moves) => {
+    const { provider, rm } = await loaded();
+    rm.set('POST /market-orders', answer);
+    let told = 0;
+    const stop = onBalancesMoved(() => told++);
+    await provider.submit(new SubmitOrderRequestModel('100', '1', 7, 'BUY', '86400', '0', '0', '100'));
+    stop();
+    expect(told).toBe(moves);
+  });
+});
+
 describe('SetOrderForm limits and shares', () => {
   const limits = { minimum_amount_asset_currency: '0.5', maximum_amount_asset_currency: '10', minimum_amount_base_currency: '100', maximum_amount_base_currency: '1000' };
 
@@ -176,6 +201,18 @@ describe('SetOrderForm limits and shares', () => {
     form.setDirection(false);
     form.calculatePercentValue(25);
     expect([form.assetController.text, form.baseController.text]).toEqual(['0.75', '75']);
+  });
+
+  it('the paying balance is the home page\'s as it is now: wallets read again there show here, in the line and the shares', async () => {
+    const { form, home, provider } = await loaded({ buy: 100, balances: { base: '1000', asset: '3' } });
+    const asset = provider.selectedAsset!;
+    const base = provider.selectedBase!;
+    expect(provider.calculateWallet(base, asset, 'BUY')).toBe('1,000');
+    // An order placed elsewhere holds 600 Rial; the home page read its wallets again.
+    home.walletData = walletsOf('400', '3');
+    expect([provider.calculateWallet(base, asset, 'BUY'), form.availableBalance.toString()]).toEqual(['400', '400']);
+    form.calculatePercentValue(100);
+    expect(form.baseController.text).toBe('400');
   });
 
   it('leaves the fields untouched for a share of a zero balance', async () => {

@@ -2,8 +2,11 @@ import { ChangeNotifier } from '@/utils/change_notifier';
 import type { Decimal } from '@/utils/decimal';
 import { cutGrouped, readAmount } from '@/utils/money';
 import { TarveloCalculator } from '@/utils/tarvelo_calculator';
-import { LiveData, runOperation, Submission, Success, type UIState } from '@/core/state';
-import type { HomeWallet } from '@/data/common/model/home_wallet_data';
+import { balancesMoved, LiveData, runOperation, Submission, Success, type PendingLookup, type UIState } from '@/core/state';
+import { reportError } from '@/core/errors/error_report';
+import { appLocalizations } from '@/resources/localization/app_localizations';
+import { StringKey } from '@/resources/localization/string_key';
+import type { HomeWallet, HomeWalletData } from '@/data/common/model/home_wallet_data';
 import type { CurrencyModel } from '@/data/currency/model/currency_model';
 import type { BaseCurrenciesModel } from '@/data/set_order/model/base_currencies_model';
 import type { ExpireTimes } from '@/data/set_order/model/expire_times';
@@ -13,6 +16,9 @@ import type { SetOrderRepository } from '@/data/set_order/set_order_repository';
 import { submitOnce, type SubmitResult } from '@/providers/common/order_submission';
 
 import type { HomeDataSource } from '@/providers/common/home_data';
+
+/** The instant orders: an unanswered one is kept with the session. */
+export const SET_ORDER_FLOW = 'set_order';
 
 /** Digits used wherever the market of the asset is not found. */
 export const DEFAULT_COMPUTATIONAL_DIGITS = 8;
@@ -33,10 +39,10 @@ export class SetOrderProvider extends ChangeNotifier {
   allMarkets: MarketModel[] = [];
   filteredMarkets: MarketModel[] = [];
   assetList: CurrencyModel[] = [];
-  wallets: HomeWallet[] = [];
+  private walletsRead: { readonly from: HomeWalletData; readonly wallets: HomeWallet[] } | null = null;
 
-  /** The order's idempotency key, kept for a retry of the same order until a definite answer. */
-  readonly submission = new Submission();
+  /** The order's idempotency key, kept with the session for a retry of the same order until a definite answer. */
+  readonly submission = new Submission(SET_ORDER_FLOW);
   readonly noMarketLiveData = new LiveData<UIState<boolean>>();
   readonly selectedBaseLiveData = new LiveData<UIState<CurrencyModel>>();
   readonly selectedAssetLiveData = new LiveData<UIState<CurrencyModel>>();
@@ -60,6 +66,23 @@ export class SetOrderProvider extends ChangeNotifier {
     return s instanceof Success ? s.data : null;
   }
 
+  /**
+   * The wallets of the home page's cache as they are now: after an order, or any move of money,
+   * the home page reads them again, and the available balance follows without a reload here.
+   * The ones read last stay while the cache has none, or rows that do not read.
+   */
+  get wallets(): HomeWallet[] {
+    const data = this.home()?.walletData ?? null;
+    if (data && data !== this.walletsRead?.from) {
+      try {
+        this.walletsRead = { from: data, wallets: data.homeWallets() };
+      } catch (e) {
+        reportError(e);
+      }
+    }
+    return this.walletsRead?.wallets ?? [];
+  }
+
   /** The market of the selected asset among the enabled markets of the base, or null. */
   get market(): MarketModel | null {
     const asset = this.selectedAsset;
@@ -81,7 +104,7 @@ export class SetOrderProvider extends ChangeNotifier {
     const home = this.home();
     if (!home?.currencyList || !home.walletData) throw new Error('The home data is not loaded');
     this.currencyList = [...home.currencyList];
-    this.wallets = home.walletData.homeWallets();
+    this.walletsRead = { from: home.walletData, wallets: home.walletData.homeWallets() };
     this.allMarkets = markets;
     this.baseCurrenciesModel = bases;
     const first = bases.data[0];
@@ -164,8 +187,40 @@ export class SetOrderProvider extends ChangeNotifier {
     return this.repository.confirm(request);
   }
 
-  /** Places the order once: placed (the server's message), refused (its message) or failed. */
-  submit(request: SubmitOrderRequestModel): Promise<SubmitResult> {
-    return submitOnce(this.submission, request.toJson(), (key) => this.repository.submit(request, key));
+  /**
+   * Places the order once: placed (the server's message), refused (its message) or, when its
+   * answer is lost and the latest orders do not hold it, unknown.
+   */
+  async submit(request: SubmitOrderRequestModel): Promise<SubmitResult> {
+    // An order looked up on opening is settled first: it may be this one.
+    await this.resuming;
+    const note = { market_id: request.marketId === null ? null : String(request.marketId), direction: request.direction, asset_amount: request.assetAmount };
+    const result = await submitOnce(this.submission, request.toJson(), (key) => this.repository.submit(request, key), this.placed, { note });
+    // A placed order holds what it pays (an unknown outcome may): the balances shown are read again.
+    if (result.kind !== 'refused') balancesMoved();
+    return result;
   }
+
+  /** The page opened again (or after a restart): an order still unanswered is looked up; found, its placed text, else null. */
+  resume(): Promise<string | null> {
+    if (this.submission.busy) return Promise.resolve(null);
+    const found = this.submission
+      .resume(this.placed)
+      .then((text) => {
+        // Found placed: it holds what it pays.
+        if (text !== null) balancesMoved();
+        return text;
+      })
+      .catch(() => null);
+    this.resuming = found;
+    return found;
+  }
+
+  private resuming: Promise<unknown> = Promise.resolve();
+
+  /** An unanswered order found among the latest ones: the placed text (its answer's own message is lost). */
+  private readonly placed = async (since: number, p: PendingLookup): Promise<string | null> => {
+    const found = await this.repository.findPlaced({ marketId: p.note?.market_id ?? null, direction: p.note?.direction ?? null, assetAmount: p.note?.asset_amount ?? null }, since);
+    return found ? appLocalizations().translate(StringKey.order_successfully_submit) : null;
+  };
 }

@@ -1,21 +1,19 @@
-import { isShebaValid } from '@persian-tools/persian-tools';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import type { JsonMap } from '@/utils/json';
-import { LiveData, runOperation, Submission, Success, ValueNotifier, type UIState } from '@/core/state';
+import { failureText, LiveData, OnError, runOperation, Submission, Success, ValueNotifier, type UIState } from '@/core/state';
+import type { RequestError } from '@/core/network/request_error';
 import { appLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
-import { showFieldRefusal } from '@/providers/common/field_refusal';
 import type { ShebaRepository } from '@/data/sheba/sheba_repository';
 import { ShebasModel, type ShebaData, type ShebaStoreModel } from '@/data/sheba/model/sheba_models';
 
-/** The digits an IBAN has after "IR". */
-export const SHEBA_DIGITS = 24;
-
-/** What is wrong with the digits typed after "IR": none typed, too few, or a failed check; null when none. */
-export function shebaNumberProblem(digits: string): StringKey | null {
-  if (digits === '') return StringKey.sheba_cant_empty;
-  if (!/^\d+$/.test(digits) || digits.length !== SHEBA_DIGITS) return StringKey.sheba_digits_count;
-  return isShebaValid(`IR${digits}`) ? null : StringKey.sheba_not_valid;
+/** What a refused store says: the IBAN's own messages one per line, else the server's message. */
+export function storeRefusalText(error: RequestError): string {
+  if (error.code === 'validation_error') {
+    const lines = error.fieldErrors('address');
+    if (lines.length > 0) return lines.join('\n');
+  }
+  return failureText(new OnError(error));
 }
 
 /** State of the IBAN pages: the list, a new IBAN, a deletion. */
@@ -26,8 +24,6 @@ export class ShebaProvider extends ChangeNotifier {
   /** The add form's field errors; the empty text shows nothing. */
   readonly titleError = new ValueNotifier('');
   readonly numberError = new ValueNotifier('');
-  /** The last refusal named the title or the IBAN: its messages stand under them and need no toast. */
-  fieldsRefused = false;
   private readonly storing = new Submission();
 
   constructor(readonly repository: ShebaRepository) {
@@ -38,30 +34,27 @@ export class ShebaProvider extends ChangeNotifier {
     return runOperation(this, this.shebasLiveData, () => this.repository.getShebas());
   }
 
-  /** The add form's checks, both at once: a title, and 24 digits that pass the IBAN check. Nothing is trimmed. */
+  /**
+   * The add form's checks, both at once: a title and a number, each not empty. Nothing is
+   * trimmed (spaces are text) and the number is the bank's to judge.
+   */
   validate(title: string, digits: string): boolean {
     const loc = appLocalizations();
-    const problem = shebaNumberProblem(digits);
     this.titleError.value = title === '' ? loc.translate(StringKey.title_cant_empty) : '';
-    this.numberError.value = problem === null ? '' : loc.translate(problem);
-    return this.titleError.value === '' && problem === null;
+    this.numberError.value = digits === '' ? loc.translate(StringKey.sheba_cant_empty) : '';
+    return title !== '' && digits !== '';
   }
 
   /**
-   * The add page reads the reply's "code" and "errors": a refusal is `OnError`, and its messages
-   * about the title or the IBAN stand under those fields. Without an answer the saved IBANs are
-   * read before the user may store again.
+   * The add page reads the reply's "code" and "errors": a refusal is `OnError`.
+   * Without an answer the saved IBANs are read before the user may store again.
    */
   storeSheba(name: string, address: string) {
-    this.fieldsRefused = false;
     return runOperation(this, this.storeShebaLiveData, (key) => this.repository.storeSheba({ address, name }, key), {
       asOnError: true,
       submission: this.storing,
       content: { address, name },
       lookup: () => this.repository.findSheba(address),
-      onRequestError: (e) => {
-        this.fieldsRefused = showFieldRefusal(e, { address: this.numberError, name: this.titleError });
-      },
     });
   }
 

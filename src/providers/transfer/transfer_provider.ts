@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { LiveData, resumeOperation, runOperation, Submission, type PendingLookup, type UIState } from '@/core/state';
+import { balancesMoved, LiveData, resumeOperation, runOperation, Submission, type PendingLookup, type UIState } from '@/core/state';
 import { CaptchaAction, type CaptchaRepository } from '@/data/captcha/captcha_repository';
 import type { RecaptchaResponseModel } from '@/data/captcha/model/recaptcha_response_model';
 import { startupValues } from '@/data/common/startup_values';
@@ -75,6 +75,8 @@ export class TransferProvider extends ChangeNotifier {
 
   private remember(reply: TransferResponse): void {
     if (reply.data?.refNumber) this.known.add(reply.data.refNumber);
+    // The transfer holds its amount from now on.
+    balancesMoved();
   }
 
   /** By default the loading is not announced: the result page keeps its refresh icon until the reply. */
@@ -85,5 +87,6 @@ export class TransferProvider extends ChangeNotifier {
   /** Changes no state, so it also serves the code page after the sheet has gone; every failure reaches the caller. */
   async cancelTransferToMarket(refNo: string): Promise<void> {
     await this.repository.cancelTransferToMarket(refNo);
+    balancesMoved();
   }
 }

@@ -52,11 +52,6 @@ export class AddAddressForm extends ChangeNotifier {
     this.addressController.text = text;
   }
 
-  /** Where a refusal's field messages go, by the request's keys. */
-  get refusalFields(): Readonly<Record<string, ValueNotifier<string>>> {
-    return { name: this.titleError, address: this.addressError, address_extra: this.tagError };
-  }
-
   toggleNoTag(): void {
     this.noTag.value = !this.noTag.value;
   }

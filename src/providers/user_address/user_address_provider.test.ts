@@ -200,18 +200,6 @@ describe('checking a new address', () => {
     expect(errors(form)).toEqual(['', '', 'Enter the tag (memo)']);
   });
 
-  it.each([
-    ['the tag', { address_extra: ['This network needs a numeric tag.'] }, true, ['', '', 'This network needs a numeric tag.']],
-    ['the title and the address', { name: ['Too long'], address: ['Not a TRON address.', 'Check it.'] }, true, ['Too long', 'Not a TRON address.\nCheck it.', '']],
-    ['no field of the form', { network_id: ['This network is not one of the currency\'s.'] }, false, ['', '', '']],
-  ])('a store refused on %s puts its messages under those fields', async (_n, fieldErrors, onFields, shown) => {
-    const { provider } = make({ 'POST /accounts/address/store-rf': replyError('Not valid', { code: 'validation_error', errors: fieldErrors }) });
-    const form = filled();
-    await provider.addUserAddress(form.request(chosen(tronNetwork())), form.refusalFields);
-    expect(provider.fieldsRefused).toBe(onFields);
-    expect(errors(form)).toEqual(shown);
-  });
-
   it('another currency empties the title and the address, keeps the tag, unticks "no tag"', () => {
     const form = filled({ tag: '55', noTag: true });
     form.currencyChanged();

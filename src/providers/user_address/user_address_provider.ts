@@ -8,7 +8,6 @@ import type { AddAddressRequestModel } from '@/data/user_address/model/set_addre
 import type { SetAddressResponseModel } from '@/data/user_address/model/set_address_response_model';
 import type { UserAddressesResponseModel } from '@/data/user_address/model/user_addresses_response_model';
 import type { UserAddressRepository } from '@/data/user_address/user_address_repository';
-import { showFieldRefusal } from '@/providers/common/field_refusal';
 
 /** The kept flow of saved-address deletes; each entry carries its address's id as its reference. */
 export const ADDRESS_DELETE_FLOW = 'address_delete';
@@ -33,8 +32,6 @@ export class UserAddressProvider extends ChangeNotifier {
   readonly deleteAddress = new LiveData<UIState<JsonMap | null>>();
   /** The last store got no answer and the list did not show the address: it may be saved. */
   storeOutcomeUnknown = false;
-  /** The last refusal named the form's fields: its messages stand under them and need no toast. */
-  fieldsRefused = false;
   private readonly storing = new Submission();
   private readonly deleting = new Submission(ADDRESS_DELETE_FLOW);
 
@@ -50,21 +47,14 @@ export class UserAddressProvider extends ChangeNotifier {
     });
   }
 
-  /**
-   * Stores once; without an answer the saved addresses are read before the user may store again.
-   * A refusal naming `fields` (by the request's keys) leaves its messages under them.
-   */
-  addUserAddress(request: AddAddressRequestModel, fields: Readonly<Record<string, ValueNotifier<string>>> = {}) {
-    this.fieldsRefused = false;
+  /** Stores once; without an answer the saved addresses are read before the user may store again. */
+  addUserAddress(request: AddAddressRequestModel) {
     return runOperation(this, this.setAddress, (key) => this.repository.addUserAddress(request, key), {
       submission: this.storing,
       content: request.toJson(),
       lookup: () => this.repository.findUserAddress(request),
       onSuccess: () => (this.storeOutcomeUnknown = false),
-      onRequestError: (e) => {
-        this.storeOutcomeUnknown = isOutcomeUnknown(e);
-        this.fieldsRefused = showFieldRefusal(e, fields);
-      },
+      onRequestError: (e) => (this.storeOutcomeUnknown = isOutcomeUnknown(e)),
     });
   }
 

@@ -6,30 +6,20 @@ import { networkJson } from '@/testing/fixtures/wallet';
 
 beforeEach(() => installTestLocalizations('en'));
 
-const form = (limits: AmountLimits | null = { min: '10.00', max: '500' }, balance = '100.50') => new AmountForm({ balance: () => balance, limits: () => limits, iso: 'USDT' });
+const form = (limits: AmountLimits | null = { min: '10.00', max: '500' }, balance = '100.50') => new AmountForm({ balance: () => balance, limits: () => limits });
 
 describe('the amount form while typing', () => {
   it.each([
     ['below the minimum names it as received', '9.99', 'Minimum amount 10.00'],
-    ['above the maximum within the balance names the maximum', '500.01', 'Maximum amount 500', '1000'],
+    ['above the maximum names it', '500.01', 'Maximum amount 500'],
     ['inside clears the error', '10', ''],
     ['an emptied field leaves the error', '', 'before'],
-    ['above a balance under the maximum names the balance, not the maximum', '400', 'More than your balance: 100.50 USDT', '100.50'],
-    ['above the balance, grouped', '2,000', 'More than your balance: 1,234.5 USDT', '1234.5'],
-  ])('%s', (_n, typed, error, balance?: string) => {
-    const f = form(undefined, balance);
+  ])('%s', (_n, typed, error) => {
+    const f = form();
     f.amountError.value = 'before';
     f.amount.text = typed;
     f.typed(typed);
     expect(f.amountError.value).toBe(error);
-  });
-
-  it('the balance message goes once the amount is within the balance, also before the limits are in', () => {
-    const f = form(null);
-    f.typed('100.51');
-    expect(f.amountError.value).toBe('More than your balance: 100.50 USDT');
-    f.typed('100.5');
-    expect(f.amountError.value).toBe('');
   });
 
   it('before the limits are in, typing shows nothing; "all" takes the available balance', () => {
@@ -44,7 +34,7 @@ describe('the amount form while typing', () => {
 describe('the amount form on submit', () => {
   it.each([
     ['empty', '', null, 'invalid', 'The amount is required'],
-    ['above the balance', '100.51', null, 'aboveBalance', 'More than your balance: 100.50 USDT'],
+    ['above the balance', '100.51', null, 'aboveBalance', ''],
     ['below the minimum', '9.99', null, 'invalid', 'The minimum withdrawal is 10.00'],
     ['above the maximum', '500.01', '1000', 'invalid', 'The maximum withdrawal is 500'],
     ['grouped and inside', '1,00', null, null, ''],

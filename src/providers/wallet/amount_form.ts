@@ -1,10 +1,9 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { aboveBalance, amountProblem, checkLimits, grouped, readAmount, type AmountProblem } from '@/utils/money';
+import { amountProblem, checkLimits, readAmount, type AmountProblem } from '@/utils/money';
 import { TarveloDigitConverter } from '@/utils/tarvelo_digit_converter';
 import { TextEditingController, ValueNotifier } from '@/core/state';
 import { appLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
-import { aboveBalanceText } from '@/providers/common/balance_rule';
 
 const digits = TarveloDigitConverter.instance;
 
@@ -19,8 +18,6 @@ export interface AmountFormSource {
   readonly balance: () => string;
   /** The operation's limits; none before the currency's details are in. */
   readonly limits: () => AmountLimits | null;
-  /** The wallet's code, written after the balance in the balance message. */
-  readonly iso?: string;
 }
 
 /** The outcome of a submit: the form may be sent (null), shows its errors ('invalid'), or the balance is too low. */
@@ -41,18 +38,9 @@ export class AmountForm extends ChangeNotifier {
     this.watch(this.amount, this.amountError);
   }
 
-  /**
-   * While typing: an amount above the balance says so with the balance, whatever the limits;
-   * else names the limit the amount is past and clears the error inside them. An empty field
-   * or unknown limits leave the error (a balance message goes once the amount is within it).
-   */
+  /** While typing: names the limit the amount is past and clears the error inside them; an empty field or unknown limits leave it. */
   typed(text: string): void {
     if (digits.removeSplitters(text) === '') return;
-    if (aboveBalance(text, this.source.balance())) {
-      this.amountError.value = this.balanceMessage();
-      return;
-    }
-    if (this.amountError.value === this.balanceMessage()) this.amountError.value = '';
     const { min, max } = this.source.limits() ?? { min: null, max: null };
     switch (checkLimits(readAmount(text), readAmount(min), readAmount(max))) {
       case 'below':
@@ -100,10 +88,7 @@ export class AmountForm extends ChangeNotifier {
     const problem: AmountProblem | null = amountProblem(readAmount(this.amount.text) ?? zero, readAmount(this.source.balance()) ?? zero, readAmount(min), readAmount(max));
     if (problem === 'belowMinimum') this.amountError.value = translate(StringKey.minimum_withdraw_amount).replace('{minimumAmount}', min ?? '');
     if (problem === 'aboveMaximum') this.amountError.value = translate(StringKey.maximum_withdraw_amount).replace('{maximumAmount}', max ?? '');
-    if (problem === 'aboveBalance') {
-      this.amountError.value = this.balanceMessage();
-      return 'aboveBalance';
-    }
+    if (problem === 'aboveBalance') return 'aboveBalance';
     return problem === null ? null : 'invalid';
   }
 
@@ -115,11 +100,6 @@ export class AmountForm extends ChangeNotifier {
     const limits = this.source.limits();
     const readable = (t: string | null) => t === null || readAmount(t) !== null;
     return limits !== null && readAmount(this.source.balance()) !== null && readable(limits.min) && readable(limits.max);
-  }
-
-  private balanceMessage(): string {
-    const iso = this.source.iso;
-    return aboveBalanceText(iso ? `${grouped(this.source.balance())} ${iso}` : grouped(this.source.balance()));
   }
 
   /** Checks the amount on submit; null when it may be sent. */

@@ -25,7 +25,7 @@ export class WalletDetailProvider extends ChangeNotifier {
   getTransactions(iso: string, page = 1) {
     return runOperation(this, this.ordersPage, () => this.repository.getTransactions(iso, page), {
       onSuccess: (reply) => {
-        this.orders.push(...(reply.data ?? []));
+        this.orders.push(...reply.data);
         this.currentPage = reply.pagination?.currentPage ?? null;
         this.lastPage = reply;
       },

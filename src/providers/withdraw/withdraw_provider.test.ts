@@ -1,18 +1,18 @@
-import { Failure, IsLoading, Success } from '@/core/state';
+import { Failure, IsLoading, OutcomeUnknown, Submission, Success } from '@/core/state';
 import { WithdrawRequestModel } from '@/data/withdraw/model/withdraw_request_model';
 import { WithdrawResponseModel, WithdrawVerifyResponseModel, orderValidityMs } from '@/data/withdraw/model/withdraw_response_model';
 import { WithdrawRepository } from '@/data/withdraw/withdraw_repository';
 import { installTestLocalizations } from '@/resources/localization/testing';
 import { FakeRequestManager, outcomeUnknownError, replyError } from '@/testing';
 import { detailsReply, orderReply, orderSearchReply } from '@/testing/fixtures/wallet';
-import { WithdrawProvider } from './withdraw_provider';
+import { withdrawFlow, WithdrawProvider, withdrawStage } from './withdraw_provider';
 
 beforeEach(() => installTestLocalizations('en'));
 const UNKNOWN = 'The answer to your order did not arrive, so it is not known whether it went through. Sending the same order again will not place it twice; a changed order is a new one.';
 
-function make(answers: Record<string, unknown>) {
+function make(answers: Record<string, unknown>, iso: string | null = null) {
   const server = new FakeRequestManager(answers);
-  const provider = new WithdrawProvider(new WithdrawRepository(server));
+  const provider = new WithdrawProvider(new WithdrawRepository(server), iso);
   const seen: string[] = [];
   provider.addListener(() => seen.push([provider.withdraw, provider.confirm, provider.orderDetail, provider.currencyDetail].map((l) => l.value?.kind ?? '-').join(',')));
   return { server, provider, seen };
@@ -139,5 +139,84 @@ describe('WithdrawProvider', () => {
     expect(provider.currencyDetail.value).toBeInstanceOf(Success);
     expect(provider.withdraw.value).toBeNull();
     expect(provider.confirm.value).not.toBeInstanceOf(IsLoading);
+  });
+});
+
+describe('a withdrawal road whose answers are lost, then the form opened again', () => {
+  const now = Date.now();
+  // An order read back at one of its steps; its validity by "expires_in" against "time".
+  const at = (step: string, over: Record<string, unknown> = {}) => orderReply({ ref_no: 'W7', step, next_step: 'verify', from_currency_iso: 'USDT', from_amount: '20', to_address: 'T1', expires_in: 200_000, ...over }, 100_000);
+  const request = () => new WithdrawRequestModel('20', '7', '3', '1', 'T1', null);
+  // Each row: the request lost, the order as read back afterwards, and what the form opened again comes to.
+  it.each([
+    ['a confirmation the server took', 'confirm', at('confirmed'), 'codes'],
+    ['a confirmation of an order needing no codes', 'confirm', at('done', { next_step: null }), 'done'],
+    ['a confirmation not taken, the order still open', 'confirm', at('created'), null],
+    ['a confirmation not taken, the order expired: nothing made, nothing kept', 'confirm', at('created', { expires_in: 100_000 }), 'gone'],
+    ['a cancelled order: nothing made, nothing kept', 'confirm', at('cancelled'), 'gone'],
+    ['codes the server took', 'codes', at('done'), 'done'],
+    ['codes not taken yet', 'codes', at('confirmed'), null],
+  ] as const)('%s', async (_n, lost, readBack, reopened) => {
+    const readStep = readBack.data!.step;
+    const { server, provider } = make({
+      'POST /orders/confirm': outcomeUnknownError(),
+      'GET /orders/W7': readBack,
+    }, 'USDT');
+    if (lost === 'confirm') {
+      const outcome = await provider.confirmWithdraw('W7');
+      // Taken: the confirmation's success; otherwise the outcome is unknown, never a failure of it.
+      if (readStep === 'created' || readStep === 'cancelled') expect(outcome).toBeInstanceOf(OutcomeUnknown);
+      else expect(outcome).toBeInstanceOf(Success);
+    } else {
+      // The code page keeps its codes' key with the flow; here its entry, as the page would leave it.
+      await new Submission(withdrawFlow('USDT')).run(() => Promise.reject(outcomeUnknownError()), async () => null, { otp_type: 'withdraw_crypto', ref_no: 'W7' }, { ref: 'W7', note: { step: 'codes' } }).catch(() => undefined);
+    }
+    const reads = server.requests('GET /orders/W7').length;
+    // The form opened again: a new holder over the same session store.
+    const form = new WithdrawProvider(new WithdrawRepository(server), 'USDT');
+    const resumed = await form.resume();
+    const stillKept = await form.submission.hasPending();
+    if (lost === 'confirm' && readStep !== 'created' && readStep !== 'cancelled') {
+      // Already found when the answer was lost: nothing left to look up.
+      expect([resumed, stillKept, server.requests('GET /orders/W7').length]).toEqual([null, false, reads]);
+      return;
+    }
+    if (reopened === null) {
+      expect([resumed, stillKept]).toEqual([null, true]);
+    } else if (reopened === 'gone') {
+      expect([resumed, stillKept]).toEqual([null, false]);
+    } else {
+      expect(withdrawStage((resumed as Success<WithdrawResponseModel>).data)).toBe(reopened);
+      expect(stillKept).toBe(false);
+    }
+    expect(server.requests('POST /orders/withdraw/crypto')).toHaveLength(0);
+  });
+
+  it('a confirmation not taken goes again under its key, and is answered with the first answer', async () => {
+    const { server, provider } = make({ 'POST /orders/confirm': outcomeUnknownError(), 'GET /orders/W7': at('created') }, 'USDT');
+    expect(await provider.confirmWithdraw('W7')).toBeInstanceOf(OutcomeUnknown);
+    server.set('POST /orders/confirm', { data: { expires_in: 200_000 } });
+    // The page opened again for the same order: looked up first, then sent under the same key.
+    const page = new WithdrawProvider(new WithdrawRepository(server), 'USDT');
+    expect(await page.resumeConfirm('W7')).toBeNull();
+    expect(await page.confirmWithdraw('W7')).toEqual(new Success(200_000));
+    const keys = server.requests('POST /orders/confirm').map((r) => r.idempotencyKey);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it('an order lost, then another one typed: the first is looked up before the second goes, and shown when it was made', async () => {
+    const { server, provider } = make({
+      'POST /orders/withdraw/crypto': outcomeUnknownError(),
+      'GET /users/orders/search': orderSearchReply([]),
+    }, 'USDT');
+    expect(await provider.withdrawCrypto(request(), 'USDT')).toBeInstanceOf(OutcomeUnknown);
+    server.set('GET /users/orders/search', orderSearchReply([{ ref: 'W7', type: 'WITHDRAW', amount: '20', createdAt: now, toAddress: 'T1' }]));
+    server.set('GET /orders/W7', at('created'));
+    const form = new WithdrawProvider(new WithdrawRepository(server), 'USDT');
+    const changed = new WithdrawRequestModel('25', '7', '3', '1', 'T1', null);
+    const outcome = await form.withdrawCrypto(changed, 'USDT');
+    expect((outcome as Success<WithdrawResponseModel>).data.data!.refNo).toBe('W7');
+    expect(server.bodies('POST /orders/withdraw/crypto')).toHaveLength(1);
   });
 });

@@ -1,36 +1,26 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { LiveData, runOperation, Submission, ValueNotifier, type UIState } from '@/core/state';
+import { balancesMoved, LiveData, resumeOperation, runOperation, Submission, ValueNotifier, type NOTHING_MADE, type PendingLookup, type UIState } from '@/core/state';
 import type { TermsModel } from '@/data/common/model/terms_model';
 import type { WalletItemDetailModel } from '@/data/dashboard/model/wallet_item_detail_model';
 import type { WithdrawRialBody, WithdrawRialRepository } from '@/data/withdraw_rial/withdraw_rial_repository';
-import type { WithdrawRialConfirmModel, WithdrawRialInfoModel, WithdrawRialModel } from '@/data/withdraw_rial/model/withdraw_rial_model';
+import { WithdrawRialConfirmModel, type WithdrawRialInfoModel, type WithdrawRialModel } from '@/data/withdraw_rial/model/withdraw_rial_model';
+import { OrderSteps, roadStage } from '@/providers/common/order_road';
 import type { ShebaData } from '@/data/sheba/model/sheba_models';
 import { TarveloDigitConverter } from '@/utils/tarvelo_digit_converter';
-import { aboveBalance, cutGrouped, decimalOf } from '@/utils/money';
 import { appLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
-import { aboveBalanceText } from '@/providers/common/balance_rule';
-import { showFieldRefusal } from '@/providers/common/field_refusal';
 
 /** What a fee read gives when there is no Rial network fee to show. */
 export const NO_FEE = '----';
-
-/** The IRR wallet the amount is taken from: its available balance and digits. */
-export interface RialBalance {
-  readonly available: string;
-  readonly exponent: number;
-}
-
-/** The balance as the form shows it: cut to the wallet's digits, grouped, with its unit. */
-export function shownRialBalance(wallet: RialBalance): string {
-  return `${cutGrouped(decimalOf(wallet.available), wallet.exponent)} IRR`;
-}
 
 /** An order reply and when it arrived (device clock): its countdown runs to a deadline fixed then. */
 export interface ReceivedOrder {
   readonly model: WithdrawRialModel;
   readonly receivedAt: number;
 }
+
+/** The Rial withdrawals: the order, its confirmation and its codes keep their keys together. */
+export const WITHDRAW_RIAL_FLOW = 'withdraw_rial';
 
 /** State of the Rial withdrawal pages: the order, its confirmation, its read-back, the IRR wallet and the guide. */
 export class WithDrawRialProvider extends ChangeNotifier {
@@ -42,12 +32,19 @@ export class WithDrawRialProvider extends ChangeNotifier {
   /** The form's field errors; the empty text shows nothing. */
   readonly amountError = new ValueNotifier('');
   readonly shebaError = new ValueNotifier('');
-  /** The last refusal named its fields: its messages stand under them and need no toast. */
-  fieldsRefused = false;
   /** When the last order reply arrived (device clock). */
   receivedAt = 0;
-  private readonly submission = new Submission();
-  private readonly retrySubmission = new Submission();
+  /** Kept with the session: a page opened again finds what is still unanswered. */
+  private readonly submission = new Submission(WITHDRAW_RIAL_FLOW);
+  private readonly retrySubmission = new Submission(WITHDRAW_RIAL_FLOW);
+  /** The confirmation and the codes of a made order, settled by reading it back. */
+  private readonly steps = new OrderSteps(this.submission, async (refNo) => {
+    const order = await this.repository.getWithdrawRialOrderInfo(refNo);
+    const end = order.data?.expiresIn;
+    return { order, stage: roadStage(order.data), expired: end !== null && end !== undefined && order.time !== null && BigInt(end) <= BigInt(order.time) };
+  });
+  /** Whether the order's codes were accepted (it is done): what the code page looks up after a lost answer. */
+  readonly codesAccepted = this.steps.codesAccepted;
   /** Orders this holder was answered with: a lookup never takes one of them for a lost one. */
   private readonly known = new Set<string>();
 
@@ -55,74 +52,71 @@ export class WithDrawRialProvider extends ChangeNotifier {
     super();
   }
 
+  /** An order the server made: it holds its amount of the Rial wallet from now on. */
   private remember = (reply: WithdrawRialModel) => {
     this.receivedAt = Date.now();
     if (reply.data?.refNo) this.known.add(reply.data.refNo);
+    balancesMoved();
   };
 
-  /** While typing: the earlier error goes; an amount above the balance says so with the balance. */
-  amountTyped(amountText: string, wallet: RialBalance): void {
-    this.amountError.value = aboveBalance(amountText, wallet.available) ? aboveBalanceText(shownRialBalance(wallet)) : '';
-  }
-
-  /** Another IBAN chosen: an error about the one before goes. */
-  shebaChosen(): void {
-    this.shebaError.value = '';
-  }
-
   /**
-   * The form's checks, all at once; true when the order may be sent. The
-   * balance is checked here; the server holds the limits.
+   * The form's checks, all at once; true when the order may be sent. No
+   * maximum here: the server holds the balance and the limits.
    */
-  validate(amountText: string, sheba: ShebaData | null, wallet: RialBalance): boolean {
+  validate(amountText: string, sheba: ShebaData | null): boolean {
     const loc = appLocalizations();
-    this.amountError.value =
-      amountText === ''
-        ? loc.translate(StringKey.price_cant_empty)
-        : amountText === '0'
-          ? loc.translate(StringKey.price_cant_zero)
-          : aboveBalance(amountText, wallet.available)
-            ? aboveBalanceText(shownRialBalance(wallet))
-            : '';
+    this.amountError.value = amountText === '' ? loc.translate(StringKey.price_cant_empty) : amountText === '0' ? loc.translate(StringKey.price_cant_zero) : '';
     this.shebaError.value = sheba === null ? loc.translate(StringKey.sheba_cant_empty) : '';
     this.notifyListeners();
     return this.amountError.value === '' && this.shebaError.value === '';
   }
 
-  /** A refusal that names the amount or the IBAN leaves its messages under them. */
   callWithdrawRial(amount: string, toAddress: string) {
     const body = bodyOf(amount, toAddress);
-    this.fieldsRefused = false;
     return runOperation(this, this.withdrawRialState, (key) => this.repository.callWithdrawRial(body, key), {
       submission: this.submission,
       content: body,
-      lookup: (since) => this.repository.findWithdrawal(body, since, this.known),
+      note: { step: 'order', ...body },
+      lookup: this.lookup,
       onSuccess: this.remember,
-      onRequestError: (e) => {
-        this.fieldsRefused = showFieldRefusal(e, { amount: this.amountError, to_address: this.shebaError });
-      },
     });
   }
 
   /** The same order again after its expiry; touches no state, a refusal reaches the caller. */
   async retryWithdrawRial(amount: string, toAddress: string): Promise<ReceivedOrder> {
     const body = bodyOf(amount, toAddress);
-    const model = await this.retrySubmission.run(
-      (key) => this.repository.callWithdrawRial(body, key),
-      (since) => this.repository.findWithdrawal(body, since, this.known),
-      body,
-    );
+    const model = await this.retrySubmission.run((key) => this.repository.callWithdrawRial(body, key), this.lookup, body, { note: { step: 'order', ...body } });
     this.remember(model);
     return { model, receivedAt: this.receivedAt };
   }
 
-  callWithdrawRialConfirm(refNo: string) {
-    return runOperation(this, this.withdrawRialConfirmState, () => this.repository.callWithdrawRialConfirm(refNo));
+  /**
+   * The form opened again (or after a restart): a Rial withdrawal still unanswered is looked up;
+   * what it made is the `withdrawRialState` success (its stage says where it stands).
+   */
+  resume() {
+    return resumeOperation(this, this.withdrawRialState, { submission: this.submission, lookup: this.lookup, onSuccess: this.remember });
   }
 
+  /** A lost answer is looked up by reading the order back. */
+  callWithdrawRialConfirm(refNo: string) {
+    return this.steps.confirm(this, this.withdrawRialConfirmState, refNo, (key) => this.repository.callWithdrawRialConfirm(refNo, key), confirmedReply);
+  }
+
+  /** The confirm page opened again for `refNo`: a confirmation still unanswered is looked up first. */
+  resumeConfirm(refNo: string) {
+    return this.steps.resumeConfirm(this, this.withdrawRialConfirmState, refNo, confirmedReply);
+  }
+
+  /** What an unanswered request of the flow made: the order it made or moved on, read back. */
+  private readonly lookup = (since: number, p: PendingLookup): Promise<WithdrawRialModel | null | typeof NOTHING_MADE> =>
+    this.steps.lookupStep(p) ?? this.repository.findWithdrawal({ amount: p.note?.amount ?? '', to_address: p.note?.to_address ?? '' }, since, this.known);
+
   /** Touches no state: a refusal reaches the caller as the request error. */
-  callWithdrawRialCancel(refNo: string): Promise<unknown> {
-    return this.repository.callWithdrawRialCancel(refNo);
+  async callWithdrawRialCancel(refNo: string): Promise<unknown> {
+    const reply = await this.repository.callWithdrawRialCancel(refNo);
+    balancesMoved();
+    return reply;
   }
 
   getWithdrawRialInfo(refNo: string) {
@@ -157,6 +151,9 @@ export class WithDrawRialProvider extends ChangeNotifier {
     super.dispose();
   }
 }
+
+/** A confirmation found made, as its answer would read. */
+const confirmedReply = (order: WithdrawRialModel) => new WithdrawRialConfirmModel(order.message, null, order.time);
 
 /** The amount as sent: the typed text without its separators. */
 function bodyOf(amount: string, toAddress: string): WithdrawRialBody {

@@ -1,5 +1,4 @@
-import { coinName, extraNameIn, nameIn } from './coin_name';
-import { installTestLocalizations } from './testing';
+import { coinName } from './coin_name';
 
 describe('coinName', () => {
   it.each([
@@ -11,31 +10,5 @@ describe('coinName', () => {
     ['en', null, null, ''],
   ] as const)('on a %s page, %j with a localized name %j reads %j', (language, name, local, shown) => {
     expect(coinName(name, local, language)).toBe(shown);
-  });
-});
-
-describe('nameIn', () => {
-  it.each([
-    ['fa', 'درگاه ملت', 'Mellat gateway', 'درگاه ملت'],
-    ['en', 'درگاه ملت', 'Mellat gateway', 'Mellat gateway'],
-    ['en', 'درگاه ملت', null, 'درگاه ملت'],
-    ['en', 'درگاه ملت', ' ', 'درگاه ملت'],
-    ['fa', null, 'Mellat gateway', 'Mellat gateway'],
-  ] as const)('on a %s page, %j or %j reads %j', (language, fa, en, shown) => {
-    expect(nameIn(fa, en, language)).toBe(shown);
-  });
-});
-
-describe('extraNameIn', () => {
-  it.each([
-    ['fa', 'Tag', 'تگ'],
-    ['fa', 'Destination Tag', 'تگ'],
-    ['fa', ' memo ', 'ممو'],
-    ['fa', 'Payment ID', 'Payment ID'],
-    ['fa', null, ''],
-    ['en', 'Tag', 'Tag'],
-    ['en', 'memo', 'memo'],
-  ] as const)('on a %s page, the network\'s %j reads %j', (language, name, shown) => {
-    expect(extraNameIn(name, installTestLocalizations(language))).toBe(shown);
   });
 });

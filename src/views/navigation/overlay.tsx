@@ -2,6 +2,7 @@ import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import Backdrop from '@mui/material/Backdrop';
 import type { NavigatorHandle, RouteSpec, TransitionKind } from '@/views/navigation/types';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
+import { INSET_BOTTOM, INSET_TOP, INSETS_CLEARED, TOP_INSET_CLEARED } from '@/views/widgets/safe_area';
 import { useNavigator, useRouteTransition, type SelfAnimatedRoute } from './navigator';
 
 type Content = ReactNode | (() => ReactNode);
@@ -61,7 +62,8 @@ function DialogFrame({ dismissible, children }: { dismissible: boolean; children
   const nav = useNavigator();
   const ref = useInitialFocus();
   return (
-    <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    // Centred between the system bars; the dim covers them too.
+    <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center', paddingTop: INSET_TOP, paddingBottom: INSET_BOTTOM }}>
       <Backdrop
         open
         transitionDuration={0}
@@ -74,7 +76,7 @@ function DialogFrame({ dismissible, children }: { dismissible: boolean; children
         role="dialog"
         aria-modal="true"
         tabIndex={-1}
-        style={{ position: 'relative', width: 'calc(100% - 48px)', maxWidth: 560, maxHeight: 'calc(100% - 48px)', overflow: 'auto', outline: 'none' }}
+        style={{ position: 'relative', width: 'calc(100% - 48px)', maxWidth: 560, maxHeight: 'calc(100% - 48px)', overflow: 'auto', outline: 'none', ...INSETS_CLEARED }}
       >
         {children}
       </div>
@@ -107,7 +109,10 @@ function SheetFrame({ dismissible, fullHeight, children }: { dismissible: boolea
           position: 'absolute',
           insetInline: 0,
           bottom: 0,
-          maxHeight: fullHeight ? '100%' : '56.25%',
+          // A sheet rises at most to the status bar, and what it holds is below it. Its own content keeps
+          // clear of the navigation bar, on the sheet's colour.
+          maxHeight: fullHeight ? `calc(100% - ${INSET_TOP})` : '56.25%',
+          ...TOP_INSET_CLEARED,
           overflow: 'auto',
           outline: 'none',
           transform: shown ? 'none' : 'translateY(100%)',

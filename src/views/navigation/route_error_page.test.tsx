@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { setErrorSink } from '@/core/errors/error_report';
+import { sessionLock } from '@/core/session/session_lock';
 import { installInMemoryPlatform } from '@/platform/testing';
 import { TokenKeeper } from '@/resources/keepers/token_keeper';
 import { advanceInSteps as wait, renderPage, stubRoutes } from '@/testing';
@@ -18,12 +19,13 @@ beforeEach(() => {
   written = [];
   setErrorSink({ dev: true, write: (text) => written.push(text) });
   TokenKeeper.resetInstance();
-  stubRoutes('home', 'welcome');
+  stubRoutes('home', 'welcome', 'login');
   // React tells the console about the caught error as well; the app's own log is what counts here.
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
+  sessionLock.closed();
   setErrorSink();
   restore();
   vi.useRealTimers();
@@ -55,9 +57,11 @@ describe('a page that throws', () => {
   });
 
   it.each([
-    ['signed in', 'stored-token', 'home-page'],
-    ['signed out', null, 'welcome-page'],
-  ])('as the first page, %s, offers the main page in its place', async (_name, token, target) => {
+    ['in an open session', true, 'stored-token', 'home-page'],
+    ['in a stored session not unlocked yet', false, 'stored-token', 'login-page'],
+    ['signed out', false, null, 'welcome-page'],
+  ])('as the first page, %s, offers the main page in its place', async (_name, open, token, target) => {
+    if (open) sessionLock.opened();
     TokenKeeper.instance.token = token;
     renderPage(new FadeRoute(() => <Broken />, { name: 'broken' }));
     await wait(0);

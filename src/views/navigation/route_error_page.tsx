@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import { sessionLock } from '@/core/session/session_lock';
 import { TokenKeeper } from '@/resources/keepers/token_keeper';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
@@ -13,7 +14,8 @@ import { useNavigator } from './navigator_context';
 /**
  * Shown in place of a page that failed to render. A page with a page below it
  * goes back with the app bar's arrow; a first page offers the main page
- * instead: the home page when signed in, the welcome page otherwise.
+ * instead: the home page in an open session, the sign-in page for a stored one
+ * still locked, the welcome page otherwise.
  */
 export function RouteErrorPage() {
   const loc = useLoc();
@@ -22,7 +24,8 @@ export function RouteErrorPage() {
   const canGoBack = nav.canPop();
   const toMainPage = () => {
     const root = ConstKeeper.navigatorKey.current ?? nav;
-    void root.pushAndRemoveUntil(TokenKeeper.instance.token ? routes.home() : routes.welcome(), () => false);
+    const main = sessionLock.isOpen ? routes.home() : TokenKeeper.instance.token ? routes.login() : routes.welcome();
+    void root.pushAndRemoveUntil(main, () => false);
   };
   return (
     <div data-testid="route-error-page" role="alert" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.bg1 }}>

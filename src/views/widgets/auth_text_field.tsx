@@ -261,7 +261,7 @@ export function AuthTextField(props: AuthTextFieldProps) {
             fullWidth
             inputProps={{
               className: field.className,
-              maxLength,
+              // No length attribute: the kit counts after taking out what the field drops (blanks, separators); the browser would cut first.
               inputMode: inputModes[textInputType],
               enterKeyHint: textInputAction,
               dir: textDirection,

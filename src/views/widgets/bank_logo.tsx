@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
-import { useLoc } from '@/resources/localization/app_localizations';
 import { argbToCss } from '@/utils/string_to_color';
-import { bankTitle, type FaCardType } from '@/utils/card_type';
+import type { FaCardType } from '@/utils/card_type';
 
 /**
  * The bank's mark: a disc in the bank's colour with the first letter of its
@@ -9,7 +8,6 @@ import { bankTitle, type FaCardType } from '@/utils/card_type';
  * the deposit's card picker draw it.
  */
 export function BankLogo({ bank, size = 34 }: { bank: FaCardType; size?: number }) {
-  const title = bankTitle(bank, useLoc().languageCode);
   if (!bank.icon || bank.color === undefined) {
     return (
       <Box data-testid="bank-logo-none" aria-hidden sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: size + 6, height: size + 6, flexShrink: 0 }}>
@@ -21,12 +19,12 @@ export function BankLogo({ bank, size = 34 }: { bank: FaCardType; size?: number 
     <Box
       data-testid="bank-logo"
       data-bank={bank.icon}
-      aria-label={title}
+      aria-label={bank.title}
       role="img"
       sx={{ width: size, height: size, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0, fontWeight: 700, typography: 'text14', color: '#FFFFFF' }}
       style={{ background: argbToCss(bank.color) }}
     >
-      {title.slice(0, 1)}
+      {bank.title.slice(0, 1)}
     </Box>
   );
 }

@@ -3,6 +3,7 @@ import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { InMemoryBlobStore } from '@/core/image_cache/blob_store';
 import { InMemoryIndexStore } from '@/core/image_cache/index_store';
 import { NetworkImageCache } from '@/core/image_cache/network_image_cache';
+import { FetchTransport } from '@/platform';
 import { environment, makeEnvironment, setEnvironment } from '@/resources/environment';
 import { CoinImage, coinImageUrl } from './coin_image';
 
@@ -19,7 +20,7 @@ function setup(status = 200) {
   const stores = { indexStore: new InMemoryIndexStore(), blobStore: new InMemoryBlobStore() };
   let n = 0;
   const make = () =>
-    new NetworkImageCache({ sql: async () => SQL, ...stores, fetch, objectUrls: { create: () => `blob:coin/${++n}`, revoke: () => undefined } });
+    new NetworkImageCache({ sql: async () => SQL, ...stores, transport: new FetchTransport(fetch), objectUrls: { create: () => `blob:coin/${++n}`, revoke: () => undefined } });
   return { fetch, make };
 }
 

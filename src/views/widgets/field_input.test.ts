@@ -82,6 +82,14 @@ describe('a paste into an amount field is taken whole, never changed on the way 
     ['other fraction digits beyond the limit are refused', amount(2), '|', '0.1250', '|', fraction(2)],
     ['a second point', amount(8), '1.5|', '2.3', '1.5|', notAmount],
     ['a field without a limit takes the fraction', unlimited, '|', '1,234.5', '1,234.5|', null],
+    // Read without their separators these would be other numbers: 0,01 would be one whole coin.
+    ['a "," that groups no thousands', amount(8), '|', '0,01', '|', notAmount],
+    ['the same in a Rial field', rial, '5|', '0,01', '5|', notAmount],
+    ['separators in twos', unlimited, '|', '1,2,3,4', '|', notAmount],
+    ['a "," in the fraction', amount(8), '|', '1.234,5', '|', notAmount],
+    ['a short first group', amount(8), '|', '12,34', '|', notAmount],
+    ['Persian separators that group no thousands', amount(8), '|', '۰٬۰۱', '|', notAmount],
+    ['an amount that would pass the length only cut', { ...amount(8), maxLength: 12 }, '|', '1,234,567,890,123', '|', notAmount],
   ])('%s', (_name, options, start, pasted, shown, refused) => {
     const outcome = pasteOutcome(parse(start), pasted, options);
     expect(show(outcome.value)).toBe(shown);
@@ -98,7 +106,17 @@ describe('digit fields', () => {
     ['an SMS pasted whole gives its code', digits, '|', [[{ paste: 'کد شما: ۳۴۵۶۷۸\nTarvelo' }, '345678|']]],
     ['a paste longer than the field is cut', digits, '|', [[{ paste: '1234567890' }, '123456|']]],
     ['a mobile with blanks and dashes', { kind: 'digits' }, '|', [[{ paste: ' ۰۹۱۲-۳۴۵ ۶۷۸۹ ' }, '09123456789|']]],
+    // As a keyboard's suggestion or an autofill puts it in, in one edit: counted once the blanks are out.
+    ['a code put in with its blanks', digits, '|', [[t('11 22 33'), '112233|']]],
   ])('%s', (_name, options, start, keys) => run(options, start, keys));
+});
+
+describe('an amount field counts its length as it shows the amount', () => {
+  const short: FieldEditOptions = { kind: 'amount', formatters: [new CurrencyInputFormatter()], maxLength: 9 };
+  it.each<[string, string, [Key, string][]]>([
+    ['a digit past the length is refused, not cut off', '1,234,567|', [[t('8'), '1,234,567|'], ['backspace', '123,456|'], [t('7'), '1,234,567|']]],
+    ['typed in the middle, the number keeps its last digits', '1,2|34,567', [[t('9'), '1,2|34,567']]],
+  ])('%s', (_name, start, keys) => run(short, start, keys));
 });
 
 describe('text and secret fields', () => {

@@ -46,15 +46,22 @@ function keepOnly(value: TextEditValue, keep: (c: string) => boolean): TextEditV
 
 const isDigit = (c: string) => c >= '0' && c <= '9';
 
-/** The value a field shows after an edit: normalised for its kind, cut to its length, then through the formatters. */
+/**
+ * The value a field shows after an edit: normalised for its kind (a code field keeps only its
+ * digits), then counted, then through the formatters. The kit does the counting, after what it
+ * takes out, so the input carries no length limit of its own for the browser to apply first
+ * ("11 22 33" in a 6-digit field is 112233). An amount is counted as the formatters leave it,
+ * its separators regrouped, and an edit beyond the length is refused: cut, it would be another number.
+ */
 export function applyFieldEdit(old: TextEditValue, next: TextEditValue, { kind, formatters = [], maxLength }: FieldEditOptions): TextEditValue {
   let value: TextEditValue = { ...next, text: normalise(kind, next.text) };
   if (kind === 'digits') value = keepOnly(value, isDigit);
-  if (maxLength !== undefined && value.text.length > maxLength) {
+  if (kind !== 'amount' && maxLength !== undefined && value.text.length > maxLength) {
     const text = value.text.slice(0, maxLength);
     value = { text, selectionStart: Math.min(value.selectionStart, maxLength), selectionEnd: Math.min(value.selectionEnd, maxLength) };
   }
   for (const f of formatters) value = f.formatEditUpdate(old, value);
+  if (kind === 'amount' && maxLength !== undefined && value.text.length > maxLength && value.text.length > old.text.length) return old;
   return value;
 }
 
@@ -86,14 +93,21 @@ function fractionLimit(formatters: readonly TextInputFormatter[]): number | null
 
 // A pasted amount as it is copied: digits, "," anywhere between them, at most one point.
 const PASTED_AMOUNT = /^(?=.*\d)[\d,]*(\.\d*)?$/;
+// Where it has a ",", the whole part grouped by thousands and none in the fraction: "0,01" is no amount this app writes, and read without its "," it would be 1.
+const GROUPED = /^\d{1,3}(,\d{3})*(\.\d*)?$/;
 
 /**
  * What a paste does to a field. An amount field takes a pasted amount whole or not at all, so
  * the amount never changes on the way in: fraction zeros beyond what it takes are dropped
- * ("1,234.00" in a Rial field gives 1,234); any other digit beyond them, or a text that is no
- * amount it can take, leaves the field as it was and says why.
+ * ("1,234.00" in a Rial field gives 1,234); any other digit beyond them, separators that do not
+ * group thousands ("0,01", "1.234,5"), or a text that is no amount it can take, leave the field
+ * as it was and say why.
  */
 export function pasteOutcome(current: TextEditValue, pasted: string, options: FieldEditOptions): PasteOutcome {
+  if (options.kind === 'amount') {
+    const piece = latinAmount(trimPasted(pasted));
+    if (piece.includes(',') && !GROUPED.test(piece)) return { value: current, refused: { reason: 'notAmount' } };
+  }
   const edit = pastedValue(current, pasted, options.kind);
   const value = applyFieldEdit(current, edit, options);
   const kept = value.text === current.text && normalise(options.kind, edit.text) !== current.text;

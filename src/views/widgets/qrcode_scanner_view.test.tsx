@@ -75,6 +75,19 @@ describe('QrcodeScannerView', () => {
     expect(scanner.controllers).toHaveLength(1);
   });
 
+  it('says so when the code reader fails on frames, and still takes the code a later frame reads', async () => {
+    const { controller, result } = await openScanner();
+    expect(screen.queryByTestId('scanner-read-error')).toBeNull();
+    act(() => {
+      controller.fail('Waiting for the barcode module to be downloaded. Please wait.');
+      controller.fail('Waiting for the barcode module to be downloaded. Please wait.');
+    });
+    expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual([expect.stringMatching(/^Codes cannot be read right now|^فعلاً کدی خوانده نمی‌شود/)]);
+    act(() => controller.emit({ barcodes: [{ rawValue: 'TXYZ' }] }));
+    await scannerGone();
+    await waitFor(() => expect(result()).toBe('TXYZ'));
+  });
+
   it('closes without a result on back', async () => {
     const { nav, controller, result } = await openScanner();
     await act(() => nav.maybePop());

@@ -1,4 +1,5 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -76,6 +77,8 @@ export function QrcodeScannerView({ callback }: QrcodeScannerViewProps) {
   // One camera session for the page's life; released when the page is gone.
   const controller = useStateHolder(() => platform.barcodeScanner.createController({ facing: 'back', torch: false }));
   const stopRef = useRef<() => void>(() => undefined);
+  // The code reader failed on a frame: the user is told, and may still close or wait for the next frames.
+  const [readFailed, setReadFailed] = useState(false);
   const callbackRef = useRef(callback);
   useEffect(() => {
     callbackRef.current = callback;
@@ -98,11 +101,15 @@ export function QrcodeScannerView({ callback }: QrcodeScannerViewProps) {
       callbackRef.current(capture.barcodes[0]);
       nav.pop();
     });
+    const offError = controller.onError(() => {
+      if (live && !done) setReadFailed(true);
+    });
     // No camera or no permission: the page stays up with its close button.
     controller.start(video.current).catch(() => undefined);
     return () => {
       live = false;
       off();
+      offError();
       stop();
     };
   }, [controller, nav]);
@@ -118,6 +125,16 @@ export function QrcodeScannerView({ callback }: QrcodeScannerViewProps) {
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />
       <ScannerOverlay />
+      {readFailed && (
+        <Box
+          role="alert"
+          data-testid="scanner-read-error"
+          sx={{ typography: 'text14' }}
+          style={{ position: 'absolute', insetInline: 24, top: 'calc(50% + 149px)', textAlign: 'center', color: scannerBorder }}
+        >
+          {loc.translate(StringKey.scanner_read_error)}
+        </Box>
+      )}
       <div style={{ position: 'absolute', top: 50, left: 0, paddingInlineEnd: 24 }}>
         <IconButton
           aria-label={loc.translate(StringKey.close)}

@@ -9,6 +9,7 @@ import { useMaybeNavigator, useRouteCovered } from '@/views/navigation/navigator
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { MIN_TAP } from './tap_target';
+import { INSET_TOP } from './safe_area';
 
 export const APP_BAR_HEIGHT = 56;
 
@@ -27,7 +28,10 @@ export interface TarveloAppBarProps {
   readonly backgroundColor?: string;
 }
 
-/** App bar of the inner pages: start-side back button, centred title, one end-side action. */
+/**
+ * App bar of the inner pages: start-side back button, centred title, one end-side action. At the
+ * screen's top its colour reaches up behind the status bar, its controls stay below it.
+ */
 export function TarveloAppBar({ title, backButton, action, actionLabel, onBack, onAction, backgroundColor }: TarveloAppBarProps) {
   const colors = useThemeColors();
   const loc = useLoc();
@@ -53,7 +57,8 @@ export function TarveloAppBar({ title, backButton, action, actionLabel, onBack, 
       data-testid="tarvelo-app-bar"
       style={{
         position: 'relative',
-        height: APP_BAR_HEIGHT,
+        height: `calc(${APP_BAR_HEIGHT}px + ${INSET_TOP})`,
+        paddingTop: INSET_TOP,
         width: '100%',
         flexShrink: 0,
         display: 'flex',

@@ -1,3 +1,4 @@
+import type { WholeNumber } from '@/utils/json';
 import { OtpSentData } from '@/data/common/model/otp_sent_data';
 
 /** The sign-up body; keys in the order the server documents them. */
@@ -7,8 +8,8 @@ export class RegisterRequestModel {
     readonly password: string,
     readonly passwordConfirmation: string,
     readonly termConfirmation: boolean,
-    /** The code as the user typed it: codes are texts (letters, leading zeros). */
-    readonly referralCode: string | null,
+    /** A whole number (long codes stay exact as `bigint`); a code with other characters as its text. */
+    readonly referralCode: WholeNumber | string | null,
     readonly captchaToken: string,
     readonly captchaValue: string,
   ) {}

@@ -68,18 +68,16 @@ describe('order records', () => {
     expect(() => OrdersResponseModel.fromJson(reply)).toThrow(JsonTypeError);
   });
 
-  it('keeps a missing list apart from an empty one; an unknown kind parses but opens nothing', () => {
-    expect(OrdersResponseModel.fromJson({ message: 'ok' }).data).toBeNull();
+  it('an unknown kind parses but opens nothing', () => {
     const m = OrdersResponseModel.fromJson({ data: [{ type: { value: 'BUY' } }], pagination: { current_page: 1, total_pages: 3 } });
-    expect([m.data?.[0].openableKind, m.pagination?.totalPages]).toEqual([null, 3]);
+    expect([m.data[0].openableKind, m.pagination?.totalPages]).toEqual([null, 3]);
   });
 });
 
 describe('fiat and basic currency records', () => {
-  it('fiats: null data stays null, a record writes its seven keys', () => {
-    expect(FiatResponseModel.fromJson({ data: null }).data).toBeNull();
+  it('fiats: a record writes its seven keys', () => {
     const f = FiatResponseModel.fromJson({ data: [{ id: 1, iso: 'PM', is_buy_active: true }] });
-    expect(f.data?.[0].toJson()).toEqual({ id: 1, name: null, name_locale: null, iso: 'PM', logo: null, is_buy_active: true, is_sell_active: null });
+    expect(f.data[0].toJson()).toEqual({ id: 1, name: null, name_locale: null, iso: 'PM', logo: null, is_buy_active: true, is_sell_active: null });
     expect(() => FiatResponseModel.fromJson({ data: [{ is_buy_active: 1 }] })).toThrow(JsonTypeError);
   });
 

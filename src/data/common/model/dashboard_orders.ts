@@ -1,4 +1,4 @@
-import { asMap, readInt, readList, readMap, readString, requireMap, type JsonMap, type WholeNumber } from '@/utils/json';
+import { asMap, readInt, readList, readMap, readString, requireMap, requireMapList, type JsonMap, type WholeNumber } from '@/utils/json';
 import { readAmountText } from '@/utils/json/read_amount';
 import { readTime } from '@/utils/json/read_figures';
 import { Order } from './exchange_order';
@@ -234,24 +234,28 @@ type DataFields = { -readonly [K in keyof Data as Data[K] extends (...a: never[]
 /** The order record under the name the wallet and history pages use. */
 export { Data as OrderRecord };
 
-/** The orders reply: its message, the records (null when "data" is absent) and the page description. */
+/**
+ * The orders reply: its message, the records and the page description. A reply without its
+ * list ("data" absent or null, as an error envelope comes) is unreadable: no list is not an
+ * empty one.
+ */
 export class OrdersResponseModel {
   constructor(
     readonly message: string | null,
-    readonly data: Data[] | null,
+    readonly data: Data[],
     readonly pagination: Pagination | null,
   ) {}
 
   static fromJson(reply: unknown): OrdersResponseModel {
     const m = asMap(reply, 'reply');
-    const data = readList(m, 'data', (v, i) => Data.fromJson(asMap(v, `data[${i}]`)));
+    const data = requireMapList(m, 'data', Data.fromJson);
     const p = readMap(m, 'pagination');
-    return new OrdersResponseModel(text(m, 'message'), data ?? null, p ? Pagination.fromJson(p) : null);
+    return new OrdersResponseModel(text(m, 'message'), data, p ? Pagination.fromJson(p) : null);
   }
 
   toJson(): Record<string, unknown> {
     const out: Record<string, unknown> = { message: this.message };
-    if (this.data) out.data = this.data.map((r) => r.toJson());
+    out.data = this.data.map((r) => r.toJson());
     out.pagination = this.pagination?.toJson() ?? null;
     return out;
   }

@@ -1,4 +1,4 @@
-import { optionalDataList, ReplyEnvelope } from './envelope';
+import { dataList, ReplyEnvelope } from './envelope';
 import { readBool, readInt, readString, type JsonMap, type WholeNumber } from '@/utils/json';
 
 /** One fiat currency behind Perfect Money; every field optional. */
@@ -25,17 +25,17 @@ export class Data {
 
 export { Data as FiatData };
 
-/** The fiat currencies reply; `data` stays null (not empty) when the reply has none. */
-export class FiatResponseModel extends ReplyEnvelope<Data[] | null> {
+/** The fiat currencies reply; a reply without its "data" list is unreadable. */
+export class FiatResponseModel extends ReplyEnvelope<Data[]> {
   static fromJson(reply: unknown): FiatResponseModel {
-    const e = ReplyEnvelope.read(reply, optionalDataList(Data.fromJson));
+    const e = ReplyEnvelope.read(reply, dataList(Data.fromJson));
     return new FiatResponseModel(e.message, e.data, e.time);
   }
 
-  /** "message", "data" (each record's seven keys; only when there is a list) and "time". */
+  /** "message", "data" (each record's seven keys) and "time". */
   override toJson(): Record<string, unknown> {
     const out: Record<string, unknown> = { message: this.message };
-    if (this.data !== null) out.data = this.data.map((d) => d.toJson());
+    out.data = this.data.map((d) => d.toJson());
     out.time = this.time;
     return out;
   }

@@ -1,4 +1,4 @@
-import { asMap, readMap, readSafeInt, readString, type JsonMap } from '@/utils/json';
+import { asMap, JsonTypeError, readMap, readSafeInt, readString, type JsonMap } from '@/utils/json';
 
 /** The page description of a paged reply. */
 export class Pagination {
@@ -53,13 +53,14 @@ export class PaginationBase<T> {
 
 /**
  * A paged reply: its "data" list read by `rows` and its "pagination". A reply
- * without its list is an empty page, one without "pagination" a page with no
- * page numbers (which a list takes for its last); a list or page block of
- * another type is unreadable.
+ * without its list (an error envelope, "data" null) is unreadable, never an empty
+ * page; one without "pagination" is a page with no page numbers (which a list takes
+ * for its last); a list or page block of another type is unreadable.
  */
-export function readPage<T>(reply: unknown, rows: (list: unknown) => T[]): PaginationBase<T[]> {
+export function readPage<T>(reply: unknown, rows: (list: readonly unknown[]) => T[]): PaginationBase<T[]> {
   const m = asMap(reply, 'reply');
-  const data = m.data ?? undefined;
+  const data = m.data;
+  if (!Array.isArray(data)) throw new JsonTypeError('data', 'list', data);
   const pagination = readMap(m, 'pagination');
-  return new PaginationBase(data === undefined ? [] : rows(data), pagination === undefined ? new Pagination() : Pagination.fromJson(pagination));
+  return new PaginationBase(rows(data), pagination === undefined ? new Pagination() : Pagination.fromJson(pagination));
 }

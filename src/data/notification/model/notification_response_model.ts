@@ -1,4 +1,4 @@
-import { optionalDataList, ReplyEnvelope } from '@/data/common/model/envelope';
+import { dataList, ReplyEnvelope } from '@/data/common/model/envelope';
 import { Pagination } from '@/data/common/model/pagination';
 import { asMap, readInt, readString, requireMap, type JsonMap, type WholeNumber } from '@/utils/json';
 import { readTime } from '@/utils/json/read_figures';
@@ -32,7 +32,7 @@ export class NotificationData {
   }
 }
 
-/** One page of notifications; a reply without "pagination" is unreadable, one without "data" an empty page. */
+/** One page of notifications; a reply without its "data" list or its "pagination" is unreadable. */
 export class NotificationResponseModel {
   constructor(
     readonly message: string | null,
@@ -41,8 +41,8 @@ export class NotificationResponseModel {
   ) {}
 
   static fromJson(reply: unknown): NotificationResponseModel {
-    const e = ReplyEnvelope.read(reply, optionalDataList(NotificationData.fromJson));
-    return new NotificationResponseModel(e.message, e.data ?? [], Pagination.fromJson(requireMap(asMap(reply, 'reply'), 'pagination')));
+    const e = ReplyEnvelope.read(reply, dataList(NotificationData.fromJson));
+    return new NotificationResponseModel(e.message, e.data, Pagination.fromJson(requireMap(asMap(reply, 'reply'), 'pagination')));
   }
 
   toJson(): Record<string, unknown> {

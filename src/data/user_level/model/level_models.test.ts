@@ -1,6 +1,5 @@
-import { installTestLocalizations } from '@/resources/localization/testing';
 import { CurrentLevelModel } from './current_level_model';
-import { headerValue, levelName, ruleTitle, UserLevelModel } from './user_level_model';
+import { headerValue, levelName, UserLevelModel } from './user_level_model';
 
 const level = (name: string, hasUser: boolean | null, rules?: unknown) => ({ name, name_fa: `سطح ${name}`, has_user: hasUser, ...(rules === undefined ? {} : { rules }) });
 
@@ -8,8 +7,8 @@ describe('UserLevelModel', () => {
   it('reads the levels in server order and writes them back', () => {
     const reply = { message: 'ok', data: [level('LEVEL1', false, [{ name: 'IRR_CRYPTO_MAX_DAILY_WITHDRAW_SUM', name_fa: 'جمع', total_value: null }]), level('LEVEL2', true)] };
     const m = UserLevelModel.fromJson(reply);
-    expect(m.data!.map((d) => d.name)).toEqual(['LEVEL1', 'LEVEL2']);
-    expect(m.data![1]).toMatchObject({ color: '', description: '', notificationMessage: '', rules: null, isVip: null });
+    expect(m.data.map((d) => d.name)).toEqual(['LEVEL1', 'LEVEL2']);
+    expect(m.data[1]).toMatchObject({ color: '', description: '', notificationMessage: '', rules: null, isVip: null });
     expect(m.toJson()).toEqual({
       message: 'ok',
       data: [
@@ -17,7 +16,6 @@ describe('UserLevelModel', () => {
         { ...reply.data[1], color: '', description: '', notification_message: '', is_vip: null, rules: null },
       ],
     });
-    expect(UserLevelModel.fromJson({ message: null, data: null }).toJson()).toEqual({ message: null });
   });
 
   it.each([
@@ -33,37 +31,14 @@ describe('UserLevelModel', () => {
   it.each([
     ['the first level the server marks', [level('A', false), level('B', true), level('C', true)], 'B'],
     ['none when no level is marked', [level('A', false), level('B', null)], null],
-    ['none without levels', null, null],
+    ['none without levels', [], null],
   ])('the current level is %s', (_n, data, name) => {
     expect(UserLevelModel.fromJson({ data }).currentLevel?.name ?? null).toBe(name);
   });
 
-  it.each([
-    ['fa', 'LEVEL1', 'سطح LEVEL1'],
-    ['en', 'LEVEL1', 'Level 1'],
-    ['en', 'LEVEL12', 'Level 12'],
-    ['en', 'GOLD', 'GOLD'],
-    ['en', 'MYLEVEL1', 'MYLEVEL1'],
-  ] as const)('in %s the level %s is named "%s"', (lang, code, name) => {
-    const [l] = UserLevelModel.fromJson({ data: [level(code, true)] }).data!;
-    expect(levelName(l, installTestLocalizations(lang))).toBe(name);
-    expect(levelName(null, installTestLocalizations(lang))).toBe('');
-  });
-
-  it.each([
-    ['fa', 'IRR_MAX_DAILY_DEPOSIT', 'سقف از سرور', 'سقف از سرور'],
-    ['fa', 'IRR_MAX_DAILY_DEPOSIT', null, 'سقف واریز ریالی روزانه'],
-    ['fa', 'SOMETHING_NEW', null, ''],
-    ['en', 'IRR_MAX_DAILY_DEPOSIT', 'سقف از سرور', 'Daily Rial deposit limit'],
-    ['en', 'IRR_CRYPTO_MAX_MONTHLY_WITHDRAW_SUM', null, 'Monthly total withdrawal limit'],
-    ['en', 'SOMETHING_NEW', 'سقف تازه', 'سقف تازه'],
-    ['en', 'toString', null, ''],
-  ] as const)('in %s the limit %s with the Persian title %s reads "%s"', (lang, name, nameFa, title) => {
-    expect(ruleTitle({ name, nameFa }, installTestLocalizations(lang))).toBe(title);
-  });
-
-  it('shows a level\'s daily sum in the header', () => {
+  it('names a level by language and shows its daily sum in the header', () => {
     const [l] = UserLevelModel.fromJson({ data: [level('LEVEL1', true, [{ name: 'IRR_CRYPTO_MAX_DAILY_WITHDRAW_SUM', total_value: '50,000,000' }])] }).data!;
+    expect([levelName(l, 'fa'), levelName(l, 'en'), levelName(null, 'fa')]).toEqual(['سطح LEVEL1', 'LEVEL1', '']);
     expect(headerValue(l)).toEqual({ kind: 'value', value: '50,000,000' });
     const [open, noRule, none] = UserLevelModel.fromJson({
       data: [level('A', true, [{ name: 'IRR_CRYPTO_MAX_DAILY_WITHDRAW_SUM', total_value: null }]), level('B', false, [{ name: 'IRR_MAX_DAILY_DEPOSIT', total_value: '1' }]), level('C', false)],

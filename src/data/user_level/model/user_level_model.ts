@@ -1,7 +1,5 @@
 import { readBool, readMapList, readString, type JsonMap } from '@/utils/json';
-import { optionalDataList, ReplyEnvelope } from '@/data/common/model/envelope';
-import type { AppLocalizations } from '@/resources/localization/app_localizations';
-import { StringKey } from '@/resources/localization/string_key';
+import { dataList, ReplyEnvelope } from '@/data/common/model/envelope';
 
 /** One limit of a level; a null "total_value" means unlimited. */
 export class Rule {
@@ -60,67 +58,32 @@ export class UserLevelData {
   }
 }
 
-/** Reply of "/level": every level, in the server's order. */
+/** Reply of "/level": every level, in the server's order; a reply without its "data" list is unreadable. */
 export class UserLevelModel {
   constructor(
     readonly message: string | null,
-    readonly data: readonly UserLevelData[] | null,
+    readonly data: readonly UserLevelData[],
   ) {}
 
   static fromJson(reply: unknown): UserLevelModel {
-    const e = ReplyEnvelope.read(reply, optionalDataList(UserLevelData.fromJson));
+    const e = ReplyEnvelope.read(reply, dataList(UserLevelData.fromJson));
     return new UserLevelModel(e.message, e.data);
   }
 
   toJson(): Record<string, unknown> {
-    const out: Record<string, unknown> = { message: this.message };
-    if (this.data !== null) out.data = this.data.map((d) => d.toJson());
-    return out;
+    return { message: this.message, data: this.data.map((d) => d.toJson()) };
   }
 
   /** The level the user is in: the first one the server marks; none when no level is marked. */
   get currentLevel(): UserLevelData | null {
-    return this.data?.find((d) => d.hasUser === true) ?? null;
+    return this.data.find((d) => d.hasUser === true) ?? null;
   }
 }
 
-type Texts = Pick<AppLocalizations, 'languageCode' | 'translate' | 'format'>;
-
-const LEVEL_CODE = /^LEVEL(\d+)$/;
-
-/**
- * A level's name in the app's language: the server's Persian one in Persian; in English a
- * "LEVEL<n>" code reads "Level n", any other code as it comes.
- */
-export function levelName(level: { name: string | null; nameFa: string | null } | null, loc: Texts): string {
+/** A level's name in the app's language: the Persian one in Persian, the code otherwise. */
+export function levelName(level: { name: string | null; nameFa: string | null } | null, languageCode: string): string {
   if (!level) return '';
-  if (loc.languageCode === 'fa') return level.nameFa ?? '';
-  const n = LEVEL_CODE.exec(level.name ?? '')?.[1];
-  return n !== undefined ? loc.format(StringKey.level_number, { n }) : (level.name ?? '');
-}
-
-/** The app's own titles of the limits the server names by key. */
-const RULE_TITLES: Readonly<Record<string, StringKey>> = {
-  CRYPTO_MAX_DAILY_WITHDRAW: StringKey.level_rule_crypto_max_daily_withdraw,
-  CRYPTO_MAX_MONTHLY_WITHDRAW: StringKey.level_rule_crypto_max_monthly_withdraw,
-  IRR_MAX_DAILY_WITHDRAW: StringKey.level_rule_irr_max_daily_withdraw,
-  IRR_MAX_MONTHLY_WITHDRAW: StringKey.level_rule_irr_max_monthly_withdraw,
-  IRR_MAX_DAILY_DEPOSIT: StringKey.level_rule_irr_max_daily_deposit,
-  IRR_MAX_MONTHLY_DEPOSIT: StringKey.level_rule_irr_max_monthly_deposit,
-  IRR_MAX_DAILY_CARD_TO_CARD: StringKey.level_rule_irr_max_daily_card_to_card,
-  IRR_MAX_MONTHLY_CARD_TO_CARD: StringKey.level_rule_irr_max_monthly_card_to_card,
-  IRR_CRYPTO_MAX_DAILY_WITHDRAW_SUM: StringKey.level_rule_irr_crypto_max_daily_withdraw_sum,
-  IRR_CRYPTO_MAX_MONTHLY_WITHDRAW_SUM: StringKey.level_rule_irr_crypto_max_monthly_withdraw_sum,
-};
-
-/**
- * A limit's title: the server's Persian title in Persian (the app's own when it sends none);
- * in English the app's title of a known key, else the Persian one, the only one the server sends.
- */
-export function ruleTitle(rule: { name: string | null; nameFa: string | null }, loc: Texts): string {
-  const own = Object.prototype.hasOwnProperty.call(RULE_TITLES, rule.name ?? '') ? RULE_TITLES[rule.name!] : null;
-  if (loc.languageCode === 'fa') return rule.nameFa ?? (own ? loc.translate(own) : '');
-  return own ? loc.translate(own) : (rule.nameFa ?? '');
+  return (languageCode === 'fa' ? level.nameFa : level.name) ?? '';
 }
 
 export const HEADER_RULE = 'IRR_CRYPTO_MAX_DAILY_WITHDRAW_SUM';

@@ -1,3 +1,4 @@
+import type { OrderData } from './order_record';
 /** The body of a crypto withdrawal order; every key is always sent, absent values as null. */
 export class WithdrawRequestModel {
   constructor(
@@ -19,4 +20,10 @@ export class WithdrawRequestModel {
       to_address_extra: this.toAddressExtra,
     };
   }
+}
+
+/** The body that made an order, read back from it ("order again" for an order the form did not send itself). */
+export function requestOfOrder(order: OrderData): WithdrawRequestModel {
+  const id = (v: unknown) => (v === null || v === undefined ? null : String(v));
+  return new WithdrawRequestModel(order.fromAmount ?? null, id(order.network?.id), id(order.fromCurrencyId), order.transferFee ?? null, order.toAddress ?? null, order.toAddressExtra ?? null);
 }

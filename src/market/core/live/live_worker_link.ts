@@ -2,15 +2,15 @@ import { decodeJson } from '@/utils/json/lossless';
 import { frameDue, nextFrame } from '@/utils/use_frame_listenable';
 import type { LiveLink, LiveLinkEvents, LiveStatus } from './market_live_connection';
 import type { BatchedFrame } from './live_frame_batch';
+import { SocketRelay, type SocketCall, type SocketNews } from './socket_relay';
+import type { SocketService } from '@/platform/sockets';
 
-/** The connection's settings a worker can be sent (its socket is its own). */
+/** The connection's settings a worker can be sent. */
 export interface WorkerConnectionOptions {
   readonly url: string;
   readonly heartbeatMs?: number;
-  readonly connectTimeoutMs?: number;
-  readonly maxReconnectDelayMs?: number;
-  readonly firstBackoffMs?: number;
-  readonly watchIntervalMs?: number;
+  /** The page opens the sockets (the phone's, which only the page can call); the worker speaks SockJS over them. */
+  readonly socketsByPage?: boolean;
 }
 
 /** The page's word to the worker. */
@@ -20,20 +20,25 @@ export type ToWorker =
   | { readonly t: 'inUse' | 'foreground'; readonly value: boolean }
   /** The page has drawn what it was sent: the next batch may come. */
   | { readonly t: 'ready' }
-  | { readonly t: 'dispose' };
+  | { readonly t: 'dispose' }
+  | SocketNews;
 
 /** The worker's word to the page; each message is a list of these, in order. */
 export type FromWorker =
   | { readonly t: 'status'; readonly status: LiveStatus }
   | { readonly t: 'reconnected' }
   | { readonly t: 'frames'; readonly frames: readonly BatchedFrame[] }
-  | { readonly t: 'report'; readonly message: string };
+  | { readonly t: 'report'; readonly message: string }
+  | SocketCall;
 
 /** Either end of the channel: a `Worker` on the page, the worker's own scope inside. */
 export interface LivePort {
   postMessage(message: unknown): void;
   onmessage: ((event: { data: unknown }) => void) | null;
 }
+
+/** How long the page still opens and closes sockets for a disposed worker (it ends itself a second after). */
+const SOCKET_GRACE_MS = 1500;
 
 /** How long a batch waits for its frame where nothing paints (a hidden page). */
 const HIDDEN_WAIT_MS = 250;
@@ -89,19 +94,24 @@ export function whenDrawn(cb: () => void): void {
 /**
  * The lease side's end of a connection that runs in a worker: it passes
  * holds and drops on, and hands each batch of frames to the holders in one
- * go, asking for the next once the page has drawn it.
+ * go, asking for the next once the page has drawn it. Given `sockets`, it
+ * opens the worker's sockets with them.
  */
 export class WorkerLink implements LiveLink {
   private disposed = false;
+  private readonly relay: SocketRelay | null;
 
   constructor(
     private readonly port: LivePort,
     options: WorkerConnectionOptions,
     private readonly events: LiveLinkEvents,
     private readonly schedule: (cb: () => void) => void = whenDrawn,
+    sockets?: SocketService,
   ) {
+    // Socket news goes at once, outside the batches.
+    this.relay = sockets ? new SocketRelay(sockets, (news) => port.postMessage(news)) : null;
     port.onmessage = (e) => this.receive(e.data as readonly FromWorker[]);
-    this.send({ t: 'open', options });
+    this.send({ t: 'open', options: { ...options, socketsByPage: this.relay !== null } });
   }
 
   hold(destination: string): void {
@@ -123,7 +133,19 @@ export class WorkerLink implements LiveLink {
   dispose(): void {
     this.send({ t: 'dispose' });
     this.disposed = true;
-    this.port.onmessage = null;
+    const relay = this.relay;
+    if (!relay) {
+      this.port.onmessage = null;
+      return;
+    }
+    // The worker still says goodbye on its sockets; whatever it leaves open is closed here.
+    this.port.onmessage = (e) => {
+      for (const m of e.data as readonly FromWorker[]) if (m.t === 'socket') relay.handle(m);
+    };
+    setTimeout(() => {
+      this.port.onmessage = null;
+      relay.closeAll();
+    }, SOCKET_GRACE_MS);
   }
 
   private send(m: ToWorker): void {
@@ -137,6 +159,7 @@ export class WorkerLink implements LiveLink {
       if (e.t === 'status') this.events.status(e.status);
       else if (e.t === 'reconnected') this.events.reconnected();
       else if (e.t === 'report') this.events.report(new Error(e.message));
+      else if (e.t === 'socket') this.relay?.handle(e);
       else {
         frames = true;
         for (const f of e.frames) this.deliver(f);

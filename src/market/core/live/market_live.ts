@@ -22,16 +22,23 @@ export class MarketLive implements LiveLeases {
   /**
    * The app's connection: SockJS at the environment's live address, closed in
    * the background. Where the platform has workers it runs in one, so a fast
-   * stream of frames costs the page only what it draws.
+   * stream of frames costs the page only what it draws. Where the platform's
+   * own sockets must be used (Android: the page's would carry a web Origin),
+   * SockJS is spoken over those.
    */
   static forEnvironment(env: Environment): MarketLive {
     const lifecycle = { addStateListener: (cb: (active: boolean) => void) => platform.appInfo.addStateListener(cb) };
     return new MarketLive(async () => {
+      const sockets = platform.nativeSockets ?? undefined;
       if (typeof Worker === 'function') {
         const [{ MarketLiveService }, { WorkerLink }] = await Promise.all([import('./market_live_service'), import('./live_worker_link')]);
         const worker = new Worker(new URL('../../live_worker.ts', import.meta.url), { type: 'module', name: 'market-live' });
         worker.onerror = (e) => reportError(new Error(`Live worker failed: ${e.message}`));
-        return new MarketLiveService({ link: (events) => new WorkerLink(worker as unknown as LivePort, { url: env.marketSocketUrl }, events), lifecycle });
+        return new MarketLiveService({ link: (events) => new WorkerLink(worker as unknown as LivePort, { url: env.marketSocketUrl }, events, undefined, sockets), lifecycle });
+      }
+      if (sockets) {
+        const [{ MarketLiveService }, { SockJsSocket }] = await Promise.all([import('./market_live_service'), import('./sockjs_socket')]);
+        return new MarketLiveService({ url: env.marketSocketUrl, socketFactory: (url) => new SockJsSocket(url, (u, e) => sockets.open(u, e)), lifecycle });
       }
       const [{ MarketLiveService }, { default: SockJS }] = await Promise.all([import('./market_live_service'), import('sockjs-client/dist/sockjs.min.js')]);
       return new MarketLiveService({ url: env.marketSocketUrl, socketFactory: (url) => new SockJS(url) as never, lifecycle });

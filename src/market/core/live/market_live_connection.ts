@@ -11,15 +11,17 @@ export interface LiveConnectionOptions {
   readonly socketFactory: (url: string) => IStompSocket;
   /** Heart-beats each way (5 s). */
   readonly heartbeatMs?: number;
-  /** A connect without CONNECTED in this time is retried (10 s). */
-  readonly connectTimeoutMs?: number;
-  /** Retries go at once, then double up to this (5 s). */
-  readonly maxReconnectDelayMs?: number;
-  readonly firstBackoffMs?: number;
-  /** How often silence is checked. */
-  readonly watchIntervalMs?: number;
-  readonly now?: () => number;
 }
+
+/** The wait after every loss before the next attempt. */
+export const RECONNECT_DELAY_MS = 5000;
+
+/**
+ * An attempt without CONNECTED in this time is given up as lost. Without it a
+ * socket that opens but is never answered would hold the prices frozen for
+ * good: nothing else ever closes it, and heart-beats start only once connected.
+ */
+export const CONNECT_TIMEOUT_MS = 10000;
 
 /** What the connection tells the lease side. */
 export interface LiveLinkEvents {
@@ -47,40 +49,31 @@ export interface LiveLink {
 
 /**
  * STOMP over SockJS: each held destination subscribed once, everything
- * subscribed again after a reconnection. Reconnects at once, then with a
- * doubling wait; a connect without an answer and a connection silent for two
- * heart-beats are given up. Open only while in use and in the foreground.
+ * subscribed again after a reconnection. Every loss (a drop, a refused or
+ * failed socket, an attempt never answered, heart-beats gone silent) is
+ * followed by a new attempt 5 s later. Open only while in use and in the
+ * foreground; a new opening (a first lease, the return from the background)
+ * goes at once.
  */
 export class LiveConnection implements LiveLink {
   private readonly topics = new Map<string, StompSubscription | null>();
   private client: Client | null = null;
   private hadConnection = false;
-  private attempt = 0;
+  /** Since the last opening, an attempt was lost. */
+  private lostOne = false;
   private inUse = false;
   private background = false;
   private disposed = false;
   private statusValue: LiveStatus = 'closed';
-  private lastActivity = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private connectTimer: ReturnType<typeof setTimeout> | undefined;
-  private watchTimer: ReturnType<typeof setInterval> | undefined;
   private readonly heartbeatMs: number;
-  private readonly connectTimeoutMs: number;
-  private readonly maxReconnectDelayMs: number;
-  private readonly firstBackoffMs: number;
-  private readonly watchIntervalMs: number;
-  private readonly now: () => number;
 
   constructor(
     private readonly options: LiveConnectionOptions,
     private readonly events: LiveLinkEvents,
   ) {
     this.heartbeatMs = options.heartbeatMs ?? 5000;
-    this.connectTimeoutMs = options.connectTimeoutMs ?? 10000;
-    this.maxReconnectDelayMs = options.maxReconnectDelayMs ?? 5000;
-    this.firstBackoffMs = options.firstBackoffMs ?? 250;
-    this.watchIntervalMs = options.watchIntervalMs ?? 250;
-    this.now = options.now ?? Date.now;
   }
 
   hold(destination: string): void {
@@ -127,6 +120,7 @@ export class LiveConnection implements LiveLink {
     return this.inUse && !this.background && !this.disposed;
   }
 
+  /** Opens unless open already or waiting out the delay after a loss (another lease does not hurry it). */
   private ensureOpen(): void {
     if (!this.wanted || this.client || this.reconnectTimer !== undefined) return;
     this.open();
@@ -134,18 +128,12 @@ export class LiveConnection implements LiveLink {
 
   private open(): void {
     this.clearTimers();
-    this.setStatus(this.hadConnection || this.attempt > 0 ? 'reconnecting' : 'connecting');
+    this.setStatus(this.hadConnection || this.lostOne ? 'reconnecting' : 'connecting');
     const client = new Client({
-      webSocketFactory: () => {
-        const socket = this.options.socketFactory(this.options.url);
-        // Any byte from the server (a frame or a heart-beat) is a sign of life.
-        (socket as unknown as { addEventListener?: (t: string, l: () => void) => void }).addEventListener?.('message', () => {
-          if (this.client === client) this.lastActivity = this.now();
-        });
-        return socket;
-      },
-      // Reconnection is ours: at once, then doubling up to the cap.
+      webSocketFactory: () => this.options.socketFactory(this.options.url),
+      // Reconnection is ours, with a new client each time.
       reconnectDelay: 0,
+      // The client gives a connection up once the server's heart-beats have stopped for two of them.
       heartbeatIncoming: this.heartbeatMs,
       heartbeatOutgoing: this.heartbeatMs,
       discardWebsocketOnCommFailure: true,
@@ -158,7 +146,7 @@ export class LiveConnection implements LiveLink {
     this.client = client;
     this.connectTimer = setTimeout(() => {
       if (this.client === client && this.statusValue !== 'connected') this.abandon(client);
-    }, this.connectTimeoutMs);
+    }, CONNECT_TIMEOUT_MS);
     client.activate();
   }
 
@@ -168,13 +156,7 @@ export class LiveConnection implements LiveLink {
     this.connectTimer = undefined;
     const reconnected = this.hadConnection;
     this.hadConnection = true;
-    this.attempt = 0;
-    this.lastActivity = this.now();
     for (const destination of this.topics.keys()) this.topics.set(destination, this.subscribeOn(client, destination));
-    this.watchTimer = setInterval(() => {
-      // Two heart-beats of silence: the connection is dead even if the socket says otherwise.
-      if (this.client === client && this.now() - this.lastActivity > 2 * this.heartbeatMs) this.abandon(client);
-    }, this.watchIntervalMs);
     this.setStatus('connected');
     if (reconnected) this.events.reconnected();
   }
@@ -185,7 +167,7 @@ export class LiveConnection implements LiveLink {
     this.afterLoss();
   }
 
-  /** Gives up on a client (silent, or never connected) and goes on as if it had closed. */
+  /** Gives up on an attempt never answered and goes on as if it had closed. */
   private abandon(client: Client): void {
     if (this.client !== client) return;
     this.client = null;
@@ -200,13 +182,12 @@ export class LiveConnection implements LiveLink {
       this.setStatus('closed');
       return;
     }
+    this.lostOne = true;
     this.setStatus('reconnecting');
-    const delay = this.attempt === 0 ? 0 : Math.min(this.maxReconnectDelayMs, this.firstBackoffMs * 2 ** (this.attempt - 1));
-    this.attempt++;
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = undefined;
       if (this.wanted && !this.client) this.open();
-    }, delay);
+    }, RECONNECT_DELAY_MS);
   }
 
   private close(options: { keepHistory?: boolean } = {}): void {
@@ -215,7 +196,7 @@ export class LiveConnection implements LiveLink {
     this.client = null;
     for (const d of this.topics.keys()) this.topics.set(d, null);
     if (client) void client.deactivate().catch(() => undefined);
-    this.attempt = 0;
+    this.lostOne = false;
     // Coming back from the background is a reconnection: holders refetch.
     if (!options.keepHistory) this.hadConnection = false;
     this.setStatus('closed');
@@ -224,10 +205,8 @@ export class LiveConnection implements LiveLink {
   private clearTimers(): void {
     clearTimeout(this.reconnectTimer);
     clearTimeout(this.connectTimer);
-    clearInterval(this.watchTimer);
     this.reconnectTimer = undefined;
     this.connectTimer = undefined;
-    this.watchTimer = undefined;
   }
 
   private subscribeOn(client: Client, destination: string): StompSubscription | null {
@@ -240,7 +219,6 @@ export class LiveConnection implements LiveLink {
   }
 
   private dispatch(destination: string, message: IMessage): void {
-    this.lastActivity = this.now();
     if (!this.topics.has(destination) || !message.body) return;
     let body: unknown;
     try {

@@ -7,8 +7,10 @@ import { liveFrameRules } from '@/market/live_frame_rules';
 import { workerChannel, type WorkerChannel } from '@/testing/live_worker_channel';
 import { bookSideJson, thumbJson } from '@/testing/market';
 import { isLosslessNumber } from '@/utils/json/lossless';
+import { WebSocketService } from '@/platform/sockets';
 import { serveLiveWorker } from './live_worker_host';
 import { WorkerLink } from './live_worker_link';
+import { CONNECT_TIMEOUT_MS, RECONNECT_DELAY_MS } from './market_live_connection';
 import { MarketLiveService, type AppLifecycle, type LiveStatus } from './market_live_service';
 
 const sb = sandboxPerFile();
@@ -26,8 +28,12 @@ let services: MarketLiveService[] = [];
 let channel: WorkerChannel | null = null;
 const socketFactory = (u: string) => new SockJS(u) as unknown as IStompSocket;
 
-/** The connection in the page, or in a worker (its two ends joined in this thread, messages copied as between threads). */
-type Where = 'in the page' | 'in a worker';
+/**
+ * The connection in the page, or in a worker (its two ends joined in this thread, messages copied as between
+ * threads) with its own sockets, or with sockets the page opens for it (the phone's road: plain WebSockets
+ * without a web Origin, here Node's, and SockJS spoken over them in the worker).
+ */
+type Where = 'in the page' | 'in a worker' | 'in a worker, over sockets the page opens';
 function makeService(where: Where, options: { heartbeatMs?: number; lifecycle?: AppLifecycle } = {}) {
   const url = `${sb.url}/market-api/market/market-ws/`;
   let s: MarketLiveService;
@@ -37,7 +43,11 @@ function makeService(where: Where, options: { heartbeatMs?: number; lifecycle?: 
     const ch = workerChannel();
     channel = ch;
     serveLiveWorker(ch.worker, { socketFactory, rules: liveFrameRules });
-    s = new MarketLiveService({ link: (events) => new WorkerLink(ch.page, { url, heartbeatMs: options.heartbeatMs }, events, (cb) => setTimeout(cb, 16)), lifecycle: options.lifecycle });
+    const sockets = where === 'in a worker' ? undefined : new WebSocketService();
+    s = new MarketLiveService({
+      link: (events) => new WorkerLink(ch.page, { url, heartbeatMs: options.heartbeatMs }, events, (cb) => setTimeout(cb, 16), sockets),
+      lifecycle: options.lifecycle,
+    });
   }
   services.push(s);
   return s;
@@ -53,6 +63,9 @@ async function until<T>(read: () => T | Promise<T>, ok: (v: T) => boolean, timeo
   }
 }
 const statusIs = (s: MarketLiveService, want: LiveStatus) => until(() => s.status, (v) => v === want);
+const HEARTBEAT_MS = 5000;
+/** A lost connection is tried again 5 s later; then it takes what any opening takes. */
+const BACK_AFTER_LOSS_MS = RECONNECT_DELAY_MS + 8000;
 
 beforeEach(() => setErrorSink({ dev: false, write: () => undefined }));
 afterEach(() => {
@@ -62,7 +75,7 @@ afterEach(() => {
   setErrorSink();
 });
 
-describe.each<Where>(['in the page', 'in a worker'])('MarketLiveService against the sandbox, %s', (where) => {
+describe.each<Where>(['in the page', 'in a worker', 'in a worker, over sockets the page opens'])('MarketLiveService against the sandbox, %s', (where) => {
   const service = (heartbeatMs = 5000) => makeService(where, { heartbeatMs });
 
   it('one SUBSCRIBE per destination however many hold it; UNSUBSCRIBE with the last; closed with the last lease', async () => {
@@ -99,28 +112,33 @@ describe.each<Where>(['in the page', 'in a worker'])('MarketLiveService against 
     await statusIs(live, 'connected');
     await until(sessions, (l) => l.length === 1 && l[0].subscriptions.length === 2);
     await control('drop-live');
-    await until(() => reconnected.mock.calls.length, (n) => n === 1);
+    await until(() => reconnected.mock.calls.length, (n) => n === 1, BACK_AFTER_LOSS_MS);
     const [s] = await until(sessions, (l) => l.length === 1);
     expect(s.subscribed).toEqual({ [THUMB]: 1, '/topic/market/trade/BTC/USDT': 1 });
     expect(live.status).toBe('connected');
   });
 
-  it('a silent connection is given up within two heart-beats and comes back', async () => {
+  it('a silent connection is given up once two heart-beats have gone by, and tried again 5 s later', async () => {
     const live = service();
     const lease = live.lease();
     let lastFrame = 0;
     lease.subscribe(THUMB, () => (lastFrame = Date.now()));
     await statusIs(live, 'connected');
     await until(() => lastFrame, (t) => t > 0);
+    const [silent] = await sessions();
     await control('live', { stall: true });
     const stalledAt = Date.now();
-    await until(() => live.status, (v) => v !== 'connected', 14000);
+    await until(() => live.status, (v) => v !== 'connected', 3 * HEARTBEAT_MS + 3000);
     const noticed = Date.now();
-    // Two heart-beats of silence after the last sign of life, and a check's interval.
-    expect(noticed - Math.max(lastFrame, stalledAt - 5000)).toBeLessThanOrEqual(2 * 5000 + 500);
-    // An attempt made during the stall went unanswered: the connect time-out retries it.
+    // Not before two heart-beats of silence; at the check after, within a third.
+    expect(noticed - lastFrame).toBeGreaterThan(2 * HEARTBEAT_MS - 100);
+    expect(noticed - Math.max(lastFrame, stalledAt - HEARTBEAT_MS)).toBeLessThanOrEqual(3 * HEARTBEAT_MS + 500);
     await control('live', { stall: false });
-    await until(() => live.status, (v) => v === 'connected', 16000);
+    const [next] = await until(sessions, (l) => l.length === 1 && l[0].session !== silent.session, BACK_AFTER_LOSS_MS);
+    expect(Date.now() - noticed).toBeGreaterThanOrEqual(RECONNECT_DELAY_MS - 100);
+    await statusIs(live, 'connected');
+    const [subscribed] = await until(sessions, (l) => l.length === 1 && l[0].subscriptions.length === 1);
+    expect([subscribed.session, subscribed.subscribed]).toEqual([next.session, { [THUMB]: 1 }]);
   }, 45000);
 
   it('bad frames are dropped without a throw and the good ones after them still arrive', async () => {
@@ -158,14 +176,36 @@ describe.each<Where>(['in the page', 'in a worker'])('MarketLiveService against 
   });
 });
 
-describe('the live connection in a worker: frames folded while the page draws', () => {
+describe('the live connection over sockets the page opens, on a server that never answers CONNECT', () => {
+  afterEach(() => control('live', { stall: false }));
+
+  it('the attempt is given up after the connect time-out and tried again 5 s later', async () => {
+    await control('live', { stall: true });
+    const live = makeService('in a worker, over sockets the page opens');
+    live.lease().subscribe(THUMB, () => undefined);
+    const [unanswered] = await until(sessions, (l) => l.length === 1);
+    const seen = Date.now();
+    await until(sessions, (l) => l.length === 0, CONNECT_TIMEOUT_MS + 3000);
+    const gone = Date.now();
+    expect(gone - seen).toBeGreaterThan(CONNECT_TIMEOUT_MS - 1000);
+    expect(live.status).toBe('reconnecting');
+    await control('live', { stall: false });
+    const [next] = await until(sessions, (l) => l.length === 1, BACK_AFTER_LOSS_MS);
+    expect(Date.now() - gone).toBeGreaterThanOrEqual(RECONNECT_DELAY_MS - 100);
+    expect(next.session).not.toBe(unanswered.session);
+    await statusIs(live, 'connected');
+    await until(sessions, (l) => l[0]?.subscriptions.length === 1);
+  }, 45000);
+});
+
+describe.each<Where>(['in a worker', 'in a worker, over sockets the page opens'])('the live connection %s: frames folded while the page draws', (where) => {
   const BOOK = '/topic/market/trade-plate/BTCB/USDT';
   const TRADES = '/topic/market/trade/BTCB/USDT';
   beforeEach(() => control('live-generator', { prefix: '/topic/market/', paused: true }));
   afterEach(() => control('live-generator', { prefix: '/topic/market/', paused: false }));
 
   async function held(destinations: string[]) {
-    const live = makeService('in a worker');
+    const live = makeService(where);
     const lease = live.lease();
     const got = new Map<string, unknown[]>(destinations.map((d) => [d, []]));
     for (const d of destinations) lease.subscribe(d, (f) => got.get(d)!.push(f));

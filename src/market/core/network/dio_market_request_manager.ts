@@ -1,6 +1,7 @@
 import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type RawAxiosRequestHeaders } from 'axios';
 import { IDEMPOTENCY_HEADER, type IApiRequestManager, type PostOptions, type QueryParameters, type RequestBody } from '@/core/network/api_request_manager';
 import { encodeBody, serializeParams } from '@/core/network/dio_request_manager';
+import { isNativePlatform, platform } from '@/platform';
 import { environment, type Environment } from '@/resources/environment';
 import { TokenKeeper } from '@/resources/keepers/token_keeper';
 import { appLocalizations, getCurrentLocale } from '@/resources/localization/app_localizations';
@@ -8,6 +9,7 @@ import { StringKey } from '@/resources/localization/string_key';
 import { decodeJson, isJsonMap } from '@/utils/json';
 import { MarketFailure } from '../failure';
 import type { MarketSessionRoads } from './market_session_roads';
+import { transportAdapter } from './transport_adapter';
 
 export const MARKET_TIMEOUT_MS = 20000;
 const UPLOAD_TIMEOUT_MS = 60000;
@@ -38,7 +40,7 @@ export function joinUrl(base: string, path: string): string {
 }
 
 export interface MarketRequestManagerOptions {
-  /** The HTTP transport (tests pass axios's Node adapter). */
+  /** axios's adapter (tests pass its Node adapter); on the phone the platform's transport, else axios's own. */
   readonly adapter?: AxiosAdapter | 'http' | 'xhr' | 'fetch';
   /** Whether requests leave from a browser page; detected when not given. */
   readonly browserPage?: boolean;
@@ -68,12 +70,16 @@ export class DioMarketRequestManager implements IApiRequestManager {
     readonly environment: Environment = currentEnvironment(),
     options: MarketRequestManagerOptions = {},
   ) {
-    this.inBrowserPage = options.browserPage ?? (typeof window !== 'undefined' && typeof document !== 'undefined');
+    const native = isNativePlatform();
+    // On the phone requests leave from its own HTTP client, which sends every header as set.
+    this.inBrowserPage = options.browserPage ?? (typeof window !== 'undefined' && typeof document !== 'undefined' && !native);
+    // The platform's transport is looked up at each request: the Android build swaps it in at start.
+    const adapter = options.adapter ?? (native ? transportAdapter(() => platform.http) : undefined);
     this.roads = options.roads ?? null;
     this.connectTimeout = options.timeoutMs ?? MARKET_TIMEOUT_MS;
     this.receiveTimeout = options.timeoutMs ?? MARKET_TIMEOUT_MS;
     this.client = axios.create({
-      adapter: options.adapter,
+      adapter,
       responseType: 'text',
       // Our own decoding, after the reply is in: ids and amounts keep every digit.
       transformResponse: [(d: unknown) => d],

@@ -87,7 +87,7 @@ export function MarketTextField(props: MarketTextFieldProps) {
             focusNode?.attach(el);
           }}
           value={text}
-          maxLength={MAX_LENGTH}
+          // The kit counts to MAX_LENGTH itself, after what it takes out.
           inputMode={inputMode(keyboardType)}
           aria-invalid={message ? true : undefined}
           aria-labelledby={labelledBy}

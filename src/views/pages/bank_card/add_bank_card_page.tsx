@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { bankTitle, getFaCardType, type FaCardType } from '@/utils/card_type';
+import { getFaCardType, type FaCardType } from '@/utils/card_type';
 import { locator } from '@/core/di/locator';
 import { TextEditingController, useStateHolder } from '@/core/state';
 import { hideKeyboardFocus } from '@/core/system_ui';
@@ -20,7 +20,6 @@ import { PinCodeFields } from '@/views/widgets/pin_code_fields';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { BankLogo } from '@/views/widgets/bank_logo';
-import { useListenable } from '@/utils/use_listenable';
 import { CARD_UNKNOWN_TOAST_MS, cardToast, CardDialogFrame } from './card_management_page';
 
 const FOCUS_DELAY_MS = 200;
@@ -48,7 +47,6 @@ export function AddBankCardPage() {
   const dark = useTheme().palette.mode === 'dark';
   const nav = useNavigator();
   const provider = useStateHolder(() => new BankcardProvider(locator.get(BankCardRepository)), { listen: false });
-  useListenable(provider.cardError);
   // The digits field owns and releases its controller and focus node.
   const [controller] = useState(() => new CardNumberController());
   const [focusNode] = useState(() => new FocusNode());
@@ -75,18 +73,17 @@ export function AddBankCardPage() {
 
   const onChanged = (text: string) => {
     setCardNumber(text);
-    // A mistyped digit is told as soon as the sixteenth is in; any edit takes the message away.
-    if (text.length === CARD_DIGITS) provider.checkCard(text);
-    else provider.cardEdited();
     if (text.length < 6) setCardType(null);
     else if (text.length === 6) setCardType(getFaCardType(text));
   };
 
   const add = async () => {
     if (checking.current) return;
-    const problem = provider.checkCard(cardNumber);
-    if (problem === 'tooShort') cardToast(loc.translate(StringKey.invalid_bank_card));
-    if (problem !== null) return;
+    // Only the count is checked here; the bank judges the number.
+    if (cardNumber.length < CARD_DIGITS) {
+      cardToast(loc.translate(StringKey.invalid_bank_card));
+      return;
+    }
     checking.current = true;
     setChecking(true);
     void hideKeyboardFocus().catch(() => undefined);
@@ -133,7 +130,7 @@ export function AddBankCardPage() {
             </Box>
             <Box sx={{ position: 'absolute', top: 37, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>
               <Box data-testid="card-bank" sx={{ minWidth: 100, height: 20, display: 'flex', alignItems: 'center', justifyContent: 'center', typography: 'text13', fontWeight: 600, whiteSpace: 'pre' }} style={{ color: dark ? '#FFFFFF' : '#1b1f3b' }}>
-                {cardType ? `${loc.translate(StringKey.bank)}  ${bankTitle(cardType, loc.languageCode)}` : <Box data-testid="card-bank-placeholder" sx={{ width: 100, height: 20, borderRadius: '4px', background: 'rgba(0,0,0,0.12)' }} />}
+                {cardType ? `${loc.translate(StringKey.bank)}  ${cardType.title}` : <Box data-testid="card-bank-placeholder" sx={{ width: 100, height: 20, borderRadius: '4px', background: 'rgba(0,0,0,0.12)' }} />}
               </Box>
             </Box>
             <Box dir="ltr" sx={{ position: 'absolute', bottom: 37, height: 60, display: 'flex', alignItems: 'flex-end' }} style={{ left: 16, right: 16 }}>
@@ -152,11 +149,6 @@ export function AddBankCardPage() {
               </Box>
             </Box>
           </Box>
-          {provider.cardError.value !== '' && (
-            <Box component="p" role="alert" data-testid="card-number-error" sx={{ m: 0, mx: '16px', typography: 'text12', textAlign: 'start' }} style={{ color: colors.error }}>
-              {provider.cardError.value}
-            </Box>
-          )}
         </Box>
         <Box data-testid="add-card-submit" data-checking={isChecking ? 'true' : 'false'} sx={{ m: '16px', mb: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
           <PrimaryButton

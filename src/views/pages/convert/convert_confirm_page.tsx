@@ -5,7 +5,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
 import SwapVertRounded from '@mui/icons-material/SwapVertRounded';
 import { locator } from '@/core/di/locator';
-import { Failure, IsLoading, OnError, Success, useOutcome, useStateHolder } from '@/core/state';
+import { Failure, isIdle, IsLoading, OnError, OutcomeUnknown, Success, useOutcome, useStateHolder } from '@/core/state';
 import type { FromCurrencyModel } from '@/data/convert/model/from_currency_model';
 import { CurrencyRepository } from '@/data/currency/currency_repository';
 import { ConvertTokenRequestModel, SetOrderRequestModel, type ConvertTokenResponseModel } from '@/data/currency/model/convert_token_models';
@@ -124,13 +124,18 @@ export function ConvertConfirmPage(props: ConvertConfirmPageProps) {
     leave();
   }, { keep: true });
 
+  // A conversion placed before without an answer (from a confirmation since left, or before a restart): made, it is shown.
+  useEffect(() => {
+    if (isIdle(provider.orderState)) void provider.resume();
+  }, [provider]);
+
   useOutcome(provider.orderState, (o) => {
-    if (o instanceof Failure) convertToast(o.message, { ms: 1500 });
+    if (o instanceof Failure) convertToast(o.message, { ms: o instanceof OutcomeUnknown ? 4000 : 1500 });
     const token = provider.tokenState.value;
-    if (o instanceof Success && token instanceof Success) {
+    if (o instanceof Success) {
       leaving.current = true;
       void nav.pushReplacement(
-        routes.converterComplete({ fromCurrency, toCurrency, walletProvider: props.walletProvider ?? null, data: token.data, refNo: o.data.refNo ?? '', openedAsPage: props.openedAsPage }),
+        routes.converterComplete({ fromCurrency, toCurrency, walletProvider: props.walletProvider ?? null, data: token instanceof Success ? token.data : null, refNo: o.data.refNo ?? '', openedAsPage: props.openedAsPage }),
       );
     }
   });
@@ -147,7 +152,7 @@ export function ConvertConfirmPage(props: ConvertConfirmPageProps) {
       return;
     }
     if (!quote?.token || !quote.orderData) return;
-    void provider.storeOrder(new SetOrderRequestModel(quote.token, quote.orderData.fromAmount, quote.orderData.toAmount));
+    void provider.storeOrder(new SetOrderRequestModel(quote.token, quote.orderData.fromAmount, quote.orderData.toAmount), { fromIso: fromCurrency.iso, toIso: toCurrency.iso });
   };
 
   const showCancelDialog = () =>

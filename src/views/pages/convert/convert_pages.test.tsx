@@ -93,17 +93,14 @@ describe('the converter page', () => {
     expect(screen.queryByTestId('converter-submit')).toBeNull();
   });
 
-  it('a source above the wallet\'s balance says so under it with the balance, and nothing is asked for', async () => {
+  it('a source above the wallet\'s balance is the server\'s to judge: no line under it, and the quote is asked for', async () => {
+    server.set('GET /panel/userWallets/IRR', walletDetailReply('IRR', '500', 0));
     await openConverter();
-    await type('convert-from-amount', '1,002');
-    expect(screen.getByTestId('converter-form')).toHaveTextContent('More than your balance: 1,001 IRR');
-    server.clear();
+    await type('convert-from-amount', '600');
+    expect(screen.getByTestId('converter-form').querySelector('[role="alert"]')).toBeNull();
     tap('converter-submit');
-    await wait(100);
-    expect(screen.getByTestId('toast')).toHaveTextContent('Please correct the entered values');
-    expect(server.sent).toEqual([]);
-    await type('convert-from-amount', '1,001');
-    expect(screen.getByTestId('converter-form')).not.toHaveTextContent('More than your balance');
+    await wait(400);
+    expect(server.bodies('POST /orders/get-token')).toEqual([expect.objectContaining({ from_amount: '600.0', is_source_amount_fix: true })]);
   });
 
   it('fills from the share tabs and marks the source as approximate', async () => {

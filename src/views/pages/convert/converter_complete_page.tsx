@@ -30,8 +30,8 @@ export interface ConverterCompletePageProps {
   readonly fromCurrency: FromCurrencyModel;
   readonly toCurrency: FromCurrencyModel;
   readonly walletProvider?: unknown;
-  /** The quote of the conversion; kept with the page. */
-  readonly data: ConvertTokenResponseModel;
+  /** The quote of the conversion, kept with the page; none for one found after its answer was lost. */
+  readonly data: ConvertTokenResponseModel | null;
   readonly refNo: string;
   readonly openedAsPage: boolean;
 }

@@ -27,7 +27,7 @@ import { CurrencyInputFormatterLimiter } from '@/utils/currency_input_formatter'
 import { grouped } from '@/utils/money';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { useNavigator } from '@/views/navigation';
-import { useReloadWhenBalancesMoved } from '@/views/navigation/balances_reload';
+import { useReloadWhenBalancesMoved, useReloadWhenLanguageChanged } from '@/views/navigation/balances_reload';
 import { routes } from '@/views/routes';
 import { AuthTextField } from '@/views/widgets/auth_text_field';
 import { CoinImage } from '@/views/widgets/coin_image';
@@ -74,6 +74,8 @@ export function CurrencyConverterPage({ sourceCurrency = null, flag = false, wal
 
   // After a conversion (or a payment elsewhere) the balance shown is the new one.
   useReloadWhenBalancesMoved(() => void exchange.reloadWallet());
+  // The lists' currency names came in the old language.
+  useReloadWhenLanguageChanged(() => void exchange.reloadLists());
 
   const fromState = exchange.fromState.value;
   const toState = exchange.toState.value;
@@ -195,7 +197,6 @@ export function CurrencyConverterPage({ sourceCurrency = null, flag = false, wal
             inputFormatter={[new CurrencyInputFormatterLimiter(from.exponent)]}
             // Typed while the pair's lists load, an amount would follow the old pair's rate.
             enabled={loaded}
-            errorTextNotifier={form.fromError}
             onChange={(t) => form.fromTyped(t)}
             onTap={() => form.focused(true)}
             id="convert-from-amount"

@@ -10,20 +10,16 @@ beforeEach(() => setEnvironment(makeEnvironment({ VITE_CHAT_URL: 'https://chat.e
 afterEach(() => setEnvironment(saved));
 
 describe('ChatBotPage', () => {
-  it.each([
-    ['en', 'ChatBot', 'Refresh Session'],
-    ['fa', 'گفت‌وگوی پشتیبانی', 'شروع دوبارهٔ گفت‌وگو'],
-  ] as const)('in %s, titled "%s": loads the chat address in a frame that cannot reach the app; each renewal loads it once with renew=1', async (locale, title, renew) => {
+  it.each(['en', 'fa'] as const)('in %s, under its fixed title: loads the chat address in a frame that cannot reach the app; each renewal loads it once with renew=1', async (locale) => {
     renderPage(routes.chatBot(), { overPage: true, locale });
     const frame = () => screen.getByTestId('chat-frame') as HTMLIFrameElement;
     await screen.findByTestId('chat-frame');
     expect(frame().getAttribute('src')).toBe('https://chat.example/app/42?fullScreen=1');
     expect(frame().getAttribute('sandbox')).toBe('allow-scripts allow-forms');
-    expect(screen.getByRole('heading')).toHaveTextContent(title);
-    expect(frame().getAttribute('title')).toBe(title);
+    expect(screen.getByRole('heading')).toHaveTextContent('ChatBot');
     const first = frame();
     for (let i = 0; i < 2; i++) {
-      act(() => fireEvent.click(screen.getByRole('button', { name: renew })));
+      act(() => fireEvent.click(screen.getByRole('button', { name: 'Refresh Session' })));
       // A new frame each time, so the same address loads again.
       expect(frame()).not.toBe(first);
       expect(frame().getAttribute('src')).toBe('https://chat.example/app/42?fullScreen=1&renew=1');

@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import { environment } from '@/resources/environment';
-import { useLoc } from '@/resources/localization/app_localizations';
-import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { KitIcon } from '@/views/widgets/kit_icons';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
@@ -20,26 +18,24 @@ export function renewedChatAddress(address: string): string {
  * (no same-origin access, no top navigation) and gets no token.
  */
 export function ChatBotPage() {
-  const loc = useLoc();
   const colors = useThemeColors();
-  const title = loc.translate(StringKey.chat_bot);
-  const renewLabel = loc.translate(StringKey.refresh_session);
   // Each renewal is a new frame, so a second tap loads the page again.
   const [load, setLoad] = useState({ n: 0, src: environment.chatUrl });
   const renew = () => setLoad((l) => ({ n: l.n + 1, src: renewedChatAddress(environment.chatUrl) }));
   return (
     <Box data-testid="chat_bot_page" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} style={{ background: colors.bg1 }}>
+      {/* The chat service's own names, the same in both languages. */}
       <TarveloAppBar
-        title={title}
+        title="ChatBot"
         backButton
-        action={<span title={renewLabel}><KitIcon name="refresh" size={24} color={colors.color1} /></span>}
-        actionLabel={renewLabel}
+        action={<span title="Refresh Session"><KitIcon name="refresh" size={24} color={colors.color1} /></span>}
+        actionLabel="Refresh Session"
         onAction={renew}
       />
       <iframe
         key={load.n}
         data-testid="chat-frame"
-        title={title}
+        title="ChatBot"
         src={load.src}
         sandbox="allow-scripts allow-forms"
         referrerPolicy="no-referrer"

@@ -137,6 +137,22 @@ describe('the dashboard starts', () => {
     await wait();
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
+
+  it.each([
+    ['orders', 'GET /users/dashboard/orders', 'recent-orders-card', 'no-transaction'],
+    ['tickets', 'GET /users/tickets', 'recent-tickets-card', 'no-ticket'],
+    ['fiats', 'GET /core/currencies/fiats', 'perfect-money-failed', 'perfect-money-entry'],
+  ])('%s: the error envelope, then "data" null, each show the failed view, never the empty list; the retry recovers', async (_n, key, section, emptied) => {
+    rm.set(key, { code: 'server_error', message: 'down', errors: {} }, { message: 'ok', data: null }, dashboardReplies()[key]);
+    await open();
+    for (let i = 0; i < 2; i++) {
+      expect(within(screen.getByTestId(section)).getByTestId('load-failed-message')).toHaveTextContent('Something went wrong');
+      expect(screen.queryByTestId(emptied)).toBeNull();
+      fireEvent.click(within(screen.getByTestId(section)).getByTestId('load-failed-retry'));
+      await wait();
+    }
+    expect(screen.queryByTestId('load-failed-retry')).toBeNull();
+  });
 });
 
 
@@ -304,12 +320,6 @@ describe('the latest orders', () => {
     expect(screen.queryByTestId('withdrawDetails-page')).toBeNull();
     expect(screen.queryByTestId('depositCoinDetails-page')).toBeNull();
   });
-
-  it('a reply without its list shows the empty text', async () => {
-    rm.set('GET /users/dashboard/orders', { message: 'ok' });
-    await open();
-    expect(screen.getByTestId('no-transaction')).toHaveTextContent('No transactions');
-  });
 });
 
 describe('the redeem code', () => {
@@ -360,7 +370,9 @@ describe('the redeem code', () => {
 
   it.each([
     ['a used code', { code: 1, message: 'This code has already been used.' }, 'This code has already been used.'],
-    ['an unreadable reply', { code: 0, message: 'ok', data: { value: '1' } }, 'Something went wrong'],
+    // The code may have been applied: its outcome is unknown, never a failure, and the retry keeps its key.
+    ['an unreadable reply', { code: 0, message: 'ok', data: { value: '1' } }, 'The answer to your order did not arrive'],
+    ['a 500 after the server acted', replyError('Internal server error.', { status: 500 }), 'The answer to your order did not arrive'],
     ['a lost answer', outcomeUnknownError('No answer arrived'), 'No answer arrived'],
   ])('%s toasts and leaves field and button usable', async (_n, answer, shown) => {
     rm.set('POST /api-redeem/useCode', answer, dashboardReplies()['POST /api-redeem/useCode']);
@@ -374,6 +386,9 @@ describe('the redeem code', () => {
     await wait();
     expect(rm.requests('POST /api-redeem/useCode')).toHaveLength(2);
     expect(screen.getByTestId('redeem-sheet')).toBeInTheDocument();
+    // Only an answer that did not tell ends nothing: the second tap is the same request.
+    const [k1, k2] = rm.requests('POST /api-redeem/useCode').map((r) => r.idempotencyKey);
+    expect(k2 === k1).toBe(shown !== 'This code has already been used.');
   });
 
   it('an accepted code without its data empties the field and shows the message as a success', async () => {
@@ -449,11 +464,8 @@ describe('the latest tickets', () => {
     expect(chips[1]).toHaveStyle({ color: '#FFC107' });
   });
 
-  it.each([
-    ['an empty list', { message: 'ok', data: [] }],
-    ['a reply without its list', { message: 'ok' }],
-  ])('%s shows "empty_ticket"', async (_n, reply) => {
-    rm.set('GET /users/tickets', reply);
+  it('an empty list shows "empty_ticket"', async () => {
+    rm.set('GET /users/tickets', { message: 'ok', data: [] });
     await open();
     expect(within(screen.getByTestId('recent-tickets-card')).getByTestId('no-ticket')).toHaveTextContent('No tickets');
   });

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import { keyframes } from '@emotion/react';
 import { locator } from '@/core/di/locator';
 import { Fcm } from '@/core/fcm/fcm';
-import { Failure, failureText, isIdle, Success, TextEditingController, useStateHolder, type UIState } from '@/core/state';
+import { Failure, failureText, isIdle, OutcomeUnknown, Success, TextEditingController, useStateHolder, type UIState } from '@/core/state';
 import type { Data as OrderRecord } from '@/data/common/model/dashboard_orders';
 import type { FiatResponseModel } from '@/data/common/model/fiat_response_model';
 import { DashboardRepository } from '@/data/dashboard/dashboard_repository';
@@ -36,7 +36,7 @@ import { orderDetailRoute } from '@/views/routes/order_detail';
 import { NetworkImage } from '@/views/widgets/network_image';
 import { coinPlaceholderSrc } from '@/views/widgets/coin_image';
 import { PrimaryButton } from '@/views/widgets/primary_button';
-import { RefreshWidget } from '@/views/widgets/refresh_widget';
+import { LoadFailed, RefreshWidget } from '@/views/widgets/refresh_widget';
 import { ActiveMode, TarveloMarketSwitchButton } from '@/views/widgets/tarvelo_market_switch_button';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { openCurrencyDeposit } from './currencies_deposit_list_modal';
@@ -46,6 +46,7 @@ import { LatestTickets } from './latest_ticket_card';
 import { canUseMarket, enterMarket, enterMarketAfter, toastCantUseMarket } from './market_entry';
 import { openRedeemBottomSheet } from './redeem_sheet';
 import { CodeText } from '@/views/widgets/code_text';
+import { INSET_TOP } from '@/views/widgets/safe_area';
 
 const ERROR_TOAST_MS = 1000;
 const STAKING_DELAY_MS = 300;
@@ -68,10 +69,9 @@ export function investmentUrl(languageCode: string): string {
   return `${environment.investmentHost}/fund/?lang=${encodeURIComponent(languageCode)}`;
 }
 
-/** A section without its content yet: a retry after a failure, else the spinner. */
+/** A section without its content yet: why it failed and a retry, else the spinner. */
 function NotYet({ state, retry }: { state: UIState<unknown> | null; retry: () => void }) {
-  const loc = useLoc();
-  return <Centered>{state instanceof Failure ? <RefreshWidget size={28} label={loc.translate(StringKey.retry)} onRefresh={retry} /> : <TarveloCircularLoading />}</Centered>;
+  return <Centered>{state instanceof Failure ? <LoadFailed message={state.message} onRetry={retry} /> : <TarveloCircularLoading />}</Centered>;
 }
 
 function Centered({ children, py = '16px' }: { children: ReactNode; py?: string }) {
@@ -198,7 +198,8 @@ export function DashboardPage() {
         setPending({ ...pendingRef.current, rial: false });
         void root().push(routes.rialDeposit());
       } else if (outcome instanceof Failure) {
-        dashboardToast(failureText(outcome), ERROR_TOAST_MS);
+        // An unknown outcome is said longer; the code stays, so the next tap is the same one.
+        dashboardToast(failureText(outcome), outcome instanceof OutcomeUnknown ? 4000 : ERROR_TOAST_MS);
       }
     } finally {
       rialBusy.current = false;
@@ -255,7 +256,8 @@ export function DashboardPage() {
         if (data) void openRedeemBottomSheet(data);
         else dashboardToast(outcome.data.message || loc.translate(StringKey.redeem_empty_result), ERROR_TOAST_MS * 2, { isSuccess: true });
       } else if (outcome instanceof Failure) {
-        dashboardToast(failureText(outcome), ERROR_TOAST_MS);
+        // An unknown outcome is said longer; the code stays, so the next tap is the same one.
+        dashboardToast(failureText(outcome), outcome instanceof OutcomeUnknown ? 4000 : ERROR_TOAST_MS);
       }
     } finally {
       setRedeemLoading(false);
@@ -327,7 +329,8 @@ function DashboardAppBar({ user, onProfile, onMarket, onChat, onBell }: { user: 
   const unverified = DataKeeper.instance.userInfo?.data?.isVerified !== true;
   const count = user.notificationCount;
   return (
-    <Box component="header" sx={{ height: 56, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '8px' }} style={{ background: colors.white === '#00000000' ? colors.bg : colors.white }}>
+    // Its colour reaches up behind the status bar; its buttons stay below it.
+    <Box component="header" sx={{ height: `calc(56px + ${INSET_TOP})`, pt: INSET_TOP, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '8px' }} style={{ background: colors.white === '#00000000' ? colors.bg : colors.white }}>
       <IconButton data-testid="profile-button" aria-label={loc.translate(StringKey.profile)} onClick={onProfile} sx={{ position: 'relative' }}>
         <TarveloIcon name="avatar" size={26} color={colors.color1} />
         {unverified && <Box data-testid="profile-dot" sx={{ position: 'absolute', top: 10, insetInlineEnd: 10, width: 8, height: 8, borderRadius: '4px' }} style={{ background: argbToCss(AppColors.percentCircularColor) }} />}
@@ -419,7 +422,7 @@ function PerfectMoneyCard({ dashboard, pending, onTap }: { dashboard: DashboardP
     return (
       <DashCard grow testId="perfect-money-failed">
         <Centered py="10px">
-          <RefreshWidget size={28} label={loc.translate(StringKey.retry)} onRefresh={() => void dashboard.getFiatData()} />
+          <LoadFailed message={state.message} onRetry={() => void dashboard.getFiatData()} />
         </Centered>
       </DashCard>
     );
@@ -470,7 +473,7 @@ function LatestTransactions({ dashboard, onOpen }: { dashboard: DashboardProvide
   const colors = useThemeColors();
   const state = dashboard.latestOrders.value;
   if (!(state instanceof Success)) return <NotYet state={state} retry={() => void dashboard.getLatestOrders()} />;
-  const records = state.data.data ?? [];
+  const records = state.data.data;
   if (records.length === 0) {
     return (
       <Box data-testid="no-transaction" sx={{ p: '8px 12px 16px', typography: 'text13' }} style={{ color: colors.color3 }}>

@@ -9,7 +9,7 @@ import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { DifferenceDate } from '@/utils/difference_date';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { routes } from '@/views/routes';
-import { RefreshWidget } from '@/views/widgets/refresh_widget';
+import { LoadFailed } from '@/views/widgets/refresh_widget';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { TicketStatusChip } from '@/views/widgets/ticket_status_chip';
 
@@ -44,7 +44,7 @@ export function LatestTickets({ dashboard }: { dashboard: DashboardProvider }) {
   if (state instanceof Failure) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: '16px' }}>
-        <RefreshWidget size={28} label={loc.translate(StringKey.retry)} onRefresh={() => void dashboard.getTwoLatestTickets()} />
+        <LoadFailed testId="latest-tickets-failed" message={state.message} onRetry={() => void dashboard.getTwoLatestTickets()} />
       </Box>
     );
   }
@@ -55,7 +55,7 @@ export function LatestTickets({ dashboard }: { dashboard: DashboardProvider }) {
       </Box>
     );
   }
-  const tickets = state.data.data ?? [];
+  const tickets = state.data.data;
   if (tickets.length === 0) {
     return (
       <Box data-testid="no-ticket" sx={{ p: '8px 12px 16px', typography: 'text13' }} style={{ color: colors.color3 }}>

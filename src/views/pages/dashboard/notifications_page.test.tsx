@@ -71,16 +71,21 @@ describe('NotificationsPage', () => {
     expect(pages()).toEqual(['1', '2', '3']);
   });
 
-  it('a failed first page toasts its message once and offers a retry that loads it', async () => {
-    rm.set('GET /users/notifications?page=1', replyError('Try later'), PAGES['GET /users/notifications?page=1']);
+  it.each([
+    ['an error reply', replyError('Try later'), 'Try later'],
+    ['the error envelope', { code: 'server_error', message: 'Try later', errors: {} }, 'Something went wrong'],
+    ['"data" null', { message: 'ok', data: null, pagination: { current_page: 1, total_pages: 1 } }, 'Something went wrong'],
+  ])('%s on the first page is a failure, never "No notifications": its message in place, no toast, and a retry that loads it', async (_n, answer, text) => {
+    rm.set('GET /users/notifications?page=1', answer, PAGES['GET /users/notifications?page=1']);
     await open();
-    expect(toast()).toBe('Try later');
-    await wait(1200);
+    const failed = screen.getByTestId('notifications-failed');
+    expect(within(failed).getByTestId('load-failed-message')).toHaveTextContent(text);
+    expect(screen.queryByTestId('notifications-empty')).toBeNull();
     expect(toast()).toBeNull();
-    tap(screen.getByTestId('notifications-retry'));
+    tap(within(failed).getByTestId('load-failed-retry'));
     await wait();
     expect(shown()).toEqual(['1*', '2']);
-    expect(toast()).toBeNull();
+    expect(screen.queryByTestId('notifications-failed')).toBeNull();
   });
 
   it('an empty first page says so and offers no mark-all', async () => {

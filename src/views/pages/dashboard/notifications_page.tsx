@@ -18,9 +18,9 @@ import { useNavigator, usePopGuard } from '@/views/navigation/navigator';
 import { routes } from '@/views/routes';
 import { useEndTrigger } from '@/views/widgets/end_trigger';
 import { TarveloIcon } from '@/views/widgets/icons';
-import { KitIcon } from '@/views/widgets/kit_icons';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { PullToRefresh } from '@/views/widgets/pull_to_refresh';
+import { LoadFailed } from '@/views/widgets/refresh_widget';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { dashboardToast } from './dashboard_kit';
 
@@ -99,9 +99,6 @@ export function NotificationsPage({ notificationCount }: NotificationsPageProps)
     return false;
   });
 
-  useOutcome(list.list, (o) => {
-    if (o instanceof Failure) dashboardToast(failureText(o), ERROR_TOAST_MS);
-  }, { keep: true });
   useOutcome(provider.markAll, (o) => {
     if (o instanceof Failure) dashboardToast(failureText(o), ERROR_TOAST_MS);
     else setMarkAllShown(false);
@@ -135,12 +132,11 @@ export function NotificationsPage({ notificationCount }: NotificationsPageProps)
         </Box>
       );
     }
+    // Said once, in its place: a failed list is no toast.
     if (state instanceof Failure) {
       return (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <IconButton data-testid="notifications-retry" aria-label={loc.translate(StringKey.retry)} onClick={() => void provider.getNotifications()} sx={{ width: 48, height: 48 }}>
-            <KitIcon name="refresh" size={30} color={colors.primary} />
-          </IconButton>
+          <LoadFailed testId="notifications-failed" message={state.message} onRetry={() => void provider.getNotifications()} />
         </Box>
       );
     }

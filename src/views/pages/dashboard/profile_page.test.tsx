@@ -87,10 +87,10 @@ describe('the profile\'s top line, avatar and level chip', () => {
   });
 
   it.each([
-    ['LEVEL1', '#123ABC', 'en', 'LEVEL1', '#123ABC', 'Level 1'],
-    ['LEVEL2', '', 'en', 'LEVEL2', '#828493ff', 'Level 2'],
+    ['LEVEL1', '#123ABC', 'en', 'LEVEL1', '#123ABC', 'LEVEL1'],
+    ['LEVEL2', '', 'en', 'LEVEL2', '#828493ff', 'LEVEL2'],
     ['LEVEL2', 'green', 'fa', 'LEVEL2', '#828493ff', 'سطح'],
-    ['LEVEL1', '#12345G', 'en', 'LEVEL1', '#9e8d75ff', 'Level 1'],
+    ['LEVEL1', '#12345G', 'en', 'LEVEL1', '#9e8d75ff', 'LEVEL1'],
     ['GOLD', '#B8860B', 'fa', 'LEVEL3', '#B8860B', 'سطح'],
     ['GOLD', '#B8860', 'en', 'LEVEL3', '#ebb42bff', 'GOLD'],
   ] as const)('level %s coloured "%s" in %s is %s in %s', async (name, color, locale, level, shown, label) => {

@@ -27,6 +27,7 @@ import { useThemeProvider } from '@/views/navigation/app_scope';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { useNavigator } from '@/views/navigation/navigator';
 import { dialogs, routes } from '@/views/routes';
+import { CodeText } from '@/views/widgets/code_text';
 import { TarveloIcon } from '@/views/widgets/icons';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { PullToRefresh } from '@/views/widgets/pull_to_refresh';
@@ -35,6 +36,7 @@ import { dashboardToast } from './dashboard_kit';
 import { showChangeLanguageBottomSheet } from './languages_bottom_sheet';
 import { enterMarket } from './market_entry';
 import { ProfileItem } from './profile_item';
+import { INSET_TOP } from '@/views/widgets/safe_area';
 
 const COPIED_TOAST_MS = 800;
 
@@ -80,7 +82,7 @@ function LevelChip({ provider }: { provider: UserLevelProvider }) {
   const loc = useLoc();
   const state = provider.currentLevel.value;
   if (!(state instanceof Success)) return <TarveloCircularLoading width={16} height={16} strokeWidth={2} />;
-  const chip = levelChip(state.data.data, loc);
+  const chip = levelChip(state.data.data, loc.locale.languageCode);
   const themed = { [UserLevelEnum.LEVEL1]: colors.userLevelOneColor, [UserLevelEnum.LEVEL2]: colors.userLevelTwoColor, [UserLevelEnum.LEVEL3]: colors.userLevelThreeColor };
   const background = chip.color ?? themed[chip.level];
   return (
@@ -214,7 +216,7 @@ export function ProfilePage() {
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', pointerEvents: busy ? 'none' : undefined }}
       style={{ background: `radial-gradient(circle at 85% 0%, rgba(255,255,255,.18) 0 90px, transparent 91px), radial-gradient(circle at 10% 18%, rgba(255,255,255,.1) 0 60px, transparent 61px), ${colors.imageBackgroundColor}` }}
     >
-      <Box component="header" sx={{ height: 56, display: 'flex', alignItems: 'center', px: '4px', flexShrink: 0 }}>
+      <Box component="header" sx={{ height: `calc(56px + ${INSET_TOP})`, pt: INSET_TOP, display: 'flex', alignItems: 'center', px: '4px', flexShrink: 0 }}>
         {nav.canPop() && (
           <IconButton data-testid="profile-back" aria-label={loc.translate(StringKey.back_)} onClick={() => nav.pop()} sx={{ color: '#FFFFFF', width: 44, height: 44 }}>
             <TarveloIcon name="back" size={24} color="#FFFFFF" style={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
@@ -296,7 +298,9 @@ export function ProfilePage() {
               </Box>
             </Box>
             <Box data-testid="profile-footer" dir="ltr" sx={{ textAlign: 'center', typography: 'text11', pt: '4px' }} style={{ color: colors.color3 }}>
-              {`${loc.translate(StringKey.app_name)} | v${getAppVersion()}`}
+              {`${loc.translate(StringKey.app_name)} | `}
+              {/* "v" and the number read as one code: Persian digits beside the Latin "v" would read "۷۱.۰.۰". */}
+              <CodeText testId="profile-version">{`v${getAppVersion()}`}</CodeText>
             </Box>
           </Box>
         </PullToRefresh>

@@ -36,8 +36,8 @@ describe('bank pages the deposit opens', () => {
 
 describe('a rule message in words', () => {
   it.each([
-    ['en', { key: 'error_limit_transaction_bank', then: { key: 'charge_left_today', value: '2,500,000' } }, "The amount is outside the allowed limit. Left of today's limit: 2,500,000 Rial"],
-    ['fa', { key: 'error_limit_transaction_bank', then: { key: 'charge_left_today', value: '2,500,000' } }, 'مبلغ خارج از سقف مجاز است. مانده سقف امروز: 2,500,000 ریال'],
+    ['en', { key: 'error_limit_transaction_bank' }, 'The amount is outside the allowed limit.'],
+    ['fa', { key: 'error_limit_transaction_bank' }, 'مبلغ خارج از سقف مجاز است.'],
     ['en', { key: 'minimum_deposit_amount', suffix: '100,000' }, 'Minimum deposit: 100,000'],
     ['en', null, ''],
   ] as const)('in %s, %j reads %j', (lang, message, text) => {

@@ -7,8 +7,7 @@ import type { GatewayModel } from '@/data/deposit_rial/model/gateway_model';
 import { platform } from '@/platform';
 import { environment } from '@/resources/environment';
 import type { ChipStyle, Message } from '@/providers/deposit_rial/deposit_rules';
-import { useLoc, type AppLocalizations } from '@/resources/localization/app_localizations';
-import { nameIn } from '@/resources/localization/coin_name';
+import type { AppLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { tintOf, type MultiThemeColorExtension } from '@/resources/theme/multi_theme_color_extension';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
@@ -24,9 +23,7 @@ import { TarveloRadio } from '@/views/widgets/tarvelo_radio';
 
 /** A rule's message in the reader's language, with its limit right after it. */
 export function messageText(loc: AppLocalizations, m: Message | null | undefined): string {
-  if (!m) return '';
-  const then = m.then ? ` ${loc.translate(StringKey[m.then.key]).replace('{value}', m.then.value)}` : '';
-  return `${loc.translate(StringKey[m.key])}${m.suffix ?? ''}${then}`;
+  return m ? `${loc.translate(StringKey[m.key])}${m.suffix ?? ''}` : '';
 }
 
 /** How a bank's address may be opened: as an https page, as the sandbox's gateway stand-in of this build, or not at all. */
@@ -169,9 +166,8 @@ export function Sheet({ children, testId }: { children: ReactNode; testId?: stri
   );
 }
 
-/** A gateway's radio row: its name in the reader's language and its logo on a white square. */
+/** A gateway's radio row: its Persian name (in both languages) and its logo on a white square. */
 export function GatewayRow({ gateway, marked, onTap, testId }: { gateway: GatewayModel; marked: boolean; onTap: () => void; testId: string }) {
-  const loc = useLoc();
   const colors = useThemeColors();
   return (
     <Box
@@ -184,7 +180,7 @@ export function GatewayRow({ gateway, marked, onTap, testId }: { gateway: Gatewa
         value={String(gateway.id)}
         groupValue={marked ? String(gateway.id) : ''}
         onChanged={onTap}
-        title={nameIn(gateway.nameFa, gateway.nameEn, loc.languageCode)}
+        title={gateway.nameFa ?? ''}
         borderRadius={8}
         trailing={
           <Box sx={{ width: 40, height: 40, borderRadius: '8px', display: 'flex', alignItems: 'center', justifyContent: 'center' }} style={{ background: '#FFFFFF' }}>

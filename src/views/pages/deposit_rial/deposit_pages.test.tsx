@@ -248,32 +248,11 @@ describe('DepositRialPage, modes', () => {
   });
 });
 
-describe('DepositRialPage, card payment', () => {
-  it.each([
-    ['its own receipt form where the exchange offers it', true, 'CARDPAYMENTOFFLINE', 'two'],
-    ['the receipt form otherwise', false, 'OFFLINE', ''],
-  ] as const)('"record the receipt" leads to %s', async (_n, offlineCard, mode, depositType) => {
-    startupValues.rialDepositStatus = new RialDepositStatus(false, true, false, true, offlineCard);
-    server.on('/offline-payment/accounts', ok([{ id: 1, name: 'one', accounts: [] }, { id: 2, name: 'two', accounts: [] }]));
-    server.on('/card-payment/accounts', ok([]));
-    await openPage();
-    fireEvent.click(screen.getByTestId('mode-CARDPAYMENT'));
-    await wait(400);
-    fireEvent.click(within(await screen.findByTestId('card-payment-alert')).getAllByRole('button').at(-1)!);
-    await wait(400);
-    fireEvent.click(within(screen.getByTestId('record-receipt')).getByRole('button'));
-    await wait(400);
-    expect(screen.getByTestId('deposit-rial-page')).toHaveAttribute('data-mode', mode);
-    expect(screen.getByTestId(`mode-${mode}`)).toHaveAttribute('aria-selected', 'true');
-    expect((document.getElementById('cardToCard-type') as HTMLInputElement).value).toBe(depositType);
-  });
-});
-
 describe('DepositRialPage, gateway names', () => {
   it.each([
-    ['en', ['Mellat gateway', 'سامان']],
+    ['en', ['ملت', 'سامان']],
     ['fa', ['ملت', 'سامان']],
-  ] as const)('in %s a gateway reads its name in the language where the server sends it', async (locale, names) => {
+  ] as const)('in %s a gateway reads its "name_fa", whatever else the server sends', async (locale, names) => {
     server.set('/core/gateways', ok([{ ...gateways[0], name_en: 'Mellat gateway' }, gateways[1]]));
     renderPage(<DepositRialPage />, { overPage: true, locale });
     await wait(400);

@@ -242,12 +242,6 @@ export function DepositRialPage({ hasPendingOrder = false, pendingOrder = null, 
     }
   };
 
-  // After a card-to-card payment: its own receipt form where the exchange offers one, else the receipt form.
-  const recordReceipt = () => {
-    const form = tiles.find((t) => t.mode === DepositModel.CARDPAYMENTOFFLINE) ?? tiles.find((t) => t.mode === DepositModel.OFFLINE);
-    if (form) void choose(form);
-  };
-
   const openHistory = () => {
     closePicker();
     receipt.clearFields();
@@ -306,7 +300,7 @@ export function DepositRialPage({ hasPendingOrder = false, pendingOrder = null, 
           <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             <Box sx={shown(DepositModel.ONLINE)}>{form.form}</Box>
             <Box sx={shown(DepositModel.OFFLINE)}>
-              <ReceiptForm provider={provider} fields={receipt} variant="receipt" />
+              <ReceiptForm provider={provider} fields={receipt} variant="receipt" shown={mode === DepositModel.OFFLINE} />
             </Box>
             <Box sx={shown(DepositModel.IDENTIFIER)}>
               <IdentifierDeposit provider={provider} />
@@ -315,10 +309,10 @@ export function DepositRialPage({ hasPendingOrder = false, pendingOrder = null, 
               <DirectDepositRialPage />
             </Box>
             <Box sx={shown(DepositModel.CARDPAYMENTOFFLINE)}>
-              <ReceiptForm provider={provider} fields={receipt} variant="cardToCard" />
+              <ReceiptForm provider={provider} fields={receipt} variant="cardToCard" shown={mode === DepositModel.CARDPAYMENTOFFLINE} />
             </Box>
             <Box sx={shown(DepositModel.CARDPAYMENT)}>
-              <CardPayment provider={provider} onRecordReceipt={recordReceipt} />
+              <CardPayment provider={provider} />
             </Box>
           </Box>
           {mode === DepositModel.ONLINE && !keyboardUp && form.bottomBar}

@@ -18,7 +18,6 @@ import { HtmlText } from '@/views/widgets/html_text';
 import { CustomExpansionTile } from '@/views/widgets/custom_expansion_tile';
 import { copyText, showMessage } from '@/views/widgets/message_widgets';
 import { NetworkImage } from '@/views/widgets/network_image';
-import { PrimaryButton } from '@/views/widgets/primary_button';
 import { RefreshWidget } from '@/views/widgets/refresh_widget';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { cardPaymentGuide } from './deposit_dialogs';
@@ -160,8 +159,8 @@ export function IdentifierDeposit({ provider }: { provider: DepositRialProvider 
   );
 }
 
-/** Card-to-card payment: the notes, the guide, the exchange's cards to pay into, and the way on to the receipt. */
-export function CardPayment({ provider, onRecordReceipt }: { provider: DepositRialProvider; onRecordReceipt: () => void }) {
+/** Card-to-card payment: the notes, the guide, and the exchange's cards to pay into. */
+export function CardPayment({ provider }: { provider: DepositRialProvider }) {
   const loc = useLoc();
   const colors = useThemeColors();
   const cards = provider.cardPaymentCardsState.value;
@@ -219,9 +218,6 @@ export function CardPayment({ provider, onRecordReceipt }: { provider: DepositRi
             </Box>
           </Box>
         ))}
-      <Box data-testid="record-receipt">
-        <PrimaryButton color={colors.primary} height={50} text={loc.translate(StringKey.record_card_payment_receipt)} textColor="#FFFFFF" onTap={onRecordReceipt} />
-      </Box>
     </Box>
   );
 }

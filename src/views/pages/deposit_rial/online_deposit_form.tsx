@@ -5,7 +5,7 @@ import Paper from '@mui/material/Paper';
 import Popper from '@mui/material/Popper';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
-import { Failure, Success } from '@/core/state';
+import { Failure, OutcomeUnknown, Success } from '@/core/state';
 import type { Bankcard } from '@/data/deposit_rial/model/bankcard';
 import { defaultGateway, type GatewayModel } from '@/data/deposit_rial/model/gateway_model';
 import type { DepositRialProvider } from '@/providers/deposit_rial/deposit_rial_provider';
@@ -226,6 +226,12 @@ export function useOnlineDepositForm(provider: DepositRialProvider, fields: Onli
     if (outcome instanceof Success) {
       onRefNo(outcome.data.refNo ?? '');
       await launchHttps(outcome.data.url, 'external');
+    } else if (outcome instanceof OutcomeUnknown) {
+      // The deposit may be made: the form stays as it is, so the next tap is the same deposit, answered with its first answer.
+      showMessage(outcome.message, { ms: 4000 });
+      running.current = false;
+      setDepositing(false);
+      return;
     } else if (outcome instanceof Failure) showMessage(outcome.message, { ms: 3000 });
     running.current = false;
     setValid(false);

@@ -15,12 +15,10 @@ import { hideKeyboardFocus } from '@/core/system_ui';
 import { Failure, IsLoading, Success, TextEditingController } from '@/core/state';
 import type { AccountModel } from '@/data/deposit_rial/model/account_model';
 import type { PickedImage } from '@/platform';
-import { checkPickedImage, megabytesOf } from '@/providers/common/picked_image_check';
+import { hasImageExtension } from '@/providers/common/picked_image_check';
 import type { DepositRialProvider } from '@/providers/deposit_rial/deposit_rial_provider';
 import { amountDigits } from '@/providers/deposit_rial/deposit_rules';
-import { environment } from '@/resources/environment';
 import { appLocalizations, useLoc } from '@/resources/localization/app_localizations';
-import { nameIn } from '@/resources/localization/coin_name';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { ChangeNotifier } from '@/utils/change_notifier';
@@ -31,7 +29,7 @@ import { AuthTextField } from '@/views/widgets/auth_text_field';
 import { WHOLE_AMOUNT } from '@/views/widgets/field_input';
 import { LocalizedDatePicker, stringDate } from '@/views/widgets/localized_date_picker';
 import { CustomExpansionTile } from '@/views/widgets/custom_expansion_tile';
-import { MEDIA_REFUSAL_MS, pictureFrom } from '@/views/widgets/media_access';
+import { MEDIA_REFUSAL_MS, pictureFrom, useLostPicture } from '@/views/widgets/media_access';
 import { copyText, showMessage } from '@/views/widgets/message_widgets';
 import { useKeyboardVisible } from '@/views/widgets/kit_hooks';
 import { PrimaryButton } from '@/views/widgets/primary_button';
@@ -157,7 +155,7 @@ export function DepositAccountsList({ provider }: { provider: DepositRialProvide
           <Box sx={{ px: '12px' }}>
             {c.data.map((a, j) => (
               <Box key={j} sx={{ py: '8px', borderBottom: `1px solid ${colors.dividerPriceColor}` }}>
-                <Box sx={{ typography: 'text13' }}>{nameIn(a.bankFa, a.bankEn, loc.languageCode)}</Box>
+                <Box sx={{ typography: 'text13' }}>{a.bankFa ?? ''}</Box>
                 <Box sx={{ typography: 'text12' }}>{a.ownerName ?? ''}</Box>
                 <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: '4px' }}>
                   <span dir="ltr">{a.number ?? ''}</span>
@@ -216,7 +214,7 @@ function FormatDialog() {
 }
 
 /** The receipt form ("receipt") or its card-to-card twin ("cardToCard", whose deposit type its tile chose). */
-export function ReceiptForm({ provider, fields, variant }: { provider: DepositRialProvider; fields: ReceiptFields; variant: 'receipt' | 'cardToCard' }) {
+export function ReceiptForm({ provider, fields, variant, shown = true }: { provider: DepositRialProvider; fields: ReceiptFields; variant: 'receipt' | 'cardToCard'; shown?: boolean }) {
   const loc = useLoc();
   const colors = useThemeColors();
   const keyboardUp = useKeyboardVisible();
@@ -288,12 +286,13 @@ export function ReceiptForm({ provider, fields, variant }: { provider: DepositRi
     errors.pay_date.value = '';
   };
 
+  useLostPicture('receipt', (text) => showMessage(text, { ms: MEDIA_REFUSAL_MS }), shown);
+
   const pickImage = async (source: 'camera' | 'gallery') => {
-    const image = await pictureFrom(source, (text) => showMessage(text, { ms: MEDIA_REFUSAL_MS }));
+    const image = await pictureFrom(source, (text) => showMessage(text, { ms: MEDIA_REFUSAL_MS }), 'receipt');
     if (!image) return;
-    const check = await checkPickedImage(image, environment.receiptMaxBytes);
-    if (check === 'format') return void errorFormatDialog();
-    if (check === 'tooLarge') return void showMessage(loc.format(StringKey.receipt_file_too_large, { mb: megabytesOf(environment.receiptMaxBytes) }), { ms: 2000 });
+    // Only the name's extension is checked here; the size and the content are the server's to judge.
+    if (!hasImageExtension(image.name)) return void errorFormatDialog();
     f.receiptFile = image;
     f.receiptFileName = shownFileName(image.name.split('/').pop() ?? image.name);
     f.validateAttachment();
@@ -503,10 +502,10 @@ function AccountSheet({ accounts, fields }: { accounts: NonNullable<AccountModel
       title={loc.translate(fields.depositTypeId === 1 ? StringKey.witch_account_deposited : StringKey.witch_card_deposited)}
       items={accounts}
       groupValue={value}
-      label={(a) => nameIn(a.bank, a.bankEn, loc.languageCode)}
+      label={(a) => a.bank ?? ''}
       sub={(a) => a.number ?? ''}
       onPick={(a) => {
-        fields.account.text = `${nameIn(a.bank, a.bankEn, loc.languageCode)}   ${a.number ?? ''}`;
+        fields.account.text = `${a.bank ?? ''}   ${a.number ?? ''}`;
         fields.accountId = a.id === null ? null : Number(a.id);
         setValue(String(a.id));
         fields.changed();

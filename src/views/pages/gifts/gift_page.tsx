@@ -89,7 +89,7 @@ export function GiftPage() {
   const provider = useStateHolder(() => new GiftProvider(locator.get(GiftRepository)));
   useStartOnce(() => provider.initial());
   return (
-    <Box data-testid="gift_page" sx={{ height: '100%', display: 'flex', flexDirection: 'column', pt: 'env(safe-area-inset-top)' }} style={{ background: colors.bg1 }}>
+    <Box data-testid="gift_page" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} style={{ background: colors.bg1 }}>
       <TarveloAppBar title={loc.translate(StringKey.gifts)} backButton={false} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh testId="gift-body" label={loc.translate(StringKey.gifts)} onRefresh={async () => provider.initial()}>

@@ -173,7 +173,7 @@ export function ReceivedGiftPage() {
   const colors = useThemeColors();
   const provider = useStateHolder(() => new GiftProvider(locator.get(GiftRepository)));
   return (
-    <Box data-testid="received_gifts_page" sx={{ height: '100%', display: 'flex', flexDirection: 'column', pt: 'env(safe-area-inset-top)' }} style={{ background: colors.bg1 }}>
+    <Box data-testid="received_gifts_page" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} style={{ background: colors.bg1 }}>
       <RewardsHeader />
       <ReceivedGiftBody provider={provider} />
     </Box>

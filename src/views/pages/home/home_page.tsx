@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { locator } from '@/core/di/locator';
 import { Fcm } from '@/core/fcm/fcm';
-import { Failure, Initial, IsLoading, Success, useStateHolder } from '@/core/state';
+import { Failure, Initial, IsLoading, onBalancesMoved, Success, useStateHolder } from '@/core/state';
 import type { GlobalKey, NavigatorHandle, RouteSpec } from '@/views/navigation/types';
 import { HomeRepository } from '@/data/home/home_repository';
 import { platform } from '@/platform';
@@ -16,6 +16,7 @@ import { useReloadWhenLanguageChanged } from '@/views/navigation/balances_reload
 import { Navigator, usePopGuard } from '@/views/navigation/navigator';
 import { routes } from '@/views/routes';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
+import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 import { BAR_HEIGHT, BottomNavigation } from './bottom_navigation';
 import { showEnableSecurity } from './enable_security_dialog';
 import { HomePageState, homePageState, NOTIF_SIDE, type HomeOverlay } from './home_page_state';
@@ -204,6 +205,8 @@ export function HomePage() {
 
   // A token the messaging service issues while the home page is up is registered without waiting for its next start.
   useEffect(() => provider.followPushToken(), [provider]);
+  // The cached wallets follow the user's own money moves at once, for the pages that read them (instant orders, Perfect Money).
+  useEffect(() => onBalancesMoved(() => void provider.reloadWallet()), [provider]);
 
   usePopGuard(() => !state.handleBack());
   // Currency and wallet names the features read from here came in the old language.
@@ -219,7 +222,8 @@ export function HomePage() {
           position: 'absolute',
           insetInline: 0,
           top: 0,
-          bottom: keyboard ? 0 : BAR_BAND,
+          // Clear of the bar, which stands on the navigation bar's inset.
+          bottom: keyboard ? 0 : `calc(${BAR_BAND}px + ${INSET_BOTTOM})`,
           borderRadius: keyboard ? 0 : '0 0 24px 24px',
           overflow: 'hidden',
           background: colors.bg1,
@@ -243,7 +247,7 @@ export function HomePage() {
         })}
       </div>
       {!keyboard && (
-        <div style={{ position: 'absolute', insetInline: 0, bottom: 0, paddingBottom: 'env(safe-area-inset-bottom, 0px)', height: BAR_HEIGHT }}>
+        <div style={{ position: 'absolute', insetInline: 0, bottom: 0, paddingBottom: INSET_BOTTOM, height: `calc(${BAR_HEIGHT}px + ${INSET_BOTTOM})` }}>
           <BottomNavigation currentTab={current} onSelectTab={(tab) => state.selectTab(tab)} />
         </div>
       )}

@@ -35,7 +35,9 @@ export const NOTIF_SIDE = 16;
 export class HomePageState extends ChangeNotifier implements HomeDataCache, HomeHandle {
   currencyList: CurrencyModel[] | null = null;
   favoriteList: FavoriteItemModel[] | null = null;
-  walletData: HomeWalletData | null = null;
+  private wallets: HomeWalletData | null = null;
+  /** Told whenever the cached wallets are replaced: a load, or a reload after money moved. */
+  readonly walletChanges = new ChangeNotifier();
 
   currentTab: TabItem = TabItem.dashboard;
   /** Tabs shown at least once; their navigators stay mounted from then on. */
@@ -54,6 +56,17 @@ export class HomePageState extends ChangeNotifier implements HomeDataCache, Home
     const keys = {} as Record<TabItem, GlobalKey<NavigatorHandle>>;
     for (const t of allTabs) keys[t] = new GlobalKey<NavigatorHandle>(`${TabItem[t]} tab`);
     this.tabKeys = keys;
+  }
+
+  /** The wallets of the last home load or wallet reload; the pages that show a balance read it here when they draw. */
+  get walletData(): HomeWalletData | null {
+    return this.wallets;
+  }
+
+  set walletData(data: HomeWalletData | null) {
+    if (data === this.wallets) return;
+    this.wallets = data;
+    this.walletChanges.notifyListeners();
   }
 
   /** The bar's handler: a second tap on the current tab returns it to its root page. */
@@ -146,6 +159,7 @@ export class HomePageState extends ChangeNotifier implements HomeDataCache, Home
 
   override dispose(): void {
     clearTimeout(this.overlayTimer);
+    this.walletChanges.dispose();
     super.dispose();
   }
 

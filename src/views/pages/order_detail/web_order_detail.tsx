@@ -4,7 +4,6 @@ import { locator } from '@/core/di/locator';
 import { Failure, isIdle, Success, useOutcome, useStateHolder } from '@/core/state';
 import { DepositRialRepository } from '@/data/deposit_rial/deposit_rial_repository';
 import { orderResult } from '@/data/deposit_rial/model/set_order_response';
-import { linkDispatcher, orderReturnKey } from '@/platform/link_dispatcher';
 import { WebOrderDetailProvider, type ReturnedOrder } from '@/providers/deposit_rial/web_order_detail_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
@@ -67,13 +66,6 @@ export function WebOrderDetail({ id, iso }: WebOrderDetailProps) {
   const nav = useNavigator();
   const provider = useStateHolder(() => new WebOrderDetailProvider(locator.get(DepositRialRepository)));
   const valid = plainToken.test(id);
-
-  // Opened by the link the app was launched with, the page holds its order itself: the same link
-  // arriving again finds the order held and opens nothing. (Pushed by a link, the route holds it.)
-  useEffect(() => {
-    const release = linkDispatcher.hold(orderReturnKey(id, iso));
-    return () => release?.();
-  }, [id, iso]);
 
   useEffect(() => {
     // A link without a usable id asks for nothing.

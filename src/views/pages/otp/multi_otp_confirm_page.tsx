@@ -2,14 +2,13 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CancelRounded from '@mui/icons-material/CancelRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import { locator } from '@/core/di/locator';
 import { Failure, IsLoading, isIdle, OnError, Success, somethingWentWrong, TextEditingController, useOutcome, useStateHolder, ValueNotifier } from '@/core/state';
 import { isRequestError, type RequestError } from '@/core/network/api_request_manager';
 import type { NavigatorHandle } from '@/views/navigation/types';
 import { MultiOTPRepository } from '@/data/otp/multi_otp_repository';
 import type { OTPChannel } from '@/data/otp/model/otp_channel';
-import { MultiOTPProvider, otpRefusal, type SendChannel } from '@/providers/otp/multi_otp_provider';
+import { MultiOTPProvider, otpRefusal, type KeptCodes, type SendChannel } from '@/providers/otp/multi_otp_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
@@ -37,6 +36,8 @@ export interface MultiOtpRouteArgs {
   readonly cancelTitle: string;
   /** Run once when the codes are accepted, or when no channel is active; the caller replaces the page. */
   readonly onSuccess: () => void;
+  /** Codes that move a money order on: kept with its flow, and looked up when their answer is lost or on opening again. */
+  readonly kept?: KeptCodes;
 }
 
 /** A toast of this page: 2 s, with the keyboard closed. */
@@ -73,8 +74,9 @@ function useConflictExit(nav: NavigatorHandle): (message: string) => void {
 }
 
 /** The codes that confirm one sensitive operation: one input per active channel, then confirm. */
-export function MultiOtpConfirmPage({ otpType, providerRefNo, refNo, onCancel, cancelTitle, onSuccess }: MultiOtpRouteArgs) {
-  const provider = useStateHolder(() => new MultiOTPProvider(locator.get(MultiOTPRepository), otpType, { refNo: providerRefNo }));
+export function MultiOtpConfirmPage({ otpType, providerRefNo, refNo, onCancel, cancelTitle, onSuccess, kept }: MultiOtpRouteArgs) {
+  const provider = useStateHolder(() => new MultiOTPProvider(locator.get(MultiOTPRepository), otpType, { refNo: providerRefNo, kept }));
+  useEffect(() => provider.start(), [provider]);
   // The typed codes live with the page, so they survive the inputs being rebuilt after a reload of the channels.
   const smsOrCall = useStateHolder(() => new TextEditingController(), { listen: false });
   const email = useStateHolder(() => new TextEditingController(), { listen: false });
@@ -105,6 +107,11 @@ export function MultiOtpConfirmPage({ otpType, providerRefNo, refNo, onCancel, c
     toast(refusal.text);
     if (refusal.channelsChanged) void provider.getOtpChannels();
   };
+
+  // Codes sent before (from a page since left, or before a restart) without an answer: what became of them comes first.
+  useEffect(() => {
+    if (isIdle(provider.verification)) void provider.resume(refNo);
+  }, [provider, refNo]);
 
   useOutcome(provider.verification, (outcome) => {
     if (outcome instanceof Success) runSuccess();
@@ -197,8 +204,8 @@ export function MultiOtpConfirmPage({ otpType, providerRefNo, refNo, onCancel, c
             />
           </Box>
           <ButtonBase data-testid="otp-cancel" onClick={askCancel} sx={{ height: 44, borderRadius: '8px', typography: 'text14', gap: '8px' }} style={{ color: colors.error }}>
-            {/* The cross and the text apart, so the cross stays at the start side in both reading directions. */}
-            <CloseRounded aria-hidden data-testid="otp-cancel-mark" style={{ fontSize: 18 }} />
+            {/* Two boxes, so the cross stays at the start side in both reading directions. */}
+            <span aria-hidden="true">x</span>
             <span>{loc.translate(StringKey.cancel_order)}</span>
           </ButtonBase>
         </Box>

@@ -142,11 +142,8 @@ describe('CryptoPricePage', () => {
     expect(isos()).toHaveLength(5);
   });
 
-  it.each([
-    ['a reply without rows', { message: 'ok', data: [] }],
-    ['a reply without a list', { message: 'ok' }],
-  ])('%s shows the empty result with an empty query', async (_name, reply) => {
-    rm.set('GET /core/top-cryptos', reply);
+  it('a reply with an empty list shows the empty result with an empty query', async () => {
+    rm.set('GET /core/top-cryptos', { message: 'ok', data: [] });
     await open();
     expect(screen.getByTestId('empty-search-result')).toBeInTheDocument();
   });
@@ -220,32 +217,31 @@ describe('CryptoPricePage', () => {
     expect(calls()).toBe(1);
   });
 
-  it('a failed load shows only the retry button and one snack bar; retry loads again', async () => {
-    rm.set('GET /core/top-cryptos', replyError('No internet connection'));
+  it.each([
+    ['a failed load', replyError('No internet connection'), 'No internet connection'],
+    ['an unreadable row', { data: [{ iso: 'BTC', price: 'abc', daily_change_percent: 1 }] }, 'Something went wrong'],
+    ['the error envelope', { code: 'server_error', message: 'down', errors: {} }, 'Something went wrong'],
+    ['"data" null', { message: 'ok', data: null }, 'Something went wrong'],
+  ])('%s shows only its message, once, and a retry that loads again; never "No results found"', async (_n, answer, text) => {
+    rm.set('GET /core/top-cryptos', answer);
     await open();
-    expect(screen.getByTestId('prices-retry')).toBeInTheDocument();
+    const failed = screen.getByTestId('prices-failed');
     expect(screen.queryByRole('searchbox')).toBeNull();
-    expect(screen.getAllByRole('alert')).toHaveLength(1);
-    expect(screen.getByRole('alert')).toHaveTextContent('No internet connection');
-    await wait(5000);
-    expect(screen.queryByRole('alert')).toBeNull();
-    // Rebuilds (every text in another language) do not bring it back.
+    expect(screen.queryByTestId('empty-search-result')).toBeNull();
+    expect(screen.getAllByRole('alert')).toEqual([failed]);
+    expect(within(failed).getByTestId('load-failed-message')).toHaveTextContent(text);
+    // Rebuilds (every text in another language) say it no second time.
     act(() => installTestLocalizations('fa'));
     await wait(500);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    act(() => installTestLocalizations('en'));
 
     rm.set('GET /core/top-cryptos', list);
-    fireEvent.click(screen.getByTestId('prices-retry'));
+    fireEvent.click(within(failed).getByTestId('load-failed-retry'));
     await wait(10);
     expect(calls()).toBe(2);
     expect(isos()).toHaveLength(5);
-  });
-
-  it('an unreadable reply ends in the retry button with "something went wrong"', async () => {
-    rm.set('GET /core/top-cryptos', { data: [{ iso: 'BTC', price: 'abc', daily_change_percent: 1 }] });
-    await open();
-    expect(screen.getByTestId('prices-retry')).toBeInTheDocument();
-    expect(screen.getByRole('alert')).toHaveTextContent(/something went wrong/i);
+    expect(screen.queryByTestId('prices-failed')).toBeNull();
   });
 
   it('a pull loads again: the spinner takes over and the search, sort and price type stay', async () => {

@@ -3,12 +3,11 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import IconButton from '@mui/material/IconButton';
 import type { Theme } from '@mui/material/styles';
 import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { locator } from '@/core/di/locator';
-import { Failure, IsLoading, isIdle, Success, TextEditingController, useOutcome, useStateHolder } from '@/core/state';
+import { Failure, IsLoading, isIdle, Success, TextEditingController, useStateHolder } from '@/core/state';
 import { hideKeyboardFocus } from '@/core/system_ui';
 import { CryptoRepository, type TopCryptos } from '@/data/crypto/crypto_repository';
 import type { TopCryptoItemModel } from '@/data/crypto/model/top_crypto_model';
@@ -21,10 +20,9 @@ import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { useReloadWhenLanguageChanged } from '@/views/navigation/balances_reload';
 import { CoinImage } from '@/views/widgets/coin_image';
 import { FocusNode } from '@/views/widgets/controllers';
-import { KitIcon } from '@/views/widgets/kit_icons';
 import { PullToRefresh } from '@/views/widgets/pull_to_refresh';
+import { LoadFailed } from '@/views/widgets/refresh_widget';
 import { SearchTextField } from '@/views/widgets/search_text_field';
-import { showSnackBar, SnackBarHost, useSnackBar } from '@/views/widgets/snack_bar';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { observeRectOrWindow } from '@/views/widgets/virtual_rows';
 import { changeSign, changeText, priceModes, priceText, PriceType, type ChangeSign } from '@/views/pages/welcome/price_type';
@@ -70,14 +68,6 @@ const red = argbToCss(AppColors.redColor);
 
 /** The price tab: the exchange's top currencies with search, price type and sorts. */
 export function CryptoPricePage() {
-  return (
-    <SnackBarHost inBox>
-      <PricesBody />
-    </SnackBarHost>
-  );
-}
-
-function PricesBody() {
   const provider = useStateHolder(() => new CryptoProvider(locator.get(CryptoRepository)));
   const searchController = useStateHolder(() => new TextEditingController(), { listen: false });
   const searchFocusNode = useStateHolder(() => new FocusNode(), { listen: false });
@@ -85,23 +75,12 @@ function PricesBody() {
   const [priceType, setPriceType] = useState(PriceType.dollar);
   const [sort, setSort] = useState<SortState>(RANK_ORDER);
   const colors = useThemeColors();
-  const loc = useLoc();
-  const snackBar = useSnackBar();
 
   useEffect(() => {
     if (isIdle(provider.topCryptos)) void provider.crypto();
   }, [provider]);
   // The coins' names came in the old language.
   useReloadWhenLanguageChanged(() => void provider.crypto());
-
-  // Told once per failure; the retry button stays.
-  useOutcome(
-    provider.topCryptos,
-    (outcome) => {
-      if (outcome instanceof Failure) showSnackBar(outcome.message ?? loc.translate(StringKey.something_went_wrong), snackBar);
-    },
-    { keep: true },
-  );
 
   const state = provider.topCryptos.value;
   const load = useCallback(() => void provider.crypto(), [provider]);
@@ -158,11 +137,10 @@ function PricesBody() {
             <TarveloCircularLoading strokeWidth={2} width={30} height={30} />
           </div>
         )}
+        {/* Said once, in its place. */}
         {state instanceof Failure && (
           <div style={overlay}>
-            <IconButton data-testid="prices-retry" aria-label={loc.translate(StringKey.retry)} onClick={load} sx={{ width: 56, height: 56 }}>
-              <KitIcon name="refresh" size={28} color={colors.iconColor} />
-            </IconButton>
+            <LoadFailed testId="prices-failed" message={state.message} onRetry={load} />
           </div>
         )}
       </div>

@@ -94,8 +94,7 @@ export function OrderCard({ order, provider, onOpen, onCancel }: { order: OrderM
           <span dir="ltr">{`${grouped(order.assetAmount ?? '')} ${order.assetCurrencyIso ?? ''}`}</span>
         </Box>
         <Box sx={{ ...line, typography: 'text12' }}>
-          {/* The order's whole amount in the base currency, as its confirmation names it: no unit price. */}
-          <span style={{ color: colors.color3 }}>{loc.translate(StringKey.totall)}</span>
+          <span style={{ color: colors.color3 }}>{loc.translate(StringKey.price_gh)}</span>
           <span dir="ltr">{`${grouped(order.baseAmount ?? '')} ${order.baseCurrencyIso ?? ''}`}</span>
         </Box>
         <Box sx={{ ...line, minHeight: 44 }}>

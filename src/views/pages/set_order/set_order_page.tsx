@@ -15,6 +15,7 @@ import type { CurrencyModel } from '@/data/currency/model/currency_model';
 import { SubmitOrderRequestModel } from '@/data/set_order/model/inquiry_fee';
 import { SetOrderRepository } from '@/data/set_order/set_order_repository';
 import { asHomeDataSource } from '@/providers/common/home_data';
+import { useListenable } from '@/utils/use_listenable';
 import { SetOrderForm, SHARES, type Inquiry } from '@/providers/set_order/set_order_form';
 import { MarketList } from '@/providers/set_order/market_list';
 import { sameId, SetOrderProvider } from '@/providers/set_order/set_order_provider';
@@ -39,6 +40,7 @@ import { TarveloRadio } from '@/views/widgets/tarvelo_radio';
 import { ExpireTimePicker } from './expire_time_picker';
 import { MarketDrawer } from './market_drawer';
 import { CodeText } from '@/views/widgets/code_text';
+import { INSET_TOP } from '@/views/widgets/safe_area';
 
 function Sheet({ title, children, testId }: { title: string; children: React.ReactNode; testId: string }) {
   const colors = useThemeColors();
@@ -197,9 +199,21 @@ export function SetOrderPage() {
   const form = useStateHolder(() => new SetOrderForm(provider));
   const list = useStateHolder(() => new MarketList(provider, locator.get(FavoritesRepository), () => asHomeDataSource(ConstKeeper.homeGlobalKey.current)?.favoriteList ?? null), { listen: false });
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The available balance is drawn from the home page's wallets, which follow every move of money.
+  useListenable(asHomeDataSource(ConstKeeper.homeGlobalKey.current)?.walletChanges);
 
   useEffect(() => {
     if (provider.selectedBaseLiveData.value === null) provider.initial();
+  }, [provider]);
+
+  // An order sent before without an answer (from this tab since left, or before a restart): placed, it is told so.
+  const resumed = useRef(false);
+  useEffect(() => {
+    if (resumed.current) return;
+    resumed.current = true;
+    void provider.resume().then((placed) => {
+      if (placed !== null && !provider.isDisposed) showMessage(placed, { success: true, ms: 2000 });
+    });
   }, [provider]);
 
   useOutcome(provider.noMarketLiveData, (o) => {
@@ -230,7 +244,8 @@ export function SetOrderPage() {
         showMessage(result.value, { success: true, ms: 2000 });
         form.reset();
       } else {
-        showMessage(result.message, { ms: 2000 });
+        // An unknown outcome is no refusal: said longer, and the same order again is safe.
+        showMessage(result.message, { ms: result.kind === 'unknown' ? 4000 : 2000 });
       }
     });
   });
@@ -288,7 +303,7 @@ export function SetOrderPage() {
   const base = provider.selectedBase;
   const asset = provider.selectedAsset;
   const topBar = (
-    <Box sx={{ height: 68, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', px: '12px' }}>
+    <Box sx={{ height: `calc(68px + ${INSET_TOP})`, pt: INSET_TOP, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', px: '12px' }}>
       <TopButtons onHistory={openHistory} onChart={openChart} />
     </Box>
   );
@@ -325,7 +340,7 @@ export function SetOrderPage() {
 
   return (
     <>
-    <Box data-testid="set_order_page" data-state="success" sx={{ height: '100%', overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }} style={{ background: colors.bg, color: colors.backgroundColorOpposite }}>
+    <Box data-testid="set_order_page" data-state="success" sx={{ height: '100%', overflowY: 'auto', p: '16px', pt: `calc(16px + ${INSET_TOP})`, display: 'flex', flexDirection: 'column', gap: '12px' }} style={{ background: colors.bg, color: colors.backgroundColorOpposite }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', typography: 'text12' }}>
           {loc.translate(StringKey.base_currency)}

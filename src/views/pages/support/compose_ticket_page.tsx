@@ -22,7 +22,7 @@ import { useListenableValue } from '@/views/widgets/kit_hooks';
 import { showMessage } from '@/views/widgets/message_widgets';
 import { NetworkImage } from '@/views/widgets/network_image';
 import { PrimaryButton } from '@/views/widgets/primary_button';
-import { chooseAttachment, SupportHeader } from './support_widgets';
+import { chooseAttachment, SupportHeader, useLostAttachment } from './support_widgets';
 
 export interface ComposeTicketPageProps {
   /** The opener's state holder, its tips and categories loaded. */
@@ -92,8 +92,11 @@ export function ComposeTicketPage(props: ComposeTicketPageProps) {
     }
   };
 
+  // The attachment box is on the second step.
+  useLostAttachment('ticket', step === 1);
+
   const pick = async () => {
-    const image = await chooseAttachment(loc, () => setFileError(false));
+    const image = await chooseAttachment(loc, 'ticket', () => setFileError(false));
     if (!image) return;
     setAttachment(image);
     setFileName(shownAttachmentName(image.name));

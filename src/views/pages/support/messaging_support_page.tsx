@@ -34,7 +34,7 @@ import { NetworkImage } from '@/views/widgets/network_image';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { RefreshWidget } from '@/views/widgets/refresh_widget';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
-import { chooseAttachment, SupportHeader, ticketAge, useNewTicket, WarningDialog } from './support_widgets';
+import { chooseAttachment, SupportHeader, ticketAge, useLostAttachment, useNewTicket, WarningDialog } from './support_widgets';
 
 export interface MessagingSupportPageProps {
   readonly ticket: TicketModel;
@@ -235,8 +235,11 @@ export function MessagingSupportPage({ ticket }: MessagingSupportPageProps) {
     }
   };
 
+  // The reply box, with its attachment, is there while the ticket is open.
+  useLostAttachment('ticket-reply', !closed);
+
   const attach = async () => {
-    const picked = await chooseAttachment(loc);
+    const picked = await chooseAttachment(loc, 'ticket-reply');
     if (!picked) return;
     setImage(picked);
     setFileName(shownAttachmentName(picked.name));

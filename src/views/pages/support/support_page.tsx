@@ -18,9 +18,10 @@ import { routes } from '@/views/routes';
 import { useEndTrigger } from '@/views/widgets/end_trigger';
 import { TarveloIcon } from '@/views/widgets/icons';
 import { PullToRefresh } from '@/views/widgets/pull_to_refresh';
-import { RefreshWidget } from '@/views/widgets/refresh_widget';
+import { LoadFailed } from '@/views/widgets/refresh_widget';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { SupportHeader, TicketCard, useNewTicket } from './support_widgets';
+import { INSET_TOP } from '@/views/widgets/safe_area';
 
 function Centered({ children, testId }: { children: React.ReactNode; testId?: string }) {
   return (
@@ -48,8 +49,8 @@ function TicketList({ provider, current, onOpen }: { provider: SupportProvider; 
     );
   } else if (state instanceof Failure) {
     body = (
-      <Centered testId="tickets-failed">
-        <RefreshWidget size={40} label={loc.translate(StringKey.retry)} onRefresh={() => void provider.initial(current)} />
+      <Centered>
+        <LoadFailed testId="tickets-failed" message={state.message} onRetry={() => void provider.initial(current)} />
       </Centered>
     );
   } else if (state instanceof Success && rows.length === 0) {
@@ -117,7 +118,7 @@ export function SupportPage() {
   };
   return (
     <Box data-testid="support_page" sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }} style={{ background: colors.bg1 }}>
-      <Box component="header" sx={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', minHeight: 56, px: '4px', flexShrink: 0 }}>
+      <Box component="header" sx={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', minHeight: `calc(56px + ${INSET_TOP})`, pt: INSET_TOP, px: '4px', flexShrink: 0 }}>
         <Box component="h1" sx={{ position: 'absolute', insetInline: 56, m: 0, textAlign: 'center', typography: 'text16', fontWeight: 700 }} style={{ color: colors.color1 }}>
           {loc.translate(StringKey.tickets)}
         </Box>

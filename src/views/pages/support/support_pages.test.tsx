@@ -90,11 +90,18 @@ describe('the support tab', () => {
     expect(screen.getByTestId(testId)).toBeInTheDocument();
   });
 
-  it('a failure\'s refresh starts over at page 1', async () => {
-    rm.set('/users/tickets', replyError('down'), page(1, 1, [ticketJson(41)]));
+  it.each([
+    ['an error reply', replyError('down'), 'down'],
+    ['the error envelope', { code: 'server_error', message: 'down', errors: {} }, 'Something went wrong'],
+    ['"data" null', { message: 'ok', data: null, pagination: { current_page: 1, total_pages: 1 } }, 'Something went wrong'],
+  ])('%s is a failure, never "No tickets": its message and a retry that starts over at page 1', async (_n, reply, text) => {
+    rm.set('/users/tickets', reply, page(1, 1, [ticketJson(41)]));
     renderPage(routes.support());
     await wait();
-    fireEvent.click(within(screen.getByTestId('tickets-failed')).getByRole('button'));
+    const failed = screen.getByTestId('tickets-failed');
+    expect(within(failed).getByTestId('load-failed-message')).toHaveTextContent(text);
+    expect(screen.queryByTestId('tickets-empty')).toBeNull();
+    fireEvent.click(within(failed).getByTestId('load-failed-retry'));
     await wait();
     expect(screen.getByTestId('ticket-41')).toBeInTheDocument();
     expect(ticketPaths()).toEqual(['/users/tickets?page=1&per_page=20&driver=jira', '/users/tickets?page=1&per_page=20&driver=jira']);

@@ -15,7 +15,7 @@ import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { DifferenceDate } from '@/utils/difference_date';
 import { showDialog, showModalBottomSheet, useNavigator } from '@/views/navigation';
-import { MEDIA_REFUSAL_MS, pictureFrom } from '@/views/widgets/media_access';
+import { MEDIA_REFUSAL_MS, pictureFrom, useLostPicture, type PictureForm } from '@/views/widgets/media_access';
 import { showMessage } from '@/views/widgets/message_widgets';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloIcon, type TarveloIconName } from '@/views/widgets/icons';
@@ -191,14 +191,14 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * the accepted image, or null (nothing chosen, or refused with the format dialog or
  * the size toast).
  */
-export async function chooseAttachment(loc: AppLocalizations, onSource?: () => void): Promise<PickedImage | null> {
+export async function chooseAttachment(loc: AppLocalizations, form: PictureForm, onSource?: () => void): Promise<PickedImage | null> {
   const source = await showModalBottomSheet<'camera' | 'gallery'>(() => <SourceSheet />, { name: 'attachment-source' });
   void hideKeyboard().catch(() => undefined);
   (document.activeElement as HTMLElement | null)?.blur?.();
   if (!source) return null;
   onSource?.();
   await delay(300);
-  const image = await pictureFrom(source, (text) => showMessage(text, { ms: MEDIA_REFUSAL_MS }));
+  const image = await pictureFrom(source, (text) => showMessage(text, { ms: MEDIA_REFUSAL_MS }), form);
   if (!image) return null;
   const check = await checkAttachment(image);
   if (check === 'format') {
@@ -210,6 +210,11 @@ export async function chooseAttachment(loc: AppLocalizations, onSource?: () => v
     return null;
   }
   return image;
+}
+
+/** A ticket form tells of a picture an earlier run of the app did not live to get, while the form is shown. */
+export function useLostAttachment(form: PictureForm, shown = true): void {
+  useLostPicture(form, (text) => showMessage(text, { ms: MEDIA_REFUSAL_MS }), shown);
 }
 
 /**

@@ -11,8 +11,8 @@ import type { Order } from '@/data/common/model/exchange_order';
 import type { PaginationBase } from '@/data/common/model/pagination';
 import type { TradeModel, TransferModel } from '@/data/common/model/trade_model';
 import { BasicCurrenciesRepository } from '@/data/transaction/basic_currencies_repository';
-import { TransactionRepository, type CurrencyTypeText } from '@/data/transaction/transaction_repository';
-import { CurrencyType, currencyTypeOf, currencyTypeText, type HistoryList, TransactionsProvider } from '@/providers/transaction/transaction_provider';
+import { TransactionRepository } from '@/data/transaction/transaction_repository';
+import { CurrencyType, currencyTypeText, type HistoryList, TransactionsProvider } from '@/providers/transaction/transaction_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
@@ -25,6 +25,7 @@ import { PullToRefresh } from '@/views/widgets/pull_to_refresh';
 import { LoadFailed } from '@/views/widgets/refresh_widget';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { amountOf, dateOf, NONE, StatusChip } from './history_widgets';
+import { INSET_TOP } from '@/views/widgets/safe_area';
 
 /** The first tab other pages ask for. */
 export type TransactionState = 'DEPOSIT' | 'WITHDRAW' | 'TRANSFER';
@@ -34,8 +35,6 @@ export interface TransactionHistoryPageProps {
   readonly transactionState?: TransactionState | null;
   /** Opened from the Rial deposit page: its deposit details lead back there. */
   readonly fromRialDeposit?: boolean;
-  /** The Rial/crypto choice of the deposits and withdrawals tabs at first: a crypto page's history shows its crypto rows. */
-  readonly currencyType?: CurrencyTypeText;
 }
 
 type ListName = 'exchanges' | 'deposits' | 'withdraws' | 'transfers';
@@ -48,20 +47,20 @@ const TABS: readonly { list: ListName; title: StringKey }[] = [
 const firstTab = (s: TransactionState | null | undefined): number => (s === 'DEPOSIT' ? 1 : s === 'WITHDRAW' ? 2 : s === 'TRANSFER' ? 3 : 0);
 
 /** The user's conversions, deposits, withdrawals and transfers to the market, four paged lists. */
-export function TransactionHistoryPage({ transactionState = null, fromRialDeposit = false, currencyType = 'rial' }: TransactionHistoryPageProps) {
+export function TransactionHistoryPage({ transactionState = null, fromRialDeposit = false }: TransactionHistoryPageProps) {
   const loc = useLoc();
   const colors = useThemeColors();
   const nav = useNavigator();
   const provider = useStateHolder(() => new TransactionsProvider(locator.get(TransactionRepository), locator.get(BasicCurrenciesRepository)));
   const [tab, setTab] = useState(() => firstTab(transactionState));
-  const [depositType, setDepositType] = useState(() => currencyTypeOf(currencyType));
-  const [withdrawType, setWithdrawType] = useState(() => currencyTypeOf(currencyType));
+  // Both lists start on Rial, whichever page opened the history.
+  const [depositType, setDepositType] = useState(CurrencyType.RIAL);
+  const [withdrawType, setWithdrawType] = useState(CurrencyType.RIAL);
 
   // Once per page: strict mode's second mount finds the first load on its way.
   useEffect(() => {
-    if (provider.exchanges.filterCount.value !== null) return;
-    provider.initial({ depositCurrencyType: currencyType, withdrawCurrencyType: currencyType });
-  }, [provider, currencyType]);
+    if (provider.exchanges.filterCount.value === null) provider.initial();
+  }, [provider]);
 
   // Statuses came in the old language; the filters stay.
   useReloadWhenLanguageChanged(() => provider.reloadAll(currencyTypeText(depositType), currencyTypeText(withdrawType)));
@@ -117,7 +116,7 @@ export function TransactionHistoryPage({ transactionState = null, fromRialDeposi
 
   return (
     <Box data-testid="transaction_history_page" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} style={{ background: colors.bg1 }}>
-      <Box component="header" sx={{ height: 54, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+      <Box component="header" sx={{ height: `calc(54px + ${INSET_TOP})`, pt: INSET_TOP, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
         {canPop && (
           <ButtonBase data-testid="app-bar-back" aria-label={loc.translate(StringKey.back)} onClick={() => nav.pop()} sx={{ position: 'absolute', insetInlineStart: 4, width: 44, height: 44, borderRadius: '50%' }}>
             <ArrowBackIosNewRounded aria-hidden style={{ fontSize: 18, color: colors.color1, transform: loc.isRtl ? 'scaleX(-1)' : undefined }} />

@@ -70,15 +70,15 @@ describe('TransactionHistoryPage', () => {
   it.each([
     ['DEPOSIT', 'deposits'],
     ['WITHDRAW', 'withdraws'],
-  ] as const)('opened from a crypto page on %s: both lists start on crypto, and its tab shows it', async (state, tab) => {
-    renderPage(<TransactionHistoryPage transactionState={state} currencyType="crypto" />);
+  ] as const)('opened on %s (a crypto page\'s history too): both lists start on Rial, and its tab shows it', async (state, tab) => {
+    renderPage(<TransactionHistoryPage transactionState={state} />);
     await wait(100);
     expect(sent('/users/orders/trades')).toEqual([
-      '/users/orders/trades?order_type=deposit&currency_type=crypto&page=1',
-      '/users/orders/trades?order_type=withdraw&currency_type=crypto&page=1',
+      '/users/orders/trades?order_type=deposit&currency_type=rial&page=1',
+      '/users/orders/trades?order_type=withdraw&currency_type=rial&page=1',
     ]);
     expect(screen.getByTestId(`history-tab-${tab}`)).toHaveAttribute('aria-selected', 'true');
-    expect(screen.getByTestId('history-switch-crypto')).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByTestId('history-switch-rial')).toHaveAttribute('aria-pressed', 'true');
   });
 
   it('opened with TRANSFER: all five first requests go out in order and the transfers tab shows', async () => {

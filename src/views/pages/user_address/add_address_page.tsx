@@ -17,7 +17,6 @@ import { AddAddressForm } from '@/providers/user_address/add_address_form';
 import { UserAddressProvider } from '@/providers/user_address/user_address_provider';
 import { appLocalizations, useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
-import { extraNameIn } from '@/resources/localization/coin_name';
 import { LATIN_DIGITS_CLASS } from '@/resources/theme/app_fonts';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
@@ -126,8 +125,7 @@ export function AddAddressPage({ wallet = null }: AddAddressPageProps) {
       nav.pop(true);
       return;
     }
-    // A refusal of a field stands under it until it is edited; any other is a toast.
-    if (!provider.fieldsRefused) showMessage(outcome instanceof Failure ? failureText(outcome) : null, { ms: TOAST_MS });
+    showMessage(outcome instanceof Failure ? failureText(outcome) : null, { ms: TOAST_MS });
   });
 
   const submit = () => {
@@ -136,7 +134,7 @@ export function AddAddressPage({ wallet = null }: AddAddressPageProps) {
     const verdict = form.validate(provider);
     if (verdict === 'noNetwork') showMessage(appLocalizations().translate(StringKey.enter_network), { ms: TOAST_MS, gravity: 'center' });
     if (verdict !== 'valid') return;
-    void provider.addUserAddress(form.request(provider), form.refusalFields);
+    void provider.addUserAddress(form.request(provider));
   };
 
   const scan = async () => {
@@ -257,8 +255,8 @@ export function AddAddressPage({ wallet = null }: AddAddressPageProps) {
           {hasExtra && network && (
             <Box data-testid="no-tag-row" sx={{ display: 'flex', alignItems: 'center', gap: '4px', typography: 'text13' }} style={{ color: colors.color2 }}>
               {/* A new currency starts the box unticked again. */}
-              <TarveloCheckBox key={chosen?.iso ?? ''} value={form.noTag.value} onChanged={() => form.toggleNoTag()} width={20} height={20} label={loc.translate(StringKey.no_need_extraname).replaceAll('{extraName}', extraNameIn(network.extraName, loc))} testId="no-tag" />
-              <span aria-hidden>{loc.translate(StringKey.no_need_extraname).replaceAll('{extraName}', extraNameIn(network.extraName, loc))}</span>
+              <TarveloCheckBox key={chosen?.iso ?? ''} value={form.noTag.value} onChanged={() => form.toggleNoTag()} width={20} height={20} label={loc.translate(StringKey.no_need_extraname).replaceAll('{extraName}', network.extraName ?? '')} testId="no-tag" />
+              <span aria-hidden>{loc.translate(StringKey.no_need_extraname).replaceAll('{extraName}', network.extraName ?? '')}</span>
             </Box>
           )}
           {hasExtra && network && !form.noTag.value && (

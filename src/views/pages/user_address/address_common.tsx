@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import type { Data } from '@/data/user_address/model/user_addresses_response_model';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
-import { extraNameIn } from '@/resources/localization/coin_name';
 import { LATIN_DIGITS_CLASS } from '@/resources/theme/app_fonts';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import type { NavigatorHandle } from '@/views/navigation/types';
@@ -11,9 +10,8 @@ import { TarveloIcon } from '@/views/widgets/icons';
 import type { NewWalletItemModel } from '@/data/dashboard/model/new_wallet_model';
 import { AddButton } from '@/views/widgets/add_button';
 
-/** The address and, where the record has both, its tag line ("Tag - 12345", the tag's name in the reader's words); both keep Latin glyphs. */
+/** The address and, where the record has both, its tag line ("Tag - 12345", the tag's name as the server words it); both keep Latin glyphs. */
 export function AddressLines({ record, tagWhen }: { record: Data; tagWhen: 'both' | 'extra' }) {
-  const loc = useLoc();
   const colors = useThemeColors();
   const tagShown = record.addressExtra !== null && (tagWhen === 'extra' || record.addressExtraName !== null);
   return (
@@ -23,7 +21,7 @@ export function AddressLines({ record, tagWhen }: { record: Data; tagWhen: 'both
       </Box>
       {tagShown && (
         <Box component="span" data-testid="address-tag" sx={{ typography: 'text12', overflowWrap: 'anywhere', alignSelf: 'flex-start' }} style={{ color: colors.color2 }}>
-          <span>{extraNameIn(record.addressExtraName, loc)}</span>
+          <span>{record.addressExtraName ?? ''}</span>
           {' - '}
           <span dir="ltr" className={LATIN_DIGITS_CLASS}>{record.addressExtra}</span>
         </Box>

@@ -31,14 +31,14 @@ async function pull() {
 
 describe('UserLevelPage', () => {
   it.each([
-    ['en', 'Level 2', ['Level 1', 'Level 2', 'Level 3'], ['Daily Rial deposit limit100,000,000', 'Daily total withdrawal limitUnlimited']],
-    ['fa', 'سطح دو', ['سطح یک', 'سطح دو', 'سطح سه'], ['سقف واریز روزانه100,000,000', 'سقف برداشت روزانهنامحدود']],
-  ] as const)('in %s: the current level and its limits in the language, and the table in server order', async (locale, current, names, limits) => {
+    ['en', 'LEVEL2', ['LEVEL1', 'LEVEL2', 'LEVEL3']],
+    ['fa', 'سطح دو', ['سطح یک', 'سطح دو', 'سطح سه']],
+  ] as const)('in %s: the current level by language with Persian limit titles, and the table in server order', async (locale, current, names) => {
     rm.on(LEVELS, levelsReply());
     await open(locale);
     expect(screen.getByTestId('current-level-name')).toHaveTextContent(current);
     const rows = within(screen.getByTestId('current-level')).getAllByTestId('limit-row');
-    expect(rows.map((r) => r.textContent)).toEqual(limits);
+    expect(rows.map((r) => r.textContent)).toEqual(['سقف واریز روزانه100,000,000', `سقف برداشت روزانه${locale === 'en' ? 'Unlimited' : 'نامحدود'}`]);
     expect(texts('level-item-name')).toEqual(names);
     expect(texts('level-item-value')).toEqual(['50,000,000', locale === 'en' ? 'Unlimited' : 'نامحدود', '']);
   });
@@ -50,7 +50,7 @@ describe('UserLevelPage', () => {
     expect(within(items[0]).queryAllByTestId('limit-row')).toHaveLength(0);
     fireEvent.click(within(items[0]).getByRole('button'));
     await wait();
-    expect(within(items[0]).getAllByTestId('limit-row').map((r) => r.textContent)).toEqual(['Daily total withdrawal limit50,000,000']);
+    expect(within(items[0]).getAllByTestId('limit-row').map((r) => r.textContent)).toEqual(['سقف برداشت روزانه50,000,000']);
     expect(within(items[1]).queryAllByTestId('limit-row')).toHaveLength(0);
     fireEvent.click(within(items[2]).getByRole('button'));
     await wait();
@@ -67,22 +67,26 @@ describe('UserLevelPage', () => {
   });
 
   it.each([
-    ['a request error', replyError('Down', { status: 500 })],
-    ['a number in "total_value"', { data: [{ name: 'LEVEL1', rules: [{ name: 'X', total_value: 5 }] }] }],
-  ])('%s shows the retry, which stays until the next reply; the retry and a pull load again', async (_n, bad) => {
+    ['a request error', replyError('Down', { status: 500 }), 'Down'],
+    ['a number in "total_value"', { data: [{ name: 'LEVEL1', rules: [{ name: 'X', total_value: 5 }] }] }, 'Something went wrong'],
+    ['the error envelope', { code: 'server_error', message: 'Down', errors: {} }, 'Something went wrong'],
+    ['"data" null', { message: 'ok', data: null }, 'Something went wrong'],
+  ])('%s shows why and the retry, never an empty table; it stays until the next reply; the retry and a pull load again', async (_n, bad, text) => {
     const held = new HeldReply();
     rm.on(LEVELS, bad, () => held.promise, levelsReply());
     await open();
-    expect(screen.getByTestId('user-level-retry')).toBeInTheDocument();
-    fireEvent.click(screen.getByTestId('user-level-retry'));
+    const failed = () => screen.getByTestId('user-level-failed');
+    expect(within(failed()).getByTestId('load-failed-message')).toHaveTextContent(text);
+    expect(screen.queryByTestId('level-table')).toBeNull();
+    fireEvent.click(within(failed()).getByTestId('load-failed-retry'));
     await wait();
-    expect(screen.getByTestId('user-level-retry')).toBeInTheDocument();
+    expect(failed()).toBeInTheDocument();
     held.resolve(bad);
     await wait();
-    expect(screen.getByTestId('user-level-retry')).toBeInTheDocument();
+    expect(failed()).toBeInTheDocument();
     await pull();
-    expect(screen.queryByTestId('user-level-retry')).toBeNull();
-    expect(texts('level-item-name')).toEqual(['Level 1', 'Level 2', 'Level 3']);
+    expect(screen.queryByTestId('user-level-failed')).toBeNull();
+    expect(texts('level-item-name')).toEqual(['LEVEL1', 'LEVEL2', 'LEVEL3']);
     expect(rm.requests(LEVELS)).toHaveLength(3);
   });
 

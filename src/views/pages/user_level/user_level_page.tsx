@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import { locator } from '@/core/di/locator';
 import { Failure, IsLoading, Success, useStateHolder } from '@/core/state';
-import { headerValue, levelName, ruleTitle, type Rule, type UserLevelData, type UserLevelModel } from '@/data/user_level/model/user_level_model';
+import { headerValue, levelName, type Rule, type UserLevelData, type UserLevelModel } from '@/data/user_level/model/user_level_model';
 import { UserLevelRepository } from '@/data/user_level/user_level_repository';
 import { UserLevelProvider } from '@/providers/user_level/user_level_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
@@ -12,6 +11,7 @@ import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { CustomExpansionTile } from '@/views/widgets/custom_expansion_tile';
 import { TarveloIcon } from '@/views/widgets/icons';
 import { PullToRefresh } from '@/views/widgets/pull_to_refresh';
+import { LoadFailed } from '@/views/widgets/refresh_widget';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 
@@ -39,9 +39,7 @@ export function UserLevelPage() {
   } else if (state instanceof Failure) {
     content = (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <IconButton data-testid="user-level-retry" aria-label={loc.translate(StringKey.retry)} onClick={() => void provider.getUserLevels()}>
-          <TarveloIcon name="refresh" size={32} color={colors.primary} />
-        </IconButton>
+        <LoadFailed testId="user-level-failed" message={state.message} onRetry={() => void provider.getUserLevels()} />
       </Box>
     );
   } else if (state instanceof Success) {
@@ -64,7 +62,7 @@ function LevelView({ model }: { model: UserLevelModel }) {
   const loc = useLoc();
   const colors = useThemeColors();
   const current = model.currentLevel;
-  const levels = model.data ?? [];
+  const levels = model.data;
   return (
     <Box sx={{ m: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
       <Box>
@@ -80,7 +78,7 @@ function LevelView({ model }: { model: UserLevelModel }) {
           <TarveloIcon name="level" size={24} color={colors.primary} />
           <span style={{ color: colors.color2 }}>{loc.translate(StringKey.your_current_level)}</span>
           <Box component="span" data-testid="current-level-name" sx={{ fontWeight: 700, marginInlineStart: 'auto' }} style={{ color: colors.primary }}>
-            {levelName(current, loc)}
+            {levelName(current, loc.languageCode)}
           </Box>
         </Box>
         <ComingSoonRow title={loc.translate(StringKey.your_average_assets)} />
@@ -126,14 +124,14 @@ function ComingSoonRow({ title }: { title: string }) {
   );
 }
 
-/** A limit: its title in the app's language, and the server's value or `unlimited`. */
+/** A limit: its Persian title in both languages, and the server's value or `unlimited`. */
 function LimitRow({ rule }: { rule: Rule }) {
   const loc = useLoc();
   const colors = useThemeColors();
   return (
     <Box data-testid="limit-row" sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
       <Box sx={{ flex: 5, typography: 'text12', fontWeight: 300 }} style={{ color: colors.placeHolderText }}>
-        {ruleTitle(rule, loc)}
+        {rule.nameFa ?? ''}
       </Box>
       <Box dir="ltr" sx={{ typography: 'text12', fontWeight: 600 }} style={{ color: colors.color1 }}>
         {rule.totalValue ?? loc.translate(StringKey.unlimited)}
@@ -158,7 +156,7 @@ export function UserLevelItem({ level }: { level: UserLevelData }) {
         title={
           <Box sx={{ display: 'flex', alignItems: 'center', typography: 'text13' }}>
             <Box data-testid="level-item-name" sx={{ flex: 3, fontWeight: 600 }}>
-              {levelName(level, loc)}
+              {levelName(level, loc.languageCode)}
             </Box>
             <Box data-testid="level-item-value" sx={{ flex: 2, textAlign: 'center' }}>
               {value}

@@ -35,6 +35,7 @@ import { LoadFailed } from '@/views/widgets/refresh_widget';
 import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading';
 import { useWalletActions } from './wallet_actions';
 import { CodeText } from '@/views/widgets/code_text';
+import { INSET_TOP } from '@/views/widgets/safe_area';
 
 export interface WalletDetailPageProps {
   readonly wallet: NewWalletItemModel;
@@ -250,7 +251,7 @@ export function WalletDetailPage({ wallet: given, walletProvider }: WalletDetail
       sx={{ position: 'relative', zIndex: 1, isolation: 'isolate', height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}
       style={{ background: colors.bg1 }}
     >
-      <Box sx={{ position: 'sticky', top: 0, zIndex: 3, height: 56, display: 'flex', alignItems: 'center', px: '4px' }} style={{ background: colors.bg1 }}>
+      <Box sx={{ position: 'sticky', top: 0, zIndex: 3, height: `calc(56px + ${INSET_TOP})`, pt: INSET_TOP, display: 'flex', alignItems: 'center', px: '4px' }} style={{ background: colors.bg1 }}>
         <IconButton aria-label={loc.translate(StringKey.back_)} onClick={() => nav.pop()} style={{ color: colors.backgroundColorOpposite }}>
           <ArrowBackRounded sx={{ transform: loc.isRtl ? 'scaleX(-1)' : 'none' }} />
         </IconButton>

@@ -30,6 +30,7 @@ import { useWalletActions } from './wallet_actions';
 import { MASK, WalletItemWidget } from './wallet_item_widget';
 import { AssetSort, filterWallets, nextSort } from './wallet_list';
 import { WalletSettingPage } from './wallet_setting_page';
+import { INSET_TOP } from '@/views/widgets/safe_area';
 
 export interface WalletPageProps {
   /** The wallet state shared with the converter tab; without one the tab keeps a state of its own. */
@@ -198,7 +199,8 @@ export function WalletPage({ walletProvider }: WalletPageProps) {
       sx={{ position: 'relative', isolation: 'isolate' }}
       style={{ background: colors.bg1 }}
     >
-      <Box data-testid="wallet_totals" sx={{ minHeight: 205, borderRadius: '0 0 24px 24px', display: 'flex', flexDirection: 'column', justifyContent: 'center' }} style={{ background: colors.primary }}>
+      {/* The purple header reaches up behind the status bar; what it shows stays below it. */}
+      <Box data-testid="wallet_totals" sx={{ minHeight: `calc(205px + ${INSET_TOP})`, pt: INSET_TOP, borderRadius: '0 0 24px 24px', display: 'flex', flexDirection: 'column', justifyContent: 'center' }} style={{ background: colors.primary }}>
         <Totals provider={provider} fade={fade} onEye={flipEye} />
       </Box>
       <Box sx={{ position: 'sticky', top: 0, zIndex: 1, display: 'flex', gap: '8px', alignItems: 'center', p: '12px 16px' }} style={{ background: colors.bg1 }}>

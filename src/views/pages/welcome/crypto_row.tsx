@@ -1,4 +1,5 @@
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
+import { isNativePlatform } from '@/platform';
 import Box from '@mui/material/Box';
 import type { TopCryptoItemModel } from '@/data/crypto/model/top_crypto_model';
 import { AppColors } from '@/resources/theme/app_colors';
@@ -19,14 +20,34 @@ function isWebAddress(url: string): boolean {
 /** The coin's picture, fading in over the placeholder; a failed load keeps the placeholder. */
 function CoinIcon({ src }: { src: string }) {
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(isWebAddress(src) ? 'loading' : 'failed');
+  // On the phone the picture comes through the image cache, whose downloads its own client makes.
+  const native = isNativePlatform();
+  const [shown, setShown] = useState<string | null>(native ? null : src);
+  useEffect(() => {
+    if (!native || !isWebAddress(src)) return;
+    let live = true;
+    import('@/core/image_cache/network_image_cache')
+      .then((m) => m.networkImageCache.getUrl(src))
+      .then(
+        (url) => {
+          if (live) setShown(url);
+        },
+        () => {
+          if (live) setPhase('failed');
+        },
+      );
+    return () => {
+      live = false;
+    };
+  }, [native, src]);
   return (
     <span style={{ position: 'relative', width: 25, height: 25, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {phase !== 'loaded' && (
         <img src={coinPlaceholder} alt="" data-testid="coin-placeholder" style={phase === 'failed' ? { width: 30, height: 30 } : { position: 'absolute', inset: 0, width: 25, height: 25 }} />
       )}
-      {phase !== 'failed' && (
+      {phase !== 'failed' && shown !== null && (
         <img
-          src={src}
+          src={shown}
           alt=""
           loading="lazy"
           decoding="async"

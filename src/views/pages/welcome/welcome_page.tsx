@@ -198,7 +198,7 @@ function WelcomeBody() {
   );
 
   const loaded = state instanceof Success ? state.data : null;
-  const rows = loaded ? filterCryptos(loaded.data ?? [], search) : [];
+  const rows = loaded ? filterCryptos(loaded.data, search) : [];
   const draggable = loaded !== null && rows.length > 0;
   // The rows the sheet's first height can show come in its first frame; the rest follow in the next.
   const [allRows, setAllRows] = useState(false);

@@ -30,8 +30,11 @@ export function timeText(locale: string, millis: number | null | undefined): str
   }
 }
 
-/** A header value: a text as it stands, or a key to translate (with what follows it), in a side's colour where it has one. */
-export type DetailValue = { readonly text: string } | { readonly key: StringKey; readonly suffix?: string; readonly tone?: 'success' | 'error' };
+/**
+ * A header value: a text as it stands (`code`: one the user compares character by character, drawn
+ * with its digits as stored), or a key to translate (with what follows it), in a side's colour where it has one.
+ */
+export type DetailValue = { readonly text: string; readonly code?: true } | { readonly key: StringKey; readonly suffix?: string; readonly tone?: 'success' | 'error' };
 
 export interface DetailRow {
   readonly label: StringKey;
@@ -51,7 +54,7 @@ export function orderEnd(order: Pick<OrderContent, 'completed' | 'completedTime'
 export function orderRows(order: OrderContent): DetailRow[] {
   const market = order.type === 'MARKET_PRICE';
   return [
-    { label: 'symbol', value: { text: order.symbol ?? NONE_TEXT } },
+    { label: 'symbol', value: { text: order.symbol ?? NONE_TEXT, code: true } },
     { label: 'order_type', value: market ? { key: 'market_price' } : { key: 'limit_price', suffix: order.source === 'OCO_ORDER' ? '(OCO)' : '' } },
     { label: 'trade_direction', value: side(order.direction) },
     { label: 'price', value: market ? { key: 'market_price1' } : { text: groupedText(order.price) } },
@@ -60,7 +63,7 @@ export function orderRows(order: OrderContent): DetailRow[] {
     { label: 'traded_percent', value: { text: `${defaultText(order.tradedPercentage)}%` } },
     { label: 'average_traded_price', value: { text: groupedText(order.averagePrice) } },
     { label: 'trade_volume', value: { text: groupThousands(defaultText(order.turnover)) } },
-    { label: 'market_tracking_code', value: { text: order.trackingCode ?? NONE_TEXT } },
+    { label: 'market_tracking_code', value: { text: order.trackingCode ?? NONE_TEXT, code: true } },
   ];
 }
 
@@ -71,13 +74,13 @@ export function conditionEnd(condition: Pick<StopLimitContent, 'status'>): Detai
 
 export function conditionRows(condition: StopLimitContent): DetailRow[] {
   return [
-    { label: 'symbol', value: { text: condition.symbol ?? NONE_TEXT } },
+    { label: 'symbol', value: { text: condition.symbol ?? NONE_TEXT, code: true } },
     { label: 'order_type', value: { key: condition.source === 'STOP_LIMIT_CONDITION' ? 'stop_limit' : 'oco_stop_limit' } },
     { label: 'trade_direction', value: side(condition.direction) },
     { label: 'activation_price', value: { text: groupedText(condition.activationPrice) } },
     { label: 'price', value: { text: groupedText(condition.orderPrice) } },
     { label: 'traded_volume', value: { text: groupedText(condition.amount) } },
-    { label: 'market_tracking_code', value: { text: condition.trackingCode ?? NONE_TEXT } },
+    { label: 'market_tracking_code', value: { text: condition.trackingCode ?? NONE_TEXT, code: true } },
   ];
 }
 

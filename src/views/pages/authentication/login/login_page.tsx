@@ -29,6 +29,7 @@ import { UnlockRow } from '../unlock/unlock_row';
 import { useUnlock } from '../unlock/use_unlock';
 import { LoginBanner } from './login_banner';
 import { openAfterSignIn } from './session_navigation';
+import { INSET_TOP } from '@/views/widgets/safe_area';
 
 const SIGN_IN = CaptchaAction.usersSignIn;
 
@@ -108,7 +109,8 @@ export function LoginPage() {
         }}
         action="about:blank"
         method="post"
-        sx={{ display: 'flex', flexDirection: 'column', gap: '16px', p: '16px', maxWidth: 480, mx: 'auto' }}
+        // Below the status bar; the page's colour goes on behind it.
+        sx={{ display: 'flex', flexDirection: 'column', gap: '16px', p: '16px', pt: `calc(16px + ${INSET_TOP})`, maxWidth: 480, mx: 'auto' }}
       >
         <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>
           <IconButton aria-label={loc.translate(StringKey.back_)} onClick={back} data-testid="login-back">

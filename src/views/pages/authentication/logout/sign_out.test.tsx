@@ -5,6 +5,7 @@ import { TokenKeeper } from '@/resources/keepers/token_keeper';
 import { renderPage, replyError } from '@/testing';
 import { setUpAuthPages } from '@/testing/fixtures/auth';
 import { signOut } from './sign_out';
+import { sessionLock } from '@/core/session/session_lock';
 
 const h = setUpAuthPages();
 const SIGN_OUT = 'GET /users/sign-out';
@@ -30,6 +31,7 @@ async function start() {
 describe('signOut under strict mode', () => {
   it('holds the progress, asks once, wipes the session and leaves the welcome page alone', async () => {
     h.api.on(SIGN_OUT, { message: 'bye' });
+    sessionLock.opened();
     const { results } = await start();
     await h.wait(700);
     expect(screen.getByTestId('sign-out-progress')).toBeInTheDocument();
@@ -41,6 +43,7 @@ describe('signOut under strict mode', () => {
     expect(screen.getByTestId('welcome-page')).toBeInTheDocument();
     expect(h.nav().canPop()).toBe(false);
     expect(await h.fakes.secureStore.read('RefreshToken')).toBeNull();
+    expect(sessionLock.isOpen).toBe(false);
   });
 
   it.each([
@@ -48,11 +51,14 @@ describe('signOut under strict mode', () => {
     ['an unreadable reply says something went wrong', 'not a reply', 'Something went wrong'],
   ])('%s and keeps the session', async (_n, reply, text) => {
     h.api.on(SIGN_OUT, reply);
+    sessionLock.opened();
     const { results } = await start();
     await h.wait(1200);
     expect(await results).toEqual([false, false]);
     expect(screen.getByTestId('toast')).toHaveTextContent(text);
     expect(screen.getByTestId('home-stand-in')).toBeVisible();
     expect(await h.fakes.secureStore.read('RefreshToken')).toBe('refresh');
+    expect(sessionLock.isOpen).toBe(true);
+    sessionLock.closed();
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import { locator } from '@/core/di/locator';
+import { sessionLock } from '@/core/session/session_lock';
 import { failureText, isIdle, type Outcome, Success, useOutcome, useStateHolder } from '@/core/state';
 import { LogoutRepository } from '@/data/logout/logout_repository';
 import { LogoutProvider } from '@/providers/auth/logout_provider';
@@ -68,6 +69,7 @@ async function run(options: SignOutOptions): Promise<boolean> {
     return false;
   }
   await TokenKeeper.instance.deleteRefreshToken();
+  sessionLock.closed();
   void nav.pushAndRemoveUntil(routes.welcome(), () => false);
   return true;
 }

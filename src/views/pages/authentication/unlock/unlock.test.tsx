@@ -5,6 +5,7 @@ import { renderPage, replyError } from '@/testing';
 import { setUpAuthPages } from '@/testing/fixtures/auth';
 import { LoginPage } from '../login/login_page';
 import { AUTO_PROMPT_MS, FINGERPRINT_REASON, FINGERPRINT_SETTLE_MS } from './use_unlock';
+import { sessionLock } from '@/core/session/session_lock';
 
 const RECYCLE = '/users/token/recycle';
 const USER_INFO = '/accounts/user-information';
@@ -26,12 +27,13 @@ async function openLogin() {
   await wait(0);
 }
 
-/** Home replaced every route: the login page is gone and nothing is left to go back to. */
+/** Home replaced every route: the login page is gone, nothing is left to go back to, and the session is open. */
 async function expectOnlyHome() {
   await h.wait(600);
   expect(screen.getByTestId('home-page')).toBeInTheDocument();
   expect(screen.queryByTestId('login-page')).toBeNull();
   expect(h.nav().canPop()).toBe(false);
+  expect(sessionLock.isOpen).toBe(true);
 }
 
 beforeEach(() => {
@@ -40,6 +42,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  sessionLock.closed();
   TokenKeeper.resetInstance();
   DataKeeper.resetInstance();
 });
@@ -91,6 +94,7 @@ describe('fingerprint unlock on the login page', () => {
     expect(screen.queryByTestId('home-page')).toBeNull();
     expect(screen.getByTestId('login-page')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Log in' })).toBeEnabled();
+    expect(sessionLock.isOpen).toBe(false);
     // The stored session is left as it was.
     expect(await h.fakes.secureStore.read('RefreshToken')).toBe('old-refresh');
   });

@@ -32,9 +32,9 @@ describe('DirectDepositRialPage', () => {
   });
 
   it.each([
-    ['en', 'From بانک ملی'],
+    ['en', 'از بانک ملی'],
     ['fa', 'از بانک ملی'],
-  ] as const)('in %s a charge row names its bank in the language\'s words', async (locale, line) => {
+  ] as const)('in %s a charge row reads "از " and the bank\'s Persian name', async (locale, line) => {
     const gateway = { id: 21, name_fa: 'بانک ملی', logo: 'https://x.test/l.png' };
     server.set('/direct-payment/transactions', ok([{ id: 60, amount: '500000', tracking_code: 'DD1', status: { value: 'SUCCEED', translation: 'ok' }, gateway, created_at: 1_700_000_000_000 }]));
     renderPage(<DirectDepositRialPage />, { locale });

@@ -15,9 +15,9 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import { hideKeyboardFocus } from '@/core/system_ui';
 import { locator } from '@/core/di/locator';
-import { Failure, IsLoading, Success, TextEditingController, useStateHolder } from '@/core/state';
+import { Failure, IsLoading, OutcomeUnknown, Success, TextEditingController, useStateHolder } from '@/core/state';
 import { DepositRialDirectRepository } from '@/data/deposit_rial/deposit_rial_direct_repository';
-import type { BankGateway, ContractData, TransactionStatus } from '@/data/deposit_rial/model/direct_models';
+import type { BankGateway, ContractData, TransactionData, TransactionStatus } from '@/data/deposit_rial/model/direct_models';
 import { DepositRialDirectProvider } from '@/providers/deposit_rial/deposit_rial_direct_provider';
 import { chargeStatusStyle, chargingStatus, validateChargeAmount, validateDailyMaximum } from '@/providers/deposit_rial/deposit_rules';
 import { useLoc } from '@/resources/localization/app_localizations';
@@ -166,7 +166,7 @@ export function DirectDepositRialPage() {
               {charges.map((t) => (
                 <Box key={String(t.id)} data-testid={`charge-${String(t.id)}`} sx={{ borderRadius: '12px', p: '12px', display: 'flex', flexDirection: 'column', gap: '6px' }} style={{ background: colors.bg2 }}>
                   <Box sx={{ display: 'flex', justifyContent: 'space-between', typography: 'text12' }}>
-                    <span style={{ color: colors.color2 }}>{loc.format(StringKey.charge_from_bank, { bankName: t.gateway.nameFa })}</span>
+                    <span style={{ color: colors.color2 }}>{`از ${t.gateway.nameFa}`}</span>
                     <span style={{ fontWeight: 500 }} dir="ltr">{`${t.amount} IRR`}</span>
                   </Box>
                   <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', typography: 'text12' }}>
@@ -198,8 +198,8 @@ export function DirectDepositRialPage() {
   );
 }
 
-function toast(text: string | null | undefined) {
-  showMessage(text, { ms: 2000 });
+function toast(text: string | null | undefined, ms = 2000) {
+  showMessage(text, { ms });
 }
 
 /** A new contract, step one: the bank, the daily maximum and the length in months. */
@@ -407,13 +407,24 @@ export function InstantChargingPage(props: InstantChargingPageProps) {
     return r.valid;
   };
 
+  const showCharge = (t: TransactionData) =>
+    void nav.push(routes.instantChargingStatus({ bankName: t.gateway.nameFa, amount: t.amount, time: t.createdAt === null ? UNREADABLE_AMOUNT : utcFormat(loc.languageCode, t.createdAt), trackingCode: t.trackingCode, status: t.status }));
+
+  // A charge sent before without an answer (from this page since left, or before a restart): made, it is shown.
+  const resumed = useRef(false);
+  useEffect(() => {
+    if (resumed.current) return;
+    resumed.current = true;
+    void provider.resumeCharge().then((o) => {
+      if (o instanceof Success) showCharge(o.data);
+    });
+  });
+
   const charge = async () => {
     if (provider.createTransactionState.value instanceof IsLoading || !validate()) return;
     const o = await provider.createTransaction(amount.text.replace(/,/g, ''), contractId);
-    if (o instanceof Success) {
-      const t = o.data;
-      void nav.push(routes.instantChargingStatus({ bankName: t.gateway.nameFa, amount: t.amount, time: t.createdAt === null ? UNREADABLE_AMOUNT : utcFormat(loc.languageCode, t.createdAt), trackingCode: t.trackingCode, status: t.status }));
-    } else if (o instanceof Failure) toast(o.message);
+    if (o instanceof Success) showCharge(o.data);
+    else if (o instanceof Failure) toast(o.message, o instanceof OutcomeUnknown ? 4000 : undefined);
   };
 
   const remove = async (): Promise<boolean> => {

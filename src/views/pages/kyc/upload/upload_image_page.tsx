@@ -20,7 +20,7 @@ import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { useNavigator } from '@/views/navigation/navigator';
 import { routes } from '@/views/routes';
-import { MEDIA_REFUSAL_MS, pictureFrom } from '@/views/widgets/media_access';
+import { MEDIA_REFUSAL_MS, pictureFrom, useLostPicture } from '@/views/widgets/media_access';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { RefreshWidget } from '@/views/widgets/refresh_widget';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
@@ -105,13 +105,14 @@ export function UploadImagePage() {
   });
 
   const explain = (text: string) => kycToast(text, MEDIA_REFUSAL_MS);
+  useLostPicture('identity', explain);
   const choose = async (name: string) => {
     const source = await pickImageSource();
     if (!source) return;
     let picked: PickedImage | null;
     if (source === 'gallery') {
       await new Promise((r) => setTimeout(r, GALLERY_DELAY_MS));
-      picked = await pictureFrom('gallery', explain).catch(() => null);
+      picked = await pictureFrom('gallery', explain, 'identity').catch(() => null);
       if (!picked) return;
       const refusal = imageSizeRefusal(picked.blob.size, startupImageLimits());
       if (refusal) {
@@ -119,7 +120,7 @@ export function UploadImagePage() {
         return;
       }
     } else {
-      picked = await pictureFrom('camera', explain).catch(() => null);
+      picked = await pictureFrom('camera', explain, 'identity').catch(() => null);
       if (!picked) return;
     }
     const edited = await nav.push<PickedImage>(routes.imageCrop({ image: picked }));

@@ -5,12 +5,12 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
 import SwapVertRounded from '@mui/icons-material/SwapVertRounded';
 import { locator } from '@/core/di/locator';
-import { Failure, failureText, IsLoading, somethingWentWrong, Success, useOutcome, useStateHolder } from '@/core/state';
+import { Failure, failureText, IsLoading, OutcomeUnknown, somethingWentWrong, Success, useOutcome, useStateHolder } from '@/core/state';
 import type { CurrencyModel } from '@/data/currency/model/currency_model';
 import { BuyFiatRequestModel, SellFiatRequestModel } from '@/data/perfect_money/model/fiat_requests';
 import { PerfectMoneyOrderModel } from '@/data/perfect_money/model/perfect_money_order_model';
 import { PerfectMoneyRepository } from '@/data/perfect_money/perfect_money_repository';
-import { PerfectMoneyProvider } from '@/providers/perfect_money/perfect_money_provider';
+import { perfectMoneyFlow, PerfectMoneyProvider } from '@/providers/perfect_money/perfect_money_provider';
 import { platform } from '@/platform';
 import { linkDispatcher, orderReturnKey } from '@/platform/link_dispatcher';
 import { environment } from '@/resources/environment';
@@ -113,6 +113,11 @@ export function buyNextPage(nextStep: string | null | undefined): 'complete' | '
   return (nextStep ?? '-').trim().toLowerCase() === 'done' ? 'complete' : 'codes';
 }
 
+/** The fiat an order of this type trades: what a sell pays with, what a buy receives. */
+export function fiatIsoOf(type: number, order: PerfectMoneyOrderModel, currency: CurrencyModel | null): string {
+  return currency?.iso ?? (type === 1 ? order.data?.fromCurrencyIso : order.data?.toCurrencyIso) ?? '';
+}
+
 /** Where a re-read order goes after the payment page: "verify", exactly, to the codes. */
 export function returnNextPage(step: string | null | undefined): 'complete' | 'codes' {
   return step === 'verify' ? 'codes' : 'complete';
@@ -156,7 +161,7 @@ function ConfirmOrder(props: ConfirmPerfectMoneyOrderProps & { order: PerfectMon
   const loc = useLoc();
   const colors = useThemeColors();
   const nav = useNavigator();
-  const provider = useStateHolder(() => new PerfectMoneyProvider(locator.get(PerfectMoneyRepository)));
+  const provider = useStateHolder(() => new PerfectMoneyProvider(locator.get(PerfectMoneyRepository), perfectMoneyFlow(type, fiatIsoOf(type, props.order, currency))));
   const [order, setOrder] = useState(props.order);
   const [refNo, setRefNo] = useState(props.order.data?.refNo ?? '');
   const [deadline] = useState(() => orderDeadline(props.order.data?.expiresIn, props.order.time, props.receivedAt ?? Date.now()));
@@ -203,7 +208,14 @@ function ConfirmOrder(props: ConfirmPerfectMoneyOrderProps & { order: PerfectMon
     // eslint-disable-next-line react-hooks/exhaustive-deps -- one listener for the page's life
   }, [provider]);
 
+  // A confirmation sent before (from this page since left, or before a restart) without an answer: its outcome first.
+  useEffect(() => {
+    if (provider.confirmPerfectMoneyState.value === null && refRef.current !== '') void provider.resumeConfirm(refRef.current);
+  }, [provider]);
+
   useOutcome(provider.confirmPerfectMoneyState, (outcome) => {
+    // Its answer missing, the order may be confirmed: the user stays with it, and a retry is answered with the first answer.
+    if (outcome instanceof OutcomeUnknown) return coinToast(outcome.message, { ms: 4000 });
     if (!(outcome instanceof Success)) return coinToast(failureText(outcome as Failure), { ms: 1000 });
     if (type === 1) {
       const url = paymentUrlOf(outcome.data);

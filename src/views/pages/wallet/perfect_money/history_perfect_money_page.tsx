@@ -121,7 +121,7 @@ export function HistoryPerfectMoneyPage({ iso }: { iso: string }) {
       </CenterBox>
     );
   } else if (state instanceof Success) {
-    const rows = state.data.data ?? [];
+    const rows = state.data.data;
     body =
       rows.length === 0 ? (
         <CenterBox testId="pm-history-empty">

@@ -3,7 +3,7 @@ import { locator } from '@/core/di/locator';
 import { useStateHolder } from '@/core/state';
 import type { CurrencyModel } from '@/data/currency/model/currency_model';
 import { PerfectMoneyRepository } from '@/data/perfect_money/perfect_money_repository';
-import { PerfectMoneyProvider } from '@/providers/perfect_money/perfect_money_provider';
+import { perfectMoneyFlow, PerfectMoneyProvider } from '@/providers/perfect_money/perfect_money_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useNavigator } from '@/views/navigation';
@@ -29,6 +29,8 @@ export function PerfectMoneyOtpVerifyPage({ refNo, currency, type }: PerfectMone
         otpType: type === 1 ? 'fiat_sell' : 'fiat_buy',
         refNo,
         cancelTitle: loc.translate(StringKey.cancel_order),
+        // Known by its fiat only with the currency (the payment return opens it without).
+        kept: currency ? { flow: perfectMoneyFlow(type, currency.iso ?? ''), accepted: provider.codesAccepted } : undefined,
         onCancel: async () => {
           await provider.cancelOrder(refNo);
           // The shared page's cancel dialog, then this page.

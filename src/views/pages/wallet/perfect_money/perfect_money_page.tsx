@@ -100,7 +100,7 @@ export function PerfectMoneyPage({ fiats }: { fiats: FiatResponseModel }) {
       <TarveloAppBar title={loc.translate(StringKey.buy_sell_perfect_money_voucher)} backButton />
       <Box sx={{ flex: 1, overflowY: 'auto', borderRadius: '24px 24px 0 0', p: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }} style={{ background: colors.bg }}>
         {isVerified ? (
-          (fiats.data ?? []).map((f, i) => (f.isSellActive === true || f.isBuyActive === true ? <FiatTile key={`${f.iso ?? ''}-${i}`} fiat={f} getOtpChannels={getOtpChannels} /> : null))
+          fiats.data.map((f, i) => (f.isSellActive === true || f.isBuyActive === true ? <FiatTile key={`${f.iso ?? ''}-${i}`} fiat={f} getOtpChannels={getOtpChannels} /> : null))
         ) : (
           <Box data-testid="pm-verify" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', textAlign: 'center', mt: '24px' }}>
             <TarveloIcon name="verifyUser" size={70} color={colors.primary} />

@@ -7,7 +7,7 @@ import { installInMemoryPlatform, type InMemoryPlatform } from '@/platform/testi
 import { linkDispatcher } from '@/platform/link_dispatcher';
 import { environment } from '@/resources/environment';
 import { clearToast } from '@/views/navigation/toast_host';
-import { FakeRequestManager, HeldReply, renderPage, replyError, stubRoutes } from '@/testing';
+import { FakeRequestManager, HeldReply, outcomeUnknownError, renderPage, replyError, stubRoutes } from '@/testing';
 import { pmOrderReply } from '@/testing/fixtures/withdraw_rial';
 import { buyNextPage, ConfirmPerfectMoneyOrder, returnNextPage } from './confirm_perfect_money_order';
 import { CompletePerfectMoneyOrderPage } from './complete_perfect_money_order_page';
@@ -52,6 +52,23 @@ async function openConfirm(type: number, over: Record<string, unknown> = {}) {
 }
 
 describe('ConfirmPerfectMoneyOrder', () => {
+  it.each([
+    ['taken by the server: its first answer is read again under the same key, and the payment page opens', 'verify', ['https://pay.example/1']],
+    ['not taken: the outcome is told unknown; the order stays to be confirmed again', 'created', []],
+  ])('a sell confirmation whose answer is lost, %s', async (_n, step, opened) => {
+    server.set('POST /orders/confirm/', outcomeUnknownError('The answer to your order did not arrive, so it is not known whether it went through.'), { message: 'ok', data: { url: 'https://pay.example/1' }, time: 1 });
+    server.set('GET /orders/P-1', pmOrderReply({ step }));
+    await openConfirm(1, { from_currency_iso: 'PM' });
+    tap('confirm-pm');
+    await wait(300);
+    expect(fakes.urlLauncher.launched).toEqual(opened);
+    const keys = server.requests('POST /orders/confirm/').map((r) => r.idempotencyKey);
+    expect(keys).toHaveLength(opened.length > 0 ? 2 : 1);
+    expect(new Set(keys).size).toBe(1);
+    if (opened.length === 0) expect(screen.getByTestId('toast')).toHaveTextContent('not known whether it went through');
+    expect(screen.getByTestId('confirm-pm-page')).toBeInTheDocument();
+  });
+
   it.each([
     [{ data: { url: 'https://pay.example/1' } }, 'https://pay.example/1', null],
     [{ data: { url: 'http://pay.example/1' } }, null, 'Something went wrong'],

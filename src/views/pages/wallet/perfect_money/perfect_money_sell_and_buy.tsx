@@ -6,7 +6,9 @@ import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWall
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import { locator } from '@/core/di/locator';
-import { failureText, IsLoading, OnError, Success, TextEditingController, useOutcome, useStateHolder, type Failure } from '@/core/state';
+import { failureText, IsLoading, isIdle, OnError, OutcomeUnknown, Success, TextEditingController, useOutcome, useStateHolder, type Failure } from '@/core/state';
+import type { PerfectMoneyOrderModel } from '@/data/perfect_money/model/perfect_money_order_model';
+import { roadStage } from '@/providers/common/order_road';
 import { hideKeyboardFocus } from '@/core/system_ui';
 import { CaptchaRepository } from '@/data/captcha/captcha_repository';
 import { captchaImageBytes, type RecaptchaData } from '@/data/captcha/model/recaptcha_response_model';
@@ -15,7 +17,7 @@ import { PerfectMoneyRepository } from '@/data/perfect_money/perfect_money_repos
 import { CaptchaProvider } from '@/providers/common/captcha_provider';
 import { asHomeDataSource } from '@/providers/common/home_data';
 import { PerfectMoneyForm } from '@/providers/perfect_money/perfect_money_form';
-import { PerfectMoneyProvider } from '@/providers/perfect_money/perfect_money_provider';
+import { perfectMoneyFlow, PerfectMoneyProvider } from '@/providers/perfect_money/perfect_money_provider';
 import { getCurrentLocale, useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
@@ -85,12 +87,15 @@ export function PerfectMoneySellAndBuy(props: PerfectMoneySellAndBuyProps) {
   return <OrderForm {...props} />;
 }
 
+/** An order whose answer is missing: it may have been placed. */
+const unknownOutcome = (o: Failure | OnError) => o instanceof OutcomeUnknown || (o instanceof OnError && o.error.outcomeUnknown);
+
 function OrderForm({ type, iso }: PerfectMoneySellAndBuyProps) {
   const loc = useLoc();
   const colors = useThemeColors();
   const nav = useNavigator();
   const captcha = useStateHolder(() => new CaptchaProvider(locator.get(CaptchaRepository)));
-  const provider = useStateHolder(() => new PerfectMoneyProvider(locator.get(PerfectMoneyRepository)));
+  const provider = useStateHolder(() => new PerfectMoneyProvider(locator.get(PerfectMoneyRepository), perfectMoneyFlow(type, iso)));
   const form = useStateHolder(() => {
     const home = asHomeDataSource(ConstKeeper.homeGlobalKey.current);
     const wallets = () => {
@@ -104,6 +109,8 @@ function OrderForm({ type, iso }: PerfectMoneySellAndBuyProps) {
   });
   const captchaText = useStateHolder(() => new TextEditingController(), { listen: false });
   useListenable(provider.amountLimitError);
+  // The balance row and "all" read the home page's wallets, which follow every move of money.
+  useListenable(asHomeDataSource(ConstKeeper.homeGlobalKey.current)?.walletChanges);
   const [drawer, setDrawer] = useState(false);
   const [captchaData, setCaptchaData] = useState<RecaptchaData | null>(null);
   // From the tap until its outcome is acted on (the confirmation pushed or the refusal shown).
@@ -131,26 +138,41 @@ function OrderForm({ type, iso }: PerfectMoneySellAndBuyProps) {
     void captcha.getRecaptcha(CAPTCHA_ACTION);
   };
 
-  const accepted = (order: Parameters<typeof routes.confirmPerfectMoneyOrder>[0]['order']) => {
-    const paid = form.sellRequest().fromAmount;
-    const received = form.sellRequest().toAmount;
-    const address = form.address.text;
+  // An order of this fiat sent before without an answer (from a form since left, or before a
+  // restart): what it made comes first, shown where it stands.
+  useEffect(() => {
+    if (isIdle(orderState)) void provider.resume(orderState);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the page's own order kind
+  }, [provider]);
+
+  const accepted = (order: PerfectMoneyOrderModel) => {
+    const d = order.data;
+    const refNo = d?.refNo ?? '';
+    // The order as sent, or, for one the form did not send itself (found after a lost answer), as the server holds it.
+    const own = lockedRef.current;
+    const paid = own ? form.sellRequest().fromAmount : (d?.fromAmount ?? '');
+    const received = own ? form.sellRequest().toAmount : (d?.toAmount ?? '');
+    const address = own ? form.address.text : (d?.toAddress ?? '');
+    const stage = roadStage(d);
     captchaText.text = '';
     setCaptchaData(null);
     nextTurn(() => {
-      void nav.push(
-        routes.confirmPerfectMoneyOrder({
-          type,
-          order,
-          fromCurrencyId: form.fromCurrency?.id ?? null,
-          toCurrencyId: form.toCurrency?.id ?? null,
-          fromAmount: paid,
-          toAmount: received,
-          toAddress: sell ? null : address,
-          isChangeFeeFromSource: !sell,
-          currency: fiat,
-        }),
-      );
+      if (stage === 'codes') void nav.push(routes.perfectMoneyOtpVerify({ refNo, currency: fiat, type }));
+      else if (stage !== 'confirm') void nav.push(routes.completePerfectMoneyOrder({ refNo, currency: fiat, type }));
+      else
+        void nav.push(
+          routes.confirmPerfectMoneyOrder({
+            type,
+            order,
+            fromCurrencyId: own ? (form.fromCurrency?.id ?? null) : (d?.fromCurrencyId ?? null),
+            toCurrencyId: own ? (form.toCurrency?.id ?? null) : (d?.toCurrencyId ?? null),
+            fromAmount: paid,
+            toAmount: received,
+            toAddress: sell ? null : address,
+            isChangeFeeFromSource: !sell,
+            currency: fiat,
+          }),
+        );
       unlock();
     });
     nextTurn(() => {
@@ -159,10 +181,8 @@ function OrderForm({ type, iso }: PerfectMoneySellAndBuyProps) {
     });
   };
 
-  // A refusal of the amounts or the account stands under those fields until they are edited; any other is a toast.
-  const refused = (outcome: Failure | OnError) => {
-    if (!provider.fieldsRefused) nextTurn(() => coinToast(failureText(outcome)));
-  };
+  // An order whose answer is lost stays longer on screen: the user must read that it may have gone through.
+  const refused = (outcome: Failure | OnError) => nextTurn(() => coinToast(failureText(outcome), { ms: unknownOutcome(outcome) ? 4000 : undefined }));
 
   useOutcome(provider.sellFiatState, (outcome) => {
     if (outcome instanceof Success) return accepted(outcome.data);
@@ -190,8 +210,8 @@ function OrderForm({ type, iso }: PerfectMoneySellAndBuyProps) {
     lockedRef.current = true;
     setLocked(true);
     const answer = captchaData ? { captchaToken: captchaData.token ?? null, captchaValue: captchaText.text === '' ? null : captchaText.text } : {};
-    if (sell) void provider.sellFiat(form.sellRequest(), answer, form.refusalFields);
-    else void provider.buyFiat(form.buyRequest(), captchaData ? { captchaToken: captchaData.token ?? '', captchaValue: captchaText.text } : { captchaToken: '', captchaValue: '' }, form.refusalFields);
+    if (sell) void provider.sellFiat(form.sellRequest(), answer);
+    else void provider.buyFiat(form.buyRequest(), captchaData ? { captchaToken: captchaData.token ?? '', captchaValue: captchaText.text } : { captchaToken: '', captchaValue: '' });
   };
 
   const openHistory = () => void nav.push(routes.historyPerfectMoney({ iso }));

@@ -3,10 +3,11 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { locator } from '@/core/di/locator';
-import { Failure, failureText, isIdle, IsLoading, outcomeOfError, Success, useStateHolder } from '@/core/state';
+import { Failure, failureText, isIdle, IsLoading, outcomeOfError, OutcomeUnknown, Success, useStateHolder } from '@/core/state';
+import type { NavigatorHandle } from '@/views/navigation/types';
 import { needsCodes, type WithdrawRialModel } from '@/data/withdraw_rial/model/withdraw_rial_model';
 import { WithdrawRialRepository } from '@/data/withdraw_rial/withdraw_rial_repository';
-import { WithDrawRialProvider } from '@/providers/withdraw_rial/withdraw_rial_provider';
+import { WITHDRAW_RIAL_FLOW, WithDrawRialProvider } from '@/providers/withdraw_rial/withdraw_rial_provider';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
@@ -31,6 +32,26 @@ export interface WithdrawRialConfirmPageProps {
   readonly destination: string;
   readonly isSheba: boolean;
   readonly walletProvider?: WalletBalanceRefresher | null;
+}
+
+/** The codes of a confirmed Rial withdrawal, in place of the page on top; their success replaces it with the completion. */
+export function rialCodesRoute(
+  nav: NavigatorHandle,
+  { order, isSheba, walletProvider, provider, cancelTitle }: { order: WithdrawRialModel; isSheba: boolean; walletProvider?: WalletBalanceRefresher | null; provider: WithDrawRialProvider; cancelTitle: string },
+) {
+  const refNo = order.data?.refNo ?? '';
+  return routes.multiOtpConfirm({
+    otpType: 'withdraw_rial',
+    providerRefNo: refNo,
+    refNo,
+    cancelTitle,
+    kept: { flow: WITHDRAW_RIAL_FLOW, accepted: provider.codesAccepted },
+    onCancel: async () => {
+      await provider.callWithdrawRialCancel(refNo);
+      backToWalletTab();
+    },
+    onSuccess: () => void nav.pushReplacement(routes.withdrawRialComplete({ order, isSheba, walletProvider })),
+  });
 }
 
 /** A created Rial withdrawal with its countdown: confirm, cancel, or order again once expired. */
@@ -67,35 +88,43 @@ export function WithdrawRialConfirmPage({ order: firstOrder, receivedAt, amount,
 
   const leaveToWallet = () => backToWalletTab();
 
+  /** The confirmation went through: the codes when the order asks for them, else the completion. */
+  const goOn = (withCodes: boolean) => {
+    if (!withCodes) return void nav.pushReplacement(completed());
+    void nav.pushReplacement(rialCodesRoute(nav, { order, isSheba, walletProvider, provider, cancelTitle: loc.translate(StringKey.cancel_order) }));
+  };
+
+  // A confirmation sent before (from this page since left, or before a restart) without an answer: its outcome first.
+  const resumed = useRef(false);
+  useEffect(() => {
+    if (resumed.current || refNo === '') return;
+    resumed.current = true;
+    const withCodes = needsCodes(record);
+    void provider.resumeConfirm(refNo).then((found) => {
+      if (found && !provider.isDisposed) goOn(withCodes);
+    });
+  });
+
   const confirm = async () => {
-    if (busy.current || expired) return;
+    if (busy.current || expired || provider.withdrawRialConfirmState.value instanceof IsLoading) return;
     busy.current = true;
     const withCodes = needsCodes(record);
     setConfirming(true);
     const outcome = await provider.callWithdrawRialConfirm(refNo);
     if (provider.isDisposed || outcome === null) return;
+    if (outcome instanceof OutcomeUnknown) {
+      // The confirmation may have gone through: the user stays with the order; a retry is answered with the first answer.
+      busy.current = false;
+      setConfirming(false);
+      coinToast(outcome.message, { ms: 4000 });
+      return;
+    }
     if (!(outcome instanceof Success)) {
       coinToast(failureText(outcome as Failure), { ms: 1500 });
       nav.pop();
       return;
     }
-    if (!withCodes) {
-      void nav.pushReplacement(completed());
-      return;
-    }
-    void nav.pushReplacement(
-      routes.multiOtpConfirm({
-        otpType: 'withdraw_rial',
-        providerRefNo: refNo,
-        refNo,
-        cancelTitle: loc.translate(StringKey.cancel_order),
-        onCancel: async () => {
-          await provider.callWithdrawRialCancel(refNo);
-          leaveToWallet();
-        },
-        onSuccess: () => void nav.pushReplacement(completed()),
-      }),
-    );
+    goOn(withCodes);
   };
 
   const retry = async () => {
@@ -169,7 +198,7 @@ export function WithdrawRialConfirmPage({ order: firstOrder, receivedAt, amount,
               {expired ? (
                 <PrimaryButton color="transparent" textColor={colors.secondaryTextButtonColor} border={`1px solid ${colors.secondaryButtonBorderColor}`} height={50} text={loc.translate(StringKey.retry)} />
               ) : (
-                <PrimaryButton color={colors.primary} textColor={colors.primaryTextButtonColor} height={50} isLoading={confirming} onTap={() => void confirm()} text={loc.translate(StringKey.continue_withdraw_step)} />
+                <PrimaryButton color={colors.primary} textColor={colors.primaryTextButtonColor} height={50} isLoading={confirming || provider.withdrawRialConfirmState.value instanceof IsLoading} onTap={() => void confirm()} text={loc.translate(StringKey.continue_withdraw_step)} />
               )}
             </Box>
             <ButtonBase data-testid="confirm-cancel" onClick={() => void askCancel()} sx={{ gap: '6px', typography: 'text14', fontFamily: 'inherit', p: '8px', minHeight: 44 }} style={{ color: colors.backgroundColorOpposite }}>

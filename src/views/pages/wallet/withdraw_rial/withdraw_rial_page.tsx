@@ -5,18 +5,21 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import InfoRounded from '@mui/icons-material/InfoRounded';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import { locator } from '@/core/di/locator';
-import { Failure, IsLoading, Success, failureText, useOutcome, useStateHolder, TextEditingController } from '@/core/state';
+import { Failure, IsLoading, isIdle, OutcomeUnknown, Success, failureText, useOutcome, useStateHolder, TextEditingController } from '@/core/state';
+import { roadStage } from '@/providers/common/order_road';
 import { hideKeyboard } from '@/core/system_ui';
 import type { NewWalletItemModel } from '@/data/dashboard/model/new_wallet_model';
 import type { TermsModel } from '@/data/common/model/terms_model';
 import type { ShebaData } from '@/data/sheba/model/sheba_models';
 import { WithdrawRialRepository } from '@/data/withdraw_rial/withdraw_rial_repository';
-import { shownRialBalance, WithDrawRialProvider } from '@/providers/withdraw_rial/withdraw_rial_provider';
+import { WithDrawRialProvider } from '@/providers/withdraw_rial/withdraw_rial_provider';
+import { WalletProvider } from '@/providers/wallet/wallet_provider';
+import { useListenable } from '@/utils/use_listenable';
 import { getCurrentLocale, useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { CurrencyInputFormatter } from '@/utils/currency_input_formatter';
-import { grouped } from '@/utils/money';
+import { cutGrouped, decimalOf, grouped } from '@/utils/money';
 import { convertToTomanWord } from '@/utils/number_to_words';
 import { showModalBottomSheet, useNavigator } from '@/views/navigation';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
@@ -28,6 +31,7 @@ import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { coinToast, type WalletBalanceRefresher } from '../coin/coin_common';
 import { showShebaSelector } from './sheba/sheba_selector_modal';
+import { rialCodesRoute } from './withdraw_rial_confirm_page';
 
 export interface WithDrawRialPageProps {
   /** The IRR wallet: its available balance and digits. */
@@ -66,8 +70,12 @@ export function WithDrawRialPage({ walletItem, walletProvider }: WithDrawRialPag
   const replaceTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(replaceTimer.current), []);
 
-  const available = walletItem.balance.available;
-  const rialWallet = { available, exponent: walletItem.exponent };
+  // The shared wallet list reloads after money moved (a direct-debit charge, a payment): the balance is the one it holds now.
+  const shared = walletProvider instanceof WalletProvider ? walletProvider : null;
+  useListenable(shared);
+  const wallet = shared?.wallets.find((w) => w.iso === walletItem.iso) ?? walletItem;
+  const available = wallet.balance.available;
+  const balanceText = cutGrouped(decimalOf(available), wallet.exponent);
   const fa = getCurrentLocale() === 'fa';
   const amountText = amount.text;
   const showWords = fa && amountText.length > 1;
@@ -80,23 +88,35 @@ export function WithDrawRialPage({ walletItem, walletProvider }: WithDrawRialPag
   const callWithdraw = () => {
     if (lockedRef.current) return;
     void hideKeyboard().catch(() => undefined);
-    if (!provider.validate(amountText, sheba, rialWallet)) return;
+    if (!provider.validate(amountText, sheba)) return;
     lockedRef.current = true;
     setLocked(true);
     void provider.callWithdrawRial(amountText, sheba?.address ?? '');
   };
 
+  // A Rial withdrawal sent before without an answer (from a form since left, or before a
+  // restart): what it made comes first, shown where it stands.
+  useEffect(() => {
+    if (isIdle(provider.withdrawRialState)) void provider.resume();
+  }, [provider]);
+
   useOutcome(provider.withdrawRialState, (outcome) => {
     if (!(outcome instanceof Success)) {
       unlock();
-      // A refusal of the amount or the IBAN stands under that field until it is edited.
-      if (!provider.fieldsRefused) replaceTimer.current = setTimeout(() => coinToast(failureText(outcome as Failure), { ms: 2500 }), 200);
+      const ms = outcome instanceof OutcomeUnknown ? 4000 : 2500;
+      replaceTimer.current = setTimeout(() => coinToast(failureText(outcome as Failure), { ms }), 200);
       return;
     }
+    const order = outcome.data;
     const receivedAt = provider.receivedAt;
+    const stage = roadStage(order.data);
     replaceTimer.current = setTimeout(() => {
+      if (stage === 'codes') return void nav.pushReplacement(rialCodesRoute(nav, { order, isSheba: true, walletProvider, provider, cancelTitle: loc.translate(StringKey.cancel_order) }));
+      if (stage !== 'confirm') return void nav.pushReplacement(routes.withdrawRialComplete({ order, isSheba: true, walletProvider }));
+      // An order found after a lost answer shows what the server holds.
+      const shown = amountText === '' ? grouped(order.data?.fromAmount ?? '') : amountText;
       void nav.pushReplacement(
-        routes.withdrawRialConfirm({ order: outcome.data, receivedAt, amount: amountText, destination: sheba?.address ?? '', isSheba: true, walletProvider }),
+        routes.withdrawRialConfirm({ order, receivedAt, amount: shown, destination: sheba?.address ?? order.data?.toAddress ?? '', isSheba: true, walletProvider }),
       );
     }, 200);
   });
@@ -117,7 +137,6 @@ export function WithDrawRialPage({ walletItem, walletProvider }: WithDrawRialPag
     if (!picked) return;
     setSheba(picked);
     shebaText.text = picked.address ?? '';
-    provider.shebaChosen();
   };
 
   const openHistory = () => void (ConstKeeper.navigatorKey.current ?? nav).push(routes.transactionHistory({ transactionState: 'WITHDRAW', fromRialDeposit: false }));
@@ -138,7 +157,7 @@ export function WithDrawRialPage({ walletItem, walletProvider }: WithDrawRialPag
         <Box sx={{ flex: 1, overflowY: 'auto', p: '40px 16px 16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
           <Box data-testid="withdraw-available" dir="rtl" sx={{ textAlign: 'center', typography: 'text12' }} style={{ color: colors.color2 }}>
             {`${loc.translate(StringKey.current_available)} `}
-            <span dir="ltr">{shownRialBalance(rialWallet)}</span>
+            <span dir="ltr">{`${balanceText} IRR`}</span>
           </Box>
           <ButtonBase data-testid="withdraw-guide-link" onClick={() => void openGuide()} sx={{ alignSelf: 'center', gap: '6px', typography: 'text12', fontFamily: 'inherit', p: '8px' }} style={{ color: colors.backgroundColorOpposite }}>
             {loc.translate(StringKey.withdraw_method)}
@@ -163,7 +182,9 @@ export function WithDrawRialPage({ walletItem, walletProvider }: WithDrawRialPag
               maxLength={21}
               inputFormatter={[new CurrencyInputFormatter()]}
               errorTextNotifier={provider.amountError}
-              onChange={(t) => provider.amountTyped(t, rialWallet)}
+              onChange={() => {
+                provider.amountError.value = '';
+              }}
               id="withdraw-rial-amount"
               name="amount"
               suffixIcon={
@@ -173,7 +194,7 @@ export function WithDrawRialPage({ walletItem, walletProvider }: WithDrawRialPag
                     data-testid="withdraw-all"
                     onClick={() => {
                       amount.text = grouped(available);
-                      provider.amountTyped(amount.text, rialWallet);
+                      provider.amountError.value = '';
                     }}
                     sx={{ typography: 'text12', fontWeight: 700, fontFamily: 'inherit', minWidth: 44, minHeight: 44 }}
                     style={{ color: colors.primary }}

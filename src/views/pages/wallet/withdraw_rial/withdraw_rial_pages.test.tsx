@@ -7,7 +7,7 @@ import { WithdrawRialRepository } from '@/data/withdraw_rial/withdraw_rial_repos
 import { installInMemoryPlatform } from '@/platform/testing';
 import { clearToast } from '@/views/navigation/toast_host';
 import { routes } from '@/views/routes';
-import { FakeRequestManager, HeldReply, renderPage, replyError, stubRoutes } from '@/testing';
+import { FakeRequestManager, HeldReply, outcomeUnknownError, renderPage, replyError, stubRoutes } from '@/testing';
 import { IBAN_1, IBAN_2, irrWallet, irrWalletReply, rialOrder, rialOrderReply, shebasReply } from '@/testing/fixtures/withdraw_rial';
 import { WithDrawRialPage } from './withdraw_rial_page';
 import { WithdrawRialConfirmPage } from './withdraw_rial_confirm_page';
@@ -100,37 +100,29 @@ describe('WithDrawRialPage', () => {
     expect(server.requests('POST /orders/withdraw/IRR')).toHaveLength(2);
   });
 
-  it('an amount above the balance says so with the balance as it is typed, and nothing is sent', async () => {
+  it('an amount above the balance goes to the server; its refusal of a field is the toast of its message, with nothing under the fields', async () => {
+    server.set('POST /orders/withdraw/IRR', replyError('The given data was invalid.', { code: 'validation_error', errors: { amount: ['More than your balance.'] } }));
     await openForm('en', '2500000.5');
     fireEvent.change(input('withdraw-amount'), { target: { value: '2,500,001' } });
     await wait();
-    expect(screen.getByTestId('withdraw-amount')).toHaveTextContent('More than your balance: 2,500,000 IRR');
     await pickIban();
     tap('withdraw-rial-submit');
-    await wait(300);
-    expect(screen.getByTestId('withdraw-amount')).toHaveTextContent('More than your balance: 2,500,000 IRR');
-    expect(server.requests('POST /orders/withdraw/IRR')).toHaveLength(0);
-    fireEvent.change(input('withdraw-amount'), { target: { value: '2,500,000' } });
-    await wait();
-    expect(screen.getByTestId('withdraw-amount')).not.toHaveTextContent('More than your balance');
+    await steps(400);
+    expect(server.bodies('POST /orders/withdraw/IRR')).toEqual([{ amount: '2500001', to_address: IBAN_1 }]);
+    expect(screen.getByTestId('toast')).toHaveTextContent('The given data was invalid.');
+    expect([screen.getByTestId('withdraw-amount'), screen.getByTestId('withdraw-sheba')].map((f) => f.querySelector('[role="alert"]'))).toEqual([null, null]);
   });
 
-  it.each([
-    ['the amount', { amount: ['The minimum withdrawal is 1,000,000 IRR.'] }, 'withdraw-amount', () => fireEvent.change(input('withdraw-amount'), { target: { value: '2,000,000' } })],
-    ['the IBAN', { to_address: ['Choose an IBAN from your list.'] }, 'withdraw-sheba', () => pickIban(IBAN_2)],
-  ] as const)('a refusal of %s stays under its field, with no toast, until that field is edited', async (_n, errors, testId, edit) => {
-    const line = Object.values(errors)[0][0];
-    server.set('POST /orders/withdraw/IRR', replyError('The given data was invalid.', { code: 'validation_error', errors }));
+  it('a chosen IBAN leaves the IBAN error shown; the next submission clears it', async () => {
     await openForm();
-    fireEvent.change(input('withdraw-amount'), { target: { value: '500,000' } });
-    await pickIban();
     tap('withdraw-rial-submit');
-    await steps(600);
-    expect(screen.getByTestId(testId)).toHaveTextContent(line);
-    expect(screen.queryByTestId('toast')).toBeNull();
-    await edit();
     await wait();
-    expect(screen.getByTestId(testId)).not.toHaveTextContent(line);
+    expect(screen.getByTestId('withdraw-sheba')).toHaveTextContent('The IBAN cannot be empty');
+    await pickIban();
+    expect(screen.getByTestId('withdraw-sheba')).toHaveTextContent('The IBAN cannot be empty');
+    tap('withdraw-rial-submit');
+    await wait();
+    expect(screen.getByTestId('withdraw-sheba')).not.toHaveTextContent('The IBAN cannot be empty');
   });
 
   it.each([
@@ -246,5 +238,45 @@ describe('WithdrawRialConfirmPage', () => {
     tap('confirm-withdraw-rial');
     await wait(300);
     expect(server.bodies('POST /orders/confirm')).toEqual([{ ref_no: 'R-2' }]);
+  });
+
+  describe('a confirmation whose answer is lost', () => {
+    const lost = () => outcomeUnknownError('The answer to your order did not arrive, so it is not known whether it went through.');
+
+    it.each([
+      ['the server took it: on to the codes, confirmed once', 'confirmed', 'multiOtpConfirm-page'],
+      ['not taken: the order stays, the outcome told unknown, the retry under the same key', 'created', 'withdraw-rial-confirm-page'],
+    ])('%s', async (_n, step, page) => {
+      stubRoutes('multiOtpConfirm');
+      server.set('POST /orders/confirm', lost(), { message: 'ok', data: { expires_in: 5 }, time: 1 });
+      server.set('GET /orders/R-1', rialOrderReply({ step }, 1_000));
+      await openConfirm();
+      tap('confirm-withdraw-rial');
+      await wait(400);
+      expect(await screen.findByTestId(page)).toBeInTheDocument();
+      if (step !== 'created') return expect(server.requests('POST /orders/confirm')).toHaveLength(1);
+      expect(screen.getByTestId('toast')).toHaveTextContent('not known whether it went through');
+      tap('confirm-withdraw-rial');
+      await wait(400);
+      const keys = server.requests('POST /orders/confirm').map((r) => r.idempotencyKey);
+      expect([keys.length, keys[1] === keys[0]]).toEqual([2, true]);
+      expect(await screen.findByTestId('multiOtpConfirm-page')).toBeInTheDocument();
+    });
+
+    it('the form opened again shows the order where it stands: confirmed meanwhile, its codes', async () => {
+      stubRoutes('multiOtpConfirm');
+      server.set('POST /orders/confirm', lost());
+      server.set('GET /orders/R-1', rialOrderReply({ step: 'created' }, 1_000));
+      const { unmount } = renderPage(<WithdrawRialConfirmPage order={rialOrder({}, 1_000)} receivedAt={Date.now()} amount="2,500,000" destination={IBAN_1} isSheba />, { overPage: true });
+      await wait(100);
+      tap('confirm-withdraw-rial');
+      await wait(400);
+      unmount();
+      server.set('GET /orders/R-1', rialOrderReply({ step: 'confirmed' }, 1_000));
+      await openForm();
+      await steps(600);
+      expect(await screen.findByTestId('multiOtpConfirm-page')).toBeInTheDocument();
+      expect(server.requests('POST /orders/withdraw/IRR')).toHaveLength(0);
+    });
   });
 });

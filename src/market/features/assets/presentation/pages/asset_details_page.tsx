@@ -28,6 +28,7 @@ import { AssetDetailProvider } from '../providers/asset_detail_provider';
 import type { AssetsProvider } from '../providers/assets_provider';
 import { PairCoinStatus, PairFigures } from '../widgets/pair_coin_status';
 import { CodeText } from '@/views/widgets/code_text';
+import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 
 export interface AssetDetailsPageProps {
   readonly wallet: MarketWalletItem;
@@ -116,7 +117,7 @@ export function AssetDetailsPage({ wallet: opened, assetsProvider: assets, mainP
           <PairMarkets pairs={pairs} onTrade={trade} />
         </div>
       </div>
-      <div style={{ height: 98, flexShrink: 0, padding: '0 16px', display: 'flex', alignItems: 'center', background: c.cardBackground, borderTop: `1px solid ${c.dividers}` }}>
+      <div style={{ height: `calc(98px + ${INSET_BOTTOM})`, flexShrink: 0, padding: '0 16px', paddingBottom: INSET_BOTTOM, display: 'flex', alignItems: 'center', background: c.cardBackground, borderTop: `1px solid ${c.dividers}` }}>
         {virtual ? (
           <MarketPrimaryButton
             testId="detail-demo"

@@ -49,7 +49,7 @@ function HeaderValue({ row }: { row: DetailRow }) {
   const loc = useLoc();
   const c = useMarketColors();
   const v = row.value;
-  if ('text' in v) return <>{v.text}</>;
+  if ('text' in v) return v.code ? <CodeText>{v.text}</CodeText> : <>{v.text}</>;
   const color = v.tone === 'success' ? c.success : v.tone === 'error' ? c.error : undefined;
   return <span style={{ color }}>{`${loc.translate(v.key)}${v.suffix ?? ''}`}</span>;
 }

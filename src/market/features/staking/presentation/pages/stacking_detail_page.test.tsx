@@ -49,7 +49,7 @@ async function readyToJoin(amount: string) {
 }
 
 describe('StackingDetailPage', () => {
-  it('loads the plan, then its rules, then the wallet; shows rates, rows with their units and the cut balance, grouped', async () => {
+  it('loads the plan, then its rules, then the wallet; shows rates, rows with the server\'s figures and the cut balance', async () => {
     await open();
     expect(market.rm.sent.map((r) => r.path)).toEqual([
       '/staking-api/public/staking-plans/detail-by-planDetail-id/v2?planDetailId=101',
@@ -61,9 +61,9 @@ describe('StackingDetailPage', () => {
     expect(screen.getByTestId('row-capacity')).toHaveTextContent('100,000');
     expect(screen.getByTestId('row-enter-fee')).toHaveTextContent('2.9%');
     expect(screen.getByTestId('row-cancel-fee')).toHaveTextContent('0.5%');
-    expect(screen.getByTestId('row-release')).toHaveTextContent('2 day(s) after completion');
-    expect(screen.getByTestId('row-cancel-release')).toHaveTextContent('3 day(s) after cancellation');
-    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('1,250.1234 USDT');
+    expect(screen.getByTestId('row-release')).toHaveTextContent('2 After completion');
+    expect(screen.getByTestId('row-cancel-release')).toHaveTextContent('3 After cancellation');
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('1250.1234 USDT');
   });
 
   it('computes the figures of the amount typed, with the exact fee; an empty amount gives zeros', async () => {

@@ -6,7 +6,6 @@ import { platform } from '@/platform';
 import { getCurrentLocale, useLoc } from '@/resources/localization/app_localizations';
 import type { StringKey } from '@/resources/localization/string_key';
 import { utcFormat } from '@/utils/date_format';
-import { groupThousands } from '@/utils/tarvelo_digit_converter';
 import { useNavigator } from '@/views/navigation/navigator';
 import { useThemeProvider } from '@/views/navigation/app_scope';
 import { routes } from '@/views/routes';
@@ -185,7 +184,7 @@ export function StackingDetailPage({ planDetailId }: { planDetailId: WholeNumber
         </div>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
           <span data-testid="wallet-balance" style={{ ...textCss(t.bodySmall, { color: c.secondaryText }), ...oneLine }}>
-            {loc.translate('balance')} : <span style={ltr}>{groupThousands(s.walletBalance ?? '')} {coin.coinUnit}</span>
+            {loc.translate('balance')} : <span style={ltr}>{s.walletBalance ?? ''} {coin.coinUnit}</span>
           </span>
           <LinkText testId="charge-balance" text={loc.translate('charge_balance')} icon={<TarveloIcon name="addCircle" size={16} color={c.primary} />} onTap={() => void showTransferToTarvelo(themeProvider)} />
         </div>

@@ -32,6 +32,7 @@ import { CandleChart } from '../widgets/candle_chart';
 import { MarketHorizontalOrderBook } from '../widgets/market_order_book';
 import { MarketTradeLatestTradeItem } from '../widgets/market_trade_widgets';
 import { CodeText } from '@/views/widgets/code_text';
+import { INSET_TOP } from '@/views/widgets/safe_area';
 
 export interface MarketTradeChartPageProps {
   /** The thumb's symbol; "" when the trade page opens it on its own state. */
@@ -199,7 +200,7 @@ function ChartBody({ symbol, main, shared, tradeProvider }: MarketTradeChartPage
 
   return frame(
     <>
-      <header style={{ height: 56, display: 'flex', alignItems: 'center', gap: 4, padding: '0 4px', background: c.cardBackground, flexShrink: 0 }}>
+      <header style={{ height: `calc(56px + ${INSET_TOP})`, paddingTop: INSET_TOP, display: 'flex', alignItems: 'center', gap: 4, paddingInline: 4, background: c.cardBackground, flexShrink: 0 }}>
         <IconButton data-testid="chart-back" aria-label="back" onClick={() => close('NOTHING')}>
           <TarveloIcon name="back" size={24} color={c.primaryText} style={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
         </IconButton>

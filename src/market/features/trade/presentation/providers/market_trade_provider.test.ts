@@ -354,4 +354,20 @@ describe('MarketTradeProvider orders', () => {
     await trade.updateDataPostOrder();
     expect([trade.baseBalance.toString(), trade.coinBalance.toString(), trade.coinWalletIndex]).toEqual(['10', '0', -1]);
   });
+
+  it('the available balances are the main wallet\'s as it is now: reloaded by another page, the trade page is told once; thumbs tell it nothing', async () => {
+    const { rm, main, trade } = await setup();
+    let told = 0;
+    trade.addListener(() => told++);
+    rm.set('POST uc/asset/wallet/v2', { code: 0, data: { walletAssetsResponseDtoList: [{ unit: 'USDT', balance: 250.5 }, { unit: 'BTCB', balance: 0.25 }] } });
+    // A transfer out of the market, from the assets tab.
+    await main.getUserWallet();
+    expect([trade.baseBalance.toString(), trade.coinBalance.toString()]).toEqual(['250.5', '0.25']);
+    expect(told).toBe(1);
+    main.notifyListeners();
+    expect(told).toBe(1);
+    trade.dispose();
+    await main.getUserWallet();
+    expect(told).toBe(1);
+  });
 });

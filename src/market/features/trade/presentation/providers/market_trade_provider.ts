@@ -145,10 +145,6 @@ export class MarketTradeProvider extends ChangeNotifier {
   currentTradeSymbol = DEFAULT_TRADE_SYMBOL;
   coinSymbol = 'BTCB';
   baseSymbol = 'USDT';
-  baseWalletIndex = -1;
-  coinWalletIndex = -1;
-  coinBalance = Decimal.zero;
-  baseBalance = Decimal.zero;
   /** The close of the symbol's thumb; none without a thumb. */
   pairPrice: Decimal | null = null;
   pairChangePercent = '';
@@ -179,6 +175,14 @@ export class MarketTradeProvider extends ChangeNotifier {
   private reloadRunning: Promise<MarketFailure | null> | null = null;
   private reloadQueued: Promise<MarketFailure | null> | null = null;
   private readonly onShared = () => void this.sharedProviderListener();
+  /** The main state's wallet last seen: a new one (a transfer, an order elsewhere) redraws the available line. */
+  private seenWallet: unknown = null;
+  private readonly onMain = () => {
+    const wallet = this.marketMainProvider.state.walletData;
+    if (wallet === this.seenWallet || this.isDisposed) return;
+    this.seenWallet = wallet;
+    this.notifyListeners();
+  };
   private started = false;
 
   /** Made without side effects: a page's render may be thrown away, so `start` runs once it is mounted. */
@@ -239,15 +243,16 @@ export class MarketTradeProvider extends ChangeNotifier {
     return p === null ? '' : p.toStringAsFixed(this.current.symbolInfo?.frontBaseCoinScale ?? 0);
   }
 
-  /** Symbol, favourite, balances and price from the shared and main states; listens to the shared state. */
+  /** Symbol, favourite and price from the shared and main states; listens to both (the main one for its wallet). */
   init(): void {
     this.setSymbol(this.sharedProvider.state.currentTradeSymbol);
     this.isFave = this.exactThumb()?.isFave ?? false;
     if (!this.listening && !this.isDisposed) {
       this.sharedProvider.addListener(this.onShared);
+      this.seenWallet = this.marketMainProvider.state.walletData;
+      this.marketMainProvider.addListener(this.onMain);
       this.listening = true;
     }
-    this.setWalletBalance();
     this.setPairPrice();
   }
 
@@ -273,11 +278,26 @@ export class MarketTradeProvider extends ChangeNotifier {
     return i < 0 ? null : (this.marketMainProvider.state.walletData.walletItems[i].balance ?? Decimal.zero);
   }
 
-  setWalletBalance(): void {
-    this.baseWalletIndex = this.walletIndex(this.baseSymbol);
-    this.coinWalletIndex = this.walletIndex(this.coinSymbol);
-    this.coinBalance = this.balanceOf(this.coinSymbol) ?? Decimal.zero;
-    this.baseBalance = this.balanceOf(this.baseSymbol) ?? Decimal.zero;
+  /*
+   * The balances are read from the main state's wallet whenever they are shown, never kept: the
+   * available line and the shares then show the same figure, also after the wallet moved elsewhere.
+   */
+  get baseWalletIndex(): number {
+    return this.walletIndex(this.baseSymbol);
+  }
+
+  get coinWalletIndex(): number {
+    return this.walletIndex(this.coinSymbol);
+  }
+
+  /** The coin wallet's balance (the available amount for sells); 0 without one. */
+  get coinBalance(): Decimal {
+    return this.balanceOf(this.coinSymbol) ?? Decimal.zero;
+  }
+
+  /** The quote wallet's balance (the available amount for buys); 0 without one. */
+  get baseBalance(): Decimal {
+    return this.balanceOf(this.baseSymbol) ?? Decimal.zero;
   }
 
   private exactThumb(): MarketsSymbolThumb | undefined {
@@ -416,8 +436,6 @@ export class MarketTradeProvider extends ChangeNotifier {
         r.getDeterminedStopLimitOrders(symbol),
       ]);
       if (!this.isCurrent(generation)) return null;
-      // The available line shows the fresh wallet too.
-      this.setWalletBalance();
       this.state = this.current.setOrders({ openOrderInfo, orderHistoryInfo, stopLimitOrderInfo, determinedStopLimitOrderInfo }, this.liveStatus());
       return null;
     } catch (e) {
@@ -446,7 +464,6 @@ export class MarketTradeProvider extends ChangeNotifier {
 
   private rederive(): void {
     this.isFave = this.exactThumb()?.isFave ?? false;
-    this.setWalletBalance();
   }
 
   async onFave(): Promise<void> {
@@ -693,6 +710,7 @@ export class MarketTradeProvider extends ChangeNotifier {
 
   removeListeners(): void {
     this.sharedProvider.removeListener(this.onShared);
+    this.marketMainProvider.removeListener(this.onMain);
     this.listening = false;
   }
 

@@ -20,7 +20,7 @@ import { WalletProvider } from '@/providers/wallet/wallet_provider';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { useLoc, type AppLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
-import { coinName, extraNameIn } from '@/resources/localization/coin_name';
+import { coinName } from '@/resources/localization/coin_name';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { showDialog, showModalBottomSheet, useNavigator } from '@/views/navigation';
 import { routes } from '@/views/routes';
@@ -217,7 +217,7 @@ function NetworksTabBar({ model, provider, chosenId, onChosen }: TabsProps) {
 
   const network = networks[Math.min(index, networks.length - 1)];
   const address = network.address;
-  const extraName = extraNameIn(network.extraName, loc);
+  const extraName = network.extraName ?? '';
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', p: '16px' }}>
@@ -362,7 +362,7 @@ export function DepositCoinPage({ iso, name, nameLocale }: DepositCoinPageProps)
 
   const openHistory = () => {
     const root = ConstKeeper.navigatorKey.current ?? nav;
-    void root.push(routes.transactionHistory({ transactionState: 'DEPOSIT', fromRialDeposit: false, currencyType: 'crypto' }));
+    void root.push(routes.transactionHistory({ transactionState: 'DEPOSIT', fromRialDeposit: false }));
   };
 
   let body;

@@ -74,7 +74,6 @@ export function TransformCoinPage({ wallet, walletProvider }: TransformCoinPageP
     () =>
       new AmountForm({
         balance: () => wallet.balance.available,
-        iso: wallet.iso,
         limits: () => (provider.currencyDetails.value instanceof Success ? provider.currencyDetails.value.data.data.limitationAmount.transferToMarket : null),
       }),
   );

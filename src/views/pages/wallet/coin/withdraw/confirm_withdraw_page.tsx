@@ -1,17 +1,18 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CancelRounded from '@mui/icons-material/CancelRounded';
 import HighlightOffRounded from '@mui/icons-material/HighlightOffRounded';
 import TimerOffRounded from '@mui/icons-material/TimerOffRounded';
 import { locator } from '@/core/di/locator';
-import { Failure, isIdle, IsLoading, Success, useOutcome, useStateHolder } from '@/core/state';
+import { Failure, isIdle, IsLoading, OutcomeUnknown, Success, useOutcome, useStateHolder } from '@/core/state';
+import type { NavigatorHandle } from '@/views/navigation/types';
 import { orderSplitTexts } from '@/utils/money';
 import { isRequestError } from '@/core/network/api_request_manager';
 import type { WithdrawRequestModel } from '@/data/withdraw/model/withdraw_request_model';
 import { orderValidityMs, type WithdrawResponseModel } from '@/data/withdraw/model/withdraw_response_model';
 import { WithdrawRepository } from '@/data/withdraw/withdraw_repository';
-import { WithdrawProvider } from '@/providers/withdraw/withdraw_provider';
+import { withdrawFlow, WithdrawProvider } from '@/providers/withdraw/withdraw_provider';
 import { getCurrentLocale, useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { coinName } from '@/resources/localization/coin_name';
@@ -37,12 +38,43 @@ export interface ConfirmWithdrawPageProps {
 
 type RetryChoice = 'renewed' | 'failed' | 'wallet';
 
+export interface WithdrawRoad {
+  readonly refNo: string;
+  readonly iso: string;
+  readonly walletProvider?: WalletBalanceRefresher | null;
+  /** Cancels the order (the code page's cancel), leaving every state as it is. */
+  readonly cancelOrder: (refNo: string) => Promise<void>;
+  /** Whether the order's codes were accepted, read back (after a lost answer, or on opening again). */
+  readonly codesAccepted: WithdrawProvider['codesAccepted'];
+}
+
+/** The codes of a confirmed order, in place of the page on top; their success replaces the page below with the result. */
+export function withdrawCodesRoute(nav: NavigatorHandle, road: WithdrawRoad, cancelTitle: string) {
+  const { refNo, iso, walletProvider } = road;
+  return routes.multiOtpConfirm({
+    otpType: 'withdraw_crypto',
+    providerRefNo: refNo,
+    refNo,
+    cancelTitle,
+    kept: { flow: withdrawFlow(iso), accepted: road.codesAccepted },
+    // A failed cancellation reaches the code page, which shows it; the user stays.
+    onCancel: async () => {
+      await road.cancelOrder(refNo);
+      backToWalletTab();
+    },
+    onSuccess: () => {
+      nav.pop();
+      void nav.pushReplacement(routes.withdrawCompleted({ refNo, walletProvider }));
+    },
+  });
+}
+
 /** The order with its validity countdown: confirm it, cancel it, or order it again once it has expired. */
 export function ConfirmWithdrawPage({ reply: firstReply, request, iso, walletProvider }: ConfirmWithdrawPageProps) {
   const loc = useLoc();
   const colors = useThemeColors();
   const nav = useNavigator();
-  const provider = useStateHolder(() => new WithdrawProvider(locator.get(WithdrawRepository)));
+  const provider = useStateHolder(() => new WithdrawProvider(locator.get(WithdrawRepository), iso));
   const [reply, setReply] = useState(firstReply);
   const [remaining, setRemaining] = useState<number | null>(() => orderValidityMs(firstReply));
   const [round, setRound] = useState(0);
@@ -52,6 +84,11 @@ export function ConfirmWithdrawPage({ reply: firstReply, request, iso, walletPro
 
   const completed = (ref: string | null) => routes.withdrawCompleted({ refNo: ref ?? '', walletProvider });
 
+  // A confirmation sent before (from this page since left, or before a restart) without an answer: its outcome first.
+  useEffect(() => {
+    if (refNo !== null && isIdle(provider.confirm)) void provider.resumeConfirm(refNo);
+  }, [provider, refNo]);
+
   useOutcome(provider.confirm, (outcome) => {
     if (outcome instanceof Success) {
       if (order?.nextStep !== 'verify') {
@@ -59,24 +96,12 @@ export function ConfirmWithdrawPage({ reply: firstReply, request, iso, walletPro
         return;
       }
       void nav.pushReplacement(
-        routes.multiOtpConfirm({
-          otpType: 'withdraw_crypto',
-          providerRefNo: refNo ?? undefined,
-          refNo: refNo ?? '',
-          cancelTitle: loc.translate(StringKey.cancel_order),
-          // A failed cancellation reaches the code page, which shows it; the user stays.
-          onCancel: async () => {
-            await provider.cancelOrder(refNo);
-            backToWalletTab();
-          },
-          onSuccess: () => {
-            nav.pop();
-            void nav.pushReplacement(completed(refNo));
-          },
-        }),
+        withdrawCodesRoute(nav, { refNo: refNo ?? '', iso, walletProvider, cancelOrder: (r) => provider.cancelOrder(r), codesAccepted: provider.codesAccepted }, loc.translate(StringKey.cancel_order)),
       );
       return;
     }
+    // The confirmation may have gone through: the user stays with the order, and a retry is answered with its first answer.
+    if (outcome instanceof OutcomeUnknown) return coinToast(outcome.message, { ms: 4000 });
     coinToast(outcome instanceof Failure ? outcome.message : null, { ms: 1500 });
     nav.pop();
   });

@@ -10,18 +10,20 @@ import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import { locator } from '@/core/di/locator';
-import { Failure, isIdle, IsLoading, Success, useOutcome, useStateHolder } from '@/core/state';
+import { Failure, isIdle, IsLoading, OutcomeUnknown, Success, useOutcome, useStateHolder } from '@/core/state';
 import { grouped } from '@/utils/money';
 import type { NewNetwork } from '@/data/currency/model/currency_details_model';
 import type { NewWalletItemModel } from '@/data/dashboard/model/new_wallet_model';
 import type { WithdrawRequestModel } from '@/data/withdraw/model/withdraw_request_model';
 import { WithdrawRepository } from '@/data/withdraw/withdraw_repository';
 import { WithdrawForm } from '@/providers/withdraw/withdraw_form';
-import { WithdrawProvider } from '@/providers/withdraw/withdraw_provider';
+import { WithdrawProvider, withdrawStage } from '@/providers/withdraw/withdraw_provider';
+import { requestOfOrder } from '@/data/withdraw/model/withdraw_request_model';
+import { withdrawCodesRoute } from './confirm_withdraw_page';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
 import { useLoc, type AppLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
-import { coinName, extraNameIn } from '@/resources/localization/coin_name';
+import { coinName } from '@/resources/localization/coin_name';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { CurrencyInputFormatterLimiter } from '@/utils/currency_input_formatter';
 import { hideKeyboard } from '@/core/system_ui';
@@ -36,6 +38,7 @@ import { TarveloCircularLoading } from '@/views/widgets/tarvelo_circular_loading
 import { TarveloRadioTile } from '@/views/widgets/tarvelo_radio';
 import { CenterBox, coinToast, TermsLine, type WalletBalanceRefresher } from '../coin_common';
 import { CodeText } from '@/views/widgets/code_text';
+import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 
 export interface WithdrawCoinPageProps {
   readonly wallet: NewWalletItemModel;
@@ -82,12 +85,11 @@ export function WithdrawCoinPage({ wallet, walletProvider }: WithdrawCoinPagePro
   const loc = useLoc();
   const colors = useThemeColors();
   const nav = useNavigator();
-  const provider = useStateHolder(() => new WithdrawProvider(locator.get(WithdrawRepository)));
+  const provider = useStateHolder(() => new WithdrawProvider(locator.get(WithdrawRepository), wallet.iso));
   const form = useStateHolder(
     () =>
       new WithdrawForm({
         balance: () => wallet.balance.available,
-        iso: wallet.iso,
         limits: () => (provider.currencyDetail.value instanceof Success ? provider.currencyDetail.value.data.data.limitationAmount.withdraw : null),
       }, wallet.exponent),
   );
@@ -98,6 +100,12 @@ export function WithdrawCoinPage({ wallet, walletProvider }: WithdrawCoinPagePro
   useEffect(() => {
     if (isIdle(provider.currencyDetail)) void provider.getCurrencyDetail(wallet.iso);
   }, [provider, wallet.iso]);
+
+  // A withdrawal of this currency sent before without an answer (from a form since left, or
+  // before a restart): what it made comes first, shown where it stands.
+  useEffect(() => {
+    if (isIdle(provider.withdraw)) void provider.resume();
+  }, [provider]);
 
   // A second after the confirmation page opens, the form empties behind it.
   useEffect(() => {
@@ -150,17 +158,27 @@ export function WithdrawCoinPage({ wallet, walletProvider }: WithdrawCoinPagePro
     void provider.withdrawCrypto(request, wallet.iso);
   };
 
-  // The order's outcome: a toast, or the confirmation page.
+  // The order's outcome: a toast, or the order where it stands (an order found after a lost answer may be further on).
   useOutcome(provider.withdraw, (outcome) => {
-    if (outcome instanceof Failure) return coinToast(outcome.message);
-    if (!(outcome instanceof Success) || !submitted.current) return;
-    void nav.push(routes.confirmWithdraw({ reply: outcome.data, request: submitted.current, iso: wallet.iso, walletProvider }));
+    if (outcome instanceof Failure) return coinToast(outcome.message, { ms: outcome instanceof OutcomeUnknown ? 4000 : undefined });
+    if (!(outcome instanceof Success)) return;
+    const reply = outcome.data;
+    const refNo = reply.data?.refNo ?? '';
+    const stage = withdrawStage(reply);
+    if (stage === 'confirm') {
+      const request = submitted.current ?? (reply.data ? requestOfOrder(reply.data) : null);
+      if (request) void nav.push(routes.confirmWithdraw({ reply, request, iso: wallet.iso, walletProvider }));
+    } else if (stage === 'codes') {
+      void nav.push(withdrawCodesRoute(nav, { refNo, iso: wallet.iso, walletProvider, cancelOrder: (r) => provider.cancelOrder(r), codesAccepted: provider.codesAccepted }, loc.translate(StringKey.cancel_order)));
+    } else {
+      void nav.push(routes.withdrawCompleted({ refNo, walletProvider }));
+    }
     setClearAt((n) => n + 1);
   });
 
   const openHistory = () => {
     const root = ConstKeeper.navigatorKey.current ?? nav;
-    void root.push(routes.transactionHistory({ transactionState: 'WITHDRAW', fromRialDeposit: false, currencyType: 'crypto' }));
+    void root.push(routes.transactionHistory({ transactionState: 'WITHDRAW', fromRialDeposit: false }));
   };
 
   let body;
@@ -247,12 +265,12 @@ export function WithdrawCoinPage({ wallet, walletProvider }: WithdrawCoinPagePro
                   >
                     <CheckRounded aria-hidden style={{ fontSize: 14, color: '#FFFFFF' }} />
                   </Box>
-                  <span>{loc.translate(StringKey.no_need_extraname).replace('{extraName}', extraNameIn(network.extraName, loc))}</span>
+                  <span>{loc.translate(StringKey.no_need_extraname).replace('{extraName}', network.extraName ?? '')}</span>
                 </ButtonBase>
               )}
               {form.memoShown.value && network && (
                 <Box data-testid="memo-field">
-                  <AuthTextField controller={form.memo} labelText={extraNameIn(network.extraName, loc)} textDirection="ltr" id="withdraw-memo" name="memo" />
+                  <AuthTextField controller={form.memo} labelText={network.extraName ?? ''} textDirection="ltr" id="withdraw-memo" name="memo" />
                 </Box>
               )}
               {addressOk && (
@@ -285,7 +303,8 @@ export function WithdrawCoinPage({ wallet, walletProvider }: WithdrawCoinPagePro
             </>
           )}
         </Box>
-        <Box sx={{ mt: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }} style={{ background: colors.withdrawFooter }}>
+        {/* The footer's colour goes down behind the navigation bar; its button stays above it. */}
+        <Box sx={{ mt: 'auto', p: '16px', pb: `calc(16px + ${INSET_BOTTOM})`, display: 'flex', flexDirection: 'column', gap: '12px' }} style={{ background: colors.withdrawFooter }}>
           <TermsLine />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
             <Box sx={{ flex: 1 }} data-testid="withdraw-next" data-enabled={liveOk ? 'true' : 'false'}>

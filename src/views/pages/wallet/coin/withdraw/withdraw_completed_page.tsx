@@ -11,6 +11,7 @@ import { utcFormat } from '@/utils/date_format';
 import { useNavigator } from '@/views/navigation';
 import { routes } from '@/views/routes';
 import { CoinImage } from '@/views/widgets/coin_image';
+import { NetworkImage } from '@/views/widgets/network_image';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { LoadFailed } from '@/views/widgets/refresh_widget';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
@@ -59,7 +60,7 @@ export function WithdrawCompletedPage({ refNo, walletProvider }: WithdrawComplet
     setLeaving(true);
     await refreshWallet(walletProvider, order?.fromCurrencyIso);
     if (to === 'wallet') backToWalletTab();
-    else void nav.pushReplacement(routes.transactionHistory({ transactionState: 'WITHDRAW', fromRialDeposit: false, currencyType: 'crypto' }));
+    else void nav.pushReplacement(routes.transactionHistory({ transactionState: 'WITHDRAW', fromRialDeposit: false }));
   };
 
   let body;
@@ -124,7 +125,6 @@ export function WithdrawCompletedPage({ refNo, walletProvider }: WithdrawComplet
 
 /** The order's own icon; the app's coin image when it is missing or does not load. */
 function OrderIcon({ src, iso }: { src: string | null | undefined; iso: string | null }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  if (src && failed !== src) return <img data-testid="order-icon" src={src} alt="" width={20} height={20} onError={() => setFailed(src)} />;
-  return iso ? <CoinImage currencyCode={iso} width={20} height={20} /> : null;
+  const coin = iso ? <CoinImage currencyCode={iso} width={20} height={20} /> : null;
+  return src ? <NetworkImage src={src} width={20} height={20} errorWidget={coin} /> : coin;
 }

@@ -8,7 +8,7 @@ import { WithdrawRepository } from '@/data/withdraw/withdraw_repository';
 import { installInMemoryPlatform } from '@/platform/testing';
 import { clearToast } from '@/views/navigation/toast_host';
 import { routes } from '@/views/routes';
-import { FakeRequestManager, renderPage, replyError } from '@/testing';
+import { FakeRequestManager, outcomeUnknownError, renderPage, replyError } from '@/testing';
 import { addressesReply, addressJson } from '@/testing/fixtures/user_address';
 import { detailsReply, networkJson, orderReply, usdtWallet as wallet } from '@/testing/fixtures/wallet';
 import { expectNoBrokenWords, hostileCopies } from '@/testing/hostile_json';
@@ -282,5 +282,51 @@ describe('WithdrawCoinPage', () => {
     expect(screen.getByTestId('toast')).toHaveTextContent('Too late to cancel');
     expect(screen.getByTestId('confirm-withdraw-page')).toBeInTheDocument();
     expect(screen.queryByTestId('cancel-order-dialog')).toBeNull();
+  });
+
+  describe('a confirmation whose answer is lost', () => {
+    const lost = () => outcomeUnknownError('The answer to your order did not arrive, so it is not known whether it went through.');
+    const confirm = async () => {
+      fireEvent.click(within(screen.getByTestId('confirm-withdraw')).getByRole('button'));
+      await wait(400);
+    };
+
+    it.each([
+      ['the server took it: on to the codes, nothing confirmed twice', 'confirmed', 'multi-otp-page'],
+      ['not taken: the order stays, the outcome is told unknown', 'created', 'confirm-withdraw-page'],
+    ])('%s', async (_n, step, shown) => {
+      server.set('POST /orders/withdraw/crypto', order('R1'));
+      server.set('POST /orders/confirm', lost());
+      server.set('GET /orders/R1', order('R1', { step }));
+      server.set('GET /verification/multi-factor-otp/channels', { data: [{ channel: 'sms', active: true }] });
+      await placeOrder();
+      await confirm();
+      expect(screen.getByTestId(shown)).toBeInTheDocument();
+      if (step === 'created') expect(screen.getByTestId('toast')).toHaveTextContent('not known whether it went through');
+      expect(server.bodies('POST /orders/confirm')).toHaveLength(1);
+    });
+
+    it('the form opened again shows the order where it stands: taken meanwhile, its codes', async () => {
+      server.set('POST /orders/withdraw/crypto', order('R1'));
+      server.set('POST /orders/confirm', lost());
+      server.set('GET /orders/R1', order('R1', { step: 'created' }));
+      server.set('GET /verification/multi-factor-otp/channels', { data: [{ channel: 'sms', active: true }] });
+      const { unmount } = renderPage(<WithdrawCoinPage wallet={wallet()} />, { overPage: true });
+      await wait(400);
+      await pickNetwork();
+      await type('address-field', 'T12345');
+      await type('amount-section', '20');
+      await next();
+      await wait(400);
+      await confirm();
+      unmount();
+      // The server carried the confirmation out after all; the user opens the form again.
+      server.set('GET /orders/R1', order('R1', { step: 'confirmed' }));
+      await openForm();
+      await wait(400);
+      expect(screen.getByTestId('multi-otp-page')).toBeInTheDocument();
+      expect(server.bodies('POST /orders/withdraw/crypto')).toHaveLength(1);
+      expect(server.bodies('POST /orders/confirm')).toHaveLength(1);
+    });
   });
 });

@@ -5,7 +5,7 @@ import { locator } from '@/core/di/locator';
 import { failureText, IsLoading, OnError, Success, TextEditingController, useOutcome, useStateHolder, type Failure } from '@/core/state';
 import { isOutcomeUnknown } from '@/core/network/request_error';
 import { ShebaRepository } from '@/data/sheba/sheba_repository';
-import { ShebaProvider } from '@/providers/sheba/sheba_provider';
+import { ShebaProvider, storeRefusalText } from '@/providers/sheba/sheba_provider';
 import { hideKeyboardFocus } from '@/core/system_ui';
 import { getCurrentLocale, useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
@@ -16,7 +16,7 @@ import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { coinToast } from '../../coin/coin_common';
 
-/** A new IBAN: its title and its 24 digits after "IR"; closes with the stored record, or true when it may be stored. */
+/** A new IBAN: its title and its number after "IR"; closes with the stored record, or true when it may be stored. */
 export function AddShebaPage() {
   const loc = useLoc();
   const colors = useThemeColors();
@@ -56,9 +56,7 @@ export function AddShebaPage() {
     }
     lockedRef.current = false;
     setLocked(false);
-    // A refusal of the title or the IBAN stands under that field until it is edited.
-    if (provider.fieldsRefused) return;
-    const text = failureText(outcome as Failure | OnError);
+    const text = outcome instanceof OnError ? storeRefusalText(outcome.error) : failureText(outcome as Failure);
     later(200, () => coinToast(text, { ms: 1000 }));
   });
 
@@ -98,7 +96,9 @@ export function AddShebaPage() {
               provider.numberError.value = '';
             }}
             maxLength={24}
+            // The number keyboard, but no filter: what is typed is sent and the server judges it.
             textInputType="number"
+            fieldKind="text"
             textDirection="ltr"
             textAlign="start"
             prefixIcon={rtl ? undefined : prefix}

@@ -129,47 +129,42 @@ describe('ShebaManagementPage', () => {
 
 describe('AddShebaPage', () => {
   it.each([
-    ['nothing typed', '', '', 'The title cannot be empty', 'The IBAN cannot be empty'],
-    ['too few digits', 'Mellat', '12', '', 'An IBAN has 24 digits after IR'],
-    ['a failed check', 'Mellat', '110170000000123456789002', '', 'This IBAN is not valid; check its digits'],
-  ])('%s: each field says what is wrong and nothing is sent', async (_n, name, digits, titleLine, numberLine) => {
+    ['nothing typed', '', '', ['The title cannot be empty', 'The IBAN cannot be empty']],
+    ['no title', '', '12', ['The title cannot be empty', '']],
+    ['no number', 'Mellat', '', ['', 'The IBAN cannot be empty']],
+  ])('%s: each empty field says so and nothing is sent', async (_n, name, digits, lines) => {
     renderPage(<AddShebaPage />, { overPage: true });
     await wait(200);
     fireEvent.change(input('add-sheba-title'), { target: { value: name } });
     fireEvent.change(input('add-sheba-number'), { target: { value: digits } });
     tap('add-sheba-submit');
     await wait();
-    expect([screen.getByTestId('add-sheba-title').querySelector('[role="alert"]')?.textContent ?? '', screen.getByTestId('add-sheba-number').querySelector('[role="alert"]')?.textContent ?? '']).toEqual([titleLine, numberLine]);
+    expect([screen.getByTestId('add-sheba-title').querySelector('[role="alert"]')?.textContent ?? '', screen.getByTestId('add-sheba-number').querySelector('[role="alert"]')?.textContent ?? '']).toEqual(lines);
     expect(server.requests('POST /verification/sheba')).toHaveLength(0);
   });
 
-  it('sends "IR" and the digits once; a refusal of a field stays under it, one line per message, until edited; any other refusal is a toast', async () => {
+  it('sends a title of spaces and a number of any characters as typed, once; a refusal is a toast: the IBAN\'s messages one per line, else the message', async () => {
     server.set(
       'POST /verification/sheba',
-      replyError('Invalid data', { code: 'validation_error', errors: { address: ['This IBAN is already saved.', 'Choose another one.'] } }),
+      replyError('Invalid data', { code: 'validation_error', errors: { address: ['The IBAN must have 24 digits.', 'The IBAN starts with IR.'] } }),
       replyError('Invalid data', { code: 'validation_error', errors: { name: ['Too long'] } }),
-      replyError('The service is closed.', { code: 'closed' }),
     );
     renderPage(<AddShebaPage />, { overPage: true });
     await wait(200);
     fireEvent.change(input('add-sheba-title'), { target: { value: '  ' } });
-    fireEvent.change(input('add-sheba-number'), { target: { value: IBAN_1.slice(2) } });
+    fireEvent.change(input('add-sheba-number'), { target: { value: '12 a' } });
     tap('add-sheba-submit');
     tap('add-sheba-submit');
-    await steps(400);
-    expect(server.bodies('POST /verification/sheba')).toEqual([{ address: IBAN_1, name: '  ' }]);
-    expect(screen.getByTestId('add-sheba-number').querySelector('[role="alert"]')?.textContent).toBe('This IBAN is already saved.\nChoose another one.');
+    await wait(100);
     expect(screen.queryByTestId('toast')).toBeNull();
-    fireEvent.change(input('add-sheba-number'), { target: { value: IBAN_1.slice(2, 25) } });
-    expect(screen.getByTestId('add-sheba-number')).not.toHaveTextContent('already saved');
-    fireEvent.change(input('add-sheba-number'), { target: { value: IBAN_1.slice(2) } });
+    await steps(300);
+    expect(server.bodies('POST /verification/sheba')).toEqual([{ address: 'IR12 a', name: '  ' }]);
+    expect(screen.getByTestId('toast').textContent).toBe('The IBAN must have 24 digits.\nThe IBAN starts with IR.');
+    expect(screen.getByTestId('add_sheba_page').querySelector('[role="alert"]')).toBeNull();
     tap('add-sheba-submit');
     await steps(400);
-    expect(screen.getByTestId('add-sheba-title')).toHaveTextContent('Too long');
-    expect(screen.queryByTestId('toast')).toBeNull();
-    tap('add-sheba-submit');
-    await steps(400);
-    expect(screen.getByTestId('toast')).toHaveTextContent('The service is closed.');
+    expect(screen.getByTestId('toast').textContent).toBe('Invalid data');
+    expect(screen.getByTestId('add-sheba-title')).not.toHaveTextContent('Too long');
   });
 
   it('a stored IBAN closes the page with the record a second later, the button locked meanwhile', async () => {

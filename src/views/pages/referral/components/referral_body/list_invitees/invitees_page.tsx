@@ -92,7 +92,7 @@ export function InviteesPage() {
   const colors = useThemeColors();
   const provider = useStateHolder(() => new ReferralProvider(locator.get(ReferralRepository)));
   return (
-    <Box data-testid="invitees_page" sx={{ height: '100%', display: 'flex', flexDirection: 'column', pt: 'env(safe-area-inset-top)' }} style={{ background: colors.bg1 }}>
+    <Box data-testid="invitees_page" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} style={{ background: colors.bg1 }}>
       <InviteesHeader />
       <InviteesBody provider={provider} />
     </Box>

@@ -5,6 +5,8 @@ import com.getcapacitor.BridgeActivity;
 import com.tarvelo.app.plugins.DnsPlugin;
 import com.tarvelo.app.plugins.InAppMessagingPlugin;
 import com.tarvelo.app.plugins.MetrixPlugin;
+import com.tarvelo.app.plugins.NativeSocketPlugin;
+import com.tarvelo.app.plugins.NativeHttpPlugin;
 
 public class MainActivity extends BridgeActivity {
 
@@ -14,6 +16,8 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(DnsPlugin.class);
         registerPlugin(MetrixPlugin.class);
         registerPlugin(InAppMessagingPlugin.class);
+        registerPlugin(NativeSocketPlugin.class);
+        registerPlugin(NativeHttpPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
