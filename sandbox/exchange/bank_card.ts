@@ -133,13 +133,15 @@ export const routes: RouteDef[] = [
   {
     method: 'POST',
     path: '/verification/bank-cards/delete',
-    handler: withAccount((ctx, a) => {
-      const id = bodyOf(ctx).bank_card_id;
-      const cards = cardsOf(ctx, a.id);
-      const i = cards.findIndex((c) => c.id === id);
-      if (i < 0) return errorReply(422, 'not_found', say(ctx, 'این کارت پیدا نشد.', 'This card was not found.'));
-      cards.splice(i, 1);
-      return { body: { message: say(ctx, 'کارت بانکی حذف شد.', 'The bank card was deleted.'), data: null, time: seconds(ctx) } };
-    }),
+    handler: withAccount(
+      oncePerKey((ctx, a) => {
+        const id = bodyOf(ctx).bank_card_id;
+        const cards = cardsOf(ctx, a.id);
+        const i = cards.findIndex((c) => c.id === id);
+        if (i < 0) return errorReply(422, 'not_found', say(ctx, 'این کارت پیدا نشد.', 'This card was not found.'));
+        cards.splice(i, 1);
+        return { body: { message: say(ctx, 'کارت بانکی حذف شد.', 'The bank card was deleted.'), data: null, time: seconds(ctx) } };
+      }),
+    ),
   },
 ];

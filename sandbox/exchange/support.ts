@@ -325,11 +325,15 @@ export const routes: RouteDef[] = [
   {
     method: 'POST',
     path: '/users/tickets/:id/close',
-    handler: withTicket((ctx, _a, t) => {
-      if (ctx.state.scenario.ticketClose === 'fail') return errorReply(500, 'server_error', say(ctx, 'بستن تیکت ممکن نشد.', 'The ticket could not be closed.'));
-      t.status = 'closed';
-      t.updatedAt = ctx.state.now();
-      return ok(ctx, null, say(ctx, 'تیکت بسته شد.', 'The ticket was closed.'));
-    }),
+    handler: withAccount(
+      oncePerKey(
+        ticketOf((ctx, _a, t) => {
+          if (ctx.state.scenario.ticketClose === 'fail') return errorReply(500, 'server_error', say(ctx, 'بستن تیکت ممکن نشد.', 'The ticket could not be closed.'));
+          t.status = 'closed';
+          t.updatedAt = ctx.state.now();
+          return ok(ctx, null, say(ctx, 'تیکت بسته شد.', 'The ticket was closed.'));
+        }),
+      ),
+    ),
   },
 ];

@@ -158,13 +158,15 @@ export const routes: RouteDef[] = [
   {
     method: 'POST',
     path: '/accounts/address/delete',
-    handler: withAccount((ctx, a) => {
-      const id = text(bodyOf(ctx).address_id);
-      const list = savedAddressesOf(ctx.state, a.id);
-      const i = /^\d+$/.test(id) ? list.findIndex((s) => s.id.toString() === id) : -1;
-      if (i < 0) return errorReply(404, 'not_found', say(ctx, 'آدرس پیدا نشد.', 'The address was not found.'));
-      list.splice(i, 1);
-      return { body: { message: say(ctx, 'آدرس حذف شد.', 'The address was deleted.'), data: null, time: seconds(ctx) } };
-    }),
+    handler: withAccount(
+      oncePerKey((ctx, a) => {
+        const id = text(bodyOf(ctx).address_id);
+        const list = savedAddressesOf(ctx.state, a.id);
+        const i = /^\d+$/.test(id) ? list.findIndex((s) => s.id.toString() === id) : -1;
+        if (i < 0) return errorReply(404, 'not_found', say(ctx, 'آدرس پیدا نشد.', 'The address was not found.'));
+        list.splice(i, 1);
+        return { body: { message: say(ctx, 'آدرس حذف شد.', 'The address was deleted.'), data: null, time: seconds(ctx) } };
+      }),
+    ),
   },
 ];

@@ -79,6 +79,36 @@ it('a new order is listed in the order search from the start', async () => {
   expect(rows[0]).toMatchObject({ reference_id: ref, type: { value: 'WITHDRAW' }, status: { value: 'created' } });
 });
 
+/** The steps that act on a record by its id, each with the body that names the demo user's first one. */
+const recordSteps: [string, () => Promise<[path: string, body: unknown]>][] = [
+  ['a card delete', async () => ['/verification/bank-cards/delete', { bank_card_id: ((await demo.get('/verification/bank-cards')).data as { data: { id: number }[] }).data[0].id }]],
+  ['a saved-address delete', async () => ['/accounts/address/delete', { address_id: String(((await demo.get('/accounts/address')).data as { data: { id: number }[] }).data[0].id) }]],
+  ['a ticket close', async () => [`/users/tickets/${((await demo.get('/users/tickets?page=1&per_page=20&driver=jira')).data as { data: { id: number }[] }).data[0].id}/close`, undefined]],
+];
+
+describe.each(recordSteps)('%s repeated under its key', (_n, step) => {
+  it('gets its first answer, never "not found"; without the key the repeat finds nothing to act on', async () => {
+    const [path, body] = await step();
+    const first = await demo.post(path, body, withKey('k-1'));
+    const again = await demo.post(path, body, withKey('k-1'));
+    expect([first.status, again.status, again.headers['idempotent-replayed']]).toEqual([200, 200, 'true']);
+    expect(again.data).toEqual(first.data);
+    if (!path.endsWith('/close')) expect((await demo.post(path, body)).status).toBeGreaterThanOrEqual(400);
+  });
+});
+
+it('a server error is no completed request: a retry under its key is handled anew', async () => {
+  const [path] = await recordSteps[2][1]();
+  await control('scenario', { ticketClose: 'fail' });
+  expect((await demo.post(path, undefined, withKey('k-1'))).status).toBe(500);
+  await control('scenario', { ticketClose: null });
+  const retry = await demo.post(path, undefined, withKey('k-1'));
+  expect([retry.status, retry.headers['idempotent-replayed']]).toEqual([200, undefined]);
+  const id = path.split('/')[3];
+  const tickets = ((await demo.get('/users/tickets?page=1&per_page=20&driver=jira')).data as { data: { id: number; status: { value: string } }[] }).data;
+  expect(tickets.find((t) => String(t.id) === id)?.status.value).toBe('closed');
+});
+
 describe('a step repeated for an order it has moved on gets its first answer', () => {
   it('the confirmation of a withdrawal, and the codes of it, each answered once; other orders and refusals count anew', async () => {
     const b = await usdtTrc20();

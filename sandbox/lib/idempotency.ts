@@ -19,7 +19,8 @@ const store = featureStore(() => new Map<string, Taken>());
  * market's account check): a request that repeats an account's "Idempotency-Key" on
  * the same route within 24 h (sandbox clock) gets the first reply, with
  * "idempotent-replayed: true", and makes nothing. A repeat that comes while the first
- * is still being handled waits for its reply. Without the header every request counts.
+ * is still being handled waits for its reply; one after a server error (a 5xx of the handler) is handled
+ * anew. Without the header every request counts.
  */
 export function oncePerKey(fn: (ctx: HandlerContext, a: Account) => Reply | Promise<Reply>): (ctx: HandlerContext, a: Account) => Reply | Promise<Reply> {
   return (ctx, a) => {
@@ -35,6 +36,11 @@ export function oncePerKey(fn: (ctx: HandlerContext, a: Account) => Reply | Prom
     if (first) return first.reply.then((r) => ({ ...r, headers: { ...r.headers, 'idempotent-replayed': 'true' } }));
     const reply = Promise.resolve().then(() => fn(ctx, a));
     taken.set(id, { at: now, reply });
+    // A server error is no completed request: a retry under the key is handled anew.
+    void reply.then(
+      (r) => (r.status ?? 200) >= 500 && taken.get(id)?.reply === reply && taken.delete(id),
+      () => taken.get(id)?.reply === reply && taken.delete(id),
+    );
     return reply;
   };
 }

@@ -89,7 +89,8 @@ function seedHistory(state: SandboxState): TransferRecord[] {
   });
 }
 
-function historyOf(state: SandboxState, a: Account): TransferRecord[] {
+/** An account's transfers back to the main wallet, newest first. */
+export function historyOf(state: SandboxState, a: Account): TransferRecord[] {
   const d = store(state);
   let h = d.history.get(a.id);
   if (!h) {

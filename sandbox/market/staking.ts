@@ -360,6 +360,9 @@ function planDetailJson(ctx: HandlerContext, plan: Plan, o: Option) {
 }
 
 /** The rules: formatting, and what must never run or open (a script, an image's handler, a script link). */
+/** The user's plan subscriptions, as the sandbox holds them. */
+export const subscriptionsOf = (state: SandboxState): readonly Subscription[] => staking(state).subscriptions;
+
 export const DISCLAIMER =
   '<p><b>Rules</b> of this plan.</p><script>window.__stakingScriptRan = true</script>' +
   '<img src="x" onerror="window.__stakingScriptRan = true">' +

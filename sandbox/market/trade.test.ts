@@ -49,6 +49,22 @@ describe('market trading sandbox', () => {
     expect(await lists()).toEqual(before);
   });
 
+  it('a cancel repeated under its key gets its first answer; without the key the repeat finds nothing to cancel', async () => {
+    const price = (Math.floor(close()) - 100).toFixed(2);
+    const place = async () => {
+      await call('exchange/order/add', { symbol: 'BTCB/USDT', price, amount: '0.001', direction: 'BUY', type: 'LIMIT_PRICE' });
+      const open = (await call('exchange/order/current', { symbol: 'BTCB/USDT' }))!.content;
+      return String(open[0].orderId);
+    };
+    const keyed = await place();
+    const key = { 'idempotency-key': `cancel-${keyed}` };
+    expect(await call(`exchange/order/cancel/${keyed}`, {}, 'POST', '', key)).toMatchObject({ code: 0, message: 'success' });
+    expect(await call(`exchange/order/cancel/${keyed}`, {}, 'POST', '', key)).toMatchObject({ code: 0, message: 'success' });
+    const plain = await place();
+    await call(`exchange/order/cancel/${plain}`);
+    expect(await call(`exchange/order/cancel/${plain}`)).toMatchObject({ code: 500, message: 'No such open order.' });
+  });
+
   it('a limit buy below the ask rests and locks its value; a cancel frees it', async () => {
     const price = (Math.floor(close()) - 100).toFixed(2);
     const r = await call('exchange/order/add', { symbol: 'BTCB/USDT', price, amount: '0.01', direction: 'BUY', type: 'LIMIT_PRICE' });

@@ -162,20 +162,24 @@ export const routes: RouteDef[] = [
   {
     method: 'POST',
     path: '/exchange/order/cancel/:orderId',
-    handler: market((ctx) => {
-      // The "refuse" scenario keeps the order: an answer without error whose message is not "success".
-      if (ctx.state.scenario.marketCancel === 'refuse') return json({ code: 0, message: 'order is being matched' });
-      return cancelOrder(ctx.state, ctx.params.orderId) ? json({ code: 0, message: 'success' }) : refuse(500, say(ctx, 'سفارش یافت نشد.', 'No such open order.'));
-    }),
+    handler: market(
+      oncePerKey((ctx) => {
+        // The "refuse" scenario keeps the order: an answer without error whose message is not "success".
+        if (ctx.state.scenario.marketCancel === 'refuse') return json({ code: 0, message: 'order is being matched' });
+        return cancelOrder(ctx.state, ctx.params.orderId) ? json({ code: 0, message: 'success' }) : refuse(500, say(ctx, 'سفارش یافت نشد.', 'No such open order.'));
+      }),
+    ),
   },
   {
     method: 'POST',
     path: '/exchange/order-precondition/cancel/:id',
-    handler: market((ctx) => {
-      // The "refuse" scenario keeps the condition: code 200, which is no error but not the 0 of a cancel.
-      if (ctx.state.scenario.marketCancel === 'refuse') return json({ code: 200, message: 'condition is being checked', data: null });
-      return /^\d+$/.test(ctx.params.id) && cancelCondition(ctx.state, Number(ctx.params.id)) ? ok(null, 'success') : refuse(500, say(ctx, 'شرط یافت نشد.', 'No such active condition.'));
-    }),
+    handler: market(
+      oncePerKey((ctx) => {
+        // The "refuse" scenario keeps the condition: code 200, which is no error but not the 0 of a cancel.
+        if (ctx.state.scenario.marketCancel === 'refuse') return json({ code: 200, message: 'condition is being checked', data: null });
+        return /^\d+$/.test(ctx.params.id) && cancelCondition(ctx.state, Number(ctx.params.id)) ? ok(null, 'success') : refuse(500, say(ctx, 'شرط یافت نشد.', 'No such active condition.'));
+      }),
+    ),
   },
   {
     method: 'GET',

@@ -20,7 +20,8 @@ export class BankCardRepository {
     return ReplyEnvelope.message(await this.requestManager.postRequest('/verification/bank-cards', { ...v4, body: { bank_card: cardNumber }, idempotencyKey }));
   }
 
-  async deleteCard(id: WholeNumber | null): Promise<string | null> {
-    return ReplyEnvelope.message(await this.requestManager.postRequest('/verification/bank-cards/delete', { ...v4, body: { bank_card_id: id } }));
+  /** Deletes under its submission's key; the server's message on success. */
+  async deleteCard(id: WholeNumber | null, idempotencyKey?: string): Promise<string | null> {
+    return ReplyEnvelope.message(await this.requestManager.postRequest('/verification/bank-cards/delete', { ...v4, body: { bank_card_id: id }, idempotencyKey }));
   }
 }

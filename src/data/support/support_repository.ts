@@ -1,10 +1,10 @@
 import { API_VERSION, type IApiRequestManager } from '@/core/network/api_request_manager';
-import { ORDER_CLOCK_SLACK_MS } from '@/core/state/submission';
+import { fingerprintOf, ORDER_CLOCK_SLACK_MS } from '@/core/state/submission';
 import { dataRecord, ReplyEnvelope } from '@/data/common/model/envelope';
 import { readPage, type PaginationBase } from '@/data/common/model/pagination';
 import { asMap, JsonTypeError, type JsonMap } from '@/utils/json';
 import { ConversationModel, conversationModelFromJson } from './model/conversation_model';
-import { listOfTicketModels, TicketCategory, type TicketModel } from '@/data/common/model/ticket_model';
+import { listOfTicketModels, TicketCategory, TicketModel } from '@/data/common/model/ticket_model';
 
 const v4 = { apiVersion: API_VERSION } as const;
 
@@ -23,6 +23,18 @@ export interface NewTicket {
   readonly title: string;
   readonly body: string;
   readonly attachment: TicketAttachment | null;
+}
+
+/** What finds a sent ticket again: its subject and a digest of its title (the text itself is not kept). */
+export interface SentTicket {
+  readonly categoryId: string;
+  readonly titlePrint: string;
+}
+
+/** What finds a sent reply again: a digest of its text, and whether it carried an image. */
+export interface SentMessage {
+  readonly bodyPrint: string;
+  readonly withFile: boolean;
 }
 
 const ticketPath = (ticketId: string) => `/users/tickets/${encodeURIComponent(ticketId)}`;
@@ -80,20 +92,26 @@ export class SupportRepository {
 
   /**
    * The message an unanswered reply stored: the newest of the user's own on the ticket's
-   * first page with that text (and an image when one was sent), made since `since`
-   * and not among `known`; null when none is.
+   * first page whose text has the digest `sent.bodyPrint` (`fingerprintOf` of it), with an
+   * image when one was sent, made since `since` and not among `known`; null when none is.
    */
-  async findMessage(body: string, attachment: TicketAttachment | null, ticketId: string, since: number, known: ReadonlySet<string> = new Set()): Promise<ConversationModel | null> {
+  async findMessage(sent: SentMessage, ticketId: string, since: number, known: ReadonlySet<string> = new Set()): Promise<ConversationModel | null> {
     const { data } = await this.getConversation('1', ticketId);
     return (
       data.find(
-        (m) => m.isUsers && (m.body ?? '') === body && (m.file !== null) === (attachment !== null) && (m.createdAt ?? 0) >= since - ORDER_CLOCK_SLACK_MS && !(m.id !== null && known.has(m.id)),
+        (m) => m.isUsers && fingerprintOf(m.body ?? '') === sent.bodyPrint && (m.file !== null) === sent.withFile && (m.createdAt ?? 0) >= since - ORDER_CLOCK_SLACK_MS && !(m.id !== null && known.has(m.id)),
       ) ?? null
     );
   }
 
-  async closeTicket(ticketId: string): Promise<string | null> {
-    return ReplyEnvelope.message(await this.requestManager.postRequest(`${ticketPath(ticketId)}/close`, v4));
+  /** Closes under its submission's key; the server's message comes back. */
+  async closeTicket(ticketId: string, idempotencyKey?: string): Promise<string | null> {
+    return ReplyEnvelope.message(await this.requestManager.postRequest(`${ticketPath(ticketId)}/close`, { ...v4, idempotencyKey }));
+  }
+
+  /** One ticket as it stands (the same request that marks it seen). */
+  async readTicket(ticketId: string): Promise<TicketModel> {
+    return ReplyEnvelope.read(await this.requestManager.getRequest(ticketPath(ticketId), v4), dataRecord(TicketModel.fromJson)).data;
   }
 
   /** The new-ticket tips, each an HTML fragment; null when the reply has no list. */
@@ -116,9 +134,12 @@ export class SupportRepository {
     return ReplyEnvelope.message(await this.requestManager.uploadRequest(API_VERSION, form, '/users/tickets/store', idempotencyKey));
   }
 
-  /** The ticket an unanswered new ticket opened: the newest current one of its title and subject made since `since`; null when none is. */
-  async findTicket(ticket: NewTicket, since: number): Promise<TicketModel | null> {
+  /**
+   * The ticket an unanswered new ticket opened: the newest current one of its subject whose
+   * title has the digest `sent.titlePrint`, made since `since`; null when none is.
+   */
+  async findTicket(sent: SentTicket, since: number): Promise<TicketModel | null> {
     const { data } = await this.getTickets('1', 'jira');
-    return data.find((t) => t.title === ticket.title && t.ticketCategory?.id === ticket.categoryId && (t.createdAt ?? 0) >= since - ORDER_CLOCK_SLACK_MS) ?? null;
+    return data.find((t) => fingerprintOf(t.title ?? '') === sent.titlePrint && t.ticketCategory?.id === sent.categoryId && (t.createdAt ?? 0) >= since - ORDER_CLOCK_SLACK_MS) ?? null;
   }
 }

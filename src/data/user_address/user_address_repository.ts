@@ -33,8 +33,9 @@ export class UserAddressRepository {
   }
 
   /** The id goes as its decimal text, every digit kept; the reply comes back as it is (null for an empty one). */
-  async deleteUserAddress(id: WholeNumber): Promise<JsonMap | null> {
-    const reply = await this.requestManager.postRequest('/accounts/address/delete', { ...v4, body: { address_id: id.toString() } });
+  /** Deletes under its submission's key; the server's reply. */
+  async deleteUserAddress(id: WholeNumber, idempotencyKey?: string): Promise<JsonMap | null> {
+    const reply = await this.requestManager.postRequest('/accounts/address/delete', { ...v4, body: { address_id: id.toString() }, idempotencyKey });
     return reply !== null && typeof reply === 'object' && !Array.isArray(reply) ? (reply as JsonMap) : null;
   }
 

@@ -87,12 +87,22 @@ describe('BankcardProvider add and delete', () => {
   });
 
   it.each([
-    ['a success', { message: 'Deleted' }, 'Deleted'],
-    ['a refusal', replyError('Card in use', { status: 422 }), 'Card in use'],
-  ])('delete answers with the text of %s and never fails', async (_n, answer, text) => {
-    const { p, rm, seen } = setup({ [DELETE]: answer });
-    await expect(p.delete(7)).resolves.toBe(text);
+    ['a success', { message: 'Deleted' }, { data: [] }, { text: 'Deleted', unknown: false }],
+    ['a refusal', replyError('Card in use', { status: 422 }), { data: [] }, { text: 'Card in use', unknown: false }],
+    ['a lost answer, the card gone from the list', outcomeUnknownError(), { data: [] }, { text: 'The bank card was deleted', unknown: false }],
+    ['a 500 after the delete, the card gone from the list', replyError('down', { status: 500 }), { data: [card(8, '6037991234567893')] }, { text: 'The bank card was deleted', unknown: false }],
+    ['a lost answer, the card still listed', outcomeUnknownError(), { data: [card(7, '6219861000200039')] }, { text: expect.stringContaining('not known whether your card was deleted'), unknown: true }],
+    ['a lost answer, the list down', outcomeUnknownError(), replyError('down'), { text: expect.stringContaining('not known whether your card was deleted'), unknown: true }],
+  ])('delete answers with the text of %s and never fails', async (_n, answer, list, outcome) => {
+    const { p, rm, seen } = setup({ [DELETE]: answer, [LIST]: list });
+    await expect(p.delete(7)).resolves.toEqual(outcome);
     expect(rm.bodies(DELETE)).toEqual([{ bank_card_id: 7 }]);
     expect(seen).toEqual([]);
+    if (!outcome.unknown) return;
+    // Tapped again: the same delete, under the same key.
+    rm.set(DELETE, { message: 'Deleted' });
+    await expect(p.delete(7)).resolves.toEqual({ text: 'Deleted', unknown: false });
+    const keys = rm.requests(DELETE).map((r) => r.idempotencyKey);
+    expect(keys).toEqual([expect.any(String), keys[0]]);
   });
 });

@@ -1,11 +1,14 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
 import type { WholeNumber } from '@/utils/json';
-import { isOutcomeUnknown, isRequestError } from '@/core/network/request_error';
+import { isOutcomeUnknown, isRefusal, isRequestError } from '@/core/network/request_error';
 import { LiveData, somethingWentWrong, runOperation, Submission, Success, type UIState } from '@/core/state';
 import { appLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import type { BankCard } from '@/data/bank_card/model/bank_card';
 import type { BankCardRepository } from '@/data/bank_card/bank_card_repository';
+
+/** The kept flow of card deletes; each entry carries its card's id as its reference. */
+export const BANK_CARD_DELETE_FLOW = 'bank_card_delete';
 
 /** The message of a refused request; an unreadable reply is "something went wrong". */
 function textOf(e: unknown): string {
@@ -18,6 +21,12 @@ export class AddCardRefused extends Error {
     super(text);
     this.name = 'AddCardRefused';
   }
+}
+
+/** What a delete came to: the text to show, and whether its outcome is unknown (the text says so, at more length). */
+export interface CardDeleted {
+  readonly text: string;
+  readonly unknown: boolean;
 }
 
 /** No answer came and the list could not tell: the card may have been added. */
@@ -36,6 +45,8 @@ export class BankcardProvider extends ChangeNotifier {
   readonly bankCards = new LiveData<UIState<BankCard[]>>();
   /** An add whose answer was lost is looked up in the list, and sent again under its key. */
   private readonly adding = new Submission();
+  /** A delete likewise, its key kept with the session by card. */
+  private readonly deleting = new Submission(BANK_CARD_DELETE_FLOW);
 
   constructor(private readonly repository: BankCardRepository) {
     super();
@@ -69,12 +80,24 @@ export class BankcardProvider extends ChangeNotifier {
     }
   }
 
-  /** The text to show: the server's message, or the refusal's; never fails. */
-  async delete(id: WholeNumber | null): Promise<string> {
+  /**
+   * The text to show: the server's message, or the refusal's; never fails. Without a definite
+   * answer the list is read: the card gone is deleted; still there, the outcome is unknown and
+   * the key is kept (with the session), so a retap is the same delete.
+   */
+  async delete(id: WholeNumber | null): Promise<CardDeleted> {
+    const ref = String(id);
     try {
-      return (await this.repository.deleteCard(id)) ?? '';
+      const text = await this.deleting.run(
+        async (key) => (await this.repository.deleteCard(id, key)) ?? '',
+        async (_since, pending) => ((await this.repository.cards()).some((c) => String(c.id) === pending.ref) ? null : appLocalizations().translate(StringKey.delete_bank_card_success)),
+        ref,
+        { ref },
+      );
+      return { text, unknown: false };
     } catch (e) {
-      return textOf(e);
+      if (isRefusal(e)) return { text: textOf(e), unknown: false };
+      return { text: appLocalizations().translate(StringKey.card_delete_outcome_unknown), unknown: true };
     }
   }
 

@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isOutcomeUnknown } from '@/core/network/request_error';
 import { Failure, IsLoading, OnError, Success, type Outcome } from '@/core/state';
 import { SupportRepository } from '@/data/support/support_repository';
+import { setKeptStore } from '@/core/state/kept_store';
+import { InMemorySecureStore } from '@/platform/secure_store';
+import { PendingKeeper } from '@/resources/keepers/pending_keeper';
 import { FakeRequestManager, HeldReply, outcomeUnknownError, replyError, transportError } from '@/testing';
 import { replyFailureText, SupportProvider, type ComposeTicketResult } from './support_provider';
 
@@ -115,11 +118,27 @@ describe('SupportProvider conversation', () => {
     expect(replyFailureText(error)).toBe(text);
   });
 
-  it('closing gives the server\'s message, or a Failure with its message', async () => {
+  it('closing gives the server\'s message, or its refusal', async () => {
     const { rm, p } = setup();
-    rm.on('POST /users/tickets/15/close', { message: 'Closed' }, replyError('Not now', { status: 500 }));
+    rm.on('POST /users/tickets/15/close', { message: 'Closed' }, replyError('Not now', { status: 422 }));
     expect(await p.closeTicket('15')).toEqual(new Success('Closed'));
-    expect(await p.closeTicket('15')).toEqual(new Failure('Not now'));
+    const refused = await p.closeTicket('15');
+    expect([refused instanceof OnError, (refused as OnError).error.message]).toEqual([true, 'Not now']);
+  });
+
+  it.each([
+    ['lost, the ticket reads closed: closed', outcomeUnknownError(), 'closed', 'success'],
+    ['a 500 after the close, the ticket reads closed: closed', replyError('down', { status: 500 }), 'closed', 'success'],
+    ['lost, the ticket reads open: unknown', outcomeUnknownError(), 'waiting', 'unknown'],
+  ])('a close without a definite answer: %s; a retap is the same close', async (_n, failure, status, kind) => {
+    const { rm, p } = setup({ 'GET /users/tickets/15': { message: 'ok', data: { ...ticketJson(15), status: { value: status, locale: 'S', style: 'default' } } } });
+    rm.on('POST /users/tickets/15/close', failure, { message: 'Closed' });
+    const outcome = await p.closeTicket('15');
+    expect(outcome?.kind === 'success' ? 'success' : outcome instanceof OnError && isOutcomeUnknown(outcome.error) ? 'unknown' : outcome).toBe(kind);
+    if (kind === 'success') return expect(outcome).toEqual(new Success(''));
+    expect(await p.closeTicket('15')).toEqual(new Success('Closed'));
+    const keys = rm.requests('POST /users/tickets/15/close').map((r) => r.idempotencyKey);
+    expect(keys).toEqual([expect.any(String), keys[0]]);
   });
 });
 
@@ -198,5 +217,88 @@ describe('SupportProvider lost answers', () => {
     expect(keys[0]).toEqual(expect.any(String));
     expect([keys[1] === keys[0], keys[2] === keys[0]]).toEqual([true, false]);
     expect(rm.sent.filter((r) => `${r.method} ${r.path.split('?')[0]}` === list)).toHaveLength(reads);
+  });
+});
+
+describe('SupportProvider requests left without an answer', () => {
+  const page = (rows: unknown[]) => ({ message: 'ok', data: rows, pagination: { current_page: 1, total_pages: 1 } });
+  const opened = (title: string) => ({ id: 5, title, created_at: Date.now(), ticket_category: { id: 2, title: 'C', icon: null }, status: { value: 'waiting', locale: 'W', style: 'primary' } });
+  const mine = (body: string) => ({ id: 77, body, created_at: Date.now(), user: { id: 1, name: 'U' } });
+
+  it.each([
+    ['a new ticket found when the page opens again ends as sent, and the tickets reload', true],
+    ['a new ticket not found: the same ticket sent again keeps its key', false],
+  ])('%s', async (_n, listed) => {
+    const rm = new FakeRequestManager({ '/users/tickets': page([]) });
+    rm.on('UPLOAD /users/tickets/store', outcomeUnknownError(), { message: 'Opened' });
+    const first = new SupportProvider(new SupportRepository(rm));
+    const lost = first.composeTicket('Deposit late', 'Where is it?', '2', null);
+    await vi.runAllTimersAsync();
+    expect((await lost)?.ok).toBe(false);
+    first.dispose();
+
+    rm.set('/users/tickets', page(listed ? [opened('Deposit late')] : []));
+    const again = new SupportProvider(new SupportRepository(rm));
+    const resumed = again.resumeTicket();
+    await vi.runAllTimersAsync();
+    expect(await resumed).toEqual(listed ? { ok: true, message: '' } : null);
+    if (!listed) {
+      const sent = again.composeTicket('Deposit late', 'Where is it?', '2', null);
+      await vi.runAllTimersAsync();
+      expect(await sent).toEqual({ ok: true, message: 'Opened' });
+    }
+    const keys = rm.requests('UPLOAD /users/tickets/store').map((r) => r.idempotencyKey);
+    expect(keys).toEqual(listed ? [expect.any(String)] : [keys[0], keys[0]]);
+  });
+
+  it('the new-ticket page opened again on the same holder looks up what the last one left', async () => {
+    const rm = new FakeRequestManager({ '/users/tickets': page([]) });
+    rm.on('UPLOAD /users/tickets/store', outcomeUnknownError());
+    const p = new SupportProvider(new SupportRepository(rm));
+    const lost = p.composeTicket('Deposit late', 'Where is it?', '2', null);
+    await vi.runAllTimersAsync();
+    await lost;
+    rm.set('/users/tickets', page([opened('Deposit late')]));
+    const resumed = p.resumeTicket();
+    await vi.runAllTimersAsync();
+    expect(await resumed).toEqual({ ok: true, message: '' });
+  });
+
+  it('a reply found when its ticket opens again ends: the next one is a new message; none is inserted twice', async () => {
+    const rm = new FakeRequestManager({ 'GET /users/tickets/15/conversations': page([]) });
+    rm.on('UPLOAD /users/tickets/15/conversations/store', outcomeUnknownError(), { message: 'ok', data: mine('Any news?') });
+    const first = new SupportProvider(new SupportRepository(rm));
+    await first.composeMessage('Any news?', null, '15');
+    first.dispose();
+    // Another ticket's page looks nothing up.
+    const other = new SupportProvider(new SupportRepository(rm));
+    await other.resumeReply('16');
+    expect(rm.requests('GET /users/tickets/16/conversations?page=1')).toHaveLength(0);
+
+    rm.set('GET /users/tickets/15/conversations', page([mine('Any news?')]));
+    const again = new SupportProvider(new SupportRepository(rm));
+    await again.resumeReply('15');
+    expect(again.reply.value).toBeInstanceOf(Success);
+    again.reply.value = null;
+    await again.composeMessage('Any news?', null, '15');
+    const keys = rm.requests('UPLOAD /users/tickets/15/conversations/store').map((r) => r.idempotencyKey);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
+  it('keeps digests of what it sent, never the title or the text', async () => {
+    const device = new InMemorySecureStore();
+    setKeptStore(new PendingKeeper(device, () => 'user-1'));
+    const rm = new FakeRequestManager({ '/users/tickets': page([]), 'GET /users/tickets/15/conversations': page([]) });
+    rm.on('UPLOAD /users/tickets/store', outcomeUnknownError());
+    rm.on('UPLOAD /users/tickets/15/conversations/store', outcomeUnknownError());
+    const p = new SupportProvider(new SupportRepository(rm));
+    const lost = p.composeTicket('My secret title', 'My secret body', '2', null);
+    await vi.runAllTimersAsync();
+    await lost;
+    await p.composeMessage('My secret reply', null, '15');
+    const kept = [...device.values.values()].join('\n');
+    expect(kept).toContain('"key"');
+    for (const secret of ['My secret title', 'My secret body', 'My secret reply']) expect(kept).not.toContain(secret);
   });
 });

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { balancesMoved, LiveData, runOperation, Submission, type UIState } from '@/core/state';
+import { balancesMoved, LiveData, resumeOperation, runOperation, Submission, type PendingLookup, type UIState } from '@/core/state';
 import { CaptchaAction, type CaptchaRepository } from '@/data/captcha/captcha_repository';
 import type { RecaptchaResponseModel } from '@/data/captcha/model/recaptcha_response_model';
 import { startupValues } from '@/data/common/startup_values';
@@ -7,6 +7,9 @@ import type { CurrenciesDetails } from '@/data/currency/model/currency_details_m
 import type { TransferRepository, TransferRequest } from '@/data/transfer/transfer_repository';
 import type { TransferResponse } from '@/data/transfer/model/transfer_response';
 import type { WithdrawVerifyResponseModel } from '@/data/withdraw/model/withdraw_response_model';
+
+/** The kept flow of transfers to the market; each currency's entries carry its code as their reference. */
+export const TRANSFER_MARKET_FLOW = 'transfer_market';
 
 /** State of one transfer page or sheet: the transfer, its order, the currency's limits and the sheet's captcha. */
 export class TransferProvider extends ChangeNotifier {
@@ -16,8 +19,11 @@ export class TransferProvider extends ChangeNotifier {
   readonly captcha = new LiveData<UIState<RecaptchaResponseModel>>();
   /** The start-up configuration asks for a captcha on a transfer (any text, even an empty one, does). */
   readonly captchaRequired = typeof startupValues.captchaList?.ordersMarketTransfer === 'string';
-  /** The sheet's transfer submission: one idempotency key until a definite answer. */
-  readonly submission = new Submission();
+  /**
+   * The sheet's transfer submission: one idempotency key until a definite answer, kept
+   * with the session (so also after leaving the form or a restart), by currency.
+   */
+  readonly submission = new Submission(TRANSFER_MARKET_FLOW);
   /** Transfers this holder was answered with: a lookup never takes one of them for a lost one. */
   private readonly known = new Set<string>();
 
@@ -44,13 +50,33 @@ export class TransferProvider extends ChangeNotifier {
       submission: this.submission,
       // The captcha answer is asked anew for a retry; the order is the amount and the currency.
       content: { amount: request.amount, currencyId: request.currencyId },
-      lookup: (since) => this.repository.findTransfer(request, iso, since, this.known),
-      onSuccess: (reply) => {
-        if (reply.data?.refNumber) this.known.add(reply.data.refNumber);
-        // The transfer holds its amount from now on.
-        balancesMoved();
-      },
+      ref: iso,
+      note: { amount: request.amount, currencyId: request.currencyId },
+      lookup: (since, pending) => this.findTransfer(since, pending),
+      onSuccess: (reply) => this.remember(reply),
     });
+  }
+
+  /**
+   * A transfer of `iso` sent before the form (or the app) was left, its answer
+   * still missing: looked up first, the state loading meanwhile; one that was
+   * made is the `Success` of `transfer`, as if just answered.
+   */
+  resumeTransfer(iso: string) {
+    return resumeOperation(this, this.transfer, { submission: this.submission, ref: iso, lookup: (since, pending) => this.findTransfer(since, pending), onSuccess: (reply) => this.remember(reply) });
+  }
+
+  /** The transfer a request noted, among the user's latest orders of its currency. */
+  private findTransfer(since: number, pending: PendingLookup) {
+    const amount = pending.note?.amount;
+    if (!pending.ref || !amount) return Promise.resolve(null);
+    return this.repository.findTransfer({ amount, currencyId: pending.note?.currencyId ?? '' }, pending.ref, since, this.known);
+  }
+
+  private remember(reply: TransferResponse): void {
+    if (reply.data?.refNumber) this.known.add(reply.data.refNumber);
+    // The transfer holds its amount from now on.
+    balancesMoved();
   }
 
   /** By default the loading is not announced: the result page keeps its refresh icon until the reply. */

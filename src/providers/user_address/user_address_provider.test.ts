@@ -1,4 +1,5 @@
-import { Failure, IsLoading, Success } from '@/core/state';
+import { setErrorSink } from '@/core/errors/error_report';
+import { Failure, IsLoading, OnError, Success } from '@/core/state';
 import { NewNetwork } from '@/data/currency/model/currency_details_model';
 import { BasicCurrencyModel } from '@/data/common/model/basic_currency_model';
 import { AddAddressRequestModel } from '@/data/user_address/model/set_address_request_model';
@@ -56,14 +57,28 @@ describe('deleting and storing', () => {
     expect(outcome).toEqual(new Success({ message: 'Deleted' }));
   });
 
+  const refusal = replyError('In use', { status: 422 });
+  const unknown = StringKey.order_outcome_unknown;
   it.each([
-    ['an error reply ends in Failure with its message (never stuck loading)', replyError('In use'), new Failure('In use')],
-    ['a transport failure ends in Failure', new TypeError('lost'), new Failure(WENT_WRONG)],
-    ['a reply that is no object counts as an empty one', 'oops', new Success(null)],
-  ])('a delete: %s', async (_n, answer, expected) => {
-    const { provider } = make({ 'POST /accounts/address/delete': answer });
+    ['a refusal ends in OnError with it (never stuck loading)', refusal, addressesReply(), new OnError(refusal)],
+    ['a reply that is no object counts as an empty one', 'oops', addressesReply(), new Success(null)],
+    // Without a definite answer the list is read.
+    ['a lost answer, the address gone from the list: deleted', new TypeError('lost'), addressesReply([addressJson({ id: 8 })]), new Success({})],
+    ['a lost answer, the address still listed: unknown', new TypeError('lost'), addressesReply([addressJson({ id: 7 })]), unknown],
+    ['a lost answer, the list down: unknown', new TypeError('lost'), replyError('down', { status: 500 }), unknown],
+  ])('a delete: %s', async (_n, answer, list, outcome) => {
+    const expected = outcome === unknown ? new Failure(appLocalizations().translate(unknown)) : outcome;
+    setErrorSink({ dev: false, write: () => undefined });
+    const { provider, server } = make({ 'POST /accounts/address/delete': answer, 'GET /accounts/address': list });
     expect(await provider.deleteUserAddress(7)).toEqual(expected);
     expect(provider.deleteAddress.value).toEqual(expected);
+    setErrorSink();
+    if (!(expected instanceof Failure)) return;
+    // The retap is the same delete, under the same key.
+    server.set('POST /accounts/address/delete', { message: 'Deleted' });
+    expect(await provider.deleteUserAddress(7)).toEqual(new Success({ message: 'Deleted' }));
+    const keys = server.requests('POST /accounts/address/delete').map((r) => r.idempotencyKey);
+    expect(keys).toEqual([expect.any(String), keys[0]]);
   });
 
   it.each([

@@ -9,6 +9,9 @@ import type { SetAddressResponseModel } from '@/data/user_address/model/set_addr
 import type { UserAddressesResponseModel } from '@/data/user_address/model/user_addresses_response_model';
 import type { UserAddressRepository } from '@/data/user_address/user_address_repository';
 
+/** The kept flow of saved-address deletes; each entry carries its address's id as its reference. */
+export const ADDRESS_DELETE_FLOW = 'address_delete';
+
 /** Rial is never a saved address's currency. */
 const RIAL = 'IRR';
 
@@ -30,6 +33,7 @@ export class UserAddressProvider extends ChangeNotifier {
   /** The last store got no answer and the list did not show the address: it may be saved. */
   storeOutcomeUnknown = false;
   private readonly storing = new Submission();
+  private readonly deleting = new Submission(ADDRESS_DELETE_FLOW);
 
   constructor(readonly repository: UserAddressRepository) {
     super();
@@ -54,8 +58,24 @@ export class UserAddressProvider extends ChangeNotifier {
     });
   }
 
+  /**
+   * Deletes once; without a definite answer the saved addresses are read: the address gone is
+   * deleted (the server's message went with the lost answer). Still there, the outcome is unknown
+   * and the key is kept with the session, so a retap is the same delete. Errors are `OnError`s.
+   */
   deleteUserAddress(id: WholeNumber) {
-    return runOperation(this, this.deleteAddress, () => this.repository.deleteUserAddress(id));
+    const ref = id.toString();
+    return runOperation(this, this.deleteAddress, (key) => this.repository.deleteUserAddress(id, key), {
+      asOnError: true,
+      submission: this.deleting,
+      content: ref,
+      ref,
+      lookup: async (_since, pending) => {
+        const saved = (await this.repository.getAllUserAddress()).data;
+        // A list without its rows cannot tell; one without the address shows it deleted.
+        return saved === null || saved.some((a) => a.id?.toString() === pending.ref) ? null : {};
+      },
+    });
   }
 
   /** The currencies but Rial; the first one is chosen and its details load. */

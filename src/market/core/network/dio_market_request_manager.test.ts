@@ -106,7 +106,7 @@ describe('DioMarketRequestManager', () => {
     expect(roads.unauthorized).not.toHaveBeenCalled();
   });
 
-  it('an order-creating request carries its key; without an answer its outcome is unknown, a refusal says so', async () => {
+  it('an order-creating request carries its key; without an answer or with a 5xx its outcome is unknown, a refusal says so', async () => {
     await next('exchange/order/add', { body: { code: 0 } });
     await manager().postRequest('exchange/order/add', { body: marketForm({ symbol: 'BTC/USDT' }), idempotencyKey: 'key-1' });
     expect(lastRequest().headers['idempotency-key']).toBe('key-1');
@@ -118,6 +118,9 @@ describe('DioMarketRequestManager', () => {
     expect(lastRequest().headers['idempotency-key']).toBe('key-5');
     await next('exchange/order/add', { body: { code: 500, message: 'Balance too low' } });
     await expect(manager().postRequest('exchange/order/add', { idempotencyKey: 'key-3' })).rejects.toEqual(new MarketFailure('Balance too low', { refused: true }));
+    // A server error may come after the order was taken.
+    await next('exchange/order/add', { status: 502, body: { code: 500, message: 'Bad gateway' } });
+    await expect(manager().postRequest('exchange/order/add', { idempotencyKey: 'key-6' })).rejects.toEqual(new MarketFailure(text(StringKey.order_outcome_unknown), { outcomeUnknown: true }));
     await next('exchange/order/add', { status: 422, body: {} });
     await expect(manager().postRequest('exchange/order/add', { idempotencyKey: 'key-4' })).rejects.toEqual(new MarketFailure(text(StringKey.server_connection_error), { refused: true }));
   });

@@ -160,13 +160,12 @@ export class DioMarketRequestManager implements IApiRequestManager {
       });
       raw = reply.data;
     } catch (e) {
-      const noAnswer = !(e instanceof AxiosError && e.response);
-      // No answer to an order: the server may have taken it.
-      if (noAnswer && extra.idempotencyKey !== undefined && (e instanceof AxiosError || axios.isCancel(e))) {
+      const status = e instanceof AxiosError ? (e.response?.status ?? 0) : 0;
+      // No answer to an order, or a server error that may have come after it was taken: its outcome is unknown.
+      if ((status === 0 || status >= 500) && extra.idempotencyKey !== undefined && (e instanceof AxiosError || axios.isCancel(e))) {
         throw new MarketFailure(localized(StringKey.order_outcome_unknown), { outcomeUnknown: true });
       }
       if (e instanceof AxiosError || axios.isCancel(e)) {
-        const status = e instanceof AxiosError ? (e.response?.status ?? 0) : 0;
         throw new MarketFailure(localized(StringKey.server_connection_error), { refused: status >= 400 && status < 500 });
       }
       throw e;

@@ -204,10 +204,10 @@ describe('failures on the phone end as the page\'s fetch ends them', () => {
     await vi.waitFor(() => expect(dropped.sort()).toEqual(['/api/v4/slow', '/market-api/exchange/slow']));
   });
 
-  it('an error reply stays a reply: the server\'s message on the exchange, no unknown order on the market', async () => {
+  it('a refusal stays a refusal with the server\'s message; a 5xx to an order on the market may hide one made, so it is unknown', async () => {
     const refused = (await failure(exchange().postRequest('/orders/refused', { body: {}, idempotencyKey: 'k' }))) as RequestError;
     expect([refused.message, refused.response?.status, isOutcomeUnknown(refused)]).toEqual(['Not like this', 422, false]);
     const broken = (await failure(market().postRequest('exchange/broken', { body: marketForm({}), idempotencyKey: 'k' }))) as MarketFailure;
-    expect([broken.message, isOutcomeUnknown(broken)]).toEqual([text(StringKey.server_connection_error), false]);
+    expect([broken.message, isOutcomeUnknown(broken)]).toEqual([text(StringKey.order_outcome_unknown), true]);
   });
 });

@@ -24,6 +24,8 @@ import { BankLogo } from '@/views/widgets/bank_logo';
 import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 
 export const CARD_TOAST_MS = 1000;
+/** An outcome that is not known takes longer to read. */
+export const CARD_UNKNOWN_TOAST_MS = 4000;
 
 /** A bottom toast of the card pages. */
 export function cardToast(text: string, durationMs = CARD_TOAST_MS): void {
@@ -185,11 +187,11 @@ function DeleteCardDialog({ card, provider }: { card: BankCard; provider: Bankca
     if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
-    const text = await provider.delete(card.id);
+    const { text, unknown } = await provider.delete(card.id);
     setBusy(false);
     provider.update();
     nav.pop();
-    cardToast(text);
+    cardToast(text, unknown ? CARD_UNKNOWN_TOAST_MS : undefined);
   };
   return (
     <CardDialogFrame testId="delete-card-dialog">

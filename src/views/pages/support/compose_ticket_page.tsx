@@ -1,11 +1,11 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
-import { isOutcomeUnknown } from '@/core/network/request_error';
-import { TextEditingController, useStateHolder } from '@/core/state';
+import { isRefusal } from '@/core/network/request_error';
+import { IsLoading, TextEditingController, useStateHolder } from '@/core/state';
 import type { PickedImage } from '@/platform';
 import type { SupportProvider } from '@/providers/support/support_provider';
 import { shownAttachmentName } from '@/providers/support/ticket_attachment';
@@ -102,24 +102,34 @@ export function ComposeTicketPage(props: ComposeTicketPageProps) {
     setFileName(shownAttachmentName(image.name));
   };
 
+  const sentOut = (message: string | null) => {
+    setSent(true);
+    showMessage(message || loc.translate(StringKey.request_successfully_submit), { ms: 2000, gravity: 'center', success: true });
+    setTimeout(() => nav.pop(), CLOSE_AFTER_SEND_MS);
+  };
+
+  // A ticket left without an answer is looked up before another may go; one that was opened ends the page as if just sent.
+  const onFound = useRef(sentOut);
+  onFound.current = sentOut;
+  useEffect(() => {
+    void provider.resumeTicket().then((result) => {
+      if (result?.ok && !provider.isDisposed) onFound.current(result.message);
+    });
+  }, [provider]);
+  const busy = isLoading || provider.compose.value instanceof IsLoading;
+
   const submit = async () => {
-    if (isLoading || sent) return;
+    if (busy || sent) return;
     if (title.text === '') return showMessage(loc.translate(StringKey.title_is_necessary), { ms: 2000, gravity: 'center' });
     if (message.text === '') return showMessage(loc.translate(StringKey.des_is_necessary), { ms: 2000, gravity: 'center' });
     setIsLoading(true);
     const result = await provider.composeTicket(title.text, message.text, category.id, attachment);
     setIsLoading(false);
     if (result === null) return;
-    if (result.ok) {
-      setSent(true);
-      showMessage(result.message || loc.translate(StringKey.request_successfully_submit), { ms: 2000, gravity: 'center', success: true });
-      setTimeout(() => nav.pop(), CLOSE_AFTER_SEND_MS);
-      return;
-    }
+    if (result.ok) return sentOut(result.message);
     const e = result.error;
-    // Only a request error has something to say.
-    if (e === null) return;
-    if (isOutcomeUnknown(e)) return showMessage(loc.translate(StringKey.ticket_outcome_unknown), { ms: 4000, gravity: 'bottom' });
+    // Anything but a refusal may hide a ticket that was opened.
+    if (e === null || !isRefusal(e)) return showMessage(loc.translate(StringKey.ticket_outcome_unknown), { ms: 4000, gravity: 'bottom' });
     if (e.code === 'validation_error') {
       const file = e.fieldErrors('file');
       if (file.length > 0) {
@@ -209,7 +219,7 @@ export function ComposeTicketPage(props: ComposeTicketPageProps) {
         </Box>
         <Box sx={{ typography: 'text11', mt: '-8px' }} style={{ color: colors.color3 }}>{loc.translate(StringKey.acceptable_ext)}</Box>
         <Box data-testid="submit-ticket">
-          <PrimaryButton color={colors.primary} height={50} text={loc.translate(StringKey.submit_send)} textColor="#FFFFFF" isLoading={isLoading} onTap={sent ? undefined : () => void submit()} />
+          <PrimaryButton color={colors.primary} height={50} text={loc.translate(StringKey.submit_send)} textColor="#FFFFFF" isLoading={busy} onTap={sent ? undefined : () => void submit()} />
         </Box>
         <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center', p: '10px 12px', borderRadius: '8px', typography: 'text12' }} style={{ color: colors.color4, background: `color-mix(in srgb, ${colors.color4} 10%, transparent)` }}>
           <TarveloIcon name="warning" size={18} />

@@ -5,8 +5,8 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import { locator } from '@/core/di/locator';
-import { isOutcomeUnknown } from '@/core/network/request_error';
-import { failureText, Failure, IsLoading, isIdle, OnError, Success, TextEditingController, useStateHolder } from '@/core/state';
+import { isRefusal } from '@/core/network/request_error';
+import { Failure, failureText, IsLoading, isIdle, OnError, Success, TextEditingController, useStateHolder } from '@/core/state';
 import { hideKeyboard } from '@/core/system_ui';
 import { Status } from '@/data/common/model/status';
 import type { TicketModel } from '@/data/common/model/ticket_model';
@@ -201,6 +201,8 @@ export function MessagingSupportPage({ ticket }: MessagingSupportPageProps) {
     if (!isIdle(provider.conversation.list)) return;
     void provider.initialConversation(ticketId);
     if (ticket.seen === false) provider.showConversation(ticketId);
+    // A reply to this ticket left without an answer is looked up before another may go; one stored is on the first page.
+    void provider.resumeReply(ticketId);
   }, [provider, ticket, ticketId]);
   useEffect(() => () => {
     if (popTimer.current !== null) clearTimeout(popTimer.current);
@@ -226,11 +228,11 @@ export function MessagingSupportPage({ ticket }: MessagingSupportPageProps) {
     if (outcome instanceof Success) {
       setImage(null);
       message.clear();
-    } else if (outcome instanceof OnError && isOutcomeUnknown(outcome.error)) {
+    } else if (outcome instanceof OnError && isRefusal(outcome.error)) {
+      showMessage(replyFailureText(outcome.error) ?? loc.translate(StringKey.error), { ms: 1000, gravity: 'bottom' });
+    } else if (outcome !== null) {
+      // Anything but a refusal may hide a message that was stored.
       showMessage(loc.translate(StringKey.message_outcome_unknown), { ms: 4000, gravity: 'bottom' });
-    } else if (outcome instanceof OnError || outcome instanceof Failure) {
-      const text = outcome instanceof OnError ? replyFailureText(outcome.error) : null;
-      showMessage(text ?? loc.translate(StringKey.error), { ms: 1000, gravity: 'bottom' });
     }
   };
 
@@ -254,14 +256,17 @@ export function MessagingSupportPage({ ticket }: MessagingSupportPageProps) {
       const s = ticket.status;
       ticket.status = new Status('closed', s?.locale ?? null, s?.style ?? null);
       setStatusTick((n) => n + 1);
-      showMessage(outcome.data ?? loc.translate(StringKey.ticket_closed), { ms: 1000, gravity: 'center' });
+      showMessage(outcome.data || loc.translate(StringKey.ticket_closed), { ms: 1000, gravity: 'center' });
       popTimer.current = setTimeout(() => {
         popTimer.current = null;
         // Only this page: the user may have left it already.
         if (nav.topRoute()?.name === routes.messagingSupport.routeName) nav.pop(true);
       }, 1000);
-    } else {
+    } else if (outcome instanceof OnError && isRefusal(outcome.error)) {
       showMessage(failureText(outcome), { ms: 1000, gravity: 'center' });
+    } else {
+      // No definite answer, and the ticket as read again is still open: the page shows it so.
+      showMessage(loc.translate(StringKey.ticket_close_outcome_unknown), { ms: 4000, gravity: 'center' });
     }
   };
 

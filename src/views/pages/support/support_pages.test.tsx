@@ -300,17 +300,23 @@ describe('the conversation', () => {
     expect(screen.getByTestId('closed-badge')).toBeInTheDocument();
   });
 
-  it('a failed close toasts its message and leaves the ticket open', async () => {
-    rm.on('POST /users/tickets/15/close', replyError('Could not close', { status: 500 }));
+  it.each([
+    ['refused: its message, the ticket left open', replyError('Could not close', { status: 422 }), 'processed', 'Could not close', 'processed'],
+    ['a 500, the ticket read open: not known, the ticket left open', replyError('Could not close', { status: 500 }), 'processed', 'not known whether the ticket was closed', 'processed'],
+    ['a 500, the ticket read closed: closed after all', replyError('Could not close', { status: 500 }), 'closed', 'Ticket closed', 'closed'],
+  ])('a close without success, %s', async (_n, failure, read, toast, shown) => {
+    rm.on('POST /users/tickets/15/close', failure);
+    rm.set('GET /users/tickets/15', { message: 'ok', data: ticketJson(15, { status: { value: read, locale: read, style: 'default' } }) });
     const { ticket } = openConversation({ status: { value: 'processed', locale: 'Answered', style: 'success' } });
     await wait();
     tap('close-ticket');
     await wait(50);
     fireEvent.click(within(screen.getByTestId('close-yes')).getByRole('button'));
     await wait(100);
-    expect(toasts()).toEqual(['Could not close']);
+    expect(toasts().join()).toContain(toast);
+    expect(ticket.status?.value).toBe(shown);
+    if (shown === 'closed') return;
     await wait(1500);
-    expect(ticket.status?.value).toBe('processed');
     expect(screen.getByTestId('close-ticket')).toBeInTheDocument();
     expect(screen.getByTestId('answer-bar')).toBeInTheDocument();
   });
@@ -390,6 +396,26 @@ describe('the new ticket', () => {
     await wait(500);
     expect(rm.requests('UPLOAD /users/tickets/store')).toHaveLength(1);
     expect(rendered.nav().topRoute()?.name).toBe('below');
+  });
+
+  it('a ticket left without an answer is looked up when the page opens again; found, it ends as sent and nothing is sent again', async () => {
+    rm.on('UPLOAD /users/tickets/store', transportError());
+    rm.set('/users/tickets', page(1, 1, []));
+    const first = await openCompose();
+    tap('category-2');
+    fireEvent.change(screen.getByLabelText('Title'), { target: { value: 'Deposit late' } });
+    type('ticket-message', 'Where is it?');
+    send();
+    await wait(400);
+    expect(toasts().join()).toContain('not known whether your ticket was opened');
+    first.unmount();
+    rm.set('/users/tickets', page(1, 1, [ticketJson(50, { title: 'Deposit late', created_at: Date.now(), ticket_category: { id: 2, title: 'Deposits', icon: null } })]));
+    const again = await openCompose();
+    await wait(400);
+    expect(toasts()).toContain('Your request was submitted');
+    await wait(500);
+    expect(again.nav().topRoute()?.name).toBe('below');
+    expect(rm.requests('UPLOAD /users/tickets/store')).toHaveLength(1);
   });
 
   it('a refused file marks the box and toasts its lines; choosing a source again clears the mark even when cancelled', async () => {

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { locator } from '@/core/di/locator';
-import { Failure, failureText, Initial, IsLoading, isIdle, Success, useStateHolder } from '@/core/state';
+import { Failure, failureText, Initial, IsLoading, isIdle, OnError, Success, useStateHolder } from '@/core/state';
+import { isRefusal } from '@/core/network/request_error';
 import type { JsonMap } from '@/utils/json';
 import type { Data, UserAddressesResponseModel } from '@/data/user_address/model/user_addresses_response_model';
 import { UserAddressRepository } from '@/data/user_address/user_address_repository';
@@ -25,9 +26,10 @@ import { AddAddressButton, addAfterCodes, AddressLines, NoAddresses } from './ad
 const RELOAD_AFTER_DELETE_MS = 200;
 const TOAST_MS = 2000;
 
-/** What the dialog closes with after a deletion: the server's reply (null for an empty one). */
+/** What the dialog closes with after a deletion: the server's reply (null for an empty one), or that its outcome is unknown. */
 interface Deleted {
   readonly reply: JsonMap | null;
+  readonly unknown?: boolean;
 }
 
 /** Asks before deleting one address; a refusal is told and the dialog stays usable. */
@@ -54,8 +56,13 @@ function DeleteAddressDialog({ record }: { record: Data }) {
       nav.pop({ reply: outcome.data } satisfies Deleted);
       return;
     }
+    if (!(outcome instanceof OnError && isRefusal(outcome.error))) {
+      // No definite answer and the list still shows it (or cannot say): told so, and the list is read again.
+      nav.pop({ reply: null, unknown: true } satisfies Deleted);
+      return;
+    }
     provider.notifyListeners();
-    showMessage(outcome instanceof Failure ? failureText(outcome) : null, { ms: TOAST_MS, gravity: 'center' });
+    showMessage(failureText(outcome), { ms: TOAST_MS, gravity: 'center' });
   };
 
   const busy = provider.deleteAddress.value instanceof IsLoading;
@@ -152,6 +159,7 @@ export function AddressesPage() {
     after.current = setTimeout(() => {
       if (provider.isDisposed) return;
       void reload();
+      if (done.unknown) return showMessage(appLocalizations().translate(StringKey.address_delete_outcome_unknown), { ms: 4000, gravity: 'center' });
       if (done.reply === null) return;
       const m = done.reply.message;
       showMessage(typeof m === 'string' ? m : appLocalizations().translate(StringKey.delete_wallet_success), { ms: TOAST_MS, gravity: 'center' });

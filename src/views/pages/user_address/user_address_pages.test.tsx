@@ -124,8 +124,7 @@ describe('AddressesPage', () => {
   });
 
   it.each([
-    ['an error reply', replyError('Used by an open withdrawal'), 'Used by an open withdrawal'],
-    ['a lost connection', new TypeError('offline'), 'Something went wrong'],
+    ['an error reply', replyError('Used by an open withdrawal', { status: 422 }), 'Used by an open withdrawal'],
   ])('a delete refused with %s says so for 2 s; the dialog stays usable and the list as it was', async (_n, answer, message) => {
     server.set('POST /accounts/address/delete', answer, { message: 'Deleted on the server' });
     renderPage(<AddressesPage />);
@@ -145,6 +144,24 @@ describe('AddressesPage', () => {
     await steps(400);
     expect(server.bodies('POST /accounts/address/delete')).toHaveLength(2);
     expect(gets()).toBe(2);
+  });
+
+  it.each([
+    ['gone from the list: told deleted', [addressJson({ id: 2 })], 'The wallet address was deleted'],
+    ['still listed: told not known', undefined, 'not known whether the address was deleted'],
+  ])('a delete whose answer is lost is looked up in the list, %s; the dialog closes and the list shows what the server has', async (_n, rows, message) => {
+    server.set('POST /accounts/address/delete', new TypeError('offline'));
+    renderPage(<AddressesPage />);
+    await wait(200);
+    if (rows) server.set('GET /accounts/address', addressesReply(rows));
+    fireEvent.click(within(screen.getByTestId('address-card-1')).getByTestId('address-delete'));
+    await wait(300);
+    fireEvent.click(button('delete-address-agree'));
+    await steps(400);
+    expect(screen.queryByTestId('delete-address-dialog')).toBeNull();
+    expect(toast()).toContain(message);
+    expect(screen.queryByTestId('address-card-1') !== null).toBe(rows === undefined);
+    expect(server.requests('POST /accounts/address/delete')).toHaveLength(1);
   });
 
   it('cancelling the delete sends nothing', async () => {

@@ -81,6 +81,16 @@ export function WithdrawPage({ coin, assetsProvider: assets }: WithdrawPageProps
     await assets.reloadWallet();
   };
 
+  // A transfer left without an answer and found when the page opened again ends the page as one just made.
+  const onFound = useRef(finish);
+  onFound.current = finish;
+  useEffect(() => {
+    provider.onResumed = (outcome) => void (outcome.kind === 'success' && onFound.current());
+    return () => {
+      provider.onResumed = null;
+    };
+  }, [provider]);
+
   const onTransfer = async () => {
     const step = await provider.transfer(row, unit);
     switch (step.kind) {

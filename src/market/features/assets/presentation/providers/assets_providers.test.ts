@@ -336,6 +336,46 @@ describe('WithdrawProvider', () => {
     expect([keys.length, keys[0] === keys[1], typeof keys[0]]).toEqual([2, true, 'string']);
   });
 
+  it.each([
+    ['listed by then: told as made, nothing is sent', [{ unit: 'BTC', totalAmount: 0.1, createTime: '2999-01-01 00:00:00' }], true],
+    ['still not listed: the form is the user\'s, and the same transfer carries the first key', [{ unit: 'BTC', totalAmount: 0.2 }], false],
+  ])('a transfer left without an answer is looked up when the coin\'s page opens again: %s', async (_n, content, listed) => {
+    const m = market({
+      'GET uc/coin/support/transfer/network/BTC': coin,
+      'GET uc/withdraw/find-member-max-withdraw-amount': limits,
+      'GET uc/common/get-2fa-type?operation=WITHDRAW': ok('NONE'),
+      'POST uc/withdraw/apply/code/v3': new MarketFailure('lost', { outcomeUnknown: true }),
+      'POST uc/withdraw/record': ok({ content: [], last: true, number: 0 }),
+    });
+    const first = new WithdrawProvider('BTC', m.repo);
+    first.start();
+    await settle();
+    first.amount.text = '0.1';
+    expect(await first.transfer(row, 'BTC')).toEqual({ kind: 'unknown' });
+    first.dispose();
+    // Another coin's page looks nothing up.
+    const other = new WithdrawProvider('ETH', m.repo);
+    const looked = m.rm.requests('POST uc/withdraw/record').length;
+    other.start();
+    await settle();
+    expect(m.rm.requests('POST uc/withdraw/record')).toHaveLength(looked);
+    other.dispose();
+
+    m.rm.set('POST uc/withdraw/record', ok({ content, last: true, number: 0 }));
+    m.rm.set('POST uc/withdraw/apply/code/v3', { code: 0 });
+    const again = new WithdrawProvider('BTC', m.repo);
+    const told: unknown[] = [];
+    again.onResumed = (o) => told.push(o);
+    again.start();
+    await settle();
+    expect([told, again.isSubmitting]).toEqual(listed ? [[{ kind: 'success' }], true] : [[], false]);
+    if (listed) return expect(transfers(m)).toHaveLength(1);
+    again.amount.text = '0.1';
+    expect(await again.transfer(row, 'BTC')).toEqual({ kind: 'success' });
+    const keys = m.rm.requests('POST uc/withdraw/apply/code/v3').map((r) => r.idempotencyKey);
+    expect(keys).toEqual([keys[0], keys[0]]);
+  });
+
   it('the code sheet\'s own holder loads nothing; a code is asked once at a time; one confirm sends one transfer with the code', async () => {
     const code = new HeldReply();
     const m = market({ 'POST uc/mobile/withdraw/code': () => code.promise, 'POST uc/withdraw/apply/code/v3': [new MarketFailure('Wrong code', { refused: true }), { code: 0 }] });

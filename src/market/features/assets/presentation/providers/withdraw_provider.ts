@@ -1,4 +1,5 @@
-import { balancesMoved, Submission, TextEditingController, ValueNotifier } from '@/core/state';
+import { balancesMoved, Submission, TextEditingController, ValueNotifier, type PendingLookup } from '@/core/state';
+import { reportError } from '@/core/errors/error_report';
 import { isRefusal } from '@/core/network/request_error';
 import { marketLocator } from '@/market/core/di/market_locator';
 import { toMarketFailure, type MarketFailure } from '@/market/core/failure';
@@ -49,11 +50,14 @@ export type TransferStep =
 /** How long before a lost submission a listed transfer may have been made and still count as it. */
 const LOOKUP_WINDOW_MS = 10 * 60 * 1000;
 
+/** The kept flow of transfers back to the main wallet; each coin's entries carry its unit as their reference. */
+export const MARKET_TRANSFER_FLOW = 'market_transfer';
+
 /**
  * A transfer whose reply was lost: carried out when the latest transfers show
  * one of the same coin and amount made since shortly before it was first sent.
  */
-export async function findTransfer(repository: AssetsRepository, form: TransferForm, sentAt: number): Promise<boolean> {
+export async function findTransfer(repository: AssetsRepository, form: Pick<TransferForm, 'unit' | 'amount'>, sentAt: number): Promise<boolean> {
   const amount = readAmount(form.amount);
   const page = await repository.getWithdrawHistory(0);
   return page.withdraw.some(
@@ -76,8 +80,10 @@ export class WithdrawProvider extends ChangeNotifier {
   private coinRun = 0;
   /** From a tap on transfer (or confirm) to its outcome: further taps send nothing. */
   isSubmitting = false;
-  /** The transfer's idempotency key, kept until a definite answer. */
-  readonly submission = new Submission();
+  /** The transfer's idempotency key, kept until a definite answer, with the session (so also after leaving the page or a restart). */
+  readonly submission = new Submission(MARKET_TRANSFER_FLOW);
+  /** Told of a transfer of this coin that the page (or the app) was left with and that was found when the page opened again. */
+  onResumed: ((outcome: SubmitOutcome) => void) | null = null;
   /** While a code request runs. */
   isSendingCode = false;
   readonly amount = new TextEditingController();
@@ -101,11 +107,44 @@ export class WithdrawProvider extends ChangeNotifier {
 
   private started = false;
 
-  /** The two loads, once the page is mounted. */
+  /** The two loads, and the look-up of a transfer left without an answer, once the page is mounted. */
   start(): void {
     if (this.started || this.isDisposed) return;
     this.started = true;
     this.load();
+    void this.resume();
+  }
+
+  /**
+   * A transfer of this coin whose answer never came, sent before the page (or
+   * the app) was left: looked up first, the button locked meanwhile; found, it
+   * is told as a transfer just made.
+   */
+  private async resume(): Promise<void> {
+    const ref = this.unit?.trim() ?? null;
+    if (ref === null || this.isSubmitting || !(await this.submission.hasPending(ref)) || this.isSubmitting) return;
+    this.isSubmitting = true;
+    this.notifyListeners();
+    let found = false;
+    try {
+      found = (await this.submission.resume((since, pending) => this.lookUp(since, pending), { ref })) === true;
+    } catch (e) {
+      reportError(e);
+    }
+    if (found) {
+      balancesMoved();
+      if (!this.isDisposed) this.onResumed?.({ kind: 'success' });
+      // The page closes on it; the button stays busy until then.
+      return;
+    }
+    this.endSubmitting();
+  }
+
+  /** Whether the transfer a request noted is among the latest ones. */
+  private async lookUp(since: number, pending: PendingLookup): Promise<true | null> {
+    const n = pending.note;
+    if (!n?.unit || !n.amount) return null;
+    return (await findTransfer(this.repository, { unit: n.unit, amount: n.amount }, since)) ? true : null;
   }
 
   get state(): WithdrawAmountDailyState {
@@ -253,9 +292,10 @@ export class WithdrawProvider extends ChangeNotifier {
           await this.repository.submitTransferToTarvelo(form, key);
           return true;
         },
-        async (since) => ((await findTransfer(this.repository, form, since)) ? true : null),
+        (since, pending) => this.lookUp(since, pending),
         // A new code for a retry leaves it the same transfer.
         { unit: form.unit, amount: form.amount },
+        { ref: form.unit, note: { unit: form.unit, amount: form.amount } },
       );
       outcome = { kind: 'success' };
     } catch (e) {

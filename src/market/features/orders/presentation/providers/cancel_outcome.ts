@@ -1,5 +1,4 @@
-import type { Submission } from '@/core/state/submission';
-import { toMarketFailure, type MarketFailure } from '@/market/core/failure';
+import type { runCancel } from '@/market/core/trade/cancel_submission';
 import { ErrorStatus, SuccessStatus, type Status } from '@/market/core/status';
 
 /** What the server says when it keeps an order or condition it was asked to cancel: the same text in every language. */
@@ -19,33 +18,21 @@ export const CANCEL_DONE: CancelOutcome = { kind: 'done' };
 export const CANCEL_REFUSED: CancelOutcome = { kind: 'refused', message: REFUSED_CANCEL_TEXT };
 
 /**
- * One cancel of `record` on a submission, so a lost answer is looked up rather
- * than sent again with a new key (and a cancel of another record never takes
- * its key): `gone` reloads and says whether the record has left its list
- * (none when it cannot tell). Resolves to the server's yes or no, or to the failure.
+ * The end of a cancel the server did not accept: a refusal leaves an error
+ * status with its message, a "no" a success status with the fixed text. Without
+ * a definite answer the outcome is unknown, which is no failure: the status the
+ * look-up left stands (the lists it read, or their failure), else a success. None
+ * for an accepted cancel, whose caller goes on.
  */
-export async function runCancel(
-  submission: Submission,
-  record: string,
-  send: (idempotencyKey: string) => Promise<boolean>,
-  gone: () => Promise<boolean | null>,
-): Promise<{ readonly accepted: boolean } | { readonly failure: MarketFailure }> {
-  try {
-    return { accepted: await submission.run(send, async () => ((await gone()) === true ? true : null), record) };
-  } catch (e) {
-    return { failure: toMarketFailure(e) };
-  }
-}
-
-/**
- * The end of a cancel the server did not accept: a failure leaves an error
- * status (unknown when no answer came), a refusal a success status with the
- * fixed text. None for an accepted cancel, whose caller goes on.
- */
-export function settleCancel(result: Awaited<ReturnType<typeof runCancel>>, setStatus: (status: Status) => void): CancelOutcome | null {
+export function settleCancel(result: Awaited<ReturnType<typeof runCancel>>, setStatus: (status: Status) => void, status: () => Status): CancelOutcome | null {
   if ('failure' in result) {
+    // Only a refusal is a definite answer: no answer, a 5xx or a reply that does not read may hide a cancel that was made.
+    if (!result.failure.refused) {
+      if (!(status() instanceof ErrorStatus)) setStatus(new SuccessStatus());
+      return { kind: 'unknown' };
+    }
     setStatus(new ErrorStatus(result.failure, false));
-    return result.failure.outcomeUnknown ? { kind: 'unknown' } : { kind: 'refused', message: result.failure.messageText ?? '' };
+    return { kind: 'refused', message: result.failure.messageText ?? '' };
   }
   if (result.accepted) return null;
   setStatus(new SuccessStatus());

@@ -1,4 +1,3 @@
-import { Submission } from '@/core/state/submission';
 import { marketLocator } from '@/market/core/di/market_locator';
 import { toMarketFailure } from '@/market/core/failure';
 import { ErrorStatus, LoadingStatus, SuccessStatus, type Status } from '@/market/core/status';
@@ -8,7 +7,8 @@ import { ChangeNotifier } from '@/utils/change_notifier';
 import type { MarketStopLimitDetailsItem } from '../../domain/models/market_stop_limit_details_item';
 import { MarketOrdersRepository } from '../../domain/repositories/market_orders_repository';
 import { isConditionId, isOrderId } from '@/market/features/trade/domain/repositories/market_trade_repository';
-import { CANCEL_DONE, CANCEL_REFUSED, runCancel, settleCancel, type CancelOutcome } from './cancel_outcome';
+import { marketCancels, runCancel } from '@/market/core/trade/cancel_submission';
+import { CANCEL_DONE, CANCEL_REFUSED, settleCancel, type CancelOutcome } from './cancel_outcome';
 import { CANCEL_ORDER } from './market_orders_provider';
 
 /** A details page's record: the lines loaded (none before the first success for a condition). */
@@ -33,7 +33,7 @@ abstract class MarketDetailsProvider<L> extends ChangeNotifier {
   private current: MarketDetailsProviderState<L>;
   private generation = 0;
   private started = false;
-  private readonly cancels = new Submission();
+  private readonly cancels = marketCancels();
 
   protected constructor(
     readonly id: string,
@@ -48,6 +48,8 @@ abstract class MarketDetailsProvider<L> extends ChangeNotifier {
   protected abstract send(id: string, key: string): Promise<boolean>;
   /** Whether the id can name the record in a path. */
   protected abstract validId(id: string): boolean;
+  /** What the record is, for its cancel's entry: the same names the lists' cancels use. */
+  protected abstract readonly kind: 'order' | 'condition';
 
   start(): void {
     if (this.started || this.isDisposed) return;
@@ -84,8 +86,8 @@ abstract class MarketDetailsProvider<L> extends ChangeNotifier {
     this.generation++;
     this.state = this.current.setStatus(new LoadingStatus(CANCEL_ORDER));
     // Without an answer nothing on this page can tell whether the record went.
-    const result = await runCancel(this.cancels, id, (key) => this.send(id, key), async () => null);
-    const ended = settleCancel(result, (status) => (this.state = this.current.setStatus(status)));
+    const result = await runCancel(this.cancels, `${this.kind}:${id}`, (key) => this.send(id, key), async () => null);
+    const ended = settleCancel(result, (status) => (this.state = this.current.setStatus(status)), () => this.current.status);
     if (ended) return ended;
     return CANCEL_DONE;
   }
@@ -105,6 +107,8 @@ export class MarketOrderDetailsProvider extends MarketDetailsProvider<OrderDetai
   protected load(id: string): Promise<OrderDetails[]> {
     return this.repository.getOrderDetails(id);
   }
+
+  protected readonly kind = 'order';
 
   protected send(id: string, key: string): Promise<boolean> {
     return this.repository.cancelOrder(id, key);
@@ -132,6 +136,8 @@ export class MarketStopLimitDetailsProvider extends MarketDetailsProvider<Market
   protected load(id: string): Promise<MarketStopLimitDetailsItem[]> {
     return this.repository.getStopLimitDetails(id);
   }
+
+  protected readonly kind = 'condition';
 
   protected send(id: string, key: string): Promise<boolean> {
     return this.repository.cancelStopLimit(id, key);

@@ -152,6 +152,8 @@ describe('cancelling from the lists', () => {
     rm.set('POST exchange/order/cancel/E1', lost, lost);
     await provider.fetchData();
     expect(await provider.cancelOrder('E1')).toEqual({ kind: 'unknown' });
+    // Unknown is no failure: the lists the look-up read are shown.
+    expect(provider.state.status).toBeInstanceOf(SuccessStatus);
     rm.set(PERSONAL.open, orderPage([]));
     expect(await provider.cancelOrder('E1')).toEqual({ kind: 'done' });
     const keys = rm.requests('POST exchange/order/cancel/E1').map((r) => r.idempotencyKey);
@@ -169,6 +171,18 @@ describe('cancelling from the lists', () => {
 });
 
 describe('the details holders', () => {
+  it('a cancel without an answer leaves the lines shown and is unknown; the retap carries its key', async () => {
+    const rm = new FakeRequestManager({ 'POST exchange/order/detail/E1': ok([{ orderId: 'E1', price: 1, amount: 2, turnover: 2, fee: 0, time: 1 }]) });
+    rm.set('POST exchange/order/cancel/E1', new MarketFailure('down'), { code: 0, message: 'success' });
+    const order = new MarketOrderDetailsProvider('E1', new MarketOrdersRepository(rm));
+    await order.fetchData();
+    expect(await order.cancelOrder()).toEqual({ kind: 'unknown' });
+    expect([order.state.status, order.state.lines]).toEqual([new SuccessStatus(), [expect.objectContaining({ orderId: 'E1' })]]);
+    expect(await order.cancelOrder()).toEqual({ kind: 'done' });
+    const keys = rm.requests('POST exchange/order/cancel/E1').map((r) => r.idempotencyKey);
+    expect(keys).toEqual([keys[0], keys[0]]);
+  });
+
   it('fetch the fills and the condition orders; the condition id goes as a query parameter', async () => {
     const rm = new FakeRequestManager({
       'POST exchange/order/detail/E1': ok([{ orderId: 'E1', price: 1, amount: 2, turnover: 2, fee: 0, time: 1 }]),

@@ -1,4 +1,3 @@
-import { Submission } from '@/core/state/submission';
 import { marketLocator } from '@/market/core/di/market_locator';
 import { toMarketFailure } from '@/market/core/failure';
 import type { PaginationListModel } from '@/market/core/models/pagination_list_model';
@@ -11,7 +10,8 @@ import { ChangeNotifier } from '@/utils/change_notifier';
 import { MarketOrdersFilter } from '../../domain/models/market_orders_filter';
 import { MarketOrdersRepository } from '../../domain/repositories/market_orders_repository';
 import { isConditionId, isOrderId } from '@/market/features/trade/domain/repositories/market_trade_repository';
-import { CANCEL_DONE, CANCEL_REFUSED, runCancel, settleCancel, type CancelOutcome } from './cancel_outcome';
+import { marketCancels, runCancel } from '@/market/core/trade/cancel_submission';
+import { CANCEL_DONE, CANCEL_REFUSED, settleCancel, type CancelOutcome } from './cancel_outcome';
 
 export const LOAD_MORE = 'loadMore';
 export const CANCEL_ORDER = 'cancelOrder';
@@ -75,7 +75,7 @@ export class MarketOrdersProvider extends ChangeNotifier {
   private generation = 0;
   private started = false;
   /** One cancel at a time; a lost answer is looked up, never sent again with a new key. */
-  private readonly cancels = new Submission();
+  private readonly cancels = marketCancels();
 
   constructor(
     readonly tradeSharedProvider: MarketTradeSharedProvider,
@@ -202,7 +202,7 @@ export class MarketOrdersProvider extends ChangeNotifier {
     if (!isOrderId(orderId)) return Promise.resolve(CANCEL_REFUSED);
     return this.cancel(
       CANCEL_ORDER,
-      orderId,
+      `order:${orderId}`,
       (key) => this.repository.cancelOrder(orderId, key),
       () => this.current.openOrderInfo?.content?.some((o) => o.orderId === orderId) ?? null,
     );
@@ -212,24 +212,24 @@ export class MarketOrdersProvider extends ChangeNotifier {
     if (!isConditionId(id)) return Promise.resolve(CANCEL_REFUSED);
     return this.cancel(
       CANCEL_STOP_LIMIT_ORDER,
-      id,
+      `condition:${id}`,
       (key) => this.repository.cancelStopLimit(id, key),
       () => this.current.stopLimitOrderInfo?.content?.some((c) => c.id !== null && String(c.id) === id) ?? null,
     );
   }
 
   /** Accepted: the lists load again before it resolves. Kept: the lists stay. Failed: an error status, lists kept. */
-  private async cancel(tag: string, id: string, send: (key: string) => Promise<boolean>, stillListed: () => boolean | null): Promise<CancelOutcome> {
+  private async cancel(tag: string, record: string, send: (key: string) => Promise<boolean>, stillListed: () => boolean | null): Promise<CancelOutcome> {
     if (this.cancels.busy) return { kind: 'busy' };
     this.state = this.current.setStatus(new LoadingStatus(tag));
     let reloaded = false;
-    const result = await runCancel(this.cancels, `${tag}:${id}`, send, async () => {
+    const result = await runCancel(this.cancels, record, send, async () => {
       reloaded = true;
       await this.refresh();
       const listed = this.current.status instanceof SuccessStatus ? stillListed() : null;
       return listed === null ? null : !listed;
     });
-    const ended = settleCancel(result, (status) => (this.state = this.current.setStatus(status)));
+    const ended = settleCancel(result, (status) => (this.state = this.current.setStatus(status)), () => this.current.status);
     if (ended) return ended;
     if (!reloaded) await this.refresh();
     return CANCEL_DONE;

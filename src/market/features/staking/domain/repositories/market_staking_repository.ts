@@ -69,7 +69,7 @@ export class MarketStakingRepository {
    * list rows carry neither amount nor time, so the rows of that option are
    * read one by one.
    */
-  async findStake(request: StakeSubscriptionRequestModel, since: number): Promise<StakingSubscriptionDetailsModel | null> {
+  async findStake(request: { readonly planDetailId: WholeNumber | string; readonly stakedAmount: string }, since: number): Promise<StakingSubscriptionDetailsModel | null> {
     const amount = readAmount(request.stakedAmount);
     if (amount === null) return null;
     const page = await this.getAllStakingSubscriptions(new StakingSubscriptionRequestModel(1, 30, StakingSubscriptionStatus.ACTIVE));

@@ -156,11 +156,12 @@ describe('StackingDetailPage', () => {
     expect(new Set(keys()).size).toBe(2);
   });
 
-  // The market request manager marks a time-out or lost connection as outcome unknown; a server error is only not a refusal.
+  // The market request manager marks a time-out, a lost connection or a 5xx as outcome unknown; an unreadable reply is no refusal either.
   it.each([
-    ['a lost answer', new MarketFailure('Order outcome unknown', { outcomeUnknown: true }), 'Trying again with the same amount will not join you twice.'],
-    ['a server error', new MarketFailure('Server connection error'), 'Server connection error'],
-  ])('%s with no stake found: the page stays, taps meanwhile send nothing, the retap sends the same key and joins', async (_, failure, toast) => {
+    ['a lost answer', new MarketFailure('Order outcome unknown', { outcomeUnknown: true })],
+    ['a reply that does not read', new MarketFailure('Something went wrong')],
+  ])('%s with no stake found: the page stays, taps meanwhile send nothing, the retap sends the same key and joins', async (_, failure) => {
+    const toast = 'Trying again with the same amount will not join you twice.';
     const held = new HeldReply();
     market.rm.set(STAKE, failure, { code: 0, message: 'ok', data: null });
     market.rm.set(SUBS, () => held.promise);
@@ -196,6 +197,46 @@ describe('StackingDetailPage', () => {
     expect(screen.queryByTestId('market-toast-error')).toBeNull();
     expect(sentTo(market.rm, STAKE)).toHaveLength(1);
     expect(sentTo(market.rm, SUB_DETAIL).map((r) => r.path)).toEqual(['staking-api/staking-subscription/detail-by-id?subscriptionId=31']);
+  });
+
+  it('a join left without an answer is looked up when the plan opens again; not found, the retap has the same key', async () => {
+    market.rm.set(STAKE, new MarketFailure('Order outcome unknown', { outcomeUnknown: true }), { code: 0, message: 'ok', data: null });
+    const lostOnce = async () => {
+      const page = await open();
+      await type('500');
+      await tickRules();
+      fireEvent.click(join());
+      await advanceInSteps(800);
+      expect(screen.getByTestId('market-toast-error')).toHaveTextContent('Trying again with the same amount will not join you twice.');
+      return page;
+    };
+    (await lostOnce()).unmount();
+    // Opened again and not found: the join waits for a tap, which repeats the stake under its key.
+    await open();
+    expect(sentTo(market.rm, SUBS)).toHaveLength(2);
+    expect(screen.queryByTestId('active-your-plan-page')).toBeNull();
+    await type('500');
+    await tickRules();
+    fireEvent.click(join());
+    await advanceInSteps(400);
+    expect(screen.getByTestId('active-your-plan-page')).toBeInTheDocument();
+    expect(keys()).toEqual([keys()[0], keys()[0]]);
+  });
+
+  it('a join left without an answer whose stake was made is shown as joined when the plan opens again, without a tap', async () => {
+    market.rm.set(STAKE, new MarketFailure('Order outcome unknown', { outcomeUnknown: true }));
+    const first = await open();
+    await type('500');
+    await tickRules();
+    fireEvent.click(join());
+    await advanceInSteps(800);
+    first.unmount();
+    market.rm.set(SUBS, pageReply([subscriptionJson({ subscriptionId: 31, stakingPlanDetailId: 101 })]));
+    market.rm.set(SUB_DETAIL, { code: 0, data: subscriptionDetailJson({ id: 31, stakedAmount: 500, subscriptionTime: Date.now() }) });
+    await open();
+    await advanceInSteps(400);
+    expect(screen.getByTestId('active-your-plan-page')).toBeInTheDocument();
+    expect(sentTo(market.rm, STAKE)).toHaveLength(1);
   });
 
   it('a failed plan detail shows the error block without a toast and asks for nothing else; the retry recovers', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { locator } from '@/core/di/locator';
 import { useStateHolder } from '@/core/state';
@@ -86,10 +86,8 @@ export function StackingDetailPage({ planDetailId }: { planDetailId: WholeNumber
   const locale = getCurrentLocale();
   const date = (ms: number) => utcFormat(locale, ms, { onlyDate: true });
 
-  const join = async () => {
-    // An unknown outcome keeps the page: the next tap retries the same stake.
-    const result = await p.join();
-    if (result !== 'Success' || !data) return;
+  const joined = async () => {
+    if (!data) return;
     const pd = data.planDetail;
     const choice = await nav.push<ActivationChoice>(
       routes.activeYourPlan({
@@ -102,6 +100,21 @@ export function StackingDetailPage({ planDetailId }: { planDetailId: WholeNumber
     if (choice === 'viewMyPlan') nav.pop(true);
     else if (choice === 'plansList') nav.pop();
   };
+
+  const join = async () => {
+    // An unknown outcome keeps the page: the next tap retries the same stake.
+    if ((await p.join()) === 'Success') await joined();
+  };
+
+  // A stake left without an answer and found when the plan opened again goes on as a joined one.
+  const onJoined = useRef(joined);
+  onJoined.current = joined;
+  useEffect(() => {
+    p.onResumed = (result) => void (result === 'Success' && onJoined.current());
+    return () => {
+      p.onResumed = null;
+    };
+  }, [p]);
 
   const timeline = () => {
     if (!data) return;

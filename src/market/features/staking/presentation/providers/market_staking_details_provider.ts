@@ -1,5 +1,6 @@
-import { isOutcomeUnknown } from '@/core/network/request_error';
-import { Submission, TextEditingController, ValueNotifier } from '@/core/state';
+import { isRefusal } from '@/core/network/request_error';
+import { reportError } from '@/core/errors/error_report';
+import { Submission, TextEditingController, ValueNotifier, type PendingLookup } from '@/core/state';
 import { marketLocator } from '@/market/core/di/market_locator';
 import { MarketFailure, toMarketFailure } from '@/market/core/failure';
 import { ErrorStatus, LoadingStatus, SuccessStatus, type Status } from '@/market/core/status';
@@ -52,6 +53,12 @@ export class MarketStakingDetailProviderState extends UiState<MarketStakingDetai
  */
 export type JoinResult = 'Success' | 'Failiure' | 'Unknown';
 
+/** The kept flow of plan joins; each plan option's entries carry its id as their reference. */
+export const STAKING_JOIN_FLOW = 'staking_join';
+
+/** What a stake's look-up reads of it: the plan option and the amount. */
+const stakeOf = (pending: PendingLookup) => (pending.note?.planDetailId && pending.note.stakedAmount ? { planDetailId: pending.note.planDetailId, stakedAmount: pending.note.stakedAmount } : null);
+
 /**
  * One plan detail: its reply, rules text and the user's market balance of its
  * coin; the amount and rules of the join form with their checks and reward
@@ -61,8 +68,11 @@ export class MarketStakingDetailsProvider extends ChangeNotifier {
   private current = new MarketStakingDetailProviderState(new LoadingStatus());
   readonly amountController = new TextEditingController();
   readonly rulesAccepted = new ValueNotifier(false);
-  /** The join's stake: one idempotency key until a definite answer. */
-  readonly submission = new Submission();
+  /** The join's stake: one idempotency key until a definite answer, kept with the session (so also after leaving the page or a restart). */
+  readonly submission = new Submission(STAKING_JOIN_FLOW);
+  /** Told of a stake the page (or the app) was left with and that was found when the plan opened again. */
+  onResumed: ((result: JoinResult) => void) | null = null;
+  private resumed = false;
   private joining = false;
   private joined = false;
   private started = false;
@@ -103,6 +113,10 @@ export class MarketStakingDetailsProvider extends ChangeNotifier {
   async fetchInitialDate(planDetailId: WholeNumber): Promise<void> {
     await this.getDetailPlanById(planDetailId);
     if (!(this.current.status instanceof SuccessStatus)) return;
+    if (!this.resumed) {
+      this.resumed = true;
+      void this.resumeJoin(planDetailId);
+    }
     await this.getDisclaimerText(planDetailId);
     await this.getWalletItem(this.current.planDetails?.data?.coinDto.coinUnit ?? '');
   }
@@ -208,6 +222,35 @@ export class MarketStakingDetailsProvider extends ChangeNotifier {
     }
   }
 
+  /** Whether the stake a request noted is among the user's subscriptions. */
+  private async findStake(pending: PendingLookup): Promise<JoinResult | null> {
+    const stake = stakeOf(pending);
+    return stake === null || (await this.repository.findStake(stake, pending.since)) === null ? null : 'Success';
+  }
+
+  /**
+   * A join of this plan option that the page (or the app) was left with before
+   * its answer came: looked up once the plan is shown, the button locked
+   * meanwhile. Found, `onResumed` hears "Success", as after a tap.
+   */
+  async resumeJoin(planDetailId: WholeNumber): Promise<void> {
+    const ref = String(planDetailId);
+    if (this.joining || this.joined || this.submission.busy || !(await this.submission.hasPending(ref)) || this.joining || this.submission.busy) return;
+    this.joining = true;
+    this.notifyListeners();
+    let found: JoinResult | null = null;
+    try {
+      found = await this.submission.resume((_since, pending) => this.findStake(pending), { ref });
+    } catch (e) {
+      reportError(e);
+    } finally {
+      this.joining = false;
+      if (found === 'Success') this.joined = true;
+      this.notifyListeners();
+    }
+    if (found !== null && !this.isDisposed) this.onResumed?.(found);
+  }
+
   async subscribeStaking(request: StakeSubscriptionRequestModel): Promise<JoinResult> {
     try {
       return await this.submission.run<JoinResult>(
@@ -215,11 +258,13 @@ export class MarketStakingDetailsProvider extends ChangeNotifier {
           await this.repository.stakeSubscription(request, key);
           return 'Success';
         },
-        async (since) => ((await this.repository.findStake(request, since)) === null ? null : 'Success'),
+        (_since, pending) => this.findStake(pending),
         request.toJson(),
+        { ref: String(request.planDetailId), note: { planDetailId: String(request.planDetailId), stakedAmount: request.stakedAmount } },
       );
     } catch (e) {
-      if (isOutcomeUnknown(e)) {
+      // Only a refusal is a definite answer: no answer, a 5xx or an unreadable reply may hide a stake that was made.
+      if (!isRefusal(e)) {
         this.notice(appLocalizations().translate(StringKey.stake_outcome_unknown), { isSuccess: false });
         return 'Unknown';
       }

@@ -108,15 +108,15 @@ export class MarketTradeRepository {
   }
 
   /** False, without a request, for an id that is not an order id. */
-  async cancelOrder(orderId: string): Promise<boolean> {
+  async cancelOrder(orderId: string, idempotencyKey?: string): Promise<boolean> {
     if (!isOrderId(orderId)) return false;
-    return reply(await this.requestManager.postRequest(`exchange/order/cancel/${encodeURIComponent(orderId)}`)).message === 'success';
+    return reply(await this.requestManager.postRequest(`exchange/order/cancel/${encodeURIComponent(orderId)}`, { idempotencyKey })).message === 'success';
   }
 
   /** True exactly when the reply's code is 0; false, without a request, for an id that is not decimal digits. */
-  async cancelStopLimitOrder(id: string): Promise<boolean> {
+  async cancelStopLimitOrder(id: string, idempotencyKey?: string): Promise<boolean> {
     if (!isConditionId(id)) return false;
-    return reply(await this.requestManager.postRequest(`exchange/order-precondition/cancel/${id}`)).code === 0;
+    return reply(await this.requestManager.postRequest(`exchange/order-precondition/cancel/${id}`, { idempotencyKey })).code === 0;
   }
 
   /** A lease on the market's live connection for one holder and symbol; `owner` hears of reconnections. */

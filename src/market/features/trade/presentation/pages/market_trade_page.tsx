@@ -66,10 +66,10 @@ const noText = (t: string) => t.replaceAll(',', '');
 const sideText = (d: MarketOrderDirection): 'BUY' | 'SELL' => (d instanceof MarketSellDirection ? 'SELL' : 'BUY');
 
 /** The toast of an order's or cancel's outcome; a refused tap while another runs shows nothing. */
-function toastOutcome(outcome: OrderOutcome, success: StringKey, translate: (k: StringKey) => string): void {
+function toastOutcome(outcome: OrderOutcome, success: StringKey, unknown: StringKey, translate: (k: StringKey) => string): void {
   if (outcome.kind === 'busy') return;
   if (outcome.kind === 'done') showMarketToast(marketCustomToast(translate(success)));
-  else if (outcome.kind === 'unknown') showMarketToast(marketCustomToast(translate(StringKey.order_outcome_unknown), { isSuccess: false }), { durationMs: 4000 });
+  else if (outcome.kind === 'unknown') showMarketToast(marketCustomToast(translate(unknown), { isSuccess: false }), { durationMs: 4000 });
   else showMarketToast(marketCustomToast(outcome.message ?? translate(outcome.key!), { isSuccess: false }));
 }
 
@@ -145,6 +145,13 @@ export function MarketTradePage() {
   const shownError = useRef<ErrorStatus | null>(null);
   // Loading and listening start once the page is mounted.
   useEffect(() => trade.start(), [trade]);
+  // An order left without an answer and found when the page opened is told as placed.
+  useEffect(() => {
+    trade.onResumed = (outcome) => toastOutcome(outcome, StringKey.transaction_successfully_submitted, StringKey.order_outcome_unknown, (k) => loc.translate(k));
+    return () => {
+      trade.onResumed = null;
+    };
+  }, [trade, loc]);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -254,10 +261,10 @@ export function MarketTradePage() {
     if (orderType instanceof StopLimitOrderType) outcome = await trade.addStopLimitOrder({ ...common, activationPrice: noText(activationPrice.text) });
     else if (orderType instanceof OCOOrderType) outcome = await trade.addOCOOrder({ ...common, activationPrice: noText(activationPrice.text), limitOrderPrice: noText(ocoLimitPrice.text) });
     else outcome = await trade.addOrder({ ...common, orderType: orderType instanceof MarketPriceOrderType ? 'MARKET_PRICE' : 'LIMIT_PRICE' });
-    toastOutcome(outcome, StringKey.transaction_successfully_submitted, (k) => loc.translate(k));
+    toastOutcome(outcome, StringKey.transaction_successfully_submitted, StringKey.order_outcome_unknown, (k) => loc.translate(k));
   };
 
-  const cancel = async (run: () => Promise<OrderOutcome>) => toastOutcome(await run(), StringKey.order_successfully_canceled, (k) => loc.translate(k));
+  const cancel = async (run: () => Promise<OrderOutcome>) => toastOutcome(await run(), StringKey.order_successfully_canceled, StringKey.cancel_outcome_unknown, (k) => loc.translate(k));
 
   const showOrderTypeModal = () =>
     void showModalBottomSheet(

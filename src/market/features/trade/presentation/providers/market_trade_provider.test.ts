@@ -260,13 +260,41 @@ describe('MarketTradeProvider orders', () => {
     const { rm, trade } = await setup();
     rm.set('POST exchange/order/add', new MarketFailure('No answer', { outcomeUnknown: true }), { code: 0, message: 'success' });
     // The same side and amount as the order, under an id the lists did not show before.
-    rm.set('POST exchange/order/current', page([orderJson(), orderJson({ orderId: 'E9', direction: 'BUY', amount: 2 })]));
+    rm.set('POST exchange/order/current', page([orderJson(), orderJson({ orderId: 'E9', direction: 'BUY', amount: 2, time: Date.now() })]));
     rm.clear();
     expect(await trade.addOrder(limit)).toEqual({ kind: 'done' });
     expect(rm.requests('POST exchange/order/current')).toHaveLength(1);
     expect(await trade.addOrder(limit)).toEqual({ kind: 'done' });
     const [first, next] = rm.requests('POST exchange/order/add').map((r) => r.idempotencyKey);
     expect(next).not.toBe(first);
+  });
+
+  // The page opened again (or the app started again) over the same session: a new provider, the same kept requests.
+  it.each([
+    ['a new order of its side and amount is listed: it is the outcome, nothing is sent', [orderJson({ orderId: 'E9', time: Date.now() })], 'done'],
+    ['only orders listed when it was sent: not found, and the same order goes out under the same key', [orderJson({ time: Date.now() })], null],
+    ['a new order of another amount: not found', [orderJson({ orderId: 'E9', amount: 3, time: Date.now() })], null],
+  ])('an order left without an answer is looked up when the page opens again: %s', async (_n, listed, resumed) => {
+    const { rm, main, shared, live, trade } = await setup({ 'POST exchange/order/current': page([orderJson({ time: Date.now() })]) });
+    rm.set('POST exchange/order/add', new MarketFailure('lost', { outcomeUnknown: true }));
+    expect(await trade.addOrder(limit)).toEqual({ kind: 'unknown' });
+    trade.dispose();
+
+    rm.set('POST exchange/order/current', page(listed));
+    rm.set('POST exchange/order/add', { code: 0, message: 'success' });
+    const again = new MarketTradeProvider(main, shared, new MarketTradeRepository(rm, live));
+    const told: unknown[] = [];
+    again.onResumed = (o) => told.push(o);
+    again.start();
+    await settle(20);
+    expect(told).toEqual(resumed === null ? [] : [{ kind: resumed }]);
+    expect(again.state.status).toBeInstanceOf(SuccessStatus);
+    expect(await again.addOrder(limit)).toEqual({ kind: 'done' });
+    const keys = rm.requests('POST exchange/order/add').map((r) => r.idempotencyKey);
+    expect(keys).toHaveLength(2);
+    // Sent again under the first key when not found; after a found one the next order is a new one.
+    expect(keys[1] === keys[0]).toBe(resumed === null);
+    again.dispose();
   });
 
   it('a refusal shows the server\'s message; a reply other than "success" is "transaction_failed" and reloads nothing', async () => {
@@ -289,10 +317,33 @@ describe('MarketTradeProvider orders', () => {
     expect(rm.sent).toHaveLength(0);
   });
 
-  it('a cancel whose request fails ends in an error status with its message', async () => {
-    const { trade } = await setup({ 'POST exchange/order/cancel/E1': new MarketFailure('No') });
+  it('a cancel the server refuses ends in an error status with its message', async () => {
+    const { trade } = await setup({ 'POST exchange/order/cancel/E1': new MarketFailure('No', { refused: true }) });
     expect(await trade.cancelOrder('E1')).toEqual({ kind: 'refused', key: null, message: 'No' });
     expect(trade.state.status).toBeInstanceOf(ErrorStatus);
+  });
+
+  const open = page([orderJson({ orderId: 'E1', status: 'TRADING' })]);
+  const cancelled = page([orderJson({ orderId: 'E1', status: 'CANCELED' })]);
+  it.each([
+    ['lost, the lists show it cancelled: done', new MarketFailure('lost', { outcomeUnknown: true }), page([]), cancelled, { kind: 'done' }],
+    ['a 5xx after the cancel, the lists show it cancelled: done', new MarketFailure('down'), page([]), cancelled, { kind: 'done' }],
+    ['lost, still open: unknown', new MarketFailure('lost', { outcomeUnknown: true }), open, page([]), { kind: 'unknown' }],
+    ['lost, gone but filled, not cancelled: unknown', new MarketFailure('lost', { outcomeUnknown: true }), page([]), page([orderJson({ orderId: 'E1', status: 'COMPLETED' })]), { kind: 'unknown' }],
+  ])('a cancel without a definite answer: %s; a retap is the same cancel under its key', async (_n, failure, current, history, outcome) => {
+    const { rm, trade } = await setup();
+    rm.set('POST exchange/order/cancel/E1', failure, { code: 0, message: 'success' });
+    rm.set('POST exchange/order/current', current);
+    rm.set('POST exchange/order/history', history);
+    expect(await trade.cancelOrder('E1')).toEqual(outcome);
+    // No error status: the page shows no failure beside the outcome.
+    expect(trade.state.status).toBeInstanceOf(SuccessStatus);
+    if (outcome.kind === 'unknown') {
+      expect(await trade.cancelOrder('E1')).toEqual({ kind: 'done' });
+      const [first, retry] = rm.requests('POST exchange/order/cancel/E1').map((r) => r.idempotencyKey);
+      expect(retry).toBe(first);
+    }
+    expect(rm.requests('POST exchange/order/cancel/E1')).toHaveLength(outcome.kind === 'unknown' ? 2 : 1);
   });
 
   it('the share of the balance reads the wallet now; the available balances follow the reload', async () => {

@@ -1,11 +1,12 @@
 import { reportError } from '@/core/errors/error_report';
 import { isRefusal } from '@/core/network/request_error';
-import { Submission } from '@/core/state/submission';
+import { ORDER_CLOCK_SLACK_MS, Submission, type PendingLookup } from '@/core/state/submission';
 import { marketLocator } from '@/market/core/di/market_locator';
 import { toMarketFailure, type MarketFailure } from '@/market/core/failure';
 import type { LiveLease } from '@/market/core/live/market_live_service';
 import type { MarketsSymbolThumb } from '@/market/core/models/markets_symbol_thumb';
 import { ErrorStatus, LoadingStatus, SuccessStatus, type Status } from '@/market/core/status';
+import { marketCancels, runCancel } from '@/market/core/trade/cancel_submission';
 import { DEFAULT_TRADE_SYMBOL, type MarketTradeSharedProvider } from '@/market/core/trade/market_trade_shared_provider';
 import { UiState } from '@/market/core/ui_state';
 import type { MarketMainProvider } from '@/market/features/main/presentation/providers/market_main_provider';
@@ -113,6 +114,19 @@ export type OrderOutcome =
 const refusedKey = (key: StringKey): OrderOutcome => ({ kind: 'refused', key, message: null });
 const refusedWith = (failure: MarketFailure): OrderOutcome => ({ kind: 'refused', key: null, message: failure.messageText ?? '' });
 
+/** The kept flow of the trade page's orders: limit, market, stop-limit and OCO alike. */
+export const MARKET_ORDER_FLOW = 'market_order';
+
+type Listed = 'orders' | 'conditions';
+
+/** A row of the user's lists as a lost order is looked for. */
+interface ListedRow {
+  readonly id: string | null;
+  readonly direction: string | null;
+  readonly amount: Decimal | null;
+  readonly at: number | null;
+}
+
 export interface OrderInput {
   readonly direction: 'BUY' | 'SELL';
   /** Texts without thousands separators. */
@@ -150,8 +164,12 @@ export class MarketTradeProvider extends ChangeNotifier {
   private generation = 0;
   private lease: LiveLease | null = null;
   private listening = false;
-  /** The order form's submission: its idempotency key lives until an answer is definite. */
-  private readonly submission = new Submission();
+  /** The order form's submission: its idempotency key lives until an answer is definite, across leaving the page and a restart. */
+  private readonly submission = new Submission(MARKET_ORDER_FLOW);
+  private readonly cancels = marketCancels();
+  private resumed = false;
+  /** Told of an order that the page (or the app) was left with and that was found once the page opened again. */
+  onResumed: ((outcome: OrderOutcome) => void) | null = null;
   /** The running order or cancel, if any: a second one is refused at once. */
   private busy: typeof BUTTON_LOADING | typeof CANCEL_ORDER | null = null;
   private reloadRunning: Promise<MarketFailure | null> | null = null;
@@ -332,6 +350,11 @@ export class MarketTradeProvider extends ChangeNotifier {
       // The last trade is cleared by every full load.
       this.state = new MarketTradeProviderState(this.liveStatus(), { symbolInfo, orderBook, openOrderInfo, orderHistoryInfo, stopLimitOrderInfo, determinedStopLimitOrderInfo });
       this.configureSocket(generation, symbol);
+      // Orders left without an answer are looked up once the page has what it shows.
+      if (!this.resumed) {
+        this.resumed = true;
+        void this.resumeOrders();
+      }
     } catch (e) {
       if (!this.isCurrent(generation)) return;
       this.state = this.current.setStatus(new ErrorStatus(toMarketFailure(e), false));
@@ -513,43 +536,82 @@ export class MarketTradeProvider extends ChangeNotifier {
     );
   }
 
-  /** The ids the lists show now, of orders or of conditions. */
-  private listedIds(listed: 'orders' | 'conditions'): Set<string> {
-    const st = this.current;
-    const ids =
-      listed === 'orders'
-        ? [...(st.openOrderInfo?.content ?? []), ...(st.orderHistoryInfo?.content ?? [])].map((o) => o.orderId)
-        : [...(st.stopLimitOrderInfo?.content ?? []), ...(st.determinedStopLimitOrderInfo?.content ?? [])].map((c) => (c.id === null ? null : String(c.id)));
-    return new Set(ids.filter((id): id is string => id !== null));
+  private rowsOf(listed: Listed, lists: TradeLists): ListedRow[] {
+    return listed === 'orders'
+      ? [...(lists.openOrderInfo?.content ?? []), ...(lists.orderHistoryInfo?.content ?? [])].map((o) => ({ id: o.orderId, direction: o.direction, amount: o.amount, at: o.time }))
+      : [...(lists.stopLimitOrderInfo?.content ?? []), ...(lists.determinedStopLimitOrderInfo?.content ?? [])].map((c) => ({ id: c.id === null ? null : String(c.id), direction: c.direction, amount: c.amount, at: c.createdDate }));
+  }
+
+  /** The lists of the order's kind for a symbol, read afresh; the shown ones reload too when it is the symbol shown. */
+  private async listsOf(symbol: string, listed: Listed): Promise<TradeLists> {
+    if (symbol === this.currentTradeSymbol) {
+      await this.updateDataPostOrder();
+      if (symbol === this.currentTradeSymbol) return this.current;
+    }
+    const r = this.repository;
+    if (listed === 'orders') {
+      const [openOrderInfo, orderHistoryInfo] = await Promise.all([r.getOpenOrders(symbol), r.getOrdersHistory(symbol)]);
+      return { openOrderInfo, orderHistoryInfo, stopLimitOrderInfo: null, determinedStopLimitOrderInfo: null };
+    }
+    const [stopLimitOrderInfo, determinedStopLimitOrderInfo] = await Promise.all([r.getStopLimitOrders(symbol), r.getDeterminedStopLimitOrders(symbol)]);
+    return { openOrderInfo: null, orderHistoryInfo: null, stopLimitOrderInfo, determinedStopLimitOrderInfo };
   }
 
   /**
-   * After a send without a definite answer: the wallet and lists again, and
-   * whether they now show an order (or condition) of this side and amount that
-   * was not there before the send.
+   * Whether a request without a definite answer made its order: the lists of its
+   * symbol now show an order (or condition) of its side and amount that they did
+   * not show when it was sent, made since shortly before. It reads what the
+   * request noted, so it also finds one sent before the page (or the app) was left.
    */
-  private async lookUp(listed: 'orders' | 'conditions', before: Set<string>, input: OrderInput): Promise<true | null> {
-    await this.updateDataPostOrder();
-    const amount = orderNumber(input.amount);
-    const st = this.current;
-    const rows: { id: string | null; direction: string | null; amount: Decimal | null }[] =
-      listed === 'orders'
-        ? [...(st.openOrderInfo?.content ?? []), ...(st.orderHistoryInfo?.content ?? [])].map((o) => ({ id: o.orderId, direction: o.direction, amount: o.amount }))
-        : [...(st.stopLimitOrderInfo?.content ?? []), ...(st.determinedStopLimitOrderInfo?.content ?? [])].map((c) => ({ id: c.id === null ? null : String(c.id), direction: c.direction, amount: c.amount }));
-    const found = rows.some((r) => r.id !== null && !before.has(r.id) && r.direction === input.direction && amount !== null && r.amount !== null && r.amount.equals(amount));
-    return found ? true : null;
+  private async findOrder(pending: PendingLookup): Promise<true | null> {
+    const n = pending.note;
+    const amount = orderNumber(n?.amount ?? '');
+    if (!n?.symbol || (n.listed !== 'orders' && n.listed !== 'conditions') || amount === null) return null;
+    const known = new Set((n.known ?? '').split(',').filter((id) => id !== ''));
+    const rows = this.rowsOf(n.listed, await this.listsOf(n.symbol, n.listed));
+    const made = rows.some(
+      (r) => r.id !== null && !known.has(r.id) && r.direction === n.direction && r.amount !== null && r.amount.equals(amount) && (r.at === null || r.at >= pending.since - ORDER_CLOCK_SLACK_MS),
+    );
+    return made ? true : null;
+  }
+
+  /**
+   * An order the page (or the app) was left with before its answer came: looked
+   * up after the page's first load, the form locked meanwhile. Found, the lists
+   * show it and `onResumed` hears "done"; nothing to look up, or nothing found,
+   * changes nothing.
+   */
+  async resumeOrders(): Promise<void> {
+    const outcome = await this.resume();
+    if (outcome && !this.isDisposed) this.onResumed?.(outcome);
+  }
+
+  private async resume(): Promise<OrderOutcome | null> {
+    if (this.busy || this.submission.busy || !(await this.submission.hasPending()) || this.busy || this.submission.busy || this.isDisposed) return null;
+    this.busy = BUTTON_LOADING;
+    this.state = this.current.setStatus(new LoadingStatus(BUTTON_LOADING));
+    try {
+      return (await this.submission.resume((_since, pending) => this.findOrder(pending))) ? { kind: 'done' } : null;
+    } catch (e) {
+      reportError(e);
+      return null;
+    } finally {
+      this.busy = null;
+      this.state = this.current.setStatus(new SuccessStatus());
+    }
   }
 
   /**
    * The one road of every order: fields, the guard, the wallet check, one
    * keyed request, then the wallet and lists reloaded before it ends. A send
    * without a definite answer is looked up in the reloaded lists; not found,
-   * the outcome is reported as unknown and the key is kept, so that the next
-   * tap cannot place the order twice.
+   * the outcome is reported as unknown and the key is kept (with the session,
+   * so also after leaving the page or a restart), so that the next tap cannot
+   * place the order twice.
    */
   private async place(
     required: string[],
-    check: OrderInput & { readonly checkAs: 'LIMIT_PRICE' | 'MARKET_PRICE'; readonly listed: 'orders' | 'conditions' },
+    check: OrderInput & { readonly checkAs: 'LIMIT_PRICE' | 'MARKET_PRICE'; readonly listed: Listed },
     send: (symbol: string, idempotencyKey: string) => Promise<boolean>,
   ): Promise<OrderOutcome> {
     if (this.busy || this.submission.busy) return { kind: 'busy' };
@@ -561,18 +623,20 @@ export class MarketTradeProvider extends ChangeNotifier {
     try {
       if (!(await this.checkWalletCredit(orderNumber(check.price)!, orderNumber(check.amount)!, check.direction, check.checkAs))) return refusedKey('you_dont_have_enough_asset');
       const symbol = `${info.coinSymbol}/${info.baseSymbol}`;
-      const before = this.listedIds(check.listed);
+      // What the lists show before the send: a lost order is one they did not show.
+      const known = [...new Set(this.rowsOf(check.listed, this.current).map((r) => r.id).filter((id): id is string => id !== null))].join(',');
       let lookedUp = false;
       let ok: boolean;
       try {
         ok = await this.submission.run(
           (key) => send(symbol, key),
-          () => {
+          (_since, pending) => {
             lookedUp = true;
-            return this.lookUp(check.listed, before, check);
+            return this.findOrder(pending);
           },
           // The order as the form gave it: a changed one never takes the key of one without an answer.
           { symbol, ...check },
+          { note: { symbol, listed: check.listed, direction: check.direction, amount: check.amount, known } },
         );
       } catch (e) {
         if (isRefusal(e)) return refusedWith(toMarketFailure(e));
@@ -588,29 +652,49 @@ export class MarketTradeProvider extends ChangeNotifier {
   }
 
   cancelOrder(orderId: string): Promise<OrderOutcome> {
-    return this.cancel(() => this.repository.cancelOrder(orderId));
+    return this.cancel(
+      `order:${orderId}`,
+      (key) => this.repository.cancelOrder(orderId, key),
+      (lists) => (lists.openOrderInfo?.content ?? []).some((o) => o.orderId === orderId),
+      (lists) => (lists.orderHistoryInfo?.content ?? []).some((o) => o.orderId === orderId && o.status === 'CANCELED'),
+    );
   }
 
   cancelStopLimitOrder(id: string): Promise<OrderOutcome> {
-    return this.cancel(() => this.repository.cancelStopLimitOrder(id));
+    const is = (c: { id: unknown }) => c.id !== null && String(c.id) === id;
+    return this.cancel(
+      `condition:${id}`,
+      (key) => this.repository.cancelStopLimitOrder(id, key),
+      (lists) => (lists.stopLimitOrderInfo?.content ?? []).some(is),
+      (lists) => (lists.determinedStopLimitOrderInfo?.content ?? []).some((c) => is(c) && c.status === 'CANCELED'),
+    );
   }
 
-  private async cancel(send: () => Promise<boolean>): Promise<OrderOutcome> {
-    if (this.busy) return { kind: 'busy' };
+  /**
+   * One keyed cancel; without a definite answer the lists reload, and a record
+   * they show cancelled is the answer. Not told by them, the outcome is unknown
+   * and a retap is the same cancel under the same key.
+   */
+  private async cancel(record: string, send: (key: string) => Promise<boolean>, open: (lists: TradeLists) => boolean, cancelled: (lists: TradeLists) => boolean): Promise<OrderOutcome> {
+    if (this.busy || this.cancels.busy) return { kind: 'busy' };
     this.busy = CANCEL_ORDER;
     this.state = this.current.setStatus(new LoadingStatus(CANCEL_ORDER));
     let ending: Status = new SuccessStatus();
+    let reloaded = false;
     try {
-      let ok: boolean;
-      try {
-        ok = await send();
-      } catch (e) {
-        const failure = toMarketFailure(e);
-        ending = new ErrorStatus(failure, false);
-        return refusedWith(failure);
+      const result = await runCancel(this.cancels, record, send, async () => {
+        reloaded = true;
+        if (await this.updateDataPostOrder()) return null;
+        return !open(this.current) && cancelled(this.current) ? true : null;
+      });
+      if ('failure' in result) {
+        // Unknown is no failure: the lists stay as they were, and the page says the outcome is not known.
+        if (!result.failure.refused) return { kind: 'unknown' };
+        ending = new ErrorStatus(result.failure, false);
+        return refusedWith(result.failure);
       }
-      if (!ok) return refusedKey('error_in_transaction_cancelation');
-      const failure = await this.updateDataPostOrder();
+      if (!result.accepted) return refusedKey('error_in_transaction_cancelation');
+      const failure = reloaded ? null : await this.updateDataPostOrder();
       if (failure) ending = new ErrorStatus(failure, false);
       return { kind: 'done' };
     } finally {

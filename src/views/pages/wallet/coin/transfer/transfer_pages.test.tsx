@@ -12,7 +12,7 @@ import { installInMemoryPlatform } from '@/platform/testing';
 import { clearToast } from '@/views/navigation/toast_host';
 import { routes } from '@/views/routes';
 import { FakeRequestManager, renderPage, replyError } from '@/testing';
-import { detailsReply, orderReply, usdtWallet as wallet } from '@/testing/fixtures/wallet';
+import { detailsReply, orderReply, orderSearchReply, usdtWallet as wallet } from '@/testing/fixtures/wallet';
 import { expectNoBrokenWords, hostileCopies } from '@/testing/hostile_json';
 import { TransformCoinPage } from './transfer_to_market_page';
 import { timeFirst } from './transfer_to_market_result_page';
@@ -50,7 +50,7 @@ const wait = (ms = 50) => act(() => vi.advanceTimersByTimeAsync(ms));
 const tap = (testId: string) => fireEvent.click(within(screen.getByTestId(testId)).getByRole('button'));
 
 async function openSheet(amount: string) {
-  renderPage(<TransformCoinPage wallet={wallet()} />, { overPage: true });
+  const page = renderPage(<TransformCoinPage wallet={wallet()} />, { overPage: true });
   await wait(400);
   tap('transfer-alert-ok');
   await wait(400);
@@ -58,6 +58,7 @@ async function openSheet(amount: string) {
   await wait();
   tap('continue-transfer');
   await wait(400);
+  return page;
 }
 
 describe('transfer to the market', () => {
@@ -135,6 +136,38 @@ describe('transfer to the market', () => {
     expect(fetches).toBeGreaterThanOrEqual(2);
     expect(screen.getByTestId('transfer-result')).toHaveTextContent('T-1');
     expect(screen.getByTestId('result-amount')).toHaveTextContent('20 USDT');
+  });
+
+  it.each([
+    ['listed by then: the page goes on to its result, nothing is posted again', true],
+    ['still not listed: the form is the user\'s, and the same transfer carries the first key', false],
+  ])('a transfer left without an answer is looked up when the form opens again: %s', async (_n, listed) => {
+    server.set('POST /orders/transfer/market', replyError('lost', { status: 504 }));
+    server.set('GET /users/orders/search', orderSearchReply([]));
+    const first = await openSheet('20');
+    tap('confirm-transfer');
+    await wait(400);
+    expect(screen.getByTestId('toast')).toHaveTextContent('not known whether it went through');
+    first.unmount();
+    clearToast();
+
+    server.set('GET /users/orders/search', orderSearchReply(listed ? [{ ref: 'T-7', type: 'TRANSFER', amount: '20', createdAt: Date.now() }] : []));
+    server.set('GET /orders/T-7', orderReply({ ref_no: 'T-7', step: 'done', to_amount: '20', from_currency_iso: 'USDT', created_at: 1_700_000_000_000 }));
+    server.set('POST /orders/transfer/market', { message: 'ok', data: { ref_no: 'T-8' }, time: 1 });
+    server.set('GET /orders/T-8', orderReply({ ref_no: 'T-8', step: 'done', to_amount: '20', from_currency_iso: 'USDT', created_at: 1_700_000_000_000 }));
+    if (listed) {
+      renderPage(<TransformCoinPage wallet={wallet()} />, { overPage: true });
+      await wait(800);
+      expect(screen.getByTestId('transfer-result')).toHaveTextContent('T-7');
+      expect(server.requests('POST /orders/transfer/market')).toHaveLength(1);
+      return;
+    }
+    await openSheet('20');
+    tap('confirm-transfer');
+    await wait(800);
+    expect(screen.getByTestId('transfer-result')).toHaveTextContent('T-8');
+    const keys = server.requests('POST /orders/transfer/market').map((r) => r.idempotencyKey);
+    expect(keys).toEqual([keys[0], keys[0]]);
   });
 
   it('with a captcha: empty answer stops; a refusal clears the answer, loads a new captcha and shows the message once', async () => {

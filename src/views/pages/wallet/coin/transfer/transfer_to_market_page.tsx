@@ -6,7 +6,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
 import { locator } from '@/core/di/locator';
-import { Failure, isIdle, IsLoading, Success, TextEditingController, useOutcome, useStateHolder } from '@/core/state';
+import { Failure, isIdle, IsLoading, Success, takeOutcome, TextEditingController, useOutcome, useStateHolder } from '@/core/state';
 import { grouped } from '@/utils/money';
 import { CaptchaRepository } from '@/data/captcha/captcha_repository';
 import { captchaImageBytes, type RecaptchaData } from '@/data/captcha/model/recaptcha_response_model';
@@ -15,13 +15,14 @@ import { TransferRepository } from '@/data/transfer/transfer_repository';
 import { TransferProvider } from '@/providers/transfer/transfer_provider';
 import { AmountForm } from '@/providers/wallet/amount_form';
 import { ConstKeeper } from '@/views/navigation/const_keeper';
-import { useLoc } from '@/resources/localization/app_localizations';
+import { useLoc, type AppLocalizations } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
 import { coinName } from '@/resources/localization/coin_name';
 import { useThemeColors } from '@/resources/theme/use_theme_colors';
 import { CurrencyInputFormatterLimiter } from '@/utils/currency_input_formatter';
 import { hideKeyboard, hideKeyboardFocus } from '@/core/system_ui';
 import { showDialog, showModalBottomSheet, useNavigator } from '@/views/navigation';
+import type { NavigatorHandle } from '@/views/navigation/types';
 import { routes } from '@/views/routes';
 import { AuthTextField } from '@/views/widgets/auth_text_field';
 import { CaptchaWidget } from '@/views/widgets/captcha_widget';
@@ -81,6 +82,35 @@ export function TransformCoinPage({ wallet, walletProvider }: TransformCoinPageP
     if (isIdle(provider.currencyDetails)) void provider.getCurrencyDetail(wallet.iso);
   }, [provider, wallet.iso]);
 
+  // A transfer of this coin left without an answer is looked up first; one that was made goes on as if just answered.
+  // Its outcomes are taken here at once: the sheet's hooks watch the same holder and answer only to the sheet's own.
+  const found = useRef<string | null>(null);
+  const goOn = async (refNo: string) => {
+    const outcome = await provider.getOrderDetails(refNo, { notifyLoading: true });
+    if (outcome === null || provider.isDisposed) return;
+    takeOutcome(provider.order);
+    // A failed read leaves the button to read the order again.
+    if (!(outcome instanceof Success)) return coinToast(outcome instanceof Failure ? outcome.message : null);
+    found.current = null;
+    // The page, and its notice or sheet on it, give way to the transfer's next step.
+    const iso = wallet.iso;
+    const next = outcome.data.data?.step === 'verify' ? transferCodesRoute({ iso, refNo, walletProvider, provider, loc, nav }) : routes.transferToMarketResult({ iso, refNo, walletProvider });
+    void nav.pushAndRemoveUntil(next, (r) => !ON_TRANSFER_PAGE.has(r.name ?? ''));
+  };
+  const goOnRef = useRef(goOn);
+  goOnRef.current = goOn;
+  useEffect(() => {
+    if (!isIdle(provider.transfer)) return;
+    void provider.resumeTransfer(wallet.iso).then((made) => {
+      if (made === null || provider.isDisposed) return;
+      takeOutcome(provider.transfer);
+      const refNo = made.data.data?.refNumber ?? null;
+      if (refNo === null) return;
+      found.current = refNo;
+      void goOnRef.current(refNo);
+    });
+  }, [provider, wallet.iso]);
+
   useEffect(() => {
     const t = setTimeout(() => void showDialog(() => <TransferAlert />, { barrierDismissible: false, name: 'transfer_alert' }), 0);
     return () => clearTimeout(t);
@@ -89,6 +119,8 @@ export function TransformCoinPage({ wallet, walletProvider }: TransformCoinPageP
   const details = provider.currencyDetails.value;
 
   const next = () => {
+    if (!isIdle(provider.transfer) || !isIdle(provider.order)) return;
+    if (found.current !== null) return void goOn(found.current);
     void hideKeyboardFocus().catch(() => undefined);
     const verdict = form.validate();
     if (verdict === 'aboveBalance') coinToast(loc.translate(StringKey.insufficient_inventory));
@@ -139,7 +171,14 @@ export function TransformCoinPage({ wallet, walletProvider }: TransformCoinPageP
         <Box sx={{ height: '1px' }} style={{ background: colors.dividerPriceColor }} />
         <TermsLine />
         <Box data-testid="continue-transfer">
-          <PrimaryButton color={colors.primary} textColor={colors.primaryTextButtonColor} height={48} onTap={next} text={loc.translate(StringKey.continue_transfer)} />
+          <PrimaryButton
+            color={colors.primary}
+            textColor={colors.primaryTextButtonColor}
+            height={48}
+            isLoading={provider.transfer.value instanceof IsLoading || provider.order.value instanceof IsLoading}
+            onTap={next}
+            text={loc.translate(StringKey.continue_transfer)}
+          />
         </Box>
       </Box>
     );
@@ -219,25 +258,7 @@ export function BottomSheetTransfer({ name, amount, iso, currencyId, walletProvi
 
   const showCodes = (refNo: string) => {
     nav.pop();
-    setTimeout(() => {
-      void nav.pushReplacement(
-        routes.multiOtpConfirm({
-          otpType: 'transfer_to_market',
-          refNo,
-          cancelTitle: loc.translate(StringKey.cancel_order),
-          onCancel: async () => {
-            await provider.cancelTransferToMarket(refNo);
-            backToDashboardRoot();
-          },
-          onSuccess: () => {
-            setTimeout(() => {
-              const root = ConstKeeper.navigatorKey.current ?? nav;
-              void root.pushReplacement(routes.transferToMarketResult({ iso, refNo, walletProvider }));
-            }, 0);
-          },
-        }),
-      );
-    }, 0);
+    setTimeout(() => void nav.pushReplacement(transferCodesRoute({ iso, refNo, walletProvider, provider, loc, nav })), 0);
   };
 
   useOutcome(provider.transfer, (outcome) => {
@@ -312,6 +333,28 @@ export function BottomSheetTransfer({ name, amount, iso, currencyId, walletProvi
       </Box>
     </Box>
   );
+}
+
+/** The routes that stand for the transfer form: the page, its notice and its sheet. */
+const ON_TRANSFER_PAGE = new Set([routes.transformCoin.routeName, 'transfer_alert', 'transfer_sheet']);
+
+/** The codes of a transfer the server holds at its "verify" step; confirmed, they lead to its result. */
+function transferCodesRoute({ iso, refNo, walletProvider, provider, loc, nav }: { iso: string; refNo: string; walletProvider?: WalletBalanceRefresher | null; provider: TransferProvider; loc: AppLocalizations; nav: NavigatorHandle }) {
+  return routes.multiOtpConfirm({
+    otpType: 'transfer_to_market',
+    refNo,
+    cancelTitle: loc.translate(StringKey.cancel_order),
+    onCancel: async () => {
+      await provider.cancelTransferToMarket(refNo);
+      backToDashboardRoot();
+    },
+    onSuccess: () => {
+      setTimeout(() => {
+        const root = ConstKeeper.navigatorKey.current ?? nav;
+        void root.pushReplacement(routes.transferToMarketResult({ iso, refNo, walletProvider }));
+      }, 0);
+    },
+  });
 }
 
 function backToDashboardRoot(): void {
