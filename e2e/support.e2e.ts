@@ -156,7 +156,7 @@ describe.each(LANGS)('support (%s)', (lang) => {
   });
 
   it('conversation: the validation toast keeps the input, the format dialog, a failed and a successful close, a new ticket from a closed one', async () => {
-    const { page, context } = await signedIn(lang, { ticketUpload: 'invalid', ticketClose: 'fail' });
+    const { page, context } = await signedIn(lang, { ticketUpload: 'invalid', ticketClose: 'refuse' });
     await step(page, `support-conversation-failures-${lang}`, async () => {
       await openSupportTab(page);
       await page.getByTestId('ticket-1003').tap();
@@ -172,7 +172,7 @@ describe.each(LANGS)('support (%s)', (lang) => {
       await e2e.shot(page, `support-format-dialog-${lang}`);
       await dialog.getByRole('button').last().tap();
       await dialog.waitFor({ state: 'detached' });
-      // A failed close: its message, and the ticket stays open.
+      // A refused close: its message, and the ticket stays open.
       await conv.getByTestId('close-ticket').tap();
       await page.getByTestId('close-yes').getByRole('button').tap();
       await page.getByTestId('toast').filter({ hasText: fa ? 'بستن تیکت ممکن نشد.' : 'The ticket could not be closed.' }).waitFor({ state: 'visible' });

@@ -21,7 +21,7 @@ import type { SandboxState } from '../state';
  * - "ticketDriver": "jira" makes the start-up reply's "ticket_driver" "jira", so the
  *   support tab shows its history icon (read by ./core.ts; "tarvelo" otherwise).
  * - "ticketUpload": "invalid" answers every reply or new ticket with two errors under "file".
- * - "ticketClose": "fail" refuses every close.
+ * - "ticketClose": "fail" answers every close with a 500 before acting; "refuse" refuses it (422).
  * An upload whose file is not a PNG or JPEG picture is refused under "file" as well.
  * New tickets and replies are taken once per Idempotency-Key.
  */
@@ -329,6 +329,7 @@ export const routes: RouteDef[] = [
       oncePerKey(
         ticketOf((ctx, _a, t) => {
           if (ctx.state.scenario.ticketClose === 'fail') return errorReply(500, 'server_error', say(ctx, 'بستن تیکت ممکن نشد.', 'The ticket could not be closed.'));
+          if (ctx.state.scenario.ticketClose === 'refuse') return errorReply(422, 'ticket_close_refused', say(ctx, 'بستن تیکت ممکن نشد.', 'The ticket could not be closed.'));
           t.status = 'closed';
           t.updatedAt = ctx.state.now();
           return ok(ctx, null, say(ctx, 'تیکت بسته شد.', 'The ticket was closed.'));

@@ -72,7 +72,7 @@ export const SCENARIOS = {
   notifications: { notifications: ['empty', 'onePage'] },
   referral: { invitees: ['empty'], referralCount: ['negative'] },
   gift: { gifts: ['empty'], giftBanners: ['one', 'none'], giftTotals: ['unreadable'] },
-  support: { ticketDriver: ['jira'], ticketUpload: ['invalid'], ticketClose: ['fail'] },
+  support: { ticketDriver: ['jira'], ticketUpload: ['invalid'], ticketClose: ['fail', 'refuse'] },
   assets: { marketTransferMode: ['sms', 'refuse'], marketHistory: ['empty', 'short'], smallAssets: ['none'] },
   market_dashboard: { marketFavourites: ['five'] },
 } as const satisfies Record<string, Record<string, Rule>>;
