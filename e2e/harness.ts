@@ -259,6 +259,32 @@ export async function shownAfter(page: Page, testId: string, action: () => Promi
   return fresh;
 }
 
+/**
+ * The text of the first element of `testId` that `action` brings up (not one showing from before), caught as it is
+ * drawn: one the page shows while `action` is still going may be gone again when it ends.
+ */
+export async function textShownAfter(page: Page, testId: string, action: () => Promise<unknown>, timeout?: number): Promise<string> {
+  await page.evaluate((id) => {
+    const seen: string[] = [];
+    const look = () =>
+      document.querySelectorAll(`[data-testid="${id}"]:not([data-e2e-old])`).forEach((el) => {
+        if (el.hasAttribute('data-e2e-seen') || !el.textContent) return;
+        el.setAttribute('data-e2e-seen', '');
+        seen.push(el.textContent);
+      });
+    document.querySelectorAll(`[data-testid="${id}"]`).forEach((el) => el.setAttribute('data-e2e-old', ''));
+    const w = window as unknown as { e2eShown?: string[]; e2eShownWatch?: MutationObserver };
+    w.e2eShownWatch?.disconnect();
+    w.e2eShown = seen;
+    w.e2eShownWatch = new MutationObserver(look);
+    w.e2eShownWatch.observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, testId);
+  await action();
+  const first = await page.waitForFunction(() => (window as unknown as { e2eShown: string[] }).e2eShown[0] ?? null, undefined, { timeout });
+  await page.evaluate(() => (window as unknown as { e2eShownWatch: MutationObserver }).e2eShownWatch.disconnect());
+  return (await first.jsonValue()) ?? '';
+}
+
 /** Runs `action` and returns the text of the toast it brings up (not one still showing from before). */
 export async function toastAfter(page: Page, action: () => Promise<unknown>): Promise<string> {
   return (await (await shownAfter(page, 'toast', action)).textContent()) ?? '';

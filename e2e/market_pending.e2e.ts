@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { LANGS, settled, step, useE2E, type Lang } from './harness';
+import { LANGS, settled, step, textShownAfter, useE2E, type Lang } from './harness';
 import { closeMarketPagesAfterEach, enterMarket, marketRequests, onDashboard } from './market_helpers';
 import { FAILED_AFTER, HANG_UP, lostAndFound, texts, type Loss } from './pending_helpers';
 import { conditionsOf, ordersOf } from '../sandbox/market/trade_engine';
@@ -22,31 +22,9 @@ async function openTrade(page: Page): Promise<void> {
   await page.getByTestId('order-form').waitFor({ state: 'visible', timeout: 15000 });
 }
 
-/**
- * The text of the first market toast that comes after this call (one still showing from before does not count).
- * It is caught as it is drawn: a toast the page shows while `action` is still going may be gone when it ends.
- */
+/** The text of the first market toast that comes after this call, caught as it is drawn. */
 async function marketToast(page: Page, kind: 'success' | 'error', action: () => Promise<unknown> = async () => undefined): Promise<string> {
-  const id = `market-toast-${kind}`;
-  await page.evaluate((testId) => {
-    const seen: string[] = [];
-    const look = () =>
-      document.querySelectorAll(`[data-testid="${testId}"]:not([data-e2e-old])`).forEach((el) => {
-        if (el.hasAttribute('data-e2e-seen') || !el.textContent) return;
-        el.setAttribute('data-e2e-seen', '');
-        seen.push(el.textContent);
-      });
-    document.querySelectorAll(`[data-testid="${testId}"]`).forEach((el) => el.setAttribute('data-e2e-old', ''));
-    const w = window as unknown as { e2eToasts?: string[]; e2eToastWatch?: MutationObserver };
-    w.e2eToastWatch?.disconnect();
-    w.e2eToasts = seen;
-    w.e2eToastWatch = new MutationObserver(look);
-    w.e2eToastWatch.observe(document.body, { childList: true, subtree: true, characterData: true });
-  }, id);
-  await action();
-  const first = await page.waitForFunction(() => (window as unknown as { e2eToasts: string[] }).e2eToasts[0] ?? null, undefined, { timeout: 15000 });
-  await page.evaluate(() => (window as unknown as { e2eToastWatch: MutationObserver }).e2eToastWatch.disconnect());
-  return (await first.jsonValue()) ?? '';
+  return textShownAfter(page, `market-toast-${kind}`, action, 15000);
 }
 
 type OrderType = 'LIMIT_PRICE' | 'MARKET_PRICE' | 'STOP_LIMIT' | 'OCO';
