@@ -26,6 +26,9 @@ export class Failure {
 /** An order's answer is missing (lost, a 5xx, unreadable): it may have been carried out. The page says so, and looks again. */
 export class OutcomeUnknown extends Failure {}
 
+/** How long a page tells an unknown outcome: longer than a refusal, it asks the user to read before tapping again. */
+export const UNKNOWN_OUTCOME_TOAST_MS = 4000;
+
 /** Failed; the page reads the server's reply itself (captcha demand, field errors). */
 export class OnError {
   readonly kind = 'onError' as const;

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { getFaCardType, type FaCardType } from '@/utils/card_type';
 import { locator } from '@/core/di/locator';
-import { TextEditingController, useStateHolder } from '@/core/state';
+import { TextEditingController, useStateHolder, UNKNOWN_OUTCOME_TOAST_MS } from '@/core/state';
 import { hideKeyboardFocus } from '@/core/system_ui';
 import { BankCardRepository } from '@/data/bank_card/bank_card_repository';
 import { AddCardRefused, AddCardUnknown, BankcardProvider } from '@/providers/bank_card/bankcard_provider';
@@ -20,7 +20,7 @@ import { PinCodeFields } from '@/views/widgets/pin_code_fields';
 import { PrimaryButton } from '@/views/widgets/primary_button';
 import { TarveloAppBar } from '@/views/widgets/tarvelo_app_bar';
 import { BankLogo } from '@/views/widgets/bank_logo';
-import { CARD_UNKNOWN_TOAST_MS, cardToast, CardDialogFrame } from './card_management_page';
+import { cardToast, CardDialogFrame } from './card_management_page';
 import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 
 const FOCUS_DELAY_MS = 200;
@@ -99,7 +99,7 @@ export function AddBankCardPage() {
       setChecking(false);
       if (e instanceof AddCardUnknown) {
         // The card may be there: the list the user goes back to is read again.
-        cardToast(loc.translate(StringKey.card_outcome_unknown), CARD_UNKNOWN_TOAST_MS);
+        cardToast(loc.translate(StringKey.card_outcome_unknown), UNKNOWN_OUTCOME_TOAST_MS);
         nav.pop();
         return;
       }

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { bankOfCard, fourNumericSeparator } from '@/utils/card_type';
 import { locator } from '@/core/di/locator';
-import { Failure, IsLoading, Success, useStateHolder } from '@/core/state';
+import { Failure, IsLoading, Success, useStateHolder, UNKNOWN_OUTCOME_TOAST_MS } from '@/core/state';
 import { BankCardRepository } from '@/data/bank_card/bank_card_repository';
 import type { BankCard } from '@/data/bank_card/model/bank_card';
 import { BankcardProvider } from '@/providers/bank_card/bankcard_provider';
@@ -24,8 +24,6 @@ import { BankLogo } from '@/views/widgets/bank_logo';
 import { INSET_BOTTOM } from '@/views/widgets/safe_area';
 
 export const CARD_TOAST_MS = 1000;
-/** An outcome that is not known takes longer to read. */
-export const CARD_UNKNOWN_TOAST_MS = 4000;
 
 /** A bottom toast of the card pages. */
 export function cardToast(text: string, durationMs = CARD_TOAST_MS): void {
@@ -191,7 +189,7 @@ function DeleteCardDialog({ card, provider }: { card: BankCard; provider: Bankca
     setBusy(false);
     provider.update();
     nav.pop();
-    cardToast(text, unknown ? CARD_UNKNOWN_TOAST_MS : undefined);
+    cardToast(text, unknown ? UNKNOWN_OUTCOME_TOAST_MS : undefined);
   };
   return (
     <CardDialogFrame testId="delete-card-dialog">

@@ -5,7 +5,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
 import SwapVertRounded from '@mui/icons-material/SwapVertRounded';
 import { locator } from '@/core/di/locator';
-import { Failure, isIdle, IsLoading, OnError, OutcomeUnknown, Success, useOutcome, useStateHolder } from '@/core/state';
+import { Failure, isIdle, IsLoading, OnError, OutcomeUnknown, Success, useOutcome, useStateHolder, UNKNOWN_OUTCOME_TOAST_MS } from '@/core/state';
 import type { FromCurrencyModel } from '@/data/convert/model/from_currency_model';
 import { CurrencyRepository } from '@/data/currency/currency_repository';
 import { ConvertTokenRequestModel, SetOrderRequestModel, type ConvertTokenResponseModel } from '@/data/currency/model/convert_token_models';
@@ -130,7 +130,7 @@ export function ConvertConfirmPage(props: ConvertConfirmPageProps) {
   }, [provider]);
 
   useOutcome(provider.orderState, (o) => {
-    if (o instanceof Failure) convertToast(o.message, { ms: o instanceof OutcomeUnknown ? 4000 : 1500 });
+    if (o instanceof Failure) convertToast(o.message, { ms: o instanceof OutcomeUnknown ? UNKNOWN_OUTCOME_TOAST_MS : 1500 });
     const token = provider.tokenState.value;
     if (o instanceof Success) {
       leaving.current = true;

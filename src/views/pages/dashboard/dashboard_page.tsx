@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import { keyframes } from '@emotion/react';
 import { locator } from '@/core/di/locator';
 import { Fcm } from '@/core/fcm/fcm';
-import { Failure, failureText, isIdle, OutcomeUnknown, Success, TextEditingController, useStateHolder, type UIState } from '@/core/state';
+import { Failure, failureText, isIdle, OutcomeUnknown, Success, TextEditingController, useStateHolder, type UIState, UNKNOWN_OUTCOME_TOAST_MS } from '@/core/state';
 import type { Data as OrderRecord } from '@/data/common/model/dashboard_orders';
 import type { FiatResponseModel } from '@/data/common/model/fiat_response_model';
 import { DashboardRepository } from '@/data/dashboard/dashboard_repository';
@@ -200,7 +200,7 @@ export function DashboardPage() {
         void root().push(routes.rialDeposit());
       } else if (outcome instanceof Failure) {
         // An unknown outcome is said longer; the code stays, so the next tap is the same one.
-        dashboardToast(failureText(outcome), outcome instanceof OutcomeUnknown ? 4000 : ERROR_TOAST_MS);
+        dashboardToast(failureText(outcome), outcome instanceof OutcomeUnknown ? UNKNOWN_OUTCOME_TOAST_MS : ERROR_TOAST_MS);
       }
     } finally {
       rialBusy.current = false;
@@ -258,7 +258,7 @@ export function DashboardPage() {
         else dashboardToast(outcome.data.message || loc.translate(StringKey.redeem_empty_result), ERROR_TOAST_MS * 2, { isSuccess: true });
       } else if (outcome instanceof Failure) {
         // An unknown outcome is said longer; the code stays, so the next tap is the same one.
-        dashboardToast(failureText(outcome), outcome instanceof OutcomeUnknown ? 4000 : ERROR_TOAST_MS);
+        dashboardToast(failureText(outcome), outcome instanceof OutcomeUnknown ? UNKNOWN_OUTCOME_TOAST_MS : ERROR_TOAST_MS);
       }
     } finally {
       setRedeemLoading(false);

@@ -5,7 +5,7 @@ import Paper from '@mui/material/Paper';
 import Popper from '@mui/material/Popper';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
-import { Failure, OutcomeUnknown, Success } from '@/core/state';
+import { Failure, OutcomeUnknown, Success, UNKNOWN_OUTCOME_TOAST_MS } from '@/core/state';
 import type { Bankcard } from '@/data/deposit_rial/model/bankcard';
 import { defaultGateway, type GatewayModel } from '@/data/deposit_rial/model/gateway_model';
 import type { DepositRialProvider } from '@/providers/deposit_rial/deposit_rial_provider';
@@ -228,7 +228,7 @@ export function useOnlineDepositForm(provider: DepositRialProvider, fields: Onli
       await launchHttps(outcome.data.url, 'external');
     } else if (outcome instanceof OutcomeUnknown) {
       // The deposit may be made: the form stays as it is, so the next tap is the same deposit, answered with its first answer.
-      showMessage(outcome.message, { ms: 4000 });
+      showMessage(outcome.message, { ms: UNKNOWN_OUTCOME_TOAST_MS });
       running.current = false;
       setDepositing(false);
       return;

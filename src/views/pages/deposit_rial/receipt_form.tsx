@@ -12,7 +12,7 @@ import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { hideKeyboardFocus } from '@/core/system_ui';
-import { Failure, IsLoading, Success, TextEditingController } from '@/core/state';
+import { Failure, IsLoading, Success, TextEditingController, UNKNOWN_OUTCOME_TOAST_MS } from '@/core/state';
 import type { AccountModel } from '@/data/deposit_rial/model/account_model';
 import type { PickedImage } from '@/platform';
 import { hasImageExtension } from '@/providers/common/picked_image_check';
@@ -323,7 +323,7 @@ export function ReceiptForm({ provider, fields, variant, shown = true }: { provi
     f.changed();
     if (result.status === 'success') void nav.pushReplacement(routes.depositOfflineCompleteIr({ data: result.data }));
     // An unknown outcome is the longer notice: the receipt may be registered.
-    else showMessage(result.data, { ms: result.status === 'unknown' ? 4000 : 1000 });
+    else showMessage(result.data, { ms: result.status === 'unknown' ? UNKNOWN_OUTCOME_TOAST_MS : 1000 });
   };
 
   const guideLoading = variant === 'receipt' && provider.directDepositGuideState.value instanceof IsLoading;

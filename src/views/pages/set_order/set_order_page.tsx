@@ -8,7 +8,7 @@ import EditRounded from '@mui/icons-material/EditRounded';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import { locator } from '@/core/di/locator';
 import { hideKeyboardFocus } from '@/core/system_ui';
-import { Failure, OnError, Success, useOutcome, useStateHolder } from '@/core/state';
+import { Failure, OnError, Success, useOutcome, useStateHolder, UNKNOWN_OUTCOME_TOAST_MS } from '@/core/state';
 import { FavoritesRepository } from '@/data/favorites/favorites_repository';
 import type { BaseCurrencies } from '@/data/set_order/model/base_currencies_model';
 import type { CurrencyModel } from '@/data/currency/model/currency_model';
@@ -245,7 +245,7 @@ export function SetOrderPage() {
         form.reset();
       } else {
         // An unknown outcome is no refusal: said longer, and the same order again is safe.
-        showMessage(result.message, { ms: result.kind === 'unknown' ? 4000 : 2000 });
+        showMessage(result.message, { ms: result.kind === 'unknown' ? UNKNOWN_OUTCOME_TOAST_MS : 2000 });
       }
     });
   });

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import { isRefusal } from '@/core/network/request_error';
-import { IsLoading, TextEditingController, useStateHolder } from '@/core/state';
+import { IsLoading, TextEditingController, useStateHolder, UNKNOWN_OUTCOME_TOAST_MS } from '@/core/state';
 import type { PickedImage } from '@/platform';
 import type { SupportProvider } from '@/providers/support/support_provider';
 import { shownAttachmentName } from '@/providers/support/ticket_attachment';
@@ -129,7 +129,7 @@ export function ComposeTicketPage(props: ComposeTicketPageProps) {
     if (result.ok) return sentOut(result.message);
     const e = result.error;
     // Anything but a refusal may hide a ticket that was opened.
-    if (e === null || !isRefusal(e)) return showMessage(loc.translate(StringKey.ticket_outcome_unknown), { ms: 4000, gravity: 'bottom' });
+    if (e === null || !isRefusal(e)) return showMessage(loc.translate(StringKey.ticket_outcome_unknown), { ms: UNKNOWN_OUTCOME_TOAST_MS, gravity: 'bottom' });
     if (e.code === 'validation_error') {
       const file = e.fieldErrors('file');
       if (file.length > 0) {

@@ -6,7 +6,7 @@ import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import { locator } from '@/core/di/locator';
 import { isRefusal } from '@/core/network/request_error';
-import { Failure, failureText, IsLoading, isIdle, OnError, Success, TextEditingController, useStateHolder } from '@/core/state';
+import { Failure, failureText, IsLoading, isIdle, OnError, Success, TextEditingController, useStateHolder, UNKNOWN_OUTCOME_TOAST_MS } from '@/core/state';
 import { hideKeyboard } from '@/core/system_ui';
 import { Status } from '@/data/common/model/status';
 import type { TicketModel } from '@/data/common/model/ticket_model';
@@ -232,7 +232,7 @@ export function MessagingSupportPage({ ticket }: MessagingSupportPageProps) {
       showMessage(replyFailureText(outcome.error) ?? loc.translate(StringKey.error), { ms: 1000, gravity: 'bottom' });
     } else if (outcome !== null) {
       // Anything but a refusal may hide a message that was stored.
-      showMessage(loc.translate(StringKey.message_outcome_unknown), { ms: 4000, gravity: 'bottom' });
+      showMessage(loc.translate(StringKey.message_outcome_unknown), { ms: UNKNOWN_OUTCOME_TOAST_MS, gravity: 'bottom' });
     }
   };
 
@@ -266,7 +266,7 @@ export function MessagingSupportPage({ ticket }: MessagingSupportPageProps) {
       showMessage(failureText(outcome), { ms: 1000, gravity: 'center' });
     } else {
       // No definite answer, and the ticket as read again is still open: the page shows it so.
-      showMessage(loc.translate(StringKey.ticket_close_outcome_unknown), { ms: 4000, gravity: 'center' });
+      showMessage(loc.translate(StringKey.ticket_close_outcome_unknown), { ms: UNKNOWN_OUTCOME_TOAST_MS, gravity: 'center' });
     }
   };
 

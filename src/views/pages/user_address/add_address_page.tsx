@@ -8,7 +8,7 @@ import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import { alpha } from '@mui/material/styles';
 import { locator } from '@/core/di/locator';
 import { hideKeyboardFocus } from '@/core/system_ui';
-import { Failure, failureText, IsLoading, isIdle, Success, useOutcome, useStateHolder } from '@/core/state';
+import { Failure, failureText, IsLoading, isIdle, Success, useOutcome, useStateHolder, UNKNOWN_OUTCOME_TOAST_MS } from '@/core/state';
 import { BasicCurrencyModel } from '@/data/common/model/basic_currency_model';
 import type { NewNetwork } from '@/data/currency/model/currency_details_model';
 import type { NewWalletItemModel } from '@/data/dashboard/model/new_wallet_model';
@@ -120,7 +120,7 @@ export function AddAddressPage({ wallet = null }: AddAddressPageProps) {
     }
     if (outcome instanceof Failure && provider.storeOutcomeUnknown) {
       // It may be saved: the list the user goes back to is read again.
-      showMessage(appLocalizations().translate(StringKey.address_outcome_unknown), { ms: 4000 });
+      showMessage(appLocalizations().translate(StringKey.address_outcome_unknown), { ms: UNKNOWN_OUTCOME_TOAST_MS });
       storedRef.current = true;
       nav.pop(true);
       return;

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { locator } from '@/core/di/locator';
-import { Failure, failureText, Initial, IsLoading, isIdle, OnError, Success, useStateHolder } from '@/core/state';
+import { Failure, failureText, Initial, IsLoading, isIdle, OnError, Success, useStateHolder, UNKNOWN_OUTCOME_TOAST_MS } from '@/core/state';
 import { isRefusal } from '@/core/network/request_error';
 import type { JsonMap } from '@/utils/json';
 import type { Data, UserAddressesResponseModel } from '@/data/user_address/model/user_addresses_response_model';
@@ -159,7 +159,7 @@ export function AddressesPage() {
     after.current = setTimeout(() => {
       if (provider.isDisposed) return;
       void reload();
-      if (done.unknown) return showMessage(appLocalizations().translate(StringKey.address_delete_outcome_unknown), { ms: 4000, gravity: 'center' });
+      if (done.unknown) return showMessage(appLocalizations().translate(StringKey.address_delete_outcome_unknown), { ms: UNKNOWN_OUTCOME_TOAST_MS, gravity: 'center' });
       if (done.reply === null) return;
       const m = done.reply.message;
       showMessage(typeof m === 'string' ? m : appLocalizations().translate(StringKey.delete_wallet_success), { ms: TOAST_MS, gravity: 'center' });

@@ -15,7 +15,7 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import { hideKeyboardFocus } from '@/core/system_ui';
 import { locator } from '@/core/di/locator';
-import { Failure, IsLoading, OutcomeUnknown, Success, TextEditingController, useStateHolder } from '@/core/state';
+import { Failure, IsLoading, OutcomeUnknown, Success, TextEditingController, useStateHolder, UNKNOWN_OUTCOME_TOAST_MS } from '@/core/state';
 import { DepositRialDirectRepository } from '@/data/deposit_rial/deposit_rial_direct_repository';
 import type { BankGateway, ContractData, TransactionData, TransactionStatus } from '@/data/deposit_rial/model/direct_models';
 import { DepositRialDirectProvider } from '@/providers/deposit_rial/deposit_rial_direct_provider';
@@ -425,7 +425,7 @@ export function InstantChargingPage(props: InstantChargingPageProps) {
     if (provider.createTransactionState.value instanceof IsLoading || !validate()) return;
     const o = await provider.createTransaction(amount.text.replace(/,/g, ''), contractId);
     if (o instanceof Success) showCharge(o.data);
-    else if (o instanceof Failure) toast(o.message, o instanceof OutcomeUnknown ? 4000 : undefined);
+    else if (o instanceof Failure) toast(o.message, o instanceof OutcomeUnknown ? UNKNOWN_OUTCOME_TOAST_MS : undefined);
   };
 
   const remove = async (): Promise<boolean> => {

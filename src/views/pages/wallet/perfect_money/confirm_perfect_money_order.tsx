@@ -5,7 +5,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
 import SwapVertRounded from '@mui/icons-material/SwapVertRounded';
 import { locator } from '@/core/di/locator';
-import { Failure, failureText, IsLoading, OutcomeUnknown, somethingWentWrong, Success, useOutcome, useStateHolder } from '@/core/state';
+import { Failure, failureText, IsLoading, OutcomeUnknown, somethingWentWrong, Success, useOutcome, useStateHolder, UNKNOWN_OUTCOME_TOAST_MS } from '@/core/state';
 import type { CurrencyModel } from '@/data/currency/model/currency_model';
 import { BuyFiatRequestModel, SellFiatRequestModel } from '@/data/perfect_money/model/fiat_requests';
 import { PerfectMoneyOrderModel } from '@/data/perfect_money/model/perfect_money_order_model';
@@ -215,7 +215,7 @@ function ConfirmOrder(props: ConfirmPerfectMoneyOrderProps & { order: PerfectMon
 
   useOutcome(provider.confirmPerfectMoneyState, (outcome) => {
     // Its answer missing, the order may be confirmed: the user stays with it, and a retry is answered with the first answer.
-    if (outcome instanceof OutcomeUnknown) return coinToast(outcome.message, { ms: 4000 });
+    if (outcome instanceof OutcomeUnknown) return coinToast(outcome.message, { ms: UNKNOWN_OUTCOME_TOAST_MS });
     if (!(outcome instanceof Success)) return coinToast(failureText(outcome as Failure), { ms: 1000 });
     if (type === 1) {
       const url = paymentUrlOf(outcome.data);

@@ -6,7 +6,7 @@ import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWall
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import { locator } from '@/core/di/locator';
-import { failureText, IsLoading, isIdle, OnError, OutcomeUnknown, Success, TextEditingController, useOutcome, useStateHolder, type Failure } from '@/core/state';
+import { failureText, IsLoading, isIdle, OnError, OutcomeUnknown, Success, TextEditingController, useOutcome, useStateHolder, type Failure, UNKNOWN_OUTCOME_TOAST_MS } from '@/core/state';
 import type { PerfectMoneyOrderModel } from '@/data/perfect_money/model/perfect_money_order_model';
 import { roadStage } from '@/providers/common/order_road';
 import { hideKeyboardFocus } from '@/core/system_ui';
@@ -183,7 +183,7 @@ function OrderForm({ type, iso }: PerfectMoneySellAndBuyProps) {
   };
 
   // An order whose answer is lost stays longer on screen: the user must read that it may have gone through.
-  const refused = (outcome: Failure | OnError) => nextTurn(() => coinToast(failureText(outcome), { ms: unknownOutcome(outcome) ? 4000 : undefined }));
+  const refused = (outcome: Failure | OnError) => nextTurn(() => coinToast(failureText(outcome), { ms: unknownOutcome(outcome) ? UNKNOWN_OUTCOME_TOAST_MS : undefined }));
 
   useOutcome(provider.sellFiatState, (outcome) => {
     if (outcome instanceof Success) return accepted(outcome.data);

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { locator } from '@/core/di/locator';
-import { Failure, failureText, isIdle, IsLoading, outcomeOfError, OutcomeUnknown, Success, useStateHolder } from '@/core/state';
+import { Failure, failureText, isIdle, IsLoading, outcomeOfError, OutcomeUnknown, Success, useStateHolder, UNKNOWN_OUTCOME_TOAST_MS } from '@/core/state';
 import type { NavigatorHandle } from '@/views/navigation/types';
 import { needsCodes, type WithdrawRialModel } from '@/data/withdraw_rial/model/withdraw_rial_model';
 import { WithdrawRialRepository } from '@/data/withdraw_rial/withdraw_rial_repository';
@@ -116,7 +116,7 @@ export function WithdrawRialConfirmPage({ order: firstOrder, receivedAt, amount,
       // The confirmation may have gone through: the user stays with the order; a retry is answered with the first answer.
       busy.current = false;
       setConfirming(false);
-      coinToast(outcome.message, { ms: 4000 });
+      coinToast(outcome.message, { ms: UNKNOWN_OUTCOME_TOAST_MS });
       return;
     }
     if (!(outcome instanceof Success)) {

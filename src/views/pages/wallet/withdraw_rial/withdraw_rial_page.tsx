@@ -5,7 +5,7 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import InfoRounded from '@mui/icons-material/InfoRounded';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import { locator } from '@/core/di/locator';
-import { Failure, IsLoading, isIdle, OutcomeUnknown, Success, failureText, useOutcome, useStateHolder, TextEditingController } from '@/core/state';
+import { Failure, IsLoading, isIdle, OutcomeUnknown, Success, failureText, useOutcome, useStateHolder, TextEditingController, UNKNOWN_OUTCOME_TOAST_MS } from '@/core/state';
 import { roadStage } from '@/providers/common/order_road';
 import { hideKeyboard } from '@/core/system_ui';
 import type { NewWalletItemModel } from '@/data/dashboard/model/new_wallet_model';
@@ -104,7 +104,7 @@ export function WithDrawRialPage({ walletItem, walletProvider }: WithDrawRialPag
   useOutcome(provider.withdrawRialState, (outcome) => {
     if (!(outcome instanceof Success)) {
       unlock();
-      const ms = outcome instanceof OutcomeUnknown ? 4000 : 2500;
+      const ms = outcome instanceof OutcomeUnknown ? UNKNOWN_OUTCOME_TOAST_MS : 2500;
       replaceTimer.current = setTimeout(() => coinToast(failureText(outcome as Failure), { ms }), 200);
       return;
     }

@@ -4,7 +4,7 @@ import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { TextEditingController, useStateHolder } from '@/core/state';
+import { TextEditingController, useStateHolder, UNKNOWN_OUTCOME_TOAST_MS } from '@/core/state';
 import { platform } from '@/platform';
 import { useLoc } from '@/resources/localization/app_localizations';
 import { StringKey } from '@/resources/localization/string_key';
@@ -69,7 +69,7 @@ const sideText = (d: MarketOrderDirection): 'BUY' | 'SELL' => (d instanceof Mark
 function toastOutcome(outcome: OrderOutcome, success: StringKey, unknown: StringKey, translate: (k: StringKey) => string): void {
   if (outcome.kind === 'busy') return;
   if (outcome.kind === 'done') showMarketToast(marketCustomToast(translate(success)));
-  else if (outcome.kind === 'unknown') showMarketToast(marketCustomToast(translate(unknown), { isSuccess: false }), { durationMs: 4000 });
+  else if (outcome.kind === 'unknown') showMarketToast(marketCustomToast(translate(unknown), { isSuccess: false }), { durationMs: UNKNOWN_OUTCOME_TOAST_MS });
   else showMarketToast(marketCustomToast(outcome.message ?? translate(outcome.key!), { isSuccess: false }));
 }
 

@@ -5,7 +5,7 @@ import CancelRounded from '@mui/icons-material/CancelRounded';
 import HighlightOffRounded from '@mui/icons-material/HighlightOffRounded';
 import TimerOffRounded from '@mui/icons-material/TimerOffRounded';
 import { locator } from '@/core/di/locator';
-import { Failure, isIdle, IsLoading, OutcomeUnknown, Success, useOutcome, useStateHolder } from '@/core/state';
+import { Failure, isIdle, IsLoading, OutcomeUnknown, Success, useOutcome, useStateHolder, UNKNOWN_OUTCOME_TOAST_MS } from '@/core/state';
 import type { NavigatorHandle } from '@/views/navigation/types';
 import { orderSplitTexts } from '@/utils/money';
 import { isRequestError } from '@/core/network/api_request_manager';
@@ -101,7 +101,7 @@ export function ConfirmWithdrawPage({ reply: firstReply, request, iso, walletPro
       return;
     }
     // The confirmation may have gone through: the user stays with the order, and a retry is answered with its first answer.
-    if (outcome instanceof OutcomeUnknown) return coinToast(outcome.message, { ms: 4000 });
+    if (outcome instanceof OutcomeUnknown) return coinToast(outcome.message, { ms: UNKNOWN_OUTCOME_TOAST_MS });
     coinToast(outcome instanceof Failure ? outcome.message : null, { ms: 1500 });
     nav.pop();
   });

@@ -10,7 +10,7 @@ import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import { locator } from '@/core/di/locator';
-import { Failure, isIdle, IsLoading, OutcomeUnknown, Success, useOutcome, useStateHolder } from '@/core/state';
+import { Failure, isIdle, IsLoading, OutcomeUnknown, Success, useOutcome, useStateHolder, UNKNOWN_OUTCOME_TOAST_MS } from '@/core/state';
 import { grouped } from '@/utils/money';
 import type { NewNetwork } from '@/data/currency/model/currency_details_model';
 import type { NewWalletItemModel } from '@/data/dashboard/model/new_wallet_model';
@@ -160,7 +160,7 @@ export function WithdrawCoinPage({ wallet, walletProvider }: WithdrawCoinPagePro
 
   // The order's outcome: a toast, or the order where it stands (an order found after a lost answer may be further on).
   useOutcome(provider.withdraw, (outcome) => {
-    if (outcome instanceof Failure) return coinToast(outcome.message, { ms: outcome instanceof OutcomeUnknown ? 4000 : undefined });
+    if (outcome instanceof Failure) return coinToast(outcome.message, { ms: outcome instanceof OutcomeUnknown ? UNKNOWN_OUTCOME_TOAST_MS : undefined });
     if (!(outcome instanceof Success)) return;
     const reply = outcome.data;
     const refNo = reply.data?.refNo ?? '';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
 import { locator } from '@/core/di/locator';
-import { failureText, IsLoading, OnError, Success, TextEditingController, useOutcome, useStateHolder, type Failure } from '@/core/state';
+import { failureText, IsLoading, OnError, Success, TextEditingController, useOutcome, useStateHolder, type Failure, UNKNOWN_OUTCOME_TOAST_MS } from '@/core/state';
 import { isOutcomeUnknown } from '@/core/network/request_error';
 import { ShebaRepository } from '@/data/sheba/sheba_repository';
 import { ShebaProvider, storeRefusalText } from '@/providers/sheba/sheba_provider';
@@ -50,7 +50,7 @@ export function AddShebaPage() {
     }
     if (outcome instanceof OnError && isOutcomeUnknown(outcome.error)) {
       // It may be saved: the list the user goes back to is read again.
-      coinToast(loc.translate(StringKey.sheba_outcome_unknown), { ms: 4000 });
+      coinToast(loc.translate(StringKey.sheba_outcome_unknown), { ms: UNKNOWN_OUTCOME_TOAST_MS });
       nav.pop(true);
       return;
     }
